@@ -1,0 +1,55 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings come from the environment when the bundle is built; the defaults suit a
+ * developer running the reference backend on this machine.
+ */
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+const apiBaseUrl = setting('TOLVI_API_BASE_URL', 'http://127.0.0.1:4000/api/v1');
+if (!/\/api\/v1\/?$/.test(apiBaseUrl)) {
+  throw new Error(`TOLVI_API_BASE_URL must end in /api/v1 (got ${apiBaseUrl})`);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'TOLVI',
+  slug: 'tolvi',
+  scheme: 'tolvi',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/images/logo.png',
+  backgroundColor: '#031C16',
+  splash: {
+    image: './assets/images/splash.png',
+    resizeMode: 'cover',
+    backgroundColor: '#031C16',
+  },
+  android: {
+    package: setting('TOLVI_ANDROID_PACKAGE', 'app.tolvi.android'),
+    adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#031C16' },
+    ...(process.env.TOLVI_GOOGLE_SERVICES_FILE
+      ? { googleServicesFile: process.env.TOLVI_GOOGLE_SERVICES_FILE }
+      : {}),
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
+  plugins: [
+    ['expo-font', { fonts: [
+      './node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
+      './node_modules/@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf',
+      './node_modules/@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf',
+      './node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
+    ] }],
+    'expo-secure-store',
+  ],
+  extra: {
+    apiBaseUrl: apiBaseUrl.replace(/\/$/, ''),
+    razorpayKeyId: setting('TOLVI_RAZORPAY_KEY_ID', 'rzp_test_tolvi_development'),
+    pushChannelId: setting('TOLVI_PUSH_CHANNEL_ID', 'tolvi_high_importance'),
+    locationChannelId: setting('TOLVI_LOCATION_CHANNEL_ID', 'tolvi_location_tracking'),
+  },
+});

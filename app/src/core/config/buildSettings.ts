@@ -1,0 +1,34 @@
+import Constants from 'expo-constants';
+
+/** Settings baked into the build by app.config.ts. */
+export interface BuildSettingsShape {
+  /** The backend's base address; its path ends in "/api/v1". */
+  apiBaseUrl: string;
+  razorpayKeyId: string;
+  pushChannelId: string;
+  locationChannelId: string;
+}
+
+const DEFAULTS: BuildSettingsShape = {
+  apiBaseUrl: 'http://127.0.0.1:4000/api/v1',
+  razorpayKeyId: 'rzp_test_tolvi_development',
+  pushChannelId: 'tolvi_high_importance',
+  locationChannelId: 'tolvi_location_tracking',
+};
+
+function readSetting(extra: Record<string, unknown>, key: keyof BuildSettingsShape): string {
+  const value = extra[key];
+  return typeof value === 'string' && value !== '' ? value : DEFAULTS[key];
+}
+
+function readBuildSettings(): BuildSettingsShape {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  return {
+    apiBaseUrl: readSetting(extra, 'apiBaseUrl'),
+    razorpayKeyId: readSetting(extra, 'razorpayKeyId'),
+    pushChannelId: readSetting(extra, 'pushChannelId'),
+    locationChannelId: readSetting(extra, 'locationChannelId'),
+  };
+}
+
+export const BuildSettings: BuildSettingsShape = readBuildSettings();

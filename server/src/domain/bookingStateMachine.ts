@@ -1,0 +1,103 @@
+/**
+ * The booking's life as one table: (status, action, actor) -> next status.
+ * Routes look up the next status here and then apply it with a single
+ * compare-and-swap UPDATE on the status they read, so the table is the only
+ * place where the rules of who may do what, and when, are written down.
+ */
+
+export const BOOKING_STATUSES = [
+  'pendingPayment',
+  'paymentSuccess',
+  'requested',
+  'accepted',
+  'declined',
+  'cancelled',
+  'ongoing',
+  'serviceCompleted',
+  'paymentPending',
+  'paymentCompleted',
+  'completed',
+] as const;
+export type BookingStatus = (typeof BOOKING_STATUSES)[number];
+
+export const BOOKING_ACTIONS = [
+  'confirmPayment',
+  'accept',
+  'decline',
+  'cancel',
+  'start',
+  'complete',
+  'payService',
+  'review',
+] as const;
+export type BookingAction = (typeof BOOKING_ACTIONS)[number];
+
+export type Actor = 'customer' | 'staff';
+
+interface Rule {
+  action: BookingAction;
+  actor: Actor;
+  from: readonly BookingStatus[];
+  to: BookingStatus;
+}
+
+const RULES: readonly Rule[] = [
+  { action: 'confirmPayment', actor: 'customer', from: ['pendingPayment'], to: 'requested' },
+  { action: 'accept', actor: 'staff', from: ['requested'], to: 'accepted' },
+  { action: 'decline', actor: 'staff', from: ['requested'], to: 'declined' },
+  // An unpaid booking may be dropped too; it only releases the held slot.
+  { action: 'cancel', actor: 'customer', from: ['pendingPayment', 'paymentSuccess', 'requested'], to: 'cancelled' },
+  { action: 'start', actor: 'staff', from: ['accepted'], to: 'ongoing' },
+  { action: 'complete', actor: 'staff', from: ['ongoing'], to: 'paymentPending' },
+  { action: 'payService', actor: 'customer', from: ['serviceCompleted', 'paymentPending'], to: 'paymentCompleted' },
+  { action: 'review', actor: 'customer', from: ['paymentCompleted'], to: 'completed' },
+];
+
+export type TransitionResult =
+  | { ok: true; next: BookingStatus }
+  | { ok: false; reason: 'WRONG_ACTOR' | 'INVALID_STATUS' };
+
+export function transition(status: BookingStatus, action: BookingAction, actor: Actor): TransitionResult {
+  const rule = RULES.find((r) => r.action === action);
+  if (!rule) return { ok: false, reason: 'INVALID_STATUS' };
+  if (rule.actor !== actor) return { ok: false, reason: 'WRONG_ACTOR' };
+  if (!rule.from.includes(status)) return { ok: false, reason: 'INVALID_STATUS' };
+  return { ok: true, next: rule.to };
+}
+
+export function actorOf(action: BookingAction): Actor {
+  const rule = RULES.find((r) => r.action === action);
+  if (!rule) throw new Error(`unknown booking action ${action}`);
+  return rule.actor;
+}
+
+export function isBookingStatus(value: unknown): value is BookingStatus {
+  return typeof value === 'string' && (BOOKING_STATUSES as readonly string[]).includes(value);
+}
+
+/** From acceptance on, both parties see each other's phone number. */
+const CONTACT_REVEALED: ReadonlySet<BookingStatus> = new Set([
+  'accepted',
+  'ongoing',
+  'serviceCompleted',
+  'paymentPending',
+  'paymentCompleted',
+  'completed',
+]);
+
+export function isContactRevealed(status: BookingStatus): boolean {
+  return CONTACT_REVEALED.has(status);
+}
+
+/** Statuses in which a booking keeps the professional busy at its time (for accept's overlap check). */
+export const ACTIVE_WORK_STATUSES: readonly BookingStatus[] = ['accepted', 'ongoing', 'serviceCompleted', 'paymentPending'];
+
+/** A decline or a cancellation gives the slot back. */
+export function releasesSlot(status: BookingStatus): boolean {
+  return status === 'declined' || status === 'cancelled';
+}
+
+/** The professional does not see a booking whose fee has not been paid. */
+export function visibleToStaff(status: BookingStatus): boolean {
+  return status !== 'pendingPayment';
+}

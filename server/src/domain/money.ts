@@ -1,0 +1,51 @@
+/**
+ * Money is kept in whole paise and travels as rupees. Converting at the edge
+ * only keeps rounding errors out of sums and balances.
+ */
+
+/** Largest amount a single bill or withdrawal may carry: ₹1,00,00,000. */
+export const MAX_AMOUNT_PAISE = 1_000_000_000;
+
+/** Rupees from the wire to paise; null when it is not a finite amount. */
+export function rupeesToPaise(rupees: number): number | null {
+  if (!Number.isFinite(rupees)) return null;
+  const paise = Math.round(rupees * 100);
+  if (!Number.isSafeInteger(paise)) return null;
+  return paise;
+}
+
+export function paiseToRupees(paise: number | bigint | string): number {
+  return Number(paise) / 100;
+}
+
+export interface Bill {
+  serviceChargePaise: number;
+  additionalChargePaise: number;
+  totalPaise: number;
+}
+
+export type BillResult = { ok: true; bill: Bill } | { ok: false; message: string };
+
+/**
+ * The professional's bill. The service charge must be positive; additional
+ * charges may be negative (a discount) as long as the total stays positive.
+ */
+export function makeBill(serviceChargeRupees: number, additionalChargeRupees: number): BillResult {
+  const service = rupeesToPaise(serviceChargeRupees);
+  const additional = rupeesToPaise(additionalChargeRupees);
+  if (service === null || service <= 0) return { ok: false, message: 'Please enter a valid service charge' };
+  if (additional === null) return { ok: false, message: 'Please enter valid additional charges' };
+  const total = service + additional;
+  if (total <= 0) return { ok: false, message: 'The bill total must be more than zero' };
+  if (total > MAX_AMOUNT_PAISE || service > MAX_AMOUNT_PAISE || Math.abs(additional) > MAX_AMOUNT_PAISE) {
+    return { ok: false, message: 'The bill is too large' };
+  }
+  return { ok: true, bill: { serviceChargePaise: service, additionalChargePaise: additional, totalPaise: total } };
+}
+
+/** A withdrawal amount in paise, or null when it is not a positive amount of whole paise. */
+export function withdrawalPaise(rupees: number): number | null {
+  const paise = rupeesToPaise(rupees);
+  if (paise === null || paise <= 0 || paise > MAX_AMOUNT_PAISE) return null;
+  return paise;
+}

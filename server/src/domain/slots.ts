@@ -1,0 +1,173 @@
+/**
+ * Days and time slots of bookings.
+ *
+ * A booking holds the clock hour in which it starts: "09:00 AM - 10:00 AM"
+ * holds hour 9, a custom time "9:30 AM" holds hour 9 as well, "1:30 PM" holds
+ * hour 13. The unique index on (professional, day, hour) is built on that.
+ * Days are calendar days of the market (India, UTC+05:30, no daylight saving).
+ */
+
+export const MARKET_UTC_OFFSET_MINUTES = 330;
+
+export interface FixedSlot {
+  label: string;
+  startMinute: number;
+}
+
+export const FIXED_SLOTS: readonly FixedSlot[] = [
+  { label: '09:00 AM - 10:00 AM', startMinute: 9 * 60 },
+  { label: '10:00 AM - 11:00 AM', startMinute: 10 * 60 },
+  { label: '11:00 AM - 12:00 PM', startMinute: 11 * 60 },
+  { label: '02:00 PM - 03:00 PM', startMinute: 14 * 60 },
+  { label: '04:00 PM - 05:00 PM', startMinute: 16 * 60 },
+  { label: '06:00 PM - 07:00 PM', startMinute: 18 * 60 },
+];
+
+export const SLOT_LENGTH_MINUTES = 60;
+
+export interface ParsedSlot {
+  startMinute: number;
+  slotHour: number;
+}
+
+const DASHES = /[\u2012\u2013\u2014\u2015]|\u00e2\u20ac[\u201d\u201c\u2013"]/g;
+
+/** Reads the start of a slot text: "09:00 AM - 10:00 AM", "3:30 PM", "14:00". */
+export function parseTimeSlot(text: string): ParsedSlot | null {
+  const start = text.replace(DASHES, '-').split('-')[0]?.trim() ?? '';
+  const m = /^(\d{1,2})(?::(\d{2}))?\s*([AaPp][Mm])?$/.exec(start);
+  if (!m) return null;
+  let hour = Number(m[1]);
+  const minute = m[2] === undefined ? 0 : Number(m[2]);
+  const period = m[3]?.toUpperCase();
+  if (minute > 59) return null;
+  if (period) {
+    if (hour < 1 || hour > 12) return null;
+    hour = (hour % 12) + (period === 'PM' ? 12 : 0);
+  } else if (hour > 23 || m[2] === undefined) {
+    return null;
+  }
+  const startMinute = hour * 60 + minute;
+  return { startMinute, slotHour: hour };
+}
+
+/** The fixed slot that covers an hour, so the composer can mark its chip busy. */
+export function fixedSlotForHour(slotHour: number): FixedSlot | undefined {
+  return FIXED_SLOTS.find((s) => Math.floor(s.startMinute / 60) === slotHour);
+}
+
+/** The label a busy slot is reported under: the fixed slot of its hour, else the text as booked. */
+export function busySlotLabel(bookedText: string, slotHour: number): string {
+  return fixedSlotForHour(slotHour)?.label ?? bookedText;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function marketDate(instant: Date): Date {
+  return new Date(instant.getTime() + MARKET_UTC_OFFSET_MINUTES * 60_000);
+}
+
+export function marketDay(instant: Date): string {
+  const d = marketDate(instant);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+export function marketMinuteOfDay(instant: Date): number {
+  const d = marketDate(instant);
+  return d.getUTCHours() * 60 + d.getUTCMinutes();
+}
+
+function isRealDay(day: string): boolean {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const dt = new Date(Date.UTC(y, m - 1, d));
+  return dt.getUTCFullYear() === y && dt.getUTCMonth() === m - 1 && dt.getUTCDate() === d;
+}
+
+/**
+ * The service day of a booking's "date". The app sends local date-times
+ * without a zone ("2026-03-02T00:00:00.000") or a bare date; their date part
+ * is the customer's day. A value with a zone is an instant and is turned into
+ * the market's day.
+ */
+export function serviceDay(text: string): string | null {
+  const t = text.trim();
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)(Z|[+-]\d{2}:?\d{2})?)?$/.exec(t);
+  if (!m) return null;
+  const day = m[1] as string;
+  if (!isRealDay(day)) return null;
+  if (!m[3]) return day;
+  const instant = new Date(t);
+  if (Number.isNaN(instant.getTime())) return null;
+  return marketDay(instant);
+}
+
+export const WEEKDAY_KEYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
+
+export function weekdayKey(day: string): (typeof WEEKDAY_KEYS)[number] {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return WEEKDAY_KEYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()] as (typeof WEEKDAY_KEYS)[number];
+}
+
+export interface WorkingHours {
+  start: number;
+  end: number;
+}
+
+function parseClock(value: unknown, fallback: string): number | null {
+  const text = typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text);
+  if (!m) return null;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  if (h > 24 || min > 59) return null;
+  return h * 60 + min;
+}
+
+/**
+ * Working hours of a day from the weekly availability map. A professional
+ * without a map (or without an entry for the day) is taken to work the default
+ * day of 09:00-19:00; a day whose "isAvailable" is false gives null.
+ */
+export function workingHoursOn(availability: unknown, day: string): WorkingHours | null {
+  const defaults = { start: 9 * 60, end: 19 * 60 };
+  if (typeof availability !== 'object' || availability === null) return defaults;
+  const entry = (availability as Record<string, unknown>)[weekdayKey(day)];
+  if (typeof entry !== 'object' || entry === null) return defaults;
+  const e = entry as Record<string, unknown>;
+  if (e.isAvailable === false) return null;
+  const start = parseClock(e.start, '09:00');
+  const end = parseClock(e.end, '19:00');
+  if (start === null || end === null) return defaults;
+  return { start, end };
+}
+
+/**
+ * The fixed slots of a day that can still be offered: inside the working
+ * hours, whose hour nobody holds, and (today) not yet begun.
+ */
+export function suggestedSlots(args: {
+  day: string;
+  availability: unknown;
+  takenHours: ReadonlySet<number>;
+  now: Date;
+}): string[] {
+  const hours = workingHoursOn(args.availability, args.day);
+  if (!hours) return [];
+  const today = marketDay(args.now);
+  if (args.day < today) return [];
+  const nowMinute = args.day === today ? marketMinuteOfDay(args.now) : -1;
+  return FIXED_SLOTS.filter(
+    (s) =>
+      s.startMinute >= hours.start &&
+      s.startMinute + SLOT_LENGTH_MINUTES <= hours.end &&
+      s.startMinute > nowMinute &&
+      !args.takenHours.has(Math.floor(s.startMinute / 60)),
+  ).map((s) => s.label);
+}
+
+/** "2026-03-02" + 570 -> "2026-03-02T09:30:00", a local time of the market without a zone. */
+export function scheduledAt(day: string, startMinute: number): string {
+  return `${day}T${pad(Math.floor(startMinute / 60))}:${pad(startMinute % 60)}:00`;
+}

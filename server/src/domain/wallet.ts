@@ -1,0 +1,88 @@
+/**
+ * Wallet ledger rules.
+ *
+ * Every movement of money that concerns a user is one ledger entry. Only some
+ * of them change the wallet balance: fees and bills paid at the gateway are
+ * shown in the history but never pass through the wallet.
+ *
+ * | entry                   | who      | direction | balance | total earnings |
+ * |-------------------------|----------|-----------|---------|----------------|
+ * | bookingFee (paid)       | customer | out       | 0       | -              |
+ * | servicePayment (paid)   | customer | out       | 0       | -              |
+ * | refund of the fee       | customer | in        | +amount | -              |
+ * | servicePayment (earned) | staff    | in        | +amount | +amount        |
+ * | withdrawal              | any      | out       | -amount | -              |
+ *
+ * On the wire, "type" is "credit" for every entry that brings money in and the
+ * entry's kind (a TransactionType name) for money out; "kind" always carries
+ * the TransactionType name. So the customer wallet, which tells direction by
+ * "type" === "credit", and the histories, which read "isCredit", agree.
+ */
+
+export const TRANSACTION_KINDS = ['bookingFee', 'servicePayment', 'walletTopup', 'refund', 'withdrawal', 'adjustment'] as const;
+export type TransactionKind = (typeof TRANSACTION_KINDS)[number];
+
+export type LedgerEvent =
+  | { event: 'bookingFeePaid'; amountPaise: number; bookingNumber: string; staffName: string }
+  | { event: 'servicePaid'; amountPaise: number; bookingNumber: string; staffName: string }
+  | { event: 'feeRefunded'; amountPaise: number; bookingNumber: string; reason: 'declined' | 'cancelled' | 'slotTaken' }
+  | { event: 'serviceEarned'; amountPaise: number; bookingNumber: string; customerName: string }
+  | { event: 'withdrawal'; amountPaise: number };
+
+export interface LedgerEntry {
+  kind: TransactionKind;
+  isCredit: boolean;
+  amountPaise: number;
+  balanceDeltaPaise: number;
+  earningsDeltaPaise: number;
+  title: string;
+  subtitle: string;
+  status: string;
+}
+
+const REFUND_REASONS = {
+  declined: 'Booking declined by the professional',
+  cancelled: 'Booking cancelled',
+  slotTaken: 'The time slot was no longer available',
+} as const;
+
+export function ledgerEntry(e: LedgerEvent): LedgerEntry {
+  if (!Number.isSafeInteger(e.amountPaise) || e.amountPaise <= 0) throw new Error('ledger amounts are positive paise');
+  const a = e.amountPaise;
+  switch (e.event) {
+    case 'bookingFeePaid':
+      return entry('bookingFee', false, a, 0, 0, 'Booking fee paid', `Booking ${e.bookingNumber} with ${e.staffName}`, 'completed');
+    case 'servicePaid':
+      return entry('servicePayment', false, a, 0, 0, 'Service payment', `Paid to ${e.staffName} for booking ${e.bookingNumber}`, 'completed');
+    case 'feeRefunded':
+      return entry('refund', true, a, a, 0, 'Booking fee refund', `${REFUND_REASONS[e.reason]} (${e.bookingNumber})`, 'completed');
+    case 'serviceEarned':
+      return entry('servicePayment', true, a, a, a, 'Service payment received', `From ${e.customerName} for booking ${e.bookingNumber}`, 'completed');
+    case 'withdrawal':
+      // Paid out to the bank outside this system, hence "processing".
+      return entry('withdrawal', false, a, -a, 0, 'Withdrawal to bank', 'HDFC Bank •••• 4582', 'processing');
+  }
+}
+
+function entry(
+  kind: TransactionKind,
+  isCredit: boolean,
+  amountPaise: number,
+  balanceDeltaPaise: number,
+  earningsDeltaPaise: number,
+  title: string,
+  subtitle: string,
+  status: string,
+): LedgerEntry {
+  return { kind, isCredit, amountPaise, balanceDeltaPaise, earningsDeltaPaise, title, subtitle, status };
+}
+
+/** The "type" member of a transaction record. */
+export function wireType(kind: TransactionKind, isCredit: boolean): string {
+  return isCredit ? 'credit' : kind;
+}
+
+/** A balance replayed from its ledger deltas; the stored balance must always equal it. */
+export function replayBalance(deltas: readonly number[]): number {
+  return deltas.reduce((sum, d) => sum + d, 0);
+}

@@ -45,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       './node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
     ] }],
     'expo-secure-store',
+    './plugins/withPortraitBothWays',
   ],
   extra: {
     apiBaseUrl: apiBaseUrl.replace(/\/$/, ''),

@@ -1,0 +1,55 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const featureBoundaries = require('./eslint-rules/feature-boundaries');
+
+/** Native device modules: only core/platform talks to them. */
+const DEVICE_MODULES = [
+  'expo-secure-store',
+  'expo-location',
+  'expo-notifications',
+  'expo-task-manager',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-file-system',
+  'expo-font',
+  'expo-screen-orientation',
+  'expo-navigation-bar',
+  'expo-status-bar',
+  'expo-system-ui',
+  'react-native-razorpay',
+  'react-native-background-actions',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist*/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**'] },
+  {
+    plugins: { tolvi: { rules: { 'feature-boundaries': featureBoundaries } } },
+    rules: {
+      'tolvi/feature-boundaries': 'error',
+      'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: DEVICE_MODULES.map((name) => ({
+            name,
+            message: 'Device modules are reached through core/platform.',
+          })),
+          patterns: DEVICE_MODULES.map((name) => ({
+            group: [`${name}/*`],
+            message: 'Device modules are reached through core/platform.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/platform/**', 'jest.setup.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['scripts/**', 'eslint-rules/**', 'plugins/**', '*.config.js', 'app.config.ts'],
+    rules: { 'no-console': 'off' },
+  },
+]);

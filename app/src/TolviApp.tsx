@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RouterView } from '@/core/router';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { AppHosts } from '@/shared/widgets/AppHosts';
+
+/** The root view: the routed screens with the shared message bar, dialog and sheet hosts. */
+export function TolviApp() {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.title = 'TOLVI';
+      document.documentElement.lang = 'en-US';
+    }
+  }, []);
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <RouterView />
+        <AppHosts />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.lightTheme.colors.background },
+});

@@ -1,0 +1,181 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appRouter } from './appRouter';
+import { buildPath } from './location';
+import { canPop, currentLocation, getStack, goTo, pop, push, replace, resetNavigation } from './navigation';
+import { resolveLocation } from './resolve';
+import { RouterView } from './RouterView';
+import type { RouteExtra } from './routeTypes';
+import { customerTabPaths, staffTabPaths, tabIndexFor } from './shells';
+
+const EXPECTED_ORDER = [
+  'SplashPage', 'RoleSelectionPage', 'LoginPage', 'CustomerRegistrationPage', 'OtpVerificationPage',
+  'ForgotPasswordPage', 'StaffRegistrationStep1Page', 'StaffServicesPage', 'StaffAvailabilityStepPage',
+  'StaffKycPage', 'KycSubmittedPage', 'CustomerShellPage', 'ServiceListingPage', 'StaffProfilePage',
+  'BookServicePage', 'BookServicePage', 'BookingPaymentPage', 'BookingRequestSentPage', 'BookingAcceptedPage',
+  'CustomerBookingDetailsPage', 'ServicePaymentPage', 'PaymentSuccessPage', 'ReviewPage', 'CustomerWalletPage',
+  'CustomerTransactionsPage', 'NotificationsPage', 'StaffShellPage', 'NewBookingRequestPage',
+  'StaffBookingDetailsPage', 'StaffNavigationPage', 'StartServicePage', 'CompleteServicePage', 'StaffWalletPage',
+  'WithdrawPage', 'StaffTransactionsPage', 'EditServicesPage', 'AvailabilityPage', 'BankAccountPage',
+  'NotificationsPage',
+];
+
+describe('the route table', () => {
+  it('has the 39 top-level entries in order, each shell with its three tabs', () => {
+    expect(appRouter.map((entry) => entry.screenName)).toEqual(EXPECTED_ORDER);
+    const shells = appRouter.filter((entry) => entry.kind === 'shell');
+    expect(shells.map((shell) => shell.tabs.map((tab) => tab.path))).toEqual([[...customerTabPaths], [...staffTabPaths]]);
+    expect(shells.flatMap((shell) => shell.tabs.map((tab) => tab.transition))).toEqual(Array(6).fill('none'));
+  });
+
+  it('builds every path from its pattern and matches it back to the same entry', () => {
+    const routes = appRouter.flatMap((entry) => (entry.kind === 'shell' ? entry.tabs : [entry]));
+    for (const route of routes) {
+      const path = buildPath(route.path, { bookingId: 'b1', staffId: 'st9', serviceId: 'cleaning', amount: '499' });
+      expect(resolveLocation(path)?.route).toBe(route);
+    }
+  });
+
+  type Case = [location: string, extra: RouteExtra | undefined, screenName: string, args: object];
+  const cases: Case[] = [
+    ['/otp-verification', undefined, 'OtpVerificationPage', { phone: '', role: 'customer', nextRoute: undefined, pendingPhotoPath: undefined }],
+    ['/otp-verification', { phone: '9876543210', role: 'staff', nextRoute: '/register/staff/step2', pendingPhotoPath: '/tmp/p.jpg' },
+      'OtpVerificationPage', { phone: '9876543210', role: 'staff', nextRoute: '/register/staff/step2', pendingPhotoPath: '/tmp/p.jpg' }],
+    ['/login?role=staff', undefined, 'LoginPage', { role: 'staff' }],
+    ['/login', undefined, 'LoginPage', { role: undefined }],
+    ['/login?role=staff', { role: 'customer' }, 'LoginPage', { role: 'customer' }],
+    ['/login?role=staff', { phone: '1' }, 'LoginPage', { role: 'staff' }],
+    ['/forgot-password', undefined, 'ForgotPasswordPage', { role: 'customer' }],
+    ['/forgot-password', { role: 'staff' }, 'ForgotPasswordPage', { role: 'staff' }],
+    ['/customer/payment-success/b1/abc', undefined, 'PaymentSuccessPage', { bookingId: 'b1', amount: 0 }],
+    ['/customer/payment-success/b1/499', undefined, 'PaymentSuccessPage', { bookingId: 'b1', amount: 499 }],
+    ['/customer/payment-success/b1/49.5', undefined, 'PaymentSuccessPage', { bookingId: 'b1', amount: 49.5 }],
+    ['/customer/booking', undefined, 'BookServicePage', { staffId: 's1' }],
+    ['/customer/booking?staffId=s7', undefined, 'BookServicePage', { staffId: 's7' }],
+    ['/customer/booking/b42', undefined, 'CustomerBookingDetailsPage', { bookingId: 'b42' }],
+    ['/customer/services/ac_repair', undefined, 'ServiceListingPage', { serviceId: 'ac_repair' }],
+    ['/staff/availability', undefined, 'AvailabilityPage', { isRegistrationStep: false }],
+    ['/customer/staff/a%20b', undefined, 'StaffProfilePage', { staffId: 'a b' }],
+    ['/role-selection', { role: 'staff' }, 'RoleSelectionPage', {}],
+  ];
+  it.each(cases)('%s with extra %j opens %s with its arguments', (location, extra, screenName, args) => {
+    const resolved = resolveLocation(location, extra);
+    expect(resolved?.route.screenName).toBe(screenName);
+    expect(resolved?.args).toEqual(args);
+  });
+
+  it.each(['/nowhere', '/customer/payment-success/b1', '/customer/staff/', '/staff/booking/b1/extra'])(
+    'gives no route for %s (a missing path parameter does not match)',
+    (location) => expect(resolveLocation(location)).toBeUndefined(),
+  );
+
+  it('puts the tab routes inside their shell', () => {
+    expect(resolveLocation('/customer/bookings')?.shell?.screenName).toBe('CustomerShellPage');
+    expect(resolveLocation('/staff/profile')?.shell?.screenName).toBe('StaffShellPage');
+    expect(resolveLocation('/customer/services/cleaning')?.shell).toBeUndefined();
+  });
+});
+
+describe('the tab index', () => {
+  it.each([
+    ['/customer/bookings', customerTabPaths, 1],
+    ['/customer/bookings?x=1', customerTabPaths, 1],
+    ['/customer/profile', customerTabPaths, 2],
+    ['/customer/home', customerTabPaths, 0],
+    ['/staff/bookings', staffTabPaths, 1],
+    ['/staff/profile', staffTabPaths, 2],
+    ['/staff/home', staffTabPaths, 0],
+  ] as const)('%s highlights tab %#', (location, paths, index) => {
+    expect(tabIndexFor(location, paths)).toBe(index);
+  });
+});
+
+describe('navigation', () => {
+  beforeEach(() => resetNavigation('/customer/home'));
+
+  it('settles a push when that screen is popped, and pop never empties the history', async () => {
+    let closed = false;
+    const opened = push('/customer/wallet').then(() => {
+      closed = true;
+    });
+    expect(currentLocation()).toBe('/customer/wallet');
+    expect(canPop()).toBe(true);
+    pop();
+    await opened;
+    expect(closed).toBe(true);
+    expect(currentLocation()).toBe('/customer/home');
+    pop();
+    expect(currentLocation()).toBe('/customer/home');
+    expect(canPop()).toBe(false);
+  });
+
+  it('carries a pending push through a replace until the replacement closes', async () => {
+    let closed = false;
+    const opened = push('/customer/payment/b1').then(() => {
+      closed = true;
+    });
+    replace('/customer/booking-sent/b1');
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    expect(getStack().map((entry) => entry.location)).toEqual(['/customer/home', '/customer/booking-sent/b1']);
+    pop();
+    await opened;
+    expect(closed).toBe(true);
+  });
+
+  it('replaces the whole history on goTo and settles every open push', async () => {
+    const first = push('/customer/wallet');
+    const second = push('/customer/transactions');
+    goTo('/role-selection', { role: 'staff' });
+    await Promise.all([first, second]);
+    expect(getStack()).toHaveLength(1);
+    expect(getStack()[0]).toMatchObject({ location: '/role-selection', extra: { role: 'staff' } });
+  });
+
+  it('keeps only the text members of an extra', () => {
+    goTo('/otp-verification', { phone: '9876543210', role: 5 } as unknown as RouteExtra);
+    expect(getStack()[0].extra).toEqual({ phone: '9876543210' });
+  });
+});
+
+describe('the router view', () => {
+  const show = () => render(<SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}><RouterView /></SafeAreaProvider>);
+
+  it('highlights Bookings, ignores a second tap on it and goes home at once on Home', async () => {
+    resetNavigation('/customer/bookings');
+    await show();
+    expect(screen.getByRole('tab', { name: 'Bookings' }).props.accessibilityState).toMatchObject({ selected: true });
+    const before = getStack()[0];
+    await fireEvent.press(screen.getByRole('tab', { name: 'Bookings' }));
+    expect(getStack()[0]).toBe(before);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(getStack().map((entry) => entry.location)).toEqual(['/customer/home']);
+    expect(await screen.findByText('CustomerHomePage')).toBeTruthy();
+  });
+
+  it('covers the shell and its bar with a pushed screen, and back returns to the tab', async () => {
+    resetNavigation('/customer/home');
+    await show();
+    void push('/customer/services/cleaning');
+    expect(await screen.findByText('ServiceListingPage')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    await import('@testing-library/react-native').then(({ act }) => act(() => pop()));
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+  });
+
+  it('shows the plain error screen for an unknown path', async () => {
+    resetNavigation('/no/such/place');
+    await show();
+    expect(screen.getByText('Page not found')).toBeTruthy();
+    expect(screen.getByText('No route for /no/such/place')).toBeTruthy();
+  });
+
+  it('shows a placeholder with the screen name and its arguments', async () => {
+    resetNavigation('/customer/payment-success/b7/250');
+    await show();
+    expect(screen.getByText('PaymentSuccessPage')).toBeTruthy();
+    expect(screen.getByText('This screen is not built yet.')).toBeTruthy();
+    expect(screen.getByText('amount: 250')).toBeTruthy();
+  });
+});

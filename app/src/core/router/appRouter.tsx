@@ -1,0 +1,130 @@
+import type { ComponentType } from 'react';
+
+import { SplashPage } from '@/features/splash/SplashPage';
+
+import { placeholderScreen } from './PlaceholderPage';
+import type { RouteContext, ScreenRoute, ShellRoute, TopLevelRoute, Transition } from './routeTypes';
+import { CustomerShellPage, StaffShellPage } from './shells';
+
+function screen<P extends object>(
+  path: string,
+  screenName: string,
+  component: ComponentType<P>,
+  readArgs: (context: RouteContext) => P,
+  transition: Transition = 'standard',
+): ScreenRoute {
+  return { kind: 'screen', path, screenName, screen: component, readArgs, transition } as unknown as ScreenRoute;
+}
+
+/** A screen without arguments. */
+function plain(path: string, screenName: string, component: ComponentType<object>, transition?: Transition): ScreenRoute {
+  return screen(path, screenName, component, () => ({}), transition);
+}
+
+/** A tab of a shell: replaced at once, without transition. */
+function tab(path: string, screenName: string, component: ComponentType<object>): ScreenRoute {
+  return plain(path, screenName, component, 'none');
+}
+
+/** A placeholder for a screen that another part of the app will provide. */
+const todo = <P extends object = object>(screenName: string) => placeholderScreen<P>(screenName);
+
+const bookingId = ({ params }: RouteContext) => ({ bookingId: params.bookingId });
+const staffId = ({ params }: RouteContext) => ({ staffId: params.staffId });
+
+/** A decimal number, 0 for anything that is not one. */
+export function parseAmount(text: string | undefined): number {
+  if (text === undefined) return 0;
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export interface LoginArgs { role?: string }
+export interface OtpArgs { phone: string; role: string; nextRoute?: string; pendingPhotoPath?: string }
+export interface ForgotPasswordArgs { role: string }
+export interface BookingIdArgs { bookingId: string }
+export interface StaffIdArgs { staffId: string }
+export interface ServiceListingArgs { serviceId: string }
+export interface PaymentSuccessArgs { bookingId: string; amount: number }
+export interface AvailabilityArgs { isRegistrationStep: boolean }
+
+/** Every top-level location of the app, in matching order. */
+export const appRouter: readonly TopLevelRoute[] = [
+  plain('/', 'SplashPage', SplashPage),
+  plain('/role-selection', 'RoleSelectionPage', todo('RoleSelectionPage')),
+  screen<LoginArgs>('/login', 'LoginPage', todo<LoginArgs>('LoginPage'), ({ extra, query }) => ({
+    role: extra !== undefined && 'role' in extra ? extra.role : query.role,
+  })),
+  plain('/register/customer', 'CustomerRegistrationPage', todo('CustomerRegistrationPage')),
+  screen<OtpArgs>('/otp-verification', 'OtpVerificationPage', todo<OtpArgs>('OtpVerificationPage'), ({ extra = {} }) => ({
+    phone: extra.phone ?? '',
+    role: extra.role ?? 'customer',
+    nextRoute: extra.nextRoute,
+    pendingPhotoPath: extra.pendingPhotoPath,
+  })),
+  screen<ForgotPasswordArgs>('/forgot-password', 'ForgotPasswordPage', todo<ForgotPasswordArgs>('ForgotPasswordPage'), ({ extra }) => ({
+    role: extra?.role ?? 'customer',
+  })),
+  plain('/register/staff/step1', 'StaffRegistrationStep1Page', todo('StaffRegistrationStep1Page')),
+  plain('/register/staff/step2', 'StaffServicesPage', todo('StaffServicesPage')),
+  plain('/register/staff/step3', 'StaffAvailabilityStepPage', todo('StaffAvailabilityStepPage')),
+  plain('/register/staff/step4', 'StaffKycPage', todo('StaffKycPage')),
+  plain('/register/staff/kyc-status', 'KycSubmittedPage', todo('KycSubmittedPage')),
+  {
+    kind: 'shell',
+    screenName: 'CustomerShellPage',
+    shell: CustomerShellPage,
+    tabs: [
+      tab('/customer/home', 'CustomerHomePage', todo('CustomerHomePage')),
+      tab('/customer/bookings', 'CustomerBookingsPage', todo('CustomerBookingsPage')),
+      tab('/customer/profile', 'CustomerProfilePage', todo('CustomerProfilePage')),
+    ],
+  } satisfies ShellRoute,
+  screen<ServiceListingArgs>('/customer/services/:serviceId', 'ServiceListingPage', todo<ServiceListingArgs>('ServiceListingPage'), ({ params }) => ({
+    serviceId: params.serviceId,
+  })),
+  screen<StaffIdArgs>('/customer/staff/:staffId', 'StaffProfilePage', todo<StaffIdArgs>('StaffProfilePage'), staffId),
+  screen<StaffIdArgs>('/customer/book/:staffId', 'BookServicePage', todo<StaffIdArgs>('BookServicePage'), staffId),
+  screen<StaffIdArgs>('/customer/booking', 'BookServicePage', todo<StaffIdArgs>('BookServicePage'), ({ query }) => ({
+    staffId: query.staffId ?? 's1',
+  })),
+  screen<BookingIdArgs>('/customer/payment/:bookingId', 'BookingPaymentPage', todo<BookingIdArgs>('BookingPaymentPage'), bookingId),
+  screen<BookingIdArgs>('/customer/booking-sent/:bookingId', 'BookingRequestSentPage', todo<BookingIdArgs>('BookingRequestSentPage'), bookingId),
+  screen<BookingIdArgs>('/customer/booking-accepted/:bookingId', 'BookingAcceptedPage', todo<BookingIdArgs>('BookingAcceptedPage'), bookingId),
+  screen<BookingIdArgs>('/customer/booking/:bookingId', 'CustomerBookingDetailsPage', todo<BookingIdArgs>('CustomerBookingDetailsPage'), bookingId),
+  screen<BookingIdArgs>('/customer/service-payment/:bookingId', 'ServicePaymentPage', todo<BookingIdArgs>('ServicePaymentPage'), bookingId),
+  screen<PaymentSuccessArgs>('/customer/payment-success/:bookingId/:amount', 'PaymentSuccessPage', todo<PaymentSuccessArgs>('PaymentSuccessPage'), ({ params }) => ({
+    bookingId: params.bookingId,
+    amount: parseAmount(params.amount),
+  })),
+  screen<BookingIdArgs>('/customer/review/:bookingId', 'ReviewPage', todo<BookingIdArgs>('ReviewPage'), bookingId),
+  plain('/customer/wallet', 'CustomerWalletPage', todo('CustomerWalletPage')),
+  plain('/customer/transactions', 'CustomerTransactionsPage', todo('CustomerTransactionsPage')),
+  plain('/customer/notifications', 'NotificationsPage', todo('NotificationsPage')),
+  {
+    kind: 'shell',
+    screenName: 'StaffShellPage',
+    shell: StaffShellPage,
+    tabs: [
+      tab('/staff/home', 'StaffHomePage', todo('StaffHomePage')),
+      tab('/staff/bookings', 'StaffBookingsPage', todo('StaffBookingsPage')),
+      tab('/staff/profile', 'StaffProfileSettingsPage', todo('StaffProfileSettingsPage')),
+    ],
+  } satisfies ShellRoute,
+  screen<BookingIdArgs>('/staff/new-request/:bookingId', 'NewBookingRequestPage', todo<BookingIdArgs>('NewBookingRequestPage'), bookingId),
+  screen<BookingIdArgs>('/staff/booking/:bookingId', 'StaffBookingDetailsPage', todo<BookingIdArgs>('StaffBookingDetailsPage'), bookingId),
+  screen<BookingIdArgs>('/staff/navigate/:bookingId', 'StaffNavigationPage', todo<BookingIdArgs>('StaffNavigationPage'), bookingId),
+  screen<BookingIdArgs>('/staff/start-service/:bookingId', 'StartServicePage', todo<BookingIdArgs>('StartServicePage'), bookingId),
+  screen<BookingIdArgs>('/staff/complete-service/:bookingId', 'CompleteServicePage', todo<BookingIdArgs>('CompleteServicePage'), bookingId),
+  plain('/staff/wallet', 'StaffWalletPage', todo('StaffWalletPage')),
+  plain('/staff/withdraw', 'WithdrawPage', todo('WithdrawPage')),
+  plain('/staff/transactions', 'StaffTransactionsPage', todo('StaffTransactionsPage')),
+  plain('/staff/edit-services', 'EditServicesPage', todo('EditServicesPage')),
+  screen<AvailabilityArgs>('/staff/availability', 'AvailabilityPage', todo<AvailabilityArgs>('AvailabilityPage'), () => ({
+    isRegistrationStep: false,
+  })),
+  plain('/staff/bank-account', 'BankAccountPage', todo('BankAccountPage')),
+  plain('/staff/notifications', 'NotificationsPage', todo('NotificationsPage')),
+];

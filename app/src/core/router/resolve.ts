@@ -1,0 +1,37 @@
+import { appRouter } from './appRouter';
+import { matchPattern, parseLocation } from './location';
+import type { RouteExtra, ScreenRoute, ShellRoute, TopLevelRoute } from './routeTypes';
+
+export interface ResolvedRoute {
+  route: ScreenRoute;
+  /** The shell around a tab route. */
+  shell?: ShellRoute;
+  args: object;
+}
+
+function matchScreen(route: ScreenRoute, location: string, extra: RouteExtra | undefined): ResolvedRoute | undefined {
+  const { pathname, query } = parseLocation(location);
+  const params = matchPattern(route.path, pathname);
+  if (params === null) return undefined;
+  return { route, args: route.readArgs({ params, query, extra }) };
+}
+
+/** Finds the first entry of the table (tabs inside their shell) that matches a location. */
+export function resolveLocation(
+  location: string,
+  extra?: RouteExtra,
+  table: readonly TopLevelRoute[] = appRouter,
+): ResolvedRoute | undefined {
+  for (const entry of table) {
+    if (entry.kind === 'screen') {
+      const found = matchScreen(entry, location, extra);
+      if (found) return found;
+      continue;
+    }
+    for (const tab of entry.tabs) {
+      const found = matchScreen(tab, location, extra);
+      if (found) return { ...found, shell: entry };
+    }
+  }
+  return undefined;
+}

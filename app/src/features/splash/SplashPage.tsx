@@ -1,0 +1,108 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/colors';
+import { InterFont } from '@/core/theme/fonts';
+import { useMounted } from '@/shared/hooks/useMounted';
+
+import { checkAuth } from './checkAuth';
+
+/** How long the splash stays before it decides where the user lands. */
+export const SPLASH_DECISION_DELAY_MS = 2500;
+const ANIMATION_MS = 1500;
+
+const splashImage = require('../../../assets/images/splash.png');
+const logoImage = require('../../../assets/images/logo.png');
+
+function useSplashAnimations() {
+  const controller = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(controller, {
+      toValue: 1,
+      duration: ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [controller]);
+  // One controller drives both curves, as fade (ease-in-out) and scale (ease-out-back).
+  const fadeAnimation = controller.interpolate({
+    inputRange: sampleInputs,
+    outputRange: sampleInputs.map(easeInOut),
+  });
+  const scaleAnimation = controller.interpolate({
+    inputRange: sampleInputs,
+    outputRange: sampleInputs.map((t) => 0.8 + 0.2 * easeOutBack(t)),
+  });
+  return { fadeAnimation, scaleAnimation };
+}
+
+const sampleInputs = Array.from({ length: 21 }, (_, i) => i / 20);
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+
+/** Drawn in place of the splash picture when it cannot be loaded. */
+function SplashFallback() {
+  const [logoFailed, setLogoFailed] = useState(false);
+  return (
+    <LinearGradient colors={['#0D5C46', '#063327', '#031C16']} style={styles.fallback}>
+      {logoFailed ? (
+        <MaterialCommunityIcons name="handshake" size={64} color={AppColors.staffAccent} accessibilityLabel="TOLVI" />
+      ) : (
+        <Image source={logoImage} style={styles.logo} onError={() => setLogoFailed(true)} accessibilityLabel="TOLVI logo" />
+      )}
+      <Text style={styles.name}>TOLVI</Text>
+      <Text style={styles.tagline}>Trusted services. Right at your doorstep.</Text>
+    </LinearGradient>
+  );
+}
+
+export function SplashPage() {
+  const isShown = useMounted();
+  const { fadeAnimation, scaleAnimation } = useSplashAnimations();
+  const [pictureFailed, setPictureFailed] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void checkAuth(isShown), SPLASH_DECISION_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isShown]);
+
+  return (
+    <View style={styles.screen} testID="splash">
+      <Animated.View style={[styles.fill, { opacity: fadeAnimation, transform: [{ scale: scaleAnimation }] }]}>
+        {pictureFailed ? (
+          <SplashFallback />
+        ) : (
+          <Image
+            source={splashImage}
+            resizeMode="cover"
+            style={styles.fill}
+            onError={() => setPictureFailed(true)}
+            accessibilityLabel="TOLVI. Trusted services. Right at your doorstep."
+          />
+        )}
+      </Animated.View>
+      <ActivityIndicator size={24} color="rgba(255,255,255,0.7)" style={styles.busy} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.splashBackground },
+  fill: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { width: 120, height: 120 },
+  name: {
+    marginTop: 24,
+    fontFamily: InterFont.bold,
+    fontSize: 32,
+    lineHeight: 38,
+    letterSpacing: 8,
+    color: AppColors.white,
+  },
+  tagline: { marginTop: 8, fontFamily: InterFont.medium, fontSize: 14, color: AppColors.staffAccent, textAlign: 'center' },
+  busy: { position: 'absolute', bottom: 60, alignSelf: 'center', width: 24, height: 24 },
+});

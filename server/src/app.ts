@@ -1,0 +1,104 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import type { PGlite } from '@electric-sql/pglite';
+import { loadConfig, type Config } from './config.ts';
+import { databaseOverPGlite, openDatabase, type DatabaseHandle } from './db/index.ts';
+import { migrate } from './db/migrate.ts';
+import type { Db } from './db/schema.ts';
+import { setupErrorHandling } from './plugins/errors.ts';
+import { setupAuth } from './plugins/auth.ts';
+import { setupRateLimit } from './plugins/rateLimit.ts';
+import { createSmsSender, setupSms, type SmsSender } from './plugins/sms.ts';
+import { createPushSender, setupPush, type PushSender } from './plugins/push.ts';
+import { FileStore, setupFiles } from './plugins/files.ts';
+import { registerRoutes } from './routes/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+    /** The current time; tests replace it to move through expiry windows. */
+    clock: () => Date;
+  }
+}
+
+export interface BuildOptions {
+  /** Use this Kysely handle (not closed with the app). */
+  db?: Db;
+  /** Build over this PGlite (not closed with the app); several apps may share one. */
+  pglite?: PGlite;
+  /** Settings over those read from the environment. */
+  config?: Partial<Config>;
+  env?: NodeJS.ProcessEnv;
+  now?: () => Date;
+  sms?: SmsSender;
+  push?: PushSender;
+  logger?: boolean;
+}
+
+function corsOrigin(config: Config) {
+  if (config.corsOrigins.length > 0) return config.corsOrigins;
+  if (config.nodeEnv === 'production') return false;
+  // Development: the web app runs on another local port.
+  return [/^http:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0\.1(:\d+)?$/];
+}
+
+/** The whole service as a ready Fastify instance (migrations applied). */
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config: Config = { ...loadConfig(options.env), ...options.config };
+
+  let handle: DatabaseHandle | null = null;
+  let db: Db;
+  if (options.db) db = options.db;
+  else if (options.pglite) {
+    handle = databaseOverPGlite(options.pglite);
+    db = handle.db;
+  } else {
+    handle = await openDatabase(config);
+    db = handle.db;
+  }
+
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: config.logLevel },
+    // Codes, tokens and phone numbers travel in bodies, never in URLs we log.
+    disableRequestLogging: config.nodeEnv === 'test',
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+  });
+
+  try {
+    await migrate(db);
+  } catch (err) {
+    await handle?.close();
+    throw err;
+  }
+
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('clock', options.now ?? (() => new Date()));
+  app.addHook('onClose', async () => {
+    await handle?.close();
+  });
+
+  setupErrorHandling(app);
+  await app.register(cors, {
+    origin: corsOrigin(config),
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+  });
+  await app.register(multipart, {
+    limits: { fileSize: config.maxUploadBytes, files: 3, fields: 10, fieldSize: 1024 },
+  });
+
+  setupAuth(app);
+  setupRateLimit(app);
+  setupSms(app, options.sms ?? createSmsSender(config, db));
+  setupPush(app, options.push ?? createPushSender(config, db, app.log));
+  setupFiles(app, new FileStore(config.uploadDir, config.publicBaseUrl, config.maxUploadBytes));
+
+  await app.register(registerRoutes, { prefix: '/api/v1' });
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,94 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Folder of the server workspace (server/), whatever the working directory is. */
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Config {
+  nodeEnv: string;
+  host: string;
+  port: number;
+  /** PostgreSQL server; when empty the embedded PGlite is used. */
+  databaseUrl: string;
+  /** PGlite data folder; 'memory' keeps the database in memory. */
+  dataDir: string;
+  corsOrigins: string[];
+  seedDemo: boolean;
+  uploadDir: string;
+  publicBaseUrl: string;
+  maxUploadBytes: number;
+  bookingFeeRupees: number;
+  razorpayKeyId: string;
+  razorpayKeySecret: string;
+  fcmProjectId: string;
+  fcmServiceAccountJson: string;
+  smsProvider: string;
+  /** Settings of the HTTP SMS provider (used when smsProvider is 'http'). */
+  smsHttpUrl: string;
+  smsHttpToken: string;
+  sessionTtlDays: number;
+  otpTtlMinutes: number;
+  otpMaxAttempts: number;
+  otpSendLimitPerPhone: number;
+  otpSendLimitPerIp: number;
+  otpSendWindowMinutes: number;
+  resetTokenTtlMinutes: number;
+  logLevel: string;
+}
+
+function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
+  const v = env[key];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+function int(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const v = env[key];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isFinite(n)) throw new Error(`Setting ${key} must be a number`);
+  return n;
+}
+
+function bool(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boolean {
+  const v = env[key];
+  if (v === undefined || v === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(v.toLowerCase());
+}
+
+/** Every setting, read from the environment with development defaults. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = int(env, 'PORT', 4000);
+  return {
+    nodeEnv: text(env, 'NODE_ENV', 'development'),
+    host: text(env, 'HOST', '127.0.0.1'),
+    port,
+    databaseUrl: text(env, 'DATABASE_URL', ''),
+    dataDir: text(env, 'DATA_DIR', path.join(SERVER_ROOT, 'data', 'pglite')),
+    corsOrigins: text(env, 'CORS_ORIGINS', '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    seedDemo: bool(env, 'SEED_DEMO', false),
+    uploadDir: text(env, 'UPLOAD_DIR', path.join(SERVER_ROOT, 'data', 'uploads')),
+    publicBaseUrl: text(env, 'PUBLIC_BASE_URL', `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 5 * 1024 * 1024),
+    bookingFeeRupees: int(env, 'BOOKING_FEE_RUPEES', 30),
+    razorpayKeyId: text(env, 'RAZORPAY_KEY_ID', ''),
+    razorpayKeySecret: text(env, 'RAZORPAY_KEY_SECRET', ''),
+    fcmProjectId: text(env, 'FCM_PROJECT_ID', ''),
+    fcmServiceAccountJson: text(env, 'FCM_SERVICE_ACCOUNT_JSON', ''),
+    smsProvider: text(env, 'SMS_PROVIDER', 'dev'),
+    smsHttpUrl: text(env, 'SMS_HTTP_URL', ''),
+    smsHttpToken: text(env, 'SMS_HTTP_TOKEN', ''),
+    sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 30),
+    otpTtlMinutes: int(env, 'OTP_TTL_MINUTES', 10),
+    otpMaxAttempts: int(env, 'OTP_MAX_ATTEMPTS', 5),
+    otpSendLimitPerPhone: int(env, 'OTP_SEND_LIMIT_PER_PHONE', 10),
+    otpSendLimitPerIp: int(env, 'OTP_SEND_LIMIT_PER_IP', 100),
+    otpSendWindowMinutes: int(env, 'OTP_SEND_WINDOW_MINUTES', 15),
+    resetTokenTtlMinutes: int(env, 'RESET_TOKEN_TTL_MINUTES', 15),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  };
+}
+
+export const isProduction = (c: Config): boolean => c.nodeEnv === 'production';

@@ -1,0 +1,172 @@
+import type { ColumnType, Generated, Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely';
+
+/**
+ * Table interfaces of the core migration (001_core.sql). The tables of later
+ * migrations join `Database` by declaration merging from their own module:
+ *   declare module '../db/schema.js' { interface Database { bookings: BookingsTable } }
+ * so `Db` (and `app.db`) knows every table.
+ */
+
+type Timestamp = ColumnType<Date, Date | string, Date | string>;
+type DefaultTimestamp = ColumnType<Date, Date | string | undefined, Date | string>;
+
+export type Role = 'customer' | 'staff';
+export type KycStatus = 'not_submitted' | 'pending' | 'verified' | 'rejected';
+export type OtpPurpose = 'login' | 'forgot_password';
+export type FileKind = 'profile_photo' | 'kyc';
+
+export interface DayEntry {
+  isAvailable: boolean;
+  start: string;
+  end: string;
+}
+export type WeeklyAvailability = Record<string, DayEntry>;
+
+export interface UsersTable {
+  id: Generated<string>;
+  role: Role;
+  full_name: string;
+  phone: string;
+  email: string | null;
+  password_hash: string | null;
+  profile_photo_url: string | null;
+  profile_photo_file_id: string | null;
+  fcm_token: string | null;
+  last_lat: number | null;
+  last_lng: number | null;
+  last_location_at: Date | null;
+  phone_verified_at: Date | null;
+  created_at: DefaultTimestamp;
+  updated_at: DefaultTimestamp;
+}
+
+export interface SessionsTable {
+  id: Generated<string>;
+  user_id: string;
+  token_hash: string;
+  created_at: DefaultTimestamp;
+  expires_at: Timestamp;
+  revoked_at: Date | null;
+}
+
+export interface OtpCodesTable {
+  id: Generated<string>;
+  phone: string;
+  purpose: OtpPurpose;
+  code_hash: string;
+  attempts: Generated<number>;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  consumed_at: Date | null;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<string>;
+  user_id: string;
+  token_hash: string;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  used_at: Date | null;
+}
+
+export interface RateLimitsTable {
+  bucket: string;
+  window_start: Timestamp;
+  count: Generated<number>;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<string>;
+  phone: string;
+  purpose: string;
+  code: string;
+  body: string;
+  created_at: DefaultTimestamp;
+}
+
+export interface FilesTable {
+  id: Generated<string>;
+  owner_id: string;
+  kind: FileKind;
+  storage_name: string;
+  mime: string;
+  size_bytes: number;
+  created_at: DefaultTimestamp;
+}
+
+export interface StaffProfilesTable {
+  user_id: string;
+  services: ColumnType<string[], string[] | undefined, string[]>;
+  availability: ColumnType<WeeklyAvailability, string | undefined, string>;
+  title: string | null;
+  experience: Generated<string>;
+  about: Generated<string>;
+  service_area: string | null;
+  kyc_status: Generated<KycStatus>;
+  kyc_aadhaar_front_file_id: string | null;
+  kyc_aadhaar_back_file_id: string | null;
+  kyc_pan_card_file_id: string | null;
+  kyc_submitted_at: Date | null;
+  rating: Generated<number>;
+  review_count: Generated<number>;
+  registration_step: Generated<number>;
+  created_at: DefaultTimestamp;
+  updated_at: DefaultTimestamp;
+}
+
+export interface ReviewsTable {
+  id: Generated<string>;
+  booking_id: string | null;
+  staff_id: string;
+  customer_id: string;
+  rating: number;
+  comment: Generated<string>;
+  tags: ColumnType<string[], string[] | undefined, string[]>;
+  created_at: DefaultTimestamp;
+}
+
+export interface NotificationsTable {
+  id: Generated<string>;
+  user_id: string;
+  type: string;
+  title: string;
+  body: Generated<string>;
+  booking_id: string | null;
+  data: ColumnType<Record<string, unknown>, string | undefined, string>;
+  is_read: Generated<boolean>;
+  created_at: DefaultTimestamp;
+}
+
+export interface PushLogTable {
+  id: Generated<string>;
+  user_id: string | null;
+  title: string;
+  body: string;
+  data: ColumnType<Record<string, unknown>, string | undefined, string>;
+  created_at: DefaultTimestamp;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  otp_codes: OtpCodesTable;
+  password_resets: PasswordResetsTable;
+  rate_limits: RateLimitsTable;
+  sms_outbox: SmsOutboxTable;
+  files: FilesTable;
+  staff_profiles: StaffProfilesTable;
+  reviews: ReviewsTable;
+  notifications: NotificationsTable;
+  push_log: PushLogTable;
+}
+
+/** The database handle every route and service takes. */
+export type Db = Kysely<Database>;
+/** A handle that is either the database or an open transaction on it. */
+export type DbOrTx = Kysely<Database> | Transaction<Database>;
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type StaffProfileRow = Selectable<StaffProfilesTable>;
+export type NotificationRow = Selectable<NotificationsTable>;

@@ -1,0 +1,78 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Role, UserRow } from '../db/schema.ts';
+import { forbidden, unauthorized } from '../http/typebox.ts';
+
+export interface AuthUser {
+  id: string;
+  role: Role;
+  sessionId: string;
+  user: UserRow;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth: AuthUser | null;
+  }
+  interface FastifyInstance {
+    /** preHandler that admits a valid session of the given role ('any': either role). */
+    requireRole(role: Role | 'any'): (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    issueSession(userId: string): Promise<string>;
+  }
+}
+
+export const hashToken = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
+
+/** The signed-in actor of a request that passed requireRole. */
+export function actor(request: FastifyRequest): AuthUser {
+  if (!request.auth) throw unauthorized();
+  return request.auth;
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1]! : null;
+}
+
+export function setupAuth(app: FastifyInstance): void {
+  app.decorateRequest('auth', null);
+
+  app.decorate('issueSession', async (userId: string) => {
+    const token = crypto.randomBytes(32).toString('base64url');
+    const now = app.clock();
+    await app.db
+      .insertInto('sessions')
+      .values({
+        user_id: userId,
+        token_hash: hashToken(token),
+        created_at: now,
+        expires_at: new Date(now.getTime() + app.config.sessionTtlDays * 86_400_000),
+      })
+      .execute();
+    return token;
+  });
+
+  app.decorate('requireRole', (role: Role | 'any') => {
+    return async (request: FastifyRequest) => {
+      const token = bearerToken(request);
+      if (!token || token.length > 200) throw unauthorized('Please log in to continue.');
+      const row = await app.db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .selectAll('users')
+        .select(['sessions.id as session_id'])
+        .where('sessions.token_hash', '=', hashToken(token))
+        .where('sessions.revoked_at', 'is', null)
+        .where('sessions.expires_at', '>', app.clock())
+        .executeTakeFirst();
+      if (!row) throw unauthorized('Your session has expired. Please log in again.');
+      const { session_id, ...user } = row;
+      if (role !== 'any' && user.role !== role) {
+        throw forbidden(role === 'staff' ? 'Only service partners can do this.' : 'Only customers can do this.');
+      }
+      request.auth = { id: user.id, role: user.role, sessionId: session_id, user };
+    };
+  });
+}

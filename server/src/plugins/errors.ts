@@ -1,0 +1,96 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { AppError, ErrorEnvelope } from '../http/typebox.ts';
+
+const CODE_BY_STATUS: Record<number, string> = {
+  400: 'VALIDATION_ERROR',
+  401: 'UNAUTHORIZED',
+  403: 'FORBIDDEN',
+  404: 'NOT_FOUND',
+  405: 'METHOD_NOT_ALLOWED',
+  406: 'UNSUPPORTED_MEDIA_TYPE',
+  409: 'CONFLICT',
+  413: 'PAYLOAD_TOO_LARGE',
+  415: 'UNSUPPORTED_MEDIA_TYPE',
+  429: 'RATE_LIMITED',
+};
+
+function messageOf(err: FastifyError): string {
+  if (err.validation && err.validation.length > 0) {
+    const first = err.validation[0]!;
+    const where = `${err.validationContext ?? 'body'}${first.instancePath.replace(/\//g, '.')}`;
+    const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
+    if (missing) return `Invalid request: ${where}.${missing} is required`;
+    return `Invalid request: ${where} ${first.message ?? 'is not valid'}`;
+  }
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'Invalid request: the body is not valid JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'The upload is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'Unsupported content type';
+    default:
+      if (err instanceof SyntaxError) return 'Invalid request: the body is not valid JSON';
+      return err.message || 'Invalid request';
+  }
+}
+
+/**
+ * Every failure leaves as the envelope { success:false, message, errorCode }
+ * with a 4xx status; anything unexpected is logged and answered as a plain 500
+ * without details.
+ */
+export function setupErrorHandling(app: FastifyInstance): void {
+  app.addSchema(ErrorEnvelope);
+
+  // Accept an empty body under the JSON content type (the app sends PUTs
+  // without a body that way); a route that needs a body then fails validation.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('Invalid JSON') as FastifyError;
+      err.statusCode = 400;
+      err.code = 'FST_ERR_CTP_INVALID_JSON_BODY';
+      done(err, undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
+    if (error instanceof AppError) {
+      return reply.status(error.statusCode).send({
+        success: false,
+        message: error.message,
+        errorCode: error.errorCode,
+        ...error.extra,
+      });
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error({ err: error }, 'unhandled error');
+      return reply.status(500).send({
+        success: false,
+        message: 'Something went wrong. Please try again.',
+        errorCode: 'INTERNAL_ERROR',
+      });
+    }
+    return reply.status(status).send({
+      success: false,
+      message: messageOf(error),
+      errorCode: CODE_BY_STATUS[status] ?? 'BAD_REQUEST',
+    });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({
+      success: false,
+      message: `No route for ${request.method} ${request.url.split('?')[0]}`,
+      errorCode: 'NOT_FOUND',
+    });
+  });
+}

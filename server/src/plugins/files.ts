@@ -1,0 +1,131 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { DbOrTx, FileKind } from '../db/schema.ts';
+import { AppError, badRequest } from '../http/typebox.ts';
+
+export interface StoredFile {
+  id: string;
+  storageName: string;
+  mime: string;
+  /** Public address; only profile photos have one. */
+  url: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    files: FileStore;
+  }
+}
+
+/** The image type told by the file's first bytes, whatever its name or declared type says. */
+export function sniffImage(buf: Buffer): { mime: string; ext: string } | null {
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { mime: 'image/png', ext: 'png' };
+  }
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (buf.length >= 12 && buf.toString('ascii', 0, 4) === 'RIFF' && buf.toString('ascii', 8, 12) === 'WEBP') {
+    return { mime: 'image/webp', ext: 'webp' };
+  }
+  if (buf.length >= 6 && ['GIF87a', 'GIF89a'].includes(buf.toString('ascii', 0, 6))) return { mime: 'image/gif', ext: 'gif' };
+  // HEIF/HEIC: an ISO-BMFF 'ftyp' box whose major brand is one of the HEIF image brands.
+  if (buf.length >= 12 && buf.toString('ascii', 4, 8) === 'ftyp') {
+    const brand = buf.toString('ascii', 8, 12);
+    if (['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'].includes(brand)) {
+      return { mime: 'image/heic', ext: 'heic' };
+    }
+  }
+  return null;
+}
+
+const SAFE_NAME = /^[A-Za-z0-9_-]{20,64}\.(png|jpg|webp|gif|heic)$/;
+
+export class FileStore {
+  constructor(
+    private readonly uploadDir: string,
+    private readonly publicBaseUrl: string,
+    readonly maxBytes: number,
+  ) {}
+
+  private dirOf(kind: FileKind): string {
+    return path.join(this.uploadDir, kind === 'kyc' ? 'kyc' : 'photos');
+  }
+
+  urlOf(storageName: string): string {
+    return `${this.publicBaseUrl}/uploads/${storageName}`;
+  }
+
+  /** Reads one uploaded part whole, refusing it past the size limit. */
+  async readPart(part: MultipartFile): Promise<Buffer> {
+    const buf = await part.toBuffer();
+    if (part.file.truncated || buf.length > this.maxBytes) {
+      throw new AppError(413, 'FILE_TOO_LARGE', `Each image must be at most ${Math.floor(this.maxBytes / 1048576)} MB`);
+    }
+    return buf;
+  }
+
+  /** Checks the bytes are an image, writes them under a random name and records the file. */
+  async saveImage(db: DbOrTx, ownerId: string, kind: FileKind, buf: Buffer, label = 'file'): Promise<StoredFile> {
+    if (buf.length === 0) throw badRequest(`The ${label} is empty`, 'INVALID_FILE');
+    if (buf.length > this.maxBytes) {
+      throw new AppError(413, 'FILE_TOO_LARGE', `Each image must be at most ${Math.floor(this.maxBytes / 1048576)} MB`);
+    }
+    const type = sniffImage(buf);
+    if (!type) throw badRequest(`The ${label} must be a PNG, JPEG, WEBP, GIF or HEIC image`, 'INVALID_FILE');
+    const storageName = `${crypto.randomBytes(18).toString('base64url')}.${type.ext}`;
+    const dir = this.dirOf(kind);
+    await fs.mkdir(dir, { recursive: true });
+    await fs.writeFile(path.join(dir, storageName), buf, { flag: 'wx' });
+    const row = await db
+      .insertInto('files')
+      .values({ owner_id: ownerId, kind, storage_name: storageName, mime: type.mime, size_bytes: buf.length })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: row.id, storageName, mime: type.mime, url: kind === 'profile_photo' ? this.urlOf(storageName) : null };
+  }
+
+  async remove(db: DbOrTx, fileId: string): Promise<void> {
+    const row = await db.deleteFrom('files').where('id', '=', fileId).returning(['storage_name', 'kind']).executeTakeFirst();
+    if (row) await fs.rm(path.join(this.dirOf(row.kind), row.storage_name), { force: true });
+  }
+
+  /** Bytes of a public file (profile photos only), or null. */
+  async readPublic(db: DbOrTx, storageName: string): Promise<{ mime: string; bytes: Buffer } | null> {
+    if (!SAFE_NAME.test(storageName)) return null;
+    const row = await db
+      .selectFrom('files')
+      .select(['mime', 'kind'])
+      .where('storage_name', '=', storageName)
+      .where('kind', '=', 'profile_photo')
+      .executeTakeFirst();
+    if (!row) return null;
+    try {
+      return { mime: row.mime, bytes: await fs.readFile(path.join(this.dirOf('profile_photo'), storageName)) };
+    } catch {
+      return null;
+    }
+  }
+}
+
+export function setupFiles(app: FastifyInstance, store: FileStore): void {
+  app.decorate('files', store);
+
+  // Profile photos only: KYC documents are never reachable by URL.
+  app.get<{ Params: { name: string } }>(
+    '/uploads/:name',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 100 } }, required: ['name'] } } },
+    async (request, reply) => {
+      const file = await store.readPublic(app.db, request.params.name);
+      if (!file) {
+        return reply.status(404).send({ success: false, message: 'File not found', errorCode: 'NOT_FOUND' });
+      }
+      return reply
+        .header('content-type', file.mime)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=86400, immutable')
+        .send(file.bytes);
+    },
+  );
+}

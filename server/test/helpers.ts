@@ -1,0 +1,149 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { PGlite } from '@electric-sql/pglite';
+import { buildApp, type BuildOptions } from '../src/app.ts';
+import type { Config } from '../src/config.ts';
+import type { Role, WeeklyAvailability } from '../src/db/schema.ts';
+
+export interface TestApp {
+  app: FastifyInstance;
+  pglite: PGlite;
+  /** Moves the app's clock (only when built with a controllable clock). */
+  clock: TestClock;
+  close(): Promise<void>;
+}
+
+export class TestClock {
+  private offsetMs = 0;
+  now = (): Date => new Date(Date.now() + this.offsetMs);
+  advance(ms: number): void {
+    this.offsetMs += ms;
+  }
+}
+
+export function testConfig(overrides: Partial<Config> = {}): Partial<Config> {
+  return {
+    nodeEnv: 'test',
+    seedDemo: false,
+    uploadDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tolvi-uploads-')),
+    publicBaseUrl: 'http://127.0.0.1:4000',
+    logLevel: 'silent',
+    ...overrides,
+  };
+}
+
+/** An app on a fresh in-memory PGlite. Pass `pglite` to build a second instance on the same database. */
+export async function buildTestApp(
+  options: { config?: Partial<Config>; pglite?: PGlite } & Omit<BuildOptions, 'config' | 'pglite' | 'now'> = {},
+): Promise<TestApp> {
+  const ownPglite = !options.pglite;
+  const pglite = options.pglite ?? new PGlite();
+  const clock = new TestClock();
+  const app = await buildApp({ ...options, pglite, config: testConfig(options.config), now: clock.now, logger: false });
+  return {
+    app,
+    pglite,
+    clock,
+    async close() {
+      await app.close();
+      if (ownPglite) await pglite.close();
+    },
+  };
+}
+
+let phoneSeq = 0;
+/** A ten-digit number not used before in this process. */
+export function uniquePhone(): string {
+  phoneSeq += 1;
+  return `9${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(6, '0')}`;
+}
+
+export const DEFAULT_AVAILABILITY: WeeklyAvailability = {
+  monday: { isAvailable: true, start: '09:00', end: '19:00' },
+  tuesday: { isAvailable: true, start: '09:00', end: '19:00' },
+  wednesday: { isAvailable: true, start: '09:00', end: '19:00' },
+  thursday: { isAvailable: true, start: '09:00', end: '19:00' },
+  friday: { isAvailable: true, start: '09:00', end: '19:00' },
+  saturday: { isAvailable: true, start: '10:00', end: '17:00' },
+  sunday: { isAvailable: false, start: '', end: '' },
+};
+
+export interface SignedIn {
+  id: string;
+  token: string;
+  phone: string;
+  role: Role;
+  headers: { authorization: string };
+}
+
+/**
+ * Creates a user straight in the database and signs them in, for tests of
+ * other resources. Staff get a complete profile (services, hours, KYC verified)
+ * unless told otherwise.
+ */
+export async function signIn(
+  app: FastifyInstance,
+  role: Role,
+  opts: {
+    fullName?: string;
+    phone?: string;
+    email?: string;
+    services?: string[];
+    availability?: WeeklyAvailability;
+    lat?: number;
+    lng?: number;
+    rating?: number;
+    reviewCount?: number;
+    kycStatus?: 'not_submitted' | 'pending' | 'verified' | 'rejected';
+  } = {},
+): Promise<SignedIn> {
+  const phone = opts.phone ?? uniquePhone();
+  const user = await app.db
+    .insertInto('users')
+    .values({
+      role,
+      full_name: opts.fullName ?? (role === 'staff' ? 'Test Partner' : 'Test Customer'),
+      phone,
+      email: opts.email ?? `${phone}@example.test`,
+      phone_verified_at: new Date(),
+      last_lat: opts.lat ?? null,
+      last_lng: opts.lng ?? null,
+      last_location_at: opts.lat !== undefined ? new Date() : null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (role === 'staff') {
+    await app.db
+      .insertInto('staff_profiles')
+      .values({
+        user_id: user.id,
+        services: opts.services ?? ['cleaning'],
+        availability: JSON.stringify(opts.availability ?? DEFAULT_AVAILABILITY),
+        kyc_status: opts.kycStatus ?? 'verified',
+        rating: opts.rating ?? 0,
+        review_count: opts.reviewCount ?? 0,
+        registration_step: 4,
+      })
+      .execute();
+  }
+  const token = await app.issueSession(user.id);
+  return { id: user.id, token, phone, role, headers: { authorization: `Bearer ${token}` } };
+}
+
+/** The decoded JSON body of an injected answer. */
+export function json<T = any>(res: LightMyRequestResponse): T {
+  return JSON.parse(res.body) as T;
+}
+
+/** Asserts-free check used in tables: a failure envelope with a 4xx status. */
+export function isFailureEnvelope(res: LightMyRequestResponse): boolean {
+  if (res.statusCode < 400 || res.statusCode >= 500) return false;
+  try {
+    const b = JSON.parse(res.body);
+    return b.success === false && typeof b.message === 'string' && typeof b.errorCode === 'string';
+  } catch {
+    return false;
+  }
+}

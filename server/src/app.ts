@@ -60,9 +60,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
 
   const app = Fastify({
-    logger: options.logger === false ? false : { level: config.logLevel },
-    // Codes, tokens and phone numbers travel in bodies, never in URLs we log.
-    disableRequestLogging: config.nodeEnv === 'test',
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: config.logLevel,
+            // Queries may carry a phone number or a position: log the path only.
+            serializers: {
+              req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+            },
+          },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },

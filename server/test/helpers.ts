@@ -147,3 +147,19 @@ export function isFailureEnvelope(res: LightMyRequestResponse): boolean {
     return false;
   }
 }
+
+/** The newest code texted to a number, read through the dev outbox as a developer would. */
+export async function latestCode(app: FastifyInstance, phone: string): Promise<string | undefined> {
+  const res = await app.inject({ method: 'GET', url: `/api/v1/dev/outbox?phone=${phone}` });
+  return json<{ messages: { code: string }[] }>(res).messages[0]?.code;
+}
+
+/** Signs a registered number in through send-otp and verify-otp; answers the verify body. */
+export async function loginWithCode(app: FastifyInstance, phone: string, role?: Role): Promise<any> {
+  const sent = await app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: { phone, purpose: 'login', role } });
+  if (sent.statusCode !== 200) throw new Error(`send-otp failed: ${sent.body}`);
+  const otp = await latestCode(app, phone);
+  const res = await app.inject({ method: 'POST', url: '/api/v1/auth/verify-otp', payload: { phone, otp, role } });
+  if (res.statusCode !== 200) throw new Error(`verify-otp failed: ${res.body}`);
+  return json(res);
+}

@@ -1,8 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import authRoutes from './auth/index.ts';
+import devRoutes from './dev/index.ts';
+import bookingRoutes from './bookings/index.ts';
+import walletRoutes from './wallet/index.ts';
 
 /**
  * Every resource under /api/v1, one line each. A resource is a Fastify plugin
- * in src/routes/<resource>/index.ts whose paths are relative to /api/v1.
+ * in src/routes/<resource>/index.ts whose paths are relative to its prefix.
  */
 export async function registerRoutes(api: FastifyInstance): Promise<void> {
+  await api.register(authRoutes, { prefix: '/auth' });
+  await api.register(bookingRoutes, { prefix: '/bookings' });
+  await api.register(walletRoutes, { prefix: '/wallet' });
+  if (api.config.nodeEnv !== 'production' && api.sms.kind === 'dev') {
+    await api.register(devRoutes, { prefix: '/dev' });
+  }
 }

@@ -1,0 +1,16 @@
+/**
+ * A phone number as the app may type it ("98765 43210", "+91 98765-43210")
+ * reduced to its ten digits, or null when it is not a ten-digit number.
+ */
+export function normalizePhone(input: string): string | null {
+  let digits = input.replace(/[\s\-().]/g, '');
+  if (digits.startsWith('+91')) digits = digits.slice(3);
+  else if (digits.length === 12 && digits.startsWith('91')) digits = digits.slice(2);
+  else if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
+  return /^\d{10}$/.test(digits) ? digits : null;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Ids in paths are UUIDs; anything else can name no record (and must not reach a uuid column). */
+export const isUuid = (value: string): boolean => UUID.test(value);

@@ -1,0 +1,235 @@
+import crypto from 'node:crypto';
+import { Type } from '@sinclair/typebox';
+import { checkSendLimits, sendCode, verifyCode } from '../../accounts/otp.ts';
+import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../../accounts/passwords.ts';
+import { normalizePhone } from '../../accounts/phone.ts';
+import { AccountFields, cleanAccountInput, createAccount } from '../../accounts/registration.ts';
+import { UserRecord, userRecord } from '../../accounts/records.ts';
+import type { Role } from '../../db/schema.ts';
+import { actor, hashToken } from '../../plugins/auth.ts';
+import { AppError, badRequest, conflict, failures, notFound, Ok } from '../../http/typebox.ts';
+import type { RoutePlugin } from '../../http/types.ts';
+
+const RoleSchema = Type.Union([Type.Literal('customer'), Type.Literal('staff')]);
+const roleName = (r: Role) => (r === 'staff' ? 'Service Partner' : 'Customer');
+
+function phoneOrFail(input: string): string {
+  const phone = normalizePhone(input);
+  if (!phone) throw badRequest('Please enter a valid 10-digit phone number');
+  return phone;
+}
+
+const authRoutes: RoutePlugin = async (app) => {
+  app.post(
+    '/send-otp',
+    {
+      schema: {
+        body: Type.Object({
+          phone: Type.String({ maxLength: 20 }),
+          purpose: Type.Union([Type.Literal('login'), Type.Literal('forgot_password'), Type.Literal('register')]),
+          role: Type.Optional(RoleSchema),
+          password: Type.Optional(Type.String({ maxLength: 500 })),
+        }),
+        response: { 200: Ok({ expiresInSeconds: Type.Integer() }), ...failures },
+      },
+    },
+    async (request) => {
+      const { purpose, role, password } = request.body;
+      const phone = phoneOrFail(request.body.phone);
+      await checkSendLimits(app, phone, request.ip);
+
+      const user = await app.db
+        .selectFrom('users')
+        .select(['id', 'role', 'password_hash'])
+        .where('phone', '=', phone)
+        .executeTakeFirst();
+      if (!user) throw notFound('No account found with this phone number.', 'USER_NOT_FOUND');
+      if (role && user.role !== role) {
+        throw conflict(
+          `This number is registered as a ${roleName(user.role)} account. Switch to ${user.role === 'staff' ? 'Partner' : 'Customer'} login.`,
+          'ROLE_MISMATCH',
+          { role: user.role },
+        );
+      }
+      // The login screen's password field is optional; when filled it must be right.
+      if (purpose !== 'forgot_password' && password) {
+        if (!(await verifyPassword(password, user.password_hash))) {
+          throw new AppError(401, 'INVALID_PASSWORD', 'Incorrect password. Try again or use Forgot Password.');
+        }
+      }
+      // A registration's code is a login code: the account exists once registered.
+      await sendCode(app, phone, purpose === 'forgot_password' ? 'forgot_password' : 'login');
+      return { success: true as const, message: 'OTP sent successfully', expiresInSeconds: app.config.otpTtlMinutes * 60 };
+    },
+  );
+
+  app.post(
+    '/verify-otp',
+    {
+      schema: {
+        body: Type.Object({
+          phone: Type.String({ maxLength: 20 }),
+          otp: Type.String({ maxLength: 20 }),
+          role: Type.Optional(RoleSchema),
+        }),
+        response: { 200: Ok({ accessToken: Type.String(), token: Type.String(), user: UserRecord }), ...failures },
+      },
+    },
+    async (request) => {
+      const phone = phoneOrFail(request.body.phone);
+      await verifyCode(app, phone, 'login', request.body.otp.trim());
+      const now = app.clock();
+      const user = await app.db
+        .updateTable('users')
+        .set((eb) => ({ phone_verified_at: eb.fn.coalesce('phone_verified_at', eb.val(now)) }))
+        .where('phone', '=', phone)
+        .returningAll()
+        .executeTakeFirst();
+      if (!user) throw notFound('No account found with this phone number.', 'USER_NOT_FOUND');
+      const staff =
+        user.role === 'staff'
+          ? await app.db
+              .selectFrom('staff_profiles')
+              .select(['kyc_status', 'registration_step'])
+              .where('user_id', '=', user.id)
+              .executeTakeFirst()
+          : null;
+      // The role asked for is not enforced here: the code proves the number,
+      // and the app itself tells a user who picked the other role.
+      const token = await app.issueSession(user.id);
+      return {
+        success: true as const,
+        message: 'Login successful',
+        accessToken: token,
+        token,
+        user: userRecord(user, staff),
+      };
+    },
+  );
+
+  app.post(
+    '/register/customer',
+    {
+      schema: {
+        body: Type.Object(AccountFields),
+        response: { 201: Ok({ user: UserRecord }), ...failures },
+      },
+    },
+    async (request, reply) => {
+      const user = await createAccount(app, 'customer', cleanAccountInput(request.body));
+      reply.status(201);
+      return {
+        success: true as const,
+        message: 'Account created. Verify your phone number to continue.',
+        user: userRecord(user),
+      };
+    },
+  );
+
+  app.post(
+    '/forgot-password/verify-otp',
+    {
+      schema: {
+        body: Type.Object({ phone: Type.String({ maxLength: 20 }), otp: Type.String({ maxLength: 20 }) }),
+        response: { 200: Ok({ resetToken: Type.String(), expiresInSeconds: Type.Integer() }), ...failures },
+      },
+    },
+    async (request) => {
+      const phone = phoneOrFail(request.body.phone);
+      await verifyCode(app, phone, 'forgot_password', request.body.otp.trim());
+      const user = await app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+      if (!user) throw notFound('No account found with this phone number.', 'USER_NOT_FOUND');
+      const resetToken = crypto.randomBytes(32).toString('base64url');
+      const now = app.clock();
+      await app.db.transaction().execute(async (trx) => {
+        // Only the newest reset token of a user works.
+        await trx
+          .updateTable('password_resets')
+          .set({ used_at: now })
+          .where('user_id', '=', user.id)
+          .where('used_at', 'is', null)
+          .execute();
+        await trx
+          .insertInto('password_resets')
+          .values({
+            user_id: user.id,
+            token_hash: hashToken(resetToken),
+            created_at: now,
+            expires_at: new Date(now.getTime() + app.config.resetTokenTtlMinutes * 60_000),
+          })
+          .execute();
+      });
+      return {
+        success: true as const,
+        message: 'OTP verified',
+        resetToken,
+        expiresInSeconds: app.config.resetTokenTtlMinutes * 60,
+      };
+    },
+  );
+
+  app.post(
+    '/reset-password',
+    {
+      schema: {
+        body: Type.Object({ resetToken: Type.String({ maxLength: 200 }), newPassword: Type.String({ maxLength: 500 }) }),
+        response: { 200: Ok({}), ...failures },
+      },
+    },
+    async (request) => {
+      const { resetToken, newPassword } = request.body;
+      if (newPassword.length < MIN_PASSWORD_LENGTH) {
+        throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+      }
+      if (newPassword.length > MAX_PASSWORD_LENGTH) {
+        throw badRequest(`Password must be at most ${MAX_PASSWORD_LENGTH} characters`);
+      }
+      const passwordHash = await hashPassword(newPassword);
+      const now = app.clock();
+      await app.db.transaction().execute(async (trx) => {
+        const reset = await trx
+          .updateTable('password_resets')
+          .set({ used_at: now })
+          .where('token_hash', '=', hashToken(resetToken))
+          .where('used_at', 'is', null)
+          .where('expires_at', '>', now)
+          .returning('user_id')
+          .executeTakeFirst();
+        if (!reset) {
+          throw badRequest('This reset session has expired. Please start again.', 'INVALID_RESET_TOKEN');
+        }
+        await trx
+          .updateTable('users')
+          .set({ password_hash: passwordHash, updated_at: now })
+          .where('id', '=', reset.user_id)
+          .execute();
+        // A new password signs out every device that used the old one.
+        await trx
+          .updateTable('sessions')
+          .set({ revoked_at: now })
+          .where('user_id', '=', reset.user_id)
+          .where('revoked_at', 'is', null)
+          .execute();
+      });
+      return { success: true as const, message: 'Password reset successfully' };
+    },
+  );
+
+  app.post(
+    '/logout',
+    {
+      preHandler: app.requireRole('any'),
+      schema: { response: { 200: Ok({}), ...failures } },
+    },
+    async (request) => {
+      await app.db
+        .updateTable('sessions')
+        .set({ revoked_at: app.clock() })
+        .where('id', '=', actor(request).sessionId)
+        .execute();
+      return { success: true as const, message: 'Logged out' };
+    },
+  );
+};
+
+export default authRoutes;

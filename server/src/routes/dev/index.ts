@@ -1,0 +1,55 @@
+import { Type } from '@sinclair/typebox';
+import { normalizePhone } from '../../accounts/phone.ts';
+import { badRequest, failures, notFound, Ok } from '../../http/typebox.ts';
+import type { RoutePlugin } from '../../http/types.ts';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * The development SMS outbox: the texts the dev sender "sent", so a developer
+ * or an end-to-end test can read a login code. Registered only outside
+ * production with the dev SMS sender, and only answers loopback callers.
+ */
+const devRoutes: RoutePlugin = async (app) => {
+  app.get(
+    '/outbox',
+    {
+      schema: {
+        querystring: Type.Object({ phone: Type.String({ maxLength: 20 }) }),
+        response: {
+          200: Ok({
+            messages: Type.Array(
+              Type.Object({
+                phone: Type.String(),
+                purpose: Type.String(),
+                code: Type.String(),
+                body: Type.String(),
+                createdAt: Type.String(),
+              }),
+            ),
+          }),
+          ...failures,
+        },
+      },
+    },
+    async (request) => {
+      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound(`No route for GET /api/v1/dev/outbox`);
+      const phone = normalizePhone(request.query.phone);
+      if (!phone) throw badRequest('Please enter a valid 10-digit phone number');
+      const rows = await app.db
+        .selectFrom('sms_outbox')
+        .select(['phone', 'purpose', 'code', 'body', 'created_at'])
+        .where('phone', '=', phone)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(20)
+        .execute();
+      return {
+        success: true as const,
+        messages: rows.map((r) => ({ phone: r.phone, purpose: r.purpose, code: r.code, body: r.body, createdAt: r.created_at.toISOString() })),
+      };
+    },
+  );
+};
+
+export default devRoutes;

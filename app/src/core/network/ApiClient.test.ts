@@ -1,0 +1,310 @@
+import * as fc from 'fast-check';
+
+import { fakePlatform } from '@/core/platform/testing';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+
+import { ApiClient, INVALID_RESPONSE, NO_INTERNET, NO_INTERNET_ON_LOAD } from './ApiClient';
+import { ApiEndpoints } from './ApiEndpoints';
+import type { ApiResponse } from './ApiResponse';
+import { nodeFetch, readMultipart, RecordingServer, unreachableBaseUrl } from './testing/recordingServer';
+
+let server: RecordingServer;
+let client: ApiClient;
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+beforeEach(() => {
+  server.reset();
+  client = new ApiClient({ baseUrl: server.baseUrl, fetch: nodeFetch() });
+});
+
+const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff]);
+
+function storeFile(path: string, bytes: Uint8Array): void {
+  fakePlatform().files.setFile(path, bytes);
+}
+
+type Operation = 'get' | 'post' | 'put' | 'multipart';
+
+/** Calls each operation the simplest way; the multipart one uploads a file that exists. */
+function call(api: ApiClient, operation: Operation): Promise<ApiResponse> {
+  switch (operation) {
+    case 'get':
+      return api.get('/users/me');
+    case 'post':
+      return api.post('/wallet/withdraw', { amount: 100 });
+    case 'put':
+      return api.put('/notifications/read-all');
+    case 'multipart':
+      storeFile('/photos/me.jpg', PNG_BYTES);
+      return api.multipart('PUT', '/users/me/photo', {}, [{ field: 'photo', path: '/photos/me.jpg' }]);
+  }
+}
+
+describe('reading the answer', () => {
+  const user = { fullName: 'Asha Rao', role: 'customer' };
+  const answered = (body: object) => ({ data: body, answered: true });
+  const invalid = { success: false, message: INVALID_RESPONSE, answered: true };
+
+  it.each([
+    ['a 200 with success true', 200, { success: true, message: 'Welcome', user }, { success: true, message: 'Welcome' }],
+    ['a 401 with success false', 401, { success: false, message: 'Session expired', errorCode: 'UNAUTHORIZED' }, { success: false, message: 'Session expired' }],
+    ['a 500 with success false', 500, { success: false, message: 'Something broke' }, { success: false, message: 'Something broke' }],
+    ['a 409 carrying the conflict members', 409, { success: false, errorCode: 'TIME_SLOT_CONFLICT', suggestedSlots: ['10:00 AM - 11:00 AM'] }, { success: false }],
+    ['"success" as the text "true"', 200, { success: 'true', message: 'ok' }, { success: false, message: 'ok' }],
+    ['"success" as the number 1', 200, { success: 1 }, { success: false }],
+    ['no "success" member', 200, { user }, { success: false }],
+    ['"message" null', 200, { success: true, message: null }, { success: true }],
+  ])('%s yields the whole body as data', async (_name, status, body, expected) => {
+    server.answerWith({ status, body: JSON.stringify(body) });
+    const response = await client.get('/users/me');
+    expect(response).toEqual({ ...expected, ...answered(body) });
+    if (!('message' in expected)) expect('message' in response).toBe(false);
+  });
+
+  it.each([
+    ['an HTML error page', 200, '<html><body><h1>502 Bad Gateway</h1></body></html>', 'text/html'],
+    ['an empty body', 200, '', 'application/json'],
+    ['a 500 with an empty body', 500, '', 'text/plain'],
+    ['a number "message"', 200, JSON.stringify({ success: true, message: 42 }), 'application/json'],
+    ['an object "message"', 400, JSON.stringify({ success: false, message: { text: 'x' } }), 'application/json'],
+    ['a JSON list', 200, '[{"success":true}]', 'application/json'],
+    ['a JSON text', 200, '"success"', 'application/json'],
+    ['a JSON number', 200, '1', 'application/json'],
+    ['JSON cut short', 200, '{"success":true', 'application/json'],
+  ])('%s is an invalid response without data', async (_name, status, body, contentType) => {
+    server.answerWith({ status, body, contentType });
+    const response = await client.get('/users/me');
+    expect(response).toEqual(invalid);
+    expect('data' in response).toBe(false);
+  });
+
+  it.each<Operation>(['post', 'put', 'multipart'])('%s reads its answer the same way', async (operation) => {
+    server.answerWith({ status: 422, body: JSON.stringify({ success: false, message: 'Amount too low' }) });
+    expect(await call(client, operation)).toEqual({
+      success: false,
+      message: 'Amount too low',
+      data: { success: false, message: 'Amount too low' },
+      answered: true,
+    });
+  });
+
+  it('never throws and always yields the documented shape, whatever the server answers', async () => {
+    const memberValue = fc.oneof(fc.constant(true), fc.constant(false), fc.constant(null), fc.string(), fc.integer(), fc.constant('true'));
+    const envelope = fc
+      .record(
+        { success: memberValue, message: fc.oneof(fc.string(), fc.integer(), fc.constant(null), fc.array(fc.string())), user: fc.jsonValue() },
+        { requiredKeys: [] },
+      )
+      .map((body) => JSON.stringify(body));
+    const body = fc.oneof(envelope, fc.json(), fc.string(), fc.constant(''), fc.constant('<!DOCTYPE html><p>Oops</p>'));
+    const status = fc.constantFrom(200, 201, 400, 401, 403, 404, 409, 422, 500, 502, 503);
+
+    await fc.assert(
+      fc.asyncProperty(body, status, async (text, code) => {
+        server.answerWith({ status: code, body: text });
+        const response = await client.get('/users/me');
+        // What the client can decode from the bytes it received.
+        let decoded: unknown;
+        try {
+          decoded = JSON.parse(Buffer.from(text).toString('utf8'));
+        } catch {
+          decoded = undefined;
+        }
+        const record = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : undefined;
+        const readable = record !== undefined && (record.message == null || typeof record.message === 'string');
+
+        expect(response.answered).toBe(true);
+        expect(typeof response.success).toBe('boolean');
+        expect(response.message === undefined || typeof response.message === 'string').toBe(true);
+        expect(response.success).toBe(readable && record?.success === true);
+        if (readable) {
+          expect(response.data).toEqual(record);
+          expect(response.message).toBe(typeof record.message === 'string' ? record.message : undefined);
+        } else {
+          expect(response.data).toBeUndefined();
+          expect(response.message).toBe(INVALID_RESPONSE);
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('an unreachable server', () => {
+  it.each<[Operation, string]>([
+    ['get', NO_INTERNET_ON_LOAD],
+    ['post', NO_INTERNET],
+    ['put', NO_INTERNET],
+    ['multipart', NO_INTERNET],
+  ])('%s completes with "%s" and no answer', async (operation, message) => {
+    const offline = new ApiClient({ baseUrl: await unreachableBaseUrl(), fetch: nodeFetch() });
+    const response = await call(offline, operation);
+    expect(response).toEqual({ success: false, message, answered: false });
+  });
+
+  it('a fetch that fails with another error gives that error\'s text', async () => {
+    const failing = new ApiClient({
+      baseUrl: server.baseUrl,
+      fetch: () => Promise.reject(new RangeError('request body too large')),
+    });
+    expect(await failing.post('/wallet/withdraw', { amount: 1 })).toEqual({
+      success: false,
+      message: 'request body too large',
+      answered: false,
+    });
+  });
+
+  it('an address that cannot be parsed gives the parser\'s text and sends nothing', async () => {
+    const broken = new ApiClient({ baseUrl: 'no scheme here', fetch: nodeFetch() });
+    const response = await broken.get('/users/me');
+    expect(response.success).toBe(false);
+    expect(response.answered).toBe(false);
+    expect(response.message).toMatch(/invalid url/i);
+  });
+});
+
+describe('the request URL', () => {
+  it.each<[string, string, Record<string, string> | Map<string, string> | undefined, string]>([
+    ['no query', '/users/me', undefined, '/api/v1/users/me'],
+    ['an empty query map', '/staff/search', {}, '/api/v1/staff/search'],
+    ['a query in insertion order', '/staff/search', { service: 'ac_repair', lat: '12.9', lng: '77.6' }, '/api/v1/staff/search?service=ac_repair&lat=12.9&lng=77.6'],
+    ['numeric-looking keys kept in order through a Map', '/x', new Map([['b', '1'], ['10', '2'], ['2', '3']]), '/api/v1/x?b=1&10=2&2=3'],
+    ['keys and values percent-encoded', '/staff/search', { 'q r': 'a b&c=d/é' }, '/api/v1/staff/search?q%20r=a%20b%26c%3Dd%2F%C3%A9'],
+    ['a query map replacing the path\'s query', '/staff/search?stale=1', { service: 'plumbing' }, '/api/v1/staff/search?service=plumbing'],
+    ['an empty map keeping the path\'s query', '/staff/search?keep=1', {}, '/api/v1/staff/search?keep=1'],
+    ['the availability query sent unchanged', ApiEndpoints.staffAvailability('s-9', '2026-12-24'), undefined, '/api/v1/bookings/staff-availability?staffId=s-9&date=2026-12-24'],
+  ])('%s', async (_name, path, query, expectedUrl) => {
+    await client.get(path, query);
+    expect(server.lastRequest.url).toBe(expectedUrl);
+    expect(server.lastRequest.method).toBe('GET');
+  });
+});
+
+describe('headers and bodies of JSON requests', () => {
+  it('with no token stored, a GET carries the JSON content type and no authorization', async () => {
+    await client.get('/users/me');
+    expect(server.lastRequest.headers['content-type']).toBe('application/json');
+    expect(server.lastRequest.headers.authorization).toBeUndefined();
+    expect(server.lastRequest.body.length).toBe(0);
+  });
+
+  it.each<[string, (api: ApiClient) => Promise<ApiResponse>, string | undefined]>([
+    ['get', (api) => api.get('/users/me'), 'Bearer token-1'],
+    ['put', (api) => api.put('/users/me/fcm-token', { fcmToken: 'f' }), 'Bearer token-1'],
+    ['post', (api) => api.post('/bookings/create-order', { staffId: 's' }), 'Bearer token-1'],
+    ['post with auth false', (api) => api.post('/auth/send-otp', { phone: '9876543210' }, false), undefined],
+  ])('%s with a stored token sends authorization %p', async (_name, send, expected) => {
+    await AuthStorage.instance.saveToken('token-1');
+    await send(client);
+    expect(server.lastRequest.headers.authorization).toBe(expected);
+    expect(server.lastRequest.headers['content-type']).toBe('application/json');
+  });
+
+  it('reads the token at every request, so a new or cleared session applies at once', async () => {
+    await AuthStorage.instance.saveToken('first');
+    await client.get('/users/me');
+    await AuthStorage.instance.saveToken('second');
+    await client.get('/users/me');
+    await AuthStorage.instance.clearAll();
+    await client.get('/users/me');
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual(['Bearer first', 'Bearer second', undefined]);
+  });
+
+  it('post sends the body as UTF-8 JSON text', async () => {
+    const body = { amount: 1250.5, note: 'Fee ₹99 – paid', tags: ['a', null], nested: { ok: true } };
+    await client.post('/wallet/withdraw', body);
+    expect(server.lastRequest.method).toBe('POST');
+    expect(server.lastRequest.body.toString('utf8')).toBe(JSON.stringify(body));
+  });
+
+  it('put without a body sends an empty PUT with the JSON content type', async () => {
+    await client.put(ApiEndpoints.acceptBooking('b1'));
+    expect(server.lastRequest).toMatchObject({ method: 'PUT', url: '/api/v1/bookings/b1/accept' });
+    expect(server.lastRequest.body.length).toBe(0);
+    expect(server.lastRequest.headers['content-type']).toBe('application/json');
+  });
+
+  it('put with a body sends its JSON text', async () => {
+    await client.put('/staff/me/services', { services: ['plumbing'] });
+    expect(server.lastRequest.body.toString()).toBe('{"services":["plumbing"]}');
+  });
+});
+
+describe('multipart uploads', () => {
+  it('sends fields and files with content type and file name from the path', async () => {
+    await AuthStorage.instance.saveToken('token-2');
+    storeFile('/data/user/0/cache/IMG_01.PNG', PNG_BYTES);
+    storeFile('/data/user/0/cache/pan.jpeg', Buffer.from('jpeg-bytes'));
+
+    const response = await client.multipart('POST', '/staff/register/step4-kyc', { aadhaarNumber: '1234 5678 9012', note: 'Ünïcode' }, [
+      { field: 'photo', path: '/data/user/0/cache/IMG_01.PNG' },
+      { field: 'panCard', path: '/data/user/0/cache/pan.jpeg' },
+    ]);
+
+    expect(response.success).toBe(true);
+    const request = server.lastRequest;
+    expect(request).toMatchObject({ method: 'POST', url: '/api/v1/staff/register/step4-kyc' });
+    expect(request.headers.authorization).toBe('Bearer token-2');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const parts = readMultipart(request);
+    expect(parts.map((part) => part.headers['content-disposition'])).toEqual([
+      'form-data; name="aadhaarNumber"',
+      'form-data; name="note"',
+      'form-data; name="photo"; filename="IMG_01.PNG"',
+      'form-data; name="panCard"; filename="pan.jpeg"',
+    ]);
+    expect(parts.map((part) => part.headers['content-type'])).toEqual([undefined, undefined, 'image/png', 'image/jpeg']);
+    expect(parts[0].body.toString()).toBe('1234 5678 9012');
+    expect(parts[1].body.toString()).toBe('Ünïcode');
+    expect(Buffer.compare(parts[2].body, PNG_BYTES)).toBe(0);
+    expect(parts[3].body.toString()).toBe('jpeg-bytes');
+  });
+
+  it.each([
+    ['scan.jpg', 'image/jpeg'],
+    ['scan.heic', 'image/jpeg'],
+    ['scan.JPEG', 'image/jpeg'],
+    ['noextension', 'image/jpeg'],
+    ['a.Webp', 'image/webp'],
+    ['b.GIF', 'image/gif'],
+    ['png', 'image/jpeg'],
+  ])('a file named %s is sent as %s', async (name, contentType) => {
+    storeFile(`/tmp/docs/${name}`, PNG_BYTES);
+    await client.multipart('PUT', '/users/me/photo', {}, [{ field: 'photo', path: `/tmp/docs/${name}` }]);
+    const [part] = readMultipart(server.lastRequest);
+    expect(part.headers['content-type']).toBe(contentType);
+    expect(part.headers['content-disposition']).toBe(`form-data; name="photo"; filename="${name}"`);
+  });
+
+  it('sends no authorization without a stored token and no JSON content type ever', async () => {
+    storeFile('/x/me.png', PNG_BYTES);
+    await client.multipart('PUT', '/users/me/photo', {}, [{ field: 'photo', path: '/x/me.png' }]);
+    expect(server.lastRequest.method).toBe('PUT');
+    expect(server.lastRequest.headers.authorization).toBeUndefined();
+    expect(server.lastRequest.headers['content-type']).not.toContain('application/json');
+  });
+
+  it('a missing file completes with the file error and sends no request', async () => {
+    storeFile('/x/present.png', PNG_BYTES);
+    const response = await client.multipart('PUT', '/users/me/photo', { a: 'b' }, [
+      { field: 'photo', path: '/x/present.png' },
+      { field: 'panCard', path: '/x/missing.jpg' },
+    ]);
+    expect(response).toEqual({ success: false, message: 'File not found: /x/missing.jpg', answered: false });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('ApiClient.instance', () => {
+  it('is one client on the build\'s base address', () => {
+    expect(ApiClient.instance).toBe(ApiClient.instance);
+    expect(ApiClient.instance.baseUrl).toMatch(/\/api\/v1$/);
+  });
+});

@@ -1,0 +1,266 @@
+import { BuildSettings } from '@/core/config/buildSettings';
+import { platform, type FormDataFilePart } from '@/core/platform';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+
+import type { ApiResponse } from './ApiResponse';
+import { isJsonObject, type JsonObject } from './json';
+import type { MultipartFileField } from './MultipartFileField';
+
+export const NO_INTERNET_ON_LOAD = 'No internet connection. Check your network.';
+export const NO_INTERNET = 'No internet connection.';
+export const INVALID_RESPONSE = 'Invalid response from server.';
+
+type Method = 'GET' | 'POST' | 'PUT';
+type HeaderMap = Record<string, string>;
+type RequestBody = string | FormData;
+
+/** The slice of `fetch` the client needs; the global one on device, on the web and in Node. */
+export type FetchFunction = (
+  url: string,
+  init: { method: string; headers: HeaderMap; body?: RequestBody },
+) => Promise<{ text(): Promise<string> }>;
+
+export interface ApiClientOptions {
+  /** The backend's base address; request paths are appended to it as text. */
+  baseUrl: string;
+  /** Defaults to the global `fetch`, looked up at each request. */
+  fetch?: FetchFunction;
+}
+
+/** A query map; a Map keeps the order of keys that look like numbers, which a plain object does not. */
+export type QueryParameters = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
+
+interface PreparedRequest {
+  method: string;
+  url: string;
+  headers: HeaderMap;
+  body?: RequestBody;
+}
+
+/**
+ * The one gateway to the backend. Every operation completes with an `ApiResponse`; no failure of
+ * the network layer reaches a caller as an exception. The client keeps no state of its own: the
+ * token is read from the session store at every request.
+ */
+export class ApiClient {
+  private static shared: ApiClient | undefined;
+
+  static get instance(): ApiClient {
+    ApiClient.shared ??= new ApiClient({ baseUrl: BuildSettings.apiBaseUrl });
+    return ApiClient.shared;
+  }
+
+  readonly baseUrl: string;
+  private readonly fetchImpl: FetchFunction | undefined;
+
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.fetchImpl = options.fetch;
+  }
+
+  get(path: string, query?: QueryParameters): Promise<ApiResponse> {
+    return this.send(NO_INTERNET_ON_LOAD, async () => ({
+      method: 'GET',
+      url: this.uri(path, query),
+      headers: await this.headers(true),
+    }));
+  }
+
+  /** `auth` false is for the account calls made before a session exists. */
+  post(path: string, body: JsonObject, auth = true): Promise<ApiResponse> {
+    return this.send(NO_INTERNET, () => this.jsonRequest('POST', path, body, auth));
+  }
+
+  put(path: string, body?: JsonObject): Promise<ApiResponse> {
+    return this.send(NO_INTERNET, () => this.jsonRequest('PUT', path, body, true));
+  }
+
+  multipart(
+    method: 'PUT' | 'POST',
+    path: string,
+    fields: Readonly<Record<string, string>>,
+    files: readonly MultipartFileField[],
+  ): Promise<ApiResponse> {
+    return this.send(NO_INTERNET, () => this.multipartRequest(method, path, fields, files));
+  }
+
+  private uri(path: string, query?: QueryParameters): string {
+    const joined = this.baseUrl + path;
+    // Parsing only checks the address; an unparsable one fails here with its own text.
+    new URL(joined);
+    const entries = query instanceof Map ? [...query] : Object.entries(query ?? {});
+    if (entries.length === 0) return joined;
+    const queryStart = joined.search(/[?#]/);
+    const withoutQuery = queryStart < 0 ? joined : joined.slice(0, queryStart);
+    const pairs = entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
+    return `${withoutQuery}?${pairs.join('&')}`;
+  }
+
+  private async headers(auth: boolean): Promise<HeaderMap> {
+    const headers: HeaderMap = { 'Content-Type': 'application/json' };
+    return auth ? this.withAuthorization(headers) : headers;
+  }
+
+  private parse(bodyText: string): ApiResponse {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(bodyText);
+    } catch {
+      return invalidResponse();
+    }
+    if (!isJsonObject(decoded)) return invalidResponse();
+    const message = ownMember(decoded, 'message');
+    if (message !== undefined && message !== null && typeof message !== 'string') {
+      return invalidResponse();
+    }
+    return {
+      success: ownMember(decoded, 'success') === true,
+      data: decoded,
+      ...(typeof message === 'string' ? { message } : {}),
+      answered: true,
+    };
+  }
+
+  private async jsonRequest(
+    method: Method,
+    path: string,
+    body: JsonObject | undefined,
+    auth: boolean,
+  ): Promise<PreparedRequest> {
+    const url = this.uri(path);
+    const headers = await this.headers(auth);
+    if (body === undefined) return { method, url, headers };
+    return { method, url, headers, body: JSON.stringify(body) };
+  }
+
+  private async multipartRequest(
+    method: string,
+    path: string,
+    fields: Readonly<Record<string, string>>,
+    files: readonly MultipartFileField[],
+  ): Promise<PreparedRequest> {
+    // No content type here: fetch sets the form's own, with its boundary.
+    const headers = await this.withAuthorization({});
+    const url = this.uri(path);
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    // Every file is read before anything is sent, so a missing file sends no request at all.
+    for (const file of files) {
+      const fileName = fileNameOf(file.path);
+      const part = await readFilePart(file.path, fileName, contentTypeOf(file.path));
+      if ('uri' in part) {
+        // React Native's own file part ({ uri, name, type }), streamed from disk by its networking.
+        form.append(file.field, part as unknown as Blob);
+      } else {
+        form.append(file.field, part, fileName);
+      }
+    }
+    return { method, url, headers, body: form };
+  }
+
+  private async withAuthorization(headers: HeaderMap): Promise<HeaderMap> {
+    const token = await AuthStorage.instance.getToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  /**
+   * Builds, sends and reads one request. Failures while building (unreadable file, bad address,
+   * session store) and while waiting for the answer both end in a failed response that was not
+   * answered; only a body read to its end goes to `parse`.
+   */
+  private async send(noInternetText: string, prepare: () => Promise<PreparedRequest>): Promise<ApiResponse> {
+    let request: PreparedRequest;
+    try {
+      request = await prepare();
+    } catch (error) {
+      return notAnswered(describe(error));
+    }
+    let bodyText: string;
+    try {
+      const { url, method, headers, body } = request;
+      const init = body === undefined ? { method, headers } : { method, headers, body };
+      const answer = await (this.fetchImpl ?? globalFetch)(url, init);
+      bodyText = await answer.text();
+    } catch (error) {
+      return notAnswered(couldNotReachServer(error) ? noInternetText : describe(error));
+    }
+    return this.parse(bodyText);
+  }
+}
+
+/** Called through the global object: a browser's fetch refuses to run detached from it. */
+const globalFetch: FetchFunction = (url, init) => globalThis.fetch(url, init);
+
+function invalidResponse(): ApiResponse {
+  return { success: false, message: INVALID_RESPONSE, answered: true };
+}
+
+function notAnswered(message: string): ApiResponse {
+  return { success: false, message, answered: false };
+}
+
+function ownMember(object: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+/** Socket-level error codes (Node and undici name them on the error or its cause). */
+const SOCKET_ERROR_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EPIPE',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+/**
+ * Whether a failure of `fetch` itself means the server could not be reached. Browsers and undici
+ * reject with a TypeError for every network failure, Expo's native fetch with an Error whose text
+ * begins "fetch failed". Errors may come from another realm, so names are compared, not classes.
+ */
+function couldNotReachServer(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message, code, cause } = error as Partial<Record<'name' | 'message' | 'code' | 'cause', unknown>>;
+  if (name === 'AbortError') return false;
+  if (name === 'TypeError') return true;
+  if (typeof message === 'string' && message.startsWith('fetch failed')) return true;
+  if (typeof code === 'string' && SOCKET_ERROR_CODES.has(code)) return true;
+  return cause !== undefined && cause !== error && couldNotReachServer(cause);
+}
+
+/** The failure's own text, as callers show it. */
+function describe(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    const { message } = error as { message?: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return String(error);
+}
+
+async function readFilePart(path: string, fileName: string, contentType: string): Promise<FormDataFilePart> {
+  if (!(await platform.files.exists(path))) {
+    throw new Error(`File not found: ${path}`);
+  }
+  return platform.files.formDataPart(path, fileName, contentType);
+}
+
+/** The name sent for a file: the last "/" segment of its path. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Content type from the path's ending, without regard to case; anything unknown is sent as JPEG. */
+export function contentTypeOf(path: string): string {
+  const lower = path.toLowerCase();
+  if (lower.endsWith('.png')) return 'image/png';
+  if (lower.endsWith('.webp')) return 'image/webp';
+  if (lower.endsWith('.gif')) return 'image/gif';
+  return 'image/jpeg';
+}

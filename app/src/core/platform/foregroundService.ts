@@ -1,0 +1,77 @@
+/**
+ * The foreground-service runner on react-native-background-actions: an Android foreground
+ * service of the location kind whose body runs in the app's JavaScript runtime, so it keeps
+ * going when the screens are closed. It was chosen over expo-location's background task
+ * because its ongoing notification's title and text can be replaced while it runs
+ * (`updateNotification`); expo-location's foreground-service notification is fixed when the
+ * task starts.
+ *
+ * Limits of the library, on Android:
+ * - the ongoing notification uses the library's own channel ("RN_BACKGROUND_ACTIONS_CHANNEL",
+ *   named after the first title) and id; the configured channelId and notificationId are kept
+ *   for the record only;
+ * - it has no start after a device restart; `startOnBoot` needs a boot receiver in the native
+ *   project;
+ * - Android 14+ needs `android:foregroundServiceType="location"` on the library's service and
+ *   the FOREGROUND_SERVICE_LOCATION permission in the manifest (a config plugin's job).
+ */
+import BackgroundActions from 'react-native-background-actions';
+
+import { ServiceEvents } from './serviceEvents';
+import type { ForegroundServiceCapability, ForegroundServiceConfig } from './types';
+
+const TASK_NAME = 'tolvi_location_service';
+
+let config: ForegroundServiceConfig | undefined;
+let finishBody: (() => void) | undefined;
+const events = new ServiceEvents();
+
+async function stop(): Promise<void> {
+  if (!BackgroundActions.isRunning()) return;
+  events.stopped();
+  finishBody?.();
+  finishBody = undefined;
+  await BackgroundActions.stop();
+}
+
+export const foregroundService: ForegroundServiceCapability = {
+  hasOngoingNotification: true,
+
+  async configure(next: ForegroundServiceConfig): Promise<void> {
+    config = next;
+  },
+
+  async start(): Promise<void> {
+    const current = config;
+    if (!current) throw new Error('The foreground service is not configured');
+    if (BackgroundActions.isRunning()) return;
+    // The library stops the service when the task's promise settles, so the task waits until
+    // the service is stopped; the body sets up its own timers and returns.
+    const task = () =>
+      new Promise<void>((resolve) => {
+        finishBody = resolve;
+        Promise.resolve()
+          .then(() => current.onStart(foregroundService))
+          .catch(() => undefined);
+      });
+    await BackgroundActions.start(task, {
+      taskName: TASK_NAME,
+      taskTitle: current.title,
+      taskDesc: current.text,
+      taskIcon: { name: 'ic_launcher', type: 'mipmap' },
+      foregroundServiceType: ['location'],
+    });
+  },
+
+  isRunning: () => BackgroundActions.isRunning(),
+
+  async updateNotification({ title, text }): Promise<void> {
+    if (!BackgroundActions.isRunning()) return;
+    await BackgroundActions.updateNotification({ taskTitle: title, taskDesc: text });
+  },
+
+  stop,
+  on: (eventName, listener) => events.on(eventName, listener),
+  onStop: (listener) => events.onStop(listener),
+  invoke: (eventName, data) => events.emit(eventName, data),
+};

@@ -171,3 +171,6 @@ export function suggestedSlots(args: {
 export function scheduledAt(day: string, startMinute: number): string {
   return `${day}T${pad(Math.floor(startMinute / 60))}:${pad(startMinute % 60)}:00`;
 }
+
+/** How long an unpaid booking keeps its slot from others. */
+export const UNPAID_HOLD_MINUTES = 15;

@@ -9,7 +9,7 @@
  * |-------------------------|----------|-----------|---------|----------------|
  * | bookingFee (paid)       | customer | out       | 0       | -              |
  * | servicePayment (paid)   | customer | out       | 0       | -              |
- * | refund of the fee       | customer | in        | +amount | -              |
+ * | refund (fee, double pay)| customer | in        | +amount | -              |
  * | servicePayment (earned) | staff    | in        | +amount | +amount        |
  * | withdrawal              | any      | out       | -amount | -              |
  *
@@ -25,7 +25,7 @@ export type TransactionKind = (typeof TRANSACTION_KINDS)[number];
 export type LedgerEvent =
   | { event: 'bookingFeePaid'; amountPaise: number; bookingNumber: string; staffName: string }
   | { event: 'servicePaid'; amountPaise: number; bookingNumber: string; staffName: string }
-  | { event: 'feeRefunded'; amountPaise: number; bookingNumber: string; reason: 'declined' | 'cancelled' | 'slotTaken' }
+  | { event: 'refunded'; amountPaise: number; bookingNumber: string; reason: RefundReason }
   | { event: 'serviceEarned'; amountPaise: number; bookingNumber: string; customerName: string }
   | { event: 'withdrawal'; amountPaise: number };
 
@@ -40,11 +40,14 @@ export interface LedgerEntry {
   status: string;
 }
 
-const REFUND_REASONS = {
+export type RefundReason = 'declined' | 'cancelled' | 'slotTaken' | 'alreadyPaid';
+
+const REFUND_REASONS: Record<RefundReason, string> = {
   declined: 'Booking declined by the professional',
   cancelled: 'Booking cancelled',
   slotTaken: 'The time slot was no longer available',
-} as const;
+  alreadyPaid: 'The bill had already been paid',
+};
 
 export function ledgerEntry(e: LedgerEvent): LedgerEntry {
   if (!Number.isSafeInteger(e.amountPaise) || e.amountPaise <= 0) throw new Error('ledger amounts are positive paise');
@@ -54,8 +57,10 @@ export function ledgerEntry(e: LedgerEvent): LedgerEntry {
       return entry('bookingFee', false, a, 0, 0, 'Booking fee paid', `Booking ${e.bookingNumber} with ${e.staffName}`, 'completed');
     case 'servicePaid':
       return entry('servicePayment', false, a, 0, 0, 'Service payment', `Paid to ${e.staffName} for booking ${e.bookingNumber}`, 'completed');
-    case 'feeRefunded':
-      return entry('refund', true, a, a, 0, 'Booking fee refund', `${REFUND_REASONS[e.reason]} (${e.bookingNumber})`, 'completed');
+    case 'refunded': {
+      const title = e.reason === 'alreadyPaid' ? 'Payment refund' : 'Booking fee refund';
+      return entry('refund', true, a, a, 0, title, `${REFUND_REASONS[e.reason]} (${e.bookingNumber})`, 'completed');
+    }
     case 'serviceEarned':
       return entry('servicePayment', true, a, a, a, 'Service payment received', `From ${e.customerName} for booking ${e.bookingNumber}`, 'completed');
     case 'withdrawal':

@@ -1,4 +1,11 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    payment: PaymentGateway;
+  }
+}
 
 /**
  * The payment gateway. With keys it talks to the gateway's Orders API and
@@ -94,4 +101,18 @@ export function createPaymentGateway(settings: GatewaySettings & { production: b
     throw new Error('RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET must be set in production');
   }
   return mockGateway();
+}
+
+/** Decorates the app with the gateway its settings choose, unless one was set already (tests). */
+export function setupPayment(app: FastifyInstance, gateway?: PaymentGateway): void {
+  if (app.hasDecorator('payment')) return;
+  app.decorate(
+    'payment',
+    gateway ??
+      createPaymentGateway({
+        keyId: app.config.razorpayKeyId,
+        keySecret: app.config.razorpayKeySecret,
+        production: app.config.nodeEnv === 'production',
+      }),
+  );
 }

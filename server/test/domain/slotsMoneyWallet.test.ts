@@ -90,7 +90,7 @@ test('rupees and paise convert without drift, bills need a positive charge and t
 
 test('ledger entries: money in shows as "credit" and moves the balance, gateway payments do not', () => {
   const fee = ledgerEntry({ event: 'bookingFeePaid', amountPaise: 3000, bookingNumber: 'TLV1', staffName: 'A' });
-  const refund = ledgerEntry({ event: 'feeRefunded', amountPaise: 3000, bookingNumber: 'TLV1', reason: 'declined' });
+  const refund = ledgerEntry({ event: 'refunded', amountPaise: 3000, bookingNumber: 'TLV1', reason: 'declined' });
   const earned = ledgerEntry({ event: 'serviceEarned', amountPaise: 50000, bookingNumber: 'TLV1', customerName: 'B' });
   const out = ledgerEntry({ event: 'withdrawal', amountPaise: 20000 });
   assert.equal(wireType(fee.kind, fee.isCredit), 'bookingFee');

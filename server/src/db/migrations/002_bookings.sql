@@ -1,4 +1,4 @@
--- Bookings, gateway payment orders, reviews and the wallet ledger.
+-- Bookings, gateway payment orders and the wallet ledger (reviews live in 001).
 -- Money columns are whole paise.
 
 CREATE SEQUENCE booking_number_seq START WITH 100001;
@@ -56,18 +56,6 @@ CREATE TABLE payment_orders (
 );
 CREATE INDEX payment_orders_booking ON payment_orders (booking_id, purpose, created_at DESC);
 
-CREATE TABLE reviews (
-  id uuid PRIMARY KEY,
-  booking_id uuid NOT NULL UNIQUE REFERENCES bookings(id),
-  staff_id uuid NOT NULL REFERENCES users(id),
-  customer_id uuid NOT NULL REFERENCES users(id),
-  rating numeric(2, 1) NOT NULL CHECK (rating >= 1 AND rating <= 5),
-  comment text NOT NULL DEFAULT '',
-  tags text[] NOT NULL DEFAULT '{}',
-  created_at timestamptz NOT NULL DEFAULT now()
-);
-CREATE INDEX reviews_staff_recent ON reviews (staff_id, created_at DESC);
-
 CREATE TABLE wallets (
   user_id uuid PRIMARY KEY REFERENCES users(id),
   balance_paise bigint NOT NULL DEFAULT 0 CHECK (balance_paise >= 0),
@@ -91,8 +79,7 @@ CREATE TABLE wallet_transactions (
   created_at timestamptz NOT NULL DEFAULT clock_timestamp()
 );
 CREATE INDEX wallet_transactions_user_recent ON wallet_transactions (user_id, created_at DESC, id DESC);
--- A paid order is booked once per user and kind, and a fee is refunded once.
+-- A paid order is booked once per user and kind: one fee entry, one earning,
+-- one refund. Refunds carry the order they pay back.
 CREATE UNIQUE INDEX wallet_transactions_order_once ON wallet_transactions (user_id, payment_order_id, kind)
   WHERE payment_order_id IS NOT NULL;
-CREATE UNIQUE INDEX wallet_transactions_refund_once ON wallet_transactions (booking_id)
-  WHERE kind = 'refund';

@@ -1,0 +1,127 @@
+import { sql, type RawBuilder } from 'kysely';
+import type { BookingStatus } from '../domain/bookingStateMachine.ts';
+import type { DbOrTx } from './schema.ts';
+
+/** A booking with both parties and its review, as the queries below read it. */
+export interface BookingRow {
+  id: string;
+  booking_number: string;
+  customer_id: string;
+  staff_id: string;
+  service: string;
+  day: string;
+  time_slot: string;
+  start_minute: number;
+  slot_hour: number;
+  location: string;
+  lat: number | null;
+  lng: number | null;
+  notes: string | null;
+  status: BookingStatus;
+  holds_slot: boolean;
+  hold_expires_at: Date | null;
+  booking_fee_paise: number;
+  service_charge_paise: number;
+  additional_charge_paise: number;
+  bill_notes: string | null;
+  created_at: Date;
+  updated_at: Date;
+  c_name: string;
+  c_phone: string;
+  c_photo: string | null;
+  s_name: string;
+  s_phone: string;
+  s_photo: string | null;
+  r_rating: number | null;
+  r_comment: string | null;
+  r_tags: string[] | null;
+  r_created_at: Date | null;
+}
+
+const SELECT_BOOKING = sql`
+  SELECT b.id, b.booking_number, b.customer_id, b.staff_id, b.service,
+         to_char(b.service_date, 'YYYY-MM-DD') AS day, b.time_slot, b.start_minute, b.slot_hour,
+         b.location, b.lat, b.lng, b.notes, b.status, b.holds_slot, b.hold_expires_at,
+         b.booking_fee_paise, b.service_charge_paise, b.additional_charge_paise, b.bill_notes,
+         b.created_at, b.updated_at,
+         c.full_name AS c_name, c.phone AS c_phone, c.profile_photo_url AS c_photo,
+         s.full_name AS s_name, s.phone AS s_phone, s.profile_photo_url AS s_photo,
+         r.rating AS r_rating, r.comment AS r_comment, r.tags AS r_tags, r.created_at AS r_created_at
+    FROM bookings b
+    JOIN users c ON c.id = b.customer_id
+    JOIN users s ON s.id = b.staff_id
+    LEFT JOIN reviews r ON r.booking_id = b.id`;
+
+export type Party = 'customer' | 'staff';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** Ids from a request are checked before they reach a uuid column, so a bad one is "not found", not an error. */
+export const isUuid = (v: string): boolean => UUID.test(v);
+
+function partyFilter(party: Party, userId: string): RawBuilder<unknown> {
+  // Professionals never see a booking whose fee has not been paid.
+  return party === 'customer'
+    ? sql`b.customer_id = ${userId}`
+    : sql`b.staff_id = ${userId} AND b.status <> 'pendingPayment'`;
+}
+
+/** One booking, only when the given user is its customer or (paid) professional. */
+export async function findBookingFor(db: DbOrTx, bookingId: string, party: Party, userId: string): Promise<BookingRow | null> {
+  if (!isUuid(bookingId)) return null;
+  const res = await sql<BookingRow>`${SELECT_BOOKING} WHERE b.id = ${bookingId} AND ${partyFilter(party, userId)}`.execute(db);
+  return res.rows[0] ?? null;
+}
+
+export async function listBookingsFor(db: DbOrTx, party: Party, userId: string, limit: number): Promise<BookingRow[]> {
+  const res = await sql<BookingRow>`${SELECT_BOOKING} WHERE ${partyFilter(party, userId)}
+    ORDER BY b.created_at DESC, b.id DESC LIMIT ${limit}`.execute(db);
+  return res.rows;
+}
+
+/** Postgres' unique_violation, from pg and from PGlite alike. */
+export function isUniqueViolation(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === '23505';
+}
+
+/**
+ * Runs one statement that may hit a unique index inside a transaction without
+ * aborting the transaction: a violation rolls back to a savepoint and gives false.
+ */
+export async function tryUnique(trx: DbOrTx, name: string, statement: () => Promise<unknown>): Promise<boolean> {
+  await sql.raw(`SAVEPOINT ${name}`).execute(trx);
+  try {
+    await statement();
+    await sql.raw(`RELEASE SAVEPOINT ${name}`).execute(trx);
+    return true;
+  } catch (err) {
+    if (!isUniqueViolation(err)) throw err;
+    await sql.raw(`ROLLBACK TO SAVEPOINT ${name}`).execute(trx);
+    return false;
+  }
+}
+
+/** Unpaid bookings whose hold has run out give their slot up, so they never block anyone. */
+export async function releaseExpiredHolds(
+  trx: DbOrTx,
+  slot: { staffId: string; day: string; slotHour: number },
+  now: Date,
+): Promise<void> {
+  await sql`UPDATE bookings SET holds_slot = false, updated_at = ${now}
+    WHERE staff_id = ${slot.staffId} AND service_date = ${slot.day}::date AND slot_hour = ${slot.slotHour}
+      AND holds_slot AND status = 'pendingPayment' AND hold_expires_at <= ${now}`.execute(trx);
+}
+
+/** Hours of a day that a booking holds (expired holds do not count), with the text they were booked as. */
+export async function heldSlotsOn(
+  db: DbOrTx,
+  staffId: string,
+  day: string,
+  now: Date,
+): Promise<Array<{ time_slot: string; slot_hour: number; status: BookingStatus }>> {
+  const res = await sql<{ time_slot: string; slot_hour: number; status: BookingStatus }>`
+    SELECT time_slot, slot_hour, status FROM bookings
+     WHERE staff_id = ${staffId} AND service_date = ${day}::date AND holds_slot
+       AND (status <> 'pendingPayment' OR hold_expires_at > ${now})
+     ORDER BY slot_hour`.execute(db);
+  return res.rows;
+}

@@ -1,0 +1,137 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { listBookingsFor } from '../../db/bookings.ts';
+import { busySlotLabel } from '../../domain/slots.ts';
+import { paiseToRupees } from '../../domain/money.ts';
+import { ErrorEnvelope, type TypeBoxTypeProvider } from '../../http/typebox.ts';
+import { actor } from '../../plugins/auth.ts';
+import { setupPayment } from '../../plugins/payment.ts';
+import * as bookings from '../../services/bookings.ts';
+import { presentBooking } from './present.ts';
+import {
+  AvailabilityAnswer,
+  AvailabilityQuery,
+  BillBody,
+  BookingAnswer,
+  BookingIdParams,
+  BookingListAnswer,
+  ConfirmPaymentBody,
+  CreateOrderBody,
+  failures,
+  OrderAnswer,
+  PayServiceBody,
+  ReviewBody,
+  ServiceOrderBody,
+} from './schemas.ts';
+
+/** Newest first; a customer or a professional rarely has more, and the app shows one list. */
+const LIST_LIMIT = 500;
+
+const gatewayDown = Type.Unsafe(Type.Ref(ErrorEnvelope.$id!));
+const withGateway = { ...failures, 502: gatewayDown };
+
+export default async function bookingRoutes(fastify: FastifyInstance): Promise<void> {
+  setupPayment(fastify);
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const customer = { preHandler: app.requireRole('customer') };
+  const staff = { preHandler: app.requireRole('staff') };
+  const anyone = { preHandler: app.requireRole('any') };
+
+  const orderAnswer = (r: { booking: Parameters<typeof presentBooking>[0]; orderId: string; amountPaise: number }) => ({
+    success: true as const,
+    message: 'Payment order created',
+    bookingId: r.booking.id,
+    razorpayOrderId: r.orderId,
+    amount: paiseToRupees(r.amountPaise),
+    currency: 'INR' as const,
+    booking: presentBooking(r.booking),
+  });
+
+  app.post(
+    '/create-order',
+    { ...customer, schema: { body: CreateOrderBody, response: { 200: OrderAnswer, ...withGateway } } },
+    async (req) => orderAnswer(await bookings.createOrder(app, actor(req), req.body)),
+  );
+
+  app.post(
+    '/confirm-payment',
+    { ...customer, schema: { body: ConfirmPaymentBody, response: { 200: BookingAnswer, ...failures } } },
+    async (req) => {
+      const r = await bookings.confirmPayment(app, actor(req), req.body.bookingId, req.body);
+      return {
+        success: true as const,
+        message: r.alreadyApplied ? 'Payment already confirmed' : 'Payment confirmed. Your request has been sent.',
+        booking: presentBooking(r.booking),
+      };
+    },
+  );
+
+  app.post(
+    '/create-service-order',
+    { ...customer, schema: { body: ServiceOrderBody, response: { 200: OrderAnswer, ...withGateway } } },
+    async (req) => orderAnswer(await bookings.createServiceOrder(app, actor(req), req.body.bookingId)),
+  );
+
+  app.get(
+    '/staff-availability',
+    { ...anyone, schema: { querystring: AvailabilityQuery, response: { 200: AvailabilityAnswer, ...failures } } },
+    async (req) => {
+      const r = await bookings.staffAvailability(app, req.query.staffId, req.query.date);
+      return {
+        success: true as const,
+        staffId: req.query.staffId,
+        date: r.day,
+        busySlots: r.held.map((h) => ({ timeSlot: busySlotLabel(h.time_slot, Number(h.slot_hour)) })),
+        availableSlots: r.available,
+      };
+    },
+  );
+
+  const list = async (party: 'customer' | 'staff', userId: string) => {
+    const rows = await listBookingsFor(app.db, party, userId, LIST_LIMIT);
+    return { success: true as const, bookings: rows.map(presentBooking), count: rows.length };
+  };
+  const listSchema = { response: { 200: BookingListAnswer, ...failures } };
+  app.get('/customer', { ...customer, schema: listSchema }, async (req) => list('customer', actor(req).id));
+  app.get('/staff', { ...staff, schema: listSchema }, async (req) => list('staff', actor(req).id));
+
+  app.get(
+    '/:bookingId',
+    { ...anyone, schema: { params: BookingIdParams, response: { 200: BookingAnswer, ...failures } } },
+    async (req) => {
+      const me = actor(req);
+      const row = await bookings.findOwn(app, req.params.bookingId, me);
+      return { success: true as const, booking: presentBooking(row) };
+    },
+  );
+
+  const answer = (message: string) => (row: Parameters<typeof presentBooking>[0]) => ({
+    success: true as const,
+    message,
+    booking: presentBooking(row),
+  });
+  const idRoute = { params: BookingIdParams, response: { 200: BookingAnswer, ...failures } };
+
+  app.put('/:bookingId/accept', { ...staff, schema: idRoute }, async (req) =>
+    answer('Booking accepted')(await bookings.accept(app, actor(req), req.params.bookingId)),
+  );
+  app.put('/:bookingId/decline', { ...staff, schema: idRoute }, async (req) =>
+    answer('Booking declined')(await bookings.decline(app, actor(req), req.params.bookingId)),
+  );
+  app.put('/:bookingId/start', { ...staff, schema: idRoute }, async (req) =>
+    answer('Service started')(await bookings.start(app, actor(req), req.params.bookingId)),
+  );
+  app.put('/:bookingId/complete', { ...staff, schema: { ...idRoute, body: BillBody } }, async (req) =>
+    answer('Payment requested from the customer')(await bookings.complete(app, actor(req), req.params.bookingId, req.body)),
+  );
+  app.put('/:bookingId/cancel', { ...customer, schema: idRoute }, async (req) =>
+    answer('Booking cancelled')(await bookings.cancel(app, actor(req), req.params.bookingId)),
+  );
+  app.put('/:bookingId/complete-booking', { ...customer, schema: { ...idRoute, body: ReviewBody } }, async (req) =>
+    answer('Thanks for your feedback!')(await bookings.review(app, actor(req), req.params.bookingId, req.body)),
+  );
+  app.post('/:bookingId/pay-service', { ...customer, schema: { ...idRoute, body: PayServiceBody } }, async (req) => {
+    const r = await bookings.payService(app, actor(req), req.params.bookingId, req.body);
+    return answer(r.alreadyApplied ? 'Payment already confirmed' : 'Payment completed')(r.booking);
+  });
+}

@@ -1,0 +1,56 @@
+import type { BookingRow } from '../../db/bookings.ts';
+import { isContactRevealed } from '../../domain/bookingStateMachine.ts';
+import { paiseToRupees } from '../../domain/money.ts';
+import { scheduledAt } from '../../domain/slots.ts';
+import type { BookingRecordT } from './schemas.ts';
+
+const iso = (d: Date | string): string => (d instanceof Date ? d : new Date(d)).toISOString();
+
+/**
+ * The booking record the app reads. Phone numbers are left out until the
+ * professional has accepted, whichever side asks.
+ */
+export function presentBooking(row: BookingRow): BookingRecordT {
+  const revealed = isContactRevealed(row.status);
+  const party = (id: string, fullName: string, phone: string, photo: string | null) => ({
+    _id: id,
+    id,
+    fullName,
+    ...(revealed ? { phone } : {}),
+    profilePhotoUrl: photo,
+  });
+  const service = Number(row.service_charge_paise);
+  const additional = Number(row.additional_charge_paise);
+  const record: BookingRecordT = {
+    _id: row.id,
+    id: row.id,
+    bookingNumber: row.booking_number,
+    status: row.status,
+    service: row.service,
+    date: row.day,
+    scheduledAt: scheduledAt(row.day, Number(row.start_minute)),
+    timeSlot: row.time_slot,
+    location: row.location,
+    notes: row.notes,
+    bookingFee: paiseToRupees(row.booking_fee_paise),
+    serviceCharge: paiseToRupees(service),
+    additionalCharge: paiseToRupees(additional),
+    totalServiceAmount: paiseToRupees(service + additional),
+    billNotes: row.bill_notes,
+    staffId: party(row.staff_id, row.s_name, row.s_phone, row.s_photo),
+    customerId: party(row.customer_id, row.c_name, row.c_phone, row.c_photo),
+    createdAt: iso(row.created_at),
+    updatedAt: iso(row.updated_at),
+  };
+  if (row.lat !== null && row.lng !== null) record.coordinates = { lat: Number(row.lat), lng: Number(row.lng) };
+  if (row.r_rating !== null) {
+    record.review = {
+      rating: Number(row.r_rating),
+      comment: row.r_comment ?? '',
+      tags: row.r_tags ?? [],
+      createdAt: iso(row.r_created_at ?? row.updated_at),
+    };
+  }
+  if (row.status === 'pendingPayment' && row.hold_expires_at) record.holdExpiresAt = iso(row.hold_expires_at);
+  return record;
+}

@@ -1,0 +1,135 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { BOOKING_STATUSES } from '../../domain/bookingStateMachine.ts';
+import { failures, Ok } from '../../http/typebox.ts';
+
+const Nullable = <T extends ReturnType<typeof Type.String>>(t: T) => Type.Union([t, Type.Null()]);
+
+/** A party of a booking. "phone" is present only once the contact is revealed (accepted onwards). */
+export const BookingParty = Type.Object(
+  {
+    _id: Type.String(),
+    id: Type.String(),
+    fullName: Type.String(),
+    phone: Type.Optional(Type.String()),
+    profilePhotoUrl: Nullable(Type.String()),
+  },
+  { additionalProperties: false },
+);
+
+export const BookingReview = Type.Object(
+  {
+    rating: Type.Number(),
+    comment: Type.String(),
+    tags: Type.Array(Type.String()),
+    createdAt: Type.String(),
+  },
+  { additionalProperties: false },
+);
+
+export const BookingStatusSchema = Type.Union(BOOKING_STATUSES.map((s) => Type.Literal(s)));
+
+export const BookingRecord = Type.Object(
+  {
+    _id: Type.String(),
+    id: Type.String(),
+    bookingNumber: Type.String(),
+    status: BookingStatusSchema,
+    service: Type.String(),
+    /** The service day, "YYYY-MM-DD". */
+    date: Type.String(),
+    /** Start of the booked time as a local time of the market, without a zone. */
+    scheduledAt: Type.String(),
+    timeSlot: Type.String(),
+    location: Type.String(),
+    coordinates: Type.Optional(Type.Object({ lat: Type.Number(), lng: Type.Number() }, { additionalProperties: false })),
+    notes: Nullable(Type.String()),
+    bookingFee: Type.Number(),
+    serviceCharge: Type.Number(),
+    additionalCharge: Type.Number(),
+    totalServiceAmount: Type.Number(),
+    billNotes: Nullable(Type.String()),
+    staffId: BookingParty,
+    customerId: BookingParty,
+    review: Type.Optional(BookingReview),
+    /** While the fee is unpaid: when the held slot is given up. */
+    holdExpiresAt: Type.Optional(Type.String()),
+    createdAt: Type.String(),
+    updatedAt: Type.String(),
+  },
+  { additionalProperties: false },
+);
+export type BookingRecordT = Static<typeof BookingRecord>;
+
+const Coordinate = Type.Optional(Type.Union([Type.Number(), Type.Null()]));
+
+export const CreateOrderBody = Type.Object({
+  staffId: Type.String({ minLength: 1, maxLength: 64 }),
+  service: Type.String({ minLength: 1, maxLength: 40 }),
+  date: Type.String({ minLength: 1, maxLength: 40 }),
+  timeSlot: Type.String({ minLength: 1, maxLength: 40 }),
+  location: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
+  lat: Coordinate,
+  lng: Coordinate,
+  notes: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+});
+
+export const OrderAnswer = Ok({
+  bookingId: Type.String(),
+  razorpayOrderId: Type.String(),
+  /** Rupees to be paid for this order. */
+  amount: Type.Number(),
+  currency: Type.Literal('INR'),
+  booking: BookingRecord,
+});
+
+export const ConfirmPaymentBody = Type.Object({
+  bookingId: Type.String({ minLength: 1, maxLength: 64 }),
+  razorpayOrderId: Type.Optional(Type.String({ maxLength: 100 })),
+  razorpayPaymentId: Type.String({ minLength: 1, maxLength: 100 }),
+  razorpaySignature: Type.String({ maxLength: 200 }),
+});
+
+export const PayServiceBody = Type.Object({
+  method: Type.Optional(Type.String({ maxLength: 40 })),
+  razorpayOrderId: Type.Optional(Type.String({ maxLength: 100 })),
+  razorpayPaymentId: Type.String({ minLength: 1, maxLength: 100 }),
+  razorpaySignature: Type.String({ maxLength: 200 }),
+});
+
+export const ServiceOrderBody = Type.Object({ bookingId: Type.String({ minLength: 1, maxLength: 64 }) });
+
+export const BillBody = Type.Object({
+  serviceCharge: Type.Number(),
+  additionalCharge: Type.Optional(Type.Number()),
+  notes: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+});
+
+export const ReviewBody = Type.Object({
+  rating: Type.Number({ minimum: 1, maximum: 5 }),
+  comment: Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()])),
+  tags: Type.Optional(Type.Array(Type.String({ maxLength: 40 }), { maxItems: 10 })),
+});
+
+export const BookingIdParams = Type.Object({ bookingId: Type.String({ minLength: 1, maxLength: 64 }) });
+
+export const AvailabilityQuery = Type.Object({
+  staffId: Type.String({ minLength: 1, maxLength: 64 }),
+  date: Type.String({ minLength: 1, maxLength: 40 }),
+});
+
+export const BookingAnswer = Ok({ booking: BookingRecord });
+export const BookingListAnswer = Ok({ bookings: Type.Array(BookingRecord), count: Type.Integer() });
+export const AvailabilityAnswer = Ok({
+  staffId: Type.String(),
+  date: Type.String(),
+  busySlots: Type.Array(Type.Object({ timeSlot: Type.String() }, { additionalProperties: false })),
+  availableSlots: Type.Array(Type.String()),
+});
+
+/** The extra members of a "TIME_SLOT_CONFLICT" failure. */
+export const SlotConflictExtra = Type.Object({
+  conflictingSlot: Type.String(),
+  suggestedSlots: Type.Array(Type.String()),
+});
+
+export { failures };

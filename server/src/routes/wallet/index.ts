@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { sql } from 'kysely';
+import { paiseToRupees, withdrawalPaise } from '../../domain/money.ts';
+import { ledgerEntry, TRANSACTION_KINDS, wireType, type TransactionKind } from '../../domain/wallet.ts';
+import { badRequest, failures, Ok, type TypeBoxTypeProvider } from '../../http/typebox.ts';
+import { actor } from '../../plugins/auth.ts';
+import { walletOf, withdrawFromWallet } from '../../services/ledger.ts';
+
+export const WalletTransaction = Type.Object(
+  {
+    _id: Type.String(),
+    id: Type.String(),
+    title: Type.String(),
+    subtitle: Type.String(),
+    description: Type.String(),
+    amount: Type.Number(),
+    isCredit: Type.Boolean(),
+    /** "credit" for money in, else the kind (a TransactionType name). */
+    type: Type.String(),
+    kind: Type.Union(TRANSACTION_KINDS.map((k) => Type.Literal(k))),
+    status: Type.String(),
+    bookingId: Type.Union([Type.String(), Type.Null()]),
+    createdAt: Type.String(),
+  },
+  { additionalProperties: false },
+);
+
+const BalanceAnswer = Ok({ balance: Type.Number(), totalEarnings: Type.Number(), currency: Type.Literal('INR') });
+const TransactionsAnswer = Ok({ transactions: Type.Array(WalletTransaction) });
+const TransactionsQuery = Type.Object({ limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })) });
+const WithdrawBody = Type.Object({ amount: Type.Number() });
+const WithdrawAnswer = Ok({ newBalance: Type.Number(), amount: Type.Number(), transaction: WalletTransaction });
+
+interface TxRow {
+  id: string;
+  kind: TransactionKind;
+  is_credit: boolean;
+  amount_paise: number;
+  title: string;
+  subtitle: string;
+  status: string;
+  booking_id: string | null;
+  created_at: Date;
+}
+
+function present(t: TxRow) {
+  return {
+    _id: t.id,
+    id: t.id,
+    title: t.title,
+    subtitle: t.subtitle,
+    description: t.title,
+    amount: paiseToRupees(t.amount_paise),
+    isCredit: t.is_credit,
+    type: wireType(t.kind, t.is_credit),
+    kind: t.kind,
+    status: t.status,
+    bookingId: t.booking_id,
+    createdAt: new Date(t.created_at).toISOString(),
+  };
+}
+
+const SELECT_TX = sql`SELECT id, kind, is_credit, amount_paise, title, subtitle, status, booking_id, created_at
+  FROM wallet_transactions`;
+
+export default async function walletRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const anyone = { preHandler: app.requireRole('any') };
+
+  app.get('/balance', { ...anyone, schema: { response: { 200: BalanceAnswer, ...failures } } }, async (req) => {
+    const w = await walletOf(app.db, actor(req).id);
+    return {
+      success: true as const,
+      balance: paiseToRupees(w.balancePaise),
+      totalEarnings: paiseToRupees(w.totalEarningsPaise),
+      currency: 'INR' as const,
+    };
+  });
+
+  app.get(
+    '/transactions',
+    { ...anyone, schema: { querystring: TransactionsQuery, response: { 200: TransactionsAnswer, ...failures } } },
+    async (req) => {
+      const limit = Math.min(500, Math.max(1, Number(req.query.limit ?? 200)));
+      const rows = await sql<TxRow>`${SELECT_TX} WHERE user_id = ${actor(req).id}
+        ORDER BY created_at DESC, id DESC LIMIT ${limit}`.execute(app.db);
+      return { success: true as const, transactions: rows.rows.map(present) };
+    },
+  );
+
+  app.post(
+    '/withdraw',
+    { ...anyone, schema: { body: WithdrawBody, response: { 200: WithdrawAnswer, ...failures } } },
+    async (req) => {
+      const me = actor(req);
+      const paise = withdrawalPaise(req.body.amount);
+      if (paise === null) throw badRequest('Please enter a valid amount');
+      const now = app.clock();
+      const entry = ledgerEntry({ event: 'withdrawal', amountPaise: paise });
+      const done = await app.db.transaction().execute(async (trx) => {
+        const w = await withdrawFromWallet(trx, { userId: me.id, entry, now });
+        if (w === null) return null;
+        const tx = await sql<TxRow>`${SELECT_TX} WHERE id = ${w.transactionId}`.execute(trx);
+        return { newBalance: w.balancePaise, tx: tx.rows[0]! };
+      });
+      if (!done) {
+        const w = await walletOf(app.db, me.id);
+        throw badRequest(
+          `Amount exceeds available balance (₹${Math.floor(paiseToRupees(w.balancePaise))})`,
+          'INSUFFICIENT_BALANCE',
+        );
+      }
+      return {
+        success: true as const,
+        message: 'Withdrawal requested',
+        newBalance: paiseToRupees(done.newBalance),
+        amount: paiseToRupees(paise),
+        transaction: present(done.tx),
+      };
+    },
+  );
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import type { BookingRow } from '../db/bookings.ts';
+import { serviceLabel } from '../domain/serviceCatalog.ts';
+import { paiseToRupees } from '../domain/money.ts';
+import { notify } from './notifications.ts';
+
+export type BookingEvent =
+  | 'booking_request'
+  | 'booking_accepted'
+  | 'booking_declined'
+  | 'booking_cancelled'
+  | 'service_started'
+  | 'payment_request'
+  | 'payment'
+  | 'review';
+
+const rupees = (paise: number) => `₹${Math.round(paiseToRupees(paise))}`;
+
+/** Who hears of an event, and what they read. */
+function notice(event: BookingEvent, b: BookingRow): { to: string; title: string; body: string } {
+  const what = `${serviceLabel(b.service)} on ${b.day}, ${b.time_slot}`;
+  const total = Number(b.service_charge_paise) + Number(b.additional_charge_paise);
+  switch (event) {
+    case 'booking_request':
+      return { to: b.staff_id, title: 'New booking request', body: `${b.c_name} requested ${what}.` };
+    case 'booking_accepted':
+      return { to: b.customer_id, title: 'Booking accepted', body: `${b.s_name} accepted your booking for ${what}.` };
+    case 'booking_declined':
+      return {
+        to: b.customer_id,
+        title: 'Booking declined',
+        body: `${b.s_name} cannot take ${what}. Your booking fee was refunded to your wallet.`,
+      };
+    case 'booking_cancelled':
+      return { to: b.staff_id, title: 'Booking cancelled', body: `${b.c_name} cancelled ${what}.` };
+    case 'service_started':
+      return { to: b.customer_id, title: 'Service started', body: `${b.s_name} has started your ${serviceLabel(b.service)} service.` };
+    case 'payment_request':
+      return { to: b.customer_id, title: 'Service bill ready', body: `${b.s_name} sent a bill of ${rupees(total)}.` };
+    case 'payment':
+      return { to: b.staff_id, title: 'Payment received', body: `${b.c_name} paid ${rupees(total)}. It is in your wallet.` };
+    case 'review':
+      return {
+        to: b.staff_id,
+        title: 'New review',
+        body: `${b.c_name} rated your ${serviceLabel(b.service)} service ${b.r_rating ?? ''} stars.`.replace('  ', ' '),
+      };
+  }
+}
+
+/**
+ * Tells the other party of a booking event, after the change is committed.
+ * A failure here is logged and never undoes or fails the change.
+ */
+export async function announce(app: FastifyInstance, event: BookingEvent, booking: BookingRow): Promise<void> {
+  const n = notice(event, booking);
+  try {
+    await notify(app, {
+      userId: n.to,
+      type: event,
+      title: n.title,
+      body: n.body,
+      bookingId: booking.id,
+      data: { status: booking.status },
+    });
+  } catch (err) {
+    app.log.warn({ err: (err as Error).message, event }, 'booking notification failed');
+  }
+}

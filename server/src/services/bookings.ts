@@ -1,0 +1,515 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { sql, type RawBuilder } from 'kysely';
+import {
+  findBookingFor,
+  heldSlotsOn,
+  isUniqueViolation,
+  isUuid,
+  releaseExpiredHolds,
+  tryUnique,
+  type BookingRow,
+} from '../db/bookings.ts';
+import type { DbOrTx } from '../db/schema.ts';
+import {
+  ACTIVE_WORK_STATUSES,
+  actorOf,
+  transition,
+  type BookingAction,
+  type BookingStatus,
+} from '../domain/bookingStateMachine.ts';
+import { makeBill } from '../domain/money.ts';
+import { isServiceKey } from '../domain/serviceCatalog.ts';
+import {
+  marketDay,
+  marketMinuteOfDay,
+  parseTimeSlot,
+  serviceDay,
+  suggestedSlots,
+  UNPAID_HOLD_MINUTES,
+  workingHoursOn,
+} from '../domain/slots.ts';
+import { ledgerEntry, type RefundReason } from '../domain/wallet.ts';
+import { AppError, badRequest, conflict, notFound } from '../http/typebox.ts';
+import type { AuthUser } from '../plugins/auth.ts';
+import { PaymentGatewayError } from '../plugins/payment.ts';
+import { announce, type BookingEvent } from './bookingNotices.ts';
+import { postLedgerEntry } from './ledger.ts';
+
+type Purpose = 'bookingFee' | 'servicePayment';
+
+interface OrderRow {
+  id: string;
+  gateway_order_id: string;
+  status: 'created' | 'paid';
+  payment_id: string | null;
+  amount_paise: number;
+}
+
+const bookingNotFound = () => notFound('Booking not found');
+
+/** A booking of the signed-in user (as customer, or as its professional once paid). */
+export async function findOwn(app: FastifyInstance, id: string, me: AuthUser): Promise<BookingRow> {
+  const row = await findBookingFor(app.db, id, me.role, me.id);
+  if (!row) throw bookingNotFound();
+  return row;
+}
+
+// ---------------------------------------------------------------- ordering
+
+export interface CreateOrderInput {
+  staffId: string;
+  service: string;
+  date: string;
+  timeSlot: string;
+  location?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  notes?: string | null;
+}
+
+function coordinate(v: number | null | undefined, limit: number): number | null {
+  return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
+}
+
+async function slotConflict(app: FastifyInstance, staffId: string, day: string, availability: unknown, slotText: string) {
+  const now = app.clock();
+  const held = await heldSlotsOn(app.db, staffId, day, now);
+  const takenHours = new Set(held.map((h) => Number(h.slot_hour)));
+  return conflict('This time slot is already booked. Please choose another slot.', 'TIME_SLOT_CONFLICT', {
+    conflictingSlot: slotText,
+    suggestedSlots: suggestedSlots({ day, availability, takenHours, now }),
+  });
+}
+
+/**
+ * A new unpaid booking holding its slot, or the same customer's unpaid
+ * booking of that professional, day and hour again (the payment screen asks
+ * once more), each time with a fresh gateway order.
+ */
+export async function createOrder(app: FastifyInstance, me: AuthUser, input: CreateOrderInput) {
+  const now = app.clock();
+  const day = serviceDay(input.date);
+  if (!day) throw badRequest('Please choose a valid date.');
+  const slot = parseTimeSlot(input.timeSlot);
+  if (!slot) throw badRequest('Please choose a valid time slot.');
+  const today = marketDay(now);
+  if (day < today || (day === today && slot.startMinute <= marketMinuteOfDay(now))) {
+    throw badRequest('This time has already passed. Please choose a later slot.', 'SLOT_IN_PAST');
+  }
+  if (!isServiceKey(input.service)) throw badRequest('Unknown service.');
+  if (!isUuid(input.staffId)) throw notFound('Professional not found');
+  const staff = (
+    await sql<{ id: string; availability: unknown }>`SELECT u.id, sp.availability
+      FROM users u JOIN staff_profiles sp ON sp.user_id = u.id
+     WHERE u.id = ${input.staffId} AND u.role = 'staff'`.execute(app.db)
+  ).rows[0];
+  if (!staff) throw notFound('Professional not found');
+  if (!workingHoursOn(staff.availability, day)) {
+    throw badRequest('The professional does not work on this day. Please select a different date.', 'STAFF_UNAVAILABLE');
+  }
+
+  const location = input.location?.trim() || 'Current Location';
+  const notes = input.notes?.trim() || null;
+  let lat = coordinate(input.lat, 90);
+  let lng = coordinate(input.lng, 180);
+  if (lat === null || lng === null) lat = lng = null;
+  const holdUntil = new Date(now.getTime() + UNPAID_HOLD_MINUTES * 60_000);
+  const at = { staffId: staff.id, day, slotHour: slot.slotHour };
+
+  const reuse = (trx: DbOrTx, id: string) =>
+    sql`UPDATE bookings SET holds_slot = true, hold_expires_at = ${holdUntil}, time_slot = ${input.timeSlot},
+        start_minute = ${slot.startMinute}, service = ${input.service}, location = ${location},
+        lat = ${lat}, lng = ${lng}, notes = COALESCE(${notes}, notes), updated_at = ${now}
+      WHERE id = ${id} AND status = 'pendingPayment'`.execute(trx);
+
+  const bookingId = await app.db.transaction().execute(async (trx): Promise<string | null> => {
+    const mineSql = sql<{ id: string }>`SELECT id FROM bookings
+      WHERE customer_id = ${me.id} AND staff_id = ${staff.id} AND service_date = ${day}::date
+        AND slot_hour = ${slot.slotHour} AND status = 'pendingPayment'
+      ORDER BY created_at DESC LIMIT 1 FOR UPDATE`;
+    const mine = (await mineSql.execute(trx)).rows[0];
+    await releaseExpiredHolds(trx, at, now);
+    if (mine) return (await tryUnique(trx, 'rehold', () => reuse(trx, mine.id))) ? mine.id : null;
+
+    const id = randomUUID();
+    const inserted = await sql<{ id: string }>`INSERT INTO bookings
+        (id, booking_number, customer_id, staff_id, service, service_date, time_slot, start_minute, slot_hour,
+         location, lat, lng, notes, status, holds_slot, hold_expires_at, booking_fee_paise, created_at, updated_at)
+      VALUES (${id}, 'TLV' || nextval('booking_number_seq'), ${me.id}, ${staff.id}, ${input.service}, ${day}::date,
+         ${input.timeSlot}, ${slot.startMinute}, ${slot.slotHour}, ${location}, ${lat}, ${lng}, ${notes},
+         'pendingPayment', true, ${holdUntil}, ${app.config.bookingFeeRupees * 100}, ${now}, ${now})
+      ON CONFLICT (staff_id, service_date, slot_hour) WHERE holds_slot DO NOTHING
+      RETURNING id`.execute(trx);
+    if (inserted.rows[0]) return id;
+    // Two requests of the same customer at once: the other one's booking is theirs to reuse.
+    const again = (await mineSql.execute(trx)).rows[0];
+    if (again) return (await tryUnique(trx, 'rehold', () => reuse(trx, again.id))) ? again.id : null;
+    return null;
+  });
+  if (!bookingId) throw await slotConflict(app, staff.id, day, staff.availability, input.timeSlot);
+
+  const booking = await findOwn(app, bookingId, me);
+  const orderId = await openGatewayOrder(app, booking, 'bookingFee', Number(booking.booking_fee_paise));
+  return { booking, orderId, amountPaise: Number(booking.booking_fee_paise) };
+}
+
+async function openGatewayOrder(app: FastifyInstance, booking: BookingRow, purpose: Purpose, amountPaise: number) {
+  let orderId: string;
+  try {
+    ({ orderId } = await app.payment.createOrder({
+      amountPaise,
+      receipt: `${booking.booking_number}-${purpose === 'bookingFee' ? 'fee' : 'bill'}`,
+      notes: { bookingId: booking.id, purpose },
+    }));
+  } catch (err) {
+    if (err instanceof PaymentGatewayError) {
+      app.log.warn({ err: err.message }, 'payment order failed');
+      throw new AppError(502, 'PAYMENT_GATEWAY_ERROR', 'The payment service is not available. Please try again.');
+    }
+    throw err;
+  }
+  await sql`INSERT INTO payment_orders (id, booking_id, customer_id, purpose, gateway_order_id, amount_paise, created_at)
+    VALUES (${randomUUID()}, ${booking.id}, ${booking.customer_id}, ${purpose}, ${orderId}, ${amountPaise}, ${app.clock()})`.execute(app.db);
+  return orderId;
+}
+
+export async function createServiceOrder(app: FastifyInstance, me: AuthUser, bookingId: string) {
+  const booking = await findOwn(app, bookingId, me);
+  if (!transition(booking.status, 'payService', 'customer').ok) {
+    throw conflict('This booking has no bill waiting for payment.', 'INVALID_STATUS');
+  }
+  const total = Number(booking.service_charge_paise) + Number(booking.additional_charge_paise);
+  if (total <= 0) throw badRequest('Service charge not set yet');
+  const orderId = await openGatewayOrder(app, booking, 'servicePayment', total);
+  return { booking, orderId, amountPaise: total };
+}
+
+// ---------------------------------------------------------------- payments
+
+export interface PaymentProof {
+  razorpayOrderId?: string;
+  razorpayPaymentId: string;
+  razorpaySignature: string;
+}
+
+type Verified = { applied: true } | { applied: false; order: OrderRow };
+
+/**
+ * The order a payment belongs to, checked by its signature against the order
+ * ids of our own record. A payment id already applied to this booking is
+ * reported as applied, so confirming again changes nothing.
+ */
+async function verifiedOrder(app: FastifyInstance, booking: BookingRow, purpose: Purpose, proof: PaymentProof): Promise<Verified> {
+  const orders = (
+    await sql<OrderRow>`SELECT id, gateway_order_id, status, payment_id, amount_paise FROM payment_orders
+      WHERE booking_id = ${booking.id} AND purpose = ${purpose} ORDER BY created_at DESC`.execute(app.db)
+  ).rows;
+  if (orders.some((o) => o.payment_id === proof.razorpayPaymentId)) return { applied: true };
+  if (orders.length === 0) throw badRequest('No payment was started for this booking.', 'PAYMENT_ORDER_NOT_FOUND');
+  const given = proof.razorpayOrderId?.trim();
+  const order = orders.find(
+    (o) =>
+      o.status === 'created' &&
+      (!given || o.gateway_order_id === given) &&
+      app.payment.verifyPayment({ orderId: o.gateway_order_id, paymentId: proof.razorpayPaymentId, signature: proof.razorpaySignature }),
+  );
+  if (!order) throw badRequest('Payment verification failed', 'PAYMENT_VERIFICATION_FAILED');
+  return { applied: false, order };
+}
+
+/** Marks an order paid exactly once; false when another request got there first. */
+async function markOrderPaid(trx: DbOrTx, order: OrderRow, paymentId: string, now: Date): Promise<boolean> {
+  const res = await sql`UPDATE payment_orders SET status = 'paid', payment_id = ${paymentId}, paid_at = ${now}
+    WHERE id = ${order.id} AND status = 'created' RETURNING id`.execute(trx);
+  return res.rows.length === 1;
+}
+
+async function lockBooking(trx: DbOrTx, id: string) {
+  const res = await sql<{ status: BookingStatus; holds_slot: boolean; staff_id: string; day: string; slot_hour: number }>`
+    SELECT status, holds_slot, staff_id, to_char(service_date, 'YYYY-MM-DD') AS day, slot_hour
+      FROM bookings WHERE id = ${id} FOR UPDATE`.execute(trx);
+  return res.rows[0]!;
+}
+
+async function refundTo(trx: DbOrTx, booking: BookingRow, order: { id: string; amount_paise: number }, reason: RefundReason, now: Date) {
+  await postLedgerEntry(trx, {
+    userId: booking.customer_id,
+    entry: ledgerEntry({ event: 'refunded', amountPaise: Number(order.amount_paise), bookingNumber: booking.booking_number, reason }),
+    now,
+    bookingId: booking.id,
+    paymentOrderId: order.id,
+  });
+}
+
+/** Runs a payment transaction; a concurrent duplicate of the same payment id ends as "already applied". */
+async function applyPayment(
+  app: FastifyInstance,
+  booking: BookingRow,
+  purpose: Purpose,
+  proof: PaymentProof,
+  work: (trx: DbOrTx, order: OrderRow) => Promise<'done' | AppError>,
+): Promise<'done' | 'applied'> {
+  const v = await verifiedOrder(app, booking, purpose, proof);
+  if (v.applied) return 'applied';
+  let outcome: 'done' | 'raced' | AppError;
+  try {
+    outcome = await app.db.transaction().execute(async (trx) => {
+      if (!(await markOrderPaid(trx, v.order, proof.razorpayPaymentId, app.clock()))) return 'raced' as const;
+      return work(trx, v.order);
+    });
+  } catch (err) {
+    if (!isUniqueViolation(err)) throw err;
+    outcome = 'raced';
+  }
+  if (outcome instanceof AppError) throw outcome;
+  if (outcome === 'raced') {
+    const again = await verifiedOrder(app, booking, purpose, proof).catch(() => null);
+    if (again?.applied) return 'applied';
+    throw conflict('This payment was already used.', 'PAYMENT_ALREADY_USED');
+  }
+  return 'done';
+}
+
+/** The booking fee is paid: the booking becomes a request for the professional. */
+export async function confirmPayment(app: FastifyInstance, me: AuthUser, bookingId: string, proof: PaymentProof) {
+  const booking = await findOwn(app, bookingId, me);
+  const result = await applyPayment(app, booking, 'bookingFee', proof, async (trx, order) => {
+    const now = app.clock();
+    await postLedgerEntry(trx, {
+      userId: booking.customer_id,
+      entry: ledgerEntry({ event: 'bookingFeePaid', amountPaise: Number(order.amount_paise), bookingNumber: booking.booking_number, staffName: booking.s_name }),
+      now,
+      bookingId: booking.id,
+      paymentOrderId: order.id,
+    });
+    const b = await lockBooking(trx, booking.id);
+    if (b.status === 'pendingPayment') {
+      let held = b.holds_slot;
+      if (!held) {
+        await releaseExpiredHolds(trx, { staffId: b.staff_id, day: b.day, slotHour: Number(b.slot_hour) }, now);
+        held = await tryUnique(trx, 'rehold', () =>
+          sql`UPDATE bookings SET holds_slot = true WHERE id = ${booking.id}`.execute(trx),
+        );
+      }
+      if (held) {
+        await sql`UPDATE bookings SET status = 'requested', hold_expires_at = NULL, updated_at = ${now}
+          WHERE id = ${booking.id} AND status = 'pendingPayment' AND customer_id = ${me.id}`.execute(trx);
+        return 'done';
+      }
+      // Someone took the slot after this hold ran out: the fee goes back to the wallet.
+      await sql`UPDATE bookings SET status = 'cancelled', holds_slot = false, updated_at = ${now}
+        WHERE id = ${booking.id} AND status = 'pendingPayment'`.execute(trx);
+      await refundTo(trx, booking, order, 'slotTaken', now);
+      return conflict(
+        'The time slot was taken while you were paying. Your booking fee has been refunded to your wallet.',
+        'TIME_SLOT_CONFLICT',
+        { conflictingSlot: booking.time_slot, suggestedSlots: [] },
+      );
+    }
+    // Paid for a booking that is no longer waiting for its fee (cancelled, or paid already).
+    await refundTo(trx, booking, order, b.status === 'cancelled' ? 'cancelled' : 'alreadyPaid', now);
+    return conflict('This booking no longer needs this payment. The amount has been refunded to your wallet.', 'INVALID_STATUS');
+  });
+  const after = await findOwn(app, bookingId, me);
+  if (result === 'done') await announce(app, 'booking_request', after);
+  return { booking: after, alreadyApplied: result === 'applied' };
+}
+
+/** The bill is paid: the professional's earnings go into their wallet. */
+export async function payService(app: FastifyInstance, me: AuthUser, bookingId: string, proof: PaymentProof) {
+  const booking = await findOwn(app, bookingId, me);
+  const result = await applyPayment(app, booking, 'servicePayment', proof, async (trx, order) => {
+    const now = app.clock();
+    const amountPaise = Number(order.amount_paise);
+    await postLedgerEntry(trx, {
+      userId: booking.customer_id,
+      entry: ledgerEntry({ event: 'servicePaid', amountPaise, bookingNumber: booking.booking_number, staffName: booking.s_name }),
+      now,
+      bookingId: booking.id,
+      paymentOrderId: order.id,
+    });
+    const b = await lockBooking(trx, booking.id);
+    const t = transition(b.status, 'payService', 'customer');
+    if (!t.ok) {
+      await refundTo(trx, booking, order, 'alreadyPaid', now);
+      return conflict('This bill was already paid. The amount has been refunded to your wallet.', 'INVALID_STATUS');
+    }
+    await sql`UPDATE bookings SET status = ${t.next}, updated_at = ${now}
+      WHERE id = ${booking.id} AND status = ${b.status} AND customer_id = ${me.id}`.execute(trx);
+    await postLedgerEntry(trx, {
+      userId: booking.staff_id,
+      entry: ledgerEntry({ event: 'serviceEarned', amountPaise, bookingNumber: booking.booking_number, customerName: booking.c_name }),
+      now,
+      bookingId: booking.id,
+      paymentOrderId: order.id,
+    });
+    return 'done';
+  });
+  const after = await findOwn(app, bookingId, me);
+  if (result === 'done') await announce(app, 'payment', after);
+  return { booking: after, alreadyApplied: result === 'applied' };
+}
+
+// ---------------------------------------------------------------- lifecycle
+
+interface Move {
+  action: BookingAction;
+  /** Further columns to set, beside status and updated_at. */
+  set?: RawBuilder<unknown>;
+  /** Further conditions of the compare-and-swap. */
+  where?: RawBuilder<unknown>;
+  /** Runs first in the transaction (locks). */
+  before?: (trx: DbOrTx) => Promise<void>;
+  /** Money and records that change with the status, in the same transaction. */
+  effects?: (trx: DbOrTx, booking: BookingRow) => Promise<void>;
+  /** The failure when the compare-and-swap finds the status unchanged but its extra conditions unmet. */
+  whenBlocked?: () => AppError;
+  event?: BookingEvent;
+}
+
+const VERBS: Record<BookingAction, string> = {
+  confirmPayment: 'paid',
+  accept: 'accepted',
+  decline: 'declined',
+  cancel: 'cancelled',
+  start: 'started',
+  complete: 'completed',
+  payService: 'paid',
+  review: 'rated',
+};
+
+/**
+ * One step of the state machine: the actor's own booking, the next status
+ * from the table, and a single UPDATE ... WHERE id AND status AND actor.
+ */
+async function move(app: FastifyInstance, me: AuthUser, bookingId: string, m: Move): Promise<BookingRow> {
+  const actor = actorOf(m.action);
+  const booking = await findBookingFor(app.db, bookingId, actor, me.id);
+  if (!booking || me.role !== actor) throw bookingNotFound();
+  const t = transition(booking.status, m.action, actor);
+  if (!t.ok) throw conflict(`This booking cannot be ${VERBS[m.action]} now (it is ${booking.status}).`, 'INVALID_STATUS');
+  const now = app.clock();
+  const actorColumn = actor === 'customer' ? sql`customer_id` : sql`staff_id`;
+  const swapped = await app.db.transaction().execute(async (trx) => {
+    await m.before?.(trx);
+    const res = await sql`UPDATE bookings SET status = ${t.next}, updated_at = ${now}${m.set ? sql`, ${m.set}` : sql``}
+      WHERE id = ${booking.id} AND status = ${booking.status} AND ${actorColumn} = ${me.id}${m.where ? sql` AND ${m.where}` : sql``}
+      RETURNING id`.execute(trx);
+    if (res.rows.length === 0) return false;
+    await m.effects?.(trx, booking);
+    return true;
+  });
+  if (!swapped) {
+    const current = await findBookingFor(app.db, bookingId, actor, me.id);
+    if (current?.status === booking.status && m.whenBlocked) throw m.whenBlocked();
+    throw conflict('This booking was changed meanwhile. Please refresh.', 'INVALID_STATUS');
+  }
+  const after = await findOwn(app, bookingId, me);
+  if (m.event) await announce(app, m.event, after);
+  return after;
+}
+
+async function refundPaidFees(trx: DbOrTx, booking: BookingRow, reason: RefundReason, now: Date) {
+  const paid = await sql<{ id: string; amount_paise: number }>`SELECT id, amount_paise FROM payment_orders
+    WHERE booking_id = ${booking.id} AND purpose = 'bookingFee' AND status = 'paid'`.execute(trx);
+  for (const order of paid.rows) await refundTo(trx, booking, order, reason, now);
+}
+
+export function accept(app: FastifyInstance, me: AuthUser, bookingId: string) {
+  return move(app, me, bookingId, {
+    action: 'accept',
+    // Accepts of one professional take turns, so two overlapping requests cannot both pass the check below.
+    before: async (trx) => {
+      await sql`SELECT id FROM users WHERE id = ${me.id} FOR UPDATE`.execute(trx);
+    },
+    where: sql`NOT EXISTS (SELECT 1 FROM bookings o
+      WHERE o.staff_id = bookings.staff_id AND o.service_date = bookings.service_date AND o.id <> bookings.id
+        AND o.status IN (${sql.join([...ACTIVE_WORK_STATUSES])})
+        AND abs(o.start_minute - bookings.start_minute) < 60)`,
+    whenBlocked: () => conflict('You already have an active booking at this time slot.', 'SLOT_CONFLICT'),
+    event: 'booking_accepted',
+  });
+}
+
+export function decline(app: FastifyInstance, me: AuthUser, bookingId: string) {
+  return move(app, me, bookingId, {
+    action: 'decline',
+    set: sql`holds_slot = false`,
+    effects: (trx, b) => refundPaidFees(trx, b, 'declined', app.clock()),
+    event: 'booking_declined',
+  });
+}
+
+export async function cancel(app: FastifyInstance, me: AuthUser, bookingId: string) {
+  const before = await findBookingFor(app.db, bookingId, 'customer', me.id);
+  const after = await move(app, me, bookingId, {
+    action: 'cancel',
+    set: sql`holds_slot = false`,
+    effects: (trx, b) => refundPaidFees(trx, b, 'cancelled', app.clock()),
+  });
+  // The professional only ever saw paid bookings.
+  if (before && before.status !== 'pendingPayment') await announce(app, 'booking_cancelled', after);
+  return after;
+}
+
+export function start(app: FastifyInstance, me: AuthUser, bookingId: string) {
+  return move(app, me, bookingId, { action: 'start', event: 'service_started' });
+}
+
+export function complete(
+  app: FastifyInstance,
+  me: AuthUser,
+  bookingId: string,
+  body: { serviceCharge: number; additionalCharge?: number; notes?: string | null },
+) {
+  const bill = makeBill(body.serviceCharge, body.additionalCharge ?? 0);
+  if (!bill.ok) throw badRequest(bill.message);
+  const notes = body.notes?.trim() || null;
+  return move(app, me, bookingId, {
+    action: 'complete',
+    set: sql`service_charge_paise = ${bill.bill.serviceChargePaise}, additional_charge_paise = ${bill.bill.additionalChargePaise},
+      bill_notes = ${notes}`,
+    event: 'payment_request',
+  });
+}
+
+export function review(
+  app: FastifyInstance,
+  me: AuthUser,
+  bookingId: string,
+  body: { rating: number; comment?: string | null; tags?: string[] },
+) {
+  const rating = Math.min(5, Math.max(1, Math.round(body.rating)));
+  const tags = [...new Set((body.tags ?? []).map((t) => t.trim()).filter(Boolean))];
+  return move(app, me, bookingId, {
+    action: 'review',
+    effects: async (trx, b) => {
+      const now = app.clock();
+      await sql`INSERT INTO reviews (id, booking_id, staff_id, customer_id, rating, comment, tags, created_at)
+        VALUES (${randomUUID()}, ${b.id}, ${b.staff_id}, ${b.customer_id}, ${rating}, ${body.comment?.trim() ?? ''},
+          ${tags}, ${now})`.execute(trx);
+      // Running average in one statement, so two reviews at once both count.
+      await sql`UPDATE staff_profiles SET
+          rating = round(((rating * review_count + ${rating}) / (review_count + 1))::numeric, 2),
+          review_count = review_count + 1, updated_at = ${now}
+        WHERE user_id = ${b.staff_id}`.execute(trx);
+    },
+    event: 'review',
+  });
+}
+
+export async function staffAvailability(app: FastifyInstance, staffId: string, date: string) {
+  const day = serviceDay(date);
+  if (!day) throw badRequest('Please choose a valid date.');
+  if (!isUuid(staffId)) throw notFound('Professional not found');
+  const staff = (
+    await sql<{ availability: unknown }>`SELECT sp.availability FROM users u JOIN staff_profiles sp ON sp.user_id = u.id
+      WHERE u.id = ${staffId} AND u.role = 'staff'`.execute(app.db)
+  ).rows[0];
+  if (!staff) throw notFound('Professional not found');
+  const now = app.clock();
+  const held = await heldSlotsOn(app.db, staffId, day, now);
+  const takenHours = new Set(held.map((h) => Number(h.slot_hour)));
+  return { day, held, available: suggestedSlots({ day, availability: staff.availability, takenHours, now }) };
+}

@@ -1,0 +1,66 @@
+import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
+import type { DbOrTx } from '../db/schema.ts';
+import type { LedgerEntry } from '../domain/wallet.ts';
+
+/**
+ * Writes one ledger entry and applies its deltas to the wallet in the same
+ * transaction as the booking change that caused it. The caller passes the
+ * transaction; the wallet's CHECK keeps the balance from going below zero.
+ */
+export async function postLedgerEntry(
+  trx: DbOrTx,
+  args: { userId: string; entry: LedgerEntry; now: Date; bookingId?: string; paymentOrderId?: string },
+): Promise<void> {
+  const { entry } = args;
+  if (entry.balanceDeltaPaise !== 0 || entry.earningsDeltaPaise !== 0) {
+    await sql`INSERT INTO wallets (user_id, balance_paise, total_earnings_paise, updated_at)
+      VALUES (${args.userId}, ${entry.balanceDeltaPaise}, ${entry.earningsDeltaPaise}, ${args.now})
+      ON CONFLICT (user_id) DO UPDATE SET
+        balance_paise = wallets.balance_paise + EXCLUDED.balance_paise,
+        total_earnings_paise = wallets.total_earnings_paise + EXCLUDED.total_earnings_paise,
+        updated_at = EXCLUDED.updated_at`.execute(trx);
+  }
+  await insertEntry(trx, args);
+}
+
+async function insertEntry(
+  trx: DbOrTx,
+  args: { userId: string; entry: LedgerEntry; now: Date; bookingId?: string; paymentOrderId?: string },
+): Promise<string> {
+  const e = args.entry;
+  const id = randomUUID();
+  await sql`INSERT INTO wallet_transactions
+      (id, user_id, kind, is_credit, amount_paise, balance_delta_paise, title, subtitle, status,
+       booking_id, payment_order_id, created_at)
+    VALUES (${id}, ${args.userId}, ${e.kind}, ${e.isCredit}, ${e.amountPaise}, ${e.balanceDeltaPaise},
+       ${e.title}, ${e.subtitle}, ${e.status}, ${args.bookingId ?? null}, ${args.paymentOrderId ?? null}, ${args.now})`.execute(trx);
+  return id;
+}
+
+/**
+ * Takes a withdrawal out of the wallet with one conditional UPDATE, so
+ * concurrent withdrawals can never together take more than the balance.
+ * Gives the new balance and the entry, or null when the balance does not cover it.
+ */
+export async function withdrawFromWallet(
+  trx: DbOrTx,
+  args: { userId: string; entry: LedgerEntry; now: Date },
+): Promise<{ balancePaise: number; transactionId: string } | null> {
+  const amount = -args.entry.balanceDeltaPaise;
+  const res = await sql<{ balance_paise: number }>`UPDATE wallets
+      SET balance_paise = balance_paise - ${amount}, updated_at = ${args.now}
+    WHERE user_id = ${args.userId} AND balance_paise >= ${amount}
+    RETURNING balance_paise`.execute(trx);
+  const row = res.rows[0];
+  if (!row) return null;
+  const transactionId = await insertEntry(trx, args);
+  return { balancePaise: Number(row.balance_paise), transactionId };
+}
+
+export async function walletOf(db: DbOrTx, userId: string): Promise<{ balancePaise: number; totalEarningsPaise: number }> {
+  const res = await sql<{ balance_paise: number; total_earnings_paise: number }>`
+    SELECT balance_paise, total_earnings_paise FROM wallets WHERE user_id = ${userId}`.execute(db);
+  const row = res.rows[0];
+  return { balancePaise: Number(row?.balance_paise ?? 0), totalEarningsPaise: Number(row?.total_earnings_paise ?? 0) };
+}

@@ -1,0 +1,106 @@
+import { useContext, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/core/theme/AppTheme';
+
+import { ModalFrame } from './ModalFrame';
+import { createModalStack, type ModalEntry } from './overlayStore';
+
+/** Closes the sheet; the value becomes the answer of `showBottomSheet`. */
+export type CloseSheet<T> = (value?: T) => void;
+
+export interface BottomSheetOptions {
+  /** Top corner radius; 24 unless a screen asks otherwise. */
+  topRadius?: number;
+  /** Whether a tap outside, a drag down or the back button closes it. Default true. */
+  dismissible?: boolean;
+}
+
+interface SheetSpec {
+  readonly render: (close: CloseSheet<unknown>) => ReactNode;
+  readonly options: BottomSheetOptions;
+}
+
+const stack = createModalStack<SheetSpec>();
+
+/**
+ * Opens a modal bottom sheet drawing what `render` returns; resolves with the value given to
+ * `close`, or undefined when the sheet is dismissed.
+ */
+export function showBottomSheet<T>(
+  render: (close: CloseSheet<T>) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return stack.open<T>({ render: render as (close: CloseSheet<unknown>) => ReactNode, options });
+}
+
+/** How far down (px) a drag on the handle must go to close the sheet. */
+const DRAG_CLOSE_DISTANCE = 80;
+
+function SheetView({ sheet }: { sheet: ModalEntry<SheetSpec> }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const dismissible = sheet.spec.options.dismissible !== false;
+  const radius = sheet.spec.options.topRadius ?? theme.topBorderRadius;
+  const [dragY] = useState(() => new Animated.Value(0));
+  const dismiss = () => {
+    if (dismissible) stack.close(sheet.id, undefined);
+  };
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => dismissible && g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => dragY.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > 1) {
+          stack.close(sheet.id, undefined);
+        } else {
+          Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start();
+        }
+      },
+    }),
+  );
+
+  return (
+    <ModalFrame onDismiss={dismiss} dismissLabel="Close sheet" backdropTestID="bottom-sheet-backdrop" placement={styles.placement}>
+      <Animated.View
+        style={[
+          styles.sheet,
+          {
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
+            paddingBottom: 16 + (insets?.bottom ?? 0),
+            transform: [{ translateY: dragY }],
+          },
+        ]}
+        accessibilityViewIsModal
+        testID="bottom-sheet"
+      >
+        <View style={styles.handleArea} {...pan.panHandlers}>
+          <View style={styles.handle} />
+        </View>
+        {sheet.spec.render((value) => stack.close(sheet.id, value))}
+      </Animated.View>
+    </ModalFrame>
+  );
+}
+
+/** Mounted once at the root; draws the open bottom sheets. */
+export function BottomSheetHost() {
+  const open = stack.useEntries();
+  return (
+    <>
+      {open.map((sheet) => (
+        <SheetView key={sheet.id} sheet={sheet} />
+      ))}
+    </>
+  );
+}
+
+const theme = AppTheme.lightTheme.bottomSheet;
+
+const styles = StyleSheet.create({
+  placement: { justifyContent: 'flex-end' },
+  sheet: { backgroundColor: theme.backgroundColor, maxHeight: '90%', width: '100%', maxWidth: 640, alignSelf: 'center' },
+  handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 12 },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: theme.dragHandleColor },
+});

@@ -1,0 +1,143 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/colors';
+import { interFamily } from '@/core/theme/fonts';
+
+import { finiteOr, hitSlopFor } from './icons';
+
+/**
+ * Up to two capitals from a name: split at single blanks, the first character of each of the first
+ * two pieces. An empty piece (two blanks in a row) gives nothing.
+ */
+export function initialsOf(fullName: string | null | undefined): string {
+  if (typeof fullName !== 'string') return '';
+  return fullName
+    .split(' ')
+    .slice(0, 2)
+    .map((piece) => (Array.from(piece)[0] ?? '').toUpperCase())
+    .join('');
+}
+
+function usableUri(uri: string | null | undefined): string | undefined {
+  return typeof uri === 'string' && uri.trim() !== '' ? uri.trim() : undefined;
+}
+
+export interface ProfileAvatarProps {
+  diameter: number;
+  /** Address of the stored photo. */
+  photoUrl?: string | null;
+  /** A photo just picked on the device (its local URI); shown before the stored photo. */
+  localImageUri?: string | null;
+  fullName?: string | null;
+  /** Shows the small camera mark (a check once a local photo is picked). */
+  editable?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+const DEFAULT_DIAMETER = 48;
+
+export function ProfileAvatar(props: ProfileAvatarProps) {
+  const rawDiameter = finiteOr(props.diameter, DEFAULT_DIAMETER);
+  const diameter = rawDiameter > 0 ? rawDiameter : DEFAULT_DIAMETER;
+  const localUri = usableUri(props.localImageUri);
+  const photoUri = usableUri(props.photoUrl);
+  // Remembering which address failed lets a new address try again.
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const initials = initialsOf(props.fullName);
+  const name = typeof props.fullName === 'string' ? props.fullName.trim() : '';
+
+  const imageUri = localUri ?? (photoUri !== undefined && photoUri !== failedUri ? photoUri : undefined);
+  const circle = {
+    width: diameter,
+    height: diameter,
+    borderRadius: diameter / 2,
+    borderWidth: localUri !== undefined ? 2.5 : 2,
+    borderColor: localUri !== undefined ? AppColors.primary : AppColors.outline,
+  };
+  const altText = name === '' ? 'Profile photo' : `Profile photo of ${name}`;
+
+  const picture = (
+    <View style={[styles.circle, circle]} testID={props.testID ? `${props.testID}-circle` : undefined}>
+      {initials !== '' ? (
+        <Text
+          style={[styles.initials, { fontSize: diameter * 0.35, lineHeight: diameter * 0.35 * 1.2 }]}
+          numberOfLines={1}
+          accessible={false}
+        >
+          {initials}
+        </Text>
+      ) : (
+        <MaterialIcons name="person" size={diameter * 0.5} color={AppColors.primary} />
+      )}
+      {imageUri !== undefined && (
+        <Image
+          source={{ uri: imageUri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy={localUri !== undefined ? 'none' : 'memory-disk'}
+          accessibilityLabel={altText}
+          onError={() => {
+            if (imageUri === photoUri) setFailedUri(photoUri);
+          }}
+          testID={props.testID ? `${props.testID}-image` : undefined}
+        />
+      )}
+    </View>
+  );
+
+  const mark = props.editable === true && (
+    <View
+      style={[
+        styles.mark,
+        { width: diameter * 0.3, height: diameter * 0.3, borderRadius: (diameter * 0.3) / 2 },
+      ]}
+    >
+      <MaterialIcons name={localUri !== undefined ? 'check' : 'photo-camera'} size={diameter * 0.15} color={AppColors.white} />
+    </View>
+  );
+
+  const size = { width: diameter, height: diameter };
+  if (props.onPress === undefined) {
+    return (
+      <View style={size} accessible accessibilityRole="image" accessibilityLabel={altText} testID={props.testID}>
+        {picture}
+        {mark}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={size}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.editable === true ? `${altText}, change photo` : altText}
+      hitSlop={hitSlopFor(diameter, diameter)}
+      testID={props.testID}
+    >
+      {picture}
+      {mark}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    backgroundColor: AppColors.primaryContainer,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  initials: { color: AppColors.primary, fontFamily: interFamily(600), textAlign: 'center' },
+  mark: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

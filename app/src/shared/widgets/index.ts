@@ -1,0 +1,38 @@
+export {
+  TolviOutlineButton,
+  TolviPrimaryButton,
+  TolviSecondaryButton,
+  TolviTextButton,
+  type TolviButtonProps,
+  type TolviPrimaryButtonProps,
+  type TolviTextButtonProps,
+} from './TolviButtons';
+export {
+  InputFilters,
+  TolviTextField,
+  applyInputFilters,
+  type TextInputFilter,
+  type TolviKeyboardKind,
+  type TolviTextFieldProps,
+} from './TolviTextField';
+export { TolviChip, type TolviChipProps } from './TolviChip';
+export { StatusBadge, statusBadgeLook, statusBadgeLooks, type StatusBadgeProps } from './StatusBadge';
+export { EmptyState, EmptyStates, type EmptyStateProps } from './EmptyState';
+export { ProfileAvatar, initialsOf, type ProfileAvatarProps } from './ProfileAvatar';
+export { WalletCard, wholeRupees, type WalletCardProps } from './WalletCard';
+export { RatingWidget, ratingText, type RatingWidgetProps } from './RatingWidget';
+export { VerificationBadge } from './VerificationBadge';
+export { SelectableServiceCard, type SelectableServiceCardProps } from './SelectableServiceCard';
+export { StepProgressIndicator, type StepProgressIndicatorProps } from './StepProgressIndicator';
+export {
+  DEFAULT_MESSAGE_BAR_MS,
+  MessageBarHost,
+  hideMessageBar,
+  showMessageBar,
+  type MessageBarKind,
+  type MessageBarOptions,
+} from './MessageBarHost';
+export { DialogHost, showDialog, type DialogAction, type DialogOptions } from './DialogHost';
+export { BottomSheetHost, showBottomSheet, type BottomSheetOptions, type CloseSheet } from './BottomSheetHost';
+export { AppHosts } from './AppHosts';
+export { MIN_TAP_SIZE, type MaterialIconName } from './icons';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BookingRow } from '../db/bookings.ts';
-import { serviceLabel } from '../domain/serviceCatalog.ts';
+import { SERVICE_LABELS, type ServiceKey } from '../accounts/records.ts';
 import { paiseToRupees } from '../domain/money.ts';
 import { notify } from './notifications.ts';
 
@@ -14,6 +14,7 @@ export type BookingEvent =
   | 'payment'
   | 'review';
 
+const serviceLabel = (key: string): string => SERVICE_LABELS[key as ServiceKey] ?? key;
 const rupees = (paise: number) => `₹${Math.round(paiseToRupees(paise))}`;
 
 /** Who hears of an event, and what they read. */

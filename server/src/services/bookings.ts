@@ -19,7 +19,7 @@ import {
   type BookingStatus,
 } from '../domain/bookingStateMachine.ts';
 import { makeBill } from '../domain/money.ts';
-import { isServiceKey } from '../domain/serviceCatalog.ts';
+import { SERVICE_KEYS } from '../accounts/records.ts';
 import {
   marketDay,
   marketMinuteOfDay,
@@ -97,7 +97,7 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   if (day < today || (day === today && slot.startMinute <= marketMinuteOfDay(now))) {
     throw badRequest('This time has already passed. Please choose a later slot.', 'SLOT_IN_PAST');
   }
-  if (!isServiceKey(input.service)) throw badRequest('Unknown service.');
+  if (!(SERVICE_KEYS as readonly string[]).includes(input.service)) throw badRequest('Unknown service.');
   if (!isUuid(input.staffId)) throw notFound('Professional not found');
   const staff = (
     await sql<{ id: string; availability: unknown }>`SELECT u.id, sp.availability

@@ -5,6 +5,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { marketDay } from '../../src/domain/slots.ts';
 import { buildTestApp, json, signIn, type SignedIn, type TestApp } from '../helpers.ts';
 import type { WeeklyAvailability } from '../../src/db/schema.ts';
+import type { Config } from '../../src/config.ts';
 
 export const EVERY_DAY: WeeklyAvailability = Object.fromEntries(
   ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((d) => [
@@ -33,7 +34,7 @@ export interface World extends TestApp {
   bookingIn(status: string): Promise<string>;
 }
 
-export async function bookingWorld(opts: { config?: Parameters<typeof buildTestApp>[0]['config'] } = {}): Promise<World> {
+export async function bookingWorld(opts: { config?: Partial<Config> } = {}): Promise<World> {
   const t = await buildTestApp({ config: opts.config });
   const app: FastifyInstance = t.app;
   const customer = await signIn(app, 'customer', { fullName: 'Asha Customer' });

@@ -1,0 +1,104 @@
+/**
+ * The guarantees that only a real PostgreSQL server can show: many requests
+ * at once over a connection pool. Skipped without TEST_DATABASE_URL.
+ */
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { sql } from 'kysely';
+import { buildApp } from '../../src/app.ts';
+import { ledgerEntry } from '../../src/domain/wallet.ts';
+import { postLedgerEntry } from '../../src/services/ledger.ts';
+import { json, signIn, testConfig, type SignedIn } from '../helpers.ts';
+import { dayFromNow, EVERY_DAY, SLOT_9 } from './fixtures.ts';
+
+const url = process.env.TEST_DATABASE_URL;
+const skip = url
+  ? false
+  : 'TEST_DATABASE_URL is not set: run `bash server/scripts/ci-postgres.sh` and export the TEST_DATABASE_URL=... line it prints';
+
+/** A throwaway schema on the test server, so runs never see each other's rows. */
+async function appOnFreshSchema(): Promise<{ app: FastifyInstance; drop: () => Promise<void> }> {
+  const schema = `tolvi_t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  const u = new URL(url!);
+  u.searchParams.set('options', `-c search_path=${schema}`);
+  const app = await buildApp({ config: testConfig({ databaseUrl: u.toString() }), logger: false });
+  return {
+    app,
+    drop: async () => {
+      await app.close();
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    },
+  };
+}
+
+describe('on a real PostgreSQL server', { skip }, () => {
+  let app: FastifyInstance;
+  let drop: () => Promise<void>;
+  let staff: SignedIn;
+  const call = (method: 'GET' | 'POST' | 'PUT', path: string, who: SignedIn, body?: unknown) =>
+    app.inject({ method, url: `/api/v1${path}`, headers: who.headers, ...(body === undefined ? {} : { payload: body as object }) });
+
+  before(async () => {
+    ({ app, drop } = await appOnFreshSchema());
+    staff = await signIn(app, 'staff', { availability: EVERY_DAY });
+  });
+  after(() => drop?.());
+
+  test('50 customers ordering one slot at once make exactly one booking', async () => {
+    const customers = await Promise.all(Array.from({ length: 50 }, () => signIn(app, 'customer')));
+    const day = dayFromNow(2);
+    const answers = await Promise.all(
+      customers.map((c) => call('POST', '/bookings/create-order', c, { staffId: staff.id, service: 'cleaning', date: day, timeSlot: SLOT_9 })),
+    );
+    const codes = answers.map((r) => r.statusCode).sort();
+    assert.equal(codes.filter((c) => c === 200).length, 1, codes.join(','));
+    assert.ok(answers.filter((r) => r.statusCode !== 200).every((r) => json(r).errorCode === 'TIME_SLOT_CONFLICT'));
+    const rows = await sql<{ n: number }>`SELECT count(*)::int AS n FROM bookings
+      WHERE staff_id = ${staff.id} AND service_date = ${day}::date`.execute(app.db);
+    assert.equal(rows.rows[0]?.n, 1);
+  });
+
+  test('20 withdrawals at once that together exceed the balance never take it below zero; the ledger adds up', async () => {
+    const pro = await signIn(app, 'staff');
+    await app.db.transaction().execute((trx) =>
+      postLedgerEntry(trx, {
+        userId: pro.id,
+        entry: ledgerEntry({ event: 'serviceEarned', amountPaise: 1000_00, bookingNumber: 'TLV0', customerName: 'Seed' }),
+        now: new Date(),
+      }),
+    );
+    const answers = await Promise.all(Array.from({ length: 20 }, () => call('POST', '/wallet/withdraw', pro, { amount: 150 })));
+    const ok = answers.filter((r) => r.statusCode === 200);
+    assert.equal(ok.length, 6, answers.map((r) => r.statusCode).join(','));
+    assert.ok(answers.filter((r) => r.statusCode !== 200).every((r) => json(r).errorCode === 'INSUFFICIENT_BALANCE'));
+    assert.ok(ok.every((r) => json(r).newBalance >= 0));
+    const wallet = await sql<{ balance_paise: number }>`SELECT balance_paise FROM wallets WHERE user_id = ${pro.id}`.execute(app.db);
+    const ledger = await sql<{ s: number; n: number }>`SELECT sum(balance_delta_paise)::int AS s, count(*)::int AS n
+      FROM wallet_transactions WHERE user_id = ${pro.id}`.execute(app.db);
+    assert.equal(wallet.rows[0]?.balance_paise, 100_00);
+    assert.equal(ledger.rows[0]?.s, 100_00);
+    assert.equal(ledger.rows[0]?.n, 1 + 6);
+  });
+
+  test('the same payment confirmed twice in parallel is applied once', async () => {
+    const customer = await signIn(app, 'customer');
+    const o = json(
+      await call('POST', '/bookings/create-order', customer, { staffId: staff.id, service: 'cleaning', date: dayFromNow(3), timeSlot: SLOT_9 }),
+    );
+    const proof = { bookingId: o.bookingId, razorpayOrderId: o.razorpayOrderId, razorpayPaymentId: 'pay_twice', razorpaySignature: 'sig_mock' };
+    const answers = await Promise.all([1, 2, 3, 4].map(() => call('POST', '/bookings/confirm-payment', customer, proof)));
+    assert.deepEqual(answers.map((r) => r.statusCode), [200, 200, 200, 200], answers.map((r) => r.body).join('\n'));
+    const ledger = await sql<{ n: number }>`SELECT count(*)::int AS n FROM wallet_transactions WHERE booking_id = ${o.bookingId}`.execute(app.db);
+    assert.equal(ledger.rows[0]?.n, 1);
+    const notices = await sql<{ n: number }>`SELECT count(*)::int AS n FROM notifications
+      WHERE booking_id = ${o.bookingId} AND type = 'booking_request'`.execute(app.db);
+    assert.equal(notices.rows[0]?.n, 1);
+  });
+});

@@ -65,6 +65,8 @@ CREATE TABLE wallets (
 
 CREATE TABLE wallet_transactions (
   id uuid PRIMARY KEY,
+  -- Insertion order, to order entries of the same instant.
+  seq bigserial NOT NULL,
   user_id uuid NOT NULL REFERENCES users(id),
   kind text NOT NULL CHECK (kind IN ('bookingFee', 'servicePayment', 'walletTopup', 'refund', 'withdrawal', 'adjustment')),
   is_credit boolean NOT NULL,
@@ -78,7 +80,7 @@ CREATE TABLE wallet_transactions (
   payment_order_id uuid REFERENCES payment_orders(id),
   created_at timestamptz NOT NULL DEFAULT clock_timestamp()
 );
-CREATE INDEX wallet_transactions_user_recent ON wallet_transactions (user_id, created_at DESC, id DESC);
+CREATE INDEX wallet_transactions_user_recent ON wallet_transactions (user_id, created_at DESC, seq DESC);
 -- A paid order is booked once per user and kind: one fee entry, one earning,
 -- one refund. Refunds carry the order they pay back.
 CREATE UNIQUE INDEX wallet_transactions_order_once ON wallet_transactions (user_id, payment_order_id, kind)

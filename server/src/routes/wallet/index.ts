@@ -84,7 +84,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
     async (req) => {
       const limit = Math.min(500, Math.max(1, Number(req.query.limit ?? 200)));
       const rows = await sql<TxRow>`${SELECT_TX} WHERE user_id = ${actor(req).id}
-        ORDER BY created_at DESC, id DESC LIMIT ${limit}`.execute(app.db);
+        ORDER BY created_at DESC, seq DESC LIMIT ${limit}`.execute(app.db);
       return { success: true as const, transactions: rows.rows.map(present) };
     },
   );

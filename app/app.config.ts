@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /**
@@ -14,6 +16,11 @@ if (!/\/api\/v1\/?$/.test(apiBaseUrl)) {
   throw new Error(`TOLVI_API_BASE_URL must end in /api/v1 (got ${apiBaseUrl})`);
 }
 
+/** Only the four Inter weights the app uses are packaged. */
+const INTER_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold'];
+const interDir = path.dirname(require.resolve('@expo-google-fonts/inter/package.json'));
+const interFile = (weight: string) => path.join(interDir, weight, `Inter_${weight}.ttf`);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'TOLVI',
@@ -24,11 +31,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/images/logo.png',
   backgroundColor: '#031C16',
-  splash: {
-    image: './assets/images/splash.png',
-    resizeMode: 'cover',
-    backgroundColor: '#031C16',
-  },
   android: {
     package: setting('TOLVI_ANDROID_PACKAGE', 'app.tolvi.android'),
     adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#031C16' },
@@ -38,12 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
   plugins: [
-    ['expo-font', { fonts: [
-      './node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
-      './node_modules/@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf',
-      './node_modules/@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf',
-      './node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
-    ] }],
+    ['expo-font', { fonts: INTER_WEIGHTS.map(interFile) }],
     'expo-secure-store',
     './plugins/withPortraitBothWays',
   ],

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
@@ -24,7 +24,7 @@ function ScreenFor({ item }: { item: StackEntry }) {
 function AnimatedLayer({ item, top }: { item: StackEntry; top: boolean }) {
   const resolved = resolveLocation(item.location, item.extra);
   const animate = item.transition !== 'go' && resolved?.route.transition !== 'none';
-  const progress = useRef(new Animated.Value(animate ? 0 : 1)).current;
+  const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
   useEffect(() => {
     if (!animate) return;
     Animated.timing(progress, {
@@ -58,6 +58,7 @@ function useWebAddress(location: string | undefined) {
 /** The system back action closes the top screen while there is one below it. */
 function useBackAction() {
   useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!canPop()) return false;
       pop();
@@ -83,6 +84,6 @@ export function RouterView() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.white, overflow: 'hidden' },
-  layer: { ...StyleSheet.absoluteFillObject, backgroundColor: AppColors.white },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
   hidden: { display: 'none' },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appRouter } from './appRouter';
@@ -157,10 +157,12 @@ describe('the router view', () => {
   it('covers the shell and its bar with a pushed screen, and back returns to the tab', async () => {
     resetNavigation('/customer/home');
     await show();
-    void push('/customer/services/cleaning');
+    await act(async () => {
+      void push('/customer/services/cleaning');
+    });
     expect(await screen.findByText('ServiceListingPage')).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
-    await import('@testing-library/react-native').then(({ act }) => act(() => pop()));
+    await act(async () => pop());
     expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
   });
 

@@ -1,5 +1,14 @@
 export { appRouter, parseAmount } from './appRouter';
-export type * from './appRouter';
+export type {
+  AvailabilityArgs,
+  BookingIdArgs,
+  ForgotPasswordArgs,
+  LoginArgs,
+  OtpArgs,
+  PaymentSuccessArgs,
+  ServiceListingArgs,
+  StaffIdArgs,
+} from './appRouter';
 export { buildPath, matchPattern, parseLocation } from './location';
 export { canPop, currentLocation, goTo, pop, push, replace, resetNavigation, useNavigationStack } from './navigation';
 export { resolveLocation } from './resolve';

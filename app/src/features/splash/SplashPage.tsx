@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
@@ -17,7 +17,7 @@ const splashImage = require('../../../assets/images/splash.png');
 const logoImage = require('../../../assets/images/logo.png');
 
 function useSplashAnimations() {
-  const controller = useRef(new Animated.Value(0)).current;
+  const [controller] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(controller, {
       toValue: 1,
@@ -92,7 +92,7 @@ export function SplashPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.splashBackground },
-  fill: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 120, height: 120 },
   name: {

@@ -163,3 +163,37 @@ export async function loginWithCode(app: FastifyInstance, phone: string, role?: 
   if (res.statusCode !== 200) throw new Error(`verify-otp failed: ${res.body}`);
   return json(res);
 }
+
+/** Smallest byte strings that start like each image type (the server checks the first bytes). */
+export const IMAGES = {
+  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]),
+  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 3)]),
+  gif: Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(64, 4)]),
+  heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(64, 5)]),
+};
+
+export interface UploadPart {
+  field: string;
+  filename?: string;
+  contentType?: string;
+  data: Buffer | string;
+}
+
+/** A multipart/form-data body as the app's client sends it. */
+export function multipart(parts: UploadPart[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----tolvi${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition =
+      p.filename === undefined
+        ? `form-data; name="${p.field}"`
+        : `form-data; name="${p.field}"; filename="${p.filename}"`;
+    const type = p.filename === undefined ? '' : `Content-Type: ${p.contentType ?? 'image/jpeg'}\r\n`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`));
+    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

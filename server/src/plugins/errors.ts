@@ -14,7 +14,14 @@ const CODE_BY_STATUS: Record<number, string> = {
   429: 'RATE_LIMITED',
 };
 
-function messageOf(err: FastifyError): string {
+const CODE_BY_FASTIFY_CODE: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: 'FILE_TOO_LARGE',
+  FST_FILES_LIMIT: 'TOO_MANY_FILES',
+  FST_PARTS_LIMIT: 'TOO_MANY_FILES',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'UNSUPPORTED_MEDIA_TYPE',
+};
+
+function messageOf(err: FastifyError, maxUploadBytes: number): string {
   if (err.validation && err.validation.length > 0) {
     const first = err.validation[0]!;
     const where = `${err.validationContext ?? 'body'}${first.instancePath.replace(/\//g, '.')}`;
@@ -26,8 +33,12 @@ function messageOf(err: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return 'Invalid request: the body is not valid JSON';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large';
     case 'FST_REQ_FILE_TOO_LARGE':
-      return 'The upload is too large';
+      return `Each image must be at most ${Math.max(1, Math.floor(maxUploadBytes / 1048576))} MB`;
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return 'Too many files in one upload';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return 'Unsupported content type';
@@ -81,8 +92,8 @@ export function setupErrorHandling(app: FastifyInstance): void {
     }
     return reply.status(status).send({
       success: false,
-      message: messageOf(error),
-      errorCode: CODE_BY_STATUS[status] ?? 'BAD_REQUEST',
+      message: messageOf(error, app.config.maxUploadBytes),
+      errorCode: (error.code && CODE_BY_FASTIFY_CODE[error.code]) ?? CODE_BY_STATUS[status] ?? 'BAD_REQUEST',
     });
   });
 

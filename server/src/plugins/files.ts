@@ -61,7 +61,7 @@ export class FileStore {
   async readPart(part: MultipartFile): Promise<Buffer> {
     const buf = await part.toBuffer();
     if (part.file.truncated || buf.length > this.maxBytes) {
-      throw new AppError(413, 'FILE_TOO_LARGE', `Each image must be at most ${Math.floor(this.maxBytes / 1048576)} MB`);
+      throw new AppError(413, 'FILE_TOO_LARGE', `Each image must be at most ${Math.max(1, Math.floor(this.maxBytes / 1048576))} MB`);
     }
     return buf;
   }
@@ -70,7 +70,7 @@ export class FileStore {
   async saveImage(db: DbOrTx, ownerId: string, kind: FileKind, buf: Buffer, label = 'file'): Promise<StoredFile> {
     if (buf.length === 0) throw badRequest(`The ${label} is empty`, 'INVALID_FILE');
     if (buf.length > this.maxBytes) {
-      throw new AppError(413, 'FILE_TOO_LARGE', `Each image must be at most ${Math.floor(this.maxBytes / 1048576)} MB`);
+      throw new AppError(413, 'FILE_TOO_LARGE', `Each image must be at most ${Math.max(1, Math.floor(this.maxBytes / 1048576))} MB`);
     }
     const type = sniffImage(buf);
     if (!type) throw badRequest(`The ${label} must be a PNG, JPEG, WEBP, GIF or HEIC image`, 'INVALID_FILE');

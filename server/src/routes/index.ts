@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import authRoutes from './auth/index.ts';
 import devRoutes from './dev/index.ts';
+import notificationRoutes from './notifications/index.ts';
+import staffRoutes from './staff/index.ts';
+import staffRegistrationRoutes from './staff/registration.ts';
+import userRoutes from './users/index.ts';
 import bookingRoutes from './bookings/index.ts';
 import walletRoutes from './wallet/index.ts';
 
@@ -10,6 +14,10 @@ import walletRoutes from './wallet/index.ts';
  */
 export async function registerRoutes(api: FastifyInstance): Promise<void> {
   await api.register(authRoutes, { prefix: '/auth' });
+  await api.register(userRoutes, { prefix: '/users' });
+  await api.register(staffRegistrationRoutes, { prefix: '/staff/register' });
+  await api.register(staffRoutes, { prefix: '/staff' });
+  await api.register(notificationRoutes, { prefix: '/notifications' });
   await api.register(bookingRoutes, { prefix: '/bookings' });
   await api.register(walletRoutes, { prefix: '/wallet' });
   if (api.config.nodeEnv !== 'production' && api.sms.kind === 'dev') {

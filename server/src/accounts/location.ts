@@ -1,0 +1,31 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Role } from '../db/schema.ts';
+import { actor } from '../plugins/auth.ts';
+import { failures, Ok } from '../http/typebox.ts';
+
+const LocationBody = Type.Object({
+  lat: Type.Number({ minimum: -90, maximum: 90 }),
+  lng: Type.Number({ minimum: -180, maximum: 180 }),
+});
+
+/** PUT <path> {lat, lng}: the signed-in user's last known position (customers and professionals alike). */
+export function locationRoute(app: FastifyInstance, path: string, role: Role): void {
+  app.put(
+    path,
+    {
+      preHandler: app.requireRole(role),
+      schema: { body: LocationBody, response: { 200: Ok({}), ...failures } },
+    },
+    async (request) => {
+      const { lat, lng } = request.body as { lat: number; lng: number };
+      const now = app.clock();
+      await app.db
+        .updateTable('users')
+        .set({ last_lat: lat, last_lng: lng, last_location_at: now, updated_at: now })
+        .where('id', '=', actor(request).id)
+        .execute();
+      return { success: true as const, message: 'Location updated' };
+    },
+  );
+}

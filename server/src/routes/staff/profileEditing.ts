@@ -1,0 +1,72 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { AvailabilitySchema, ServiceKeySchema, StaffProfileRecord } from '../../accounts/records.ts';
+import { cleanAvailability, cleanServices, loadStaffProfile, stepAtLeast } from '../../accounts/staffProfile.ts';
+import { actor } from '../../plugins/auth.ts';
+import { failures, Ok } from '../../http/typebox.ts';
+
+const ProfileAnswer = Ok({ profile: StaffProfileRecord });
+
+async function answerWithProfile(app: FastifyInstance, staffId: string, message: string) {
+  const profile = await loadStaffProfile(app.db, staffId, true);
+  return { success: true as const, message, profile: profile! };
+}
+
+/**
+ * PUT {services}: the categories the professional offers. Shared by the
+ * registration step (which also records the step) and the services editor.
+ */
+export function servicesRoute(app: FastifyInstance, path: string, registrationStep?: number): void {
+  app.put(
+    path,
+    {
+      preHandler: app.requireRole('staff'),
+      schema: {
+        body: Type.Object({ services: Type.Array(ServiceKeySchema, { maxItems: 50 }) }),
+        response: { 200: ProfileAnswer, ...failures },
+      },
+    },
+    async (request) => {
+      const me = actor(request);
+      const services = cleanServices((request.body as { services: string[] }).services);
+      await app.db
+        .updateTable('staff_profiles')
+        .set({
+          services,
+          updated_at: app.clock(),
+          ...(registrationStep ? { registration_step: stepAtLeast(registrationStep) } : {}),
+        })
+        .where('user_id', '=', me.id)
+        .execute();
+      return answerWithProfile(app, me.id, 'Services saved');
+    },
+  );
+}
+
+/** PUT {availability}: the weekly working hours, for the registration step and the editor alike. */
+export function availabilityRoute(app: FastifyInstance, path: string, registrationStep?: number): void {
+  app.put(
+    path,
+    {
+      preHandler: app.requireRole('staff'),
+      schema: {
+        body: Type.Object({ availability: AvailabilitySchema }),
+        response: { 200: ProfileAnswer, ...failures },
+      },
+    },
+    async (request) => {
+      const me = actor(request);
+      const availability = cleanAvailability((request.body as { availability: Record<string, never> }).availability);
+      await app.db
+        .updateTable('staff_profiles')
+        .set({
+          availability: JSON.stringify(availability),
+          updated_at: app.clock(),
+          ...(registrationStep ? { registration_step: stepAtLeast(registrationStep) } : {}),
+        })
+        .where('user_id', '=', me.id)
+        .execute();
+      return answerWithProfile(app, me.id, 'Availability saved');
+    },
+  );
+}

@@ -1,0 +1,110 @@
+import { Type } from '@sinclair/typebox';
+import type { MultipartFile } from '@fastify/multipart';
+import { AccountFields, cleanAccountInput, createAccount } from '../../accounts/registration.ts';
+import { UserRecord, userRecord } from '../../accounts/records.ts';
+import { actor } from '../../plugins/auth.ts';
+import { badRequest, conflict, failures, Ok } from '../../http/typebox.ts';
+import type { RoutePlugin } from '../../http/types.ts';
+import { availabilityRoute, servicesRoute } from './profileEditing.ts';
+
+const KYC_FIELDS = ['aadhaarFront', 'aadhaarBack', 'panCard'] as const;
+type KycField = (typeof KYC_FIELDS)[number];
+const KYC_LABELS: Record<KycField, string> = {
+  aadhaarFront: 'Aadhaar front',
+  aadhaarBack: 'Aadhaar back',
+  panCard: 'PAN card',
+};
+
+/** The professional's four registration steps; the first one has no session yet. */
+const staffRegistrationRoutes: RoutePlugin = async (app) => {
+  app.post(
+    '/step1',
+    {
+      schema: {
+        body: Type.Object({
+          ...AccountFields,
+          experience: Type.Optional(Type.String({ maxLength: 200 })),
+          about: Type.Optional(Type.String({ maxLength: 5000 })),
+        }),
+        response: { 201: Ok({ user: UserRecord }), ...failures },
+      },
+    },
+    async (request, reply) => {
+      const experience = (request.body.experience ?? '').trim();
+      const about = (request.body.about ?? '').trim();
+      if (experience.length > 50) throw badRequest('Years of experience must be at most 50 characters');
+      if (about.length > 1000) throw badRequest('Professional bio must be at most 1000 characters');
+      const user = await createAccount(app, 'staff', cleanAccountInput(request.body), { experience, about });
+      reply.status(201);
+      return {
+        success: true as const,
+        message: 'Account created. Verify your phone number to continue.',
+        user: userRecord(user, { kyc_status: 'not_submitted', registration_step: 1 }),
+      };
+    },
+  );
+
+  servicesRoute(app, '/step2-services', 2);
+  availabilityRoute(app, '/step3-availability', 3);
+
+  app.post(
+    '/step4-kyc',
+    {
+      preHandler: app.requireRole('staff'),
+      schema: { response: { 200: Ok({ kycStatus: Type.String() }), ...failures } },
+    },
+    async (request) => {
+      const me = actor(request);
+      const profile = await app.db
+        .selectFrom('staff_profiles')
+        .select(['kyc_status', 'kyc_aadhaar_front_file_id', 'kyc_aadhaar_back_file_id', 'kyc_pan_card_file_id'])
+        .where('user_id', '=', me.id)
+        .executeTakeFirstOrThrow();
+      if (profile.kyc_status === 'verified') throw conflict('Your KYC is already verified.', 'KYC_ALREADY_VERIFIED');
+
+      const images = new Map<KycField, Buffer>();
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        const field = (part as MultipartFile).fieldname as KycField;
+        if (!KYC_FIELDS.includes(field)) throw badRequest(`Unexpected file "${part.fieldname}"`);
+        if (images.has(field)) throw badRequest(`Send the ${KYC_LABELS[field]} only once`);
+        images.set(field, await app.files.readPart(part));
+      }
+      const missing = KYC_FIELDS.filter((f) => !images.has(f));
+      if (missing.length > 0) {
+        throw badRequest(`Upload all three documents; missing: ${missing.map((f) => KYC_LABELS[f]).join(', ')}`);
+      }
+
+      const stored: Partial<Record<KycField, string>> = {};
+      try {
+        for (const f of KYC_FIELDS) {
+          stored[f] = (await app.files.saveImage(app.db, me.id, 'kyc', images.get(f)!, KYC_LABELS[f])).id;
+        }
+      } catch (err) {
+        for (const id of Object.values(stored)) await app.files.remove(app.db, id);
+        throw err;
+      }
+      const now = app.clock();
+      await app.db
+        .updateTable('staff_profiles')
+        .set({
+          kyc_status: 'pending',
+          kyc_aadhaar_front_file_id: stored.aadhaarFront!,
+          kyc_aadhaar_back_file_id: stored.aadhaarBack!,
+          kyc_pan_card_file_id: stored.panCard!,
+          kyc_submitted_at: now,
+          registration_step: 4,
+          updated_at: now,
+        })
+        .where('user_id', '=', me.id)
+        .execute();
+      // A resubmission replaces the earlier documents.
+      for (const old of [profile.kyc_aadhaar_front_file_id, profile.kyc_aadhaar_back_file_id, profile.kyc_pan_card_file_id]) {
+        if (old) await app.files.remove(app.db, old);
+      }
+      return { success: true as const, message: 'KYC documents submitted for review', kycStatus: 'pending' };
+    },
+  );
+};
+
+export default staffRegistrationRoutes;

@@ -1,0 +1,77 @@
+import { Type } from '@sinclair/typebox';
+import { loadUserRecord } from '../../accounts/loadUser.ts';
+import { locationRoute } from '../../accounts/location.ts';
+import { UserRecord } from '../../accounts/records.ts';
+import { actor } from '../../plugins/auth.ts';
+import { badRequest, failures, Ok } from '../../http/typebox.ts';
+import type { RoutePlugin } from '../../http/types.ts';
+
+const userRoutes: RoutePlugin = async (app) => {
+  app.get(
+    '/me',
+    {
+      preHandler: app.requireRole('any'),
+      schema: { response: { 200: Ok({ user: UserRecord }), ...failures } },
+    },
+    async (request) => ({ success: true as const, user: await loadUserRecord(app.db, actor(request).user) }),
+  );
+
+  app.put(
+    '/me/photo',
+    {
+      preHandler: app.requireRole('any'),
+      schema: { response: { 200: Ok({ user: UserRecord, profilePhotoUrl: Type.String() }), ...failures } },
+    },
+    async (request) => {
+      const me = actor(request);
+      let photo: Buffer | null = null;
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'photo' || photo) throw badRequest('Send one image under the field "photo"');
+        photo = await app.files.readPart(part);
+      }
+      if (!photo) throw badRequest('Send one image under the field "photo"');
+      const stored = await app.files.saveImage(app.db, me.id, 'profile_photo', photo, 'photo');
+      const user = await app.db
+        .updateTable('users')
+        .set({ profile_photo_url: stored.url, profile_photo_file_id: stored.id, updated_at: app.clock() })
+        .where('id', '=', me.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      if (me.user.profile_photo_file_id) await app.files.remove(app.db, me.user.profile_photo_file_id);
+      return {
+        success: true as const,
+        message: 'Profile photo updated',
+        user: await loadUserRecord(app.db, user),
+        profilePhotoUrl: stored.url!,
+      };
+    },
+  );
+
+  app.put(
+    '/me/fcm-token',
+    {
+      preHandler: app.requireRole('any'),
+      schema: {
+        body: Type.Object({ fcmToken: Type.String({ maxLength: 4096 }) }),
+        response: { 200: Ok({}), ...failures },
+      },
+    },
+    async (request) => {
+      const me = actor(request);
+      const token = request.body.fcmToken.trim();
+      await app.db.transaction().execute(async (trx) => {
+        if (token) {
+          // A device belongs to whoever signed in on it last.
+          await trx.updateTable('users').set({ fcm_token: null }).where('fcm_token', '=', token).where('id', '<>', me.id).execute();
+        }
+        await trx.updateTable('users').set({ fcm_token: token || null }).where('id', '=', me.id).execute();
+      });
+      return { success: true as const, message: token ? 'Push token registered' : 'Push token cleared' };
+    },
+  );
+
+  locationRoute(app, '/me/location', 'customer');
+};
+
+export default userRoutes;

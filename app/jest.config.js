@@ -1,4 +1,5 @@
 /** One Jest setup for the app: the platform fakes are installed before every test. */
+/* global __dirname */
 const path = require('path');
 
 // The workspace root may hold a second React (hoisted for a newer test-renderer); tests must use

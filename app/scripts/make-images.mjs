@@ -309,14 +309,8 @@ function staffRole() {
     circle(288, 374, 15, { fill: SKIN }),
     // right arm raised with a wrench
     path('M394 262 C430 270 452 240 458 200', stroked(GREEN_LIGHT, 30)),
+    wrench('jaw-staff', 464, 214, 150, 22, { head: '#64748B', handle: '#94A3B8', hole: '#FDE7BF' }),
     circle(460, 190, 16, { fill: SKIN }),
-    group(
-      { transform: 'rotate(28 468 150)' },
-      rect(460, 120, 16, 86, { rx: 8, fill: '#94A3B8' }),
-      path('M468 92 C448 92 440 110 446 126 L458 122 L458 104 L478 104 L478 122 L490 126 C496 110 488 92 468 92Z', {
-        fill: '#64748B',
-      }),
-    ),
     // neck and head
     rect(332, 210, 24, 34, { rx: 8, fill: SKIN_SHADE }),
     circle(344, 188, 40, { fill: SKIN }),
@@ -328,7 +322,7 @@ function staffRole() {
     rect(292, 170, 106, 14, { rx: 7, fill: AMBER_DARK }),
     rect(338, 138, 12, 34, { rx: 5, fill: '#FBBF24' }),
   );
-  const sparkles = sparkle(520, 120, 18, AMBER) + sparkle(200, 190, 12, AMBER) + sparkle(640, 300, 10, '#E8B96A');
+  const sparkles = sparkle(610, 110, 18, AMBER) + sparkle(200, 190, 12, AMBER) + sparkle(640, 300, 10, '#E8B96A');
   return roleScene(
     {
       ground: '#FFF7E8',

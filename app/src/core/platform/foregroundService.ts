@@ -23,14 +23,12 @@ import type { ForegroundServiceCapability, ForegroundServiceConfig } from './typ
 const TASK_NAME = 'tolvi_location_service';
 
 let config: ForegroundServiceConfig | undefined;
-let finishBody: (() => void) | undefined;
 const events = new ServiceEvents();
 
 async function stop(): Promise<void> {
   if (!BackgroundActions.isRunning()) return;
   events.stopped();
-  finishBody?.();
-  finishBody = undefined;
+  // Settles the library's wrapper around the task; the task's own promise is left pending.
   await BackgroundActions.stop();
 }
 
@@ -45,11 +43,10 @@ export const foregroundService: ForegroundServiceCapability = {
     const current = config;
     if (!current) throw new Error('The foreground service is not configured');
     if (BackgroundActions.isRunning()) return;
-    // The library stops the service when the task's promise settles, so the task waits until
-    // the service is stopped; the body sets up its own timers and returns.
+    // The library stops the service as soon as the task's promise settles, so the task never
+    // settles: the body sets up its timers and returns, and the service runs until stop().
     const task = () =>
-      new Promise<void>((resolve) => {
-        finishBody = resolve;
+      new Promise<void>(() => {
         Promise.resolve()
           .then(() => current.onStart(foregroundService))
           .catch(() => undefined);

@@ -38,7 +38,7 @@ function stringData(value: unknown): Record<string, string> {
 }
 
 /** Reads the Firebase message behind a received notification; undefined for local ones. */
-function remoteMessageOf(notification: Notifications.Notification): PushMessage | undefined {
+export function remoteMessageOf(notification: Notifications.Notification): PushMessage | undefined {
   const trigger = notification.request.trigger as Notifications.NotificationTrigger | null;
   if (trigger === null || typeof trigger !== 'object' || !('type' in trigger) || trigger.type !== 'push') {
     return undefined;
@@ -89,12 +89,19 @@ if (!TaskManager.isTaskDefined(BACKGROUND_TASK)) {
   });
 }
 
-Notifications.setNotificationHandler({
-  handleNotification: async (notification) => {
-    const show = remoteMessageOf(notification) === undefined;
-    return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
-  },
-});
+/**
+ * In the foreground only the app's own local notifications are presented; a remote message is
+ * handed to the listeners, which show it as a local notification (presenting both would show
+ * every message twice).
+ */
+export async function foregroundBehaviour(
+  notification: Notifications.Notification,
+): Promise<Notifications.NotificationBehavior> {
+  const show = remoteMessageOf(notification) === undefined;
+  return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+}
+
+Notifications.setNotificationHandler({ handleNotification: foregroundBehaviour });
 
 const IMPORTANCE: Record<ChannelImportance, Notifications.AndroidImportance> = {
   high: Notifications.AndroidImportance.HIGH,

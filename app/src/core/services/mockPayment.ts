@@ -1,0 +1,80 @@
+import type { ApiResponse } from '@/core/network/ApiResponse';
+import { asText, type JsonObject } from '@/core/network/json';
+import { showDialog } from '@/shared/widgets';
+
+/**
+ * The simulated payment, for a backend without a payment gateway: its order ids begin with
+ * "order_mock_". The screens then skip the checkout, ask the customer to confirm and send a
+ * made-up payment id; the backend checks it by the same path as a real one.
+ */
+export const MOCK_ORDER_PREFIX = 'order_mock_';
+export const MOCK_PAYMENT_PREFIX = 'pay_mock_';
+export const MOCK_SIGNATURE = 'sig_mock';
+export const MOCK_PAYMENT_TITLE = 'Mock Payment';
+export const MOCK_PAYMENT_FAILED = 'Mock payment failed';
+export const NO_PAYMENT_ORDER = 'No payment order returned';
+
+const NOT_CONFIGURED = 'Razorpay API is not configured on the server.\n\n';
+
+export const BOOKING_FEE_MOCK_TEXT =
+  `${NOT_CONFIGURED}This will simulate a successful payment and complete the booking for testing purposes.`;
+
+/** The service-charge dialog's text; the amount is shown without decimals. */
+export function serviceChargeMockText(amountRupees: number, staffName: string): string {
+  return `${NOT_CONFIGURED}This will simulate a successful payment of ₹${amountRupees.toFixed(0)} to ${staffName} for testing purposes.`;
+}
+
+/** How an order answer's "razorpayOrderId" is to be paid. */
+export type PaymentOrder =
+  | { kind: 'missing'; message: string }
+  | { kind: 'mock'; orderId: string }
+  | { kind: 'gateway'; orderId: string };
+
+export function readPaymentOrder(razorpayOrderId: unknown): PaymentOrder {
+  const orderId = asText(razorpayOrderId, '');
+  if (orderId === '') return { kind: 'missing', message: NO_PAYMENT_ORDER };
+  // Only a leading prefix counts; an id holding it later is a real gateway order.
+  return orderId.startsWith(MOCK_ORDER_PREFIX) ? { kind: 'mock', orderId } : { kind: 'gateway', orderId };
+}
+
+/** The three payment members of a simulated payment's confirmation request. */
+export function mockPaymentFields(orderId: string, nowMs: number = Date.now()): JsonObject {
+  return {
+    razorpayOrderId: orderId,
+    razorpayPaymentId: `${MOCK_PAYMENT_PREFIX}${Math.trunc(nowMs)}`,
+    razorpaySignature: MOCK_SIGNATURE,
+  };
+}
+
+/** Asks the customer to confirm a simulated payment: true for "Pay", false otherwise. */
+export async function confirmMockPayment(text: string): Promise<boolean> {
+  const answer = await showDialog<boolean>({
+    title: MOCK_PAYMENT_TITLE,
+    content: text,
+    actions: [
+      { label: 'Cancel', value: false, tone: 'cancel' },
+      { label: 'Pay', value: true, tone: 'primary' },
+    ],
+  });
+  return answer === true;
+}
+
+/**
+ * The simulated payment from the dialog to the backend's answer. `send` gets the three payment
+ * members to add to the screen's own confirmation body. Resolves with undefined when the
+ * customer did not confirm (nothing was sent), otherwise with the backend's answer.
+ */
+export async function runMockPayment(
+  orderId: string,
+  dialogText: string,
+  send: (fields: JsonObject) => Promise<ApiResponse>,
+  confirm: (text: string) => Promise<boolean> = confirmMockPayment,
+): Promise<ApiResponse | undefined> {
+  if (!(await confirm(dialogText))) return undefined;
+  return send(mockPaymentFields(orderId));
+}
+
+/** The message bar's text after a failed simulated confirmation. */
+export function mockPaymentFailureText(response: ApiResponse): string {
+  return response.message !== undefined && response.message !== '' ? response.message : MOCK_PAYMENT_FAILED;
+}

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -53,11 +54,9 @@ export async function buildTestApp(
   };
 }
 
-let phoneSeq = 0;
-/** A ten-digit number not used before in this process. */
+/** A random ten-digit number (random so runs against a kept PostgreSQL database do not collide). */
 export function uniquePhone(): string {
-  phoneSeq += 1;
-  return `9${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(6, '0')}`;
+  return `9${crypto.randomInt(0, 1e9).toString().padStart(9, '0')}`;
 }
 
 export const DEFAULT_AVAILABILITY: WeeklyAvailability = {

@@ -52,7 +52,8 @@ export class FcmPushSender implements PushSender {
     private readonly projectId: string,
     serviceAccountJson: string,
     private readonly log: FastifyBaseLogger,
-    private readonly fetchImpl: typeof fetch = fetch,
+    /** Where the FCM API lives; tests point it at a local server. */
+    private readonly apiBaseUrl = 'https://fcm.googleapis.com',
   ) {
     const parsed = JSON.parse(serviceAccountJson) as Partial<ServiceAccount>;
     if (!parsed.client_email || !parsed.private_key) {
@@ -75,7 +76,7 @@ export class FcmPushSender implements PushSender {
       exp: iat + 3600,
     })}`;
     const signature = crypto.createSign('RSA-SHA256').update(unsigned).sign(this.account.private_key, 'base64url');
-    const res = await this.fetchImpl(tokenUri, {
+    const res = await fetch(tokenUri, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
@@ -92,8 +93,8 @@ export class FcmPushSender implements PushSender {
 
   async send(_userId: string, deviceToken: string, m: PushMessage): Promise<PushResult> {
     try {
-      const res = await this.fetchImpl(
-        `https://fcm.googleapis.com/v1/projects/${encodeURIComponent(this.projectId)}/messages:send`,
+      const res = await fetch(
+        `${this.apiBaseUrl}/v1/projects/${encodeURIComponent(this.projectId)}/messages:send`,
         {
           method: 'POST',
           headers: { 'content-type': 'application/json', authorization: `Bearer ${await this.token()}` },

@@ -38,10 +38,9 @@ export class HttpSmsSender implements SmsSender {
   constructor(
     private readonly url: string,
     private readonly token: string,
-    private readonly fetchImpl: typeof fetch = fetch,
   ) {}
   async send(m: SmsMessage): Promise<void> {
-    const res = await this.fetchImpl(this.url, {
+    const res = await fetch(this.url, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${this.token}` },
       body: JSON.stringify({ to: `+91${m.phone}`, message: m.body }),

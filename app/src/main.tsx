@@ -4,6 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { platform } from '@/core/platform';
 import { resetNavigation } from '@/core/router';
+import { FcmService } from '@/core/services/FcmService';
+import { registerLocationBootTask } from '@/core/services/locationBootTask';
+import { LocationService } from '@/core/services/LocationService';
 import { AppColors } from '@/core/theme/colors';
 
 import { TolviApp } from './TolviApp';
@@ -14,6 +17,9 @@ import { TolviApp } from './TolviApp';
  */
 export async function startUp(): Promise<void> {
   await quietly(() => platform.fonts.loadInter());
+  await quietly(() => platform.push.initializeApp());
+  await quietly(() => FcmService.instance.initialize());
+  await quietly(() => LocationService.instance.initialize());
   await quietly(() => platform.systemUi.styleBars());
   await quietly(() => platform.systemUi.lockPortrait());
 }
@@ -43,6 +49,8 @@ export function StartUpGate({ start = startUp }: { start?: () => Promise<void> }
 
 /** The entry point: the root component is registered at once, the app shows after start-up. */
 export function main(): void {
+  // First: after a device restart the bundle loads only to run this task.
+  registerLocationBootTask();
   resetNavigation(initialLocation());
   registerRootComponent(StartUpGate);
 }

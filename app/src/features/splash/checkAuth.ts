@@ -1,10 +1,19 @@
 import { ApiClient } from '@/core/network/ApiClient';
 import { asRecord } from '@/core/network/json';
 import { goTo } from '@/core/router';
+import { CustomerLocationService } from '@/core/services/CustomerLocationService';
+import { FcmService } from '@/core/services/FcmService';
+import { LocationService } from '@/core/services/LocationService';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
 function homeOf(role: unknown): string {
   return role === 'staff' ? '/staff/home' : '/customer/home';
+}
+
+/** The location reports of the role, started without waiting: the home opens at once. */
+function startLocationReports(role: unknown): void {
+  if (role === 'staff') void LocationService.instance.startTracking();
+  else void CustomerLocationService.instance.startTracking();
 }
 
 /**
@@ -21,12 +30,20 @@ export async function checkAuth(isShown: () => boolean): Promise<void> {
     const user = response.success ? asRecord(response.data?.user) : undefined;
     if (user) {
       await storage.saveUser(user);
+      await FcmService.instance.registerToken();
+      startLocationReports(user.role);
+      if (!isShown()) return;
       goTo(homeOf(user.role));
       return;
     }
     if (!response.answered) {
       // The server could not be reached: a passing fault, not a refused session.
-      goTo(homeOf(await storage.getRole()));
+      const role = await storage.getRole();
+      // The kept session runs as a confirmed one would; the registration is not waited for,
+      // since the server that just failed to answer would hold the splash.
+      void FcmService.instance.registerToken();
+      startLocationReports(role);
+      goTo(homeOf(role));
       return;
     }
     await storage.clearAll();

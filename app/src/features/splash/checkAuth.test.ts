@@ -1,0 +1,141 @@
+import { ApiClient } from '@/core/network/ApiClient';
+import type { ApiResponse } from '@/core/network/ApiResponse';
+import { fakePlatform } from '@/core/platform/testing';
+import { currentLocation, resetNavigation } from '@/core/router';
+import { CustomerLocationService } from '@/core/services/CustomerLocationService';
+import { LocationService } from '@/core/services/LocationService';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+
+import { checkAuth } from './checkAuth';
+
+const me = (user: Record<string, unknown>): ApiResponse => ({
+  success: true,
+  data: { success: true, user } as ApiResponse['data'],
+  answered: true,
+});
+const ok: ApiResponse = { success: true, data: { success: true }, answered: true };
+const unreachable: ApiResponse = { success: false, message: 'No internet connection. Check your network.', answered: false };
+
+let get: jest.SpyInstance;
+let put: jest.SpyInstance;
+let staffTracking: jest.SpyInstance;
+let customerTracking: jest.SpyInstance;
+
+beforeEach(() => {
+  resetNavigation('/');
+  get = jest.spyOn(ApiClient.instance, 'get');
+  put = jest.spyOn(ApiClient.instance, 'put').mockResolvedValue(ok);
+  staffTracking = jest.spyOn(LocationService.instance, 'startTracking').mockResolvedValue(undefined);
+  customerTracking = jest.spyOn(CustomerLocationService.instance, 'startTracking').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function signIn(role?: string) {
+  await AuthStorage.instance.saveToken('session-1');
+  await AuthStorage.instance.saveUser(role === undefined ? { fullName: 'Asha' } : { fullName: 'Asha', role });
+}
+
+const fcmTokenCalls = () => put.mock.calls.filter(([path]) => path === '/users/me/fcm-token');
+
+describe('a confirmed session', () => {
+  it('of a professional registers the push token, then starts the background service, then opens the staff home', async () => {
+    await signIn('staff');
+    get.mockResolvedValue(me({ fullName: 'Ravi', role: 'staff' }));
+    const order: string[] = [];
+    put.mockImplementation(async () => {
+      order.push(`register at ${currentLocation()}`);
+      return ok;
+    });
+    staffTracking.mockImplementation(async () => void order.push(`staff tracking at ${currentLocation()}`));
+
+    await checkAuth(() => true);
+
+    expect(order).toEqual(['register at /', 'staff tracking at /']);
+    expect(fcmTokenCalls()).toEqual([['/users/me/fcm-token', { fcmToken: 'fake-push-token-1' }]]);
+    expect(customerTracking).not.toHaveBeenCalled();
+    expect(currentLocation()).toBe('/staff/home');
+  });
+
+  it.each([
+    ['a customer', { role: 'customer' }],
+    ['a user without a role', {}],
+    ['a user whose role is null', { role: null }],
+  ])('of %s starts the customer reporter and not the background service', async (_, fields) => {
+    await signIn('customer');
+    get.mockResolvedValue(me({ fullName: 'Asha', ...fields }));
+    await checkAuth(() => true);
+    expect(fcmTokenCalls()).toHaveLength(1);
+    expect(customerTracking).toHaveBeenCalledTimes(1);
+    expect(staffTracking).not.toHaveBeenCalled();
+    expect(currentLocation()).toBe('/customer/home');
+  });
+
+  it('opens the home without waiting for the location service', async () => {
+    await signIn('staff');
+    get.mockResolvedValue(me({ role: 'staff' }));
+    staffTracking.mockReturnValue(new Promise(() => undefined));
+    await checkAuth(() => true);
+    expect(currentLocation()).toBe('/staff/home');
+  });
+
+  it('a failed token registration is only logged; the home opens', async () => {
+    await signIn('customer');
+    get.mockResolvedValue(me({ role: 'customer' }));
+    put.mockResolvedValue({ success: false, message: 'Server error', answered: true });
+    fakePlatform().push.failGetToken(new Error('SERVICE_NOT_AVAILABLE'));
+    await checkAuth(() => true);
+    expect(currentLocation()).toBe('/customer/home');
+  });
+
+  it('a splash left during the registration navigates nowhere', async () => {
+    await signIn('customer');
+    get.mockResolvedValue(me({ role: 'customer' }));
+    let shown = true;
+    put.mockImplementation(async () => {
+      shown = false;
+      return ok;
+    });
+    await checkAuth(() => shown);
+    expect(currentLocation()).toBe('/');
+  });
+});
+
+describe('no confirmed session', () => {
+  it('without a stored token registers nothing and starts no location service', async () => {
+    await checkAuth(() => true);
+    expect(put).not.toHaveBeenCalled();
+    expect(staffTracking).not.toHaveBeenCalled();
+    expect(customerTracking).not.toHaveBeenCalled();
+    expect(currentLocation()).toBe('/role-selection');
+  });
+
+  it('when "/users/me" refuses the session it is cleared and no service starts', async () => {
+    await signIn('staff');
+    get.mockResolvedValue({ success: false, message: 'Session expired', data: { success: false }, answered: true });
+    await checkAuth(() => true);
+    expect(put).not.toHaveBeenCalled();
+    expect(staffTracking).not.toHaveBeenCalled();
+    expect(customerTracking).not.toHaveBeenCalled();
+    expect(await AuthStorage.instance.hasToken()).toBe(false);
+    expect(currentLocation()).toBe('/role-selection');
+  });
+});
+
+describe('a session kept because the server could not be reached', () => {
+  it.each([
+    ['staff', '/staff/home'],
+    ['customer', '/customer/home'],
+  ])('of a %s starts that role’s location reports and opens its home without waiting for the registration', async (role, home) => {
+    await signIn(role);
+    get.mockResolvedValue(unreachable);
+    put.mockReturnValue(new Promise(() => undefined));
+
+    await checkAuth(() => true);
+
+    expect(currentLocation()).toBe(home);
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    expect(fcmTokenCalls()).toHaveLength(1);
+    expect(staffTracking).toHaveBeenCalledTimes(role === 'staff' ? 1 : 0);
+    expect(customerTracking).toHaveBeenCalledTimes(role === 'staff' ? 0 : 1);
+  });
+});

@@ -19,6 +19,7 @@ const DEVICE_MODULES = [
   'expo-system-ui',
   'react-native-razorpay',
   'react-native-background-actions',
+  'expo-image-manipulator',
 ];
 
 module.exports = defineConfig([

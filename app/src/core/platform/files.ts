@@ -1,6 +1,6 @@
 /**
- * Local files on expo-file-system. Uploads hand React Native's networking a {uri, name, type}
- * part, which it streams from disk.
+ * Local files on expo-file-system. An upload part carries both the file's URI (for React
+ * Native's networking) and a reader of its bytes (for Expo's fetch).
  */
 import { File } from 'expo-file-system';
 
@@ -27,6 +27,7 @@ export const files: FilesCapability = {
 
   async formDataPart(path: string, fileName: string, contentType: string): Promise<FormDataFilePart> {
     if (!fileExists(path)) throw new Error(`File not found: ${path}`);
-    return { uri: toUri(path), name: fileName, type: contentType };
+    const uri = toUri(path);
+    return { uri, name: fileName, type: contentType, bytes: () => new File(uri).bytes() };
   },
 };

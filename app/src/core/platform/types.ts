@@ -238,11 +238,15 @@ export interface LinkLauncherCapability {
   open(url: string): Promise<boolean>;
 }
 
-/** The file part React Native's networking streams from disk. */
+/**
+ * A file part on the device. Expo's fetch (the global one in release builds) reads `bytes()`;
+ * React Native's own networking streams `uri` from disk.
+ */
 export interface NativeFilePart {
   uri: string;
   name: string;
   type: string;
+  bytes(): Promise<Uint8Array>;
 }
 
 /** What `FormData.append(field, part, fileName)` takes for one file. */

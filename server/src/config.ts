@@ -34,6 +34,8 @@ export interface Config {
   otpSendWindowMinutes: number;
   resetTokenTtlMinutes: number;
   logLevel: string;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
 }
 
 function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
@@ -88,6 +90,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     otpSendWindowMinutes: int(env, 'OTP_SEND_WINDOW_MINUTES', 15),
     resetTokenTtlMinutes: int(env, 'RESET_TOKEN_TTL_MINUTES', 15),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'tolvi123'),
   };
 }
 

@@ -6,7 +6,7 @@ const app = await buildApp({ config });
 
 if (config.seedDemo) {
   const { seedDemoIfEmpty } = await import('./db/seed.ts');
-  const seeded = await seedDemoIfEmpty(app.db);
+  const seeded = await seedDemoIfEmpty(app.db, { password: config.demoPassword });
   if (seeded) app.log.info('demo data seeded');
 }
 

@@ -70,7 +70,7 @@ describe('the signed-in user', () => {
     for (const c2 of cases) {
       const body = multipart(c2.parts);
       const res = await t.app.inject({ method: 'PUT', url: '/api/v1/users/me/photo', ...body, headers: { ...body.headers, ...c.headers } });
-      assert.equal(res.statusCode, c2.status, `${c2.parts[0]!.filename}: ${res.body}`);
+      assert.equal(res.statusCode, c2.status, `${c2.code}: ${res.body}`);
       assert.equal(json(res).errorCode, c2.code);
     }
     const notMultipart = await t.app.inject({ method: 'PUT', url: '/api/v1/users/me/photo', headers: c.headers, payload: { photo: 'x' } });

@@ -87,6 +87,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       PUBLIC_BASE_URL: origin,
       CORS_ORIGINS: options.webOrigins.join(','),
       SMS_PROVIDER: 'dev',
+      // Every journey and every browser sends its codes from 127.0.0.1; the per-phone limit
+      // still holds.
+      OTP_SEND_LIMIT_PER_IP: '10000',
     },
   });
   closeSync(log);

@@ -40,7 +40,11 @@ async function requireFreePort(port: number, setting: string): Promise<void> {
  * static server for the build. Returns the teardown, which Playwright calls at the end of the
  * run, after a failure and after an interrupt; a process exit handler covers the rest.
  */
-export default async function globalSetup(): Promise<() => Promise<void>> {
+export default function globalSetup(): Promise<() => Promise<void>> {
+  return startHarness();
+}
+
+export async function startHarness(): Promise<() => Promise<void>> {
   const started = Date.now();
   const lock = await acquireRunLock(String(WEB_PORT), 10 * 60_000, say);
   const workDir = mkdtempSync(path.join(tmpdir(), 'tolvi-e2e-run-'));

@@ -50,7 +50,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Build-time code runs in Node, where reading any environment variable is fine.
     files: ['scripts/**', 'eslint-rules/**', 'plugins/**', '*.config.js', 'app.config.ts'],
-    rules: { 'no-console': 'off' },
+    rules: { 'no-console': 'off', 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

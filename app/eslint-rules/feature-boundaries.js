@@ -1,3 +1,4 @@
+/* global __dirname */
 /**
  * Keeps feature folders independent: a file under src/features/<feature> may import from
  * core/, shared/ and its own feature folder, never from another feature.

@@ -43,6 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-font', { fonts: INTER_WEIGHTS.map(interFile) }],
     'expo-secure-store',
     './plugins/withPortraitBothWays',
+    './plugins/withLocationService',
   ],
   extra: {
     apiBaseUrl: apiBaseUrl.replace(/\/$/, ''),

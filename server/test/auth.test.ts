@@ -70,6 +70,7 @@ describe('login by phone and code', () => {
     assert.deepEqual(sent, []);
     const mismatch = await post(t.app, '/auth/send-otp', { phone: staff.phone, purpose: 'login', role: 'customer' });
     assert.match(json(mismatch).message, /Service Partner/);
+    assert.equal(json(mismatch).role, 'staff', 'the answer names the role the number belongs to');
   });
 
   it('a filled password must be right before a code is sent', async () => {

@@ -43,6 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-font', { fonts: INTER_WEIGHTS.map(interFile) }],
     'expo-secure-store',
     './plugins/withPortraitBothWays',
+    // Messages shown by the system while the app is in the background go to the app's channel.
+    ['expo-notifications', { defaultChannel: setting('TOLVI_PUSH_CHANNEL_ID', 'tolvi_high_importance') }],
     './plugins/withLocationService',
   ],
   extra: {

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Checks a generated AndroidManifest.xml for what the background location service needs:
 # its permissions, the location type on the runner's service, and the boot receiver with the
-# headless service it starts (whose Kotlin sources must sit in the generated project too).
+# headless service it starts (whose Kotlin sources must sit in the generated project too), and
+# the default channel of push messages shown by the system.
 # Usage: scripts/check-manifest.sh path/to/AndroidManifest.xml
 set -uo pipefail
 manifest="${1:?usage: check-manifest.sh AndroidManifest.xml}"
@@ -33,6 +34,9 @@ has_element service '.location.LocationBootTaskService"' 'android:foregroundServ
 has_element receiver '.location.LocationBootReceiver"' 'android:exported="true"' \
   || missing "receiver LocationBootReceiver"
 grep -q 'android:name="android.intent.action.BOOT_COMPLETED"' "$manifest" || missing "BOOT_COMPLETED intent filter"
+
+has_element meta-data 'android:name="com.google.firebase.messaging.default_notification_channel_id"' \
+  || missing "the default channel of push messages"
 
 java_root="$(dirname "$manifest")/java"
 for source in LocationBootReceiver.kt LocationBootTaskService.kt; do

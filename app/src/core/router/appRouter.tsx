@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { SplashPage } from '@/features/splash/SplashPage';
+import { StaffRegistrationStep1Page } from '@/features/staff/registration/StaffRegistrationStep1Page';
+import { StaffServicesPage } from '@/features/staff/registration/StaffServicesPage';
 
 import { placeholderScreen } from './PlaceholderPage';
 import type { RouteContext, ScreenRoute, ShellRoute, TopLevelRoute, Transition } from './routeTypes';
@@ -67,8 +69,8 @@ export const appRouter: readonly TopLevelRoute[] = [
   screen<ForgotPasswordArgs>('/forgot-password', 'ForgotPasswordPage', todo<ForgotPasswordArgs>('ForgotPasswordPage'), ({ extra }) => ({
     role: extra?.role ?? 'customer',
   })),
-  plain('/register/staff/step1', 'StaffRegistrationStep1Page', todo('StaffRegistrationStep1Page')),
-  plain('/register/staff/step2', 'StaffServicesPage', todo('StaffServicesPage')),
+  plain('/register/staff/step1', 'StaffRegistrationStep1Page', StaffRegistrationStep1Page),
+  plain('/register/staff/step2', 'StaffServicesPage', StaffServicesPage),
   plain('/register/staff/step3', 'StaffAvailabilityStepPage', todo('StaffAvailabilityStepPage')),
   plain('/register/staff/step4', 'StaffKycPage', todo('StaffKycPage')),
   plain('/register/staff/kyc-status', 'KycSubmittedPage', todo('KycSubmittedPage')),

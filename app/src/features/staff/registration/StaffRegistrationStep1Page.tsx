@@ -1,0 +1,234 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { platform } from '@/core/platform';
+import { push } from '@/core/router';
+import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { useMounted } from '@/shared/hooks/useMounted';
+import {
+  ProfileAvatar,
+  TolviPrimaryButton,
+  TolviTextField,
+  showBottomSheet,
+  showMessageBar,
+  type CloseSheet,
+} from '@/shared/widgets';
+
+import { RegistrationAppBar, StepIntro } from './RegistrationChrome';
+import { useSendingFlag } from './useSendingFlag';
+
+type PhotoSource = 'gallery' | 'camera';
+
+/** The largest side, in pixels, of the profile photo kept from the picker. */
+const PHOTO_MAX_SIDE = 800;
+
+function PhotoSourceTile({ source, close }: { source: PhotoSource; close: CloseSheet<PhotoSource> }) {
+  const label = source === 'gallery' ? 'Gallery' : 'Camera';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => close(source)}
+      style={styles.tile}
+      testID={`photo-source-${source}`}
+    >
+      <MaterialIcons name={source === 'gallery' ? 'photo-library' : 'photo-camera'} size={32} color={AppColors.primary} />
+      <Text style={styles.tileLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function PhotoSourceSheet({ close }: { close: CloseSheet<PhotoSource> }) {
+  return (
+    <View style={styles.sheet}>
+      <Text style={AppTypography.h4} accessibilityRole="header">
+        Add Profile Photo
+      </Text>
+      <Text style={styles.sheetLine}>Choose how to add your professional photo</Text>
+      <View style={styles.tiles}>
+        <PhotoSourceTile source="gallery" close={close} />
+        <PhotoSourceTile source="camera" close={close} />
+      </View>
+    </View>
+  );
+}
+
+function EyeButton({ hidden, onPress, what }: { hidden: boolean; onPress: () => void; what: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? `Show ${what}` : `Hide ${what}`}
+      onPress={onPress}
+      style={styles.eye}
+    >
+      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={20} color={AppColors.textMuted} />
+    </Pressable>
+  );
+}
+
+/** Step 1: the professional's account and profile, created before any session exists. */
+export function StaffRegistrationStep1Page() {
+  const isShown = useMounted();
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [experience, setExperience] = useState('');
+  const [bio, setBio] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
+  const [photoFile, setPhotoFile] = useState<string | undefined>(undefined);
+  const busy = useSendingFlag();
+
+  const pickPhoto = async () => {
+    const source = await showBottomSheet<PhotoSource>((close) => <PhotoSourceSheet close={close} />, { topRadius: 20 });
+    if (source === undefined || !isShown()) return;
+    let picked: string | undefined;
+    try {
+      picked = await platform.imagePicker.pick({ source, maxWidth: PHOTO_MAX_SIDE, maxHeight: PHOTO_MAX_SIDE });
+    } catch {
+      // A failed pick leaves the photo as it was.
+      picked = undefined;
+    }
+    if (picked !== undefined && isShown()) setPhotoFile(picked);
+  };
+
+  const continueRegistration = async () => {
+    const name = fullName.trim();
+    const mail = email.trim();
+    const phoneText = phone.trim();
+    if (name === '' || mail === '' || phoneText === '' || password === '') {
+      showMessageBar({ text: 'Please fill all required fields', kind: 'error' });
+      return;
+    }
+    if (password !== confirmPassword) {
+      showMessageBar({ text: 'Passwords do not match', kind: 'error' });
+      return;
+    }
+    if (!busy.begin()) return;
+    const response = await ApiClient.instance.post(
+      '/staff/register/step1',
+      { fullName: name, email: mail, phone: phoneText, password, experience: experience.trim(), about: bio.trim() },
+      false,
+    );
+    busy.end();
+    if (!isShown()) return;
+    if (response.success) {
+      const extra: Record<string, string> = { phone: phoneText, role: 'staff', nextRoute: '/register/staff/step2' };
+      if (photoFile !== undefined) extra.pendingPhotoPath = photoFile;
+      void push('/otp-verification', extra);
+    } else {
+      showMessageBar({ text: response.message || 'Registration failed. Try again.', kind: 'error' });
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <RegistrationAppBar />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <StepIntro step={1} heading={'Create your\nprofessional profile'} line="Set up your TOLVI professional account" />
+        <View style={styles.photo}>
+          <ProfileAvatar
+            diameter={100}
+            editable
+            localImageUri={photoFile}
+            fullName={fullName.trim() === '' ? 'P' : fullName}
+            onPress={() => void pickPhoto()}
+            testID="profile-avatar"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={photoFile === undefined ? 'Add Profile Photo' : 'Change Photo'}
+            onPress={() => void pickPhoto()}
+            style={styles.photoLink}
+          >
+            <Text style={styles.photoLinkText}>{photoFile === undefined ? 'Add Profile Photo' : 'Change Photo'}</Text>
+          </Pressable>
+          {photoFile !== undefined && <Text style={styles.photoChosen}>✓ Photo selected</Text>}
+        </View>
+        <View style={styles.fields}>
+          <TolviTextField label="Full Name" hint="Enter your full name" value={fullName} onChangeText={setFullName} />
+          <TolviTextField label="Email Address" hint="Enter your email" keyboard="email" value={email} onChangeText={setEmail} />
+          <TolviTextField label="Phone Number" hint="+91 XXXXX XXXXX" keyboard="phone" value={phone} onChangeText={setPhone} />
+          <TolviTextField
+            label="Password"
+            hint="Create a password"
+            value={password}
+            onChangeText={setPassword}
+            obscure={obscurePassword}
+            trailing={<EyeButton hidden={obscurePassword} onPress={() => setObscurePassword((v) => !v)} what="password" />}
+          />
+          <TolviTextField
+            label="Confirm Password"
+            hint="Confirm your password"
+            value={confirmPassword}
+            onChangeText={setConfirmPassword}
+            obscure={obscureConfirmPassword}
+            trailing={
+              <EyeButton
+                hidden={obscureConfirmPassword}
+                onPress={() => setObscureConfirmPassword((v) => !v)}
+                what="password confirmation"
+              />
+            }
+          />
+          <TolviTextField
+            label="Years of Experience"
+            hint="e.g. 5 years"
+            keyboard="number"
+            value={experience}
+            onChangeText={setExperience}
+            leading={<MaterialIcons name="work-history" size={20} color={AppColors.primary} />}
+          />
+          <TolviTextField
+            label="Professional Bio"
+            hint="Tell customers about your skills, background, and services..."
+            value={bio}
+            onChangeText={setBio}
+            maxLines={3}
+          />
+        </View>
+        <View style={styles.action}>
+          <TolviPrimaryButton
+            label={busy.running ? 'Please wait...' : 'Continue'}
+            onPress={busy.running ? undefined : () => void continueRegistration()}
+            testID="continue"
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
+  photo: { alignItems: 'center', marginTop: 24 },
+  photoLink: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 8, marginTop: 4 },
+  photoLinkText: withWeight(withColor(AppTypography.bodyMedium, AppColors.primary), 700),
+  photoChosen: withColor(AppTypography.caption, AppColors.primary),
+  fields: { gap: 16, marginTop: 24 },
+  action: { marginTop: 32 },
+  eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  sheet: { paddingHorizontal: 24, paddingBottom: 8 },
+  sheetLine: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), marginTop: 4 },
+  tiles: { flexDirection: 'row', gap: 16, marginTop: 24 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 20,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.fillGrey,
+    minHeight: 48,
+  },
+  tileLabel: AppTypography.labelLarge,
+});

@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { push } from '@/core/router';
+import { AppColors } from '@/core/theme/colors';
+import { useMounted } from '@/shared/hooks/useMounted';
+import { ServiceType } from '@/shared/models';
+import { SelectableServiceCard, TolviPrimaryButton, showMessageBar } from '@/shared/widgets';
+
+import { RegistrationAppBar, StepIntro } from './RegistrationChrome';
+import { useSendingFlag } from './useSendingFlag';
+
+const COLUMNS = 3;
+const GAP = 12;
+
+/** A tap removes a chosen category, or appends it at the end, so the order is the order of choice. */
+export function toggledService(selected: readonly ServiceType[], service: ServiceType): ServiceType[] {
+  return selected.includes(service) ? selected.filter((s) => s !== service) : [...selected, service];
+}
+
+function rowsOf<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
+  return rows;
+}
+
+/** Step 2: the categories the professional offers. */
+export function StaffServicesPage() {
+  const isShown = useMounted();
+  const [selectedServices, setSelectedServices] = useState<ServiceType[]>([]);
+  const saving = useSendingFlag();
+
+  const continueRegistration = async () => {
+    if (selectedServices.length === 0) return;
+    if (!saving.begin()) return;
+    const response = await ApiClient.instance.put('/staff/register/step2-services', {
+      services: selectedServices.map((service) => service.key),
+    });
+    saving.end();
+    if (!isShown()) return;
+    if (response.success) {
+      void push('/register/staff/step3');
+    } else {
+      showMessageBar({ text: response.message || 'Failed to save services', kind: 'error' });
+    }
+  };
+
+  const canContinue = !saving.running && selectedServices.length > 0;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <RegistrationAppBar />
+      <View style={styles.intro}>
+        <StepIntro step={2} heading={'What services do\nyou provide?'} line="Select all services you offer" />
+      </View>
+      <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
+        {rowsOf(ServiceType.values, COLUMNS).map((row) => (
+          <View key={row[0].key} style={styles.row}>
+            {row.map((service) => (
+              <View key={service.key} style={styles.cell}>
+                <SelectableServiceCard
+                  category={service}
+                  selected={selectedServices.includes(service)}
+                  onPress={() => setSelectedServices((current) => toggledService(current, service))}
+                  testID={`service-${service.key}`}
+                />
+              </View>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.action}>
+        <TolviPrimaryButton
+          label={saving.running ? 'Saving...' : `Continue (${selectedServices.length} selected)`}
+          onPress={canContinue ? () => void continueRegistration() : undefined}
+          testID="continue"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  intro: { paddingHorizontal: 24, paddingTop: 8 },
+  grid: { flex: 1, marginTop: 24 },
+  gridContent: { paddingHorizontal: 24, paddingBottom: 16, gap: GAP },
+  row: { flexDirection: 'row', gap: GAP },
+  // Each tile a little taller than wide: width is 0.9 of the height.
+  cell: { flex: 1, aspectRatio: 0.9 },
+  action: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16 },
+});

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { LoginPage } from '@/features/auth/LoginPage';
+import { RoleSelectionPage } from '@/features/auth/RoleSelectionPage';
 import { SplashPage } from '@/features/splash/SplashPage';
 import { StaffRegistrationStep1Page } from '@/features/staff/registration/StaffRegistrationStep1Page';
 import { StaffServicesPage } from '@/features/staff/registration/StaffServicesPage';
@@ -55,8 +57,8 @@ export interface AvailabilityArgs { isRegistrationStep: boolean }
 /** Every top-level location of the app, in matching order. */
 export const appRouter: readonly TopLevelRoute[] = [
   plain('/', 'SplashPage', SplashPage),
-  plain('/role-selection', 'RoleSelectionPage', todo('RoleSelectionPage')),
-  screen<LoginArgs>('/login', 'LoginPage', todo<LoginArgs>('LoginPage'), ({ extra, query }) => ({
+  plain('/role-selection', 'RoleSelectionPage', RoleSelectionPage),
+  screen<LoginArgs>('/login', 'LoginPage', LoginPage, ({ extra, query }) => ({
     role: extra !== undefined && 'role' in extra ? extra.role : query.role,
   })),
   plain('/register/customer', 'CustomerRegistrationPage', todo('CustomerRegistrationPage')),

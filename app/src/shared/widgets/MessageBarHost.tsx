@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -6,6 +7,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { AppColors } from '@/core/theme/colors';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 
+import type { MaterialIconName } from './icons';
 import { createOverlayStore, useOverlay } from './overlayStore';
 
 export type MessageBarKind = 'error' | 'success' | 'info';
@@ -17,6 +19,17 @@ export interface MessageBarOptions {
   action?: { label: string; onPress: () => void };
   /** How long the bar stays; 4 s unless given. */
   durationMs?: number;
+  /** A fill of the screen's own instead of the kind's colour. */
+  backgroundColor?: string;
+  /** A white symbol before the text. */
+  icon?: MaterialIconName;
+  /** Corner radius instead of the theme's. */
+  borderRadius?: number;
+  /**
+   * Stays until its action is used, it is closed with its close button, or another bar replaces
+   * it; the display time is then ignored.
+   */
+  persistent?: boolean;
 }
 
 interface ShownBar extends MessageBarOptions {
@@ -50,6 +63,7 @@ export function showMessageBar(options: MessageBarOptions): void {
   clearHideTimer();
   const bar: ShownBar = { ...options, text: String(options.text ?? ''), id: nextId++ };
   store.set(bar);
+  if (options.persistent === true) return;
   const duration =
     typeof options.durationMs === 'number' && Number.isFinite(options.durationMs) && options.durationMs > 0
       ? options.durationMs
@@ -74,11 +88,18 @@ export function MessageBarHost() {
   return (
     <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}>
       <View
-        style={[styles.bar, { backgroundColor: barColors[bar.kind ?? 'info'] ?? barColors.info }]}
+        style={[
+          styles.bar,
+          { backgroundColor: bar.backgroundColor ?? barColors[bar.kind ?? 'info'] ?? barColors.info },
+          bar.borderRadius !== undefined && { borderRadius: bar.borderRadius },
+        ]}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="message-bar"
       >
+        {bar.icon !== undefined && (
+          <MaterialIcons name={bar.icon} size={20} color={AppColors.white} style={styles.icon} accessible={false} />
+        )}
         <Text style={styles.text}>{bar.text}</Text>
         {action !== undefined && (
           <Pressable
@@ -91,6 +112,16 @@ export function MessageBarHost() {
             }}
           >
             <Text style={styles.actionText}>{action.label}</Text>
+          </Pressable>
+        )}
+        {bar.persistent === true && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss"
+            style={styles.action}
+            onPress={hideMessageBar}
+          >
+            <MaterialIcons name="close" size={20} color={AppColors.white} />
           </Pressable>
         )}
       </View>
@@ -114,6 +145,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 12px 0px rgba(23, 32, 26, 0.2)',
   },
   text: { ...theme.textStyle, flex: 1, paddingVertical: 14, paddingRight: 8 },
+  icon: { marginRight: 10 },
   action: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   actionText: withColor(AppTypography.labelLarge, AppColors.white),
 });

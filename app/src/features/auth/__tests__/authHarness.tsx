@@ -1,0 +1,100 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import type { ApiResponse } from '@/core/network/ApiResponse';
+import type { JsonObject } from '@/core/network/json';
+import { getStack } from '@/core/router/navigation';
+import { push, resetNavigation, RouterView, type RouteExtra } from '@/core/router';
+import { AppHosts } from '@/shared/widgets';
+
+/** A backend answer as the client yields it. */
+export function answer(body: JsonObject): ApiResponse {
+  return {
+    success: body.success === true,
+    data: body,
+    ...(typeof body.message === 'string' ? { message: body.message } : {}),
+    answered: true,
+  };
+}
+
+export const refused: ApiResponse = { success: false, message: 'No internet connection.', answered: false };
+
+type Script = ApiResponse | (() => ApiResponse | Promise<ApiResponse>);
+
+/**
+ * Scripts the backend by path: each POST (and multipart) to a path takes the next answer given
+ * for it; the last one repeats. Every call is recorded with its body.
+ */
+export function scriptBackend(answers: Record<string, Script | Script[]>) {
+  const posts: { path: string; body: JsonObject; auth: boolean }[] = [];
+  const uploads: { method: string; path: string; fields: Record<string, string>; files: { field: string; path: string }[] }[] = [];
+  const queues = new Map(Object.entries(answers).map(([path, list]) => [path, Array.isArray(list) ? [...list] : [list]]));
+  const next = async (path: string): Promise<ApiResponse> => {
+    const queue = queues.get(path);
+    if (!queue || queue.length === 0) throw new Error(`No answer scripted for ${path}`);
+    const item = queue.length > 1 ? queue.shift()! : queue[0];
+    return typeof item === 'function' ? item() : item;
+  };
+  jest.spyOn(ApiClient.instance, 'post').mockImplementation(async (path, body, auth = true) => {
+    posts.push({ path, body, auth });
+    return next(path);
+  });
+  jest.spyOn(ApiClient.instance, 'multipart').mockImplementation(async (method, path, fields, files) => {
+    uploads.push({ method, path, fields: { ...fields }, files: files.map((f) => ({ ...f })) });
+    return next(path);
+  });
+  return {
+    posts,
+    uploads,
+    postsTo: (path: string) => posts.filter((p) => p.path === path).map((p) => p.body),
+  };
+}
+
+/** An answer that waits until the test releases it. */
+export function heldAnswer() {
+  let release: (response: ApiResponse) => void = () => undefined;
+  const promise = new Promise<ApiResponse>((resolve) => (release = resolve));
+  return { answer: () => promise, release: (response: ApiResponse) => act(async () => release(response)) };
+}
+
+/** Opens the app at a location (with the screens below it, when given) and the shared hosts. */
+export async function openAt(location: string, extra?: RouteExtra, below: string[] = []) {
+  resetNavigation(below[0] ?? location, below.length > 0 ? undefined : extra);
+  if (below.length > 0) {
+    for (const path of below.slice(1)) void push(path);
+    void push(location, extra);
+  }
+  await render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <View style={{ flex: 1 }}>
+        <RouterView />
+        <AppHosts />
+      </View>
+    </SafeAreaProvider>,
+  );
+}
+
+/** The top screen's location and extra. */
+export function top(): { location: string; extra: RouteExtra | undefined } {
+  const stack = getStack();
+  const item = stack[stack.length - 1];
+  return { location: item.location, extra: item.extra };
+}
+
+export function locations(): string[] {
+  return getStack().map((item) => item.location);
+}
+
+/** Lets awaited promises (storage, network, services) run to their end. */
+export async function settle(rounds = 10) {
+  for (let i = 0; i < rounds; i += 1) await act(async () => Promise.resolve());
+}
+
+/** The message bar shows exactly this text (in this colour, when given). */
+export function expectBar(text: string, backgroundColor?: string) {
+  const bar = screen.getByTestId('message-bar');
+  expect(within(bar).getByText(text)).toBeOnTheScreen();
+  if (backgroundColor !== undefined) expect(bar).toHaveStyle({ backgroundColor });
+}

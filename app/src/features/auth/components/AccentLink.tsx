@@ -1,0 +1,28 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
+
+/** A text link in a given colour; its touch area is at least 48 high. */
+export function AccentLink(props: { label: string; color: string; onPress?: () => void; bold?: boolean; testID?: string }) {
+  const disabled = props.onPress === undefined;
+  const style = withColor(props.bold === false ? AppTypography.labelLarge : withWeight(AppTypography.labelLarge, 700), props.color);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={props.onPress}
+      hitSlop={{ left: 8, right: 8 }}
+      style={[styles.link, disabled && styles.disabled]}
+      testID={props.testID}
+    >
+      <Text style={style}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { minHeight: 48, justifyContent: 'center' },
+  disabled: { opacity: 0.5 },
+});

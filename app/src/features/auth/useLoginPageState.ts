@@ -1,0 +1,87 @@
+import { useState } from 'react';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { asText, type JsonObject } from '@/core/network/json';
+import { push } from '@/core/router';
+import { useMounted } from '@/shared/hooks/useMounted';
+import { showMessageBar } from '@/shared/widgets';
+
+import { ACTION_BAR_MS, AuthBarColors, showAuthError } from './components/authLook';
+import { useSendLock } from './components/useSendLock';
+
+/** 0: customer, 1: professional ("partner" on screen). */
+export type LoginRole = 0 | 1;
+
+export function roleText(role: LoginRole): 'customer' | 'staff' {
+  return role === 1 ? 'staff' : 'customer';
+}
+
+/** The login's state: the chosen role, the two fields and the send request. */
+export function useLoginPageState(initialRole: string | undefined) {
+  const isShown = useMounted();
+  const runOnce = useSendLock();
+  const [selectedRole, setSelectedRole] = useState<LoginRole>(initialRole === 'staff' ? 1 : 0);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+
+  const handleRegister = (role: LoginRole = selectedRole) => {
+    void push(role === 1 ? '/register/staff/step1' : '/register/customer');
+  };
+
+  const handleLogin = () => runOnce(async () => {
+    const phoneText = phone.trim();
+    if (phoneText.length < 10) {
+      showAuthError('Please enter a valid 10-digit phone number');
+      return;
+    }
+    setLoading(true);
+    const role = selectedRole;
+    const body: JsonObject = { phone: phoneText, purpose: 'login', role: roleText(role) };
+    // The password is optional; when given, the backend checks it before it sends a code.
+    if (password !== '') body.password = password;
+    const response = await ApiClient.instance.post('/auth/send-otp', body, false);
+    if (!isShown()) return;
+    setLoading(false);
+    if (response.success) {
+      void push('/otp-verification', { phone: phoneText, role: roleText(role) });
+      return;
+    }
+    const errorCode = asText(response.data?.errorCode, undefined);
+    if (errorCode === 'ROLE_MISMATCH') {
+      const other: LoginRole = role === 1 ? 0 : 1;
+      showMessageBar({
+        text: response.message ?? 'Account role mismatch.',
+        backgroundColor: AuthBarColors.roleMismatch,
+        durationMs: ACTION_BAR_MS,
+        persistent: true,
+        action: { label: role === 0 ? 'Switch to Partner' : 'Switch to Customer', onPress: () => setSelectedRole(other) },
+      });
+    } else if (errorCode === 'USER_NOT_FOUND') {
+      showMessageBar({
+        text: response.message ?? 'No account found with this phone number.',
+        backgroundColor: AuthBarColors.notFound,
+        durationMs: ACTION_BAR_MS,
+        persistent: true,
+        action: { label: 'Register', onPress: () => handleRegister(role) },
+      });
+    } else {
+      showAuthError(response.message ?? 'Failed to send OTP. Try again.');
+    }
+  });
+
+  return {
+    selectedRole,
+    setSelectedRole,
+    obscurePassword,
+    toggleObscurePassword: () => setObscurePassword((value) => !value),
+    loading,
+    phone,
+    setPhone,
+    password,
+    setPassword,
+    handleLogin,
+    handleRegister: () => handleRegister(),
+  };
+}

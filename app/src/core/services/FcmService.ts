@@ -5,6 +5,7 @@ import { platform, type NotificationChannelSpec, type PushMessage, type Unsubscr
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
 import { LOCATION_NOTIFICATION_ID } from './locationTexts';
+import { waitAtMost } from './timeLimit';
 
 /** The one channel of the app's messages. */
 export function pushChannel(): NotificationChannelSpec {
@@ -22,6 +23,13 @@ export function pushChannel(): NotificationChannelSpec {
 }
 
 const FCM_TOKEN_PATH = '/users/me/fcm-token';
+
+/**
+ * How long a caller waits for a registration or a clearing. Start-up, the splash and logout
+ * wait for them; a messaging service or a backend that does not answer must not hold those up.
+ * The call itself goes on and logs its outcome when it comes.
+ */
+export const TOKEN_CALL_WAIT_MS = 10_000;
 
 /**
  * Push messages: the permission, the channel, foreground messages shown as local notifications,
@@ -75,6 +83,18 @@ export class FcmService {
 
   /** Sends the device's token (or `forcedToken`) to the backend when a session is stored. */
   async registerToken(forcedToken?: string): Promise<void> {
+    await waitAtMost(this.register(forcedToken), TOKEN_CALL_WAIT_MS);
+  }
+
+  /**
+   * Clears the token at the backend, then on the device. Call it while the session is still
+   * stored: the clearing call needs the access token.
+   */
+  async deleteToken(): Promise<void> {
+    await waitAtMost(this.clear(), TOKEN_CALL_WAIT_MS);
+  }
+
+  private async register(forcedToken: string | undefined): Promise<void> {
     try {
       if (!(await AuthStorage.instance.hasToken())) {
         this.log('FCM registerToken: User not logged in, skipping.');
@@ -98,11 +118,7 @@ export class FcmService {
     }
   }
 
-  /**
-   * Clears the token at the backend, then on the device. Call it while the session is still
-   * stored: the clearing call needs the access token.
-   */
-  async deleteToken(): Promise<void> {
+  private async clear(): Promise<void> {
     try {
       if (!(await AuthStorage.instance.hasToken())) return;
       const response = await ApiClient.instance.put(FCM_TOKEN_PATH, { fcmToken: '' });

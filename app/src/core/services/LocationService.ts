@@ -63,6 +63,9 @@ export class LocationService {
     return LocationService.shared;
   }
 
+  /** A start still waiting for the permission; a second call joins it instead of starting twice. */
+  private starting: Promise<void> | undefined;
+
   constructor(private readonly options: LocationServiceOptions = {}) {}
 
   /** Declares the channel and configures the background service; starts nothing. */
@@ -87,7 +90,14 @@ export class LocationService {
   }
 
   /** Starts the background reports when the permission is given; otherwise does nothing. */
-  async startTracking(): Promise<void> {
+  startTracking(): Promise<void> {
+    this.starting ??= this.start().finally(() => {
+      this.starting = undefined;
+    });
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
     try {
       if (!(await ensureLocationPermission())) return;
       await platform.foregroundService.start();

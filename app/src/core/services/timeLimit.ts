@@ -17,3 +17,19 @@ export function withTimeLimit<T>(work: Promise<T>, limitMs: number, what: string
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
+
+/**
+ * Waits for `work` at most `limitMs`, then goes on without it (the work itself continues and
+ * finishes on its own). Never rejects.
+ */
+export async function waitAtMost(work: Promise<unknown>, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, limitMs);
+  });
+  try {
+    await Promise.race([work.then(() => undefined, () => undefined), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

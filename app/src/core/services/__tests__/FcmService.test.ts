@@ -207,6 +207,47 @@ describe('registerToken', () => {
   });
 });
 
+describe('a messaging service or backend that does not answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('holds registerToken for 10 s at most; the late answer is still logged', async () => {
+    await AuthStorage.instance.saveToken('session-1');
+    let answer: (response: ApiResponse) => void = () => undefined;
+    put.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let done = false;
+    void FcmService.instance.registerToken().then(() => (done = true));
+
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+
+    answer(ok);
+    await settle();
+    expect(lines).toEqual(['FCM Token obtained', 'FCM Token successfully registered with backend.']);
+  });
+
+  it('holds initialize (and so start-up) for 10 s at most when Firebase gives no token', async () => {
+    await AuthStorage.instance.saveToken('session-1');
+    jest.spyOn(fakePlatform().push, 'getToken').mockReturnValue(new Promise(() => undefined));
+    let done = false;
+    void FcmService.instance.initialize().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(done).toBe(true);
+    expect(fakePlatform().push.tokenRefreshListenerCount).toBe(1);
+  });
+
+  it('holds deleteToken (and so logout) for 10 s at most', async () => {
+    await AuthStorage.instance.saveToken('session-1');
+    put.mockReturnValue(new Promise(() => undefined));
+    let done = false;
+    void FcmService.instance.deleteToken().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(done).toBe(true);
+  });
+});
+
 describe('renewals', () => {
   it('a new token while signed in sends exactly that token without asking Firebase again', async () => {
     await AuthStorage.instance.saveToken('session-1');

@@ -117,6 +117,29 @@ describe('startTracking and getCurrentPosition (the screens’ side)', () => {
     expect(fakePlatform().location.requestCount).toBe(0);
   });
 
+  it('two calls that overlap while the permission question is open start the service once', async () => {
+    const service = await configuredService();
+    const { location, foregroundService } = fakePlatform();
+    location.refuse('denied', 'granted');
+    let answer: () => void = () => undefined;
+    jest.spyOn(location, 'requestPermission').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () => {
+            location.grant();
+            resolve('granted');
+          };
+        }),
+    );
+    const first = service.startTracking();
+    const second = service.startTracking();
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    answer();
+    await Promise.all([first, second]);
+    expect(location.requestPermission).toHaveBeenCalledTimes(1);
+    expect(foregroundService.startCount).toBe(1);
+  });
+
   it('before initialize (no configuration) completes quietly', async () => {
     await expect(new LocationService().startTracking()).resolves.toBeUndefined();
     expect(fakePlatform().foregroundService.isRunning()).toBe(false);

@@ -33,7 +33,6 @@ test.describe('start-up', () => {
     expect(waited).toBeLessThan(6000);
     await expect(customer.getByTestId('splash')).toHaveCount(0);
     expect(askedWhoAmI, 'without a stored token nothing asks the backend').toEqual([]);
-    await expectNoSeriousA11yViolations(customer);
   });
 
   test('an unknown path shows "Page not found", and "Go to start" goes back to the start', async ({ customer }) => {

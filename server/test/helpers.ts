@@ -6,6 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { PGlite } from '@electric-sql/pglite';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import type { Config } from '../src/config.ts';
+import { STANDARD_WEEK } from '../src/db/seed.ts';
 import type { Role, WeeklyAvailability } from '../src/db/schema.ts';
 
 export interface TestApp {
@@ -59,15 +60,7 @@ export function uniquePhone(): string {
   return `9${crypto.randomInt(0, 1e9).toString().padStart(9, '0')}`;
 }
 
-export const DEFAULT_AVAILABILITY: WeeklyAvailability = {
-  monday: { isAvailable: true, start: '09:00', end: '19:00' },
-  tuesday: { isAvailable: true, start: '09:00', end: '19:00' },
-  wednesday: { isAvailable: true, start: '09:00', end: '19:00' },
-  thursday: { isAvailable: true, start: '09:00', end: '19:00' },
-  friday: { isAvailable: true, start: '09:00', end: '19:00' },
-  saturday: { isAvailable: true, start: '10:00', end: '17:00' },
-  sunday: { isAvailable: false, start: '', end: '' },
-};
+export const DEFAULT_AVAILABILITY: WeeklyAvailability = STANDARD_WEEK;
 
 export interface SignedIn {
   id: string;

@@ -12,7 +12,8 @@ export const DEMO_PASSWORD_DEFAULT = 'tolvi123';
 // Bengaluru, around MG Road.
 const CITY = { lat: 12.9716, lng: 77.5946 };
 
-const WEEKDAYS_9_TO_7: WeeklyAvailability = {
+/** Monday to Friday 9 to 7, Saturday 10 to 5, Sunday off: the app's own default week. */
+export const STANDARD_WEEK: WeeklyAvailability = {
   monday: { isAvailable: true, start: '09:00', end: '19:00' },
   tuesday: { isAvailable: true, start: '09:00', end: '19:00' },
   wednesday: { isAvailable: true, start: '09:00', end: '19:00' },
@@ -22,13 +23,13 @@ const WEEKDAYS_9_TO_7: WeeklyAvailability = {
   sunday: { isAvailable: false, start: '', end: '' },
 };
 const MORNINGS_ALL_WEEK: WeeklyAvailability = Object.fromEntries(
-  Object.keys(WEEKDAYS_9_TO_7).map((d) => [d, { isAvailable: true, start: '08:00', end: '14:00' }]),
+  Object.keys(STANDARD_WEEK).map((d) => [d, { isAvailable: true, start: '08:00', end: '14:00' }]),
 );
 const TUESDAY_TO_SUNDAY: WeeklyAvailability = {
-  ...Object.fromEntries(Object.keys(WEEKDAYS_9_TO_7).map((d) => [d, { isAvailable: true, start: '10:00', end: '20:00' }])),
+  ...Object.fromEntries(Object.keys(STANDARD_WEEK).map((d) => [d, { isAvailable: true, start: '10:00', end: '20:00' }])),
   monday: { isAvailable: false, start: '', end: '' },
 };
-const WEEKS = [WEEKDAYS_9_TO_7, MORNINGS_ALL_WEEK, TUESDAY_TO_SUNDAY];
+const WEEKS = [STANDARD_WEEK, MORNINGS_ALL_WEEK, TUESDAY_TO_SUNDAY];
 
 const AREAS = [
   'Indiranagar', 'Koramangala', 'HSR Layout', 'Jayanagar', 'Whitefield', 'Malleshwaram',

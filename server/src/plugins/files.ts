@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import type { DbOrTx, FileKind } from '../db/schema.ts';
-import { AppError, badRequest } from '../http/typebox.ts';
+import { Type } from '@sinclair/typebox';
+import { AppError, badRequest, failures } from '../http/typebox.ts';
 
 export interface StoredFile {
   id: string;
@@ -115,7 +116,7 @@ export function setupFiles(app: FastifyInstance, store: FileStore): void {
   // Profile photos only: KYC documents are never reachable by URL.
   app.get<{ Params: { name: string } }>(
     '/uploads/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 100 } }, required: ['name'] } } },
+    { schema: { params: Type.Object({ name: Type.String({ maxLength: 100 }) }), response: { 400: failures[400], 404: failures[404] } } },
     async (request, reply) => {
       const file = await store.readPublic(app.db, request.params.name);
       if (!file) {

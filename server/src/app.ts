@@ -71,7 +71,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
             },
           },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
 

@@ -34,6 +34,8 @@ export interface Config {
   otpSendWindowMinutes: number;
   resetTokenTtlMinutes: number;
   logLevel: string;
+  /** Behind a load balancer: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
 }
@@ -90,6 +92,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     otpSendWindowMinutes: int(env, 'OTP_SEND_WINDOW_MINUTES', 15),
     resetTokenTtlMinutes: int(env, 'RESET_TOKEN_TTL_MINUTES', 15),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: bool(env, 'TRUST_PROXY', false),
     demoPassword: text(env, 'DEMO_PASSWORD', 'tolvi123'),
   };
 }

@@ -34,7 +34,12 @@ describe('notifications inbox and notify()', () => {
     assert.deepEqual(pushed.map((p) => p.title).sort(), ['Booking accepted', 'Payment received'], 'b has no device token: nothing pushed');
     assert.equal(pushed.find((p) => p.title === 'Payment received')!.data.bookingId, bookingId);
 
-    const read = await t.app.inject({ method: 'PUT', url: '/api/v1/notifications/read-all', headers: a.headers });
+    // The app sends this PUT with the JSON content type and no body at all.
+    const read = await t.app.inject({
+      method: 'PUT',
+      url: '/api/v1/notifications/read-all',
+      headers: { ...a.headers, 'content-type': 'application/json' },
+    });
     assert.equal(read.statusCode, 200);
     assert.equal(json(read).updated, 2);
     const after = json(await t.app.inject({ method: 'GET', url: '/api/v1/notifications', headers: a.headers }));

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { LoginPage } from '@/features/auth/LoginPage';
+import { OtpVerificationPage } from '@/features/auth/OtpVerificationPage';
 import { RoleSelectionPage } from '@/features/auth/RoleSelectionPage';
 import { SplashPage } from '@/features/splash/SplashPage';
 import { StaffRegistrationStep1Page } from '@/features/staff/registration/StaffRegistrationStep1Page';
@@ -62,7 +63,7 @@ export const appRouter: readonly TopLevelRoute[] = [
     role: extra !== undefined && 'role' in extra ? extra.role : query.role,
   })),
   plain('/register/customer', 'CustomerRegistrationPage', todo('CustomerRegistrationPage')),
-  screen<OtpArgs>('/otp-verification', 'OtpVerificationPage', todo<OtpArgs>('OtpVerificationPage'), ({ extra = {} }) => ({
+  screen<OtpArgs>('/otp-verification', 'OtpVerificationPage', OtpVerificationPage, ({ extra = {} }) => ({
     phone: extra.phone ?? '',
     role: extra.role ?? 'customer',
     nextRoute: extra.nextRoute,

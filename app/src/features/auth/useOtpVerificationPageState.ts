@@ -1,0 +1,144 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { asRecord, asText } from '@/core/network/json';
+import { platform } from '@/core/platform';
+import { goTo, type OtpArgs } from '@/core/router';
+import { CustomerLocationService } from '@/core/services/CustomerLocationService';
+import { FcmService } from '@/core/services/FcmService';
+import { LocationService } from '@/core/services/LocationService';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+import { useMounted } from '@/shared/hooks/useMounted';
+import { showMessageBar } from '@/shared/widgets';
+
+import { showAuthError } from './components/authLook';
+import { useSendLock } from './components/useSendLock';
+
+export const OTP_LENGTH = 6;
+
+function roleName(role: string): string {
+  return role === 'staff' ? 'Service Partner' : 'Customer';
+}
+
+/** The error shown when the code belongs to an account of the other role. */
+export function roleMismatchText(accountRole: string, requestedRole: string): string {
+  return `This account is registered as a ${roleName(accountRole)}, not a ${roleName(requestedRole)}.`;
+}
+
+/** The code screen's state: the typed code, verify, resend and the photo upload after sign-in. */
+export function useOtpVerificationPageState({ phone, role, nextRoute, pendingPhotoPath }: OtpArgs) {
+  const isShown = useMounted();
+  const runVerify = useSendLock();
+  const runResend = useSendLock();
+  const [otp, setOtp] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [uploadingPhoto, setUploadingPhoto] = useState(false);
+  // From the stored session to the next screen: the code is used up, so Verify stays locked.
+  const [finishing, setFinishing] = useState(false);
+  const initSent = useRef(false);
+
+  const sendCode = () => ApiClient.instance.post('/auth/send-otp', { phone, purpose: 'login', role }, false);
+
+  useEffect(() => {
+    // Asked once per screen; the answer is not looked at (Resend is there when it failed).
+    if (initSent.current || phone === '') return;
+    initSent.current = true;
+    void sendCode();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const uploadPendingPhoto = async () => {
+    const path = pendingPhotoPath;
+    if (path === undefined || path === '') return;
+    try {
+      if (!(await platform.files.exists(path))) return;
+    } catch {
+      return;
+    }
+    if (isShown()) setUploadingPhoto(true);
+    try {
+      const response = await ApiClient.instance.multipart('PUT', '/users/me/photo', {}, [{ field: 'photo', path }]);
+      if (response.success && response.data !== undefined) {
+        await AuthStorage.instance.refreshFromPhotoUpload(response.data);
+      }
+    } catch {
+      // A failed upload never blocks the sign-in; the photo can be added from the profile.
+    }
+    if (isShown()) setUploadingPhoto(false);
+  };
+
+  const finishSignIn = async (token: string, user: Record<string, unknown>) => {
+    setFinishing(true);
+    try {
+      await AuthStorage.instance.saveToken(token);
+      await AuthStorage.instance.saveUser(user);
+      await FcmService.instance.registerToken();
+      await uploadPendingPhoto();
+      if (!isShown()) return;
+      const accountRole = asText(user.role, undefined) ?? 'customer';
+      if (accountRole !== role) {
+        // The session stays stored: the next start opens the home of the account's real role.
+        showAuthError(roleMismatchText(accountRole, role));
+        return;
+      }
+      let target: string;
+      if (accountRole === 'staff') {
+        void LocationService.instance.startTracking();
+        target = nextRoute !== undefined && nextRoute !== '' ? nextRoute : '/staff/home';
+      } else {
+        void CustomerLocationService.instance.startTracking();
+        target = nextRoute !== undefined && nextRoute !== '' ? nextRoute : '/customer/home';
+      }
+      goTo(target);
+    } catch {
+      // The session store refused the write: nothing is signed in, the code can be asked again.
+      if (isShown()) showAuthError('Could not save your session. Please try again.');
+    } finally {
+      if (isShown()) setFinishing(false);
+    }
+  };
+
+  const verifyOtp = () =>
+    runVerify(async () => {
+      if (otp.length < OTP_LENGTH) {
+        showAuthError('Enter the 6-digit OTP');
+        return;
+      }
+      setVerifying(true);
+      const response = await ApiClient.instance.post('/auth/verify-otp', { phone, otp, role }, false);
+      if (!isShown()) return;
+      setVerifying(false);
+      const token = response.data?.accessToken;
+      const user = asRecord(response.data?.user);
+      if (response.success && typeof token === 'string' && user !== undefined) {
+        await finishSignIn(token, user);
+        return;
+      }
+      showAuthError(response.message ?? 'Invalid OTP. Please try again.');
+    });
+
+  const resendOtp = () =>
+    runResend(async () => {
+    setResending(true);
+    const response = await sendCode();
+    if (!isShown()) return;
+    setResending(false);
+    if (response.success) {
+      showMessageBar({ text: 'OTP resent successfully!' });
+    } else {
+      showAuthError(response.message ?? 'Failed to resend OTP.');
+    }
+  });
+
+  return {
+    otp,
+    setOtp,
+    verifying,
+    resending,
+    uploadingPhoto,
+    verifyLocked: verifying || uploadingPhoto || finishing,
+    verifyOtp,
+    resendOtp,
+  };
+}

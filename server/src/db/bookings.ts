@@ -78,6 +78,47 @@ export async function listBookingsFor(db: DbOrTx, party: Party, userId: string, 
   return res.rows;
 }
 
+const iso = (col: RawBuilder<unknown>) => sql`to_char(${col} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+const rupees = (col: RawBuilder<unknown>) => sql`(${col} / 100.0)::float8`;
+const REVEALED = sql`b.status IN ('accepted', 'ongoing', 'serviceCompleted', 'paymentPending', 'paymentCompleted', 'completed')`;
+// A correlated lookup per row: with hundreds of rows this beats hashing the whole users table.
+const partyJson = (id: RawBuilder<unknown>) => sql`(SELECT json_build_object('_id', u.id, 'id', u.id, 'fullName', u.full_name,
+    'profilePhotoUrl', u.profile_photo_url, 'phone', CASE WHEN ${REVEALED} THEN u.phone END)
+  FROM users u WHERE u.id = ${id})`;
+
+/**
+ * The same booking records as the presenter of single bookings, built by the
+ * database as one JSON text: lists of hundreds of bookings then cost the
+ * server no row parsing and no serialization. Members that are null are left
+ * out, as the presenter does. A test holds both forms equal.
+ */
+export async function listBookingsJson(db: DbOrTx, party: Party, userId: string, limit: number): Promise<{ json: string; count: number }> {
+  const res = await sql<{ json: string | null; count: number }>`
+    SELECT coalesce(json_agg(json_strip_nulls(rec) ORDER BY created_at DESC, id DESC), '[]')::text AS json, count(*)::int AS count FROM (
+      SELECT b.created_at, b.id, json_build_object(
+          '_id', b.id, 'id', b.id, 'bookingNumber', b.booking_number, 'status', b.status, 'service', b.service,
+          'date', to_char(b.service_date, 'YYYY-MM-DD'),
+          'scheduledAt', to_char(b.service_date, 'YYYY-MM-DD') || 'T' || lpad((b.start_minute / 60)::text, 2, '0') || ':'
+            || lpad((b.start_minute % 60)::text, 2, '0') || ':00',
+          'timeSlot', b.time_slot, 'location', b.location, 'notes', b.notes,
+          'coordinates', CASE WHEN b.lat IS NOT NULL AND b.lng IS NOT NULL THEN json_build_object('lat', b.lat, 'lng', b.lng) END,
+          'bookingFee', ${rupees(sql`b.booking_fee_paise`)}, 'serviceCharge', ${rupees(sql`b.service_charge_paise`)},
+          'additionalCharge', ${rupees(sql`b.additional_charge_paise`)},
+          'totalServiceAmount', ${rupees(sql`(b.service_charge_paise + b.additional_charge_paise)`)},
+          'billNotes', b.bill_notes,
+          'staffId', ${partyJson(sql`b.staff_id`)}, 'customerId', ${partyJson(sql`b.customer_id`)},
+          'review', CASE WHEN r.rating IS NOT NULL THEN json_build_object(
+             'rating', r.rating, 'comment', r.comment, 'tags', r.tags, 'createdAt', ${iso(sql`r.created_at`)}) END,
+          'holdExpiresAt', CASE WHEN b.status = 'pendingPayment' THEN ${iso(sql`b.hold_expires_at`)} END,
+          'createdAt', ${iso(sql`b.created_at`)}, 'updatedAt', ${iso(sql`b.updated_at`)}) AS rec
+        FROM bookings b
+        LEFT JOIN reviews r ON r.booking_id = b.id
+       WHERE ${partyFilter(party, userId)}
+       ORDER BY b.created_at DESC, b.id DESC LIMIT ${limit}) t`.execute(db);
+  const row = res.rows[0];
+  return { json: row?.json ?? '[]', count: row?.count ?? 0 };
+}
+
 /** Postgres' unique_violation, from pg and from PGlite alike. */
 export function isUniqueViolation(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === '23505';

@@ -43,3 +43,15 @@ test('demo wallets agree with their ledgers and show money both ways', async () 
   const reviewed = await sql<{ review_count: number }>`SELECT review_count FROM staff_profiles WHERE user_id = ${staff[1]!.id}`.execute(t.app.db);
   assert.equal(reviewed.rows[0]?.review_count, 1);
 });
+
+test('list records, built in SQL, equal the single-booking records for both parties in every status', async () => {
+  for (const who of [customer, staff[0]!]) {
+    const path = who.role === 'customer' ? '/bookings/customer' : '/bookings/staff';
+    const list = json(await get(path, who)).bookings as Array<{ _id: string; status: string }>;
+    assert.ok(list.length >= 10);
+    for (const b of list) {
+      const one = json(await get(`/bookings/${b._id}`, who)).booking;
+      assert.deepEqual(b, one, `${who.role} ${b.status}`);
+    }
+  }
+});

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { listBookingsFor } from '../../db/bookings.ts';
+import { listBookingsJson } from '../../db/bookings.ts';
 import { busySlotLabel } from '../../domain/slots.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { ErrorEnvelope, type TypeBoxTypeProvider } from '../../http/typebox.ts';
@@ -87,13 +87,14 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
     },
   );
 
-  const list = async (party: 'customer' | 'staff', userId: string) => {
-    const rows = await listBookingsFor(app.db, party, userId, LIST_LIMIT);
-    return { success: true as const, bookings: rows.map(presentBooking), count: rows.length };
+  // The schema states the contract; the body is the database's JSON text, sent as it is.
+  const list = async (party: 'customer' | 'staff', userId: string, reply: FastifyReply) => {
+    const { json, count } = await listBookingsJson(app.db, party, userId, LIST_LIMIT);
+    return reply.type('application/json; charset=utf-8').send(`{"success":true,"count":${count},"bookings":${json}}`);
   };
   const listSchema = { response: { 200: BookingListAnswer, ...failures } };
-  app.get('/customer', { ...customer, schema: listSchema }, async (req) => list('customer', actor(req).id));
-  app.get('/staff', { ...staff, schema: listSchema }, async (req) => list('staff', actor(req).id));
+  app.get('/customer', { ...customer, schema: listSchema }, async (req, reply) => list('customer', actor(req).id, reply));
+  app.get('/staff', { ...staff, schema: listSchema }, async (req, reply) => list('staff', actor(req).id, reply));
 
   app.get(
     '/:bookingId',

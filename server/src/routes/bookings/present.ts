@@ -8,7 +8,8 @@ const iso = (d: Date | string): string => (d instanceof Date ? d : new Date(d)).
 
 /**
  * The booking record the app reads. Phone numbers are left out until the
- * professional has accepted, whichever side asks.
+ * professional has accepted, whichever side asks. Members without a value
+ * are left out (the lists, built in SQL, do the same).
  */
 export function presentBooking(row: BookingRow): BookingRecordT {
   const revealed = isContactRevealed(row.status);
@@ -17,7 +18,7 @@ export function presentBooking(row: BookingRow): BookingRecordT {
     id,
     fullName,
     ...(revealed ? { phone } : {}),
-    profilePhotoUrl: photo,
+    ...(photo !== null ? { profilePhotoUrl: photo } : {}),
   });
   const service = Number(row.service_charge_paise);
   const additional = Number(row.additional_charge_paise);
@@ -31,17 +32,17 @@ export function presentBooking(row: BookingRow): BookingRecordT {
     scheduledAt: scheduledAt(row.day, Number(row.start_minute)),
     timeSlot: row.time_slot,
     location: row.location,
-    notes: row.notes,
     bookingFee: paiseToRupees(row.booking_fee_paise),
     serviceCharge: paiseToRupees(service),
     additionalCharge: paiseToRupees(additional),
     totalServiceAmount: paiseToRupees(service + additional),
-    billNotes: row.bill_notes,
     staffId: party(row.staff_id, row.s_name, row.s_phone, row.s_photo),
     customerId: party(row.customer_id, row.c_name, row.c_phone, row.c_photo),
     createdAt: iso(row.created_at),
     updatedAt: iso(row.updated_at),
   };
+  if (row.notes !== null) record.notes = row.notes;
+  if (row.bill_notes !== null) record.billNotes = row.bill_notes;
   if (row.lat !== null && row.lng !== null) record.coordinates = { lat: Number(row.lat), lng: Number(row.lng) };
   if (row.r_rating !== null) {
     record.review = {

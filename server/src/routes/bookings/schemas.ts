@@ -2,16 +2,18 @@ import { Type, type Static } from '@sinclair/typebox';
 import { BOOKING_STATUSES } from '../../domain/bookingStateMachine.ts';
 import { failures, Ok } from '../../http/typebox.ts';
 
-const Nullable = <T extends ReturnType<typeof Type.String>>(t: T) => Type.Union([t, Type.Null()]);
 
-/** A party of a booking. "phone" is present only once the contact is revealed (accepted onwards). */
+/**
+ * A party of a booking. "phone" is present only once the contact is revealed
+ * (accepted onwards). Members without a value are left out of booking records.
+ */
 export const BookingParty = Type.Object(
   {
     _id: Type.String(),
     id: Type.String(),
     fullName: Type.String(),
     phone: Type.Optional(Type.String()),
-    profilePhotoUrl: Nullable(Type.String()),
+    profilePhotoUrl: Type.Optional(Type.String()),
   },
   { additionalProperties: false },
 );
@@ -42,12 +44,12 @@ export const BookingRecord = Type.Object(
     timeSlot: Type.String(),
     location: Type.String(),
     coordinates: Type.Optional(Type.Object({ lat: Type.Number(), lng: Type.Number() }, { additionalProperties: false })),
-    notes: Nullable(Type.String()),
+    notes: Type.Optional(Type.String()),
     bookingFee: Type.Number(),
     serviceCharge: Type.Number(),
     additionalCharge: Type.Number(),
     totalServiceAmount: Type.Number(),
-    billNotes: Nullable(Type.String()),
+    billNotes: Type.Optional(Type.String()),
     staffId: BookingParty,
     customerId: BookingParty,
     review: Type.Optional(BookingReview),

@@ -130,3 +130,20 @@ describe('FCM HTTP v1 sender', () => {
     }
   });
 });
+
+describe('notify() inside a transaction', () => {
+  it('records the row and the recorded push on the caller\'s transaction (no second connection needed)', async () => {
+    const t = await buildTestApp();
+    try {
+      const u = await signIn(t.app, 'customer');
+      await t.app.db.updateTable('users').set({ fcm_token: 'dev-1' }).where('id', '=', u.id).execute();
+      await t.app.db.transaction().execute(async (trx) => {
+        await notify(t.app, { userId: u.id, type: 'payment', title: 'In a transaction', body: 'x' }, trx);
+      });
+      const pushed = await t.app.db.selectFrom('push_log').select('title').where('user_id', '=', u.id).execute();
+      assert.deepEqual(pushed, [{ title: 'In a transaction' }]);
+    } finally {
+      await t.close();
+    }
+  });
+});

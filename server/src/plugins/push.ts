@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
-import type { Db } from '../db/schema.ts';
+import type { Db, DbOrTx } from '../db/schema.ts';
 
 export interface PushMessage {
   title: string;
@@ -14,7 +14,8 @@ export type PushResult = 'sent' | 'invalid_token' | 'failed';
 
 export interface PushSender {
   readonly kind: 'fcm' | 'recording';
-  send(userId: string, deviceToken: string, message: PushMessage): Promise<PushResult>;
+  /** `db`: the handle the caller works on (a transaction, say), for senders that record. */
+  send(userId: string, deviceToken: string, message: PushMessage, db?: DbOrTx): Promise<PushResult>;
 }
 
 declare module 'fastify' {
@@ -27,8 +28,8 @@ declare module 'fastify' {
 export class RecordingPushSender implements PushSender {
   readonly kind = 'recording' as const;
   constructor(private readonly db: Db) {}
-  async send(userId: string, _deviceToken: string, m: PushMessage): Promise<PushResult> {
-    await this.db
+  async send(userId: string, _deviceToken: string, m: PushMessage, db: DbOrTx = this.db): Promise<PushResult> {
+    await db
       .insertInto('push_log')
       .values({ user_id: userId, title: m.title, body: m.body, data: JSON.stringify(m.data ?? {}) })
       .execute();

@@ -37,7 +37,7 @@ export async function notify(app: FastifyInstance, input: NotifyInput, db: DbOrT
     if (user?.fcm_token) {
       const data: Record<string, string> = { type: input.type, notificationId: row.id, ...(input.data ?? {}) };
       if (input.bookingId) data.bookingId = input.bookingId;
-      const result = await app.push.send(input.userId, user.fcm_token, { title: input.title, body: input.body, data });
+      const result = await app.push.send(input.userId, user.fcm_token, { title: input.title, body: input.body, data }, db);
       if (result === 'invalid_token') {
         await db
           .updateTable('users')

@@ -35,7 +35,8 @@ const ReviewRecord = Type.Object({
   createdAt: Type.String(),
 });
 
-const DECIMAL = /^-?\d{1,3}(\.\d{1,15})?$/;
+// Plain decimals as the app writes them ("12.9716", "28.0"), exponent form included.
+const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)(e[-+]?\d+)?$/i;
 const SEARCH_LIMIT = 50;
 const PROFILE_REVIEWS = 20;
 

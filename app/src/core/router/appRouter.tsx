@@ -4,6 +4,8 @@ import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpVerificationPage } from '@/features/auth/OtpVerificationPage';
 import { RoleSelectionPage } from '@/features/auth/RoleSelectionPage';
 import { SplashPage } from '@/features/splash/SplashPage';
+import { AvailabilityPage } from '@/features/staff/registration/AvailabilityPage';
+import { StaffAvailabilityStepPage } from '@/features/staff/registration/StaffAvailabilityStepPage';
 import { StaffRegistrationStep1Page } from '@/features/staff/registration/StaffRegistrationStep1Page';
 import { StaffServicesPage } from '@/features/staff/registration/StaffServicesPage';
 
@@ -74,7 +76,7 @@ export const appRouter: readonly TopLevelRoute[] = [
   })),
   plain('/register/staff/step1', 'StaffRegistrationStep1Page', StaffRegistrationStep1Page),
   plain('/register/staff/step2', 'StaffServicesPage', StaffServicesPage),
-  plain('/register/staff/step3', 'StaffAvailabilityStepPage', todo('StaffAvailabilityStepPage')),
+  plain('/register/staff/step3', 'StaffAvailabilityStepPage', StaffAvailabilityStepPage),
   plain('/register/staff/step4', 'StaffKycPage', todo('StaffKycPage')),
   plain('/register/staff/kyc-status', 'KycSubmittedPage', todo('KycSubmittedPage')),
   {
@@ -127,7 +129,7 @@ export const appRouter: readonly TopLevelRoute[] = [
   plain('/staff/withdraw', 'WithdrawPage', todo('WithdrawPage')),
   plain('/staff/transactions', 'StaffTransactionsPage', todo('StaffTransactionsPage')),
   plain('/staff/edit-services', 'EditServicesPage', todo('EditServicesPage')),
-  screen<AvailabilityArgs>('/staff/availability', 'AvailabilityPage', todo<AvailabilityArgs>('AvailabilityPage'), () => ({
+  screen<AvailabilityArgs>('/staff/availability', 'AvailabilityPage', AvailabilityPage, () => ({
     isRegistrationStep: false,
   })),
   plain('/staff/bank-account', 'BankAccountPage', todo('BankAccountPage')),

@@ -1,0 +1,255 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useReducer, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { asRecord, type JsonObject } from '@/core/network/json';
+import { pop } from '@/core/router';
+import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { useMounted } from '@/shared/hooks/useMounted';
+import {
+  DaySchedule,
+  buildAvailabilityMap as availabilityMapOf,
+  defaultSchedules,
+  schedulesFromAvailabilityMap,
+} from '@/shared/models';
+import { TolviPrimaryButton, showBottomSheet, showMessageBar } from '@/shared/widgets';
+
+import { DayTimeSheet, type DayHours } from './DayTimeSheet';
+import { RegistrationAppBar } from './RegistrationChrome';
+import { useSendingFlag } from './useSendingFlag';
+import { activeDaysCount, applyFirstScheduleToAll, totalWeeklyHours } from './weeklyHours';
+
+export interface AvailabilityPageProps {
+  /** True inside the registration wizard, which sends the hours itself. */
+  isRegistrationStep: boolean;
+  /** Receives the weekly availability map when the user finishes (registration only). */
+  onFinalize?: (availability: JsonObject) => void;
+}
+
+/** The weekly availability map of the days, all seven members in weekday order. */
+export function buildAvailabilityMap(schedules: readonly DaySchedule[]): JsonObject {
+  return availabilityMapOf(schedules);
+}
+
+const SHORT_BAR_MS = 2000;
+
+function SummaryCard({ schedules, onApplyToAll }: { schedules: readonly DaySchedule[]; onApplyToAll: () => void }) {
+  const hours = Math.round(totalWeeklyHours(schedules));
+  return (
+    <View style={styles.summary} testID="summary-card">
+      <View style={styles.summaryTop}>
+        <View style={styles.summaryText}>
+          <Text style={styles.summaryCaption}>Weekly Schedule</Text>
+          <Text style={styles.summaryDays}>{`${activeDaysCount(schedules)} Days Active`}</Text>
+        </View>
+        <View style={styles.hoursPill}>
+          <Text style={styles.hoursText}>{`~${hours} hrs/wk`}</Text>
+        </View>
+      </View>
+      <View style={styles.summaryLine} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Apply first active schedule to all working days"
+        onPress={onApplyToAll}
+        style={styles.applyLink}
+      >
+        <MaterialIcons name="content-copy" size={18} color={AppColors.white} />
+        <Text style={styles.applyText}>Apply first active schedule to all working days</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function DayRow({ day, onToggle, onEdit }: { day: DaySchedule; onToggle: (on: boolean) => void; onEdit: () => void }) {
+  const working = day.isAvailable;
+  return (
+    <View style={[styles.dayRow, working ? styles.dayWorking : styles.dayOff]} testID={`day-${day.dayKey}`}>
+      <Switch
+        value={working}
+        onValueChange={onToggle}
+        accessibilityRole="switch"
+        accessibilityLabel={`${day.dayLabel} working day`}
+        accessibilityState={{ checked: working }}
+        trackColor={{ false: AppColors.outline, true: AppColors.primary }}
+        thumbColor={AppColors.white}
+        {...{ activeThumbColor: AppColors.white }}
+      />
+      <Text style={[styles.dayLabel, !working && styles.dayLabelOff]}>{day.dayLabel}</Text>
+      {working ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Edit ${day.dayLabel} hours, ${day.formattedRange}`}
+          onPress={onEdit}
+          style={styles.rangePill}
+          hitSlop={{ top: 8, bottom: 8 }}
+        >
+          <Text style={styles.rangeText}>{day.formattedRange}</Text>
+          <MaterialIcons name="edit" size={14} color={AppColors.primary} />
+        </Pressable>
+      ) : (
+        <Text style={styles.offDay}>Off-day</Text>
+      )}
+    </View>
+  );
+}
+
+/** The weekly hours editor: on its own under the account settings, or inside registration step 3. */
+export function AvailabilityPage({ isRegistrationStep, onFinalize }: AvailabilityPageProps) {
+  const isShown = useMounted();
+  const [schedules, setSchedules] = useState<DaySchedule[]>(defaultSchedules);
+  const [loading, setLoading] = useState(false);
+  const saving = useSendingFlag();
+  // The days are changed in place; this only asks for a new drawing.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    if (isRegistrationStep) return;
+    const loadFromBackend = async () => {
+      setLoading(true);
+      const response = await ApiClient.instance.get('/staff/me/profile');
+      if (!isShown()) return;
+      const days = response.success
+        ? schedulesFromAvailabilityMap(asRecord(response.data?.profile)?.availability)
+        : undefined;
+      if (days !== undefined) setSchedules(days);
+      setLoading(false);
+    };
+    void loadFromBackend();
+  }, [isRegistrationStep, isShown]);
+
+  const applyToAll = () => {
+    const first = applyFirstScheduleToAll(schedules);
+    rebuild();
+    if (first !== undefined) {
+      showMessageBar({
+        text: `Applied ${first.formattedRange} to all active working days`,
+        kind: 'success',
+        durationMs: SHORT_BAR_MS,
+      });
+    }
+  };
+
+  const editDayTime = async (day: DaySchedule) => {
+    const hours = await showBottomSheet<DayHours>((close) => <DayTimeSheet day={day} close={close} />);
+    if (hours === undefined || !isShown()) return;
+    day.start = { ...hours.start };
+    day.end = { ...hours.end };
+    rebuild();
+  };
+
+  const save = async () => {
+    if (activeDaysCount(schedules) === 0) return;
+    if (isRegistrationStep) {
+      onFinalize?.(buildAvailabilityMap(schedules));
+      return;
+    }
+    if (!saving.begin()) return;
+    const response = await ApiClient.instance.put('/staff/me/availability', {
+      availability: buildAvailabilityMap(schedules),
+    });
+    if (!isShown()) return;
+    saving.end();
+    if (response.success) {
+      showMessageBar({ text: 'Availability saved successfully ✓', kind: 'success', durationMs: SHORT_BAR_MS });
+      pop();
+    } else {
+      showMessageBar({ text: response.message || 'Failed to save availability', kind: 'error' });
+    }
+  };
+
+  const label = saving.running ? 'Saving...' : isRegistrationStep ? 'Finalize & Save Schedule' : 'Save Availability';
+  const canSave = !saving.running && activeDaysCount(schedules) > 0;
+  const editor = (
+    <View style={styles.editor}>
+      <ScrollView contentContainerStyle={[styles.content, !isRegistrationStep && styles.margin]}>
+        <SummaryCard schedules={schedules} onApplyToAll={applyToAll} />
+        <Text style={styles.heading} accessibilityRole="header">
+          Customize Daily Schedule
+        </Text>
+        <Text style={styles.line}>Toggle active days and tap hours to edit times</Text>
+        <View style={styles.days}>
+          {schedules.map((day) => (
+            <DayRow
+              key={day.dayKey}
+              day={day}
+              onToggle={(on) => {
+                day.isAvailable = on;
+                rebuild();
+              }}
+              onEdit={() => void editDayTime(day)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      <View style={[styles.action, !isRegistrationStep && styles.margin]}>
+        <TolviPrimaryButton label={label} onPress={canSave ? () => void save() : undefined} testID="save-availability" />
+      </View>
+    </View>
+  );
+
+  if (isRegistrationStep) return editor;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <RegistrationAppBar title="My Availability" />
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator color={AppColors.primary} size="large" accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        editor
+      )}
+    </SafeAreaView>
+  );
+}
+
+const onGreen = (opacity: number) => `rgba(255, 255, 255, ${opacity})`;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  editor: { flex: 1 },
+  content: { paddingTop: 16, paddingBottom: 16 },
+  margin: { paddingHorizontal: 20 },
+  summary: { backgroundColor: AppColors.primary, borderRadius: 16, padding: 20 },
+  summaryTop: { flexDirection: 'row', alignItems: 'center' },
+  summaryText: { flex: 1 },
+  summaryCaption: withColor(AppTypography.labelMedium, AppColors.white),
+  summaryDays: { ...withColor(AppTypography.h3, AppColors.white), marginTop: 4 },
+  hoursPill: { backgroundColor: onGreen(0.2), borderRadius: 100, paddingHorizontal: 12, paddingVertical: 6 },
+  hoursText: withColor(AppTypography.labelLarge, AppColors.white),
+  summaryLine: { height: 1, backgroundColor: onGreen(0.3), marginTop: 16, marginBottom: 4 },
+  applyLink: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  applyText: { ...withColor(AppTypography.labelMedium, AppColors.white), flexShrink: 1, fontSize: 13 },
+  heading: { ...AppTypography.h5, marginTop: 24 },
+  line: { ...withColor(AppTypography.bodySmall, AppColors.textMuted), marginTop: 4 },
+  days: { gap: 10, marginTop: 16 },
+  dayRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 64,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 14,
+    borderWidth: 1.5,
+  },
+  dayWorking: { backgroundColor: AppColors.white, borderColor: AppColors.primary },
+  dayOff: { backgroundColor: AppColors.fillGrey, borderColor: AppColors.outline },
+  dayLabel: { ...AppTypography.labelLarge, flex: 1 },
+  dayLabelOff: { color: AppColors.textMuted },
+  rangePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: 100,
+    backgroundColor: AppColors.primaryContainer,
+  },
+  rangeText: withWeight(withColor(AppTypography.labelMedium, AppColors.primary), 600),
+  offDay: withColor(AppTypography.labelMedium, AppColors.hint),
+  action: { paddingTop: 8, paddingBottom: 16 },
+});

@@ -1,0 +1,63 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import type { JsonObject } from '@/core/network/json';
+import { push } from '@/core/router';
+import { AppTypography } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { useMounted } from '@/shared/hooks/useMounted';
+import { StepProgressIndicator, showMessageBar } from '@/shared/widgets';
+
+import { AvailabilityPage } from './AvailabilityPage';
+import { RegistrationAppBar } from './RegistrationChrome';
+import { useSendingFlag } from './useSendingFlag';
+
+/** Step 3: the weekly hours editor, whose finished map this step sends. */
+export function StaffAvailabilityStepPage() {
+  const isShown = useMounted();
+  const saving = useSendingFlag();
+
+  const onFinalize = async (availability: JsonObject) => {
+    if (!saving.begin()) return;
+    const response = await ApiClient.instance.put('/staff/register/step3-availability', { availability });
+    if (!isShown()) return;
+    saving.end();
+    if (response.success) {
+      void push('/register/staff/step4');
+    } else {
+      showMessageBar({ text: response.message || 'Failed to save availability. Please try again.', kind: 'error' });
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <RegistrationAppBar title="Step 3 of 4: Working Hours" centerTitle />
+      <View style={styles.body}>
+        <StepProgressIndicator currentStep={3} totalSteps={4} />
+        <AvailabilityPage isRegistrationStep onFinalize={(map) => void onFinalize(map)} />
+      </View>
+      {saving.running && (
+        <View style={styles.layer} testID="saving-layer" accessibilityViewIsModal>
+          <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel="Saving your schedule...">
+            <ActivityIndicator color={AppColors.primary} size="large" />
+            <Text style={styles.cardText}>Saving your schedule...</Text>
+          </View>
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1, paddingHorizontal: 20, paddingTop: 8 },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { backgroundColor: AppColors.white, borderRadius: 16, padding: 24, alignItems: 'center', gap: 16 },
+  cardText: AppTypography.labelLarge,
+});

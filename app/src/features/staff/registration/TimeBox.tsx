@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTypography, withColor } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { DaySchedule, type TimeOfDay } from '@/shared/models';
+
+export interface TimePickerFieldProps {
+  /** "Start Time" or "End Time". */
+  label: string;
+  value: TimeOfDay;
+  /** Called with a picked time; a cancelled picker calls nothing. */
+  onChange: (time: TimeOfDay) => void;
+  testID?: string;
+}
+
+/** The box both pickers share: the label, the 12-hour time and a clock icon. */
+export function TimeBox({ label, value, onPress, testID }: { label: string; value: TimeOfDay; onPress: () => void; testID?: string }) {
+  const shown = DaySchedule.formatTime(value);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${shown}`}
+      accessibilityHint="Opens the time picker"
+      onPress={onPress}
+      style={styles.box}
+      testID={testID}
+    >
+      <Text style={AppTypography.labelMedium}>{label}</Text>
+      <View style={styles.valueRow}>
+        <Text style={styles.value}>{shown}</Text>
+        <MaterialIcons name="access-time" size={20} color={AppColors.primary} />
+      </View>
+    </Pressable>
+  );
+}
+
+export const dateOf = (t: TimeOfDay): Date => new Date(2000, 0, 1, t.hour, t.minute);
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    minHeight: 64,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.fillGrey,
+    gap: 4,
+  },
+  valueRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  value: withColor(AppTypography.h5, AppColors.textDark),
+});

@@ -1,0 +1,44 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { WebTimePicker } from '../TimePickerField.web';
+
+async function showPicker(hour: number, minute: number) {
+  const close = jest.fn();
+  await render(<WebTimePicker title="Start Time" initial={{ hour, minute }} close={close} />);
+  return close;
+}
+
+const press = async (name: string, times = 1) => {
+  for (let i = 0; i < times; i += 1) await fireEvent.press(screen.getByRole('button', { name }));
+};
+
+describe('the web time picker', () => {
+  it('steps the hour across noon into the afternoon and hands back the 24-hour time', async () => {
+    const close = await showPicker(11, 30);
+    expect(screen.getByLabelText('Hour 11')).toBeOnTheScreen();
+    await press('Later hour');
+    expect(screen.getByLabelText('Hour 12')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'PM' })).toBeSelected();
+    await press('Later minute');
+    await press('Set Time');
+    expect(close).toHaveBeenCalledWith({ hour: 12, minute: 35 });
+  });
+
+  it('the half-day chips move the time by twelve hours: 12 PM becomes midnight', async () => {
+    const close = await showPicker(12, 0);
+    await press('AM');
+    expect(screen.getByLabelText('Hour 12')).toBeOnTheScreen();
+    await press('Set Time');
+    expect(close).toHaveBeenCalledWith({ hour: 0, minute: 0 });
+  });
+
+  it('steps below midnight to 11 PM, and "Cancel" hands back nothing', async () => {
+    const close = await showPicker(0, 0);
+    await press('Earlier hour');
+    await press('Earlier minute');
+    expect(screen.getByLabelText('Hour 11')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Minute 55')).toBeOnTheScreen();
+    await press('Cancel');
+    expect(close).toHaveBeenCalledWith(undefined);
+  });
+});

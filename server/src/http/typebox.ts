@@ -41,9 +41,11 @@ export const failures = {
   404: errorRef,
   409: errorRef,
   413: errorRef,
+  406: errorRef,
   415: errorRef,
   429: errorRef,
   500: errorRef,
+  502: errorRef,
 } as const;
 
 export const Id = Type.String({ minLength: 1, maxLength: 64 });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CustomerRegistrationPage } from '@/features/auth/CustomerRegistrationPage';
 import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpVerificationPage } from '@/features/auth/OtpVerificationPage';
 import { RoleSelectionPage } from '@/features/auth/RoleSelectionPage';
@@ -64,7 +65,7 @@ export const appRouter: readonly TopLevelRoute[] = [
   screen<LoginArgs>('/login', 'LoginPage', LoginPage, ({ extra, query }) => ({
     role: extra !== undefined && 'role' in extra ? extra.role : query.role,
   })),
-  plain('/register/customer', 'CustomerRegistrationPage', todo('CustomerRegistrationPage')),
+  plain('/register/customer', 'CustomerRegistrationPage', CustomerRegistrationPage),
   screen<OtpArgs>('/otp-verification', 'OtpVerificationPage', OtpVerificationPage, ({ extra = {} }) => ({
     phone: extra.phone ?? '',
     role: extra.role ?? 'customer',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setDebugSink } from '@/core/config/debugLog';
 import { ApiClient } from '@/core/network/ApiClient';
 import { fakePlatform } from '@/core/platform/testing';
 import { CustomerLocationService } from '@/core/services/CustomerLocationService';
@@ -9,7 +10,16 @@ import { AppColors } from '@/core/theme/colors';
 
 import { answer, expectBar, heldAnswer, locations, openAt, refused, scriptBackend, settle, top } from './authHarness';
 
-afterEach(() => jest.restoreAllMocks());
+// Fake timers hold the screen transitions still between the test's steps.
+beforeEach(() => {
+  jest.useFakeTimers();
+  setDebugSink(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setDebugSink();
+  jest.restoreAllMocks();
+});
 
 const STAFF_USER = { id: 'u1', role: 'staff', fullName: 'Ravi Kumar', phone: '9876543210' };
 const CUSTOMER_USER = { id: 'u2', role: 'customer', fullName: 'Asha Rao', phone: '9876543210' };

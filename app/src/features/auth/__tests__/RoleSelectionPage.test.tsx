@@ -4,6 +4,10 @@ import { pop } from '@/core/router';
 
 import { locations, openAt, top } from './authHarness';
 
+// Fake timers keep the selection animations from running between the test's steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('the role selection', () => {
   it('opens the login for customers when no card was tapped', async () => {
     await openAt('/role-selection');

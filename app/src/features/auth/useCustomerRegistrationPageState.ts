@@ -1,0 +1,95 @@
+import { useState } from 'react';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { platform } from '@/core/platform';
+import { push } from '@/core/router';
+import { useMounted } from '@/shared/hooks/useMounted';
+
+import { showAuthError } from './components/authLook';
+import { useSendLock } from './components/useSendLock';
+
+export type PhotoSource = 'gallery' | 'camera';
+
+/** The registration form: five fields, an optional photo and the register request. */
+export function useCustomerRegistrationPageState() {
+  const isShown = useMounted();
+  const runOnce = useSendLock();
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirm, setObscureConfirm] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [photo, setPhoto] = useState<string | undefined>(undefined);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+
+  /** Opens the picker on the chosen source; a cancel changes nothing. */
+  const pickFrom = async (source: PhotoSource) => {
+    let picked: string | undefined;
+    try {
+      picked = await platform.imagePicker.pick({ source, maxWidth: 800, maxHeight: 800 });
+    } catch {
+      picked = undefined;
+    }
+    if (picked !== undefined && isShown()) setPhoto(picked);
+  };
+
+  const register = () =>
+    runOnce(async () => {
+      const fullName = name.trim();
+      const emailText = email.trim();
+      const phoneText = phone.trim();
+      if (fullName === '' || emailText === '' || phoneText === '' || password === '') {
+        showAuthError('Please fill all fields');
+        return;
+      }
+      if (password !== confirm) {
+        showAuthError('Passwords do not match');
+        return;
+      }
+      if (phoneText.length < 10) {
+        showAuthError('Enter a valid 10-digit phone number');
+        return;
+      }
+      setLoading(true);
+      const response = await ApiClient.instance.post(
+        '/auth/register/customer',
+        { fullName, email: emailText, phone: phoneText, password },
+        false,
+      );
+      if (!isShown()) return;
+      if (!response.success) {
+        setLoading(false);
+        showAuthError(response.message ?? 'Registration failed. Try again.');
+        return;
+      }
+      await ApiClient.instance.post('/auth/send-otp', { phone: phoneText, purpose: 'login' }, false);
+      if (!isShown()) return;
+      setLoading(false);
+      const extra: Record<string, string> = { phone: phoneText, role: 'customer' };
+      if (photo !== undefined) extra.pendingPhotoPath = photo;
+      void push('/otp-verification', extra);
+    });
+
+  return {
+    obscurePassword,
+    toggleObscurePassword: () => setObscurePassword((value) => !value),
+    obscureConfirm,
+    toggleObscureConfirm: () => setObscureConfirm((value) => !value),
+    loading,
+    photo,
+    pickFrom,
+    name,
+    setName,
+    email,
+    setEmail,
+    phone,
+    setPhone,
+    password,
+    setPassword,
+    confirm,
+    setConfirm,
+    register,
+  };
+}

@@ -5,6 +5,8 @@ import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpVerificationPage } from '@/features/auth/OtpVerificationPage';
 import { RoleSelectionPage } from '@/features/auth/RoleSelectionPage';
 import { SplashPage } from '@/features/splash/SplashPage';
+import { KycSubmittedPage } from '@/features/staff/registration/KycSubmittedPage';
+import { StaffKycPage } from '@/features/staff/registration/StaffKycPage';
 import { AvailabilityPage } from '@/features/staff/registration/AvailabilityPage';
 import { StaffAvailabilityStepPage } from '@/features/staff/registration/StaffAvailabilityStepPage';
 import { StaffRegistrationStep1Page } from '@/features/staff/registration/StaffRegistrationStep1Page';
@@ -78,8 +80,8 @@ export const appRouter: readonly TopLevelRoute[] = [
   plain('/register/staff/step1', 'StaffRegistrationStep1Page', StaffRegistrationStep1Page),
   plain('/register/staff/step2', 'StaffServicesPage', StaffServicesPage),
   plain('/register/staff/step3', 'StaffAvailabilityStepPage', StaffAvailabilityStepPage),
-  plain('/register/staff/step4', 'StaffKycPage', todo('StaffKycPage')),
-  plain('/register/staff/kyc-status', 'KycSubmittedPage', todo('KycSubmittedPage')),
+  plain('/register/staff/step4', 'StaffKycPage', StaffKycPage),
+  plain('/register/staff/kyc-status', 'KycSubmittedPage', KycSubmittedPage),
   {
     kind: 'shell',
     screenName: 'CustomerShellPage',

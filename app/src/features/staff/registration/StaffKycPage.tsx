@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { platform } from '@/core/platform';
+import { goTo } from '@/core/router';
+import { AppTypography } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { useMounted } from '@/shared/hooks/useMounted';
+import { TolviPrimaryButton, showMessageBar } from '@/shared/widgets';
+
+import { DocumentUploadCard } from './DocumentUploadCard';
+import { RegistrationAppBar, StepIntro } from './RegistrationChrome';
+import { useSendingFlag } from './useSendingFlag';
+
+type Document = 'aadhaarFront' | 'aadhaarBack' | 'panCard';
+type Paths = Partial<Record<Document, string>>;
+
+/** Step 4: three identity document images, uploaded together. */
+export function StaffKycPage() {
+  const isShown = useMounted();
+  const [paths, setPaths] = useState<Paths>({});
+  const submitting = useSendingFlag();
+
+  const pick = async (document: Document) => {
+    let picked: string | undefined;
+    try {
+      picked = await platform.imagePicker.pick({ source: 'gallery' });
+    } catch {
+      picked = undefined;
+    }
+    if (picked !== undefined && isShown()) setPaths((current) => ({ ...current, [document]: picked }));
+  };
+  const remove = (document: Document) => setPaths((current) => ({ ...current, [document]: undefined }));
+
+  const { aadhaarFront, aadhaarBack, panCard } = paths;
+  const complete = Boolean(aadhaarFront) && Boolean(aadhaarBack) && Boolean(panCard);
+
+  const submitKyc = async () => {
+    if (!aadhaarFront || !aadhaarBack || !panCard) return;
+    if (!submitting.begin()) return;
+    const response = await ApiClient.instance.multipart('POST', '/staff/register/step4-kyc', {}, [
+      { field: 'aadhaarFront', path: aadhaarFront },
+      { field: 'aadhaarBack', path: aadhaarBack },
+      { field: 'panCard', path: panCard },
+    ]);
+    submitting.end();
+    if (!isShown()) return;
+    if (response.success) {
+      goTo('/register/staff/kyc-status');
+    } else {
+      showMessageBar({ text: response.message || 'KYC submission failed', kind: 'error' });
+    }
+  };
+
+  const card = (document: Document, label: string) => (
+    <DocumentUploadCard
+      label={label}
+      path={paths[document]}
+      onPick={() => void pick(document)}
+      onRemove={() => remove(document)}
+      testID={`document-${document}`}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <RegistrationAppBar />
+      <ScrollView contentContainerStyle={styles.content}>
+        <StepIntro
+          step={4}
+          heading="Complete your KYC"
+          line="Verify your identity to become a trusted TOLVI professional."
+        />
+        <Text style={styles.section} accessibilityRole="header">
+          Aadhaar Card
+        </Text>
+        <View style={styles.cards}>
+          {card('aadhaarFront', 'Upload Front')}
+          {card('aadhaarBack', 'Upload Back')}
+        </View>
+        <Text style={styles.section} accessibilityRole="header">
+          PAN Card
+        </Text>
+        <View style={styles.cards}>{card('panCard', 'Upload PAN')}</View>
+        <View style={styles.action}>
+          <TolviPrimaryButton
+            label={submitting.running ? 'Submitting...' : 'Submit KYC'}
+            onPress={complete && !submitting.running ? () => void submitKyc() : undefined}
+            testID="submit-kyc"
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
+  section: { ...AppTypography.h5, marginTop: 24, marginBottom: 12 },
+  cards: { gap: 12 },
+  action: { marginTop: 32 },
+});

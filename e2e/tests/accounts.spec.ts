@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+
+import {
+  call,
+  expect,
+  expectNoSeriousA11yViolations,
+  latestCode,
+  newPhone,
+  outbox,
+  pictureFile,
+  registerCustomer,
+  sessionOnDevice,
+  SESSION_KEYS,
+  test,
+} from '../fixtures/index.ts';
+
+/** Opens the app as a first start does and waits for the role selection. */
+async function openRoleSelection(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL('**/role-selection', { timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Select Your Role' })).toBeVisible();
+}
+
+/** Types a code into the six boxes the way a user does: the focus moves on by itself. */
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByLabel('Digit 1 of 6').click();
+  await page.keyboard.type(code, { delay: 40 });
+}
+
+const messageBar = (page: Page) => page.getByTestId('message-bar');
+/** A text field by its label (the eye buttons' labels contain the field's name too). */
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+
+/** Chooses a picture in the sheet's "Gallery" (the web build's picker is a file chooser). */
+async function pickFromGallery(page: Page, open: () => Promise<void>, file: ReturnType<typeof pictureFile>): Promise<void> {
+  await open();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** The signed-in user as the backend knows it, asked with the token the app stored. */
+async function userOfDevice(page: Page): Promise<Record<string, unknown>> {
+  const token = (await sessionOnDevice(page))[SESSION_KEYS.token];
+  expect(token, 'the app stored a token').toBeTruthy();
+  const { body } = await call('GET', '/users/me', undefined, { token });
+  return body.user as Record<string, unknown>;
+}
+
+test.describe('login', () => {
+  test('a customer who logs in as a partner gets the role-mismatch bar, switches and logs in', async ({ customer: page }) => {
+    const account = await registerCustomer();
+    await openRoleSelection(page);
+    // Known: the role cards' accessible names leave out their visible badge text
+    // (label-content-name-mismatch); every other rule holds here.
+    await expectNoSeriousA11yViolations(page, { disableRules: ['color-contrast', 'label-content-name-mismatch'] });
+
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.waitForURL('**/login');
+    await expect(page.getByRole('button', { name: 'Login as Customer' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('tab', { name: 'Partner Login' }).click();
+    await field(page, 'Phone Number').fill(account.phone);
+    await page.getByRole('button', { name: 'Login as Service Partner' }).click();
+
+    const bar = messageBar(page);
+    await expect(bar).toContainText('registered as a Customer');
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await outbox(account.phone), 'a refused login sends no code').toEqual([]);
+
+    await bar.getByRole('button', { name: 'Switch to Customer' }).click();
+    await page.getByRole('button', { name: 'Login as Customer' }).click();
+
+    await page.waitForURL('**/otp-verification');
+    await expect(page.getByText(`We sent a 6-digit OTP to +91 ${account.phone}`)).toBeVisible();
+    // The login sent one code and the code screen one more as it opened: only the newest works.
+    const code = await latestCode(account.phone, { purpose: 'login', atLeast: 2 });
+    await expectNoSeriousA11yViolations(page);
+    await typeCode(page, code);
+    await page.getByRole('button', { name: 'Verify' }).click();
+
+    await page.waitForURL('**/customer/home');
+    const stored = await sessionOnDevice(page);
+    expect(stored[SESSION_KEYS.role]).toBe('customer');
+    const me = await call('GET', '/users/me', undefined, { token: stored[SESSION_KEYS.token] });
+    expect(me.body.user).toMatchObject({ phone: account.phone, role: 'customer' });
+  });
+});
+
+test.describe('customer registration', () => {
+  test('a new customer registers with a photo, verifies the code and lands on the home with the photo stored', async ({ customer: page }) => {
+    const phone = newPhone();
+    await openRoleSelection(page);
+    await page.getByRole('button', { name: /I am a Customer/ }).click();
+    await page.waitForURL('**/register/customer');
+    await expectNoSeriousA11yViolations(page);
+
+    await pickFromGallery(page, () => page.getByRole('button', { name: 'Add Profile Photo', exact: true }).click(), pictureFile('me.png', [22, 163, 74], 120));
+    await expect(page.getByText('✓ Photo selected')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Change Photo', exact: true })).toBeVisible();
+
+    await field(page, 'Full Name').fill('Meera Nair');
+    await field(page, 'Email Address').fill(`meera.${phone}@example.com`);
+    await field(page, 'Phone Number').fill(phone);
+    await field(page, 'Password').fill('Secret#2468');
+    await field(page, 'Confirm Password').fill('Secret#2468');
+    await page.getByRole('button', { name: 'Create Account' }).click();
+
+    await page.waitForURL('**/otp-verification');
+    await expect(page.getByText('Profile photo will be uploaded after verification')).toBeVisible();
+    // The registration sent a code and the code screen one more as it opened.
+    const code = await latestCode(phone, { purpose: 'login', atLeast: 2 });
+    await typeCode(page, code);
+    await page.getByRole('button', { name: 'Verify' }).click();
+
+    await page.waitForURL('**/customer/home', { timeout: 15_000 });
+    const user = await userOfDevice(page);
+    expect(user).toMatchObject({ role: 'customer', phone, fullName: 'Meera Nair' });
+    const photoUrl = user.profilePhotoUrl;
+    expect(typeof photoUrl === 'string' && photoUrl !== '', 'the photo was uploaded').toBe(true);
+    const photo = await fetch(String(photoUrl));
+    expect(photo.status).toBe(200);
+    expect(photo.headers.get('content-type')).toMatch(/^image\//);
+    // The device keeps the record with the photo, as the upload answered it.
+    const stored = JSON.parse((await sessionOnDevice(page))[SESSION_KEYS.user] ?? '{}');
+    expect(stored.profilePhotoUrl).toBe(photoUrl);
+  });
+});

@@ -1,14 +1,15 @@
 import type { ComponentType } from 'react';
 
 import { CustomerRegistrationPage } from '@/features/auth/CustomerRegistrationPage';
+import { ForgotPasswordPage } from '@/features/auth/ForgotPasswordPage';
 import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpVerificationPage } from '@/features/auth/OtpVerificationPage';
 import { RoleSelectionPage } from '@/features/auth/RoleSelectionPage';
 import { SplashPage } from '@/features/splash/SplashPage';
-import { KycSubmittedPage } from '@/features/staff/registration/KycSubmittedPage';
-import { StaffKycPage } from '@/features/staff/registration/StaffKycPage';
 import { AvailabilityPage } from '@/features/staff/registration/AvailabilityPage';
+import { KycSubmittedPage } from '@/features/staff/registration/KycSubmittedPage';
 import { StaffAvailabilityStepPage } from '@/features/staff/registration/StaffAvailabilityStepPage';
+import { StaffKycPage } from '@/features/staff/registration/StaffKycPage';
 import { StaffRegistrationStep1Page } from '@/features/staff/registration/StaffRegistrationStep1Page';
 import { StaffServicesPage } from '@/features/staff/registration/StaffServicesPage';
 
@@ -74,7 +75,7 @@ export const appRouter: readonly TopLevelRoute[] = [
     nextRoute: extra.nextRoute,
     pendingPhotoPath: extra.pendingPhotoPath,
   })),
-  screen<ForgotPasswordArgs>('/forgot-password', 'ForgotPasswordPage', todo<ForgotPasswordArgs>('ForgotPasswordPage'), ({ extra }) => ({
+  screen<ForgotPasswordArgs>('/forgot-password', 'ForgotPasswordPage', ForgotPasswordPage, ({ extra }) => ({
     role: extra?.role ?? 'customer',
   })),
   plain('/register/staff/step1', 'StaffRegistrationStep1Page', StaffRegistrationStep1Page),

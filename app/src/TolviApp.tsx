@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RouterView } from '@/core/router';
+import { RouterView } from '@/core/router/RouterView';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppHosts } from '@/shared/widgets/AppHosts';
 

@@ -15,6 +15,16 @@ import { StaffServicesPage } from '@/features/staff/registration/StaffServicesPa
 
 import { placeholderScreen } from './PlaceholderPage';
 import type { RouteContext, ScreenRoute, ShellRoute, TopLevelRoute, Transition } from './routeTypes';
+import type {
+  AvailabilityArgs,
+  BookingIdArgs,
+  ForgotPasswordArgs,
+  LoginArgs,
+  OtpArgs,
+  PaymentSuccessArgs,
+  ServiceListingArgs,
+  StaffIdArgs,
+} from './routeArgs';
 import { CustomerShellPage, StaffShellPage } from './shells';
 
 function screen<P extends object>(
@@ -51,15 +61,6 @@ export function parseAmount(text: string | undefined): number {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : 0;
 }
-
-export interface LoginArgs { role?: string }
-export interface OtpArgs { phone: string; role: string; nextRoute?: string; pendingPhotoPath?: string }
-export interface ForgotPasswordArgs { role: string }
-export interface BookingIdArgs { bookingId: string }
-export interface StaffIdArgs { staffId: string }
-export interface ServiceListingArgs { serviceId: string }
-export interface PaymentSuccessArgs { bookingId: string; amount: number }
-export interface AvailabilityArgs { isRegistrationStep: boolean }
 
 /** Every top-level location of the app, in matching order. */
 export const appRouter: readonly TopLevelRoute[] = [

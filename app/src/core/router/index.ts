@@ -1,4 +1,8 @@
-export { appRouter, parseAmount } from './appRouter';
+// The navigation API for screens. The route table and the view that draws it are imported from
+// their own modules (appRouter, RouterView) by the root only: screens import this module, and
+// the table imports the screens.
+export { buildPath, matchPattern, parseLocation } from './location';
+export { canPop, currentLocation, goTo, pop, push, replace, resetNavigation, useNavigationStack } from './navigation';
 export type {
   AvailabilityArgs,
   BookingIdArgs,
@@ -8,11 +12,7 @@ export type {
   PaymentSuccessArgs,
   ServiceListingArgs,
   StaffIdArgs,
-} from './appRouter';
-export { buildPath, matchPattern, parseLocation } from './location';
-export { canPop, currentLocation, goTo, pop, push, replace, resetNavigation, useNavigationStack } from './navigation';
-export { resolveLocation } from './resolve';
-export { RouterView } from './RouterView';
+} from './routeArgs';
 export type { RouteExtra } from './routeTypes';
 export { CustomerShellPage, StaffShellPage, tabIndexFor } from './shells';
 export { TolviBottomNav } from './TolviBottomNav';

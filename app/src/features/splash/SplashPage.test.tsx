@@ -3,7 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
-import { currentLocation, goTo, resetNavigation, RouterView } from '@/core/router';
+import { currentLocation, goTo, resetNavigation } from '@/core/router';
+import { RouterView } from '@/core/router/RouterView';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
 const answer = (data: Record<string, unknown>): ApiResponse => ({

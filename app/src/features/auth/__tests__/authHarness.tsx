@@ -6,7 +6,8 @@ import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import type { JsonObject } from '@/core/network/json';
 import { getStack } from '@/core/router/navigation';
-import { push, resetNavigation, RouterView, type RouteExtra } from '@/core/router';
+import { push, resetNavigation, type RouteExtra } from '@/core/router';
+import { RouterView } from '@/core/router/RouterView';
 import { AppHosts } from '@/shared/widgets';
 
 /** A backend answer as the client yields it. */

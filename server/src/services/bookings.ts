@@ -411,8 +411,10 @@ async function move(app: FastifyInstance, me: AuthUser, bookingId: string, m: Mo
 }
 
 async function refundPaidFees(trx: DbOrTx, booking: BookingRow, reason: RefundReason, now: Date) {
-  const paid = await sql<{ id: string; amount_paise: number }>`SELECT id, amount_paise FROM payment_orders
-    WHERE booking_id = ${booking.id} AND purpose = 'bookingFee' AND status = 'paid'`.execute(trx);
+  // A fee paid twice had its second payment refunded when it arrived; each order is refunded once.
+  const paid = await sql<{ id: string; amount_paise: number }>`SELECT po.id, po.amount_paise FROM payment_orders po
+    WHERE po.booking_id = ${booking.id} AND po.purpose = 'bookingFee' AND po.status = 'paid'
+      AND NOT EXISTS (SELECT 1 FROM wallet_transactions t WHERE t.payment_order_id = po.id AND t.kind = 'refund')`.execute(trx);
   for (const order of paid.rows) await refundTo(trx, booking, order, reason, now);
 }
 

@@ -224,6 +224,21 @@ describe('the road of one booking', () => {
     assert.equal(requests.rows[0]?.n, 1, 'one request notice');
   });
 
+  test('a fee paid twice is refunded once on arrival and once on decline, never more', async () => {
+    const { call, customer, staff } = w;
+    const before = json(await call('GET', '/wallet/balance', customer)).balance;
+    const body = { staffId: staff.id, service: 'plumber', date: dayFromNow(13), timeSlot: SLOT_9 };
+    const first = json(await call('POST', '/bookings/create-order', customer, body));
+    const second = json(await call('POST', '/bookings/create-order', customer, body));
+    assert.equal((await pay(first.bookingId, first.razorpayOrderId, 'pay_double_1')).statusCode, 200);
+    const again = await pay(first.bookingId, second.razorpayOrderId, 'pay_double_2');
+    assert.equal(again.statusCode, 409);
+    assert.equal(json(await call('GET', '/wallet/balance', customer)).balance, before + 30);
+    const declined = await call('PUT', `/bookings/${first.bookingId}/decline`, staff);
+    assert.equal(declined.statusCode, 200, declined.body);
+    assert.equal(json(await call('GET', '/wallet/balance', customer)).balance, before + 60);
+  });
+
   test('decline and cancel give the slot back and refund the fee into the customer wallet', async () => {
     const { call, customer, staff } = w;
     const before = json(await call('GET', '/wallet/balance', customer)).balance;

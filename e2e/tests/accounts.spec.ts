@@ -9,6 +9,7 @@ import {
   outbox,
   pictureFile,
   registerCustomer,
+  registerStaff,
   sessionOnDevice,
   SESSION_KEYS,
   test,
@@ -51,9 +52,7 @@ test.describe('login', () => {
   test('a customer who logs in as a partner gets the role-mismatch bar, switches and logs in', async ({ customer: page }) => {
     const account = await registerCustomer();
     await openRoleSelection(page);
-    // Known: the role cards' accessible names leave out their visible badge text
-    // (label-content-name-mismatch); every other rule holds here.
-    await expectNoSeriousA11yViolations(page, { disableRules: ['color-contrast', 'label-content-name-mismatch'] });
+    await expectNoSeriousA11yViolations(page);
 
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.waitForURL('**/login');
@@ -125,5 +124,119 @@ test.describe('customer registration', () => {
     // The device keeps the record with the photo, as the upload answered it.
     const stored = JSON.parse((await sessionOnDevice(page))[SESSION_KEYS.user] ?? '{}');
     expect(stored.profilePhotoUrl).toBe(photoUrl);
+  });
+});
+
+test.describe('professional registration', () => {
+  test('a new professional goes through the four steps and reaches "KYC submitted", then the dashboard', async ({ staff: page }) => {
+    const phone = newPhone();
+    await openRoleSelection(page);
+    await page.getByRole('button', { name: /I am a Service Professional/ }).click();
+    await page.waitForURL('**/register/staff/step1');
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+
+    await field(page, 'Full Name').fill('Ravi Kumar');
+    await field(page, 'Email Address').fill(`ravi.${phone}@example.com`);
+    await field(page, 'Phone Number').fill(phone);
+    await field(page, 'Password').fill('Secret#2468');
+    await field(page, 'Confirm Password').fill('Secret#2468');
+    await field(page, 'Years of Experience').fill('7');
+    await field(page, 'Professional Bio').fill('Wiring, fans and inverters.');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+
+    await page.waitForURL('**/otp-verification');
+    await typeCode(page, await latestCode(phone, { purpose: 'login' }));
+    await page.getByRole('button', { name: 'Verify' }).click();
+
+    // Step 2: the services, in the order chosen.
+    await page.waitForURL('**/register/staff/step2', { timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'Continue (0 selected)' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await page.getByRole('checkbox', { name: 'Electrician' }).click();
+    await page.getByRole('checkbox', { name: 'AC Repair' }).click();
+    await page.getByRole('button', { name: 'Continue (2 selected)' }).click();
+
+    // Step 3: the default working hours.
+    await page.waitForURL('**/register/staff/step3');
+    await expectNoSeriousA11yViolations(page);
+    await page.getByRole('button', { name: 'Finalize & Save Schedule' }).click();
+
+    // Step 4: three identity documents.
+    await page.waitForURL('**/register/staff/step4');
+    await expect(page.getByText('Complete your KYC')).toBeVisible();
+    const submit = page.getByRole('button', { name: 'Submit KYC' });
+    const documents: [string, [number, number, number]][] = [
+      ['Upload Front', [200, 60, 60]],
+      ['Upload Back', [60, 200, 60]],
+      ['Upload PAN', [60, 60, 200]],
+    ];
+    for (const [label, colour] of documents) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
+      await (await chooser).setFiles(pictureFile(`${label.toLowerCase().replace(' ', '-')}.png`, colour));
+      await expect(page.getByRole('button', { name: `Remove ${label}` })).toBeVisible();
+    }
+    await expect(page.getByText('Image Selected')).toHaveCount(3);
+    await expectNoSeriousA11yViolations(page);
+    await submit.click();
+
+    await page.waitForURL('**/register/staff/kyc-status', { timeout: 15_000 });
+    await expect(page.getByText('KYC submitted')).toBeVisible();
+    await expect(page.getByText('KYC Verification Pending')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+
+    const token = (await sessionOnDevice(page))[SESSION_KEYS.token];
+    const { body } = await call('GET', '/staff/me/profile', undefined, { token });
+    expect(body.profile).toMatchObject({
+      services: ['electrician', 'ac_repair'],
+      kycStatus: 'pending',
+      availability: {
+        monday: { isAvailable: true, start: '09:00', end: '19:00' },
+        saturday: { isAvailable: true, start: '10:00', end: '17:00' },
+        sunday: { isAvailable: false },
+      },
+    });
+
+    await page.getByRole('button', { name: 'Go to Dashboard' }).click();
+    await page.waitForURL('**/staff/home');
+  });
+});
+
+test.describe('password reset', () => {
+  test('a professional resets the password and returns to the login with the partner role kept', async ({ staff: page }) => {
+    const account = await registerStaff();
+    const newPassword = 'Fresh#1357';
+    await page.goto('/');
+    await page.waitForURL('**/role-selection', { timeout: 10_000 });
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('tab', { name: 'Partner Login' }).click();
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+
+    await page.waitForURL('**/forgot-password');
+    await expect(page.getByRole('heading', { name: 'Forgot Password?' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await field(page, 'Phone Number').fill(account.phone);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+
+    await expect(page.getByText('Enter Verification Code')).toBeVisible();
+    await field(page, 'OTP').fill(await latestCode(account.phone, { purpose: 'forgot_password' }));
+    await page.getByRole('button', { name: 'Verify OTP' }).click();
+
+    await expect(page.getByText('Set New Password')).toBeVisible();
+    await field(page, 'New Password').fill(newPassword);
+    await field(page, 'Confirm Password').fill(newPassword);
+    await expectNoSeriousA11yViolations(page);
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await expect(messageBar(page)).toContainText('Password reset successfully!');
+
+    await page.waitForURL('**/login');
+    await expect(page.getByRole('button', { name: 'Login as Service Partner' })).toBeVisible();
+
+    // The new password is the one the backend checks now; the old one is refused.
+    const login = (password: string) =>
+      call('POST', '/auth/send-otp', { phone: account.phone, purpose: 'login', role: 'staff', password }, { accept: [401] });
+    expect((await login(account.password)).status).toBe(401);
+    expect((await login(newPassword)).status).toBe(200);
   });
 });

@@ -2,8 +2,10 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { json, isFailureEnvelope, type SignedIn } from '../helpers.ts';
-import { bookingWorld, type World } from './fixtures.ts';
+import { assertSchema, bookingWorld, type World } from './fixtures.ts';
 import { transition, type BookingAction, type BookingStatus } from '../../src/domain/bookingStateMachine.ts';
+import { BookingAnswer } from '../../src/routes/bookings/schemas.ts';
+import { ErrorEnvelope } from '../../src/http/typebox.ts';
 
 let w: World;
 before(async () => {
@@ -73,8 +75,10 @@ describe('every (status, action, actor) over HTTP follows the state machine', ()
           if (expected.ok) {
             assert.equal(res.statusCode, 200, label);
             assert.equal(json(res).booking.status, expected.next, label);
+            assertSchema(BookingAnswer, json(res));
           } else {
             assert.ok(isFailureEnvelope(res), label);
+            assertSchema(ErrorEnvelope, json(res));
             const after = await snapshot(id);
             assert.deepEqual(after, before, `${label} changed something`);
           }

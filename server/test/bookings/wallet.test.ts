@@ -1,10 +1,10 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import { json } from '../helpers.ts';
 import { assertSchema, bookingWorld, type World } from './fixtures.ts';
-import { WalletTransaction } from '../../src/routes/wallet/index.ts';
+import { BalanceAnswer as Balance, TransactionsAnswer as Transactions, WithdrawAnswer } from '../../src/routes/wallet/index.ts';
+import { ErrorEnvelope } from '../../src/http/typebox.ts';
 
 let w: World;
 before(async () => {
@@ -12,8 +12,6 @@ before(async () => {
 });
 after(() => w.close());
 
-const Balance = Type.Object({ success: Type.Literal(true), balance: Type.Number(), totalEarnings: Type.Number(), currency: Type.Literal('INR') });
-const Transactions = Type.Object({ success: Type.Literal(true), transactions: Type.Array(WalletTransaction) });
 
 test('a new user has an empty wallet', async () => {
   const b = json(await w.call('GET', '/wallet/balance', w.otherStaff));
@@ -40,11 +38,13 @@ test('earnings and withdrawals: newest first, balance and total earnings, exact 
     const res = await call('POST', '/wallet/withdraw', staff, body);
     assert.equal(res.statusCode, status, JSON.stringify(body));
     assert.equal(json(res).errorCode, code, JSON.stringify(body));
+    assertSchema(ErrorEnvelope, json(res));
   }
   const refused = json(await call('POST', '/wallet/withdraw', staff, { amount: 1000.01 }));
   assert.equal(refused.message, 'Amount exceeds available balance (₹1000)');
 
   const first = json(await call('POST', '/wallet/withdraw', staff, { amount: 250.5 }));
+  assertSchema(WithdrawAnswer, first);
   assert.equal(first.newBalance, 749.5);
   const all = json(await call('POST', '/wallet/withdraw', staff, { amount: 749.5 }));
   assert.equal(all.newBalance, 0);

@@ -26,11 +26,11 @@ export const WalletTransaction = Type.Object(
   { additionalProperties: false },
 );
 
-const BalanceAnswer = Ok({ balance: Type.Number(), totalEarnings: Type.Number(), currency: Type.Literal('INR') });
-const TransactionsAnswer = Ok({ transactions: Type.Array(WalletTransaction) });
+export const BalanceAnswer = Ok({ balance: Type.Number(), totalEarnings: Type.Number(), currency: Type.Literal('INR') });
+export const TransactionsAnswer = Ok({ transactions: Type.Array(WalletTransaction) });
 const TransactionsQuery = Type.Object({ limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })) });
 const WithdrawBody = Type.Object({ amount: Type.Number() });
-const WithdrawAnswer = Ok({ newBalance: Type.Number(), amount: Type.Number(), transaction: WalletTransaction });
+export const WithdrawAnswer = Ok({ newBalance: Type.Number(), amount: Type.Number(), transaction: WalletTransaction });
 
 interface TxRow {
   id: string;

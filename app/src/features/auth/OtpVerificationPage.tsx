@@ -41,7 +41,9 @@ export function OtpVerificationPage(props: OtpArgs) {
           {state.resending ? (
             <ActivityIndicator size="small" color={AppColors.primary} accessibilityLabel="Sending a new code" />
           ) : (
-            <TolviTextButton label="Resend OTP" onPress={() => void state.resendOtp()} />
+            <View>
+              <TolviTextButton label="Resend OTP" onPress={() => void state.resendOtp()} />
+            </View>
           )}
         </View>
         <View style={styles.bottom}>

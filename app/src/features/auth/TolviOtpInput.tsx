@@ -74,7 +74,9 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.fillGrey,
     textAlign: 'center',
     padding: 0,
+    // The border shows focus; the browser's own ring would draw a second one.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   gap: { marginRight: 6 },
   idleBox: { borderColor: AppColors.outline, borderWidth: 1 },

@@ -50,7 +50,9 @@ export function CustomerRegistrationPage() {
   const state = useCustomerRegistrationPageState();
 
   const pickPhoto = async () => {
-    const source = await showBottomSheet<PhotoSource>((close) => <PhotoSheet choose={close} />);
+    const source = await showBottomSheet<PhotoSource>((close) => <PhotoSheet choose={close} />, {
+      accessibilityLabel: 'Add Profile Photo',
+    });
     if (source !== undefined) await state.pickFrom(source);
   };
 

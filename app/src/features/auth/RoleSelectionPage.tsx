@@ -46,7 +46,8 @@ function RoleImageCard(props: RoleImageCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${props.title}. ${props.subtitle}`}
+      // The name carries every text on the card, in the order they are shown.
+      accessibilityLabel={`${props.badge}. ${props.title}. ${props.subtitle}`}
       accessibilityState={{ selected: props.isSelected }}
       onPress={props.onTap}
     >

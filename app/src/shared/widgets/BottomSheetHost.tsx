@@ -15,6 +15,8 @@ export interface BottomSheetOptions {
   topRadius?: number;
   /** Whether a tap outside, a drag down or the back button closes it. Default true. */
   dismissible?: boolean;
+  /** The name the open sheet is announced by (usually its title). */
+  accessibilityLabel?: string;
 }
 
 interface SheetSpec {
@@ -61,7 +63,13 @@ function SheetView({ sheet }: { sheet: ModalEntry<SheetSpec> }) {
   );
 
   return (
-    <ModalFrame onDismiss={dismiss} dismissLabel="Close sheet" backdropTestID="bottom-sheet-backdrop" placement={styles.placement}>
+    <ModalFrame
+      onDismiss={dismiss}
+      dismissLabel="Close sheet"
+      backdropTestID="bottom-sheet-backdrop"
+      placement={styles.placement}
+      accessibilityLabel={sheet.spec.options.accessibilityLabel}
+    >
       <Animated.View
         style={[
           styles.sheet,

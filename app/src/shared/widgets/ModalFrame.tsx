@@ -8,13 +8,17 @@ interface ModalFrameProps {
   backdropTestID: string;
   /** Where the content sits on the dimmed screen. */
   placement: ViewStyle;
+  /** The name the open modal is announced by. */
+  accessibilityLabel?: string;
   children: ReactNode;
 }
 
 /** A transparent modal with a dimmed backdrop that dismisses on a tap. */
-export function ModalFrame({ onDismiss, dismissLabel, backdropTestID, placement, children }: ModalFrameProps) {
+export function ModalFrame({ onDismiss, dismissLabel, backdropTestID, placement, accessibilityLabel, children }: ModalFrameProps) {
+  // The web's modal is a dialog element that takes its name from aria-label.
+  const name = accessibilityLabel !== undefined ? ({ 'aria-label': accessibilityLabel } as object) : {};
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent {...name}>
       <View style={[styles.backdrop, placement]}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -62,6 +62,7 @@ export function SelectableServiceCard({ category, selected, onPress, imageSource
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, disabled: onPress === undefined }}
+      aria-checked={selected}
       style={styles.pressable}
       testID={testID}
     >

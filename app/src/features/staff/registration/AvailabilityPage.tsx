@@ -36,6 +36,9 @@ export function buildAvailabilityMap(schedules: readonly DaySchedule[]): JsonObj
 
 const SHORT_BAR_MS = 2000;
 
+// The web switch draws its "on" thumb in its own colour unless told otherwise; native ignores it.
+const webSwitchThumb = { activeThumbColor: AppColors.white } as object;
+
 function SummaryCard({ schedules, onApplyToAll }: { schedules: readonly DaySchedule[]; onApplyToAll: () => void }) {
   const hours = Math.round(totalWeeklyHours(schedules));
   return (
@@ -56,7 +59,7 @@ function SummaryCard({ schedules, onApplyToAll }: { schedules: readonly DaySched
         onPress={onApplyToAll}
         style={styles.applyLink}
       >
-        <MaterialIcons name="content-copy" size={18} color={AppColors.white} />
+        <MaterialIcons name="content-copy" size={18} color={AppColors.white} aria-hidden />
         <Text style={styles.applyText}>Apply first active schedule to all working days</Text>
       </Pressable>
     </View>
@@ -70,12 +73,10 @@ function DayRow({ day, onToggle, onEdit }: { day: DaySchedule; onToggle: (on: bo
       <Switch
         value={working}
         onValueChange={onToggle}
-        accessibilityRole="switch"
         accessibilityLabel={`${day.dayLabel} working day`}
-        accessibilityState={{ checked: working }}
         trackColor={{ false: AppColors.outline, true: AppColors.primary }}
         thumbColor={AppColors.white}
-        {...{ activeThumbColor: AppColors.white }}
+        {...webSwitchThumb}
       />
       <Text style={[styles.dayLabel, !working && styles.dayLabelOff]}>{day.dayLabel}</Text>
       {working ? (
@@ -87,7 +88,7 @@ function DayRow({ day, onToggle, onEdit }: { day: DaySchedule; onToggle: (on: bo
           hitSlop={{ top: 8, bottom: 8 }}
         >
           <Text style={styles.rangeText}>{day.formattedRange}</Text>
-          <MaterialIcons name="edit" size={14} color={AppColors.primary} />
+          <MaterialIcons name="edit" size={14} color={AppColors.primary} aria-hidden />
         </Pressable>
       ) : (
         <Text style={styles.offDay}>Off-day</Text>
@@ -164,7 +165,7 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
   const canSave = !saving.running && activeDaysCount(schedules) > 0;
   const editor = (
     <View style={styles.editor}>
-      <ScrollView contentContainerStyle={[styles.content, !isRegistrationStep && styles.margin]}>
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, !isRegistrationStep && styles.margin]}>
         <SummaryCard schedules={schedules} onApplyToAll={applyToAll} />
         <Text style={styles.heading} accessibilityRole="header">
           Customize Daily Schedule
@@ -211,6 +212,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   editor: { flex: 1 },
+  scroll: { flex: 1 },
   content: { paddingTop: 16, paddingBottom: 16 },
   margin: { paddingHorizontal: 20 },
   summary: { backgroundColor: AppColors.primary, borderRadius: 16, padding: 20 },

@@ -26,7 +26,7 @@ export function DayTimeSheet({ day, close }: { day: DaySchedule; close: CloseShe
           {`Working Hours — ${day.dayLabel}`}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => close(undefined)} style={styles.close}>
-          <MaterialIcons name="close" size={24} color={AppColors.textMuted} />
+          <MaterialIcons name="close" size={24} color={AppColors.textMuted} aria-hidden />
         </Pressable>
       </View>
       <Text style={styles.line}>Select preset or customize working hours</Text>

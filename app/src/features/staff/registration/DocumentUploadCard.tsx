@@ -53,7 +53,7 @@ function ChosenDocument({ label, path, onRemove, testID }: DocumentUploadCardPro
         <Text style={styles.selected}>Image Selected</Text>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${label}`} onPress={onRemove} style={styles.remove}>
-        <MaterialIcons name="close" size={20} color={AppColors.textMuted} />
+        <MaterialIcons name="close" size={20} color={AppColors.textMuted} aria-hidden />
       </Pressable>
     </View>
   );
@@ -66,14 +66,17 @@ export function DocumentUploadCard(props: DocumentUploadCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}, tap to pick from Gallery`}
+      accessibilityLabel={`${label} Tap to pick from Gallery`}
       onPress={onPick}
       style={[styles.card, styles.empty]}
       testID={testID}
     >
-      <MaterialIcons name="photo-library" size={32} color={AppColors.primary} />
-      <Text style={[AppTypography.labelLarge, styles.emptyLabel]}>{label}</Text>
-      <Text style={AppTypography.bodySmall}>Tap to pick from Gallery</Text>
+      <MaterialIcons name="photo-library" size={32} color={AppColors.primary} aria-hidden />
+      {/* One text, so that the spoken name reads exactly what is shown. */}
+      <Text style={[AppTypography.labelLarge, styles.emptyLabel]}>
+        {`${label}\n`}
+        <Text style={AppTypography.bodySmall}>Tap to pick from Gallery</Text>
+      </Text>
     </Pressable>
   );
 }
@@ -81,7 +84,7 @@ export function DocumentUploadCard(props: DocumentUploadCardProps) {
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', padding: 16, borderRadius: 16, borderWidth: 1 },
   empty: { backgroundColor: AppColors.white, borderColor: AppColors.outline, alignItems: 'center', gap: 4 },
-  emptyLabel: { marginTop: 4 },
+  emptyLabel: { marginTop: 4, textAlign: 'center' },
   chosen: {
     backgroundColor: AppColors.primaryContainer,
     borderColor: AppColors.primary,

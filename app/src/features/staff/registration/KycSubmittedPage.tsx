@@ -22,7 +22,7 @@ export function KycSubmittedPage() {
           {"Your documents are being reviewed.\nWe'll notify you once verification\nis complete."}
         </Text>
         <View style={styles.pill}>
-          <MaterialIcons name="schedule" size={18} color={AppColors.amber} />
+          <MaterialIcons name="schedule" size={18} color={AppColors.amber} aria-hidden />
           <Text style={styles.pillText}>KYC Verification Pending</Text>
         </View>
       </View>

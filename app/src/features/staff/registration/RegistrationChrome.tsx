@@ -32,7 +32,7 @@ export function RegistrationAppBar({ title, centerTitle = false, onBack = goBack
         style={styles.back}
         testID="app-bar-back"
       >
-        <MaterialIcons name="arrow-back" size={appBar.iconSize} color={appBar.foregroundColor} />
+        <MaterialIcons name="arrow-back" size={appBar.iconSize} color={appBar.foregroundColor} aria-hidden />
       </Pressable>
       {title !== undefined && (
         <Text

@@ -34,7 +34,9 @@ export function StaffAvailabilityStepPage() {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <RegistrationAppBar title="Step 3 of 4: Working Hours" centerTitle />
       <View style={styles.body}>
-        <StepProgressIndicator currentStep={3} totalSteps={4} />
+        <View style={styles.progress}>
+          <StepProgressIndicator currentStep={3} totalSteps={4} />
+        </View>
         <AvailabilityPage isRegistrationStep onFinalize={(map) => void onFinalize(map)} />
       </View>
       {saving.running && (
@@ -52,6 +54,7 @@ export function StaffAvailabilityStepPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1, paddingHorizontal: 20, paddingTop: 8 },
+  progress: { paddingBottom: 8 },
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.3)',

@@ -36,7 +36,7 @@ function PhotoSourceTile({ source, close }: { source: PhotoSource; close: CloseS
       style={styles.tile}
       testID={`photo-source-${source}`}
     >
-      <MaterialIcons name={source === 'gallery' ? 'photo-library' : 'photo-camera'} size={32} color={AppColors.primary} />
+      <MaterialIcons name={source === 'gallery' ? 'photo-library' : 'photo-camera'} size={32} color={AppColors.primary} aria-hidden />
       <Text style={styles.tileLabel}>{label}</Text>
     </Pressable>
   );
@@ -65,7 +65,7 @@ function EyeButton({ hidden, onPress, what }: { hidden: boolean; onPress: () => 
       onPress={onPress}
       style={styles.eye}
     >
-      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={20} color={AppColors.textMuted} />
+      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={20} color={AppColors.textMuted} aria-hidden />
     </Pressable>
   );
 }
@@ -183,7 +183,7 @@ export function StaffRegistrationStep1Page() {
             keyboard="number"
             value={experience}
             onChangeText={setExperience}
-            leading={<MaterialIcons name="work-history" size={20} color={AppColors.primary} />}
+            leading={<MaterialIcons name="work-history" size={20} color={AppColors.primary} aria-hidden />}
           />
           <TolviTextField
             label="Professional Bio"

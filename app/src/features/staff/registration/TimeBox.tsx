@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
@@ -20,17 +20,18 @@ export function TimeBox({ label, value, onPress, testID }: { label: string; valu
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}, ${shown}`}
+      accessibilityLabel={`${label} ${shown}`}
       accessibilityHint="Opens the time picker"
       onPress={onPress}
       style={styles.box}
       testID={testID}
     >
-      <Text style={AppTypography.labelMedium}>{label}</Text>
-      <View style={styles.valueRow}>
+      {/* One text, so that the spoken name reads exactly what is shown. */}
+      <Text style={styles.label}>
+        {`${label}\n`}
         <Text style={styles.value}>{shown}</Text>
-        <MaterialIcons name="access-time" size={20} color={AppColors.primary} />
-      </View>
+      </Text>
+      <MaterialIcons name="access-time" size={20} color={AppColors.primary} aria-hidden style={styles.clock} />
     </Pressable>
   );
 }
@@ -46,8 +47,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.outline,
     backgroundColor: AppColors.fillGrey,
-    gap: 4,
   },
-  valueRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { ...AppTypography.labelMedium, lineHeight: 24 },
   value: withColor(AppTypography.h5, AppColors.textDark),
+  clock: { position: 'absolute', right: 12, bottom: 14 },
 });

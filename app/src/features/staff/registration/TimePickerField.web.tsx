@@ -29,7 +29,6 @@ function Stepper({ name, shown, onStep }: { name: string; shown: string; onStep:
       <StepButton icon="keyboard-arrow-up" label={`Later ${name.toLowerCase()}`} onPress={() => onStep(1)} />
       <Text
         style={styles.stepValue}
-        accessibilityLabel={`${name} ${shown}`}
         accessibilityLiveRegion="polite"
         testID={`picker-${name.toLowerCase()}`}
       >
@@ -43,7 +42,7 @@ function Stepper({ name, shown, onStep }: { name: string; shown: string; onStep:
 function StepButton({ icon, label, onPress }: { icon: 'keyboard-arrow-up' | 'keyboard-arrow-down'; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.stepButton}>
-      <MaterialIcons name={icon} size={28} color={AppColors.primary} />
+      <MaterialIcons name={icon} size={28} color={AppColors.primary} aria-hidden />
     </Pressable>
   );
 }

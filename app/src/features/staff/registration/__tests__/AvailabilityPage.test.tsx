@@ -165,7 +165,7 @@ describe('the day sheet', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Evening (2 PM - 9 PM)' }));
     expect(screen.getByRole('button', { name: 'Evening (2 PM - 9 PM)' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Full Day (9 AM - 7 PM)' })).not.toBeSelected();
-    expect(screen.getByRole('button', { name: 'Start Time, 2:00 PM' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Start Time 2:00 PM' })).toBeOnTheScreen();
     expect(row('tuesday').getByText('9:00 AM - 7:00 PM')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Save Hours' }));
     await settle();
@@ -177,15 +177,15 @@ describe('the day sheet', () => {
     await showEditor();
     await editHours('Monday');
     mockNextPick = { hour: 0, minute: 0 };
-    await fireEvent.press(screen.getByRole('button', { name: 'Start Time, 9:00 AM' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Start Time 9:00 AM' }));
     await settle();
     mockNextPick = { hour: 12, minute: 0 };
-    await fireEvent.press(screen.getByRole('button', { name: 'End Time, 7:00 PM' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'End Time 7:00 PM' }));
     await settle();
     mockNextPick = undefined;
-    await fireEvent.press(screen.getByRole('button', { name: 'End Time, 12:00 PM' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'End Time 12:00 PM' }));
     await settle();
-    expect(screen.getByRole('button', { name: 'Start Time, 12:00 AM' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Start Time 12:00 AM' })).toBeOnTheScreen();
     // Minutes are not compared: 00:00-12:00 matches no preset.
     expect(screen.getByRole('button', { name: 'Full Day (9 AM - 7 PM)' })).not.toBeSelected();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -194,10 +194,10 @@ describe('the day sheet', () => {
 
     await editHours('Monday');
     mockNextPick = { hour: 17, minute: 0 };
-    await fireEvent.press(screen.getByRole('button', { name: 'Start Time, 9:00 AM' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Start Time 9:00 AM' }));
     await settle();
     mockNextPick = { hour: 9, minute: 0 };
-    await fireEvent.press(screen.getByRole('button', { name: 'End Time, 7:00 PM' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'End Time 7:00 PM' }));
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Save Hours' }));
     await settle();

@@ -20,7 +20,7 @@ async function showStep4() {
 
 async function choose(label: string, path: string | undefined) {
   fakePlatform().imagePicker.willPick(path);
-  await fireEvent.press(screen.getByRole('button', { name: `${label}, tap to pick from Gallery` }));
+  await fireEvent.press(screen.getByRole('button', { name: `${label} Tap to pick from Gallery` }));
   await settle();
 }
 
@@ -47,14 +47,14 @@ describe('step 4 documents', () => {
     expect(submit()).toBeEnabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Remove Upload Back' }));
     expect(submit()).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Upload Back, tap to pick from Gallery' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Upload Back Tap to pick from Gallery' })).toBeOnTheScreen();
     expect(fakePlatform().imagePicker.requests).toEqual(Array(3).fill({ source: 'gallery' }));
   });
 
   it('a cancelled pick changes nothing', async () => {
     await showStep4();
     await choose('Upload Front', undefined);
-    expect(screen.getByRole('button', { name: 'Upload Front, tap to pick from Gallery' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Upload Front Tap to pick from Gallery' })).toBeOnTheScreen();
     expect(screen.queryByText('Image Selected')).toBeNull();
   });
 

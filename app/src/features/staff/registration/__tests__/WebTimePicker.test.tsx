@@ -15,9 +15,9 @@ const press = async (name: string, times = 1) => {
 describe('the web time picker', () => {
   it('steps the hour across noon into the afternoon and hands back the 24-hour time', async () => {
     const close = await showPicker(11, 30);
-    expect(screen.getByLabelText('Hour 11')).toBeOnTheScreen();
+    expect(screen.getByTestId('picker-hour')).toHaveTextContent('11');
     await press('Later hour');
-    expect(screen.getByLabelText('Hour 12')).toBeOnTheScreen();
+    expect(screen.getByTestId('picker-hour')).toHaveTextContent('12');
     expect(screen.getByRole('button', { name: 'PM' })).toBeSelected();
     await press('Later minute');
     await press('Set Time');
@@ -27,7 +27,7 @@ describe('the web time picker', () => {
   it('the half-day chips move the time by twelve hours: 12 PM becomes midnight', async () => {
     const close = await showPicker(12, 0);
     await press('AM');
-    expect(screen.getByLabelText('Hour 12')).toBeOnTheScreen();
+    expect(screen.getByTestId('picker-hour')).toHaveTextContent('12');
     await press('Set Time');
     expect(close).toHaveBeenCalledWith({ hour: 0, minute: 0 });
   });
@@ -36,8 +36,8 @@ describe('the web time picker', () => {
     const close = await showPicker(0, 0);
     await press('Earlier hour');
     await press('Earlier minute');
-    expect(screen.getByLabelText('Hour 11')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Minute 55')).toBeOnTheScreen();
+    expect(screen.getByTestId('picker-hour')).toHaveTextContent('11');
+    expect(screen.getByTestId('picker-minute')).toHaveTextContent('55');
     await press('Cancel');
     expect(close).toHaveBeenCalledWith(undefined);
   });

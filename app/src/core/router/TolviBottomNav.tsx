@@ -46,6 +46,7 @@ function navItem(index: number, item: NavItem, selected: boolean, onTap: (index:
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTap(index)}
       style={styles.item}
     >

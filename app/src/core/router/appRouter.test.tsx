@@ -57,6 +57,10 @@ describe('the route table', () => {
     ['/customer/services/ac_repair', undefined, 'ServiceListingPage', { serviceId: 'ac_repair' }],
     ['/staff/availability', undefined, 'AvailabilityPage', { isRegistrationStep: false }],
     ['/customer/staff/a%20b', undefined, 'StaffProfilePage', { staffId: 'a b' }],
+    // A plus sign in a path is itself; only a query writes a blank as "+".
+    ['/customer/staff/a+b', undefined, 'StaffProfilePage', { staffId: 'a+b' }],
+    ['/customer/payment-success/b+1/+499', undefined, 'PaymentSuccessPage', { bookingId: 'b+1', amount: 499 }],
+    ['/customer/booking?staffId=s+7', undefined, 'BookServicePage', { staffId: 's 7' }],
     ['/role-selection', { role: 'staff' }, 'RoleSelectionPage', {}],
   ];
   it.each(cases)('%s with extra %j opens %s with its arguments', (location, extra, screenName, args) => {

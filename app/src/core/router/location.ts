@@ -6,12 +6,17 @@ export interface ParsedLocation {
   query: Record<string, string>;
 }
 
-function decode(part: string): string {
+/** Percent-decodes a path segment; "+" is a plus sign here, only a query writes blanks as "+". */
+function decodeSegment(part: string): string {
   try {
-    return decodeURIComponent(part.replace(/\+/g, ' '));
+    return decodeURIComponent(part);
   } catch {
     return part;
   }
+}
+
+function decodeQueryPart(part: string): string {
+  return decodeSegment(part.replace(/\+/g, ' '));
 }
 
 export function parseLocation(location: string): ParsedLocation {
@@ -24,8 +29,8 @@ export function parseLocation(location: string): ParsedLocation {
   for (const pair of rawQuery.split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
-    const key = decode(eq >= 0 ? pair.slice(0, eq) : pair);
-    if (!(key in query)) query[key] = decode(eq >= 0 ? pair.slice(eq + 1) : '');
+    const key = decodeQueryPart(eq >= 0 ? pair.slice(0, eq) : pair);
+    if (!(key in query)) query[key] = decodeQueryPart(eq >= 0 ? pair.slice(eq + 1) : '');
   }
   let pathname = rawPath === '' ? '/' : rawPath;
   if (!pathname.startsWith('/')) pathname = `/${pathname}`;
@@ -45,7 +50,7 @@ export function matchPattern(pattern: string, pathname: string): Record<string, 
   for (let i = 0; i < want.length; i += 1) {
     const segment = want[i];
     if (segment.startsWith(':')) {
-      params[segment.slice(1)] = decode(have[i]);
+      params[segment.slice(1)] = decodeSegment(have[i]);
     } else if (segment !== have[i]) {
       return null;
     }

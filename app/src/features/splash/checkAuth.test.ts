@@ -138,4 +138,23 @@ describe('a session kept because the server could not be reached', () => {
     expect(staffTracking).toHaveBeenCalledTimes(role === 'staff' ? 1 : 0);
     expect(customerTracking).toHaveBeenCalledTimes(role === 'staff' ? 0 : 1);
   });
+
+  it('a splash left while the stored role is read navigates nowhere and starts nothing', async () => {
+    await signIn('staff');
+    get.mockResolvedValue(unreachable);
+    let shown = true;
+    const storedRole = AuthStorage.instance.getRole.bind(AuthStorage.instance);
+    jest.spyOn(AuthStorage.instance, 'getRole').mockImplementation(async () => {
+      shown = false;
+      return storedRole();
+    });
+
+    await checkAuth(() => shown);
+
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    expect(currentLocation()).toBe('/');
+    expect(fcmTokenCalls()).toHaveLength(0);
+    expect(staffTracking).not.toHaveBeenCalled();
+    expect(await AuthStorage.instance.getToken()).toBe('session-1');
+  });
 });

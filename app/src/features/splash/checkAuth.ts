@@ -39,6 +39,7 @@ export async function checkAuth(isShown: () => boolean): Promise<void> {
     if (!response.answered) {
       // The server could not be reached: a passing fault, not a refused session.
       const role = await storage.getRole();
+      if (!isShown()) return;
       // The kept session runs as a confirmed one would; the registration is not waited for,
       // since the server that just failed to answer would hold the splash.
       void FcmService.instance.registerToken();

@@ -44,6 +44,17 @@ function corsOrigin(config: Config) {
   return [/^http:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0\.1(:\d+)?$/];
 }
 
+/**
+ * Fastify trusts no hop for a bare number, and everything for true; a count of
+ * proxies believes that many X-Forwarded-For entries from the right, the ones
+ * our own proxies appended.
+ */
+function trustedProxies(setting: Config['trustProxy']) {
+  if (typeof setting !== 'number') return setting;
+  const hops = setting;
+  return (_address: string, hop: number) => hop < hops;
+}
+
 /** The whole service as a ready Fastify instance (migrations applied). */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(options.env), ...options.config };
@@ -71,7 +82,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
             },
           },
     bodyLimit: 1024 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
 

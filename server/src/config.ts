@@ -34,8 +34,11 @@ export interface Config {
   otpSendWindowMinutes: number;
   resetTokenTtlMinutes: number;
   logLevel: string;
-  /** Behind a load balancer: take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Behind a load balancer: which X-Forwarded-For entries to believe. false:
+   * none; a number: that many proxies in front; a list: the proxies' addresses.
+   */
+  trustProxy: boolean | number | string[];
   /** Password of the seeded demo accounts. */
   demoPassword: string;
 }
@@ -57,6 +60,24 @@ function bool(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boolean {
   const v = env[key];
   if (v === undefined || v === '') return fallback;
   return ['1', 'true', 'yes', 'on'].includes(v.toLowerCase());
+}
+
+/**
+ * TRUST_PROXY: "true" means the one proxy in front of us, so the client address
+ * is the entry that proxy appended. Believing the whole header would let any
+ * client pick its own address (and dodge the per-address send limit) by
+ * sending an X-Forwarded-For of its own. A list of the proxies' addresses is
+ * stricter still: it also ignores the header on requests that bypass them.
+ */
+function trustProxy(env: NodeJS.ProcessEnv): boolean | number | string[] {
+  const v = (env.TRUST_PROXY ?? '').trim();
+  if (v === '' || ['0', 'false', 'no', 'off'].includes(v.toLowerCase())) return false;
+  if (['true', 'yes', 'on'].includes(v.toLowerCase())) return 1;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 /** Every setting, read from the environment with development defaults. */
@@ -92,7 +113,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     otpSendWindowMinutes: int(env, 'OTP_SEND_WINDOW_MINUTES', 15),
     resetTokenTtlMinutes: int(env, 'RESET_TOKEN_TTL_MINUTES', 15),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-    trustProxy: bool(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
     demoPassword: text(env, 'DEMO_PASSWORD', 'tolvi123'),
   };
 }

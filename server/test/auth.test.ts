@@ -11,6 +11,7 @@ import {
   uniquePhone,
   type TestApp,
 } from './helpers.ts';
+import { loadConfig } from '../src/config.ts';
 
 const post = (app: FastifyInstance, url: string, payload: unknown, extra: Record<string, unknown> = {}) =>
   app.inject({ method: 'POST', url: `/api/v1${url}`, payload: payload as object, ...extra });
@@ -182,6 +183,69 @@ describe('send limits', () => {
     const other = await signIn(t.app, 'customer');
     const fromElsewhere = await post(t.app, '/auth/send-otp', { phone: other.phone, purpose: 'login' }, { remoteAddress: '10.0.0.3' });
     assert.equal(fromElsewhere.statusCode, 200);
+  });
+
+  it('the address limit cannot be dodged by rotating IPv6 addresses inside one /64 or by the IPv4-mapped form', async () => {
+    const statuses: number[] = [];
+    const addresses = ['2001:db8:7:7::1', '2001:db8:7:7:ffff::2', '2001:DB8:7:7:1:2:3:4', '2001:db8:7:7::9', '2001:db8:7:7:0:0:0:a', '2001:db8:7:7::b'];
+    for (const remoteAddress of addresses) {
+      const u = await signIn(t.app, 'customer');
+      statuses.push((await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' }, { remoteAddress })).statusCode);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+    const neighbour = await signIn(t.app, 'customer');
+    const otherNetwork = await post(t.app, '/auth/send-otp', { phone: neighbour.phone, purpose: 'login' }, { remoteAddress: '2001:db8:7:8::1' });
+    assert.equal(otherNetwork.statusCode, 200, 'the next /64 is another client');
+
+    for (let i = 0; i < 5; i++) {
+      const u = await signIn(t.app, 'customer');
+      await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' }, { remoteAddress: '10.0.0.4' });
+    }
+    const u = await signIn(t.app, 'customer');
+    const mapped = await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' }, { remoteAddress: '::ffff:10.0.0.4' });
+    assert.equal(mapped.statusCode, 429);
+  });
+});
+
+describe('send limits behind a load balancer', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await buildTestApp({ env: { TRUST_PROXY: 'true' }, config: { otpSendLimitPerIp: 3 } });
+  });
+  after(() => t.close());
+
+  it('a client cannot pick its own address with an X-Forwarded-For of its own: only the entry the proxy appended counts', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const u = await signIn(t.app, 'customer');
+      const res = await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' }, {
+        remoteAddress: '10.1.0.5',
+        // The client wrote the first entry; the load balancer appended the address it saw.
+        headers: { 'x-forwarded-for': `198.51.100.${i + 1}, 203.0.113.50` },
+      });
+      statuses.push(res.statusCode);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    const other = await signIn(t.app, 'customer');
+    const realOtherClient = await post(t.app, '/auth/send-otp', { phone: other.phone, purpose: 'login' }, {
+      remoteAddress: '10.1.0.5',
+      headers: { 'x-forwarded-for': '203.0.113.51' },
+    });
+    assert.equal(realOtherClient.statusCode, 200, 'another client behind the same proxy has its own count');
+  });
+
+  it('TRUST_PROXY reads as a number of proxies or a list of their addresses', () => {
+    const cases: [string | undefined, unknown][] = [
+      [undefined, false],
+      ['false', false],
+      ['true', 1],
+      ['1', 1],
+      ['2', 2],
+      ['10.0.0.0/8, 127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
+    ];
+    for (const [value, expected] of cases) {
+      assert.deepEqual(loadConfig(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy, expected, String(value));
+    }
   });
 });
 

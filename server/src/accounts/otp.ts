@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { OtpPurpose } from '../db/schema.ts';
 import { AppError, badRequest, tooMany } from '../http/typebox.ts';
+import { addressKey } from '../plugins/rateLimit.ts';
 
 function hashCode(code: string, salt: string): string {
   return crypto.createHash('sha256').update(`${salt}:${code}`).digest('base64url');
@@ -29,7 +30,7 @@ function codeMatches(code: string, sealed: string): boolean {
 export async function checkSendLimits(app: FastifyInstance, phone: string, ip: string): Promise<void> {
   const { otpSendLimitPerIp, otpSendLimitPerPhone, otpSendWindowMinutes } = app.config;
   const windowMs = otpSendWindowMinutes * 60_000;
-  const byIp = await app.rateLimit(`otp-send:ip:${ip}`, otpSendLimitPerIp, windowMs);
+  const byIp = await app.rateLimit(`otp-send:ip:${addressKey(ip)}`, otpSendLimitPerIp, windowMs);
   if (!byIp.allowed) throw tooMany('Too many OTP requests from this network. Please try again later.');
   const byPhone = await app.rateLimit(`otp-send:phone:${phone}`, otpSendLimitPerPhone, windowMs);
   if (!byPhone.allowed) throw tooMany('Too many OTP requests for this number. Please try again later.');

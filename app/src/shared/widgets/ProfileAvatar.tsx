@@ -62,7 +62,8 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
 
   const picture = (
     <View style={[styles.circle, circle]} testID={props.testID ? `${props.testID}-circle` : undefined}>
-      {initials !== '' ? (
+      {/* A name without initials leaves the green circle empty. */}
+      {initials !== '' && (
         <Text
           style={[styles.initials, { fontSize: diameter * 0.35, lineHeight: diameter * 0.35 * 1.2 }]}
           numberOfLines={1}
@@ -70,8 +71,6 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
         >
           {initials}
         </Text>
-      ) : (
-        <MaterialIcons name="person" size={diameter * 0.5} color={AppColors.primary} />
       )}
       {imageUri !== undefined && (
         <Image

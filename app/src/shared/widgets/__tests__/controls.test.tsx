@@ -187,6 +187,13 @@ describe('ProfileAvatar', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  test.each(['', '  ', undefined])('a name of %p without a photo leaves the green circle empty', async (fullName) => {
+    await render(<ProfileAvatar diameter={40} fullName={fullName} testID="av" />);
+    const circle = screen.getByTestId('av-circle');
+    expect(circle).toHaveStyle({ backgroundColor: AppColors.primaryContainer, width: 40, borderRadius: 20 });
+    expect(circle.children).toHaveLength(0);
+  });
+
   test.each([
     ['an empty name and no address', { diameter: 40, fullName: '' }],
     ['a NaN diameter', { diameter: Number.NaN, fullName: 'Asha' }],

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { hashToken } from '../src/plugins/auth.ts';
 import { buildTestApp, DEFAULT_AVAILABILITY, IMAGES, isFailureEnvelope, json, multipart, signIn, type SignedIn, type TestApp } from './helpers.ts';
 
@@ -140,6 +141,50 @@ describe('bad input never gives a 500', () => {
     }
     const longToken = await t.app.inject({ method: 'GET', url: '/api/v1/users/me', headers: { authorization: `Bearer ${'a'.repeat(5000)}` } });
     assert.equal(longToken.statusCode, 401);
+  });
+
+  it('a broken upload form answers a 400 envelope, never a 500', async () => {
+    const part = (name: string) => `Content-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+    const forms: { label: string; type: string; payload: string }[] = [
+      { label: 'no boundary', type: 'multipart/form-data', payload: 'anything' },
+      { label: 'cut off inside a file', type: 'multipart/form-data; boundary=b0', payload: `--b0\r\n${part('photo')}\x89PNG` },
+      { label: 'cut off after a header', type: 'multipart/form-data; boundary=b0', payload: `--b0\r\nContent-Disposition: form-data; name="photo"` },
+      { label: 'boundary never closed', type: 'multipart/form-data; boundary=b0', payload: `--b0\r\n${part('aadhaarFront')}abc\r\n--b0\r\n${part('panCard')}` },
+    ];
+    const applicant = await signIn(t.app, 'staff', { kycStatus: 'not_submitted' });
+    for (const [url, who, method] of [['/users/me/photo', customer, 'PUT'], ['/staff/register/step4-kyc', applicant, 'POST']] as const) {
+      for (const f of forms) {
+        const res = await t.app.inject({ method, url: `/api/v1${url}`, payload: f.payload, headers: { ...who.headers, 'content-type': f.type } });
+        assert.equal(res.statusCode, 400, `${url}, ${f.label}: ${res.body}`);
+        assert.ok(isFailureEnvelope(res), res.body);
+      }
+    }
+    assert.equal((await t.app.db.selectFrom('files').select('id').execute()).length, 0);
+  });
+
+  it('a NUL character anywhere in a JSON body answers 400 and changes nothing', async () => {
+    const nul = '\u0000';
+    const cases: { method: 'POST' | 'PUT'; url: string; headers: Record<string, string>; payload: object }[] = [
+      { method: 'POST', url: '/auth/register/customer', headers: {}, payload: { fullName: `Asha${nul}`, email: 'a@example.com', phone: '9123400001', password: 'secret1' } },
+      { method: 'POST', url: '/staff/register/step1', headers: {}, payload: { fullName: 'Ravi', email: 'r@example.com', phone: '9123400002', password: 'secret1', about: `bio${nul}` } },
+      { method: 'PUT', url: '/users/me/fcm-token', headers: customer.headers, payload: { fcmToken: `tok${nul}en` } },
+      { method: 'POST', url: '/bookings/create-order', headers: customer.headers, payload: { staffId: staff.id, service: 'cleaning', date: '2999-01-04', timeSlot: '10:00 AM', notes: `gate${nul}` } },
+      { method: 'POST', url: '/auth/send-otp', headers: {}, payload: { phone: customer.phone, purpose: 'login', [`extra${nul}`]: 1 } },
+      { method: 'PUT', url: '/bookings/00000000-0000-4000-8000-000000000000/complete-booking', headers: customer.headers, payload: { rating: 5, tags: ['ok', `x${nul}`] } },
+    ];
+    for (const c of cases) {
+      const res = await t.app.inject({ method: c.method, url: `/api/v1${c.url}`, headers: { ...c.headers, 'content-type': 'application/json' }, payload: JSON.stringify(c.payload) });
+      assert.equal(res.statusCode, 400, `${c.url}: ${res.body}`);
+      assert.ok(isFailureEnvelope(res), res.body);
+      assert.equal(json(res).errorCode, 'VALIDATION_ERROR');
+    }
+    assert.equal((await t.app.db.selectFrom('users').select('id').where('phone', 'in', ['9123400001', '9123400002']).execute()).length, 0);
+    assert.equal((await sql`SELECT id FROM bookings`.execute(t.app.db)).rows.length, 0);
+    const me = await t.app.db.selectFrom('users').select('fcm_token').where('id', '=', customer.id).executeTakeFirstOrThrow();
+    assert.equal(me.fcm_token, null);
+    // The escape written as text (a backslash and "u0000") is ordinary text.
+    const literal = await t.app.inject({ method: 'PUT', url: '/api/v1/users/me/fcm-token', headers: customer.headers, payload: { fcmToken: 'tok\\u0000en' } });
+    assert.equal(literal.statusCode, 200, literal.body);
   });
 
   it('the dev outbox answers only local callers and needs a number', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { AppError, ErrorEnvelope } from '../http/typebox.ts';
+import { AppError, badRequest, ErrorEnvelope } from '../http/typebox.ts';
 
 const CODE_BY_STATUS: Record<number, string> = {
   400: 'VALIDATION_ERROR',
@@ -18,6 +18,7 @@ const CODE_BY_FASTIFY_CODE: Record<string, string> = {
   FST_REQ_FILE_TOO_LARGE: 'FILE_TOO_LARGE',
   FST_FILES_LIMIT: 'TOO_MANY_FILES',
   FST_PARTS_LIMIT: 'TOO_MANY_FILES',
+  FST_FIELDS_LIMIT: 'TOO_MANY_FILES',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'UNSUPPORTED_MEDIA_TYPE',
 };
 
@@ -39,6 +40,8 @@ function messageOf(err: FastifyError, maxUploadBytes: number): string {
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
       return 'Too many files in one upload';
+    case 'FST_FIELDS_LIMIT':
+      return 'Too many fields in one upload';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return 'Unsupported content type';
@@ -46,6 +49,16 @@ function messageOf(err: FastifyError, maxUploadBytes: number): string {
       if (err instanceof SyntaxError) return 'Invalid request: the body is not valid JSON';
       return err.message || 'Invalid request';
   }
+}
+
+/** PostgreSQL text cannot hold U+0000, so a NUL anywhere in a body would fail deep in a query. */
+function containsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(containsNul);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(([k, v]) => k.includes('\u0000') || containsNul(v));
+  }
+  return false;
 }
 
 /**
@@ -62,14 +75,20 @@ export function setupErrorHandling(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
       const err = new Error('Invalid JSON') as FastifyError;
       err.statusCode = 400;
       err.code = 'FST_ERR_CTP_INVALID_JSON_BODY';
-      done(err, undefined);
+      return done(err, undefined);
     }
+    // JSON can only carry a NUL as the escape \u0000; look closer only then.
+    if (/\\u0000/i.test(text) && containsNul(parsed)) {
+      return done(badRequest('Invalid request: text must not contain NUL characters'), undefined);
+    }
+    done(null, parsed);
   });
 
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {

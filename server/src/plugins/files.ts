@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { DbOrTx, FileKind } from '../db/schema.ts';
 import { Type } from '@sinclair/typebox';
 import { AppError, badRequest, failures } from '../http/typebox.ts';
@@ -41,6 +41,26 @@ export function sniffImage(buf: Buffer): { mime: string; ext: string } | null {
   return null;
 }
 
+/**
+ * A broken form (no boundary, cut off, bad part headers) fails inside the
+ * multipart parser with a plain Error; that is the client's fault, so it
+ * answers 400. The parser's own limit errors keep their status.
+ */
+function uploadError(err: unknown): unknown {
+  if (err instanceof AppError) return err;
+  if (typeof (err as { statusCode?: unknown } | null)?.statusCode === 'number') return err;
+  return badRequest('Invalid request: the upload is not a valid multipart form');
+}
+
+/** The parts of a multipart request, with parser failures answered as bad input. */
+export async function* uploadedParts(request: FastifyRequest): AsyncGenerator<Multipart> {
+  try {
+    for await (const part of request.parts()) yield part;
+  } catch (err) {
+    throw uploadError(err);
+  }
+}
+
 const SAFE_NAME = /^[A-Za-z0-9_-]{20,64}\.(png|jpg|webp|gif|heic)$/;
 
 export class FileStore {
@@ -60,7 +80,12 @@ export class FileStore {
 
   /** Reads one uploaded part whole, refusing it past the size limit. */
   async readPart(part: MultipartFile): Promise<Buffer> {
-    const buf = await part.toBuffer();
+    let buf: Buffer;
+    try {
+      buf = await part.toBuffer();
+    } catch (err) {
+      throw uploadError(err);
+    }
     if (part.file.truncated || buf.length > this.maxBytes) {
       throw new AppError(413, 'FILE_TOO_LARGE', `Each image must be at most ${Math.max(1, Math.floor(this.maxBytes / 1048576))} MB`);
     }

@@ -3,6 +3,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import { AccountFields, cleanAccountInput, createAccount } from '../../accounts/registration.ts';
 import { UserRecord, userRecord } from '../../accounts/records.ts';
 import { actor } from '../../plugins/auth.ts';
+import { uploadedParts } from '../../plugins/files.ts';
 import { badRequest, conflict, failures, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { availabilityRoute, servicesRoute } from './profileEditing.ts';
@@ -63,7 +64,7 @@ const staffRegistrationRoutes: RoutePlugin = async (app) => {
       if (profile.kyc_status === 'verified') throw conflict('Your KYC is already verified.', 'KYC_ALREADY_VERIFIED');
 
       const images = new Map<KycField, Buffer>();
-      for await (const part of request.parts()) {
+      for await (const part of uploadedParts(request)) {
         if (part.type !== 'file') continue;
         const field = (part as MultipartFile).fieldname as KycField;
         if (!KYC_FIELDS.includes(field)) throw badRequest(`Unexpected file "${part.fieldname}"`);

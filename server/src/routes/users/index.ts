@@ -3,6 +3,7 @@ import { loadUserRecord } from '../../accounts/loadUser.ts';
 import { locationRoute } from '../../accounts/location.ts';
 import { UserRecord } from '../../accounts/records.ts';
 import { actor } from '../../plugins/auth.ts';
+import { uploadedParts } from '../../plugins/files.ts';
 import { badRequest, failures, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 
@@ -25,7 +26,7 @@ const userRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const me = actor(request);
       let photo: Buffer | null = null;
-      for await (const part of request.parts()) {
+      for await (const part of uploadedParts(request)) {
         if (part.type !== 'file') continue;
         if (part.fieldname !== 'photo' || photo) throw badRequest('Send one image under the field "photo"');
         photo = await app.files.readPart(part);

@@ -195,7 +195,8 @@ describe('bad input never gives a 500', () => {
   });
 
   it('the dev outbox does not exist in production or with a real SMS provider', async () => {
-    for (const config of [{ nodeEnv: 'production', razorpayKeyId: 'rzp_test_x', razorpayKeySecret: 'secret' }, { smsProvider: 'http', smsHttpUrl: 'http://127.0.0.1:9/sms' }]) {
+    const realSms = { smsProvider: 'http', smsHttpUrl: 'http://127.0.0.1:9/sms' };
+    for (const config of [{ nodeEnv: 'production', razorpayKeyId: 'rzp_test_x', razorpayKeySecret: 'secret', ...realSms }, realSms]) {
       const other = await buildTestApp({ pglite: t.pglite, config });
       try {
         const res = await other.app.inject({ method: 'GET', url: `/api/v1/dev/outbox?phone=${customer.phone}` });
@@ -204,5 +205,11 @@ describe('bad input never gives a 500', () => {
         await other.close();
       }
     }
+  });
+
+  it('production refuses to start with the development SMS sender, which keeps codes in clear and texts nobody', async () => {
+    const production = { nodeEnv: 'production', razorpayKeyId: 'rzp_test_x', razorpayKeySecret: 'secret' };
+    await assert.rejects(buildTestApp({ pglite: t.pglite, config: production }), /SMS_PROVIDER=dev is for development only/);
+    await assert.rejects(buildTestApp({ pglite: t.pglite, config: { ...production, smsProvider: 'dev' } }), /SMS_PROVIDER=dev/);
   });
 });

@@ -187,9 +187,16 @@ describe('bad input never gives a 500', () => {
     assert.equal(literal.statusCode, 200, literal.body);
   });
 
-  it('the dev outbox answers only local callers and needs a number', async () => {
+  it('the dev outbox answers only local callers (not requests relayed by a local proxy) and needs a number', async () => {
     const remote = await t.app.inject({ method: 'GET', url: `/api/v1/dev/outbox?phone=${customer.phone}`, remoteAddress: '203.0.113.9' });
     assert.equal(remote.statusCode, 404);
+    // A proxy on this machine relaying an outside request: the socket is local, the caller is not.
+    for (const header of [{ 'x-forwarded-for': '203.0.113.9' }, { forwarded: 'for=203.0.113.9' }, { 'x-real-ip': '203.0.113.9' }]) {
+      const relayed = await t.app.inject({ method: 'GET', url: `/api/v1/dev/outbox?phone=${customer.phone}`, remoteAddress: '127.0.0.1', headers: header });
+      assert.equal(relayed.statusCode, 404, JSON.stringify(header));
+      assert.ok(!relayed.body.includes('messages'));
+    }
+    assert.equal((await t.app.inject({ method: 'GET', url: `/api/v1/dev/outbox?phone=${customer.phone}`, remoteAddress: '::1' })).statusCode, 200);
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/v1/dev/outbox' })).statusCode, 400);
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/v1/dev/outbox?phone=123' })).statusCode, 400);
   });

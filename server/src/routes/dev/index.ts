@@ -1,9 +1,21 @@
+import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { normalizePhone } from '../../accounts/phone.ts';
 import { badRequest, failures, notFound, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const FORWARDING_HEADERS = ['x-forwarded-for', 'forwarded', 'x-real-ip'];
+
+/**
+ * A caller on this machine, by the socket address. A request that carries a
+ * proxy's forwarding header came from elsewhere through a proxy on this
+ * machine, whatever its socket says.
+ */
+function isLocalCaller(request: FastifyRequest): boolean {
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return false;
+  return FORWARDING_HEADERS.every((h) => request.headers[h] === undefined);
+}
 
 /**
  * The development SMS outbox: the texts the dev sender "sent", so a developer
@@ -33,7 +45,7 @@ const devRoutes: RoutePlugin = async (app) => {
       },
     },
     async (request) => {
-      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound(`No route for GET /api/v1/dev/outbox`);
+      if (!isLocalCaller(request)) throw notFound(`No route for GET /api/v1/dev/outbox`);
       const phone = normalizePhone(request.query.phone);
       if (!phone) throw badRequest('Please enter a valid 10-digit phone number');
       const rows = await app.db

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import {
@@ -12,6 +13,7 @@ import {
   type TestApp,
 } from './helpers.ts';
 import { loadConfig } from '../src/config.ts';
+import { hashPassword, verifyPassword } from '../src/accounts/passwords.ts';
 
 const post = (app: FastifyInstance, url: string, payload: unknown, extra: Record<string, unknown> = {}) =>
   app.inject({ method: 'POST', url: `/api/v1${url}`, payload: payload as object, ...extra });
@@ -279,6 +281,20 @@ describe('customer registration', () => {
     const again = await registerCustomer(t.app, phone);
     assert.equal(again.statusCode, 409);
     assert.equal(json(again).errorCode, 'PHONE_ALREADY_REGISTERED');
+  });
+
+  it('passwords are hashed with scrypt at N=16384, r=8, p=5 under a random salt; hashes of other parameters still verify', async () => {
+    const a = await hashPassword('secret1');
+    const b = await hashPassword('secret1');
+    assert.match(a, /^scrypt\$16384\$8\$5\$[\w-]{22}\$[\w-]{43}$/);
+    assert.notEqual(a, b, 'a fresh salt each time');
+    assert.equal(await verifyPassword('secret1', a), true);
+    assert.equal(await verifyPassword('secret2', a), false);
+    // A hash made before the cost was raised.
+    const salt = Buffer.from('0123456789abcdef');
+    const older = `scrypt$16384$8$1$${salt.toString('base64url')}$${crypto.scryptSync('secret1', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64url')}`;
+    assert.equal(await verifyPassword('secret1', older), true);
+    assert.equal(await verifyPassword('secret2', older), false);
   });
 
   it('bad fields are refused with a message the screen can show', async () => {

@@ -8,9 +8,12 @@ const scrypt = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
+// 16 MiB of memory per hash; at that memory p = 5 is the least cost OWASP
+// accepts for scrypt (p = 1 would need N = 2^17, 128 MiB per login). Stored
+// hashes carry their own parameters, so older ones keep verifying.
 const N = 16384;
 const R = 8;
-const P = 1;
+const P = 5;
 const KEYLEN = 32;
 
 export const MIN_PASSWORD_LENGTH = 6;

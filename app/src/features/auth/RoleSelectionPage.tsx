@@ -46,8 +46,8 @@ function RoleImageCard(props: RoleImageCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      // The name carries every text on the card, in the order they are shown.
-      accessibilityLabel={`${props.badge}. ${props.title}. ${props.subtitle}`}
+      // No label of its own: the card is named by its visible texts, so what a screen reader
+      // says is what voice-control users see.
       accessibilityState={{ selected: props.isSelected }}
       onPress={props.onTap}
     >
@@ -76,6 +76,8 @@ function RoleImageCard(props: RoleImageCardProps) {
           <View
             style={[styles.marker, { backgroundColor: props.isSelected ? accent : AppColors.divider }]}
             testID={props.isSelected ? 'role-marker-selected' : 'role-marker'}
+            // The arrow is drawn with a font glyph; hidden, it stays out of the card's name.
+            aria-hidden
           >
             <MaterialIcons
               name={props.isSelected ? 'check' : 'arrow-forward'}

@@ -18,11 +18,11 @@ describe('the role selection', () => {
   });
 
   it.each([
-    ['Book Services. I am a Customer', '/register/customer', 'customer'],
-    ['Earn as Partner. I am a Service Professional', '/register/staff/step1', 'staff'],
+    ['Book Services I am a Customer', '/register/customer', 'customer'],
+    ['Earn as Partner I am a Service Professional', '/register/staff/step1', 'staff'],
   ])('a tap on "%s" opens %s; back again, that card stays chosen and decides the login role', async (title, path, role) => {
     await openAt('/role-selection');
-    const card = () => screen.getByRole('button', { name: new RegExp(`^${title}\\.`) });
+    const card = () => screen.getByRole('button', { name: new RegExp(title) });
     await fireEvent.press(card());
     expect(top().location).toBe(path);
     await act(async () => pop());

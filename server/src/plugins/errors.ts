@@ -62,6 +62,23 @@ function containsNul(value: unknown): boolean {
 }
 
 /**
+ * What the log keeps of an unexpected error. A database error also carries the
+ * statement's parameters and the offending row ("Key (phone)=(98…)"): phone
+ * numbers, names, hashes of codes and tokens, which stay out of the logs.
+ */
+function loggable(err: Error): Record<string, unknown> {
+  const e = err as Error & { code?: unknown; constraint?: unknown; table?: unknown };
+  return {
+    type: e.name,
+    message: e.message,
+    ...(typeof e.code === 'string' ? { code: e.code } : {}),
+    ...(typeof e.constraint === 'string' ? { constraint: e.constraint } : {}),
+    ...(typeof e.table === 'string' ? { table: e.table } : {}),
+    stack: e.stack,
+  };
+}
+
+/**
  * Every failure leaves as the envelope { success:false, message, errorCode }
  * with a 4xx status; anything unexpected is logged and answered as a plain 500
  * without details.
@@ -102,7 +119,7 @@ export function setupErrorHandling(app: FastifyInstance): void {
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
-      request.log.error({ err: error }, 'unhandled error');
+      request.log.error({ err: loggable(error) }, 'unhandled error');
       return reply.status(500).send({
         success: false,
         message: 'Something went wrong. Please try again.',

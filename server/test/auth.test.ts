@@ -108,6 +108,22 @@ describe('login by phone and code', () => {
     assert.equal(json(again).errorCode, 'INVALID_OTP');
   });
 
+  it('once a code is used, a code of the same number left live by two sends at once no longer works', async () => {
+    const u = await signIn(t.app, 'customer');
+    await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' });
+    const first = (await latestCode(t.app, u.phone))!;
+    await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' });
+    const second = (await latestCode(t.app, u.phone))!;
+    // Two sends that interleave on PostgreSQL both stay live: make it so.
+    await t.app.db.updateTable('otp_codes').set({ consumed_at: null }).where('phone', '=', u.phone).execute();
+    assert.equal((await post(t.app, '/auth/verify-otp', { phone: u.phone, otp: second })).statusCode, 200);
+    const older = await post(t.app, '/auth/verify-otp', { phone: u.phone, otp: first });
+    assert.equal(older.statusCode, 400);
+    assert.equal(json(older).errorCode, 'INVALID_OTP');
+    const live = await t.app.db.selectFrom('otp_codes').select('id').where('phone', '=', u.phone).where('consumed_at', 'is', null).execute();
+    assert.deepEqual(live, []);
+  });
+
   it('a new code replaces the previous one', async () => {
     const u = await signIn(t.app, 'customer');
     await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' });

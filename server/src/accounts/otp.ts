@@ -108,7 +108,18 @@ export async function verifyCode(app: FastifyInstance, phone: string, purpose: O
       .where('attempts', '<', max)
       .returning('id')
       .executeTakeFirst();
-    if (used) return;
+    if (used) {
+      // Two sends at once (the app asks twice) can each leave a code live; once
+      // one is used, none of the others may sign in again.
+      await app.db
+        .updateTable('otp_codes')
+        .set({ consumed_at: now })
+        .where('phone', '=', phone)
+        .where('purpose', '=', purpose)
+        .where('consumed_at', 'is', null)
+        .execute();
+      return;
+    }
     throw badRequest('Invalid or expired OTP. Please request a new one.', 'INVALID_OTP');
   }
   const wrong = await app.db

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import type { OtpPurpose } from '../db/schema.ts';
+import type { DbOrTx, OtpPurpose } from '../db/schema.ts';
 import { AppError, badRequest, tooMany } from '../http/typebox.ts';
 import { addressKey } from '../plugins/rateLimit.ts';
 
@@ -36,18 +36,22 @@ export async function checkSendLimits(app: FastifyInstance, phone: string, ip: s
   if (!byPhone.allowed) throw tooMany('Too many OTP requests for this number. Please try again later.');
 }
 
+async function endLiveCodes(db: DbOrTx, phone: string, purpose: OtpPurpose, now: Date): Promise<void> {
+  await db
+    .updateTable('otp_codes')
+    .set({ consumed_at: now })
+    .where('phone', '=', phone)
+    .where('purpose', '=', purpose)
+    .where('consumed_at', 'is', null)
+    .execute();
+}
+
 /** Creates a fresh code (the previous ones for the same number and purpose stop working) and texts it. */
 export async function sendCode(app: FastifyInstance, phone: string, purpose: OtpPurpose): Promise<void> {
   const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
   const now = app.clock();
   const id = await app.db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('otp_codes')
-      .set({ consumed_at: now })
-      .where('phone', '=', phone)
-      .where('purpose', '=', purpose)
-      .where('consumed_at', 'is', null)
-      .execute();
+    await endLiveCodes(trx, phone, purpose, now);
     const row = await trx
       .insertInto('otp_codes')
       .values({
@@ -111,13 +115,7 @@ export async function verifyCode(app: FastifyInstance, phone: string, purpose: O
     if (used) {
       // Two sends at once (the app asks twice) can each leave a code live; once
       // one is used, none of the others may sign in again.
-      await app.db
-        .updateTable('otp_codes')
-        .set({ consumed_at: now })
-        .where('phone', '=', phone)
-        .where('purpose', '=', purpose)
-        .where('consumed_at', 'is', null)
-        .execute();
+      await endLiveCodes(app.db, phone, purpose, now);
       return;
     }
     throw badRequest('Invalid or expired OTP. Please request a new one.', 'INVALID_OTP');

@@ -35,6 +35,8 @@ export interface BuildOptions {
   sms?: SmsSender;
   push?: PushSender;
   logger?: boolean;
+  /** Where log lines go (default stdout); tests read them. */
+  logStream?: NodeJS.WritableStream;
 }
 
 function corsOrigin(config: Config) {
@@ -80,6 +82,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
             serializers: {
               req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
             },
+            // At trace level the upload parser logs its options, request headers included.
+            redact: { paths: ['*.headers.authorization', '*.headers.cookie'], censor: '[redacted]' },
+            ...(options.logStream ? { stream: options.logStream } : {}),
           },
     bodyLimit: 1024 * 1024,
     trustProxy: trustedProxies(config.trustProxy),

@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { hashToken } from '../src/plugins/auth.ts';
-import { buildTestApp, DEFAULT_AVAILABILITY, IMAGES, isFailureEnvelope, json, multipart, signIn, type SignedIn, type TestApp } from './helpers.ts';
+import { Writable } from 'node:stream';
+import { PGlite } from '@electric-sql/pglite';
+import { buildApp } from '../src/app.ts';
+import { buildTestApp, DEFAULT_AVAILABILITY, IMAGES, isFailureEnvelope, json, latestCode, multipart, signIn, testConfig, type SignedIn, type TestApp } from './helpers.ts';
 
 type Route = { method: 'GET' | 'POST' | 'PUT'; url: string; role: 'any' | 'customer' | 'staff'; payload?: object; upload?: boolean };
 
@@ -218,5 +221,36 @@ describe('bad input never gives a 500', () => {
     const production = { nodeEnv: 'production', razorpayKeyId: 'rzp_test_x', razorpayKeySecret: 'secret' };
     await assert.rejects(buildTestApp({ pglite: t.pglite, config: production }), /SMS_PROVIDER=dev is for development only/);
     await assert.rejects(buildTestApp({ pglite: t.pglite, config: { ...production, smsProvider: 'dev' } }), /SMS_PROVIDER=dev/);
+  });
+});
+
+describe('logs', () => {
+  it('even at trace level no line carries an access token, a code or a phone number', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const pglite = new PGlite();
+    const app = await buildApp({ pglite, config: testConfig({ logLevel: 'trace' }), logStream });
+    try {
+      const u = await signIn(app, 'customer');
+      await app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: { phone: u.phone, purpose: 'login' } });
+      const otp = (await latestCode(app, u.phone))!;
+      const verified = json(await app.inject({ method: 'POST', url: '/api/v1/auth/verify-otp', payload: { phone: u.phone, otp } }));
+      const upload = multipart([{ field: 'photo', filename: 'me.png', data: IMAGES.png }]);
+      const res = await app.inject({ method: 'PUT', url: '/api/v1/users/me/photo', payload: upload.payload, headers: { ...upload.headers, ...u.headers } });
+      assert.equal(res.statusCode, 200);
+      const log = lines.join('');
+      assert.ok(log.includes('/api/v1/users/me/photo'), 'requests are logged');
+      for (const secret of [u.token, verified.accessToken, otp, u.phone]) {
+        assert.ok(!log.includes(secret), `the log carries ${secret}`);
+      }
+    } finally {
+      await app.close();
+      await pglite.close();
+    }
   });
 });

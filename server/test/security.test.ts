@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { hashToken } from '../src/plugins/auth.ts';
-import { Writable } from 'node:stream';
 import { PGlite } from '@electric-sql/pglite';
 import { buildApp } from '../src/app.ts';
-import { buildTestApp, DEFAULT_AVAILABILITY, IMAGES, isFailureEnvelope, json, latestCode, multipart, signIn, testConfig, type SignedIn, type TestApp } from './helpers.ts';
+import { buildTestApp, DEFAULT_AVAILABILITY, IMAGES, isFailureEnvelope, json, latestCode, logCapture, multipart, signIn, testConfig, type SignedIn, type TestApp } from './helpers.ts';
 
 type Route = { method: 'GET' | 'POST' | 'PUT'; url: string; role: 'any' | 'customer' | 'staff'; payload?: object; upload?: boolean };
 
@@ -226,15 +225,9 @@ describe('bad input never gives a 500', () => {
 
 describe('logs', () => {
   it('even at trace level no line carries an access token, a code or a phone number', async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const logs = logCapture();
     const pglite = new PGlite();
-    const app = await buildApp({ pglite, config: testConfig({ logLevel: 'trace' }), logStream });
+    const app = await buildApp({ pglite, config: testConfig({ logLevel: 'trace' }), logStream: logs.stream });
     try {
       const u = await signIn(app, 'customer');
       await app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: { phone: u.phone, purpose: 'login' } });
@@ -243,7 +236,7 @@ describe('logs', () => {
       const upload = multipart([{ field: 'photo', filename: 'me.png', data: IMAGES.png }]);
       const res = await app.inject({ method: 'PUT', url: '/api/v1/users/me/photo', payload: upload.payload, headers: { ...upload.headers, ...u.headers } });
       assert.equal(res.statusCode, 200);
-      const log = lines.join('');
+      const log = logs.text();
       assert.ok(log.includes('/api/v1/users/me/photo'), 'requests are logged');
       for (const secret of [u.token, verified.accessToken, otp, u.phone]) {
         assert.ok(!log.includes(secret), `the log carries ${secret}`);

@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { test } from 'node:test';
 import Fastify from 'fastify';
 import { PGlite } from '@electric-sql/pglite';
 import { setupErrorHandling } from '../../src/plugins/errors.ts';
+import { logCapture } from '../helpers.ts';
 
 test('a failed statement is logged without its parameters or the offending row, and answered as a bare 500', async () => {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _enc, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
+  const logs = logCapture();
   const pglite = new PGlite();
   await pglite.exec('CREATE TABLE accounts (phone text UNIQUE, secret text)');
-  const app = Fastify({ logger: { level: 'info', stream } });
+  const app = Fastify({ logger: { level: 'info', stream: logs.stream } });
   app.decorate('config', { maxUploadBytes: 1024 } as never);
   setupErrorHandling(app);
   app.post('/twice', async () => {
@@ -28,7 +22,7 @@ test('a failed statement is logged without its parameters or the offending row, 
     const res = await app.inject({ method: 'POST', url: '/twice' });
     assert.equal(res.statusCode, 500);
     assert.deepEqual(JSON.parse(res.body), { success: false, message: 'Something went wrong. Please try again.', errorCode: 'INTERNAL_ERROR' });
-    const logged = lines.find((l) => l.includes('unhandled error'));
+    const logged = logs.text().split('\n').find((l) => l.includes('unhandled error'));
     assert.ok(logged, 'the fault is logged');
     assert.match(logged, /accounts_phone_key/, 'with what a developer needs to find it');
     assert.ok(!logged.includes('9876543210'), logged);

@@ -38,6 +38,13 @@ grep -q 'android:name="android.intent.action.BOOT_COMPLETED"' "$manifest" || mis
 has_element meta-data 'android:name="com.google.firebase.messaging.default_notification_channel_id"' \
   || missing "the default channel of push messages"
 
+strings="$(dirname "$manifest")/res/values/strings.xml"
+grep -q 'name="tolvi_location_channel_id"' "$strings" 2>/dev/null \
+  || { echo "missing string resource tolvi_location_channel_id (the location notification's channel)"; status=1; }
+grep -q 'SERVICE_NOTIFICATION_ID = 9988' \
+  "$(dirname "$0")/../node_modules/react-native-background-actions/android/src/main/java/com/asterinet/react/bgactions/RNBackgroundActionsTask.java" \
+  || { echo "react-native-background-actions is not patched (run npm install)"; status=1; }
+
 java_root="$(dirname "$manifest")/java"
 for source in LocationBootReceiver.kt LocationBootTaskService.kt; do
   find "$java_root" -path "*/location/$source" 2>/dev/null | grep -q . || { echo "missing source: $source"; status=1; }

@@ -10,7 +10,7 @@
  */
 const fs = require('fs');
 const path = require('path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withDangerousMod, withStringsXml } = require('expo/config-plugins');
 
 const PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
@@ -181,7 +181,19 @@ function withBootSources(config) {
   ]);
 }
 
+/** The runner (patched, see patches/) reads its notification channel from this string. */
+function withChannelString(config) {
+  return withStringsXml(config, (mod) => {
+    const channelId = config.extra?.locationChannelId ?? 'tolvi_location_tracking';
+    mod.modResults = AndroidConfig.Strings.setStringItem(
+      [{ $: { name: 'tolvi_location_channel_id', translatable: 'false' }, _: channelId }],
+      mod.modResults,
+    );
+    return mod;
+  });
+}
+
 module.exports = function withLocationService(config) {
   if (!config.android?.package) throw new Error('withLocationService needs android.package');
-  return withBootSources(withManifestEntries(config));
+  return withChannelString(withBootSources(withManifestEntries(config)));
 };

@@ -6,14 +6,14 @@
  * (`updateNotification`); expo-location's foreground-service notification is fixed when the
  * task starts.
  *
- * Limits of the library, on Android:
- * - the ongoing notification uses the library's own channel ("RN_BACKGROUND_ACTIONS_CHANNEL",
- *   named after the first title) and id; the configured channelId and notificationId are kept
- *   for the record only;
- * - it has no start after a device restart; `startOnBoot` needs a boot receiver in the native
- *   project;
+ * What the native project adds around the library, on Android:
+ * - the ongoing notification's id (9988) and channel: the library is patched (patches/) to take
+ *   its channel from the string resource that app/plugins/withLocationService.js writes from
+ *   the channel setting, and to leave the channel the app declared as it is; the configured
+ *   channelId and notificationId here must match those;
+ * - the start after a device restart: a boot receiver from the same config plugin;
  * - Android 14+ needs `android:foregroundServiceType="location"` on the library's service and
- *   the FOREGROUND_SERVICE_LOCATION permission in the manifest (a config plugin's job).
+ *   the FOREGROUND_SERVICE_LOCATION permission in the manifest (the same config plugin).
  */
 import BackgroundActions from 'react-native-background-actions';
 

@@ -184,6 +184,14 @@ describe('bad input never gives a 500', () => {
     assert.equal((await sql`SELECT id FROM bookings`.execute(t.app.db)).rows.length, 0);
     const me = await t.app.db.selectFrom('users').select('fcm_token').where('id', '=', customer.id).executeTakeFirstOrThrow();
     assert.equal(me.fcm_token, null);
+    const deep = `{"fcmToken":"x","a":${'['.repeat(300_000)}"\\u0000"${']'.repeat(300_000)}}`;
+    const nested = await t.app.inject({ method: 'PUT', url: '/api/v1/users/me/fcm-token', headers: { ...customer.headers, 'content-type': 'application/json' }, payload: deep });
+    assert.equal(nested.statusCode, 400, 'however deep it is nested');
+    assert.match(json(nested).message, /NUL/);
+    const wide = `{"fcmToken":"x","a":[${'0,'.repeat(400_000)}"\\u0000"]}`;
+    const flat = await t.app.inject({ method: 'PUT', url: '/api/v1/users/me/fcm-token', headers: { ...customer.headers, 'content-type': 'application/json' }, payload: wide });
+    assert.equal(flat.statusCode, 400, 'however long a list holds it');
+    assert.match(json(flat).message, /NUL/);
     // The escape written as text (a backslash and "u0000") is ordinary text.
     const literal = await t.app.inject({ method: 'PUT', url: '/api/v1/users/me/fcm-token', headers: customer.headers, payload: { fcmToken: 'tok\\u0000en' } });
     assert.equal(literal.statusCode, 200, literal.body);

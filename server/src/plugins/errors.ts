@@ -51,12 +51,25 @@ function messageOf(err: FastifyError, maxUploadBytes: number): string {
   }
 }
 
-/** PostgreSQL text cannot hold U+0000, so a NUL anywhere in a body would fail deep in a query. */
-function containsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(containsNul);
-  if (value !== null && typeof value === 'object') {
-    return Object.entries(value).some(([k, v]) => k.includes('\u0000') || containsNul(v));
+/**
+ * PostgreSQL text cannot hold U+0000, so a NUL anywhere in a body would fail
+ * deep in a query. Walked with a list rather than recursion: a body may nest
+ * as deep as its size allows.
+ */
+function containsNul(body: unknown): boolean {
+  const pending: unknown[] = [body];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return true;
+    } else if (Array.isArray(value)) {
+      for (const v of value) pending.push(v);
+    } else if (value !== null && typeof value === 'object') {
+      for (const [k, v] of Object.entries(value)) {
+        if (k.includes('\u0000')) return true;
+        pending.push(v);
+      }
+    }
   }
   return false;
 }

@@ -220,6 +220,48 @@ describe('search and public profile', () => {
     assert.ok(staff.every((s: any) => !('distanceKm' in s)));
   });
 
+  it('the answer, written by the database, has every member the app reads, rounded as shown, empty ones left out', async () => {
+    const full = await signIn(t.app, 'staff', { fullName: 'Full Record', lat: 12.98, lng: 77.61, rating: 4.125, reviewCount: 7, services: ['gardening', 'cleaning'], kycStatus: 'pending' });
+    await t.app.db.updateTable('users').set({ profile_photo_url: 'http://127.0.0.1:4000/uploads/p.png' }).where('id', '=', full.id).execute();
+    await t.app.db
+      .updateTable('staff_profiles')
+      .set({ title: 'Garden Expert', experience: '5 years', service_area: 'Indiranagar' })
+      .where('user_id', '=', full.id)
+      .execute();
+    const bare = await signIn(t.app, 'staff', { fullName: 'Bare Record', rating: 1.005, services: ['gardening'] });
+    await t.app.db.updateTable('users').set({ profile_photo_url: '' }).where('id', '=', bare.id).execute();
+
+    const res = await search('service=gardening&lat=12.975&lng=77.606');
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^application\/json/);
+    assert.equal(Number(res.headers['content-length']), res.rawPayload.length);
+    const body = json(res);
+    assert.deepEqual(Object.keys(body), ['success', 'staff']);
+    const [a, b] = body.staff;
+    assert.deepEqual(Object.keys(a), ['_id', 'id', 'fullName', 'title', 'services', 'rating', 'reviewCount', 'isKycVerified', 'profilePhotoUrl', 'distanceKm', 'experience', 'serviceArea']);
+    assert.deepEqual(
+      { ...a, distanceKm: undefined },
+      {
+        _id: full.id,
+        id: full.id,
+        fullName: 'Full Record',
+        profilePhotoUrl: 'http://127.0.0.1:4000/uploads/p.png',
+        title: 'Garden Expert',
+        services: ['gardening', 'cleaning'],
+        rating: 4.13, // half up, as the app rounds (not half to even)
+        reviewCount: 7,
+        isKycVerified: false,
+        distanceKm: undefined,
+        experience: '5 years',
+        serviceArea: 'Indiranagar',
+      },
+    );
+    assert.equal(a.distanceKm, Math.round(a.distanceKm * 100) / 100);
+    assert.ok(Math.abs(a.distanceKm - 0.67) < 0.05, `got ${a.distanceKm}`);
+    // 1.005 is stored just below 1.005: 1, as in the app, not the decimal 1.01.
+    assert.deepEqual(b, { _id: bare.id, id: bare.id, fullName: 'Bare Record', title: 'Gardening Professional', services: ['gardening'], rating: 1, reviewCount: 0, isKycVerified: true });
+  });
+
   it('refuses unknown services and broken coordinates', async () => {
     for (const q of ['service=plumbing', '', 'service=plumber&lat=12.9', 'service=plumber&lat=abc&lng=77.5', 'service=plumber&lat=95&lng=77.5']) {
       const res = await search(q);

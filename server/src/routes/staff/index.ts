@@ -1,14 +1,16 @@
 import { Type } from '@sinclair/typebox';
-import { sql } from 'kysely';
 import { locationRoute } from '../../accounts/location.ts';
 import { isUuid } from '../../accounts/phone.ts';
-import { PersonRef, roundRating, ServiceKeySchema, StaffProfileRecord, staffTitle } from '../../accounts/records.ts';
+import { PersonRef, ServiceKeySchema, StaffProfileRecord } from '../../accounts/records.ts';
 import { loadStaffProfile } from '../../accounts/staffProfile.ts';
+import { searchStaffJson } from '../../db/staffSearch.ts';
+import { sendJsonText } from '../../http/jsonText.ts';
 import { actor } from '../../plugins/auth.ts';
 import { badRequest, failures, notFound, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { availabilityRoute, servicesRoute } from './profileEditing.ts';
 
+/** One professional of a search; the database writes these (src/db/staffSearch.ts). */
 const SearchResult = Type.Object({
   _id: Type.String(),
   id: Type.String(),
@@ -37,7 +39,6 @@ const ReviewRecord = Type.Object({
 
 // Plain decimals as the app writes them ("12.9716", "28.0"), exponent form included.
 const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)(e[-+]?\d+)?$/i;
-const SEARCH_LIMIT = 50;
 const PROFILE_REVIEWS = 20;
 
 function coordinate(text: string | undefined, name: string, bound: number): number | undefined {
@@ -63,64 +64,12 @@ const staffRoutes: RoutePlugin = async (app) => {
         response: { 200: Ok({ staff: Type.Array(SearchResult) }), ...failures },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { service } = request.query;
       const lat = coordinate(request.query.lat, 'lat', 90);
       const lng = coordinate(request.query.lng, 'lng', 180);
       if ((lat === undefined) !== (lng === undefined)) throw badRequest('Invalid request: give both lat and lng, or neither');
-      const here = lat !== undefined && lng !== undefined;
-
-      const distance = here
-        ? sql<number | null>`case when u.last_lat is null or u.last_lng is null then null else 2 * 6371 * asin(least(1, sqrt(
-              power(sin(radians(u.last_lat - ${lat}) / 2), 2)
-              + cos(radians(${lat}::float8)) * cos(radians(u.last_lat)) * power(sin(radians(u.last_lng - ${lng}) / 2), 2)))) end`
-        : sql<number | null>`null::float8`;
-
-      let q = app.db
-        .selectFrom('staff_profiles as sp')
-        .innerJoin('users as u', 'u.id', 'sp.user_id')
-        .select([
-          'u.id',
-          'u.full_name',
-          'u.profile_photo_url',
-          'sp.title',
-          'sp.services',
-          'sp.rating',
-          'sp.review_count',
-          'sp.kyc_status',
-          'sp.experience',
-          'sp.service_area',
-          distance.as('distance_km'),
-        ])
-        .where('u.role', '=', 'staff')
-        .where(sql<boolean>`sp.services @> array[${service}]::text[]`);
-      // Nearest first (those without a known position last), then the best rated.
-      if (here) q = q.orderBy(sql`u.last_lat is null`).orderBy('distance_km', 'asc');
-      const rows = await q
-        .orderBy('sp.rating', 'desc')
-        .orderBy('sp.review_count', 'desc')
-        .orderBy('u.full_name', 'asc')
-        .orderBy('u.id', 'asc')
-        .limit(SEARCH_LIMIT)
-        .execute();
-
-      return {
-        success: true as const,
-        staff: rows.map((r) => ({
-          _id: r.id,
-          id: r.id,
-          fullName: r.full_name,
-          ...(r.profile_photo_url ? { profilePhotoUrl: r.profile_photo_url } : {}),
-          title: staffTitle(r.title, r.services),
-          services: r.services,
-          rating: roundRating(r.rating),
-          reviewCount: r.review_count,
-          isKycVerified: r.kyc_status === 'verified',
-          ...(r.distance_km !== null ? { distanceKm: Math.round(r.distance_km * 100) / 100 } : {}),
-          ...(r.experience ? { experience: r.experience } : {}),
-          ...(r.service_area ? { serviceArea: r.service_area } : {}),
-        })),
-      };
+      return sendJsonText(reply, await searchStaffJson(app.db, service, lat !== undefined && lng !== undefined ? { lat, lng } : null));
     },
   );
 

@@ -1,0 +1,50 @@
+import { sql, type RawBuilder } from 'kysely';
+import { SERVICE_LABELS } from '../accounts/records.ts';
+import type { DbOrTx } from './schema.ts';
+
+const SEARCH_LIMIT = 50;
+
+/** JavaScript's Math.round for values >= 0 (half up, where PostgreSQL's round() of a float8 goes to even). */
+const jsRound = (x: RawBuilder<unknown>) => sql`(floor(${x}) + CASE WHEN ${x} - floor(${x}) >= 0.5 THEN 1 ELSE 0 END)`;
+/** To 0.01, as the app shows ratings and distances. */
+const hundredths = (x: RawBuilder<unknown>) => sql`${jsRound(sql`(${x}) * 100`)} / 100`;
+
+/** The set title, else "<first service> Professional" (staffTitle). */
+const TITLE = sql`coalesce(nullif(sp.title, ''), CASE sp.services[1] ${sql.join(
+  Object.entries(SERVICE_LABELS).map(([key, label]) => sql`WHEN ${key} THEN ${`${label} Professional`}`),
+  sql` `,
+)} ELSE 'TOLVI Professional' END)`;
+
+/**
+ * The search answer, `{"success":true,"staff":[...]}`, as one JSON text
+ * written by the database in one statement: no rows to parse and nothing to
+ * serialize in the server. With a position, nearest first by the last
+ * reported position (unknown positions last), then best rated, most
+ * reviewed, by name. Members without a value are left out; members come
+ * in the order the schema serializer used (required ones first).
+ */
+export async function searchStaffJson(db: DbOrTx, service: string, here: { lat: number; lng: number } | null): Promise<string> {
+  const distance = here
+    ? sql`CASE WHEN u.last_lat IS NULL OR u.last_lng IS NULL THEN NULL ELSE 2 * 6371 * asin(least(1, sqrt(
+          power(sin(radians(u.last_lat - ${here.lat}) / 2), 2)
+          + cos(radians(${here.lat}::float8)) * cos(radians(u.last_lat)) * power(sin(radians(u.last_lng - ${here.lng}) / 2), 2)))) END`
+    : sql`NULL::float8`;
+  const order = here
+    ? sql`u.last_lat IS NULL, ${distance}, sp.rating DESC, sp.review_count DESC, u.full_name, u.id`
+    : sql`sp.rating DESC, sp.review_count DESC, u.full_name, u.id`;
+  const res = await sql<{ body: string }>`
+    SELECT json_strip_nulls(json_build_object('success', true, 'staff', coalesce(json_agg(rec ORDER BY n), '[]'::json)))::text AS body
+      FROM (
+        SELECT row_number() OVER (ORDER BY ${order}) AS n, json_build_object(
+            '_id', u.id, 'id', u.id, 'fullName', u.full_name,
+            'title', ${TITLE}, 'services', sp.services, 'rating', ${hundredths(sql`sp.rating`)},
+            'reviewCount', sp.review_count, 'isKycVerified', sp.kyc_status = 'verified',
+            'profilePhotoUrl', nullif(u.profile_photo_url, ''), 'distanceKm', ${hundredths(distance)},
+            'experience', nullif(sp.experience, ''), 'serviceArea', nullif(sp.service_area, '')) AS rec
+          FROM staff_profiles sp
+          JOIN users u ON u.id = sp.user_id
+         WHERE u.role = 'staff' AND sp.services @> array[${service}]::text[]
+         ORDER BY n
+         LIMIT ${SEARCH_LIMIT}) t`.execute(db);
+  return res.rows[0]!.body;
+}

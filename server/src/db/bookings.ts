@@ -38,19 +38,33 @@ export interface BookingRow {
   r_created_at: Date | null;
 }
 
-const SELECT_BOOKING = sql`
-  SELECT b.id, b.booking_number, b.customer_id, b.staff_id, b.service,
+const BOOKING_COLUMNS = sql`b.id, b.booking_number, b.customer_id, b.staff_id, b.service,
          to_char(b.service_date, 'YYYY-MM-DD') AS day, b.time_slot, b.start_minute, b.slot_hour,
          b.location, b.lat, b.lng, b.notes, b.status, b.holds_slot, b.hold_expires_at,
          b.booking_fee_paise, b.service_charge_paise, b.additional_charge_paise, b.bill_notes,
          b.created_at, b.updated_at,
          c.full_name AS c_name, c.phone AS c_phone, c.profile_photo_url AS c_photo,
-         s.full_name AS s_name, s.phone AS s_phone, s.profile_photo_url AS s_photo,
+         s.full_name AS s_name, s.phone AS s_phone, s.profile_photo_url AS s_photo`;
+
+const SELECT_BOOKING = sql`
+  SELECT ${BOOKING_COLUMNS},
          r.rating AS r_rating, r.comment AS r_comment, r.tags AS r_tags, r.created_at AS r_created_at
     FROM bookings b
     JOIN users c ON c.id = b.customer_id
     JOIN users s ON s.id = b.staff_id
     LEFT JOIN reviews r ON r.booking_id = b.id`;
+
+/**
+ * The booking rows a data-modifying statement returns (`RETURNING *`, named
+ * `b`), read as BookingRow with both parties. Such rows have no review yet.
+ */
+export const bookingRowsOf = (statement: RawBuilder<unknown>) => sql`
+  WITH b AS (${statement})
+  SELECT ${BOOKING_COLUMNS},
+         NULL::int AS r_rating, NULL::text AS r_comment, NULL::text[] AS r_tags, NULL::timestamptz AS r_created_at
+    FROM b
+    JOIN users c ON c.id = b.customer_id
+    JOIN users s ON s.id = b.staff_id`;
 
 export type Party = 'customer' | 'staff';
 
@@ -81,20 +95,32 @@ export async function listBookingsFor(db: DbOrTx, party: Party, userId: string, 
 const iso = (col: RawBuilder<unknown>) => sql`to_char(${col} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
 const rupees = (col: RawBuilder<unknown>) => sql`(${col} / 100.0)::float8`;
 const REVEALED = sql`b.status IN ('accepted', 'ongoing', 'serviceCompleted', 'paymentPending', 'paymentCompleted', 'completed')`;
-// A correlated lookup per row: with hundreds of rows this beats hashing the whole users table.
-const partyJson = (id: RawBuilder<unknown>) => sql`(SELECT json_build_object('_id', u.id, 'id', u.id, 'fullName', u.full_name,
-    'profilePhotoUrl', u.profile_photo_url, 'phone', CASE WHEN ${REVEALED} THEN u.phone END)
-  FROM users u WHERE u.id = ${id})`;
+const partyJson = (withPhone: boolean) => sql`json_build_object('_id', u.id, 'id', u.id, 'fullName', u.full_name,
+    'profilePhotoUrl', u.profile_photo_url${withPhone ? sql`, 'phone', u.phone` : sql``})`;
 
 /**
- * The same booking records as the presenter of single bookings, built by the
- * database as one JSON text: lists of hundreds of bookings then cost the
- * server no row parsing and no serialization. Members that are null are left
- * out, as the presenter does. A test holds both forms equal.
+ * The whole list answer, `{"success":true,"count":N,"bookings":[...]}`, as
+ * one JSON text built by the database: hundreds of bookings then cost the
+ * server no row parsing and no serialization. The records are the same as
+ * the presenter's of single bookings (a test holds both forms equal); members
+ * that are null are left out, as the presenter does. The few people of a page
+ * are turned into JSON once each, with and without their phone, rather than
+ * twice per booking.
  */
-export async function listBookingsJson(db: DbOrTx, party: Party, userId: string, limit: number): Promise<{ json: string; count: number }> {
-  const res = await sql<{ json: string | null; count: number }>`
-    SELECT coalesce(json_agg(json_strip_nulls(rec) ORDER BY created_at DESC, id DESC), '[]')::text AS json, count(*)::int AS count FROM (
+export async function listBookingsJson(db: DbOrTx, party: Party, userId: string, limit: number): Promise<string> {
+  const res = await sql<{ body: string }>`
+    WITH page AS MATERIALIZED (
+      SELECT b.*, r.rating AS r_rating, r.comment AS r_comment, r.tags AS r_tags, r.created_at AS r_created_at
+        FROM bookings b
+        LEFT JOIN reviews r ON r.booking_id = b.id
+       WHERE ${partyFilter(party, userId)}
+       ORDER BY b.created_at DESC, b.id DESC LIMIT ${limit}
+    ), people AS (
+      SELECT u.id, ${partyJson(false)} AS hidden, ${partyJson(true)} AS shown
+        FROM users u WHERE u.id = ANY (ARRAY(SELECT staff_id FROM page UNION SELECT customer_id FROM page))
+    )
+    SELECT '{"success":true,"count":' || count(*) || ',"bookings":'
+           || coalesce(json_strip_nulls(json_agg(rec ORDER BY created_at DESC, id DESC))::text, '[]') || '}' AS body FROM (
       SELECT b.created_at, b.id, json_build_object(
           '_id', b.id, 'id', b.id, 'bookingNumber', b.booking_number, 'status', b.status, 'service', b.service,
           'date', to_char(b.service_date, 'YYYY-MM-DD'),
@@ -106,17 +132,16 @@ export async function listBookingsJson(db: DbOrTx, party: Party, userId: string,
           'additionalCharge', ${rupees(sql`b.additional_charge_paise`)},
           'totalServiceAmount', ${rupees(sql`(b.service_charge_paise + b.additional_charge_paise)`)},
           'billNotes', b.bill_notes,
-          'staffId', ${partyJson(sql`b.staff_id`)}, 'customerId', ${partyJson(sql`b.customer_id`)},
-          'review', CASE WHEN r.rating IS NOT NULL THEN json_build_object(
-             'rating', r.rating, 'comment', r.comment, 'tags', r.tags, 'createdAt', ${iso(sql`r.created_at`)}) END,
+          'staffId', CASE WHEN ${REVEALED} THEN s.shown ELSE s.hidden END,
+          'customerId', CASE WHEN ${REVEALED} THEN c.shown ELSE c.hidden END,
+          'review', CASE WHEN b.r_rating IS NOT NULL THEN json_build_object(
+             'rating', b.r_rating, 'comment', b.r_comment, 'tags', b.r_tags, 'createdAt', ${iso(sql`b.r_created_at`)}) END,
           'holdExpiresAt', CASE WHEN b.status = 'pendingPayment' THEN ${iso(sql`b.hold_expires_at`)} END,
           'createdAt', ${iso(sql`b.created_at`)}, 'updatedAt', ${iso(sql`b.updated_at`)}) AS rec
-        FROM bookings b
-        LEFT JOIN reviews r ON r.booking_id = b.id
-       WHERE ${partyFilter(party, userId)}
-       ORDER BY b.created_at DESC, b.id DESC LIMIT ${limit}) t`.execute(db);
-  const row = res.rows[0];
-  return { json: row?.json ?? '[]', count: row?.count ?? 0 };
+        FROM page b
+        JOIN people s ON s.id = b.staff_id
+        JOIN people c ON c.id = b.customer_id) t`.execute(db);
+  return res.rows[0]!.body;
 }
 
 /** Postgres' unique_violation, from pg and from PGlite alike. */

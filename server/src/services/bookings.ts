@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql, type RawBuilder } from 'kysely';
 import {
+  bookingRowsOf,
   findBookingFor,
   heldSlotsOn,
   isUniqueViolation,
@@ -123,33 +124,50 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
         lat = ${lat}, lng = ${lng}, notes = COALESCE(${notes}, notes), updated_at = ${now}
       WHERE id = ${id} AND status = 'pendingPayment'`.execute(trx);
 
-  const bookingId = await app.db.transaction().execute(async (trx): Promise<string | null> => {
-    const mineSql = sql<{ id: string }>`SELECT id FROM bookings
-      WHERE customer_id = ${me.id} AND staff_id = ${staff.id} AND service_date = ${day}::date
-        AND slot_hour = ${slot.slotHour} AND status = 'pendingPayment'
-      ORDER BY created_at DESC LIMIT 1 FOR UPDATE`;
-    const mine = (await mineSql.execute(trx)).rows[0];
-    await releaseExpiredHolds(trx, at, now);
-    if (mine) return (await tryUnique(trx, 'rehold', () => reuse(trx, mine.id))) ? mine.id : null;
+  const values = sql`${me.id}, ${staff.id}, ${input.service}, ${day}::date, ${input.timeSlot}, ${slot.startMinute},
+    ${slot.slotHour}, ${location}, ${lat}, ${lng}, ${notes}, 'pendingPayment', true, ${holdUntil},
+    ${app.config.bookingFeeRupees * 100}, ${now}, ${now}`;
+  const columns = sql`(id, booking_number, customer_id, staff_id, service, service_date, time_slot, start_minute, slot_hour,
+         location, lat, lng, notes, status, holds_slot, hold_expires_at, booking_fee_paise, created_at, updated_at)`;
 
-    const id = randomUUID();
-    const inserted = await sql<{ id: string }>`INSERT INTO bookings
-        (id, booking_number, customer_id, staff_id, service, service_date, time_slot, start_minute, slot_hour,
-         location, lat, lng, notes, status, holds_slot, hold_expires_at, booking_fee_paise, created_at, updated_at)
-      VALUES (${id}, 'TLV' || nextval('booking_number_seq'), ${me.id}, ${staff.id}, ${input.service}, ${day}::date,
-         ${input.timeSlot}, ${slot.startMinute}, ${slot.slotHour}, ${location}, ${lat}, ${lng}, ${notes},
-         'pendingPayment', true, ${holdUntil}, ${app.config.bookingFeeRupees * 100}, ${now}, ${now})
+  // The usual case in one statement: no unpaid booking of this customer for that hour, and the hour free.
+  // Nothing then holds the hour, so there is no run-out hold to release first. Anything else (an order
+  // to reuse, a held or run-out hour, a race) takes the transaction below.
+  const fresh = (
+    await sql<BookingRow>`${bookingRowsOf(sql`INSERT INTO bookings ${columns}
+      SELECT ${randomUUID()}, 'TLV' || nextval('booking_number_seq'), ${values}
+       WHERE NOT EXISTS (SELECT 1 FROM bookings
+               WHERE customer_id = ${me.id} AND staff_id = ${staff.id} AND service_date = ${day}::date
+                 AND slot_hour = ${slot.slotHour} AND status = 'pendingPayment')
       ON CONFLICT (staff_id, service_date, slot_hour) WHERE holds_slot DO NOTHING
-      RETURNING id`.execute(trx);
-    if (inserted.rows[0]) return id;
-    // Two requests of the same customer at once: the other one's booking is theirs to reuse.
-    const again = (await mineSql.execute(trx)).rows[0];
-    if (again) return (await tryUnique(trx, 'rehold', () => reuse(trx, again.id))) ? again.id : null;
-    return null;
-  });
-  if (!bookingId) throw await slotConflict(app, staff.id, day, staff.availability, input.timeSlot);
+      RETURNING *`)}`.execute(app.db)
+  ).rows[0];
+  let booking: BookingRow;
+  if (fresh) booking = fresh;
+  else {
+    const bookingId = await app.db.transaction().execute(async (trx): Promise<string | null> => {
+      const mineSql = sql<{ id: string }>`SELECT id FROM bookings
+        WHERE customer_id = ${me.id} AND staff_id = ${staff.id} AND service_date = ${day}::date
+          AND slot_hour = ${slot.slotHour} AND status = 'pendingPayment'
+        ORDER BY created_at DESC LIMIT 1 FOR UPDATE`;
+      const mine = (await mineSql.execute(trx)).rows[0];
+      await releaseExpiredHolds(trx, at, now);
+      if (mine) return (await tryUnique(trx, 'rehold', () => reuse(trx, mine.id))) ? mine.id : null;
 
-  const booking = await findOwn(app, bookingId, me);
+      const id = randomUUID();
+      const inserted = await sql<{ id: string }>`INSERT INTO bookings ${columns}
+        VALUES (${id}, 'TLV' || nextval('booking_number_seq'), ${values})
+        ON CONFLICT (staff_id, service_date, slot_hour) WHERE holds_slot DO NOTHING
+        RETURNING id`.execute(trx);
+      if (inserted.rows[0]) return id;
+      // Two requests of the same customer at once: the other one's booking is theirs to reuse.
+      const again = (await mineSql.execute(trx)).rows[0];
+      if (again) return (await tryUnique(trx, 'rehold', () => reuse(trx, again.id))) ? again.id : null;
+      return null;
+    });
+    if (!bookingId) throw await slotConflict(app, staff.id, day, staff.availability, input.timeSlot);
+    booking = await findOwn(app, bookingId, me);
+  }
   const orderId = await openGatewayOrder(app, booking, 'bookingFee', Number(booking.booking_fee_paise));
   return { booking, orderId, amountPaise: Number(booking.booking_fee_paise) };
 }

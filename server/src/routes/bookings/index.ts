@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { listBookingsJson } from '../../db/bookings.ts';
 import { busySlotLabel } from '../../domain/slots.ts';
 import { paiseToRupees } from '../../domain/money.ts';
+import { sendJsonText } from '../../http/jsonText.ts';
 import { ErrorEnvelope, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
 import { setupPayment } from '../../plugins/payment.ts';
@@ -88,10 +89,8 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   );
 
   // The schema states the contract; the body is the database's JSON text, sent as it is.
-  const list = async (party: 'customer' | 'staff', userId: string, reply: FastifyReply) => {
-    const { json, count } = await listBookingsJson(app.db, party, userId, LIST_LIMIT);
-    return reply.type('application/json; charset=utf-8').send(`{"success":true,"count":${count},"bookings":${json}}`);
-  };
+  const list = async (party: 'customer' | 'staff', userId: string, reply: FastifyReply) =>
+    sendJsonText(reply, await listBookingsJson(app.db, party, userId, LIST_LIMIT));
   const listSchema = { response: { 200: BookingListAnswer, ...failures } };
   app.get('/customer', { ...customer, schema: listSchema }, async (req, reply) => list('customer', actor(req).id, reply));
   app.get('/staff', { ...staff, schema: listSchema }, async (req, reply) => list('staff', actor(req).id, reply));

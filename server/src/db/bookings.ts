@@ -95,52 +95,88 @@ export async function listBookingsFor(db: DbOrTx, party: Party, userId: string, 
 const iso = (col: RawBuilder<unknown>) => sql`to_char(${col} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
 const rupees = (col: RawBuilder<unknown>) => sql`(${col} / 100.0)::float8`;
 const REVEALED = sql`b.status IN ('accepted', 'ongoing', 'serviceCompleted', 'paymentPending', 'paymentCompleted', 'completed')`;
-const partyJson = (withPhone: boolean) => sql`json_build_object('_id', u.id, 'id', u.id, 'fullName', u.full_name,
-    'profilePhotoUrl', u.profile_photo_url${withPhone ? sql`, 'phone', u.phone` : sql``})`;
+
+// JSON written as text: the members are few and known, and putting them
+// together costs the database a fraction of json_build_object plus
+// json_strip_nulls. A member whose value is NULL is left out.
+/** `"name":value` for a text (escaped by to_json) or NULL. */
+const str = (name: string, value: RawBuilder<unknown>) => sql`${sql.lit(`"${name}":`)} || to_json(${value})::text`;
+/** `"name":value` for a number or a value that needs no escaping (uuids, dates), or NULL. */
+const num = (name: string, value: RawBuilder<unknown>) => sql`${sql.lit(`"${name}":`)} || ${value}`;
+const quoted = (name: string, value: RawBuilder<unknown>) => sql`${sql.lit(`"${name}":"`)} || ${value} || '"'`;
+/** An object of members, those that are NULL left out. */
+const object = (members: RawBuilder<unknown>[]) =>
+  sql`'{' || concat_ws(',', ${sql.join(members, sql`, `)}) || '}'`;
+
+const party = (withPhone: boolean) =>
+  object([
+    quoted('_id', sql`u.id`),
+    quoted('id', sql`u.id`),
+    str('fullName', sql`u.full_name`),
+    str('profilePhotoUrl', sql`u.profile_photo_url`),
+    ...(withPhone ? [str('phone', sql`u.phone`)] : []),
+  ]);
+
+const BOOKING_JSON = object([
+  quoted('_id', sql`b.id`),
+  quoted('id', sql`b.id`),
+  str('bookingNumber', sql`b.booking_number`),
+  str('status', sql`b.status`),
+  str('service', sql`b.service`),
+  quoted('date', sql`to_char(b.service_date, 'YYYY-MM-DD')`),
+  quoted(
+    'scheduledAt',
+    sql`to_char(b.service_date, 'YYYY-MM-DD') || 'T' || lpad((b.start_minute / 60)::text, 2, '0') || ':'
+      || lpad((b.start_minute % 60)::text, 2, '0') || ':00'`,
+  ),
+  str('timeSlot', sql`b.time_slot`),
+  str('location', sql`b.location`),
+  str('notes', sql`b.notes`),
+  sql`CASE WHEN b.lat IS NOT NULL AND b.lng IS NOT NULL THEN '"coordinates":{"lat":' || b.lat || ',"lng":' || b.lng || '}' END`,
+  num('bookingFee', rupees(sql`b.booking_fee_paise`)),
+  num('serviceCharge', rupees(sql`b.service_charge_paise`)),
+  num('additionalCharge', rupees(sql`b.additional_charge_paise`)),
+  num('totalServiceAmount', rupees(sql`(b.service_charge_paise + b.additional_charge_paise)`)),
+  str('billNotes', sql`b.bill_notes`),
+  sql`'"staffId":' || CASE WHEN ${REVEALED} THEN s.shown ELSE s.hidden END`,
+  sql`'"customerId":' || CASE WHEN ${REVEALED} THEN c.shown ELSE c.hidden END`,
+  sql`CASE WHEN b.r_rating IS NOT NULL THEN '"review":' || ${object([
+    num('rating', sql`b.r_rating`),
+    str('comment', sql`b.r_comment`),
+    num('tags', sql`to_json(b.r_tags)::text`),
+    quoted('createdAt', iso(sql`b.r_created_at`)),
+  ])} END`,
+  sql`CASE WHEN b.status = 'pendingPayment' THEN ${quoted('holdExpiresAt', iso(sql`b.hold_expires_at`))} END`,
+  quoted('createdAt', iso(sql`b.created_at`)),
+  quoted('updatedAt', iso(sql`b.updated_at`)),
+]);
 
 /**
  * The whole list answer, `{"success":true,"count":N,"bookings":[...]}`, as
- * one JSON text built by the database: hundreds of bookings then cost the
+ * one JSON text written by the database: hundreds of bookings then cost the
  * server no row parsing and no serialization. The records are the same as
  * the presenter's of single bookings (a test holds both forms equal); members
- * that are null are left out, as the presenter does. The few people of a page
- * are turned into JSON once each, with and without their phone, rather than
+ * without a value are left out, as the presenter does. The few people of a
+ * page are written once each, with and without their phone, rather than
  * twice per booking.
  */
-export async function listBookingsJson(db: DbOrTx, party: Party, userId: string, limit: number): Promise<string> {
+export async function listBookingsJson(db: DbOrTx, party_: Party, userId: string, limit: number): Promise<string> {
   const res = await sql<{ body: string }>`
     WITH page AS MATERIALIZED (
       SELECT b.*, r.rating AS r_rating, r.comment AS r_comment, r.tags AS r_tags, r.created_at AS r_created_at
         FROM bookings b
         LEFT JOIN reviews r ON r.booking_id = b.id
-       WHERE ${partyFilter(party, userId)}
+       WHERE ${partyFilter(party_, userId)}
        ORDER BY b.created_at DESC, b.id DESC LIMIT ${limit}
     ), people AS (
-      SELECT u.id, ${partyJson(false)} AS hidden, ${partyJson(true)} AS shown
+      SELECT u.id, ${party(false)} AS hidden, ${party(true)} AS shown
         FROM users u WHERE u.id = ANY (ARRAY(SELECT staff_id FROM page UNION SELECT customer_id FROM page))
     )
-    SELECT '{"success":true,"count":' || count(*) || ',"bookings":'
-           || coalesce(json_strip_nulls(json_agg(rec ORDER BY created_at DESC, id DESC))::text, '[]') || '}' AS body FROM (
-      SELECT b.created_at, b.id, json_build_object(
-          '_id', b.id, 'id', b.id, 'bookingNumber', b.booking_number, 'status', b.status, 'service', b.service,
-          'date', to_char(b.service_date, 'YYYY-MM-DD'),
-          'scheduledAt', to_char(b.service_date, 'YYYY-MM-DD') || 'T' || lpad((b.start_minute / 60)::text, 2, '0') || ':'
-            || lpad((b.start_minute % 60)::text, 2, '0') || ':00',
-          'timeSlot', b.time_slot, 'location', b.location, 'notes', b.notes,
-          'coordinates', CASE WHEN b.lat IS NOT NULL AND b.lng IS NOT NULL THEN json_build_object('lat', b.lat, 'lng', b.lng) END,
-          'bookingFee', ${rupees(sql`b.booking_fee_paise`)}, 'serviceCharge', ${rupees(sql`b.service_charge_paise`)},
-          'additionalCharge', ${rupees(sql`b.additional_charge_paise`)},
-          'totalServiceAmount', ${rupees(sql`(b.service_charge_paise + b.additional_charge_paise)`)},
-          'billNotes', b.bill_notes,
-          'staffId', CASE WHEN ${REVEALED} THEN s.shown ELSE s.hidden END,
-          'customerId', CASE WHEN ${REVEALED} THEN c.shown ELSE c.hidden END,
-          'review', CASE WHEN b.r_rating IS NOT NULL THEN json_build_object(
-             'rating', b.r_rating, 'comment', b.r_comment, 'tags', b.r_tags, 'createdAt', ${iso(sql`b.r_created_at`)}) END,
-          'holdExpiresAt', CASE WHEN b.status = 'pendingPayment' THEN ${iso(sql`b.hold_expires_at`)} END,
-          'createdAt', ${iso(sql`b.created_at`)}, 'updatedAt', ${iso(sql`b.updated_at`)}) AS rec
-        FROM page b
-        JOIN people s ON s.id = b.staff_id
-        JOIN people c ON c.id = b.customer_id) t`.execute(db);
+    SELECT '{"success":true,"count":' || count(*) || ',"bookings":['
+           || coalesce(string_agg(${BOOKING_JSON}, ',' ORDER BY b.created_at DESC, b.id DESC), '') || ']}' AS body
+      FROM page b
+      JOIN people s ON s.id = b.staff_id
+      JOIN people c ON c.id = b.customer_id`.execute(db);
   return res.rows[0]!.body;
 }
 

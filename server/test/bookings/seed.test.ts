@@ -16,6 +16,8 @@ before(async () => {
   staff = [];
   for (let i = 0; i < 3; i++) staff.push(await signIn(t.app, 'staff', { fullName: `Demo Partner ${i}` }));
   await seedBookings(t.app.db, { customerId: customer.id, staffIds: staff.map((s) => s.id) });
+  // One party with a photo, so the records show both forms.
+  await t.app.db.updateTable('users').set({ profile_photo_url: 'http://127.0.0.1:4000/uploads/a"b.png' }).where('id', '=', staff[0]!.id).execute();
 });
 after(() => t.close());
 

@@ -11,7 +11,7 @@ const hundredths = (x: RawBuilder<unknown>) => sql`${jsRound(sql`(${x}) * 100`)}
 
 /** The set title, else "<first service> Professional" (staffTitle). */
 const TITLE = sql`coalesce(nullif(sp.title, ''), CASE sp.services[1] ${sql.join(
-  Object.entries(SERVICE_LABELS).map(([key, label]) => sql`WHEN ${key} THEN ${`${label} Professional`}`),
+  Object.entries(SERVICE_LABELS).map(([key, label]) => sql`WHEN ${sql.lit(key)} THEN ${sql.lit(`${label} Professional`)}`),
   sql` `,
 )} ELSE 'TOLVI Professional' END)`;
 
@@ -30,20 +30,24 @@ export async function searchStaffJson(db: DbOrTx, service: string, here: { lat: 
           + cos(radians(${here.lat}::float8)) * cos(radians(u.last_lat)) * power(sin(radians(u.last_lng - ${here.lng}) / 2), 2)))) END`
     : sql`NULL::float8`;
   const order = here
-    ? sql`u.last_lat IS NULL, ${distance}, sp.rating DESC, sp.review_count DESC, u.full_name, u.id`
-    : sql`sp.rating DESC, sp.review_count DESC, u.full_name, u.id`;
+    ? sql`sp.last_lat IS NULL, sp.distance_km, sp.rating DESC, sp.review_count DESC, sp.full_name, sp.id`
+    : sql`sp.rating DESC, sp.review_count DESC, sp.full_name, sp.id`;
   const res = await sql<{ body: string }>`
     SELECT json_strip_nulls(json_build_object('success', true, 'staff', coalesce(json_agg(rec ORDER BY n), '[]'::json)))::text AS body
       FROM (
         SELECT row_number() OVER (ORDER BY ${order}) AS n, json_build_object(
-            '_id', u.id, 'id', u.id, 'fullName', u.full_name,
+            '_id', sp.id, 'id', sp.id, 'fullName', sp.full_name,
             'title', ${TITLE}, 'services', sp.services, 'rating', ${hundredths(sql`sp.rating`)},
             'reviewCount', sp.review_count, 'isKycVerified', sp.kyc_status = 'verified',
-            'profilePhotoUrl', nullif(u.profile_photo_url, ''), 'distanceKm', ${hundredths(distance)},
+            'profilePhotoUrl', nullif(sp.profile_photo_url, ''), 'distanceKm', ${hundredths(sql`sp.distance_km`)},
             'experience', nullif(sp.experience, ''), 'serviceArea', nullif(sp.service_area, '')) AS rec
-          FROM staff_profiles sp
-          JOIN users u ON u.id = sp.user_id
-         WHERE u.role = 'staff' AND sp.services @> array[${service}]::text[]
+          FROM (
+            SELECT u.id, u.full_name, u.profile_photo_url, u.last_lat, p.title, p.services, p.rating, p.review_count,
+                   p.kyc_status, p.experience, p.service_area, ${distance} AS distance_km
+              FROM staff_profiles p
+              JOIN users u ON u.id = p.user_id
+             WHERE u.role = 'staff' AND p.services @> array[${service}]::text[]
+          ) sp
          ORDER BY n
          LIMIT ${SEARCH_LIMIT}) t`.execute(db);
   return res.rows[0]!.body;

@@ -2,12 +2,13 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RouterView } from '@/core/router/RouterView';
+import { RouterView, useBottomNavHeight } from '@/core/router/RouterView';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppHosts } from '@/shared/widgets/AppHosts';
 
 /** The root view: the routed screens with the shared message bar, dialog and sheet hosts. */
 export function TolviApp() {
+  const bottomNavHeight = useBottomNavHeight();
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.title = 'TOLVI';
@@ -18,7 +19,7 @@ export function TolviApp() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <RouterView />
-        <AppHosts />
+        <AppHosts bottomBarHeight={bottomNavHeight} />
       </View>
     </SafeAreaProvider>
   );

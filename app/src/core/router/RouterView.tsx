@@ -6,6 +6,7 @@ import { AppColors } from '@/core/theme/colors';
 import { canPop, pop, useNavigationStack, type StackEntry } from './navigation';
 import { NotFoundPage } from './NotFoundPage';
 import { resolveLocation } from './resolve';
+import { BOTTOM_NAV_HEIGHT } from './TolviBottomNav';
 
 const STANDARD_TRANSITION_MS = 250;
 
@@ -66,6 +67,13 @@ function useBackAction() {
     });
     return () => subscription.remove();
   }, []);
+}
+
+/** How high the shells' bottom bar stands above the bottom inset: 0 unless the top screen is a tab. */
+export function useBottomNavHeight(): number {
+  const stack = useNavigationStack();
+  const top = stack[stack.length - 1];
+  return top !== undefined && resolveLocation(top.location, top.extra)?.shell !== undefined ? BOTTOM_NAV_HEIGHT : 0;
 }
 
 /** Draws the history: every screen stays mounted (keeping its state), only the top one shows. */

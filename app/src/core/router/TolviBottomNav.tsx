@@ -21,6 +21,9 @@ const ITEMS: readonly NavItem[] = [
   { label: 'Profile', outlined: 'person-outline', filled: 'person' },
 ];
 
+/** Height of the bar above the bottom inset. */
+export const BOTTOM_NAV_HEIGHT = 64;
+
 export interface TolviBottomNavProps {
   currentIndex: number;
   onTap: (index: number) => void;
@@ -50,7 +53,7 @@ function navItem(index: number, item: NavItem, selected: boolean, onTap: (index:
       onPress={() => onTap(index)}
       style={styles.item}
     >
-      <Ionicons name={selected ? item.filled : item.outlined} size={24} color={colour} />
+      <Ionicons name={selected ? item.filled : item.outlined} size={24} color={colour} aria-hidden />
       <Text style={[styles.label, { color: colour, fontFamily: selected ? InterFont.semiBold : InterFont.regular }]}>
         {item.label}
       </Text>
@@ -60,7 +63,7 @@ function navItem(index: number, item: NavItem, selected: boolean, onTap: (index:
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.white },
-  row: { height: 64, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'stretch' },
+  row: { height: BOTTOM_NAV_HEIGHT, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'stretch' },
   item: { width: 72, alignItems: 'center', justifyContent: 'center', gap: 4 },
   label: { fontSize: 12, lineHeight: 14 },
 });

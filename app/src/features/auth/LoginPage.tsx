@@ -41,12 +41,13 @@ function RoleTabButton(props: RoleTabButtonProps) {
       accessibilityRole="tab"
       accessibilityLabel={props.label}
       accessibilityState={{ selected: props.isSelected }}
+      aria-selected={props.isSelected}
       onPress={props.onTap}
     >
       <Animated.View
         style={[styles.tab, { backgroundColor }, props.isSelected && { boxShadow: `0px 4px 10px 0px ${tint(props.color, 0.35)}` }]}
       >
-        <MaterialIcons name={props.icon} size={18} color={content} />
+        <MaterialIcons name={props.icon} size={18} color={content} aria-hidden />
         <Text style={[withWeight(AppTypography.labelLarge, props.isSelected ? 700 : 500), { color: content }]} numberOfLines={1}>
           {props.label}
         </Text>

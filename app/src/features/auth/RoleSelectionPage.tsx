@@ -7,6 +7,7 @@ import { push } from '@/core/router';
 import { AppShadows } from '@/core/theme/AppShadows';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { selectedButtonProps } from '@/shared/widgets';
 
 import { AccentLink } from './components/AccentLink';
 import { tint } from './components/authLook';
@@ -48,7 +49,7 @@ function RoleImageCard(props: RoleImageCardProps) {
       accessibilityRole="button"
       // No label of its own: the card is named by its visible texts, so what a screen reader
       // says is what voice-control users see.
-      accessibilityState={{ selected: props.isSelected }}
+      {...selectedButtonProps(props.isSelected)}
       onPress={props.onTap}
     >
       <Animated.View style={[styles.card, look, { borderColor, borderWidth }]}>

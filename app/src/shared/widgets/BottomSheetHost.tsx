@@ -15,8 +15,8 @@ export interface BottomSheetOptions {
   topRadius?: number;
   /** Whether a tap outside, a drag down or the back button closes it. Default true. */
   dismissible?: boolean;
-  /** The name the open sheet is announced by (usually its title). */
-  accessibilityLabel?: string;
+  /** The name the open sheet is announced by: its title. A modal without a name is announced as nothing. */
+  accessibilityLabel: string;
 }
 
 interface SheetSpec {
@@ -32,7 +32,7 @@ const stack = createModalStack<SheetSpec>();
  */
 export function showBottomSheet<T>(
   render: (close: CloseSheet<T>) => ReactNode,
-  options: BottomSheetOptions = {},
+  options: BottomSheetOptions,
 ): Promise<T | undefined> {
   return stack.open<T>({ render: render as (close: CloseSheet<unknown>) => ReactNode, options });
 }

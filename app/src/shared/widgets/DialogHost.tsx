@@ -47,7 +47,13 @@ function DialogView({ dialog }: { dialog: ModalEntry<DialogOptions<unknown>> }) 
     if (dismissible) stack.close(dialog.id, undefined);
   };
   return (
-    <ModalFrame onDismiss={dismiss} dismissLabel="Close dialog" backdropTestID="dialog-backdrop" placement={styles.placement}>
+    <ModalFrame
+      onDismiss={dismiss}
+      dismissLabel="Close dialog"
+      backdropTestID="dialog-backdrop"
+      placement={styles.placement}
+      accessibilityLabel={title}
+    >
       <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert" accessibilityLabel={title}>
         <Text style={AppTypography.h4}>{title}</Text>
         {typeof content === 'string' ? (

@@ -34,7 +34,7 @@ export function EmptyState({ icon, title, message }: EmptyStateProps) {
   return (
     <View style={styles.box}>
       <View style={styles.circle}>
-        <MaterialIcons name={icon} size={40} color={AppColors.primary} />
+        <MaterialIcons name={icon} size={40} color={AppColors.primary} aria-hidden />
       </View>
       <Text style={[AppTypography.h4, styles.title]}>{title}</Text>
       <Text style={[withColor(AppTypography.bodyMedium, AppColors.textMuted), styles.message]}>{message}</Text>

@@ -7,7 +7,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { AppColors } from '@/core/theme/colors';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 
-import type { MaterialIconName } from './icons';
+import { finiteOr, type MaterialIconName } from './icons';
 import { createOverlayStore, useOverlay } from './overlayStore';
 
 export type MessageBarKind = 'error' | 'success' | 'info';
@@ -79,14 +79,23 @@ export function hideMessageBar(): void {
   store.set(undefined);
 }
 
+export interface MessageBarHostProps {
+  /** Height of a bar along the bottom of the screen (the tab bar) that the message floats above. */
+  bottomBarHeight?: number;
+}
+
 /** Mounted once at the root, above the navigator; draws the current message bar. */
-export function MessageBarHost() {
+export function MessageBarHost({ bottomBarHeight = 0 }: MessageBarHostProps) {
   const bar = useOverlay(store);
   const insets = useContext(SafeAreaInsetsContext);
   if (bar === undefined) return null;
   const action = bar.action;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { paddingBottom: 16 + finiteOr(bottomBarHeight, 0) + (insets?.bottom ?? 0) }]}
+      testID="message-bar-layer"
+    >
       <View
         style={[
           styles.bar,
@@ -98,7 +107,7 @@ export function MessageBarHost() {
         testID="message-bar"
       >
         {bar.icon !== undefined && (
-          <MaterialIcons name={bar.icon} size={20} color={AppColors.white} style={styles.icon} accessible={false} />
+          <MaterialIcons name={bar.icon} size={20} color={AppColors.white} style={styles.icon} aria-hidden />
         )}
         <Text style={styles.text}>{bar.text}</Text>
         {action !== undefined && (
@@ -121,7 +130,7 @@ export function MessageBarHost() {
             style={styles.action}
             onPress={hideMessageBar}
           >
-            <MaterialIcons name="close" size={20} color={AppColors.white} />
+            <MaterialIcons name="close" size={20} color={AppColors.white} aria-hidden />
           </Pressable>
         )}
       </View>

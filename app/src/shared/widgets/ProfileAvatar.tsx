@@ -25,6 +25,16 @@ function usableUri(uri: string | null | undefined): string | undefined {
   return typeof uri === 'string' && uri.trim() !== '' ? uri.trim() : undefined;
 }
 
+/**
+ * The spoken name starts with the initials the circle shows, so that what is seen can be said to
+ * voice control; a one-word name that already is its initial is not repeated.
+ */
+function spokenNameOf(name: string, initials: string): string {
+  if (name === '') return 'Profile photo';
+  if (initials === '' || name.split(' ').some((word) => word.toUpperCase() === initials)) return `Profile photo of ${name}`;
+  return `${initials}, profile photo of ${name}`;
+}
+
 export interface ProfileAvatarProps {
   diameter: number;
   /** Address of the stored photo. */
@@ -59,6 +69,7 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
     borderColor: localUri !== undefined ? AppColors.primary : AppColors.outline,
   };
   const altText = name === '' ? 'Profile photo' : `Profile photo of ${name}`;
+  const spokenName = spokenNameOf(name, initials);
 
   const picture = (
     <View style={[styles.circle, circle]} testID={props.testID ? `${props.testID}-circle` : undefined}>
@@ -95,14 +106,19 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
         { width: diameter * 0.3, height: diameter * 0.3, borderRadius: (diameter * 0.3) / 2 },
       ]}
     >
-      <MaterialIcons name={localUri !== undefined ? 'check' : 'photo-camera'} size={diameter * 0.15} color={AppColors.white} />
+      <MaterialIcons
+        name={localUri !== undefined ? 'check' : 'photo-camera'}
+        size={diameter * 0.15}
+        color={AppColors.white}
+        aria-hidden
+      />
     </View>
   );
 
   const size = { width: diameter, height: diameter };
   if (props.onPress === undefined) {
     return (
-      <View style={size} accessible accessibilityRole="image" accessibilityLabel={altText} testID={props.testID}>
+      <View style={size} accessible accessibilityRole="image" accessibilityLabel={spokenName} testID={props.testID}>
         {picture}
         {mark}
       </View>
@@ -113,7 +129,7 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
       style={size}
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={props.editable === true ? `${altText}, change photo` : altText}
+      accessibilityLabel={props.editable === true ? `${spokenName}, change photo` : spokenName}
       hitSlop={hitSlopFor(diameter, diameter)}
       testID={props.testID}
     >

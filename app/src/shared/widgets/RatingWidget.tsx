@@ -26,7 +26,7 @@ export function RatingWidget({ rating, reviewCount, iconSize, testID }: RatingWi
   const text = ratingText(rating, reviewCount);
   return (
     <View style={styles.row} accessible accessibilityLabel={`Rating ${text}`} testID={testID}>
-      <MaterialIcons name="star" size={size} color={AppColors.primary} />
+      <MaterialIcons name="star" size={size} color={AppColors.primary} aria-hidden />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

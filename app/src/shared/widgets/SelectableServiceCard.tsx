@@ -61,8 +61,8 @@ export function SelectableServiceCard({ category, selected, onPress, imageSource
       disabled={onPress === undefined}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, disabled: onPress === undefined }}
       aria-checked={selected}
+      aria-disabled={onPress === undefined}
       style={styles.pressable}
       testID={testID}
     >
@@ -83,12 +83,13 @@ export function SelectableServiceCard({ category, selected, onPress, imageSource
                 name="home-repair-service"
                 size={24}
                 color={selected ? AppColors.primary : AppColors.textMuted}
+                aria-hidden
               />
             )}
           </Animated.View>
           {selected && (
             <View style={styles.check} testID={testID ? `${testID}-check` : undefined}>
-              <MaterialIcons name="check" size={14} color={AppColors.white} />
+              <MaterialIcons name="check" size={14} color={AppColors.white} aria-hidden />
             </View>
           )}
         </View>

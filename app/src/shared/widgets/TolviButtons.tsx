@@ -48,7 +48,9 @@ function LargeButtonFrame(props: FrameProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel ?? props.label}
-      accessibilityState={{ disabled, busy: props.busy === true }}
+      // The web build ignores accessibilityState; the aria props reach both.
+      aria-disabled={disabled}
+      aria-busy={props.busy === true}
       disabled={disabled}
       onPress={props.onPress}
       hitSlop={hitSlopFor(MIN_TAP_SIZE, height)}
@@ -64,7 +66,7 @@ function IconAndLabel(props: { icon?: MaterialIconName; label: string; color: st
   return (
     <View style={styles.content}>
       {props.icon !== undefined && (
-        <MaterialIcons name={props.icon} size={ICON_SIZE} color={props.color} style={styles.icon} />
+        <MaterialIcons name={props.icon} size={ICON_SIZE} color={props.color} style={styles.icon} aria-hidden />
       )}
       <Text style={[props.textStyle, styles.label]} numberOfLines={1} ellipsizeMode="tail">
         {props.label}
@@ -130,7 +132,7 @@ export function TolviTextButton(props: TolviTextButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel ?? props.label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={props.onPress}
       hitSlop={{ left: 12, right: 12 }}

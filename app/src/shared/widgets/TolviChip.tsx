@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/core/theme/colors';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 
+import { selectedButtonProps } from './accessibility';
 import { hitSlopFor } from './icons';
 
 export interface TolviChipProps {
@@ -38,7 +39,7 @@ export function TolviChip({ label, selected = false, compact = false, onPress, t
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...selectedButtonProps(selected)}
       onPress={onPress}
       hitSlop={hitSlopFor(44, height)}
       style={frame}

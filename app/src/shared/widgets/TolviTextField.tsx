@@ -82,6 +82,8 @@ export function TolviTextField(props: TolviTextFieldProps) {
         {props.leading !== undefined && <View style={styles.leading}>{props.leading}</View>}
         <TextInput
           accessibilityLabel={props.accessibilityLabel ?? props.label}
+          // Native readers hear a read-only field as disabled. Not as aria-disabled: the web build
+          // would disable the input outright, while its readonly attribute already says it there.
           accessibilityState={{ disabled: props.readOnly === true }}
           testID={props.testID}
           style={[

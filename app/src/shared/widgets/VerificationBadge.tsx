@@ -8,7 +8,7 @@ import { AppTypography, withColor } from '@/core/theme/AppTypography';
 export function VerificationBadge() {
   return (
     <View style={styles.row} accessible accessibilityLabel="KYC Verified">
-      <MaterialIcons name="verified" size={16} color={AppColors.primary} />
+      <MaterialIcons name="verified" size={16} color={AppColors.primary} aria-hidden />
       <Text style={styles.verified}>KYC Verified</Text>
     </View>
   );

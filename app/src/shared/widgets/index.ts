@@ -30,9 +30,11 @@ export {
   hideMessageBar,
   showMessageBar,
   type MessageBarKind,
+  type MessageBarHostProps,
   type MessageBarOptions,
 } from './MessageBarHost';
 export { DialogHost, showDialog, type DialogAction, type DialogOptions } from './DialogHost';
 export { BottomSheetHost, showBottomSheet, type BottomSheetOptions, type CloseSheet } from './BottomSheetHost';
-export { AppHosts } from './AppHosts';
+export { AppHosts, type AppHostsProps } from './AppHosts';
 export { MIN_TAP_SIZE, type MaterialIconName } from './icons';
+export { selectedButtonProps } from './accessibility';

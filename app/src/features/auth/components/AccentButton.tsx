@@ -27,6 +27,8 @@ export function AccentButton(props: AccentButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ disabled: props.loading, busy: props.loading }}
+      aria-disabled={props.loading}
+      aria-busy={props.loading}
       disabled={props.loading}
       onPress={props.loading ? undefined : props.onPress}
       testID={props.testID}
@@ -39,7 +41,7 @@ export function AccentButton(props: AccentButtonProps) {
           <Text style={styles.label} numberOfLines={1}>
             {props.label}
           </Text>
-          <MaterialIcons name={props.icon} size={20} color={AppColors.white} style={styles.icon} />
+          <MaterialIcons name={props.icon} size={20} color={AppColors.white} style={styles.icon} aria-hidden />
         </View>
       )}
     </Pressable>

@@ -11,6 +11,7 @@ export function AccentLink(props: { label: string; color: string; onPress?: () =
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={props.onPress}
       hitSlop={{ left: 8, right: 8 }}

@@ -16,7 +16,7 @@ export function AuthTopBar({ onBack }: { onBack: () => void }) {
         style={styles.back}
         testID="back-button"
       >
-        <MaterialIcons name="arrow-back" size={24} color={AppColors.textDark} />
+        <MaterialIcons name="arrow-back" size={24} color={AppColors.textDark} aria-hidden />
       </Pressable>
     </View>
   );

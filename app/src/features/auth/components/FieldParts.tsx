@@ -17,7 +17,7 @@ export function PhonePrefix() {
 
 /** A grey symbol in front of a field. */
 export function FieldSymbol({ name }: { name: MaterialIconName }) {
-  return <MaterialIcons name={name} size={20} color={AppColors.textMuted} accessible={false} />;
+  return <MaterialIcons name={name} size={20} color={AppColors.textMuted} aria-hidden />;
 }
 
 /** Shows or hides a password: a closed eye while it is hidden, an open one while it shows. */
@@ -30,7 +30,7 @@ export function EyeButton(props: { hidden: boolean; onToggle: () => void; fieldN
       onPress={props.onToggle}
       style={styles.eye}
     >
-      <MaterialIcons name={props.hidden ? 'visibility-off' : 'visibility'} size={20} color={AppColors.textMuted} />
+      <MaterialIcons name={props.hidden ? 'visibility-off' : 'visibility'} size={20} color={AppColors.textMuted} aria-hidden />
     </Pressable>
   );
 }

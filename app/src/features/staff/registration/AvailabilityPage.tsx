@@ -17,7 +17,7 @@ import {
 } from '@/shared/models';
 import { TolviPrimaryButton, showBottomSheet, showMessageBar } from '@/shared/widgets';
 
-import { DayTimeSheet, type DayHours } from './DayTimeSheet';
+import { DayTimeSheet, dayTimeSheetTitle, type DayHours } from './DayTimeSheet';
 import { RegistrationAppBar } from './RegistrationChrome';
 import { useSendingFlag } from './useSendingFlag';
 import { activeDaysCount, applyFirstScheduleToAll, totalWeeklyHours } from './weeklyHours';
@@ -134,7 +134,9 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
   };
 
   const editDayTime = async (day: DaySchedule) => {
-    const hours = await showBottomSheet<DayHours>((close) => <DayTimeSheet day={day} close={close} />);
+    const hours = await showBottomSheet<DayHours>((close) => <DayTimeSheet day={day} close={close} />, {
+      accessibilityLabel: dayTimeSheetTitle(day),
+    });
     if (hours === undefined || !isShown()) return;
     day.start = { ...hours.start };
     day.end = { ...hours.end };

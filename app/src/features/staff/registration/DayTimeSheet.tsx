@@ -15,6 +15,8 @@ export interface DayHours {
   end: TimeOfDay;
 }
 
+export const dayTimeSheetTitle = (day: DaySchedule) => `Working Hours — ${day.dayLabel}`;
+
 /** Edits a draft of one day's hours; "Save Hours" hands the draft back, closing hands back nothing. */
 export function DayTimeSheet({ day, close }: { day: DaySchedule; close: CloseSheet<DayHours> }) {
   const [start, setStart] = useState<TimeOfDay>({ ...day.start });
@@ -23,7 +25,7 @@ export function DayTimeSheet({ day, close }: { day: DaySchedule; close: CloseShe
     <View style={styles.sheet}>
       <View style={styles.titleRow}>
         <Text style={[AppTypography.h4, styles.title]} accessibilityRole="header">
-          {`Working Hours — ${day.dayLabel}`}
+          {dayTimeSheetTitle(day)}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => close(undefined)} style={styles.close}>
           <MaterialIcons name="close" size={24} color={AppColors.textMuted} aria-hidden />

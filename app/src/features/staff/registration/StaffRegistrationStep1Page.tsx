@@ -86,7 +86,10 @@ export function StaffRegistrationStep1Page() {
   const busy = useSendingFlag();
 
   const pickPhoto = async () => {
-    const source = await showBottomSheet<PhotoSource>((close) => <PhotoSourceSheet close={close} />, { topRadius: 20 });
+    const source = await showBottomSheet<PhotoSource>((close) => <PhotoSourceSheet close={close} />, {
+      topRadius: 20,
+      accessibilityLabel: 'Add Profile Photo',
+    });
     if (source === undefined || !isShown()) return;
     let picked: string | undefined;
     try {

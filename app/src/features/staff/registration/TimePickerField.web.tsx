@@ -87,7 +87,10 @@ export function WebTimePicker({ title, initial, close }: { title: string; initia
 /** On the web there is no system time dialog: the picker above stands in for it. */
 export function TimePickerField({ label, value, onChange, testID }: TimePickerFieldProps) {
   const open = async () => {
-    const picked = await showBottomSheet<TimeOfDay>((close) => <WebTimePicker title={label} initial={value} close={close} />);
+    const picked = await showBottomSheet<TimeOfDay>(
+      (close) => <WebTimePicker title={label} initial={value} close={close} />,
+      { accessibilityLabel: label },
+    );
     if (picked !== undefined) onChange(picked);
   };
   return <TimeBox label={label} value={value} onPress={() => void open()} testID={testID} />;

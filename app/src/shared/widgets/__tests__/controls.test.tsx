@@ -59,8 +59,10 @@ describe('buttons', () => {
     await fireEvent.press(button);
     if (props.onPress) expect(props.onPress).not.toHaveBeenCalled();
     expect(screen.queryByTestId('btn-spinner') !== null).toBe(spinner);
-    // While loading only the spinner shows, no label.
+    // While loading only the spinner shows, no label, and the button says it is busy.
     expect(screen.queryByText('Continue') === null).toBe(spinner);
+    if (spinner) expect(button).toBeBusy();
+    else expect(button).not.toBeBusy();
   });
 
   test('an active primary button is solid green and not busy', async () => {
@@ -132,6 +134,8 @@ describe('TolviChip', () => {
     const chip = screen.getByRole('button', { name: 'Friendly' });
     expect(chip).toHaveStyle({ backgroundColor: fill, borderColor: border, borderRadius: 100 });
     expect(screen.getByText('Friendly')).toHaveStyle({ color: text });
+    if (selected) expect(chip).toBeSelected();
+    else expect(chip).not.toBeSelected();
     await fireEvent.press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -155,7 +159,20 @@ describe('ProfileAvatar', () => {
     expect(screen.getByText('AR')).toHaveStyle({ color: AppColors.primary, fontSize: 35 });
     expect(screen.queryByTestId('av-image')).toBeNull();
     expect(screen.getByTestId('av-circle')).toHaveStyle({ borderWidth: 2, borderColor: AppColors.outline });
-    expect(screen.getByLabelText('Profile photo of Asha Rao')).toBeOnTheScreen();
+    expect(screen.getByLabelText('AR, profile photo of Asha Rao')).toBeOnTheScreen();
+  });
+
+  test.each([
+    // The spoken name starts with the initials shown, so voice control can say what it sees...
+    ['Asha Rao', false, 'AR, profile photo of Asha Rao'],
+    ['ravi', true, 'R, profile photo of ravi, change photo'],
+    // ...unless the name is that initial already, or there are none.
+    ['U', true, 'Profile photo of U, change photo'],
+    ['a  b', false, 'Profile photo of a  b'],
+    ['  ', false, 'Profile photo'],
+  ])('%p (editable: %p) is named %p', async (fullName, editable, name) => {
+    await render(<ProfileAvatar diameter={100} fullName={fullName} editable={editable} onPress={editable ? jest.fn() : undefined} />);
+    expect(screen.getByRole(editable ? 'button' : 'image', { name })).toBeOnTheScreen();
   });
 
   test('a photo that fails to load falls back to the initials', async () => {
@@ -351,4 +368,24 @@ test.each(Object.entries(EmptyStates))('the %s empty state shows its title and m
   await render(<EmptyState {...preset} />);
   expect(screen.getByText(preset.title)).toBeOnTheScreen();
   expect(screen.getByText(preset.message)).toHaveStyle({ color: AppColors.textMuted });
+});
+
+describe('symbols drawn with the icon font', () => {
+  // A glyph is a character of its own: read out, it is noise, and inside a named control it is
+  // text that the name does not contain.
+  const readable = () => screen.queryAllByText(/.*/).map((text) => text.props.children);
+  const drawn = () => screen.queryAllByText(/.*/, { includeHiddenElements: true }).length;
+
+  test.each([
+    ['a button with an icon', <TolviSecondaryButton key="b" label="Next" icon="arrow-forward" onPress={() => undefined} />, ['Next']],
+    ['a checked service card', <SelectableServiceCard key="c" category={ServiceType.plumber} selected onPress={() => undefined} />, ['Plumber']],
+    ['an editable avatar', <ProfileAvatar key="a" diameter={100} fullName="Asha Rao" editable onPress={() => undefined} />, ['AR']],
+    ['an empty state', <EmptyState key="e" {...EmptyStates.transactions} />, [EmptyStates.transactions.title, EmptyStates.transactions.message]],
+    ['a rating', <RatingWidget key="r" rating={4.25} reviewCount={3} />, ['4.3 (3)']],
+    ['the verification badge', <VerificationBadge key="v" />, ['KYC Verified']],
+  ])('%s leaves only its texts to read', async (_, element, texts) => {
+    await render(element);
+    expect(readable()).toEqual(texts);
+    expect(drawn()).toBeGreaterThan(texts.length);
+  });
 });

@@ -70,6 +70,13 @@ describe('message bar host', () => {
     expect(screen.queryByText('Network error')).toBeNull();
   });
 
+  test('its symbol and close mark are not read, only its text and action', async () => {
+    await render(<AppHosts />);
+    await act(() => showMessageBar({ text: 'Saved', icon: 'check-circle', persistent: true, action: { label: 'Undo', onPress: jest.fn() } }));
+    expect(screen.queryAllByText(/.*/).map((text) => text.props.children)).toEqual(['Saved', 'Undo']);
+    expect(screen.getByRole('button', { name: 'Dismiss' })).toBeOnTheScreen();
+  });
+
   test('a bar shown from a screen tap appears above that screen', async () => {
     await render(
       <>
@@ -122,7 +129,7 @@ describe('dialog host', () => {
 
   test('without a mounted host the caller gets undefined instead of waiting forever', async () => {
     await expect(showDialog({ title: 'x', actions: [{ label: 'OK', value: 1 }] })).resolves.toBeUndefined();
-    await expect(showBottomSheet(() => null)).resolves.toBeUndefined();
+    await expect(showBottomSheet(() => null, { accessibilityLabel: 'x' })).resolves.toBeUndefined();
   });
 });
 
@@ -136,7 +143,7 @@ describe('bottom sheet host', () => {
           <Text>Add Profile Photo</Text>
           <TolviPrimaryButton label="Gallery" onPress={() => close('gallery')} />
         </>
-      ));
+      ), { accessibilityLabel: 'Add Profile Photo' });
     });
     expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ borderTopLeftRadius: 24, borderTopRightRadius: 24 });
     await fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
@@ -148,7 +155,7 @@ describe('bottom sheet host', () => {
     await render(<AppHosts />);
     let answer: Promise<string | undefined> | undefined;
     await act(() => {
-      answer = showBottomSheet<string>(() => <Text>Sheet</Text>, { topRadius: 20 });
+      answer = showBottomSheet<string>(() => <Text>Sheet</Text>, { topRadius: 20, accessibilityLabel: 'Sheet' });
     });
     expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ borderTopLeftRadius: 20 });
     await fireEvent.press(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }));

@@ -101,14 +101,15 @@ const REVEALED = sql`b.status IN ('accepted', 'ongoing', 'serviceCompleted', 'pa
 // json_strip_nulls. A member whose value is NULL is left out.
 /** `"name":value` for a text (escaped by to_json) or NULL. */
 const str = (name: string, value: RawBuilder<unknown>) => sql`${sql.lit(`"${name}":`)} || to_json(${value})::text`;
-/** `"name":value` for a number or a value that needs no escaping (uuids, dates), or NULL. */
+/** `"name":value` for a number or a JSON text already written, or NULL. */
 const num = (name: string, value: RawBuilder<unknown>) => sql`${sql.lit(`"${name}":`)} || ${value}`;
+/** `"name":"value"` for a text that needs no escaping (uuids, dates), or NULL. */
 const quoted = (name: string, value: RawBuilder<unknown>) => sql`${sql.lit(`"${name}":"`)} || ${value} || '"'`;
 /** An object of members, those that are NULL left out. */
 const object = (members: RawBuilder<unknown>[]) =>
   sql`'{' || concat_ws(',', ${sql.join(members, sql`, `)}) || '}'`;
 
-const party = (withPhone: boolean) =>
+const personJson = (withPhone: boolean) =>
   object([
     quoted('_id', sql`u.id`),
     quoted('id', sql`u.id`),
@@ -160,16 +161,16 @@ const BOOKING_JSON = object([
  * page are written once each, with and without their phone, rather than
  * twice per booking.
  */
-export async function listBookingsJson(db: DbOrTx, party_: Party, userId: string, limit: number): Promise<string> {
+export async function listBookingsJson(db: DbOrTx, party: Party, userId: string, limit: number): Promise<string> {
   const res = await sql<{ body: string }>`
     WITH page AS MATERIALIZED (
       SELECT b.*, r.rating AS r_rating, r.comment AS r_comment, r.tags AS r_tags, r.created_at AS r_created_at
         FROM bookings b
         LEFT JOIN reviews r ON r.booking_id = b.id
-       WHERE ${partyFilter(party_, userId)}
+       WHERE ${partyFilter(party, userId)}
        ORDER BY b.created_at DESC, b.id DESC LIMIT ${limit}
     ), people AS (
-      SELECT u.id, ${party(false)} AS hidden, ${party(true)} AS shown
+      SELECT u.id, ${personJson(false)} AS hidden, ${personJson(true)} AS shown
         FROM users u WHERE u.id = ANY (ARRAY(SELECT staff_id FROM page UNION SELECT customer_id FROM page))
     )
     SELECT '{"success":true,"count":' || count(*) || ',"bookings":['

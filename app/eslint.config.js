@@ -33,10 +33,17 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: DEVICE_MODULES.map((name) => ({
-            name,
-            message: 'Device modules are reached through core/platform.',
-          })),
+          paths: [
+            ...DEVICE_MODULES.map((name) => ({
+              name,
+              message: 'Device modules are reached through core/platform.',
+            })),
+            {
+              // The package index pulls every icon family's glyph map into the bundle.
+              name: '@expo/vector-icons',
+              message: "Import one family, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
           patterns: DEVICE_MODULES.map((name) => ({
             group: [`${name}/*`],
             message: 'Device modules are reached through core/platform.',

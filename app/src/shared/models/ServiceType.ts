@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 /** A glyph name of the MaterialCommunityIcons set, which draws every service icon. */
 export type ServiceIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

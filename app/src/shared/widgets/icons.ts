@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 /** The app draws its symbols from the Material icon set. */
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithHosts } from '@/testing/screens';
 
 import { appRouter } from './appRouter';
 import { buildPath } from './location';
@@ -144,7 +145,7 @@ describe('navigation', () => {
 });
 
 describe('the router view', () => {
-  const show = () => render(<SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}><RouterView /></SafeAreaProvider>);
+  const show = () => renderWithHosts(<RouterView />);
 
   it('highlights Bookings, ignores a second tap on it and goes home at once on Home', async () => {
     resetNavigation('/customer/bookings');

@@ -1,27 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import type { ApiResponse } from '@/core/network/ApiResponse';
 import { currentLocation, goTo, resetNavigation } from '@/core/router';
 import { RouterView } from '@/core/router/RouterView';
 import { AuthStorage } from '@/core/storage/AuthStorage';
-
-const answer = (data: Record<string, unknown>): ApiResponse => ({
-  success: data.success === true,
-  data: data as ApiResponse['data'],
-  message: typeof data.message === 'string' ? data.message : undefined,
-  answered: true,
-});
-const unreachable: ApiResponse = { success: false, message: 'No internet connection. Check your network.', answered: false };
+import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
 
 async function showSplash() {
   resetNavigation('/');
-  await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <RouterView />
-    </SafeAreaProvider>,
-  );
+  await renderWithHosts(<RouterView />);
 }
 
 async function advance(ms: number) {
@@ -29,7 +16,7 @@ async function advance(ms: number) {
     jest.advanceTimersByTime(ms);
   });
   // Let the awaited storage and network steps of the decision finish.
-  for (let i = 0; i < 10; i += 1) await act(async () => Promise.resolve());
+  await settle();
 }
 
 async function signIn(token: string, user?: Record<string, unknown>) {
@@ -90,7 +77,7 @@ describe('the splash decision', () => {
 
   it('keeps the session and opens the stored role\'s home when the server cannot be reached', async () => {
     await signIn('tok-1', { role: 'staff', fullName: 'Ravi' });
-    jest.spyOn(ApiClient.instance, 'get').mockResolvedValue(unreachable);
+    jest.spyOn(ApiClient.instance, 'get').mockResolvedValue(refused);
     await showSplash();
     await advance(2500);
     expect(currentLocation()).toBe('/staff/home');
@@ -99,12 +86,12 @@ describe('the splash decision', () => {
 
   it('navigates nowhere and keeps the session when the splash is left before the answer', async () => {
     await signIn('tok-1', { role: 'customer' });
-    let deliver: (response: ApiResponse) => void = () => undefined;
-    jest.spyOn(ApiClient.instance, 'get').mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+    const held = heldAnswer();
+    jest.spyOn(ApiClient.instance, 'get').mockReturnValue(held.promise);
     await showSplash();
     await advance(2500);
     await act(async () => goTo('/customer/wallet'));
-    deliver(answer({ success: false }));
+    await held.release(answer({ success: false }));
     await advance(0);
     expect(currentLocation()).toBe('/customer/wallet');
     expect(await AuthStorage.instance.getToken()).toBe('tok-1');

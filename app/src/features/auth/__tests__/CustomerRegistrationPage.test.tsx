@@ -1,8 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakePlatform } from '@/core/platform/testing';
+import { answer, heldAnswer, refused, settle } from '@/testing/screens';
 
-import { answer, expectBar, heldAnswer, openAt, refused, scriptBackend, settle, top } from './authHarness';
+import { expectBar, openAt, scriptBackend, top } from './authHarness';
 
 // Fake timers hold the screen transitions still between the test's steps.
 beforeEach(() => jest.useFakeTimers());
@@ -133,7 +134,7 @@ describe('the customer registration', () => {
 
   it('shows "Creating Account..." until the code was asked for, and a second tap sends nothing', async () => {
     const held = heldAnswer();
-    const backend = scriptBackend({ '/auth/register/customer': answer({ success: true }), '/auth/send-otp': held.answer });
+    const backend = scriptBackend({ '/auth/register/customer': answer({ success: true }), '/auth/send-otp': () => held.promise });
     await openAt('/register/customer');
     await fill(FILLED);
     await pressCreate();

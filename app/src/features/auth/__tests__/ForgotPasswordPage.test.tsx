@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppColors } from '@/core/theme/colors';
+import { answer, heldAnswer, refused, settle } from '@/testing/screens';
 
 import { tint } from '../components/authLook';
 
-import { answer, expectBar, heldAnswer, locations, openAt, refused, scriptBackend, settle, top } from './authHarness';
+import { expectBar, locations, openAt, scriptBackend, top } from './authHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -132,7 +133,7 @@ describe('the password reset', () => {
 
   it('a failed resend keeps the code and shows its fallback; resend is locked while a request runs', async () => {
     const held = heldAnswer();
-    scriptBackend({ '/auth/send-otp': [answer({ success: true }), held.answer] });
+    scriptBackend({ '/auth/send-otp': [answer({ success: true }), () => held.promise] });
     await toCodeStep();
     await fireEvent.changeText(screen.getByLabelText('OTP'), '1234');
     await fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
@@ -234,7 +235,7 @@ describe('the password reset', () => {
 
   it('a second tap on "Send OTP" while the code is being sent sends nothing', async () => {
     const held = heldAnswer();
-    const backend = scriptBackend({ '/auth/send-otp': held.answer });
+    const backend = scriptBackend({ '/auth/send-otp': () => held.promise });
     await openAt('/forgot-password');
     await fireEvent.changeText(screen.getByLabelText('Phone Number'), PHONE);
     await fireEvent.press(screen.getByTestId('reset-primary-button'));

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppColors } from '@/core/theme/colors';
+import { answer, heldAnswer, refused, settle } from '@/testing/screens';
 
-import { answer, expectBar, heldAnswer, locations, openAt, refused, scriptBackend, settle, top } from './authHarness';
+import { expectBar, locations, openAt, scriptBackend, top } from './authHarness';
 
 // Fake timers keep the selection animations from running between the test's steps.
 beforeEach(() => jest.useFakeTimers());
@@ -138,7 +139,7 @@ describe('the login screen', () => {
 
   it('a second tap while the request runs sends nothing', async () => {
     const held = heldAnswer();
-    const backend = scriptBackend({ '/auth/send-otp': held.answer });
+    const backend = scriptBackend({ '/auth/send-otp': () => held.promise });
     await openAt('/login');
     await typePhone('9876543210');
     await fireEvent.press(screen.getByTestId('login-button'));

@@ -7,8 +7,9 @@ import { CustomerLocationService } from '@/core/services/CustomerLocationService
 import { LocationService } from '@/core/services/LocationService';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { AppColors } from '@/core/theme/colors';
+import { answer, heldAnswer, refused, settle } from '@/testing/screens';
 
-import { answer, expectBar, heldAnswer, locations, openAt, refused, scriptBackend, settle, top } from './authHarness';
+import { expectBar, locations, openAt, scriptBackend, top } from './authHarness';
 
 // Fake timers hold the screen transitions still between the test's steps.
 beforeEach(() => {
@@ -168,7 +169,7 @@ describe('the code screen', () => {
 
   it('a second tap while the code is checked sends nothing', async () => {
     const held = heldAnswer();
-    const backend = scriptBackend({ '/auth/send-otp': answer({ success: true }), '/auth/verify-otp': held.answer });
+    const backend = scriptBackend({ '/auth/send-otp': answer({ success: true }), '/auth/verify-otp': () => held.promise });
     watchSignIn();
     await openAt('/otp-verification', OTP_EXTRA);
     await typeCode('123456');
@@ -186,7 +187,7 @@ describe('the code screen', () => {
     const backend = scriptBackend({
       '/auth/send-otp': answer({ success: true }),
       '/auth/verify-otp': signedIn(CUSTOMER_USER),
-      '/users/me/photo': held.answer,
+      '/users/me/photo': () => held.promise,
     });
     watchSignIn();
     await openAt('/otp-verification', { ...OTP_EXTRA, pendingPhotoPath: 'blob:photo-1' });
@@ -227,7 +228,7 @@ describe('the code screen', () => {
   it('resend asks for a new code and confirms it in the default bar; a failure shows its fallback', async () => {
     const held = heldAnswer();
     const backend = scriptBackend({
-      '/auth/send-otp': [answer({ success: true }), held.answer, answer({ success: false })],
+      '/auth/send-otp': [answer({ success: true }), () => held.promise, answer({ success: false })],
     });
     await openAt('/otp-verification', OTP_EXTRA);
     await settle();

@@ -1,6 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen, within } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
@@ -8,19 +6,7 @@ import type { JsonObject } from '@/core/network/json';
 import { getStack } from '@/core/router/navigation';
 import { push, resetNavigation, type RouteExtra } from '@/core/router';
 import { RouterView } from '@/core/router/RouterView';
-import { AppHosts } from '@/shared/widgets';
-
-/** A backend answer as the client yields it. */
-export function answer(body: JsonObject): ApiResponse {
-  return {
-    success: body.success === true,
-    data: body,
-    ...(typeof body.message === 'string' ? { message: body.message } : {}),
-    answered: true,
-  };
-}
-
-export const refused: ApiResponse = { success: false, message: 'No internet connection.', answered: false };
+import { renderWithHosts } from '@/testing/screens';
 
 type Script = ApiResponse | (() => ApiResponse | Promise<ApiResponse>);
 
@@ -53,13 +39,6 @@ export function scriptBackend(answers: Record<string, Script | Script[]>) {
   };
 }
 
-/** An answer that waits until the test releases it. */
-export function heldAnswer() {
-  let release: (response: ApiResponse) => void = () => undefined;
-  const promise = new Promise<ApiResponse>((resolve) => (release = resolve));
-  return { answer: () => promise, release: (response: ApiResponse) => act(async () => release(response)) };
-}
-
 /** Opens the app at a location (with the screens below it, when given) and the shared hosts. */
 export async function openAt(location: string, extra?: RouteExtra, below: string[] = []) {
   resetNavigation(below[0] ?? location, below.length > 0 ? undefined : extra);
@@ -67,14 +46,7 @@ export async function openAt(location: string, extra?: RouteExtra, below: string
     for (const path of below.slice(1)) void push(path);
     void push(location, extra);
   }
-  await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <View style={{ flex: 1 }}>
-        <RouterView />
-        <AppHosts />
-      </View>
-    </SafeAreaProvider>,
-  );
+  await renderWithHosts(<RouterView />);
 }
 
 /** The top screen's location and extra. */
@@ -86,11 +58,6 @@ export function top(): { location: string; extra: RouteExtra | undefined } {
 
 export function locations(): string[] {
   return getStack().map((item) => item.location);
-}
-
-/** Lets awaited promises (storage, network, services) run to their end. */
-export async function settle(rounds = 10) {
-  for (let i = 0; i < rounds; i += 1) await act(async () => Promise.resolve());
 }
 
 /** The message bar shows exactly this text (in this colour, when given). */

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { currentLocation, push, resetNavigation } from '@/core/router/navigation';
 import { DaySchedule, defaultSchedules, weekdays } from '@/shared/models';
+import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
 
 import { AvailabilityPage, buildAvailabilityMap } from '../AvailabilityPage';
-import { answer, api, heldAnswer, refused, renderWithHosts, settle } from './harness';
+import { api } from './harness';
 
 // The system time dialog, driven by each test: the next pick answers this time, undefined cancels.
 let mockNextPick: { hour: number; minute: number } | undefined;

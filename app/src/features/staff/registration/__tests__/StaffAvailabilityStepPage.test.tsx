@@ -2,9 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { currentLocation, getStack, push, resetNavigation } from '@/core/router/navigation';
 import { buildAvailabilityMap, defaultSchedules } from '@/shared/models';
+import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
 
 import { StaffAvailabilityStepPage } from '../StaffAvailabilityStepPage';
-import { answer, api, heldAnswer, refused, renderWithHosts, settle } from './harness';
+import { api } from './harness';
 
 async function showStep3() {
   resetNavigation('/register/staff/step2');

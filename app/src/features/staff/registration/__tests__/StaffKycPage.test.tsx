@@ -2,10 +2,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakePlatform } from '@/core/platform/testing';
 import { canPop, currentLocation, push, resetNavigation } from '@/core/router/navigation';
+import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
 
 import { KycSubmittedPage } from '../KycSubmittedPage';
 import { StaffKycPage } from '../StaffKycPage';
-import { answer, api, heldAnswer, refused, renderWithHosts, settle } from './harness';
+import { api } from './harness';
 
 const FRONT = 'file:///docs/front.jpg';
 const BACK = 'file:///docs/back.png';

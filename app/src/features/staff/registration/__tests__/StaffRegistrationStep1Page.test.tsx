@@ -2,9 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '@/core/platform/testing';
 import { currentLocation, getStack, resetNavigation } from '@/core/router/navigation';
+import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
 
 import { StaffRegistrationStep1Page } from '../StaffRegistrationStep1Page';
-import { answer, api, heldAnswer, refused, renderWithHosts, settle } from './harness';
+import { api } from './harness';
 
 async function showStep1() {
   resetNavigation('/register/staff/step1');

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentLocation, getStack, resetNavigation } from '@/core/router/navigation';
 import { ServiceType } from '@/shared/models';
+import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
 
 import { StaffServicesPage } from '../StaffServicesPage';
-import { answer, api, heldAnswer, refused, renderWithHosts, settle } from './harness';
+import { api } from './harness';
 
 async function showStep2() {
   resetNavigation('/register/staff/step2');

@@ -1,0 +1,57 @@
+/**
+ * Test support for screen tests: backend answers as ApiClient yields them, and a screen drawn
+ * the way the app root draws it. Imported by tests only; nothing that ships reaches this folder.
+ */
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ApiResponse } from '@/core/network/ApiResponse';
+import type { JsonObject } from '@/core/network/json';
+import { AppHosts } from '@/shared/widgets';
+
+/** A 390x844 phone without insets. */
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** A backend answer as the client yields it. */
+export function answer(body: JsonObject): ApiResponse {
+  return {
+    success: body.success === true,
+    data: body,
+    ...(typeof body.message === 'string' ? { message: body.message } : {}),
+    answered: true,
+  };
+}
+
+/** What ApiClient answers when the connection is refused. */
+export const refused: ApiResponse = { success: false, message: 'No internet connection.', answered: false };
+
+/** A backend answer that arrives only when the test releases it. */
+export function heldAnswer(): { promise: Promise<ApiResponse>; release: (response: ApiResponse) => Promise<void> } {
+  let deliver: (response: ApiResponse) => void = () => undefined;
+  const promise = new Promise<ApiResponse>((resolve) => (deliver = resolve));
+  return {
+    promise,
+    release: async (response) => {
+      await act(async () => deliver(response));
+    },
+  };
+}
+
+/** Draws a page (or the RouterView) with the shared message bar, dialog and sheet hosts, as the app root does. */
+export async function renderWithHosts(page: ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <View style={{ flex: 1 }}>
+        {page}
+        <AppHosts />
+      </View>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Lets awaited promises (storage, network, services) run to their end. */
+export async function settle(rounds = 10) {
+  for (let i = 0; i < rounds; i += 1) await act(async () => Promise.resolve());
+}

@@ -38,7 +38,7 @@ export const location: LocationCapability = {
     const fix = await withTimeLimit(
       Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] }),
       timeoutMs,
-      `No position within ${timeoutMs} ms`,
+      'The position fix',
     );
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   },

@@ -3,7 +3,7 @@ import { platform } from '@/core/platform';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
 import { ensureLocationPermission } from './locationPermission';
-import { withTimeLimit } from './timeLimit';
+import { withTimeLimit } from '@/core/platform/timeLimit';
 
 export const FIRST_REPORT_DELAY_MS = 5_000;
 export const CUSTOMER_REPORT_PERIOD_MS = 180_000;

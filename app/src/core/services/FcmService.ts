@@ -5,7 +5,7 @@ import { platform, type NotificationChannelSpec, type PushMessage, type Unsubscr
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
 import { LOCATION_NOTIFICATION_ID } from './locationTexts';
-import { waitAtMost } from './timeLimit';
+import { waitAtMost } from '@/core/platform/timeLimit';
 
 /** The one channel of the app's messages. */
 export function pushChannel(): NotificationChannelSpec {

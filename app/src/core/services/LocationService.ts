@@ -16,7 +16,7 @@ import {
   LOCATION_NOTIFICATION_TITLE,
   lastUpdatedText,
 } from './locationTexts';
-import { withTimeLimit } from './timeLimit';
+import { withTimeLimit } from '@/core/platform/timeLimit';
 
 export const REPORT_PERIOD_MS = 180_000;
 export const BACKGROUND_FIX_LIMIT_MS = 15_000;

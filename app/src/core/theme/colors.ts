@@ -39,3 +39,10 @@ export type AppColor = (typeof AppColors)[keyof typeof AppColors];
 export function roleAccent(role: string | undefined): string {
   return role === 'staff' ? AppColors.staffAccent : AppColors.primary;
 }
+
+/** A "#RRGGBB" colour at the given opacity, as a CSS rgba() text. */
+export function tint(hex: string, opacity: number): string {
+  const value = hex.replace('#', '');
+  const channel = (start: number) => parseInt(value.slice(start, start + 2), 16);
+  return `rgba(${channel(0)}, ${channel(2)}, ${channel(4)}, ${opacity})`;
+}

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { canPop, goTo, pop } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors, tint } from '@/core/theme/colors';
 import {
   ProfileAvatar,
   TolviPrimaryButton,
@@ -14,7 +14,6 @@ import {
 } from '@/shared/widgets';
 
 import { AccentLink } from './components/AccentLink';
-import { tint } from './components/authLook';
 import { AuthTopBar } from './components/AuthTopBar';
 import { EyeButton } from './components/FieldParts';
 import { useCustomerRegistrationPageState, type PhotoSource } from './useCustomerRegistrationPageState';

@@ -4,12 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ForgotPasswordArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors, roleAccent } from '@/core/theme/colors';
 import { InputFilters, TolviTextField } from '@/shared/widgets';
 
 import { AccentButton, type AccentButtonProps } from './components/AccentButton';
 import { AccentLink } from './components/AccentLink';
-import { accentFor } from './components/authLook';
 import { AuthTopBar } from './components/AuthTopBar';
 import { BrandHeader } from './components/BrandHeader';
 import { EyeButton, FieldSymbol, PhonePrefix } from './components/FieldParts';
@@ -67,7 +66,7 @@ function PrimaryButton(props: PrimaryButtonProps) {
 export function ForgotPasswordPage({ role }: ForgotPasswordArgs) {
   const insets = useSafeAreaInsets();
   const state = useForgotPasswordPageState(role);
-  const accent = accentFor(role === 'staff');
+  const accent = roleAccent(role);
 
   const stepContent: Record<ResetStep, () => ReactNode> = {
     0: () => (

@@ -6,12 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { canPop, goTo, pop, push } from '@/core/router';
 import type { LoginArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors, roleAccent, tint } from '@/core/theme/colors';
 import { TolviTextField, type MaterialIconName } from '@/shared/widgets';
 
 import { AccentButton } from './components/AccentButton';
 import { AccentLink } from './components/AccentLink';
-import { accentFor, tint } from './components/authLook';
 import { AuthTopBar } from './components/AuthTopBar';
 import { BrandHeader } from './components/BrandHeader';
 import { EyeButton, FieldSymbol, PhonePrefix } from './components/FieldParts';
@@ -61,7 +60,7 @@ export function LoginPage({ role }: LoginArgs) {
   const insets = useSafeAreaInsets();
   const state = useLoginPageState(role);
   const isStaff = state.selectedRole === 1;
-  const accent = accentFor(isStaff);
+  const accent = roleAccent(roleText(state.selectedRole));
 
   const back = () => (canPop() ? pop() : goTo('/role-selection'));
 

@@ -6,11 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { push } from '@/core/router';
 import { AppShadows } from '@/core/theme/AppShadows';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors, tint } from '@/core/theme/colors';
 import { selectedButtonProps } from '@/shared/widgets';
 
 import { AccentLink } from './components/AccentLink';
-import { tint } from './components/authLook';
 
 const customerPicture = require('../../../assets/images/customer_role.png');
 const staffPicture = require('../../../assets/images/staff_role.png');

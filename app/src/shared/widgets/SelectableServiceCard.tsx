@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
+import { AppColors, tint } from '@/core/theme/colors';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 
 import { serviceImage, type ServiceType } from '@/shared/models';
@@ -17,7 +17,7 @@ export interface SelectableServiceCardProps {
 }
 
 const CHANGE_MS = 200;
-const PICTURE_FILL_SELECTED = 'rgba(22, 163, 74, 0.1)';
+const PICTURE_FILL_SELECTED = tint(AppColors.primary, 0.1);
 
 /** A tile of one service category that the professional selects or unselects with a tap. */
 export function SelectableServiceCard({ category, selected, onPress, imageSource, testID }: SelectableServiceCardProps) {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
+import { AppColors, tint } from '@/core/theme/colors';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 
 import { finiteOr, hitSlopFor, MIN_TAP_SIZE, type MaterialIconName } from './icons';
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1, textAlign: 'center' },
   primary: { backgroundColor: AppColors.primary },
   // The fill fades, the white content stays opaque.
-  primaryDisabled: { backgroundColor: 'rgba(22, 163, 74, 0.5)' },
+  primaryDisabled: { backgroundColor: tint(AppColors.primary, 0.5) },
   secondary: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: AppColors.primary },
   outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: AppColors.outline },
   outlinedDisabled: { opacity: 0.5 },

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppColors } from '@/core/theme/colors';
+import { AppColors, tint } from '@/core/theme/colors';
 import { answer, heldAnswer, refused, settle } from '@/testing/screens';
 
-import { tint } from '../components/authLook';
 
 import { expectBar, locations, openAt, scriptBackend, top } from './authHarness';
 

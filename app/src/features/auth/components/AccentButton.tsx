@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
+import { AppColors, tint } from '@/core/theme/colors';
 import { InterFont } from '@/core/theme/fonts';
 import type { MaterialIconName } from '@/shared/widgets';
 
-import { tint } from './authLook';
 
 export interface AccentButtonProps {
   label: string;

@@ -1,4 +1,3 @@
-import { AppColors } from '@/core/theme/colors';
 import { showMessageBar } from '@/shared/widgets';
 
 /** Bar colours of the account screens. */
@@ -14,16 +13,4 @@ export const ACTION_BAR_MS = 5000;
 /** The red bar of the login, code and registration screens. */
 export function showAuthError(text: string): void {
   showMessageBar({ text, backgroundColor: AuthBarColors.error });
-}
-
-/** The role's accent: amber for professionals, green for everyone else. */
-export function accentFor(isStaff: boolean): string {
-  return isStaff ? AppColors.staffAccent : AppColors.primary;
-}
-
-/** A "#RRGGBB" colour at the given opacity, as a CSS rgba() text. */
-export function tint(hex: string, opacity: number): string {
-  const value = hex.replace('#', '');
-  const channel = (start: number) => parseInt(value.slice(start, start + 2), 16);
-  return `rgba(${channel(0)}, ${channel(2)}, ${channel(4)}, ${opacity})`;
 }

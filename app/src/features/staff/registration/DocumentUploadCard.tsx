@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '@/core/platform';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors, tint } from '@/core/theme/colors';
 
 export interface DocumentUploadCardProps {
   label: string;
@@ -15,7 +15,7 @@ export interface DocumentUploadCardProps {
   testID?: string;
 }
 
-const GREEN_TINT = 'rgba(22, 163, 74, 0.1)';
+const GREEN_TINT = tint(AppColors.primary, 0.1);
 
 /**
  * Whether the file still exists and, once drawn, could be decoded; a document icon stands in

@@ -1,5 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
+import { isUuid } from '../accounts/phone.ts';
 import type { BookingStatus } from '../domain/bookingStateMachine.ts';
+import { isUniqueViolation } from './errors.ts';
 import type { DbOrTx } from './schema.ts';
 
 /** A booking with both parties and its review, as the queries below read it. */
@@ -68,10 +70,6 @@ export const bookingRowsOf = (statement: RawBuilder<unknown>) => sql`
 
 export type Party = 'customer' | 'staff';
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-/** Ids from a request are checked before they reach a uuid column, so a bad one is "not found", not an error. */
-export const isUuid = (v: string): boolean => UUID.test(v);
-
 function partyFilter(party: Party, userId: string): RawBuilder<unknown> {
   // Professionals never see a booking whose fee has not been paid.
   return party === 'customer'
@@ -84,12 +82,6 @@ export async function findBookingFor(db: DbOrTx, bookingId: string, party: Party
   if (!isUuid(bookingId)) return null;
   const res = await sql<BookingRow>`${SELECT_BOOKING} WHERE b.id = ${bookingId} AND ${partyFilter(party, userId)}`.execute(db);
   return res.rows[0] ?? null;
-}
-
-export async function listBookingsFor(db: DbOrTx, party: Party, userId: string, limit: number): Promise<BookingRow[]> {
-  const res = await sql<BookingRow>`${SELECT_BOOKING} WHERE ${partyFilter(party, userId)}
-    ORDER BY b.created_at DESC, b.id DESC LIMIT ${limit}`.execute(db);
-  return res.rows;
 }
 
 const iso = (col: RawBuilder<unknown>) => sql`to_char(${col} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
@@ -179,11 +171,6 @@ export async function listBookingsJson(db: DbOrTx, party: Party, userId: string,
       JOIN people s ON s.id = b.staff_id
       JOIN people c ON c.id = b.customer_id`.execute(db);
   return res.rows[0]!.body;
-}
-
-/** Postgres' unique_violation, from pg and from PGlite alike. */
-export function isUniqueViolation(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === '23505';
 }
 
 /**

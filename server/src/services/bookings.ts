@@ -1,16 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql, type RawBuilder } from 'kysely';
-import {
-  bookingRowsOf,
-  findBookingFor,
-  heldSlotsOn,
-  isUniqueViolation,
-  isUuid,
-  releaseExpiredHolds,
-  tryUnique,
-  type BookingRow,
-} from '../db/bookings.ts';
+import { isUuid } from '../accounts/phone.ts';
+import { bookingRowsOf, findBookingFor, heldSlotsOn, releaseExpiredHolds, tryUnique, type BookingRow } from '../db/bookings.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import type { DbOrTx } from '../db/schema.ts';
 import {
   ACTIVE_WORK_STATUSES,

@@ -4,9 +4,9 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { platform } from '@/core/platform';
 import { push } from '@/core/router';
 import { useMounted } from '@/shared/hooks/useMounted';
+import { useSendLock } from '@/shared/hooks/useSendLock';
 
 import { showAuthError } from './components/authLook';
-import { useSendLock } from './components/useSendLock';
 
 export type PhotoSource = 'gallery' | 'camera';
 

@@ -6,9 +6,8 @@ import { asText } from '@/core/network/json';
 import { canPop, goTo, pop } from '@/core/router';
 import { AppColors } from '@/core/theme/colors';
 import { useMounted } from '@/shared/hooks/useMounted';
+import { useSendLock } from '@/shared/hooks/useSendLock';
 import { showMessageBar } from '@/shared/widgets';
-
-import { useSendLock } from './components/useSendLock';
 
 export const STEP_FADE_MS = 350;
 /** How long the confirmation shows before the login opens. */

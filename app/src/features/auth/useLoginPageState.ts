@@ -4,10 +4,10 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { asText, type JsonObject } from '@/core/network/json';
 import { push } from '@/core/router';
 import { useMounted } from '@/shared/hooks/useMounted';
+import { useSendLock } from '@/shared/hooks/useSendLock';
 import { showMessageBar } from '@/shared/widgets';
 
 import { ACTION_BAR_MS, AuthBarColors, showAuthError } from './components/authLook';
-import { useSendLock } from './components/useSendLock';
 
 /** 0: customer, 1: professional ("partner" on screen). */
 export type LoginRole = 0 | 1;

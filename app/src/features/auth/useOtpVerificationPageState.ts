@@ -9,10 +9,10 @@ import { FcmService } from '@/core/services/FcmService';
 import { LocationService } from '@/core/services/LocationService';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { useMounted } from '@/shared/hooks/useMounted';
+import { useSendLock } from '@/shared/hooks/useSendLock';
 import { showMessageBar } from '@/shared/widgets';
 
 import { showAuthError } from './components/authLook';
-import { useSendLock } from './components/useSendLock';
 
 export const OTP_LENGTH = 6;
 

@@ -9,6 +9,7 @@ import { pop } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useMounted } from '@/shared/hooks/useMounted';
+import { useSendLock } from '@/shared/hooks/useSendLock';
 import {
   DaySchedule,
   buildAvailabilityMap as availabilityMapOf,
@@ -19,7 +20,6 @@ import { TolviPrimaryButton, showBottomSheet, showMessageBar } from '@/shared/wi
 
 import { DayTimeSheet, dayTimeSheetTitle, type DayHours } from './DayTimeSheet';
 import { RegistrationAppBar } from './RegistrationChrome';
-import { useSendingFlag } from './useSendingFlag';
 import { activeDaysCount, applyFirstScheduleToAll, totalWeeklyHours } from './weeklyHours';
 
 export interface AvailabilityPageProps {
@@ -102,7 +102,8 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
   const isShown = useMounted();
   const [schedules, setSchedules] = useState<DaySchedule[]>(defaultSchedules);
   const [loading, setLoading] = useState(false);
-  const saving = useSendingFlag();
+  const runOnce = useSendLock();
+  const [saving, setSaving] = useState(false);
   // The days are changed in place; this only asks for a new drawing.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -149,22 +150,24 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
       onFinalize?.(buildAvailabilityMap(schedules));
       return;
     }
-    if (!saving.begin()) return;
-    const response = await ApiClient.instance.put('/staff/me/availability', {
-      availability: buildAvailabilityMap(schedules),
+    await runOnce(async () => {
+      setSaving(true);
+      const response = await ApiClient.instance.put('/staff/me/availability', {
+        availability: buildAvailabilityMap(schedules),
+      });
+      if (!isShown()) return;
+      setSaving(false);
+      if (response.success) {
+        showMessageBar({ text: 'Availability saved successfully ✓', kind: 'success', durationMs: SHORT_BAR_MS });
+        pop();
+      } else {
+        showMessageBar({ text: response.message || 'Failed to save availability', kind: 'error' });
+      }
     });
-    if (!isShown()) return;
-    saving.end();
-    if (response.success) {
-      showMessageBar({ text: 'Availability saved successfully ✓', kind: 'success', durationMs: SHORT_BAR_MS });
-      pop();
-    } else {
-      showMessageBar({ text: response.message || 'Failed to save availability', kind: 'error' });
-    }
   };
 
-  const label = saving.running ? 'Saving...' : isRegistrationStep ? 'Finalize & Save Schedule' : 'Save Availability';
-  const canSave = !saving.running && activeDaysCount(schedules) > 0;
+  const label = saving ? 'Saving...' : isRegistrationStep ? 'Finalize & Save Schedule' : 'Save Availability';
+  const canSave = !saving && activeDaysCount(schedules) > 0;
   const editor = (
     <View style={styles.editor}>
       <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, !isRegistrationStep && styles.margin]}>

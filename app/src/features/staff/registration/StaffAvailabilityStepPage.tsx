@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,27 +8,30 @@ import { push } from '@/core/router';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useMounted } from '@/shared/hooks/useMounted';
+import { useSendLock } from '@/shared/hooks/useSendLock';
 import { StepProgressIndicator, showMessageBar } from '@/shared/widgets';
 
 import { AvailabilityPage } from './AvailabilityPage';
 import { RegistrationAppBar } from './RegistrationChrome';
-import { useSendingFlag } from './useSendingFlag';
 
 /** Step 3: the weekly hours editor, whose finished map this step sends. */
 export function StaffAvailabilityStepPage() {
   const isShown = useMounted();
-  const saving = useSendingFlag();
+  const runOnce = useSendLock();
+  const [saving, setSaving] = useState(false);
 
   const onFinalize = async (availability: JsonObject) => {
-    if (!saving.begin()) return;
-    const response = await ApiClient.instance.put('/staff/register/step3-availability', { availability });
-    if (!isShown()) return;
-    saving.end();
-    if (response.success) {
-      void push('/register/staff/step4');
-    } else {
-      showMessageBar({ text: response.message || 'Failed to save availability. Please try again.', kind: 'error' });
-    }
+    await runOnce(async () => {
+      setSaving(true);
+      const response = await ApiClient.instance.put('/staff/register/step3-availability', { availability });
+      if (!isShown()) return;
+      setSaving(false);
+      if (response.success) {
+        void push('/register/staff/step4');
+      } else {
+        showMessageBar({ text: response.message || 'Failed to save availability. Please try again.', kind: 'error' });
+      }
+    });
   };
 
   return (
@@ -39,7 +43,7 @@ export function StaffAvailabilityStepPage() {
         </View>
         <AvailabilityPage isRegistrationStep onFinalize={(map) => void onFinalize(map)} />
       </View>
-      {saving.running && (
+      {saving && (
         <View style={styles.layer} testID="saving-layer" accessibilityViewIsModal>
           <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel="Saving your schedule...">
             <ActivityIndicator color={AppColors.primary} size="large" />

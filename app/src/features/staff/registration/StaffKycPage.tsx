@@ -8,11 +8,11 @@ import { goTo } from '@/core/router';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useMounted } from '@/shared/hooks/useMounted';
+import { useSendLock } from '@/shared/hooks/useSendLock';
 import { TolviPrimaryButton, showMessageBar } from '@/shared/widgets';
 
 import { DocumentUploadCard } from './DocumentUploadCard';
 import { RegistrationAppBar, StepIntro } from './RegistrationChrome';
-import { useSendingFlag } from './useSendingFlag';
 
 type Document = 'aadhaarFront' | 'aadhaarBack' | 'panCard';
 type Paths = Partial<Record<Document, string>>;
@@ -21,7 +21,8 @@ type Paths = Partial<Record<Document, string>>;
 export function StaffKycPage() {
   const isShown = useMounted();
   const [paths, setPaths] = useState<Paths>({});
-  const submitting = useSendingFlag();
+  const runOnce = useSendLock();
+  const [submitting, setSubmitting] = useState(false);
 
   const pick = async (document: Document) => {
     let picked: string | undefined;
@@ -39,19 +40,21 @@ export function StaffKycPage() {
 
   const submitKyc = async () => {
     if (!aadhaarFront || !aadhaarBack || !panCard) return;
-    if (!submitting.begin()) return;
-    const response = await ApiClient.instance.multipart('POST', '/staff/register/step4-kyc', {}, [
-      { field: 'aadhaarFront', path: aadhaarFront },
-      { field: 'aadhaarBack', path: aadhaarBack },
-      { field: 'panCard', path: panCard },
-    ]);
-    submitting.end();
-    if (!isShown()) return;
-    if (response.success) {
-      goTo('/register/staff/kyc-status');
-    } else {
-      showMessageBar({ text: response.message || 'KYC submission failed', kind: 'error' });
-    }
+    await runOnce(async () => {
+      setSubmitting(true);
+      const response = await ApiClient.instance.multipart('POST', '/staff/register/step4-kyc', {}, [
+        { field: 'aadhaarFront', path: aadhaarFront },
+        { field: 'aadhaarBack', path: aadhaarBack },
+        { field: 'panCard', path: panCard },
+      ]);
+      setSubmitting(false);
+      if (!isShown()) return;
+      if (response.success) {
+        goTo('/register/staff/kyc-status');
+      } else {
+        showMessageBar({ text: response.message || 'KYC submission failed', kind: 'error' });
+      }
+    });
   };
 
   const card = (document: Document, label: string) => (
@@ -86,8 +89,8 @@ export function StaffKycPage() {
         <View style={styles.cards}>{card('panCard', 'Upload PAN')}</View>
         <View style={styles.action}>
           <TolviPrimaryButton
-            label={submitting.running ? 'Submitting...' : 'Submit KYC'}
-            onPress={complete && !submitting.running ? () => void submitKyc() : undefined}
+            label={submitting ? 'Submitting...' : 'Submit KYC'}
+            onPress={complete && !submitting ? () => void submitKyc() : undefined}
             testID="submit-kyc"
           />
         </View>

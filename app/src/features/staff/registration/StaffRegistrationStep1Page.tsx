@@ -9,6 +9,7 @@ import { push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useMounted } from '@/shared/hooks/useMounted';
+import { useSendLock } from '@/shared/hooks/useSendLock';
 import {
   ProfileAvatar,
   TolviPrimaryButton,
@@ -19,7 +20,6 @@ import {
 } from '@/shared/widgets';
 
 import { RegistrationAppBar, StepIntro } from './RegistrationChrome';
-import { useSendingFlag } from './useSendingFlag';
 
 type PhotoSource = 'gallery' | 'camera';
 
@@ -83,7 +83,8 @@ export function StaffRegistrationStep1Page() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const [photoFile, setPhotoFile] = useState<string | undefined>(undefined);
-  const busy = useSendingFlag();
+  const runOnce = useSendLock();
+  const [busy, setBusy] = useState(false);
 
   const pickPhoto = async () => {
     const source = await showBottomSheet<PhotoSource>((close) => <PhotoSourceSheet close={close} />, {
@@ -113,21 +114,23 @@ export function StaffRegistrationStep1Page() {
       showMessageBar({ text: 'Passwords do not match', kind: 'error' });
       return;
     }
-    if (!busy.begin()) return;
-    const response = await ApiClient.instance.post(
-      '/staff/register/step1',
-      { fullName: name, email: mail, phone: phoneText, password, experience: experience.trim(), about: bio.trim() },
-      false,
-    );
-    busy.end();
-    if (!isShown()) return;
-    if (response.success) {
-      const extra: Record<string, string> = { phone: phoneText, role: 'staff', nextRoute: '/register/staff/step2' };
-      if (photoFile !== undefined) extra.pendingPhotoPath = photoFile;
-      void push('/otp-verification', extra);
-    } else {
-      showMessageBar({ text: response.message || 'Registration failed. Try again.', kind: 'error' });
-    }
+    await runOnce(async () => {
+      setBusy(true);
+      const response = await ApiClient.instance.post(
+        '/staff/register/step1',
+        { fullName: name, email: mail, phone: phoneText, password, experience: experience.trim(), about: bio.trim() },
+        false,
+      );
+      setBusy(false);
+      if (!isShown()) return;
+      if (response.success) {
+        const extra: Record<string, string> = { phone: phoneText, role: 'staff', nextRoute: '/register/staff/step2' };
+        if (photoFile !== undefined) extra.pendingPhotoPath = photoFile;
+        void push('/otp-verification', extra);
+      } else {
+        showMessageBar({ text: response.message || 'Registration failed. Try again.', kind: 'error' });
+      }
+    });
   };
 
   return (
@@ -198,8 +201,8 @@ export function StaffRegistrationStep1Page() {
         </View>
         <View style={styles.action}>
           <TolviPrimaryButton
-            label={busy.running ? 'Please wait...' : 'Continue'}
-            onPress={busy.running ? undefined : () => void continueRegistration()}
+            label={busy ? 'Please wait...' : 'Continue'}
+            onPress={busy ? undefined : () => void continueRegistration()}
             testID="continue"
           />
         </View>

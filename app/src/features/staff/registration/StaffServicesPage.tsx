@@ -6,11 +6,11 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { push } from '@/core/router';
 import { AppColors } from '@/core/theme/colors';
 import { useMounted } from '@/shared/hooks/useMounted';
+import { useSendLock } from '@/shared/hooks/useSendLock';
 import { ServiceType } from '@/shared/models';
 import { SelectableServiceCard, TolviPrimaryButton, showMessageBar } from '@/shared/widgets';
 
 import { RegistrationAppBar, StepIntro } from './RegistrationChrome';
-import { useSendingFlag } from './useSendingFlag';
 
 const COLUMNS = 3;
 const GAP = 12;
@@ -30,24 +30,27 @@ function rowsOf<T>(items: readonly T[], size: number): T[][] {
 export function StaffServicesPage() {
   const isShown = useMounted();
   const [selectedServices, setSelectedServices] = useState<ServiceType[]>([]);
-  const saving = useSendingFlag();
+  const runOnce = useSendLock();
+  const [saving, setSaving] = useState(false);
 
   const continueRegistration = async () => {
     if (selectedServices.length === 0) return;
-    if (!saving.begin()) return;
-    const response = await ApiClient.instance.put('/staff/register/step2-services', {
-      services: selectedServices.map((service) => service.key),
+    await runOnce(async () => {
+      setSaving(true);
+      const response = await ApiClient.instance.put('/staff/register/step2-services', {
+        services: selectedServices.map((service) => service.key),
+      });
+      setSaving(false);
+      if (!isShown()) return;
+      if (response.success) {
+        void push('/register/staff/step3');
+      } else {
+        showMessageBar({ text: response.message || 'Failed to save services', kind: 'error' });
+      }
     });
-    saving.end();
-    if (!isShown()) return;
-    if (response.success) {
-      void push('/register/staff/step3');
-    } else {
-      showMessageBar({ text: response.message || 'Failed to save services', kind: 'error' });
-    }
   };
 
-  const canContinue = !saving.running && selectedServices.length > 0;
+  const canContinue = !saving && selectedServices.length > 0;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <RegistrationAppBar />
@@ -72,7 +75,7 @@ export function StaffServicesPage() {
       </ScrollView>
       <View style={styles.action}>
         <TolviPrimaryButton
-          label={saving.running ? 'Saving...' : `Continue (${selectedServices.length} selected)`}
+          label={saving ? 'Saving...' : `Continue (${selectedServices.length} selected)`}
           onPress={canContinue ? () => void continueRegistration() : undefined}
           testID="continue"
         />

@@ -117,5 +117,3 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: text(env, 'DEMO_PASSWORD', 'tolvi123'),
   };
 }
-
-export const isProduction = (c: Config): boolean => c.nodeEnv === 'production';

@@ -71,10 +71,6 @@ export function actorOf(action: BookingAction): Actor {
   return rule.actor;
 }
 
-export function isBookingStatus(value: unknown): value is BookingStatus {
-  return typeof value === 'string' && (BOOKING_STATUSES as readonly string[]).includes(value);
-}
-
 /** From acceptance on, both parties see each other's phone number. */
 const CONTACT_REVEALED: ReadonlySet<BookingStatus> = new Set([
   'accepted',
@@ -91,13 +87,3 @@ export function isContactRevealed(status: BookingStatus): boolean {
 
 /** Statuses in which a booking keeps the professional busy at its time (for accept's overlap check). */
 export const ACTIVE_WORK_STATUSES: readonly BookingStatus[] = ['accepted', 'ongoing', 'serviceCompleted', 'paymentPending'];
-
-/** A decline or a cancellation gives the slot back. */
-export function releasesSlot(status: BookingStatus): boolean {
-  return status === 'declined' || status === 'cancelled';
-}
-
-/** The professional does not see a booking whose fee has not been paid. */
-export function visibleToStaff(status: BookingStatus): boolean {
-  return status !== 'pendingPayment';
-}

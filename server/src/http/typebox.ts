@@ -48,8 +48,8 @@ export const failures = {
   502: errorRef,
 } as const;
 
+/** A record id as a request carries it (checked to be a UUID where it is used). */
 export const Id = Type.String({ minLength: 1, maxLength: 64 });
-export const IdParams = (name: string) => Type.Object({ [name]: Id });
 
 /** A failure carried to the error handler, which turns it into the envelope. */
 export class AppError extends Error {

@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Type } from '@sinclair/typebox';
 import { listBookingsJson } from '../../db/bookings.ts';
 import { busySlotLabel } from '../../domain/slots.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { sendJsonText } from '../../http/jsonText.ts';
-import { ErrorEnvelope, type TypeBoxTypeProvider } from '../../http/typebox.ts';
+import { failures, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
 import { setupPayment } from '../../plugins/payment.ts';
 import * as bookings from '../../services/bookings.ts';
@@ -18,7 +17,6 @@ import {
   BookingListAnswer,
   ConfirmPaymentBody,
   CreateOrderBody,
-  failures,
   OrderAnswer,
   PayServiceBody,
   ReviewBody,
@@ -27,9 +25,6 @@ import {
 
 /** Newest first; a customer or a professional rarely has more, and the app shows one list. */
 const LIST_LIMIT = 500;
-
-const gatewayDown = Type.Unsafe(Type.Ref(ErrorEnvelope.$id!));
-const withGateway = { ...failures, 502: gatewayDown };
 
 export default async function bookingRoutes(fastify: FastifyInstance): Promise<void> {
   setupPayment(fastify);
@@ -50,7 +45,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     '/create-order',
-    { ...customer, schema: { body: CreateOrderBody, response: { 200: OrderAnswer, ...withGateway } } },
+    { ...customer, schema: { body: CreateOrderBody, response: { 200: OrderAnswer, ...failures } } },
     async (req) => orderAnswer(await bookings.createOrder(app, actor(req), req.body)),
   );
 
@@ -69,7 +64,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     '/create-service-order',
-    { ...customer, schema: { body: ServiceOrderBody, response: { 200: OrderAnswer, ...withGateway } } },
+    { ...customer, schema: { body: ServiceOrderBody, response: { 200: OrderAnswer, ...failures } } },
     async (req) => orderAnswer(await bookings.createServiceOrder(app, actor(req), req.body.bookingId)),
   );
 

@@ -1,7 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { BOOKING_STATUSES } from '../../domain/bookingStateMachine.ts';
-import { failures, Ok } from '../../http/typebox.ts';
-
+import { Id, Ok } from '../../http/typebox.ts';
 
 /**
  * A party of a booking. "phone" is present only once the contact is revealed
@@ -65,7 +64,7 @@ export type BookingRecordT = Static<typeof BookingRecord>;
 const Coordinate = Type.Optional(Type.Union([Type.Number(), Type.Null()]));
 
 export const CreateOrderBody = Type.Object({
-  staffId: Type.String({ minLength: 1, maxLength: 64 }),
+  staffId: Id,
   service: Type.String({ minLength: 1, maxLength: 40 }),
   date: Type.String({ minLength: 1, maxLength: 40 }),
   timeSlot: Type.String({ minLength: 1, maxLength: 40 }),
@@ -85,7 +84,7 @@ export const OrderAnswer = Ok({
 });
 
 export const ConfirmPaymentBody = Type.Object({
-  bookingId: Type.String({ minLength: 1, maxLength: 64 }),
+  bookingId: Id,
   razorpayOrderId: Type.Optional(Type.String({ maxLength: 100 })),
   razorpayPaymentId: Type.String({ minLength: 1, maxLength: 100 }),
   razorpaySignature: Type.String({ maxLength: 200 }),
@@ -98,7 +97,7 @@ export const PayServiceBody = Type.Object({
   razorpaySignature: Type.String({ maxLength: 200 }),
 });
 
-export const ServiceOrderBody = Type.Object({ bookingId: Type.String({ minLength: 1, maxLength: 64 }) });
+export const ServiceOrderBody = Type.Object({ bookingId: Id });
 
 export const BillBody = Type.Object({
   serviceCharge: Type.Number(),
@@ -112,10 +111,10 @@ export const ReviewBody = Type.Object({
   tags: Type.Optional(Type.Array(Type.String({ maxLength: 40 }), { maxItems: 10 })),
 });
 
-export const BookingIdParams = Type.Object({ bookingId: Type.String({ minLength: 1, maxLength: 64 }) });
+export const BookingIdParams = Type.Object({ bookingId: Id });
 
 export const AvailabilityQuery = Type.Object({
-  staffId: Type.String({ minLength: 1, maxLength: 64 }),
+  staffId: Id,
   date: Type.String({ minLength: 1, maxLength: 40 }),
 });
 
@@ -127,11 +126,3 @@ export const AvailabilityAnswer = Ok({
   busySlots: Type.Array(Type.Object({ timeSlot: Type.String() }, { additionalProperties: false })),
   availableSlots: Type.Array(Type.String()),
 });
-
-/** The extra members of a "TIME_SLOT_CONFLICT" failure. */
-export const SlotConflictExtra = Type.Object({
-  conflictingSlot: Type.String(),
-  suggestedSlots: Type.Array(Type.String()),
-});
-
-export { failures };

@@ -6,6 +6,7 @@ import { canPop, goTo, pop } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
 import {
+  EyeButton,
   ProfileAvatar,
   TolviPrimaryButton,
   TolviTextField,
@@ -15,7 +16,6 @@ import {
 
 import { AccentLink } from './components/AccentLink';
 import { AuthTopBar } from './components/AuthTopBar';
-import { EyeButton } from './components/FieldParts';
 import { useCustomerRegistrationPageState, type PhotoSource } from './useCustomerRegistrationPageState';
 
 /** One choice of the photo sheet. */
@@ -104,7 +104,7 @@ export function CustomerRegistrationPage() {
             value={state.password}
             onChangeText={state.setPassword}
             obscure={state.obscurePassword}
-            trailing={<EyeButton hidden={state.obscurePassword} onToggle={state.toggleObscurePassword} fieldName="Password" />}
+            trailing={<EyeButton hidden={state.obscurePassword} onToggle={state.toggleObscurePassword} what="password" />}
           />
           <TolviTextField
             label="Confirm Password"
@@ -113,7 +113,7 @@ export function CustomerRegistrationPage() {
             onChangeText={state.setConfirm}
             obscure={state.obscureConfirm}
             trailing={
-              <EyeButton hidden={state.obscureConfirm} onToggle={state.toggleObscureConfirm} fieldName="Confirm Password" />
+              <EyeButton hidden={state.obscureConfirm} onToggle={state.toggleObscureConfirm} what="confirm password" />
             }
           />
         </View>

@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ForgotPasswordArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, roleAccent } from '@/core/theme/colors';
-import { InputFilters, TolviTextField } from '@/shared/widgets';
+import { EyeButton, InputFilters, TolviTextField } from '@/shared/widgets';
 
 import { AccentButton, type AccentButtonProps } from './components/AccentButton';
 import { AccentLink } from './components/AccentLink';
 import { AuthTopBar } from './components/AuthTopBar';
 import { BrandHeader } from './components/BrandHeader';
-import { EyeButton, FieldSymbol, PhonePrefix } from './components/FieldParts';
+import { FieldSymbol, PhonePrefix } from './components/FieldParts';
 import { useForgotPasswordPageState, type ResetStep } from './useForgotPasswordPageState';
 
 const STEP_LABELS = ['Phone', 'Verify', 'Password'] as const;
@@ -130,7 +130,7 @@ export function ForgotPasswordPage({ role }: ForgotPasswordArgs) {
           onChangeText={state.setNewPassword}
           obscure={state.obscureNew}
           leading={<FieldSymbol name="lock-outline" />}
-          trailing={<EyeButton hidden={state.obscureNew} onToggle={state.toggleObscureNew} fieldName="New Password" />}
+          trailing={<EyeButton hidden={state.obscureNew} onToggle={state.toggleObscureNew} what="new password" />}
         />
         <TolviTextField
           label="Confirm Password"
@@ -139,7 +139,7 @@ export function ForgotPasswordPage({ role }: ForgotPasswordArgs) {
           onChangeText={state.setConfirm}
           obscure={state.obscureConfirm}
           leading={<FieldSymbol name="lock-outline" />}
-          trailing={<EyeButton hidden={state.obscureConfirm} onToggle={state.toggleObscureConfirm} fieldName="Confirm Password" />}
+          trailing={<EyeButton hidden={state.obscureConfirm} onToggle={state.toggleObscureConfirm} what="confirm password" />}
         />
         <PrimaryButton
           label="Reset Password"

@@ -7,13 +7,13 @@ import { canPop, goTo, pop, push } from '@/core/router';
 import type { LoginArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, roleAccent, tint } from '@/core/theme/colors';
-import { TolviTextField, type MaterialIconName } from '@/shared/widgets';
+import { EyeButton, TolviTextField, type MaterialIconName } from '@/shared/widgets';
 
 import { AccentButton } from './components/AccentButton';
 import { AccentLink } from './components/AccentLink';
 import { AuthTopBar } from './components/AuthTopBar';
 import { BrandHeader } from './components/BrandHeader';
-import { EyeButton, FieldSymbol, PhonePrefix } from './components/FieldParts';
+import { FieldSymbol, PhonePrefix } from './components/FieldParts';
 import { roleText, useLoginPageState } from './useLoginPageState';
 
 const SWITCH_MS = 200;
@@ -110,7 +110,7 @@ export function LoginPage({ role }: LoginArgs) {
             onChangeText={state.setPassword}
             obscure={state.obscurePassword}
             leading={<FieldSymbol name="lock-outline" />}
-            trailing={<EyeButton hidden={state.obscurePassword} onToggle={state.toggleObscurePassword} fieldName="Password" />}
+            trailing={<EyeButton hidden={state.obscurePassword} onToggle={state.toggleObscurePassword} what="password" />}
           />
         </View>
         <View style={styles.forgot}>

@@ -15,6 +15,7 @@ export {
   type TolviKeyboardKind,
   type TolviTextFieldProps,
 } from './TolviTextField';
+export { EyeButton, type EyeButtonProps } from './EyeButton';
 export { TolviChip, type TolviChipProps } from './TolviChip';
 export { StatusBadge, statusBadgeLook, statusBadgeLooks, type StatusBadgeProps } from './StatusBadge';
 export { EmptyState, EmptyStates, type EmptyStateProps } from './EmptyState';

@@ -11,6 +11,7 @@ import { AppColors } from '@/core/theme/colors';
 import { useMounted } from '@/shared/hooks/useMounted';
 import { useSendLock } from '@/shared/hooks/useSendLock';
 import {
+  EyeButton,
   ProfileAvatar,
   TolviPrimaryButton,
   TolviTextField,
@@ -54,19 +55,6 @@ function PhotoSourceSheet({ close }: { close: CloseSheet<PhotoSource> }) {
         <PhotoSourceTile source="camera" close={close} />
       </View>
     </View>
-  );
-}
-
-function EyeButton({ hidden, onPress, what }: { hidden: boolean; onPress: () => void; what: string }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={hidden ? `Show ${what}` : `Hide ${what}`}
-      onPress={onPress}
-      style={styles.eye}
-    >
-      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={20} color={AppColors.textMuted} aria-hidden />
-    </Pressable>
   );
 }
 
@@ -167,7 +155,7 @@ export function StaffRegistrationStep1Page() {
             value={password}
             onChangeText={setPassword}
             obscure={obscurePassword}
-            trailing={<EyeButton hidden={obscurePassword} onPress={() => setObscurePassword((v) => !v)} what="password" />}
+            trailing={<EyeButton hidden={obscurePassword} onToggle={() => setObscurePassword((v) => !v)} what="password" />}
           />
           <TolviTextField
             label="Confirm Password"
@@ -178,7 +166,7 @@ export function StaffRegistrationStep1Page() {
             trailing={
               <EyeButton
                 hidden={obscureConfirmPassword}
-                onPress={() => setObscureConfirmPassword((v) => !v)}
+                onToggle={() => setObscureConfirmPassword((v) => !v)}
                 what="password confirmation"
               />
             }
@@ -220,7 +208,6 @@ const styles = StyleSheet.create({
   photoChosen: withColor(AppTypography.caption, AppColors.primary),
   fields: { gap: 16, marginTop: 24 },
   action: { marginTop: 32 },
-  eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   sheet: { paddingHorizontal: 24, paddingBottom: 8 },
   sheetLine: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), marginTop: 4 },
   tiles: { flexDirection: 'row', gap: 16, marginTop: 24 },

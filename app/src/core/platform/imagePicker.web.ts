@@ -39,16 +39,18 @@ async function scaledDown(file: Blob, request: ImagePickRequest): Promise<Blob> 
   );
 }
 
+async function pickOrFail(request: ImagePickRequest): Promise<string | undefined> {
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
+  const result =
+    request.source === 'camera'
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return undefined;
+  const file: Blob = asset.file ?? (await (await fetch(asset.uri)).blob());
+  return rememberPickedFile(await scaledDown(file, request));
+}
+
 export const imagePicker: ImagePickerCapability = {
-  async pick(request: ImagePickRequest): Promise<string | undefined> {
-    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
-    const result =
-      request.source === 'camera'
-        ? await ImagePicker.launchCameraAsync(options)
-        : await ImagePicker.launchImageLibraryAsync(options);
-    const asset = result.canceled ? undefined : result.assets[0];
-    if (!asset) return undefined;
-    const file: Blob = asset.file ?? (await (await fetch(asset.uri)).blob());
-    return rememberPickedFile(await scaledDown(file, request));
-  },
+  pick: (request) => pickOrFail(request).catch(() => undefined),
 };

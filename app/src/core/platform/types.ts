@@ -228,7 +228,8 @@ export interface ImagePickRequest {
 export interface ImagePickerCapability {
   /**
    * A local URI of the chosen picture (a file URI on the device, an object URL on the web), or
-   * undefined when the user cancelled or refused the camera permission.
+   * undefined when the user cancelled, refused the camera permission or the picture could not be
+   * read: every screen treats a failed pick as no pick.
    */
   pick(request: ImagePickRequest): Promise<string | undefined>;
 }

@@ -26,12 +26,7 @@ export function useCustomerRegistrationPageState() {
 
   /** Opens the picker on the chosen source; a cancel changes nothing. */
   const pickFrom = async (source: PhotoSource) => {
-    let picked: string | undefined;
-    try {
-      picked = await platform.imagePicker.pick({ source, maxWidth: 800, maxHeight: 800 });
-    } catch {
-      picked = undefined;
-    }
+    const picked = await platform.imagePicker.pick({ source, maxWidth: 800, maxHeight: 800 });
     if (picked !== undefined && isShown()) setPhoto(picked);
   };
 

@@ -25,12 +25,7 @@ export function StaffKycPage() {
   const [submitting, setSubmitting] = useState(false);
 
   const pick = async (document: Document) => {
-    let picked: string | undefined;
-    try {
-      picked = await platform.imagePicker.pick({ source: 'gallery' });
-    } catch {
-      picked = undefined;
-    }
+    const picked = await platform.imagePicker.pick({ source: 'gallery' });
     if (picked !== undefined && isShown()) setPaths((current) => ({ ...current, [document]: picked }));
   };
   const remove = (document: Document) => setPaths((current) => ({ ...current, [document]: undefined }));

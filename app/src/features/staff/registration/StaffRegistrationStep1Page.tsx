@@ -80,13 +80,7 @@ export function StaffRegistrationStep1Page() {
       accessibilityLabel: 'Add Profile Photo',
     });
     if (source === undefined || !isShown()) return;
-    let picked: string | undefined;
-    try {
-      picked = await platform.imagePicker.pick({ source, maxWidth: PHOTO_MAX_SIDE, maxHeight: PHOTO_MAX_SIDE });
-    } catch {
-      // A failed pick leaves the photo as it was.
-      picked = undefined;
-    }
+    const picked = await platform.imagePicker.pick({ source, maxWidth: PHOTO_MAX_SIDE, maxHeight: PHOTO_MAX_SIDE });
     if (picked !== undefined && isShown()) setPhotoFile(picked);
   };
 

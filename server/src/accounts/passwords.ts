@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import { badRequest } from '../http/typebox.ts';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: string,
@@ -16,8 +17,18 @@ const R = 8;
 const P = 5;
 const KEYLEN = 32;
 
-export const MIN_PASSWORD_LENGTH = 6;
-export const MAX_PASSWORD_LENGTH = 128;
+const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_LENGTH = 128;
+
+/** Refuses a new password that is too short or too long. */
+export function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw badRequest(`Password must be at most ${MAX_PASSWORD_LENGTH} characters`);
+  }
+}
 
 /** "scrypt$N$r$p$salt$hash" with a random salt. */
 export async function hashPassword(password: string): Promise<string> {

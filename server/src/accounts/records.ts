@@ -56,10 +56,12 @@ export const AvailabilitySchema = Type.Object(
   { additionalProperties: false },
 );
 
+export const RoleSchema = Type.Union([Type.Literal('customer'), Type.Literal('staff')]);
+
 export const UserRecord = Type.Object({
   _id: Type.String(),
   id: Type.String(),
-  role: Type.Union([Type.Literal('customer'), Type.Literal('staff')]),
+  role: RoleSchema,
   fullName: Type.String(),
   phone: Type.String(),
   email: Type.Optional(Type.String()),

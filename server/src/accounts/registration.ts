@@ -3,8 +3,8 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { Role, UserRow } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { badRequest, conflict } from '../http/typebox.ts';
-import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords.ts';
-import { normalizePhone } from './phone.ts';
+import { checkNewPassword, hashPassword } from './passwords.ts';
+import { phoneOrFail } from './phone.ts';
 
 export const AccountFields = {
   fullName: Type.String({ maxLength: 200 }),
@@ -28,17 +28,11 @@ export interface CleanAccount {
 export function cleanAccountInput(input: AccountInput): CleanAccount {
   const fullName = input.fullName.trim().replace(/\s+/g, ' ');
   const email = input.email.trim().toLowerCase();
-  const phone = normalizePhone(input.phone);
   if (!fullName || !email || !input.phone.trim() || !input.password) throw badRequest('Please fill all required fields');
   if (fullName.length > 80) throw badRequest('Full name must be at most 80 characters');
   if (!EMAIL.test(email)) throw badRequest('Please enter a valid email address');
-  if (!phone) throw badRequest('Please enter a valid 10-digit phone number');
-  if (input.password.length < MIN_PASSWORD_LENGTH) {
-    throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-  }
-  if (input.password.length > MAX_PASSWORD_LENGTH) {
-    throw badRequest(`Password must be at most ${MAX_PASSWORD_LENGTH} characters`);
-  }
+  const phone = phoneOrFail(input.phone);
+  checkNewPassword(input.password);
   return { fullName, email, phone, password: input.password };
 }
 

@@ -1,23 +1,17 @@
 import crypto from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import { checkSendLimits, sendCode, verifyCode } from '../../accounts/otp.ts';
-import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../../accounts/passwords.ts';
-import { normalizePhone } from '../../accounts/phone.ts';
+import { loadUserRecord } from '../../accounts/loadUser.ts';
+import { checkNewPassword, hashPassword, verifyPassword } from '../../accounts/passwords.ts';
+import { phoneOrFail } from '../../accounts/phone.ts';
 import { AccountFields, cleanAccountInput, createAccount } from '../../accounts/registration.ts';
-import { UserRecord, userRecord } from '../../accounts/records.ts';
+import { RoleSchema, UserRecord, userRecord } from '../../accounts/records.ts';
 import type { Role } from '../../db/schema.ts';
 import { actor, hashToken } from '../../plugins/auth.ts';
 import { AppError, badRequest, conflict, failures, notFound, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 
-const RoleSchema = Type.Union([Type.Literal('customer'), Type.Literal('staff')]);
 const roleName = (r: Role) => (r === 'staff' ? 'Service Partner' : 'Customer');
-
-function phoneOrFail(input: string): string {
-  const phone = normalizePhone(input);
-  if (!phone) throw badRequest('Please enter a valid 10-digit phone number');
-  return phone;
-}
 
 const authRoutes: RoutePlugin = async (app) => {
   app.post(
@@ -86,14 +80,6 @@ const authRoutes: RoutePlugin = async (app) => {
         .returningAll()
         .executeTakeFirst();
       if (!user) throw notFound('No account found with this phone number.', 'USER_NOT_FOUND');
-      const staff =
-        user.role === 'staff'
-          ? await app.db
-              .selectFrom('staff_profiles')
-              .select(['kyc_status', 'registration_step'])
-              .where('user_id', '=', user.id)
-              .executeTakeFirst()
-          : null;
       // The role asked for is not enforced here: the code proves the number,
       // and the app itself tells a user who picked the other role.
       const token = await app.issueSession(user.id);
@@ -102,7 +88,7 @@ const authRoutes: RoutePlugin = async (app) => {
         message: 'Login successful',
         accessToken: token,
         token,
-        user: userRecord(user, staff),
+        user: await loadUserRecord(app.db, user),
       };
     },
   );
@@ -178,12 +164,7 @@ const authRoutes: RoutePlugin = async (app) => {
     },
     async (request) => {
       const { resetToken, newPassword } = request.body;
-      if (newPassword.length < MIN_PASSWORD_LENGTH) {
-        throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-      }
-      if (newPassword.length > MAX_PASSWORD_LENGTH) {
-        throw badRequest(`Password must be at most ${MAX_PASSWORD_LENGTH} characters`);
-      }
+      checkNewPassword(newPassword);
       const passwordHash = await hashPassword(newPassword);
       const now = app.clock();
       await app.db.transaction().execute(async (trx) => {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { normalizePhone } from '../../accounts/phone.ts';
-import { badRequest, failures, notFound, Ok } from '../../http/typebox.ts';
+import { phoneOrFail } from '../../accounts/phone.ts';
+import { failures, notFound, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -46,8 +46,7 @@ const devRoutes: RoutePlugin = async (app) => {
     },
     async (request) => {
       if (!isLocalCaller(request)) throw notFound(`No route for GET /api/v1/dev/outbox`);
-      const phone = normalizePhone(request.query.phone);
-      if (!phone) throw badRequest('Please enter a valid 10-digit phone number');
+      const phone = phoneOrFail(request.query.phone);
       const rows = await app.db
         .selectFrom('sms_outbox')
         .select(['phone', 'purpose', 'code', 'body', 'created_at'])

@@ -9,17 +9,17 @@ import { useMounted } from '@/shared/hooks/useMounted';
 import { useSendLock } from '@/shared/hooks/useSendLock';
 import { showMessageBar } from '@/shared/widgets';
 
-export const STEP_FADE_MS = 350;
+const STEP_FADE_MS = 350;
 /** How long the confirmation shows before the login opens. */
-export const RESET_DONE_WAIT_MS = 800;
+const RESET_DONE_WAIT_MS = 800;
 
 export type ResetStep = 0 | 1 | 2;
 
-export function showResetError(text: string): void {
+function showResetError(text: string): void {
   showMessageBar({ text, backgroundColor: AppColors.error, borderRadius: 10 });
 }
 
-export function showResetSuccess(text: string): void {
+function showResetSuccess(text: string): void {
   showMessageBar({ text, backgroundColor: AppColors.primary, borderRadius: 10, icon: 'check-circle' });
 }
 

@@ -21,7 +21,7 @@ function roleName(role: string): string {
 }
 
 /** The error shown when the code belongs to an account of the other role. */
-export function roleMismatchText(accountRole: string, requestedRole: string): string {
+function roleMismatchText(accountRole: string, requestedRole: string): string {
   return `This account is registered as a ${roleName(accountRole)}, not a ${roleName(requestedRole)}.`;
 }
 

@@ -10,7 +10,7 @@ import { useMounted } from '@/shared/hooks/useMounted';
 import { checkAuth } from './checkAuth';
 
 /** How long the splash stays before it decides where the user lands. */
-export const SPLASH_DECISION_DELAY_MS = 2500;
+const SPLASH_DECISION_DELAY_MS = 2500;
 const ANIMATION_MS = 1500;
 
 const splashImage = require('../../../assets/images/splash.png');

@@ -10,7 +10,7 @@ import { StepProgressIndicator } from '@/shared/widgets';
 const appBar = AppTheme.lightTheme.appBar;
 
 /** Back one screen; on the first screen of a history (step 2 after sign-in) it does nothing. */
-export function goBack(): void {
+function goBack(): void {
   if (canPop()) pop();
 }
 

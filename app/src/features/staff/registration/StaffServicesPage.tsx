@@ -16,7 +16,7 @@ const COLUMNS = 3;
 const GAP = 12;
 
 /** A tap removes a chosen category, or appends it at the end, so the order is the order of choice. */
-export function toggledService(selected: readonly ServiceType[], service: ServiceType): ServiceType[] {
+function toggledService(selected: readonly ServiceType[], service: ServiceType): ServiceType[] {
   return selected.includes(service) ? selected.filter((s) => s !== service) : [...selected, service];
 }
 

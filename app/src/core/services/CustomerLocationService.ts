@@ -1,9 +1,9 @@
 import { ApiClient } from '@/core/network/ApiClient';
 import { platform } from '@/core/platform';
+import { withTimeLimit } from '@/core/platform/timeLimit';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
 import { ensureLocationPermission } from './locationPermission';
-import { withTimeLimit } from '@/core/platform/timeLimit';
 
 export const FIRST_REPORT_DELAY_MS = 5_000;
 export const CUSTOMER_REPORT_PERIOD_MS = 180_000;

@@ -2,10 +2,10 @@ import { BuildSettings } from '@/core/config/buildSettings';
 import { debugLog } from '@/core/config/debugLog';
 import { ApiClient } from '@/core/network/ApiClient';
 import { platform, type NotificationChannelSpec, type PushMessage, type Unsubscribe } from '@/core/platform';
+import { waitAtMost } from '@/core/platform/timeLimit';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
 import { LOCATION_NOTIFICATION_ID } from './locationTexts';
-import { waitAtMost } from '@/core/platform/timeLimit';
 
 /** The one channel of the app's messages. */
 export function pushChannel(): NotificationChannelSpec {

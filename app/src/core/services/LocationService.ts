@@ -5,6 +5,7 @@ import {
   type NotificationChannelSpec,
   type Position,
 } from '@/core/platform';
+import { withTimeLimit } from '@/core/platform/timeLimit';
 
 // Only the key: the background side reads the token copy, never the session store.
 import { SHARED_TOKEN_KEY } from '@/core/storage/AuthStorage';
@@ -16,7 +17,6 @@ import {
   LOCATION_NOTIFICATION_TITLE,
   lastUpdatedText,
 } from './locationTexts';
-import { withTimeLimit } from '@/core/platform/timeLimit';
 
 export const REPORT_PERIOD_MS = 180_000;
 export const BACKGROUND_FIX_LIMIT_MS = 15_000;

@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import { isUuid } from '../accounts/phone.ts';
-import type { BookingStatus } from '../domain/bookingStateMachine.ts';
+import { CONTACT_REVEALED, type BookingStatus } from '../domain/bookingStateMachine.ts';
 import { isUniqueViolation } from './errors.ts';
 import type { DbOrTx } from './schema.ts';
 
@@ -70,6 +70,9 @@ export const bookingRowsOf = (statement: RawBuilder<unknown>) => sql`
 
 export type Party = 'customer' | 'staff';
 
+/** The next booking number, "TLV100001" onwards. */
+export const NEXT_BOOKING_NUMBER = sql<string>`'TLV' || nextval('booking_number_seq')`;
+
 function partyFilter(party: Party, userId: string): RawBuilder<unknown> {
   // Professionals never see a booking whose fee has not been paid.
   return party === 'customer'
@@ -86,7 +89,7 @@ export async function findBookingFor(db: DbOrTx, bookingId: string, party: Party
 
 const iso = (col: RawBuilder<unknown>) => sql`to_char(${col} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
 const rupees = (col: RawBuilder<unknown>) => sql`(${col} / 100.0)::float8`;
-const REVEALED = sql`b.status IN ('accepted', 'ongoing', 'serviceCompleted', 'paymentPending', 'paymentCompleted', 'completed')`;
+const REVEALED = sql`b.status IN (${sql.join([...CONTACT_REVEALED].map((s) => sql.lit(s)))})`;
 
 // JSON written as text: the members are few and known, and putting them
 // together costs the database a fraction of json_build_object plus

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { BOOKING_STATUSES, type BookingStatus } from '../domain/bookingStateMachine.ts';
-import { FIXED_SLOTS, marketDay, parseTimeSlot } from '../domain/slots.ts';
+import { FIXED_SLOTS, marketDay, parseTimeSlot, UNPAID_HOLD_MINUTES } from '../domain/slots.ts';
 import { ledgerEntry } from '../domain/wallet.ts';
 import { postLedgerEntry, withdrawFromWallet } from '../services/ledger.ts';
+import { NEXT_BOOKING_NUMBER } from './bookings.ts';
 import type { Db, DbOrTx } from './schema.ts';
 
 export interface DemoIds {
@@ -91,8 +92,8 @@ export async function seedBookings(db: Db, ids: DemoIds, now: Date = new Date())
       const createdAt = new Date(now.getTime() - (plans.length - i) * 3_600_000);
       const [charge, extra] = p.bill ?? [0, 0];
       const holds = p.status !== 'declined' && p.status !== 'cancelled';
-      const holdUntil = p.status === 'pendingPayment' ? new Date(now.getTime() + 15 * 60_000) : null;
-      const number = await sql<{ n: string }>`SELECT 'TLV' || nextval('booking_number_seq') AS n`.execute(trx);
+      const holdUntil = p.status === 'pendingPayment' ? new Date(now.getTime() + UNPAID_HOLD_MINUTES * 60_000) : null;
+      const number = await sql<{ n: string }>`SELECT ${NEXT_BOOKING_NUMBER} AS n`.execute(trx);
       await sql`INSERT INTO bookings (id, booking_number, customer_id, staff_id, service, service_date, time_slot, start_minute,
           slot_hour, location, lat, lng, notes, status, holds_slot, hold_expires_at, booking_fee_paise,
           service_charge_paise, additional_charge_paise, bill_notes, created_at, updated_at)

@@ -72,7 +72,7 @@ export function actorOf(action: BookingAction): Actor {
 }
 
 /** From acceptance on, both parties see each other's phone number. */
-const CONTACT_REVEALED: ReadonlySet<BookingStatus> = new Set([
+export const CONTACT_REVEALED: ReadonlySet<BookingStatus> = new Set([
   'accepted',
   'ongoing',
   'serviceCompleted',

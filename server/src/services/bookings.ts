@@ -2,7 +2,15 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql, type RawBuilder } from 'kysely';
 import { isUuid } from '../accounts/phone.ts';
-import { bookingRowsOf, findBookingFor, heldSlotsOn, releaseExpiredHolds, tryUnique, type BookingRow } from '../db/bookings.ts';
+import {
+  bookingRowsOf,
+  findBookingFor,
+  heldSlotsOn,
+  NEXT_BOOKING_NUMBER,
+  releaseExpiredHolds,
+  tryUnique,
+  type BookingRow,
+} from '../db/bookings.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { DbOrTx } from '../db/schema.ts';
 import {
@@ -66,13 +74,31 @@ function coordinate(v: number | null | undefined, limit: number): number | null 
   return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
 }
 
-async function slotConflict(app: FastifyInstance, staffId: string, day: string, availability: unknown, slotText: string) {
+/** A professional by the id a request names, with their weekly hours. */
+async function findStaff(app: FastifyInstance, staffId: string): Promise<{ id: string; availability: unknown }> {
+  if (!isUuid(staffId)) throw notFound('Professional not found');
+  const staff = (
+    await sql<{ id: string; availability: unknown }>`SELECT u.id, sp.availability
+      FROM users u JOIN staff_profiles sp ON sp.user_id = u.id
+     WHERE u.id = ${staffId} AND u.role = 'staff'`.execute(app.db)
+  ).rows[0];
+  if (!staff) throw notFound('Professional not found');
+  return staff;
+}
+
+/** The held hours of a professional's day and the fixed slots still free. */
+async function slotsOn(app: FastifyInstance, staffId: string, day: string, availability: unknown) {
   const now = app.clock();
   const held = await heldSlotsOn(app.db, staffId, day, now);
   const takenHours = new Set(held.map((h) => Number(h.slot_hour)));
+  return { held, available: suggestedSlots({ day, availability, takenHours, now }) };
+}
+
+async function slotConflict(app: FastifyInstance, staffId: string, day: string, availability: unknown, slotText: string) {
+  const { available } = await slotsOn(app, staffId, day, availability);
   return conflict('This time slot is already booked. Please choose another slot.', 'TIME_SLOT_CONFLICT', {
     conflictingSlot: slotText,
-    suggestedSlots: suggestedSlots({ day, availability, takenHours, now }),
+    suggestedSlots: available,
   });
 }
 
@@ -92,13 +118,7 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
     throw badRequest('This time has already passed. Please choose a later slot.', 'SLOT_IN_PAST');
   }
   if (!(SERVICE_KEYS as readonly string[]).includes(input.service)) throw badRequest('Unknown service.');
-  if (!isUuid(input.staffId)) throw notFound('Professional not found');
-  const staff = (
-    await sql<{ id: string; availability: unknown }>`SELECT u.id, sp.availability
-      FROM users u JOIN staff_profiles sp ON sp.user_id = u.id
-     WHERE u.id = ${input.staffId} AND u.role = 'staff'`.execute(app.db)
-  ).rows[0];
-  if (!staff) throw notFound('Professional not found');
+  const staff = await findStaff(app, input.staffId);
   if (!workingHoursOn(staff.availability, day)) {
     throw badRequest('The professional does not work on this day. Please select a different date.', 'STAFF_UNAVAILABLE');
   }
@@ -110,6 +130,8 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   if (lat === null || lng === null) lat = lng = null;
   const holdUntil = new Date(now.getTime() + UNPAID_HOLD_MINUTES * 60_000);
   const at = { staffId: staff.id, day, slotHour: slot.slotHour };
+  const unpaidOfMine = sql`customer_id = ${me.id} AND staff_id = ${staff.id} AND service_date = ${day}::date
+    AND slot_hour = ${slot.slotHour} AND status = 'pendingPayment'`;
 
   const reuse = (trx: DbOrTx, id: string) =>
     sql`UPDATE bookings SET holds_slot = true, hold_expires_at = ${holdUntil}, time_slot = ${input.timeSlot},
@@ -128,10 +150,8 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   // to reuse, a held or run-out hour, a race) takes the transaction below.
   const fresh = (
     await sql<BookingRow>`${bookingRowsOf(sql`INSERT INTO bookings ${columns}
-      SELECT ${randomUUID()}, 'TLV' || nextval('booking_number_seq'), ${values}
-       WHERE NOT EXISTS (SELECT 1 FROM bookings
-               WHERE customer_id = ${me.id} AND staff_id = ${staff.id} AND service_date = ${day}::date
-                 AND slot_hour = ${slot.slotHour} AND status = 'pendingPayment')
+      SELECT ${randomUUID()}, ${NEXT_BOOKING_NUMBER}, ${values}
+       WHERE NOT EXISTS (SELECT 1 FROM bookings WHERE ${unpaidOfMine})
       ON CONFLICT (staff_id, service_date, slot_hour) WHERE holds_slot DO NOTHING
       RETURNING *`)}`.execute(app.db)
   ).rows[0];
@@ -139,9 +159,7 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   if (fresh) booking = fresh;
   else {
     const bookingId = await app.db.transaction().execute(async (trx): Promise<string | null> => {
-      const mineSql = sql<{ id: string }>`SELECT id FROM bookings
-        WHERE customer_id = ${me.id} AND staff_id = ${staff.id} AND service_date = ${day}::date
-          AND slot_hour = ${slot.slotHour} AND status = 'pendingPayment'
+      const mineSql = sql<{ id: string }>`SELECT id FROM bookings WHERE ${unpaidOfMine}
         ORDER BY created_at DESC LIMIT 1 FOR UPDATE`;
       const mine = (await mineSql.execute(trx)).rows[0];
       await releaseExpiredHolds(trx, at, now);
@@ -149,7 +167,7 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
 
       const id = randomUUID();
       const inserted = await sql<{ id: string }>`INSERT INTO bookings ${columns}
-        VALUES (${id}, 'TLV' || nextval('booking_number_seq'), ${values})
+        VALUES (${id}, ${NEXT_BOOKING_NUMBER}, ${values})
         ON CONFLICT (staff_id, service_date, slot_hour) WHERE holds_slot DO NOTHING
         RETURNING id`.execute(trx);
       if (inserted.rows[0]) return id;
@@ -515,14 +533,6 @@ export function review(
 export async function staffAvailability(app: FastifyInstance, staffId: string, date: string) {
   const day = serviceDay(date);
   if (!day) throw badRequest('Please choose a valid date.');
-  if (!isUuid(staffId)) throw notFound('Professional not found');
-  const staff = (
-    await sql<{ availability: unknown }>`SELECT sp.availability FROM users u JOIN staff_profiles sp ON sp.user_id = u.id
-      WHERE u.id = ${staffId} AND u.role = 'staff'`.execute(app.db)
-  ).rows[0];
-  if (!staff) throw notFound('Professional not found');
-  const now = app.clock();
-  const held = await heldSlotsOn(app.db, staffId, day, now);
-  const takenHours = new Set(held.map((h) => Number(h.slot_hour)));
-  return { day, held, available: suggestedSlots({ day, availability: staff.availability, takenHours, now }) };
+  const staff = await findStaff(app, staffId);
+  return { day, ...(await slotsOn(app, staffId, day, staff.availability)) };
 }

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppColors, tint } from '@/core/theme/colors';
 import { answer, heldAnswer, refused, settle } from '@/testing/screens';
 
-
 import { expectBar, locations, openAt, scriptBackend, top } from './authHarness';
 
 beforeEach(() => jest.useFakeTimers());

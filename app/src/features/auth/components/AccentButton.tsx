@@ -5,7 +5,6 @@ import { AppColors, tint } from '@/core/theme/colors';
 import { InterFont } from '@/core/theme/fonts';
 import type { MaterialIconName } from '@/shared/widgets';
 
-
 export interface AccentButtonProps {
   label: string;
   /** Drawn after the label. */

@@ -6,7 +6,6 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppColors, tint } from '@/core/theme/colors';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 
-
 const logoImage = require('../../../../assets/images/logo.png');
 
 export type BrandFallbackIcon = 'worker' | 'handshake' | 'lock-reset';

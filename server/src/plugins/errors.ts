@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { AppError, badRequest, ErrorEnvelope } from '../http/typebox.ts';
+import { imageTooLargeMessage } from './files.ts';
 
 const CODE_BY_STATUS: Record<number, string> = {
   400: 'VALIDATION_ERROR',
@@ -36,7 +37,7 @@ function messageOf(err: FastifyError, maxUploadBytes: number): string {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'The request is too large';
     case 'FST_REQ_FILE_TOO_LARGE':
-      return `Each image must be at most ${Math.max(1, Math.floor(maxUploadBytes / 1048576))} MB`;
+      return imageTooLargeMessage(maxUploadBytes);
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
       return 'Too many files in one upload';

@@ -61,6 +61,10 @@ export async function* uploadedParts(request: FastifyRequest): AsyncGenerator<Mu
   }
 }
 
+/** The refusal of an image over the size limit, from our own check and from the parser's. */
+export const imageTooLargeMessage = (maxBytes: number): string =>
+  `Each image must be at most ${Math.max(1, Math.floor(maxBytes / 1048576))} MB`;
+
 const SAFE_NAME = /^[A-Za-z0-9_-]{20,64}\.(png|jpg|webp|gif|heic)$/;
 
 export class FileStore {
@@ -87,17 +91,14 @@ export class FileStore {
       throw uploadError(err);
     }
     if (part.file.truncated || buf.length > this.maxBytes) {
-      throw new AppError(413, 'FILE_TOO_LARGE', `Each image must be at most ${Math.max(1, Math.floor(this.maxBytes / 1048576))} MB`);
+      throw new AppError(413, 'FILE_TOO_LARGE', imageTooLargeMessage(this.maxBytes));
     }
     return buf;
   }
 
-  /** Checks the bytes are an image, writes them under a random name and records the file. */
+  /** Checks the bytes (read by readPart) are an image, writes them under a random name and records the file. */
   async saveImage(db: DbOrTx, ownerId: string, kind: FileKind, buf: Buffer, label = 'file'): Promise<StoredFile> {
     if (buf.length === 0) throw badRequest(`The ${label} is empty`, 'INVALID_FILE');
-    if (buf.length > this.maxBytes) {
-      throw new AppError(413, 'FILE_TOO_LARGE', `Each image must be at most ${Math.max(1, Math.floor(this.maxBytes / 1048576))} MB`);
-    }
     const type = sniffImage(buf);
     if (!type) throw badRequest(`The ${label} must be a PNG, JPEG, WEBP, GIF or HEIC image`, 'INVALID_FILE');
     const storageName = `${crypto.randomBytes(18).toString('base64url')}.${type.ext}`;

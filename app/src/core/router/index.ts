@@ -14,5 +14,5 @@ export type {
   StaffIdArgs,
 } from './routeArgs';
 export type { RouteExtra } from './routeTypes';
-export { CustomerShellPage, StaffShellPage, tabIndexFor } from './shells';
+export { CustomerShellPage, StaffShellPage, homePathFor, tabIndexFor } from './shells';
 export { TolviBottomNav } from './TolviBottomNav';

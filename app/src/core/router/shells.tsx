@@ -9,6 +9,11 @@ import { TolviBottomNav } from './TolviBottomNav';
 export const customerTabPaths = ['/customer/home', '/customer/bookings', '/customer/profile'] as const;
 export const staffTabPaths = ['/staff/home', '/staff/bookings', '/staff/profile'] as const;
 
+/** Where a signed-in role lands: the first tab of its shell. */
+export function homePathFor(role: unknown): string {
+  return role === 'staff' ? staffTabPaths[0] : customerTabPaths[0];
+}
+
 /** The highlighted tab for a location: Bookings and Profile by their prefix, otherwise Home. */
 export function tabIndexFor(location: string, tabPaths: readonly string[]): number {
   const { pathname } = parseLocation(location);

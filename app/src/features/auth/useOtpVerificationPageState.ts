@@ -3,10 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiClient } from '@/core/network/ApiClient';
 import { asRecord, asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
-import { goTo, type OtpArgs } from '@/core/router';
-import { CustomerLocationService } from '@/core/services/CustomerLocationService';
+import { goTo, homePathFor, type OtpArgs } from '@/core/router';
 import { FcmService } from '@/core/services/FcmService';
-import { LocationService } from '@/core/services/LocationService';
+import { startLocationReports } from '@/core/services/locationReports';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { useMounted } from '@/shared/hooks/useMounted';
 import { useSendLock } from '@/shared/hooks/useSendLock';
@@ -82,15 +81,8 @@ export function useOtpVerificationPageState({ phone, role, nextRoute, pendingPho
         showAuthError(roleMismatchText(accountRole, role));
         return;
       }
-      let target: string;
-      if (accountRole === 'staff') {
-        void LocationService.instance.startTracking();
-        target = nextRoute !== undefined && nextRoute !== '' ? nextRoute : '/staff/home';
-      } else {
-        void CustomerLocationService.instance.startTracking();
-        target = nextRoute !== undefined && nextRoute !== '' ? nextRoute : '/customer/home';
-      }
-      goTo(target);
+      startLocationReports(accountRole);
+      goTo(nextRoute !== undefined && nextRoute !== '' ? nextRoute : homePathFor(accountRole));
     } catch {
       // The session store refused the write: nothing is signed in, the code can be asked again.
       if (isShown()) showAuthError('Could not save your session. Please try again.');

@@ -1,20 +1,9 @@
 import { ApiClient } from '@/core/network/ApiClient';
 import { asRecord } from '@/core/network/json';
-import { goTo } from '@/core/router';
-import { CustomerLocationService } from '@/core/services/CustomerLocationService';
+import { goTo, homePathFor } from '@/core/router';
 import { FcmService } from '@/core/services/FcmService';
-import { LocationService } from '@/core/services/LocationService';
+import { startLocationReports } from '@/core/services/locationReports';
 import { AuthStorage } from '@/core/storage/AuthStorage';
-
-function homeOf(role: unknown): string {
-  return role === 'staff' ? '/staff/home' : '/customer/home';
-}
-
-/** The location reports of the role, started without waiting: the home opens at once. */
-function startLocationReports(role: unknown): void {
-  if (role === 'staff') void LocationService.instance.startTracking();
-  else void CustomerLocationService.instance.startTracking();
-}
 
 /**
  * The splash decision: the home of a confirmed session, or the role selection.
@@ -33,7 +22,7 @@ export async function checkAuth(isShown: () => boolean): Promise<void> {
       await FcmService.instance.registerToken();
       startLocationReports(user.role);
       if (!isShown()) return;
-      goTo(homeOf(user.role));
+      goTo(homePathFor(user.role));
       return;
     }
     if (!response.answered) {
@@ -44,7 +33,7 @@ export async function checkAuth(isShown: () => boolean): Promise<void> {
       // since the server that just failed to answer would hold the splash.
       void FcmService.instance.registerToken();
       startLocationReports(role);
-      goTo(homeOf(role));
+      goTo(homePathFor(role));
       return;
     }
     await storage.clearAll();

@@ -71,7 +71,7 @@ export class FileStore {
   constructor(
     private readonly uploadDir: string,
     private readonly publicBaseUrl: string,
-    readonly maxBytes: number,
+    private readonly maxBytes: number,
   ) {}
 
   private dirOf(kind: FileKind): string {

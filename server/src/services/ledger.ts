@@ -3,15 +3,20 @@ import { sql } from 'kysely';
 import type { DbOrTx } from '../db/schema.ts';
 import type { LedgerEntry } from '../domain/wallet.ts';
 
+interface EntryArgs {
+  userId: string;
+  entry: LedgerEntry;
+  now: Date;
+  bookingId?: string;
+  paymentOrderId?: string;
+}
+
 /**
  * Writes one ledger entry and applies its deltas to the wallet in the same
  * transaction as the booking change that caused it. The caller passes the
  * transaction; the wallet's CHECK keeps the balance from going below zero.
  */
-export async function postLedgerEntry(
-  trx: DbOrTx,
-  args: { userId: string; entry: LedgerEntry; now: Date; bookingId?: string; paymentOrderId?: string },
-): Promise<void> {
+export async function postLedgerEntry(trx: DbOrTx, args: EntryArgs): Promise<void> {
   const { entry } = args;
   if (entry.balanceDeltaPaise !== 0 || entry.earningsDeltaPaise !== 0) {
     await sql`INSERT INTO wallets (user_id, balance_paise, total_earnings_paise, updated_at)
@@ -24,10 +29,7 @@ export async function postLedgerEntry(
   await insertEntry(trx, args);
 }
 
-async function insertEntry(
-  trx: DbOrTx,
-  args: { userId: string; entry: LedgerEntry; now: Date; bookingId?: string; paymentOrderId?: string },
-): Promise<string> {
+async function insertEntry(trx: DbOrTx, args: EntryArgs): Promise<string> {
   const e = args.entry;
   const id = randomUUID();
   await sql`INSERT INTO wallet_transactions

@@ -8,6 +8,7 @@ import { FcmService } from '@/core/services/FcmService';
 import { registerLocationBootTask } from '@/core/services/locationBootTask';
 import { LocationService } from '@/core/services/LocationService';
 import { AppColors } from '@/core/theme/colors';
+import { useMounted } from '@/shared/hooks/useMounted';
 
 import { TolviApp } from './TolviApp';
 
@@ -34,16 +35,13 @@ async function quietly(step: () => Promise<void> | void): Promise<void> {
 
 /** Shows the splash colour until start-up has finished, then the app. */
 export function StartUpGate({ start = startUp }: { start?: () => Promise<void> }) {
+  const isShown = useMounted();
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    let live = true;
     void start().finally(() => {
-      if (live) setReady(true);
+      if (isShown()) setReady(true);
     });
-    return () => {
-      live = false;
-    };
-  }, [start]);
+  }, [start, isShown]);
   return ready ? <TolviApp /> : <View style={styles.waiting} />;
 }
 

@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ForgotPasswordArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, roleAccent } from '@/core/theme/colors';
+import { useToggleProgress } from '@/shared/hooks/useToggleProgress';
 import { EyeButton, InputFilters, TolviTextField } from '@/shared/widgets';
 
 import { AccentButton, type AccentButtonProps } from './components/AccentButton';
@@ -23,10 +24,7 @@ const codeFilters = [InputFilters.digitsOnly, InputFilters.maxLength(6)];
 /** One segment of the step indicator: its bar and label take the accent once reached. */
 function StepSegment({ index, currentStep, color }: { index: number; currentStep: number; color: string }) {
   const reached = index <= currentStep;
-  const [progress] = useState(() => new Animated.Value(reached ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, { toValue: reached ? 1 : 0, duration: STEP_COLOR_MS, useNativeDriver: false }).start();
-  }, [reached, progress]);
+  const progress = useToggleProgress(reached, STEP_COLOR_MS);
   const barColor = progress.interpolate({ inputRange: [0, 1], outputRange: [AppColors.outline, color] });
   const labelColor = progress.interpolate({ inputRange: [0, 1], outputRange: [AppColors.hint, color] });
   const current = index === currentStep;

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import { canPop, goTo, pop, push } from '@/core/router';
 import type { LoginArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, roleAccent, tint } from '@/core/theme/colors';
+import { useToggleProgress } from '@/shared/hooks/useToggleProgress';
 import { EyeButton, TolviTextField, type MaterialIconName } from '@/shared/widgets';
 
 import { AccentButton } from './components/AccentButton';
@@ -28,10 +28,7 @@ interface RoleTabButtonProps {
 
 /** One half of the role switch; the chosen half is filled with its role's colour. */
 function RoleTabButton(props: RoleTabButtonProps) {
-  const [selection] = useState(() => new Animated.Value(props.isSelected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(selection, { toValue: props.isSelected ? 1 : 0, duration: SWITCH_MS, useNativeDriver: false }).start();
-  }, [props.isSelected, selection]);
+  const selection = useToggleProgress(props.isSelected, SWITCH_MS);
   const backgroundColor = selection.interpolate({ inputRange: [0, 1], outputRange: [tint(props.color, 0), props.color] });
   const content = props.isSelected ? AppColors.white : AppColors.textMuted;
   return (

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { push } from '@/core/router';
 import { AppShadows } from '@/core/theme/AppShadows';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
+import { useToggleProgress } from '@/shared/hooks/useToggleProgress';
 import { selectedButtonProps } from '@/shared/widgets';
 
 import { AccentLink } from './components/AccentLink';
@@ -29,14 +30,7 @@ interface RoleImageCardProps {
 /** One role to choose: a picture band, the texts and a round marker that shows the choice. */
 function RoleImageCard(props: RoleImageCardProps) {
   const [pictureFailed, setPictureFailed] = useState(false);
-  const [selection] = useState(() => new Animated.Value(props.isSelected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(selection, {
-      toValue: props.isSelected ? 1 : 0,
-      duration: SELECTION_MS,
-      useNativeDriver: false,
-    }).start();
-  }, [props.isSelected, selection]);
+  const selection = useToggleProgress(props.isSelected, SELECTION_MS);
 
   const accent = props.accentColor;
   const borderColor = selection.interpolate({ inputRange: [0, 1], outputRange: [AppColors.outline, accent] });

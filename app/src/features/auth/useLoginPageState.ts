@@ -7,7 +7,7 @@ import { useMounted } from '@/shared/hooks/useMounted';
 import { useSendLock } from '@/shared/hooks/useSendLock';
 import { showMessageBar } from '@/shared/widgets';
 
-import { ACTION_BAR_MS, AuthBarColors, showAuthError } from './components/authLook';
+import { AuthBarColors, showAuthError } from './components/authLook';
 
 /** 0: customer, 1: professional ("partner" on screen). */
 export type LoginRole = 0 | 1;
@@ -54,7 +54,6 @@ export function useLoginPageState(initialRole: string | undefined) {
       showMessageBar({
         text: response.message ?? 'Account role mismatch.',
         backgroundColor: AuthBarColors.roleMismatch,
-        durationMs: ACTION_BAR_MS,
         persistent: true,
         action: { label: role === 0 ? 'Switch to Partner' : 'Switch to Customer', onPress: () => setSelectedRole(other) },
       });
@@ -62,7 +61,6 @@ export function useLoginPageState(initialRole: string | undefined) {
       showMessageBar({
         text: response.message ?? 'No account found with this phone number.',
         backgroundColor: AuthBarColors.notFound,
-        durationMs: ACTION_BAR_MS,
         persistent: true,
         action: { label: 'Register', onPress: () => handleRegister(role) },
       });

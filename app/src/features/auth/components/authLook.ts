@@ -7,9 +7,6 @@ export const AuthBarColors = {
   notFound: '#D32F2F',
 } as const;
 
-/** Message bars with an action stay 5 s by default but wait for the user while they carry one. */
-export const ACTION_BAR_MS = 5000;
-
 /** The red bar of the login, code and registration screens. */
 export function showAuthError(text: string): void {
   showMessageBar({ text, backgroundColor: AuthBarColors.error });

@@ -394,7 +394,8 @@ interface Move {
   effects?: (trx: DbOrTx, booking: BookingRow) => Promise<void>;
   /** The failure when the compare-and-swap finds the status unchanged but its extra conditions unmet. */
   whenBlocked?: () => AppError;
-  event?: BookingEvent;
+  /** What the other party hears of it, if anything; may depend on the booking as it was before. */
+  event?: BookingEvent | ((before: BookingRow) => BookingEvent | null);
 }
 
 const VERBS: Record<BookingAction, string> = {
@@ -435,7 +436,8 @@ async function move(app: FastifyInstance, me: AuthUser, bookingId: string, m: Mo
     throw conflict('This booking was changed meanwhile. Please refresh.', 'INVALID_STATUS');
   }
   const after = await findOwn(app, bookingId, me);
-  if (m.event) await announce(app, m.event, after);
+  const event = typeof m.event === 'function' ? m.event(booking) : m.event;
+  if (event) await announce(app, event, after);
   return after;
 }
 
@@ -472,16 +474,14 @@ export function decline(app: FastifyInstance, me: AuthUser, bookingId: string) {
   });
 }
 
-export async function cancel(app: FastifyInstance, me: AuthUser, bookingId: string) {
-  const before = await findBookingFor(app.db, bookingId, 'customer', me.id);
-  const after = await move(app, me, bookingId, {
+export function cancel(app: FastifyInstance, me: AuthUser, bookingId: string) {
+  return move(app, me, bookingId, {
     action: 'cancel',
     set: sql`holds_slot = false`,
     effects: (trx, b) => refundPaidFees(trx, b, 'cancelled', app.clock()),
+    // The professional only ever saw paid bookings.
+    event: (before) => (before.status !== 'pendingPayment' ? 'booking_cancelled' : null),
   });
-  // The professional only ever saw paid bookings.
-  if (before && before.status !== 'pendingPayment') await announce(app, 'booking_cancelled', after);
-  return after;
 }
 
 export function start(app: FastifyInstance, me: AuthUser, bookingId: string) {

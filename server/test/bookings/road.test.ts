@@ -255,6 +255,20 @@ describe('the road of one booking', () => {
     assert.equal(json(await call('GET', '/wallet/balance', customer)).balance, before + 60);
   });
 
+  test('cancelling a paid booking tells the professional; cancelling an unpaid one tells nobody', async () => {
+    const { call, customer, staff } = w;
+    const paid = await w.requested();
+    const unpaid = await w.bookingIn('pendingPayment');
+    for (const id of [paid, unpaid]) assert.equal((await call('PUT', `/bookings/${id}/cancel`, customer)).statusCode, 200);
+    const cancelNotices = async (bookingId: string) =>
+      (
+        await sql<{ user_id: string }>`SELECT user_id FROM notifications
+          WHERE booking_id = ${bookingId} AND type = 'booking_cancelled'`.execute(w.app.db)
+      ).rows.map((r) => r.user_id);
+    assert.deepEqual(await cancelNotices(paid), [staff.id]);
+    assert.deepEqual(await cancelNotices(unpaid), []);
+  });
+
   test('accept is refused with SLOT_CONFLICT when an accepted booking overlaps in time', async () => {
     const { call, staff, otherCustomer } = w;
     const day = dayFromNow(9);

@@ -7,7 +7,23 @@ import { failures, Ok } from '../../http/typebox.ts';
 
 const ProfileAnswer = Ok({ profile: StaffProfileRecord });
 
-async function answerWithProfile(app: FastifyInstance, staffId: string, message: string) {
+/** Saves the columns (a registration step also records the step reached) and answers the profile. */
+async function saveProfile(
+  app: FastifyInstance,
+  staffId: string,
+  columns: { services: string[] } | { availability: string },
+  registrationStep: number | undefined,
+  message: string,
+) {
+  await app.db
+    .updateTable('staff_profiles')
+    .set({
+      ...columns,
+      updated_at: app.clock(),
+      ...(registrationStep ? { registration_step: stepAtLeast(registrationStep) } : {}),
+    })
+    .where('user_id', '=', staffId)
+    .execute();
   const profile = await loadStaffProfile(app.db, staffId, true);
   return { success: true as const, message, profile: profile! };
 }
@@ -27,18 +43,8 @@ export function servicesRoute(app: FastifyInstance, path: string, registrationSt
       },
     },
     async (request) => {
-      const me = actor(request);
       const services = cleanServices((request.body as { services: string[] }).services);
-      await app.db
-        .updateTable('staff_profiles')
-        .set({
-          services,
-          updated_at: app.clock(),
-          ...(registrationStep ? { registration_step: stepAtLeast(registrationStep) } : {}),
-        })
-        .where('user_id', '=', me.id)
-        .execute();
-      return answerWithProfile(app, me.id, 'Services saved');
+      return saveProfile(app, actor(request).id, { services }, registrationStep, 'Services saved');
     },
   );
 }
@@ -55,18 +61,8 @@ export function availabilityRoute(app: FastifyInstance, path: string, registrati
       },
     },
     async (request) => {
-      const me = actor(request);
       const availability = cleanAvailability((request.body as { availability: Record<string, never> }).availability);
-      await app.db
-        .updateTable('staff_profiles')
-        .set({
-          availability: JSON.stringify(availability),
-          updated_at: app.clock(),
-          ...(registrationStep ? { registration_step: stepAtLeast(registrationStep) } : {}),
-        })
-        .where('user_id', '=', me.id)
-        .execute();
-      return answerWithProfile(app, me.id, 'Availability saved');
+      return saveProfile(app, actor(request).id, { availability: JSON.stringify(availability) }, registrationStep, 'Availability saved');
     },
   );
 }

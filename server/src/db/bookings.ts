@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { sql, type RawBuilder } from 'kysely';
 import { isUuid } from '../accounts/phone.ts';
 import { CONTACT_REVEALED, type BookingStatus } from '../domain/bookingStateMachine.ts';
@@ -191,6 +192,21 @@ export async function tryUnique(trx: DbOrTx, name: string, statement: () => Prom
     await sql.raw(`ROLLBACK TO SAVEPOINT ${name}`).execute(trx);
     return false;
   }
+}
+
+/** Stores a booking's review and folds it into the professional's rating. */
+export async function recordReview(
+  trx: DbOrTx,
+  r: { bookingId: string; staffId: string; customerId: string; rating: number; comment: string; tags: string[] },
+  now: Date,
+): Promise<void> {
+  await sql`INSERT INTO reviews (id, booking_id, staff_id, customer_id, rating, comment, tags, created_at)
+    VALUES (${randomUUID()}, ${r.bookingId}, ${r.staffId}, ${r.customerId}, ${r.rating}, ${r.comment}, ${r.tags}, ${now})`.execute(trx);
+  // Running average in one statement, so two reviews at once both count.
+  await sql`UPDATE staff_profiles SET
+      rating = round(((rating * review_count + ${r.rating}) / (review_count + 1))::numeric, 2),
+      review_count = review_count + 1, updated_at = ${now}
+    WHERE user_id = ${r.staffId}`.execute(trx);
 }
 
 /** Unpaid bookings whose hold has run out give their slot up, so they never block anyone. */

@@ -4,7 +4,7 @@ import { BOOKING_STATUSES, type BookingStatus } from '../domain/bookingStateMach
 import { FIXED_SLOTS, marketDay, parseTimeSlot, UNPAID_HOLD_MINUTES } from '../domain/slots.ts';
 import { ledgerEntry } from '../domain/wallet.ts';
 import { postLedgerEntry, withdrawFromWallet } from '../services/ledger.ts';
-import { NEXT_BOOKING_NUMBER } from './bookings.ts';
+import { NEXT_BOOKING_NUMBER, recordReview } from './bookings.ts';
 import type { Db, DbOrTx } from './schema.ts';
 
 export interface DemoIds {
@@ -143,12 +143,7 @@ export async function seedBookings(db: Db, ids: DemoIds, now: Date = new Date())
       }
       if (p.review) {
         const [rating, comment, tags] = p.review;
-        await sql`INSERT INTO reviews (id, booking_id, staff_id, customer_id, rating, comment, tags, created_at)
-          VALUES (${randomUUID()}, ${id}, ${p.staffId}, ${ids.customerId}, ${rating}, ${comment}, ${tags}, ${createdAt})`.execute(trx);
-        await sql`UPDATE staff_profiles SET
-            rating = round(((rating * review_count + ${rating}) / (review_count + 1))::numeric, 2),
-            review_count = review_count + 1
-          WHERE user_id = ${p.staffId}`.execute(trx);
+        await recordReview(trx, { bookingId: id, staffId: p.staffId, customerId: ids.customerId, rating, comment, tags }, createdAt);
       }
     }
     // One payout, so the professional's history shows money going out too.

@@ -7,6 +7,7 @@ import {
   findBookingFor,
   heldSlotsOn,
   NEXT_BOOKING_NUMBER,
+  recordReview,
   releaseExpiredHolds,
   tryUnique,
   type BookingRow,
@@ -515,17 +516,12 @@ export function review(
   const tags = [...new Set((body.tags ?? []).map((t) => t.trim()).filter(Boolean))];
   return move(app, me, bookingId, {
     action: 'review',
-    effects: async (trx, b) => {
-      const now = app.clock();
-      await sql`INSERT INTO reviews (id, booking_id, staff_id, customer_id, rating, comment, tags, created_at)
-        VALUES (${randomUUID()}, ${b.id}, ${b.staff_id}, ${b.customer_id}, ${rating}, ${body.comment?.trim() ?? ''},
-          ${tags}, ${now})`.execute(trx);
-      // Running average in one statement, so two reviews at once both count.
-      await sql`UPDATE staff_profiles SET
-          rating = round(((rating * review_count + ${rating}) / (review_count + 1))::numeric, 2),
-          review_count = review_count + 1, updated_at = ${now}
-        WHERE user_id = ${b.staff_id}`.execute(trx);
-    },
+    effects: (trx, b) =>
+      recordReview(
+        trx,
+        { bookingId: b.id, staffId: b.staff_id, customerId: b.customer_id, rating, comment: body.comment?.trim() ?? '', tags },
+        app.clock(),
+      ),
     event: 'review',
   });
 }

@@ -100,6 +100,11 @@ export const PersonRef = Type.Object({
   profilePhotoUrl: Type.Optional(Type.String()),
 });
 
+/** A person named in another record, the photo left out when there is none. */
+export function personRef(id: string, fullName: string, photo: string | null): Static<typeof PersonRef> {
+  return { _id: id, fullName, ...(photo ? { profilePhotoUrl: photo } : {}) };
+}
+
 export const StaffProfileRecord = Type.Object({
   _id: Type.String(),
   id: Type.String(),
@@ -147,12 +152,10 @@ type ProfileSource = Pick<UserRow, 'id' | 'full_name' | 'profile_photo_url'> &
 
 /** The professional's profile; `own` adds what only the professional sees. */
 export function staffProfileRecord(p: ProfileSource, own = false): StaffProfileRecord {
-  const person: Static<typeof PersonRef> = { _id: p.id, fullName: p.full_name };
-  if (p.profile_photo_url) person.profilePhotoUrl = p.profile_photo_url;
   const rec: StaffProfileRecord = {
     _id: p.id,
     id: p.id,
-    userId: person,
+    userId: personRef(p.id, p.full_name, p.profile_photo_url),
     fullName: p.full_name,
     title: staffTitle(p.title, p.services),
     about: p.about,

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { locationRoute } from '../../accounts/location.ts';
 import { isUuid } from '../../accounts/phone.ts';
-import { PersonRef, ServiceKeySchema, StaffProfileRecord } from '../../accounts/records.ts';
+import { PersonRef, personRef, ServiceKeySchema, StaffProfileRecord } from '../../accounts/records.ts';
 import { loadStaffProfile } from '../../accounts/staffProfile.ts';
 import { searchStaffJson } from '../../db/staffSearch.ts';
 import { sendJsonText } from '../../http/jsonText.ts';
@@ -119,7 +119,7 @@ const staffRoutes: RoutePlugin = async (app) => {
           _id: r.id,
           id: r.id,
           ...(r.booking_id ? { bookingId: r.booking_id } : {}),
-          customerId: { _id: r.c_id, fullName: r.c_name, ...(r.c_photo ? { profilePhotoUrl: r.c_photo } : {}) },
+          customerId: personRef(r.c_id, r.c_name, r.c_photo),
           rating: r.rating,
           comment: r.comment,
           tags: r.tags,

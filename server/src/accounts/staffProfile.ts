@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DbOrTx, WeeklyAvailability } from '../db/schema.ts';
+import type { DayEntry, DbOrTx, WeeklyAvailability } from '../db/schema.ts';
 import { badRequest } from '../http/typebox.ts';
 import { staffProfileRecord, WEEKDAYS, type StaffProfileRecord } from './records.ts';
 
@@ -9,7 +9,7 @@ const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
  * The week as stored: all seven days, a day off with empty times, working
  * days with valid "HH:mm" hours that end after they start.
  */
-export function cleanAvailability(input: Record<string, { isAvailable: boolean; start: string; end: string } | undefined>): WeeklyAvailability {
+export function cleanAvailability(input: Record<string, DayEntry | undefined>): WeeklyAvailability {
   const out: WeeklyAvailability = {};
   for (const day of WEEKDAYS) {
     const e = input[day];

@@ -3,7 +3,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { isUuid } from '../accounts/phone.ts';
 import { CONTACT_REVEALED, type BookingStatus } from '../domain/bookingStateMachine.ts';
 import { isUniqueViolation } from './errors.ts';
-import type { DbOrTx } from './schema.ts';
+import type { DbOrTx, Role } from './schema.ts';
 
 /** A booking with both parties and its review, as the queries below read it. */
 export interface BookingRow {
@@ -69,12 +69,10 @@ export const bookingRowsOf = (statement: RawBuilder<unknown>) => sql`
     JOIN users c ON c.id = b.customer_id
     JOIN users s ON s.id = b.staff_id`;
 
-export type Party = 'customer' | 'staff';
-
 /** The next booking number, "TLV100001" onwards. */
 export const NEXT_BOOKING_NUMBER = sql<string>`'TLV' || nextval('booking_number_seq')`;
 
-function partyFilter(party: Party, userId: string): RawBuilder<unknown> {
+function partyFilter(party: Role, userId: string): RawBuilder<unknown> {
   // Professionals never see a booking whose fee has not been paid.
   return party === 'customer'
     ? sql`b.customer_id = ${userId}`
@@ -82,7 +80,7 @@ function partyFilter(party: Party, userId: string): RawBuilder<unknown> {
 }
 
 /** One booking, only when the given user is its customer or (paid) professional. */
-export async function findBookingFor(db: DbOrTx, bookingId: string, party: Party, userId: string): Promise<BookingRow | null> {
+export async function findBookingFor(db: DbOrTx, bookingId: string, party: Role, userId: string): Promise<BookingRow | null> {
   if (!isUuid(bookingId)) return null;
   const res = await sql<BookingRow>`${SELECT_BOOKING} WHERE b.id = ${bookingId} AND ${partyFilter(party, userId)}`.execute(db);
   return res.rows[0] ?? null;
@@ -157,7 +155,7 @@ const BOOKING_JSON = object([
  * page are written once each, with and without their phone, rather than
  * twice per booking.
  */
-export async function listBookingsJson(db: DbOrTx, party: Party, userId: string, limit: number): Promise<string> {
+export async function listBookingsJson(db: DbOrTx, party: Role, userId: string, limit: number): Promise<string> {
   const res = await sql<{ body: string }>`
     WITH page AS MATERIALIZED (
       SELECT b.*, r.rating AS r_rating, r.comment AS r_comment, r.tags AS r_tags, r.created_at AS r_created_at
@@ -226,9 +224,9 @@ export async function heldSlotsOn(
   staffId: string,
   day: string,
   now: Date,
-): Promise<Array<{ time_slot: string; slot_hour: number; status: BookingStatus }>> {
-  const res = await sql<{ time_slot: string; slot_hour: number; status: BookingStatus }>`
-    SELECT time_slot, slot_hour, status FROM bookings
+): Promise<Array<{ time_slot: string; slot_hour: number }>> {
+  const res = await sql<{ time_slot: string; slot_hour: number }>`
+    SELECT time_slot, slot_hour FROM bookings
      WHERE staff_id = ${staffId} AND service_date = ${day}::date AND holds_slot
        AND (status <> 'pendingPayment' OR hold_expires_at > ${now})
      ORDER BY slot_hour`.execute(db);

@@ -2,16 +2,14 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { Value } from '@sinclair/typebox/value';
 import type { TSchema } from '@sinclair/typebox';
+import { WEEKDAYS } from '../../src/accounts/records.ts';
 import { marketDay } from '../../src/domain/slots.ts';
 import { buildTestApp, json, signIn, type SignedIn, type TestApp } from '../helpers.ts';
 import type { WeeklyAvailability } from '../../src/db/schema.ts';
 import type { Config } from '../../src/config.ts';
 
 export const EVERY_DAY: WeeklyAvailability = Object.fromEntries(
-  ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((d) => [
-    d,
-    { isAvailable: true, start: '09:00', end: '19:00' },
-  ]),
+  WEEKDAYS.map((d) => [d, { isAvailable: true, start: '09:00', end: '19:00' }]),
 );
 
 /** A market day n days from now, as the composer sends it (local time, no zone). */

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { listBookingsJson } from '../../db/bookings.ts';
+import type { Role } from '../../db/schema.ts';
 import { busySlotLabel } from '../../domain/slots.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { sendJsonText } from '../../http/jsonText.ts';
@@ -84,7 +85,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   );
 
   // The schema states the contract; the body is the database's JSON text, sent as it is.
-  const list = async (party: 'customer' | 'staff', userId: string, reply: FastifyReply) =>
+  const list = async (party: Role, userId: string, reply: FastifyReply) =>
     sendJsonText(reply, await listBookingsJson(app.db, party, userId, LIST_LIMIT));
   const listSchema = { response: { 200: BookingListAnswer, ...failures } };
   app.get('/customer', { ...customer, schema: listSchema }, async (req, reply) => list('customer', actor(req).id, reply));

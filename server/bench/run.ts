@@ -14,6 +14,7 @@ import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
+import { SERVICE_KEYS } from '../src/accounts/records.ts';
 import { hashToken } from '../src/plugins/auth.ts';
 
 const base = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
@@ -26,7 +27,7 @@ const CONNECTIONS = 50;
 const STAFF = 1000;
 const BOOKINGS = 100_000;
 const CUSTOMERS = 2000;
-const SERVICES = ['cleaning', 'laundry', 'gardening', 'electrician', 'plumber', 'carpenter', 'painting', 'household', 'ac_repair', 'appliance_repair', 'pest_control', 'moving'];
+const SERVICES = [...SERVICE_KEYS];
 const ORDER_SLOTS = ['10:00 AM - 11:00 AM', '11:00 AM - 12:00 PM', '02:00 PM - 03:00 PM', '04:00 PM - 05:00 PM', '06:00 PM - 07:00 PM'];
 
 const out = (line = '') => process.stdout.write(line + '\n');

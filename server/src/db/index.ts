@@ -8,7 +8,6 @@ import type { Database, Db } from './schema.ts';
 
 export interface DatabaseHandle {
   db: Db;
-  kind: 'pglite' | 'postgres';
   /** Closes what this handle opened (a PGlite it was given stays open). */
   close(): Promise<void>;
 }
@@ -21,7 +20,7 @@ pg.types.setTypeParser(1700, (v: string) => Number(v));
 /** A Kysely handle over an existing PGlite (shared by several app instances in tests). */
 export function databaseOverPGlite(pglite: PGlite): DatabaseHandle {
   const db = new Kysely<Database>({ dialect: new PGliteDialect(pglite) });
-  return { db, kind: 'pglite', close: () => db.destroy() };
+  return { db, close: () => db.destroy() };
 }
 
 /** Opens the database the settings name: a PostgreSQL server, a PGlite folder, or PGlite in memory. */
@@ -29,18 +28,17 @@ export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir
   if (config.databaseUrl) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 20 });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, kind: 'postgres', close: () => db.destroy() };
+    return { db, close: () => db.destroy() };
   }
   const inMemory = config.dataDir === 'memory' || config.dataDir === '';
   if (!inMemory) fs.mkdirSync(config.dataDir, { recursive: true });
   const pglite = inMemory ? new PGlite() : new PGlite(config.dataDir);
   await pglite.waitReady;
-  const db = new Kysely<Database>({ dialect: new PGliteDialect(pglite) });
+  const handle = databaseOverPGlite(pglite);
   return {
-    db,
-    kind: 'pglite',
+    db: handle.db,
     close: async () => {
-      await db.destroy();
+      await handle.close();
       await pglite.close();
     },
   };

@@ -12,6 +12,7 @@ import { AppError, badRequest, conflict, failures, notFound, Ok } from '../../ht
 import type { RoutePlugin } from '../../http/types.ts';
 
 const roleName = (r: Role) => (r === 'staff' ? 'Service Partner' : 'Customer');
+const userNotFound = () => notFound('No account found with this phone number.', 'USER_NOT_FOUND');
 
 const authRoutes: RoutePlugin = async (app) => {
   app.post(
@@ -37,7 +38,7 @@ const authRoutes: RoutePlugin = async (app) => {
         .select(['id', 'role', 'password_hash'])
         .where('phone', '=', phone)
         .executeTakeFirst();
-      if (!user) throw notFound('No account found with this phone number.', 'USER_NOT_FOUND');
+      if (!user) throw userNotFound();
       if (role && user.role !== role) {
         throw conflict(
           `This number is registered as a ${roleName(user.role)} account. Switch to ${user.role === 'staff' ? 'Partner' : 'Customer'} login.`,
@@ -79,7 +80,7 @@ const authRoutes: RoutePlugin = async (app) => {
         .where('phone', '=', phone)
         .returningAll()
         .executeTakeFirst();
-      if (!user) throw notFound('No account found with this phone number.', 'USER_NOT_FOUND');
+      if (!user) throw userNotFound();
       // The role asked for is not enforced here: the code proves the number,
       // and the app itself tells a user who picked the other role.
       const token = await app.issueSession(user.id);
@@ -124,7 +125,7 @@ const authRoutes: RoutePlugin = async (app) => {
       const phone = phoneOrFail(request.body.phone);
       await verifyCode(app, phone, 'forgot_password', request.body.otp.trim());
       const user = await app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
-      if (!user) throw notFound('No account found with this phone number.', 'USER_NOT_FOUND');
+      if (!user) throw userNotFound();
       const resetToken = crypto.randomBytes(32).toString('base64url');
       const now = app.clock();
       await app.db.transaction().execute(async (trx) => {

@@ -29,6 +29,12 @@ describe('login by phone and code', () => {
   });
   after(() => t.close());
 
+  /** Asks for a login code for the number and reads it from the outbox. */
+  const requestCode = async (phone: string) => {
+    await post(t.app, '/auth/send-otp', { phone, purpose: 'login' });
+    return latestCode(t.app, phone);
+  };
+
   it('a registered customer gets a code, trades it for a token, and the token works', async () => {
     const u = await signIn(t.app, 'customer', { fullName: 'Meera' });
     const body = await loginWithCode(t.app, u.phone, 'customer');
@@ -91,8 +97,7 @@ describe('login by phone and code', () => {
 
   it('codes are stored hashed, never in clear', async () => {
     const u = await signIn(t.app, 'customer');
-    await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' });
-    const code = await latestCode(t.app, u.phone);
+    const code = await requestCode(u.phone);
     const rows = await t.app.db.selectFrom('otp_codes').select('code_hash').where('phone', '=', u.phone).execute();
     assert.equal(rows.length, 1);
     assert.ok(!rows[0]!.code_hash.includes(code!));
@@ -100,8 +105,7 @@ describe('login by phone and code', () => {
 
   it('a code works once', async () => {
     const u = await signIn(t.app, 'customer');
-    await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' });
-    const otp = await latestCode(t.app, u.phone);
+    const otp = await requestCode(u.phone);
     assert.equal((await post(t.app, '/auth/verify-otp', { phone: u.phone, otp })).statusCode, 200);
     const again = await post(t.app, '/auth/verify-otp', { phone: u.phone, otp });
     assert.equal(again.statusCode, 400);
@@ -110,10 +114,8 @@ describe('login by phone and code', () => {
 
   it('once a code is used, a code of the same number left live by two sends at once no longer works', async () => {
     const u = await signIn(t.app, 'customer');
-    await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' });
-    const first = (await latestCode(t.app, u.phone))!;
-    await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' });
-    const second = (await latestCode(t.app, u.phone))!;
+    const first = (await requestCode(u.phone))!;
+    const second = (await requestCode(u.phone))!;
     // Two sends that interleave on PostgreSQL both stay live: make it so.
     await t.app.db.updateTable('otp_codes').set({ consumed_at: null }).where('phone', '=', u.phone).execute();
     assert.equal((await post(t.app, '/auth/verify-otp', { phone: u.phone, otp: second })).statusCode, 200);
@@ -126,10 +128,8 @@ describe('login by phone and code', () => {
 
   it('a new code replaces the previous one', async () => {
     const u = await signIn(t.app, 'customer');
-    await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' });
-    const first = await latestCode(t.app, u.phone);
-    await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' });
-    const second = await latestCode(t.app, u.phone);
+    const first = await requestCode(u.phone);
+    const second = await requestCode(u.phone);
     if (first !== second) {
       assert.equal((await post(t.app, '/auth/verify-otp', { phone: u.phone, otp: first })).statusCode, 400);
     }
@@ -138,8 +138,7 @@ describe('login by phone and code', () => {
 
   it('a code expires after ten minutes', async () => {
     const u = await signIn(t.app, 'customer');
-    await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' });
-    const otp = await latestCode(t.app, u.phone);
+    const otp = await requestCode(u.phone);
     t.clock.advance(10 * 60_000 + 1000);
     const res = await post(t.app, '/auth/verify-otp', { phone: u.phone, otp });
     assert.equal(res.statusCode, 400);
@@ -148,8 +147,7 @@ describe('login by phone and code', () => {
 
   it('after five wrong tries even the right code is refused', async () => {
     const u = await signIn(t.app, 'customer');
-    await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' });
-    const otp = (await latestCode(t.app, u.phone))!;
+    const otp = (await requestCode(u.phone))!;
     const wrong = otp === '000000' ? '111111' : '000000';
     const answers: string[] = [];
     for (let i = 0; i < 5; i++) {

@@ -6,6 +6,8 @@ import { RouterView, useBottomNavHeight } from '@/core/router/RouterView';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppHosts } from '@/shared/widgets/AppHosts';
 
+import './app/routes';
+
 /** The root view: the routed screens with the shared message bar, dialog and sheet hosts. */
 export function TolviApp() {
   const bottomNavHeight = useBottomNavHeight();

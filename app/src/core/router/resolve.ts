@@ -1,6 +1,12 @@
-import { appRouter } from './appRouter';
 import { matchPattern, parseLocation } from './location';
 import type { RouteExtra, ScreenRoute, ShellRoute, TopLevelRoute } from './routeTypes';
+
+let installedRoutes: readonly TopLevelRoute[] = [];
+
+/** The app root hands over its route table once, at start. */
+export function installRoutes(table: readonly TopLevelRoute[]): void {
+  installedRoutes = table;
+}
 
 export interface ResolvedRoute {
   route: ScreenRoute;
@@ -20,7 +26,7 @@ function matchScreen(route: ScreenRoute, location: string, extra: RouteExtra | u
 export function resolveLocation(
   location: string,
   extra?: RouteExtra,
-  table: readonly TopLevelRoute[] = appRouter,
+  table: readonly TopLevelRoute[] = installedRoutes,
 ): ResolvedRoute | undefined {
   for (const entry of table) {
     if (entry.kind === 'screen') {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { currentLocation, goTo, resetNavigation } from '@/core/router';
+import '@/app/routes';
 import { RouterView } from '@/core/router/RouterView';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';

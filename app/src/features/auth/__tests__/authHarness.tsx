@@ -5,6 +5,7 @@ import type { ApiResponse } from '@/core/network/ApiResponse';
 import type { JsonObject } from '@/core/network/json';
 import { getStack } from '@/core/router/navigation';
 import { push, resetNavigation, type RouteExtra } from '@/core/router';
+import '@/app/routes';
 import { RouterView } from '@/core/router/RouterView';
 import { renderWithHosts } from '@/testing/screens';
 

@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithHosts } from '@/testing/screens';
 
-import { appRouter } from './appRouter';
-import { buildPath } from './location';
-import { canPop, currentLocation, getStack, goTo, pop, push, replace, resetNavigation } from './navigation';
-import { resolveLocation } from './resolve';
-import { RouterView } from './RouterView';
-import type { RouteExtra } from './routeTypes';
-import { customerTabPaths, staffTabPaths, tabIndexFor } from './shells';
+import { appRouter } from './routes';
+import { buildPath } from '@/core/router/location';
+import { routePaths } from '@/core/router/paths';
+import { canPop, currentLocation, getStack, goTo, pop, push, replace, resetNavigation } from '@/core/router/navigation';
+import { resolveLocation } from '@/core/router/resolve';
+import { RouterView } from '@/core/router/RouterView';
+import type { RouteExtra } from '@/core/router/routeTypes';
+import { customerTabPaths, staffTabPaths, tabIndexFor } from '@/core/router/shells';
 
 const EXPECTED_ORDER = [
   'SplashPage', 'RoleSelectionPage', 'LoginPage', 'CustomerRegistrationPage', 'OtpVerificationPage',
@@ -32,6 +33,8 @@ describe('the route table', () => {
 
   it('builds every path from its pattern and matches it back to the same entry', () => {
     const routes = appRouter.flatMap((entry) => (entry.kind === 'shell' ? entry.tabs : [entry]));
+    // The typed path list and the table name the same patterns in the same order.
+    expect(routes.map((route) => route.path)).toEqual([...routePaths]);
     for (const route of routes) {
       const path = buildPath(route.path, { bookingId: 'b1', staffId: 'st9', serviceId: 'cleaning', amount: '499' });
       expect(resolveLocation(path)?.route).toBe(route);

@@ -13,8 +13,10 @@ import { StaffKycPage } from '@/features/staff/registration/StaffKycPage';
 import { StaffRegistrationStep1Page } from '@/features/staff/registration/StaffRegistrationStep1Page';
 import { StaffServicesPage } from '@/features/staff/registration/StaffServicesPage';
 
-import { placeholderScreen } from './PlaceholderPage';
-import type { RouteContext, ScreenRoute, ShellRoute, TopLevelRoute, Transition } from './routeTypes';
+import type { RoutePath } from '@/core/router/paths';
+import { installRoutes } from '@/core/router/resolve';
+import { placeholderScreen } from '@/core/router/PlaceholderPage';
+import type { RouteContext, ScreenRoute, ShellRoute, TopLevelRoute, Transition } from '@/core/router/routeTypes';
 import type {
   AvailabilityArgs,
   BookingIdArgs,
@@ -24,11 +26,11 @@ import type {
   PaymentSuccessArgs,
   ServiceListingArgs,
   StaffIdArgs,
-} from './routeArgs';
-import { CustomerShellPage, StaffShellPage } from './shells';
+} from '@/core/router/routeArgs';
+import { CustomerShellPage, StaffShellPage } from '@/core/router/shells';
 
 function screen<P extends object>(
-  path: string,
+  path: RoutePath,
   screenName: string,
   component: ComponentType<P>,
   readArgs: (context: RouteContext) => P,
@@ -38,12 +40,12 @@ function screen<P extends object>(
 }
 
 /** A screen without arguments. */
-function plain(path: string, screenName: string, component: ComponentType<object>, transition?: Transition): ScreenRoute {
+function plain(path: RoutePath, screenName: string, component: ComponentType<object>, transition?: Transition): ScreenRoute {
   return screen(path, screenName, component, () => ({}), transition);
 }
 
 /** A tab of a shell: replaced at once, without transition. */
-function tab(path: string, screenName: string, component: ComponentType<object>): ScreenRoute {
+function tab(path: RoutePath, screenName: string, component: ComponentType<object>): ScreenRoute {
   return plain(path, screenName, component, 'none');
 }
 
@@ -140,3 +142,6 @@ export const appRouter: readonly TopLevelRoute[] = [
   plain('/staff/bank-account', 'BankAccountPage', todo('BankAccountPage')),
   plain('/staff/notifications', 'NotificationsPage', todo('NotificationsPage')),
 ];
+
+// The router draws whatever table the app root hands it; core/ never imports the screens.
+installRoutes(appRouter);

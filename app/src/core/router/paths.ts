@@ -1,0 +1,81 @@
+/**
+ * Every path pattern of the app, in the route table's order. The table at the app root is keyed
+ * by these patterns, and `href` builds concrete paths from them, so a mistyped path or a missing
+ * parameter is a type error rather than a "page not found" at run time.
+ */
+export const routePaths = [
+  '/',
+  '/role-selection',
+  '/login',
+  '/register/customer',
+  '/otp-verification',
+  '/forgot-password',
+  '/register/staff/step1',
+  '/register/staff/step2',
+  '/register/staff/step3',
+  '/register/staff/step4',
+  '/register/staff/kyc-status',
+  '/customer/home',
+  '/customer/bookings',
+  '/customer/profile',
+  '/customer/services/:serviceId',
+  '/customer/staff/:staffId',
+  '/customer/book/:staffId',
+  '/customer/booking',
+  '/customer/payment/:bookingId',
+  '/customer/booking-sent/:bookingId',
+  '/customer/booking-accepted/:bookingId',
+  '/customer/booking/:bookingId',
+  '/customer/service-payment/:bookingId',
+  '/customer/payment-success/:bookingId/:amount',
+  '/customer/review/:bookingId',
+  '/customer/wallet',
+  '/customer/transactions',
+  '/customer/notifications',
+  '/staff/home',
+  '/staff/bookings',
+  '/staff/profile',
+  '/staff/new-request/:bookingId',
+  '/staff/booking/:bookingId',
+  '/staff/navigate/:bookingId',
+  '/staff/start-service/:bookingId',
+  '/staff/complete-service/:bookingId',
+  '/staff/wallet',
+  '/staff/withdraw',
+  '/staff/transactions',
+  '/staff/edit-services',
+  '/staff/availability',
+  '/staff/bank-account',
+  '/staff/notifications',
+] as const;
+
+export type RoutePath = (typeof routePaths)[number];
+
+/** The parameter names of a pattern: "/a/:x/b/:y" gives "x" | "y". */
+export type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+export type PathParams<P extends string> = { readonly [K in ParamNames<P>]: string };
+
+/** Query parameters of a built path; the few routes that read one say which. */
+export type PathQuery = Readonly<Record<string, string>>;
+
+type HrefArgs<P extends RoutePath> = [ParamNames<P>] extends [never]
+  ? [params?: Readonly<Record<string, never>>, query?: PathQuery]
+  : [params: PathParams<P>, query?: PathQuery];
+
+/**
+ * A concrete path of the table: `href('/customer/booking/:bookingId', { bookingId })`.
+ * Parameters are percent-encoded, so an identifier holding "/" or "?" stays one segment.
+ */
+export function href<P extends RoutePath>(pattern: P, ...[params, query]: HrefArgs<P>): string {
+  const values = (params ?? {}) as Readonly<Record<string, string>>;
+  const path = pattern.replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(values[name] ?? ''));
+  const pairs = Object.entries(query ?? {}).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
+  );
+  return pairs.length > 0 ? `${path}?${pairs.join('&')}` : path;
+}

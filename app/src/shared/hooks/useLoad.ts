@@ -54,13 +54,14 @@ export function useLoad<T>(load: () => Promise<Loaded<T>>, options: LoadOptions 
   const latest = useRef(0);
   const shown = useRef(true);
   const loader = useRef(load);
-  loader.current = load;
+  useEffect(() => {
+    loader.current = load;
+  });
 
-  const run = useCallback(async (silent: boolean) => {
+  // Sets state only after the wait, so that the first load may start from an effect.
+  const finish = useCallback(async () => {
     latest.current += 1;
     const ticket = latest.current;
-    if (silent) setRefreshing(true);
-    else setLoading(true);
     const outcome = await loader.current();
     if (!shown.current || ticket !== latest.current) return;
     if (outcome.ok) {
@@ -75,14 +76,20 @@ export function useLoad<T>(load: () => Promise<Loaded<T>>, options: LoadOptions 
 
   useEffect(() => {
     shown.current = true;
-    if (loadOnMount) void run(false);
+    if (loadOnMount) void finish();
     return () => {
       shown.current = false;
     };
-  }, [loadOnMount, run]);
+  }, [loadOnMount, finish]);
 
-  const reload = useCallback(() => run(false), [run]);
-  const refresh = useCallback(() => run(true), [run]);
+  const reload = useCallback(() => {
+    setLoading(true);
+    return finish();
+  }, [finish]);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    return finish();
+  }, [finish]);
   const setData = useCallback((update: (current: T | undefined) => T | undefined) => setDataState(update), []);
   return { data, loading, refreshing, error, reload, refresh, setData };
 }

@@ -29,10 +29,13 @@ export const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 export const API_BASE_URL = `${API_ORIGIN}/api/v1`;
 export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
 
-/** Where the cached web build and the run lock live (ignored by git). */
-export const CACHE_DIR = path.join(E2E_ROOT, '.cache');
+/**
+ * Where the cached web build lives (ignored by git). Runs side by side on other ports need
+ * folders of their own (E2E_CACHE_DIR, E2E_RESULTS_DIR): the build carries the backend's port.
+ */
+export const CACHE_DIR = process.env.E2E_CACHE_DIR?.trim() || path.join(E2E_ROOT, '.cache');
 /** Failure screenshots, the backend's log and the reports. */
-export const RESULTS_DIR = path.join(E2E_ROOT, 'test-results');
+export const RESULTS_DIR = process.env.E2E_RESULTS_DIR?.trim() || path.join(E2E_ROOT, 'test-results');
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
 

@@ -159,10 +159,10 @@ async function seed(db: pg.Client): Promise<void> {
        FROM generate_series(1, ${STAFF}) g`,
   );
   await db.query(
-    `INSERT INTO staff_profiles (user_id, services, availability, kyc_status, rating, review_count, registration_step)
+    `INSERT INTO staff_profiles (user_id, services, availability, kyc_status, rating_sum, review_count, registration_step)
      SELECT id, ARRAY[($1::text[])[1 + rn % 12], ($1::text[])[1 + (rn * 7 + 3) % 12]], $2::jsonb, 'verified',
-            round((3 + random() * 2)::numeric, 2), (random() * 200)::int, 4
-       FROM (SELECT id, row_number() OVER (ORDER BY id) AS rn FROM users WHERE role = 'staff') s`,
+            round(n * (3 + random() * 2)), n, 4
+       FROM (SELECT id, row_number() OVER (ORDER BY id) AS rn, (random() * 200)::int AS n FROM users WHERE role = 'staff') s`,
     [SERVICES, everyDay],
   );
   await db.query(

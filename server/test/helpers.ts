@@ -87,7 +87,8 @@ export async function signIn(
     availability?: WeeklyAvailability;
     lat?: number;
     lng?: number;
-    rating?: number;
+    /** Sum of the review stars (the rating is that over reviewCount). */
+    ratingSum?: number;
     reviewCount?: number;
     kycStatus?: 'not_submitted' | 'pending' | 'verified' | 'rejected';
   } = {},
@@ -115,7 +116,7 @@ export async function signIn(
         services: opts.services ?? ['cleaning'],
         availability: JSON.stringify(opts.availability ?? DEFAULT_AVAILABILITY),
         kyc_status: opts.kycStatus ?? 'verified',
-        rating: opts.rating ?? 0,
+        rating_sum: opts.ratingSum ?? 0,
         review_count: opts.reviewCount ?? 0,
         registration_step: 4,
       })
@@ -201,4 +202,18 @@ export function logCapture(): { stream: Writable; text: () => string } {
     },
   });
   return { stream, text: () => lines.join('') };
+}
+
+/** A payout account that passes the checks; withdrawals need one. */
+export const TEST_PAYOUT_ACCOUNT = {
+  accountHolderName: 'Test Partner',
+  bankName: 'Test Bank',
+  accountNumber: '123456789012',
+  ifsc: 'TEST0001234',
+} as const;
+
+/** Adds the test payout account for a professional, so that they may withdraw. */
+export async function addPayoutAccount(app: FastifyInstance, who: SignedIn): Promise<void> {
+  const res = await app.inject({ method: 'POST', url: '/api/v1/staff/me/bank-account', headers: who.headers, payload: TEST_PAYOUT_ACCOUNT });
+  if (res.statusCode !== 200) throw new Error(`adding the payout account failed: ${res.statusCode} ${res.body}`);
 }

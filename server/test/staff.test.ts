@@ -183,14 +183,14 @@ describe('search and public profile', () => {
     customer = await signIn(t.app, 'customer');
     // Around MG Road, Bengaluru (12.975, 77.606).
     const pros = [
-      { name: 'Far Top', lat: 13.1, lng: 77.6, rating: 4.9, services: ['plumber'] },
-      { name: 'Near Low', lat: 12.976, lng: 77.607, rating: 3.5, services: ['plumber', 'carpenter'] },
-      { name: 'Middle', lat: 13.0, lng: 77.6, rating: 4.0, services: ['carpenter', 'plumber'] },
-      { name: 'No Position', rating: 5.0, services: ['plumber'] },
-      { name: 'Other Trade', lat: 12.975, lng: 77.606, rating: 4.2, services: ['painting'] },
+      { name: 'Far Top', lat: 13.1, lng: 77.6, ratingSum: 49, services: ['plumber'] },
+      { name: 'Near Low', lat: 12.976, lng: 77.607, ratingSum: 35, services: ['plumber', 'carpenter'] },
+      { name: 'Middle', lat: 13.0, lng: 77.6, ratingSum: 40, services: ['carpenter', 'plumber'] },
+      { name: 'No Position', ratingSum: 50, services: ['plumber'] },
+      { name: 'Other Trade', lat: 12.975, lng: 77.606, ratingSum: 42, services: ['painting'] },
     ];
     for (const p of pros) {
-      const s = await signIn(t.app, 'staff', { fullName: p.name, lat: p.lat, lng: p.lng, rating: p.rating, reviewCount: 10, services: p.services });
+      const s = await signIn(t.app, 'staff', { fullName: p.name, lat: p.lat, lng: p.lng, ratingSum: p.ratingSum, reviewCount: 10, services: p.services });
       ids[p.name] = s.id;
     }
   });
@@ -221,14 +221,14 @@ describe('search and public profile', () => {
   });
 
   it('the answer, written by the database, has every member the app reads, rounded as shown, empty ones left out', async () => {
-    const full = await signIn(t.app, 'staff', { fullName: 'Full Record', lat: 12.98, lng: 77.61, rating: 4.125, reviewCount: 7, services: ['gardening', 'cleaning'], kycStatus: 'pending' });
+    const full = await signIn(t.app, 'staff', { fullName: 'Full Record', lat: 12.98, lng: 77.61, ratingSum: 33, reviewCount: 8, services: ['gardening', 'cleaning'], kycStatus: 'pending' });
     await t.app.db.updateTable('users').set({ profile_photo_url: 'http://127.0.0.1:4000/uploads/p.png' }).where('id', '=', full.id).execute();
     await t.app.db
       .updateTable('staff_profiles')
       .set({ title: 'Garden Expert', experience: '5 years', service_area: 'Indiranagar' })
       .where('user_id', '=', full.id)
       .execute();
-    const bare = await signIn(t.app, 'staff', { fullName: 'Bare Record', rating: 1.005, services: ['gardening'] });
+    const bare = await signIn(t.app, 'staff', { fullName: 'Bare Record', ratingSum: 201, reviewCount: 200, services: ['gardening'] });
     await t.app.db.updateTable('users').set({ profile_photo_url: '' }).where('id', '=', bare.id).execute();
 
     const res = await search('service=gardening&lat=12.975&lng=77.606');
@@ -249,7 +249,7 @@ describe('search and public profile', () => {
         title: 'Garden Expert',
         services: ['gardening', 'cleaning'],
         rating: 4.13, // half up, as the app rounds (not half to even)
-        reviewCount: 7,
+        reviewCount: 8,
         isKycVerified: false,
         distanceKm: undefined,
         experience: '5 years',
@@ -258,8 +258,8 @@ describe('search and public profile', () => {
     );
     assert.equal(a.distanceKm, Math.round(a.distanceKm * 100) / 100);
     assert.ok(Math.abs(a.distanceKm - 0.67) < 0.05, `got ${a.distanceKm}`);
-    // 1.005 is stored just below 1.005: 1, as in the app, not the decimal 1.01.
-    assert.deepEqual(b, { _id: bare.id, id: bare.id, fullName: 'Bare Record', title: 'Gardening Professional', services: ['gardening'], rating: 1, reviewCount: 0, isKycVerified: true });
+    // 201 / 200 is stored just below 1.005: 1, as in the app, not the decimal 1.01.
+    assert.deepEqual(b, { _id: bare.id, id: bare.id, fullName: 'Bare Record', title: 'Gardening Professional', services: ['gardening'], rating: 1, reviewCount: 200, isKycVerified: true });
   });
 
   it('refuses unknown services and broken coordinates', async () => {

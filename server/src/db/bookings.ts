@@ -200,10 +200,9 @@ export async function recordReview(
 ): Promise<void> {
   await sql`INSERT INTO reviews (id, booking_id, staff_id, customer_id, rating, comment, tags, created_at)
     VALUES (${randomUUID()}, ${r.bookingId}, ${r.staffId}, ${r.customerId}, ${r.rating}, ${r.comment}, ${r.tags}, ${now})`.execute(trx);
-  // Running average in one statement, so two reviews at once both count.
+  // In one statement, so two reviews at once both count; the average follows from sum and count.
   await sql`UPDATE staff_profiles SET
-      rating = round(((rating * review_count + ${r.rating}) / (review_count + 1))::numeric, 2),
-      review_count = review_count + 1, updated_at = ${now}
+      rating_sum = rating_sum + ${r.rating}, review_count = review_count + 1, updated_at = ${now}
     WHERE user_id = ${r.staffId}`.execute(trx);
 }
 

@@ -107,7 +107,9 @@ export interface StaffProfilesTable {
   kyc_aadhaar_back_file_id: string | null;
   kyc_pan_card_file_id: string | null;
   kyc_submitted_at: Date | null;
-  rating: Generated<number>;
+  /** Sum of the review stars; `rating` is computed by the database as rating_sum / review_count. */
+  rating_sum: Generated<number>;
+  rating: ColumnType<number, never, never>;
   review_count: Generated<number>;
   registration_step: Generated<number>;
   created_at: DefaultTimestamp;

@@ -41,7 +41,15 @@ export interface Config {
   trustProxy: boolean | number | string[];
   /** Password of the seeded demo accounts. */
   demoPassword: string;
+  /**
+   * Key that seals professionals' bank account numbers: 32 bytes as 64 hex digits or base64.
+   * Development has a fixed default; production must set PAYOUT_ACCOUNT_KEY.
+   */
+  payoutAccountKey: string;
 }
+
+/** Development only: production refuses to start without a key of its own. */
+const DEVELOPMENT_PAYOUT_KEY = '746f6c76692d646576656c6f706d656e742d7061796f75742d6b65792d303031';
 
 function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
   const v = env[key];
@@ -83,8 +91,9 @@ function trustProxy(env: NodeJS.ProcessEnv): boolean | number | string[] {
 /** Every setting, read from the environment with development defaults. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = int(env, 'PORT', 4000);
+  const nodeEnv = text(env, 'NODE_ENV', 'development');
   return {
-    nodeEnv: text(env, 'NODE_ENV', 'development'),
+    nodeEnv,
     host: text(env, 'HOST', '127.0.0.1'),
     port,
     databaseUrl: text(env, 'DATABASE_URL', ''),
@@ -115,5 +124,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: trustProxy(env),
     demoPassword: text(env, 'DEMO_PASSWORD', 'tolvi123'),
+    payoutAccountKey: text(env, 'PAYOUT_ACCOUNT_KEY', nodeEnv === 'production' ? '' : DEVELOPMENT_PAYOUT_KEY),
   };
 }

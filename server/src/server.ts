@@ -1,12 +1,16 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
+import { parsePayoutKey } from './domain/payoutAccount.ts';
 
 const config = loadConfig();
 const app = await buildApp({ config });
 
 if (config.seedDemo) {
   const { seedDemoIfEmpty } = await import('./db/seed.ts');
-  const seeded = await seedDemoIfEmpty(app.db, { password: config.demoPassword });
+  const seeded = await seedDemoIfEmpty(app.db, {
+    password: config.demoPassword,
+    payoutKey: parsePayoutKey(config.payoutAccountKey),
+  });
   if (seeded) app.log.info('demo data seeded');
 }
 

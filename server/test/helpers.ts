@@ -203,3 +203,17 @@ export function logCapture(): { stream: Writable; text: () => string } {
   });
   return { stream, text: () => lines.join('') };
 }
+
+/** A payout account that passes the checks; withdrawals need one. */
+export const TEST_PAYOUT_ACCOUNT = {
+  accountHolderName: 'Test Partner',
+  bankName: 'Test Bank',
+  accountNumber: '123456789012',
+  ifsc: 'TEST0001234',
+} as const;
+
+/** Adds the test payout account for a professional, so that they may withdraw. */
+export async function addPayoutAccount(app: FastifyInstance, who: SignedIn): Promise<void> {
+  const res = await app.inject({ method: 'POST', url: '/api/v1/staff/me/bank-account', headers: who.headers, payload: TEST_PAYOUT_ACCOUNT });
+  if (res.statusCode !== 200) throw new Error(`adding the payout account failed: ${res.statusCode} ${res.body}`);
+}

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { hashPassword } from '../accounts/passwords.ts';
 import type { ServiceKey } from '../accounts/records.ts';
 import type { Db, WeeklyAvailability } from './schema.ts';
+import { savePayoutAccount } from '../accounts/payoutAccounts.ts';
 import { seedBookings, type DemoIds } from './seedBookings.ts';
 
 /** The demo accounts' phone numbers, also listed in the README. */
@@ -89,7 +90,17 @@ const REVIEW_TEXTS: [number, string, string[]][] = [
 export interface SeedOptions {
   password?: string;
   now?: Date;
+  /** Seals the demo professional's payout account; without it the demo has none. */
+  payoutKey?: Buffer;
 }
+
+/** The first demo professional's payout account; the seeded withdrawal went to it. */
+export const DEMO_PAYOUT_ACCOUNT = {
+  holderName: 'Demo Partner',
+  bankName: 'HDFC Bank',
+  accountNumber: '50100012344582',
+  ifsc: 'HDFC0001234',
+} as const;
 
 /**
  * Seeds the demo city: a demo customer, three reviewing customers and 24
@@ -198,6 +209,10 @@ export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<DemoI
   });
   if (!ids) return null;
   await seedBookings(db, ids, now);
+  const main = ids.staffIds[0];
+  if (main && options.payoutKey) {
+    await savePayoutAccount(db, { userId: main, account: DEMO_PAYOUT_ACCOUNT, key: options.payoutKey, now, mode: 'add' });
+  }
   return ids;
 }
 

@@ -147,6 +147,6 @@ export async function seedBookings(db: Db, ids: DemoIds, now: Date = new Date())
       }
     }
     // One payout, so the professional's history shows money going out too.
-    await withdrawFromWallet(trx, { userId: main, entry: ledgerEntry({ event: 'withdrawal', amountPaise: 200_00 }), now });
+    await withdrawFromWallet(trx, { userId: main, entry: ledgerEntry({ event: 'withdrawal', amountPaise: 200_00, payoutTo: 'HDFC Bank •••• 4582' }), now });
   });
 }

@@ -27,7 +27,8 @@ export type LedgerEvent =
   | { event: 'servicePaid'; amountPaise: number; bookingNumber: string; staffName: string }
   | { event: 'refunded'; amountPaise: number; bookingNumber: string; reason: RefundReason }
   | { event: 'serviceEarned'; amountPaise: number; bookingNumber: string; customerName: string }
-  | { event: 'withdrawal'; amountPaise: number };
+  /** `payoutTo`: the receiving account as shown, e.g. "HDFC Bank •••• 4582". */
+  | { event: 'withdrawal'; amountPaise: number; payoutTo: string };
 
 export interface LedgerEntry {
   kind: TransactionKind;
@@ -65,7 +66,7 @@ export function ledgerEntry(e: LedgerEvent): LedgerEntry {
       return entry('servicePayment', true, a, a, a, 'Service payment received', `From ${e.customerName} for booking ${e.bookingNumber}`, 'completed');
     case 'withdrawal':
       // Paid out to the bank outside this system, hence "processing".
-      return entry('withdrawal', false, a, -a, 0, 'Withdrawal to bank', 'HDFC Bank •••• 4582', 'processing');
+      return entry('withdrawal', false, a, -a, 0, 'Withdrawal to bank', e.payoutTo, 'processing');
   }
 }
 

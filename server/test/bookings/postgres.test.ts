@@ -11,7 +11,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../../src/app.ts';
 import { ledgerEntry } from '../../src/domain/wallet.ts';
 import { postLedgerEntry } from '../../src/services/ledger.ts';
-import { json, signIn, testConfig, type SignedIn } from '../helpers.ts';
+import { addPayoutAccount, json, signIn, testConfig, type SignedIn } from '../helpers.ts';
 import { dayFromNow, EVERY_DAY, SLOT_9 } from './fixtures.ts';
 
 const url = process.env.TEST_DATABASE_URL;
@@ -67,6 +67,7 @@ describe('on a real PostgreSQL server', { skip }, () => {
 
   test('20 withdrawals at once that together exceed the balance never take it below zero; the ledger adds up', async () => {
     const pro = await signIn(app, 'staff');
+    await addPayoutAccount(app, pro);
     await app.db.transaction().execute((trx) =>
       postLedgerEntry(trx, {
         userId: pro.id,

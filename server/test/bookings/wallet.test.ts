@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { json } from '../helpers.ts';
+import { addPayoutAccount, json } from '../helpers.ts';
 import { assertSchema, bookingWorld, type World } from './fixtures.ts';
 import { BalanceAnswer as Balance, TransactionsAnswer as Transactions, WithdrawAnswer } from '../../src/routes/wallet/index.ts';
 import { ErrorEnvelope } from '../../src/http/typebox.ts';
@@ -24,6 +24,7 @@ test('earnings and withdrawals: newest first, balance and total earnings, exact 
   await w.bookingIn('paymentCompleted'); // bill of 450 + 50
   await w.bookingIn('paymentCompleted');
   const { call, staff } = w;
+  await addPayoutAccount(w.app, staff);
   assertSchema(Balance, json(await call('GET', '/wallet/balance', staff)));
   assert.deepEqual(json(await call('GET', '/wallet/balance', staff)).balance, 1000);
 

@@ -92,7 +92,7 @@ test('ledger entries: money in shows as "credit" and moves the balance, gateway 
   const fee = ledgerEntry({ event: 'bookingFeePaid', amountPaise: 3000, bookingNumber: 'TLV1', staffName: 'A' });
   const refund = ledgerEntry({ event: 'refunded', amountPaise: 3000, bookingNumber: 'TLV1', reason: 'declined' });
   const earned = ledgerEntry({ event: 'serviceEarned', amountPaise: 50000, bookingNumber: 'TLV1', customerName: 'B' });
-  const out = ledgerEntry({ event: 'withdrawal', amountPaise: 20000 });
+  const out = ledgerEntry({ event: 'withdrawal', amountPaise: 20000, payoutTo: 'HDFC Bank •••• 4582' });
   assert.equal(wireType(fee.kind, fee.isCredit), 'bookingFee');
   assert.equal(wireType(refund.kind, refund.isCredit), 'credit');
   assert.equal(wireType(earned.kind, earned.isCredit), 'credit');
@@ -100,5 +100,5 @@ test('ledger entries: money in shows as "credit" and moves the balance, gateway 
   assert.equal(fee.balanceDeltaPaise, 0);
   assert.equal(earned.earningsDeltaPaise, 50000);
   assert.equal(replayBalance([earned.balanceDeltaPaise, out.balanceDeltaPaise]), 30000);
-  assert.throws(() => ledgerEntry({ event: 'withdrawal', amountPaise: 0 }));
+  assert.throws(() => ledgerEntry({ event: 'withdrawal', amountPaise: 0, payoutTo: 'HDFC Bank •••• 4582' }));
 });

@@ -8,6 +8,7 @@ import { sendJsonText } from '../../http/jsonText.ts';
 import { actor } from '../../plugins/auth.ts';
 import { badRequest, failures, notFound, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
+import { bankAccountRoutes } from './bankAccount.ts';
 import { availabilityRoute, servicesRoute } from './profileEditing.ts';
 
 /** One professional of a search; the database writes these (src/db/staffSearch.ts). */
@@ -89,6 +90,7 @@ const staffRoutes: RoutePlugin = async (app) => {
   servicesRoute(app, '/me/services');
   availabilityRoute(app, '/me/availability');
   locationRoute(app, '/me/location', 'staff');
+  await app.register(bankAccountRoutes);
 
   app.get(
     '/:staffId/profile',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
+import { payoutAccountOf } from '../../accounts/payoutAccounts.ts';
 import { paiseToRupees, withdrawalPaise } from '../../domain/money.ts';
 import { ledgerEntry, TRANSACTION_KINDS, wireType, type TransactionKind } from '../../domain/wallet.ts';
 import { badRequest, failures, Ok, type TypeBoxTypeProvider } from '../../http/typebox.ts';
@@ -96,8 +97,11 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
       const me = actor(req);
       const paise = withdrawalPaise(req.body.amount);
       if (paise === null) throw badRequest('Please enter a valid amount');
+      const account = await payoutAccountOf(app.db, me.id);
+      if (!account) throw badRequest('Add a bank account before withdrawing.', 'BANK_ACCOUNT_REQUIRED');
       const now = app.clock();
-      const entry = ledgerEntry({ event: 'withdrawal', amountPaise: paise });
+      const payoutTo = `${account.bankName} ${account.accountNumberMasked}`;
+      const entry = ledgerEntry({ event: 'withdrawal', amountPaise: paise, payoutTo });
       const done = await app.db.transaction().execute(async (trx) => {
         const w = await withdrawFromWallet(trx, { userId: me.id, entry, now });
         if (w === null) return null;

@@ -23,6 +23,7 @@ export { ProfileAvatar, initialsOf, type ProfileAvatarProps } from './ProfileAva
 export { WalletCard, wholeRupees, type WalletCardProps } from './WalletCard';
 export { RatingWidget, ratingText, type RatingWidgetProps } from './RatingWidget';
 export { VerificationBadge } from './VerificationBadge';
+export { PageAppBar, type PageAppBarAction, type PageAppBarProps } from './PageAppBar';
 export { SelectableServiceCard, type SelectableServiceCardProps } from './SelectableServiceCard';
 export { StepProgressIndicator, type StepProgressIndicatorProps } from './StepProgressIndicator';
 export {
@@ -37,5 +38,10 @@ export {
 export { DialogHost, showDialog, type DialogAction, type DialogOptions } from './DialogHost';
 export { BottomSheetHost, showBottomSheet, type BottomSheetOptions, type CloseSheet } from './BottomSheetHost';
 export { AppHosts, type AppHostsProps } from './AppHosts';
+export { pickTimeOfDay } from './TimePicker';
 export { MIN_TAP_SIZE, type MaterialIconName } from './icons';
 export { selectedButtonProps } from './accessibility';
+export { StarRatingSelector, starLabel, type StarRatingSelectorProps } from './StarRatingSelector';
+export { RatingBottomSheet, RATING_FAILED, RATING_THANKS, ratingWord, type RatingSubmit } from './RatingBottomSheet';
+export { AppBarIconButton, TolviAppBar, type AppBarIconButtonProps, type TolviAppBarProps } from './TolviAppBar';
+export { LoadFailure, type LoadFailureProps } from './LoadFailure';

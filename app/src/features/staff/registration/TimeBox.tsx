@@ -36,8 +36,6 @@ export function TimeBox({ label, value, onPress, testID }: { label: string; valu
   );
 }
 
-export const dateOf = (t: TimeOfDay): Date => new Date(2000, 0, 1, t.hour, t.minute);
-
 const styles = StyleSheet.create({
   box: {
     flex: 1,

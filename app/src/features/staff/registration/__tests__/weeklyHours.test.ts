@@ -1,7 +1,7 @@
 import { DaySchedule, defaultSchedules } from '@/shared/models';
 
 import { totalWeeklyHours } from '../weeklyHours';
-import { steppedMinute } from '../TimePickerField.web';
+import { steppedMinute } from '@/shared/widgets/TimePicker.web';
 
 const day = (start: string, end: string, isAvailable = true) =>
   DaySchedule.fromApi('monday', 'Monday', { isAvailable, start, end });

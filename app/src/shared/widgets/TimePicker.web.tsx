@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import type { TimeOfDay } from '@/shared/models';
-import { TolviChip, TolviOutlineButton, TolviPrimaryButton, showBottomSheet, type CloseSheet } from '@/shared/widgets';
+import type { TimeOfDay } from '@/shared/models/DaySchedule';
 
-import { TimeBox, type TimePickerFieldProps } from './TimeBox';
+import { showBottomSheet, type CloseSheet } from './BottomSheetHost';
+import { TolviOutlineButton, TolviPrimaryButton } from './TolviButtons';
+import { TolviChip } from './TolviChip';
 
 /** The minute buttons move in steps of five, to the next multiple of five. */
 const MINUTE_STEP = 5;
@@ -84,16 +85,11 @@ export function WebTimePicker({ title, initial, close }: { title: string; initia
   );
 }
 
-/** On the web there is no system time dialog: the picker above stands in for it. */
-export function TimePickerField({ label, value, onChange, testID }: TimePickerFieldProps) {
-  const open = async () => {
-    const picked = await showBottomSheet<TimeOfDay>(
-      (close) => <WebTimePicker title={label} initial={value} close={close} />,
-      { accessibilityLabel: label },
-    );
-    if (picked !== undefined) onChange(picked);
-  };
-  return <TimeBox label={label} value={value} onPress={() => void open()} testID={testID} />;
+/** On the web there is no system time dialog: the picker above, in a sheet, stands in for it. */
+export function pickTimeOfDay(initial: TimeOfDay, title: string): Promise<TimeOfDay | undefined> {
+  return showBottomSheet<TimeOfDay>((close) => <WebTimePicker title={title} initial={initial} close={close} />, {
+    accessibilityLabel: title,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { WebTimePicker } from '../TimePickerField.web';
+import { WebTimePicker } from '../TimePicker.web';
 
 async function showPicker(hour: number, minute: number) {
   const close = jest.fn();

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { showMessageBar } from '@/shared/widgets/MessageBarHost';
@@ -6,8 +6,13 @@ import { showMessageBar } from '@/shared/widgets/MessageBarHost';
 import { useMounted } from './useMounted';
 
 export interface ActionOptions {
-  /** The screen's own text for a failure the server gave no message for. */
+  /**
+   * The screen's own text for a failure the server gave no message for. Given, a failed answer
+   * is shown by `run`; absent, the screen reads the answer and shows its failures itself.
+   */
   fallbackError?: string;
+  /** Draws a failure in the screen's own bar look; the red message bar otherwise. */
+  showError?: (text: string) => void;
 }
 
 export interface ActionState {
@@ -16,22 +21,34 @@ export interface ActionState {
   /**
    * Runs the action unless one is running already (a second tap is dropped, even one that lands
    * before the button is drawn again). When the task returns a failed `ApiResponse` and the
-   * screen is still shown, the red message bar shows the server's message or the fallback.
-   * Resolves with the task's result, or undefined when the tap was dropped.
+   * screen is still shown, the failure bar shows the server's message or the fallback. A task
+   * that throws shows the fallback (or the failure's own text) instead of reaching the caller.
+   * Resolves with the task's result, or undefined when the tap was dropped or the task threw.
+   * Options given here take the place of the hook's for this one run.
    */
-  run: <R>(task: () => Promise<R>) => Promise<R | undefined>;
+  run: <R>(task: () => Promise<R>, options?: ActionOptions) => Promise<R | undefined>;
   /** False once the screen has closed: check it after every wait before navigating. */
   isShown: () => boolean;
 }
 
 function isFailedResponse(value: unknown): value is ApiResponse {
-  return typeof value === 'object' && value !== null && 'success' in value && 'answered' in value
-    && (value as ApiResponse).success === false;
+  if (typeof value !== 'object' || value === null) return false;
+  const { success, message } = value as Partial<Record<keyof ApiResponse, unknown>>;
+  return success === false && (message === undefined || typeof message === 'string');
+}
+
+function describe(error: unknown): string {
+  const message = error instanceof Error ? error.message : undefined;
+  return message !== undefined && message !== '' ? message : String(error);
+}
+
+function showErrorBar(text: string): void {
+  showMessageBar({ text, kind: 'error' });
 }
 
 /** Shows a failed answer in the red message bar: the server's message, or the screen's fallback. */
 export function showFailure(response: ApiResponse, fallback: string): void {
-  showMessageBar({ text: response.message || fallback, kind: 'error' });
+  showErrorBar(response.message || fallback);
 }
 
 /** One action of a screen (save, pay, accept ...): one request at a time, a busy flag, the failure bar. */
@@ -39,23 +56,33 @@ export function useAction(options: ActionOptions = {}): ActionState {
   const isShown = useMounted();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const fallback = options.fallbackError;
+  // Read at the end of a run, so a screen may pass new closures at every drawing.
+  const defaults = useRef(options);
+  useEffect(() => {
+    defaults.current = options;
+  });
 
   const run = useCallback(
-    async <R>(task: () => Promise<R>): Promise<R | undefined> => {
+    async <R>(task: () => Promise<R>, own?: ActionOptions): Promise<R | undefined> => {
       if (running.current) return undefined;
       running.current = true;
       setBusy(true);
+      const { fallbackError, showError = showErrorBar } = { ...defaults.current, ...own };
       try {
         const result = await task();
-        if (isShown() && fallback !== undefined && isFailedResponse(result)) showFailure(result, fallback);
+        if (isShown() && fallbackError !== undefined && isFailedResponse(result)) {
+          showError(result.message || fallbackError);
+        }
         return result;
+      } catch (error) {
+        if (isShown()) showError(fallbackError ?? describe(error));
+        return undefined;
       } finally {
         running.current = false;
         if (isShown()) setBusy(false);
       }
     },
-    [fallback, isShown],
+    [isShown],
   );
   return { busy, run, isShown };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { INVALID_RESPONSE } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import type { JsonObject } from '@/core/network/json';
 
@@ -38,12 +39,18 @@ export interface LoadState<T> {
 export interface LoadOptions {
   /** False: wait for `reload`/`refresh` instead of loading when first shown. Default true. */
   loadOnMount?: boolean;
+  /**
+   * The failure text when the loader itself throws (a reader meeting an answer it cannot
+   * read); "Invalid response from server." unless given.
+   */
+  fallbackError?: string;
 }
 
 /**
  * Loads what a screen shows when it first appears and whenever asked again. An answer that
  * arrives after the screen closed is dropped, and of two loads running at once the newer one
- * wins: an older answer arriving last never overwrites it.
+ * wins: an older answer arriving last never overwrites it. The loader may change at every
+ * drawing; each load calls the latest one.
  */
 export function useLoad<T>(load: () => Promise<Loaded<T>>, options: LoadOptions = {}): LoadState<T> {
   const loadOnMount = options.loadOnMount ?? true;
@@ -54,15 +61,22 @@ export function useLoad<T>(load: () => Promise<Loaded<T>>, options: LoadOptions 
   const latest = useRef(0);
   const shown = useRef(true);
   const loader = useRef(load);
+  const fallback = useRef(options.fallbackError);
   useEffect(() => {
     loader.current = load;
+    fallback.current = options.fallbackError;
   });
 
   // Sets state only after the wait, so that the first load may start from an effect.
   const finish = useCallback(async () => {
     latest.current += 1;
     const ticket = latest.current;
-    const outcome = await loader.current();
+    let outcome: Loaded<T>;
+    try {
+      outcome = await loader.current();
+    } catch {
+      outcome = loadFailed(fallback.current ?? INVALID_RESPONSE);
+    }
     if (!shown.current || ticket !== latest.current) return;
     if (outcome.ok) {
       setDataState(outcome.data);

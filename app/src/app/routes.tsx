@@ -6,6 +6,7 @@ import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpVerificationPage } from '@/features/auth/OtpVerificationPage';
 import { RoleSelectionPage } from '@/features/auth/RoleSelectionPage';
 import { SplashPage } from '@/features/splash/SplashPage';
+import { StaffHomePage } from '@/features/staff/home/StaffHomePage';
 import { AvailabilityPage } from '@/features/staff/registration/AvailabilityPage';
 import { KycSubmittedPage } from '@/features/staff/registration/KycSubmittedPage';
 import { StaffAvailabilityStepPage } from '@/features/staff/registration/StaffAvailabilityStepPage';
@@ -122,7 +123,7 @@ export const appRouter: readonly TopLevelRoute[] = [
     screenName: 'StaffShellPage',
     shell: StaffShellPage,
     tabs: [
-      tab('/staff/home', 'StaffHomePage', todo('StaffHomePage')),
+      tab('/staff/home', 'StaffHomePage', StaffHomePage),
       tab('/staff/bookings', 'StaffBookingsPage', todo('StaffBookingsPage')),
       tab('/staff/profile', 'StaffProfileSettingsPage', todo('StaffProfileSettingsPage')),
     ],

@@ -5,3 +5,5 @@ export * from './serviceImages';
 export * from './StaffProfile';
 export * from './Transaction';
 export * from './TransactionType';
+export * from './outsideLinks';
+export * from './bookingRecord';

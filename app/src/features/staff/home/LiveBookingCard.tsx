@@ -1,0 +1,214 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BookingMapper } from '@/core/data/BookingMapper';
+import { DatePattern, formatDate } from '@/core/data/dateFormat';
+import { ApiClient } from '@/core/network/ApiClient';
+import type { ApiResponse } from '@/core/network/ApiResponse';
+import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { asNumber, asRecord, asText } from '@/core/network/json';
+import { platform } from '@/core/platform';
+import { href, push } from '@/core/router';
+import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
+import { AppColors, tint } from '@/core/theme/colors';
+import { useAction } from '@/shared/hooks/useAction';
+import { bookingIdOf, coordinateText, mapsSearchForText, mapsSearchLink, telLink, type BookingRecord } from '@/shared/models';
+import {
+  ProfileAvatar,
+  TolviOutlineButton,
+  TolviPrimaryButton,
+  showMessageBar,
+  wholeRupees,
+  type MaterialIconName,
+} from '@/shared/widgets';
+
+const STATUS_LOOKS: Readonly<Record<string, { label: string; color: string }>> = {
+  accepted: { label: 'Accepted', color: '#16A34A' },
+  ongoing: { label: 'In Progress', color: '#2196F3' },
+  paymentPending: { label: 'Payment Pending', color: '#FF9800' },
+};
+const NEW_REQUEST = { label: 'New Request', color: '#F59E0B' };
+const DECLINE_RED = '#DC2626';
+
+export const SLOT_CONFLICT_TEXT = 'You already have an active booking at this time slot.';
+
+/** The text of a refused accept: the slot clash in words of our own, else the server's, else ours. */
+export function acceptFailureText(response: ApiResponse): string {
+  if (response.data?.errorCode === 'SLOT_CONFLICT') return SLOT_CONFLICT_TEXT;
+  return response.message || 'Failed to accept booking';
+}
+
+/**
+ * The maps search for a booking: its coordinates when both are given and neither is 0, else its
+ * address; undefined when there is neither.
+ */
+export function mapLinkFor(booking: BookingRecord): string | undefined {
+  const coordinates = asRecord(booking.coordinates);
+  const lat = asNumber(coordinates?.lat, undefined);
+  const lng = asNumber(coordinates?.lng, undefined);
+  if (lat !== undefined && lng !== undefined && lat !== 0 && lng !== 0) {
+    return mapsSearchLink(`${coordinateText(lat)},${coordinateText(lng)}`);
+  }
+  const location = asText(booking.location, '');
+  return location === '' ? undefined : mapsSearchForText(location);
+}
+
+export interface LiveBookingCardProps {
+  booking: BookingRecord;
+  /** Reloads the live list; the card waits for it before it takes another tap. */
+  onUpdated: () => Promise<void>;
+  onDeclined: () => Promise<void>;
+}
+
+function CircleButton({ icon, label, onPress }: { icon: MaterialIconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.circle}>
+      <MaterialIcons name={icon} size={20} color={AppColors.primary} aria-hidden />
+    </Pressable>
+  );
+}
+
+/** One live booking on the home: who, when, where, and the next step its status allows. */
+export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingCardProps) {
+  // One action at a time per card, held until the list has reloaded, so that a second tap never
+  // sends the same request again on the card's old state.
+  const { run, isShown } = useAction();
+  const id = bookingIdOf(booking);
+  const status = asText(booking.status, '') || 'requested';
+  const look = STATUS_LOOKS[status] ?? NEW_REQUEST;
+  const customer = asRecord(booking.customerId);
+  const customerName = asText(customer?.fullName, 'Customer');
+  const phone = asText(customer?.phone, '');
+  const service = BookingMapper.serviceFromString(asText(booking.service, undefined));
+  const timeSlot = asText(booking.timeSlot, '');
+  const dateLine = formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear) + (timeSlot !== '' ? ` • ${timeSlot}` : '');
+  const location = asText(booking.location, '');
+
+  /** Sends one step of the booking; a refusal shows why, and the list is reloaded either way. */
+  const send = (path: string, failureText: (response: ApiResponse) => string, then: () => Promise<void>) =>
+    void run(async () => {
+      const response = await ApiClient.instance.put(path, {});
+      if (!isShown()) return;
+      if (!response.success) showMessageBar({ text: failureText(response), kind: 'error' });
+      await then();
+    });
+
+  const accept = () => send(ApiEndpoints.acceptBooking(id), acceptFailureText, onUpdated);
+  const decline = () => send(ApiEndpoints.declineBooking(id), (r) => r.message || 'Failed to decline booking', onDeclined);
+  const startService = () => send(ApiEndpoints.startService(id), (r) => r.message || 'Failed to start service', onUpdated);
+  const completeService = () =>
+    void run(async () => {
+      await push(href('/staff/complete-service/:bookingId', { bookingId: id }));
+      await onUpdated();
+    });
+  const waitingPay = () => void run(onUpdated);
+  const makeCall = () => {
+    if (phone !== '') void platform.linkLauncher.open(telLink(phone));
+  };
+  const openMap = () => {
+    const link = mapLinkFor(booking);
+    if (link !== undefined) void platform.linkLauncher.open(link);
+  };
+
+  return (
+    <View style={styles.card} testID={`live-booking-${id}`}>
+      <View style={styles.top}>
+        <ProfileAvatar diameter={44} photoUrl={asText(customer?.profilePhotoUrl, undefined)} fullName={customerName} />
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {customerName}
+          </Text>
+          <Text style={styles.service} numberOfLines={1}>
+            {service.label}
+          </Text>
+        </View>
+        <View style={[styles.pill, { backgroundColor: tint(look.color, 0.15) }]}>
+          <Text style={[styles.pillText, { color: look.color }]}>{look.label}</Text>
+        </View>
+      </View>
+      <View style={styles.line}>
+        <MaterialIcons name="calendar-today" size={16} color={AppColors.primary} aria-hidden />
+        <Text style={styles.date} numberOfLines={1}>
+          {dateLine}
+        </Text>
+      </View>
+      {location !== '' && (
+        <View style={styles.line}>
+          <MaterialIcons name="location-on" size={16} color={AppColors.textMuted} aria-hidden />
+          <Text style={styles.location} numberOfLines={1}>
+            {location}
+          </Text>
+        </View>
+      )}
+      {status === 'requested' ? (
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Decline" onPress={decline} style={styles.decline}>
+            <Text style={styles.declineText}>Decline</Text>
+          </Pressable>
+          <View style={styles.grow}>
+            <TolviPrimaryButton label="Accept" onPress={accept} height={44} />
+          </View>
+        </View>
+      ) : (
+        <View style={styles.actions}>
+          {phone !== '' && <CircleButton icon="phone" label="Call Customer" onPress={makeCall} />}
+          <CircleButton icon="map" label="Open Maps" onPress={openMap} />
+          <View style={styles.grow}>
+            {status === 'accepted' ? (
+              <TolviPrimaryButton label="Start Service" icon="play-arrow" onPress={startService} height={44} />
+            ) : status === 'ongoing' ? (
+              <TolviPrimaryButton label="Complete Service" icon="check-circle" onPress={completeService} height={44} />
+            ) : (
+              <TolviOutlineButton
+                label={`Waiting Pay (₹${wholeRupees(asNumber(booking.totalServiceAmount, 0))})`}
+                icon="refresh"
+                onPress={waitingPay}
+                height={44}
+              />
+            )}
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    padding: 14,
+    gap: 10,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  who: { flex: 1 },
+  name: AppTypography.h5,
+  service: withColor(AppTypography.bodySmall, AppColors.textMuted),
+  pill: { borderRadius: 100, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: withWeight(AppTypography.caption, 600),
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  date: { ...withWeight(withColor(AppTypography.bodySmall, AppColors.primary), 500), flex: 1 },
+  location: { ...AppTypography.bodySmall, flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 2 },
+  grow: { flex: 1 },
+  decline: {
+    flex: 1,
+    height: 44,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: DECLINE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  declineText: withColor(AppTypography.labelLarge, DECLINE_RED),
+  circle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppColors.primaryContainer,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,214 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakePlatform } from '@/core/platform/testing';
+import { currentLocation, pop, resetNavigation } from '@/core/router/navigation';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
+import { pullToRefresh, scriptApi } from '@/testing/scriptedApi';
+
+import { StaffHomePage } from '../StaffHomePage';
+
+const today = new Date();
+const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+
+const customer = (phone?: string) => ({ _id: 'c1', fullName: 'Asha Rao', ...(phone !== undefined ? { phone } : {}) });
+const booking = (id: string, status: string, extra: Record<string, unknown> = {}) => ({
+  _id: id,
+  status,
+  service: 'plumber',
+  date: todayText,
+  scheduledAt: `${todayText}T10:00:00`,
+  timeSlot: '10:00 AM - 11:00 AM',
+  location: 'Sector 5',
+  customerId: customer(),
+  ...extra,
+});
+
+const list = (...bookings: object[]) => answer({ success: true, bookings: bookings as never });
+
+function backend(bookings: object[], more: Record<string, never> = {}) {
+  return scriptApi({
+    'GET /users/me': answer({ success: true, user: { fullName: 'Ravi Kumar Singh', role: 'staff' } }),
+    'GET /wallet/balance': answer({ success: true, balance: 1234.6, totalEarnings: 5000 }),
+    'GET /bookings/staff': list(...bookings),
+    ...more,
+  });
+}
+
+async function showHome() {
+  resetNavigation('/staff/home');
+  await renderWithHosts(<StaffHomePage />);
+  await settle();
+}
+
+const cardOf = (id: string) => within(screen.getByTestId(`live-booking-${id}`));
+const barText = () => within(screen.getByTestId('message-bar'));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the home as it loads', () => {
+  it('greets the first word of the name, shows the wallet, counts today and lists live work in order', async () => {
+    const api = backend([
+      booking('p1', 'paymentPending', { totalServiceAmount: 499.6 }),
+      booking('r1', 'requested'),
+      booking('o1', 'ongoing'),
+      booking('a1', 'accepted'),
+      booking('d1', 'completed'),
+      booking('x1', 'cancelled'),
+    ]);
+    await showHome();
+    expect(screen.getByText('Good morning,')).toBeOnTheScreen();
+    expect(screen.getByText('Ravi')).toBeOnTheScreen();
+    expect(screen.getByText('₹1235')).toBeOnTheScreen();
+    expect(screen.getByText('Total Earnings: ₹5000')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1 Completed')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1 Upcoming')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1 Cancelled')).toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^live-booking-/).map((c) => c.props.testID)).toEqual([
+      'live-booking-r1',
+      'live-booking-a1',
+      'live-booking-o1',
+      'live-booking-p1',
+    ]);
+    expect(cardOf('r1').getByText('New Request')).toBeOnTheScreen();
+    expect(cardOf('a1').getByText('Accepted')).toBeOnTheScreen();
+    expect(cardOf('o1').getByText('In Progress')).toBeOnTheScreen();
+    expect(cardOf('p1').getByText('Payment Pending')).toBeOnTheScreen();
+    expect(cardOf('p1').getByRole('button', { name: 'Waiting Pay (₹500)' })).toBeOnTheScreen();
+    expect(cardOf('a1').getByText(/ • 10:00 AM - 11:00 AM$/)).toBeOnTheScreen();
+    expect(screen.getByTestId('live-pill')).toBeOnTheScreen();
+    // The stats and the live list each ask for the bookings.
+    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(2);
+  });
+
+  it('keeps "Staff" for an empty stored name when the profile load fails', async () => {
+    await AuthStorage.instance.saveUser({ fullName: '' });
+    scriptApi({ 'GET /users/me': refused, 'GET /wallet/balance': refused, 'GET /bookings/staff': refused });
+    await showHome();
+    expect(screen.getByText('Staff')).toBeOnTheScreen();
+    // Failed loads say nothing: zeros, no placeholders, an empty live list.
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(screen.queryByTestId('shimmer')).toBeNull();
+    expect(screen.getByText('₹0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('0 Upcoming')).toBeOnTheScreen();
+    expect(screen.getByText('No pending requests')).toBeOnTheScreen();
+  });
+
+  it('shows placeholders until each figure arrives, and a refresh keeps the old figures meanwhile', async () => {
+    const wallet = heldAnswer();
+    const api = scriptApi({
+      'GET /users/me': refused,
+      'GET /wallet/balance': () => wallet.promise,
+      'GET /bookings/staff': list(booking('a1', 'accepted')),
+    });
+    await showHome();
+    expect(screen.getAllByTestId('shimmer')).toHaveLength(1);
+    await wallet.release(answer({ success: true, balance: 10, totalEarnings: 20 }));
+    expect(screen.queryByTestId('shimmer')).toBeNull();
+
+    const again = heldAnswer();
+    api.answer('GET /wallet/balance', () => again.promise);
+    api.answer('GET /bookings/staff', list());
+    await pullToRefresh('staff-home-scroll');
+    await settle();
+    expect(screen.getByText('₹10')).toBeOnTheScreen();
+    expect(screen.getByText('No pending requests')).toBeOnTheScreen();
+    await again.release(answer({ success: true, balance: 30 }));
+    expect(screen.getByText('₹30')).toBeOnTheScreen();
+    expect(screen.getByText('Total Earnings: ₹0')).toBeOnTheScreen();
+    // The user record is not loaded again.
+    expect(api.callsTo('GET', '/users/me')).toHaveLength(1);
+  });
+});
+
+describe('the card actions', () => {
+  it.each<[string, object, string]>([
+    ['a slot clash shows our own words, whatever the server said', { errorCode: 'SLOT_CONFLICT', message: 'Conflict' }, 'You already have an active booking at this time slot.'],
+    ['another refusal shows the server\'s message', { message: 'This booking was changed meanwhile. Please refresh.' }, 'This booking was changed meanwhile. Please refresh.'],
+    ['a refusal without code or message shows the fallback', {}, 'Failed to accept booking'],
+  ])('accept: %s, and the list is reloaded', async (_case, refusal, text) => {
+    const api = backend([booking('r1', 'requested')]);
+    api.answer('PUT /bookings/r1/accept', answer({ success: false, ...(refusal as never) }));
+    await showHome();
+    await fireEvent.press(cardOf('r1').getByRole('button', { name: 'Accept' }));
+    await settle();
+    expect(barText().getByText(text)).toBeOnTheScreen();
+    expect(api.callsTo('PUT', '/bookings/r1/accept')).toEqual([{ method: 'PUT', path: '/bookings/r1/accept', body: {} }]);
+    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(3);
+  });
+
+  it('sends accept once however often it is tapped, until the list has reloaded', async () => {
+    const accepted = heldAnswer();
+    const api = backend([booking('r1', 'requested')]);
+    api.answer('PUT /bookings/r1/accept', () => accepted.promise);
+    await showHome();
+    const button = cardOf('r1').getByRole('button', { name: 'Accept' });
+    for (let i = 0; i < 5; i += 1) await fireEvent.press(button);
+    api.answer('GET /bookings/staff', list(booking('r1', 'accepted', { customerId: customer('9876543210') })));
+    await accepted.release(answer({ success: true }));
+    await settle();
+    expect(api.callsTo('PUT', '/bookings/r1/accept')).toHaveLength(1);
+    expect(cardOf('r1').getByText('Accepted')).toBeOnTheScreen();
+    expect(cardOf('r1').getByRole('button', { name: 'Call Customer' })).toBeOnTheScreen();
+  });
+
+  it('a decline refused because the customer cancelled shows the server\'s message and the fresh list', async () => {
+    const api = backend([booking('r1', 'requested')]);
+    api.answer('PUT /bookings/r1/decline', answer({ success: false, message: 'This booking cannot be declined now (it is cancelled).' }));
+    await showHome();
+    api.answer('GET /bookings/staff', list(booking('r1', 'cancelled')));
+    await fireEvent.press(cardOf('r1').getByRole('button', { name: 'Decline' }));
+    await settle();
+    expect(barText().getByText('This booking cannot be declined now (it is cancelled).')).toBeOnTheScreen();
+    expect(screen.queryByTestId('live-booking-r1')).toBeNull();
+    expect(screen.getByText('No pending requests')).toBeOnTheScreen();
+  });
+
+  it('start sends an empty object and reloads; complete opens the complete screen and reloads when it closes', async () => {
+    const api = backend([booking('a1', 'accepted'), booking('o1', 'ongoing')]);
+    api.answer('PUT /bookings/a1/start', answer({ success: true }));
+    await showHome();
+    await fireEvent.press(cardOf('a1').getByRole('button', { name: 'Start Service' }));
+    await settle();
+    expect(api.callsTo('PUT', '/bookings/a1/start')).toEqual([{ method: 'PUT', path: '/bookings/a1/start', body: {} }]);
+    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(3);
+
+    await fireEvent.press(cardOf('o1').getByRole('button', { name: 'Complete Service' }));
+    expect(currentLocation()).toBe('/staff/complete-service/o1');
+    await settle();
+    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(3);
+    pop();
+    await settle();
+    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(4);
+  });
+
+  it('a request offers only decline and accept; an accepted booking without a phone offers maps but no call', async () => {
+    backend([booking('r1', 'requested', { customerId: customer('9876543210') }), booking('a1', 'accepted')]);
+    await showHome();
+    expect(cardOf('r1').queryByRole('button', { name: 'Call Customer' })).toBeNull();
+    expect(cardOf('r1').queryByRole('button', { name: 'Open Maps' })).toBeNull();
+    expect(cardOf('a1').queryByRole('button', { name: 'Call Customer' })).toBeNull();
+    expect(cardOf('a1').getByRole('button', { name: 'Open Maps' })).toBeOnTheScreen();
+    expect(cardOf('a1').queryByRole('button', { name: 'Accept' })).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['coordinates as "lat,lng", whole numbers with one decimal', { coordinates: { lat: 28, lng: 77.1 } }, 'https://www.google.com/maps/search/?api=1&query=28.0,77.1'],
+    ['a zero latitude falls back to the encoded address', { coordinates: { lat: 0, lng: 77.1 } }, 'https://www.google.com/maps/search/?api=1&query=Sector%205'],
+    ['no coordinates and no address: nothing opens', { location: '' }, undefined],
+  ])('maps: %s', async (_case, extra, link) => {
+    backend([booking('a1', 'accepted', extra)]);
+    await showHome();
+    await fireEvent.press(cardOf('a1').getByRole('button', { name: 'Open Maps' }));
+    await settle();
+    expect(fakePlatform().linkLauncher.opened).toEqual(link === undefined ? [] : [link]);
+  });
+
+  it('calls the customer by a tel: link', async () => {
+    backend([booking('a1', 'accepted', { customerId: customer('9876543210') })]);
+    await showHome();
+    await fireEvent.press(cardOf('a1').getByRole('button', { name: 'Call Customer' }));
+    await settle();
+    expect(fakePlatform().linkLauncher.opened).toEqual(['tel:9876543210']);
+  });
+});

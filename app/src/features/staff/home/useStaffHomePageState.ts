@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { asList, asNumber, asRecord, asText, type JsonValue } from '@/core/network/json';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
+import { useMounted } from '@/shared/hooks/useMounted';
+
+import { liveBookings, todayCounts, type TodayCounts } from './todayActivity';
+
+export interface WalletFigures {
+  balance: number;
+  totalEarnings: number;
+}
+
+async function loadWallet() {
+  const response = await ApiClient.instance.get('/wallet/balance');
+  if (!response.success || response.data === undefined) return loadFailed('');
+  return loaded<WalletFigures>({
+    balance: asNumber(response.data.balance, 0),
+    totalEarnings: asNumber(response.data.totalEarnings, 0),
+  });
+}
+
+async function loadStats() {
+  const response = await ApiClient.instance.get('/bookings/staff');
+  if (!response.success) return loadFailed('');
+  return loaded<TodayCounts>(todayCounts(asList(response.data?.bookings), new Date()));
+}
+
+/** A failed load empties the list: nothing is offered that may be stale. */
+async function loadLiveBooking() {
+  const response = await ApiClient.instance.get('/bookings/staff');
+  return loaded<Record<string, JsonValue>[]>(response.success ? liveBookings(asList(response.data?.bookings)) : []);
+}
+
+/** The professional's home: name and photo, wallet figures, today's counts and the live requests. */
+export function useStaffHomePageState() {
+  const isShown = useMounted();
+  const [fullName, setFullName] = useState('Staff');
+  const [profilePhotoUrl, setProfilePhotoUrl] = useState<string | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Declared before the loaders, so it starts first.
+  useEffect(() => {
+    const loadUser = async () => {
+      const storage = AuthStorage.instance;
+      const [storedName, storedPhoto] = await Promise.all([storage.getFullName(), storage.getProfilePhotoUrl()]);
+      if (!isShown()) return;
+      if (storedName !== undefined && storedName !== '') setFullName(storedName);
+      setProfilePhotoUrl(storedPhoto);
+      const response = await ApiClient.instance.get('/users/me');
+      const user = asRecord(response.data?.user);
+      if (!isShown() || !response.success || user === undefined) return;
+      await storage.saveUser(user);
+      if (!isShown()) return;
+      const name = asText(user.fullName, '');
+      if (name !== '') setFullName(name);
+      setProfilePhotoUrl(asText(user.profilePhotoUrl, undefined));
+    };
+    void loadUser();
+  }, [isShown]);
+
+  const wallet = useLoad(loadWallet);
+  const stats = useLoad(loadStats);
+  const live = useLoad(loadLiveBooking);
+  const { refresh: refreshWallet } = wallet;
+  const { refresh: refreshStats } = stats;
+  const { refresh: refreshLive } = live;
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await Promise.all([refreshWallet(), refreshStats(), refreshLive()]);
+    if (isShown()) setRefreshing(false);
+  }, [isShown, refreshLive, refreshStats, refreshWallet]);
+
+  return {
+    fullName,
+    /** Only the first word of the name is greeted. */
+    firstName: fullName.split(' ')[0],
+    profilePhotoUrl,
+    balance: wallet.data?.balance ?? 0,
+    totalEarnings: wallet.data?.totalEarnings ?? 0,
+    walletLoading: wallet.loading,
+    counts: stats.data ?? { completed: 0, upcoming: 0, cancelled: 0 },
+    statsLoading: stats.loading,
+    liveBookings: live.data ?? [],
+    liveLoading: live.loading,
+    loadLiveBooking: refreshLive,
+    refreshing,
+    refresh,
+  };
+}

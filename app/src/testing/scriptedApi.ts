@@ -1,0 +1,63 @@
+/**
+ * A backend scripted by method and path for screen tests: each call takes the next answer given
+ * for it (the last one repeats), and every call is recorded in order with its body.
+ */
+import { act, screen } from '@testing-library/react-native';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import type { ApiResponse } from '@/core/network/ApiResponse';
+import type { JsonObject } from '@/core/network/json';
+
+export type Scripted = ApiResponse | (() => ApiResponse | Promise<ApiResponse>);
+
+export interface RecordedCall {
+  method: 'GET' | 'PUT' | 'POST' | 'MULTIPART';
+  path: string;
+  body?: JsonObject;
+  files?: { field: string; path: string }[];
+}
+
+/** Answers are keyed "GET /path", "PUT /path", "POST /path", "MULTIPART /path". */
+export function scriptApi(answers: Record<string, Scripted | Scripted[]>) {
+  const calls: RecordedCall[] = [];
+  const queues = new Map<string, Scripted[]>();
+  const set = (key: string, list: Scripted | Scripted[]) => queues.set(key, Array.isArray(list) ? [...list] : [list]);
+  Object.entries(answers).forEach(([key, list]) => set(key, list));
+  const next = async (key: string): Promise<ApiResponse> => {
+    const queue = queues.get(key);
+    if (!queue || queue.length === 0) throw new Error(`No answer scripted for ${key}`);
+    const item = queue.length > 1 ? queue.shift()! : queue[0];
+    return typeof item === 'function' ? item() : item;
+  };
+  const api = ApiClient.instance;
+  jest.spyOn(api, 'get').mockImplementation(async (path) => {
+    calls.push({ method: 'GET', path });
+    return next(`GET ${path}`);
+  });
+  jest.spyOn(api, 'put').mockImplementation(async (path, body) => {
+    calls.push({ method: 'PUT', path, ...(body !== undefined ? { body } : {}) });
+    return next(`PUT ${path}`);
+  });
+  jest.spyOn(api, 'post').mockImplementation(async (path, body) => {
+    calls.push({ method: 'POST', path, body });
+    return next(`POST ${path}`);
+  });
+  jest.spyOn(api, 'multipart').mockImplementation(async (method, path, _fields, files) => {
+    calls.push({ method: 'MULTIPART', path, files: files.map((f) => ({ field: f.field, path: f.path })) });
+    return next(`MULTIPART ${path}`);
+  });
+  return {
+    calls,
+    /** Replaces the answers for one key from now on. */
+    answer: set,
+    callsTo: (method: RecordedCall['method'], path: string) => calls.filter((c) => c.method === method && c.path === path),
+  };
+}
+
+/** Pulls down the scroll view with this test id, as a user refreshes a list. */
+export async function pullToRefresh(testID: string): Promise<void> {
+  const scroll = screen.getByTestId(testID);
+  const control = scroll.props.refreshControl as { props: { onRefresh: () => void } } | undefined;
+  if (control === undefined) throw new Error(`${testID} has no refresh control`);
+  await act(async () => control.props.onRefresh());
+}

@@ -6,7 +6,7 @@ import { loadConfig, type Config } from './config.ts';
 import { databaseOverPGlite, openDatabase, type DatabaseHandle } from './db/index.ts';
 import { migrate } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
-import { setupErrorHandling } from './plugins/errors.ts';
+import { clientErrorHandler, frameworkErrors, setupErrorHandling } from './plugins/errors.ts';
 import { setupAuth } from './plugins/auth.ts';
 import { setupRateLimit } from './plugins/rateLimit.ts';
 import { createSmsSender, setupSms, type SmsSender } from './plugins/sms.ts';
@@ -87,6 +87,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     bodyLimit: 1024 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
     trustProxy: trustedProxies(config.trustProxy),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });

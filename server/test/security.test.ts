@@ -123,7 +123,7 @@ describe('bad input never gives a 500', () => {
 
   it('other content types, oversized bodies and unknown routes answer 4xx envelopes', async () => {
     const asText = await t.app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: 'phone=9876543210', headers: { 'content-type': 'text/plain' } });
-    assert.equal(asText.statusCode, 400);
+    assert.equal(asText.statusCode, 415);
     assert.ok(isFailureEnvelope(asText));
     const asXml = await t.app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: '<phone/>', headers: { 'content-type': 'application/xml' } });
     assert.equal(asXml.statusCode, 415);

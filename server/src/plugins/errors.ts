@@ -1,6 +1,25 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AppError, badRequest, ErrorEnvelope } from '../http/typebox.ts';
 import { imageTooLargeMessage } from './files.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes a multipart/form-data upload instead of a JSON body. */
+    upload?: boolean;
+  }
+}
+
+/** Longest message a failure answers; the caller's input is never echoed beyond it. */
+const MAX_MESSAGE = 200;
+
+/** At most `max` characters of caller input, control characters replaced, marked when cut. */
+export function clip(text: string, max = 60): string {
+  const flat = text.replace(/[\u0000-\u001f\u007f]/g, '?');
+  return flat.length <= max ? flat : `${flat.slice(0, max)}…`;
+}
+
+const UNSUPPORTED_MEDIA_TYPE = { status: 415, errorCode: 'UNSUPPORTED_MEDIA_TYPE', message: 'Unsupported content type' };
 
 const CODE_BY_STATUS: Record<number, string> = {
   400: 'VALIDATION_ERROR',
@@ -8,9 +27,9 @@ const CODE_BY_STATUS: Record<number, string> = {
   403: 'FORBIDDEN',
   404: 'NOT_FOUND',
   405: 'METHOD_NOT_ALLOWED',
-  406: 'UNSUPPORTED_MEDIA_TYPE',
   409: 'CONFLICT',
   413: 'PAYLOAD_TOO_LARGE',
+  414: 'URI_TOO_LONG',
   415: 'UNSUPPORTED_MEDIA_TYPE',
   429: 'RATE_LIMITED',
 };
@@ -92,6 +111,57 @@ function loggable(err: Error): Record<string, unknown> {
   };
 }
 
+/** Whether a request carries a body at all (a PUT without one under the JSON type is fine). */
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  if (length !== undefined) return length !== '0';
+  return request.headers['transfer-encoding'] !== undefined;
+}
+
+/**
+ * Failures the router meets before any route or hook runs: a path that is not
+ * valid percent-encoded UTF-8, a path part over the router's length limit.
+ * Given to Fastify as its `frameworkErrors`.
+ */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    void reply.status(414).send({
+      success: false,
+      message: 'Invalid request: a part of the address is longer than 100 characters',
+      errorCode: 'URI_TOO_LONG',
+    });
+    return;
+  }
+  void reply.status(400).send({
+    success: false,
+    message: 'Invalid request: the address is not valid (a malformed % escape)',
+    errorCode: 'VALIDATION_ERROR',
+  });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large'],
+};
+
+/**
+ * A request Node's HTTP parser cannot read (broken request line or headers, headers
+ * too large, too slow) never reaches Fastify; it is answered on the socket, in the
+ * same envelope. Given to Fastify as its `clientErrorHandler`.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', 'Invalid request: the HTTP request could not be read'];
+  const errorCode = status === 400 ? 'VALIDATION_ERROR' : status === 431 ? 'HEADERS_TOO_LARGE' : 'REQUEST_TIMEOUT';
+  const body = JSON.stringify({ success: false, message, errorCode });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 /**
  * Every failure leaves as the envelope { success:false, message, errorCode }
  * with a 4xx status; anything unexpected is logged and answered as a plain 500
@@ -122,16 +192,33 @@ export function setupErrorHandling(app: FastifyInstance): void {
     done(null, parsed);
   });
 
+  // One content type per route, refused with 415 before its body is read: JSON, or a
+  // multipart form on the upload routes.
+  app.removeContentTypeParser('text/plain');
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.is404 || !hasBody(request)) return;
+    const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+    const wanted = request.routeOptions.config.upload ? 'multipart/form-data' : 'application/json';
+    if (type === wanted) return;
+    return reply.status(UNSUPPORTED_MEDIA_TYPE.status).send({
+      success: false,
+      message: request.routeOptions.config.upload ? 'Unsupported content type: send a multipart/form-data upload' : 'Unsupported content type: send JSON',
+      errorCode: UNSUPPORTED_MEDIA_TYPE.errorCode,
+    });
+  });
+
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
     if (error instanceof AppError) {
       return reply.status(error.statusCode).send({
         success: false,
-        message: error.message,
+        message: clip(error.message, MAX_MESSAGE),
         errorCode: error.errorCode,
         ...error.extra,
       });
     }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    let status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    // The upload parser answers a form of the wrong type with 406; every route says 415.
+    if (status === 406 || error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') status = UNSUPPORTED_MEDIA_TYPE.status;
     if (status === 500) {
       request.log.error({ err: loggable(error) }, 'unhandled error');
       return reply.status(500).send({
@@ -142,7 +229,7 @@ export function setupErrorHandling(app: FastifyInstance): void {
     }
     return reply.status(status).send({
       success: false,
-      message: messageOf(error, app.config.maxUploadBytes),
+      message: clip(messageOf(error, app.config.maxUploadBytes), MAX_MESSAGE),
       errorCode: (error.code && CODE_BY_FASTIFY_CODE[error.code]) ?? CODE_BY_STATUS[status] ?? 'BAD_REQUEST',
     });
   });
@@ -150,7 +237,7 @@ export function setupErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     reply.status(404).send({
       success: false,
-      message: `No route for ${request.method} ${request.url.split('?')[0]}`,
+      message: `No route for ${request.method} ${clip(request.url.split('?')[0]!)}`,
       errorCode: 'NOT_FOUND',
     });
   });

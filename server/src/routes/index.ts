@@ -6,6 +6,7 @@ import staffRoutes from './staff/index.ts';
 import staffRegistrationRoutes from './staff/registration.ts';
 import userRoutes from './users/index.ts';
 import bookingRoutes from './bookings/index.ts';
+import serviceRoutes from './service/index.ts';
 import walletRoutes from './wallet/index.ts';
 
 /**
@@ -13,6 +14,15 @@ import walletRoutes from './wallet/index.ts';
  * in src/routes/<resource>/index.ts whose paths are relative to its prefix.
  */
 export async function registerRoutes(api: FastifyInstance): Promise<void> {
+  // The service description lists every route registered below (HEAD twins aside).
+  const endpoints: string[] = [];
+  const base = api.prefix;
+  api.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') endpoints.push(`${method} ${route.url.slice(base.length) || '/'}`);
+    }
+  });
+  await api.register(serviceRoutes, { endpoints });
   await api.register(authRoutes, { prefix: '/auth' });
   await api.register(userRoutes, { prefix: '/users' });
   await api.register(staffRegistrationRoutes, { prefix: '/staff/register' });

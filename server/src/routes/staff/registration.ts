@@ -3,6 +3,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import { AccountFields, cleanAccountInput, createAccount } from '../../accounts/registration.ts';
 import { UserRecord, userRecord } from '../../accounts/records.ts';
 import { actor } from '../../plugins/auth.ts';
+import { clip } from '../../plugins/errors.ts';
 import { uploadedParts } from '../../plugins/files.ts';
 import { badRequest, conflict, failures, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
@@ -51,6 +52,7 @@ const staffRegistrationRoutes: RoutePlugin = async (app) => {
   app.post(
     '/step4-kyc',
     {
+      config: { upload: true },
       preHandler: app.requireRole('staff'),
       schema: { response: { 200: Ok({ kycStatus: Type.String() }), ...failures } },
     },
@@ -67,7 +69,7 @@ const staffRegistrationRoutes: RoutePlugin = async (app) => {
       for await (const part of uploadedParts(request)) {
         if (part.type !== 'file') continue;
         const field = (part as MultipartFile).fieldname as KycField;
-        if (!KYC_FIELDS.includes(field)) throw badRequest(`Unexpected file "${part.fieldname}"`);
+        if (!KYC_FIELDS.includes(field)) throw badRequest(`Unexpected file "${clip(part.fieldname, 40)}"`);
         if (images.has(field)) throw badRequest(`Send the ${KYC_LABELS[field]} only once`);
         images.set(field, await app.files.readPart(part));
       }

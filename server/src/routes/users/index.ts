@@ -20,6 +20,7 @@ const userRoutes: RoutePlugin = async (app) => {
   app.put(
     '/me/photo',
     {
+      config: { upload: true },
       preHandler: app.requireRole('any'),
       schema: { response: { 200: Ok({ user: UserRecord, profilePhotoUrl: Type.String() }), ...failures } },
     },

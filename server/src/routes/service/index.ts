@@ -1,0 +1,102 @@
+import { Type } from '@sinclair/typebox';
+import { sql } from 'kysely';
+import { failures, Ok } from '../../http/typebox.ts';
+import type { RoutePlugin } from '../../http/types.ts';
+
+export const SERVICE_NAME = 'TOLVI API';
+export const API_VERSION = 'v1';
+/** How long the health check waits for the database before calling it down. */
+const HEALTH_TIMEOUT_MS = 2000;
+
+export type ServiceOptions = {
+  /** "METHOD /path" of every route under the base path, filled in as they are registered. */
+  endpoints: string[];
+};
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** What a newcomer or a load balancer asks first: what is this, and is it up. */
+const serviceRoutes: RoutePlugin<ServiceOptions> = async (app, options) => {
+  app.get(
+    '/',
+    {
+      schema: {
+        response: {
+          200: Ok({
+            name: Type.String(),
+            version: Type.String(),
+            environment: Type.String(),
+            health: Type.String(),
+            endpoints: Type.Array(Type.String()),
+          }),
+          ...failures,
+        },
+      },
+    },
+    async () => ({
+      success: true as const,
+      name: SERVICE_NAME,
+      version: API_VERSION,
+      environment: app.config.nodeEnv,
+      health: '/api/v1/health',
+      endpoints: [...options.endpoints].sort((a, b) => a.split(' ')[1]!.localeCompare(b.split(' ')[1]!) || a.localeCompare(b)),
+    }),
+  );
+
+  app.get(
+    '/health',
+    {
+      schema: {
+        response: {
+          200: Ok({
+            status: Type.Literal('ok'),
+            database: Type.Object({ kind: Type.String(), state: Type.Literal('up'), latencyMs: Type.Number(), migrations: Type.Integer() }),
+          }),
+          503: Type.Object({
+            success: Type.Literal(false),
+            message: Type.String(),
+            errorCode: Type.String(),
+            database: Type.Object({ kind: Type.String(), state: Type.Literal('down') }),
+          }),
+          ...failures,
+        },
+      },
+    },
+    async (_request, reply) => {
+      const kind = app.config.databaseUrl ? 'postgresql' : 'pglite';
+      const started = performance.now();
+      try {
+        const applied = await withTimeout(
+          sql<{ n: number }>`SELECT count(*)::int AS n FROM schema_migrations`.execute(app.db),
+          HEALTH_TIMEOUT_MS,
+        );
+        return {
+          success: true as const,
+          status: 'ok' as const,
+          database: {
+            kind,
+            state: 'up' as const,
+            latencyMs: Math.round((performance.now() - started) * 10) / 10,
+            migrations: applied.rows[0]?.n ?? 0,
+          },
+        };
+      } catch (err) {
+        app.log.warn({ err: { message: (err as Error).message } }, 'health check: database unreachable');
+        return reply.status(503).send({
+          success: false as const,
+          message: 'The database is not reachable',
+          errorCode: 'DATABASE_UNAVAILABLE',
+          database: { kind, state: 'down' as const },
+        });
+      }
+    },
+  );
+};
+
+export default serviceRoutes;

@@ -158,3 +158,23 @@ describe('a session kept because the server could not be reached', () => {
     expect(await AuthStorage.instance.getToken()).toBe('session-1');
   });
 });
+
+describe('a session store that refuses', () => {
+  it.each([
+    ['writes: the confirmed record cannot be stored', ['write'] as const, { role: 'staff' }, { session: false, copy: false }],
+    ['writes and deletes: nothing can be cleared there', ['write', 'delete'] as const, { role: 'staff' }, { session: true, copy: false }],
+    ['deletes of a refused session', ['delete'] as const, undefined, { session: true, copy: false }],
+  ])('%s ends on the role selection and clears what it can', async (_, operations, user, left) => {
+    await signIn('staff');
+    get.mockResolvedValue(user ? me(user) : { success: false, message: 'Session expired', answered: true });
+    fakePlatform().secureStore.failOn([...operations]);
+
+    await checkAuth(() => true);
+
+    expect(currentLocation()).toBe('/role-selection');
+    expect(fakePlatform().secureStore.has('wrvce_sdj_yjpnj')).toBe(left.session);
+    // The background service's copy lives in the other store, which still works.
+    expect(fakePlatform().sharedStore.has('auth_token')).toBe(left.copy);
+    expect(staffTracking).not.toHaveBeenCalled();
+  });
+});

@@ -3,7 +3,8 @@ import { asRecord } from '@/core/network/json';
 import { goTo, homePathFor } from '@/core/router';
 import { FcmService } from '@/core/services/FcmService';
 import { startLocationReports } from '@/core/services/locationReports';
-import { AuthStorage } from '@/core/storage/AuthStorage';
+import { platform } from '@/core/platform';
+import { AuthStorage, ROLE_KEY, SHARED_TOKEN_KEY, TOKEN_KEY, USER_KEY } from '@/core/storage/AuthStorage';
 
 /**
  * The splash decision: the home of a confirmed session, or the role selection.
@@ -11,6 +12,29 @@ import { AuthStorage } from '@/core/storage/AuthStorage';
  * is navigated and the stored session is left alone.
  */
 export async function checkAuth(isShown: () => boolean): Promise<void> {
+  try {
+    await decide(isShown);
+  } catch {
+    // The session store refused a write or a delete: a session that cannot be kept is ended
+    // as far as the stores allow, and the splash does not stay for good.
+    if (!isShown()) return;
+    await clearWhatCanBeCleared();
+    if (isShown()) goTo('/role-selection');
+  }
+}
+
+async function clearWhatCanBeCleared(): Promise<void> {
+  try {
+    await AuthStorage.instance.clearAll();
+  } catch {
+    await Promise.allSettled([
+      ...[TOKEN_KEY, USER_KEY, ROLE_KEY].map((key) => platform.secureStore.delete(key)),
+      platform.sharedStore.delete(SHARED_TOKEN_KEY),
+    ]);
+  }
+}
+
+async function decide(isShown: () => boolean): Promise<void> {
   if (!isShown()) return;
   const storage = AuthStorage.instance;
   if (await storage.hasToken()) {

@@ -6,6 +6,9 @@ import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpVerificationPage } from '@/features/auth/OtpVerificationPage';
 import { RoleSelectionPage } from '@/features/auth/RoleSelectionPage';
 import { SplashPage } from '@/features/splash/SplashPage';
+import { NewBookingRequestPage } from '@/features/staff/bookings/NewBookingRequestPage';
+import { StaffBookingDetailsPage } from '@/features/staff/bookings/StaffBookingDetailsPage';
+import { StaffBookingsPage } from '@/features/staff/bookings/StaffBookingsPage';
 import { StaffHomePage } from '@/features/staff/home/StaffHomePage';
 import { AvailabilityPage } from '@/features/staff/registration/AvailabilityPage';
 import { KycSubmittedPage } from '@/features/staff/registration/KycSubmittedPage';
@@ -124,12 +127,12 @@ export const appRouter: readonly TopLevelRoute[] = [
     shell: StaffShellPage,
     tabs: [
       tab('/staff/home', 'StaffHomePage', StaffHomePage),
-      tab('/staff/bookings', 'StaffBookingsPage', todo('StaffBookingsPage')),
+      tab('/staff/bookings', 'StaffBookingsPage', StaffBookingsPage),
       tab('/staff/profile', 'StaffProfileSettingsPage', todo('StaffProfileSettingsPage')),
     ],
   } satisfies ShellRoute,
-  screen<BookingIdArgs>('/staff/new-request/:bookingId', 'NewBookingRequestPage', todo<BookingIdArgs>('NewBookingRequestPage'), bookingId),
-  screen<BookingIdArgs>('/staff/booking/:bookingId', 'StaffBookingDetailsPage', todo<BookingIdArgs>('StaffBookingDetailsPage'), bookingId),
+  screen<BookingIdArgs>('/staff/new-request/:bookingId', 'NewBookingRequestPage', NewBookingRequestPage, bookingId),
+  screen<BookingIdArgs>('/staff/booking/:bookingId', 'StaffBookingDetailsPage', StaffBookingDetailsPage, bookingId),
   screen<BookingIdArgs>('/staff/navigate/:bookingId', 'StaffNavigationPage', todo<BookingIdArgs>('StaffNavigationPage'), bookingId),
   screen<BookingIdArgs>('/staff/start-service/:bookingId', 'StartServicePage', todo<BookingIdArgs>('StartServicePage'), bookingId),
   screen<BookingIdArgs>('/staff/complete-service/:bookingId', 'CompleteServicePage', todo<BookingIdArgs>('CompleteServicePage'), bookingId),

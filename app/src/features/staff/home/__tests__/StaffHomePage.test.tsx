@@ -128,7 +128,7 @@ describe('the card actions', () => {
     ['a refusal without code or message shows the fallback', {}, 'Failed to accept booking'],
   ])('accept: %s, and the list is reloaded', async (_case, refusal, text) => {
     const api = backend([booking('r1', 'requested')]);
-    api.answer('PUT /bookings/r1/accept', answer({ success: false, ...(refusal as never) }));
+    api.answer('PUT /bookings/r1/accept', answer({ success: false, ...(refusal as Record<string, never>) }));
     await showHome();
     await fireEvent.press(cardOf('r1').getByRole('button', { name: 'Accept' }));
     await settle();

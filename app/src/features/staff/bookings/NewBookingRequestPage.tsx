@@ -1,0 +1,146 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BookingMapper } from '@/core/data/BookingMapper';
+import { DatePattern, formatDate } from '@/core/data/dateFormat';
+import { ApiClient } from '@/core/network/ApiClient';
+import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { asRecord, asText } from '@/core/network/json';
+import { canPop, goTo, href, pop, replace, type BookingIdArgs } from '@/core/router';
+import { AppTypography, withColor } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { useAction } from '@/shared/hooks/useAction';
+import { loaded, useLoad } from '@/shared/hooks/useLoad';
+import type { BookingRecord } from '@/shared/models';
+import { ProfileAvatar, TolviPrimaryButton, wholeRupees } from '@/shared/widgets';
+import { BookingStatusPanel, endedPanelKind } from '@/shared/widgets/BookingStatusPanel';
+import { PageAppBar } from '@/shared/widgets/PageAppBar';
+import { PageLoading } from '@/shared/widgets/PageStates';
+
+const DECLINE_RED = '#DC2626';
+
+/** A failed load shows no message: the screen shows its fallbacks instead. */
+async function loadBooking(bookingId: string) {
+  const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
+  return loaded<BookingRecord | undefined>(response.success ? asRecord(response.data?.booking) : undefined);
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue} numberOfLines={2}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** One requested booking, to accept or decline. */
+export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
+  const { data: booking, loading, refresh } = useLoad(() => loadBooking(bookingId));
+  const { busy, run, isShown } = useAction();
+
+  // A refusal (the customer cancelled meanwhile, say) shows the server's words and the fresh state.
+  const send = (path: string, fallback: string, onSuccess: () => void) =>
+    void run(
+      async () => {
+        const response = await ApiClient.instance.put(path);
+        if (!isShown()) return response;
+        if (response.success) onSuccess();
+        else await refresh();
+        return response;
+      },
+      { fallbackError: fallback },
+    );
+  const accept = () =>
+    send(ApiEndpoints.acceptBooking(bookingId), 'Failed to accept booking', () =>
+      replace(href('/staff/booking/:bookingId', { bookingId })),
+    );
+  const decline = () => send(ApiEndpoints.declineBooking(bookingId), 'Failed to decline booking', pop);
+  const back = () => (canPop() ? pop() : goTo('/staff/home'));
+
+  const name = BookingMapper.customerName(booking);
+  const date = booking?.date;
+  const location = asText(booking?.location, '');
+  const ended = endedPanelKind(asText(booking?.status, ''));
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <PageAppBar onBack={back} />
+      {loading ? (
+        <PageLoading />
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.banner}>
+              <MaterialIcons name="notifications-active" size={24} color={AppColors.primary} aria-hidden />
+              <Text style={styles.bannerText} accessibilityRole="header">
+                New Booking Request
+              </Text>
+            </View>
+            <View style={styles.customer}>
+              <ProfileAvatar diameter={72} fullName={name} />
+              <Text style={styles.customerName}>{name}</Text>
+            </View>
+            <View style={styles.panel}>
+              <InfoRow label="Service" value={BookingMapper.serviceFromString(booking?.service).label} />
+              <InfoRow
+                label="Date"
+                value={date === undefined || date === null ? '--' : formatDate(BookingMapper.parseDate(date), DatePattern.dayMonthYear)}
+              />
+              <InfoRow label="Time" value={BookingMapper.formatTimeSlot(booking?.timeSlot)} />
+              <InfoRow label="Location" value={location !== '' ? location : '--'} />
+              <InfoRow label="Booking Fee" value={`₹${wholeRupees(BookingMapper.bookingFee(booking))}`} />
+            </View>
+          </ScrollView>
+          <View style={styles.actions}>
+            {ended !== undefined ? (
+              <BookingStatusPanel kind={ended} />
+            ) : busy ? (
+              <ActivityIndicator color={AppColors.primary} size="large" accessibilityLabel="Sending" />
+            ) : (
+              <>
+                <TolviPrimaryButton label="Accept Booking" onPress={accept} height={48} />
+                <Pressable accessibilityRole="button" accessibilityLabel="Decline" onPress={decline} style={styles.decline}>
+                  <Text style={styles.declineText}>Decline</Text>
+                </Pressable>
+              </>
+            )}
+          </View>
+        </>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 20, gap: 20 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: AppColors.primaryContainer,
+  },
+  bannerText: withColor(AppTypography.h4, AppColors.onPrimaryContainer),
+  customer: { alignItems: 'center', gap: 10 },
+  customerName: AppTypography.h3,
+  panel: { padding: 16, borderRadius: 16, backgroundColor: AppColors.fillGrey, gap: 14 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
+  rowLabel: withColor(AppTypography.bodyMedium, AppColors.textMuted),
+  rowValue: { ...AppTypography.labelLarge, flexShrink: 1, textAlign: 'right' },
+  actions: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 12 },
+  decline: {
+    height: 56,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: DECLINE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  declineText: withColor(AppTypography.buttonText, DECLINE_RED),
+});

@@ -1,0 +1,174 @@
+import { useEffect } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BookingMapper } from '@/core/data/BookingMapper';
+import { DatePattern, formatDate } from '@/core/data/dateFormat';
+import { ApiClient } from '@/core/network/ApiClient';
+import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { asRecord, asText } from '@/core/network/json';
+import { platform } from '@/core/platform';
+import { canPop, goTo, href, pop, push, type BookingIdArgs } from '@/core/router';
+import { AppTypography, withColor } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
+import { BookingStatus, bookingIdOf, mapsSearchForText, telLink, type BookingRecord } from '@/shared/models';
+import { ProfileAvatar, TolviOutlineButton, TolviPrimaryButton, TolviSecondaryButton } from '@/shared/widgets';
+import { BookingStatusPanel, type BookingPanelKind } from '@/shared/widgets/BookingStatusPanel';
+import { LoadFailure } from '@/shared/widgets/LoadFailure';
+import { PageAppBar } from '@/shared/widgets/PageAppBar';
+import { PageLoading } from '@/shared/widgets/PageStates';
+
+async function loadBooking(bookingId: string) {
+  const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
+  return loadedFrom(response, (body) => asRecord(body.booking), 'Failed to load booking');
+}
+
+const PANEL_OF: Partial<Record<BookingStatus, BookingPanelKind>> = {
+  paymentPending: 'waiting',
+  serviceCompleted: 'waiting',
+  paymentCompleted: 'paid',
+  completed: 'paid',
+  declined: 'declined',
+  cancelled: 'cancelled',
+};
+
+/** Back one screen, or to the bookings list when the details were opened directly. */
+function onBack(): boolean {
+  if (canPop()) pop();
+  else goTo('/staff/bookings');
+  return true;
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue} numberOfLines={3}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Details({ booking, reload }: { booking: BookingRecord; reload: () => Promise<void> }) {
+  const status = BookingMapper.statusFromString(booking.status);
+  const revealed = BookingMapper.isContactRevealed(status);
+  const phone = BookingMapper.customerPhone(booking, revealed);
+  const name = BookingMapper.customerName(booking);
+  const location = asText(booking.location, '');
+  const id = bookingIdOf(booking);
+  const call = () => void platform.linkLauncher.open(telLink(phone ?? ''));
+  // Coming back from the next step reloads, so that the action shown is never the stale one.
+  const openStep = (path: string) => void push(path).then(reload);
+  const panel = PANEL_OF[status];
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.customer}>
+        <ProfileAvatar diameter={48} photoUrl={BookingMapper.customerPhotoUrl(booking)} fullName={name} />
+        <View style={styles.grow}>
+          <Text style={styles.name}>{name}</Text>
+          {revealed && phone !== undefined && <Text style={styles.phone}>{phone}</Text>}
+        </View>
+        {revealed && phone !== undefined && (
+          <Pressable accessibilityRole="button" accessibilityLabel={`Call ${name}`} onPress={call} style={styles.callIcon}>
+            <MaterialIcons name="phone" size={22} color={AppColors.primary} aria-hidden />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.rows}>
+        <InfoRow label="Service" value={BookingMapper.serviceFromString(booking.service).label} />
+        <InfoRow label="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} />
+        <InfoRow label="Time" value={BookingMapper.formatTimeSlot(booking.timeSlot)} />
+        <InfoRow label="Location" value={location} />
+        <InfoRow label="Booking ID" value={BookingMapper.bookingNumber(booking)} />
+      </View>
+      {revealed && (
+        <View style={styles.contact}>
+          <View style={styles.grow}>
+            <TolviSecondaryButton
+              label="Call Customer"
+              icon="phone"
+              onPress={() => {
+                if (phone !== undefined && phone !== '') call();
+              }}
+            />
+          </View>
+          <View style={styles.grow}>
+            <TolviOutlineButton
+              label="Open Maps"
+              icon="map"
+              onPress={() => void platform.linkLauncher.open(mapsSearchForText(location))}
+            />
+          </View>
+        </View>
+      )}
+      {status === BookingStatus.accepted && (
+        <TolviPrimaryButton
+          label="Start Service"
+          icon="play-arrow"
+          onPress={() => openStep(href('/staff/start-service/:bookingId', { bookingId: id }))}
+        />
+      )}
+      {status === BookingStatus.ongoing && (
+        <TolviPrimaryButton
+          label="Complete & Charge"
+          icon="check-circle"
+          onPress={() => openStep(href('/staff/complete-service/:bookingId', { bookingId: id }))}
+        />
+      )}
+      {panel !== undefined && <BookingStatusPanel kind={panel} />}
+    </ScrollView>
+  );
+}
+
+/** One of the professional's bookings: the customer, the particulars and the next step. */
+export function StaffBookingDetailsPage({ bookingId }: BookingIdArgs) {
+  const { data: booking, loading, error, reload, refresh } = useLoad(() => loadBooking(bookingId));
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+    return () => subscription.remove();
+  }, []);
+
+  let body;
+  if (loading) body = <PageLoading />;
+  else if (error !== undefined || booking === undefined) {
+    body = <LoadFailure message={error ?? 'Booking not found'} onRetry={() => void reload()} />;
+  } else body = <Details booking={booking} reload={refresh} />;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <PageAppBar
+        title="Booking Details"
+        onBack={onBack}
+        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void reload() }]}
+      />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 20, gap: 16 },
+  grow: { flex: 1 },
+  customer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: AppColors.fillGrey,
+  },
+  name: AppTypography.h5,
+  phone: withColor(AppTypography.bodySmall, AppColors.textMuted),
+  callIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.primaryContainer },
+  rows: { gap: 14, paddingVertical: 4 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
+  rowLabel: withColor(AppTypography.bodyMedium, AppColors.textMuted),
+  rowValue: { ...AppTypography.labelLarge, flexShrink: 1, textAlign: 'right' },
+  contact: { flexDirection: 'row', gap: 12 },
+});

@@ -1,0 +1,47 @@
+import { asText, type JsonValue } from '@/core/network/json';
+import type { BookingRecord } from '@/shared/models';
+
+export interface BookingTab {
+  title: string;
+  statuses: readonly string[];
+}
+
+/** The five tabs in order; a status in none of them is listed nowhere. */
+export const BOOKING_TABS: readonly BookingTab[] = [
+  { title: 'Requests', statuses: ['requested'] },
+  { title: 'Upcoming', statuses: ['accepted'] },
+  { title: 'Ongoing', statuses: ['ongoing', 'paymentPending', 'serviceCompleted'] },
+  { title: 'Completed', statuses: ['completed', 'paymentCompleted'] },
+  { title: 'Cancelled', statuses: ['cancelled', 'declined'] },
+];
+
+const STATUS_COLORS: Readonly<Record<string, string>> = {
+  requested: '#FF9800',
+  accepted: '#2196F3',
+  ongoing: '#3F51B5',
+  paymentPending: '#FF5722',
+  serviceCompleted: '#FF5722',
+  completed: '#16A34A',
+  paymentCompleted: '#16A34A',
+  cancelled: '#F44336',
+  declined: '#F44336',
+};
+
+export function statusColor(status: string): string {
+  return STATUS_COLORS[status] ?? '#9E9E9E';
+}
+
+/** "paymentPending" gives "Payment Pending": a capital first letter, a blank before every later capital. */
+export function formatStatus(status: string): string {
+  if (status === '') return '';
+  return status[0].toUpperCase() + status.slice(1).replace(/([A-Z])/g, ' $1');
+}
+
+export const statusOf = (booking: BookingRecord): string => asText(booking.status, '');
+
+/** The bookings of the given statuses, in the server's order. */
+export function filterBookings(bookings: readonly JsonValue[], statuses: readonly string[]): BookingRecord[] {
+  return bookings.filter(
+    (b): b is BookingRecord => typeof b === 'object' && b !== null && !Array.isArray(b) && statuses.includes(statusOf(b)),
+  );
+}

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { canPop, goTo, pop } from '@/core/router';
+import { canPop, goTo, href, pop } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
 import {
@@ -57,7 +57,7 @@ export function CustomerRegistrationPage() {
 
   return (
     <View style={styles.screen}>
-      <AuthTopBar onBack={() => (canPop() ? pop() : goTo('/role-selection'))} />
+      <AuthTopBar onBack={() => (canPop() ? pop() : goTo(href('/role-selection')))} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { canPop, goTo, pop, push } from '@/core/router';
+import { canPop, goTo, href, pop, push } from '@/core/router';
 import type { LoginArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, roleAccent, tint } from '@/core/theme/colors';
@@ -59,7 +59,7 @@ export function LoginPage({ role }: LoginArgs) {
   const isStaff = state.selectedRole === 1;
   const accent = roleAccent(roleText(state.selectedRole));
 
-  const back = () => (canPop() ? pop() : goTo('/role-selection'));
+  const back = () => (canPop() ? pop() : goTo(href('/role-selection')));
 
   return (
     <View style={styles.screen}>
@@ -115,7 +115,7 @@ export function LoginPage({ role }: LoginArgs) {
             label="Forgot Password?"
             color={accent}
             bold={false}
-            onPress={() => void push('/forgot-password', { role: roleText(state.selectedRole) })}
+            onPress={() => void push(href('/forgot-password'), { role: roleText(state.selectedRole) })}
           />
         </View>
         <AccentButton

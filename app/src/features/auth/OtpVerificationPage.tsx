@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { canPop, goTo, pop, type OtpArgs } from '@/core/router';
+import { canPop, goTo, href, pop, type OtpArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { TolviPrimaryButton, TolviTextButton } from '@/shared/widgets';
@@ -19,7 +19,7 @@ export function OtpVerificationPage(props: OtpArgs) {
 
   return (
     <View style={styles.screen}>
-      <AuthTopBar onBack={() => (canPop() ? pop() : goTo('/role-selection'))} />
+      <AuthTopBar onBack={() => (canPop() ? pop() : goTo(href('/role-selection')))} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"

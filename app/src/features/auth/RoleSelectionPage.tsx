@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { push } from '@/core/router';
+import { href, push } from '@/core/router';
 import { AppShadows } from '@/core/theme/AppShadows';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
@@ -92,7 +92,7 @@ export function RoleSelectionPage() {
 
   const onRoleTap = (card: 0 | 1) => {
     setSelectedCard(card);
-    void push(card === 1 ? '/register/staff/step1' : '/register/customer');
+    void push(card === 1 ? href('/register/staff/step1') : href('/register/customer'));
   };
 
   return (
@@ -129,7 +129,7 @@ export function RoleSelectionPage() {
         <AccentLink
           label="Login"
           color={AppColors.primary}
-          onPress={() => void push('/login', { role: selectedCard === 1 ? 'staff' : 'customer' })}
+          onPress={() => void push(href('/login'), { role: selectedCard === 1 ? 'staff' : 'customer' })}
         />
       </View>
     </ScrollView>

@@ -2,9 +2,8 @@ import { useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { platform } from '@/core/platform';
-import { push } from '@/core/router';
-import { useMounted } from '@/shared/hooks/useMounted';
-import { useSendLock } from '@/shared/hooks/useSendLock';
+import { href, push } from '@/core/router';
+import { useAction } from '@/shared/hooks/useAction';
 
 import { showAuthError } from './components/authLook';
 
@@ -12,11 +11,10 @@ export type PhotoSource = 'gallery' | 'camera';
 
 /** The registration form: five fields, an optional photo and the register request. */
 export function useCustomerRegistrationPageState() {
-  const isShown = useMounted();
-  const runOnce = useSendLock();
+  const registration = useAction({ showError: showAuthError, fallbackError: 'Registration failed. Try again.' });
+  const isShown = registration.isShown;
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirm, setObscureConfirm] = useState(true);
-  const [loading, setLoading] = useState(false);
   const [photo, setPhoto] = useState<string | undefined>(undefined);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -30,49 +28,45 @@ export function useCustomerRegistrationPageState() {
     if (picked !== undefined && isShown()) setPhoto(picked);
   };
 
-  const register = () =>
-    runOnce(async () => {
-      const fullName = name.trim();
-      const emailText = email.trim();
-      const phoneText = phone.trim();
-      if (fullName === '' || emailText === '' || phoneText === '' || password === '') {
-        showAuthError('Please fill all fields');
-        return;
-      }
-      if (password !== confirm) {
-        showAuthError('Passwords do not match');
-        return;
-      }
-      if (phoneText.length < 10) {
-        showAuthError('Enter a valid 10-digit phone number');
-        return;
-      }
-      setLoading(true);
+  const register = async () => {
+    const fullName = name.trim();
+    const emailText = email.trim();
+    const phoneText = phone.trim();
+    if (fullName === '' || emailText === '' || phoneText === '' || password === '') {
+      showAuthError('Please fill all fields');
+      return;
+    }
+    if (password !== confirm) {
+      showAuthError('Passwords do not match');
+      return;
+    }
+    if (phoneText.length < 10) {
+      showAuthError('Enter a valid 10-digit phone number');
+      return;
+    }
+    // "Creating Account..." lasts until the code was asked for, so that no second account is sent.
+    await registration.run(async () => {
       const response = await ApiClient.instance.post(
         '/auth/register/customer',
         { fullName, email: emailText, phone: phoneText, password },
         false,
       );
-      if (!isShown()) return;
-      if (!response.success) {
-        setLoading(false);
-        showAuthError(response.message ?? 'Registration failed. Try again.');
-        return;
-      }
+      if (!response.success || !isShown()) return response;
       await ApiClient.instance.post('/auth/send-otp', { phone: phoneText, purpose: 'login' }, false);
-      if (!isShown()) return;
-      setLoading(false);
+      if (!isShown()) return response;
       const extra: Record<string, string> = { phone: phoneText, role: 'customer' };
       if (photo !== undefined) extra.pendingPhotoPath = photo;
-      void push('/otp-verification', extra);
+      void push(href('/otp-verification'), extra);
+      return response;
     });
+  };
 
   return {
     obscurePassword,
     toggleObscurePassword: () => setObscurePassword((value) => !value),
     obscureConfirm,
     toggleObscureConfirm: () => setObscureConfirm((value) => !value),
-    loading,
+    loading: registration.busy,
     photo,
     pickFrom,
     name,

@@ -3,11 +3,10 @@ import { Animated, Easing, Platform } from 'react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { asText } from '@/core/network/json';
-import { canPop, goTo, pop } from '@/core/router';
+import { canPop, goTo, href, pop } from '@/core/router';
 import { AppColors } from '@/core/theme/colors';
-import { useMounted } from '@/shared/hooks/useMounted';
-import { useSendLock } from '@/shared/hooks/useSendLock';
-import { showMessageBar } from '@/shared/widgets';
+import { useAction } from '@/shared/hooks/useAction';
+import { hideMessageBar, showMessageBar } from '@/shared/widgets';
 
 const STEP_FADE_MS = 350;
 /** How long the confirmation shows before the login opens. */
@@ -25,10 +24,9 @@ function showResetSuccess(text: string): void {
 
 /** The three steps of the reset (phone, code, new password) and their requests. */
 export function useForgotPasswordPageState(role: string) {
-  const isShown = useMounted();
-  const runOnce = useSendLock();
+  // One request at a time across the three steps; a failure shows the reset's own red bar.
+  const request = useAction({ showError: showResetError });
   const [step, setStep] = useState<ResetStep>(0);
-  const [loading, setLoading] = useState(false);
   // Set once the password was reset, until the login opens; nothing more may be sent.
   const [done, setDone] = useState(false);
   const [fading, setFading] = useState(false);
@@ -59,10 +57,12 @@ export function useForgotPasswordPageState(role: string) {
   }, []);
 
   const toStep = (n: ResetStep) => {
+    // What the leaving step said (its error above all) does not belong to the next one.
+    hideMessageBar();
     // The leaving step takes no taps while it fades out.
     setFading(true);
     fade(0, () => {
-      if (!isShown()) return;
+      if (!request.isShown()) return;
       setStep(n);
       setFading(false);
       fade(1);
@@ -79,90 +79,70 @@ export function useForgotPasswordPageState(role: string) {
 
   const sendCode = () => ApiClient.instance.post('/auth/send-otp', { phone: phone.trim(), purpose: 'forgot_password' }, false);
 
-  const sendOtp = () =>
-    runOnce(async () => {
-      if (phone.trim().length < 10) {
-        showResetError('Please enter a valid 10-digit phone number');
-        return;
-      }
-      setLoading(true);
-      const response = await sendCode();
-      if (!isShown()) return;
-      setLoading(false);
-      if (response.success) toStep(1);
-      else showResetError(response.message ?? 'Failed to send OTP.');
-    });
+  const sendOtp = async () => {
+    if (phone.trim().length < 10) {
+      showResetError('Please enter a valid 10-digit phone number');
+      return;
+    }
+    const response = await request.run(sendCode, { fallbackError: 'Failed to send OTP.' });
+    if (response?.success && request.isShown()) toStep(1);
+  };
 
-  const resendOtp = () =>
-    runOnce(async () => {
-      setLoading(true);
-      const response = await sendCode();
-      if (!isShown()) return;
-      setLoading(false);
-      if (response.success) {
-        setOtp('');
-        showResetSuccess('OTP resent successfully');
-      } else {
-        showResetError(response.message ?? 'Failed to resend OTP');
-      }
-    });
+  const resendOtp = async () => {
+    const response = await request.run(sendCode, { fallbackError: 'Failed to resend OTP' });
+    if (!response?.success || !request.isShown()) return;
+    setOtp('');
+    showResetSuccess('OTP resent successfully');
+  };
 
-  const verifyOtp = () =>
-    runOnce(async () => {
-      const code = otp.trim();
-      if (code.length !== 6) {
-        showResetError('Please enter the 6-digit OTP');
-        return;
-      }
-      setLoading(true);
-      const response = await ApiClient.instance.post(
-        '/auth/forgot-password/verify-otp',
-        { phone: phone.trim(), otp: code },
-        false,
-      );
-      if (!isShown()) return;
-      setLoading(false);
-      if (response.success) {
-        resetToken.current = asText(response.data?.resetToken, undefined);
-        toStep(2);
-      } else {
-        showResetError(response.message ?? 'Invalid OTP. Please try again.');
-      }
-    });
+  const verifyOtp = async () => {
+    const code = otp.trim();
+    if (code.length !== 6) {
+      showResetError('Please enter the 6-digit OTP');
+      return;
+    }
+    const response = await request.run(
+      () => ApiClient.instance.post('/auth/forgot-password/verify-otp', { phone: phone.trim(), otp: code }, false),
+      { fallbackError: 'Invalid OTP. Please try again.' },
+    );
+    if (!response?.success || !request.isShown()) return;
+    resetToken.current = asText(response.data?.resetToken, undefined);
+    toStep(2);
+  };
 
-  const resetPassword = () =>
-    runOnce(async () => {
-      if (newPassword.length < 6) {
-        showResetError('Password must be at least 6 characters');
-        return;
-      }
-      if (newPassword !== confirm) {
-        showResetError('Passwords do not match');
-        return;
-      }
-      const token = resetToken.current;
-      if (token === undefined) {
-        showResetError('Session expired. Please start again.');
-        toStep(0);
-        return;
-      }
-      setLoading(true);
-      const response = await ApiClient.instance.post('/auth/reset-password', { resetToken: token, newPassword }, false);
-      if (!isShown()) return;
-      setLoading(false);
-      if (!response.success) {
-        showResetError(response.message ?? 'Failed to reset password.');
-        return;
-      }
-      setDone(true);
-      showResetSuccess('Password reset successfully!');
-      await new Promise((resolve) => setTimeout(resolve, RESET_DONE_WAIT_MS));
-      if (isShown()) goTo('/login', { role });
-    });
+  const resetPassword = async () => {
+    if (newPassword.length < 6) {
+      showResetError('Password must be at least 6 characters');
+      return;
+    }
+    if (newPassword !== confirm) {
+      showResetError('Passwords do not match');
+      return;
+    }
+    const token = resetToken.current;
+    if (token === undefined) {
+      toStep(0);
+      showResetError('Session expired. Please start again.');
+      return;
+    }
+    // The confirmation's wait stays inside the request, so nothing more is sent before the login opens.
+    await request.run(
+      async () => {
+        const response = await ApiClient.instance.post('/auth/reset-password', { resetToken: token, newPassword }, false);
+        if (!response.success || !request.isShown()) return response;
+        setDone(true);
+        showResetSuccess('Password reset successfully!');
+        await new Promise((resolve) => setTimeout(resolve, RESET_DONE_WAIT_MS));
+        if (request.isShown()) goTo(href('/login'), { role });
+        return response;
+      },
+      { fallbackError: 'Failed to reset password.' },
+    );
+  };
 
   return {
     step,
-    loading: loading || done,
+    loading: request.busy || done,
     fading,
     fadeAnim,
     phone,
@@ -187,6 +167,6 @@ export function useForgotPasswordPageState(role: string) {
 
   function leave() {
     if (canPop()) pop();
-    else goTo('/login', { role });
+    else goTo(href('/login'), { role });
   }
 }

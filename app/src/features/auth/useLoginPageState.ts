@@ -2,9 +2,8 @@ import { useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { asText, type JsonObject } from '@/core/network/json';
-import { push } from '@/core/router';
-import { useMounted } from '@/shared/hooks/useMounted';
-import { useSendLock } from '@/shared/hooks/useSendLock';
+import { href, push } from '@/core/router';
+import { useAction } from '@/shared/hooks/useAction';
 import { showMessageBar } from '@/shared/widgets';
 
 import { AuthBarColors, showAuthError } from './components/authLook';
@@ -18,34 +17,30 @@ export function roleText(role: LoginRole): 'customer' | 'staff' {
 
 /** The login's state: the chosen role, the two fields and the send request. */
 export function useLoginPageState(initialRole: string | undefined) {
-  const isShown = useMounted();
-  const runOnce = useSendLock();
+  const send = useAction();
   const [selectedRole, setSelectedRole] = useState<LoginRole>(initialRole === 'staff' ? 1 : 0);
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [loading, setLoading] = useState(false);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
 
   const handleRegister = (role: LoginRole = selectedRole) => {
-    void push(role === 1 ? '/register/staff/step1' : '/register/customer');
+    void push(role === 1 ? href('/register/staff/step1') : href('/register/customer'));
   };
 
-  const handleLogin = () => runOnce(async () => {
+  const handleLogin = async () => {
     const phoneText = phone.trim();
     if (phoneText.length < 10) {
       showAuthError('Please enter a valid 10-digit phone number');
       return;
     }
-    setLoading(true);
     const role = selectedRole;
     const body: JsonObject = { phone: phoneText, purpose: 'login', role: roleText(role) };
     // The password is optional; when given, the backend checks it before it sends a code.
     if (password !== '') body.password = password;
-    const response = await ApiClient.instance.post('/auth/send-otp', body, false);
-    if (!isShown()) return;
-    setLoading(false);
+    const response = await send.run(() => ApiClient.instance.post('/auth/send-otp', body, false));
+    if (response === undefined || !send.isShown()) return;
     if (response.success) {
-      void push('/otp-verification', { phone: phoneText, role: roleText(role) });
+      void push(href('/otp-verification'), { phone: phoneText, role: roleText(role) });
       return;
     }
     const errorCode = asText(response.data?.errorCode, undefined);
@@ -67,14 +62,14 @@ export function useLoginPageState(initialRole: string | undefined) {
     } else {
       showAuthError(response.message ?? 'Failed to send OTP. Try again.');
     }
-  });
+  };
 
   return {
     selectedRole,
     setSelectedRole,
     obscurePassword,
     toggleObscurePassword: () => setObscurePassword((value) => !value),
-    loading,
+    loading: send.busy,
     phone,
     setPhone,
     password,

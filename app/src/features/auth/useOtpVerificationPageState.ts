@@ -7,8 +7,7 @@ import { goTo, homePathFor, type OtpArgs } from '@/core/router';
 import { FcmService } from '@/core/services/FcmService';
 import { startLocationReports } from '@/core/services/locationReports';
 import { AuthStorage } from '@/core/storage/AuthStorage';
-import { useMounted } from '@/shared/hooks/useMounted';
-import { useSendLock } from '@/shared/hooks/useSendLock';
+import { useAction } from '@/shared/hooks/useAction';
 import { showMessageBar } from '@/shared/widgets';
 
 import { showAuthError } from './components/authLook';
@@ -26,15 +25,11 @@ function roleMismatchText(accountRole: string, requestedRole: string): string {
 
 /** The code screen's state: the typed code, verify, resend and the photo upload after sign-in. */
 export function useOtpVerificationPageState({ phone, role, nextRoute, pendingPhotoPath }: OtpArgs) {
-  const isShown = useMounted();
-  const runVerify = useSendLock();
-  const runResend = useSendLock();
+  const verify = useAction({ showError: showAuthError });
+  const resend = useAction({ showError: showAuthError, fallbackError: 'Failed to resend OTP.' });
+  const isShown = verify.isShown;
   const [otp, setOtp] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
   const [uploadingPhoto, setUploadingPhoto] = useState(false);
-  // From the stored session to the next screen: the code is used up, so Verify stays locked.
-  const [finishing, setFinishing] = useState(false);
   const initSent = useRef(false);
 
   const sendCode = () => ApiClient.instance.post('/auth/send-otp', { phone, purpose: 'login', role }, false);
@@ -68,7 +63,6 @@ export function useOtpVerificationPageState({ phone, role, nextRoute, pendingPho
   };
 
   const finishSignIn = async (token: string, user: Record<string, unknown>) => {
-    setFinishing(true);
     try {
       await AuthStorage.instance.saveToken(token);
       await AuthStorage.instance.saveUser(user);
@@ -86,21 +80,18 @@ export function useOtpVerificationPageState({ phone, role, nextRoute, pendingPho
     } catch {
       // The session store refused the write: nothing is signed in, the code can be asked again.
       if (isShown()) showAuthError('Could not save your session. Please try again.');
-    } finally {
-      if (isShown()) setFinishing(false);
     }
   };
 
-  const verifyOtp = () =>
-    runVerify(async () => {
-      if (otp.length < OTP_LENGTH) {
-        showAuthError('Enter the 6-digit OTP');
-        return;
-      }
-      setVerifying(true);
+  const verifyOtp = async () => {
+    if (otp.length < OTP_LENGTH) {
+      showAuthError('Enter the 6-digit OTP');
+      return;
+    }
+    // Verify stays locked from the request to the next screen: the code is used up once accepted.
+    await verify.run(async () => {
       const response = await ApiClient.instance.post('/auth/verify-otp', { phone, otp, role }, false);
       if (!isShown()) return;
-      setVerifying(false);
       const token = response.data?.accessToken;
       const user = asRecord(response.data?.user);
       if (response.success && typeof token === 'string' && user !== undefined) {
@@ -109,27 +100,20 @@ export function useOtpVerificationPageState({ phone, role, nextRoute, pendingPho
       }
       showAuthError(response.message ?? 'Invalid OTP. Please try again.');
     });
+  };
 
-  const resendOtp = () =>
-    runResend(async () => {
-    setResending(true);
-    const response = await sendCode();
-    if (!isShown()) return;
-    setResending(false);
-    if (response.success) {
-      showMessageBar({ text: 'OTP resent successfully!' });
-    } else {
-      showAuthError(response.message ?? 'Failed to resend OTP.');
-    }
-  });
+  const resendOtp = async () => {
+    const response = await resend.run(sendCode);
+    if (response?.success && isShown()) showMessageBar({ text: 'OTP resent successfully!' });
+  };
 
   return {
     otp,
     setOtp,
-    verifying,
-    resending,
+    verifying: verify.busy,
+    resending: resend.busy,
     uploadingPhoto,
-    verifyLocked: verifying || uploadingPhoto || finishing,
+    verifyLocked: verify.busy || uploadingPhoto,
     verifyOtp,
     resendOtp,
   };

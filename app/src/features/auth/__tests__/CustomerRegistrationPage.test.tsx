@@ -1,9 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakePlatform } from '@/core/platform/testing';
-import { answer, heldAnswer, refused, settle } from '@/testing/screens';
+import { answer, heldAnswer, refused } from '@/testing/screens';
 
-import { expectBar, openAt, scriptBackend, top } from './authHarness';
+import { openAt, scriptBackend, top, waitForBar, waitForTop } from './authHarness';
 
 // Fake timers hold the screen transitions still between the test's steps.
 beforeEach(() => jest.useFakeTimers());
@@ -43,7 +43,6 @@ async function fill(form: Form) {
 
 async function pressCreate() {
   await fireEvent.press(screen.getByTestId('create-account-button'));
-  await settle();
 }
 
 async function choosePhoto(tile: 'Gallery' | 'Camera', path: string | undefined) {
@@ -52,7 +51,8 @@ async function choosePhoto(tile: 'Gallery' | 'Camera', path: string | undefined)
   const sheet = screen.getByTestId('bottom-sheet');
   expect(within(sheet).getByText('Choose how you want to add your photo')).toBeOnTheScreen();
   await fireEvent.press(within(sheet).getByRole('button', { name: tile }));
-  await settle();
+  await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
+  await waitFor(() => expect(fakePlatform().imagePicker.requests).toHaveLength(1));
 }
 
 describe('the customer registration', () => {
@@ -67,7 +67,7 @@ describe('the customer registration', () => {
     await openAt('/register/customer');
     await fill(form);
     await pressCreate();
-    expectBar(text, '#F44336');
+    await waitForBar(text, '#F44336');
     expect(backend.posts).toHaveLength(0);
   });
 
@@ -79,6 +79,8 @@ describe('the customer registration', () => {
     await openAt('/register/customer');
     await fill({ ...FILLED, name: ' Asha Rao ', email: ' asha@example.com ', password: ' pw 1 ', confirm: ' pw 1 ' });
     await pressCreate();
+    await waitForTop('/otp-verification');
+    await waitFor(() => expect(backend.posts).toHaveLength(3));
     expect(backend.posts).toEqual([
       {
         path: '/auth/register/customer',
@@ -97,12 +99,13 @@ describe('the customer registration', () => {
     await openAt('/register/customer');
     expect(screen.getByText('U')).toBeOnTheScreen();
     await choosePhoto('Camera', 'blob:picked-1');
+    expect(await screen.findByText('✓ Photo selected')).toBeOnTheScreen();
     expect(fakePlatform().imagePicker.requests).toEqual([{ source: 'camera', maxWidth: 800, maxHeight: 800 }]);
-    expect(screen.getByText('✓ Photo selected')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Change Photo' })).toBeOnTheScreen();
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     await fill(FILLED);
     await pressCreate();
+    await waitForTop('/otp-verification');
     expect(top().extra).toEqual({ phone: '9876543210', role: 'customer', pendingPhotoPath: 'blob:picked-1' });
   });
 
@@ -126,7 +129,7 @@ describe('the customer registration', () => {
     await openAt('/register/customer');
     await fill(FILLED);
     await pressCreate();
-    expectBar(text, '#F44336');
+    await waitForBar(text, '#F44336');
     expect(screen.getByText('Create Account')).toBeOnTheScreen();
     expect(backend.postsTo('/auth/send-otp')).toHaveLength(0);
     expect(top().location).toBe('/register/customer');
@@ -141,9 +144,8 @@ describe('the customer registration', () => {
     expect(screen.getByText('Creating Account...')).toBeOnTheScreen();
     await pressCreate();
     await held.release(answer({ success: true }));
-    await settle();
+    await waitForTop('/otp-verification');
     expect(backend.postsTo('/auth/register/customer')).toHaveLength(1);
-    expect(top().location).toBe('/otp-verification');
   });
 
   it('has its own eye button for each password field', async () => {

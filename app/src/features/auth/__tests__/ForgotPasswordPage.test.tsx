@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppColors, tint } from '@/core/theme/colors';
-import { answer, heldAnswer, refused, settle } from '@/testing/screens';
+import { answer, heldAnswer, refused } from '@/testing/screens';
 
-import { expectBar, locations, openAt, scriptBackend, top } from './authHarness';
+import { expectBar, locations, openAt, scriptBackend, top, waitForBar } from './authHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -13,17 +13,14 @@ afterEach(() => {
 
 const PHONE = '9876543210';
 
+/** Moves the clock; the answers that are due and the fades of that time run to their end. */
 async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
+  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 /** Presses the step's main button and lets the request and the fade to the next step finish. */
 async function pressMain() {
   await fireEvent.press(screen.getByTestId('reset-primary-button'));
-  await settle();
   await advance(800);
 }
 
@@ -63,6 +60,28 @@ describe('the password reset', () => {
     expect(backend.posts).toHaveLength(0);
   });
 
+  it('a step reached after an error no longer shows the error of the step before', async () => {
+    scriptBackend({
+      '/auth/send-otp': answer({ success: true }),
+      '/auth/forgot-password/verify-otp': [answer({ success: false }), answer({ success: true, resetToken: 'rt-1' })],
+    });
+    await openAt('/forgot-password');
+    await fireEvent.changeText(screen.getByLabelText('Phone Number'), '987654321');
+    await pressMain();
+    expectBar('Please enter a valid 10-digit phone number');
+    await fireEvent.changeText(screen.getByLabelText('Phone Number'), PHONE);
+    await pressMain();
+    expect(screen.getByText('Enter Verification Code')).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+
+    await fireEvent.changeText(screen.getByLabelText('OTP'), '123456');
+    await pressMain();
+    expectBar('Invalid OTP. Please try again.');
+    await pressMain();
+    expect(screen.getByText('Set New Password')).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
   it('goes through the three steps without sending the role, and returns to the login with it', async () => {
     const backend = scriptBackend({
       '/auth/send-otp': answer({ success: true }),
@@ -78,8 +97,7 @@ describe('the password reset', () => {
     await pressMain();
     await typePasswords('newpass', 'newpass');
     await fireEvent.press(screen.getByTestId('reset-primary-button'));
-    await settle();
-    expectBar('Password reset successfully!', AppColors.primary);
+    await waitForBar('Password reset successfully!', AppColors.primary);
     expect(top().location).toBe('/forgot-password');
     await advance(800);
     expect(backend.posts.map((p) => [p.path, p.body, p.auth])).toEqual([
@@ -100,7 +118,7 @@ describe('the password reset', () => {
     await toPasswordStep();
     await typePasswords('newpass', 'newpass');
     await fireEvent.press(screen.getByTestId('reset-primary-button'));
-    await settle();
+    await waitForBar('Password reset successfully!');
     await fireEvent.press(screen.getByTestId('reset-primary-button'));
     await advance(800);
     expect(backend.postsTo('/auth/reset-password')).toHaveLength(1);
@@ -120,9 +138,8 @@ describe('the password reset', () => {
     await toCodeStep();
     await fireEvent.changeText(screen.getByLabelText('OTP'), '1234');
     await fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
-    await settle();
+    await waitForBar('OTP resent successfully', AppColors.primary);
     expect(screen.getByLabelText('OTP').props.value).toBe('');
-    expectBar('OTP resent successfully', AppColors.primary);
     expect(backend.postsTo('/auth/send-otp')).toEqual([
       { phone: PHONE, purpose: 'forgot_password' },
       { phone: PHONE, purpose: 'forgot_password' },
@@ -137,8 +154,7 @@ describe('the password reset', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
     expect(screen.getByRole('button', { name: 'Resend OTP' }).props.accessibilityState).toMatchObject({ disabled: true });
     await held.release(answer({ success: false }));
-    await settle();
-    expectBar('Failed to resend OTP', AppColors.error);
+    await waitForBar('Failed to resend OTP', AppColors.error);
     expect(screen.getByLabelText('OTP').props.value).toBe('1234');
   });
 

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppColors } from '@/core/theme/colors';
-import { answer, heldAnswer, refused, settle } from '@/testing/screens';
+import { answer, heldAnswer, refused } from '@/testing/screens';
 
-import { expectBar, locations, openAt, scriptBackend, top } from './authHarness';
+import { locations, openAt, scriptBackend, top, waitForBar, waitForTop } from './authHarness';
 
 // Fake timers keep the selection animations from running between the test's steps.
 beforeEach(() => jest.useFakeTimers());
@@ -18,7 +18,6 @@ async function typePhone(text: string) {
 
 async function pressLogin() {
   await fireEvent.press(screen.getByTestId('login-button'));
-  await settle();
 }
 
 describe('the login screen', () => {
@@ -45,7 +44,7 @@ describe('the login screen', () => {
     await openAt('/login');
     await typePhone(phone);
     await pressLogin();
-    expectBar('Please enter a valid 10-digit phone number', '#F44336');
+    await waitForBar('Please enter a valid 10-digit phone number', '#F44336');
     expect(backend.posts).toHaveLength(0);
   });
 
@@ -54,6 +53,7 @@ describe('the login screen', () => {
     await openAt('/login', { role: 'staff' });
     await typePhone(' 98765 43210 ');
     await pressLogin();
+    await waitForTop('/otp-verification');
     expect(backend.posts[0]).toEqual(
       { path: '/auth/send-otp', body: { phone: '98765 43210', purpose: 'login', role: 'staff' }, auth: false },
     );
@@ -69,7 +69,7 @@ describe('the login screen', () => {
     await fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
     await pressLogin();
     expect(backend.postsTo('/auth/send-otp')).toEqual([{ phone: '9876543210', purpose: 'login', role: 'customer', password: 'secret1' }]);
-    expectBar('Incorrect password. Try again or use Forgot Password.', '#F44336');
+    await waitForBar('Incorrect password. Try again or use Forgot Password.', '#F44336');
     expect(top().location).toBe('/login');
   });
 
@@ -80,7 +80,7 @@ describe('the login screen', () => {
       await openAt('/login', { role: 'staff' });
       await typePhone('9876543210');
       await pressLogin();
-      expectBar('This number is registered as a Customer account.', '#EF6C00');
+      await waitForBar('This number is registered as a Customer account.', '#EF6C00');
       // A bar with an action waits for the user.
       await act(async () => jest.advanceTimersByTime(10_000));
       await fireEvent.press(screen.getByRole('button', { name: 'Switch to Customer' }));
@@ -95,7 +95,7 @@ describe('the login screen', () => {
     await openAt('/login');
     await typePhone('9876543210');
     await pressLogin();
-    expectBar('Account role mismatch.');
+    await waitForBar('Account role mismatch.');
     await fireEvent.press(screen.getByRole('button', { name: 'Switch to Partner' }));
     expect(screen.getByRole('tab', { name: 'Partner Login' }).props.accessibilityState).toMatchObject({ selected: true });
   });
@@ -108,9 +108,9 @@ describe('the login screen', () => {
     await openAt('/login', { role });
     await typePhone('9876543210');
     await pressLogin();
-    expectBar('No account found with this phone number.', '#D32F2F');
+    await waitForBar('No account found with this phone number.', '#D32F2F');
     await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
-    expect(top().location).toBe(path);
+    await waitForTop(path);
   });
 
   it.each([
@@ -130,11 +130,11 @@ describe('the login screen', () => {
     await openAt('/login');
     await typePhone('9876543210');
     await pressLogin();
-    expectBar(text);
+    await waitForBar(text);
     await pressLogin();
-    expect(top().location).toBe('/otp-verification');
+    await waitForTop('/otp-verification');
     // The login's two sends; the code screen then asks once more.
-    expect(backend.posts).toHaveLength(3);
+    await waitFor(() => expect(backend.posts).toHaveLength(3));
   });
 
   it('a second tap while the request runs sends nothing', async () => {
@@ -148,8 +148,7 @@ describe('the login screen', () => {
     await fireEvent.press(screen.getByTestId('login-button'));
     expect(backend.posts).toHaveLength(1);
     await held.release(answer({ success: true }));
-    await settle();
-    expect(top().location).toBe('/otp-verification');
+    await waitForTop('/otp-verification');
   });
 
   it('"Forgot Password?" opens the reset with the selected role; the eye button shows the password', async () => {

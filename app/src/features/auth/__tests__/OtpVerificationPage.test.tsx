@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setDebugSink } from '@/core/config/debugLog';
 import { ApiClient } from '@/core/network/ApiClient';
@@ -7,9 +7,9 @@ import { CustomerLocationService } from '@/core/services/CustomerLocationService
 import { LocationService } from '@/core/services/LocationService';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { AppColors } from '@/core/theme/colors';
-import { answer, heldAnswer, refused, settle } from '@/testing/screens';
+import { answer, heldAnswer, refused } from '@/testing/screens';
 
-import { expectBar, locations, openAt, scriptBackend, top } from './authHarness';
+import { locations, openAt, scriptBackend, top, waitForBar } from './authHarness';
 
 // Fake timers hold the screen transitions still between the test's steps.
 beforeEach(() => {
@@ -63,7 +63,11 @@ async function typeCode(code: string) {
 
 async function pressVerify() {
   await fireEvent.press(screen.getByTestId('verify-button'));
-  await settle(20);
+}
+
+/** Waits until the history is exactly these locations. */
+async function waitForLocations(expected: string[]) {
+  await waitFor(() => expect(locations()).toEqual(expected));
 }
 
 const OTP_EXTRA = { phone: '9876543210', role: 'customer' };
@@ -72,7 +76,7 @@ describe('the code screen', () => {
   it('asks for a code as soon as it opens, and shows the number', async () => {
     const backend = scriptBackend({ '/auth/send-otp': answer({ success: false, message: 'ignored' }) });
     await openAt('/otp-verification', { phone: '9876543210', role: 'staff' });
-    await settle();
+    await waitFor(() => expect(backend.posts).toHaveLength(1));
     expect(backend.posts).toEqual([
       { path: '/auth/send-otp', body: { phone: '9876543210', purpose: 'login', role: 'staff' }, auth: false },
     ]);
@@ -85,7 +89,7 @@ describe('the code screen', () => {
   it('opened without a phone asks for no code', async () => {
     const backend = scriptBackend({});
     await openAt('/otp-verification');
-    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(backend.posts).toHaveLength(0);
   });
 
@@ -94,7 +98,7 @@ describe('the code screen', () => {
     await openAt('/otp-verification', OTP_EXTRA);
     await typeCode('12345');
     await pressVerify();
-    expectBar('Enter the 6-digit OTP', '#F44336');
+    await waitForBar('Enter the 6-digit OTP', '#F44336');
     expect(backend.postsTo('/auth/verify-otp')).toHaveLength(0);
   });
 
@@ -104,9 +108,9 @@ describe('the code screen', () => {
     await openAt('/otp-verification', { phone: '9876543210', role: 'staff', nextRoute: '/register/staff/step2' }, ['/register/staff/step1']);
     await typeCode('123456');
     await pressVerify();
+    await waitForLocations(['/register/staff/step2']);
     expect(backend.postsTo('/auth/verify-otp')).toEqual([{ phone: '9876543210', otp: '123456', role: 'staff' }]);
     expect(watch.steps).toEqual(['saveToken', 'saveUser', 'PUT /users/me/fcm-token', 'staff tracking']);
-    expect(locations()).toEqual(['/register/staff/step2']);
     expect(await AuthStorage.instance.getToken()).toBe('tok-1');
     expect(await AuthStorage.instance.getRole()).toBe('staff');
   });
@@ -121,7 +125,7 @@ describe('the code screen', () => {
     await openAt('/otp-verification', { phone: '9876543210', role }, ['/role-selection', '/login']);
     await typeCode('654321');
     await pressVerify();
-    expect(locations()).toEqual([home]);
+    await waitForLocations([home]);
     expect(watch.steps).toContain(tracking);
     expect(watch.steps.filter((step) => step.endsWith('tracking'))).toHaveLength(1);
   });
@@ -132,7 +136,7 @@ describe('the code screen', () => {
     await openAt('/otp-verification', OTP_EXTRA, ['/login']);
     await typeCode('123456');
     await pressVerify();
-    expectBar('This account is registered as a Service Partner, not a Customer.', '#F44336');
+    await waitForBar('This account is registered as a Service Partner, not a Customer.', '#F44336');
     expect(top().location).toBe('/otp-verification');
     expect(await AuthStorage.instance.getToken()).toBe('tok-1');
     expect(watch.staffTracking).not.toHaveBeenCalled();
@@ -146,7 +150,7 @@ describe('the code screen', () => {
     await openAt('/otp-verification', { phone: '9876543210', role: 'staff' });
     await typeCode('123456');
     await pressVerify();
-    expectBar('This account is registered as a Customer, not a Service Partner.');
+    await waitForBar('This account is registered as a Customer, not a Service Partner.');
   });
 
   it.each([
@@ -160,11 +164,12 @@ describe('the code screen', () => {
     await openAt('/otp-verification', OTP_EXTRA);
     await typeCode('123456');
     await pressVerify();
-    expectBar(text);
+    await waitForBar(text);
     expect(await AuthStorage.instance.getToken()).toBeUndefined();
+    await waitFor(() => expect(screen.getByText('Verify')).toBeOnTheScreen());
     await pressVerify();
+    await waitForLocations(['/customer/home']);
     expect(backend.postsTo('/auth/verify-otp')).toHaveLength(2);
-    expect(locations()).toEqual(['/customer/home']);
   });
 
   it('a second tap while the code is checked sends nothing', async () => {
@@ -177,7 +182,7 @@ describe('the code screen', () => {
     expect(screen.getByText('Verifying...')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('verify-button'));
     await held.release(signedIn(CUSTOMER_USER));
-    await settle(20);
+    await waitForLocations(['/customer/home']);
     expect(backend.postsTo('/auth/verify-otp')).toHaveLength(1);
   });
 
@@ -194,14 +199,13 @@ describe('the code screen', () => {
     expect(screen.getByText('Profile photo will be uploaded after verification')).toBeOnTheScreen();
     await typeCode('123456');
     await pressVerify();
-    expect(screen.getByText('Uploading profile photo...')).toBeOnTheScreen();
+    expect(await screen.findByText('Uploading profile photo...')).toBeOnTheScreen();
     expect(screen.getByText('Verifying...')).toBeOnTheScreen();
     expect(backend.uploads).toEqual([{ method: 'PUT', path: '/users/me/photo', fields: {}, files: [{ field: 'photo', path: 'blob:photo-1' }] }]);
     await held.release(answer({ success: true, profilePhotoUrl: 'https://cdn.example/p.jpg' }));
-    await settle(20);
+    await waitForLocations(['/customer/home']);
     expect(await AuthStorage.instance.getProfilePhotoUrl()).toBe('https://cdn.example/p.jpg');
     expect(await AuthStorage.instance.getFullName()).toBe('Asha Rao');
-    expect(locations()).toEqual(['/customer/home']);
   });
 
   it.each([
@@ -219,9 +223,9 @@ describe('the code screen', () => {
     await openAt('/otp-verification', { ...OTP_EXTRA, pendingPhotoPath: 'file:///p.jpg' });
     await typeCode('123456');
     await pressVerify();
+    await waitForLocations(['/customer/home']);
     expect(backend.uploads).toHaveLength(exists ? 1 : 0);
     expect(screen.queryByTestId('message-bar')).toBeNull();
-    expect(locations()).toEqual(['/customer/home']);
     expect(await AuthStorage.instance.getProfilePhotoUrl()).toBeUndefined();
   });
 
@@ -231,16 +235,14 @@ describe('the code screen', () => {
       '/auth/send-otp': [answer({ success: true }), () => held.promise, answer({ success: false })],
     });
     await openAt('/otp-verification', OTP_EXTRA);
-    await settle();
+    await waitFor(() => expect(backend.postsTo('/auth/send-otp')).toHaveLength(1));
     await fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
     expect(screen.queryByRole('button', { name: 'Resend OTP' })).toBeNull();
     expect(screen.getByLabelText('Sending a new code')).toBeOnTheScreen();
     await held.release(answer({ success: true }));
-    await settle();
-    expectBar('OTP resent successfully!', AppColors.textDark);
+    await waitForBar('OTP resent successfully!', AppColors.textDark);
     await fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
-    await settle();
-    expectBar('Failed to resend OTP.', '#F44336');
+    await waitForBar('Failed to resend OTP.', '#F44336');
     expect(backend.postsTo('/auth/send-otp')).toHaveLength(3);
     expect(backend.postsTo('/auth/send-otp')[2]).toEqual({ phone: '9876543210', purpose: 'login', role: 'customer' });
   });
@@ -279,7 +281,7 @@ describe('the code field', () => {
     await fireEvent.changeText(box(2), '');
     await act(async () => undefined);
     await pressVerify();
-    expectBar('Enter the 6-digit OTP');
+    await waitForBar('Enter the 6-digit OTP');
     expect(verify.mock.calls.filter(([path]) => path === '/auth/verify-otp')).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
@@ -66,4 +66,14 @@ export function expectBar(text: string, backgroundColor?: string) {
   const bar = screen.getByTestId('message-bar');
   expect(within(bar).getByText(text)).toBeOnTheScreen();
   if (backgroundColor !== undefined) expect(bar).toHaveStyle({ backgroundColor });
+}
+
+/** Waits until the message bar shows this text (in this colour, when given). */
+export async function waitForBar(text: string, backgroundColor?: string) {
+  await waitFor(() => expectBar(text, backgroundColor));
+}
+
+/** Waits until the top screen is at this location. */
+export async function waitForTop(location: string) {
+  await waitFor(() => expect(top().location).toBe(location));
 }

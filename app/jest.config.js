@@ -2,6 +2,10 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A first test pays for loading and transforming the screens it draws; on a busy machine
+  // with a cold cache that alone can take tens of seconds. Tests wait for conditions, so a
+  // generous limit only decides how long a real failure takes to show.
+  testTimeout: 60_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -3,11 +3,25 @@
  * native device module is ever loaded and no state leaks from one test into the next.
  * (React Native Testing Library v14 adds its matchers by itself when a test imports it.)
  */
+import { configure } from '@testing-library/react-native';
+
 import { installFakePlatform } from '@/core/platform/testing';
+import { resetNavigation } from '@/core/router/navigation';
+import { resetOverlays } from '@/shared/widgets/overlayStore';
+
+// Conditions are waited for, never counted ticks; on a loaded machine they may take seconds.
+configure({ asyncUtilTimeout: 20_000 });
 
 // Also before the first test, for modules that touch the platform while they are imported.
 installFakePlatform();
 
 beforeEach(() => {
   installFakePlatform();
+});
+
+// After the testing library's own clean-up (registered first, by the import above) has
+// unmounted what the test drew: the history and every bar, dialog and sheet start empty.
+afterEach(() => {
+  resetNavigation();
+  resetOverlays();
 });

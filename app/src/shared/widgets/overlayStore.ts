@@ -12,10 +12,21 @@ export interface OverlayStore<T> {
   hostCount(): number;
 }
 
+/** How to empty every store, as if its hosts had gone; see `resetOverlays`. */
+const resets = new Set<() => void>();
+
+/**
+ * Empties every store (bars, dialogs, sheets; open modals answer undefined). The test setup
+ * calls it after each test, so nothing one test showed or left waiting reaches the next.
+ */
+export function resetOverlays(): void {
+  resets.forEach((reset) => reset());
+}
+
 export function createOverlayStore<T>(initial: T, onLastHostGone?: () => void): OverlayStore<T> {
   let value = initial;
   const listeners = new Set<() => void>();
-  return {
+  const store: OverlayStore<T> = {
     get: () => value,
     set(next) {
       value = typeof next === 'function' ? (next as (current: T) => T)(value) : next;
@@ -30,6 +41,8 @@ export function createOverlayStore<T>(initial: T, onLastHostGone?: () => void): 
     },
     hostCount: () => listeners.size,
   };
+  resets.add(onLastHostGone ?? (() => store.set(initial)));
+  return store;
 }
 
 export function useOverlay<T>(store: OverlayStore<T>): T {

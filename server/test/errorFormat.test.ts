@@ -60,11 +60,11 @@ describe('every failure of every route answers the envelope', () => {
   it('the malformed inputs of the table: 0 answers with 500, 0 outside the format', async () => {
     assert.ok(endpoints.length >= 40, `the service lists its routes (${endpoints.length})`);
     const answers: Answer[] = [];
-    const send = async (label: string, opts: Parameters<TestApp['app']['inject']>[0] & object, expect?: number) => {
+    type Request = { method: 'GET' | 'POST' | 'PUT'; url: string; payload?: string | Buffer; headers?: Record<string, string> };
+    const send = async (label: string, opts: Request, expect?: number) => {
       for (const who of [undefined, customer, staff]) {
-        const o = opts as { headers?: Record<string, string> };
-        const headers = { ...(o.headers ?? {}), ...(who ? who.headers : {}) };
-        const res = await t.app.inject({ ...opts, headers } as never);
+        const headers = { ...(opts.headers ?? {}), ...(who ? who.headers : {}) };
+        const res = await t.app.inject({ ...opts, headers });
         answers.push({ label: `${label} as ${who?.role ?? 'nobody'}`, res, expect });
       }
     };

@@ -126,21 +126,36 @@ function parseClock(value: unknown, fallback: string): number | null {
 }
 
 /**
- * Working hours of a day from the weekly availability map. A professional
- * without a map (or without an entry for the day) is taken to work the default
- * day of 09:00-19:00; a day whose "isAvailable" is false gives null.
+ * Working hours of a day from the weekly availability map. A day is a working
+ * day only when its entry says "isAvailable": true; a missing map or day and a
+ * missing or false "isAvailable" give null (a day off), as the profile answers
+ * the week and as the app reads it. A working day with unreadable times works
+ * the default day of 09:00-19:00.
  */
 export function workingHoursOn(availability: unknown, day: string): WorkingHours | null {
-  const defaults = { start: 9 * 60, end: 19 * 60 };
-  if (typeof availability !== 'object' || availability === null) return defaults;
+  if (typeof availability !== 'object' || availability === null) return null;
   const entry = (availability as Record<string, unknown>)[weekdayKey(day)];
-  if (typeof entry !== 'object' || entry === null) return defaults;
+  if (typeof entry !== 'object' || entry === null) return null;
   const e = entry as Record<string, unknown>;
-  if (e.isAvailable === false) return null;
+  if (e.isAvailable !== true) return null;
   const start = parseClock(e.start, '09:00');
   const end = parseClock(e.end, '19:00');
-  if (start === null || end === null) return defaults;
+  if (start === null || end === null) return { start: 9 * 60, end: 19 * 60 };
   return { start, end };
+}
+
+/**
+ * The one rule of whether a booking fits a day's working hours: it starts at or
+ * after the start and its slot (an hour) ends by the end. The order and the
+ * suggested slots both ask it.
+ */
+export function fitsWorkingHours(hours: WorkingHours, startMinute: number): boolean {
+  return startMinute >= hours.start && startMinute + SLOT_LENGTH_MINUTES <= hours.end;
+}
+
+/** 570 -> "09:30", as working hours are written. */
+export function clockText(minute: number): string {
+  return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
 }
 
 /**
@@ -159,11 +174,7 @@ export function suggestedSlots(args: {
   if (args.day < today) return [];
   const nowMinute = args.day === today ? marketMinuteOfDay(args.now) : -1;
   return FIXED_SLOTS.filter(
-    (s) =>
-      s.startMinute >= hours.start &&
-      s.startMinute + SLOT_LENGTH_MINUTES <= hours.end &&
-      s.startMinute > nowMinute &&
-      !args.takenHours.has(Math.floor(s.startMinute / 60)),
+    (s) => fitsWorkingHours(hours, s.startMinute) && s.startMinute > nowMinute && !args.takenHours.has(Math.floor(s.startMinute / 60)),
   ).map((s) => s.label);
 }
 

@@ -31,6 +31,8 @@ import {
   suggestedSlots,
   UNPAID_HOLD_MINUTES,
   workingHoursOn,
+  fitsWorkingHours,
+  clockText,
 } from '../domain/slots.ts';
 import { ledgerEntry, type RefundReason } from '../domain/wallet.ts';
 import { AppError, badRequest, conflict, notFound } from '../http/typebox.ts';
@@ -120,8 +122,17 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   }
   if (!(SERVICE_KEYS as readonly string[]).includes(input.service)) throw badRequest('Unknown service.');
   const staff = await findStaff(app, input.staffId);
-  if (!workingHoursOn(staff.availability, day)) {
+  const hours = workingHoursOn(staff.availability, day);
+  if (!hours) {
     throw badRequest('The professional does not work on this day. Please select a different date.', 'STAFF_UNAVAILABLE');
+  }
+  if (!fitsWorkingHours(hours, slot.startMinute)) {
+    const { available } = await slotsOn(app, staff.id, day, staff.availability);
+    const range = `${clockText(hours.start)} - ${clockText(hours.end)}`;
+    throw badRequest(`The professional works ${range} on this day. Please choose a time within these hours.`, 'OUTSIDE_WORKING_HOURS', {
+      workingHours: { start: clockText(hours.start), end: clockText(hours.end) },
+      suggestedSlots: available,
+    });
   }
 
   const location = input.location?.trim() || 'Current Location';

@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 import { databaseOverPGlite } from '../../src/db/index.ts';
 import { migrate, migrationFiles, MIGRATIONS_DIR } from '../../src/db/migrate.ts';
 import { recordReview } from '../../src/db/bookings.ts';
-import { buildTestApp, signIn } from '../helpers.ts';
+import { buildTestApp, signIn, uniquePhone } from '../helpers.ts';
 
 const RATING_MIGRATION = '005_rating_sum.sql';
 
@@ -29,13 +29,13 @@ describe('ratings kept as a sum and a count', () => {
       await migrate(db, migrationsBefore(RATING_MIGRATION));
       const staff = async (name: string, rating: number, count: number) => {
         const u = await sql<{ id: string }>`INSERT INTO users (role, full_name, phone)
-          VALUES ('staff', ${name}, ${`9${Math.floor(Math.random() * 1e9)}`}) RETURNING id`.execute(db);
+          VALUES ('staff', ${name}, ${uniquePhone()}) RETURNING id`.execute(db);
         const id = u.rows[0]!.id;
         await sql`INSERT INTO staff_profiles (user_id, rating, review_count) VALUES (${id}, ${rating}, ${count})`.execute(db);
         return id;
       };
       const customer = (
-        await sql<{ id: string }>`INSERT INTO users (role, full_name, phone) VALUES ('customer', 'C', '9000000999') RETURNING id`.execute(db)
+        await sql<{ id: string }>`INSERT INTO users (role, full_name, phone) VALUES ('customer', 'C', ${uniquePhone()}) RETURNING id`.execute(db)
       ).rows[0]!.id;
       // Stars 5, 4, 4 as the old running average kept them: 4.33.
       const reviewed = await staff('Reviewed', 4.33, 3);

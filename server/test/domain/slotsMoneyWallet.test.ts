@@ -68,9 +68,17 @@ test('suggested slots are the free fixed slots inside the working hours, not yet
     '02:00 PM - 03:00 PM',
     '04:00 PM - 05:00 PM',
   ]);
-  // No weekly map: the default day of 09:00-19:00 offers all six.
-  assert.equal(suggestedSlots({ day: monday, availability: null, takenHours: new Set(), now: early }).length, FIXED_SLOTS.length);
-  assert.equal(workingHoursOn({ monday: { start: 'x' } }, monday)?.start, 9 * 60);
+  // Hours never given: no working day, as the profile shows the week.
+  assert.deepEqual(suggestedSlots({ day: monday, availability: null, takenHours: new Set(), now: early }), []);
+  assert.equal(workingHoursOn({}, monday), null);
+  const everyHour = { monday: { isAvailable: true, start: '00:00', end: '23:59' } };
+  assert.equal(suggestedSlots({ day: monday, availability: everyHour, takenHours: new Set(), now: early }).length, FIXED_SLOTS.length);
+  assert.equal(workingHoursOn({ monday: { isAvailable: true, start: 'x' } }, monday)?.start, 9 * 60);
+  // A day whose entry does not say "isAvailable": true is a day off, as the app reads it.
+  for (const entry of [{ start: '10:00', end: '17:00' }, { isAvailable: 'true', start: '10:00', end: '17:00' }, null]) {
+    assert.equal(workingHoursOn({ monday: entry, tuesday: availability.monday }, monday), null, JSON.stringify(entry));
+  }
+  assert.equal(workingHoursOn({ tuesday: availability.monday }, monday), null, 'a day missing from the map');
 });
 
 test('rupees and paise convert without drift, bills need a positive charge and total', () => {

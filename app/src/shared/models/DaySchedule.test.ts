@@ -1,4 +1,12 @@
-import { buildAvailabilityMap, DaySchedule, defaultSchedules, schedulesFromAvailabilityMap, type TimeOfDay, weekdays } from './DaySchedule';
+import {
+  buildAvailabilityMap,
+  DaySchedule,
+  defaultSchedules,
+  isWorkingDayEntry,
+  schedulesFromAvailabilityMap,
+  type TimeOfDay,
+  weekdays,
+} from './DaySchedule';
 
 const t = (hour: number, minute = 0): TimeOfDay => ({ hour, minute });
 
@@ -8,12 +16,28 @@ describe('DaySchedule.fromApi', () => {
     ['a day off with empty times reads 09:00-19:00', { isAvailable: false, start: '', end: '' }, false, t(9), t(19)],
     ['a day off keeps its stored times', { isAvailable: false, start: '10:00', end: '16:00' }, false, t(10), t(16)],
     ['the text "true" is not available', { isAvailable: 'true', start: '10:00', end: '16:00' }, false, t(10), t(16)],
+    ['times without "isAvailable" are a day off', { start: '10:00', end: '16:00' }, false, t(10), t(16)],
     ['times that are not texts', { isAvailable: true, start: 900, end: null }, true, t(9), t(19)],
     ['not an object', 'monday', false, t(9), t(19)],
     ['absent', undefined, false, t(9), t(19)],
   ])('%s', (_case, entry, isAvailable, start, end) => {
     const day = DaySchedule.fromApi('monday', 'Monday', entry);
     expect([day.dayKey, day.dayLabel, day.isAvailable, day.start, day.end]).toEqual(['monday', 'Monday', isAvailable, start, end]);
+  });
+});
+
+describe('isWorkingDayEntry', () => {
+  it.each<[unknown, boolean]>([
+    [{ isAvailable: true, start: '09:00', end: '19:00' }, true],
+    [{ isAvailable: true }, true],
+    [{ start: '09:00', end: '19:00' }, false],
+    [{ isAvailable: false, start: '09:00', end: '19:00' }, false],
+    [{ isAvailable: 'true' }, false],
+    [{ isAvailable: 1 }, false],
+    [null, false],
+    [undefined, false],
+  ])('%j is a working day: %s', (entry, working) => {
+    expect(isWorkingDayEntry(entry)).toBe(working);
   });
 });
 

@@ -22,6 +22,15 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 /**
+ * Whether one entry of the availability map is a working day: only when its "isAvailable" is
+ * exactly true. A missing entry, a missing "isAvailable" or any other value is a day off; the
+ * backend takes orders by the same rule.
+ */
+export function isWorkingDayEntry(entry: unknown): boolean {
+  return asRecord(entry)?.isAvailable === true;
+}
+
+/**
  * One weekday of a professional's working hours. The editor changes the fields in place; a day
  * off keeps its times so that switching it on again brings them back.
  */
@@ -42,7 +51,7 @@ export class DaySchedule {
     return new DaySchedule(
       dayLabel,
       dayKey,
-      e.isAvailable === true,
+      isWorkingDayEntry(e),
       typeof startText === 'string' && startText !== '' ? DaySchedule.parseTime(startText) : time(9),
       typeof endText === 'string' && endText !== '' ? DaySchedule.parseTime(endText) : time(19),
     );

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,8 +8,8 @@ import { asRecord, type JsonObject } from '@/core/network/json';
 import { pop } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { useMounted } from '@/shared/hooks/useMounted';
-import { useSendLock } from '@/shared/hooks/useSendLock';
+import { useAction } from '@/shared/hooks/useAction';
+import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import {
   DaySchedule,
   buildAvailabilityMap as availabilityMapOf,
@@ -99,28 +99,21 @@ function DayRow({ day, onToggle, onEdit }: { day: DaySchedule; onToggle: (on: bo
 
 /** The weekly hours editor: on its own under the account settings, or inside registration step 3. */
 export function AvailabilityPage({ isRegistrationStep, onFinalize }: AvailabilityPageProps) {
-  const isShown = useMounted();
-  const [schedules, setSchedules] = useState<DaySchedule[]>(defaultSchedules);
-  const [loading, setLoading] = useState(false);
-  const runOnce = useSendLock();
-  const [saving, setSaving] = useState(false);
+  const [defaults] = useState<DaySchedule[]>(defaultSchedules);
+  // Standalone only: the stored hours, or none (a failed load keeps the defaults, without a message).
+  const stored = useLoad(
+    async () => {
+      const response = await ApiClient.instance.get('/staff/me/profile');
+      return loaded(response.success ? schedulesFromAvailabilityMap(asRecord(response.data?.profile)?.availability) : undefined);
+    },
+    { loadOnMount: !isRegistrationStep },
+  );
+  const schedules = stored.data ?? defaults;
+  const save = useAction({ fallbackError: 'Failed to save availability' });
+  const isShown = save.isShown;
+  const saving = save.busy;
   // The days are changed in place; this only asks for a new drawing.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    if (isRegistrationStep) return;
-    const loadFromBackend = async () => {
-      setLoading(true);
-      const response = await ApiClient.instance.get('/staff/me/profile');
-      if (!isShown()) return;
-      const days = response.success
-        ? schedulesFromAvailabilityMap(asRecord(response.data?.profile)?.availability)
-        : undefined;
-      if (days !== undefined) setSchedules(days);
-      setLoading(false);
-    };
-    void loadFromBackend();
-  }, [isRegistrationStep, isShown]);
 
   const applyToAll = () => {
     const first = applyFirstScheduleToAll(schedules);
@@ -144,26 +137,18 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
     rebuild();
   };
 
-  const save = async () => {
+  const saveAvailability = async () => {
     if (activeDaysCount(schedules) === 0) return;
     if (isRegistrationStep) {
       onFinalize?.(buildAvailabilityMap(schedules));
       return;
     }
-    await runOnce(async () => {
-      setSaving(true);
-      const response = await ApiClient.instance.put('/staff/me/availability', {
-        availability: buildAvailabilityMap(schedules),
-      });
-      if (!isShown()) return;
-      setSaving(false);
-      if (response.success) {
-        showMessageBar({ text: 'Availability saved successfully ✓', kind: 'success', durationMs: SHORT_BAR_MS });
-        pop();
-      } else {
-        showMessageBar({ text: response.message || 'Failed to save availability', kind: 'error' });
-      }
-    });
+    const response = await save.run(() =>
+      ApiClient.instance.put('/staff/me/availability', { availability: buildAvailabilityMap(schedules) }),
+    );
+    if (!response?.success || !isShown()) return;
+    showMessageBar({ text: 'Availability saved successfully ✓', kind: 'success', durationMs: SHORT_BAR_MS });
+    pop();
   };
 
   const label = saving ? 'Saving...' : isRegistrationStep ? 'Finalize & Save Schedule' : 'Save Availability';
@@ -191,7 +176,7 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
         </View>
       </ScrollView>
       <View style={[styles.action, !isRegistrationStep && styles.margin]}>
-        <TolviPrimaryButton label={label} onPress={canSave ? () => void save() : undefined} testID="save-availability" />
+        <TolviPrimaryButton label={label} onPress={canSave ? () => void saveAvailability() : undefined} testID="save-availability" />
       </View>
     </View>
   );
@@ -200,7 +185,7 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <RegistrationAppBar title="My Availability" />
-      {loading ? (
+      {stored.loading ? (
         <View style={styles.loading}>
           <ActivityIndicator color={AppColors.primary} size="large" accessibilityLabel="Loading" />
         </View>

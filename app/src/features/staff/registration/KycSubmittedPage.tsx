@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goTo } from '@/core/router';
+import { goTo, href } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { TolviPrimaryButton } from '@/shared/widgets';
@@ -27,7 +27,7 @@ export function KycSubmittedPage() {
         </View>
       </View>
       <View style={styles.action}>
-        <TolviPrimaryButton label="Go to Dashboard" onPress={() => goTo('/staff/home')} />
+        <TolviPrimaryButton label="Go to Dashboard" onPress={() => goTo(href('/staff/home'))} />
       </View>
     </SafeAreaView>
   );

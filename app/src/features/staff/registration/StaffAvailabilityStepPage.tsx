@@ -1,37 +1,25 @@
-import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import type { JsonObject } from '@/core/network/json';
-import { push } from '@/core/router';
+import { href, push } from '@/core/router';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { useMounted } from '@/shared/hooks/useMounted';
-import { useSendLock } from '@/shared/hooks/useSendLock';
-import { StepProgressIndicator, showMessageBar } from '@/shared/widgets';
+import { useAction } from '@/shared/hooks/useAction';
+import { StepProgressIndicator } from '@/shared/widgets';
 
 import { AvailabilityPage } from './AvailabilityPage';
 import { RegistrationAppBar } from './RegistrationChrome';
 
 /** Step 3: the weekly hours editor, whose finished map this step sends. */
 export function StaffAvailabilityStepPage() {
-  const isShown = useMounted();
-  const runOnce = useSendLock();
-  const [saving, setSaving] = useState(false);
+  const save = useAction({ fallbackError: 'Failed to save availability. Please try again.' });
+  const saving = save.busy;
 
   const onFinalize = async (availability: JsonObject) => {
-    await runOnce(async () => {
-      setSaving(true);
-      const response = await ApiClient.instance.put('/staff/register/step3-availability', { availability });
-      if (!isShown()) return;
-      setSaving(false);
-      if (response.success) {
-        void push('/register/staff/step4');
-      } else {
-        showMessageBar({ text: response.message || 'Failed to save availability. Please try again.', kind: 'error' });
-      }
-    });
+    const response = await save.run(() => ApiClient.instance.put('/staff/register/step3-availability', { availability }));
+    if (response?.success && save.isShown()) void push(href('/register/staff/step4'));
   };
 
   return (

@@ -4,12 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { platform } from '@/core/platform';
-import { goTo } from '@/core/router';
+import { goTo, href } from '@/core/router';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { useMounted } from '@/shared/hooks/useMounted';
-import { useSendLock } from '@/shared/hooks/useSendLock';
-import { TolviPrimaryButton, showMessageBar } from '@/shared/widgets';
+import { useAction } from '@/shared/hooks/useAction';
+import { TolviPrimaryButton } from '@/shared/widgets';
 
 import { DocumentUploadCard } from './DocumentUploadCard';
 import { RegistrationAppBar, StepIntro } from './RegistrationChrome';
@@ -19,10 +18,10 @@ type Paths = Partial<Record<Document, string>>;
 
 /** Step 4: three identity document images, uploaded together. */
 export function StaffKycPage() {
-  const isShown = useMounted();
   const [paths, setPaths] = useState<Paths>({});
-  const runOnce = useSendLock();
-  const [submitting, setSubmitting] = useState(false);
+  const submit = useAction({ fallbackError: 'KYC submission failed' });
+  const isShown = submit.isShown;
+  const submitting = submit.busy;
 
   const pick = async (document: Document) => {
     const picked = await platform.imagePicker.pick({ source: 'gallery' });
@@ -35,21 +34,14 @@ export function StaffKycPage() {
 
   const submitKyc = async () => {
     if (!aadhaarFront || !aadhaarBack || !panCard) return;
-    await runOnce(async () => {
-      setSubmitting(true);
-      const response = await ApiClient.instance.multipart('POST', '/staff/register/step4-kyc', {}, [
+    const response = await submit.run(() =>
+      ApiClient.instance.multipart('POST', '/staff/register/step4-kyc', {}, [
         { field: 'aadhaarFront', path: aadhaarFront },
         { field: 'aadhaarBack', path: aadhaarBack },
         { field: 'panCard', path: panCard },
-      ]);
-      setSubmitting(false);
-      if (!isShown()) return;
-      if (response.success) {
-        goTo('/register/staff/kyc-status');
-      } else {
-        showMessageBar({ text: response.message || 'KYC submission failed', kind: 'error' });
-      }
-    });
+      ]),
+    );
+    if (response?.success && isShown()) goTo(href('/register/staff/kyc-status'));
   };
 
   const card = (document: Document, label: string) => (

@@ -5,11 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { platform } from '@/core/platform';
-import { push } from '@/core/router';
+import { href, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { useMounted } from '@/shared/hooks/useMounted';
-import { useSendLock } from '@/shared/hooks/useSendLock';
+import { useAction } from '@/shared/hooks/useAction';
 import {
   EyeButton,
   ProfileAvatar,
@@ -60,7 +59,8 @@ function PhotoSourceSheet({ close }: { close: CloseSheet<PhotoSource> }) {
 
 /** Step 1: the professional's account and profile, created before any session exists. */
 export function StaffRegistrationStep1Page() {
-  const isShown = useMounted();
+  const registration = useAction({ fallbackError: 'Registration failed. Try again.' });
+  const isShown = registration.isShown;
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -71,8 +71,6 @@ export function StaffRegistrationStep1Page() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const [photoFile, setPhotoFile] = useState<string | undefined>(undefined);
-  const runOnce = useSendLock();
-  const [busy, setBusy] = useState(false);
 
   const pickPhoto = async () => {
     const source = await showBottomSheet<PhotoSource>((close) => <PhotoSourceSheet close={close} />, {
@@ -96,23 +94,17 @@ export function StaffRegistrationStep1Page() {
       showMessageBar({ text: 'Passwords do not match', kind: 'error' });
       return;
     }
-    await runOnce(async () => {
-      setBusy(true);
-      const response = await ApiClient.instance.post(
+    const response = await registration.run(() =>
+      ApiClient.instance.post(
         '/staff/register/step1',
         { fullName: name, email: mail, phone: phoneText, password, experience: experience.trim(), about: bio.trim() },
         false,
-      );
-      setBusy(false);
-      if (!isShown()) return;
-      if (response.success) {
-        const extra: Record<string, string> = { phone: phoneText, role: 'staff', nextRoute: '/register/staff/step2' };
-        if (photoFile !== undefined) extra.pendingPhotoPath = photoFile;
-        void push('/otp-verification', extra);
-      } else {
-        showMessageBar({ text: response.message || 'Registration failed. Try again.', kind: 'error' });
-      }
-    });
+      ),
+    );
+    if (!response?.success || !isShown()) return;
+    const extra: Record<string, string> = { phone: phoneText, role: 'staff', nextRoute: href('/register/staff/step2') };
+    if (photoFile !== undefined) extra.pendingPhotoPath = photoFile;
+    void push(href('/otp-verification'), extra);
   };
 
   return (
@@ -183,8 +175,8 @@ export function StaffRegistrationStep1Page() {
         </View>
         <View style={styles.action}>
           <TolviPrimaryButton
-            label={busy ? 'Please wait...' : 'Continue'}
-            onPress={busy ? undefined : () => void continueRegistration()}
+            label={registration.busy ? 'Please wait...' : 'Continue'}
+            onPress={registration.busy ? undefined : () => void continueRegistration()}
             testID="continue"
           />
         </View>

@@ -3,12 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { push } from '@/core/router';
+import { href, push } from '@/core/router';
 import { AppColors } from '@/core/theme/colors';
-import { useMounted } from '@/shared/hooks/useMounted';
-import { useSendLock } from '@/shared/hooks/useSendLock';
+import { useAction } from '@/shared/hooks/useAction';
 import { ServiceType } from '@/shared/models';
-import { SelectableServiceCard, TolviPrimaryButton, showMessageBar } from '@/shared/widgets';
+import { SelectableServiceCard, TolviPrimaryButton } from '@/shared/widgets';
 
 import { RegistrationAppBar, StepIntro } from './RegistrationChrome';
 
@@ -28,26 +27,16 @@ function rowsOf<T>(items: readonly T[], size: number): T[][] {
 
 /** Step 2: the categories the professional offers. */
 export function StaffServicesPage() {
-  const isShown = useMounted();
   const [selectedServices, setSelectedServices] = useState<ServiceType[]>([]);
-  const runOnce = useSendLock();
-  const [saving, setSaving] = useState(false);
+  const save = useAction({ fallbackError: 'Failed to save services' });
+  const saving = save.busy;
 
   const continueRegistration = async () => {
     if (selectedServices.length === 0) return;
-    await runOnce(async () => {
-      setSaving(true);
-      const response = await ApiClient.instance.put('/staff/register/step2-services', {
-        services: selectedServices.map((service) => service.key),
-      });
-      setSaving(false);
-      if (!isShown()) return;
-      if (response.success) {
-        void push('/register/staff/step3');
-      } else {
-        showMessageBar({ text: response.message || 'Failed to save services', kind: 'error' });
-      }
-    });
+    const response = await save.run(() =>
+      ApiClient.instance.put('/staff/register/step2-services', { services: selectedServices.map((service) => service.key) }),
+    );
+    if (response?.success && save.isShown()) void push(href('/register/staff/step3'));
   };
 
   const canContinue = !saving && selectedServices.length > 0;

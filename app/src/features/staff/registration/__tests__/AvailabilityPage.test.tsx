@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { currentLocation, push, resetNavigation } from '@/core/router/navigation';
 import { DaySchedule, defaultSchedules, weekdays } from '@/shared/models';
-import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
+import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
 
 import { AvailabilityPage, buildAvailabilityMap } from '../AvailabilityPage';
 import { api } from './harness';
@@ -33,7 +33,7 @@ async function showStandalone(profile: Record<string, unknown> | undefined) {
   resetNavigation('/staff/profile');
   void push('/staff/availability');
   await renderWithHosts(<AvailabilityPage isRegistrationStep={false} />);
-  await settle();
+  await screen.findByTestId('summary-card');
   return get;
 }
 
@@ -169,9 +169,8 @@ describe('the day sheet', () => {
     expect(screen.getByRole('button', { name: 'Start Time 2:00 PM' })).toBeOnTheScreen();
     expect(row('tuesday').getByText('9:00 AM - 7:00 PM')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Save Hours' }));
-    await settle();
+    await waitFor(() => expect(row('tuesday').getByText('2:00 PM - 9:00 PM')).toBeOnTheScreen());
     expect(screen.queryByText('Working Hours — Tuesday')).toBeNull();
-    expect(row('tuesday').getByText('2:00 PM - 9:00 PM')).toBeOnTheScreen();
   });
 
   it('a picked time replaces the draft, a cancelled picker or a closed sheet changes nothing', async () => {
@@ -179,31 +178,30 @@ describe('the day sheet', () => {
     await editHours('Monday');
     mockNextPick = { hour: 0, minute: 0 };
     await fireEvent.press(screen.getByRole('button', { name: 'Start Time 9:00 AM' }));
-    await settle();
+    await screen.findByRole('button', { name: 'Start Time 12:00 AM' });
     mockNextPick = { hour: 12, minute: 0 };
     await fireEvent.press(screen.getByRole('button', { name: 'End Time 7:00 PM' }));
-    await settle();
+    await screen.findByRole('button', { name: 'End Time 12:00 PM' });
     mockNextPick = undefined;
     await fireEvent.press(screen.getByRole('button', { name: 'End Time 12:00 PM' }));
-    await settle();
+    expect(screen.getByRole('button', { name: 'End Time 12:00 PM' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Start Time 12:00 AM' })).toBeOnTheScreen();
     // Minutes are not compared: 00:00-12:00 matches no preset.
     expect(screen.getByRole('button', { name: 'Full Day (9 AM - 7 PM)' })).not.toBeSelected();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await settle();
+    await waitFor(() => expect(screen.queryByText('Working Hours — Monday')).toBeNull());
     expect(row('monday').getByText('9:00 AM - 7:00 PM')).toBeOnTheScreen();
 
     await editHours('Monday');
     mockNextPick = { hour: 17, minute: 0 };
     await fireEvent.press(screen.getByRole('button', { name: 'Start Time 9:00 AM' }));
-    await settle();
+    await screen.findByRole('button', { name: 'Start Time 5:00 PM' });
     mockNextPick = { hour: 9, minute: 0 };
     await fireEvent.press(screen.getByRole('button', { name: 'End Time 7:00 PM' }));
-    await settle();
+    await screen.findByRole('button', { name: 'End Time 9:00 AM' });
     await fireEvent.press(screen.getByRole('button', { name: 'Save Hours' }));
-    await settle();
     // No check that the end lies after the start: shown and counted as 0 hours.
-    expect(row('monday').getByText('5:00 PM - 9:00 AM')).toBeOnTheScreen();
+    await waitFor(() => expect(row('monday').getByText('5:00 PM - 9:00 AM')).toBeOnTheScreen());
     expect(summary().getByText('~47 hrs/wk')).toBeOnTheScreen();
   });
 });
@@ -229,7 +227,7 @@ describe('finishing', () => {
     await showStandalone({ availability: storedWeek() });
     const put = jest.spyOn(api(), 'put').mockResolvedValue(answer({ success: true }));
     await fireEvent.press(screen.getByRole('button', { name: 'Save Availability' }));
-    await settle();
+    await waitFor(() => expect(currentLocation()).toBe('/staff/profile'));
     expect(put).toHaveBeenCalledWith('/staff/me/availability', { availability: storedWeek() });
     expect(screen.getByText('Availability saved successfully ✓')).toBeOnTheScreen();
     expect(currentLocation()).toBe('/staff/profile');
@@ -244,8 +242,7 @@ describe('finishing', () => {
     await toggle('Monday');
     const put = jest.spyOn(api(), 'put').mockResolvedValue(response);
     await fireEvent.press(screen.getByRole('button', { name: 'Save Availability' }));
-    await settle();
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(currentLocation()).toBe('/staff/availability');
     expect(row('monday').getByText('Off-day')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Save Availability' }));
@@ -261,7 +258,7 @@ describe('finishing', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Saving...' }));
     expect(put).toHaveBeenCalledTimes(1);
     await held.release(answer({ success: false }));
-    expect(screen.getByRole('button', { name: 'Save Availability' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save Availability' })).toBeEnabled());
   });
 });
 

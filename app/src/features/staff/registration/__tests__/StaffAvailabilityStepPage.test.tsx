@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentLocation, getStack, push, resetNavigation } from '@/core/router/navigation';
 import { buildAvailabilityMap, defaultSchedules } from '@/shared/models';
-import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
+import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
 
 import { StaffAvailabilityStepPage } from '../StaffAvailabilityStepPage';
 import { api } from './harness';
@@ -25,7 +25,7 @@ describe('step 3 working hours', () => {
     expect(screen.getByLabelText('Step 3 of 4')).toBeOnTheScreen();
     expect(screen.queryByText('My Availability')).toBeNull();
     await finalize();
-    await settle();
+    await waitFor(() => expect(currentLocation()).toBe('/register/staff/step4'));
     expect(put).toHaveBeenCalledWith('/staff/register/step3-availability', {
       availability: buildAvailabilityMap(defaultSchedules()),
     });
@@ -42,7 +42,7 @@ describe('step 3 working hours', () => {
     await fireEvent.press(screen.getByTestId('save-availability', { includeHiddenElements: true }));
     expect(put).toHaveBeenCalledTimes(1);
     await held.release(answer({ success: true }));
-    expect(currentLocation()).toBe('/register/staff/step4');
+    await waitFor(() => expect(currentLocation()).toBe('/register/staff/step4'));
   });
 
   it.each([
@@ -53,12 +53,10 @@ describe('step 3 working hours', () => {
     const put = jest.spyOn(api(), 'put').mockResolvedValue(response);
     await showStep3();
     await finalize();
-    await settle();
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Saving your schedule...')).toBeNull();
     expect(currentLocation()).toBe('/register/staff/step3');
     await finalize();
-    await settle();
     expect(put).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,8 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakePlatform } from '@/core/platform/testing';
 import { canPop, currentLocation, push, resetNavigation } from '@/core/router/navigation';
-import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
+import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
 
 import { KycSubmittedPage } from '../KycSubmittedPage';
 import { StaffKycPage } from '../StaffKycPage';
@@ -19,11 +19,25 @@ async function showStep4() {
   await renderWithHosts(<StaffKycPage />);
 }
 
-async function choose(label: string, path: string | undefined) {
-  fakePlatform().imagePicker.willPick(path);
+const cardOf = {
+  'Upload Front': 'document-aadhaarFront',
+  'Upload Back': 'document-aadhaarBack',
+  'Upload PAN': 'document-panCard',
+} as const;
+
+/** Picks a document for the card; waits until the picker was asked and a chosen file is shown. */
+async function choose(label: keyof typeof cardOf, path: string | undefined) {
+  const picker = fakePlatform().imagePicker;
+  const asked = picker.requests.length;
+  picker.willPick(path);
   await fireEvent.press(screen.getByRole('button', { name: `${label} Tap to pick from Gallery` }));
-  await settle();
+  await waitFor(() => expect(picker.requests).toHaveLength(asked + 1));
+  if (path !== undefined) {
+    await waitFor(() => expect(within(screen.getByTestId(cardOf[label])).getByText('Image Selected')).toBeOnTheScreen());
+  }
 }
+
+const waitForLocation = (location: string) => waitFor(() => expect(currentLocation()).toBe(location));
 
 async function chooseAll() {
   for (const [label, path] of [['Upload Front', FRONT], ['Upload Back', BACK], ['Upload PAN', PAN]] as const) {
@@ -66,7 +80,7 @@ describe('step 4 documents', () => {
     await choose('Upload Back', BACK);
     const front = within(screen.getByTestId('document-aadhaarFront'));
     const back = within(screen.getByTestId('document-aadhaarBack'));
-    expect(front.getByLabelText('Upload Front image')).toBeOnTheScreen();
+    expect(await front.findByLabelText('Upload Front image')).toBeOnTheScreen();
     expect(front.getByText('Image Selected')).toBeOnTheScreen();
     expect(back.getByLabelText('Upload Back document')).toBeOnTheScreen();
     expect(back.getByText('Image Selected')).toBeOnTheScreen();
@@ -79,7 +93,7 @@ describe('step 4 documents', () => {
     await showStep4();
     await chooseAll();
     await fireEvent.press(submit());
-    await settle();
+    await waitForLocation('/register/staff/kyc-status');
     expect(multipart).toHaveBeenCalledWith('POST', '/staff/register/step4-kyc', {}, [
       { field: 'aadhaarFront', path: FRONT },
       { field: 'aadhaarBack', path: BACK },
@@ -94,8 +108,7 @@ describe('step 4 documents', () => {
     await chooseAll();
     fakePlatform().files.removeFile(BACK);
     await fireEvent.press(submit());
-    await settle();
-    expect(screen.getByText(`File not found: ${BACK}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`File not found: ${BACK}`)).toBeOnTheScreen();
     expect(submit()).toBeEnabled();
     expect(currentLocation()).toBe('/register/staff/step4');
   });
@@ -109,8 +122,8 @@ describe('step 4 documents', () => {
     await showStep4();
     await chooseAll();
     await fireEvent.press(submit());
-    await settle();
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await waitFor(() => expect(submit()).toBeEnabled());
     await fireEvent.press(submit());
     expect(multipart).toHaveBeenCalledTimes(2);
   });
@@ -125,7 +138,7 @@ describe('step 4 documents', () => {
     await fireEvent.press(submit());
     expect(multipart).toHaveBeenCalledTimes(1);
     await held.release(answer({ success: true }));
-    expect(currentLocation()).toBe('/register/staff/kyc-status');
+    await waitForLocation('/register/staff/kyc-status');
   });
 });
 

@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePlatform } from '@/core/platform/testing';
 import { currentLocation, getStack, resetNavigation } from '@/core/router/navigation';
-import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
+import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
 
 import { StaffRegistrationStep1Page } from '../StaffRegistrationStep1Page';
 import { api } from './harness';
@@ -30,8 +30,9 @@ const complete = {
 
 async function pressContinue() {
   await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-  await settle();
 }
+
+const waitForLocation = (location: string) => waitFor(() => expect(currentLocation()).toBe(location));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -47,7 +48,7 @@ describe('step 1 checks before sending', () => {
     await showStep1();
     await fill(values);
     await pressContinue();
-    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(post).not.toHaveBeenCalled();
   });
 
@@ -56,6 +57,7 @@ describe('step 1 checks before sending', () => {
     await showStep1();
     await fill({ ...complete, 'Years of Experience': '', 'Professional Bio': '' });
     await pressContinue();
+    await waitForLocation('/otp-verification');
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0][1]).toMatchObject({ experience: '', about: '' });
   });
@@ -67,6 +69,7 @@ describe('step 1 registration', () => {
     await showStep1();
     await fill(complete);
     await pressContinue();
+    await waitForLocation('/otp-verification');
     expect(post).toHaveBeenCalledWith(
       '/staff/register/step1',
       { fullName: 'Ravi Kumar', email: 'ravi@example.com', phone: '9876543210', password: 'secret12 ', experience: '5', about: 'Plumbing for 5 years' },
@@ -88,13 +91,13 @@ describe('step 1 registration', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Add Profile Photo' }));
     expect(screen.getByText('Choose how to add your professional photo')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
-    await settle();
+    expect(await screen.findByText('Change Photo')).toBeOnTheScreen();
     expect(picker.requests).toEqual([{ source: 'gallery', maxWidth: 800, maxHeight: 800 }]);
-    expect(screen.getByText('Change Photo')).toBeOnTheScreen();
     expect(screen.getByText('✓ Photo selected')).toBeOnTheScreen();
 
     await fill(complete);
     await pressContinue();
+    await waitForLocation('/otp-verification');
     expect(getStack()[getStack().length - 1].extra).toEqual({
       phone: '9876543210',
       role: 'staff',
@@ -109,15 +112,15 @@ describe('step 1 registration', () => {
     await showStep1();
     await fireEvent.press(screen.getByLabelText(/Profile photo/));
     await fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
-    await settle();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Change Photo' }));
     expect(picker.requests[0].source).toBe('camera');
-    await fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
-    await settle();
+    await waitFor(() => expect(picker.requests).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
     expect(screen.getByText('✓ Photo selected')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));
     await fireEvent.press(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }));
-    await settle();
+    await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
     expect(picker.requests).toHaveLength(2);
   });
 
@@ -137,7 +140,7 @@ describe('step 1 registration', () => {
     await showStep1();
     await fill(complete);
     await pressContinue();
-    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(currentLocation()).toBe('/register/staff/step1');
     expect(screen.getByLabelText('Full Name').props.value).toBe('  Ravi Kumar ');
     await pressContinue();
@@ -154,7 +157,7 @@ describe('step 1 registration', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Please wait...' }));
     expect(post).toHaveBeenCalledTimes(1);
     await held.release(answer({ success: true }));
-    expect(currentLocation()).toBe('/otp-verification');
+    await waitForLocation('/otp-verification');
   });
 
   it('the eye buttons show and hide each password on its own', async () => {

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentLocation, getStack, resetNavigation } from '@/core/router/navigation';
 import { ServiceType } from '@/shared/models';
-import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
+import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
 
 import { StaffServicesPage } from '../StaffServicesPage';
 import { api } from './harness';
@@ -49,7 +49,7 @@ describe('step 2 services', () => {
     await tap('AC Repair');
     await tap('AC Repair');
     await fireEvent.press(screen.getByRole('button', { name: 'Continue (2 selected)' }));
-    await settle();
+    await waitFor(() => expect(currentLocation()).toBe('/register/staff/step3'));
     expect(put).toHaveBeenCalledWith('/staff/register/step2-services', { services: ['cleaning', 'plumber'] });
     const top = getStack()[getStack().length - 1];
     expect([top.location, top.transition]).toEqual(['/register/staff/step3', 'push']);
@@ -64,8 +64,7 @@ describe('step 2 services', () => {
     await showStep2();
     await tap('Laundry');
     await fireEvent.press(screen.getByRole('button', { name: 'Continue (1 selected)' }));
-    await settle();
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(currentLocation()).toBe('/register/staff/step2');
     expect(screen.getByRole('button', { name: 'Continue (1 selected)' })).toBeEnabled();
   });

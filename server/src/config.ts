@@ -29,6 +29,8 @@ export interface Config {
   sessionTtlDays: number;
   otpTtlMinutes: number;
   otpMaxAttempts: number;
+  /** A code request this soon after a text whose code is still live sends nothing. */
+  otpResendGapSeconds: number;
   otpSendLimitPerPhone: number;
   otpSendLimitPerIp: number;
   otpSendWindowMinutes: number;
@@ -117,6 +119,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 30),
     otpTtlMinutes: int(env, 'OTP_TTL_MINUTES', 10),
     otpMaxAttempts: int(env, 'OTP_MAX_ATTEMPTS', 5),
+    otpResendGapSeconds: int(env, 'OTP_RESEND_GAP_SECONDS', 30),
     otpSendLimitPerPhone: int(env, 'OTP_SEND_LIMIT_PER_PHONE', 10),
     otpSendLimitPerIp: int(env, 'OTP_SEND_LIMIT_PER_IP', 100),
     otpSendWindowMinutes: int(env, 'OTP_SEND_WINDOW_MINUTES', 15),

@@ -24,8 +24,9 @@ function codeMatches(code: string, sealed: string): boolean {
 
 /**
  * Both send limits, counted in the database so every server process shares
- * them. Every request counts, also those refused later, so the limits also
- * slow down probing of numbers.
+ * them. Every request counts, also those refused later and those that send no
+ * text because a code went out moments ago, so the limits also slow down
+ * probing of numbers.
  */
 export async function checkSendLimits(app: FastifyInstance, phone: string, ip: string): Promise<void> {
   const { otpSendLimitPerIp, otpSendLimitPerPhone, otpSendWindowMinutes } = app.config;
@@ -46,11 +47,32 @@ async function endLiveCodes(db: DbOrTx, phone: string, purpose: OtpPurpose, now:
     .execute();
 }
 
-/** Creates a fresh code (the previous ones for the same number and purpose stop working) and texts it. */
-export async function sendCode(app: FastifyInstance, phone: string, purpose: OtpPurpose): Promise<void> {
+/**
+ * Texts a fresh code (the previous ones for the same number and purpose stop
+ * working), unless a code sent less than the resend gap ago is still live: the
+ * login screen asks for a code and the code screen asks again as it opens, and
+ * one text per login is enough. Then nothing is sent and that code stays valid.
+ * Taken in turns per number and purpose, so two requests at once send one text.
+ * Answers how many seconds the live code has left.
+ */
+export async function sendCode(app: FastifyInstance, phone: string, purpose: OtpPurpose): Promise<number> {
   const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
   const now = app.clock();
-  const id = await app.db.transaction().execute(async (trx) => {
+  const ttlMs = app.config.otpTtlMinutes * 60_000;
+  const fresh = await app.db.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(hashtext(${`otp:${purpose}:${phone}`}))`.execute(trx);
+    const recent = await trx
+      .selectFrom('otp_codes')
+      .select('expires_at')
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('consumed_at', 'is', null)
+      .where('expires_at', '>', now)
+      .where('created_at', '>', new Date(now.getTime() - app.config.otpResendGapSeconds * 1000))
+      .orderBy('created_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (recent) return { id: null, expiresAt: recent.expires_at };
     await endLiveCodes(trx, phone, purpose, now);
     const row = await trx
       .insertInto('otp_codes')
@@ -59,12 +81,15 @@ export async function sendCode(app: FastifyInstance, phone: string, purpose: Otp
         purpose,
         code_hash: sealCode(code),
         created_at: now,
-        expires_at: new Date(now.getTime() + app.config.otpTtlMinutes * 60_000),
+        expires_at: new Date(now.getTime() + ttlMs),
       })
-      .returning('id')
+      .returning(['id', 'expires_at'])
       .executeTakeFirstOrThrow();
-    return row.id;
+    return { id: row.id, expiresAt: row.expires_at };
   });
+  const secondsLeft = Math.max(1, Math.round((fresh.expiresAt.getTime() - now.getTime()) / 1000));
+  const id = fresh.id;
+  if (id === null) return secondsLeft;
   const what = purpose === 'forgot_password' ? 'password reset code' : 'verification code';
   try {
     await app.sms.send({
@@ -78,6 +103,7 @@ export async function sendCode(app: FastifyInstance, phone: string, purpose: Otp
     app.log.error({ err: (err as Error).message }, 'sms send failed');
     throw new AppError(502, 'SMS_FAILED', 'Could not send the OTP right now. Please try again.');
   }
+  return secondsLeft;
 }
 
 /**
@@ -113,8 +139,8 @@ export async function verifyCode(app: FastifyInstance, phone: string, purpose: O
       .returning('id')
       .executeTakeFirst();
     if (used) {
-      // Two sends at once (the app asks twice) can each leave a code live; once
-      // one is used, none of the others may sign in again.
+      // Once one code is used, no other live one (from before an upgrade, or a
+      // send that raced a verify) may sign in again.
       await endLiveCodes(app.db, phone, purpose, now);
       return;
     }

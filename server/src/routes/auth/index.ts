@@ -53,8 +53,8 @@ const authRoutes: RoutePlugin = async (app) => {
         }
       }
       // A registration's code is a login code: the account exists once registered.
-      await sendCode(app, phone, purpose === 'forgot_password' ? 'forgot_password' : 'login');
-      return { success: true as const, message: 'OTP sent successfully', expiresInSeconds: app.config.otpTtlMinutes * 60 };
+      const expiresInSeconds = await sendCode(app, phone, purpose === 'forgot_password' ? 'forgot_password' : 'login');
+      return { success: true as const, message: 'OTP sent successfully', expiresInSeconds };
     },
   );
 

@@ -10,12 +10,15 @@ import { NewBookingRequestPage } from '@/features/staff/bookings/NewBookingReque
 import { StaffBookingDetailsPage } from '@/features/staff/bookings/StaffBookingDetailsPage';
 import { StaffBookingsPage } from '@/features/staff/bookings/StaffBookingsPage';
 import { StaffHomePage } from '@/features/staff/home/StaffHomePage';
+import { StaffNavigationPage } from '@/features/staff/navigation/StaffNavigationPage';
 import { AvailabilityPage } from '@/features/staff/registration/AvailabilityPage';
 import { KycSubmittedPage } from '@/features/staff/registration/KycSubmittedPage';
 import { StaffAvailabilityStepPage } from '@/features/staff/registration/StaffAvailabilityStepPage';
 import { StaffKycPage } from '@/features/staff/registration/StaffKycPage';
 import { StaffRegistrationStep1Page } from '@/features/staff/registration/StaffRegistrationStep1Page';
 import { StaffServicesPage } from '@/features/staff/registration/StaffServicesPage';
+import { CompleteServicePage } from '@/features/staff/service_flow/CompleteServicePage';
+import { StartServicePage } from '@/features/staff/service_flow/StartServicePage';
 
 import type { RoutePath } from '@/core/router/paths';
 import { installRoutes } from '@/core/router/resolve';
@@ -133,9 +136,9 @@ export const appRouter: readonly TopLevelRoute[] = [
   } satisfies ShellRoute,
   screen<BookingIdArgs>('/staff/new-request/:bookingId', 'NewBookingRequestPage', NewBookingRequestPage, bookingId),
   screen<BookingIdArgs>('/staff/booking/:bookingId', 'StaffBookingDetailsPage', StaffBookingDetailsPage, bookingId),
-  screen<BookingIdArgs>('/staff/navigate/:bookingId', 'StaffNavigationPage', todo<BookingIdArgs>('StaffNavigationPage'), bookingId),
-  screen<BookingIdArgs>('/staff/start-service/:bookingId', 'StartServicePage', todo<BookingIdArgs>('StartServicePage'), bookingId),
-  screen<BookingIdArgs>('/staff/complete-service/:bookingId', 'CompleteServicePage', todo<BookingIdArgs>('CompleteServicePage'), bookingId),
+  screen<BookingIdArgs>('/staff/navigate/:bookingId', 'StaffNavigationPage', StaffNavigationPage, bookingId),
+  screen<BookingIdArgs>('/staff/start-service/:bookingId', 'StartServicePage', StartServicePage, bookingId),
+  screen<BookingIdArgs>('/staff/complete-service/:bookingId', 'CompleteServicePage', CompleteServicePage, bookingId),
   plain('/staff/wallet', 'StaffWalletPage', todo('StaffWalletPage')),
   plain('/staff/withdraw', 'WithdrawPage', todo('WithdrawPage')),
   plain('/staff/transactions', 'StaffTransactionsPage', todo('StaffTransactionsPage')),

@@ -1,0 +1,105 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { asText } from '@/core/network/json';
+import { canPop, href, pop, replace, type BookingIdArgs } from '@/core/router';
+import { AppTypography, withColor } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { useAction } from '@/shared/hooks/useAction';
+import { useLoad } from '@/shared/hooks/useLoad';
+import type { BookingRecord } from '@/shared/models';
+import { TolviPrimaryButton } from '@/shared/widgets';
+import { BookingStatusPanel, endedPanelKind } from '@/shared/widgets/BookingStatusPanel';
+import { LoadFailure } from '@/shared/widgets/LoadFailure';
+import { PageAppBar } from '@/shared/widgets/PageAppBar';
+import { PageLoading } from '@/shared/widgets/PageStates';
+
+import { BookingHeader } from './BookingHeader';
+import { loadBooking } from './serviceFlow';
+
+const back = () => {
+  if (canPop()) pop();
+};
+
+/** Shows an accepted booking and starts the work on it. */
+export function StartServicePage({ bookingId }: BookingIdArgs) {
+  const { data: booking, loading, error, reload, refresh } = useLoad(() => loadBooking(bookingId));
+  const { busy, run, isShown } = useAction();
+  const toComplete = () => replace(href('/staff/complete-service/:bookingId', { bookingId }));
+
+  const startService = () =>
+    void run(
+      async () => {
+        const response = await ApiClient.instance.put(ApiEndpoints.startService(bookingId), {});
+        if (!isShown()) return response;
+        if (response.success) toComplete();
+        // A booking that changed meanwhile is shown as it is now.
+        else await refresh();
+        return response;
+      },
+      { fallbackError: 'Failed to start service' },
+    );
+
+  let body;
+  if (loading) body = <PageLoading />;
+  else if (error !== undefined || booking === undefined) {
+    body = <LoadFailure message={error ?? 'Booking not found'} onRetry={() => void reload()} />;
+  } else body = <StartBody booking={booking} busy={busy} onMain={toComplete} onStart={startService} />;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <PageAppBar title="Start Service" onBack={back} />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+function StartBody(props: { booking: BookingRecord; busy: boolean; onMain: () => void; onStart: () => void }) {
+  const status = asText(props.booking.status, '') || 'accepted';
+  const ongoing = status === 'ongoing';
+  const ended = endedPanelKind(status);
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.content}>
+        <BookingHeader booking={props.booking} rows />
+        {ongoing && (
+          <View style={styles.inProgress}>
+            <MaterialIcons name="play-circle-filled" size={24} color={AppColors.primary} aria-hidden />
+            <Text style={styles.inProgressText}>Service in Progress</Text>
+          </View>
+        )}
+      </ScrollView>
+      <View style={styles.action}>
+        {ended !== undefined ? (
+          <BookingStatusPanel kind={ended} />
+        ) : (
+          <TolviPrimaryButton
+            label={ongoing ? 'Proceed to Complete' : 'Start Service Now'}
+            onPress={ongoing ? props.onMain : props.onStart}
+            loading={props.busy}
+            height={48}
+          />
+        )}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 20, gap: 16 },
+  inProgress: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: AppColors.primaryContainer,
+  },
+  inProgressText: withColor(AppTypography.labelLarge, AppColors.onPrimaryContainer),
+  action: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+});
+

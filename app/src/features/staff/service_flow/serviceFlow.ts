@@ -1,0 +1,47 @@
+import { BookingMapper } from '@/core/data/BookingMapper';
+import { ApiClient } from '@/core/network/ApiClient';
+import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { asNumber, asRecord, asText } from '@/core/network/json';
+import { loadedFrom } from '@/shared/hooks/useLoad';
+import type { BookingRecord } from '@/shared/models';
+
+const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** An amount typed in a field, in rupees; text that is no finite number counts as 0. */
+export function amountOf(text: string): number {
+  const trimmed = text.trim();
+  if (!NUMBER.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export async function loadBooking(bookingId: string) {
+  const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
+  return loadedFrom(response, (body) => asRecord(body.booking), 'Failed to load booking');
+}
+
+/** What the two screens show of the booking at the top. */
+export function customerLine(booking: BookingRecord) {
+  return {
+    name: BookingMapper.customerName(booking),
+    service: BookingMapper.serviceFromString(booking.service).label,
+    timeSlot: asText(booking.timeSlot, ''),
+    location: asText(booking.location, ''),
+  };
+}
+
+/**
+ * The bill to show once sent: the booking's total when it has one, else its charges, each
+ * taken from the fields when the booking lacks it (the service charge field as 500 when it
+ * holds no number).
+ */
+export function billAmount(booking: BookingRecord, serviceChargeText: string, additionalChargeText: string): number {
+  const total = asNumber(booking.totalServiceAmount, undefined);
+  if (total !== undefined) return total;
+  const typedService = amountOf(serviceChargeText);
+  const service = asNumber(booking.serviceCharge, undefined) ?? (NUMBER.test(serviceChargeText.trim()) ? typedService : 500);
+  const additional = asNumber(booking.additionalCharge, undefined) ?? amountOf(additionalChargeText);
+  return service + additional;
+}
+
+export const isPaid = (status: string): boolean => status === 'paymentCompleted' || status === 'completed';

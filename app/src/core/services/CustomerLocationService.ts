@@ -24,6 +24,7 @@ export class CustomerLocationService {
   }
 
   private timer: ReturnType<typeof setInterval> | undefined;
+  private firstReport: ReturnType<typeof setTimeout> | undefined;
   private isTracking = false;
   /** A start still waiting for the role or the permission; a second call joins it. */
   private starting: Promise<void> | undefined;
@@ -41,7 +42,11 @@ export class CustomerLocationService {
   }
 
   stopTracking(): void {
+    // The first report goes too: a stop and a new start within 5 s would otherwise send two,
+    // and one pending at a logout would report for whoever signs in next.
+    if (this.firstReport !== undefined) clearTimeout(this.firstReport);
     if (this.timer !== undefined) clearInterval(this.timer);
+    this.firstReport = undefined;
     this.timer = undefined;
     this.isTracking = false;
   }
@@ -51,8 +56,10 @@ export class CustomerLocationService {
       if ((await AuthStorage.instance.getRole()) === 'staff') return;
       if (!(await ensureLocationPermission())) return;
       this.isTracking = true;
-      // Not cancelled by stopTracking: run after a logout, it finds no token and stops again.
-      setTimeout(() => void this.pushOnce(), FIRST_REPORT_DELAY_MS);
+      this.firstReport = setTimeout(() => {
+        this.firstReport = undefined;
+        void this.pushOnce();
+      }, FIRST_REPORT_DELAY_MS);
       this.timer = setInterval(() => void this.pushOnce(), CUSTOMER_REPORT_PERIOD_MS);
     } catch {
       // Stays idle; a later call tries again.

@@ -85,13 +85,19 @@ describe('startTracking', () => {
     const location = fakePlatform().location;
     location.refuse('denied', 'granted');
     let answer: (value: 'granted') => void = () => undefined;
+    let asked: () => void = () => undefined;
+    const question = new Promise<void>((resolve) => (asked = resolve));
     jest.spyOn(location, 'requestPermission').mockImplementation(
-      () => new Promise((resolve) => (answer = resolve)),
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+          asked();
+        }),
     );
 
     const first = service.startTracking();
     const second = service.startTracking();
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    await question;
     location.grant();
     answer('granted');
     await Promise.all([first, second]);
@@ -168,6 +174,34 @@ describe('reports', () => {
     await advance(5_000);
     expect(put).not.toHaveBeenCalled();
     expect(service.tracking).toBe(false);
+  });
+
+  it('a stop and a new start within 5 s send one first report, 5 s after the new start', async () => {
+    await signIn('customer');
+    await service.startTracking();
+    await advance(3_000);
+    service.stopTracking();
+    await service.startTracking();
+    await advance(2_000);
+    expect(put).not.toHaveBeenCalled();
+    await advance(3_000);
+    expect(put).toHaveBeenCalledTimes(1);
+    await advance(180_000);
+    expect(put).toHaveBeenCalledTimes(2);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('a professional who signs in within 5 s of a customer\'s logout is never reported as the customer', async () => {
+    await signIn('customer');
+    await service.startTracking();
+    await advance(1_000);
+    service.stopTracking();
+    await AuthStorage.instance.clearAll();
+    await AuthStorage.instance.saveToken('staff-token');
+    await AuthStorage.instance.saveUser({ fullName: 'Ravi', role: 'staff' });
+    await advance(10 * 180_000);
+    expect(put).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('a position not available within 20 s skips that report only; the next follows 180 s after the previous tick', async () => {

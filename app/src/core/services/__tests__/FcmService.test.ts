@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { setDebugSink } from '@/core/config/debugLog';
 import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
@@ -22,9 +24,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Lets listeners that were started without waiting finish. */
-async function settle() {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+/** Lets the listeners that were started without waiting run to their end (the fakes answer at once). */
+function drain() {
+  return new Promise((resolve) => setImmediate(resolve));
 }
 
 function expectNoTokenLogged(...tokens: string[]) {
@@ -123,7 +125,7 @@ describe('foreground messages', () => {
 
   it('a data-only message shows nothing', async () => {
     fakePlatform().push.deliverForegroundMessage({ data: { bookingId: 'b1' } });
-    await settle();
+    await drain();
     expect(fakePlatform().push.shown).toEqual([]);
   });
 
@@ -131,8 +133,7 @@ describe('foreground messages', () => {
     const push = fakePlatform().push;
     push.deliverForegroundMessage({ notification: { title: 'Booking accepted', body: 'Ravi is coming' } });
     push.deliverForegroundMessage({ notification: { title: 'Booking accepted', body: 'Ravi is coming' } });
-    await settle();
-    expect(push.shown).toHaveLength(2);
+    await waitFor(() => expect(push.shown).toHaveLength(2));
     const [first, second] = push.shown;
     expect(first).toMatchObject({ channelId: 'tolvi_high_importance', title: 'Booking accepted', body: 'Ravi is coming' });
     expect(second).toMatchObject({ channelId: 'tolvi_high_importance', title: 'Booking accepted', body: 'Ravi is coming' });
@@ -144,8 +145,7 @@ describe('foreground messages', () => {
   it('a notification without title or body is still shown, with what it has', async () => {
     const push = fakePlatform().push;
     push.deliverForegroundMessage({ notification: { body: 'Payment received' } });
-    await settle();
-    expect(push.shown).toHaveLength(1);
+    await waitFor(() => expect(push.shown).toHaveLength(1));
     expect(push.shown[0].title).toBeUndefined();
     expect(push.shown[0].body).toBe('Payment received');
   });
@@ -154,8 +154,7 @@ describe('foreground messages', () => {
     const push = fakePlatform().push;
     jest.spyOn(push, 'showLocalNotification').mockRejectedValue(new Error('notifications blocked'));
     push.deliverForegroundMessage({ notification: { title: 'x' } });
-    await settle();
-    expect(lines).toContain('FCM foreground message error: notifications blocked');
+    await waitFor(() => expect(lines).toContain('FCM foreground message error: notifications blocked'));
   });
 });
 
@@ -224,8 +223,7 @@ describe('a messaging service or backend that does not answer', () => {
     expect(done).toBe(true);
 
     answer(ok);
-    await settle();
-    expect(lines).toEqual(['FCM Token obtained', 'FCM Token successfully registered with backend.']);
+    await waitFor(() => expect(lines).toEqual(['FCM Token obtained', 'FCM Token successfully registered with backend.']));
   });
 
   it('holds initialize (and so start-up) for 10 s at most when Firebase gives no token', async () => {
@@ -257,7 +255,7 @@ describe('renewals', () => {
     const asked = push.getTokenCalls;
 
     push.rotateToken('renewed-token-0002');
-    await settle();
+    await waitFor(() => expect(lines.at(-1)).toBe('FCM Token successfully registered with backend.'));
 
     expect(push.getTokenCalls).toBe(asked);
     expect(put).toHaveBeenCalledTimes(1);
@@ -274,7 +272,7 @@ describe('renewals', () => {
     await FcmService.instance.initialize();
     lines.length = 0;
     fakePlatform().push.rotateToken('renewed-token-0002');
-    await settle();
+    await waitFor(() => expect(lines).toHaveLength(2));
     expect(put).not.toHaveBeenCalled();
     expect(lines).toEqual(['FCM Token refresh detected', 'FCM registerToken: User not logged in, skipping.']);
   });

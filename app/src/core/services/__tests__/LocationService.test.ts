@@ -122,6 +122,8 @@ describe('startTracking and getCurrentPosition (the screens’ side)', () => {
     const { location, foregroundService } = fakePlatform();
     location.refuse('denied', 'granted');
     let answer: () => void = () => undefined;
+    let asked: () => void = () => undefined;
+    const question = new Promise<void>((resolve) => (asked = resolve));
     jest.spyOn(location, 'requestPermission').mockImplementation(
       () =>
         new Promise((resolve) => {
@@ -129,11 +131,12 @@ describe('startTracking and getCurrentPosition (the screens’ side)', () => {
             location.grant();
             resolve('granted');
           };
+          asked();
         }),
     );
     const first = service.startTracking();
     const second = service.startTracking();
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    await question;
     answer();
     await Promise.all([first, second]);
     expect(location.requestPermission).toHaveBeenCalledTimes(1);

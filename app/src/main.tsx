@@ -1,28 +1,37 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { platform } from '@/core/platform';
 import { resetNavigation } from '@/core/router';
 import { FcmService } from '@/core/services/FcmService';
 import { registerLocationBootTask } from '@/core/services/locationBootTask';
 import { LocationService } from '@/core/services/LocationService';
-import { AppColors } from '@/core/theme/colors';
+import { servicesStarting } from '@/core/services/serviceStartUp';
+import { AppColors, setMoreContrast } from '@/core/theme/colors';
+import { readMoreContrastSetting } from '@/core/theme/contrast';
 import { useMounted } from '@/shared/hooks/useMounted';
 
-import { TolviApp } from './TolviApp';
-
 /**
- * The start-up sequence, each step finished before the next. A step that fails is skipped:
- * a missing font or a refused orientation lock must not keep the app from starting.
+ * The start-up steps. Those that do not depend on each other run side by side, beside the
+ * splash, which is drawn at once; only the push service waits for Firebase. A step that fails
+ * is skipped: a missing font or a refused orientation lock must not keep the app from starting.
  */
 export async function startUp(): Promise<void> {
-  await quietly(() => platform.fonts.loadInter());
-  await quietly(() => platform.push.initializeApp());
-  await quietly(() => FcmService.instance.initialize());
-  await quietly(() => LocationService.instance.initialize());
-  await quietly(() => platform.systemUi.styleBars());
-  await quietly(() => platform.systemUi.lockPortrait());
+  const services = Promise.all([
+    (async () => {
+      await quietly(() => platform.push.initializeApp());
+      await quietly(() => FcmService.instance.initialize());
+    })(),
+    quietly(() => LocationService.instance.initialize()),
+  ]);
+  servicesStarting(services);
+  await Promise.all([
+    quietly(() => platform.fonts.loadInter()),
+    services,
+    quietly(() => platform.systemUi.styleBars()),
+    quietly(() => platform.systemUi.lockPortrait()),
+  ]);
 }
 
 async function quietly(step: () => Promise<void> | void): Promise<void> {
@@ -33,19 +42,31 @@ async function quietly(step: () => Promise<void> | void): Promise<void> {
   }
 }
 
-/** Shows the splash colour until start-up has finished, then the app. */
+/**
+ * Shows the app at once while start-up goes on. Only on Android is the contrast setting read
+ * first (a few milliseconds): the screens' colours are fixed when their modules load, so the app
+ * is loaded after it.
+ */
 export function StartUpGate({ start = startUp }: { start?: () => Promise<void> }) {
   const isShown = useMounted();
-  const [ready, setReady] = useState(false);
+  const [colorsChosen, setColorsChosen] = useState(Platform.OS === 'web');
   useEffect(() => {
-    void start().finally(() => {
-      if (isShown()) setReady(true);
+    void start();
+  }, [start]);
+  useEffect(() => {
+    if (colorsChosen) return;
+    void readMoreContrastSetting().then((more) => {
+      setMoreContrast(more);
+      if (isShown()) setColorsChosen(true);
     });
-  }, [start, isShown]);
-  return ready ? <TolviApp /> : <View style={styles.waiting} />;
+  }, [colorsChosen, isShown]);
+  if (!colorsChosen) return <View style={styles.waiting} />;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { TolviApp } = require('./TolviApp') as typeof import('./TolviApp');
+  return <TolviApp />;
 }
 
-/** The entry point: the root component is registered at once, the app shows after start-up. */
+/** The entry point: the root component is registered at once and shows the splash at once. */
 export function main(): void {
   // First: after a device restart the bundle loads only to run this task.
   registerLocationBootTask();

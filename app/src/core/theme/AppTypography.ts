@@ -1,12 +1,12 @@
 import type { TextStyle } from 'react-native';
 
 import { AppColors } from './colors';
-import { interFamily, type InterWeight } from './fonts';
+import { interFace, type InterWeight } from './fonts';
 
 /** A text style of the app: Inter by weight, line height in pixels, always with a colour. */
 export type AppTextStyle = Readonly<
   Required<Pick<TextStyle, 'fontFamily' | 'fontSize' | 'lineHeight' | 'color'>> &
-    Pick<TextStyle, 'letterSpacing'>
+    Pick<TextStyle, 'letterSpacing' | 'fontWeight'>
 >;
 
 /**
@@ -21,7 +21,7 @@ export function textStyle(
   letterSpacing?: number,
 ): AppTextStyle {
   const style = {
-    fontFamily: interFamily(weight),
+    ...interFace(weight),
     fontSize: size,
     lineHeight: Math.round(size * lineHeightMultiple * 100) / 100,
     color,
@@ -31,7 +31,7 @@ export function textStyle(
 
 /** The same style in another weight; screens often copy a style with another colour or weight. */
 export function withWeight(style: AppTextStyle, weight: InterWeight): AppTextStyle {
-  return { ...style, fontFamily: interFamily(weight) };
+  return { ...style, ...interFace(weight) };
 }
 
 export function withColor(style: AppTextStyle, color: string): AppTextStyle {

@@ -1,5 +1,7 @@
+import { initialMoreContrast } from './contrast';
+
 /** The colours of the light theme and the extra colours the screens use, as CSS hex texts. */
-export const AppColors = {
+export const designColors = {
   primary: '#16A34A',
   onPrimary: '#FFFFFF',
   primaryContainer: '#F0FDF4',
@@ -33,7 +35,34 @@ export const AppColors = {
   splashBackground: '#031C16',
 } as const;
 
-export type AppColor = (typeof AppColors)[keyof typeof AppColors];
+type ColorName = keyof typeof designColors;
+
+/**
+ * Darker shades of the accents (and of the hint grey and the error red) for a system that asks
+ * for more contrast: each reaches 4.5:1 on white, on the light fills and under white text.
+ */
+export const moreContrastShades: Readonly<Partial<Record<ColorName, string>>> = {
+  primary: '#15803D',
+  secondary: '#15803D',
+  staffAccent: '#B45309',
+  amber: '#B45309',
+  hint: '#6B7280',
+  error: '#B91C1C',
+};
+
+/**
+ * The colours in use. Screens read them when their styles are made, so the choice between the
+ * design's colours and the darker shades is made before the screens load (setMoreContrast).
+ */
+export const AppColors: { -readonly [K in ColorName]: string } = { ...designColors };
+
+export function setMoreContrast(more: boolean): void {
+  Object.assign(AppColors, designColors, more ? moreContrastShades : {});
+}
+
+setMoreContrast(initialMoreContrast);
+
+export type AppColor = string;
 
 /** Screens that depend on the role use green for customers and amber for professionals. */
 export function roleAccent(role: string | undefined): string {

@@ -3,6 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { platform } from '@/core/platform';
+import { whenServicesStarted } from '@/core/services/serviceStartUp';
 import { AppColors } from '@/core/theme/colors';
 import { InterFont } from '@/core/theme/fonts';
 import { useMounted } from '@/shared/hooks/useMounted';
@@ -44,9 +46,32 @@ const sampleInputs = Array.from({ length: 21 }, (_, i) => i / 20);
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
+/**
+ * On the web the splash's own texts wait for Inter (fetched from the start of start-up) so that
+ * they appear once, in their font, instead of changing font on the splash. Android packages it.
+ */
+function useInterReady(): boolean {
+  const [ready, setReady] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void platform.fonts
+      .loadInter()
+      .catch(() => undefined)
+      .then(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
 /** Drawn in place of the splash picture when it cannot be loaded. */
 function SplashFallback() {
   const [logoFailed, setLogoFailed] = useState(false);
+  const textShown = { opacity: useInterReady() ? 1 : 0 };
   return (
     <LinearGradient colors={['#0D5C46', '#063327', '#031C16']} style={styles.fallback}>
       {logoFailed ? (
@@ -54,8 +79,8 @@ function SplashFallback() {
       ) : (
         <Image source={logoImage} style={styles.logo} onError={() => setLogoFailed(true)} accessibilityLabel="TOLVI logo" />
       )}
-      <Text style={styles.name}>TOLVI</Text>
-      <Text style={styles.tagline}>Trusted services. Right at your doorstep.</Text>
+      <Text style={[styles.name, textShown]}>TOLVI</Text>
+      <Text style={[styles.tagline, textShown]}>Trusted services. Right at your doorstep.</Text>
     </LinearGradient>
   );
 }
@@ -66,7 +91,8 @@ export function SplashPage() {
   const [pictureFailed, setPictureFailed] = useState(false);
 
   useEffect(() => {
-    const timer = setTimeout(() => void checkAuth(isShown), SPLASH_DECISION_DELAY_MS);
+    // The wait runs beside start-up; the decision also needs the push and location services.
+    const timer = setTimeout(() => void whenServicesStarted().then(() => checkAuth(isShown)), SPLASH_DECISION_DELAY_MS);
     return () => clearTimeout(timer);
   }, [isShown]);
 

@@ -8,6 +8,7 @@ import { CustomerLocationService } from '../CustomerLocationService';
 import { FcmService } from '../FcmService';
 import { restartLocationAfterBoot } from '../locationBootTask';
 import { LocationService } from '../LocationService';
+import { whenServicesStarted } from '../serviceStartUp';
 
 const ok: ApiResponse = { success: true, data: { success: true }, answered: true };
 
@@ -42,23 +43,26 @@ function recordSteps() {
 }
 
 describe('start-up', () => {
-  it('prepares Firebase, the push service and the location service after the fonts and before the system bars, one after another', async () => {
+  it('starts the independent steps side by side; only the push service waits for Firebase', async () => {
     const order = recordSteps();
     await startUp();
-    expect(order).toEqual([
-      'fonts begins',
-      'fonts done',
-      'firebase begins',
-      'firebase done',
-      'push service begins',
-      'push service done',
-      'location service begins',
-      'location service done',
-      'system bars begins',
-      'system bars done',
-      'portrait begins',
-      'portrait done',
-    ]);
+    const begun = (name: string) => order.indexOf(`${name} begins`);
+    const done = (name: string) => order.indexOf(`${name} done`);
+    const independent = ['fonts', 'firebase', 'location service', 'system bars', 'portrait'];
+    const firstDone = Math.min(...order.map((entry, i) => (entry.endsWith(' done') ? i : order.length)));
+    for (const name of independent) expect(begun(name)).toBeLessThan(firstDone);
+    expect(begun('push service')).toBeGreaterThan(done('firebase'));
+    expect(order.filter((entry) => entry.endsWith(' done'))).toHaveLength(6);
+  });
+
+  it('lets the splash decision wait for the services, not for the fonts', async () => {
+    const fonts = fakePlatform().fonts;
+    jest.spyOn(fonts, 'loadInter').mockReturnValue(new Promise(() => undefined));
+    const initialize = jest.spyOn(FcmService.instance, 'initialize');
+    void startUp();
+    await whenServicesStarted();
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(fakePlatform().foregroundService.config).toBeDefined();
   });
 
   it('with no stored session declares both channels and configures the service, but registers and starts nothing', async () => {
@@ -67,7 +71,7 @@ describe('start-up', () => {
     const fakes = fakePlatform();
     expect(fakes.push.appInitializations).toBe(1);
     expect(fakes.push.permissionRequests).toBe(1);
-    expect(fakes.push.channels.map((channel) => channel.id)).toEqual(['tolvi_high_importance', 'tolvi_location_tracking']);
+    expect(fakes.push.channels.map((channel) => channel.id).sort()).toEqual(['tolvi_high_importance', 'tolvi_location_tracking']);
     expect(fakes.foregroundService.config).toBeDefined();
     expect(fakes.foregroundService.isRunning()).toBe(false);
     expect(put).not.toHaveBeenCalled();

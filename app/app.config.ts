@@ -16,6 +16,13 @@ if (!/\/api\/v1\/?$/.test(apiBaseUrl)) {
   throw new Error(`TOLVI_API_BASE_URL must end in /api/v1 (got ${apiBaseUrl})`);
 }
 
+/** A time limit in milliseconds: a positive whole number. */
+function milliseconds(name: string, fallback: number): number {
+  const text = setting(name, String(fallback));
+  if (!/^[1-9][0-9]*$/.test(text)) throw new Error(`${name} must be a positive number of milliseconds (got ${text})`);
+  return Number(text);
+}
+
 /** Only the four Inter weights the app uses are packaged. */
 const INTER_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold'];
 const interDir = path.dirname(require.resolve('@expo-google-fonts/inter/package.json'));
@@ -52,5 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     razorpayKeyId: setting('TOLVI_RAZORPAY_KEY_ID', 'rzp_test_tolvi_development'),
     pushChannelId: setting('TOLVI_PUSH_CHANNEL_ID', 'tolvi_high_importance'),
     locationChannelId: setting('TOLVI_LOCATION_CHANNEL_ID', 'tolvi_location_tracking'),
+    // How long a backend call waits for its answer: JSON calls, then uploads.
+    apiTimeoutMs: milliseconds('TOLVI_API_TIMEOUT_MS', 30_000),
+    uploadTimeoutMs: milliseconds('TOLVI_UPLOAD_TIMEOUT_MS', 120_000),
   },
 });

@@ -32,3 +32,23 @@ function readBuildSettings(): BuildSettingsShape {
 }
 
 export const BuildSettings: BuildSettingsShape = readBuildSettings();
+
+/** How long a backend call waits for its whole answer before it ends as "no answer". */
+export interface ApiTimeLimitsShape {
+  /** JSON calls (get, post, put), in milliseconds. */
+  jsonMs: number;
+  /** Multipart uploads, in milliseconds. */
+  uploadMs: number;
+}
+
+function readMilliseconds(extra: Record<string, unknown>, key: string, fallback: number): number {
+  const value = extra[key];
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+function readApiTimeLimits(): ApiTimeLimitsShape {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  return { jsonMs: readMilliseconds(extra, 'apiTimeoutMs', 30_000), uploadMs: readMilliseconds(extra, 'uploadTimeoutMs', 120_000) };
+}
+
+export const ApiTimeLimits: ApiTimeLimitsShape = readApiTimeLimits();

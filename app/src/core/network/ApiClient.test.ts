@@ -1,12 +1,13 @@
 import * as fc from 'fast-check';
 
+import { ApiTimeLimits } from '@/core/config/buildSettings';
 import { fakePlatform } from '@/core/platform/testing';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
-import { ApiClient, INVALID_RESPONSE, NO_INTERNET, NO_INTERNET_ON_LOAD } from './ApiClient';
+import { ApiClient, INVALID_RESPONSE, NO_INTERNET, NO_INTERNET_ON_LOAD, type FetchFunction } from './ApiClient';
 import { ApiEndpoints } from './ApiEndpoints';
 import type { ApiResponse } from './ApiResponse';
-import { nodeFetch, readMultipart, RecordingServer, unreachableBaseUrl } from './testing/recordingServer';
+import { nodeFetch, readMultipart, RecordingServer, unreachableBaseUrl, type Silence } from './testing/recordingServer';
 
 let server: RecordingServer;
 let client: ApiClient;
@@ -167,6 +168,66 @@ describe('an unreachable server', () => {
     expect(response.success).toBe(false);
     expect(response.answered).toBe(false);
     expect(response.message).toMatch(/invalid url/i);
+  });
+});
+
+describe('a server that takes the request and never answers', () => {
+  it.each<[Operation, string, Silence]>([
+    ['get', NO_INTERNET_ON_LOAD, 'no answer'],
+    ['post', NO_INTERNET, 'no answer'],
+    ['put', NO_INTERNET, 'answer cut short'],
+    ['multipart', NO_INTERNET, 'answer cut short'],
+  ])('%s ends like no answer at all ("%s") when the %s outlasts the limit', async (operation, message, silence) => {
+    server.keepSilent(silence);
+    const impatient = new ApiClient({ baseUrl: server.baseUrl, fetch: nodeFetch(), timeoutMs: 300, uploadTimeoutMs: 300 });
+    const response = await call(impatient, operation);
+    expect(response).toEqual({ success: false, message, answered: false });
+  });
+
+  describe('the limits', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A fetch that never settles, keeping the signal of each request it was handed. */
+    function hangingFetch() {
+      const signals: AbortSignal[] = [];
+      const fetch: FetchFunction = (_url, init) => {
+        if (init.signal !== undefined) signals.push(init.signal);
+        return new Promise(() => undefined);
+      };
+      return { fetch, signals };
+    }
+
+    it('are the build settings: 30 s for JSON calls and 120 s for uploads', () => {
+      expect(ApiTimeLimits).toEqual({ jsonMs: 30_000, uploadMs: 120_000 });
+    });
+
+    it.each<[Operation, number]>([
+      ['get', 30_000],
+      ['post', 30_000],
+      ['put', 30_000],
+      ['multipart', 120_000],
+    ])('%s waits %i ms, then aborts the request', async (operation, limit) => {
+      const { fetch, signals } = hangingFetch();
+      const hanging = new ApiClient({ baseUrl: server.baseUrl, fetch });
+      let response: ApiResponse | undefined;
+      void call(hanging, operation).then((result) => (response = result));
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(response).toBeUndefined();
+      expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(response).toMatchObject({ success: false, answered: false });
+      expect(signals[0].aborted).toBe(true);
+    });
+
+    it('an answer in time leaves no timer behind', async () => {
+      const quick = new ApiClient({
+        baseUrl: server.baseUrl,
+        fetch: async () => ({ text: async () => '{"success":true}' }),
+      });
+      expect(await quick.get('/users/me')).toMatchObject({ success: true });
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { BuildSettings } from '@/core/config/buildSettings';
+import { ApiTimeLimits, BuildSettings } from '@/core/config/buildSettings';
 import { platform, type FormDataFilePart } from '@/core/platform';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
@@ -17,7 +17,7 @@ type RequestBody = string | FormData;
 /** The slice of `fetch` the client needs; the global one on device, on the web and in Node. */
 export type FetchFunction = (
   url: string,
-  init: { method: string; headers: HeaderMap; body?: RequestBody },
+  init: { method: string; headers: HeaderMap; body?: RequestBody; signal?: AbortSignal },
 ) => Promise<{ text(): Promise<string> }>;
 
 export interface ApiClientOptions {
@@ -25,6 +25,10 @@ export interface ApiClientOptions {
   baseUrl: string;
   /** Defaults to the global `fetch`, looked up at each request. */
   fetch?: FetchFunction;
+  /** How long a JSON call waits for its whole answer; the build setting unless given. */
+  timeoutMs?: number;
+  /** The same for multipart uploads. */
+  uploadTimeoutMs?: number;
 }
 
 /** A query map; a Map keeps the order of keys that look like numbers, which a plain object does not. */
@@ -52,14 +56,18 @@ export class ApiClient {
 
   readonly baseUrl: string;
   private readonly fetchImpl: FetchFunction | undefined;
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
     this.fetchImpl = options.fetch;
+    this.timeoutMs = options.timeoutMs ?? ApiTimeLimits.jsonMs;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? ApiTimeLimits.uploadMs;
   }
 
   get(path: string, query?: QueryParameters): Promise<ApiResponse> {
-    return this.send(NO_INTERNET_ON_LOAD, async () => ({
+    return this.send(NO_INTERNET_ON_LOAD, this.timeoutMs, async () => ({
       method: 'GET',
       url: this.uri(path, query),
       headers: await this.headers(true),
@@ -68,11 +76,11 @@ export class ApiClient {
 
   /** `auth` false is for the account calls made before a session exists. */
   post(path: string, body: JsonObject, auth = true): Promise<ApiResponse> {
-    return this.send(NO_INTERNET, () => this.jsonRequest('POST', path, body, auth));
+    return this.send(NO_INTERNET, this.timeoutMs, () => this.jsonRequest('POST', path, body, auth));
   }
 
   put(path: string, body?: JsonObject): Promise<ApiResponse> {
-    return this.send(NO_INTERNET, () => this.jsonRequest('PUT', path, body, true));
+    return this.send(NO_INTERNET, this.timeoutMs, () => this.jsonRequest('PUT', path, body, true));
   }
 
   multipart(
@@ -81,7 +89,7 @@ export class ApiClient {
     fields: Readonly<Record<string, string>>,
     files: readonly MultipartFileField[],
   ): Promise<ApiResponse> {
-    return this.send(NO_INTERNET, () => this.multipartRequest(method, path, fields, files));
+    return this.send(NO_INTERNET, this.uploadTimeoutMs, () => this.multipartRequest(method, path, fields, files));
   }
 
   private uri(path: string, query?: QueryParameters): string {
@@ -167,25 +175,50 @@ export class ApiClient {
   /**
    * Builds, sends and reads one request. Failures while building (unreadable file, bad address,
    * session store) and while waiting for the answer both end in a failed response that was not
-   * answered; only a body read to its end goes to `parse`.
+   * answered; only a body read to its end goes to `parse`. An answer that has not fully arrived
+   * within `limitMs` of sending ends like no answer at all: the request is aborted, and the wait
+   * ends even where the platform's HTTP client ignores the abort.
    */
-  private async send(noInternetText: string, prepare: () => Promise<PreparedRequest>): Promise<ApiResponse> {
+  private async send(
+    noInternetText: string,
+    limitMs: number,
+    prepare: () => Promise<PreparedRequest>,
+  ): Promise<ApiResponse> {
     let request: PreparedRequest;
     try {
       request = await prepare();
     } catch (error) {
       return notAnswered(describe(error));
     }
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new AnswerTimeLimit());
+      }, limitMs);
+    });
     let bodyText: string;
     try {
       const { url, method, headers, body } = request;
-      const init = body === undefined ? { method, headers } : { method, headers, body };
-      const answer = await (this.fetchImpl ?? globalFetch)(url, init);
-      bodyText = await answer.text();
+      const init = { method, headers, signal: controller.signal, ...(body === undefined ? {} : { body }) };
+      const answer = await Promise.race([(this.fetchImpl ?? globalFetch)(url, init), expired]);
+      bodyText = await Promise.race([answer.text(), expired]);
     } catch (error) {
-      return notAnswered(couldNotReachServer(error) ? noInternetText : describe(error));
+      const noAnswer = error instanceof AnswerTimeLimit || couldNotReachServer(error);
+      return notAnswered(noAnswer ? noInternetText : describe(error));
+    } finally {
+      clearTimeout(timer);
     }
     return this.parse(bodyText);
+  }
+}
+
+/** The answer did not arrive within the client's time limit. */
+class AnswerTimeLimit extends Error {
+  constructor() {
+    super('The server did not answer in time');
+    this.name = 'AnswerTimeLimit';
   }
 }
 

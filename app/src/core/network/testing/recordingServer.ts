@@ -19,12 +19,19 @@ export interface CannedAnswer {
 }
 
 /**
+ * How a server that takes the request fails to answer: not at all, or with the status line, the
+ * headers and the start of the body and then nothing more.
+ */
+export type Silence = 'no answer' | 'answer cut short';
+
+/**
  * A real HTTP server on 127.0.0.1 with a random port. It records every request and answers with
- * the canned answer set last (by default 200 with {"success":true}).
+ * the canned answer set last (by default 200 with {"success":true}), or keeps silent.
  */
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
   private answer: CannedAnswer = { status: 200, body: '{"success":true}' };
+  private silence: Silence | undefined;
   private readonly server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -35,6 +42,12 @@ export class RecordingServer {
         headers: request.headers,
         body: Buffer.concat(chunks),
       });
+      if (this.silence === 'no answer') return;
+      if (this.silence === 'answer cut short') {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"success":');
+        return;
+      }
       const { status, body, contentType = 'application/json' } = this.answer;
       response.writeHead(status, { 'Content-Type': contentType });
       response.end(body);
@@ -64,11 +77,18 @@ export class RecordingServer {
 
   answerWith(answer: CannedAnswer): void {
     this.answer = answer;
+    this.silence = undefined;
+  }
+
+  /** Takes every request from now on and keeps the connection open without finishing an answer. */
+  keepSilent(silence: Silence): void {
+    this.silence = silence;
   }
 
   reset(): void {
     this.requests.length = 0;
     this.answer = { status: 200, body: '{"success":true}' };
+    this.silence = undefined;
   }
 
   async stop(): Promise<void> {

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ApiClient } from '@/core/network/ApiClient';
+import { nodeFetch, RecordingServer } from '@/core/network/testing/recordingServer';
 import { AppColors } from '@/core/theme/colors';
 import { answer, heldAnswer, refused } from '@/testing/screens';
 
@@ -166,5 +168,28 @@ describe('the login screen', () => {
     await openAt('/login');
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(locations()).toEqual(['/role-selection']);
+  });
+});
+
+describe('a backend that takes the request and never answers', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await RecordingServer.start();
+    server.keepSilent('no answer');
+  });
+  afterAll(() => server.stop());
+
+  it('ends the wait like no answer at all: the network text, and the button works again', async () => {
+    jest.useRealTimers();
+    const client = new ApiClient({ baseUrl: server.baseUrl, fetch: nodeFetch(), timeoutMs: 300 });
+    jest.spyOn(ApiClient, 'instance', 'get').mockReturnValue(client);
+    await openAt('/login');
+    await typePhone('9876543210');
+    await pressLogin();
+    expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({ busy: true });
+    await waitForBar('No internet connection.', '#F44336');
+    expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+    expect(screen.getByText('Login as Customer')).toBeOnTheScreen();
+    expect(top().location).toBe('/login');
   });
 });

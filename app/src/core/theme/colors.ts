@@ -39,14 +39,16 @@ type ColorName = keyof typeof designColors;
 
 /**
  * Darker shades of the accents (and of the hint grey and the error red) for a system that asks
- * for more contrast: each reaches 4.5:1 on white, on the light fills and under white text.
+ * for more contrast: each reaches 4.5:1 on white, on the light fills (its own 10 % tint
+ * included) and under white text.
  */
 export const moreContrastShades: Readonly<Partial<Record<ColorName, string>>> = {
-  primary: '#15803D',
-  secondary: '#15803D',
-  staffAccent: '#B45309',
-  amber: '#B45309',
-  hint: '#6B7280',
+  primary: '#166534',
+  secondary: '#166534',
+  onPrimaryContainer: '#166534',
+  staffAccent: '#92400E',
+  amber: '#92400E',
+  hint: '#4B5563',
   error: '#B91C1C',
 };
 

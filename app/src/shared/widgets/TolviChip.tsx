@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 
 import { selectedButtonProps } from './accessibility';
-import { hitSlopFor } from './icons';
+import { hitSlopFor, webTapArea } from './icons';
 
 export interface TolviChipProps {
   label: string;
@@ -35,6 +35,21 @@ export function TolviChip({ label, selected = false, compact = false, onPress, t
   }
   // Drawn height: label line + padding + border; the touch area is widened to 48.
   const height = base.lineHeight + (compact ? 6 : 12) + 2;
+  if (Platform.OS === 'web') {
+    // The padded pressable carries the touch area, the inner pill the drawing.
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        {...selectedButtonProps(selected)}
+        onPress={onPress}
+        style={[styles.webTap, webTapArea(hitSlopFor(44, height))]}
+        testID={testID}
+      >
+        <View style={[frame, styles.webPill]}>{text}</View>
+      </Pressable>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
@@ -56,4 +71,6 @@ const styles = StyleSheet.create({
   compact: { paddingHorizontal: 8, paddingVertical: 3 },
   selected: { backgroundColor: AppColors.primaryContainer, borderColor: AppColors.primary },
   unselected: { backgroundColor: AppColors.white, borderColor: AppColors.outline },
+  webTap: { alignSelf: 'flex-start' },
+  webPill: { alignSelf: 'auto' },
 });

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppTypography } from '@/core/theme/AppTypography';
@@ -124,8 +124,11 @@ const styles = StyleSheet.create({
     flex: 1,
     padding: decoration.contentPadding,
     minWidth: 0,
-    // The frame shows focus; the browser's own focus ring would draw a second one.
+    // The frame shows focus; the browser's own focus ring would draw a second one. Chrome draws
+    // its "auto" ring whatever the width, so the web switches the style off (a value React
+    // Native's types do not list, since only the web has it).
     outlineWidth: 0,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
   inputAfterLeading: { paddingLeft: 8 },
   leading: { paddingLeft: decoration.contentPadding, justifyContent: 'center' },

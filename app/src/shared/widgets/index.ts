@@ -39,7 +39,7 @@ export { DialogHost, showDialog, type DialogAction, type DialogOptions } from '.
 export { BottomSheetHost, showBottomSheet, type BottomSheetOptions, type CloseSheet } from './BottomSheetHost';
 export { AppHosts, type AppHostsProps } from './AppHosts';
 export { pickTimeOfDay } from './TimePicker';
-export { MIN_TAP_SIZE, type MaterialIconName } from './icons';
+export { MIN_TAP_SIZE, webTapArea, type MaterialIconName } from './icons';
 export { selectedButtonProps } from './accessibility';
 export { StarRatingSelector, starLabel, type StarRatingSelectorProps } from './StarRatingSelector';
 export { RatingBottomSheet, RATING_FAILED, RATING_THANKS, ratingWord, type RatingSubmit } from './RatingBottomSheet';

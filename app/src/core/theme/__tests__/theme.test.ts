@@ -1,6 +1,7 @@
 import { AppShadows } from '@/core/theme/AppShadows';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppTypography } from '@/core/theme/AppTypography';
+import { AppColors, designColors, moreContrastShades, setMoreContrast } from '@/core/theme/colors';
 import { InterFont } from '@/core/theme/fonts';
 
 // The parser React Native itself runs on a boxShadow style (it has no type declarations).
@@ -48,5 +49,37 @@ describe('theme', () => {
     walk(AppTypography);
     expect(found.length).toBeGreaterThan(20);
     expect(found.filter((f) => !families.has(f))).toEqual([]);
+  });
+});
+
+describe('more contrast', () => {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  /** The colour at 10 % over white, as the screens tint badges and marks. */
+  const tenPercent = (hex: string) =>
+    `#${[1, 3, 5].map((i) => Math.round(parseInt(hex.slice(i, i + 2), 16) * 0.1 + 255 * 0.9).toString(16).padStart(2, '0')).join('')}`;
+
+  afterEach(() => setMoreContrast(false));
+
+  test.each(Object.entries(moreContrastShades))('%s reaches 4.5:1 on white, on the light fills, on its tint and under white text', (_, shade) => {
+    for (const ground of [designColors.white, designColors.primaryContainer, designColors.amberLight, designColors.redLight, designColors.fillGrey, tenPercent(shade as string)]) {
+      expect(contrast(shade as string, ground)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  test('the design colours are in use unless more contrast is asked for, and come back after it', () => {
+    expect(AppColors).toEqual(designColors);
+    setMoreContrast(true);
+    expect(AppColors.primary).toBe(moreContrastShades.primary);
+    expect(AppColors.staffAccent).toBe(moreContrastShades.staffAccent);
+    expect(AppColors.textDark).toBe(designColors.textDark);
+    setMoreContrast(false);
+    expect(AppColors).toEqual(designColors);
   });
 });

@@ -1,6 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
+import { webTapArea } from '@/shared/widgets';
+
+const SIDE_SLOP = { left: 8, right: 8 };
 
 /** A text link in a given colour; its touch area is at least 48 high. */
 export function AccentLink(props: { label: string; color: string; onPress?: () => void; bold?: boolean; testID?: string }) {
@@ -14,8 +17,8 @@ export function AccentLink(props: { label: string; color: string; onPress?: () =
       aria-disabled={disabled}
       disabled={disabled}
       onPress={props.onPress}
-      hitSlop={{ left: 8, right: 8 }}
-      style={[styles.link, disabled && styles.disabled]}
+      hitSlop={SIDE_SLOP}
+      style={[styles.link, webTapArea(SIDE_SLOP), disabled && styles.disabled]}
       testID={props.testID}
     >
       <Text style={style}>{props.label}</Text>

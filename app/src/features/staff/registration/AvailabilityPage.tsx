@@ -16,7 +16,7 @@ import {
   defaultSchedules,
   schedulesFromAvailabilityMap,
 } from '@/shared/models';
-import { TolviPrimaryButton, showBottomSheet, showMessageBar } from '@/shared/widgets';
+import { TolviPrimaryButton, showBottomSheet, showMessageBar, webTapArea } from '@/shared/widgets';
 
 import { DayTimeSheet, dayTimeSheetTitle, type DayHours } from './DayTimeSheet';
 import { RegistrationAppBar } from './RegistrationChrome';
@@ -38,6 +38,9 @@ const SHORT_BAR_MS = 2000;
 
 // The web switch draws its "on" thumb in its own colour unless told otherwise; native ignores it.
 const webSwitchThumb = { activeThumbColor: AppColors.white } as object;
+// Touch areas of 48 by 48 around the 40 by 20 switch and the 32 high hours pill.
+const SWITCH_SLOP = { top: 14, bottom: 14, left: 4, right: 4 };
+const PILL_SLOP = { top: 8, bottom: 8 };
 
 function SummaryCard({ schedules, onApplyToAll }: { schedules: readonly DaySchedule[]; onApplyToAll: () => void }) {
   const hours = Math.round(totalWeeklyHours(schedules));
@@ -77,6 +80,7 @@ function DayRow({ day, onToggle, onEdit }: { day: DaySchedule; onToggle: (on: bo
         trackColor={{ false: AppColors.outline, true: AppColors.primary }}
         thumbColor={AppColors.white}
         {...webSwitchThumb}
+        style={webTapArea(SWITCH_SLOP)}
       />
       <Text style={[styles.dayLabel, !working && styles.dayLabelOff]}>{day.dayLabel}</Text>
       {working ? (
@@ -84,11 +88,13 @@ function DayRow({ day, onToggle, onEdit }: { day: DaySchedule; onToggle: (on: bo
           accessibilityRole="button"
           accessibilityLabel={`Edit ${day.dayLabel} hours, ${day.formattedRange}`}
           onPress={onEdit}
-          style={styles.rangePill}
-          hitSlop={{ top: 8, bottom: 8 }}
+          style={webTapArea(PILL_SLOP)}
+          hitSlop={PILL_SLOP}
         >
-          <Text style={styles.rangeText}>{day.formattedRange}</Text>
-          <MaterialIcons name="edit" size={14} color={AppColors.primary} aria-hidden />
+          <View style={styles.rangePill}>
+            <Text style={styles.rangeText}>{day.formattedRange}</Text>
+            <MaterialIcons name="edit" size={14} color={AppColors.primary} aria-hidden />
+          </View>
         </Pressable>
       ) : (
         <Text style={styles.offDay}>Off-day</Text>

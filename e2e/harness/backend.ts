@@ -60,7 +60,7 @@ async function waitUntilAnswering(origin: string, child: ChildProcess, logFile: 
 }
 
 /**
- * Starts the reference backend with `npm run start -w server` on an empty embedded database of
+ * Starts the reference backend with `npm run start:ts -w server` (from the TypeScript sources) on an empty embedded database of
  * its own, in development mode so that the development SMS outbox is there to read login codes
  * from, and waits until it answers.
  */
@@ -71,7 +71,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   mkdirSync(uploadDir, { recursive: true });
   const logFile = path.join(options.workDir, 'backend.log');
   const log = openSync(logFile, 'a');
-  const child = spawn('npm', ['run', 'start', '-w', 'server'], {
+  const child = spawn('npm', ['run', 'start:ts', '-w', 'server'], {
     cwd: REPO_ROOT,
     detached: true,
     stdio: ['ignore', log, log],

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { PGlite } from '@electric-sql/pglite';
@@ -13,6 +13,7 @@ import { createSmsSender, setupSms, type SmsSender } from './plugins/sms.ts';
 import { createPushSender, setupPush, type PushSender } from './plugins/push.ts';
 import { FileStore, setupFiles } from './plugins/files.ts';
 import { registerRoutes } from './routes/index.ts';
+import { readableLogStream, setupRequestLog } from './plugins/requestLog.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -84,8 +85,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
             },
             // At trace level the upload parser logs its options, request headers included.
             redact: { paths: ['*.headers.authorization', '*.headers.cookie'], censor: '[redacted]' },
-            ...(options.logStream ? { stream: options.logStream } : {}),
+            ...(options.logStream
+              ? { stream: options.logStream }
+              : config.logFormat === 'pretty'
+                ? { stream: readableLogStream() }
+                : {}),
           },
+    // Our own one-line request log replaces Fastify's incoming/completed pair.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     frameworkErrors,
     clientErrorHandler,
@@ -108,6 +115,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   setupErrorHandling(app);
+  setupRequestLog(app);
   await app.register(cors, {
     origin: corsOrigin(config),
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],

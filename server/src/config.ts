@@ -36,6 +36,8 @@ export interface Config {
   otpSendWindowMinutes: number;
   resetTokenTtlMinutes: number;
   logLevel: string;
+  /** 'json' (one JSON object a line, for log collectors) or 'pretty' (short readable lines). */
+  logFormat: 'json' | 'pretty';
   /**
    * Behind a load balancer: which X-Forwarded-For entries to believe. false:
    * none; a number: that many proxies in front; a list: the proxies' addresses.
@@ -125,6 +127,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     otpSendWindowMinutes: int(env, 'OTP_SEND_WINDOW_MINUTES', 15),
     resetTokenTtlMinutes: int(env, 'RESET_TOKEN_TTL_MINUTES', 15),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    logFormat: text(env, 'LOG_FORMAT', 'json') === 'pretty' ? 'pretty' : 'json',
     trustProxy: trustProxy(env),
     demoPassword: text(env, 'DEMO_PASSWORD', 'tolvi123'),
     payoutAccountKey: text(env, 'PAYOUT_ACCOUNT_KEY', nodeEnv === 'production' ? '' : DEVELOPMENT_PAYOUT_KEY),

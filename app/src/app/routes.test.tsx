@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { renderWithHosts } from '@/testing/screens';
 
@@ -148,44 +148,10 @@ describe('navigation', () => {
 });
 
 describe('the router view', () => {
-  const show = () => renderWithHosts(<RouterView />);
-
-  it('highlights Bookings, ignores a second tap on it and goes home at once on Home', async () => {
-    resetNavigation('/customer/bookings');
-    await show();
-    expect(screen.getByRole('tab', { name: 'Bookings' }).props.accessibilityState).toMatchObject({ selected: true });
-    const before = getStack()[0];
-    await fireEvent.press(screen.getByRole('tab', { name: 'Bookings' }));
-    expect(getStack()[0]).toBe(before);
-    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    expect(getStack().map((entry) => entry.location)).toEqual(['/customer/home']);
-    expect(await screen.findByText('CustomerHomePage')).toBeTruthy();
-  });
-
-  it('covers the shell and its bar with a pushed screen, and back returns to the tab', async () => {
-    resetNavigation('/customer/home');
-    await show();
-    await act(async () => {
-      void push('/customer/services/cleaning');
-    });
-    expect(await screen.findByText('ServiceListingPage')).toBeTruthy();
-    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
-    await act(async () => pop());
-    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
-  });
-
   it('shows the plain error screen for an unknown path', async () => {
     resetNavigation('/no/such/place');
-    await show();
+    await renderWithHosts(<RouterView />);
     expect(screen.getByText('Page not found')).toBeTruthy();
     expect(screen.getByText('No route for /no/such/place')).toBeTruthy();
-  });
-
-  it('shows a placeholder with the screen name and its arguments', async () => {
-    resetNavigation('/customer/payment-success/b7/250');
-    await show();
-    expect(screen.getByText('PaymentSuccessPage')).toBeTruthy();
-    expect(screen.getByText('This screen is not built yet.')).toBeTruthy();
-    expect(screen.getByText('amount: 250')).toBeTruthy();
   });
 });

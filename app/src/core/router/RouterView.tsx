@@ -1,72 +1,94 @@
-import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type ParamListBase,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 
 import { AppColors } from '@/core/theme/colors';
 
-import { canPop, pop, useNavigationStack, type StackEntry } from './navigation';
-import { NotFoundPage } from './NotFoundPage';
+import { currentSession, followSessionChanges, guardLocation } from './guards';
+import { appLinking } from './linking';
+import { adoptStack, getStack, goTo, subscribe, useNavigationStack, type NavigatorItem } from './navigation';
+import { itemsOf, NOT_FOUND, rootScreens, sameItems, stateFor, type RootState } from './navigatorState';
 import { resolveLocation } from './resolve';
+import { NotFoundScreen, RouteScreen } from './RouteScreen';
+import type { ShellRoute } from './routeTypes';
 import { BOTTOM_NAV_HEIGHT } from './TolviBottomNav';
 
-const STANDARD_TRANSITION_MS = 250;
+const RootStack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
 
-function ScreenFor({ item }: { item: StackEntry }) {
-  const resolved = resolveLocation(item.location, item.extra);
-  if (!resolved) return <NotFoundPage location={item.location} />;
-  const { route, shell, args } = resolved;
-  const Screen = route.screen as React.ComponentType<object>;
-  const page = <Screen {...args} />;
-  if (!shell) return page;
+/** The mounted navigator; screens never reach it, they use the navigation functions. */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: AppColors.white, card: AppColors.white },
+};
+
+const storeItems = (): NavigatorItem[] => getStack().map(({ routeKey, location }) => ({ routeKey, location }));
+
+/** Histories handed to the navigator that it has not reported back yet. */
+let handedOver: NavigatorItem[][] = [];
+
+/** The app's history changed (a screen navigated): the navigator draws the new one. */
+function drawHistory(): void {
+  if (!navigationRef.isReady()) return;
+  const current = navigationRef.getRootState() as NavigationState | undefined;
+  const wanted = storeItems();
+  if (current !== undefined && sameItems(itemsOf(current, getStack()), wanted)) return;
+  handedOver.push(wanted);
+  navigationRef.dispatch(CommonActions.reset(stateFor(getStack(), current) as NavigationState));
+}
+
+/** The navigator moved by itself (system back, browser Back/Forward): the history follows it. */
+function followNavigator(state: NavigationState | undefined): void {
+  if (state === undefined) return;
+  const items = itemsOf(state, getStack());
+  if (sameItems(items, storeItems())) {
+    handedOver = [];
+    return;
+  }
+  // A history handed over earlier arriving after a newer one: the newer one follows.
+  if (handedOver.some((earlier) => sameItems(earlier, items))) return;
+  handedOver = [];
+  adoptStack(items);
+  const top = items[items.length - 1];
+  const session = currentSession();
+  if (top !== undefined && session !== undefined) {
+    const allowed = guardLocation(top.location, session);
+    if (allowed !== top.location) goTo(allowed);
+  }
+}
+
+/** One shell: a tab navigator whose tabs are switched by the shell's own bar, at once. */
+function shellNavigator(shell: ShellRoute): ComponentType {
   const Shell = shell.shell;
-  return <Shell location={item.location} child={page} />;
-}
-
-/** A pushed screen slides in from the side; tabs and history resets appear at once. */
-function AnimatedLayer({ item, top }: { item: StackEntry; top: boolean }) {
-  const resolved = resolveLocation(item.location, item.extra);
-  const animate = item.transition !== 'go' && resolved?.route.transition !== 'none';
-  const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
-  useEffect(() => {
-    if (!animate) return;
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: STANDARD_TRANSITION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [animate, progress]);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [48, 0] });
-  return (
-    <Animated.View
-      style={[styles.layer, { opacity: progress, transform: [{ translateX }] }, top ? null : styles.hidden]}
-      pointerEvents={top ? 'auto' : 'none'}
-      aria-hidden={!top}
-    >
-      <ScreenFor item={item} />
-    </Animated.View>
-  );
-}
-
-/** Mirrors the top location in the web address bar; extras never go into it. */
-function useWebAddress(location: string | undefined) {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || location === undefined || typeof window === 'undefined') return;
-    const current = window.location.pathname + window.location.search;
-    if (current !== location) window.history.replaceState(null, '', location);
-  }, [location]);
-}
-
-/** The system back action closes the top screen while there is one below it. */
-function useBackAction() {
-  useEffect(() => {
-    if (Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!canPop()) return false;
-      pop();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
+  function ShellNavigator() {
+    return (
+      <Tabs.Navigator
+        backBehavior="none"
+        tabBar={() => null}
+        screenOptions={{ headerShown: false, animation: 'none', lazy: true }}
+        layout={({ children, state }) => (
+          <Shell location={shell.tabs[state.index]?.path ?? shell.tabs[0].path} child={children} />
+        )}
+      >
+        {shell.tabs.map((tab) => (
+          <Tabs.Screen key={tab.path} name={tab.path} component={RouteScreen} />
+        ))}
+      </Tabs.Navigator>
+    );
+  }
+  ShellNavigator.displayName = shell.screenName;
+  return ShellNavigator;
 }
 
 /** How high the shells' bottom bar stands above the bottom inset: 0 unless the top screen is a tab. */
@@ -76,22 +98,61 @@ export function useBottomNavHeight(): number {
   return top !== undefined && resolveLocation(top.location, top.extra)?.shell !== undefined ? BOTTOM_NAV_HEIGHT : 0;
 }
 
-/** Draws the history: every screen stays mounted (keeping its state), only the top one shows. */
+/**
+ * Draws the history with React Navigation: a native stack for the screens (the platform's own
+ * push transition; screens below are kept, frozen), the shells as tab navigators without
+ * transition, linking for the web address and the system's back action.
+ */
 export function RouterView() {
-  const stack = useNavigationStack();
-  useWebAddress(stack[stack.length - 1]?.location);
-  useBackAction();
+  const [initialState] = useState(() => stateFor(getStack()) as RootState);
+  const [linking] = useState(appLinking);
+  const screens = useMemo(
+    () =>
+      rootScreens().map((entry) =>
+        entry.kind === 'shell' ? (
+          <RootStack.Screen
+            key={entry.screenName}
+            name={entry.screenName}
+            component={shellNavigator(entry)}
+            options={{ animation: 'none' }}
+          />
+        ) : (
+          <RootStack.Screen
+            key={entry.path}
+            name={entry.path}
+            component={RouteScreen}
+            options={{ animation: entry.transition === 'none' ? 'none' : 'default' }}
+          />
+        ),
+      ),
+    [],
+  );
+  useEffect(() => {
+    handedOver = [];
+    return subscribe(drawHistory);
+  }, []);
+  useEffect(followSessionChanges, []);
   return (
-    <View style={styles.root}>
-      {stack.map((item, index) => (
-        <AnimatedLayer key={item.key} item={item} top={index === stack.length - 1} />
-      ))}
-    </View>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      initialState={initialState as NavigationState}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+      onReady={drawHistory}
+      onStateChange={followNavigator}
+    >
+      <RootStack.Navigator
+        screenOptions={{
+          headerShown: false,
+          animation: 'default',
+          freezeOnBlur: true,
+          contentStyle: { backgroundColor: AppColors.white },
+        }}
+      >
+        {screens}
+        <RootStack.Screen name={NOT_FOUND} component={NotFoundScreen} />
+      </RootStack.Navigator>
+    </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.white, overflow: 'hidden' },
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
-  hidden: { display: 'none' },
-});

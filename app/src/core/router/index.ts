@@ -3,7 +3,18 @@
 // the table imports the screens.
 export { buildPath, matchPattern, parseLocation } from './location';
 export { href, routePaths, type PathParams, type RoutePath } from './paths';
-export { canPop, currentLocation, goTo, pop, push, replace, resetNavigation, useNavigationStack } from './navigation';
+export {
+  canPop,
+  currentLocation,
+  getStack,
+  goTo,
+  pop,
+  push,
+  replace,
+  resetNavigation,
+  useNavigationStack,
+  type StackEntry,
+} from './navigation';
 export type {
   AvailabilityArgs,
   BookingIdArgs,

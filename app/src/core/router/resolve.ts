@@ -1,11 +1,15 @@
 import { matchPattern, parseLocation } from './location';
 import type { RouteExtra, ScreenRoute, ShellRoute, TopLevelRoute } from './routeTypes';
 
-let installedRoutes: readonly TopLevelRoute[] = [];
+let installed: readonly TopLevelRoute[] = [];
 
 /** The app root hands over its route table once, at start. */
 export function installRoutes(table: readonly TopLevelRoute[]): void {
-  installedRoutes = table;
+  installed = table;
+}
+
+export function installedRoutes(): readonly TopLevelRoute[] {
+  return installed;
 }
 
 export interface ResolvedRoute {
@@ -26,7 +30,7 @@ function matchScreen(route: ScreenRoute, location: string, extra: RouteExtra | u
 export function resolveLocation(
   location: string,
   extra?: RouteExtra,
-  table: readonly TopLevelRoute[] = installedRoutes,
+  table: readonly TopLevelRoute[] = installed,
 ): ResolvedRoute | undefined {
   for (const entry of table) {
     if (entry.kind === 'screen') {

@@ -1,0 +1,166 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import { Component, memo, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { Freeze } from 'react-freeze';
+
+import { AppColors } from '@/core/theme/colors';
+
+import { currentSession, guardLocation } from './guards';
+import { matchPattern, parseLocation } from './location';
+import { getStack, rememberedExtra } from './navigation';
+import { locationOf, type RouteParams } from './navigatorState';
+import { NotFoundPage } from './NotFoundPage';
+import { installedRoutes } from './resolve';
+import type { RouteExtra, ScreenRoute } from './routeTypes';
+
+function tableRoute(pattern: string): ScreenRoute | undefined {
+  for (const entry of installedRoutes()) {
+    if (entry.kind === 'screen' && entry.path === pattern) return entry;
+    if (entry.kind === 'shell') {
+      const tab = entry.tabs.find((item) => item.path === pattern);
+      if (tab !== undefined) return tab;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The entry of the history this route draws (a tab's is its shell's, whose key begins the tab's);
+ * absent while the navigator brings a screen back by itself.
+ */
+function entryFor(routeKey: string) {
+  const slash = routeKey.indexOf('/');
+  const own = slash > 0 ? routeKey.slice(0, slash) : routeKey;
+  return getStack().find((item) => item.routeKey === own);
+}
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+const HEADING = '[role="heading"], h1, h2, h3';
+
+/** Puts the keyboard and screen-reader focus on a newly shown screen: its heading, else its first control. */
+function focusScreen(node: unknown): void {
+  if (node === null || node === undefined) return;
+  if (Platform.OS === 'web') {
+    const element = node as HTMLElement;
+    if (typeof element.querySelector !== 'function') return;
+    const target = element.querySelector<HTMLElement>(HEADING) ?? element.querySelector<HTMLElement>(FOCUSABLE);
+    if (target === null) return;
+    if (!target.matches(FOCUSABLE)) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+    return;
+  }
+  AccessibilityInfo.sendAccessibilityEvent(node as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
+}
+
+/** Moves focus to the screen each time it comes to the front. */
+function useFocusOnArrival(ref: React.RefObject<View | null>) {
+  const navigation = useNavigation();
+  useEffect(() => {
+    const arrive = () => requestAnimationFrame(() => focusScreen(ref.current));
+    if (navigation.isFocused()) arrive();
+    return navigation.addListener('focus', arrive);
+  }, [navigation, ref]);
+}
+
+/**
+ * Web: a screen below the top one keeps its state but does not render. On Android the native
+ * stack freezes it once its transition has finished, so it stays visible while the next slides in.
+ */
+function FreezeWhenCovered({ children }: { children: ReactNode }) {
+  const navigation = useNavigation();
+  const [covered, setCovered] = useState(() => !navigation.isFocused());
+  useEffect(() => {
+    const blur = navigation.addListener('blur', () => setCovered(true));
+    const focus = navigation.addListener('focus', () => setCovered(false));
+    return () => {
+      blur();
+      focus();
+    };
+  }, [navigation]);
+  if (Platform.OS !== 'web') return children;
+  return <Freeze freeze={covered}>{children}</Freeze>;
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** A screen that throws while drawing shows the error screen instead of a red or blank one. */
+class ScreenBoundary extends Component<{ location: string; children: ReactNode }, BoundaryState> {
+  state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? <NotFoundPage location={this.props.location} /> : this.props.children;
+  }
+}
+
+interface DrawnRoute {
+  location: string;
+  Screen: ComponentType<object>;
+  args: object;
+}
+
+function draw(pattern: string, params: RouteParams | undefined, extra: RouteExtra | undefined): DrawnRoute | undefined {
+  const route = tableRoute(pattern);
+  if (route === undefined) return undefined;
+  const location = locationOf(pattern, params);
+  const { pathname, query } = parseLocation(location);
+  const pathParams = matchPattern(route.path, pathname) ?? {};
+  const args = route.readArgs({ params: pathParams, query, extra });
+  return { location, Screen: route.screen as ComponentType<object>, args };
+}
+
+/**
+ * Draws one route of the table with the arguments its reader takes from the path, the query and
+ * the extra sent beside it. Memoised on the route object, which the navigator keeps as long as
+ * the screen does not change, so a push or pop does not draw the screens below again.
+ */
+export const RouteScreen = memo(function RouteScreen({ route }: { route: RouteProp<ParamListBase> }) {
+  const ref = useRef<View>(null);
+  useFocusOnArrival(ref);
+  const params = route.params as RouteParams | undefined;
+  const [extra] = useState(() => entryFor(route.key)?.extra ?? rememberedExtra(route.key));
+  const drawn = useMemo(() => draw(route.name, params, extra), [route.name, params, extra]);
+  // A screen the navigator brought back by itself (browser Back/Forward) is not drawn when the
+  // session no longer allows it; the router sends the user on at once.
+  const [refused] = useState(() => {
+    if (drawn === undefined || entryFor(route.key) !== undefined) return false;
+    const session = currentSession();
+    return session !== undefined && guardLocation(drawn.location, session) !== drawn.location;
+  });
+  const page = useMemo(() => {
+    if (drawn === undefined || refused) return null;
+    const { Screen, args, location } = drawn;
+    return (
+      <ScreenBoundary location={location}>
+        <Screen {...args} />
+      </ScreenBoundary>
+    );
+  }, [drawn, refused]);
+  return (
+    <View ref={ref} style={styles.screen} collapsable={false}>
+      <FreezeWhenCovered>{page}</FreezeWhenCovered>
+    </View>
+  );
+});
+
+/** The error screen as a route of the root stack. */
+export const NotFoundScreen = memo(function NotFoundScreen({ route }: { route: RouteProp<ParamListBase> }) {
+  const ref = useRef<View>(null);
+  useFocusOnArrival(ref);
+  const location = (route.params as RouteParams | undefined)?.location ?? '/';
+  return (
+    <View ref={ref} style={styles.screen} collapsable={false}>
+      <NotFoundPage location={location} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+});

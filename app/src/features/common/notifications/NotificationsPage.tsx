@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef } from 'react';
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { JsonObject } from '@/core/network/json';
+import { pop } from '@/core/router';
+import { AppTypography, withColor } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { loaded, useLoad } from '@/shared/hooks/useLoad';
+import { PageAppBar } from '@/shared/widgets/PageAppBar';
+import { PageLoading } from '@/shared/widgets/PageStates';
+import { EmptyState, EmptyStates } from '@/shared/widgets';
+
+import { fetchNotifications, groupByAge, markAllRead, notificationView } from './notificationInbox';
+
+function NotificationTile({ record }: { record: JsonObject }) {
+  const view = notificationView(record);
+  return (
+    <View style={[styles.tile, view.isRead ? styles.read : styles.unread]} testID="notification-tile">
+      <View style={[styles.badge, { backgroundColor: `${view.colour}1A` }]}>
+        <MaterialIcons name={view.icon} size={20} color={view.colour} aria-hidden />
+      </View>
+      <View style={styles.texts}>
+        <Text style={AppTypography.labelLarge}>{view.title}</Text>
+        {view.body !== '' && <Text style={withColor(AppTypography.bodySmall, AppColors.textMuted)}>{view.body}</Text>}
+      </View>
+      {!view.isRead && <View style={styles.dot} accessibilityLabel="Unread" />}
+    </View>
+  );
+}
+
+type Row = { kind: 'heading'; title: string } | { kind: 'tile'; record: JsonObject; key: string };
+
+const keyOf = (record: JsonObject, index: number) =>
+  `${typeof record._id === 'string' ? record._id : typeof record.id === 'string' ? record.id : ''}:${index}`;
+
+/** The groups as one list of rows, headings included; an empty group has no heading. */
+function rowsOf(groups: readonly [string, readonly JsonObject[]][]): Row[] {
+  return groups.flatMap(([title, records]): Row[] =>
+    records.length === 0
+      ? []
+      : [{ kind: 'heading', title }, ...records.map((record, i): Row => ({ kind: 'tile', record, key: `${title}:${keyOf(record, i)}` }))],
+  );
+}
+
+/** The signed-in user's inbox, for both roles. Opening it marks everything read. */
+export function NotificationsPage() {
+  // A failed load keeps what was shown (nothing, on the first one) and says nothing.
+  const last = useRef<readonly JsonObject[]>([]);
+  const inbox = useLoad(async () => {
+    const records = await fetchNotifications();
+    if (records !== undefined) {
+      last.current = records;
+      markAllRead();
+    }
+    // Grouped against the time of the load: "Today" is the last 24 hours as of then.
+    return loaded({ records: last.current, ...groupByAge(last.current, Date.now()) });
+  });
+  const { records, today, earlier } = inbox.data ?? { records: [], today: [], earlier: [] };
+
+  const body = inbox.loading ? (
+    <PageLoading />
+  ) : records.length === 0 ? (
+    <EmptyState {...EmptyStates.notifications} />
+  ) : (
+    <FlashList
+      data={rowsOf([['Today', today], ['Earlier', earlier]])}
+      keyExtractor={(row) => (row.kind === 'heading' ? row.title : row.key)}
+      getItemType={(row) => row.kind}
+      renderItem={({ item }) =>
+        item.kind === 'heading' ? (
+          <Text style={[AppTypography.h5, styles.heading]} accessibilityRole="header">
+            {item.title}
+          </Text>
+        ) : (
+          <View style={styles.row}>
+            <NotificationTile record={item.record} />
+          </View>
+        )
+      }
+      contentContainerStyle={styles.content}
+      refreshing={false}
+      onRefresh={() => void inbox.reload()}
+    />
+  );
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <PageAppBar title="Notifications" onBack={pop} />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  heading: { paddingTop: 20, paddingBottom: 8 },
+  row: { paddingBottom: 8 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 12, borderWidth: 1 },
+  unread: { backgroundColor: AppColors.primaryContainer, borderColor: 'rgba(22, 163, 74, 0.2)' },
+  read: { backgroundColor: AppColors.white, borderColor: AppColors.outline },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.primary },
+});

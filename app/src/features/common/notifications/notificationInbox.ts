@@ -1,0 +1,63 @@
+import { ApiClient } from '@/core/network/ApiClient';
+import { asList, asRecord, asText, type JsonObject } from '@/core/network/json';
+import type { MaterialIconName } from '@/shared/widgets';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface NotificationView {
+  title: string;
+  body: string;
+  isRead: boolean;
+  icon: MaterialIconName;
+  colour: string;
+}
+
+const LOOKS: Record<string, { icon: MaterialIconName; colour: string }> = {
+  booking_accepted: { icon: 'check-circle', colour: '#4CAF50' },
+  booking_declined: { icon: 'cancel', colour: '#F44336' },
+  payment: { icon: 'payment', colour: '#2196F3' },
+};
+const BELL = { icon: 'notifications' as MaterialIconName, colour: '#16A34A' };
+
+export function notificationView(record: JsonObject): NotificationView {
+  const type = asText(record.type, '');
+  return {
+    title: asText(record.title, 'Notification'),
+    body: asText(record.body, ''),
+    isRead: record.isRead === true,
+    ...(Object.hasOwn(LOOKS, type) ? LOOKS[type]! : BELL),
+  };
+}
+
+/**
+ * "Today" is less than 24 hours ago (a time in the future included), not the calendar day;
+ * a missing or unreadable "createdAt" is "Earlier".
+ */
+export function isToday(record: JsonObject, now: number): boolean {
+  const created = Date.parse(asText(record.createdAt, ''));
+  if (Number.isNaN(created)) return false;
+  return Math.trunc((now - created) / DAY_MS) < 1;
+}
+
+/** Both groups in the server's order. */
+export function groupByAge(records: readonly JsonObject[], now: number) {
+  return {
+    today: records.filter((record) => isToday(record, now)),
+    earlier: records.filter((record) => !isToday(record, now)),
+  };
+}
+
+/** The inbox as the backend keeps it; undefined when it could not be loaded. */
+export async function fetchNotifications(): Promise<JsonObject[] | undefined> {
+  const response = await ApiClient.instance.get('/notifications');
+  if (!response.success || !response.data) return undefined;
+  return asList(response.data.notifications).flatMap((item): JsonObject[] => {
+    const record = asRecord(item);
+    return record ? [record] : [];
+  });
+}
+
+/** Marks everything read; its outcome is not looked at (the next load shows what stuck). */
+export function markAllRead(): void {
+  void ApiClient.instance.put('/notifications/read-all');
+}

@@ -1,0 +1,95 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { JsonObject } from '@/core/network/json';
+import { href, pop, push } from '@/core/router';
+import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { useLoad } from '@/shared/hooks/useLoad';
+import { PageLoading } from '@/shared/widgets/PageStates';
+import { PageAppBar } from '@/shared/widgets/PageAppBar';
+import { WalletCard, wholeRupees } from '@/shared/widgets';
+
+import {
+  EMPTY_CUSTOMER_WALLET,
+  RECENT_TRANSACTIONS,
+  loadCustomerWallet,
+  walletRowOf,
+  type CustomerWallet,
+} from './customerWallet';
+
+const IN_GREEN = '#4CAF50';
+const OUT_RED = '#F44336';
+
+function WalletRecord({ record }: { record: JsonObject }) {
+  const row = walletRowOf(record, wholeRupees);
+  const colour = row.isIn ? IN_GREEN : OUT_RED;
+  return (
+    <View style={styles.record}>
+      <View style={[styles.badge, { backgroundColor: `${colour}1A` }]}>
+        <MaterialIcons name={row.isIn ? 'arrow-downward' : 'arrow-upward'} size={20} color={colour} aria-hidden />
+      </View>
+      <View style={styles.recordText}>
+        <Text style={AppTypography.labelLarge} numberOfLines={1}>
+          {row.title}
+        </Text>
+        <Text style={AppTypography.bodySmall}>{row.status}</Text>
+      </View>
+      <Text style={[styles.recordAmount, { color: colour }]}>{row.amountText}</Text>
+    </View>
+  );
+}
+
+export function CustomerWalletPage() {
+  // A failed call keeps what the last good one gave.
+  const last = useRef<CustomerWallet>(EMPTY_CUSTOMER_WALLET);
+  const wallet = useLoad(async () => {
+    const outcome = await loadCustomerWallet(last.current);
+    if (outcome.ok) last.current = outcome.data;
+    return outcome;
+  });
+  const { balance, transactions } = wallet.data ?? EMPTY_CUSTOMER_WALLET;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <PageAppBar title="TOLVI Wallet" onBack={pop} />
+      {wallet.loading ? (
+        <PageLoading />
+      ) : (
+        <ScrollView
+          testID="wallet-scroll"
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void wallet.reload()} />}
+        >
+          <WalletCard title="Available Balance" amount={balance} actionLabel="Add Money" />
+          <View style={styles.heading}>
+            <Text style={AppTypography.h5}>Recent Transactions</Text>
+            <Pressable accessibilityRole="link" onPress={() => void push(href('/customer/transactions'))} style={styles.link}>
+              <Text style={styles.linkText}>See All</Text>
+            </Pressable>
+          </View>
+          {transactions.length === 0 ? (
+            <Text style={styles.none}>No transactions yet</Text>
+          ) : (
+            transactions.slice(0, RECENT_TRANSACTIONS).map((record, index) => <WalletRecord key={index} record={record} />)
+          )}
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 20 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 8 },
+  link: { minHeight: 48, minWidth: 48, alignItems: 'flex-end', justifyContent: 'center' },
+  linkText: withWeight(withColor(AppTypography.labelLarge, AppColors.primary), 600),
+  none: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), textAlign: 'center', marginTop: 24 },
+  record: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  recordText: { flex: 1, minWidth: 0 },
+  recordAmount: withWeight(AppTypography.labelLarge, 700),
+});

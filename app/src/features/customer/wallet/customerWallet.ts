@@ -1,0 +1,55 @@
+import { ApiClient } from '@/core/network/ApiClient';
+import { asList, asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
+import { customerTransactionFromRecord, type Transaction } from '@/shared/models';
+import { loaded, loadFailed, type Loaded } from '@/shared/hooks/useLoad';
+
+/** The customer wallet shows at most this many records; "See All" shows the rest. */
+export const RECENT_TRANSACTIONS = 5;
+
+export interface CustomerWallet {
+  balance: number;
+  transactions: readonly JsonObject[];
+}
+
+export const EMPTY_CUSTOMER_WALLET: CustomerWallet = { balance: 0, transactions: [] };
+
+/**
+ * Balance first, then the records. A call that fails changes nothing: the values it would have
+ * given stay as they were, and nothing is shown.
+ */
+export async function loadCustomerWallet(previous: CustomerWallet): Promise<Loaded<CustomerWallet>> {
+  const balance = await ApiClient.instance.get('/wallet/balance');
+  const history = await ApiClient.instance.get('/wallet/transactions');
+  return loaded({
+    balance: balance.success && balance.data ? asNumber(balance.data.balance, 0) : previous.balance,
+    transactions:
+      history.success && history.data
+        ? asList(history.data.transactions).flatMap((item): JsonObject[] => { const r = asRecord(item); return r ? [r] : []; })
+        : previous.transactions,
+  });
+}
+
+/** One row of the customer wallet, read straight from its record. */
+export interface WalletRow {
+  isIn: boolean;
+  title: string;
+  status: string;
+  amountText: string;
+}
+
+export function walletRowOf(record: JsonObject, wholeRupees: (amount: number) => string): WalletRow {
+  const isIn = record.type === 'credit';
+  return {
+    isIn,
+    title: asText(record.description, undefined) ?? asText(record.type, undefined) ?? 'Transaction',
+    status: asText(record.status, ''),
+    amountText: `${isIn ? '+' : '-'}₹${wholeRupees(asNumber(record.amount, 0))}`,
+  };
+}
+
+/** The full history: records that cannot be shown faithfully are left out. */
+export async function loadCustomerTransactions(): Promise<Loaded<readonly Transaction[]>> {
+  const response = await ApiClient.instance.get('/wallet/transactions');
+  if (!response.success || !response.data) return loadFailed(response.message || 'Failed to load transactions');
+  return loaded(asList(response.data.transactions).flatMap((record) => customerTransactionFromRecord(record) ?? []));
+}

@@ -1,0 +1,81 @@
+import { useRef } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { href, pop, push } from '@/core/router';
+import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { useLoad } from '@/shared/hooks/useLoad';
+import { LoadFailure } from '@/shared/widgets/LoadFailure';
+import { PageLoading } from '@/shared/widgets/PageStates';
+import { PageAppBar } from '@/shared/widgets/PageAppBar';
+import { TransactionCard } from '@/shared/widgets/TransactionCard';
+import { EmptyState, EmptyStates, WalletCard } from '@/shared/widgets';
+
+import { EMPTY_STAFF_WALLET, RECENT_TRANSACTIONS, loadStaffWallet, type StaffWallet } from './staffWallet';
+
+export function StaffWalletPage() {
+  const last = useRef<StaffWallet>(EMPTY_STAFF_WALLET);
+  const wallet = useLoad(async () => {
+    const outcome = await loadStaffWallet(last.current);
+    if (outcome.ok) last.current = outcome.data;
+    return outcome;
+  });
+  const { balance, totalEarnings, transactions } = wallet.data ?? EMPTY_STAFF_WALLET;
+
+  const withdraw = async () => {
+    await push(href('/staff/withdraw'));
+    void wallet.reload();
+  };
+
+  const body = wallet.loading ? (
+    <PageLoading />
+  ) : wallet.error !== undefined ? (
+    <LoadFailure message={wallet.error} onRetry={() => void wallet.reload()} />
+  ) : (
+    <ScrollView
+      testID="wallet-scroll"
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void wallet.reload()} />}
+    >
+      <WalletCard
+        title="Available Balance"
+        amount={balance}
+        actionLabel="Withdraw"
+        onAction={() => void withdraw()}
+        secondLabel="Total Earnings"
+        secondAmount={totalEarnings}
+      />
+      <View style={styles.heading}>
+        <Text style={AppTypography.h5}>Recent Transactions</Text>
+        <Pressable accessibilityRole="link" onPress={() => void push(href('/staff/transactions'))} style={styles.link}>
+          <Text style={styles.linkText}>See All</Text>
+        </Pressable>
+      </View>
+      {transactions.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyState {...EmptyStates.transactions} />
+        </View>
+      ) : (
+        transactions
+          .slice(0, RECENT_TRANSACTIONS)
+          .map((transaction, index) => <TransactionCard key={`${transaction.id}:${index}`} transaction={transaction} />)
+      )}
+    </ScrollView>
+  );
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <PageAppBar title="Staff Wallet" onBack={pop} />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 20 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 4 },
+  link: { minHeight: 48, minWidth: 48, alignItems: 'flex-end', justifyContent: 'center' },
+  linkText: withWeight(withColor(AppTypography.labelLarge, AppColors.primary), 600),
+  empty: { minHeight: 260 },
+});

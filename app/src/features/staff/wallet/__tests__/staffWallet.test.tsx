@@ -1,0 +1,192 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { ApiResponse } from '@/core/network/ApiResponse';
+import { currentLocation, getStack, pop, resetNavigation } from '@/core/router';
+import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
+import { scriptApi } from '@/testing/scriptedApi';
+
+import { BankAccountPage } from '../BankAccountPage';
+import { StaffTransactionsPage } from '../StaffTransactionsPage';
+import { StaffWalletPage } from '../StaffWalletPage';
+import { WithdrawPage } from '../WithdrawPage';
+
+const balance = (value: number, totalEarnings = 0) => answer({ success: true, balance: value, totalEarnings });
+const account = answer({
+  success: true,
+  bankAccount: { accountHolderName: 'Ravi', bankName: 'Canara Bank', ifsc: 'CNRB0001234', accountNumberMasked: '•••• 7781', last4: '7781' },
+});
+const noAccount = answer({ success: true, bankAccount: null });
+
+describe("the professional's wallet", () => {
+  it.each<[string, ApiResponse, ApiResponse, string | null]>([
+    ['both fail: the balance call says why', answer({ success: false, message: 'Session expired' }), refused, 'Session expired'],
+    ['both fail without a message', refused, refused, 'No internet connection.'],
+    ['only the records fail: nothing is said', balance(800, 2000), refused, null],
+    ['only the balance fails: nothing is said', refused, answer({ success: true, transactions: [] }), null],
+  ])('%s', async (_name, balanceAnswer, historyAnswer, error) => {
+    scriptApi({ 'GET /wallet/balance': balanceAnswer, 'GET /wallet/transactions': historyAnswer });
+    await renderWithHosts(<StaffWalletPage />);
+    if (error === null) {
+      expect(await screen.findByText('Available Balance')).toBeTruthy();
+      expect(screen.queryByText('Retry')).toBeNull();
+    } else {
+      expect(await screen.findByText(error)).toBeTruthy();
+      expect(screen.getByText('Retry')).toBeTruthy();
+    }
+  });
+
+  it('shows the figures and five records as payments, and loads again after the withdraw screen closes', async () => {
+    const records = Array.from({ length: 6 }, (_, i) => ({ _id: `t${i}`, title: `Job ${i}`, amount: 100 + i, isCredit: true, type: 'credit' }));
+    const api = scriptApi({
+      'GET /wallet/balance': balance(1500, 4200.4),
+      'GET /wallet/transactions': answer({ success: true, transactions: [{ _id: 'x', amount: 50 }, ...records] }),
+    });
+    resetNavigation('/staff/wallet');
+    await renderWithHosts(<StaffWalletPage />);
+    expect(await screen.findByText('₹1500')).toBeTruthy();
+    expect(screen.getByText('Total Earnings: ₹4200')).toBeTruthy();
+    expect(within(screen.getByTestId('transaction-x')).getByText('- ₹50')).toBeTruthy(); // no title: empty
+    expect(screen.getByText('Job 3')).toBeTruthy();
+    expect(screen.queryByText('Job 4')).toBeNull();
+    await fireEvent.press(screen.getByText('Withdraw'));
+    expect(currentLocation()).toBe('/staff/withdraw');
+    await waitFor(() => expect(getStack()).toHaveLength(2));
+    pop();
+    await waitFor(() => expect(api.callsTo('GET', '/wallet/balance')).toHaveLength(2));
+  });
+});
+
+describe("the professional's history", () => {
+  it('shows a failure as plain text without Retry', async () => {
+    scriptApi({ 'GET /wallet/transactions': answer({ success: false }) });
+    await renderWithHosts(<StaffTransactionsPage />);
+    expect(await screen.findByText('Failed to load')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+});
+
+describe('withdrawing', () => {
+  async function openWithdraw(available: number, accountAnswer: ApiResponse = account) {
+    const api = scriptApi({ 'GET /wallet/balance': balance(available), 'GET /staff/me/bank-account': accountAnswer });
+    await renderWithHosts(<WithdrawPage />);
+    await screen.findByText('Withdraw to');
+    return api;
+  }
+  const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText('Enter Amount'), text);
+
+  it("shows the professional's own account, never a sample one", async () => {
+    await openWithdraw(500);
+    expect(screen.getByText('Canara Bank')).toBeTruthy();
+    expect(screen.getByText('•••• 7781')).toBeTruthy();
+    expect(screen.queryByText('HDFC Bank')).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['', 'Please enter a valid amount'],
+    ['-5', 'Please enter a valid amount'],
+    ['0', 'Please enter a valid amount'],
+    ['abc', 'Please enter a valid amount'],
+    ['12 5', 'Please enter a valid amount'],
+    ['501', 'Amount exceeds available balance (₹500)'],
+    ['12345678901234567890', 'Amount exceeds available balance (₹500)'],
+  ])('refuses %j before sending: %s', async (typed, message) => {
+    const api = await openWithdraw(500);
+    await typeAmount(typed);
+    await fireEvent.press(screen.getByText('Withdraw'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(api.callsTo('POST', '/wallet/withdraw')).toHaveLength(0);
+  });
+
+  it.each<[string, number]>([
+    ['₹ 250', 250],
+    ['250.', 250],
+    ['1e2', 100],
+    ['500', 500], // exactly the balance
+  ])('sends %j as %d', async (typed, amount) => {
+    const api = await openWithdraw(500);
+    api.answer('POST /wallet/withdraw', answer({ success: true, newBalance: 500 - amount }));
+    await typeAmount(typed);
+    await fireEvent.press(screen.getByText('Withdraw'));
+    expect(await screen.findByText('Withdrawal Successful')).toBeTruthy();
+    expect(api.callsTo('POST', '/wallet/withdraw')[0]?.body).toEqual({ amount });
+  });
+
+  it('is sent once however often it is tapped; a success without newBalance still succeeds', async () => {
+    const api = await openWithdraw(800);
+    const held = heldAnswer();
+    api.answer('POST /wallet/withdraw', () => held.promise);
+    await typeAmount('300');
+    await fireEvent.press(screen.getByText('Withdraw'));
+    await fireEvent.press(screen.getByTestId('withdraw-button'));
+    await fireEvent.press(screen.getByTestId('withdraw-button'));
+    await held.release(answer({ success: true }));
+    expect(await screen.findByText('₹300 will be credited to your bank account within 24 hours.')).toBeTruthy();
+    expect(api.callsTo('POST', '/wallet/withdraw')).toHaveLength(1);
+  });
+
+  it('shows a refusal in the bar and keeps the amount', async () => {
+    const api = await openWithdraw(800);
+    api.answer('POST /wallet/withdraw', answer({ success: false, message: 'Add a bank account before withdrawing.' }));
+    await typeAmount('300');
+    await fireEvent.press(screen.getByText('Withdraw'));
+    expect(await screen.findByText('Add a bank account before withdrawing.')).toBeTruthy();
+    expect(screen.getByDisplayValue('300')).toBeTruthy();
+  });
+
+  it('without an account asks for one instead of sending', async () => {
+    const api = await openWithdraw(800, noAccount);
+    expect(screen.getByText('No bank account added yet.')).toBeTruthy();
+    await typeAmount('300');
+    await fireEvent.press(screen.getByText('Withdraw'));
+    expect(await screen.findByText('Add a bank account before withdrawing.')).toBeTruthy();
+    expect(api.callsTo('POST', '/wallet/withdraw')).toHaveLength(0);
+    await fireEvent.press(screen.getByText('Add Bank Account'));
+    expect(currentLocation()).toBe('/staff/bank-account');
+  });
+});
+
+describe('the bank account page', () => {
+  it('adds an account through its form, checking the details first', async () => {
+    const api = scriptApi({ 'GET /staff/me/bank-account': [noAccount, account], 'POST /staff/me/bank-account': account });
+    await renderWithHosts(<BankAccountPage />);
+    expect(await screen.findByText('No bank account added yet.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Add Bank Account'));
+    await fireEvent.changeText(screen.getByLabelText('Account Holder Name'), 'Ravi Kumar');
+    await fireEvent.changeText(screen.getByLabelText('Bank Name'), 'Canara Bank');
+    await fireEvent.changeText(screen.getByLabelText('Account Number'), '1234 5678 7781');
+    await fireEvent.changeText(screen.getByLabelText('Confirm Account Number'), '123456787780');
+    await fireEvent.changeText(screen.getByLabelText('IFSC Code'), 'cnrb0001234');
+    await fireEvent.press(screen.getByText('Save Bank Account'));
+    expect(await screen.findByText('The account numbers do not match')).toBeTruthy();
+    expect(api.callsTo('POST', '/staff/me/bank-account')).toHaveLength(0);
+
+    await fireEvent.changeText(screen.getByLabelText('Confirm Account Number'), '123456787781');
+    await fireEvent.press(screen.getByText('Save Bank Account'));
+    expect(await screen.findByText('•••• 7781')).toBeTruthy();
+    expect(api.callsTo('POST', '/staff/me/bank-account')[0]?.body).toEqual({
+      accountHolderName: 'Ravi Kumar',
+      bankName: 'Canara Bank',
+      accountNumber: '123456787781',
+      ifsc: 'CNRB0001234',
+    });
+  });
+
+  it('changes an existing account with PUT; adding a second is not offered', async () => {
+    const api = scriptApi({ 'GET /staff/me/bank-account': account, 'PUT /staff/me/bank-account': account });
+    await renderWithHosts(<BankAccountPage />);
+    expect(await screen.findByText('Canara Bank')).toBeTruthy();
+    expect(screen.getByTestId('add-bank-account')).toBeDisabled();
+    await fireEvent.press(screen.getByText('Change Bank Account'));
+    for (const [label, text] of [
+      ['Account Holder Name', 'Ravi'],
+      ['Bank Name', 'Canara Bank'],
+      ['Account Number', '999999999'],
+      ['Confirm Account Number', '999999999'],
+      ['IFSC Code', 'CNRB0009999'],
+    ]) {
+      await fireEvent.changeText(screen.getByLabelText(label!), text!);
+    }
+    await fireEvent.press(screen.getByText('Save Bank Account'));
+    await waitFor(() => expect(api.callsTo('PUT', '/staff/me/bank-account')).toHaveLength(1));
+  });
+});

@@ -1,0 +1,65 @@
+import { ApiClient } from '@/core/network/ApiClient';
+import { asList, asNumber, asRecord, asText } from '@/core/network/json';
+import { staffTransactionFromRecord, type Transaction } from '@/shared/models';
+import { loaded, loadFailed, type Loaded } from '@/shared/hooks/useLoad';
+
+/** The wallet page shows the first few movements; the history shows them all. */
+export const RECENT_TRANSACTIONS = 5;
+
+export interface StaffWallet {
+  balance: number;
+  totalEarnings: number;
+  transactions: readonly Transaction[];
+}
+
+export const EMPTY_STAFF_WALLET: StaffWallet = { balance: 0, totalEarnings: 0, transactions: [] };
+
+/**
+ * Balance and records together. One failed call keeps that part's previous values and says
+ * nothing; only when both fail is the wallet reported as not loaded.
+ */
+export async function loadStaffWallet(previous: StaffWallet): Promise<Loaded<StaffWallet>> {
+  const [balance, history] = await Promise.all([
+    ApiClient.instance.get('/wallet/balance'),
+    ApiClient.instance.get('/wallet/transactions'),
+  ]);
+  const balanceOk = balance.success && balance.data !== undefined;
+  const historyOk = history.success && history.data !== undefined;
+  if (!balanceOk && !historyOk) return loadFailed(balance.message || 'Failed to load wallet');
+  return loaded({
+    balance: balanceOk ? asNumber(balance.data?.balance, 0) : previous.balance,
+    totalEarnings: balanceOk ? asNumber(balance.data?.totalEarnings, 0) : previous.totalEarnings,
+    transactions: historyOk ? asList(history.data?.transactions).map(staffTransactionFromRecord) : previous.transactions,
+  });
+}
+
+export async function loadStaffTransactions(): Promise<Loaded<readonly Transaction[]>> {
+  const response = await ApiClient.instance.get('/wallet/transactions');
+  if (!response.success || !response.data) return loadFailed(response.message || 'Failed to load');
+  return loaded(asList(response.data.transactions).map(staffTransactionFromRecord));
+}
+
+/** The professional's own payout account as the backend shows it: the number masked. */
+export interface PayoutAccount {
+  accountHolderName: string;
+  bankName: string;
+  ifsc: string;
+  accountNumberMasked: string;
+}
+
+/** The account of a bank-account answer; undefined when none is added (or the answer is unreadable). */
+export function payoutAccountOf(data: unknown): PayoutAccount | undefined {
+  const record = asRecord(asRecord(data)?.bankAccount);
+  if (record === undefined) return undefined;
+  const bankName = asText(record.bankName, '');
+  const accountNumberMasked = asText(record.accountNumberMasked, '');
+  if (bankName === '' || accountNumberMasked === '') return undefined;
+  return {
+    accountHolderName: asText(record.accountHolderName, ''),
+    bankName,
+    ifsc: asText(record.ifsc, ''),
+    accountNumberMasked,
+  };
+}
+
+export const BANK_ACCOUNT_PATH = '/staff/me/bank-account';

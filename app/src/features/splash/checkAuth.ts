@@ -6,20 +6,34 @@ import { startLocationReports } from '@/core/services/locationReports';
 import { platform } from '@/core/platform';
 import { AuthStorage, ROLE_KEY, SHARED_TOKEN_KEY, TOKEN_KEY, USER_KEY } from '@/core/storage/AuthStorage';
 
+/** A confirmed (or kept) session, by its role; null when there is none. */
+export type ConfirmedSession = { role: string } | null;
+
 /**
  * The splash decision: the home of a confirmed session, or the role selection.
  * `isShown` is asked before starting and after every wait; once the splash is gone nothing
  * is navigated and the stored session is left alone.
  */
 export async function checkAuth(isShown: () => boolean): Promise<void> {
+  const session = await confirmSession(isShown);
+  if (session === undefined || !isShown()) return;
+  goTo(session === null ? '/role-selection' : homePathFor(session.role));
+}
+
+/**
+ * The start-up's session check, without going anywhere: the session's role once "/users/me"
+ * confirmed it (or could not be reached), null when there is none (it is then cleared).
+ * Undefined when `isShown` turned false on the way.
+ */
+export async function confirmSession(isShown: () => boolean): Promise<ConfirmedSession | undefined> {
   try {
-    await decide(isShown);
+    return await decide(isShown);
   } catch {
     // The session store refused a write or a delete: a session that cannot be kept is ended
     // as far as the stores allow, and the splash does not stay for good.
-    if (!isShown()) return;
+    if (!isShown()) return undefined;
     await clearWhatCanBeCleared();
-    if (isShown()) goTo('/role-selection');
+    return null;
   }
 }
 
@@ -34,33 +48,35 @@ async function clearWhatCanBeCleared(): Promise<void> {
   }
 }
 
-async function decide(isShown: () => boolean): Promise<void> {
-  if (!isShown()) return;
+async function decide(isShown: () => boolean): Promise<ConfirmedSession | undefined> {
+  if (!isShown()) return undefined;
   const storage = AuthStorage.instance;
   if (await storage.hasToken()) {
     const response = await ApiClient.instance.get('/users/me');
-    if (!isShown()) return;
+    if (!isShown()) return undefined;
     const user = response.success ? asRecord(response.data?.user) : undefined;
     if (user) {
       await storage.saveUser(user);
       await FcmService.instance.registerToken();
       startLocationReports(user.role);
-      if (!isShown()) return;
-      goTo(homePathFor(user.role));
-      return;
+      return { role: roleText(user.role) };
     }
     if (!response.answered) {
       // The server could not be reached: a passing fault, not a refused session.
       const role = await storage.getRole();
-      if (!isShown()) return;
+      if (!isShown()) return undefined;
       // The kept session runs as a confirmed one would; the registration is not waited for,
       // since the server that just failed to answer would hold the splash.
       void FcmService.instance.registerToken();
       startLocationReports(role);
-      goTo(homePathFor(role));
-      return;
+      return { role: roleText(role) };
     }
     await storage.clearAll();
   }
-  if (isShown()) goTo('/role-selection');
+  return null;
+}
+
+/** A missing or unreadable role is a customer's. */
+function roleText(role: unknown): string {
+  return typeof role === 'string' ? role : 'customer';
 }

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
+import type { JsonObject } from '@/core/network/json';
 import { answer, refused, renderWithHosts } from '@/testing/screens';
 import { scriptApi } from '@/testing/scriptedApi';
 
@@ -12,7 +13,7 @@ const at = (hoursAgo: number) => new Date(NOW - hoursAgo * HOUR).toISOString();
 
 describe('the inbox grouping', () => {
   it('"Today" is the last 24 hours, not the calendar day; no or a bad date is "Earlier"', () => {
-    const records = [
+    const records: JsonObject[] = [
       { title: '23 h', createdAt: at(23) },
       { title: '25 h', createdAt: at(25) },
       { title: 'future', createdAt: at(-2) },

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { JsonObject } from '@/core/network/json';
 import { fakePlatform } from '@/core/platform/testing';
 import { currentLocation, getStack, resetNavigation } from '@/core/router';
 import { CustomerLocationService } from '@/core/services/CustomerLocationService';
@@ -10,7 +11,7 @@ import { scriptApi } from '@/testing/scriptedApi';
 
 import { CustomerProfilePage } from '../CustomerProfilePage';
 
-const me = (user: Record<string, unknown> | undefined) => answer({ success: true, ...(user ? { user: user as never } : {}) });
+const me = (user: JsonObject) => answer({ success: true, user });
 
 beforeEach(() => resetNavigation('/customer/profile'));
 

@@ -12,6 +12,10 @@ function setting(name: string, fallback: string): string {
 }
 
 const apiBaseUrl = setting('TOLVI_API_BASE_URL', 'http://127.0.0.1:4000/api/v1');
+// Set but empty switches the locality lookup off (the header then reads "Current Location").
+const reverseGeocodingUrl = (process.env.TOLVI_REVERSE_GEOCODING_URL ?? 'https://nominatim.openstreetmap.org')
+  .trim()
+  .replace(/\/+$/, '');
 if (!/\/api\/v1\/?$/.test(apiBaseUrl)) {
   throw new Error(`TOLVI_API_BASE_URL must end in /api/v1 (got ${apiBaseUrl})`);
 }
@@ -62,5 +66,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // How long a backend call waits for its answer: JSON calls, then uploads.
     apiTimeoutMs: milliseconds('TOLVI_API_TIMEOUT_MS', 30_000),
     uploadTimeoutMs: milliseconds('TOLVI_UPLOAD_TIMEOUT_MS', 120_000),
+    reverseGeocodingUrl,
   },
 });

@@ -7,6 +7,8 @@ export interface BuildSettingsShape {
   razorpayKeyId: string;
   pushChannelId: string;
   locationChannelId: string;
+  /** Base address of the reverse-geocoding service; empty: no lookups are sent. */
+  reverseGeocodingUrl: string;
 }
 
 const DEFAULTS: BuildSettingsShape = {
@@ -14,11 +16,18 @@ const DEFAULTS: BuildSettingsShape = {
   razorpayKeyId: 'rzp_test_tolvi_development',
   pushChannelId: 'tolvi_high_importance',
   locationChannelId: 'tolvi_location_tracking',
+  reverseGeocodingUrl: 'https://nominatim.openstreetmap.org',
 };
 
 function readSetting(extra: Record<string, unknown>, key: keyof BuildSettingsShape): string {
   const value = extra[key];
   return typeof value === 'string' && value !== '' ? value : DEFAULTS[key];
+}
+
+/** A setting whose empty value means "off" rather than "use the default". */
+function readOptionalSetting(extra: Record<string, unknown>, key: keyof BuildSettingsShape): string {
+  const value = extra[key];
+  return typeof value === 'string' ? value : DEFAULTS[key];
 }
 
 function readBuildSettings(): BuildSettingsShape {
@@ -28,6 +37,7 @@ function readBuildSettings(): BuildSettingsShape {
     razorpayKeyId: readSetting(extra, 'razorpayKeyId'),
     pushChannelId: readSetting(extra, 'pushChannelId'),
     locationChannelId: readSetting(extra, 'locationChannelId'),
+    reverseGeocodingUrl: readOptionalSetting(extra, 'reverseGeocodingUrl'),
   };
 }
 

@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { BookingMapper } from '@/core/data/BookingMapper';
+import { ApiClient } from '@/core/network/ApiClient';
+import { asList, asRecord, asText, type JsonObject } from '@/core/network/json';
+import { platform } from '@/core/platform';
+import { withTimeLimit } from '@/core/platform/timeLimit';
+import { href, push } from '@/core/router';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
+import { useMounted } from '@/shared/hooks/useMounted';
+import { wholeRupees } from '@/shared/widgets';
+
+import { reverseGeocode } from './reverseGeocode';
+
+export const FETCHING_LOCATION = 'Fetching location…';
+export const HOME_FIX_LIMIT_MS = 10_000;
+export const HOME_FIX_CUTOFF_MS = 15_000;
+
+const BILL_STATUSES: ReadonlySet<string> = new Set(['serviceCompleted', 'paymentPending']);
+
+/** The first booking of the list, in the server's order, whose bill waits for payment. */
+export function pendingBillOf(bookings: unknown): JsonObject | undefined {
+  for (const item of asList(bookings)) {
+    const record = asRecord(item);
+    if (record !== undefined && typeof record.status === 'string' && BILL_STATUSES.has(record.status)) return record;
+  }
+  return undefined;
+}
+
+/** "Cleaning  •  ₹650 due": the service's label and the bill rounded to whole rupees. */
+export function billLine(bill: JsonObject): string {
+  const service = BookingMapper.serviceFromString(bill.service);
+  return `${service.label}  •  ₹${wholeRupees(BookingMapper.totalServiceAmount(bill))} due`;
+}
+
+/** The booking to pay: its "_id", else "id"; empty when it has neither. */
+export function billId(bill: JsonObject): string {
+  return asText(bill._id, undefined) ?? asText(bill.id, '');
+}
+
+/**
+ * The locality of the device's position, or the text that says why there is none. Asks for the
+ * permission at most once; never rejects.
+ */
+export async function lookUpLocality(): Promise<string> {
+  try {
+    const location = platform.location;
+    if (!(await location.isServiceEnabled())) return 'Location off';
+    const permission = await location.checkPermission();
+    if (permission === 'deniedForever') return 'Enable in settings';
+    if (permission === 'denied') {
+      const answer = await location.requestPermission();
+      if (answer === 'denied') return 'Permission denied';
+      if (answer === 'deniedForever') return 'Enable in settings';
+    }
+    const position = await withTimeLimit(
+      location.getCurrentPosition({ accuracy: 'balanced', timeoutMs: HOME_FIX_LIMIT_MS }),
+      HOME_FIX_CUTOFF_MS,
+      'The position fix',
+    );
+    return await reverseGeocode(position.latitude, position.longitude);
+  } catch {
+    return 'Location unavailable';
+  }
+}
+
+interface HomeUser {
+  name: string;
+  photoUrl: string | undefined;
+}
+
+async function loadUser() {
+  const [name, photoUrl] = await Promise.all([
+    AuthStorage.instance.getFullName(),
+    AuthStorage.instance.getProfilePhotoUrl(),
+  ]);
+  return loaded<HomeUser>({ name: name !== undefined && name !== '' ? name : 'User', photoUrl });
+}
+
+async function loadPendingPayment() {
+  const response = await ApiClient.instance.get('/bookings/customer');
+  // A failed load shows nothing: the banner keeps what it showed.
+  if (!response.success || response.data === undefined) return loadFailed(response.message ?? '');
+  return loaded<JsonObject | null>(pendingBillOf(response.data.bookings) ?? null);
+}
+
+/**
+ * The customer home: who is signed in, the bill waiting for payment and the locality of the
+ * device. The three start side by side when the screen first appears.
+ */
+export function useCustomerHomePageState() {
+  const isShown = useMounted();
+  const user = useLoad(loadUser);
+  const bill = useLoad(loadPendingPayment);
+  const [locationLabel, setLocationLabel] = useState(FETCHING_LOCATION);
+  const [locating, setLocating] = useState(true);
+
+  // Each lookup sets the text when it ends, so of two started by quick taps the last to end wins.
+  const showLocality = useCallback(
+    (label: string) => {
+      if (!isShown()) return;
+      setLocationLabel(label);
+      setLocating(false);
+    },
+    [isShown],
+  );
+
+  // The first lookup starts with the screen, which already shows "Locating…".
+  useEffect(() => {
+    void lookUpLocality().then(showLocality);
+  }, [showLocality]);
+
+  const fetchLocation = useCallback(async () => {
+    setLocating(true);
+    showLocality(await lookUpLocality());
+  }, [showLocality]);
+
+  const pendingBill = bill.data ?? undefined;
+  const refreshBill = bill.refresh;
+  const openBill = useCallback(async () => {
+    if (pendingBill === undefined) return;
+    const bookingId = billId(pendingBill);
+    // No id, no bill to open: the payment screen would have nothing to load.
+    if (bookingId === '') return;
+    await push(href('/customer/service-payment/:bookingId', { bookingId }));
+    if (isShown()) await refreshBill();
+  }, [isShown, pendingBill, refreshBill]);
+
+  return {
+    userName: user.data?.name ?? 'User',
+    userPhotoUrl: user.data?.photoUrl,
+    pendingBill,
+    locationLabel,
+    locating,
+    fetchLocation,
+    openBill,
+    openNotifications: () => void push(href('/customer/notifications')),
+    openService: (key: string) => void push(href('/customer/services/:serviceId', { serviceId: key })),
+  };
+}

@@ -1,18 +1,14 @@
 import type { ComponentType } from 'react';
 
-import { NotificationsPage } from '@/features/common/notifications/NotificationsPage';
-import { CustomerProfilePage } from '@/features/customer/profile/CustomerProfilePage';
-import { CustomerTransactionsPage } from '@/features/customer/wallet/CustomerTransactionsPage';
-import { CustomerWalletPage } from '@/features/customer/wallet/CustomerWalletPage';
-import { BankAccountPage } from '@/features/staff/wallet/BankAccountPage';
-import { StaffTransactionsPage } from '@/features/staff/wallet/StaffTransactionsPage';
-import { StaffWalletPage } from '@/features/staff/wallet/StaffWalletPage';
-import { WithdrawPage } from '@/features/staff/wallet/WithdrawPage';
 import { CustomerRegistrationPage } from '@/features/auth/CustomerRegistrationPage';
 import { ForgotPasswordPage } from '@/features/auth/ForgotPasswordPage';
 import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpVerificationPage } from '@/features/auth/OtpVerificationPage';
 import { RoleSelectionPage } from '@/features/auth/RoleSelectionPage';
+import { BookingAcceptedPage } from '@/features/customer/booking/BookingAcceptedPage';
+import { BookingPaymentPage } from '@/features/customer/booking/BookingPaymentPage';
+import { BookingRequestSentPage } from '@/features/customer/booking/BookingRequestSentPage';
+import { BookServicePage } from '@/features/customer/booking/BookServicePage';
 import { SplashPage } from '@/features/splash/SplashPage';
 import { NewBookingRequestPage } from '@/features/staff/bookings/NewBookingRequestPage';
 import { StaffBookingDetailsPage } from '@/features/staff/bookings/StaffBookingDetailsPage';
@@ -108,20 +104,20 @@ export const appRouter: readonly TopLevelRoute[] = [
     tabs: [
       tab('/customer/home', 'CustomerHomePage', todo('CustomerHomePage')),
       tab('/customer/bookings', 'CustomerBookingsPage', todo('CustomerBookingsPage')),
-      tab('/customer/profile', 'CustomerProfilePage', CustomerProfilePage),
+      tab('/customer/profile', 'CustomerProfilePage', todo('CustomerProfilePage')),
     ],
   } satisfies ShellRoute,
   screen<ServiceListingArgs>('/customer/services/:serviceId', 'ServiceListingPage', todo<ServiceListingArgs>('ServiceListingPage'), ({ params }) => ({
     serviceId: params.serviceId,
   })),
   screen<StaffIdArgs>('/customer/staff/:staffId', 'StaffProfilePage', todo<StaffIdArgs>('StaffProfilePage'), staffId),
-  screen<StaffIdArgs>('/customer/book/:staffId', 'BookServicePage', todo<StaffIdArgs>('BookServicePage'), staffId),
-  screen<StaffIdArgs>('/customer/booking', 'BookServicePage', todo<StaffIdArgs>('BookServicePage'), ({ query }) => ({
+  screen<StaffIdArgs>('/customer/book/:staffId', 'BookServicePage', BookServicePage, staffId),
+  screen<StaffIdArgs>('/customer/booking', 'BookServicePage', BookServicePage, ({ query }) => ({
     staffId: query.staffId ?? 's1',
   })),
-  screen<BookingIdArgs>('/customer/payment/:bookingId', 'BookingPaymentPage', todo<BookingIdArgs>('BookingPaymentPage'), bookingId),
-  screen<BookingIdArgs>('/customer/booking-sent/:bookingId', 'BookingRequestSentPage', todo<BookingIdArgs>('BookingRequestSentPage'), bookingId),
-  screen<BookingIdArgs>('/customer/booking-accepted/:bookingId', 'BookingAcceptedPage', todo<BookingIdArgs>('BookingAcceptedPage'), bookingId),
+  screen<BookingIdArgs>('/customer/payment/:bookingId', 'BookingPaymentPage', BookingPaymentPage, bookingId),
+  screen<BookingIdArgs>('/customer/booking-sent/:bookingId', 'BookingRequestSentPage', BookingRequestSentPage, bookingId),
+  screen<BookingIdArgs>('/customer/booking-accepted/:bookingId', 'BookingAcceptedPage', BookingAcceptedPage, bookingId),
   screen<BookingIdArgs>('/customer/booking/:bookingId', 'CustomerBookingDetailsPage', todo<BookingIdArgs>('CustomerBookingDetailsPage'), bookingId),
   screen<BookingIdArgs>('/customer/service-payment/:bookingId', 'ServicePaymentPage', todo<BookingIdArgs>('ServicePaymentPage'), bookingId),
   screen<PaymentSuccessArgs>('/customer/payment-success/:bookingId/:amount', 'PaymentSuccessPage', todo<PaymentSuccessArgs>('PaymentSuccessPage'), ({ params }) => ({
@@ -129,9 +125,9 @@ export const appRouter: readonly TopLevelRoute[] = [
     amount: parseAmount(params.amount),
   })),
   screen<BookingIdArgs>('/customer/review/:bookingId', 'ReviewPage', todo<BookingIdArgs>('ReviewPage'), bookingId),
-  plain('/customer/wallet', 'CustomerWalletPage', CustomerWalletPage),
-  plain('/customer/transactions', 'CustomerTransactionsPage', CustomerTransactionsPage),
-  plain('/customer/notifications', 'NotificationsPage', NotificationsPage),
+  plain('/customer/wallet', 'CustomerWalletPage', todo('CustomerWalletPage')),
+  plain('/customer/transactions', 'CustomerTransactionsPage', todo('CustomerTransactionsPage')),
+  plain('/customer/notifications', 'NotificationsPage', todo('NotificationsPage')),
   {
     kind: 'shell',
     screenName: 'StaffShellPage',
@@ -147,15 +143,15 @@ export const appRouter: readonly TopLevelRoute[] = [
   screen<BookingIdArgs>('/staff/navigate/:bookingId', 'StaffNavigationPage', StaffNavigationPage, bookingId),
   screen<BookingIdArgs>('/staff/start-service/:bookingId', 'StartServicePage', StartServicePage, bookingId),
   screen<BookingIdArgs>('/staff/complete-service/:bookingId', 'CompleteServicePage', CompleteServicePage, bookingId),
-  plain('/staff/wallet', 'StaffWalletPage', StaffWalletPage),
-  plain('/staff/withdraw', 'WithdrawPage', WithdrawPage),
-  plain('/staff/transactions', 'StaffTransactionsPage', StaffTransactionsPage),
+  plain('/staff/wallet', 'StaffWalletPage', todo('StaffWalletPage')),
+  plain('/staff/withdraw', 'WithdrawPage', todo('WithdrawPage')),
+  plain('/staff/transactions', 'StaffTransactionsPage', todo('StaffTransactionsPage')),
   plain('/staff/edit-services', 'EditServicesPage', todo('EditServicesPage')),
   screen<AvailabilityArgs>('/staff/availability', 'AvailabilityPage', AvailabilityPage, () => ({
     isRegistrationStep: false,
   })),
-  plain('/staff/bank-account', 'BankAccountPage', BankAccountPage),
-  plain('/staff/notifications', 'NotificationsPage', NotificationsPage),
+  plain('/staff/bank-account', 'BankAccountPage', todo('BankAccountPage')),
+  plain('/staff/notifications', 'NotificationsPage', todo('NotificationsPage')),
 ];
 
 // The router draws whatever table the app root hands it; core/ never imports the screens.

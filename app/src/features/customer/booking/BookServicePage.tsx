@@ -1,0 +1,296 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DatePattern } from '@/core/data/dateFormat';
+import { pop, type StaffIdArgs } from '@/core/router';
+import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
+import { AppColors, tint } from '@/core/theme/colors';
+import {
+  ProfileAvatar,
+  RatingWidget,
+  TolviChip,
+  TolviPrimaryButton,
+  TolviTextField,
+  pickTimeOfDay,
+  selectedButtonProps,
+  showMessageBar,
+} from '@/shared/widgets';
+
+import { BookingScreen, CenteredProgress, LoadError, rupees } from './BookingChrome';
+import { BOOKING_WINDOW_DAYS, LocationMode, TIME_SLOTS, isSlotBusy } from './bookingOrder';
+import { pickBookingDate } from './DatePickerSheet';
+import { addDays, formatMarketDay } from './marketCalendar';
+import { showConflictBottomSheet } from './SlotConflictSheet';
+import { useBookServicePageState, type BookServicePageState } from './useBookServicePageState';
+
+/** The fee the card names; the payment screen charges what the server says. */
+const BOOKING_FEE_SHOWN = 30;
+const CUSTOM_TIME = 'Custom Time';
+const ALREADY_BOOKED = 'Already booked';
+
+/** Turns a chosen professional into a booking order: service, working day, slot, address, notes. */
+export function BookServicePage({ staffId }: StaffIdArgs) {
+  const handlers = useMemo(() => ({ showConflict: showConflictBottomSheet }), []);
+  const state = useBookServicePageState(staffId, handlers);
+  let body;
+  if (state.loading) body = <CenteredProgress />;
+  else if (state.profile === undefined) body = <LoadError message={state.error ?? 'Staff not found'} onRetry={() => void state.retry()} />;
+  else body = <ComposerBody state={state} />;
+  return (
+    <BookingScreen title="Book a Service" onBack={pop}>
+      {body}
+    </BookingScreen>
+  );
+}
+
+function ComposerBody({ state }: { state: BookServicePageState }) {
+  const summary = state.summary!;
+  const dateText = formatMarketDay(state.date, DatePattern.weekdayDayMonthYear);
+
+  const pickDate = async () => {
+    const picked = await pickBookingDate({
+      firstDate: state.firstDate,
+      lastDate: addDays(state.firstDate, BOOKING_WINDOW_DAYS),
+      initialDate: state.date,
+      isSelectable: state.isSelectable,
+    });
+    if (picked !== undefined) state.selectDate(picked);
+  };
+
+  const pickCustomTime = async () => {
+    const picked = await pickTimeOfDay(state.customTime ?? { hour: 10, minute: 0 }, CUSTOM_TIME);
+    if (picked !== undefined) state.selectCustomTime(picked);
+  };
+
+  return (
+    <View style={styles.flex}>
+      <ScrollView style={styles.flex} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.headerCard}>
+          <ProfileAvatar diameter={48} fullName={summary.staffName} />
+          <View style={styles.headerText}>
+            <Text style={AppTypography.h5} numberOfLines={1}>
+              {summary.staffName}
+            </Text>
+            <RatingWidget rating={summary.rating} reviewCount={summary.reviewCount} />
+          </View>
+        </View>
+
+        <Text style={styles.sectionTitle}>Selected Service</Text>
+        <TolviChip label={summary.primaryService.label} selected testID="selected-service" />
+
+        <View style={styles.dateRow}>
+          <Text style={[styles.sectionTitle, styles.flex]}>Select Date & Time</Text>
+          <Text style={styles.dateAside}>{dateText}</Text>
+        </View>
+        <Pressable
+          onPress={() => void pickDate()}
+          accessibilityRole="button"
+          accessibilityLabel={`Booking Date, ${dateText}`}
+          accessibilityHint="Opens the calendar of working days"
+          testID="booking-date"
+        >
+          <View pointerEvents="none" aria-hidden>
+            <TolviTextField
+              label="Booking Date"
+              value={dateText}
+              hint="Select Date"
+              readOnly
+              leading={<MaterialIcons name="calendar-today" size={20} color={AppColors.primary} />}
+            />
+          </View>
+        </Pressable>
+        {state.workingHours !== undefined && (
+          <View style={styles.hoursRow}>
+            <MaterialIcons name="access-time" size={16} color={AppColors.textMuted} aria-hidden />
+            <Text style={styles.hoursText}>{`Working hours: ${state.workingHours}`}</Text>
+          </View>
+        )}
+
+        <Text style={styles.sectionTitle}>Available Time Slots</Text>
+        <View style={styles.slots} testID="time-slots">
+          {TIME_SLOTS.map((slot) => (
+            <SlotChip
+              key={slot}
+              label={slot}
+              selected={slot === state.timeSlot}
+              busy={isSlotBusy(slot, state.busySlots)}
+              onChoose={() => state.setTimeSlot(slot)}
+            />
+          ))}
+          <CustomTimeChip chosen={state.customTimeChosen} time={state.timeSlot} onPress={() => void pickCustomTime()} />
+        </View>
+
+        <Text style={styles.sectionTitle}>Service Location</Text>
+        <LocationChoice
+          title="Use Current Location"
+          line="We will use GPS for accurate navigation"
+          icon="my-location"
+          chosen={state.locationMode === LocationMode.current}
+          onPress={() => state.setLocationMode(LocationMode.current)}
+        />
+        <LocationChoice
+          title="Enter Different Address"
+          line="Provide specific flat or landmark details"
+          icon="edit-location-alt"
+          chosen={state.locationMode === LocationMode.address}
+          onPress={() => state.setLocationMode(LocationMode.address)}
+        />
+        {state.locationMode === LocationMode.address && (
+          <TolviTextField
+            label="Complete Address"
+            hint="House/Flat No., Building Name, Area"
+            value={state.address}
+            onChangeText={state.setAddress}
+          />
+        )}
+
+        <View style={styles.gapTop}>
+          <TolviTextField
+            label="Additional Instructions (Optional)"
+            hint="Any special instructions for the service provider..."
+            value={state.notes}
+            onChangeText={state.setNotes}
+            maxLines={3}
+          />
+        </View>
+
+        <View style={styles.feeCard}>
+          <View style={styles.feeRow}>
+            <Text style={styles.feeTitle}>TOLVI Booking Fee</Text>
+            <Text style={styles.feeAmount}>{rupees(BOOKING_FEE_SHOWN)}</Text>
+          </View>
+          <Text style={styles.feeLine}>
+            {"This is the booking/platform fee. The professional's service charge is paid directly after service completion."}
+          </Text>
+        </View>
+        <View style={styles.submit}>
+          <TolviPrimaryButton
+            label={state.submitting ? 'Creating booking...' : 'Continue to Payment'}
+            onPress={state.canSubmit ? () => void state.submit() : undefined}
+            testID="continue-to-payment"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function SlotChip({ label, selected, busy, onChoose }: { label: string; selected: boolean; busy: boolean; onChoose: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={busy ? `${label}, ${ALREADY_BOOKED}` : label}
+      {...selectedButtonProps(selected)}
+      aria-disabled={busy}
+      // A busy slot cannot be chosen; a long press says why.
+      onPress={busy ? undefined : onChoose}
+      onLongPress={busy ? () => showMessageBar({ text: ALREADY_BOOKED, durationMs: 1500 }) : undefined}
+      style={[styles.slot, selected && styles.slotSelected, busy && styles.slotBusy, busy && selected && styles.slotBusySelected]}
+      testID={`slot-${label}`}
+    >
+      {busy && <MaterialIcons name="block" size={14} color={AppColors.error} aria-hidden />}
+      <Text style={[styles.slotText, selected && styles.slotTextSelected, busy && styles.slotTextBusy]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function CustomTimeChip({ chosen, time, onPress }: { chosen: boolean; time: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={chosen ? `${CUSTOM_TIME}, ${time}` : CUSTOM_TIME}
+      {...selectedButtonProps(chosen)}
+      onPress={onPress}
+      style={[styles.slot, chosen && styles.slotSelected]}
+      testID="slot-custom-time"
+    >
+      <MaterialIcons name="access-time" size={14} color={chosen ? AppColors.white : AppColors.textMuted} aria-hidden />
+      <Text style={[styles.slotText, chosen && styles.slotTextSelected]}>{CUSTOM_TIME}</Text>
+    </Pressable>
+  );
+}
+
+function LocationChoice(props: {
+  title: string;
+  line: string;
+  icon: 'my-location' | 'edit-location-alt';
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={props.title}
+      aria-checked={props.chosen}
+      accessibilityState={{ checked: props.chosen }}
+      onPress={props.onPress}
+      style={[styles.choice, props.chosen && styles.choiceChosen]}
+    >
+      <MaterialIcons name={props.icon} size={22} color={props.chosen ? AppColors.primary : AppColors.textMuted} aria-hidden />
+      <View style={styles.flex}>
+        <Text style={AppTypography.labelLarge}>{props.title}</Text>
+        <Text style={AppTypography.bodySmall}>{props.line}</Text>
+      </View>
+      {props.chosen && <MaterialIcons name="check-circle" size={22} color={AppColors.primary} aria-hidden />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: { padding: 20, paddingBottom: 24 },
+  headerCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.white,
+  },
+  headerText: { flex: 1, gap: 4 },
+  sectionTitle: { ...AppTypography.h5, marginTop: 24, marginBottom: 12 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dateAside: { ...withWeight(withColor(AppTypography.labelLarge, AppColors.primary), 600), marginTop: 12 },
+  hoursRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  hoursText: AppTypography.bodySmall,
+  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  slot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.white,
+  },
+  slotSelected: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
+  slotBusy: { backgroundColor: AppColors.redLight, borderColor: tint(AppColors.error, 0.3) },
+  slotBusySelected: { borderColor: AppColors.error, borderWidth: 1.5 },
+  slotText: withWeight(withColor(AppTypography.labelMedium, AppColors.textDark), 500),
+  slotTextSelected: withWeight(withColor(AppTypography.labelMedium, AppColors.white), 600),
+  slotTextBusy: { color: AppColors.error, textDecorationLine: 'line-through' },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    marginBottom: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.white,
+  },
+  choiceChosen: { borderColor: AppColors.primary, borderWidth: 1.5, backgroundColor: AppColors.primaryContainer },
+  gapTop: { marginTop: 16 },
+  feeCard: { marginTop: 24, padding: 16, borderRadius: 16, backgroundColor: AppColors.primaryContainer, gap: 8 },
+  feeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  feeTitle: withColor(AppTypography.labelLarge, AppColors.onPrimaryContainer),
+  feeAmount: withColor(AppTypography.h4, AppColors.onPrimaryContainer),
+  feeLine: AppTypography.bodySmall,
+  submit: { marginTop: 24 },
+});

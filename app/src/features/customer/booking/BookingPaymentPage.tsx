@@ -1,0 +1,90 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BookingMapper } from '@/core/data/BookingMapper';
+import { DatePattern, formatDate } from '@/core/data/dateFormat';
+import { asText, type JsonObject } from '@/core/network/json';
+import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
+import { AppTypography, withColor } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { TolviPrimaryButton } from '@/shared/widgets';
+
+import { BookingScreen, CenteredProgress, Divider, LoadError, SummaryCard, SummaryRow, rupees } from './BookingChrome';
+import { useBookingPaymentPageState } from './useBookingPaymentPageState';
+
+/** Closes the screen; opened first (nothing below it), it goes to the customer's home. */
+function back() {
+  if (canPop()) pop();
+  else goTo(href('/customer/home'));
+}
+
+/** Pays the booking fee of a new booking and confirms it. */
+export function BookingPaymentPage({ bookingId }: BookingIdArgs) {
+  const state = useBookingPaymentPageState(bookingId);
+  let body;
+  if (state.loading) body = <CenteredProgress />;
+  else if (state.error !== undefined || state.booking === undefined)
+    body = <LoadError message={state.error ?? 'Booking not found'} onRetry={() => void state.retry()} />;
+  else body = <PaymentBody booking={state.booking} processing={state.processing} onPay={() => void state.pay()} />;
+  return (
+    <BookingScreen title="Confirm Booking" onBack={back}>
+      {body}
+    </BookingScreen>
+  );
+}
+
+function PaymentBody({ booking, processing, onPay }: { booking: JsonObject; processing: boolean; onPay: () => void }) {
+  const fee = BookingMapper.bookingFee(booking);
+  return (
+    <View style={styles.flex}>
+      <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
+        <SummaryCard testID="booking-summary">
+          <SummaryRow caption="Professional" value={BookingMapper.staffName(booking)} />
+          <SummaryRow caption="Service" value={BookingMapper.serviceFromString(booking.service).label} />
+          <SummaryRow caption="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} />
+          <SummaryRow caption="Time" value={BookingMapper.formatTimeSlot(booking.timeSlot)} />
+          <SummaryRow caption="Location" value={asText(booking.location, '')} />
+        </SummaryCard>
+        <SummaryCard testID="fee-card">
+          <View style={styles.feeRow}>
+            <Text style={AppTypography.bodyMedium}>Booking Fee</Text>
+            <Text style={AppTypography.labelLarge}>{rupees(fee)}</Text>
+          </View>
+          <Divider />
+          <View style={styles.feeRow}>
+            <Text style={AppTypography.h5}>Total Payable Now</Text>
+            <Text style={AppTypography.importantNumber}>{rupees(fee)}</Text>
+          </View>
+        </SummaryCard>
+        <View style={styles.note}>
+          <MaterialIcons name="lock" size={18} color={AppColors.primary} aria-hidden />
+          <Text style={styles.noteText}>Pay securely via Razorpay. UPI, Cards, Wallets & Net Banking supported.</Text>
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <TolviPrimaryButton
+          label={processing ? 'Processing…' : `Pay ${rupees(fee)} & Book`}
+          loading={processing}
+          onPress={onPay}
+          testID="pay-button"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: { padding: 20, gap: 16 },
+  feeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: AppColors.primaryContainer,
+  },
+  noteText: { ...withColor(AppTypography.bodySmall, AppColors.onPrimaryContainer), flex: 1 },
+  footer: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+});

@@ -1,0 +1,44 @@
+import { ApiClient } from '@/core/network/ApiClient';
+import type { ApiResponse } from '@/core/network/ApiResponse';
+import type { JsonObject } from '@/core/network/json';
+
+type Script = ApiResponse | (() => ApiResponse | Promise<ApiResponse>);
+
+/**
+ * Scripts the backend by path (a GET's path includes its query): each call takes the next answer
+ * given for its path; the last one repeats. Every call is recorded.
+ */
+export function scriptBackend(answers: Record<string, Script | Script[]>) {
+  const calls: { method: 'GET' | 'POST'; path: string; body?: JsonObject }[] = [];
+  const queues = new Map(Object.entries(answers).map(([path, list]) => [path, Array.isArray(list) ? [...list] : [list]]));
+  const next = async (path: string): Promise<ApiResponse> => {
+    const queue = queues.get(path);
+    if (!queue || queue.length === 0) throw new Error(`No answer scripted for ${path}`);
+    const item = queue.length > 1 ? queue.shift()! : queue[0];
+    return typeof item === 'function' ? item() : item;
+  };
+  jest.spyOn(ApiClient.instance, 'get').mockImplementation(async (path) => {
+    calls.push({ method: 'GET', path });
+    return next(path);
+  });
+  jest.spyOn(ApiClient.instance, 'post').mockImplementation(async (path, body) => {
+    calls.push({ method: 'POST', path, body });
+    return next(path);
+  });
+  return {
+    calls,
+    postsTo: (path: string) => calls.filter((c) => c.method === 'POST' && c.path === path).map((c) => c.body!),
+    getsOf: (prefix: string) => calls.filter((c) => c.method === 'GET' && c.path.startsWith(prefix)).map((c) => c.path),
+  };
+}
+
+/**
+ * The clock at `iso` (an instant), running on from there in step with the real one, so that
+ * waits that read the clock still end.
+ */
+export function clockAt(iso: string) {
+  const realNow = Date.now.bind(Date);
+  const start = realNow();
+  const at = Date.parse(iso);
+  return jest.spyOn(Date, 'now').mockImplementation(() => at + (realNow() - start));
+}

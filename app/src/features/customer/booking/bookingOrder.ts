@@ -1,0 +1,157 @@
+/**
+ * The composer's rules, apart from drawing: working days, the six slots and their busy test, the
+ * professional's record as shown, and the order sent to "/bookings/create-order".
+ */
+import { BookingMapper } from '@/core/data/BookingMapper';
+import { asList, asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
+import type { Position } from '@/core/platform';
+import type { ServiceType } from '@/shared/models';
+
+import { addDays, localDateTimeText, weekdayIndex, type MarketDateTime } from './marketCalendar';
+
+/** The slots offered for every date, whatever the professional's hours. */
+export const TIME_SLOTS = [
+  '09:00 AM - 10:00 AM',
+  '10:00 AM - 11:00 AM',
+  '11:00 AM - 12:00 PM',
+  '02:00 PM - 03:00 PM',
+  '04:00 PM - 05:00 PM',
+  '06:00 PM - 07:00 PM',
+] as const;
+
+export const FIRST_TIME_SLOT: string = TIME_SLOTS[0];
+
+/** How far ahead a booking can be made: the picker's last day is today plus this. */
+export const BOOKING_WINDOW_DAYS = 30;
+
+export const CURRENT_LOCATION = 'Current Location';
+
+export const LocationMode = { current: 0, address: 1 } as const;
+/** 0: "Use Current Location", 1: "Enter Different Address". */
+export type LocationChoice = (typeof LocationMode)[keyof typeof LocationMode];
+
+/** Availability map members by weekday index, Sunday first. */
+const WEEKDAY_KEYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
+
+function dayEntry(profile: JsonObject | undefined, date: MarketDateTime): JsonObject | undefined {
+  const availability = asRecord(profile?.availability);
+  return asRecord(availability?.[WEEKDAY_KEYS[weekdayIndex(date)]]);
+}
+
+/**
+ * Whether the date can be booked: only a weekday member that says "isAvailable": false closes it
+ * (no profile, no map, a member that is no object or without "isAvailable" all leave it open).
+ */
+export function isStaffAvailableOnDate(profile: JsonObject | undefined, date: MarketDateTime): boolean {
+  return dayEntry(profile, date)?.isAvailable !== false;
+}
+
+/** "09:00 - 19:00" as stored, for a day marked "isAvailable": true; otherwise nothing. */
+export function staffWorkingHoursForDate(profile: JsonObject | undefined, date: MarketDateTime): string | undefined {
+  const entry = dayEntry(profile, date);
+  if (entry?.isAvailable !== true) return undefined;
+  const start = asText(entry.start, undefined) ?? '09:00';
+  const end = asText(entry.end, undefined) ?? '19:00';
+  return start !== '' && end !== '' ? `${start} - ${end}` : undefined;
+}
+
+/**
+ * The date the composer starts on once the profile is known: `current` when the professional
+ * works that day, else the first working day of the 30 from today (each at the time of day of
+ * `now`), else `current` unchanged.
+ */
+export function firstWorkingDate(profile: JsonObject | undefined, current: MarketDateTime, now: MarketDateTime): MarketDateTime {
+  if (isStaffAvailableOnDate(profile, current)) return current;
+  for (let i = 0; i < BOOKING_WINDOW_DAYS; i += 1) {
+    const candidate = addDays(now, i);
+    if (isStaffAvailableOnDate(profile, candidate)) return candidate;
+  }
+  return current;
+}
+
+/** The start of a slot text: "09:00 AM" of "09:00 AM - 10:00 AM". */
+export function slotStart(slot: string): string {
+  return slot.split(' - ')[0].trim();
+}
+
+/**
+ * A fixed slot is busy when a busy entry, with its dashes made plain hyphens, contains the slot's
+ * start. So "10:00 AM - 11:00 AM" also marks the slot starting at 11:00 AM, and an entry written
+ * "9:00 AM - …" does not mark the 09:00 AM slot.
+ */
+export function isSlotBusy(slot: string, busySlots: readonly string[]): boolean {
+  const start = slotStart(slot);
+  return busySlots.some((entry) => entry.replace(/[—–]/g, '-').includes(start));
+}
+
+/** The "timeSlot" texts of an availability answer's "busySlots"; empty ones are dropped. */
+export function readBusySlots(data: JsonObject | undefined): string[] {
+  return asList(data?.busySlots)
+    .map((item) => asText(asRecord(item)?.timeSlot, ''))
+    .filter((slot) => slot !== '');
+}
+
+/** What a "TIME_SLOT_CONFLICT" answer offers instead. */
+export interface SlotConflict {
+  suggestedSlots: string[];
+  conflictingSlot: string;
+}
+
+export function readSlotConflict(data: JsonObject | undefined): SlotConflict | undefined {
+  if (asText(data?.errorCode, '') !== 'TIME_SLOT_CONFLICT') return undefined;
+  return {
+    suggestedSlots: asList(data?.suggestedSlots).map((slot) => asText(slot, '')),
+    conflictingSlot: asText(data?.conflictingSlot, ''),
+  };
+}
+
+/** The professional as the composer shows them. */
+export interface StaffSummary {
+  staffName: string;
+  rating: number;
+  reviewCount: number;
+  primaryService: ServiceType;
+}
+
+export function staffSummary(profile: JsonObject): StaffSummary {
+  const name = asText(asRecord(profile.userId)?.fullName, '');
+  const services = asList(profile.services);
+  return {
+    staffName: name !== '' ? name : 'Professional',
+    rating: asNumber(profile.rating, 0),
+    reviewCount: Math.trunc(asNumber(profile.reviewCount, 0)),
+    // Always the professional's own first service, whichever category the customer came from.
+    primaryService: BookingMapper.serviceFromString(services.length > 0 ? asText(services[0], '') : undefined),
+  };
+}
+
+export interface OrderChoices {
+  staffId: string;
+  service: ServiceType;
+  date: MarketDateTime;
+  timeSlot: string;
+  locationMode: LocationChoice;
+  address: string;
+  notes: string;
+  /** The device's position, when one was obtained. */
+  position: Position | undefined;
+}
+
+/** The create-order body; members without a value are left out. */
+export function buildOrderBody(choices: OrderChoices): JsonObject {
+  const address = choices.address.trim();
+  const notes = choices.notes.trim();
+  const body: JsonObject = {
+    staffId: choices.staffId,
+    service: choices.service.key,
+    date: localDateTimeText(choices.date),
+    timeSlot: choices.timeSlot,
+    location: choices.locationMode === LocationMode.address && address !== '' ? address : CURRENT_LOCATION,
+  };
+  if (choices.position !== undefined) {
+    body.lat = choices.position.latitude;
+    body.lng = choices.position.longitude;
+  }
+  if (notes !== '') body.notes = notes;
+  return body;
+}

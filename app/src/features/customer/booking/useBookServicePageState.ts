@@ -1,0 +1,154 @@
+import { useRef, useState } from 'react';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { asRecord, asText, type JsonObject } from '@/core/network/json';
+import { href, push } from '@/core/router';
+import { LocationService } from '@/core/services/LocationService';
+import { showFailure, useAction } from '@/shared/hooks/useAction';
+import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
+import { DaySchedule, type TimeOfDay } from '@/shared/models';
+
+import {
+  FIRST_TIME_SLOT,
+  LocationMode,
+  buildOrderBody,
+  firstWorkingDate,
+  isStaffAvailableOnDate,
+  readBusySlots,
+  readSlotConflict,
+  staffSummary,
+  staffWorkingHoursForDate,
+  type LocationChoice,
+  type SlotConflict,
+} from './bookingOrder';
+import { addDays, dayText, marketNow, startOfDay, type MarketDateTime } from './marketCalendar';
+
+export interface BookServicePageHandlers {
+  /** Shows the conflict sheet; resolves with the slot chosen in it, or undefined. */
+  showConflict: (conflict: SlotConflict) => Promise<string | undefined>;
+}
+
+/**
+ * The composer's state and actions. `showConflict` draws the sheet; everything else (loading the
+ * professional, working days, busy slots, the order) is here, so that it is tested without drawing.
+ */
+export function useBookServicePageState(staffId: string, handlers: BookServicePageHandlers) {
+  // Tomorrow at this time of day, on India's clock.
+  const [date, setDate] = useState<MarketDateTime>(() => addDays(marketNow(), 1));
+  const [timeSlot, setTimeSlot] = useState<string>(FIRST_TIME_SLOT);
+  const [customTime, setCustomTime] = useState<TimeOfDay | undefined>(undefined);
+  const [busySlots, setBusySlots] = useState<readonly string[]>([]);
+  const [locationMode, setLocationMode] = useState<LocationChoice>(LocationMode.current);
+  const [address, setAddress] = useState('');
+  const [notes, setNotes] = useState('');
+  const order = useAction();
+  const { isShown } = order;
+
+  const profileLoad = useLoad<JsonObject | undefined>(async () => {
+    const outcome = loadedFrom(
+      await ApiClient.instance.get(ApiEndpoints.staffProfile(staffId)),
+      (body) => asRecord(body.profile),
+      'Failed to load staff',
+    );
+    // A professional who is off on the chosen day gets their first working day instead.
+    const loadedProfile = outcome.ok ? outcome.data : undefined;
+    if (loadedProfile !== undefined && isShown()) {
+      setDate((current) => firstWorkingDate(loadedProfile, current, marketNow()));
+    }
+    return outcome;
+  });
+  const profile = profileLoad.data;
+
+  // Only the answer for the date asked last may set the marking; an older one is dropped.
+  const busyTicket = useRef(0);
+  const loadBusySlots = async (forDate: MarketDateTime) => {
+    busyTicket.current += 1;
+    const ticket = busyTicket.current;
+    const response = await ApiClient.instance.get(ApiEndpoints.staffAvailability(staffId, dayText(forDate)));
+    if (!isShown() || ticket !== busyTicket.current) return;
+    // A failed load keeps the earlier marking.
+    if (response.success && response.data !== undefined) setBusySlots(readBusySlots(response.data));
+  };
+
+  /** A day picked in the calendar: midnight of it; the chosen slot stays. */
+  const selectDate = (picked: MarketDateTime) => {
+    const next = startOfDay(picked);
+    setDate(next);
+    setBusySlots([]);
+    void loadBusySlots(next);
+  };
+
+  const selectCustomTime = (time: TimeOfDay) => {
+    setCustomTime(time);
+    setTimeSlot(DaySchedule.formatTime(time));
+  };
+
+  const submit = async () => {
+    if (profile === undefined) return;
+    const response = await order.run(async () => {
+      const position = await LocationService.instance.getCurrentPosition();
+      const body = buildOrderBody({
+        staffId,
+        service: staffSummary(profile).primaryService,
+        date,
+        timeSlot,
+        locationMode,
+        address,
+        notes,
+        position,
+      });
+      return ApiClient.instance.post('/bookings/create-order', body);
+    });
+    if (response === undefined || !isShown()) return;
+    const bookingId = asText(response.data?.bookingId, '');
+    if (response.success && bookingId !== '') {
+      void push(href('/customer/payment/:bookingId', { bookingId }));
+      return;
+    }
+    const conflict = readSlotConflict(response.data);
+    if (conflict === undefined) {
+      // A success without a booking id ends here too, with the screen's own text.
+      showFailure(response.success ? { ...response, message: undefined } : response, 'Failed to create booking');
+      return;
+    }
+    const chosen = await handlers.showConflict(conflict);
+    if (chosen === undefined || !isShown()) return;
+    setTimeSlot(chosen);
+    void loadBusySlots(date);
+  };
+
+  const today = marketNow();
+  return {
+    loading: profileLoad.loading,
+    error: profileLoad.error,
+    profile,
+    summary: profile !== undefined ? staffSummary(profile) : undefined,
+    /** Loads again; the error view stays until the answer arrives. */
+    retry: profileLoad.refresh,
+    date,
+    selectDate,
+    /** The calendar's first day (today); its last is 30 days later. */
+    firstDate: startOfDay(today),
+    isSelectable: (day: MarketDateTime) => isStaffAvailableOnDate(profile, day),
+    workingHours: staffWorkingHoursForDate(profile, date),
+    timeSlot,
+    setTimeSlot,
+    customTime,
+    /** The slot is the custom time picked last (not a fixed or suggested slot). */
+    customTimeChosen: customTime !== undefined && timeSlot === DaySchedule.formatTime(customTime),
+    selectCustomTime,
+    busySlots,
+    locationMode,
+    setLocationMode,
+    address,
+    setAddress,
+    notes,
+    setNotes,
+    submitting: order.busy,
+    canSubmit: profile !== undefined && !order.busy,
+    submit,
+  };
+}
+
+export type BookServicePageState = ReturnType<typeof useBookServicePageState>;

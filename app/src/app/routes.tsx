@@ -1,5 +1,13 @@
 import type { ComponentType } from 'react';
 
+import { NotificationsPage } from '@/features/common/notifications/NotificationsPage';
+import { CustomerProfilePage } from '@/features/customer/profile/CustomerProfilePage';
+import { CustomerTransactionsPage } from '@/features/customer/wallet/CustomerTransactionsPage';
+import { CustomerWalletPage } from '@/features/customer/wallet/CustomerWalletPage';
+import { BankAccountPage } from '@/features/staff/wallet/BankAccountPage';
+import { StaffTransactionsPage } from '@/features/staff/wallet/StaffTransactionsPage';
+import { StaffWalletPage } from '@/features/staff/wallet/StaffWalletPage';
+import { WithdrawPage } from '@/features/staff/wallet/WithdrawPage';
 import { CustomerRegistrationPage } from '@/features/auth/CustomerRegistrationPage';
 import { ForgotPasswordPage } from '@/features/auth/ForgotPasswordPage';
 import { LoginPage } from '@/features/auth/LoginPage';
@@ -104,7 +112,7 @@ export const appRouter: readonly TopLevelRoute[] = [
     tabs: [
       tab('/customer/home', 'CustomerHomePage', todo('CustomerHomePage')),
       tab('/customer/bookings', 'CustomerBookingsPage', todo('CustomerBookingsPage')),
-      tab('/customer/profile', 'CustomerProfilePage', todo('CustomerProfilePage')),
+      tab('/customer/profile', 'CustomerProfilePage', CustomerProfilePage),
     ],
   } satisfies ShellRoute,
   screen<ServiceListingArgs>('/customer/services/:serviceId', 'ServiceListingPage', todo<ServiceListingArgs>('ServiceListingPage'), ({ params }) => ({
@@ -125,9 +133,9 @@ export const appRouter: readonly TopLevelRoute[] = [
     amount: parseAmount(params.amount),
   })),
   screen<BookingIdArgs>('/customer/review/:bookingId', 'ReviewPage', todo<BookingIdArgs>('ReviewPage'), bookingId),
-  plain('/customer/wallet', 'CustomerWalletPage', todo('CustomerWalletPage')),
-  plain('/customer/transactions', 'CustomerTransactionsPage', todo('CustomerTransactionsPage')),
-  plain('/customer/notifications', 'NotificationsPage', todo('NotificationsPage')),
+  plain('/customer/wallet', 'CustomerWalletPage', CustomerWalletPage),
+  plain('/customer/transactions', 'CustomerTransactionsPage', CustomerTransactionsPage),
+  plain('/customer/notifications', 'NotificationsPage', NotificationsPage),
   {
     kind: 'shell',
     screenName: 'StaffShellPage',
@@ -143,15 +151,15 @@ export const appRouter: readonly TopLevelRoute[] = [
   screen<BookingIdArgs>('/staff/navigate/:bookingId', 'StaffNavigationPage', StaffNavigationPage, bookingId),
   screen<BookingIdArgs>('/staff/start-service/:bookingId', 'StartServicePage', StartServicePage, bookingId),
   screen<BookingIdArgs>('/staff/complete-service/:bookingId', 'CompleteServicePage', CompleteServicePage, bookingId),
-  plain('/staff/wallet', 'StaffWalletPage', todo('StaffWalletPage')),
-  plain('/staff/withdraw', 'WithdrawPage', todo('WithdrawPage')),
-  plain('/staff/transactions', 'StaffTransactionsPage', todo('StaffTransactionsPage')),
+  plain('/staff/wallet', 'StaffWalletPage', StaffWalletPage),
+  plain('/staff/withdraw', 'WithdrawPage', WithdrawPage),
+  plain('/staff/transactions', 'StaffTransactionsPage', StaffTransactionsPage),
   plain('/staff/edit-services', 'EditServicesPage', todo('EditServicesPage')),
   screen<AvailabilityArgs>('/staff/availability', 'AvailabilityPage', AvailabilityPage, () => ({
     isRegistrationStep: false,
   })),
-  plain('/staff/bank-account', 'BankAccountPage', todo('BankAccountPage')),
-  plain('/staff/notifications', 'NotificationsPage', todo('NotificationsPage')),
+  plain('/staff/bank-account', 'BankAccountPage', BankAccountPage),
+  plain('/staff/notifications', 'NotificationsPage', NotificationsPage),
 ];
 
 // The router draws whatever table the app root hands it; core/ never imports the screens.

@@ -1,11 +1,11 @@
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { asText, type JsonObject } from '@/core/network/json';
-import { showDialog } from '@/shared/widgets';
 
 /**
  * The simulated payment, for a backend without a payment gateway: its order ids begin with
  * "order_mock_". The screens then skip the checkout, ask the customer to confirm and send a
- * made-up payment id; the backend checks it by the same path as a real one.
+ * made-up payment id; the backend checks it by the same path as a real one. The dialog that
+ * asks is drawn by shared/widgets/mockPaymentDialog.
  */
 export const MOCK_ORDER_PREFIX = 'order_mock_';
 export const MOCK_PAYMENT_PREFIX = 'pay_mock_';
@@ -44,34 +44,6 @@ export function mockPaymentFields(orderId: string, nowMs: number = Date.now()): 
     razorpayPaymentId: `${MOCK_PAYMENT_PREFIX}${Math.trunc(nowMs)}`,
     razorpaySignature: MOCK_SIGNATURE,
   };
-}
-
-/** Asks the customer to confirm a simulated payment: true for "Pay", false otherwise. */
-export async function confirmMockPayment(text: string): Promise<boolean> {
-  const answer = await showDialog<boolean>({
-    title: MOCK_PAYMENT_TITLE,
-    content: text,
-    actions: [
-      { label: 'Cancel', value: false, tone: 'cancel' },
-      { label: 'Pay', value: true, tone: 'primary' },
-    ],
-  });
-  return answer === true;
-}
-
-/**
- * The simulated payment from the dialog to the backend's answer. `send` gets the three payment
- * members to add to the screen's own confirmation body. Resolves with undefined when the
- * customer did not confirm (nothing was sent), otherwise with the backend's answer.
- */
-export async function runMockPayment(
-  orderId: string,
-  dialogText: string,
-  send: (fields: JsonObject) => Promise<ApiResponse>,
-  confirm: (text: string) => Promise<boolean> = confirmMockPayment,
-): Promise<ApiResponse | undefined> {
-  if (!(await confirm(dialogText))) return undefined;
-  return send(mockPaymentFields(orderId));
 }
 
 /** The message bar's text after a failed simulated confirmation. */

@@ -1,6 +1,6 @@
 import { asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
-import { BookingStatus, parseBookingStatus } from '@/shared/models/BookingStatus';
-import { ServiceType } from '@/shared/models/ServiceType';
+import { BookingStatus, parseBookingStatus } from './BookingStatus';
+import { ServiceType } from './ServiceType';
 
 const CONTACT_REVEALED: ReadonlySet<string> = new Set<BookingStatus>([
   BookingStatus.accepted,

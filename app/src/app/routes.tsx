@@ -4,6 +4,8 @@ import { NotificationsPage } from '@/features/common/notifications/Notifications
 import { CustomerProfilePage } from '@/features/customer/profile/CustomerProfilePage';
 import { CustomerTransactionsPage } from '@/features/customer/wallet/CustomerTransactionsPage';
 import { CustomerWalletPage } from '@/features/customer/wallet/CustomerWalletPage';
+import { EditServicesPage } from '@/features/staff/profile/EditServicesPage';
+import { StaffProfileSettingsPage } from '@/features/staff/profile/StaffProfileSettingsPage';
 import { BankAccountPage } from '@/features/staff/wallet/BankAccountPage';
 import { StaffTransactionsPage } from '@/features/staff/wallet/StaffTransactionsPage';
 import { StaffWalletPage } from '@/features/staff/wallet/StaffWalletPage';
@@ -143,7 +145,7 @@ export const appRouter: readonly TopLevelRoute[] = [
     tabs: [
       tab('/staff/home', 'StaffHomePage', StaffHomePage),
       tab('/staff/bookings', 'StaffBookingsPage', StaffBookingsPage),
-      tab('/staff/profile', 'StaffProfileSettingsPage', todo('StaffProfileSettingsPage')),
+      tab('/staff/profile', 'StaffProfileSettingsPage', StaffProfileSettingsPage),
     ],
   } satisfies ShellRoute,
   screen<BookingIdArgs>('/staff/new-request/:bookingId', 'NewBookingRequestPage', NewBookingRequestPage, bookingId),
@@ -154,7 +156,7 @@ export const appRouter: readonly TopLevelRoute[] = [
   plain('/staff/wallet', 'StaffWalletPage', StaffWalletPage),
   plain('/staff/withdraw', 'WithdrawPage', WithdrawPage),
   plain('/staff/transactions', 'StaffTransactionsPage', StaffTransactionsPage),
-  plain('/staff/edit-services', 'EditServicesPage', todo('EditServicesPage')),
+  plain('/staff/edit-services', 'EditServicesPage', EditServicesPage),
   screen<AvailabilityArgs>('/staff/availability', 'AvailabilityPage', AvailabilityPage, () => ({
     isRegistrationStep: false,
   })),

@@ -106,6 +106,18 @@ export class LocationService {
     }
   }
 
+  /**
+   * Stops the background reports at once (log-out), rather than at the next report that finds
+   * no token. Never throws.
+   */
+  async stopTracking(): Promise<void> {
+    try {
+      if (platform.foregroundService.isRunning()) await platform.foregroundService.stop();
+    } catch {
+      // The service still stops itself at its next report, which finds no token.
+    }
+  }
+
   /** One position for a screen, or undefined when there is none to have. */
   async getCurrentPosition(): Promise<Position | undefined> {
     try {

@@ -45,3 +45,4 @@ export { StarRatingSelector, starLabel, type StarRatingSelectorProps } from './S
 export { RatingBottomSheet, RATING_FAILED, RATING_THANKS, ratingWord, type RatingSubmit } from './RatingBottomSheet';
 export { AppBarIconButton, TolviAppBar, type AppBarIconButtonProps, type TolviAppBarProps } from './TolviAppBar';
 export { LoadFailure, type LoadFailureProps } from './LoadFailure';
+export { ServiceGrid, type ServiceGridProps } from './ServiceGrid';

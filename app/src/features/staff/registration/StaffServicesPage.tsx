@@ -7,22 +7,13 @@ import { href, push } from '@/core/router';
 import { AppColors } from '@/core/theme/colors';
 import { useAction } from '@/shared/hooks/useAction';
 import { ServiceType } from '@/shared/models';
-import { SelectableServiceCard, TolviPrimaryButton } from '@/shared/widgets';
+import { ServiceGrid, TolviPrimaryButton } from '@/shared/widgets';
 
 import { RegistrationAppBar, StepIntro } from './RegistrationChrome';
-
-const COLUMNS = 3;
-const GAP = 12;
 
 /** A tap removes a chosen category, or appends it at the end, so the order is the order of choice. */
 function toggledService(selected: readonly ServiceType[], service: ServiceType): ServiceType[] {
   return selected.includes(service) ? selected.filter((s) => s !== service) : [...selected, service];
-}
-
-function rowsOf<T>(items: readonly T[], size: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
-  return rows;
 }
 
 /** Step 2: the categories the professional offers. */
@@ -47,20 +38,10 @@ export function StaffServicesPage() {
         <StepIntro step={2} heading={'What services do\nyou provide?'} line="Select all services you offer" />
       </View>
       <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
-        {rowsOf(ServiceType.values, COLUMNS).map((row) => (
-          <View key={row[0].key} style={styles.row}>
-            {row.map((service) => (
-              <View key={service.key} style={styles.cell}>
-                <SelectableServiceCard
-                  category={service}
-                  selected={selectedServices.includes(service)}
-                  onPress={() => setSelectedServices((current) => toggledService(current, service))}
-                  testID={`service-${service.key}`}
-                />
-              </View>
-            ))}
-          </View>
-        ))}
+        <ServiceGrid
+          isSelected={(service) => selectedServices.includes(service)}
+          onToggle={(service) => setSelectedServices((current) => toggledService(current, service))}
+        />
       </ScrollView>
       <View style={styles.action}>
         <TolviPrimaryButton
@@ -77,9 +58,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   intro: { paddingHorizontal: 24, paddingTop: 8 },
   grid: { flex: 1, marginTop: 24 },
-  gridContent: { paddingHorizontal: 24, paddingBottom: 16, gap: GAP },
-  row: { flexDirection: 'row', gap: GAP },
-  // Each tile a little taller than wide: width is 0.9 of the height.
-  cell: { flex: 1, aspectRatio: 0.9 },
+  gridContent: { paddingHorizontal: 24, paddingBottom: 16 },
   action: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16 },
 });

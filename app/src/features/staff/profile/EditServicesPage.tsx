@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { asRecord } from '@/core/network/json';
+import { canPop, pop } from '@/core/router';
+import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { useAction } from '@/shared/hooks/useAction';
+import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
+import { ServiceGrid, TolviPrimaryButton, showMessageBar } from '@/shared/widgets';
+import { PageAppBar } from '@/shared/widgets/PageAppBar';
+import { PageLoading } from '@/shared/widgets/PageStates';
+
+import { knownServices, offeredServicesFrom, selectedCaption, serviceKeys, toggledOffered, type OfferedService } from './editServices';
+
+const ORANGE = '#FF9800';
+const SHORT_BAR_MS = 2000;
+
+async function loadCurrentServices() {
+  const response = await ApiClient.instance.get('/staff/me/profile');
+  if (!response.success || response.data === undefined) return loadFailed(response.message || 'Could not load current services');
+  return loaded(offeredServicesFrom(asRecord(response.data.profile)?.services));
+}
+
+const back = () => {
+  if (canPop()) pop();
+};
+
+/** The categories the professional offers, edited and saved as a whole. */
+export function EditServicesPage() {
+  const { data: stored, loading, error } = useLoad(loadCurrentServices);
+  const [edited, setEdited] = useState<OfferedService[] | undefined>(undefined);
+  const selected = edited ?? stored ?? [];
+  const setSelected = (change: (current: OfferedService[]) => OfferedService[]) => setEdited(change(selected));
+
+  // A failed load leaves the grid empty but usable.
+  useEffect(() => {
+    if (error !== undefined) showMessageBar({ text: error, backgroundColor: ORANGE });
+  }, [error]);
+  const { busy: saving, run, isShown } = useAction();
+  const count = knownServices(selected).length;
+
+  const saveServices = () =>
+    void run(
+      async () => {
+        const response = await ApiClient.instance.put('/staff/me/services', { services: serviceKeys(selected) });
+        if (isShown() && response.success) {
+          showMessageBar({ text: 'Services updated successfully ✓', kind: 'success', durationMs: SHORT_BAR_MS });
+          back();
+        }
+        return response;
+      },
+      { fallbackError: 'Failed to save services' },
+    );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <PageAppBar title="My Services" onBack={back} />
+      {loading ? (
+        <PageLoading />
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={styles.line}>Select all services you offer</Text>
+            {count > 0 && <Text style={styles.caption}>{selectedCaption(count)}</Text>}
+            <ServiceGrid
+              isSelected={(service) => selected.includes(service)}
+              onToggle={(service) => setSelected((current) => toggledOffered(current, service))}
+            />
+          </ScrollView>
+          <View style={styles.action}>
+            <TolviPrimaryButton
+              label={saving ? 'Saving...' : `Save Changes (${count} selected)`}
+              onPress={saving || count === 0 ? undefined : saveServices}
+            />
+          </View>
+        </>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 20, gap: 12 },
+  line: withColor(AppTypography.bodyMedium, AppColors.textMuted),
+  caption: withWeight(withColor(AppTypography.bodyMedium, AppColors.primary), 700),
+  action: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+});

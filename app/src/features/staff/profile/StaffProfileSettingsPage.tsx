@@ -1,0 +1,157 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { push, type RoutePath } from '@/core/router';
+import { AppTypography, withColor } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { ProfileAvatar, RatingWidget, VerificationBadge, WalletCard, showBottomSheet, type CloseSheet } from '@/shared/widgets';
+
+import { useStaffProfileSettingsPageState } from './useStaffProfileSettingsPageState';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type PhotoSource = 'gallery' | 'camera';
+
+const LOGOUT_RED = '#DC2626';
+
+const MENU: readonly { label: string; icon: IconName; path?: RoutePath }[] = [
+  { label: 'Edit Services', icon: 'home-repair-service', path: '/staff/edit-services' },
+  { label: 'Availability', icon: 'schedule', path: '/staff/availability' },
+  { label: 'Bank Account', icon: 'account-balance', path: '/staff/bank-account' },
+  { label: 'Transaction History', icon: 'receipt', path: '/staff/transactions' },
+  { label: 'Notifications', icon: 'notifications-none', path: '/staff/notifications' },
+  { label: 'Settings', icon: 'settings' },
+];
+
+function MenuRow({ label, icon, color = AppColors.textDark, onPress }: { label: string; icon: IconName; color?: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.menuRow}>
+      <MaterialIcons name={icon} size={22} color={color} aria-hidden />
+      <Text style={[styles.menuLabel, { color }]}>{label}</Text>
+      <MaterialIcons name="chevron-right" size={22} color={AppColors.hint} aria-hidden />
+    </Pressable>
+  );
+}
+
+function PhotoSourceSheet({ close }: { close: CloseSheet<PhotoSource> }) {
+  const tile = (source: PhotoSource, label: string, icon: IconName) => (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => close(source)} style={styles.tile}>
+      <MaterialIcons name={icon} size={28} color={AppColors.primary} aria-hidden />
+      <Text style={styles.tileLabel}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        Update Profile Photo
+      </Text>
+      <Text style={styles.sheetLine}>Choose photo source</Text>
+      <View style={styles.tiles}>
+        {tile('gallery', 'Gallery', 'photo-library')}
+        {tile('camera', 'Camera', 'photo-camera')}
+      </View>
+    </View>
+  );
+}
+
+/** The professional's third tab: photo, name, rating, wallet, the account menu and log-out. */
+export function StaffProfileSettingsPage() {
+  const state = useStaffProfileSettingsPageState();
+
+  const pickPhoto = async () => {
+    const source = await showBottomSheet<PhotoSource>((close) => <PhotoSourceSheet close={close} />, {
+      accessibilityLabel: 'Update Profile Photo',
+      topRadius: 20,
+    });
+    if (source !== undefined) await state.pickAndUpload(source);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.head}>
+          <View>
+            <ProfileAvatar
+              diameter={88}
+              photoUrl={state.profilePhotoUrl}
+              fullName={state.fullName}
+              editable
+              onPress={() => void pickPhoto()}
+              testID="settings-avatar"
+            />
+            {state.uploadingPhoto && (
+              <View style={styles.uploading} testID="photo-uploading">
+                <ActivityIndicator color={AppColors.primary} size="large" accessibilityLabel="Uploading photo" />
+              </View>
+            )}
+          </View>
+          <Text style={styles.name} accessibilityRole="header">
+            {state.fullName}
+          </Text>
+          <VerificationBadge />
+          <RatingWidget rating={state.rating} reviewCount={state.reviewCount} iconSize={16} />
+          <Text style={styles.title}>{state.title}</Text>
+        </View>
+        <WalletCard
+          title="Available Balance"
+          amount={state.balance}
+          actionLabel="Withdraw"
+          onAction={state.openWithdraw}
+          secondLabel="Total Earned"
+          secondAmount={state.totalEarnings}
+        />
+        <View style={styles.menu}>
+          {MENU.map((item) => (
+            <MenuRow
+              key={item.label}
+              label={item.label}
+              icon={item.icon}
+              onPress={() => {
+                if (item.path !== undefined) void push(item.path);
+              }}
+            />
+          ))}
+          <View style={styles.gap} />
+          <MenuRow label="Logout" icon="logout" color={LOGOUT_RED} onPress={state.logout} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 20, gap: 20, paddingBottom: 32 },
+  head: { alignItems: 'center', gap: 6 },
+  uploading: {
+    position: 'absolute',
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
+  name: { ...AppTypography.h2, marginTop: 8, textAlign: 'center' },
+  title: withColor(AppTypography.bodySmall, AppColors.textMuted),
+  menu: { borderRadius: 16, borderWidth: 1, borderColor: AppColors.outline, overflow: 'hidden' },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 56, paddingHorizontal: 16 },
+  menuLabel: { ...AppTypography.labelLarge, flex: 1 },
+  gap: { height: 12, backgroundColor: AppColors.fillGrey },
+  sheet: { paddingHorizontal: 20, paddingBottom: 24, gap: 6 },
+  sheetTitle: AppTypography.h4,
+  sheetLine: withColor(AppTypography.bodyMedium, AppColors.textMuted),
+  tiles: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 20,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.fillGrey,
+  },
+  tileLabel: AppTypography.labelLarge,
+});

@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { asNumber, asRecord, asText } from '@/core/network/json';
+import { platform } from '@/core/platform';
+import { goTo, push } from '@/core/router';
+import { FcmService } from '@/core/services/FcmService';
+import { LocationService } from '@/core/services/LocationService';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+import { useAction } from '@/shared/hooks/useAction';
+import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
+import { useMounted } from '@/shared/hooks/useMounted';
+import { showMessageBar } from '@/shared/widgets';
+
+const PHOTO_BAR_MS = 4000;
+const MAX_PHOTO_SIDE = 800;
+
+async function loadWallet() {
+  const response = await ApiClient.instance.get('/wallet/balance');
+  if (!response.success) return loadFailed('');
+  return loaded({ balance: asNumber(response.data?.balance, 0), totalEarnings: asNumber(response.data?.totalEarnings, 0) });
+}
+
+/** The professional's account tab: who they are, their wallet, and log-out. */
+export function useStaffProfileSettingsPageState() {
+  const isShown = useMounted();
+  const [fullName, setFullName] = useState('Staff Partner');
+  const [profilePhotoUrl, setProfilePhotoUrl] = useState<string | undefined>(undefined);
+  const [rating, setRating] = useState(0);
+  const [reviewCount, setReviewCount] = useState(0);
+  const [title, setTitle] = useState('TOLVI Partner');
+
+  useEffect(() => {
+    const loadUser = async () => {
+      const storage = AuthStorage.instance;
+      const [storedName, storedPhoto] = await Promise.all([storage.getFullName(), storage.getProfilePhotoUrl()]);
+      if (!isShown()) return;
+      if (storedName !== undefined && storedName !== '') setFullName(storedName);
+      setProfilePhotoUrl(storedPhoto);
+      const [me, staff] = await Promise.all([ApiClient.instance.get('/users/me'), ApiClient.instance.get('/staff/me/profile')]);
+      if (!isShown()) return;
+      const user = me.success ? asRecord(me.data?.user) : undefined;
+      if (user !== undefined) {
+        await storage.saveUser(user);
+        if (!isShown()) return;
+        const name = asText(user.fullName, '');
+        if (name !== '') setFullName(name);
+        setProfilePhotoUrl(asText(user.profilePhotoUrl, undefined));
+      }
+      const profile = staff.success ? asRecord(staff.data?.profile) : undefined;
+      if (profile !== undefined) {
+        setRating(asNumber(profile.rating, 0));
+        setReviewCount(Math.trunc(asNumber(profile.reviewCount, 0)));
+        const newTitle = asText(profile.title, '');
+        if (newTitle !== '') setTitle(newTitle);
+      }
+    };
+    void loadUser();
+  }, [isShown]);
+
+  const wallet = useLoad(loadWallet);
+  const { refresh: loadWalletAgain } = wallet;
+  const openWithdraw = useCallback(() => void push('/staff/withdraw').then(loadWalletAgain), [loadWalletAgain]);
+
+  const upload = useAction();
+  const uploadPhoto = (path: string) =>
+    void upload.run(
+      async () => {
+        const response = await ApiClient.instance.multipart('PUT', '/users/me/photo', {}, [{ field: 'photo', path }]);
+        if (!isShown() || !response.success || response.data === undefined) return response;
+        await AuthStorage.instance.refreshFromPhotoUpload(response.data);
+        if (!isShown()) return response;
+        const user = asRecord(response.data.user);
+        if (user !== undefined) setProfilePhotoUrl(asText(user.profilePhotoUrl, undefined));
+        else if (typeof response.data.profilePhotoUrl === 'string') setProfilePhotoUrl(response.data.profilePhotoUrl);
+        showMessageBar({ text: 'Profile photo updated successfully!', kind: 'success', durationMs: PHOTO_BAR_MS });
+        return response;
+      },
+      { fallbackError: 'Failed to update photo' },
+    );
+
+  const pickAndUpload = async (source: 'gallery' | 'camera') => {
+    const path = await platform.imagePicker.pick({ source, maxWidth: MAX_PHOTO_SIDE, maxHeight: MAX_PHOTO_SIDE });
+    if (path !== undefined && isShown()) uploadPhoto(path);
+  };
+
+  const logoutAction = useAction();
+  const loggedOut = useRef(false);
+  /**
+   * The push token is cleared while the session still exists (the call needs it), then the
+   * background reports stop, then the session goes.
+   */
+  const logout = () =>
+    void logoutAction.run(async () => {
+      // Once is enough, also for a tap that lands while the next screen opens.
+      if (loggedOut.current) return;
+      loggedOut.current = true;
+      await FcmService.instance.deleteToken();
+      await LocationService.instance.stopTracking();
+      await AuthStorage.instance.clearAll();
+      if (isShown()) goTo('/role-selection');
+    });
+
+  return {
+    fullName,
+    profilePhotoUrl,
+    rating,
+    reviewCount,
+    title,
+    balance: wallet.data?.balance ?? 0,
+    totalEarnings: wallet.data?.totalEarnings ?? 0,
+    uploadingPhoto: upload.busy,
+    pickAndUpload,
+    openWithdraw,
+    logout,
+  };
+}

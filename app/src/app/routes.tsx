@@ -19,6 +19,9 @@ import { BookingAcceptedPage } from '@/features/customer/booking/BookingAccepted
 import { BookingPaymentPage } from '@/features/customer/booking/BookingPaymentPage';
 import { BookingRequestSentPage } from '@/features/customer/booking/BookingRequestSentPage';
 import { BookServicePage } from '@/features/customer/booking/BookServicePage';
+import { CustomerHomePage } from '@/features/customer/home/CustomerHomePage';
+import { ServiceListingPage } from '@/features/customer/service_listing/ServiceListingPage';
+import { StaffProfilePage } from '@/features/customer/staff_profile/StaffProfilePage';
 import { SplashPage } from '@/features/splash/SplashPage';
 import { NewBookingRequestPage } from '@/features/staff/bookings/NewBookingRequestPage';
 import { StaffBookingDetailsPage } from '@/features/staff/bookings/StaffBookingDetailsPage';
@@ -112,15 +115,15 @@ export const appRouter: readonly TopLevelRoute[] = [
     screenName: 'CustomerShellPage',
     shell: CustomerShellPage,
     tabs: [
-      tab('/customer/home', 'CustomerHomePage', todo('CustomerHomePage')),
+      tab('/customer/home', 'CustomerHomePage', CustomerHomePage),
       tab('/customer/bookings', 'CustomerBookingsPage', todo('CustomerBookingsPage')),
       tab('/customer/profile', 'CustomerProfilePage', CustomerProfilePage),
     ],
   } satisfies ShellRoute,
-  screen<ServiceListingArgs>('/customer/services/:serviceId', 'ServiceListingPage', todo<ServiceListingArgs>('ServiceListingPage'), ({ params }) => ({
+  screen<ServiceListingArgs>('/customer/services/:serviceId', 'ServiceListingPage', ServiceListingPage, ({ params }) => ({
     serviceId: params.serviceId,
   })),
-  screen<StaffIdArgs>('/customer/staff/:staffId', 'StaffProfilePage', todo<StaffIdArgs>('StaffProfilePage'), staffId),
+  screen<StaffIdArgs>('/customer/staff/:staffId', 'StaffProfilePage', StaffProfilePage, staffId),
   screen<StaffIdArgs>('/customer/book/:staffId', 'BookServicePage', BookServicePage, staffId),
   screen<StaffIdArgs>('/customer/booking', 'BookServicePage', BookServicePage, ({ query }) => ({
     staffId: query.staffId ?? 's1',

@@ -1,4 +1,4 @@
-import { expect, expectNoSeriousA11yViolations, type Page, test } from '../fixtures/index.ts';
+import { createSignedInAccount, expect, expectNoSeriousA11yViolations, type Page, storeSessionOnDevice, test } from '../fixtures/index.ts';
 
 /** Every control of the page that a finger or the keyboard activates, with its box. */
 async function controlBoxes(page: Page) {
@@ -69,6 +69,21 @@ test.describe('keyboard and touch on the web', () => {
     await page.waitForURL('**/login');
     await expect(page.getByRole('tab', { name: 'Customer Login' })).toBeVisible();
     expect(small(await controlBoxes(page))).toEqual([]);
+  });
+
+  test('the weekly hours: day switches and hours pills are at least 48 by 48; a tap beside the drawn switch toggles it', async ({ staff: page }) => {
+    const account = await createSignedInAccount('staff');
+    await storeSessionOnDevice(page, { accessToken: account.accessToken });
+    await page.goto('/staff/availability');
+    const monday = page.getByRole('switch', { name: 'Monday working day' });
+    await expect(monday).toBeVisible();
+    expect((await controlBoxes(page)).filter((b) => b.width < 48 || b.height < 48)).toEqual([]);
+
+    const before = await monday.isChecked();
+    const box = (await monday.boundingBox())!;
+    // 2 inside the top edge of the touch area: outside the 20 high drawing.
+    await page.mouse.click(box.x + box.width / 2, box.y + 2);
+    await expect(monday).toBeChecked({ checked: !before });
   });
 
   test('a focused text field shows its own frame and no browser focus ring', async ({ customer: page }) => {

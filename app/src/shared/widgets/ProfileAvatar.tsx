@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
 import { interFamily } from '@/core/theme/fonts';
 
-import { finiteOr, hitSlopFor } from './icons';
+import { finiteOr, hitSlopFor, webTapArea } from './icons';
 
 /**
  * Up to two capitals from a name: split at single blanks, the first character of each of the first
@@ -116,6 +116,7 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
   );
 
   const size = { width: diameter, height: diameter };
+  const slop = hitSlopFor(diameter, diameter);
   if (props.onPress === undefined) {
     return (
       <View style={size} accessible accessibilityRole="image" accessibilityLabel={spokenName} testID={props.testID}>
@@ -126,15 +127,25 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
   }
   return (
     <Pressable
-      style={size}
+      // The web ignores hitSlop: there a padded pressable holds the drawn circle.
+      style={Platform.OS === 'web' ? webTapArea(slop) : size}
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.editable === true ? `${spokenName}, change photo` : spokenName}
-      hitSlop={hitSlopFor(diameter, diameter)}
+      hitSlop={slop}
       testID={props.testID}
     >
-      {picture}
-      {mark}
+      {Platform.OS === 'web' ? (
+        <View style={size}>
+          {picture}
+          {mark}
+        </View>
+      ) : (
+        <>
+          {picture}
+          {mark}
+        </>
+      )}
     </Pressable>
   );
 }

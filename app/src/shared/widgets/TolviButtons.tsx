@@ -5,7 +5,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, t
 import { AppColors, tint } from '@/core/theme/colors';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 
-import { finiteOr, hitSlopFor, MIN_TAP_SIZE, type MaterialIconName } from './icons';
+import { finiteOr, hitSlopFor, MIN_TAP_SIZE, webTapArea, type MaterialIconName } from './icons';
+
+const TEXT_BUTTON_SLOP = { left: 12, right: 12 };
 
 const DEFAULT_HEIGHT = 48;
 const ICON_SIZE = 18;
@@ -135,9 +137,9 @@ export function TolviTextButton(props: TolviTextButtonProps) {
       aria-disabled={disabled}
       disabled={disabled}
       onPress={props.onPress}
-      hitSlop={{ left: 12, right: 12 }}
+      hitSlop={TEXT_BUTTON_SLOP}
       testID={props.testID}
-      style={[styles.textButton, disabled && styles.outlinedDisabled]}
+      style={[styles.textButton, webTapArea(TEXT_BUTTON_SLOP), disabled && styles.outlinedDisabled]}
     >
       <Text style={withColor(AppTypography.labelLarge, AppColors.primary)} numberOfLines={1} ellipsizeMode="tail">
         {props.label}

@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
 import { AppTypography, textStyle, withColor } from '@/core/theme/AppTypography';
 
-import { hitSlopFor } from './icons';
+import { hitSlopFor, webTapArea } from './icons';
 
 /** Whole rupees, halves away from zero; an unreadable amount shows as 0. */
 export function wholeRupees(amount: number | null | undefined): string {
@@ -25,6 +25,7 @@ export interface WalletCardProps {
 }
 
 const PILL_HEIGHT = 36;
+const PILL_SLOP = hitSlopFor(48, PILL_HEIGHT);
 
 export function WalletCard(props: WalletCardProps) {
   const showSecond = props.secondLabel !== undefined && props.secondAmount !== undefined;
@@ -48,13 +49,14 @@ export function WalletCard(props: WalletCardProps) {
         <View style={styles.pill}>{pillLabel}</View>
       ) : (
         <Pressable
-          style={styles.pill}
+          // The web ignores hitSlop: there a padded pressable holds the drawn pill.
+          style={Platform.OS === 'web' ? [styles.webPillTap, webTapArea(PILL_SLOP), styles.webPillPlace] : styles.pill}
           onPress={props.onAction}
           accessibilityRole="button"
           accessibilityLabel={props.actionLabel}
-          hitSlop={hitSlopFor(48, PILL_HEIGHT)}
+          hitSlop={PILL_SLOP}
         >
-          {pillLabel}
+          {Platform.OS === 'web' ? <View style={[styles.pill, styles.webPillInner]}>{pillLabel}</View> : pillLabel}
         </Pressable>
       )}
     </LinearGradient>
@@ -77,4 +79,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   pillText: withColor(AppTypography.labelLarge, AppColors.onPrimaryContainer),
+  webPillTap: { alignSelf: 'flex-start' },
+  webPillPlace: { marginTop: 16 - PILL_SLOP.top },
+  webPillInner: { alignSelf: 'auto', marginTop: 0 },
 });

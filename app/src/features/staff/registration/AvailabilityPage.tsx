@@ -38,8 +38,7 @@ const SHORT_BAR_MS = 2000;
 
 // The web switch draws its "on" thumb in its own colour unless told otherwise; native ignores it.
 const webSwitchThumb = { activeThumbColor: AppColors.white } as object;
-// Touch areas of 48 by 48 around the 40 by 20 switch and the 32 high hours pill.
-const SWITCH_SLOP = { top: 14, bottom: 14, left: 4, right: 4 };
+// A touch area 48 high around the 32 high hours pill.
 const PILL_SLOP = { top: 8, bottom: 8 };
 
 function SummaryCard({ schedules, onApplyToAll }: { schedules: readonly DaySchedule[]; onApplyToAll: () => void }) {
@@ -80,7 +79,6 @@ function DayRow({ day, onToggle, onEdit }: { day: DaySchedule; onToggle: (on: bo
         trackColor={{ false: AppColors.outline, true: AppColors.primary }}
         thumbColor={AppColors.white}
         {...webSwitchThumb}
-        style={webTapArea(SWITCH_SLOP)}
       />
       <Text style={[styles.dayLabel, !working && styles.dayLabelOff]}>{day.dayLabel}</Text>
       {working ? (

@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+
+import {
+  billedBooking,
+  call,
+  createSignedInAccount,
+  expect,
+  paidBooking,
+  requestedBooking,
+  storeSessionOnDevice,
+  test,
+  workingProfessional,
+  type SignedInAccount,
+} from '../fixtures/index.ts';
+
+/** Opens an address of the app with the account already signed in on the device. */
+async function openSignedIn(page: Page, account: SignedInAccount, path: string): Promise<void> {
+  await storeSessionOnDevice(page, account);
+  await page.goto(path);
+}
+
+const messageBar = (page: Page) => page.getByTestId('message-bar');
+
+test.describe('money and messages', () => {
+  test('a professional adds their bank account, withdraws part of the balance and sees it in the history', async ({ staff: page }) => {
+    const pro = await workingProfessional();
+    const customer = await createSignedInAccount('customer');
+    const bookingId = await requestedBooking(customer, pro);
+    await billedBooking(pro, bookingId);
+    await paidBooking(customer, bookingId); // 450 + 50 earned
+
+    await openSignedIn(page, pro, '/staff/wallet');
+    await expect(page.getByText('₹500').first()).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Withdraw' }).click();
+    await expect(page.getByText('No bank account added yet.')).toBeVisible();
+    await page.getByRole('button', { name: 'Add Bank Account' }).click();
+    await page.getByRole('button', { name: 'Add Bank Account' }).click();
+    await page.getByLabel('Account Holder Name').fill('Ravi Kumar');
+    await page.getByLabel('Bank Name', { exact: true }).fill('Canara Bank');
+    await page.getByLabel('Account Number', { exact: true }).fill('501000123477');
+    await page.getByLabel('Confirm Account Number').fill('501000123477');
+    await page.getByLabel('IFSC Code').fill('cnrb0001234');
+    await page.getByRole('button', { name: 'Save Bank Account' }).click();
+    await expect(page.getByText('•••• 3477')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Back on the withdraw screen, which shows the professional's own account.
+    await expect(page.getByText('Canara Bank')).toBeVisible();
+    const amount = page.getByLabel('Enter Amount');
+    await amount.fill('501');
+    await page.getByRole('button', { name: 'Withdraw' }).click();
+    await expect(messageBar(page)).toContainText('Amount exceeds available balance (₹500)');
+    await amount.fill('₹ 200');
+    await page.getByRole('button', { name: 'Withdraw' }).click();
+    await expect(page.getByText('Withdrawal Successful')).toBeVisible();
+    await expect(page.getByText('₹200 will be credited to your bank account within 24 hours.')).toBeVisible();
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    await expect(page.getByText('₹300').first()).toBeVisible();
+    await page.getByRole('link', { name: 'See All' }).click();
+    // The wallet stays mounted under the history: look inside the history only.
+    const history = page.getByTestId('transaction-list');
+    await expect(history.getByText('Withdrawal to bank')).toBeVisible();
+    await expect(history.getByText('Canara Bank •••• 3477')).toBeVisible();
+    const balance = await call('GET', '/wallet/balance', undefined, { token: pro.accessToken });
+    expect(balance.body.balance).toBe(300);
+  });
+
+  test("the customer's history shows the fee and its refund after a decline, and both inboxes are read once opened", async ({ customer, staff }) => {
+    const pro = await workingProfessional();
+    const buyer = await createSignedInAccount('customer');
+    const bookingId = await requestedBooking(buyer, pro);
+    await call('PUT', `/bookings/${bookingId}/decline`, {}, { token: pro.accessToken });
+
+    await openSignedIn(customer, buyer, '/customer/transactions');
+    await expect(customer.getByText('Booking fee refund')).toBeVisible({ timeout: 20_000 });
+    await expect(customer.getByText('Booking fee paid')).toBeVisible();
+
+    for (const [page, account] of [
+      [customer, buyer],
+      [staff, pro],
+    ] as const) {
+      await openSignedIn(page, account, account.role === 'staff' ? '/staff/notifications' : '/customer/notifications');
+      await expect(page.getByTestId('notification-tile').first()).toBeVisible({ timeout: 20_000 });
+      await expect
+        .poll(async () => {
+          const { body } = await call('GET', '/notifications', undefined, { token: account.accessToken });
+          const list = body.notifications as { isRead: boolean }[];
+          return list.length > 0 && list.every((n) => n.isRead);
+        })
+        .toBe(true);
+    }
+  });
+
+  test('the customer logs out from the account page and the push token is cleared at the backend', async ({ customer: page }) => {
+    const buyer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
+    await call('PUT', '/users/me/fcm-token', { fcmToken: 'device-token-e2e' }, { token: buyer.accessToken });
+    await openSignedIn(page, buyer, '/customer/profile');
+    await expect(page.getByText('Asha Verma')).toBeVisible({ timeout: 20_000 });
+    const cleared = page.waitForRequest(
+      (request) => request.url().endsWith('/users/me/fcm-token') && request.method() === 'PUT' && request.postData()?.includes('"fcmToken":""') === true,
+    );
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const response = await (await cleared).response();
+    expect(response?.status()).toBe(200);
+    await page.waitForURL('**/role-selection');
+    // The session is gone from the device and the old token no longer reaches the account page.
+    await page.goto('/customer/profile');
+    await page.waitForURL(/role-selection|login/);
+  });
+});

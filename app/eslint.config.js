@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const featureBoundaries = require('./eslint-rules/feature-boundaries');
+const layers = require('./eslint-rules/layers');
 
 /** Native device modules: only core/platform talks to them. */
 const DEVICE_MODULES = [
@@ -26,9 +27,15 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist*/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**'] },
   {
-    plugins: { tolvi: { rules: { 'feature-boundaries': featureBoundaries } } },
+    plugins: { tolvi: { rules: { 'feature-boundaries': featureBoundaries, layers } } },
+    settings: {
+      'import/resolver': { typescript: { project: `${__dirname}/tsconfig.json` } },
+    },
     rules: {
       'tolvi/feature-boundaries': 'error',
+      'tolvi/layers': 'error',
+      // A cycle of imports makes the order modules load in, and so what they see, an accident.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-console': 'error',
       'no-restricted-imports': [
         'error',

@@ -1,0 +1,79 @@
+/* global __dirname */
+/** The project's own lint rules, on files placed where the rules look. */
+const path = require('path');
+const { RuleTester } = require('eslint');
+
+const featureBoundaries = require('../feature-boundaries');
+const layers = require('../layers');
+
+const src = path.join(__dirname, '..', '..', 'src');
+const at = (file) => path.join(src, file);
+const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
+
+tester.run('layers', layers, {
+  valid: [
+    { filename: at('app/routes.tsx'), code: "import { LoginPage } from '@/features/auth/LoginPage';" },
+    { filename: at('main.tsx'), code: "import { confirmStartSession } from './app/startAt';" },
+    { filename: at('features/auth/LoginPage.tsx'), code: "import { TolviChip } from '@/shared/widgets';" },
+    { filename: at('shared/widgets/WalletCard.tsx'), code: "import { AppColors } from '@/core/theme/colors';" },
+    { filename: at('core/data/BookingMapper.ts'), code: "import { ServiceType } from './ServiceType';" },
+    { filename: at('core/router/RouterView.tsx'), code: "import { createNativeStackNavigator } from '@react-navigation/native-stack';" },
+    // Tests compose layers and use the test support.
+    { filename: at('core/router/__tests__/RouterView.test.tsx'), code: "import { renderWithHosts } from '@/testing/screens';" },
+    { filename: at('core/services/mockPayment.test.ts'), code: "import { DialogHost } from '@/shared/widgets';" },
+    { filename: at('testing/screens.tsx'), code: "import { AppHosts } from '@/shared/widgets';" },
+  ],
+  invalid: [
+    {
+      filename: at('core/services/mockPayment.ts'),
+      code: "import { showDialog } from '@/shared/widgets';",
+      errors: [{ messageId: 'upward', data: { from: 'core', to: 'shared' } }],
+    },
+    {
+      filename: at('core/router/routes.tsx'),
+      code: "import { LoginPage } from '../../features/auth/LoginPage';",
+      errors: [{ messageId: 'upward', data: { from: 'core', to: 'features' } }],
+    },
+    {
+      filename: at('shared/widgets/Thing.tsx'),
+      code: "export { RoleCard } from '@/features/auth/RoleCard';",
+      errors: [{ messageId: 'upward', data: { from: 'shared', to: 'features' } }],
+    },
+    {
+      filename: at('features/auth/LoginPage.tsx'),
+      code: "import { appRouter } from '@/app/routes';",
+      errors: [{ messageId: 'upward', data: { from: 'features', to: 'app' } }],
+    },
+    {
+      filename: at('core/router/index.ts'),
+      code: "const routes = import('@/app/routes');",
+      errors: [{ messageId: 'upward', data: { from: 'core', to: 'app' } }],
+    },
+    {
+      filename: at('features/auth/LoginPage.tsx'),
+      code: "import { answer } from '@/testing/screens';",
+      errors: [{ messageId: 'testSupport' }],
+    },
+  ],
+});
+
+tester.run('feature-boundaries', featureBoundaries, {
+  valid: [
+    { filename: at('features/auth/LoginPage.tsx'), code: "import { AuthTopBar } from './components/AuthTopBar';" },
+    { filename: at('features/customer/home/CustomerHomePage.tsx'), code: "import { BookingBanner } from './BookingBanner';" },
+    { filename: at('features/customer/home/CustomerHomePage.tsx'), code: "import { href } from '@/core/router';" },
+    { filename: at('app/routes.tsx'), code: "import { CustomerHomePage } from '@/features/customer/home/CustomerHomePage';" },
+  ],
+  invalid: [
+    {
+      filename: at('features/customer/home/CustomerHomePage.tsx'),
+      code: "import { StatusChip } from '@/features/customer/bookings/StatusChip';",
+      errors: [{ messageId: 'crossFeature', data: { from: 'customer/home', to: 'customer/bookings' } }],
+    },
+    {
+      filename: at('features/staff/wallet/WithdrawPage.tsx'),
+      code: "import { AccentButton } from '../../../features/auth/components/AccentButton';",
+      errors: [{ messageId: 'crossFeature', data: { from: 'staff/wallet', to: 'auth' } }],
+    },
+  ],
+});

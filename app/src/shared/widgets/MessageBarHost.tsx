@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -79,24 +79,137 @@ export function hideMessageBar(): void {
   store.set(undefined);
 }
 
+/** A box on screen, in window coordinates. */
+export interface ScreenRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Room kept between a bar and an action it stays clear of. */
+const ACTION_GAP = 8;
+
+function overlaps(a: ScreenRect, b: ScreenRect, gap: number): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height + gap && b.y < a.y + a.height + gap;
+}
+
+/**
+ * How far a bar drawn at `bar` has to move up so that it covers none of `actions` (hidden ones,
+ * of no size, do not count): above every action it would meet on the way. When that would take it
+ * above `topLimit`, it stays where it is.
+ */
+export function barLift(bar: ScreenRect, actions: readonly ScreenRect[], topLimit: number): number {
+  const shown = actions.filter((action) => action.width > 0 && action.height > 0);
+  let lift = 0;
+  for (let moved = true; moved; ) {
+    moved = false;
+    const placed = { ...bar, y: bar.y - lift };
+    for (const action of shown) {
+      if (!overlaps(placed, action, ACTION_GAP)) continue;
+      lift = bar.y + bar.height - (action.y - ACTION_GAP);
+      moved = true;
+      break;
+    }
+    if (bar.y - lift < topLimit) return 0;
+  }
+  return lift;
+}
+
+type Measure = () => Promise<ScreenRect | undefined>;
+
+/** The main actions on screen that bars keep clear of, and the hosts to tell when they move. */
+const keptClear = new Set<Measure>();
+const placeListeners = new Set<() => void>();
+const placeAgain = () => placeListeners.forEach((listener) => listener());
+
+/** Where a drawn view is in the window; undefined while it is not drawn. */
+function measureView(view: View | null): Promise<ScreenRect | undefined> {
+  return new Promise((resolve) => {
+    if (view === null) {
+      resolve(undefined);
+      return;
+    }
+    view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
+  });
+}
+
+/**
+ * Marks a screen's main action (its large buttons do this themselves): message bars float above
+ * it instead of covering it: give `attach` as the ref and `onLayout` to the view around the action.
+ */
+export function useKeepClearOfMessageBars(): { attach: (view: View | null) => void; onLayout: () => void } {
+  const view = useRef<View | null>(null);
+  const attach = useCallback((drawn: View | null) => {
+    view.current = drawn;
+  }, []);
+  useEffect(() => {
+    const measure: Measure = () => measureView(view.current);
+    keptClear.add(measure);
+    placeAgain();
+    return () => {
+      keptClear.delete(measure);
+      placeAgain();
+    };
+  }, []);
+  return { attach, onLayout: placeAgain };
+}
+
 export interface MessageBarHostProps {
   /** Height of a bar along the bottom of the screen (the tab bar) that the message floats above. */
   bottomBarHeight?: number;
 }
 
-/** Mounted once at the root, above the navigator; draws the current message bar. */
+/**
+ * Mounted once at the root, above the navigator; draws the current message bar along the bottom,
+ * lifted above a main action it would otherwise cover.
+ */
 export function MessageBarHost({ bottomBarHeight = 0 }: MessageBarHostProps) {
   const bar = useOverlay(store);
   const insets = useContext(SafeAreaInsetsContext);
+  const layerRef = useRef<View>(null);
+  const barRef = useRef<View>(null);
+  const [lift, setLift] = useState(0);
+  const basePadding = 16 + finiteOr(bottomBarHeight, 0) + (insets?.bottom ?? 0);
+  const topLimit = (insets?.top ?? 0) + ACTION_GAP;
+
+  const place = useCallback(async () => {
+    const [layer, drawn, ...actions] = await Promise.all([
+      measureView(layerRef.current),
+      measureView(barRef.current),
+      ...[...keptClear].map((measure) => measure()),
+    ]);
+    if (layer === undefined || drawn === undefined) return;
+    // Where the bar sits unlifted: on the layer's bottom edge, above its padding.
+    const unlifted = { ...drawn, y: layer.y + layer.height - basePadding - drawn.height };
+    const clear = actions.filter((action): action is ScreenRect => action !== undefined);
+    setLift(barLift(unlifted, clear, topLimit));
+  }, [basePadding, topLimit]);
+
+  const barId = bar?.id;
+  useEffect(() => {
+    if (barId === undefined) return undefined;
+    const listener = () => void place();
+    placeListeners.add(listener);
+    listener();
+    return () => {
+      placeListeners.delete(listener);
+    };
+  }, [barId, place]);
+
   if (bar === undefined) return null;
   const action = bar.action;
   return (
     <View
+      ref={layerRef}
       pointerEvents="box-none"
-      style={[styles.layer, { paddingBottom: 16 + finiteOr(bottomBarHeight, 0) + (insets?.bottom ?? 0) }]}
+      style={[styles.layer, { paddingBottom: basePadding + lift }]}
+      onLayout={() => void place()}
       testID="message-bar-layer"
     >
       <View
+        ref={barRef}
+        onLayout={() => void place()}
         style={[
           styles.bar,
           { backgroundColor: bar.backgroundColor ?? barColors[bar.kind ?? 'info'] ?? barColors.info },

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, t
 import { AppColors, tint } from '@/core/theme/colors';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 
+import { useKeepClearOfMessageBars } from './MessageBarHost';
 import { finiteOr, hitSlopFor, MIN_TAP_SIZE, webTapArea, type MaterialIconName } from './icons';
 
 const TEXT_BUTTON_SLOP = { left: 12, right: 12 };
@@ -46,8 +47,12 @@ interface FrameProps {
 function LargeButtonFrame(props: FrameProps) {
   const disabled = props.onPress === undefined;
   const height = Math.max(finiteOr(props.height, DEFAULT_HEIGHT), 0);
+  // A large button is a screen's main action: message bars float above it, never over it.
+  const { attach: keepClear, onLayout: placeBars } = useKeepClearOfMessageBars();
   return (
     <Pressable
+      ref={keepClear}
+      onLayout={placeBars}
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel ?? props.label}
       // The web build ignores accessibilityState; the aria props reach both.

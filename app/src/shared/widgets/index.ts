@@ -31,6 +31,7 @@ export {
   MessageBarHost,
   hideMessageBar,
   showMessageBar,
+  useKeepClearOfMessageBars,
   type MessageBarKind,
   type MessageBarHostProps,
   type MessageBarOptions,

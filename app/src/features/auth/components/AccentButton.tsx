@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AppColors, tint } from '@/core/theme/colors';
 import { InterFont } from '@/core/theme/fonts';
-import type { MaterialIconName } from '@/shared/widgets';
+import { useKeepClearOfMessageBars, type MaterialIconName } from '@/shared/widgets';
 
 export interface AccentButtonProps {
   label: string;
@@ -20,8 +20,11 @@ export interface AccentButtonProps {
  * loading it shows only a busy circle and has no action, so a second tap sends nothing.
  */
 export function AccentButton(props: AccentButtonProps) {
+  const { attach: keepClear, onLayout: placeBars } = useKeepClearOfMessageBars();
   return (
     <Pressable
+      ref={keepClear}
+      onLayout={placeBars}
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ disabled: props.loading, busy: props.loading }}

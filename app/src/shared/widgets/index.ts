@@ -44,6 +44,5 @@ export { MIN_TAP_SIZE, webTapArea, type MaterialIconName } from './icons';
 export { selectedButtonProps } from './accessibility';
 export { StarRatingSelector, starLabel, type StarRatingSelectorProps } from './StarRatingSelector';
 export { RatingBottomSheet, RATING_FAILED, RATING_THANKS, ratingWord, type RatingSubmit } from './RatingBottomSheet';
-export { AppBarIconButton, TolviAppBar, type AppBarIconButtonProps, type TolviAppBarProps } from './TolviAppBar';
 export { LoadFailure, type LoadFailureProps } from './LoadFailure';
 export { ServiceGrid, type ServiceGridProps } from './ServiceGrid';

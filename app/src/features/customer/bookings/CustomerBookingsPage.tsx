@@ -1,0 +1,185 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import { memo } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BookingMapper } from '@/core/data/BookingMapper';
+import { DatePattern, formatDate } from '@/core/data/dateFormat';
+import type { JsonObject } from '@/core/network/json';
+import { href, push } from '@/core/router';
+import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
+import { AppColors, tint } from '@/core/theme/colors';
+import { EmptyState, EmptyStates, LoadFailure, PageAppBar, TolviTextButton } from '@/shared/widgets';
+import { PageLoading } from '@/shared/widgets/PageStates';
+
+import { bookingIdOf } from '@/shared/models';
+
+import { bookingTabs, hasReview, isFinished, statusText } from './bookingTabs';
+import { useCustomerBookingsPageState } from './useCustomerBookingsPageState';
+
+const STAR_AMBER = '#F5A623';
+
+/** The card's second line: the date, and " • " with the time slot when there is one. */
+export function whenLine(booking: JsonObject): string {
+  const date = formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear);
+  const slot = BookingMapper.formatTimeSlot(booking.timeSlot);
+  return slot === '' ? date : `${date} • ${slot}`;
+}
+
+interface BookingCardProps {
+  booking: JsonObject;
+  onRate: (booking: JsonObject) => void;
+}
+
+const BookingCard = memo(function BookingCard({ booking, onRate }: BookingCardProps) {
+  const id = bookingIdOf(booking);
+  const service = BookingMapper.serviceFromString(booking.service);
+  const name = BookingMapper.staffName(booking);
+  const when = whenLine(booking);
+  const finished = isFinished(statusText(booking));
+  const rated = hasReview(booking);
+  return (
+    <View style={styles.cardFrame} testID={`booking-card-${id}`}>
+      {/* The card and "Rate" are siblings, so that no button sits inside another. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${service.label}, ${when}`}
+        onPress={() => void push(href('/customer/booking/:bookingId', { bookingId: id }))}
+        style={styles.card}
+      >
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name={service.icon} size={22} color={AppColors.primary} aria-hidden />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.service} numberOfLines={1}>
+            {service.label}
+          </Text>
+          <Text style={styles.when} numberOfLines={1}>
+            {when}
+          </Text>
+        </View>
+        {finished && <View style={rated ? styles.starRoom : styles.rateRoom} />}
+        <MaterialIcons name="chevron-right" size={24} color={AppColors.hint} aria-hidden />
+      </Pressable>
+      {finished && (
+        <View style={styles.trailing} pointerEvents="box-none">
+          {rated ? (
+            <MaterialIcons name="star" size={22} color={STAR_AMBER} accessibilityLabel="Rated" testID={`rated-${id}`} />
+          ) : (
+            <TolviTextButton label="Rate" accessibilityLabel={`Rate ${name}`} onPress={() => onRate(booking)} testID={`rate-${id}`} />
+          )}
+        </View>
+      )}
+    </View>
+  );
+});
+
+function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {bookingTabs.map((tab, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={tab.title}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.title}
+            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
+            onPress={() => onSelect(index)}
+            style={[styles.tab, isSelected && styles.tabSelected]}
+            testID={`tab-${tab.title}`}
+          >
+            <Text style={isSelected ? styles.tabTextSelected : styles.tabText} numberOfLines={1}>
+              {tab.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The customer's bookings, the second tab of the customer shell. */
+export function CustomerBookingsPage() {
+  const state = useCustomerBookingsPageState();
+  const shown = state.tabs[state.selectedTab];
+
+  let body;
+  if (state.loading) {
+    body = <PageLoading />;
+  } else if (state.error !== undefined) {
+    body = <LoadFailure message={state.error} onRetry={() => void state.reload()} />;
+  } else if (shown.length === 0) {
+    body = <EmptyState {...EmptyStates.customerBookings} />;
+  } else {
+    body = (
+      <FlashList
+        // One list per tab, so each keeps its own scroll position and recycled cards.
+        key={state.selectedTab}
+        data={shown}
+        keyExtractor={(booking, index) => bookingIdOf(booking) || String(index)}
+        renderItem={({ item }) => <BookingCard booking={item} onRate={state.rate} />}
+        contentContainerStyle={styles.listContent}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.reload()} colors={[AppColors.primary]} />}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <PageAppBar title="My Bookings" />
+      <TabBar selected={state.selectedTab} onSelect={state.selectTab} />
+      <View style={styles.body}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1, backgroundColor: AppColors.fillGrey },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: AppColors.outline, backgroundColor: AppColors.white },
+  tab: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: AppColors.primary },
+  tabText: withWeight(withColor(AppTypography.labelLarge, AppColors.textMuted), 500),
+  tabTextSelected: withColor(AppTypography.labelLarge, AppColors.primary),
+  listContent: { padding: 16 },
+  cardFrame: { marginBottom: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    padding: 14,
+    gap: 12,
+  },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: tint(AppColors.primary, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  name: withWeight(AppTypography.bodyMedium, 600),
+  service: { ...AppTypography.bodySmall, color: AppColors.textMuted },
+  when: { ...AppTypography.bodySmall, color: tint(AppColors.primary, 0.85), marginTop: 2 },
+  rateRoom: { width: 40 },
+  starRoom: { width: 24 },
+  trailing: { position: 'absolute', right: 44, top: 0, bottom: 0, justifyContent: 'center' },
+});

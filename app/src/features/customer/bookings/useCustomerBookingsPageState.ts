@@ -1,0 +1,52 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { asList, isJsonObject, type JsonObject } from '@/core/network/json';
+import { BookingMapper } from '@/core/data/BookingMapper';
+import { useAction } from '@/shared/hooks/useAction';
+import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
+import { bookingIdOf } from '@/shared/models';
+import { RatingBottomSheet } from '@/shared/widgets';
+
+import { groupByTab } from './bookingTabs';
+
+async function loadBookings() {
+  const response = await ApiClient.instance.get('/bookings/customer');
+  return loadedFrom(response, (body) => asList(body.bookings).filter(isJsonObject), 'Failed to load bookings');
+}
+
+/** The customer's bookings in four tabs; switching tabs only picks another group, it asks nothing. */
+export function useCustomerBookingsPageState() {
+  const list = useLoad(loadBookings);
+  const [selectedTab, setSelectedTab] = useState(0);
+  const { run, isShown } = useAction();
+  const bookings = list.data;
+  const tabs = useMemo(() => groupByTab(bookings ?? []), [bookings]);
+  const { reload } = list;
+
+  /** The sheet, then the rating to the backend; the list is loaded again once it was accepted. */
+  const rate = useCallback(
+    (booking: JsonObject): void =>
+      void run(async () => {
+        const id = bookingIdOf(booking);
+        const accepted = await RatingBottomSheet.show(
+          (stars, comment) => ApiClient.instance.put(ApiEndpoints.completeBooking(id), { rating: stars, comment }),
+          BookingMapper.serviceFromString(booking.service).label,
+          BookingMapper.staffName(booking),
+        );
+        if (accepted === true && isShown()) await reload();
+      }),
+    [run, isShown, reload],
+  );
+
+  return {
+    loading: list.loading,
+    error: list.error,
+    reload,
+    tabs,
+    selectedTab,
+    selectTab: setSelectedTab,
+    rate,
+  };
+}

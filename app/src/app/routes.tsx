@@ -15,6 +15,8 @@ import { ForgotPasswordPage } from '@/features/auth/ForgotPasswordPage';
 import { LoginPage } from '@/features/auth/LoginPage';
 import { OtpVerificationPage } from '@/features/auth/OtpVerificationPage';
 import { RoleSelectionPage } from '@/features/auth/RoleSelectionPage';
+import { CustomerBookingDetailsPage } from '@/features/customer/bookings/CustomerBookingDetailsPage';
+import { CustomerBookingsPage } from '@/features/customer/bookings/CustomerBookingsPage';
 import { BookingAcceptedPage } from '@/features/customer/booking/BookingAcceptedPage';
 import { BookingPaymentPage } from '@/features/customer/booking/BookingPaymentPage';
 import { BookingRequestSentPage } from '@/features/customer/booking/BookingRequestSentPage';
@@ -116,7 +118,7 @@ export const appRouter: readonly TopLevelRoute[] = [
     shell: CustomerShellPage,
     tabs: [
       tab('/customer/home', 'CustomerHomePage', CustomerHomePage),
-      tab('/customer/bookings', 'CustomerBookingsPage', todo('CustomerBookingsPage')),
+      tab('/customer/bookings', 'CustomerBookingsPage', CustomerBookingsPage),
       tab('/customer/profile', 'CustomerProfilePage', CustomerProfilePage),
     ],
   } satisfies ShellRoute,
@@ -131,7 +133,7 @@ export const appRouter: readonly TopLevelRoute[] = [
   screen<BookingIdArgs>('/customer/payment/:bookingId', 'BookingPaymentPage', BookingPaymentPage, bookingId),
   screen<BookingIdArgs>('/customer/booking-sent/:bookingId', 'BookingRequestSentPage', BookingRequestSentPage, bookingId),
   screen<BookingIdArgs>('/customer/booking-accepted/:bookingId', 'BookingAcceptedPage', BookingAcceptedPage, bookingId),
-  screen<BookingIdArgs>('/customer/booking/:bookingId', 'CustomerBookingDetailsPage', todo<BookingIdArgs>('CustomerBookingDetailsPage'), bookingId),
+  screen<BookingIdArgs>('/customer/booking/:bookingId', 'CustomerBookingDetailsPage', CustomerBookingDetailsPage, bookingId),
   screen<BookingIdArgs>('/customer/service-payment/:bookingId', 'ServicePaymentPage', todo<BookingIdArgs>('ServicePaymentPage'), bookingId),
   screen<PaymentSuccessArgs>('/customer/payment-success/:bookingId/:amount', 'PaymentSuccessPage', todo<PaymentSuccessArgs>('PaymentSuccessPage'), ({ params }) => ({
     bookingId: params.bookingId,

@@ -1,0 +1,203 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BookingMapper } from '@/core/data/BookingMapper';
+import { DatePattern, formatDate } from '@/core/data/dateFormat';
+import { asText, type JsonObject } from '@/core/network/json';
+import { href, push, type BookingIdArgs } from '@/core/router';
+import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { BookingStatus, bookingIdOf } from '@/shared/models';
+import {
+  LoadFailure,
+  PageAppBar,
+  ProfileAvatar,
+  StatusBadge,
+  TolviOutlineButton,
+  TolviPrimaryButton,
+  wholeRupees,
+} from '@/shared/widgets';
+import { PageLoading } from '@/shared/widgets/PageStates';
+
+import { hasReview } from './bookingTabs';
+import { useCustomerBookingDetailsPageState } from './useCustomerBookingDetailsPageState';
+
+const AMBER = '#F5A623';
+
+/** Rupees rounded to whole rupees, behind "₹". */
+const rupees = (amount: number) => `₹${wholeRupees(amount)}`;
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+interface BookingViewProps {
+  booking: JsonObject;
+  cancelling: boolean;
+  onCancel: () => void;
+  onCall: (phone: string) => void;
+}
+
+function NextStep({ booking, status, cancelling, onCancel }: { booking: JsonObject; status: BookingStatus; cancelling: boolean; onCancel: () => void }) {
+  const id = bookingIdOf(booking);
+  switch (status) {
+    case BookingStatus.serviceCompleted:
+    case BookingStatus.paymentPending:
+      return (
+        <TolviPrimaryButton
+          label="Pay Service Charge"
+          onPress={() => void push(href('/customer/service-payment/:bookingId', { bookingId: id }))}
+        />
+      );
+    case BookingStatus.completed:
+    case BookingStatus.paymentCompleted:
+      if (hasReview(booking)) {
+        return (
+          <View style={styles.rated}>
+            <MaterialIcons name="star" size={22} color={AMBER} aria-hidden />
+            <Text style={styles.ratedText}>You have already rated this service</Text>
+          </View>
+        );
+      }
+      return (
+        <TolviPrimaryButton label="Rate Service" onPress={() => void push(href('/customer/review/:bookingId', { bookingId: id }))} />
+      );
+    case BookingStatus.requested:
+    case BookingStatus.paymentSuccess:
+      return <TolviOutlineButton label="Cancel Booking" onPress={cancelling ? undefined : onCancel} />;
+    default:
+      return null;
+  }
+}
+
+function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps) {
+  const status = BookingMapper.statusFromString(booking.status);
+  const revealed = BookingMapper.isContactRevealed(status);
+  const phone = BookingMapper.staffPhone(booking, revealed);
+  const service = BookingMapper.serviceFromString(booking.service);
+  const name = BookingMapper.staffName(booking);
+  const slot = BookingMapper.formatTimeSlot(booking.timeSlot);
+  const location = asText(booking.location, '');
+  const servicePayment = BookingMapper.totalServiceAmount(booking);
+  let call: ReactNode = null;
+  if (revealed) {
+    call = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Call ${name}`}
+        aria-disabled={phone === undefined}
+        disabled={phone === undefined}
+        onPress={phone !== undefined ? () => onCall(phone) : undefined}
+        style={[styles.call, phone === undefined && styles.callDisabled]}
+        testID="call-professional"
+      >
+        <MaterialIcons name="phone" size={22} color={AppColors.primary} aria-hidden />
+      </Pressable>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.idRow}>
+        <Text style={AppTypography.caption}>Booking ID</Text>
+        <Text style={withWeight(AppTypography.bodyMedium, 600)}>{BookingMapper.bookingNumber(booking)}</Text>
+      </View>
+      <View style={styles.badge}>
+        <StatusBadge status={status} />
+      </View>
+      <View style={styles.panel}>
+        <ProfileAvatar diameter={48} photoUrl={BookingMapper.staffPhotoUrl(booking)} fullName={name} />
+        <View style={styles.panelTexts}>
+          <Text style={withWeight(AppTypography.bodyMedium, 600)} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={AppTypography.bodySmall}>{service.label}</Text>
+        </View>
+        {call}
+      </View>
+      <View style={styles.rows}>
+        <DetailRow label="Service" value={service.label} />
+        <DetailRow label="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} />
+        <DetailRow label="Time" value={slot === '' ? '—' : slot} />
+        <DetailRow label="Location" value={location === '' ? '—' : location} />
+        <DetailRow label="Booking Fee" value={rupees(BookingMapper.bookingFee(booking))} />
+        {servicePayment > 0 && <DetailRow label="Service Payment" value={rupees(servicePayment)} />}
+        {phone !== undefined && <DetailRow label="Phone" value={phone} />}
+      </View>
+      <View style={styles.action}>
+        <NextStep booking={booking} status={status} cancelling={cancelling} onCancel={onCancel} />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** One booking of the customer: its status, its professional, its details and its next step. */
+export function CustomerBookingDetailsPage({ bookingId }: BookingIdArgs) {
+  const state = useCustomerBookingDetailsPageState(bookingId);
+  let body: ReactNode;
+  if (state.loading) {
+    body = <PageLoading />;
+  } else if (state.error !== undefined || state.booking === undefined) {
+    body = <LoadFailure message={state.error ?? 'Booking not found'} onRetry={() => void state.reload()} />;
+  } else {
+    body = (
+      <BookingView
+        booking={state.booking}
+        cancelling={state.cancelling}
+        onCancel={() => void state.cancelBooking()}
+        onCall={state.callProfessional}
+      />
+    );
+  }
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <PageAppBar
+        title="Booking Details"
+        onBack={state.onBack}
+        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void state.reload() }]}
+      />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 20, paddingBottom: 32 },
+  idRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  badge: { marginTop: 12 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 16,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: AppColors.fillGrey,
+  },
+  panelTexts: { flex: 1 },
+  call: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  callDisabled: { opacity: 0.4 },
+  rows: { marginTop: 20, gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  rowLabel: withColor(AppTypography.bodyMedium, AppColors.textMuted),
+  rowValue: { ...withWeight(AppTypography.bodyMedium, 500), flex: 1, textAlign: 'right' },
+  action: { marginTop: 28 },
+  rated: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AMBER,
+    backgroundColor: AppColors.amberLight,
+  },
+  ratedText: { ...withWeight(AppTypography.bodyMedium, 500), flex: 1 },
+});

@@ -1,0 +1,222 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '@/core/network/json';
+import { fakePlatform } from '@/core/platform/testing';
+import { currentLocation, push } from '@/core/router';
+import { getStack } from '@/core/router/navigation';
+import { AppColors } from '@/core/theme/colors';
+import { bookingRecord, openApp } from '@/testing/bookingRecords';
+import { scriptApi } from '@/testing/scriptedApi';
+import { answer, refused } from '@/testing/screens';
+
+const found = (booking: JsonObject) => answer({ success: true, booking });
+
+async function openDetails(booking: JsonObject, first?: ReturnType<typeof answer>) {
+  const id = booking._id as string;
+  const backend = scriptApi({ [`GET /bookings/${id}`]: first ?? found(booking) });
+  await openApp(`/customer/booking/${id}`);
+  return { backend, id };
+}
+
+const actionButtons = () =>
+  ['Pay Service Charge', 'Rate Service', 'Cancel Booking'].filter((name) => screen.queryByRole('button', { name }) !== null);
+
+const row = (label: string) => screen.getByText(label).parent;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('what the details show', () => {
+  it('the number, the badge, the professional and the rows', async () => {
+    await openDetails(
+      bookingRecord({
+        status: 'accepted',
+        bookingNumber: 'TV2041',
+        service: 'electrician',
+        date: '2026-12-24',
+        timeSlot: '02:00 PM-03:00 PM',
+        bookingFee: 49.6,
+        totalServiceAmount: 0,
+      }),
+    );
+    expect(screen.getByText('Booking ID')).toBeOnTheScreen();
+    expect(screen.getByText('TV2041')).toBeOnTheScreen();
+    expect(screen.getByText('Accepted')).toBeOnTheScreen();
+    expect(screen.getAllByText('Electrician')).toHaveLength(2);
+    expect(within(row('Date')!).getByText('24 Dec 2026')).toBeOnTheScreen();
+    expect(within(row('Time')!).getByText('02:00 PM - 03:00 PM')).toBeOnTheScreen();
+    expect(within(row('Location')!).getByText('12 MG Road, Bengaluru')).toBeOnTheScreen();
+    expect(within(row('Booking Fee')!).getByText('₹50')).toBeOnTheScreen();
+    expect(screen.queryByText('Service Payment')).toBeNull();
+    expect(within(row('Phone')!).getByText('9000000101')).toBeOnTheScreen();
+  });
+
+  it('without a slot or a location shows "—"; a bill shows its amount', async () => {
+    await openDetails(bookingRecord({ status: 'paymentPending', timeSlot: undefined, location: '', totalServiceAmount: 450.4 }));
+    expect(within(row('Time')!).getByText('—')).toBeOnTheScreen();
+    expect(within(row('Location')!).getByText('—')).toBeOnTheScreen();
+    expect(within(row('Service Payment')!).getByText('₹450')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['requested', ['Cancel Booking']],
+    ['paymentSuccess', ['Cancel Booking']],
+    ['accepted', []],
+    ['ongoing', []],
+    ['serviceCompleted', ['Pay Service Charge']],
+    ['paymentPending', ['Pay Service Charge']],
+    ['paymentCompleted', ['Rate Service']],
+    ['completed', ['Rate Service']],
+    ['cancelled', []],
+    ['declined', []],
+    ['pendingPayment', []],
+  ])('a "%s" booking offers %j', async (status, actions) => {
+    await openDetails(bookingRecord({ status }));
+    expect(actionButtons()).toEqual(actions);
+  });
+
+  it('an unpaid booking opened by its route shows "Pending Payment" and no step', async () => {
+    await openDetails(bookingRecord({ status: 'pendingPayment' }));
+    expect(screen.getByText('Pending Payment')).toBeOnTheScreen();
+    expect(actionButtons()).toEqual([]);
+  });
+
+  it('a rated booking shows the already-rated box instead of "Rate Service"', async () => {
+    await openDetails(bookingRecord({ status: 'completed', review: { rating: 5 } }));
+    expect(screen.getByText('You have already rated this service')).toBeOnTheScreen();
+    expect(actionButtons()).toEqual([]);
+  });
+
+  it('"Pay Service Charge" and "Rate Service" open their screens for the booking', async () => {
+    const billed = bookingRecord({ status: 'paymentPending', totalServiceAmount: 300 });
+    const { backend } = await openDetails(billed);
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay Service Charge' }));
+    expect(currentLocation()).toBe(`/customer/service-payment/${billed._id as string}`);
+
+    const paid = bookingRecord({ status: 'paymentCompleted' });
+    backend.answer(`GET /bookings/${paid._id as string}`, found(paid));
+    void push(`/customer/booking/${paid._id as string}`);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Rate Service' }));
+    expect(currentLocation()).toBe(`/customer/review/${paid._id as string}`);
+  });
+});
+
+describe('the phone icon of the professional panel', () => {
+  it('dials the professional', async () => {
+    await openDetails(bookingRecord({ status: 'ongoing' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Call Ramesh Kumar' }));
+    expect(fakePlatform().linkLauncher.opened).toEqual(['tel:9000000101']);
+  });
+
+  it('is disabled without a number, and absent before acceptance', async () => {
+    await openDetails(bookingRecord({ status: 'accepted', staffId: { fullName: 'Ramesh Kumar' } }));
+    const call = screen.getByRole('button', { name: 'Call Ramesh Kumar' });
+    expect(call).toBeDisabled();
+    await fireEvent.press(call);
+    expect(fakePlatform().linkLauncher.opened).toEqual([]);
+    expect(screen.queryByText('Phone')).toBeNull();
+  });
+
+  it('is not shown while the contact is hidden, even when the record carries a phone', async () => {
+    await openDetails(bookingRecord({ status: 'requested' }));
+    expect(screen.queryByRole('button', { name: 'Call Ramesh Kumar' })).toBeNull();
+    expect(screen.queryByText('9000000101')).toBeNull();
+  });
+});
+
+describe('loading', () => {
+  it.each([
+    ['the server’s message', answer({ success: false, message: 'Booking not found for you' }), 'Booking not found for you'],
+    ['"Failed to load booking" without one', answer({ success: false }), 'Failed to load booking'],
+    ['"Booking not found" for an answer without a booking', answer({ success: true }), 'Booking not found'],
+    ['the connection failure', refused, 'No internet connection.'],
+  ])('a failed load shows %s in red and "Retry" loads again', async (_case, failure, text) => {
+    const booking = bookingRecord();
+    const { backend, id } = await openDetails(booking, failure);
+    expect(screen.getByText(text)).toHaveStyle({ color: AppColors.error });
+    backend.answer(`GET /bookings/${id}`, found(booking));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Requested')).toBeOnTheScreen();
+  });
+
+  it('the refresh button loads the booking again', async () => {
+    const booking = bookingRecord();
+    const { backend, id } = await openDetails(booking);
+    backend.answer(`GET /bookings/${id}`, found({ ...booking, status: 'accepted' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('Accepted')).toBeOnTheScreen();
+  });
+});
+
+describe('cancelling', () => {
+  // The dialog's buttons are drawn after the screen's, above it.
+  const dialogButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+
+  it('asks first; "Keep" sends nothing', async () => {
+    const { backend, id } = await openDetails(bookingRecord());
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel Booking' }));
+    expect(screen.getByText('Are you sure you want to cancel this booking?')).toBeOnTheScreen();
+    await fireEvent.press(dialogButton('Keep'));
+    expect(backend.callsTo('PUT', `/bookings/${id}/cancel`)).toHaveLength(0);
+    expect(screen.queryByText('Are you sure you want to cancel this booking?')).toBeNull();
+    expect(screen.getByText('Requested')).toBeOnTheScreen();
+  });
+
+  it('confirmed, it cancels and loads the booking again: "Cancelled" and no step', async () => {
+    const booking = bookingRecord({ status: 'paymentSuccess' });
+    const { backend, id } = await openDetails(booking);
+    backend.answer(`PUT /bookings/${id}/cancel`, answer({ success: true, message: 'Booking cancelled' }));
+    backend.answer(`GET /bookings/${id}`, found({ ...booking, status: 'cancelled' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel Booking' }));
+    await fireEvent.press(dialogButton('Cancel Booking'));
+    expect(await screen.findByText('Cancelled')).toBeOnTheScreen();
+    expect(actionButtons()).toEqual([]);
+    expect(backend.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+      `GET /bookings/${id}`,
+      `PUT /bookings/${id}/cancel`,
+      `GET /bookings/${id}`,
+    ]);
+  });
+
+  it('a failed cancellation keeps the screen and says why ("Failed to cancel" without a message)', async () => {
+    const { backend, id } = await openDetails(bookingRecord());
+    backend.answer(`PUT /bookings/${id}/cancel`, answer({ success: false }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel Booking' }));
+    await fireEvent.press(dialogButton('Cancel Booking'));
+    await waitFor(() => expect(within(screen.getByTestId('message-bar')).getByText('Failed to cancel')).toBeOnTheScreen());
+    expect(screen.getByText('Requested')).toBeOnTheScreen();
+    expect(backend.callsTo('GET', `/bookings/${id}`)).toHaveLength(1);
+  });
+
+  it('refused because the professional accepted meanwhile, it says so and shows the accepted booking', async () => {
+    const booking = bookingRecord();
+    const { backend, id } = await openDetails(booking);
+    const reason = 'This booking cannot be cancelled now (it is accepted).';
+    backend.answer(`PUT /bookings/${id}/cancel`, answer({ success: false, message: reason, errorCode: 'INVALID_STATUS' }));
+    backend.answer(`GET /bookings/${id}`, found({ ...booking, status: 'accepted' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel Booking' }));
+    await fireEvent.press(dialogButton('Cancel Booking'));
+    expect(await screen.findByText('Accepted')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('message-bar')).getByText(reason)).toBeOnTheScreen();
+    expect(actionButtons()).toEqual([]);
+  });
+});
+
+describe('leaving', () => {
+  it('the back arrow returns to the screen below', async () => {
+    const booking = bookingRecord();
+    scriptApi({
+      'GET /bookings/customer': answer({ success: true, bookings: [booking] }),
+      [`GET /bookings/${booking._id as string}`]: found(booking),
+    });
+    await openApp('/customer/bookings');
+    await fireEvent.press(screen.getByRole('button', { name: /^Ramesh Kumar/ }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    expect(getStack().map((e) => e.location)).toEqual(['/customer/bookings']);
+  });
+
+  it('opened on its own, back leads to the bookings tab', async () => {
+    await openDetails(bookingRecord());
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(getStack().map((e) => e.location)).toEqual(['/customer/bookings']);
+  });
+});

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
 
@@ -18,6 +19,7 @@ import { appLinking } from './linking';
 import { adoptStack, getStack, goTo, subscribe, useNavigationStack, type NavigatorItem } from './navigation';
 import { itemsOf, NOT_FOUND, rootScreens, sameItems, stateFor, type RootState } from './navigatorState';
 import { resolveLocation } from './resolve';
+import { useStartHold } from './outside';
 import { NotFoundScreen, RouteScreen } from './RouteScreen';
 import type { ShellRoute } from './routeTypes';
 import { BOTTOM_NAV_HEIGHT } from './TolviBottomNav';
@@ -98,12 +100,25 @@ export function useBottomNavHeight(): number {
   return top !== undefined && resolveLocation(top.location, top.extra)?.shell !== undefined ? BOTTOM_NAV_HEIGHT : 0;
 }
 
+/** An address opened directly waits here, in the start colour, for the session check. */
+function StartHold() {
+  return (
+    <View style={styles.hold} testID="start-hold">
+      <ActivityIndicator size={24} color="rgba(255,255,255,0.7)" style={styles.busy} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+export function RouterView() {
+  return useStartHold() ? <StartHold /> : <Navigator />;
+}
+
 /**
  * Draws the history with React Navigation: a native stack for the screens (the platform's own
  * push transition; screens below are kept, frozen), the shells as tab navigators without
  * transition, linking for the web address and the system's back action.
  */
-export function RouterView() {
+function Navigator() {
   const [initialState] = useState(() => stateFor(getStack()) as RootState);
   const [linking] = useState(appLinking);
   const screens = useMemo(
@@ -156,3 +171,8 @@ export function RouterView() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  hold: { flex: 1, backgroundColor: AppColors.splashBackground },
+  busy: { position: 'absolute', bottom: 60, alignSelf: 'center', width: 24, height: 24 },
+});

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { resolveLocation } from './resolve';
+import type { ExtraOf, Href, PlainLocation, RoutePath } from './paths';
 import type { RouteExtra } from './routeTypes';
 
 /**
@@ -86,12 +87,16 @@ function setStack(next: readonly StackEntry[], closed: readonly StackEntry[]): v
 }
 
 /** Replaces the whole history with one location. */
-export function goTo(location: string, extra?: RouteExtra): void {
+export function goTo<P extends RoutePath>(location: Href<P>, extra?: ExtraOf<P>): void;
+export function goTo(location: PlainLocation, extra?: RouteExtra): void;
+export function goTo(location: string, extra?: object): void {
   setStack([entry(location, extra, 'go', undefined, stack[0])], stack);
 }
 
 /** Stacks a screen on top; the promise settles when that screen closes. */
-export function push(location: string, extra?: RouteExtra): Promise<void> {
+export function push<P extends RoutePath>(location: Href<P>, extra?: ExtraOf<P>): Promise<void>;
+export function push(location: PlainLocation, extra?: RouteExtra): Promise<void>;
+export function push(location: string, extra?: object): Promise<void> {
   return new Promise<void>((resolve) => {
     setStack([...stack, entry(location, extra, 'push', resolve)], []);
   });
@@ -101,7 +106,9 @@ export function push(location: string, extra?: RouteExtra): Promise<void> {
  * Swaps the top screen for another. The replacement inherits a pending `push` promise, so the
  * screen below still learns when the user comes back to it.
  */
-export function replace(location: string, extra?: RouteExtra): void {
+export function replace<P extends RoutePath>(location: Href<P>, extra?: ExtraOf<P>): void;
+export function replace(location: PlainLocation, extra?: RouteExtra): void;
+export function replace(location: string, extra?: object): void {
   const top = stack[stack.length - 1];
   const replaced = entry(location, extra, 'replace', top?.settle, top);
   setStack([...stack.slice(0, -1), replaced], []);

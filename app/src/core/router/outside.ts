@@ -3,6 +3,8 @@
  * (a web address, a reload, a `tolvi://` link that started the app) and links that arrive
  * while it runs. Each passes the session check before a signed-in screen is shown.
  */
+import { useSyncExternalStore } from 'react';
+
 import { currentSession, guardLocation, readStoredSession, setSession, type Session } from './guards';
 import { parseLocation } from './location';
 import { goTo, push, resetNavigation, resetNavigationTo } from './navigation';
@@ -54,18 +56,51 @@ export function historyFor(location: string, session: Session): string[] {
   return ownArea ? [home, location] : [location];
 }
 
+/** While an opened address waits for the session check, the router shows the start colour. */
+let holding = false;
+const holdListeners = new Set<() => void>();
+
+function setHolding(next: boolean): void {
+  holding = next;
+  holdListeners.forEach((listener) => listener());
+}
+
+function subscribeHold(listener: () => void): () => void {
+  holdListeners.add(listener);
+  return () => holdListeners.delete(listener);
+}
+
+export function useStartHold(): boolean {
+  return useSyncExternalStore(subscribeHold, () => holding, () => holding);
+}
+
 /**
- * Opens the app at an address. The start ("/") is the splash, which makes the start-up decision
- * itself; any other address waits for the session check and then opens as the guard allows.
+ * Opens the app at an address (or, on Android, the link that started it, once known). The start
+ * ("/") is the splash, which makes the start-up decision itself; any other address waits for the
+ * session check and then opens as the guard allows. A failed check counts as no session.
  */
-export async function openAtStart(location: string, confirmSession: () => Promise<Session>): Promise<void> {
-  if (isSplash(location)) {
+export async function openAtStart(
+  address: string | Promise<string>,
+  confirmSession: () => Promise<Session>,
+): Promise<void> {
+  const known = typeof address === 'string' ? address : undefined;
+  if (known !== undefined && isSplash(known)) {
     resetNavigation('/');
     return;
   }
-  const session = await confirmSession();
-  setSession(session);
-  resetNavigationTo(historyFor(guardLocation(location, session), session));
+  setHolding(true);
+  try {
+    const location = known ?? (await Promise.resolve(address).catch(() => '/'));
+    if (isSplash(location)) {
+      resetNavigation('/');
+      return;
+    }
+    const session = await confirmSession().then((value) => value, () => null);
+    setSession(session);
+    resetNavigationTo(historyFor(guardLocation(location, session), session));
+  } finally {
+    setHolding(false);
+  }
 }
 
 /** A link that arrives while the app runs opens above the current screen, as the guard allows. */

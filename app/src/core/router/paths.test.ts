@@ -1,3 +1,4 @@
+import { goTo, push, replace, resetNavigation } from './navigation';
 import { href } from './paths';
 
 describe('href', () => {
@@ -22,6 +23,28 @@ describe('href', () => {
     href('/customer/booking/:bookingId', { bookingId: 'b1', amount: '3' });
     // @ts-expect-error parameters for a path without any
     href('/staff/home', { bookingId: 'b1' });
+    expect(true).toBe(true);
+  });
+});
+
+describe('typed extras', () => {
+  beforeEach(() => resetNavigation('/role-selection'));
+
+  it('the routes that read an extra take their own shape; other routes any texts', () => {
+    void push(href('/login'), { role: 'staff' });
+    void push(href('/otp-verification'), { phone: '9876543210', role: 'customer', pendingPhotoPath: '/tmp/p.jpg' });
+    replace(href('/forgot-password'), { role: 'customer' });
+    goTo(href('/customer/home'));
+    // A location that was not built by href (a screen's nextRoute) takes any texts.
+    const nextRoute: string = '/register/staff/step2';
+    goTo(nextRoute, { note: 'x' });
+    // The lines below are checked by the typecheck.
+    // @ts-expect-error the code screen needs the phone
+    void push(href('/otp-verification'), { role: 'staff' });
+    // @ts-expect-error a member the login does not read
+    void push(href('/login'), { phone: '9876543210' });
+    // @ts-expect-error the role is text
+    replace(href('/forgot-password'), { role: 1 });
     expect(true).toBe(true);
   });
 });

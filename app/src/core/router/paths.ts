@@ -63,6 +63,31 @@ export type PathParams<P extends string> = { readonly [K in ParamNames<P>]: stri
 /** Query parameters of a built path; the few routes that read one say which. */
 export type PathQuery = Readonly<Record<string, string>>;
 
+declare const routeOf: unique symbol;
+
+/** A path built by `href`: a string that remembers the pattern it was built from. */
+export type Href<P extends RoutePath = RoutePath> = string & { readonly [routeOf]: P };
+
+/** A location that was not built by `href` (a plain text such as a screen's `nextRoute`). */
+export type PlainLocation = string & { readonly [routeOf]?: never };
+
+/**
+ * The extras the routes that read one take, by pattern; a navigation to one of them with
+ * `href` must send that shape. Every other route ignores an extra.
+ */
+export interface RouteExtras {
+  '/login': { readonly role?: string };
+  '/otp-verification': {
+    readonly phone: string;
+    readonly role: string;
+    readonly nextRoute?: string;
+    readonly pendingPhotoPath?: string;
+  };
+  '/forgot-password': { readonly role: string };
+}
+
+export type ExtraOf<P extends RoutePath> = P extends keyof RouteExtras ? RouteExtras[P] : Readonly<Record<string, string>>;
+
 type HrefArgs<P extends RoutePath> = [ParamNames<P>] extends [never]
   ? [params?: Readonly<Record<string, never>>, query?: PathQuery]
   : [params: PathParams<P>, query?: PathQuery];
@@ -71,11 +96,11 @@ type HrefArgs<P extends RoutePath> = [ParamNames<P>] extends [never]
  * A concrete path of the table: `href('/customer/booking/:bookingId', { bookingId })`.
  * Parameters are percent-encoded, so an identifier holding "/" or "?" stays one segment.
  */
-export function href<P extends RoutePath>(pattern: P, ...[params, query]: HrefArgs<P>): string {
+export function href<P extends RoutePath>(pattern: P, ...[params, query]: HrefArgs<P>): Href<P> {
   const values = (params ?? {}) as Readonly<Record<string, string>>;
   const path = pattern.replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(values[name] ?? ''));
   const pairs = Object.entries(query ?? {}).map(
     ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
   );
-  return pairs.length > 0 ? `${path}?${pairs.join('&')}` : path;
+  return (pairs.length > 0 ? `${path}?${pairs.join('&')}` : path) as Href<P>;
 }

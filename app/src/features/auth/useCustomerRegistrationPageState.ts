@@ -54,9 +54,7 @@ export function useCustomerRegistrationPageState() {
       if (!response.success || !isShown()) return response;
       await ApiClient.instance.post('/auth/send-otp', { phone: phoneText, purpose: 'login' }, false);
       if (!isShown()) return response;
-      const extra: Record<string, string> = { phone: phoneText, role: 'customer' };
-      if (photo !== undefined) extra.pendingPhotoPath = photo;
-      void push(href('/otp-verification'), extra);
+      void push(href('/otp-verification'), { phone: phoneText, role: 'customer', pendingPhotoPath: photo });
       return response;
     });
   };

@@ -102,9 +102,12 @@ export function StaffRegistrationStep1Page() {
       ),
     );
     if (!response?.success || !isShown()) return;
-    const extra: Record<string, string> = { phone: phoneText, role: 'staff', nextRoute: href('/register/staff/step2') };
-    if (photoFile !== undefined) extra.pendingPhotoPath = photoFile;
-    void push(href('/otp-verification'), extra);
+    void push(href('/otp-verification'), {
+      phone: phoneText,
+      role: 'staff',
+      nextRoute: href('/register/staff/step2'),
+      pendingPhotoPath: photoFile,
+    });
   };
 
   return (

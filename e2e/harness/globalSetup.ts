@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import { type Backend, startBackend } from './backend.ts';
 import { acquireRunLock } from './runLock.ts';
-import { API_BASE_URL, API_PORT, RESULTS_DIR, WEB_ORIGIN, WEB_PORT } from './settings.ts';
+import { type FakeGeocoder, startFakeGeocoder } from './fakeGeocoder.ts';
+import { API_BASE_URL, API_PORT, GEOCODER_ORIGIN, GEOCODER_PORT, RESULTS_DIR, WEB_ORIGIN, WEB_PORT } from './settings.ts';
 import { serveStatic, type StaticServer } from './staticServer.ts';
 import { ensureWebBuild } from './webBuild.ts';
 
@@ -50,6 +51,7 @@ export async function startHarness(): Promise<() => Promise<void>> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'tolvi-e2e-run-'));
   let backend: Backend | undefined;
   let web: StaticServer | undefined;
+  let geocoder: FakeGeocoder | undefined;
 
   const onExit = () => {
     // Last resort when the runner dies without its teardown: nothing may outlive it.
@@ -69,6 +71,7 @@ export async function startHarness(): Promise<() => Promise<void>> {
 
   const teardown = async () => {
     await web?.close();
+    await geocoder?.close();
     await backend?.stop();
     if (backend) {
       mkdirSync(RESULTS_DIR, { recursive: true });
@@ -87,7 +90,10 @@ export async function startHarness(): Promise<() => Promise<void>> {
   try {
     await requireFreePort(API_PORT, 'E2E_API_PORT');
     await requireFreePort(WEB_PORT, 'E2E_WEB_PORT');
+    await requireFreePort(GEOCODER_PORT, 'E2E_GEOCODER_PORT');
 
+    // The build's locality lookups go to the stand-in on loopback, never to the internet.
+    process.env.TOLVI_REVERSE_GEOCODING_URL = GEOCODER_ORIGIN;
     const build = await ensureWebBuild(API_BASE_URL);
     say(build.built ? `web build for ${API_BASE_URL} made in ${seconds(build.ms)}` : 'web build unchanged, reused');
 
@@ -99,6 +105,7 @@ export async function startHarness(): Promise<() => Promise<void>> {
     });
     say(`backend on ${backend.origin} (fresh database) ready in ${seconds(Date.now() - backendStarted)}`);
 
+    geocoder = await startFakeGeocoder(GEOCODER_PORT);
     web = await serveStatic(build.dir, WEB_PORT);
     say(`app served on ${web.origin}; set-up took ${seconds(Date.now() - started)}`);
   } catch (error) {

@@ -39,6 +39,7 @@ function StaffRow({ record, service }: { record: JsonValue; service: ServiceType
       staff={staff}
       onBook={open?.(href('/customer/book/:staffId', { staffId }))}
       onViewProfile={open?.(href('/customer/staff/:staffId', { staffId }))}
+      testID={staffId === '' ? undefined : `staff-card-${staffId}`}
     />
   );
 }

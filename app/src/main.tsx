@@ -3,14 +3,18 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { platform } from '@/core/platform';
-import { resetNavigation } from '@/core/router';
+import { openAtStart } from '@/core/router/outside';
 import { FcmService } from '@/core/services/FcmService';
 import { registerLocationBootTask } from '@/core/services/locationBootTask';
 import { LocationService } from '@/core/services/LocationService';
 import { servicesStarting } from '@/core/services/serviceStartUp';
 import { AppColors, setMoreContrast } from '@/core/theme/colors';
 import { readMoreContrastSetting } from '@/core/theme/contrast';
+
+import { preloadScreens } from './app/lazyScreen';
 import { useMounted } from '@/shared/hooks/useMounted';
+
+import { confirmStartSession, openedAddress } from './app/startAt';
 
 /**
  * The start-up steps. Those that do not depend on each other run side by side, beside the
@@ -52,6 +56,8 @@ export function StartUpGate({ start = startUp }: { start?: () => Promise<void> }
   const [colorsChosen, setColorsChosen] = useState(Platform.OS === 'web');
   useEffect(() => {
     void start();
+    // The web fetches the other screens while the splash is shown.
+    preloadScreens();
   }, [start]);
   useEffect(() => {
     if (colorsChosen) return;
@@ -70,15 +76,9 @@ export function StartUpGate({ start = startUp }: { start?: () => Promise<void> }
 export function main(): void {
   // First: after a device restart the bundle loads only to run this task.
   registerLocationBootTask();
-  resetNavigation(initialLocation());
+  // An address opened directly passes the session check before its screen is shown.
+  void openAtStart(openedAddress(), confirmStartSession);
   registerRootComponent(StartUpGate);
-}
-
-/** The initial location is "/", or on the web the address a user opened directly. */
-function initialLocation(): string {
-  if (typeof window === 'undefined' || typeof window.location === 'undefined') return '/';
-  const opened = window.location.pathname + window.location.search;
-  return opened === '' ? '/' : opened;
 }
 
 const styles = StyleSheet.create({

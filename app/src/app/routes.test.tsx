@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithHosts } from '@/testing/screens';
 
@@ -153,5 +153,13 @@ describe('the router view', () => {
     await renderWithHosts(<RouterView />);
     expect(screen.getByText('Page not found')).toBeTruthy();
     expect(screen.getByText('No route for /no/such/place')).toBeTruthy();
+  });
+
+  it('sends the code screen opened without a phone to the login, keeping the role', async () => {
+    resetNavigation('/otp-verification', { role: 'staff' });
+    await renderWithHosts(<RouterView />);
+    await waitFor(() => expect(getStack().map((entry) => entry.location)).toEqual(['/login']));
+    expect(getStack()[0].extra).toEqual({ role: 'staff' });
+    expect(await screen.findByText('Welcome Back')).toBeOnTheScreen();
   });
 });

@@ -4,8 +4,11 @@ import { NotificationsPage } from '@/features/common/notifications/Notifications
 import { CustomerProfilePage } from '@/features/customer/profile/CustomerProfilePage';
 import { CustomerTransactionsPage } from '@/features/customer/wallet/CustomerTransactionsPage';
 import { CustomerWalletPage } from '@/features/customer/wallet/CustomerWalletPage';
+import { StaffNavigationPage } from '@/features/staff/navigation/StaffNavigationPage';
 import { EditServicesPage } from '@/features/staff/profile/EditServicesPage';
 import { StaffProfileSettingsPage } from '@/features/staff/profile/StaffProfileSettingsPage';
+import { CompleteServicePage } from '@/features/staff/service_flow/CompleteServicePage';
+import { StartServicePage } from '@/features/staff/service_flow/StartServicePage';
 import { BankAccountPage } from '@/features/staff/wallet/BankAccountPage';
 import { StaffTransactionsPage } from '@/features/staff/wallet/StaffTransactionsPage';
 import { StaffWalletPage } from '@/features/staff/wallet/StaffWalletPage';
@@ -17,29 +20,30 @@ import { OtpVerificationPage } from '@/features/auth/OtpVerificationPage';
 import { RoleSelectionPage } from '@/features/auth/RoleSelectionPage';
 import { CustomerBookingDetailsPage } from '@/features/customer/bookings/CustomerBookingDetailsPage';
 import { CustomerBookingsPage } from '@/features/customer/bookings/CustomerBookingsPage';
+import { CustomerHomePage } from '@/features/customer/home/CustomerHomePage';
+import { PaymentSuccessPage } from '@/features/customer/payment/PaymentSuccessPage';
+import { ServicePaymentPage } from '@/features/customer/payment/ServicePaymentPage';
+import { ReviewPage } from '@/features/customer/review/ReviewPage';
+import { ServiceListingPage } from '@/features/customer/service_listing/ServiceListingPage';
+import { StaffProfilePage } from '@/features/customer/staff_profile/StaffProfilePage';
 import { BookingAcceptedPage } from '@/features/customer/booking/BookingAcceptedPage';
 import { BookingPaymentPage } from '@/features/customer/booking/BookingPaymentPage';
 import { BookingRequestSentPage } from '@/features/customer/booking/BookingRequestSentPage';
 import { BookServicePage } from '@/features/customer/booking/BookServicePage';
-import { CustomerHomePage } from '@/features/customer/home/CustomerHomePage';
-import { ServiceListingPage } from '@/features/customer/service_listing/ServiceListingPage';
-import { StaffProfilePage } from '@/features/customer/staff_profile/StaffProfilePage';
 import { SplashPage } from '@/features/splash/SplashPage';
 import { NewBookingRequestPage } from '@/features/staff/bookings/NewBookingRequestPage';
 import { StaffBookingDetailsPage } from '@/features/staff/bookings/StaffBookingDetailsPage';
 import { StaffBookingsPage } from '@/features/staff/bookings/StaffBookingsPage';
 import { StaffHomePage } from '@/features/staff/home/StaffHomePage';
-import { StaffNavigationPage } from '@/features/staff/navigation/StaffNavigationPage';
 import { AvailabilityPage } from '@/features/staff/registration/AvailabilityPage';
 import { KycSubmittedPage } from '@/features/staff/registration/KycSubmittedPage';
 import { StaffAvailabilityStepPage } from '@/features/staff/registration/StaffAvailabilityStepPage';
 import { StaffKycPage } from '@/features/staff/registration/StaffKycPage';
 import { StaffRegistrationStep1Page } from '@/features/staff/registration/StaffRegistrationStep1Page';
 import { StaffServicesPage } from '@/features/staff/registration/StaffServicesPage';
-import { CompleteServicePage } from '@/features/staff/service_flow/CompleteServicePage';
-import { StartServicePage } from '@/features/staff/service_flow/StartServicePage';
 
 import type { RoutePath } from '@/core/router/paths';
+import { redirectWhen } from '@/core/router/redirect';
 import { installRoutes } from '@/core/router/resolve';
 import { placeholderScreen } from '@/core/router/PlaceholderPage';
 import type { RouteContext, ScreenRoute, ShellRoute, TopLevelRoute, Transition } from '@/core/router/routeTypes';
@@ -81,6 +85,11 @@ const todo = <P extends object = object>(screenName: string) => placeholderScree
 const bookingId = ({ params }: RouteContext) => ({ bookingId: params.bookingId });
 const staffId = ({ params }: RouteContext) => ({ staffId: params.staffId });
 
+/** The code screen without a phone (a reload, a direct address) has nothing to verify: back to the login. */
+export function loginWithoutPhone({ phone, role }: OtpArgs) {
+  return phone.trim() === '' ? { location: '/login', extra: { role } } : undefined;
+}
+
 /** A decimal number, 0 for anything that is not one. */
 export function parseAmount(text: string | undefined): number {
   if (text === undefined) return 0;
@@ -98,7 +107,7 @@ export const appRouter: readonly TopLevelRoute[] = [
     role: extra !== undefined && 'role' in extra ? extra.role : query.role,
   })),
   plain('/register/customer', 'CustomerRegistrationPage', CustomerRegistrationPage),
-  screen<OtpArgs>('/otp-verification', 'OtpVerificationPage', OtpVerificationPage, ({ extra = {} }) => ({
+  screen<OtpArgs>('/otp-verification', 'OtpVerificationPage', redirectWhen(OtpVerificationPage, loginWithoutPhone), ({ extra = {} }) => ({
     phone: extra.phone ?? '',
     role: extra.role ?? 'customer',
     nextRoute: extra.nextRoute,
@@ -134,12 +143,12 @@ export const appRouter: readonly TopLevelRoute[] = [
   screen<BookingIdArgs>('/customer/booking-sent/:bookingId', 'BookingRequestSentPage', BookingRequestSentPage, bookingId),
   screen<BookingIdArgs>('/customer/booking-accepted/:bookingId', 'BookingAcceptedPage', BookingAcceptedPage, bookingId),
   screen<BookingIdArgs>('/customer/booking/:bookingId', 'CustomerBookingDetailsPage', CustomerBookingDetailsPage, bookingId),
-  screen<BookingIdArgs>('/customer/service-payment/:bookingId', 'ServicePaymentPage', todo<BookingIdArgs>('ServicePaymentPage'), bookingId),
-  screen<PaymentSuccessArgs>('/customer/payment-success/:bookingId/:amount', 'PaymentSuccessPage', todo<PaymentSuccessArgs>('PaymentSuccessPage'), ({ params }) => ({
+  screen<BookingIdArgs>('/customer/service-payment/:bookingId', 'ServicePaymentPage', ServicePaymentPage, bookingId),
+  screen<PaymentSuccessArgs>('/customer/payment-success/:bookingId/:amount', 'PaymentSuccessPage', PaymentSuccessPage, ({ params }) => ({
     bookingId: params.bookingId,
     amount: parseAmount(params.amount),
   })),
-  screen<BookingIdArgs>('/customer/review/:bookingId', 'ReviewPage', todo<BookingIdArgs>('ReviewPage'), bookingId),
+  screen<BookingIdArgs>('/customer/review/:bookingId', 'ReviewPage', ReviewPage, bookingId),
   plain('/customer/wallet', 'CustomerWalletPage', CustomerWalletPage),
   plain('/customer/transactions', 'CustomerTransactionsPage', CustomerTransactionsPage),
   plain('/customer/notifications', 'NotificationsPage', NotificationsPage),

@@ -7,6 +7,7 @@ import { pop, type StaffIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
 import {
+  LoadFailure,
   ProfileAvatar,
   RatingWidget,
   TolviChip,
@@ -17,7 +18,7 @@ import {
   showMessageBar,
 } from '@/shared/widgets';
 
-import { BookingScreen, CenteredProgress, LoadError, rupees } from './BookingChrome';
+import { BookingScreen, CenteredProgress, rupees } from './BookingChrome';
 import { BOOKING_WINDOW_DAYS, LocationMode, TIME_SLOTS, isSlotBusy } from './bookingOrder';
 import { pickBookingDate } from './DatePickerSheet';
 import { addDays, formatMarketDay } from './marketCalendar';
@@ -35,7 +36,7 @@ export function BookServicePage({ staffId }: StaffIdArgs) {
   const state = useBookServicePageState(staffId, handlers);
   let body;
   if (state.loading) body = <CenteredProgress />;
-  else if (state.profile === undefined) body = <LoadError message={state.error ?? 'Staff not found'} onRetry={() => void state.retry()} />;
+  else if (state.profile === undefined) body = <LoadFailure message={state.error ?? 'Staff not found'} onRetry={() => void state.retry()} />;
   else body = <ComposerBody state={state} />;
   return (
     <BookingScreen title="Book a Service" onBack={pop}>
@@ -256,10 +257,13 @@ const styles = StyleSheet.create({
   dateAside: { ...withWeight(withColor(AppTypography.labelLarge, AppColors.primary), 600), marginTop: 12 },
   hoursRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
   hoursText: AppTypography.bodySmall,
-  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
   slot: {
+    // Two to a row, the same width, so the times line up.
+    width: '48.5%',
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 4,
     minHeight: 40,
     paddingHorizontal: 12,

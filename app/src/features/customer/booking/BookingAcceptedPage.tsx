@@ -8,9 +8,9 @@ import { platform } from '@/core/platform';
 import { href, pop, push, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { ProfileAvatar, TolviOutlineButton, TolviSecondaryButton } from '@/shared/widgets';
+import { LoadFailure, ProfileAvatar, TolviOutlineButton, TolviSecondaryButton } from '@/shared/widgets';
 
-import { BookingScreen, CenteredProgress, Divider, LoadError, SummaryCard, SummaryRow } from './BookingChrome';
+import { BookingScreen, CenteredProgress, Divider, SummaryCard, SummaryRow } from './BookingChrome';
 import { useBookingRecord } from './useBookingRecord';
 
 /** Opens the dialer; a device that cannot open "tel:" links is left alone. */
@@ -23,7 +23,7 @@ export function BookingAcceptedPage({ bookingId }: BookingIdArgs) {
   const load = useBookingRecord(bookingId);
   let body;
   if (load.loading) body = <CenteredProgress />;
-  else if (load.data === undefined) body = <LoadError message={load.error ?? 'Booking not found'} onRetry={() => void load.reload()} />;
+  else if (load.data === undefined) body = <LoadFailure message={load.error ?? 'Booking not found'} onRetry={() => void load.reload()} />;
   else body = <AcceptedBody booking={load.data} bookingId={bookingId} />;
   return (
     <BookingScreen title="Booking Confirmed" onBack={pop}>

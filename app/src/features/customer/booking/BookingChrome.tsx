@@ -1,31 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { TolviOutlineButton } from '@/shared/widgets';
-
-const appBar = AppTheme.lightTheme.appBar;
+import { PageAppBar } from '@/shared/widgets';
 
 /** A booking screen: the white bar with its back arrow and title (when given), then the content. */
 export function BookingScreen({ title, onBack, children }: { title?: string; onBack?: () => void; children: ReactNode }) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-      {title !== undefined && (
-        <View style={styles.bar}>
-          {onBack !== undefined && (
-            <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} testID="app-bar-back">
-              <MaterialIcons name="arrow-back" size={appBar.iconSize} color={appBar.foregroundColor} aria-hidden />
-            </Pressable>
-          )}
-          <Text accessibilityRole="header" numberOfLines={1} style={[appBar.titleTextStyle, styles.title]}>
-            {title}
-          </Text>
-        </View>
-      )}
+      {title !== undefined && <PageAppBar title={title} onBack={onBack} />}
       <View style={styles.body}>{children}</View>
     </SafeAreaView>
   );
@@ -35,20 +21,6 @@ export function CenteredProgress() {
   return (
     <View style={styles.center}>
       <ActivityIndicator color={AppColors.primary} size="large" accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
-/** A full-screen load that failed: the reason in red and "Retry". */
-export function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.center}>
-      <Text style={styles.error} accessibilityRole="alert">
-        {message}
-      </Text>
-      <View style={styles.retry}>
-        <TolviOutlineButton label="Retry" icon="refresh" onPress={onRetry} />
-      </View>
     </View>
   );
 }
@@ -85,13 +57,8 @@ const card = AppTheme.lightTheme.card;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: appBar.backgroundColor },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 8 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { ...withColor(AppTypography.bodyMedium, AppColors.error), textAlign: 'center' },
-  retry: { marginTop: 16, minWidth: 160 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, paddingVertical: 6 },
   caption: withColor(AppTypography.bodyMedium, AppColors.textMuted),
   value: { ...withWeight(AppTypography.bodyMedium, 600), flexShrink: 1, textAlign: 'right' },

@@ -7,9 +7,9 @@ import { asText, type JsonObject } from '@/core/network/json';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { TolviPrimaryButton } from '@/shared/widgets';
+import { LoadFailure, TolviPrimaryButton } from '@/shared/widgets';
 
-import { BookingScreen, CenteredProgress, Divider, LoadError, SummaryCard, SummaryRow, rupees } from './BookingChrome';
+import { BookingScreen, CenteredProgress, Divider, SummaryCard, SummaryRow, rupees } from './BookingChrome';
 import { useBookingPaymentPageState } from './useBookingPaymentPageState';
 
 /** Closes the screen; opened first (nothing below it), it goes to the customer's home. */
@@ -24,7 +24,7 @@ export function BookingPaymentPage({ bookingId }: BookingIdArgs) {
   let body;
   if (state.loading) body = <CenteredProgress />;
   else if (state.error !== undefined || state.booking === undefined)
-    body = <LoadError message={state.error ?? 'Booking not found'} onRetry={() => void state.retry()} />;
+    body = <LoadFailure message={state.error ?? 'Booking not found'} onRetry={() => void state.retry()} />;
   else body = <PaymentBody booking={state.booking} processing={state.processing} onPay={() => void state.pay()} />;
   return (
     <BookingScreen title="Confirm Booking" onBack={back}>

@@ -8,9 +8,9 @@ import { asText, type JsonObject } from '@/core/network/json';
 import { goTo, href, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { TolviPrimaryButton, TolviSecondaryButton } from '@/shared/widgets';
+import { LoadFailure, TolviPrimaryButton, TolviSecondaryButton } from '@/shared/widgets';
 
-import { BookingScreen, CenteredProgress, LoadError, SummaryCard, SummaryRow, rupees } from './BookingChrome';
+import { BookingScreen, CenteredProgress, SummaryCard, SummaryRow, rupees } from './BookingChrome';
 import { useBookingRecord } from './useBookingRecord';
 
 const goHome = () => goTo(href('/customer/home'));
@@ -29,7 +29,7 @@ export function BookingRequestSentPage({ bookingId }: BookingIdArgs) {
 
   let body;
   if (load.loading) body = <CenteredProgress />;
-  else if (load.data === undefined) body = <LoadError message={load.error ?? 'Booking not found'} onRetry={() => void load.reload()} />;
+  else if (load.data === undefined) body = <LoadFailure message={load.error ?? 'Booking not found'} onRetry={() => void load.reload()} />;
   else body = <SentBody booking={load.data} bookingId={bookingId} />;
   return <BookingScreen>{body}</BookingScreen>;
 }

@@ -1,0 +1,100 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BookingMapper } from '@/core/data/BookingMapper';
+import type { JsonObject } from '@/core/network/json';
+import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
+import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import { LoadFailure, PageAppBar, TolviPrimaryButton, wholeRupees } from '@/shared/widgets';
+import { PageLoading } from '@/shared/widgets/PageStates';
+
+import { useServicePaymentPageState } from './useServicePaymentPageState';
+
+const rupees = (amount: number) => `₹${wholeRupees(amount)}`;
+
+function BillRow({ label, amount }: { label: string; amount: number }) {
+  return (
+    <View style={styles.billRow}>
+      <Text style={withColor(AppTypography.bodyMedium, AppColors.textMuted)}>{label}</Text>
+      <Text style={withWeight(AppTypography.bodyMedium, 600)}>{rupees(amount)}</Text>
+    </View>
+  );
+}
+
+function Bill({ booking }: { booking: JsonObject }) {
+  const additional = BookingMapper.additionalCharge(booking);
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.bill} testID="bill">
+        <BillRow label="Service Charge" amount={BookingMapper.serviceCharge(booking)} />
+        {additional > 0 && <BillRow label="Additional Charges" amount={additional} />}
+        <View style={styles.divider} />
+        <View style={styles.billRow}>
+          <Text style={AppTypography.h5}>Total</Text>
+          <Text style={AppTypography.importantNumberLarge}>{rupees(BookingMapper.totalServiceAmount(booking))}</Text>
+        </View>
+      </View>
+      <Text style={styles.line}>{`This payment is for the service provided by ${BookingMapper.staffName(booking)}.`}</Text>
+      <View style={styles.secure}>
+        <MaterialIcons name="lock" size={20} color={AppColors.primary} aria-hidden />
+        <Text style={styles.secureText}>Pay securely via Razorpay. UPI, Cards, Wallets & Net Banking supported.</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The bill of a finished booking and its payment. */
+export function ServicePaymentPage({ bookingId }: BookingIdArgs) {
+  const state = useServicePaymentPageState(bookingId);
+  const back = () => (canPop() ? pop() : goTo(href('/customer/bookings')));
+  let body: ReactNode;
+  if (state.loading) {
+    body = <PageLoading />;
+  } else if (state.error !== undefined || state.booking === undefined) {
+    body = <LoadFailure message={state.error ?? 'Booking not found'} onRetry={() => void state.reload()} />;
+  } else {
+    const total = BookingMapper.totalServiceAmount(state.booking);
+    body = (
+      <>
+        <Bill booking={state.booking} />
+        <View style={styles.action}>
+          <TolviPrimaryButton
+            label={state.processing ? 'Processing…' : `Pay ${rupees(total)}`}
+            loading={state.processing}
+            onPress={state.processing ? undefined : () => void state.pay()}
+            testID="pay-service"
+          />
+        </View>
+      </>
+    );
+  }
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <PageAppBar title="Service Payment" onBack={back} />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 20 },
+  bill: { borderWidth: 1, borderColor: AppColors.outline, borderRadius: 16, padding: 16, gap: 12 },
+  billRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  divider: { height: 1, backgroundColor: AppColors.outline },
+  line: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), marginTop: 20 },
+  secure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 16,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: AppColors.primaryContainer,
+  },
+  secureText: { ...withColor(AppTypography.bodySmall, AppColors.onPrimaryContainer), flex: 1 },
+  action: { paddingHorizontal: 20, paddingBottom: 16, paddingTop: 8 },
+});

@@ -29,6 +29,12 @@ interface UnconfirmedPayment {
   signature: string;
 }
 
+/**
+ * Gateway payments whose confirmation got no answer, by booking. Kept beyond the screen, so that
+ * leaving and opening the payment again confirms the payment made rather than charging again.
+ */
+const unconfirmedPayments = new Map<string, UnconfirmedPayment>();
+
 // Message bars on this screen use the default colours.
 const bar = (text: string) => showMessageBar({ text });
 
@@ -40,7 +46,6 @@ const bar = (text: string) => showMessageBar({ text });
 export function useBookingPaymentPageState(bookingId: string) {
   const [razorpayService] = useState(() => new RazorpayService());
   const pending = useRef<((outcome: CheckoutOutcome) => void) | undefined>(undefined);
-  const unconfirmed = useRef<UnconfirmedPayment | undefined>(undefined);
   const payment = useAction();
   const { isShown } = payment;
 
@@ -73,7 +78,10 @@ export function useBookingPaymentPageState(bookingId: string) {
   /** Sends the confirmation; a confirmation that got no answer is kept to be sent again. */
   const confirm = async (body: JsonObject, gateway: UnconfirmedPayment | undefined): Promise<ApiResponse> => {
     const response = await ApiClient.instance.post('/bookings/confirm-payment', body);
-    unconfirmed.current = gateway !== undefined && !response.answered ? gateway : undefined;
+    if (gateway !== undefined) {
+      if (response.answered) unconfirmedPayments.delete(gateway.bookingId);
+      else unconfirmedPayments.set(gateway.bookingId, gateway);
+    }
     return response;
   };
 
@@ -90,8 +98,8 @@ export function useBookingPaymentPageState(bookingId: string) {
   const payOnce = async (current: JsonObject) => {
     const id = bookingIdText(current);
     // Paid at the gateway but not confirmed yet: confirm that payment, never charge again.
-    const held = unconfirmed.current;
-    if (held !== undefined && held.bookingId === id) {
+    const held = unconfirmedPayments.get(id);
+    if (held !== undefined) {
       await confirmGatewayPayment(held);
       return;
     }

@@ -226,6 +226,23 @@ describe('paying through the gateway', () => {
     expect(currentLocation()).toBe(`/customer/booking-sent/${ID}`);
   });
 
+  it('a payment left unconfirmed is confirmed when the payment screen is opened again, not paid twice', async () => {
+    const first = await openPayment({ '/bookings/create-order': gatewayOrder(), '/bookings/confirm-payment': [refused, confirmed] });
+    await fireEvent.press(payButton());
+    await settle();
+    checkout().reportSuccess({ razorpay_payment_id: 'pay_2', razorpay_signature: 'sig2' });
+    await settle();
+    await first.view.unmount();
+    // Back to the composer and on to a new payment screen for the same booking.
+    const again = await openPayment({ '/bookings/create-order': gatewayOrder(), '/bookings/confirm-payment': confirmed });
+    await fireEvent.press(payButton());
+    await settle();
+    expect(checkout().opened).toHaveLength(1);
+    expect(again.postsTo('/bookings/create-order')).toEqual([]);
+    expect(again.postsTo('/bookings/confirm-payment')).toEqual([{ bookingId: ID, razorpayPaymentId: 'pay_2', razorpaySignature: 'sig2' }]);
+    expect(currentLocation()).toBe(`/customer/booking-sent/${ID}`);
+  });
+
   it('a confirmation the server refuses shows its message (or "Payment verification failed") and stays', async () => {
     await openPayment({
       '/bookings/create-order': gatewayOrder(),

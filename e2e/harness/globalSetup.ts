@@ -31,7 +31,12 @@ function portAnswers(port: number): Promise<boolean> {
 
 async function requireFreePort(port: number, setting: string): Promise<void> {
   if (await portAnswers(port)) {
-    throw new Error(`Port ${port} is already in use by another program. Stop it, or choose another port with ${setting}.`);
+    throw new Error(
+      `Port ${port} (${setting}) is already in use, by another end-to-end run or another program. ` +
+        `Stop it, or choose free ports and folders of this run's own, e.g. ` +
+        `E2E_API_PORT=${API_PORT + 100} E2E_WEB_PORT=${WEB_PORT + 100} E2E_GEOCODER_PORT=${API_PORT + 102} ` +
+        `E2E_CACHE_DIR=/tmp/e2e-mine/cache E2E_RESULTS_DIR=/tmp/e2e-mine/results npm test -w e2e`,
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { ApiEndpoints } from './ApiEndpoints';
+import { ApiEndpoints, apiPath } from './ApiEndpoints';
 
 describe('ApiEndpoints', () => {
   it.each([
@@ -16,7 +16,24 @@ describe('ApiEndpoints', () => {
     expect(built).toBe(expected);
   });
 
-  it('inserts identifiers unchanged, without percent-encoding', () => {
-    expect(ApiEndpoints.bookingById('a b&c')).toBe('/bookings/a b&c');
+  it('keeps an identifier from an opened address inside its own segment', () => {
+    expect(ApiEndpoints.bookingById('../../users/me')).toBe('/bookings/..%2F..%2Fusers%2Fme');
+    expect(ApiEndpoints.acceptBooking('b1?x=1#y')).toBe('/bookings/b1%3Fx%3D1%23y/accept');
+    expect(ApiEndpoints.staffAvailability('s3&date=1', '2026-12-24')).toBe(
+      '/bookings/staff-availability?staffId=s3%26date%3D1&date=2026-12-24',
+    );
+    // The backend's own ids are left as they are.
+    expect(ApiEndpoints.staffProfile('65f1c0a2_b-9')).toBe('/staff/65f1c0a2_b-9/profile');
+  });
+
+  it('refuses a path that is not the backend\'s and wrong parameters at compile time', () => {
+    // The lines below are checked by the typecheck.
+    // @ts-expect-error not a backend path
+    apiPath('/booking/:bookingId', { bookingId: 'b1' });
+    // @ts-expect-error a missing parameter
+    apiPath('/staff/:staffId/profile');
+    // @ts-expect-error a parameter of another name
+    apiPath('/bookings/:bookingId/accept', { staffId: 's1' });
+    expect(apiPath('/bookings/:bookingId/cancel', { bookingId: 'b2' })).toBe('/bookings/b2/cancel');
   });
 });

@@ -1,46 +1,71 @@
+import { fillTemplate, type TemplateArgs } from '@/core/paths/template';
+
+/** The backend paths that carry an identifier, as templates under the base path "/api/v1". */
+export const apiPaths = [
+  '/bookings/:bookingId',
+  '/bookings/:bookingId/accept',
+  '/bookings/:bookingId/decline',
+  '/bookings/:bookingId/start',
+  '/bookings/:bookingId/complete',
+  '/bookings/:bookingId/complete-booking',
+  '/bookings/:bookingId/cancel',
+  '/bookings/:bookingId/pay-service',
+  '/staff/:staffId/profile',
+  '/bookings/staff-availability',
+] as const;
+
+export type ApiPath = (typeof apiPaths)[number];
+
 /**
- * Paths that carry an identifier. Identifiers are inserted unchanged (no percent-encoding): they
- * come from the backend itself.
+ * A backend path from its template: `apiPath('/bookings/:bookingId/accept', { bookingId })`.
+ * Identifiers are percent-encoded: they may come from an address the user opened (a deep link),
+ * and one holding "/", "?" or ".." must not reach another endpoint. The backend's own ids are
+ * letters, digits, "-" and "_", which encoding leaves as they are.
  */
+export function apiPath<P extends ApiPath>(template: P, ...args: TemplateArgs<P>): string {
+  return fillTemplate(template, ...args);
+}
+
+/** Paths that carry an identifier. */
 export class ApiEndpoints {
   static bookingById(bookingId: string): string {
-    return '/bookings/' + bookingId;
+    return apiPath('/bookings/:bookingId', { bookingId });
   }
 
   static acceptBooking(bookingId: string): string {
-    return '/bookings/' + bookingId + '/accept';
+    return apiPath('/bookings/:bookingId/accept', { bookingId });
   }
 
   static declineBooking(bookingId: string): string {
-    return '/bookings/' + bookingId + '/decline';
+    return apiPath('/bookings/:bookingId/decline', { bookingId });
   }
 
   static startService(bookingId: string): string {
-    return '/bookings/' + bookingId + '/start';
+    return apiPath('/bookings/:bookingId/start', { bookingId });
   }
 
   static completeService(bookingId: string): string {
-    return '/bookings/' + bookingId + '/complete';
+    return apiPath('/bookings/:bookingId/complete', { bookingId });
   }
 
   static completeBooking(bookingId: string): string {
-    return '/bookings/' + bookingId + '/complete-booking';
+    return apiPath('/bookings/:bookingId/complete-booking', { bookingId });
   }
 
   static cancelBooking(bookingId: string): string {
-    return '/bookings/' + bookingId + '/cancel';
+    return apiPath('/bookings/:bookingId/cancel', { bookingId });
   }
 
   static payServiceFee(bookingId: string): string {
-    return '/bookings/' + bookingId + '/pay-service';
+    return apiPath('/bookings/:bookingId/pay-service', { bookingId });
   }
 
   static staffProfile(staffId: string): string {
-    return '/staff/' + staffId + '/profile';
+    return apiPath('/staff/:staffId/profile', { staffId });
   }
 
   /** Carries its query inside the path; request it through `get` without a query map. */
   static staffAvailability(staffId: string, date: string): string {
-    return '/bookings/staff-availability?staffId=' + staffId + '&date=' + date;
+    return apiPath('/bookings/staff-availability', {}, { staffId, date });
   }
 }

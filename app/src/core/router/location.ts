@@ -1,3 +1,5 @@
+import { fillTemplate } from '@/core/paths/template';
+
 /** Parsing and matching of in-app locations such as "/customer/booking?staffId=s7". */
 
 export interface ParsedLocation {
@@ -60,5 +62,5 @@ export function matchPattern(pattern: string, pathname: string): Record<string, 
 
 /** Builds a concrete path from a pattern and its parameters (encoded), for links and tests. */
 export function buildPath(pattern: string, params: Record<string, string> = {}): string {
-  return pattern.replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(params[name] ?? ''));
+  return fillTemplate(pattern, params);
 }

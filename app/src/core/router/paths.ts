@@ -1,3 +1,5 @@
+import { fillTemplate, type TemplateArgs } from '@/core/paths/template';
+
 /**
  * Every path pattern of the app, in the route table's order. The table at the app root is keyed
  * by these patterns, and `href` builds concrete paths from them, so a mistyped path or a missing
@@ -51,17 +53,7 @@ export const routePaths = [
 
 export type RoutePath = (typeof routePaths)[number];
 
-/** The parameter names of a pattern: "/a/:x/b/:y" gives "x" | "y". */
-export type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
-  ? Name | ParamNames<`/${Rest}`>
-  : P extends `${string}:${infer Name}`
-    ? Name
-    : never;
-
-export type PathParams<P extends string> = { readonly [K in ParamNames<P>]: string };
-
-/** Query parameters of a built path; the few routes that read one say which. */
-export type PathQuery = Readonly<Record<string, string>>;
+export type { ParamNames, PathParams, PathQuery } from '@/core/paths/template';
 
 declare const routeOf: unique symbol;
 
@@ -88,19 +80,10 @@ export interface RouteExtras {
 
 export type ExtraOf<P extends RoutePath> = P extends keyof RouteExtras ? RouteExtras[P] : Readonly<Record<string, string>>;
 
-type HrefArgs<P extends RoutePath> = [ParamNames<P>] extends [never]
-  ? [params?: Readonly<Record<string, never>>, query?: PathQuery]
-  : [params: PathParams<P>, query?: PathQuery];
-
 /**
  * A concrete path of the table: `href('/customer/booking/:bookingId', { bookingId })`.
  * Parameters are percent-encoded, so an identifier holding "/" or "?" stays one segment.
  */
-export function href<P extends RoutePath>(pattern: P, ...[params, query]: HrefArgs<P>): Href<P> {
-  const values = (params ?? {}) as Readonly<Record<string, string>>;
-  const path = pattern.replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(values[name] ?? ''));
-  const pairs = Object.entries(query ?? {}).map(
-    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
-  );
-  return (pairs.length > 0 ? `${path}?${pairs.join('&')}` : path) as Href<P>;
+export function href<P extends RoutePath>(pattern: P, ...[params, query]: TemplateArgs<P>): Href<P> {
+  return fillTemplate(pattern, params, query) as Href<P>;
 }

@@ -12,6 +12,7 @@ import { href, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
+import { useShownAgain } from '@/shared/hooks/useShownAgain';
 import { bookingIdOf, type BookingRecord } from '@/shared/models';
 import { EmptyState, EmptyStates, ProfileAvatar } from '@/shared/widgets';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
@@ -94,7 +95,9 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
 
 /** The professional's bookings over five tabs by status; the second tab of the staff shell. */
 export function StaffBookingsPage() {
-  const { data, loading, error, reload } = useLoad(loadBookings);
+  const { data, loading, error, reload, refresh } = useLoad(loadBookings);
+  // Back from a booking (accepted, declined, started there) or to the tab again: what is listed may have moved.
+  useShownAgain('/staff/bookings', () => void refresh());
   const [selectedTab, setSelectedTab] = useState(0);
   const tab = BOOKING_TABS[selectedTab];
   const shown = filterBookings(data ?? [], tab.statuses);

@@ -5,6 +5,7 @@ import { asList, asNumber, asRecord, asText, type JsonValue } from '@/core/netwo
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
+import { useShownAgain } from '@/shared/hooks/useShownAgain';
 
 import { liveBookings, todayCounts, type TodayCounts } from './todayActivity';
 
@@ -73,6 +74,9 @@ export function useStaffHomePageState() {
     await Promise.all([refreshWallet(), refreshStats(), refreshLive()]);
     if (isShown()) setRefreshing(false);
   }, [isShown, refreshLive, refreshStats, refreshWallet]);
+
+  // Back from a screen above, or to the tab again: the figures may have moved meanwhile.
+  useShownAgain('/staff/home', () => void Promise.all([refreshWallet(), refreshStats(), refreshLive()]));
 
   return {
     fullName,

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { currentLocation, resetNavigation } from '@/core/router/navigation';
+import { currentLocation, pop, resetNavigation } from '@/core/router/navigation';
 import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
 import { pullToRefresh, scriptApi } from '@/testing/scriptedApi';
 
@@ -41,9 +41,22 @@ describe('the bookings list', () => {
     expect(currentLocation()).toBe('/staff/new-request/r1');
 
     resetNavigation('/staff/bookings');
+    await settle();
     await fireEvent.press(tab('Upcoming'));
     await fireEvent.press(row('a1'));
     expect(currentLocation()).toBe('/staff/booking/a1');
+  });
+
+  it('brings the list up to date when the user comes back from a booking', async () => {
+    const api = scriptApi({ 'GET /bookings/staff': list(booking('r1', 'requested')) });
+    await showBookings();
+    await fireEvent.press(row('r1'));
+    api.answer('GET /bookings/staff', list(booking('r1', 'accepted')));
+    pop();
+    await settle();
+    expect(screen.queryByTestId('staff-booking-r1')).toBeNull();
+    await fireEvent.press(tab('Upcoming'));
+    expect(row('r1')).toBeOnTheScreen();
   });
 
   it('lists a service-completed booking under Ongoing as Service Completed in deep orange', async () => {

@@ -164,7 +164,7 @@ describe('the card actions', () => {
     expect(screen.getByText('No pending requests')).toBeOnTheScreen();
   });
 
-  it('start sends an empty object and reloads; complete opens the complete screen and reloads when it closes', async () => {
+  it('start sends an empty object and reloads; complete opens the complete screen, and its close brings the home up to date', async () => {
     const api = backend([booking('a1', 'accepted'), booking('o1', 'ongoing')]);
     api.answer('PUT /bookings/a1/start', answer({ success: true }));
     await showHome();
@@ -177,9 +177,13 @@ describe('the card actions', () => {
     expect(currentLocation()).toBe('/staff/complete-service/o1');
     await settle();
     expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(3);
+    api.answer('GET /wallet/balance', answer({ success: true, balance: 1734.6, totalEarnings: 5500 }));
     pop();
     await settle();
-    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(4);
+    // The card reloads the list; back on top, the home brings its figures up to date as well.
+    expect(api.callsTo('GET', '/bookings/staff').length).toBeGreaterThanOrEqual(4);
+    expect(screen.getByText('₹1735')).toBeOnTheScreen();
+    expect(api.callsTo('GET', '/users/me')).toHaveLength(1);
   });
 
   it('a request offers only decline and accept; an accepted booking without a phone offers maps but no call', async () => {

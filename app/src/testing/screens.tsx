@@ -2,7 +2,7 @@
  * Test support for screen tests: backend answers as ApiClient yields them, and a screen drawn
  * the way the app root draws it. Imported by tests only; nothing that ships reaches this folder.
  */
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,7 +51,31 @@ export async function renderWithHosts(page: ReactElement) {
   );
 }
 
-/** Lets awaited promises (storage, network, services) run to their end. */
-export async function settle(rounds = 10) {
-  for (let i = 0; i < rounds; i += 1) await act(async () => Promise.resolve());
+// Taken before any test swaps in fake timers, so that a turn of the real event loop stays reachable.
+const realSetImmediate = globalThis.setImmediate;
+
+/** One turn of the event loop: every promise chain already under way (storage, answers) has run. */
+const nextTurn = () => new Promise<void>((resolve) => realSetImmediate(() => resolve()));
+
+function drawing(): string {
+  try {
+    return JSON.stringify(screen.toJSON());
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Waits until the drawn screen stops changing: turns of the event loop, inside act, until one
+ * changes nothing (a running animation stops it after `maxTurns`). Prefer waiting for what the
+ * test checks (`findBy*`, `waitFor`); this is for "nothing more happens".
+ */
+export async function settle(maxTurns = 50) {
+  let before = drawing();
+  for (let turn = 0; turn < maxTurns; turn += 1) {
+    await act(nextTurn);
+    const after = drawing();
+    if (after === before) return;
+    before = after;
+  }
 }

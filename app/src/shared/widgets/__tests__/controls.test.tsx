@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -307,10 +307,11 @@ describe('SelectableServiceCard', () => {
     expect(card).not.toBeChecked();
     expect(screen.queryByTestId('card-check')).toBeNull();
     await fireEvent.press(card);
-    // Let the 200 ms change of look finish inside act.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
     expect(screen.getByRole('checkbox', { name: 'AC Repair' })).toBeChecked();
-    expect(screen.getByTestId('card-tile')).toHaveStyle({ backgroundColor: 'rgba(240, 253, 244, 1)', borderWidth: 2 });
+    // The 200 ms change of look ends on the selected fill.
+    await waitFor(() =>
+      expect(screen.getByTestId('card-tile')).toHaveStyle({ backgroundColor: 'rgba(240, 253, 244, 1)', borderWidth: 2 }),
+    );
     expect(screen.getByTestId('card-check')).toBeOnTheScreen();
     expect(screen.getByText('AC Repair')).toHaveStyle({ color: AppColors.primary });
   });

@@ -4,6 +4,7 @@ import {
   call,
   createSignedInAccount,
   expect,
+  expectNoSeriousA11yViolations,
   latestCode,
   registerCustomer,
   signIn,
@@ -141,6 +142,7 @@ test.describe('customer discovery', () => {
 
     await expect(page.getByText('Service Bill Ready')).toBeVisible();
     await expect(page.getByText(`${SERVICE.label}  •  ₹650 due`)).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
     await page.getByRole('button', { name: 'Pay Now' }).click();
     await page.waitForURL(`**/customer/service-payment/${billId}`);
     await page.goBack();
@@ -159,6 +161,7 @@ test.describe('customer discovery', () => {
       await expect(card.getByText(distanceText(pro.position))).toBeVisible();
     }
     await expect(page.getByTestId(`staff-card-${near.id}`).getByText('5.0 (1)')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
 
     await page.getByTestId(`staff-card-${near.id}`).getByRole('button', { name: 'View Profile' }).click();
     await page.waitForURL(`**/customer/staff/${near.id}`);
@@ -168,6 +171,7 @@ test.describe('customer discovery', () => {
     await expect(page.getByText('Asha Verma')).toBeVisible();
     await expect(page.getByText('Monday')).toBeVisible();
     await expect(page.getByText('09:00 – 19:00').first()).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
     await page.getByRole('button', { name: 'Book Now' }).click();
     await page.waitForURL(`**/customer/book/${near.id}`);
     await page.context().close();

@@ -41,7 +41,8 @@ export function customerTransactionFromRecord(record: unknown): Transaction | un
     ...(subtitle !== undefined ? { subtitle } : {}),
     amount,
     isCredit: r.isCredit === true,
-    type: parseTransactionType(r.type) ?? TransactionType.adjustment,
+    // Money in travels as type "credit"; the backend names its kind beside it.
+    type: parseTransactionType(r.kind) ?? parseTransactionType(r.type) ?? TransactionType.adjustment,
     status: status ?? 'completed',
   };
 }

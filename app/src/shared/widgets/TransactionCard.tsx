@@ -31,7 +31,10 @@ export function TransactionCard({ transaction }: { transaction: Transaction }) {
   const { isCredit } = transaction;
   return (
     <View style={styles.row} testID={`transaction-${transaction.id}`}>
-      <View style={[styles.badge, { backgroundColor: isCredit ? AppColors.primaryContainer : AppColors.fillGrey }]}>
+      <View
+        style={[styles.badge, { backgroundColor: isCredit ? AppColors.primaryContainer : AppColors.fillGrey }]}
+        testID={`transaction-icon-${transaction.type}`}
+      >
         <MaterialIcons
           name={transactionIcon(transaction.type)}
           size={22}

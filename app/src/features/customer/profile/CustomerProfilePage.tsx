@@ -16,6 +16,9 @@ import { useCustomerProfilePageState } from './useCustomerProfilePageState';
 const LOGOUT_RED = '#DC2626';
 const AVATAR = 96;
 
+/** Numbers are kept without the country code and shown behind it. */
+const phoneLine = (phone: string) => (phone === '' ? '' : `+91 ${phone}`);
+
 /** The name's first character in capitals, "U" without a name. */
 export function avatarLetter(name: string): string {
   return (Array.from(name)[0] ?? 'U').toUpperCase();
@@ -75,7 +78,7 @@ export function CustomerProfilePage() {
             <Avatar user={state.user} uploading={state.uploading} onCamera={() => void state.pickAndUploadPhoto()} />
             <Text style={[AppTypography.h4, styles.centred]}>{name}</Text>
             <Text style={[withColor(AppTypography.bodyMedium, AppColors.textMuted), styles.centred]}>
-              {asText(state.user?.phone, '')}
+              {phoneLine(asText(state.user?.phone, ''))}
             </Text>
           </View>
           <WalletCard

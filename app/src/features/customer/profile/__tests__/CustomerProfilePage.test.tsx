@@ -21,7 +21,7 @@ describe("the customer's account page", () => {
     await renderWithHosts(<CustomerProfilePage />);
     expect(await screen.findByText('User')).toBeTruthy();
     expect(screen.getByText('U')).toBeTruthy();
-    expect(screen.getByText('9000000001')).toBeTruthy();
+    expect(screen.getByText('+91 9000000001')).toBeTruthy();
     expect(screen.getByText('₹121')).toBeTruthy();
   });
 

@@ -62,6 +62,7 @@ describe('the customer history', () => {
           record({ _id: 'a', title: 'Top up', type: 'walletTopup', isCredit: true, amount: 200 }),
           record({ _id: 'b', title: undefined, type: 'mystery', amount: 12 }),
           record({ _id: 'c', title: 42 }), // a number where a text belongs
+          record({ _id: 'd', title: 'Booking fee refund', type: 'credit', kind: 'refund', isCredit: true, amount: 30 }),
         ],
       }),
     });
@@ -72,6 +73,10 @@ describe('the customer history', () => {
     expect(within(unknown).getByText('Transaction')).toBeTruthy();
     expect(within(unknown).getByText('- ₹12')).toBeTruthy();
     expect(screen.queryByTestId('transaction-c')).toBeNull();
+    // Money in arrives as type "credit"; its kind names the icon.
+    expect(within(screen.getByTestId('transaction-d')).getByTestId('transaction-icon-refund')).toBeTruthy();
+    expect(within(unknown).getByTestId('transaction-icon-adjustment')).toBeTruthy();
+    expect(within(topUp).getByTestId('transaction-icon-walletTopup')).toBeTruthy();
   });
 
   it('shows the failure in red with Retry, which loads again', async () => {

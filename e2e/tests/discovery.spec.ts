@@ -243,4 +243,62 @@ test.describe('customer discovery', () => {
       await crowd.stop();
     }
   });
+
+  test('a list of 200 professionals scrolls from the first card to the last, frames measured', async ({ browser }) => {
+    const customer = await createSignedInAccount('customer');
+    const page = await phoneAt(browser, CENTRE);
+    const staff = Array.from({ length: 200 }, (_, i) => ({
+      _id: `crowd-${i}`,
+      fullName: `Partner ${String(i).padStart(4, '0')}`,
+      title: 'Pest Control Professional',
+      services: [SERVICE.key, 'cleaning'],
+      rating: 4 + (i % 10) / 10,
+      reviewCount: i,
+      isKycVerified: i % 3 !== 0,
+      distanceKm: 0.5 + i * 0.05,
+    }));
+    // The backend gives at most 50; the list itself must hold four times as many.
+    await page.route('**/api/v1/staff/search?**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, staff }) }),
+    );
+    await storeSessionOnDevice(page, customer);
+    await page.goto(`/customer/services/${SERVICE.key}`);
+    await expect(page.getByText('Partner 0000')).toBeVisible();
+
+    // Scrolled in the page, 40 px a frame, to the end; every frame's distance from the last is kept.
+    const frames = await page.evaluate(async () => {
+      const first = document.querySelector('[data-testid^="staff-card-"]') as HTMLElement;
+      let list: HTMLElement | null = first;
+      while (list && !(list.scrollHeight > list.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(list).overflowY))) {
+        list = list.parentElement;
+      }
+      if (!list) throw new Error('no scrolling list found');
+      const scroller = list;
+      const gaps: number[] = [];
+      await new Promise<void>((resolve) => {
+        let last = performance.now();
+        const step = (now: number) => {
+          gaps.push(now - last);
+          last = now;
+          scroller.scrollTop += 40;
+          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      return gaps.slice(1);
+    });
+    await expect(page.getByText('Partner 0199')).toBeVisible();
+
+    const sorted = [...frames].sort((a, b) => a - b);
+    const typical = sorted[Math.floor(sorted.length / 2)]!;
+    const dropped = frames.filter((gap) => gap > typical * 1.5).length;
+    const line =
+      `200 cards scrolled in ${frames.length} frames: typical ${typical.toFixed(1)} ms, ` +
+      `95th percentile ${sorted[Math.floor(sorted.length * 0.95)]!.toFixed(1)} ms, longest ${sorted[sorted.length - 1]!.toFixed(1)} ms, ` +
+      `${dropped} frames over 1.5x the typical one`;
+    test.info().annotations.push({ type: 'measurement', description: line });
+    process.stdout.write(`[e2e] ${line}\n`);
+    await page.context().close();
+  });
 });

@@ -14,7 +14,8 @@ const NotificationRecord = Type.Object({
   createdAt: Type.String(),
 });
 
-const LIST_LIMIT = 100;
+// The app has no paging: the inbox shows whatever one answer holds, newest first.
+const LIST_LIMIT = 500;
 
 const notificationRoutes: RoutePlugin = async (app) => {
   app.get(

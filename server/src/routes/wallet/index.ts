@@ -30,6 +30,8 @@ export const WalletTransaction = Type.Object(
 export const BalanceAnswer = Ok({ balance: Type.Number(), totalEarnings: Type.Number(), currency: Type.Literal('INR') });
 export const TransactionsAnswer = Ok({ transactions: Type.Array(WalletTransaction) });
 const TransactionsQuery = Type.Object({ limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })) });
+// The app asks without a limit and has no paging: its history is one answer.
+const HISTORY_LIMIT = 1000;
 const WithdrawBody = Type.Object({ amount: Type.Number() });
 export const WithdrawAnswer = Ok({ newBalance: Type.Number(), amount: Type.Number(), transaction: WalletTransaction });
 
@@ -83,7 +85,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
     '/transactions',
     { ...anyone, schema: { querystring: TransactionsQuery, response: { 200: TransactionsAnswer, ...failures } } },
     async (req) => {
-      const limit = Math.min(500, Math.max(1, Number(req.query.limit ?? 200)));
+      const limit = Math.min(HISTORY_LIMIT, Math.max(1, Number(req.query.limit ?? HISTORY_LIMIT)));
       const rows = await sql<TxRow>`${SELECT_TX} WHERE user_id = ${actor(req).id}
         ORDER BY created_at DESC, seq DESC LIMIT ${limit}`.execute(app.db);
       return { success: true as const, transactions: rows.rows.map(present) };

@@ -109,7 +109,7 @@ function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps
         <Text style={withWeight(AppTypography.bodyMedium, 600)}>{BookingMapper.bookingNumber(booking)}</Text>
       </View>
       <View style={styles.badge}>
-        <StatusBadge status={status} />
+        <StatusBadge status={status} testID="booking-status" />
       </View>
       <View style={styles.panel}>
         <ProfileAvatar diameter={48} photoUrl={BookingMapper.staffPhotoUrl(booking)} fullName={name} />

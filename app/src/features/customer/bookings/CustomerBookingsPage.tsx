@@ -8,7 +8,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import type { JsonObject } from '@/core/network/json';
-import { href, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
 import { EmptyState, EmptyStates, LoadFailure, PageAppBar, TolviTextButton } from '@/shared/widgets';
@@ -30,10 +29,11 @@ export function whenLine(booking: JsonObject): string {
 
 interface BookingCardProps {
   booking: JsonObject;
+  onOpen: (booking: JsonObject) => void;
   onRate: (booking: JsonObject) => void;
 }
 
-const BookingCard = memo(function BookingCard({ booking, onRate }: BookingCardProps) {
+const BookingCard = memo(function BookingCard({ booking, onOpen, onRate }: BookingCardProps) {
   const id = bookingIdOf(booking);
   const service = BookingMapper.serviceFromString(booking.service);
   const name = BookingMapper.staffName(booking);
@@ -46,7 +46,7 @@ const BookingCard = memo(function BookingCard({ booking, onRate }: BookingCardPr
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${name}, ${service.label}, ${when}`}
-        onPress={() => void push(href('/customer/booking/:bookingId', { bookingId: id }))}
+        onPress={() => onOpen(booking)}
         style={styles.card}
       >
         <View style={styles.badge}>
@@ -124,7 +124,7 @@ export function CustomerBookingsPage() {
         key={state.selectedTab}
         data={shown}
         keyExtractor={(booking, index) => bookingIdOf(booking) || String(index)}
-        renderItem={({ item }) => <BookingCard booking={item} onRate={state.rate} />}
+        renderItem={({ item }) => <BookingCard booking={item} onOpen={state.open} onRate={state.rate} />}
         contentContainerStyle={styles.listContent}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.reload()} colors={[AppColors.primary]} />}
       />

@@ -4,6 +4,7 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asList, isJsonObject, type JsonObject } from '@/core/network/json';
 import { BookingMapper } from '@/core/data/BookingMapper';
+import { href, push } from '@/core/router';
 import { useAction } from '@/shared/hooks/useAction';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { bookingIdOf } from '@/shared/models';
@@ -23,7 +24,12 @@ export function useCustomerBookingsPageState() {
   const { run, isShown } = useAction();
   const bookings = list.data;
   const tabs = useMemo(() => groupByTab(bookings ?? []), [bookings]);
-  const { reload } = list;
+  const { reload, refresh } = list;
+
+  /** The details, and the list loaded again behind them once they close: a cancellation shows at once. */
+  const open = useCallback((booking: JsonObject): void => {
+    void push(href('/customer/booking/:bookingId', { bookingId: bookingIdOf(booking) })).then(() => refresh());
+  }, [refresh]);
 
   /** The sheet, then the rating to the backend; the list is loaded again once it was accepted. */
   const rate = useCallback(
@@ -48,5 +54,6 @@ export function useCustomerBookingsPageState() {
     selectedTab,
     selectTab: setSelectedTab,
     rate,
+    open,
   };
 }

@@ -94,6 +94,20 @@ describe('a booking card', () => {
     expect(currentLocation()).toBe(`/customer/booking/${id}`);
   });
 
+  it('coming back from the details loads the list again, so a cancellation shows in its tab', async () => {
+    const booking = bookingRecord({ status: 'requested' });
+    const id = booking._id as string;
+    const backend = await openBookings([booking]);
+    backend.answer(`GET /bookings/${id}`, answer({ success: true, booking }));
+    await fireEvent.press(card(id).getByRole('button', { name: /^Ramesh Kumar/ }));
+    backend.answer(LIST, list([{ ...booking, status: 'cancelled' }]));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(backend.callsTo('GET', '/bookings/customer')).toHaveLength(2));
+    expect(await screen.findByText('No Bookings')).toBeOnTheScreen();
+    await fireEvent.press(tab('Cancelled'));
+    expect(card(id).getByText('Ramesh Kumar')).toBeOnTheScreen();
+  });
+
   it('without a time slot shows only the date', async () => {
     const booking = bookingRecord({ timeSlot: undefined, date: '2026-01-05' });
     await openBookings([booking]);

@@ -28,9 +28,8 @@ function goBack() {
 }
 
 function loadProfile(staffId: string) {
-  // The id comes from the address, so it is kept to one path segment.
   return ApiClient.instance
-    .get(ApiEndpoints.staffProfile(encodeURIComponent(staffId)))
+    .get(ApiEndpoints.staffProfile(staffId))
     .then((response) =>
       loadedFrom(
         response,

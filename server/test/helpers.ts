@@ -26,11 +26,27 @@ export class TestClock {
   }
 }
 
+/** Temporary folders made by this test process; all removed when it exits. */
+const madeFolders = new Set<string>();
+process.on('exit', () => madeFolders.forEach(removeFolder));
+
+function removeFolder(dir: string): void {
+  fs.rmSync(dir, { recursive: true, force: true });
+  madeFolders.delete(dir);
+}
+
+/** A new empty folder under the system's temporary folder, removed at the latest when the tests end. */
+export function temporaryFolder(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  madeFolders.add(dir);
+  return dir;
+}
+
 export function testConfig(overrides: Partial<Config> = {}): Partial<Config> {
   return {
     nodeEnv: 'test',
     seedDemo: false,
-    uploadDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tolvi-uploads-')),
+    uploadDir: overrides.uploadDir ?? temporaryFolder('tolvi-uploads-'),
     publicBaseUrl: 'http://127.0.0.1:4000',
     logLevel: 'silent',
     ...overrides,
@@ -44,7 +60,8 @@ export async function buildTestApp(
   const ownPglite = !options.pglite;
   const pglite = options.pglite ?? new PGlite();
   const clock = new TestClock();
-  const app = await buildApp({ ...options, pglite, config: testConfig(options.config), now: clock.now, logger: false });
+  const config = testConfig(options.config);
+  const app = await buildApp({ ...options, pglite, config, now: clock.now, logger: false });
   return {
     app,
     pglite,
@@ -52,6 +69,8 @@ export async function buildTestApp(
     async close() {
       await app.close();
       if (ownPglite) await pglite.close();
+      // The upload folder made for this app goes with it; one the test handed in is the test's.
+      if (options.config?.uploadDir === undefined && config.uploadDir !== undefined) removeFolder(config.uploadDir);
     },
   };
 }

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { PGlite } from '@electric-sql/pglite';
@@ -8,13 +7,13 @@ import { sql } from 'kysely';
 import { databaseOverPGlite } from '../../src/db/index.ts';
 import { migrate, migrationFiles, MIGRATIONS_DIR } from '../../src/db/migrate.ts';
 import { recordReview } from '../../src/db/bookings.ts';
-import { buildTestApp, signIn, uniquePhone } from '../helpers.ts';
+import { buildTestApp, signIn, temporaryFolder, uniquePhone } from '../helpers.ts';
 
 const RATING_MIGRATION = '005_rating_sum.sql';
 
 /** A folder holding the migrations before the rating one, to build a database as it stood. */
 function migrationsBefore(name: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvi-migrations-'));
+  const dir = temporaryFolder('tolvi-migrations-');
   for (const f of migrationFiles().filter((f) => parseInt(f, 10) < parseInt(name, 10))) {
     fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(dir, f));
   }

@@ -1,5 +1,6 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { listenOn, type StaticServer } from './staticServer.ts';
 
 /**
  * A small stand-in for the reverse-geocoding service on loopback, so that the web build never
@@ -30,10 +31,7 @@ export interface RecordedLookup {
   headers: http.IncomingHttpHeaders;
 }
 
-export interface FakeGeocoder {
-  origin: string;
-  close(): Promise<void>;
-}
+export type FakeGeocoder = StaticServer;
 
 function answer(response: http.ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, {
@@ -62,20 +60,5 @@ export function startFakeGeocoder(port: number, host = '127.0.0.1'): Promise<Fak
     if (!place) return answer(response, 200, { error: 'Unable to geocode' });
     return answer(response, 200, { place_id: 1, lat: String(lat), lon: String(lon), address: { ...place.address, country: 'India' } });
   });
-  server.keepAliveTimeout = 1000;
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const { port: bound } = server.address() as AddressInfo;
-      resolve({
-        origin: `http://${host}:${bound}`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  return listenOn(server, port, host);
 }

@@ -78,6 +78,11 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
     if (path.posix.extname(urlPath) === '') return send(res, method, index);
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
   });
+  return listenOn(server, port, host);
+}
+
+/** Starts a harness server on loopback; its close does not wait for idle keep-alive sockets. */
+export function listenOn(server: http.Server, port: number, host = '127.0.0.1'): Promise<StaticServer> {
   // Keep-alive sockets of a closed browser must not hold the close up.
   server.keepAliveTimeout = 1000;
   return new Promise((resolve, reject) => {

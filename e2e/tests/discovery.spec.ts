@@ -1,17 +1,20 @@
 import type { Browser, Page } from '@playwright/test';
 
 import {
+  billedBooking,
   call,
   createSignedInAccount,
   expect,
   expectNoSeriousA11yViolations,
   latestCode,
+  paidBooking,
   registerCustomer,
+  requestedBooking,
   signIn,
   storeSessionOnDevice,
   test,
-  type Account,
-  type Session,
+  workingProfessional,
+  type SignedInAccount,
 } from '../fixtures/index.ts';
 import { PHONE } from '../fixtures/phone.ts';
 import { startCrowdedBackend } from '../harness/crowdedBackend.ts';
@@ -20,13 +23,6 @@ import { API_BASE_URL, GEOCODER_ORIGIN } from '../harness/settings.ts';
 
 const CENTRE = PLACES[0]!;
 const SERVICE = { key: 'pest_control', label: 'Pest Control' };
-const EVERY_DAY = Object.fromEntries(
-  ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((day) => [
-    day,
-    { isAvailable: true, start: '09:00', end: '19:00' },
-  ]),
-);
-
 /** A phone of its own that lets the page read its position, which is `at`. */
 async function phoneAt(browser: Browser, at: { latitude: number; longitude: number }): Promise<Page> {
   const context = await browser.newContext({
@@ -59,47 +55,27 @@ function distanceText(to: { lat: number; lng: number }): string {
   return `${km.toFixed(1)} km away`;
 }
 
-type Pro = Account & Session & { id: string; position: { lat: number; lng: number } };
+type Pro = SignedInAccount & { id: string; position: { lat: number; lng: number } };
 
 async function professionalAt(fullName: string, km: number): Promise<Pro> {
-  const pro = await createSignedInAccount('staff', { fullName });
-  const token = pro.accessToken;
-  await call('PUT', '/staff/me/services', { services: [SERVICE.key] }, { token });
-  await call('PUT', '/staff/me/availability', { availability: EVERY_DAY }, { token });
+  const pro = await workingProfessional(SERVICE.key, fullName);
   const position = pointAway(km);
-  await call('PUT', '/staff/me/location', position, { token });
+  await call('PUT', '/staff/me/location', position, { token: pro.accessToken });
   return { ...pro, id: String(pro.user._id ?? pro.user.id), position };
 }
 
-const mockPayment = () => ({ razorpayPaymentId: `pay_mock_${Date.now()}_${Math.random()}`, razorpaySignature: 'sig_mock' });
-
-function dayFromNow(days: number): string {
-  const india = new Date(Date.now() + days * 86_400_000 + 5.5 * 3_600_000);
-  return `${india.toISOString().slice(0, 10)}T00:00:00.000`;
-}
-
 /** A paid booking that the professional has billed: the bill waits for the customer. */
-async function billedBooking(customer: Session, pro: Pro, daysAhead: number, serviceCharge: number): Promise<string> {
-  const order = await call(
-    'POST',
-    '/bookings/create-order',
-    { staffId: pro.id, service: SERVICE.key, date: dayFromNow(daysAhead), timeSlot: '10:00 AM - 11:00 AM', location: 'Flat 4, MG Road' },
-    { token: customer.accessToken },
-  );
-  const bookingId = String(order.body.bookingId);
-  await call('POST', '/bookings/confirm-payment', { bookingId, razorpayOrderId: order.body.razorpayOrderId, ...mockPayment() }, { token: customer.accessToken });
-  for (const step of ['accept', 'start']) await call('PUT', `/bookings/${bookingId}/${step}`, {}, { token: pro.accessToken });
-  await call('PUT', `/bookings/${bookingId}/complete`, { serviceCharge, additionalCharge: 0, notes: 'Done' }, { token: pro.accessToken });
+async function waitingBill(customer: SignedInAccount, pro: Pro, daysAhead: number, serviceCharge: number): Promise<string> {
+  const bookingId = await requestedBooking(customer, pro, { daysAhead, service: SERVICE.key });
+  await billedBooking(pro, bookingId, serviceCharge, 0);
   return bookingId;
 }
 
 /** A booking paid and rated: the review shows on the professional's profile. */
-async function reviewedBooking(customer: Session, pro: Pro, review: { rating: number; comment: string; tags: string[] }) {
-  const bookingId = await billedBooking(customer, pro, 2, 400);
-  const token = customer.accessToken;
-  const order = await call('POST', '/bookings/create-service-order', { bookingId }, { token });
-  await call('POST', `/bookings/${bookingId}/pay-service`, { method: 'razorpay', razorpayOrderId: order.body.razorpayOrderId, ...mockPayment() }, { token });
-  await call('PUT', `/bookings/${bookingId}/complete-booking`, review, { token });
+async function reviewedBooking(customer: SignedInAccount, pro: Pro, review: { rating: number; comment: string; tags: string[] }) {
+  const bookingId = await waitingBill(customer, pro, 2, 400);
+  await paidBooking(customer, bookingId);
+  await call('PUT', `/bookings/${bookingId}/complete-booking`, review, { token: customer.accessToken });
 }
 
 async function loginThroughTheScreens(page: Page, phone: string) {
@@ -107,7 +83,7 @@ async function loginThroughTheScreens(page: Page, phone: string) {
   await page.getByRole('textbox', { name: 'Phone Number', exact: true }).fill(phone);
   await page.getByRole('button', { name: 'Login as Customer' }).click();
   await page.waitForURL('**/otp-verification');
-  const code = await latestCode(phone, { purpose: 'login', atLeast: 2 });
+  const code = await latestCode(phone, { purpose: 'login' });
   await page.getByLabel('Digit 1 of 6').click();
   await page.keyboard.type(code);
   await page.getByRole('button', { name: 'Verify' }).click();
@@ -125,10 +101,10 @@ test.describe('customer discovery', () => {
     const far = await professionalAt('Farida Pest Care', 6.2);
     const middle = await professionalAt('Mohan Pest Control', 3.4);
     const near = await professionalAt('Naveen Bug Busters', 1.3);
-    const account: Account = await registerCustomer({ fullName: 'Asha Verma' });
-    const session = await signIn(account.phone, 'customer');
-    await reviewedBooking(session, near, { rating: 5, comment: 'Termites gone in one visit.', tags: ['On Time'] });
-    const billId = await billedBooking(session, near, 3, 649.5);
+    const account = await registerCustomer({ fullName: 'Asha Verma' });
+    const customer = { ...account, ...(await signIn(account.phone, 'customer')) };
+    await reviewedBooking(customer, near, { rating: 5, comment: 'Termites gone in one visit.', tags: ['On Time'] });
+    const billId = await waitingBill(customer, near, 3, 649.5);
 
     const page = await phoneAt(browser, CENTRE);
     await loginThroughTheScreens(page, account.phone);

@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+
+import {
+  billedBooking,
+  call,
+  createSignedInAccount,
+  expect,
+  expectNoSeriousA11yViolations,
+  paidBooking,
+  requestedBooking,
+  routeOf,
+  storeSessionOnDevice,
+  test,
+  workingProfessional,
+  type SignedInAccount,
+} from '../fixtures/index.ts';
+
+/** Opens an address of the app with the account already signed in on the device. */
+async function openSignedIn(page: Page, account: SignedInAccount, path: string): Promise<void> {
+  await storeSessionOnDevice(page, account);
+  await page.goto(path);
+}
+
+const bookingAs = async (account: SignedInAccount, bookingId: string) =>
+  (await call('GET', `/bookings/${bookingId}`, undefined, { token: account.accessToken })).body.booking as Record<string, unknown>;
+
+const balanceOf = async (account: SignedInAccount) =>
+  Number((await call('GET', '/wallet/balance', undefined, { token: account.accessToken })).body.balance);
+
+const messageBar = (page: Page) => page.getByTestId('message-bar');
+const card = (page: Page, bookingId: string) => page.getByTestId(`booking-card-${bookingId}`);
+
+test.describe("the customer's bookings", () => {
+  test('a billed booking is paid from the home banner through the simulated payment, then rated from the list', async ({ customer: page }) => {
+    test.setTimeout(90_000);
+    const pro = await workingProfessional('plumber', 'Ravi Kumar');
+    const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
+    const bookingId = await requestedBooking(customer, pro);
+    await billedBooking(pro, bookingId, 400, 50);
+
+    await openSignedIn(page, customer, '/customer/home');
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await page.waitForURL(`**/customer/service-payment/${bookingId}`);
+    const bill = page.getByTestId('bill');
+    await expect(bill).toContainText('Service Charge');
+    await expect(bill).toContainText('₹400');
+    await expect(bill).toContainText('Additional Charges');
+    await expect(bill).toContainText('₹50');
+    await expect(bill).toContainText('₹450');
+    await expect(page.getByText('This payment is for the service provided by Ravi Kumar.')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('button', { name: 'Pay ₹450' }).click();
+    const mock = page.getByRole('dialog', { name: 'Mock Payment' });
+    await expect(mock).toContainText('This will simulate a successful payment of ₹450 to Ravi Kumar for testing purposes.');
+    await mock.getByRole('button', { name: 'Pay' }).click();
+
+    await expect(page.getByText('Payment Completed')).toBeVisible();
+    expect(routeOf(page)).toBe(`/customer/payment-success/${bookingId}/450`);
+    await expect(page.getByText('Payment successfully sent to Ravi Kumar.')).toBeVisible();
+    expect((await bookingAs(customer, bookingId)).status).toBe('paymentCompleted');
+    expect((await bookingAs(pro, bookingId)).status).toBe('paymentCompleted');
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('button', { name: 'View Bookings' }).click();
+    await page.getByRole('tab', { name: 'Completed' }).click();
+    await card(page, bookingId).getByRole('button', { name: 'Rate Ravi Kumar' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Rate Service Experience' });
+    await expect(sheet).toContainText('How was your Plumber service with Ravi Kumar?');
+    await expect(sheet).toContainText('Excellent!');
+    await sheet.getByRole('button', { name: '4 stars' }).click();
+    await expect(sheet).toContainText('Very Good');
+    await sheet.getByLabel('Review Comments (Optional)').fill('  Quick and tidy  ');
+    await sheet.getByRole('button', { name: 'Submit Rating & Complete' }).click();
+
+    await expect(messageBar(page)).toContainText('Thank you! Your rating has been submitted.');
+    await expect(card(page, bookingId).getByLabel('Rated')).toBeVisible();
+    await expect(card(page, bookingId).getByRole('button', { name: /^Rate / })).toHaveCount(0);
+    const rated = await bookingAs(customer, bookingId);
+    expect(rated.status).toBe('completed');
+    expect(rated.review).toMatchObject({ rating: 4, comment: 'Quick and tidy' });
+  });
+
+  test('a rating the backend refuses says why and keeps "Rate"', async ({ customer: page }) => {
+    const pro = await workingProfessional();
+    const customer = await createSignedInAccount('customer');
+    const bookingId = await requestedBooking(customer, pro);
+    await billedBooking(pro, bookingId);
+    await paidBooking(customer, bookingId);
+
+    await openSignedIn(page, customer, '/customer/bookings');
+    await page.getByRole('tab', { name: 'Completed' }).click();
+    await expect(card(page, bookingId)).toBeVisible();
+    // Rated meanwhile from another phone: the list on this one is out of date.
+    await call('PUT', `/bookings/${bookingId}/complete-booking`, { rating: 5, comment: '' }, { token: customer.accessToken });
+
+    await card(page, bookingId).getByRole('button', { name: 'Rate Ravi Kumar' }).click();
+    await page.getByRole('dialog', { name: 'Rate Service Experience' }).getByRole('button', { name: 'Submit Rating & Complete' }).click();
+    await expect(messageBar(page)).toContainText('This booking cannot be rated now (it is completed).');
+    await expect(page.getByText('Thank you! Your rating has been submitted.')).toHaveCount(0);
+    await expect(card(page, bookingId).getByRole('button', { name: 'Rate Ravi Kumar' })).toBeVisible();
+  });
+
+  test('a requested booking is cancelled from its details and the fee comes back to the wallet', async ({ customer: page }) => {
+    const pro = await workingProfessional();
+    const customer = await createSignedInAccount('customer');
+    const bookingId = await requestedBooking(customer, pro);
+    const before = await balanceOf(customer);
+
+    await openSignedIn(page, customer, '/customer/bookings');
+    await card(page, bookingId).getByRole('button', { name: /^Ravi Kumar, Plumber/ }).click();
+    await page.waitForURL(`**/customer/booking/${bookingId}`);
+    await expect(page.getByTestId('booking-status')).toHaveText('Requested');
+    await expectNoSeriousA11yViolations(page);
+    await page.getByRole('button', { name: 'Cancel Booking' }).click();
+    const ask = page.getByRole('dialog', { name: 'Cancel Booking' });
+    await expect(ask).toContainText('Are you sure you want to cancel this booking?');
+    await ask.getByRole('button', { name: 'Cancel Booking' }).click();
+
+    await expect(page.getByTestId('booking-status')).toHaveText('Cancelled');
+    await expect(page.getByRole('button', { name: 'Cancel Booking' })).toHaveCount(0);
+    expect((await bookingAs(customer, bookingId)).status).toBe('cancelled');
+    expect(await balanceOf(customer)).toBe(before + 30);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Cancelled' }).click();
+    await expect(card(page, bookingId)).toBeVisible();
+  });
+
+  test('a cancel that loses the race to the accept ends accepted on both sides', async ({ customer: page }) => {
+    const pro = await workingProfessional();
+    const customer = await createSignedInAccount('customer');
+    const bookingId = await requestedBooking(customer, pro);
+
+    await openSignedIn(page, customer, `/customer/booking/${bookingId}`);
+    await expect(page.getByTestId('booking-status')).toHaveText('Requested');
+    await call('PUT', `/bookings/${bookingId}/accept`, {}, { token: pro.accessToken });
+    await page.getByRole('button', { name: 'Cancel Booking' }).click();
+    await page.getByRole('dialog', { name: 'Cancel Booking' }).getByRole('button', { name: 'Cancel Booking' }).click();
+
+    await expect(messageBar(page)).toContainText('This booking cannot be cancelled now (it is accepted).');
+    await expect(page.getByTestId('booking-status')).toHaveText('Accepted');
+    await expect(page.getByRole('button', { name: 'Cancel Booking' })).toHaveCount(0);
+    expect((await bookingAs(customer, bookingId)).status).toBe('accepted');
+    expect((await bookingAs(pro, bookingId)).status).toBe('accepted');
+
+    // Both at the same moment: exactly one wins, and both parties read the same status.
+    const second = await requestedBooking(customer, pro, { slot: '03:00 PM - 04:00 PM' });
+    const [cancel, accept] = await Promise.all([
+      call('PUT', `/bookings/${second}/cancel`, {}, { token: customer.accessToken, accept: [409] }),
+      call('PUT', `/bookings/${second}/accept`, {}, { token: pro.accessToken, accept: [409] }),
+    ]);
+    expect([cancel.status, accept.status].sort()).toEqual([200, 409]);
+    const seenByCustomer = (await bookingAs(customer, second)).status;
+    expect(seenByCustomer).toBe(cancel.status === 200 ? 'cancelled' : 'accepted');
+    expect((await bookingAs(pro, second)).status).toBe(seenByCustomer);
+  });
+});

@@ -17,21 +17,33 @@ import {
 const HOME: Record<Role, string> = { customer: '/customer/home', staff: '/staff/home' };
 
 test.describe('start-up', () => {
-  test('a first start shows the splash, then the role selection after about 2.5 s without asking who the user is', async ({ customer }) => {
+  test('a first start shows the splash, then the role selection 2.5 s later without asking who the user is', async ({ customer }) => {
     const askedWhoAmI: string[] = [];
     customer.on('request', (request) => {
       if (request.url().includes('/users/me')) askedWhoAmI.push(request.url());
     });
+    // The page's clock stands still and moves only when told, so a loaded machine cannot
+    // stretch or shrink the splash's wait.
+    const start = new Date('2026-06-01T09:00:00+05:30');
+    await customer.clock.install({ time: start });
+    await customer.clock.pauseAt(start);
 
     await customer.goto('/');
-    await expect(customer.getByTestId('splash')).toBeVisible();
-    const splashShown = Date.now();
-    await customer.waitForURL('**/role-selection', { timeout: 10_000 });
-    const waited = Date.now() - splashShown;
+    const splash = customer.getByTestId('splash');
+    const STEP_MS = 50;
+    // Start-up may wait on timers of its own: the clock moves in small steps until the splash shows.
+    await expect(async () => {
+      if (!(await splash.isVisible())) await customer.clock.runFor(STEP_MS);
+      await expect(splash).toBeVisible({ timeout: 100 });
+    }).toPass({ timeout: 20_000 });
 
-    expect(waited, 'the splash decides 2.5 s after it appears').toBeGreaterThanOrEqual(2000);
-    expect(waited).toBeLessThan(6000);
-    await expect(customer.getByTestId('splash')).toHaveCount(0);
+    // The splash appeared at most one step ago.
+    await customer.clock.runFor(2_500 - 2 * STEP_MS);
+    await expect(splash, 'the splash stays until 2.5 s have passed').toBeVisible();
+    expect(routeOf(customer)).toBe('/');
+    await customer.clock.runFor(2 * STEP_MS);
+    await customer.waitForURL('**/role-selection', { timeout: 10_000 });
+    await expect(splash).toHaveCount(0);
     expect(askedWhoAmI, 'without a stored token nothing asks the backend').toEqual([]);
   });
 

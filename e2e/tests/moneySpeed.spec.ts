@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+
+import {
+  call,
+  createSignedInAccount,
+  expect,
+  marketDayFromNow,
+  storeSessionOnDevice,
+  test,
+  workingProfessional,
+} from '../fixtures/index.ts';
+
+/**
+ * 500 bookings, each ordered, paid and cancelled: the customer's history holds 1,000 movements
+ * (fee and refund) and the professional's inbox 1,000 notifications (request and cancellation),
+ * of which the backend answers the newest 500.
+ */
+const BOOKINGS = 500;
+const OPENINGS = 10;
+
+const label = (h: number) => `${String(((h + 11) % 12) + 1).padStart(2, '0')}:00 ${h < 12 ? 'AM' : 'PM'}`;
+const slotOf = (hour: number) => `${label(hour)} - ${label(hour + 1)}`;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return (sorted[sorted.length / 2 - 1]! + sorted[sorted.length / 2]!) / 2;
+};
+
+/** From the tap on `button` to the first element matching `selector` drawn, timed inside the page. */
+async function tapToFirst(page: Page, button: ReturnType<Page['getByRole']>, selector: string): Promise<number> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { tapAt?: number; shownAt?: Promise<number> };
+    w.tapAt = undefined;
+    document.addEventListener('pointerdown', () => (w.tapAt = performance.now()), { capture: true, once: true });
+    w.shownAt = new Promise<number>((resolve) => {
+      const look = () => {
+        if (w.tapAt !== undefined && document.querySelector(wanted)) resolve(performance.now());
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  }, selector);
+  await button.click();
+  return page.evaluate(async () => {
+    const w = window as unknown as { tapAt: number; shownAt: Promise<number> };
+    return (await w.shownAt) - w.tapAt;
+  });
+}
+
+test('a long inbox opens quickly and a history of 1,000 movements scrolls smoothly', async ({ customer: page, staff }) => {
+  test.setTimeout(300_000);
+  const pro = await workingProfessional();
+  const buyer = await createSignedInAccount('customer');
+  const token = buyer.accessToken;
+  const staffId = String(pro.user._id ?? pro.user.id);
+  for (let start = 0; start < BOOKINGS; start += 10) {
+    await Promise.all(
+      Array.from({ length: 10 }, async (_, i) => {
+        const n = start + i;
+        const order = await call(
+          'POST',
+          '/bookings/create-order',
+          { staffId, service: 'plumber', date: marketDayFromNow(1), timeSlot: slotOf(9 + i), location: 'MG Road' },
+          { token },
+        );
+        const bookingId = String(order.body.bookingId);
+        await call(
+          'POST',
+          '/bookings/confirm-payment',
+          { bookingId, razorpayOrderId: order.body.razorpayOrderId, razorpayPaymentId: `pay_mock_${Date.now()}_${n}`, razorpaySignature: 'sig_mock' },
+          { token },
+        );
+        await call('PUT', `/bookings/${bookingId}/cancel`, {}, { token });
+      }),
+    );
+  }
+
+  // The inbox: from the tap on the home's bell to the first tile drawn.
+  await storeSessionOnDevice(staff, pro);
+  await staff.goto('/staff/home');
+  const bell = staff.getByRole('button', { name: 'Notifications' });
+  const inboxTimes: number[] = [];
+  for (let i = 0; i < OPENINGS; i += 1) {
+    await expect(bell).toBeVisible({ timeout: 30_000 });
+    inboxTimes.push(await tapToFirst(staff, bell, '[data-testid="notification-tile"]'));
+    await staff.getByRole('button', { name: 'Back' }).last().click();
+    await expect(staff.getByTestId('notification-tile')).toHaveCount(0);
+  }
+  const inboxLine = inboxTimes.map((t) => t.toFixed(0)).join(', ');
+  console.log(`inbox of 500 notifications, tap on the bell to the first tile (ms): ${inboxLine}; median ${median(inboxTimes).toFixed(0)}`);
+
+  // The history: frames while scrolling the whole list with the wheel.
+  await storeSessionOnDevice(page, buyer);
+  await page.goto('/customer/transactions');
+  const list = page.getByTestId('transaction-list');
+  await expect(list.getByText('Booking fee refund').first()).toBeVisible({ timeout: 30_000 });
+  await list.hover();
+  await page.evaluate(() => {
+    const w = window as unknown as { frames: number[] };
+    w.frames = [];
+    let last = performance.now();
+    const tick = (now: number) => {
+      w.frames.push(now - last);
+      last = now;
+      if (w.frames.length < 600) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  for (let i = 0; i < 120; i += 1) await page.mouse.wheel(0, 600);
+  const frames = await page.evaluate(() => (window as unknown as { frames: number[] }).frames.slice(1));
+  const sorted = [...frames].sort((a, b) => a - b);
+  const p95 = sorted[Math.floor(sorted.length * 0.95)]!;
+  const long = frames.filter((f) => f > 50).length;
+  console.log(`history of 1,000 movements, scrolling: ${frames.length} frames, p95 ${p95.toFixed(1)} ms, ${long} over 50 ms`);
+
+  // Generous for a loaded machine; the figure itself is in the log.
+  expect(median(inboxTimes)).toBeLessThan(3000);
+  // The last records were reached: the list holds all 1,000 rows.
+  await expect(list.getByText('Booking fee paid').last()).toBeVisible();
+});

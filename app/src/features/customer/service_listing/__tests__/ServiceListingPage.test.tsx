@@ -168,6 +168,19 @@ describe('failures', () => {
     expect(searches).toHaveLength(2);
   });
 
+  it('while an answer is long in coming, the back arrow still closes the list; the late answer is dropped', async () => {
+    void push(href('/customer/services/:serviceId', { serviceId: 'plumber' }));
+    const late = heldAnswer();
+    searchAnswers(() => late.promise);
+    const view = await renderWithHosts(<ServiceListingPage serviceId="plumber" />);
+    expect(await screen.findByLabelText('Loading professionals')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(currentLocation()).toBe('/customer/home');
+    await view.unmount();
+    await late.release(staff({ _id: 's1', fullName: 'Too Late' }));
+    expect(screen.queryByText('Too Late')).toBeNull();
+  });
+
   it('an answer without a staff member is an empty list', async () => {
     searchAnswers(answer({ success: true, staff: { _id: 's1' } }));
     await openListing();
@@ -223,7 +236,7 @@ describe('the silent refresh', () => {
     await act(async () => jest.advanceTimersByTimeAsync(SILENT_REFRESH_MS));
     expect(searches).toHaveLength(3);
 
-    view.unmount();
+    await view.unmount();
     await act(async () => jest.advanceTimersByTimeAsync(SILENT_REFRESH_MS * 5));
     expect(searches).toHaveLength(3);
     expect(jest.getTimerCount()).toBe(0);

@@ -1,4 +1,6 @@
-import { expect, latestCode, registerCustomer, test, type Page } from '../fixtures/index.ts';
+import type { Page } from '@playwright/test';
+
+import { expect, latestCode, registerCustomer, test } from '../fixtures/index.ts';
 
 const messageBar = (page: Page) => page.getByTestId('message-bar');
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });

@@ -70,7 +70,7 @@ function Details({ booking, reload }: { booking: BookingRecord; reload: () => Pr
         <ProfileAvatar diameter={48} photoUrl={BookingMapper.customerPhotoUrl(booking)} fullName={name} />
         <View style={styles.grow}>
           <Text style={styles.name}>{name}</Text>
-          {revealed && phone !== undefined && <Text style={styles.phone}>{phone}</Text>}
+          {revealed && phone !== undefined && <Text style={styles.phone}>{`+91 ${phone}`}</Text>}
         </View>
         {revealed && phone !== undefined && (
           <Pressable accessibilityRole="button" accessibilityLabel={`Call ${name}`} onPress={call} style={styles.callIcon}>

@@ -39,7 +39,8 @@ export function StaffHomePage() {
         <View style={styles.header}>
           <View style={styles.greeting}>
             <Text style={styles.hello}>Good morning,</Text>
-            <Text style={styles.name} numberOfLines={1}>
+            {/* The page's first heading: where the focus goes when the home opens. */}
+            <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
               {state.firstName}
             </Text>
           </View>

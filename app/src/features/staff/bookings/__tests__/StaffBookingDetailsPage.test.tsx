@@ -55,7 +55,7 @@ describe('the action area and the contact', () => {
     }
     expect(screen.queryByRole('button', { name: 'Call Customer' }) !== null).toBe(contact);
     expect(screen.queryByRole('button', { name: 'Open Maps' }) !== null).toBe(contact);
-    expect(screen.queryByText('9876543210') !== null).toBe(contact);
+    expect(screen.queryByText('+91 9876543210') !== null).toBe(contact);
   });
 
   it('shows the particulars, the id\'s last six characters upper-cased, and opens the dialer and the maps search', async () => {

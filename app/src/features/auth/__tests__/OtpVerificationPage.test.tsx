@@ -172,6 +172,19 @@ describe('the code screen', () => {
     expect(backend.postsTo('/auth/verify-otp')).toHaveLength(2);
   });
 
+  it('a session store that refuses the write says so, signs nobody in and lets the user try again', async () => {
+    scriptBackend({ '/auth/send-otp': answer({ success: true }), '/auth/verify-otp': signedIn(CUSTOMER_USER) });
+    const watch = watchSignIn();
+    jest.spyOn(AuthStorage.instance, 'saveToken').mockRejectedValue(new Error('keystore refused the write'));
+    await openAt('/otp-verification', OTP_EXTRA, ['/login']);
+    await typeCode('123456');
+    await pressVerify();
+    await waitForBar('Could not save your session. Please try again.', '#F44336');
+    expect(top().location).toBe('/otp-verification');
+    expect(watch.customerTracking).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
+  });
+
   it('a second tap while the code is checked sends nothing', async () => {
     const held = heldAnswer();
     const backend = scriptBackend({ '/auth/send-otp': answer({ success: true }), '/auth/verify-otp': () => held.promise });

@@ -38,28 +38,53 @@ function entryFor(routeKey: string) {
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 const HEADING = '[role="heading"], h1, h2, h3';
 
-/** Puts the keyboard and screen-reader focus on a newly shown screen: its heading, else its first control. */
-function focusScreen(node: unknown): void {
-  if (node === null || node === undefined) return;
-  if (Platform.OS === 'web') {
-    const element = node as HTMLElement;
-    if (typeof element.querySelector !== 'function') return;
-    const target = element.querySelector<HTMLElement>(HEADING) ?? element.querySelector<HTMLElement>(FOCUSABLE);
-    if (target === null) return;
-    if (!target.matches(FOCUSABLE)) target.setAttribute('tabindex', '-1');
-    target.focus({ preventScroll: true });
-    return;
-  }
-  AccessibilityInfo.sendAccessibilityEvent(node as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
+/** Puts the keyboard focus on a newly shown web screen: its heading, else its first control. */
+function focusWebScreen(container: HTMLElement): boolean {
+  if (typeof container.querySelector !== 'function') return true;
+  if (container.contains(document.activeElement)) return true;
+  const target = container.querySelector<HTMLElement>(HEADING) ?? container.querySelector<HTMLElement>(FOCUSABLE);
+  if (target === null) return false;
+  if (!target.matches(FOCUSABLE)) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+  return document.activeElement === target;
+}
+
+/** Frames to keep trying while the new screen is still being drawn or made interactive. */
+const FOCUS_ATTEMPTS = 30;
+
+/** Moves the keyboard (web) or screen-reader (Android) focus to the screen when it comes to the front. */
+function focusScreen(ref: React.RefObject<View | null>): () => void {
+  let frame = 0;
+  let attempts = 0;
+  const attempt = () => {
+    const node = ref.current as unknown;
+    if (node === null || node === undefined) return;
+    if (Platform.OS !== 'web') {
+      AccessibilityInfo.sendAccessibilityEvent(node as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
+      return;
+    }
+    attempts += 1;
+    if (!focusWebScreen(node as HTMLElement) && attempts < FOCUS_ATTEMPTS) frame = requestAnimationFrame(attempt);
+  };
+  frame = requestAnimationFrame(attempt);
+  return () => cancelAnimationFrame(frame);
 }
 
 /** Moves focus to the screen each time it comes to the front. */
 function useFocusOnArrival(ref: React.RefObject<View | null>) {
   const navigation = useNavigation();
   useEffect(() => {
-    const arrive = () => requestAnimationFrame(() => focusScreen(ref.current));
-    if (navigation.isFocused()) arrive();
-    return navigation.addListener('focus', arrive);
+    let stop = navigation.isFocused() ? focusScreen(ref) : () => undefined;
+    const unsubscribe = navigation.addListener('focus', () => {
+      stop();
+      stop = focusScreen(ref);
+    });
+    const unsubscribeBlur = navigation.addListener('blur', () => stop());
+    return () => {
+      stop();
+      unsubscribe();
+      unsubscribeBlur();
+    };
   }, [navigation, ref]);
 }
 

@@ -144,6 +144,18 @@ describe('the cards', () => {
     expect(getStack().map((entry) => entry.location)).toEqual(['/customer/home']);
   });
 
+  it('a pull-down loads again with the spinner', async () => {
+    const again = heldAnswer();
+    searchAnswers(staff({ _id: 's1', fullName: 'First' }), () => again.promise);
+    await openListing();
+    await screen.findByText('First');
+    await fireEvent(screen.getByTestId('staff-list'), 'refresh');
+    expect(await screen.findByLabelText('Loading professionals')).toBeOnTheScreen();
+    await again.release(staff({ _id: 's2', fullName: 'Second' }));
+    expect(await screen.findByText('Second')).toBeOnTheScreen();
+    expect(searches).toHaveLength(2);
+  });
+
   it('the back arrow closes the list', async () => {
     void push(href('/customer/services/:serviceId', { serviceId: 'plumber' }));
     searchAnswers(staff());

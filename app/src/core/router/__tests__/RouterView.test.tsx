@@ -115,6 +115,38 @@ describe('the router view', () => {
   });
 });
 
+describe('bad input ends on a screen', () => {
+  const long = 'x'.repeat(10_000);
+  it.each([
+    ['/customer/booking/ + 10,000 characters', `/customer/booking/${long}`, `id: ${long}`],
+    ['an encoded slash, question mark and percent', '/customer/booking/a%2Fb%3Fc%25d', 'id: a/b?c%d'],
+    ['a broken percent escape', '/customer/booking/%E0%A4%A', 'id: %E0%A4%A'],
+    ['a lone percent sign', '/customer/booking/100%', 'id: 100%'],
+    ['a query of any shape', '/customer/services/x?%%=&&=%ZZ#frag', 'id: x'],
+    ['an unknown path of 10,000 characters', `/nowhere/${long}`, 'Page not found'],
+    ['a slash inside a parameter', '/customer/booking/a/b', 'Page not found'],
+    ['a doubled slash', '//', 'SplashPage'],
+  ])('%s ends on a screen', async (_, location, text) => {
+    resetNavigation(location);
+    await show();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it('a screen that throws while drawing shows the error screen, not a red one', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    resetNavigation('/customer/home');
+    await show();
+    await act(async () => {
+      void push('/staff/broken/b1');
+    });
+    expect(await screen.findByText('Page not found')).toBeOnTheScreen();
+    expect(screen.getByText('No route for /staff/broken/b1')).toBeOnTheScreen();
+    await act(async () => pop());
+    expect(await screen.findByText('CustomerHomePage')).toBeOnTheScreen();
+    quiet.mockRestore();
+  });
+});
+
 describe("Android's back button", () => {
   const pressBack = () =>
     act(async () => {

@@ -40,6 +40,11 @@ function tab(path: string, screenName: string, component = countingScreen(screen
 
 const byId = ({ params }: RouteContext) => ({ id: params.id });
 
+/** A screen that cannot draw what it was given. */
+function BrokenPage({ id }: { id: string }): never {
+  throw new Error(`cannot draw ${id}`);
+}
+
 export const testTable: readonly TopLevelRoute[] = [
   screen('/', 'SplashPage'),
   screen('/role-selection', 'RoleSelectionPage'),
@@ -60,6 +65,7 @@ export const testTable: readonly TopLevelRoute[] = [
     tabs: [tab('/staff/home', 'StaffHomePage'), tab('/staff/bookings', 'StaffBookingsPage'), tab('/staff/profile', 'StaffProfileSettingsPage')],
   } satisfies ShellRoute,
   screen('/staff/booking/:id', 'StaffBookingDetailsPage', countingScreen('StaffBookingDetailsPage'), byId),
+  screen('/staff/broken/:id', 'BrokenPage', BrokenPage, byId),
 ];
 
 /** Installs the test table for the tests of one file, and puts the app's back afterwards. */

@@ -102,4 +102,14 @@ describe('on a real PostgreSQL server', { skip }, () => {
       WHERE booking_id = ${o.bookingId} AND type = 'booking_request'`.execute(app.db);
     assert.equal(notices.rows[0]?.n, 1);
   });
+
+  test('ten code requests for one number at once send one text', async () => {
+    const who = await signIn(app, 'customer');
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: { phone: who.phone, purpose: 'login' } })),
+    );
+    assert.deepEqual([...new Set(answers.map((r) => r.statusCode))], [200]);
+    const texts = await sql<{ n: number }>`SELECT count(*)::int AS n FROM sms_outbox WHERE phone = ${who.phone}`.execute(app.db);
+    assert.equal(texts.rows[0]?.n, 1);
+  });
 });

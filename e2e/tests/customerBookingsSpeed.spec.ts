@@ -73,7 +73,7 @@ test('a customer with 200 bookings sees the first tab’s cards within 500 ms of
     times.push(elapsed);
   }
   const sorted = [...times].sort((a, b) => a - b);
-  const median = (sorted[4] + sorted[5]) / 2;
+  const median = (sorted[4]! + sorted[5]!) / 2;
   console.log(`bookings tab, first card after (ms): ${times.map((t) => t.toFixed(0)).join(', ')}; median ${median.toFixed(0)}`);
   expect(median).toBeLessThan(500);
 });

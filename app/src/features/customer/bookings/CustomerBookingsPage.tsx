@@ -59,7 +59,7 @@ const BookingCard = memo(function BookingCard({ booking, onOpen, onRate }: Booki
           <Text style={styles.service} numberOfLines={1}>
             {service.label}
           </Text>
-          <Text style={styles.when} numberOfLines={1}>
+          <Text style={styles.when} numberOfLines={2}>
             {when}
           </Text>
         </View>

@@ -32,6 +32,18 @@ const messageBar = (page: Page) => page.getByTestId('message-bar');
 /** A text field by its label (the eye buttons' labels contain the field's name too). */
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 
+/** How many code requests the page has had answered so far. */
+function countCodeRequests(page: Page): () => number {
+  let count = 0;
+  page.on('response', (response) => {
+    if (response.request().method() === 'POST' && response.url().endsWith('/auth/send-otp')) count += 1;
+  });
+  return () => count;
+}
+
+/** The resend gap of the backend: a code request this soon after a live code sends nothing. */
+const RESEND_GAP_MS = 30_000;
+
 /** Chooses a picture in the sheet's "Gallery" (the web build's picker is a file chooser). */
 async function pickFromGallery(page: Page, open: () => Promise<void>, file: ReturnType<typeof pictureFile>): Promise<void> {
   await open();
@@ -69,12 +81,15 @@ test.describe('login', () => {
     expect(await outbox(account.phone), 'a refused login sends no code').toEqual([]);
 
     await bar.getByRole('button', { name: 'Switch to Customer' }).click();
+    const codeRequests = countCodeRequests(page);
     await page.getByRole('button', { name: 'Login as Customer' }).click();
 
     await page.waitForURL('**/otp-verification');
     await expect(page.getByText(`We sent a 6-digit OTP to +91 ${account.phone}`)).toBeVisible();
-    // The login sent one code and the code screen one more as it opened: only the newest works.
-    const code = await latestCode(account.phone, { purpose: 'login', atLeast: 2 });
+    // The login asks for a code and the code screen again as it opens: one text, whose code works.
+    await expect.poll(codeRequests, { message: 'the login and the code screen each asked' }).toBe(2);
+    expect(await outbox(account.phone), 'one text per login').toHaveLength(1);
+    const code = await latestCode(account.phone, { purpose: 'login' });
     await expectNoSeriousA11yViolations(page);
     await typeCode(page, code);
     await page.getByRole('button', { name: 'Verify' }).click();
@@ -84,6 +99,44 @@ test.describe('login', () => {
     expect(stored[SESSION_KEYS.role]).toBe('customer');
     const me = await call('GET', '/users/me', undefined, { token: stored[SESSION_KEYS.token] });
     expect(me.body.user).toMatchObject({ phone: account.phone, role: 'customer' });
+  });
+});
+
+test.describe('one text per login', () => {
+  test('"Resend OTP" within 30 s sends nothing; after 30 s a new text, whose code signs in and the first does not', async ({ staff: page }) => {
+    test.setTimeout(120_000);
+    const account = await registerStaff();
+    await openRoleSelection(page);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('tab', { name: 'Partner Login' }).click();
+    await field(page, 'Phone Number').fill(account.phone);
+    const codeRequests = countCodeRequests(page);
+    await page.getByRole('button', { name: 'Login as Service Partner' }).click();
+    await page.waitForURL('**/otp-verification');
+    await expect.poll(codeRequests).toBe(2);
+    const [first] = await outbox(account.phone);
+    expect(first, 'the login texted a code').toBeTruthy();
+
+    await page.getByRole('button', { name: 'Resend OTP' }).click();
+    await expect(messageBar(page)).toContainText('OTP resent successfully!');
+    expect(await outbox(account.phone), 'a resend within 30 s sends no text').toHaveLength(1);
+
+    // The rule is about time itself: wait until the first text is 30 s old, then ask again.
+    const sentAt = Date.parse(first!.createdAt);
+    await page.waitForTimeout(Math.max(0, sentAt + RESEND_GAP_MS + 1000 - Date.now()));
+    await page.getByRole('button', { name: 'Resend OTP' }).click();
+    await expect.poll(async () => (await outbox(account.phone)).length, { message: 'a second text after 30 s' }).toBe(2);
+    const [second] = await outbox(account.phone);
+
+    if (second!.code !== first!.code) {
+      const old = await call('POST', '/auth/verify-otp', { phone: account.phone, otp: first!.code, role: 'staff' }, { accept: [400] });
+      expect(old.body.errorCode, 'the first code is void').toBe('INVALID_OTP');
+    }
+    await typeCode(page, second!.code);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.waitForURL((url) => !url.pathname.endsWith('/otp-verification'), { timeout: 15_000 });
+    expect((await userOfDevice(page)).phone, 'signed in with the second code').toBe(account.phone);
+    expect(await outbox(account.phone), 'two texts in all').toHaveLength(2);
   });
 });
 
@@ -108,8 +161,8 @@ test.describe('customer registration', () => {
 
     await page.waitForURL('**/otp-verification');
     await expect(page.getByText('Profile photo will be uploaded after verification')).toBeVisible();
-    // The registration sent a code and the code screen one more as it opened.
-    const code = await latestCode(phone, { purpose: 'login', atLeast: 2 });
+    // The registration's code; the code screen's own request as it opened sent no second one.
+    const code = await latestCode(phone, { purpose: 'login' });
     await typeCode(page, code);
     await page.getByRole('button', { name: 'Verify' }).click();
 

@@ -86,7 +86,7 @@ test.describe('shared controls in the browser', () => {
     await page.getByRole('tab', { name: 'Customer Login' }).click();
     await pressByKeyboard(page, 'Login as Customer');
     await page.waitForURL('**/otp-verification');
-    const code = await latestCode(account.phone, { purpose: 'login', atLeast: 2 });
+    const code = await latestCode(account.phone, { purpose: 'login' });
     await page.getByLabel('Digit 1 of 6').click();
     await page.keyboard.type(code, { delay: 40 });
     await pressByKeyboard(page, 'Verify');

@@ -41,7 +41,7 @@ function tab(path: string, screenName: string, component = countingScreen(screen
 const byId = ({ params }: RouteContext) => ({ id: params.id });
 
 /** A screen that cannot draw what it was given. */
-function BrokenPage({ id }: { id: string }): never {
+function BrokenPage({ id }: { id?: string }): never {
   throw new Error(`cannot draw ${id}`);
 }
 

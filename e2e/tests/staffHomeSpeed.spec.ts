@@ -21,18 +21,20 @@ async function inBatches<T>(tasks: (() => Promise<T>)[], width: number): Promise
   return results;
 }
 
+/** The median of an even number of values. */
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return (sorted[4] + sorted[5]) / 2;
+  const half = sorted.length / 2;
+  return ((sorted[half - 1] ?? 0) + (sorted[half] ?? 0)) / 2;
 };
 
 test('the staff home shows the live list of a professional with 500 bookings in good time (median of 10 loads)', async ({ staff: page }) => {
   test.setTimeout(300_000);
   const pro: SignedInAccount = await workingProfessional();
-  const customers = await Promise.all([0, 1, 2, 3, 4].map(() => createSignedInAccount('customer')));
+  const customers: SignedInAccount[] = await Promise.all([0, 1, 2, 3, 4].map(() => createSignedInAccount('customer')));
   const ids = await inBatches(
     Array.from({ length: 500 }, (_, n) => () =>
-      requestedBooking(customers[n % 5], pro, { daysAhead: 1 + Math.floor(n / 10), slot: SLOTS[n % 10] }),
+      requestedBooking(customers[n % 5]!, pro, { daysAhead: 1 + Math.floor(n / 10), slot: SLOTS[n % 10] }),
     ),
     10,
   );

@@ -46,3 +46,4 @@ export { StarRatingSelector, starLabel, type StarRatingSelectorProps } from './S
 export { RatingBottomSheet, RATING_FAILED, RATING_THANKS, ratingWord, type RatingSubmit } from './RatingBottomSheet';
 export { LoadFailure, type LoadFailureProps } from './LoadFailure';
 export { ServiceGrid, type ServiceGridProps } from './ServiceGrid';
+export { choosePhotoSource, type PhotoSource } from './PhotoSourceSheet';

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { asList, asNumber, asRecord, asText, type JsonValue } from '@/core/network/json';
-import { AuthStorage } from '@/core/storage/AuthStorage';
+import { asList, asNumber, type JsonValue } from '@/core/network/json';
 import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
 import { useShownAgain } from '@/shared/hooks/useShownAgain';
+import { storedUserHeader, userHeaderFrom, type UserHeader } from '@/shared/hooks/userHeader';
 
 import { liveBookings, todayCounts, type TodayCounts } from './todayActivity';
 
@@ -44,20 +44,18 @@ export function useStaffHomePageState() {
 
   // Declared before the loaders, so it starts first.
   useEffect(() => {
+    const take = (header: UserHeader) => {
+      if (header.name !== undefined) setFullName(header.name);
+      setProfilePhotoUrl(header.photoUrl);
+    };
     const loadUser = async () => {
-      const storage = AuthStorage.instance;
-      const [storedName, storedPhoto] = await Promise.all([storage.getFullName(), storage.getProfilePhotoUrl()]);
+      const stored = await storedUserHeader();
       if (!isShown()) return;
-      if (storedName !== undefined && storedName !== '') setFullName(storedName);
-      setProfilePhotoUrl(storedPhoto);
+      take(stored);
       const response = await ApiClient.instance.get('/users/me');
-      const user = asRecord(response.data?.user);
-      if (!isShown() || !response.success || user === undefined) return;
-      await storage.saveUser(user);
       if (!isShown()) return;
-      const name = asText(user.fullName, '');
-      if (name !== '') setFullName(name);
-      setProfilePhotoUrl(asText(user.profilePhotoUrl, undefined));
+      const fresh = await userHeaderFrom(response);
+      if (fresh !== undefined && isShown()) take(fresh);
     };
     void loadUser();
   }, [isShown]);

@@ -6,12 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { push, type RoutePath } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { ProfileAvatar, RatingWidget, VerificationBadge, WalletCard, showBottomSheet, type CloseSheet } from '@/shared/widgets';
+import { ProfileAvatar, RatingWidget, VerificationBadge, WalletCard, choosePhotoSource } from '@/shared/widgets';
 
 import { useStaffProfileSettingsPageState } from './useStaffProfileSettingsPageState';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-type PhotoSource = 'gallery' | 'camera';
 
 const LOGOUT_RED = '#DC2626';
 
@@ -34,36 +33,12 @@ function MenuRow({ label, icon, color = AppColors.textDark, onPress }: { label: 
   );
 }
 
-function PhotoSourceSheet({ close }: { close: CloseSheet<PhotoSource> }) {
-  const tile = (source: PhotoSource, label: string, icon: IconName) => (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => close(source)} style={styles.tile}>
-      <MaterialIcons name={icon} size={28} color={AppColors.primary} aria-hidden />
-      <Text style={styles.tileLabel}>{label}</Text>
-    </Pressable>
-  );
-  return (
-    <View style={styles.sheet}>
-      <Text style={styles.sheetTitle} accessibilityRole="header">
-        Update Profile Photo
-      </Text>
-      <Text style={styles.sheetLine}>Choose photo source</Text>
-      <View style={styles.tiles}>
-        {tile('gallery', 'Gallery', 'photo-library')}
-        {tile('camera', 'Camera', 'photo-camera')}
-      </View>
-    </View>
-  );
-}
-
 /** The professional's third tab: photo, name, rating, wallet, the account menu and log-out. */
 export function StaffProfileSettingsPage() {
   const state = useStaffProfileSettingsPageState();
 
   const pickPhoto = async () => {
-    const source = await showBottomSheet<PhotoSource>((close) => <PhotoSourceSheet close={close} />, {
-      accessibilityLabel: 'Update Profile Photo',
-      topRadius: 20,
-    });
+    const source = await choosePhotoSource('Update Profile Photo', 'Choose photo source');
     if (source !== undefined) await state.pickAndUpload(source);
   };
 
@@ -139,19 +114,4 @@ const styles = StyleSheet.create({
   menuRow: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 56, paddingHorizontal: 16 },
   menuLabel: { ...AppTypography.labelLarge, flex: 1 },
   gap: { height: 12, backgroundColor: AppColors.fillGrey },
-  sheet: { paddingHorizontal: 20, paddingBottom: 24, gap: 6 },
-  sheetTitle: AppTypography.h4,
-  sheetLine: withColor(AppTypography.bodyMedium, AppColors.textMuted),
-  tiles: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  tile: {
-    flex: 1,
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 20,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    backgroundColor: AppColors.fillGrey,
-  },
-  tileLabel: AppTypography.labelLarge,
 });

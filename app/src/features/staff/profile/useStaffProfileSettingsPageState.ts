@@ -10,6 +10,7 @@ import { AuthStorage } from '@/core/storage/AuthStorage';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
+import { storedUserHeader, userHeaderFrom, type UserHeader } from '@/shared/hooks/userHeader';
 import { showMessageBar } from '@/shared/widgets';
 
 const PHOTO_BAR_MS = 4000;
@@ -31,22 +32,19 @@ export function useStaffProfileSettingsPageState() {
   const [title, setTitle] = useState('TOLVI Partner');
 
   useEffect(() => {
+    const take = (header: UserHeader) => {
+      if (header.name !== undefined) setFullName(header.name);
+      setProfilePhotoUrl(header.photoUrl);
+    };
     const loadUser = async () => {
-      const storage = AuthStorage.instance;
-      const [storedName, storedPhoto] = await Promise.all([storage.getFullName(), storage.getProfilePhotoUrl()]);
+      const stored = await storedUserHeader();
       if (!isShown()) return;
-      if (storedName !== undefined && storedName !== '') setFullName(storedName);
-      setProfilePhotoUrl(storedPhoto);
+      take(stored);
       const [me, staff] = await Promise.all([ApiClient.instance.get('/users/me'), ApiClient.instance.get('/staff/me/profile')]);
       if (!isShown()) return;
-      const user = me.success ? asRecord(me.data?.user) : undefined;
-      if (user !== undefined) {
-        await storage.saveUser(user);
-        if (!isShown()) return;
-        const name = asText(user.fullName, '');
-        if (name !== '') setFullName(name);
-        setProfilePhotoUrl(asText(user.profilePhotoUrl, undefined));
-      }
+      const fresh = await userHeaderFrom(me);
+      if (!isShown()) return;
+      if (fresh !== undefined) take(fresh);
       const profile = staff.success ? asRecord(staff.data?.profile) : undefined;
       if (profile !== undefined) {
         setRating(asNumber(profile.rating, 0));

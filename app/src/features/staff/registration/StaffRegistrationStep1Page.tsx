@@ -14,48 +14,14 @@ import {
   ProfileAvatar,
   TolviPrimaryButton,
   TolviTextField,
-  showBottomSheet,
+  choosePhotoSource,
   showMessageBar,
-  type CloseSheet,
 } from '@/shared/widgets';
 
 import { RegistrationAppBar, StepIntro } from './RegistrationChrome';
 
-type PhotoSource = 'gallery' | 'camera';
-
 /** The largest side, in pixels, of the profile photo kept from the picker. */
 const PHOTO_MAX_SIDE = 800;
-
-function PhotoSourceTile({ source, close }: { source: PhotoSource; close: CloseSheet<PhotoSource> }) {
-  const label = source === 'gallery' ? 'Gallery' : 'Camera';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => close(source)}
-      style={styles.tile}
-      testID={`photo-source-${source}`}
-    >
-      <MaterialIcons name={source === 'gallery' ? 'photo-library' : 'photo-camera'} size={32} color={AppColors.primary} aria-hidden />
-      <Text style={styles.tileLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function PhotoSourceSheet({ close }: { close: CloseSheet<PhotoSource> }) {
-  return (
-    <View style={styles.sheet}>
-      <Text style={AppTypography.h4} accessibilityRole="header">
-        Add Profile Photo
-      </Text>
-      <Text style={styles.sheetLine}>Choose how to add your professional photo</Text>
-      <View style={styles.tiles}>
-        <PhotoSourceTile source="gallery" close={close} />
-        <PhotoSourceTile source="camera" close={close} />
-      </View>
-    </View>
-  );
-}
 
 /** Step 1: the professional's account and profile, created before any session exists. */
 export function StaffRegistrationStep1Page() {
@@ -73,10 +39,7 @@ export function StaffRegistrationStep1Page() {
   const [photoFile, setPhotoFile] = useState<string | undefined>(undefined);
 
   const pickPhoto = async () => {
-    const source = await showBottomSheet<PhotoSource>((close) => <PhotoSourceSheet close={close} />, {
-      topRadius: 20,
-      accessibilityLabel: 'Add Profile Photo',
-    });
+    const source = await choosePhotoSource('Add Profile Photo', 'Choose how to add your professional photo');
     if (source === undefined || !isShown()) return;
     const picked = await platform.imagePicker.pick({ source, maxWidth: PHOTO_MAX_SIDE, maxHeight: PHOTO_MAX_SIDE });
     if (picked !== undefined && isShown()) setPhotoFile(picked);
@@ -197,20 +160,4 @@ const styles = StyleSheet.create({
   photoChosen: withColor(AppTypography.caption, AppColors.primary),
   fields: { gap: 16, marginTop: 24 },
   action: { marginTop: 32 },
-  sheet: { paddingHorizontal: 24, paddingBottom: 8 },
-  sheetLine: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), marginTop: 4 },
-  tiles: { flexDirection: 'row', gap: 16, marginTop: 24 },
-  tile: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 20,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    backgroundColor: AppColors.fillGrey,
-    minHeight: 48,
-  },
-  tileLabel: AppTypography.labelLarge,
 });

@@ -13,10 +13,14 @@ import { CustomerShellPage, StaffShellPage } from '../shells';
 
 export const renders: Record<string, number> = {};
 
+function countRender(name: string): void {
+  renders[name] = (renders[name] ?? 0) + 1;
+}
+
 /** A screen that counts its renders and keeps what was typed into it. */
 function countingScreen(name: string) {
   function Counting({ id }: { id?: string }) {
-    renders[name] = (renders[name] ?? 0) + 1;
+    countRender(name);
     const [text, setText] = useState('');
     return (
       <View>

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DatePattern } from '@/core/data/dateFormat';
 import { pop, type StaffIdArgs } from '@/core/router';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
 import {
@@ -84,23 +85,7 @@ function ComposerBody({ state }: { state: BookServicePageState }) {
           <Text style={[styles.sectionTitle, styles.flex]}>Select Date & Time</Text>
           <Text style={styles.dateAside}>{dateText}</Text>
         </View>
-        <Pressable
-          onPress={() => void pickDate()}
-          accessibilityRole="button"
-          accessibilityLabel={`Booking Date, ${dateText}`}
-          accessibilityHint="Opens the calendar of working days"
-          testID="booking-date"
-        >
-          <View pointerEvents="none" aria-hidden>
-            <TolviTextField
-              label="Booking Date"
-              value={dateText}
-              hint="Select Date"
-              readOnly
-              leading={<MaterialIcons name="calendar-today" size={20} color={AppColors.primary} />}
-            />
-          </View>
-        </Pressable>
+        <DateField text={dateText} onPress={() => void pickDate()} />
         {state.workingHours !== undefined && (
           <View style={styles.hoursRow}>
             <MaterialIcons name="access-time" size={16} color={AppColors.textMuted} aria-hidden />
@@ -177,6 +162,28 @@ function ComposerBody({ state }: { state: BookServicePageState }) {
   );
 }
 
+const decoration = AppTheme.lightTheme.inputDecoration;
+
+/** The read-only "Booking Date" field: drawn as a text field, tapped as one button that opens the calendar. */
+function DateField({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <View style={styles.field}>
+      <Text style={AppTypography.labelLarge}>Booking Date</Text>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`Booking Date, ${text}`}
+        accessibilityHint="Opens the calendar of working days"
+        style={styles.fieldBox}
+        testID="booking-date"
+      >
+        <MaterialIcons name="calendar-today" size={20} color={AppColors.primary} aria-hidden />
+        <Text style={[AppTypography.bodyMedium, text === '' && styles.hint]}>{text !== '' ? text : 'Select Date'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function SlotChip({ label, selected, busy, onChoose }: { label: string; selected: boolean; busy: boolean; onChoose: () => void }) {
   return (
     <Pressable
@@ -222,7 +229,6 @@ function LocationChoice(props: {
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={props.title}
       aria-checked={props.chosen}
       accessibilityState={{ checked: props.chosen }}
       onPress={props.onPress}
@@ -254,6 +260,19 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: 4 },
   sectionTitle: { ...AppTypography.h5, marginTop: 24, marginBottom: 12 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  field: { gap: 8 },
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: decoration.contentPadding,
+    borderRadius: decoration.borderRadius,
+    borderWidth: decoration.enabledBorder.width,
+    borderColor: decoration.enabledBorder.color,
+    backgroundColor: decoration.fillColor,
+  },
+  hint: { color: decoration.hintStyle.color },
   dateAside: { ...withWeight(withColor(AppTypography.labelLarge, AppColors.primary), 600), marginTop: 12 },
   hoursRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
   hoursText: AppTypography.bodySmall,

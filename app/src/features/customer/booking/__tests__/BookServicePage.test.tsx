@@ -234,7 +234,7 @@ describe('the order', () => {
   it('carries the choices in order; the initial date keeps the time of day the screen opened at', async () => {
     const backend = await openComposer({ '/bookings/create-order': ordered });
     fakePlatform().location.setPosition(12.5, 77.25);
-    await fireEvent.press(screen.getByRole('radio', { name: 'Enter Different Address' }));
+    await fireEvent.press(screen.getByRole('radio', { name: /Enter Different Address/ }));
     await fireEvent.changeText(screen.getByLabelText('Complete Address'), '  Flat 4, Lake View  ');
     await fireEvent.changeText(screen.getByLabelText('Additional Instructions (Optional)'), '  Ring twice ');
     await fireEvent.press(continueButton());
@@ -257,7 +257,7 @@ describe('the order', () => {
     const backend = await openComposer({ [availabilityPath('2026-03-06')]: busy(), '/bookings/create-order': ordered });
     fakePlatform().location.refuse('deniedForever');
     await pickDay(6);
-    await fireEvent.press(screen.getByRole('radio', { name: 'Enter Different Address' }));
+    await fireEvent.press(screen.getByRole('radio', { name: /Enter Different Address/ }));
     await fireEvent.changeText(screen.getByLabelText('Complete Address'), '   ');
     await fireEvent.changeText(screen.getByLabelText('Additional Instructions (Optional)'), '  ');
     await fireEvent.press(continueButton());

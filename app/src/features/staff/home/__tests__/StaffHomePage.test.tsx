@@ -94,6 +94,30 @@ describe('the home as it loads', () => {
     expect(screen.getByText('No pending requests')).toBeOnTheScreen();
   });
 
+  it('stays usable with answers of the wrong shape', async () => {
+    scriptApi({
+      'GET /users/me': answer({ success: true, user: 'Ravi' as never }),
+      'GET /wallet/balance': answer({ success: true, balance: 'lots' as never, totalEarnings: null }),
+      'GET /bookings/staff': answer({
+        success: true,
+        bookings: [
+          { _id: 7, status: 'accepted', date: 12, timeSlot: null, customerId: 'c1', coordinates: [1, 2], totalServiceAmount: 'x' },
+          'junk',
+          null,
+        ] as never,
+      }),
+    });
+    await showHome();
+    expect(screen.getByText('Staff')).toBeOnTheScreen();
+    expect(screen.getByText('₹0')).toBeOnTheScreen();
+    expect(cardOf('7').getByText('Customer')).toBeOnTheScreen();
+    expect(cardOf('7').getByText('Cleaning')).toBeOnTheScreen();
+    // Coordinates that are a list and no address: nothing to open.
+    await fireEvent.press(cardOf('7').getByRole('button', { name: 'Open Maps' }));
+    await settle();
+    expect(fakePlatform().linkLauncher.opened).toEqual([]);
+  });
+
   it('shows placeholders until each figure arrives, and a refresh keeps the old figures meanwhile', async () => {
     const wallet = heldAnswer();
     const api = scriptApi({

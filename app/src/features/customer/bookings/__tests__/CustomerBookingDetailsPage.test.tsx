@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import type { JsonObject } from '@/core/network/json';
 import { fakePlatform } from '@/core/platform/testing';
@@ -211,6 +212,23 @@ describe('leaving', () => {
     await openApp('/customer/bookings');
     await fireEvent.press(screen.getByRole('button', { name: /^Ramesh Kumar/ }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    expect(getStack().map((e) => e.location)).toEqual(['/customer/bookings']);
+  });
+
+  /** The system back as the platform delivers it: the newest listener first, until one takes it. */
+  function captureSystemBack() {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) && undefined };
+    });
+    return () => [...handlers].reverse().some((handler) => handler() === true);
+  }
+
+  it('opened on its own, the system back leads to the bookings tab instead of closing the app', async () => {
+    const systemBack = captureSystemBack();
+    await openDetails(bookingRecord());
+    expect(systemBack()).toBe(true);
     expect(getStack().map((e) => e.location)).toEqual(['/customer/bookings']);
   });
 

@@ -36,6 +36,19 @@ async function loadPaymentScreen(bookingId: string) {
   );
 }
 
+/** A gateway payment whose confirmation got no answer: it is confirmed again rather than paid again. */
+interface UnconfirmedPayment {
+  razorpayOrderId: string;
+  razorpayPaymentId: string;
+  razorpaySignature: string;
+}
+
+/**
+ * Such payments by booking, kept beyond the screen: leaving and opening the bill again confirms
+ * the payment already made instead of charging the customer a second time.
+ */
+const unconfirmedPayments = new Map<string, UnconfirmedPayment>();
+
 /** The route of the success screen for a paid amount, shown without decimals. */
 export function paymentSuccessPath(bookingId: string, amount: number): string {
   return href('/customer/payment-success/:bookingId/:amount', { bookingId, amount: wholeRupees(amount) });
@@ -78,6 +91,19 @@ export function useServicePaymentPageState(bookingId: string) {
     [bookingId],
   );
 
+  /** Confirms a gateway payment; one that got no answer is kept to be confirmed again. */
+  const confirmGateway = useCallback(
+    async (paid: UnconfirmedPayment, total: number) => {
+      const answer = await confirm({ ...paid });
+      if (answer.answered) unconfirmedPayments.delete(bookingId);
+      else unconfirmedPayments.set(bookingId, paid);
+      if (!isShown()) return;
+      if (answer.success) goTo(paymentSuccessPath(bookingId, total));
+      else showFailure(answer, 'Payment verification failed');
+    },
+    [bookingId, confirm, isShown],
+  );
+
   const pay = useCallback(
     () =>
       run(async () => {
@@ -86,6 +112,11 @@ export function useServicePaymentPageState(bookingId: string) {
         const staffName = BookingMapper.staffName(booking);
         if (total <= 0) {
           showMessageBar({ text: 'Service charge not set yet', kind: 'error' });
+          return;
+        }
+        const held = unconfirmedPayments.get(bookingId);
+        if (held !== undefined) {
+          await confirmGateway(held, total);
           return;
         }
         const order = await ApiClient.instance.post('/bookings/create-service-order', { bookingId });
@@ -124,16 +155,12 @@ export function useServicePaymentPageState(bookingId: string) {
           showMessageBar({ text: `Payment failed: ${outcome.message}`, kind: 'error' });
           return;
         }
-        const answer = await confirm({
-          razorpayOrderId: orderId,
-          razorpayPaymentId: outcome.paymentId,
-          razorpaySignature: outcome.signature,
-        });
-        if (!isShown()) return;
-        if (answer.success) goTo(paymentSuccessPath(bookingId, total));
-        else showFailure(answer, 'Payment verification failed');
+        await confirmGateway(
+          { razorpayOrderId: orderId, razorpayPaymentId: outcome.paymentId, razorpaySignature: outcome.signature },
+          total,
+        );
       }),
-    [run, isShown, booking, bookingId, confirm, razorpayService, screen.data],
+    [run, isShown, booking, bookingId, confirm, confirmGateway, razorpayService, screen.data],
   );
 
   return {

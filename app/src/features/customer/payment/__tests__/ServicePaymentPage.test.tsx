@@ -154,6 +154,26 @@ describe('the gateway path', () => {
     expect(getStack().at(-1)?.location).toBe(`/customer/service-payment/${id}`);
   });
 
+  it('a confirmation that got no answer is sent again on the next tap, even after leaving, and nothing is charged twice', async () => {
+    const booking = billed();
+    const id = booking._id as string;
+    const { backend, pays } = await openPayment(booking, { [ORDER]: gatewayOrder, [`POST /bookings/${id}/pay-service`]: refused });
+    await fireEvent.press(payButton());
+    await waitFor(() => expect(fakePlatform().checkout.opened).toHaveLength(1));
+    await act(async () => fakePlatform().checkout.reportSuccess({ razorpay_payment_id: 'pay_once', razorpay_signature: 'sig' }));
+    await waitFor(() => expect(bar().getByText('No internet connection.')).toBeOnTheScreen());
+
+    // Left and opened again: the bill's button confirms the payment made, it opens no checkout.
+    backend.answer(`POST /bookings/${id}/pay-service`, answer({ success: true }));
+    await openApp(`/customer/service-payment/${id}`);
+    await fireEvent.press(payButton());
+    await waitFor(() => expect(getStack().map((e) => e.location)).toEqual([`/customer/payment-success/${id}/450`]));
+    expect(backend.callsTo('POST', '/bookings/create-service-order')).toHaveLength(1);
+    expect(fakePlatform().checkout.opened).toHaveLength(1);
+    const proof = { method: 'razorpay', razorpayOrderId: 'order_Nx81Hq0', razorpayPaymentId: 'pay_once', razorpaySignature: 'sig' };
+    expect(pays().map((c) => c.body)).toEqual([proof, proof]);
+  });
+
   it.each([
     ['the server’s message', answer({ success: false, message: 'This booking has no bill waiting for payment.' }), 'This booking has no bill waiting for payment.'],
     ['"Failed to create payment order" without one', answer({ success: false }), 'Failed to create payment order'],

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { call, createSignedInAccount, expect, storeSessionOnDevice, test } from '../fixtures/index.ts';
+import { call, createSignedInAccount, expect, expectNoSeriousA11yViolations, storeSessionOnDevice, test } from '../fixtures/index.ts';
 import { PHONE } from '../fixtures/phone.ts';
 
 const WEEK = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
@@ -17,6 +17,8 @@ const bookingIdOf = (page: Page) => new URL(page.url()).pathname.split('/').pop(
 /** From the payment screen through the simulated payment to the request-sent screen. */
 async function payTheFee(page: Page) {
   await page.waitForURL('**/customer/payment/**');
+  await expect(page.getByText('Total Payable Now')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: 'Pay ₹30 & Book' }).click();
   const dialog = page.getByRole('dialog', { name: 'Mock Payment' });
   await expect(dialog.getByText(/This will simulate a successful payment/)).toBeVisible();
@@ -24,6 +26,7 @@ async function payTheFee(page: Page) {
   await page.waitForURL('**/customer/booking-sent/**');
   await expect(page.getByText('Booking Request Sent')).toBeVisible();
   await expect(page.getByText('Your request has been sent to Ravi Kumar.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
 }
 
 test('two customers book one hour: the second meets the conflict, takes a suggested slot and pays; an hour outside the working hours is refused; the accepted booking shows the phone', async ({
@@ -43,6 +46,7 @@ test('two customers book one hour: the second meets the conflict, takes a sugges
   await first.goto(`/customer/book/${staffId}`);
   await expect(first.getByText('Working hours: 09:00 - 17:00')).toBeVisible();
   await expect(first.getByText('Plumber', { exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(first);
   await first.getByRole('button', { name: '02:00 PM - 03:00 PM' }).click();
   await expect(first.getByRole('button', { name: '02:00 PM - 03:00 PM', pressed: true })).toBeVisible();
   await first.getByRole('button', { name: 'Continue to Payment' }).click();
@@ -56,6 +60,7 @@ test('two customers book one hour: the second meets the conflict, takes a sugges
   const sheet = second.getByRole('dialog', { name: 'Time Slot Unavailable' });
   await expect(sheet.getByText('Staff already has a booking at 02:00 PM - 03:00 PM')).toBeVisible();
   await expect(sheet.getByText('Available Slots for this Date')).toBeVisible();
+  await expectNoSeriousA11yViolations(second);
   await expect(sheet.getByRole('button', { name: '02:00 PM - 03:00 PM' })).toHaveCount(0);
   await sheet.getByRole('button', { name: '04:00 PM - 05:00 PM' }).click();
   await expect(sheet).toBeHidden();
@@ -78,6 +83,7 @@ test('two customers book one hour: the second meets the conflict, takes a sugges
   await expect(first.getByText('Ravi Kumar accepted your booking.')).toBeVisible();
   await expect(first.getByText(pro.phone, { exact: true })).toBeVisible();
   await expect(first.getByRole('button', { name: 'Call Staff' })).toBeEnabled();
+  await expectNoSeriousA11yViolations(first);
 
   await second.context().close();
 });
@@ -95,6 +101,7 @@ test('the calendar offers only working days from today to 30 days on; a refused 
   await page.getByRole('button', { name: /^Booking Date/ }).click();
   const calendar = page.getByRole('dialog', { name: 'Select Date' });
   await expect(calendar).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
   // Every Sunday is drawn disabled; the other days of the window can be chosen.
   const sundays = calendar.getByRole('button', { name: /^Sunday, / });
   const count = await sundays.count();

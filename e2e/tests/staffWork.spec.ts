@@ -4,6 +4,7 @@ import {
   call,
   createSignedInAccount,
   expect,
+  expectNoSeriousA11yViolations,
   openSignedIn,
   paidBooking,
   requestedBooking,
@@ -40,6 +41,7 @@ test.describe("the professional's work", () => {
     await expect(card.getByText('New Request')).toBeVisible({ timeout: 20_000 });
     await expect(card.getByText('Asha Verma')).toBeVisible();
     await expect(card.getByRole('button', { name: 'Open Maps' })).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
     await card.getByRole('button', { name: 'Accept' }).click();
     await expect(card.getByText('Accepted')).toBeVisible();
 
@@ -67,6 +69,7 @@ test.describe("the professional's work", () => {
     await page.getByRole('button', { name: 'Request Payment (₹500)' }).click();
     await expect(page.getByText('Waiting for Customer Payment')).toBeVisible();
     await expect(page.getByText('Bill Amount: ₹500')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
 
     // The customer sees the bill and pays it.
     const billed = await bookingAs(customer, bookingId);
@@ -102,6 +105,7 @@ test.describe("the professional's work", () => {
     await page.getByTestId(`staff-booking-${bookingId}`).click();
     await page.waitForURL(`**/staff/booking/${bookingId}`);
     await expect(page.getByText('Payment Received')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('a declined request: the customer sees "declined" and the fee back in the wallet', async ({ staff: page }) => {
@@ -114,6 +118,7 @@ test.describe("the professional's work", () => {
     await page.getByTestId(`staff-booking-${bookingId}`).click();
     await page.waitForURL(`**/staff/new-request/${bookingId}`);
     await expect(page.getByText('New Booking Request')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
     // The list stays open below the request screen.
     await expect(page.getByText('Meera Nair').last()).toBeVisible();
     await page.getByRole('button', { name: 'Decline' }).click();
@@ -179,6 +184,7 @@ test.describe("the professional's work", () => {
 
       await page.getByRole('tab', { name: 'Profile' }).click();
       await page.waitForURL('**/staff/profile');
+      await expectNoSeriousA11yViolations(page);
       const cleared = page.waitForResponse((r) => r.url().endsWith('/users/me/fcm-token') && r.request().postData() === '{"fcmToken":""}');
       await page.getByRole('button', { name: 'Logout' }).click();
       const answer = await cleared;

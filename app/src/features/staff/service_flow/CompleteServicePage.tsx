@@ -63,7 +63,7 @@ function BillEntry({ state }: { state: State }) {
 function Waiting({ state }: { state: State }) {
   return (
     <View style={styles.waiting}>
-      <ActivityIndicator color="#FF9800" size="small" />
+      <ActivityIndicator color="#FF9800" size="small" accessibilityLabel="Waiting for payment" />
       <Text style={styles.waitingTitle}>Waiting for Customer Payment</Text>
       <Text style={styles.waitingAmount}>{`Bill Amount: ₹${wholeRupees(state.billAmount)}`}</Text>
       <Text style={styles.muted}>Customer has received payment request in app.</Text>

@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -8,8 +7,7 @@ import {
   type ParamListBase,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
@@ -19,13 +17,15 @@ import { appLinking } from './linking';
 import { adoptStack, getStack, goTo, subscribe, useNavigationStack, type NavigatorItem } from './navigation';
 import { itemsOf, NOT_FOUND, rootScreens, sameItems, stateFor, type RootState } from './navigatorState';
 import { resolveLocation } from './resolve';
+import { createRootStack } from './rootStack';
 import { useStartHold } from './outside';
 import { NotFoundScreen, RouteScreen } from './RouteScreen';
 import type { ShellRoute } from './routeTypes';
+import { createShellTabs } from './shellTabs';
 import { BOTTOM_NAV_HEIGHT } from './TolviBottomNav';
 
-const RootStack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
+const RootStack = createRootStack();
+const Tabs = createShellTabs();
 
 /** The mounted navigator; screens never reach it, they use the navigation functions. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -77,9 +77,7 @@ function shellNavigator(shell: ShellRoute): ComponentType {
     return (
       <Tabs.Navigator
         backBehavior="none"
-        tabBar={() => null}
-        screenOptions={{ headerShown: false, animation: 'none', lazy: true }}
-        layout={({ children, state }) => (
+        layout={({ children, state }: { children: ReactNode; state: NavigationState }) => (
           <Shell location={shell.tabs[state.index]?.path ?? shell.tabs[0].path} child={children} />
         )}
       >

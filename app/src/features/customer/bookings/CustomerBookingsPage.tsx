@@ -44,8 +44,8 @@ const BookingCard = memo(function BookingCard({ booking, onOpen, onRate }: Booki
     <View style={styles.cardFrame} testID={`booking-card-${id}`}>
       {/* The card and "Rate" are siblings, so that no button sits inside another. */}
       <Pressable
+        // Named by the texts it shows.
         accessibilityRole="button"
-        accessibilityLabel={`${name}, ${service.label}, ${when}`}
         onPress={() => onOpen(booking)}
         style={styles.card}
       >

@@ -210,7 +210,7 @@ describe('leaving', () => {
       [`GET /bookings/${booking._id as string}`]: found(booking),
     });
     await openApp('/customer/bookings');
-    await fireEvent.press(screen.getByRole('button', { name: /^Ramesh Kumar/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Ramesh Kumar/ }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     expect(getStack().map((e) => e.location)).toEqual(['/customer/bookings']);
   });

@@ -90,7 +90,7 @@ describe('a booking card', () => {
     expect(card(id).getByText('Ramesh Kumar')).toBeOnTheScreen();
     expect(card(id).getByText('AC Repair')).toBeOnTheScreen();
     expect(card(id).getByText('24 Dec 2026 • 09:00 AM - 10:00 AM')).toBeOnTheScreen();
-    await fireEvent.press(card(id).getByRole('button', { name: /^Ramesh Kumar, AC Repair/ }));
+    await fireEvent.press(card(id).getByRole('button', { name: /Ramesh Kumar/ }));
     expect(currentLocation()).toBe(`/customer/booking/${id}`);
   });
 
@@ -99,7 +99,7 @@ describe('a booking card', () => {
     const id = booking._id as string;
     const backend = await openBookings([booking]);
     backend.answer(`GET /bookings/${id}`, answer({ success: true, booking }));
-    await fireEvent.press(card(id).getByRole('button', { name: /^Ramesh Kumar/ }));
+    await fireEvent.press(card(id).getByRole('button', { name: /Ramesh Kumar/ }));
     backend.answer(LIST, list([{ ...booking, status: 'cancelled' }]));
     await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(backend.callsTo('GET', '/bookings/customer')).toHaveLength(2));

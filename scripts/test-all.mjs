@@ -53,6 +53,17 @@ const suites = [
     counts: (output) => nodeTestCounts(output),
   },
   {
+    // npm start on ports of its own, stopped with SIGTERM and with SIGINT (scripts/test-start-stop.mjs).
+    name: 'npm start and stop',
+    workspace: '.',
+    args: ['run', '--silent', 'test:start'],
+    counts: (output) => ({
+      passed: (output.match(/^ok: /gm) ?? []).length,
+      failed: (output.match(/^FAILED/gm) ?? []).length,
+      skipped: 0,
+    }),
+  },
+  {
     name: 'end to end (Playwright)',
     workspace: 'e2e',
     args: ['run', 'test', '-w', 'e2e'],

@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const featureBoundaries = require('./eslint-rules/feature-boundaries');
+const hrefPaths = require('./eslint-rules/href-paths');
 const layers = require('./eslint-rules/layers');
 
 /** Native device modules: only core/platform talks to them. */
@@ -27,13 +28,14 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist*/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**'] },
   {
-    plugins: { tolvi: { rules: { 'feature-boundaries': featureBoundaries, layers } } },
+    plugins: { tolvi: { rules: { 'feature-boundaries': featureBoundaries, 'href-paths': hrefPaths, layers } } },
     settings: {
       'import/resolver': { typescript: { project: `${__dirname}/tsconfig.json` } },
     },
     rules: {
       'tolvi/feature-boundaries': 'error',
       'tolvi/layers': 'error',
+      'tolvi/href-paths': 'error',
       // A cycle of imports makes the order modules load in, and so what they see, an accident.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-console': 'error',
@@ -58,6 +60,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Tests set up histories by their text; the router's own code handles paths as text.
+    files: ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/core/router/**'],
+    rules: { 'tolvi/href-paths': 'off' },
   },
   {
     files: ['src/core/platform/**', 'jest.setup.ts'],

@@ -77,3 +77,33 @@ tester.run('feature-boundaries', featureBoundaries, {
     },
   ],
 });
+
+const hrefPaths = require('../href-paths');
+
+tester.run('href-paths', hrefPaths, {
+  valid: [
+    { code: "import { push, href } from '@/core/router';\npush(href('/customer/booking/:bookingId', { bookingId }));" },
+    { code: "import { goTo } from '@/core/router';\ngoTo(nextRoute);" },
+    { code: "import { goTo, homePathFor } from '@/core/router';\ngoTo(homePathFor(role));" },
+    // Other functions of the same name are not the router's.
+    { code: "const list = [];\nlist.push('/a');\nfunction replace(a) { return a; }\nreplace('/b');" },
+  ],
+  invalid: [
+    {
+      code: "import { push } from '@/core/router';\npush('/staff/wallet');",
+      errors: [{ messageId: 'writtenPath', data: { example: '/staff/wallet' } }],
+    },
+    {
+      code: "import { goTo as go } from '@/core/router/navigation';\ngo(`/customer/booking/${id}`);",
+      errors: [{ messageId: 'writtenPath' }],
+    },
+    {
+      code: "import { replace } from '@/core/router';\nreplace('/customer/review/' + id, {});",
+      errors: [{ messageId: 'writtenPath' }],
+    },
+    {
+      code: "import { goTo } from '@/core/router';\ngoTo(staff ? '/staff/home' : '/customer/home');",
+      errors: [{ messageId: 'writtenPath' }],
+    },
+  ],
+});

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { parseLocation } from './location';
 import { goTo } from './navigation';
+import { href, type Href } from './paths';
 import type { ShellProps } from './routeTypes';
 import { TolviBottomNav } from './TolviBottomNav';
 
@@ -10,8 +11,8 @@ export const customerTabPaths = ['/customer/home', '/customer/bookings', '/custo
 export const staffTabPaths = ['/staff/home', '/staff/bookings', '/staff/profile'] as const;
 
 /** Where a signed-in role lands: the first tab of its shell. */
-export function homePathFor(role: unknown): string {
-  return role === 'staff' ? staffTabPaths[0] : customerTabPaths[0];
+export function homePathFor(role: unknown): Href<'/customer/home' | '/staff/home'> {
+  return role === 'staff' ? href('/staff/home') : href('/customer/home');
 }
 
 /** The highlighted tab for a location: Bookings and Profile by their prefix, otherwise Home. */

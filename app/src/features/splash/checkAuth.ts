@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/network/ApiClient';
 import { asRecord } from '@/core/network/json';
-import { goTo, homePathFor } from '@/core/router';
+import { goTo, homePathFor, href } from '@/core/router';
 import { FcmService } from '@/core/services/FcmService';
 import { startLocationReports } from '@/core/services/locationReports';
 import { platform } from '@/core/platform';
@@ -17,7 +17,7 @@ export type ConfirmedSession = { role: string } | null;
 export async function checkAuth(isShown: () => boolean): Promise<void> {
   const session = await confirmSession(isShown);
   if (session === undefined || !isShown()) return;
-  goTo(session === null ? '/role-selection' : homePathFor(session.role));
+  goTo(session === null ? href('/role-selection') : homePathFor(session.role));
 }
 
 /**

@@ -2,10 +2,11 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // A first test pays for loading and transforming the screens it draws; on a busy machine
-  // with a cold cache that alone can take tens of seconds. Tests wait for conditions, so a
-  // generous limit only decides how long a real failure takes to show.
-  testTimeout: 60_000,
+  // A file's first test pays for loading and transforming the screens it draws: a few seconds
+  // alone, but measured at over a minute with a cold cache on a machine running several times
+  // more work than it has cores. Tests wait for conditions, so a generous limit only decides how
+  // long a test that hangs takes to fail.
+  testTimeout: 180_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -7,10 +7,12 @@ import { configure } from '@testing-library/react-native';
 
 import { installFakePlatform } from '@/core/platform/testing';
 import { resetNavigation } from '@/core/router/navigation';
+import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { resetOverlays } from '@/shared/widgets/overlayStore';
 
-// Conditions are waited for, never counted ticks; on a loaded machine they may take seconds.
-configure({ asyncUtilTimeout: 20_000 });
+// Conditions are waited for, never counted ticks; on a loaded machine, where a screen opened
+// for the first time is still being loaded, they may take tens of seconds.
+configure({ asyncUtilTimeout: 60_000 });
 
 // Also before the first test, for modules that touch the platform while they are imported.
 installFakePlatform();
@@ -24,4 +26,5 @@ beforeEach(() => {
 afterEach(() => {
   resetNavigation();
   resetOverlays();
+  LiveUpdates.instance.stop();
 });

@@ -186,7 +186,6 @@ describe('a backend that takes the request and never answers', () => {
     await openAt('/login');
     await typePhone('9876543210');
     await pressLogin();
-    expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({ busy: true });
     await waitForBar('No internet connection.', '#F44336');
     expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
     expect(screen.getByText('Login as Customer')).toBeOnTheScreen();

@@ -6,7 +6,6 @@ import {
   expect,
   expectNoSeriousA11yViolations,
   openSignedIn,
-  paidBooking,
   requestedBooking,
   routeOf,
   storeSessionOnDevice,
@@ -29,7 +28,7 @@ async function catchMapsTabs(context: BrowserContext): Promise<void> {
 }
 
 test.describe("the professional's work", () => {
-  test('one booking from request to payment and rating, with both roles', async ({ staff: page }) => {
+  test('one booking from request to payment and rating, with both roles', async ({ staff: page, customer: buyer }) => {
     test.setTimeout(120_000);
     const pro = await workingProfessional('plumber', 'Ravi Kumar');
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
@@ -45,10 +44,12 @@ test.describe("the professional's work", () => {
     await card.getByRole('button', { name: 'Accept' }).click();
     await expect(card.getByText('Accepted')).toBeVisible();
 
-    // The customer sees the acceptance and the professional's phone.
+    // The customer sees the acceptance and the professional's phone on their phone.
     const accepted = await bookingAs(customer, bookingId);
     expect(accepted.status).toBe('accepted');
-    expect((accepted.staffId as Record<string, unknown>).phone).toBe(pro.phone);
+    await openSignedIn(buyer, customer, `/customer/booking/${bookingId}`);
+    await expect(buyer.getByTestId('booking-status')).toHaveText('Accepted', { timeout: 20_000 });
+    await expect(buyer.getByText(pro.phone)).toBeVisible();
 
     // The professional opens the customer's place in a maps search.
     await catchMapsTabs(page.context());
@@ -71,18 +72,28 @@ test.describe("the professional's work", () => {
     await expect(page.getByText('Bill Amount: ₹500')).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 
-    // The customer sees the bill and pays it.
+    // The customer sees the bill on the home banner and pays it through the simulated checkout.
     const billed = await bookingAs(customer, bookingId);
     expect(billed).toMatchObject({ status: 'paymentPending', totalServiceAmount: 500, billNotes: 'Replaced the tap washer' });
-    await paidBooking(customer, bookingId);
+    await buyer.goto('/customer/home');
+    await buyer.getByRole('button', { name: 'Pay Now' }).click({ timeout: 20_000 });
+    await buyer.waitForURL(`**/customer/service-payment/${bookingId}`);
+    await buyer.getByRole('button', { name: 'Pay ₹500' }).click();
+    await buyer.getByRole('dialog', { name: 'Mock Payment' }).getByRole('button', { name: 'Pay' }).click();
+    await expect(buyer.getByText('Payment Completed')).toBeVisible();
 
     // The complete screen turns to its paid view by its own poll.
     await expect(page.getByText('Amount credited to your Staff Wallet!')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('₹500', { exact: true })).toBeVisible();
 
-    // The customer rates the service.
-    await call('PUT', `/bookings/${bookingId}/complete-booking`, { rating: 5, comment: 'Quick and tidy', tags: [] }, { token: customer.accessToken });
-    expect((await bookingAs(pro, bookingId)).status).toBe('completed');
+    // The customer rates the service from the success screen.
+    await buyer.getByRole('button', { name: 'Rate Service' }).click();
+    await buyer.waitForURL(`**/customer/review/${bookingId}`);
+    await buyer.getByRole('button', { name: '5 stars' }).click();
+    await buyer.getByLabel('Share your experience').fill('Quick and tidy');
+    await buyer.getByRole('button', { name: 'Submit Review' }).click();
+    await buyer.waitForURL('**/customer/bookings');
+    await expect.poll(async () => (await bookingAs(pro, bookingId)).status).toBe('completed');
 
     // Back home: the money is in the wallet and the booking has left the live list.
     await page.getByRole('button', { name: 'Back to Home' }).click();
@@ -98,6 +109,10 @@ test.describe("the professional's work", () => {
     const kinds = JSON.stringify(customerHistory.body);
     expect(kinds).toContain('bookingFee');
     expect(kinds).toContain('servicePayment');
+    // And both histories show it on screen.
+    await buyer.goto('/customer/transactions');
+    await expect(buyer.getByTestId('transaction-list').getByText('Service payment', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(buyer.getByTestId('transaction-list').getByText('Booking fee paid')).toBeVisible();
 
     // The bookings tab lists it under Completed, with its details.
     await page.getByRole('tab', { name: 'Bookings' }).click();
@@ -106,9 +121,11 @@ test.describe("the professional's work", () => {
     await page.waitForURL(`**/staff/booking/${bookingId}`);
     await expect(page.getByText('Payment Received')).toBeVisible();
     await expectNoSeriousA11yViolations(page);
+    await page.goto('/staff/transactions');
+    await expect(page.getByTestId('transaction-list').getByText('Service payment received')).toBeVisible({ timeout: 20_000 });
   });
 
-  test('a declined request: the customer sees "declined" and the fee back in the wallet', async ({ staff: page }) => {
+  test('a declined request: the customer sees "Declined" and the fee back in the wallet', async ({ staff: page, customer: buyer }) => {
     const pro = await workingProfessional();
     const customer = await createSignedInAccount('customer', { fullName: 'Meera Nair' });
     const bookingId = await requestedBooking(customer, pro);
@@ -124,10 +141,13 @@ test.describe("the professional's work", () => {
     await page.getByRole('button', { name: 'Decline' }).click();
     await page.waitForURL('**/staff/bookings');
 
-    const declined = await bookingAs(customer, bookingId);
-    expect(declined.status).toBe('declined');
+    expect((await bookingAs(customer, bookingId)).status).toBe('declined');
     const history = JSON.stringify((await call('GET', '/wallet/transactions', undefined, { token: customer.accessToken })).body);
     expect(history).toContain('refund');
+    await openSignedIn(buyer, customer, `/customer/booking/${bookingId}`);
+    await expect(buyer.getByTestId('booking-status')).toHaveText('Declined', { timeout: 20_000 });
+    await buyer.goto('/customer/transactions');
+    await expect(buyer.getByText('Booking fee refund')).toBeVisible({ timeout: 20_000 });
   });
 
   test('accepting a second booking at a slot already taken is refused in words of the app', async ({ staff: page }) => {

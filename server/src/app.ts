@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import type { PGlite } from '@electric-sql/pglite';
 import { loadConfig, type Config } from './config.ts';
 import { databaseOverPGlite, openDatabase, type DatabaseHandle } from './db/index.ts';
+import { LIVE_DEFAULTS, setupLive, type LiveSettings } from './plugins/live.ts';
 import { migrate } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { clientErrorHandler, frameworkErrors, setupErrorHandling } from './plugins/errors.ts';
@@ -38,6 +39,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go (default stdout); tests read them. */
   logStream?: NodeJS.WritableStream;
+  /** Limits of the live connections (tests shorten the waits). */
+  live?: Partial<LiveSettings>;
 }
 
 function corsOrigin(config: Config) {
@@ -130,6 +133,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   setupSms(app, options.sms ?? createSmsSender(config, db));
   setupPush(app, options.push ?? createPushSender(config, db, app.log));
   setupFiles(app, new FileStore(config.uploadDir, config.publicBaseUrl, config.maxUploadBytes));
+  // A Kysely handle from outside has no channel to listen on: its app hears no live events.
+  await setupLive(app, handle?.listen ?? null, { ...LIVE_DEFAULTS, ...options.live });
 
   await app.register(registerRoutes, { prefix: '/api/v1' });
   await app.ready();

@@ -8,6 +8,7 @@ import userRoutes from './users/index.ts';
 import bookingRoutes from './bookings/index.ts';
 import serviceRoutes from './service/index.ts';
 import walletRoutes from './wallet/index.ts';
+import liveRoutes from './live/index.ts';
 
 /**
  * Every resource under /api/v1, one line each. A resource is a Fastify plugin
@@ -30,6 +31,7 @@ export async function registerRoutes(api: FastifyInstance): Promise<void> {
   await api.register(notificationRoutes, { prefix: '/notifications' });
   await api.register(bookingRoutes, { prefix: '/bookings' });
   await api.register(walletRoutes, { prefix: '/wallet' });
+  await api.register(liveRoutes, { prefix: '/live' });
   if (api.config.nodeEnv !== 'production' && api.sms.kind === 'dev') {
     await api.register(devRoutes, { prefix: '/dev' });
   }

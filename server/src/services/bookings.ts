@@ -40,6 +40,7 @@ import type { AuthUser } from '../plugins/auth.ts';
 import { PaymentGatewayError } from '../plugins/payment.ts';
 import { announce, type BookingEvent } from './bookingNotices.ts';
 import { postLedgerEntry } from './ledger.ts';
+import { bookingEvent, publishLive } from './live.ts';
 
 type Purpose = 'bookingFee' | 'servicePayment';
 
@@ -52,6 +53,15 @@ interface OrderRow {
 }
 
 const bookingNotFound = () => notFound('Booking not found');
+
+/**
+ * Tells both parties of a booking its new status, in the transaction that
+ * sets it. The professional only ever sees bookings whose fee was paid.
+ */
+function publishMove(trx: DbOrTx, b: Pick<BookingRow, 'id' | 'customer_id' | 'staff_id'>, before: BookingStatus, next: BookingStatus) {
+  const unseenByStaff = before === 'pendingPayment' && (next === 'pendingPayment' || next === 'cancelled');
+  return publishLive(trx, unseenByStaff ? [b.customer_id] : [b.customer_id, b.staff_id], bookingEvent(b.id, next));
+}
 
 /** A booking of the signed-in user (as customer, or as its professional once paid). */
 export async function findOwn(app: FastifyInstance, id: string, me: AuthUser): Promise<BookingRow> {
@@ -191,6 +201,7 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
     if (!bookingId) throw await slotConflict(app, staff.id, day, staff.availability, input.timeSlot);
     booking = await findOwn(app, bookingId, me);
   }
+  await publishMove(app.db, booking, 'pendingPayment', 'pendingPayment');
   const orderId = await openGatewayOrder(app, booking, 'bookingFee', Number(booking.booking_fee_paise));
   return { booking, orderId, amountPaise: Number(booking.booking_fee_paise) };
 }
@@ -336,11 +347,13 @@ export async function confirmPayment(app: FastifyInstance, me: AuthUser, booking
       if (held) {
         await sql`UPDATE bookings SET status = 'requested', hold_expires_at = NULL, updated_at = ${now}
           WHERE id = ${booking.id} AND status = 'pendingPayment' AND customer_id = ${me.id}`.execute(trx);
+        await publishMove(trx, booking, 'pendingPayment', 'requested');
         return 'done';
       }
       // Someone took the slot after this hold ran out: the fee goes back to the wallet.
       await sql`UPDATE bookings SET status = 'cancelled', holds_slot = false, updated_at = ${now}
         WHERE id = ${booking.id} AND status = 'pendingPayment'`.execute(trx);
+      await publishMove(trx, booking, 'pendingPayment', 'cancelled');
       await refundTo(trx, booking, order, 'slotTaken', now);
       return conflict(
         'The time slot was taken while you were paying. Your booking fee has been refunded to your wallet.',
@@ -378,6 +391,7 @@ export async function payService(app: FastifyInstance, me: AuthUser, bookingId: 
     }
     await sql`UPDATE bookings SET status = ${t.next}, updated_at = ${now}
       WHERE id = ${booking.id} AND status = ${b.status} AND customer_id = ${me.id}`.execute(trx);
+    await publishMove(trx, booking, b.status, t.next);
     await postLedgerEntry(trx, {
       userId: booking.staff_id,
       entry: ledgerEntry({ event: 'serviceEarned', amountPaise, bookingNumber: booking.booking_number, customerName: booking.c_name }),
@@ -440,6 +454,7 @@ async function move(app: FastifyInstance, me: AuthUser, bookingId: string, m: Mo
       RETURNING id`.execute(trx);
     if (res.rows.length === 0) return false;
     await m.effects?.(trx, booking);
+    await publishMove(trx, booking, booking.status, t.next);
     return true;
   });
   if (!swapped) {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { DbOrTx } from '../db/schema.ts';
 import type { LedgerEntry } from '../domain/wallet.ts';
+import { publishLive, WALLET_EVENT } from './live.ts';
 
 interface EntryArgs {
   userId: string;
@@ -27,6 +28,7 @@ export async function postLedgerEntry(trx: DbOrTx, args: EntryArgs): Promise<voi
         updated_at = EXCLUDED.updated_at`.execute(trx);
   }
   await insertEntry(trx, args);
+  await publishLive(trx, [args.userId], WALLET_EVENT);
 }
 
 async function insertEntry(trx: DbOrTx, args: EntryArgs): Promise<string> {
@@ -57,6 +59,7 @@ export async function withdrawFromWallet(
   const row = res.rows[0];
   if (!row) return null;
   const transactionId = await insertEntry(trx, args);
+  await publishLive(trx, [args.userId], WALLET_EVENT);
   return { balancePaise: Number(row.balance_paise), transactionId };
 }
 

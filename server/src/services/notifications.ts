@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DbOrTx } from '../db/schema.ts';
+import { INBOX_EVENT, publishLive } from './live.ts';
 
 export interface NotifyInput {
   userId: string;
@@ -31,6 +32,7 @@ export async function notify(app: FastifyInstance, input: NotifyInput, db: DbOrT
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await publishLive(db, [input.userId], INBOX_EVENT);
 
   try {
     const user = await db.selectFrom('users').select('fcm_token').where('id', '=', input.userId).executeTakeFirst();

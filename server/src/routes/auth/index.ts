@@ -8,6 +8,7 @@ import { AccountFields, cleanAccountInput, createAccount } from '../../accounts/
 import { RoleSchema, UserRecord, userRecord } from '../../accounts/records.ts';
 import type { Role } from '../../db/schema.ts';
 import { actor, hashToken } from '../../plugins/auth.ts';
+import { publishRecheck } from '../../services/live.ts';
 import { AppError, badRequest, conflict, failures, notFound, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 
@@ -192,6 +193,7 @@ const authRoutes: RoutePlugin = async (app) => {
           .where('user_id', '=', reset.user_id)
           .where('revoked_at', 'is', null)
           .execute();
+        await publishRecheck(trx, [reset.user_id]);
       });
       return { success: true as const, message: 'Password reset successfully' };
     },
@@ -209,6 +211,8 @@ const authRoutes: RoutePlugin = async (app) => {
         .set({ revoked_at: app.clock() })
         .where('id', '=', actor(request).sessionId)
         .execute();
+      // The live connections of this session close too, in whichever process holds them.
+      await publishRecheck(app.db, [actor(request).id]);
       return { success: true as const, message: 'Logged out' };
     },
   );

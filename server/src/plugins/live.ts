@@ -1,0 +1,206 @@
+import type { FastifyInstance } from 'fastify';
+import websocket from '@fastify/websocket';
+import type { WebSocket } from 'ws';
+import { sql } from 'kysely';
+import type { Listen } from '../db/index.ts';
+import { LIVE_CHANNEL, type ChannelMessage } from '../services/live.ts';
+import { hashToken } from './auth.ts';
+
+/** Close codes of the live connection, beside the standard 1008 (malformed) and 1009 (too big). */
+export const LIVE_CLOSE = {
+  /** No valid sign-in: no token in time, a wrong, expired or revoked token, or the session ended. */
+  unauthorized: 4401,
+  /** A newer connection of the same user took this one's place. */
+  replaced: 4429,
+  /** The server is going away. */
+  shutdown: 1001,
+} as const;
+
+export interface LiveSettings {
+  /** How long a new connection may take to send its token. */
+  authTimeoutMs: number;
+  /** Connections one user may hold; a newer one replaces the oldest. */
+  maxPerUser: number;
+  maxMessageBytes: number;
+  /** How often every connection's session is checked (expiry, revocations missed while not listening). */
+  recheckMs: number;
+  /** Ping period; a connection that missed the previous pong is cut. */
+  pingMs: number;
+}
+
+export const LIVE_DEFAULTS: LiveSettings = {
+  authTimeoutMs: 5000,
+  maxPerUser: 5,
+  maxMessageBytes: 4096,
+  recheckMs: 60_000,
+  pingMs: 30_000,
+};
+
+interface Connection {
+  socket: WebSocket;
+  userId: string;
+  sessionId: string;
+  alive: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    live: LiveHub;
+  }
+}
+
+/**
+ * The live connections this process holds, by user, and the fan-out of the
+ * channel's messages to them. Every process gets every message; each sends
+ * only to its own sockets.
+ */
+export class LiveHub {
+  private readonly byUser = new Map<string, Connection[]>();
+  private readonly app: FastifyInstance;
+  readonly settings: LiveSettings;
+
+  constructor(app: FastifyInstance, settings: LiveSettings) {
+    this.app = app;
+    this.settings = settings;
+  }
+
+  get connectionCount(): number {
+    let n = 0;
+    for (const list of this.byUser.values()) n += list.length;
+    return n;
+  }
+
+  /** A signed-in socket: the session it was opened with, or null for a bad token. */
+  async sessionOf(token: string): Promise<{ userId: string; sessionId: string } | null> {
+    if (token.length === 0 || token.length > 200) return null;
+    const row = await this.app.db
+      .selectFrom('sessions')
+      .select(['id', 'user_id'])
+      .where('token_hash', '=', hashToken(token))
+      .where('revoked_at', 'is', null)
+      .where('expires_at', '>', this.app.clock())
+      .executeTakeFirst();
+    return row ? { userId: row.user_id, sessionId: row.id } : null;
+  }
+
+  add(c: Connection): void {
+    const list = this.byUser.get(c.userId) ?? [];
+    list.push(c);
+    this.byUser.set(c.userId, list);
+    while (list.length > this.settings.maxPerUser) {
+      // The oldest is the likeliest to be a dead phone connection that has not noticed yet.
+      list.shift()!.socket.close(LIVE_CLOSE.replaced, 'replaced');
+    }
+  }
+
+  remove(c: Connection): void {
+    const list = this.byUser.get(c.userId);
+    if (!list) return;
+    const i = list.indexOf(c);
+    if (i >= 0) list.splice(i, 1);
+    if (list.length === 0) this.byUser.delete(c.userId);
+  }
+
+  /** One message of the channel; anything unreadable is dropped. */
+  receive(payload: string): void {
+    let m: ChannelMessage;
+    try {
+      m = JSON.parse(payload) as ChannelMessage;
+    } catch {
+      return;
+    }
+    if ('to' in m && Array.isArray(m.to) && m.event && typeof m.event === 'object') {
+      const text = JSON.stringify(m.event);
+      for (const userId of m.to) {
+        for (const c of this.byUser.get(userId) ?? []) c.socket.send(text);
+      }
+    } else if ('recheck' in m && Array.isArray(m.recheck)) {
+      void this.recheck(m.recheck.filter((id) => this.byUser.has(id)));
+    }
+  }
+
+  /**
+   * Closes the connections whose session is no longer valid (revoked or
+   * expired): those of the given users, or all when none are named.
+   */
+  async recheck(userIds?: string[]): Promise<void> {
+    const conns = userIds ? userIds.flatMap((id) => this.byUser.get(id) ?? []) : [...this.byUser.values()].flat();
+    if (conns.length === 0) return;
+    const ids = [...new Set(conns.map((c) => c.sessionId))];
+    try {
+      const valid = await sql<{ id: string }>`SELECT id FROM sessions WHERE id = ANY(${ids}::uuid[])
+        AND revoked_at IS NULL AND expires_at > ${this.app.clock()}`.execute(this.app.db);
+      const live = new Set(valid.rows.map((r) => r.id));
+      for (const c of conns) if (!live.has(c.sessionId)) c.socket.close(LIVE_CLOSE.unauthorized, 'session ended');
+    } catch (err) {
+      this.app.log.warn({ err: (err as Error).message }, 'live session check failed');
+    }
+  }
+
+  /** After listening resumed: what was announced meanwhile is lost, so every app reloads. */
+  resync(): void {
+    const text = JSON.stringify({ type: 'resync' });
+    for (const list of this.byUser.values()) for (const c of list) c.socket.send(text);
+    void this.recheck();
+  }
+
+  pingAll(): void {
+    for (const list of this.byUser.values()) {
+      for (const c of list) {
+        if (!c.alive) {
+          c.socket.terminate();
+          continue;
+        }
+        c.alive = false;
+        c.socket.ping();
+      }
+    }
+  }
+
+  closeAll(): void {
+    for (const list of [...this.byUser.values()]) for (const c of [...list]) c.socket.close(LIVE_CLOSE.shutdown, 'server closing');
+  }
+}
+
+/** Reads the first message of a connection: the token, or why the connection must close. */
+export function readAuth(text: string): { token: string } | 'malformed' | 'unauthorized' {
+  let m: unknown;
+  try {
+    m = JSON.parse(text);
+  } catch {
+    return 'malformed';
+  }
+  if (typeof m !== 'object' || m === null) return 'malformed';
+  const { type, token } = m as { type?: unknown; token?: unknown };
+  if (type !== 'auth') return 'unauthorized';
+  return typeof token === 'string' ? { token } : 'unauthorized';
+}
+
+/** The websocket server, the hub and its listener on the database channel. */
+export async function setupLive(app: FastifyInstance, listen: Listen | null, settings: LiveSettings): Promise<void> {
+  await app.register(websocket, { options: { maxPayload: settings.maxMessageBytes } });
+  const hub = new LiveHub(app, settings);
+  app.decorate('live', hub);
+
+  let stopListening: (() => Promise<void>) | null = null;
+  if (listen) {
+    stopListening = await listen(
+      LIVE_CHANNEL,
+      (payload) => hub.receive(payload),
+      () => {
+        app.log.info('live listener reconnected');
+        hub.resync();
+      },
+    );
+  }
+  const recheck = setInterval(() => void hub.recheck(), settings.recheckMs);
+  const ping = setInterval(() => hub.pingAll(), settings.pingMs);
+  recheck.unref();
+  ping.unref();
+  app.addHook('preClose', async () => {
+    clearInterval(recheck);
+    clearInterval(ping);
+    hub.closeAll();
+    await stopListening?.();
+  });
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import { AppError } from '../../http/typebox.ts';
+import { LIVE_CLOSE, readAuth } from '../../plugins/live.ts';
+
+/**
+ * GET /live: the live connection of a signed-in app. The token travels in the
+ * first message, never in the address (addresses end up in logs).
+ */
+export default async function liveRoutes(app: FastifyInstance): Promise<void> {
+  app.route({
+    method: 'GET',
+    url: '/',
+    // A plain request (no upgrade) is answered in the usual envelope.
+    handler: async () => {
+      throw new AppError(426, 'UPGRADE_REQUIRED', 'This address takes a WebSocket connection.');
+    },
+    wsHandler: (socket) => {
+      const hub = app.live;
+      let state: 'waiting' | 'checking' | 'open' | 'closed' = 'waiting';
+      const conn = { socket, userId: '', sessionId: '', alive: true };
+      const deadline = setTimeout(() => socket.close(LIVE_CLOSE.unauthorized, 'no token'), hub.settings.authTimeoutMs);
+
+      socket.on('pong', () => {
+        conn.alive = true;
+      });
+      socket.on('close', () => {
+        clearTimeout(deadline);
+        if (state === 'open') hub.remove(conn);
+        state = 'closed';
+      });
+      socket.on('error', () => socket.terminate());
+      socket.on('message', (data, isBinary) => {
+        const text = isBinary ? null : data.toString();
+        if (state === 'open') {
+          // The app sends nothing after signing in but the odd keep-alive; anything else unreadable ends it.
+          if (text === null || !isJson(text)) socket.close(1008, 'malformed');
+          return;
+        }
+        if (state !== 'waiting') return socket.close(1008, 'one token only');
+        if (text === null) return socket.close(1008, 'malformed');
+        const auth = readAuth(text);
+        if (auth === 'malformed') return socket.close(1008, 'malformed');
+        if (auth === 'unauthorized') return socket.close(LIVE_CLOSE.unauthorized, 'unauthorized');
+        state = 'checking';
+        clearTimeout(deadline);
+        hub.sessionOf(auth.token).then(
+          (session) => {
+            if (state !== 'checking') return;
+            if (!session) return socket.close(LIVE_CLOSE.unauthorized, 'unauthorized');
+            conn.userId = session.userId;
+            conn.sessionId = session.sessionId;
+            state = 'open';
+            hub.add(conn);
+            socket.send(JSON.stringify({ type: 'ready' }));
+          },
+          (err: Error) => {
+            app.log.warn({ err: err.message }, 'live sign-in check failed');
+            socket.close(1011, 'try again');
+          },
+        );
+      });
+    },
+  });
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

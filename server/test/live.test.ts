@@ -1,0 +1,163 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { bookingWorld, type World } from './bookings/fixtures.ts';
+import { buildTestApp, signIn, type TestApp } from './helpers.ts';
+import { LiveClient, liveUrl } from './liveClient.ts';
+import { publishLive } from '../src/services/live.ts';
+import { notify } from '../src/services/notifications.ts';
+
+const FAST = { authTimeoutMs: 300, recheckMs: 60_000, pingMs: 60_000 };
+
+async function listening(app: TestApp['app']): Promise<string> {
+  return liveUrl(await app.listen({ host: '127.0.0.1', port: 0 }));
+}
+
+/** Publishes a marker to these users and waits until each heard it: whatever they heard before is all they get. */
+async function heardSoFar(w: TestApp, clients: LiveClient[], userIds: string[]) {
+  const marker = { type: 'event', kind: 'booking', bookingId: `marker-${Math.random()}`, status: 'marker' } as const;
+  await publishLive(w.app.db, userIds, marker);
+  await Promise.all(clients.map((c) => c.next((m) => m.bookingId === marker.bookingId)));
+  return clients.map((c) => c.events().filter((e) => e.status !== 'marker'));
+}
+
+describe('live connection', () => {
+  let w: World;
+  let url: string;
+  before(async () => {
+    w = await bookingWorld();
+    // Shorter waits for the sign-in deadline; the world was built with the defaults, so build the hub's settings here.
+    Object.assign(w.app.live.settings, FAST);
+    url = await listening(w.app);
+  });
+  after(() => w.close());
+
+  test('each party hears its own booking, wallet and inbox changes, and nobody hears another user\u2019s', async () => {
+    const [customer, staff, otherCustomer, otherStaff] = await Promise.all(
+      [w.customer, w.staff, w.otherCustomer, w.otherStaff].map((u) => LiveClient.signedIn(url, u.token)),
+    );
+    const id = await w.requested();
+    const accepted = await w.call('PUT', `/bookings/${id}/accept`, w.staff, {});
+    assert.equal(accepted.statusCode, 200);
+
+    const [c, s, oc, os] = await heardSoFar(w, [customer!, staff!, otherCustomer!, otherStaff!], [
+      w.customer.id, w.staff.id, w.otherCustomer.id, w.otherStaff.id,
+    ]);
+    const bookings = (events: typeof c) => events!.filter((e) => e.kind === 'booking').map((e) => e.status);
+    // The customer sees their unpaid booking appear, go to the professional, and be accepted.
+    assert.deepEqual(bookings(c), ['pendingPayment', 'requested', 'accepted']);
+    // The professional never hears of the unpaid booking.
+    assert.deepEqual(bookings(s), ['requested', 'accepted']);
+    assert.ok(c!.some((e) => e.kind === 'wallet'), 'the fee is a wallet entry of the customer');
+    assert.ok(c!.some((e) => e.kind === 'inbox'), 'the accept notice is in the customer\u2019s inbox');
+    assert.ok(s!.some((e) => e.kind === 'inbox'), 'the request notice is in the professional\u2019s inbox');
+    assert.ok(!s!.some((e) => e.kind === 'wallet'));
+    assert.deepEqual(oc, []);
+    assert.deepEqual(os, []);
+    for (const e of [...c!, ...s!]) {
+      assert.deepEqual(Object.keys(e).sort(), e.kind === 'booking' ? ['bookingId', 'kind', 'status', 'type'] : ['kind', 'type']);
+      if (e.kind === 'booking') assert.equal(e.bookingId, id);
+    }
+    for (const client of [customer, staff, otherCustomer, otherStaff]) client!.close();
+  });
+
+  test('paying the bill tells the professional of the payment and of the money in their wallet', async () => {
+    const id = await w.bookingIn('paymentPending');
+    const staff = await LiveClient.signedIn(url, w.staff.token);
+    await w.call('POST', '/bookings/create-service-order', w.customer, { bookingId: id }).then(async (o) =>
+      w.call('POST', `/bookings/${id}/pay-service`, w.customer, {
+        method: 'razorpay',
+        razorpayOrderId: JSON.parse(o.body).razorpayOrderId,
+        razorpayPaymentId: `pay_mock_${Math.random()}`,
+        razorpaySignature: 'sig_mock',
+      }),
+    );
+    await staff.next((m) => m.kind === 'booking' && m.bookingId === id && m.status === 'paymentCompleted');
+    await staff.next((m) => m.kind === 'wallet');
+    staff.close();
+  });
+
+  test('bad openings are closed, and a signed-in connection beside them goes on hearing its events', async () => {
+    const bystander = await LiveClient.signedIn(url, w.otherCustomer.token);
+    const cases: Array<[string, ((c: LiveClient) => void) | null, number]> = [
+      ['no token in time', null, 4401],
+      ['a wrong token', (c) => c.send({ type: 'auth', token: 'not-a-session' }), 4401],
+      ['a token that is not text', (c) => c.send({ type: 'auth', token: 42 }), 4401],
+      ['another first message', (c) => c.send({ type: 'hello' }), 4401],
+      ['malformed JSON', (c) => c.send('{"type":"auth",'), 1008],
+      ['an oversized message', (c) => c.send({ type: 'auth', token: 'x'.repeat(5000) }), 1009],
+    ];
+    await Promise.all(
+      cases.map(async ([name, act, code]) => {
+        const c = new LiveClient(url);
+        await c.opened;
+        act?.(c);
+        assert.equal((await c.closed).code, code, name);
+        assert.deepEqual(c.messages, [], `${name}: heard nothing`);
+      }),
+    );
+    const signedIn = await LiveClient.signedIn(url, w.customer.token);
+    signedIn.send('not json');
+    assert.equal((await signedIn.closed).code, 1008, 'malformed after sign-in');
+
+    await publishLive(w.app.db, [w.otherCustomer.id], { type: 'event', kind: 'inbox' });
+    await bystander.next((m) => m.kind === 'inbox');
+    bystander.close();
+  });
+
+  test('100 connections of one user: the newest five stay, the rest are closed, other users are untouched', async () => {
+    const bystander = await LiveClient.signedIn(url, w.otherStaff.token);
+    const many: LiveClient[] = [];
+    for (let i = 0; i < 100; i++) many.push(await LiveClient.signedIn(url, w.customer.token));
+    const closedCodes = await Promise.all(many.slice(0, 95).map((c) => c.closed.then((x) => x.code)));
+    assert.deepEqual(new Set(closedCodes), new Set([4429]));
+    await publishLive(w.app.db, [w.customer.id, w.otherStaff.id], { type: 'event', kind: 'wallet' });
+    await Promise.all([...many.slice(95), bystander].map((c) => c.next((m) => m.kind === 'wallet')));
+    assert.equal(w.app.live.connectionCount, 6);
+    for (const c of [...many.slice(95), bystander]) c.close();
+  });
+});
+
+describe('live connection and the session', () => {
+  test('log-out closes that session\u2019s connection only; expiry closes the rest', async () => {
+    const t = await buildTestApp({ live: FAST });
+    try {
+      const url = await listening(t.app);
+      const phoneA = await signIn(t.app, 'customer');
+      const secondSession = await t.app.issueSession(phoneA.id);
+      const a1 = await LiveClient.signedIn(url, phoneA.token);
+      const a2 = await LiveClient.signedIn(url, secondSession);
+
+      const out = await t.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: phoneA.headers });
+      assert.equal(out.statusCode, 200);
+      assert.equal((await a1.closed).code, 4401);
+
+      // The log-out's own token can no longer sign a connection in.
+      const again = new LiveClient(url);
+      await again.opened;
+      again.send({ type: 'auth', token: phoneA.token });
+      assert.equal((await again.closed).code, 4401);
+
+      t.clock.advance(31 * 86_400_000);
+      await t.app.live.recheck();
+      assert.equal((await a2.closed).code, 4401);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('two backends on one database: a change through one is heard through the other', async () => {
+    const one = await buildTestApp({ live: FAST });
+    const two = await buildTestApp({ pglite: one.pglite, live: FAST });
+    try {
+      const url = await listening(two.app);
+      const customer = await signIn(one.app, 'customer');
+      const c = await LiveClient.signedIn(url, customer.token);
+      await notify(one.app, { userId: customer.id, type: 'payment', title: 'Paid', body: 'Thank you' });
+      await c.next((m) => m.kind === 'inbox');
+      c.close();
+    } finally {
+      await two.close();
+      await one.close();
+    }
+  });
+});

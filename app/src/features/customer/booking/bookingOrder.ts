@@ -5,7 +5,7 @@
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { asList, asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
 import type { Position } from '@/core/platform';
-import type { ServiceType } from '@/shared/models';
+import { isWorkingDayEntry, type ServiceType } from '@/shared/models';
 
 import { addDays, localDateTimeText, weekdayIndex, type MarketDateTime } from './marketCalendar';
 
@@ -39,11 +39,13 @@ function dayEntry(profile: JsonObject | undefined, date: MarketDateTime): JsonOb
 }
 
 /**
- * Whether the date can be booked: only a weekday member that says "isAvailable": false closes it
- * (no profile, no map, a member that is no object or without "isAvailable" all leave it open).
+ * Whether the date can be booked. A weekday member is a working day only when it says
+ * "isAvailable": true, the rule the backend orders by; without a profile or an availability map
+ * every day stays open and the backend's answer decides.
  */
 export function isStaffAvailableOnDate(profile: JsonObject | undefined, date: MarketDateTime): boolean {
-  return dayEntry(profile, date)?.isAvailable !== false;
+  const entry = dayEntry(profile, date);
+  return entry === undefined ? asRecord(profile?.availability) === undefined : isWorkingDayEntry(entry);
 }
 
 /** "09:00 - 19:00" as stored, for a day marked "isAvailable": true; otherwise nothing. */

@@ -127,7 +127,8 @@ describe('working days', () => {
   it.each<[string, JsonObject, string]>([
     ['tomorrow off but today on: today', week({ tuesday: offDay }), 'Mon, 2 Mar 2026'],
     ['only Thursdays: the first Thursday', week({ monday: offDay, tuesday: offDay, wednesday: offDay, friday: offDay, saturday: offDay }), 'Thu, 5 Mar 2026'],
-    ['a Tuesday without "isAvailable": tomorrow', week({ tuesday: { start: '10:00', end: '18:00' } }), 'Tue, 3 Mar 2026'],
+    // The backend's rule: a day is worked only when it says so.
+    ['a Tuesday without "isAvailable": a day off, so today', week({ tuesday: { start: '10:00', end: '18:00' } }), 'Mon, 2 Mar 2026'],
   ])('%s → %s', async (_, availability, shown) => {
     await openComposer({ [PROFILE_PATH]: profileAnswer(profile({ availability })) });
     expect(screen.getAllByText(shown).length).toBeGreaterThan(0);

@@ -56,7 +56,7 @@ test.describe("the customer's bookings", () => {
     await mock.getByRole('button', { name: 'Pay' }).click();
 
     await expect(page.getByText('Payment Completed')).toBeVisible();
-    expect(routeOf(page)).toBe(`/customer/payment-success/${bookingId}/450`);
+    await page.waitForURL(`**/customer/payment-success/${bookingId}/450`);
     await expect(page.getByText('Payment successfully sent to Ravi Kumar.')).toBeVisible();
     expect((await bookingAs(customer, bookingId)).status).toBe('paymentCompleted');
     expect((await bookingAs(pro, bookingId)).status).toBe('paymentCompleted');
@@ -68,6 +68,7 @@ test.describe("the customer's bookings", () => {
     const sheet = page.getByRole('dialog', { name: 'Rate Service Experience' });
     await expect(sheet).toContainText('How was your Plumber service with Ravi Kumar?');
     await expect(sheet).toContainText('Excellent!');
+    await expectNoSeriousA11yViolations(page);
     await sheet.getByRole('button', { name: '4 stars' }).click();
     await expect(sheet).toContainText('Very Good');
     await sheet.getByLabel('Review Comments (Optional)').fill('  Quick and tidy  ');
@@ -79,6 +80,60 @@ test.describe("the customer's bookings", () => {
     const rated = await bookingAs(customer, bookingId);
     expect(rated.status).toBe('completed');
     expect(rated.review).toMatchObject({ rating: 4, comment: 'Quick and tidy' });
+  });
+
+  test('from the success screen the review screen sends stars, tags in their order and the comment', async ({ customer: page }) => {
+    const pro = await workingProfessional('electrician', 'Meena Iyer');
+    const customer = await createSignedInAccount('customer');
+    const bookingId = await requestedBooking(customer, pro, { service: 'electrician' });
+    await billedBooking(pro, bookingId, 450, 50);
+    await paidBooking(customer, bookingId);
+
+    await openSignedIn(page, customer, `/customer/payment-success/${bookingId}/500`);
+    await expect(page.getByText('Payment successfully sent to Meena Iyer.')).toBeVisible();
+    await page.getByRole('button', { name: 'Rate Service' }).click();
+    await page.waitForURL(`**/customer/review/${bookingId}`);
+    const submit = page.getByRole('button', { name: 'Submit Review' });
+    await expect(submit).toBeDisabled();
+    await page.getByRole('button', { name: '5 stars' }).click();
+    await page.getByRole('button', { name: 'Friendly' }).click();
+    await page.getByRole('button', { name: 'On Time' }).click();
+    await page.getByLabel('Share your experience').fill('Rewired the kitchen neatly.');
+    await expectNoSeriousA11yViolations(page);
+    await submit.click();
+
+    await page.waitForURL('**/customer/bookings');
+    await expect(messageBar(page)).toContainText('Thanks for your feedback!');
+    await page.getByRole('tab', { name: 'Completed' }).click();
+    await expect(card(page, bookingId).getByLabel('Rated')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    expect((await bookingAs(customer, bookingId)).review).toMatchObject({
+      rating: 5,
+      comment: 'Rewired the kitchen neatly.',
+      tags: ['Friendly', 'On Time'],
+    });
+  });
+
+  test('the browser’s back button never leads from the success screen back to the paid bill', async ({ customer: page }) => {
+    const pro = await workingProfessional();
+    const customer = await createSignedInAccount('customer');
+    const bookingId = await requestedBooking(customer, pro);
+    await billedBooking(pro, bookingId, 300, 0);
+
+    await openSignedIn(page, customer, '/customer/bookings');
+    await page.getByRole('tab', { name: 'Ongoing' }).click();
+    await card(page, bookingId).getByRole('button', { name: /^Ravi Kumar/ }).click();
+    await page.getByRole('button', { name: 'Pay Service Charge' }).click();
+    await page.getByRole('button', { name: 'Pay ₹300' }).click();
+    await page.getByRole('dialog', { name: 'Mock Payment' }).getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByText('Payment Completed')).toBeVisible();
+
+    await page.waitForURL(`**/customer/payment-success/${bookingId}/300`);
+    // The success screen replaced the history: back leaves it, but never for the paid bill.
+    await page.goBack();
+    expect(routeOf(page)).not.toContain('/customer/service-payment/');
+    await expect(page.getByTestId('bill')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pay ₹300' })).toHaveCount(0);
   });
 
   test('a rating the backend refuses says why and keeps "Rate"', async ({ customer: page }) => {
@@ -108,7 +163,7 @@ test.describe("the customer's bookings", () => {
     const before = await balanceOf(customer);
 
     await openSignedIn(page, customer, '/customer/bookings');
-    await card(page, bookingId).getByRole('button', { name: /^Ravi Kumar, Plumber/ }).click();
+    await card(page, bookingId).getByRole('button', { name: /^Ravi Kumar/ }).click();
     await page.waitForURL(`**/customer/booking/${bookingId}`);
     await expect(page.getByTestId('booking-status')).toHaveText('Requested');
     await expectNoSeriousA11yViolations(page);

@@ -44,6 +44,10 @@ export function databaseOverPGlite(pglite: PGlite): DatabaseHandle {
 export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): Promise<DatabaseHandle> {
   if (config.databaseUrl) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 20 });
+    // A connection the server drops (a restart) errors, idle in the pool or checked out between two queries;
+    // unheard, that error would end the process. The query it breaks still fails, and the pool replaces it.
+    pool.on('error', () => undefined);
+    pool.on('connect', (client) => client.on('error', () => undefined));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, close: () => db.destroy(), listen: listenOnPostgres(config.databaseUrl) };
   }

@@ -42,6 +42,11 @@ test.describe('money and messages', () => {
     await page.getByLabel('IFSC Code').fill('cnrb0001234');
     await page.getByRole('button', { name: 'Save Bank Account' }).click();
     await expect(page.getByText('•••• 3477')).toBeVisible();
+    // The number is kept nowhere on the device, and the backend answers it masked only.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+    expect(stored).not.toContain('501000123477');
+    const read = await call('GET', '/staff/me/bank-account', undefined, { token: pro.accessToken });
+    expect(JSON.stringify(read.body)).not.toContain('501000123477');
     await page.getByRole('button', { name: 'Back' }).click();
 
     // Back on the withdraw screen, which shows the professional's own account.

@@ -25,6 +25,8 @@ const loaders: { [K in PlatformMember]: () => Platform[K] } = {
   files: () => (require('./files') as typeof import('./files')).files,
   systemUi: () => (require('./systemUi') as typeof import('./systemUi')).systemUi,
   fonts: () => (require('./fonts') as typeof import('./fonts')).fonts,
+  socket: () => (require('./socket') as typeof import('./socket')).socket,
+  appState: () => (require('./appState') as typeof import('./appState')).appState,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -280,6 +280,36 @@ export interface FontsCapability {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Live connection and the app's foreground state
+
+/** What a socket's owner hears. Each is called at most once, `onClose` last. */
+export interface SocketHandlers {
+  onOpen(): void;
+  onMessage(text: string): void;
+  /** The connection ended or could not be made; `code` is the WebSocket close code (1006 when none came). */
+  onClose(code: number): void;
+}
+
+export interface OpenSocket {
+  send(text: string): void;
+  /** Ends the connection; `onClose` is not called for a close asked by the owner. */
+  close(): void;
+}
+
+export interface SocketCapability {
+  /** Starts a WebSocket connection to `url` (ws:// or wss://). */
+  open(url: string, handlers: SocketHandlers): OpenSocket;
+}
+
+export type AppActivity = 'foreground' | 'background';
+
+export interface AppStateCapability {
+  current(): AppActivity;
+  /** Called each time the app comes to the foreground or leaves it. */
+  onChange(listener: (activity: AppActivity) => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 export interface Platform {
   secureStore: KeyValueStore;
@@ -294,6 +324,8 @@ export interface Platform {
   files: FilesCapability;
   systemUi: SystemUiCapability;
   fonts: FontsCapability;
+  socket: SocketCapability;
+  appState: AppStateCapability;
 }
 
 export type PlatformMember = keyof Platform;

@@ -5,6 +5,7 @@ import { asRecord, asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
 import { goTo, homePathFor, type OtpArgs } from '@/core/router';
 import { FcmService } from '@/core/services/FcmService';
+import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { startLocationReports } from '@/core/services/locationReports';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { useAction } from '@/shared/hooks/useAction';
@@ -76,6 +77,7 @@ export function useOtpVerificationPageState({ phone, role, nextRoute, pendingPho
         return;
       }
       startLocationReports(accountRole);
+      LiveUpdates.instance.start();
       goTo(nextRoute !== undefined && nextRoute !== '' ? nextRoute : homePathFor(accountRole));
     } catch {
       // The session store refused the write: nothing is signed in, the code can be asked again.

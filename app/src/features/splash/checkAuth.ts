@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { asRecord } from '@/core/network/json';
 import { goTo, homePathFor, href } from '@/core/router';
 import { FcmService } from '@/core/services/FcmService';
+import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { startLocationReports } from '@/core/services/locationReports';
 import { platform } from '@/core/platform';
 import { AuthStorage, ROLE_KEY, SHARED_TOKEN_KEY, TOKEN_KEY, USER_KEY } from '@/core/storage/AuthStorage';
@@ -59,6 +60,7 @@ async function decide(isShown: () => boolean): Promise<ConfirmedSession | undefi
       await storage.saveUser(user);
       await FcmService.instance.registerToken();
       startLocationReports(user.role);
+      LiveUpdates.instance.start();
       return { role: roleText(user.role) };
     }
     if (!response.answered) {
@@ -69,6 +71,7 @@ async function decide(isShown: () => boolean): Promise<ConfirmedSession | undefi
       // since the server that just failed to answer would hold the splash.
       void FcmService.instance.registerToken();
       startLocationReports(role);
+      LiveUpdates.instance.start();
       return { role: roleText(role) };
     }
     await storage.clearAll();

@@ -10,6 +10,7 @@ import { FakeForegroundService } from './FakeForegroundService';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLocation } from './FakeLocation';
 import { FakePush } from './FakePush';
+import { FakeAppState, FakeSocket } from './FakeSocket';
 
 export { FakeCheckout } from './FakeCheckout';
 export { FakeFiles, FakeFonts, FakeImagePicker, FakeLinkLauncher, FakeSystemUi } from './FakeDevice';
@@ -17,6 +18,7 @@ export { FakeForegroundService } from './FakeForegroundService';
 export { FakeKeyValueStore, type StoreOperation } from './FakeKeyValueStore';
 export { FakeLocation } from './FakeLocation';
 export { FakePush } from './FakePush';
+export { FakeAppState, FakeConnection, FakeSocket } from './FakeSocket';
 
 export interface FakePlatform extends Platform {
   secureStore: FakeKeyValueStore;
@@ -30,6 +32,8 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   systemUi: FakeSystemUi;
   fonts: FakeFonts;
+  socket: FakeSocket;
+  appState: FakeAppState;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -45,6 +49,8 @@ export function createFakePlatform(): FakePlatform {
     files: new FakeFiles(),
     systemUi: new FakeSystemUi(),
     fonts: new FakeFonts(),
+    socket: new FakeSocket(),
+    appState: new FakeAppState(),
   };
 }
 

@@ -6,6 +6,7 @@ import { platform } from '@/core/platform';
 import { goTo, href } from '@/core/router';
 import { CustomerLocationService } from '@/core/services/CustomerLocationService';
 import { FcmService } from '@/core/services/FcmService';
+import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
@@ -34,6 +35,7 @@ async function loadAccount() {
  */
 export async function logOutCustomer(): Promise<void> {
   CustomerLocationService.instance.stopTracking();
+  LiveUpdates.instance.stop();
   await FcmService.instance.deleteToken();
   await AuthStorage.instance.clearAll();
 }

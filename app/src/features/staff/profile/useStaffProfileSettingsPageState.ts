@@ -5,6 +5,7 @@ import { asNumber, asRecord, asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
 import { goTo, push } from '@/core/router';
 import { FcmService } from '@/core/services/FcmService';
+import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { LocationService } from '@/core/services/LocationService';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { useAction } from '@/shared/hooks/useAction';
@@ -93,6 +94,7 @@ export function useStaffProfileSettingsPageState() {
       // Once is enough, also for a tap that lands while the next screen opens.
       if (loggedOut.current) return;
       loggedOut.current = true;
+      LiveUpdates.instance.stop();
       await FcmService.instance.deleteToken();
       await LocationService.instance.stopTracking();
       await AuthStorage.instance.clearAll();

@@ -1,5 +1,4 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { useNavigation } from '@react-navigation/native';
 import { Component, memo, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
@@ -11,6 +10,7 @@ import { matchPattern, parseLocation } from './location';
 import { getStack, rememberedExtra } from './navigation';
 import { locationOf, type RouteParams } from './navigatorState';
 import { NotFoundPage } from './NotFoundPage';
+import { useNavigation } from './reactNavigation';
 import { installedRoutes } from './resolve';
 import type { RouteExtra, ScreenRoute } from './routeTypes';
 

@@ -1,12 +1,4 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationState,
-  type ParamListBase,
-  type Theme,
-} from '@react-navigation/native';
+import type { NavigationState, ParamListBase, Theme } from '@react-navigation/native';
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -16,6 +8,7 @@ import { currentSession, followSessionChanges, guardLocation } from './guards';
 import { appLinking } from './linking';
 import { adoptStack, getStack, goTo, subscribe, useNavigationStack, type NavigatorItem } from './navigation';
 import { itemsOf, NOT_FOUND, rootScreens, sameItems, stateFor, type RootState } from './navigatorState';
+import { CommonActions, createNavigationContainerRef, DefaultTheme, NavigationContainer } from './reactNavigation';
 import { resolveLocation } from './resolve';
 import { createRootStack } from './rootStack';
 import { useStartHold } from './outside';

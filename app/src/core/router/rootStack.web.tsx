@@ -1,15 +1,14 @@
-import {
-  createNavigatorFactory,
-  StackRouter,
-  useNavigationBuilder,
-  type DefaultNavigatorOptions,
-  type NavigationProp,
-  type ParamListBase,
-  type StackActionHelpers,
-  type StackNavigationState,
-  type StackRouterOptions,
+import type {
+  DefaultNavigatorOptions,
+  NavigationProp,
+  ParamListBase,
+  StackActionHelpers,
+  StackNavigationState,
+  StackRouterOptions,
 } from '@react-navigation/native';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { createNavigatorFactory, StackRouter, useNavigationBuilder } from './reactNavigation';
 
 /** The options the root stack is given; the web has no push transition and no header to draw. */
 interface WebStackOptions {

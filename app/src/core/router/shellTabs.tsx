@@ -1,16 +1,15 @@
-import {
-  createNavigatorFactory,
-  TabRouter,
-  useNavigationBuilder,
-  type DefaultNavigatorOptions,
-  type NavigationProp,
-  type ParamListBase,
-  type TabActionHelpers,
-  type TabNavigationState,
-  type TabRouterOptions,
+import type {
+  DefaultNavigatorOptions,
+  NavigationProp,
+  ParamListBase,
+  TabActionHelpers,
+  TabNavigationState,
+  TabRouterOptions,
 } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { createNavigatorFactory, TabRouter, useNavigationBuilder } from './reactNavigation';
 
 /** What a tab of a shell can be given; the shells' tabs need nothing but their screen. */
 type ShellTabOptions = Record<string, never>;

@@ -32,8 +32,18 @@ test.describe("the professional's work", () => {
     test.setTimeout(120_000);
     const pro = await workingProfessional('plumber', 'Ravi Kumar');
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
-    // The customer books and pays the fee (the composer and checkout screens are driven elsewhere).
-    const bookingId = await requestedBooking(customer, pro, { daysAhead: 1, slot: '11:00 AM - 12:00 PM' });
+    // The customer books tomorrow (the composer's first day) at 11 AM and pays the fee.
+    await openSignedIn(buyer, customer, `/customer/book/${String(pro.user._id ?? pro.user.id)}`);
+    await buyer.getByRole('button', { name: '11:00 AM - 12:00 PM' }).click({ timeout: 20_000 });
+    await buyer.getByRole('radio', { name: /^Enter Different Address/ }).click();
+    await buyer.getByLabel('Complete Address').fill('Flat 4, MG Road');
+    await buyer.getByRole('button', { name: 'Continue to Payment' }).click();
+    await buyer.waitForURL('**/customer/payment/**');
+    await buyer.getByRole('button', { name: 'Pay ₹30 & Book' }).click();
+    await buyer.getByRole('dialog', { name: 'Mock Payment' }).getByRole('button', { name: 'Pay', exact: true }).click();
+    await buyer.waitForURL('**/customer/booking-sent/**');
+    const bookingId = new URL(buyer.url()).pathname.split('/').pop() ?? '';
+    expect((await bookingAs(customer, bookingId)).status).toBe('requested');
 
     await openSignedIn(page, pro, '/staff/home');
     const card = liveCard(page, bookingId);
@@ -47,7 +57,7 @@ test.describe("the professional's work", () => {
     // The customer sees the acceptance and the professional's phone on their phone.
     const accepted = await bookingAs(customer, bookingId);
     expect(accepted.status).toBe('accepted');
-    await openSignedIn(buyer, customer, `/customer/booking/${bookingId}`);
+    await buyer.goto(`/customer/booking/${bookingId}`);
     await expect(buyer.getByTestId('booking-status')).toHaveText('Accepted', { timeout: 20_000 });
     await expect(buyer.getByText(pro.phone)).toBeVisible();
 

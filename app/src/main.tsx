@@ -57,7 +57,7 @@ export function StartUpGate({ start = startUp }: { start?: () => Promise<void> }
   useEffect(() => {
     void start();
     // The web fetches the other screens while the splash is shown.
-    preloadScreens();
+    void preloadScreens();
   }, [start]);
   useEffect(() => {
     if (colorsChosen) return;

@@ -10,10 +10,9 @@ import { LocationService } from '@/core/services/LocationService';
 import { servicesStarting } from '@/core/services/serviceStartUp';
 import { AppColors, setMoreContrast } from '@/core/theme/colors';
 import { readMoreContrastSetting } from '@/core/theme/contrast';
-
-import { preloadScreens } from './app/lazyScreen';
 import { useMounted } from '@/shared/hooks/useMounted';
 
+import { preloadScreens } from './app/lazyScreen';
 import { confirmStartSession, openedAddress } from './app/startAt';
 
 /**

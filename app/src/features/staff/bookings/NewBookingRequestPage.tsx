@@ -12,6 +12,7 @@ import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
+import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import type { BookingRecord } from '@/shared/models';
 import { ProfileAvatar, TolviPrimaryButton, wholeRupees } from '@/shared/widgets';
 import { BookingStatusPanel, endedPanelKind } from '@/shared/widgets/BookingStatusPanel';
@@ -40,6 +41,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 /** One requested booking, to accept or decline. */
 export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
   const { data: booking, loading, refresh } = useLoad(() => loadBooking(bookingId));
+  useLiveReload(refresh, { bookingId });
   const { busy, run, isShown } = useAction();
 
   // A refusal (the customer cancelled meanwhile, say) shows the server's words and the fresh state.
@@ -59,7 +61,7 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
       replace(href('/staff/booking/:bookingId', { bookingId })),
     );
   const decline = () => send(ApiEndpoints.declineBooking(bookingId), 'Failed to decline booking', pop);
-  const back = () => (canPop() ? pop() : goTo('/staff/home'));
+  const back = () => (canPop() ? pop() : goTo(href('/staff/home')));
 
   const name = BookingMapper.customerName(booking);
   const date = booking?.date;

@@ -13,6 +13,7 @@ import { canPop, goTo, href, pop, push, type BookingIdArgs } from '@/core/router
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
+import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { BookingStatus, bookingIdOf, mapsSearchForText, telLink, type BookingRecord } from '@/shared/models';
 import { ProfileAvatar, TolviOutlineButton, TolviPrimaryButton, TolviSecondaryButton } from '@/shared/widgets';
 import { BookingStatusPanel, type BookingPanelKind } from '@/shared/widgets/BookingStatusPanel';
@@ -37,7 +38,7 @@ const PANEL_OF: Partial<Record<BookingStatus, BookingPanelKind>> = {
 /** Back one screen, or to the bookings list when the details were opened directly. */
 function onBack(): boolean {
   if (canPop()) pop();
-  else goTo('/staff/bookings');
+  else goTo(href('/staff/bookings'));
   return true;
 }
 
@@ -127,6 +128,7 @@ function Details({ booking, reload }: { booking: BookingRecord; reload: () => Pr
 /** One of the professional's bookings: the customer, the particulars and the next step. */
 export function StaffBookingDetailsPage({ bookingId }: BookingIdArgs) {
   const { data: booking, loading, error, reload, refresh } = useLoad(() => loadBooking(bookingId));
+  useLiveReload(refresh, { bookingId });
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);

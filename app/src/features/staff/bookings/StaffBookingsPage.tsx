@@ -13,6 +13,7 @@ import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography
 import { AppColors, tint } from '@/core/theme/colors';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { useShownAgain } from '@/shared/hooks/useShownAgain';
+import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { bookingIdOf, type BookingRecord } from '@/shared/models';
 import { EmptyState, EmptyStates, ProfileAvatar } from '@/shared/widgets';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
@@ -96,6 +97,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
 /** The professional's bookings over five tabs by status; the second tab of the staff shell. */
 export function StaffBookingsPage() {
   const { data, loading, error, reload, refresh } = useLoad(loadBookings);
+  useLiveReload(refresh, { bookings: true });
   // Back from a booking (accepted, declined, started there) or to the tab again: what is listed may have moved.
   useShownAgain('/staff/bookings', () => void refresh());
   const [selectedTab, setSelectedTab] = useState(0);

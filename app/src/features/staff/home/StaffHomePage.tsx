@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { push } from '@/core/router';
+import { href, push } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { bookingIdOf } from '@/shared/models';
@@ -47,7 +47,7 @@ export function StaffHomePage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Notifications"
-            onPress={() => void push('/staff/notifications')}
+            onPress={() => void push(href('/staff/notifications'))}
             style={styles.bell}
           >
             <MaterialIcons name="notifications-none" size={24} color={AppColors.textDark} aria-hidden />
@@ -62,7 +62,7 @@ export function StaffHomePage() {
             title="Today's Earnings"
             amount={state.balance}
             actionLabel="View Wallet"
-            onAction={() => void push('/staff/wallet')}
+            onAction={() => void push(href('/staff/wallet'))}
             secondLabel="Total Earnings"
             secondAmount={state.totalEarnings}
           />

@@ -6,6 +6,7 @@ import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
 import { useShownAgain } from '@/shared/hooks/useShownAgain';
 import { storedUserHeader, userHeaderFrom, type UserHeader } from '@/shared/hooks/userHeader';
+import { useLiveReload } from '@/shared/hooks/useLiveReload';
 
 import { liveBookings, todayCounts, type TodayCounts } from './todayActivity';
 
@@ -61,8 +62,11 @@ export function useStaffHomePageState() {
   }, [isShown]);
 
   const wallet = useLoad(loadWallet);
+  useLiveReload(wallet.refresh, { wallet: true });
   const stats = useLoad(loadStats);
+  useLiveReload(stats.refresh, { bookings: true });
   const live = useLoad(loadLiveBooking);
+  useLiveReload(live.refresh, { bookings: true });
   const { refresh: refreshWallet } = wallet;
   const { refresh: refreshStats } = stats;
   const { refresh: refreshLive } = live;

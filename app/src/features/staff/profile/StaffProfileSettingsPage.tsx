@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { push, type RoutePath } from '@/core/router';
+import { href, push } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { ProfileAvatar, RatingWidget, VerificationBadge, WalletCard, choosePhotoSource } from '@/shared/widgets';
@@ -14,12 +14,12 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const LOGOUT_RED = '#DC2626';
 
-const MENU: readonly { label: string; icon: IconName; path?: RoutePath }[] = [
-  { label: 'Edit Services', icon: 'home-repair-service', path: '/staff/edit-services' },
-  { label: 'Availability', icon: 'schedule', path: '/staff/availability' },
-  { label: 'Bank Account', icon: 'account-balance', path: '/staff/bank-account' },
-  { label: 'Transaction History', icon: 'receipt', path: '/staff/transactions' },
-  { label: 'Notifications', icon: 'notifications-none', path: '/staff/notifications' },
+const MENU: readonly { label: string; icon: IconName; open?: () => void }[] = [
+  { label: 'Edit Services', icon: 'home-repair-service', open: () => void push(href('/staff/edit-services')) },
+  { label: 'Availability', icon: 'schedule', open: () => void push(href('/staff/availability')) },
+  { label: 'Bank Account', icon: 'account-balance', open: () => void push(href('/staff/bank-account')) },
+  { label: 'Transaction History', icon: 'receipt', open: () => void push(href('/staff/transactions')) },
+  { label: 'Notifications', icon: 'notifications-none', open: () => void push(href('/staff/notifications')) },
   { label: 'Settings', icon: 'settings' },
 ];
 
@@ -82,9 +82,7 @@ export function StaffProfileSettingsPage() {
               key={item.label}
               label={item.label}
               icon={item.icon}
-              onPress={() => {
-                if (item.path !== undefined) void push(item.path);
-              }}
+              onPress={() => item.open?.()}
             />
           ))}
           <View style={styles.gap} />

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '@/core/network/ApiClient';
 import { asNumber, asRecord, asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
-import { goTo, push } from '@/core/router';
+import { goTo, href, push } from '@/core/router';
 import { FcmService } from '@/core/services/FcmService';
 import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { LocationService } from '@/core/services/LocationService';
@@ -59,7 +59,7 @@ export function useStaffProfileSettingsPageState() {
 
   const wallet = useLoad(loadWallet);
   const { refresh: loadWalletAgain } = wallet;
-  const openWithdraw = useCallback(() => void push('/staff/withdraw').then(loadWalletAgain), [loadWalletAgain]);
+  const openWithdraw = useCallback(() => void push(href('/staff/withdraw')).then(loadWalletAgain), [loadWalletAgain]);
 
   const upload = useAction();
   const uploadPhoto = (path: string) =>
@@ -98,7 +98,7 @@ export function useStaffProfileSettingsPageState() {
       await FcmService.instance.deleteToken();
       await LocationService.instance.stopTracking();
       await AuthStorage.instance.clearAll();
-      if (isShown()) goTo('/role-selection');
+      if (isShown()) goTo(href('/role-selection'));
     });
 
   return {

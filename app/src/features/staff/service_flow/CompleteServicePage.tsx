@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { canPop, goTo, pop, type BookingIdArgs } from '@/core/router';
+import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { TolviOutlineButton, TolviPrimaryButton, TolviTextField, wholeRupees } from '@/shared/widgets';
@@ -112,7 +112,7 @@ export function CompleteServicePage({ bookingId }: BookingIdArgs) {
   } else if (view === 'waiting') {
     action = <TolviOutlineButton label="Refresh Status" icon="refresh" onPress={() => void state.refresh()} height={48} />;
   } else if (view === 'paid') {
-    action = <TolviPrimaryButton label="Back to Home" onPress={() => goTo('/staff/home')} />;
+    action = <TolviPrimaryButton label="Back to Home" onPress={() => goTo(href('/staff/home'))} />;
   }
 
   return (

@@ -5,6 +5,7 @@ import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asText } from '@/core/network/json';
 import { useAction } from '@/shared/hooks/useAction';
 import { useLoad } from '@/shared/hooks/useLoad';
+import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { showMessageBar } from '@/shared/widgets';
 
 import { amountOf, billAmount, isPaid, loadBooking } from './serviceFlow';
@@ -35,6 +36,7 @@ export function useCompleteServicePageState(bookingId: string) {
     }
   });
   const { refresh } = load;
+useLiveReload(refresh, { bookingId });
 
   const stopPolling = useCallback(() => {
     if (pollTimer.current !== undefined) clearInterval(pollTimer.current);

@@ -7,17 +7,10 @@ import {
   expect,
   paidBooking,
   requestedBooking,
-  storeSessionOnDevice,
+  openSignedIn,
   test,
   workingProfessional,
-  type SignedInAccount,
 } from '../fixtures/index.ts';
-
-/** Opens an address of the app with the account already signed in on the device. */
-async function openSignedIn(page: Page, account: SignedInAccount, path: string): Promise<void> {
-  await storeSessionOnDevice(page, account);
-  await page.goto(path);
-}
 
 const messageBar = (page: Page) => page.getByTestId('message-bar');
 

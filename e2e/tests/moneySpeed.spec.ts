@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
-
 import {
   call,
+  median,
+  slotOfHour,
+  tapToFirst,
   createSignedInAccount,
   expect,
   marketDayFromNow,
@@ -18,35 +19,6 @@ import {
 const BOOKINGS = 500;
 const OPENINGS = 10;
 
-const label = (h: number) => `${String(((h + 11) % 12) + 1).padStart(2, '0')}:00 ${h < 12 ? 'AM' : 'PM'}`;
-const slotOf = (hour: number) => `${label(hour)} - ${label(hour + 1)}`;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return (sorted[sorted.length / 2 - 1]! + sorted[sorted.length / 2]!) / 2;
-};
-
-/** From the tap on `button` to the first element matching `selector` drawn, timed inside the page. */
-async function tapToFirst(page: Page, button: ReturnType<Page['getByRole']>, selector: string): Promise<number> {
-  await page.evaluate((wanted) => {
-    const w = window as unknown as { tapAt?: number; shownAt?: Promise<number> };
-    w.tapAt = undefined;
-    document.addEventListener('pointerdown', () => (w.tapAt = performance.now()), { capture: true, once: true });
-    w.shownAt = new Promise<number>((resolve) => {
-      const look = () => {
-        if (w.tapAt !== undefined && document.querySelector(wanted)) resolve(performance.now());
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
-  }, selector);
-  await button.click();
-  return page.evaluate(async () => {
-    const w = window as unknown as { tapAt: number; shownAt: Promise<number> };
-    return (await w.shownAt) - w.tapAt;
-  });
-}
-
 test('a long inbox opens quickly and a history of 1,000 movements scrolls smoothly', async ({ customer: page, staff }) => {
   test.setTimeout(300_000);
   const pro = await workingProfessional();
@@ -60,7 +32,7 @@ test('a long inbox opens quickly and a history of 1,000 movements scrolls smooth
         const order = await call(
           'POST',
           '/bookings/create-order',
-          { staffId, service: 'plumber', date: marketDayFromNow(1), timeSlot: slotOf(9 + i), location: 'MG Road' },
+          { staffId, service: 'plumber', date: marketDayFromNow(1), timeSlot: slotOfHour(9 + i), location: 'MG Road' },
           { token },
         );
         const bookingId = String(order.body.bookingId);

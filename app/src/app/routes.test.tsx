@@ -6,6 +6,7 @@ import { appRouter } from './routes';
 import { buildPath } from '@/core/router/location';
 import { routePaths } from '@/core/router/paths';
 import { canPop, currentLocation, getStack, goTo, pop, push, replace, resetNavigation } from '@/core/router/navigation';
+import { locationFromUrl, openAtStart } from '@/core/router/outside';
 import { resolveLocation } from '@/core/router/resolve';
 import { RouterView } from '@/core/router/RouterView';
 import type { RouteExtra } from '@/core/router/routeTypes';
@@ -82,6 +83,19 @@ describe('the route table', () => {
     expect(resolveLocation('/customer/bookings')?.shell?.screenName).toBe('CustomerShellPage');
     expect(resolveLocation('/staff/profile')?.shell?.screenName).toBe('StaffShellPage');
     expect(resolveLocation('/customer/services/cleaning')?.shell).toBeUndefined();
+  });
+});
+
+describe('links to the routes no screen navigates to', () => {
+  it.each([
+    ['tolvi://customer/booking?staffId=s7', { role: 'customer' }, ['/customer/home', '/customer/booking?staffId=s7'], 'BookServicePage'],
+    ['tolvi://customer/booking-accepted/b3', { role: 'customer' }, ['/customer/home', '/customer/booking-accepted/b3'], 'BookingAcceptedPage'],
+    ['tolvi://staff/navigate/b4', { role: 'staff' }, ['/staff/home', '/staff/navigate/b4'], 'StaffNavigationPage'],
+    ['tolvi://staff/navigate/b4', null, ['/role-selection'], 'RoleSelectionPage'],
+  ] as const)('%s with session %j opens %j', async (url, session, history, screenName) => {
+    await openAtStart(locationFromUrl(url), async () => session);
+    expect(getStack().map((entry) => entry.location)).toEqual(history);
+    expect(resolveLocation(history[history.length - 1])?.route.screenName).toBe(screenName);
   });
 });
 

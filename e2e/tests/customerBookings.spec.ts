@@ -142,18 +142,24 @@ test.describe("the customer's bookings", () => {
     const bookingId = await requestedBooking(customer, pro);
     await billedBooking(pro, bookingId);
     await paidBooking(customer, bookingId);
+    // The backend takes comments of up to 2000 characters; what it says about a longer one:
+    const tooLong = 'x'.repeat(2001);
+    const refusal = await call('PUT', `/bookings/${bookingId}/complete-booking`, { rating: 5, comment: tooLong }, {
+      token: customer.accessToken,
+      accept: [400],
+    });
+    expect(refusal.status).toBe(400);
 
     await openSignedIn(page, customer, '/customer/bookings');
     await page.getByRole('tab', { name: 'Completed' }).click();
-    await expect(card(page, bookingId)).toBeVisible();
-    // Rated meanwhile from another phone: the list on this one is out of date.
-    await call('PUT', `/bookings/${bookingId}/complete-booking`, { rating: 5, comment: '' }, { token: customer.accessToken });
-
     await card(page, bookingId).getByRole('button', { name: 'Rate Ravi Kumar' }).click();
-    await page.getByRole('dialog', { name: 'Rate Service Experience' }).getByRole('button', { name: 'Submit Rating & Complete' }).click();
-    await expect(messageBar(page)).toContainText('This booking cannot be rated now (it is completed).');
+    const sheet = page.getByRole('dialog', { name: 'Rate Service Experience' });
+    await sheet.getByLabel('Review Comments (Optional)').fill(tooLong);
+    await sheet.getByRole('button', { name: 'Submit Rating & Complete' }).click();
+    await expect(messageBar(page)).toContainText(String(refusal.body.message));
     await expect(page.getByText('Thank you! Your rating has been submitted.')).toHaveCount(0);
     await expect(card(page, bookingId).getByRole('button', { name: 'Rate Ravi Kumar' })).toBeVisible();
+    expect((await bookingAs(customer, bookingId)).status).toBe('paymentCompleted');
   });
 
   test('a requested booking is cancelled from its details and the fee comes back to the wallet', async ({ customer: page }) => {
@@ -189,7 +195,11 @@ test.describe("the customer's bookings", () => {
 
     await openSignedIn(page, customer, `/customer/booking/${bookingId}`);
     await expect(page.getByTestId('booking-status')).toHaveText('Requested');
-    await call('PUT', `/bookings/${bookingId}/accept`, {}, { token: pro.accessToken });
+    // The professional accepts while the customer's cancel is on its way.
+    await page.route(`**/api/v1/bookings/${bookingId}/cancel`, async (route) => {
+      if (route.request().method() === 'PUT') await call('PUT', `/bookings/${bookingId}/accept`, {}, { token: pro.accessToken });
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Cancel Booking' }).click();
     await page.getByRole('dialog', { name: 'Cancel Booking' }).getByRole('button', { name: 'Cancel Booking' }).click();
 

@@ -5,6 +5,7 @@
 //
 //   npm run bench:web                      builds both exports, then measures
 //   npm run bench:web -- --app-dist DIR    measures an existing export of the app instead
+//   npm run bench:web -- --before DIR      also measures an earlier export, in the same run
 //   options: --runs N (5), --out FILE (JSON results), --keep (leave the work folder)
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -197,8 +198,17 @@ async function measure(browser, url, target, profile) {
   const marks = await page.evaluate(() => window.__benchMarks);
   // Fonts and icons asked for by the screen shown arrive after it; count them too.
   await page.waitForLoadState('networkidle').catch(() => undefined);
+  // The script bytes the first screen waited for: those whose answer had ended when it was drawn.
+  const jsByFirstScreen = await page.evaluate(
+    (drawn) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= drawn)
+        .reduce((sum, entry) => sum + entry.transferSize, 0),
+    marks.firstScreen,
+  );
   await context.close();
-  return { firstScreen: marks.firstScreen, roleSelection: marks.roleSelection, ...bytes };
+  return { firstScreen: marks.firstScreen, roleSelection: marks.roleSelection, jsByFirstScreen, ...bytes };
 }
 
 function stats(values) {
@@ -233,14 +243,15 @@ async function main() {
   // The end-to-end tests' flags: nothing phones home or updates itself while measuring.
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   const browser = await chromium.launch({ executablePath, args });
-  const servers = { blank: await serve(blankDist), app: await serve(appDist) };
+  const before = option('before', undefined);
+  const servers = { blank: await serve(blankDist), ...(before ? { before: await serve(path.resolve(before)) } : {}), app: await serve(appDist) };
   const results = [];
   try {
     for (const profile of PROFILES) {
-      for (const name of ['blank', 'app']) {
+      for (const name of Object.keys(servers)) {
         const url = `http://127.0.0.1:${servers[name].address().port}/`;
         const samples = [];
-        for (let i = 0; i < runs; i += 1) samples.push(await measure(browser, url, TARGETS[name], profile));
+        for (let i = 0; i < runs; i += 1) samples.push(await measure(browser, url, TARGETS[name === 'blank' ? 'blank' : 'app'], profile));
         const last = samples[samples.length - 1];
         results.push({
           app: name,
@@ -248,6 +259,7 @@ async function main() {
           firstScreen: stats(samples.map((s) => s.firstScreen)),
           roleSelection: stats(samples.map((s) => s.roleSelection)),
           jsBytes: stats(samples.map((s) => s.js)).median,
+          jsByFirstScreen: stats(samples.map((s) => s.jsByFirstScreen)).median,
           fontBytes: stats(samples.map((s) => s.font)).median,
           fontRequests: last.fontRequests,
           samples,
@@ -261,16 +273,20 @@ async function main() {
   }
 
   const lines = [
-    `| build | profile | first screen, median (min–max) | role selection | JS transferred | fonts transferred (requests) |`,
+    `| build | profile | first screen, median (min–max) | role selection | JS transferred (by the first screen) | fonts transferred (requests) |`,
     `| --- | --- | --- | --- | --- | --- |`,
-    ...results.map((r) => `| ${r.app} | ${r.profile} | ${ms(r.firstScreen)} | ${ms(r.roleSelection)} | ${kb(r.jsBytes)} | ${kb(r.fontBytes)} (${r.fontRequests}) |`),
+    ...results.map(
+      (r) =>
+        `| ${r.app} | ${r.profile} | ${ms(r.firstScreen)} | ${ms(r.roleSelection)} | ${kb(r.jsBytes)} (${kb(r.jsByFirstScreen)}) | ${kb(r.fontBytes)} (${r.fontRequests}) |`,
+    ),
   ];
   for (const profile of PROFILES) {
     const blank = results.find((r) => r.app === 'blank' && r.profile === profile.name);
-    const app = results.find((r) => r.app === 'app' && r.profile === profile.name);
-    lines.push(
-      `${profile.name}: first screen ${(app.firstScreen.median / blank.firstScreen.median).toFixed(2)}x the blank app's, JS ${(app.jsBytes / blank.jsBytes).toFixed(2)}x`,
-    );
+    for (const app of results.filter((r) => r.app !== 'blank' && r.profile === profile.name)) {
+      lines.push(
+        `${app.app}, ${profile.name}: first screen ${(app.firstScreen.median / blank.firstScreen.median).toFixed(2)}x the blank app's, JS ${(app.jsBytes / blank.jsBytes).toFixed(2)}x (by the first screen ${(app.jsByFirstScreen / blank.jsByFirstScreen).toFixed(2)}x)`,
+      );
+    }
   }
   process.stdout.write(`\n${lines.join('\n')}\n`);
   if (outFile) writeFileSync(outFile, JSON.stringify({ runs, appDist, results }, null, 2));

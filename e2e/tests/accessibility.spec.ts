@@ -1,4 +1,6 @@
-import { createSignedInAccount, expect, expectNoSeriousA11yViolations, type Page, storeSessionOnDevice, test } from '../fixtures/index.ts';
+import type { Page } from '@playwright/test';
+
+import { createSignedInAccount, expect, expectNoSeriousA11yViolations, storeSessionOnDevice, test } from '../fixtures/index.ts';
 
 /** Every control of the page that a finger or the keyboard activates, with its box. */
 async function controlBoxes(page: Page) {

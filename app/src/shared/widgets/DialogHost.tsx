@@ -11,8 +11,8 @@ import { createModalStack, type ModalEntry } from './overlayStore';
 export interface DialogAction<T> {
   label: string;
   value: T;
-  /** primary: green (default), destructive: red, cancel: muted. */
-  tone?: 'primary' | 'destructive' | 'cancel';
+  /** primary: green text (default), filled: white on a green button, destructive: red, cancel: muted. */
+  tone?: 'primary' | 'filled' | 'destructive' | 'cancel';
 }
 
 export interface DialogOptions<T> {
@@ -36,6 +36,7 @@ export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined>
 
 const toneColors = {
   primary: AppColors.primary,
+  filled: AppColors.onPrimary,
   destructive: AppColors.error,
   cancel: AppColors.textMuted,
 } as const;
@@ -68,7 +69,7 @@ function DialogView({ dialog }: { dialog: ModalEntry<DialogOptions<unknown>> }) 
               accessibilityRole="button"
               accessibilityLabel={action.label}
               onPress={() => stack.close(dialog.id, action.value)}
-              style={styles.action}
+              style={[styles.action, action.tone === 'filled' && styles.filled]}
             >
               <Text style={withColor(AppTypography.labelLarge, toneColors[action.tone ?? 'primary'])}>{action.label}</Text>
             </Pressable>
@@ -107,4 +108,5 @@ const styles = StyleSheet.create({
   content: { marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, marginRight: -8 },
   action: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  filled: { backgroundColor: AppColors.primary, borderRadius: 8, paddingHorizontal: 20, marginLeft: 8 },
 });

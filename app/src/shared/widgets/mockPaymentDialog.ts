@@ -11,7 +11,7 @@ export async function confirmMockPayment(text: string): Promise<boolean> {
     content: text,
     actions: [
       { label: 'Cancel', value: false, tone: 'cancel' },
-      { label: 'Pay', value: true, tone: 'primary' },
+      { label: 'Pay', value: true, tone: 'filled' },
     ],
   });
   return answer === true;

@@ -21,6 +21,10 @@ describe('the "Mock Payment" dialog', () => {
     expect(screen.getByText('Mock Payment')).toBeTruthy();
     expect(screen.getByText(BOOKING_FEE_MOCK_TEXT)).toBeTruthy();
     expect(screen.getByText('Cancel')).toBeTruthy();
+    // "Pay" is a filled green button with white text; "Cancel" stays a text button.
+    expect(screen.getByRole('button', { name: 'Pay' })).toHaveStyle({ backgroundColor: '#16A34A' });
+    expect(screen.getByText('Pay')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByRole('button', { name: 'Cancel' })).not.toHaveStyle({ backgroundColor: '#16A34A' });
     await act(async () => fireEvent.press(screen.getByText('Pay')));
     await expect(answer()).resolves.toBe(true);
   });

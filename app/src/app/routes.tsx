@@ -45,7 +45,6 @@ import { StaffServicesPage } from '@/features/staff/registration/StaffServicesPa
 import type { RoutePath } from '@/core/router/paths';
 import { redirectWhen } from '@/core/router/redirect';
 import { installRoutes } from '@/core/router/resolve';
-import { placeholderScreen } from '@/core/router/PlaceholderPage';
 import type { RouteContext, ScreenRoute, ShellRoute, TopLevelRoute, Transition } from '@/core/router/routeTypes';
 import type {
   AvailabilityArgs,
@@ -78,9 +77,6 @@ function plain(path: RoutePath, screenName: string, component: ComponentType<obj
 function tab(path: RoutePath, screenName: string, component: ComponentType<object>): ScreenRoute {
   return plain(path, screenName, component, 'none');
 }
-
-/** A placeholder for a screen that another part of the app will provide. */
-const todo = <P extends object = object>(screenName: string) => placeholderScreen<P>(screenName);
 
 const bookingId = ({ params }: RouteContext) => ({ bookingId: params.bookingId });
 const staffId = ({ params }: RouteContext) => ({ staffId: params.staffId });

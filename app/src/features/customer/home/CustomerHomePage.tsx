@@ -138,9 +138,9 @@ const styles = StyleSheet.create({
   locatingText: withColor(AppTypography.h5, AppColors.textMuted),
   caption: AppTypography.caption,
   bell: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: AppColors.outline,
     alignItems: 'center',

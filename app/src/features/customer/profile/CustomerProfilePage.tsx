@@ -43,11 +43,12 @@ function Avatar({ user, uploading, onCamera }: { user: JsonObject | undefined; u
         accessibilityRole="button"
         accessibilityLabel="Change profile photo"
         onPress={uploading ? undefined : onCamera}
-        style={styles.camera}
-        hitSlop={12}
+        style={styles.cameraTarget}
         testID="change-photo"
       >
-        <MaterialIcons name="photo-camera" size={16} color={AppColors.white} aria-hidden />
+        <View style={styles.camera}>
+          <MaterialIcons name="photo-camera" size={16} color={AppColors.white} aria-hidden />
+        </View>
       </Pressable>
     </View>
   );
@@ -127,10 +128,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  camera: {
+  // A 48 by 48 touch area around the 32 circle, on the web too (where hitSlop does nothing).
+  cameraTarget: {
     position: 'absolute',
-    right: 0,
-    bottom: 0,
+    right: -8,
+    bottom: -8,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  camera: {
     width: 32,
     height: 32,
     borderRadius: 16,

@@ -135,7 +135,8 @@ const styles = StyleSheet.create({
   title: { ...AppTypography.h4, textAlign: 'center' },
   question: { ...AppTypography.bodySmall, textAlign: 'center', marginTop: 6 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
-  star: { padding: 4 },
+  // 36 + 2 x 6: a 48 by 48 touch area, on the web too.
+  star: { padding: 6 },
   word: { ...withWeight(withColor(AppTypography.labelLarge, STAR_AMBER), 700), textAlign: 'center', marginTop: 8, marginBottom: 16 },
   submit: { marginTop: 20 },
 });

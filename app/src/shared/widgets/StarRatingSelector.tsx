@@ -53,5 +53,6 @@ export function StarRatingSelector({ rating, onRatingChanged, size = 44 }: StarR
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  star: { marginHorizontal: 4 },
+  // At least 48 by 48 to tap, on the web too; the stars stay as far apart as before.
+  star: { minWidth: 48, minHeight: 48, marginHorizontal: 2, alignItems: 'center', justifyContent: 'center' },
 });

@@ -44,7 +44,11 @@ function focusWebScreen(container: HTMLElement): boolean {
   if (container.contains(document.activeElement)) return true;
   const target = container.querySelector<HTMLElement>(HEADING) ?? container.querySelector<HTMLElement>(FOCUSABLE);
   if (target === null) return false;
-  if (!target.matches(FOCUSABLE)) target.setAttribute('tabindex', '-1');
+  if (!target.matches(FOCUSABLE)) {
+    // A heading takes focus only to say where the user is; it is not a control to outline.
+    target.setAttribute('tabindex', '-1');
+    target.style.outline = 'none';
+  }
   target.focus({ preventScroll: true });
   return document.activeElement === target;
 }

@@ -1,16 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import type { ApiResponse } from '@/core/network/ApiResponse';
 import { asRecord, asText, type JsonObject } from '@/core/network/json';
 import { goTo, href } from '@/core/router';
-import { BOOKING_FEE_MOCK_TEXT, mockPaymentFailureText, readPaymentOrder } from '@/core/services/mockPayment';
-import { RazorpayService } from '@/core/services/RazorpayService';
+import { BOOKING_FEE_MOCK_TEXT } from '@/core/services/mockPayment';
 import { useAction } from '@/shared/hooks/useAction';
 import { loadFailed, loaded, useLoad } from '@/shared/hooks/useLoad';
+import { useOrderPayment, type UnconfirmedPayments } from '@/shared/hooks/useOrderPayment';
 import { showMessageBar } from '@/shared/widgets';
-import { runMockPayment } from '@/shared/widgets/mockPaymentDialog';
 
 import { bookingIdText, checkoutAmountPaise, checkoutDescription, paymentOrderRequest } from './paymentOrder';
 
@@ -20,20 +16,11 @@ interface PaymentScreenData {
   phone: string | undefined;
 }
 
-type CheckoutOutcome = { ok: true; paymentId: string; signature: string } | { ok: false; text: string };
-
-/** A gateway payment whose confirmation got no answer: it is sent again instead of paying again. */
-interface UnconfirmedPayment {
-  bookingId: string;
-  paymentId: string;
-  signature: string;
-}
-
 /**
  * Gateway payments whose confirmation got no answer, by booking. Kept beyond the screen, so that
  * leaving and opening the payment again confirms the payment made rather than charging again.
  */
-const unconfirmedPayments = new Map<string, UnconfirmedPayment>();
+const unconfirmedPayments: UnconfirmedPayments = new Map();
 
 // Message bars on this screen use the default colours.
 const bar = (text: string) => showMessageBar({ text });
@@ -44,23 +31,8 @@ const bar = (text: string) => showMessageBar({ text });
  * the pay action stays busy from the tap until the payment's outcome is known.
  */
 export function useBookingPaymentPageState(bookingId: string) {
-  const [razorpayService] = useState(() => new RazorpayService());
-  const pending = useRef<((outcome: CheckoutOutcome) => void) | undefined>(undefined);
   const payment = useAction();
-  const { isShown } = payment;
-
-  useEffect(() => {
-    const settle = (outcome: CheckoutOutcome) => {
-      const resolve = pending.current;
-      pending.current = undefined;
-      resolve?.(outcome);
-    };
-    razorpayService.attach(
-      (paymentId, signature) => settle({ ok: true, paymentId, signature }),
-      (text) => settle({ ok: false, text }),
-    );
-    return () => razorpayService.dispose();
-  }, [razorpayService]);
+  const payOrder = useOrderPayment(payment.isShown);
 
   const load = useLoad<PaymentScreenData>(async () => {
     const me = await ApiClient.instance.get('/users/me');
@@ -75,72 +47,27 @@ export function useBookingPaymentPageState(bookingId: string) {
   });
   const booking = load.data?.booking;
 
-  /** Sends the confirmation; a confirmation that got no answer is kept to be sent again. */
-  const confirm = async (body: JsonObject, gateway: UnconfirmedPayment | undefined): Promise<ApiResponse> => {
-    const response = await ApiClient.instance.post('/bookings/confirm-payment', body);
-    if (gateway !== undefined) {
-      if (response.answered) unconfirmedPayments.delete(gateway.bookingId);
-      else unconfirmedPayments.set(gateway.bookingId, gateway);
-    }
-    return response;
-  };
-
-  const confirmGatewayPayment = async (paid: UnconfirmedPayment) => {
-    const response = await confirm(
-      { bookingId: paid.bookingId, razorpayPaymentId: paid.paymentId, razorpaySignature: paid.signature },
-      paid,
-    );
-    if (!isShown()) return;
-    if (response.success) goTo(href('/customer/booking-sent/:bookingId', { bookingId: paid.bookingId }));
-    else bar(response.message || 'Payment verification failed');
-  };
-
-  const payOnce = async (current: JsonObject) => {
+  const payOnce = (current: JsonObject) => {
     const id = bookingIdText(current);
-    // Paid at the gateway but not confirmed yet: confirm that payment, never charge again.
-    const held = unconfirmedPayments.get(id);
-    if (held !== undefined) {
-      await confirmGatewayPayment(held);
-      return;
-    }
-    const response = await ApiClient.instance.post('/bookings/create-order', paymentOrderRequest(current));
-    if (!isShown()) return;
-    if (!response.success || response.data === undefined) {
-      bar(response.message || 'Failed to create payment order');
-      return;
-    }
-    const order = readPaymentOrder(response.data.razorpayOrderId);
-    if (order.kind === 'missing') {
-      bar(order.message);
-      return;
-    }
-    if (order.kind === 'mock') {
-      const answer = await runMockPayment(order.orderId, BOOKING_FEE_MOCK_TEXT, (fields) =>
-        confirm({ bookingId: id, ...fields }, undefined),
-      );
-      if (answer === undefined || !isShown()) return;
-      if (answer.success) goTo(href('/customer/booking-sent/:bookingId', { bookingId: id }));
-      else bar(mockPaymentFailureText(answer));
-      return;
-    }
-    const outcome = new Promise<CheckoutOutcome>((resolve) => {
-      pending.current = resolve;
+    const confirm = (body: JsonObject) => ApiClient.instance.post('/bookings/confirm-payment', body);
+    return payOrder({
+      bookingId: id,
+      unconfirmed: unconfirmedPayments,
+      createOrder: () => ApiClient.instance.post('/bookings/create-order', paymentOrderRequest(current)),
+      checkout: (order) => ({
+        amountPaise: checkoutAmountPaise(order, current),
+        description: checkoutDescription(current),
+      }),
+      email: load.data?.email ?? '',
+      phone: load.data?.phone ?? '',
+      mockText: BOOKING_FEE_MOCK_TEXT,
+      confirmMock: (fields) => confirm({ bookingId: id, ...fields }),
+      // The booking's confirmation names the payment without its order.
+      confirmGateway: (paid) =>
+        confirm({ bookingId: id, razorpayPaymentId: paid.paymentId, razorpaySignature: paid.signature }),
+      paid: () => goTo(href('/customer/booking-sent/:bookingId', { bookingId: id })),
+      fail: bar,
     });
-    const data = load.data;
-    await razorpayService.open(
-      checkoutAmountPaise(response.data, current),
-      data?.email ?? '',
-      data?.phone ?? '',
-      checkoutDescription(current),
-      order.orderId,
-    );
-    const result = await outcome;
-    if (!isShown()) return;
-    if (!result.ok) {
-      bar(`Payment failed: ${result.text}`);
-      return;
-    }
-    await confirmGatewayPayment({ bookingId: id, paymentId: result.paymentId, signature: result.signature });
   };
 
   const pay = async () => {

@@ -1,19 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asRecord, asText, type JsonObject } from '@/core/network/json';
 import { goTo, href } from '@/core/router';
-import { mockPaymentFailureText, readPaymentOrder, serviceChargeMockText } from '@/core/services/mockPayment';
-import { RazorpayService, serviceChargePaise } from '@/core/services/RazorpayService';
-import { showFailure, useAction } from '@/shared/hooks/useAction';
+import { serviceChargeMockText } from '@/core/services/mockPayment';
+import { serviceChargePaise } from '@/core/services/RazorpayService';
+import { useAction } from '@/shared/hooks/useAction';
 import { loaded, loadedFrom, useLoad } from '@/shared/hooks/useLoad';
+import { useOrderPayment, type UnconfirmedPayments } from '@/shared/hooks/useOrderPayment';
 import { showMessageBar, wholeRupees } from '@/shared/widgets';
-import { runMockPayment } from '@/shared/widgets/mockPaymentDialog';
-
-/** What the checkout reported for the payment under way. */
-type CheckoutOutcome = { paid: true; paymentId: string; signature: string } | { paid: false; message: string };
 
 interface PaymentScreenData {
   booking: JsonObject | undefined;
@@ -36,18 +33,15 @@ async function loadPaymentScreen(bookingId: string) {
   );
 }
 
-/** A gateway payment whose confirmation got no answer: it is confirmed again rather than paid again. */
-interface UnconfirmedPayment {
-  razorpayOrderId: string;
-  razorpayPaymentId: string;
-  razorpaySignature: string;
-}
-
 /**
- * Such payments by booking, kept beyond the screen: leaving and opening the bill again confirms
- * the payment already made instead of charging the customer a second time.
+ * Gateway payments whose confirmation got no answer, by booking, kept beyond the screen: leaving
+ * and opening the bill again confirms the payment already made instead of charging the customer
+ * a second time.
  */
-const unconfirmedPayments = new Map<string, UnconfirmedPayment>();
+const unconfirmedPayments: UnconfirmedPayments = new Map();
+
+// Every failure of this screen's payment shows in the error colours.
+const errorBar = (text: string) => showMessageBar({ text, kind: 'error' });
 
 /** The route of the success screen for a paid amount, shown without decimals. */
 export function paymentSuccessPath(bookingId: string, amount: number): string {
@@ -64,24 +58,7 @@ export function useServicePaymentPageState(bookingId: string) {
   const screen = useLoad(load);
   const payment = useAction();
   const { run, isShown } = payment;
-  const [razorpayService] = useState(() => new RazorpayService());
-  const waiting = useRef<((outcome: CheckoutOutcome) => void) | undefined>(undefined);
-
-  useEffect(() => {
-    const settle = (outcome: CheckoutOutcome) => {
-      const resolve = waiting.current;
-      waiting.current = undefined;
-      resolve?.(outcome);
-    };
-    razorpayService.attach(
-      (paymentId, signature) => settle({ paid: true, paymentId, signature }),
-      (message) => settle({ paid: false, message }),
-    );
-    return () => {
-      waiting.current = undefined;
-      razorpayService.dispose();
-    };
-  }, [razorpayService]);
+  const payOrder = useOrderPayment(isShown);
 
   const booking = screen.data?.booking;
 
@@ -91,19 +68,6 @@ export function useServicePaymentPageState(bookingId: string) {
     [bookingId],
   );
 
-  /** Confirms a gateway payment; one that got no answer is kept to be confirmed again. */
-  const confirmGateway = useCallback(
-    async (paid: UnconfirmedPayment, total: number) => {
-      const answer = await confirm({ ...paid });
-      if (answer.answered) unconfirmedPayments.delete(bookingId);
-      else unconfirmedPayments.set(bookingId, paid);
-      if (!isShown()) return;
-      if (answer.success) goTo(paymentSuccessPath(bookingId, total));
-      else showFailure(answer, 'Payment verification failed');
-    },
-    [bookingId, confirm, isShown],
-  );
-
   const pay = useCallback(
     () =>
       run(async () => {
@@ -111,56 +75,29 @@ export function useServicePaymentPageState(bookingId: string) {
         const total = BookingMapper.totalServiceAmount(booking);
         const staffName = BookingMapper.staffName(booking);
         if (total <= 0) {
-          showMessageBar({ text: 'Service charge not set yet', kind: 'error' });
+          errorBar('Service charge not set yet');
           return;
         }
-        const held = unconfirmedPayments.get(bookingId);
-        if (held !== undefined) {
-          await confirmGateway(held, total);
-          return;
-        }
-        const order = await ApiClient.instance.post('/bookings/create-service-order', { bookingId });
-        if (!isShown()) return;
-        if (!order.success || order.data === undefined) {
-          showFailure(order, 'Failed to create payment order');
-          return;
-        }
-        const paymentOrder = readPaymentOrder(order.data.razorpayOrderId);
-        if (paymentOrder.kind === 'missing') {
-          showMessageBar({ text: paymentOrder.message, kind: 'error' });
-          return;
-        }
-        const orderId = paymentOrder.orderId;
-
-        if (paymentOrder.kind === 'mock') {
-          const answer = await runMockPayment(orderId, serviceChargeMockText(total, staffName), confirm);
-          if (answer === undefined || !isShown()) return;
-          if (answer.success) goTo(paymentSuccessPath(bookingId, total));
-          else showMessageBar({ text: mockPaymentFailureText(answer), kind: 'error' });
-          return;
-        }
-
-        const outcome = await new Promise<CheckoutOutcome>((resolve) => {
-          waiting.current = resolve;
-          void razorpayService.open(
-            serviceChargePaise(total),
-            screen.data?.email ?? '',
-            screen.data?.phone ?? '',
-            `Service payment to ${staffName}`,
-            orderId,
-          );
+        await payOrder({
+          bookingId,
+          unconfirmed: unconfirmedPayments,
+          createOrder: () => ApiClient.instance.post('/bookings/create-service-order', { bookingId }),
+          checkout: () => ({ amountPaise: serviceChargePaise(total), description: `Service payment to ${staffName}` }),
+          email: screen.data?.email ?? '',
+          phone: screen.data?.phone ?? '',
+          mockText: serviceChargeMockText(total, staffName),
+          confirmMock: confirm,
+          confirmGateway: (paid) =>
+            confirm({
+              razorpayOrderId: paid.orderId,
+              razorpayPaymentId: paid.paymentId,
+              razorpaySignature: paid.signature,
+            }),
+          paid: () => goTo(paymentSuccessPath(bookingId, total)),
+          fail: errorBar,
         });
-        if (!isShown()) return;
-        if (!outcome.paid) {
-          showMessageBar({ text: `Payment failed: ${outcome.message}`, kind: 'error' });
-          return;
-        }
-        await confirmGateway(
-          { razorpayOrderId: orderId, razorpayPaymentId: outcome.paymentId, razorpaySignature: outcome.signature },
-          total,
-        );
       }),
-    [run, isShown, booking, bookingId, confirm, confirmGateway, razorpayService, screen.data],
+    [run, booking, bookingId, confirm, payOrder, screen.data],
   );
 
   return {

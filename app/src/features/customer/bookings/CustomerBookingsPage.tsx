@@ -8,9 +8,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import type { JsonObject } from '@/core/network/json';
-import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
+import { AppTypography, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
-import { EmptyState, EmptyStates, LoadFailure, PageAppBar, TolviTextButton } from '@/shared/widgets';
+import { BookingTabBar, EmptyState, EmptyStates, LoadFailure, PageAppBar, TolviTextButton } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 import { bookingIdOf } from '@/shared/models';
@@ -79,31 +79,7 @@ const BookingCard = memo(function BookingCard({ booking, onOpen, onRate }: Booki
   );
 });
 
-function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
-  return (
-    <View style={styles.tabs} accessibilityRole="tablist">
-      {bookingTabs.map((tab, index) => {
-        const isSelected = index === selected;
-        return (
-          <Pressable
-            key={tab.title}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.title}
-            accessibilityState={{ selected: isSelected }}
-            aria-selected={isSelected}
-            onPress={() => onSelect(index)}
-            style={[styles.tab, isSelected && styles.tabSelected]}
-            testID={`tab-${tab.title}`}
-          >
-            <Text style={isSelected ? styles.tabTextSelected : styles.tabText} numberOfLines={1}>
-              {tab.title}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
+const TAB_TITLES = bookingTabs.map((tab) => tab.title);
 
 /** The customer's bookings, the second tab of the customer shell. */
 export function CustomerBookingsPage() {
@@ -134,7 +110,7 @@ export function CustomerBookingsPage() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <PageAppBar title="My Bookings" />
-      <TabBar selected={state.selectedTab} onSelect={state.selectTab} />
+      <BookingTabBar titles={TAB_TITLES} selected={state.selectedTab} onSelect={state.selectTab} />
       <View style={styles.body}>{body}</View>
     </SafeAreaView>
   );
@@ -143,18 +119,6 @@ export function CustomerBookingsPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1, backgroundColor: AppColors.fillGrey },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: AppColors.outline, backgroundColor: AppColors.white },
-  tab: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: AppColors.primary },
-  tabText: withWeight(withColor(AppTypography.labelLarge, AppColors.textMuted), 500),
-  tabTextSelected: withColor(AppTypography.labelLarge, AppColors.primary),
   listContent: { padding: 16 },
   cardFrame: { marginBottom: 12 },
   card: {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
@@ -15,7 +15,7 @@ import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { useShownAgain } from '@/shared/hooks/useShownAgain';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { bookingIdOf, type BookingRecord } from '@/shared/models';
-import { EmptyState, EmptyStates, ProfileAvatar } from '@/shared/widgets';
+import { BookingTabBar, EmptyState, EmptyStates, ProfileAvatar } from '@/shared/widgets';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
@@ -69,30 +69,7 @@ const BookingRow = memo(function BookingRow({ booking, opensRequest }: { booking
   );
 });
 
-function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
-  return (
-    <View style={styles.tabBar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={styles.tabs}>
-        {BOOKING_TABS.map((tab, index) => {
-          const isSelected = index === selected;
-          return (
-            <Pressable
-              key={tab.title}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.title}
-              accessibilityState={{ selected: isSelected }}
-              aria-selected={isSelected}
-              onPress={() => onSelect(index)}
-              style={[styles.tab, isSelected && styles.tabSelected]}
-            >
-              <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{tab.title}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
-  );
-}
+const TAB_TITLES = BOOKING_TABS.map((tab) => tab.title);
 
 /** The professional's bookings over five tabs by status; the second tab of the staff shell. */
 export function StaffBookingsPage() {
@@ -125,7 +102,7 @@ export function StaffBookingsPage() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <PageAppBar title="Bookings" />
-      <TabBar selected={selectedTab} onSelect={setSelectedTab} />
+      <BookingTabBar titles={TAB_TITLES} selected={selectedTab} onSelect={setSelectedTab} scrollable />
       <View style={styles.body}>{body}</View>
     </SafeAreaView>
   );
@@ -134,12 +111,6 @@ export function StaffBookingsPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1, backgroundColor: AppColors.fillGrey },
-  tabBar: { borderBottomWidth: 1, borderBottomColor: AppColors.outline, backgroundColor: AppColors.white },
-  tabs: { paddingHorizontal: 8 },
-  tab: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: AppColors.primary },
-  tabText: withWeight(withColor(AppTypography.labelLarge, AppColors.textMuted), 500),
-  tabTextSelected: withColor(AppTypography.labelLarge, AppColors.primary),
   listContent: { padding: 16 },
   card: {
     flexDirection: 'row',

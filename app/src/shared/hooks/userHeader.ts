@@ -1,6 +1,11 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { asRecord, asText } from '@/core/network/json';
 import { AuthStorage } from '@/core/storage/AuthStorage';
+
+import { useMounted } from './useMounted';
 
 /** What a page's header shows of the signed-in user. `name` is absent when there is none to show. */
 export interface UserHeader {
@@ -25,4 +30,37 @@ export async function userHeaderFrom(response: ApiResponse): Promise<UserHeader 
   await AuthStorage.instance.saveUser(user);
   const name = asText(user.fullName, '');
   return { name: name !== '' ? name : undefined, photoUrl: asText(user.profilePhotoUrl, undefined) };
+}
+
+/**
+ * The signed-in user's name and photo for a page's header: the stored ones first, then those of
+ * "/users/me". `alongside` runs with that request, once; what it resolves with runs after the
+ * fresh header is taken, while the page is still shown.
+ */
+export function useUserHeader(fallbackName: string, alongside?: () => Promise<() => void>) {
+  const isShown = useMounted();
+  const [fullName, setFullName] = useState(fallbackName);
+  const [profilePhotoUrl, setProfilePhotoUrl] = useState<string | undefined>(undefined);
+  const alsoLoad = useRef(alongside);
+
+  useEffect(() => {
+    const take = (header: UserHeader) => {
+      if (header.name !== undefined) setFullName(header.name);
+      setProfilePhotoUrl(header.photoUrl);
+    };
+    const loadUser = async () => {
+      const stored = await storedUserHeader();
+      if (!isShown()) return;
+      take(stored);
+      const [me, then] = await Promise.all([ApiClient.instance.get('/users/me'), alsoLoad.current?.()]);
+      if (!isShown()) return;
+      const fresh = await userHeaderFrom(me);
+      if (!isShown()) return;
+      if (fresh !== undefined) take(fresh);
+      then?.();
+    };
+    void loadUser();
+  }, [isShown]);
+
+  return { fullName, profilePhotoUrl, setProfilePhotoUrl };
 }

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { asList, asNumber, type JsonValue } from '@/core/network/json';
 import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
 import { useShownAgain } from '@/shared/hooks/useShownAgain';
-import { storedUserHeader, userHeaderFrom, type UserHeader } from '@/shared/hooks/userHeader';
+import { useUserHeader } from '@/shared/hooks/userHeader';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 
 import { liveBookings, todayCounts, type TodayCounts } from './todayActivity';
@@ -39,27 +39,9 @@ async function loadLiveBooking() {
 /** The professional's home: name and photo, wallet figures, today's counts and the live requests. */
 export function useStaffHomePageState() {
   const isShown = useMounted();
-  const [fullName, setFullName] = useState('Staff');
-  const [profilePhotoUrl, setProfilePhotoUrl] = useState<string | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
-
   // Declared before the loaders, so it starts first.
-  useEffect(() => {
-    const take = (header: UserHeader) => {
-      if (header.name !== undefined) setFullName(header.name);
-      setProfilePhotoUrl(header.photoUrl);
-    };
-    const loadUser = async () => {
-      const stored = await storedUserHeader();
-      if (!isShown()) return;
-      take(stored);
-      const response = await ApiClient.instance.get('/users/me');
-      if (!isShown()) return;
-      const fresh = await userHeaderFrom(response);
-      if (fresh !== undefined && isShown()) take(fresh);
-    };
-    void loadUser();
-  }, [isShown]);
+  const { fullName, profilePhotoUrl } = useUserHeader('Staff');
 
   const wallet = useLoad(loadWallet);
   useLiveReload(wallet.refresh, { wallet: true });

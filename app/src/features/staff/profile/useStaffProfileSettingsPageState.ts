@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { asNumber, asRecord, asText } from '@/core/network/json';
@@ -11,7 +11,7 @@ import { AuthStorage } from '@/core/storage/AuthStorage';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
-import { storedUserHeader, userHeaderFrom, type UserHeader } from '@/shared/hooks/userHeader';
+import { useUserHeader } from '@/shared/hooks/userHeader';
 import { showMessageBar } from '@/shared/widgets';
 
 const PHOTO_BAR_MS = 4000;
@@ -26,36 +26,20 @@ async function loadWallet() {
 /** The professional's account tab: who they are, their wallet, and log-out. */
 export function useStaffProfileSettingsPageState() {
   const isShown = useMounted();
-  const [fullName, setFullName] = useState('Staff Partner');
-  const [profilePhotoUrl, setProfilePhotoUrl] = useState<string | undefined>(undefined);
   const [rating, setRating] = useState(0);
   const [reviewCount, setReviewCount] = useState(0);
   const [title, setTitle] = useState('TOLVI Partner');
-
-  useEffect(() => {
-    const take = (header: UserHeader) => {
-      if (header.name !== undefined) setFullName(header.name);
-      setProfilePhotoUrl(header.photoUrl);
-    };
-    const loadUser = async () => {
-      const stored = await storedUserHeader();
-      if (!isShown()) return;
-      take(stored);
-      const [me, staff] = await Promise.all([ApiClient.instance.get('/users/me'), ApiClient.instance.get('/staff/me/profile')]);
-      if (!isShown()) return;
-      const fresh = await userHeaderFrom(me);
-      if (!isShown()) return;
-      if (fresh !== undefined) take(fresh);
+  const { fullName, profilePhotoUrl, setProfilePhotoUrl } = useUserHeader('Staff Partner', async () => {
+    const staff = await ApiClient.instance.get('/staff/me/profile');
+    return () => {
       const profile = staff.success ? asRecord(staff.data?.profile) : undefined;
-      if (profile !== undefined) {
-        setRating(asNumber(profile.rating, 0));
-        setReviewCount(Math.trunc(asNumber(profile.reviewCount, 0)));
-        const newTitle = asText(profile.title, '');
-        if (newTitle !== '') setTitle(newTitle);
-      }
+      if (profile === undefined) return;
+      setRating(asNumber(profile.rating, 0));
+      setReviewCount(Math.trunc(asNumber(profile.reviewCount, 0)));
+      const newTitle = asText(profile.title, '');
+      if (newTitle !== '') setTitle(newTitle);
     };
-    void loadUser();
-  }, [isShown]);
+  });
 
   const wallet = useLoad(loadWallet);
   const { refresh: loadWalletAgain } = wallet;

@@ -6,20 +6,14 @@ import {
   createSignedInAccount,
   expect,
   expectNoSeriousA11yViolations,
+  openSignedIn,
   paidBooking,
   requestedBooking,
   routeOf,
-  storeSessionOnDevice,
   test,
   workingProfessional,
   type SignedInAccount,
 } from '../fixtures/index.ts';
-
-/** Opens an address of the app with the account already signed in on the device. */
-async function openSignedIn(page: Page, account: SignedInAccount, path: string): Promise<void> {
-  await storeSessionOnDevice(page, account);
-  await page.goto(path);
-}
 
 const bookingAs = async (account: SignedInAccount, bookingId: string) =>
   (await call('GET', `/bookings/${bookingId}`, undefined, { token: account.accessToken })).body.booking as Record<string, unknown>;

@@ -5,7 +5,7 @@ import {
   tapToFirst,
   createSignedInAccount,
   expect,
-  marketDayFromNow,
+  requestedBooking,
   storeSessionOnDevice,
   test,
   workingProfessional,
@@ -24,24 +24,10 @@ test('a long inbox opens quickly and a history of 1,000 movements scrolls smooth
   const pro = await workingProfessional();
   const buyer = await createSignedInAccount('customer');
   const token = buyer.accessToken;
-  const staffId = String(pro.user._id ?? pro.user.id);
   for (let start = 0; start < BOOKINGS; start += 10) {
     await Promise.all(
       Array.from({ length: 10 }, async (_, i) => {
-        const n = start + i;
-        const order = await call(
-          'POST',
-          '/bookings/create-order',
-          { staffId, service: 'plumber', date: marketDayFromNow(1), timeSlot: slotOfHour(9 + i), location: 'MG Road' },
-          { token },
-        );
-        const bookingId = String(order.body.bookingId);
-        await call(
-          'POST',
-          '/bookings/confirm-payment',
-          { bookingId, razorpayOrderId: order.body.razorpayOrderId, razorpayPaymentId: `pay_mock_${Date.now()}_${n}`, razorpaySignature: 'sig_mock' },
-          { token },
-        );
+        const bookingId = await requestedBooking(buyer, pro, { slot: slotOfHour(9 + i) });
         await call('PUT', `/bookings/${bookingId}/cancel`, {}, { token });
       }),
     );

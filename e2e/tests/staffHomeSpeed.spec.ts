@@ -2,17 +2,16 @@ import {
   call,
   createSignedInAccount,
   expect,
+  median,
   requestedBooking,
+  slotOfHour,
   storeSessionOnDevice,
   test,
   workingProfessional,
   type SignedInAccount,
 } from '../fixtures/index.ts';
 
-const SLOTS = Array.from({ length: 10 }, (_, i) => {
-  const hour = (h: number) => `${String(((h + 11) % 12) + 1).padStart(2, '0')}:00 ${h < 12 ? 'AM' : 'PM'}`;
-  return `${hour(9 + i)} - ${hour(10 + i)}`;
-});
+const SLOTS = Array.from({ length: 10 }, (_, i) => slotOfHour(9 + i));
 
 /** Runs the tasks `width` at a time. */
 async function inBatches<T>(tasks: (() => Promise<T>)[], width: number): Promise<T[]> {
@@ -20,13 +19,6 @@ async function inBatches<T>(tasks: (() => Promise<T>)[], width: number): Promise
   for (let i = 0; i < tasks.length; i += width) results.push(...(await Promise.all(tasks.slice(i, i + width).map((task) => task()))));
   return results;
 }
-
-/** The median of an even number of values. */
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const half = sorted.length / 2;
-  return ((sorted[half - 1] ?? 0) + (sorted[half] ?? 0)) / 2;
-};
 
 test('the staff home shows the live list of a professional with 500 bookings in good time (median of 10 loads)', async ({ staff: page }) => {
   test.setTimeout(300_000);

@@ -1,17 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
 import { memo } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import type { JsonObject } from '@/core/network/json';
 import { AppTypography, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
-import { BookingTabBar, EmptyState, EmptyStates, LoadFailure, PageAppBar, TolviTextButton } from '@/shared/widgets';
-import { PageLoading } from '@/shared/widgets/PageStates';
+import { BookingsTabScreen, EmptyStates, TolviTextButton } from '@/shared/widgets';
 
 import { bookingIdOf } from '@/shared/models';
 
@@ -84,42 +81,23 @@ const TAB_TITLES = bookingTabs.map((tab) => tab.title);
 /** The customer's bookings, the second tab of the customer shell. */
 export function CustomerBookingsPage() {
   const state = useCustomerBookingsPageState();
-  const shown = state.tabs[state.selectedTab];
-
-  let body;
-  if (state.loading) {
-    body = <PageLoading />;
-  } else if (state.error !== undefined) {
-    body = <LoadFailure message={state.error} onRetry={() => void state.reload()} />;
-  } else if (shown.length === 0) {
-    body = <EmptyState {...EmptyStates.customerBookings} />;
-  } else {
-    body = (
-      <FlashList
-        // One list per tab, so each keeps its own scroll position and recycled cards.
-        key={state.selectedTab}
-        data={shown}
-        keyExtractor={(booking, index) => bookingIdOf(booking) || String(index)}
-        renderItem={({ item }) => <BookingCard booking={item} onOpen={state.open} onRate={state.rate} />}
-        contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.reload()} colors={[AppColors.primary]} />}
-      />
-    );
-  }
-
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <PageAppBar title="My Bookings" />
-      <BookingTabBar titles={TAB_TITLES} selected={state.selectedTab} onSelect={state.selectTab} />
-      <View style={styles.body}>{body}</View>
-    </SafeAreaView>
+    <BookingsTabScreen
+      title="My Bookings"
+      tabTitles={TAB_TITLES}
+      selectedTab={state.selectedTab}
+      onSelectTab={state.selectTab}
+      loading={state.loading}
+      error={state.error}
+      reload={() => void state.reload()}
+      bookings={state.tabs[state.selectedTab]}
+      empty={EmptyStates.customerBookings}
+      renderBooking={(booking) => <BookingCard booking={booking} onOpen={state.open} onRate={state.rate} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1, backgroundColor: AppColors.fillGrey },
-  listContent: { padding: 16 },
   cardFrame: { marginBottom: 12 },
   card: {
     flexDirection: 'row',

@@ -1,8 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
 import { memo, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
@@ -15,10 +13,7 @@ import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { useShownAgain } from '@/shared/hooks/useShownAgain';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { bookingIdOf, type BookingRecord } from '@/shared/models';
-import { BookingTabBar, EmptyState, EmptyStates, ProfileAvatar } from '@/shared/widgets';
-import { LoadFailure } from '@/shared/widgets/LoadFailure';
-import { PageAppBar } from '@/shared/widgets/PageAppBar';
-import { PageLoading } from '@/shared/widgets/PageStates';
+import { BookingsTabScreen, EmptyStates, ProfileAvatar } from '@/shared/widgets';
 
 import { BOOKING_TABS, filterBookings, formatStatus, statusColor, statusOf } from './bookingTabs';
 
@@ -79,39 +74,26 @@ export function StaffBookingsPage() {
   useShownAgain('/staff/bookings', () => void refresh());
   const [selectedTab, setSelectedTab] = useState(0);
   const tab = BOOKING_TABS[selectedTab];
-  const shown = filterBookings(data ?? [], tab.statuses);
-
-  let body;
-  if (loading) body = <PageLoading />;
-  else if (error !== undefined) body = <LoadFailure message={error} onRetry={() => void reload()} />;
-  else if (shown.length === 0) body = <EmptyState {...EmptyStates.staffBookings} />;
-  else {
-    body = (
-      <FlashList
-        key={selectedTab}
-        data={shown}
-        keyExtractor={(booking, index) => bookingIdOf(booking) || String(index)}
-        renderItem={({ item }) => <BookingRow booking={item} opensRequest={selectedTab === 0} />}
-        contentContainerStyle={styles.listContent}
-        // A pull reloads with the full-screen indicator, as the first load does.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[AppColors.primary]} />}
-        testID="staff-bookings-list"
-      />
-    );
-  }
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <PageAppBar title="Bookings" />
-      <BookingTabBar titles={TAB_TITLES} selected={selectedTab} onSelect={setSelectedTab} scrollable />
-      <View style={styles.body}>{body}</View>
-    </SafeAreaView>
+    <BookingsTabScreen
+      title="Bookings"
+      tabTitles={TAB_TITLES}
+      selectedTab={selectedTab}
+      onSelectTab={setSelectedTab}
+      scrollableTabs
+      loading={loading}
+      error={error}
+      // A pull reloads with the full-screen indicator, as the first load does.
+      reload={() => void reload()}
+      bookings={filterBookings(data ?? [], tab.statuses)}
+      empty={EmptyStates.staffBookings}
+      renderBooking={(booking) => <BookingRow booking={booking} opensRequest={selectedTab === 0} />}
+      listTestID="staff-bookings-list"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1, backgroundColor: AppColors.fillGrey },
-  listContent: { padding: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,67 @@
+import { FlashList } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/theme/colors';
+import { bookingIdOf, type BookingRecord } from '@/shared/models';
+
+import { BookingTabBar } from './BookingTabBar';
+import { EmptyState, type EmptyStateProps } from './EmptyState';
+import { LoadFailure } from './LoadFailure';
+import { PageAppBar } from './PageAppBar';
+import { PageLoading } from './PageStates';
+
+export interface BookingsTabScreenProps<T extends BookingRecord> {
+  title: string;
+  tabTitles: readonly string[];
+  selectedTab: number;
+  onSelectTab: (index: number) => void;
+  /** Tabs as wide as their titles, scrolling sideways; otherwise they share the width. */
+  scrollableTabs?: boolean;
+  loading: boolean;
+  error: string | undefined;
+  /** Loads again with the full-screen indicator: after a failure, and on a pull. */
+  reload: () => void;
+  /** The selected tab's bookings. */
+  bookings: readonly T[];
+  empty: EmptyStateProps;
+  renderBooking: (booking: T) => ReactElement;
+  listTestID?: string;
+}
+
+/** A shell tab listing bookings under tabs by status: loading, failure, nothing yet, or the list. */
+export function BookingsTabScreen<T extends BookingRecord>(props: BookingsTabScreenProps<T>) {
+  const { loading, error, reload, bookings, selectedTab } = props;
+  let body;
+  if (loading) body = <PageLoading />;
+  else if (error !== undefined) body = <LoadFailure message={error} onRetry={reload} />;
+  else if (bookings.length === 0) body = <EmptyState {...props.empty} />;
+  else {
+    body = (
+      <FlashList
+        // One list per tab, so each keeps its own scroll position and recycled cards.
+        key={selectedTab}
+        data={bookings}
+        keyExtractor={(booking, index) => bookingIdOf(booking) || String(index)}
+        renderItem={({ item }) => props.renderBooking(item)}
+        contentContainerStyle={styles.listContent}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[AppColors.primary]} />}
+        testID={props.listTestID}
+      />
+    );
+  }
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <PageAppBar title={props.title} />
+      <BookingTabBar titles={props.tabTitles} selected={selectedTab} onSelect={props.onSelectTab} scrollable={props.scrollableTabs} />
+      <View style={styles.body}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1, backgroundColor: AppColors.fillGrey },
+  listContent: { padding: 16 },
+});

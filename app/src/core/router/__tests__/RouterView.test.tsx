@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { push, resetNavigation } from '../navigation';
+import { setSession } from '../guards';
+import { currentLocation, push, resetNavigation } from '../navigation';
+import { navigationRef } from '../RouterView';
 import { describeRouterView, locations, show } from './routerViewCases';
 import { installTestTable } from './testTable';
 
@@ -12,6 +14,33 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 installTestTable();
 
 describeRouterView();
+
+describe('screens the navigator brings back by itself (browser Back or Forward)', () => {
+  it('are guarded: signed in, the login of an earlier visit gives way to the home', async () => {
+    resetNavigation('/customer/home');
+    setSession({ role: 'customer' });
+    await show();
+    await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: '/login', key: 'earlier-login' }] }));
+    expect(locations()).toEqual(['/customer/home']);
+    expect(await screen.findByText('CustomerHomePage')).toBeOnTheScreen();
+  });
+
+  it('keep the extra they were opened with', async () => {
+    resetNavigation('/role-selection');
+    setSession(null);
+    await show();
+    await act(async () => {
+      void push('/login', { role: 'staff' });
+    });
+    const login = navigationRef.getRootState()!.routes[1];
+    await act(async () => navigationRef.goBack());
+    expect(currentLocation()).toBe('/role-selection');
+    // Forward: the navigator restores the closed screen by its key.
+    await act(async () => navigationRef.resetRoot({ ...navigationRef.getRootState()!, index: 1, routes: [navigationRef.getRootState()!.routes[0], login] }));
+    expect(currentLocation()).toBe('/login');
+    expect(await screen.findByText('role: "staff"')).toBeOnTheScreen();
+  });
+});
 
 describe("Android's back button", () => {
   const pressBack = () =>

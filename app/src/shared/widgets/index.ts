@@ -45,6 +45,7 @@ export { selectedButtonProps } from './accessibility';
 export { StarRatingSelector, starLabel, type StarRatingSelectorProps } from './StarRatingSelector';
 export { RatingBottomSheet, RATING_FAILED, RATING_THANKS, ratingWord, type RatingSubmit } from './RatingBottomSheet';
 export { LoadFailure, type LoadFailureProps } from './LoadFailure';
+export { NoteBanner, SecurePaymentNote, type NoteBannerProps } from './NoteBanner';
 export { BookingsTabScreen, type BookingsTabScreenProps } from './BookingsTabScreen';
 export { ServiceGrid, type ServiceGridProps } from './ServiceGrid';
 export { choosePhotoSource, type PhotoSource } from './PhotoSourceSheet';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
@@ -8,7 +7,7 @@ import { platform } from '@/core/platform';
 import { href, pop, push, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { LoadFailure, ProfileAvatar, TolviOutlineButton, TolviSecondaryButton } from '@/shared/widgets';
+import { LoadFailure, NoteBanner, ProfileAvatar, TolviOutlineButton, TolviSecondaryButton } from '@/shared/widgets';
 
 import { BookingScreen, CenteredProgress, Divider, SummaryCard, SummaryRow } from './BookingChrome';
 import { useBookingRecord } from './useBookingRecord';
@@ -38,10 +37,7 @@ function AcceptedBody({ booking, bookingId }: { booking: JsonObject; bookingId: 
   const service = BookingMapper.serviceFromString(booking.service).label;
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <View style={styles.banner}>
-        <MaterialIcons name="check-circle" size={22} color={AppColors.primary} aria-hidden />
-        <Text style={styles.bannerText}>{`${name} accepted your booking.`}</Text>
-      </View>
+      <NoteBanner icon="check-circle" iconSize={22} text={`${name} accepted your booking.`} strong />
       <View style={styles.person}>
         <ProfileAvatar diameter={72} photoUrl={BookingMapper.staffPhotoUrl(booking)} fullName={name} />
         <Text style={styles.name} accessibilityRole="header">
@@ -80,15 +76,6 @@ function AcceptedBody({ booking, bookingId }: { booking: JsonObject; bookingId: 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { padding: 20, gap: 20 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 14,
-    borderRadius: 12,
-    backgroundColor: AppColors.primaryContainer,
-  },
-  bannerText: { ...withColor(AppTypography.labelLarge, AppColors.onPrimaryContainer), flex: 1 },
   person: { alignItems: 'center', gap: 6 },
   name: { ...AppTypography.h3, marginTop: 6, textAlign: 'center' },
   service: withColor(AppTypography.bodyMedium, AppColors.textMuted),

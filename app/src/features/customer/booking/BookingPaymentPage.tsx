@@ -1,13 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { asText, type JsonObject } from '@/core/network/json';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
-import { AppTypography, withColor } from '@/core/theme/AppTypography';
-import { AppColors } from '@/core/theme/colors';
-import { LoadFailure, TolviPrimaryButton } from '@/shared/widgets';
+import { AppTypography } from '@/core/theme/AppTypography';
+import { LoadFailure, SecurePaymentNote, TolviPrimaryButton } from '@/shared/widgets';
 
 import { BookingScreen, CenteredProgress, Divider, SummaryCard, SummaryRow, rupees } from './BookingChrome';
 import { useBookingPaymentPageState } from './useBookingPaymentPageState';
@@ -56,10 +54,7 @@ function PaymentBody({ booking, processing, onPay }: { booking: JsonObject; proc
             <Text style={AppTypography.importantNumber}>{rupees(fee)}</Text>
           </View>
         </SummaryCard>
-        <View style={styles.note}>
-          <MaterialIcons name="lock" size={18} color={AppColors.primary} aria-hidden />
-          <Text style={styles.noteText}>Pay securely via Razorpay. UPI, Cards, Wallets & Net Banking supported.</Text>
-        </View>
+        <SecurePaymentNote iconSize={18} />
       </ScrollView>
       <View style={styles.footer}>
         <TolviPrimaryButton
@@ -77,14 +72,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { padding: 20, gap: 16 },
   feeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  note: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 14,
-    borderRadius: 12,
-    backgroundColor: AppColors.primaryContainer,
-  },
-  noteText: { ...withColor(AppTypography.bodySmall, AppColors.onPrimaryContainer), flex: 1 },
   footer: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +7,7 @@ import type { JsonObject } from '@/core/network/json';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { LoadFailure, PageAppBar, TolviPrimaryButton, wholeRupees } from '@/shared/widgets';
+import { LoadFailure, PageAppBar, SecurePaymentNote, TolviPrimaryButton, wholeRupees } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 import { useServicePaymentPageState } from './useServicePaymentPageState';
@@ -38,10 +37,7 @@ function Bill({ booking }: { booking: JsonObject }) {
         </View>
       </View>
       <Text style={styles.line}>{`This payment is for the service provided by ${BookingMapper.staffName(booking)}.`}</Text>
-      <View style={styles.secure}>
-        <MaterialIcons name="lock" size={20} color={AppColors.primary} aria-hidden />
-        <Text style={styles.secureText}>Pay securely via Razorpay. UPI, Cards, Wallets & Net Banking supported.</Text>
-      </View>
+      <SecurePaymentNote iconSize={20} style={styles.secure} />
     </ScrollView>
   );
 }
@@ -86,15 +82,6 @@ const styles = StyleSheet.create({
   billRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   divider: { height: 1, backgroundColor: AppColors.outline },
   line: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), marginTop: 20 },
-  secure: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    marginTop: 16,
-    padding: 14,
-    borderRadius: 12,
-    backgroundColor: AppColors.primaryContainer,
-  },
-  secureText: { ...withColor(AppTypography.bodySmall, AppColors.onPrimaryContainer), flex: 1 },
+  secure: { marginTop: 16 },
   action: { paddingHorizontal: 20, paddingBottom: 16, paddingTop: 8 },
 });

@@ -7,7 +7,7 @@ import { AppColors } from '@/core/theme/colors';
 import type { TimeOfDay } from '@/shared/models/DaySchedule';
 
 import { showBottomSheet, type CloseSheet } from './BottomSheetHost';
-import { TolviOutlineButton, TolviPrimaryButton } from './TolviButtons';
+import { SheetActions } from './SheetActions';
 import { TolviChip } from './TolviChip';
 
 /** The minute buttons move in steps of five, to the next multiple of five. */
@@ -73,14 +73,7 @@ export function WebTimePicker({ title, initial, close }: { title: string; initia
           <TolviChip label="PM" selected={afternoon} onPress={() => setPeriod(true)} />
         </View>
       </View>
-      <View style={styles.actions}>
-        <View style={styles.action}>
-          <TolviOutlineButton label="Cancel" onPress={() => close(undefined)} />
-        </View>
-        <View style={styles.action}>
-          <TolviPrimaryButton label="Set Time" onPress={() => close({ hour, minute })} />
-        </View>
-      </View>
+      <SheetActions confirmLabel="Set Time" onCancel={() => close(undefined)} onConfirm={() => close({ hour, minute })} />
     </View>
   );
 }
@@ -100,6 +93,4 @@ const styles = StyleSheet.create({
   stepValue: { ...withColor(AppTypography.h2, AppColors.textDark), minWidth: 48, textAlign: 'center' },
   colon: { ...AppTypography.h2, marginTop: 16 },
   periods: { gap: 12, marginLeft: 8, marginTop: 16 },
-  actions: { flexDirection: 'row', gap: 12 },
-  action: { flex: 1 },
 });

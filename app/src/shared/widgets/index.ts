@@ -40,6 +40,7 @@ export { DialogHost, showDialog, type DialogAction, type DialogOptions } from '.
 export { BottomSheetHost, showBottomSheet, type BottomSheetOptions, type CloseSheet } from './BottomSheetHost';
 export { AppHosts, type AppHostsProps } from './AppHosts';
 export { pickTimeOfDay } from './TimePicker';
+export { SheetActions, type SheetActionsProps } from './SheetActions';
 export { MIN_TAP_SIZE, webTapArea, type MaterialIconName } from './icons';
 export { selectedButtonProps } from './accessibility';
 export { StarRatingSelector, starLabel, type StarRatingSelectorProps } from './StarRatingSelector';

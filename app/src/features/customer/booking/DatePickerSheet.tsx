@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePattern } from '@/core/data/dateFormat';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { TolviOutlineButton, TolviPrimaryButton, selectedButtonProps, showBottomSheet, type CloseSheet } from '@/shared/widgets';
+import { SheetActions, selectedButtonProps, showBottomSheet, type CloseSheet } from '@/shared/widgets';
 
 import {
   compareDays,
@@ -107,14 +107,12 @@ export function DatePickerSheet({ request, close }: { request: DatePickerRequest
           )}
         </View>
       ))}
-      <View style={styles.actions}>
-        <View style={styles.action}>
-          <TolviOutlineButton label="Cancel" onPress={() => close(undefined)} />
-        </View>
-        <View style={styles.action}>
-          <TolviPrimaryButton label="OK" onPress={chosen !== undefined ? () => close(chosen) : undefined} />
-        </View>
-      </View>
+      <SheetActions
+        confirmLabel="OK"
+        onCancel={() => close(undefined)}
+        onConfirm={chosen !== undefined ? () => close(chosen) : undefined}
+        style={styles.actions}
+      />
     </View>
   );
 }
@@ -179,6 +177,5 @@ const styles = StyleSheet.create({
   dayText: withWeight(withColor(AppTypography.bodyMedium, AppColors.textDark), 500),
   dayDisabled: { color: AppColors.hint },
   dayChosen: withWeight(withColor(AppTypography.bodyMedium, AppColors.white), 600),
-  actions: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  action: { flex: 1 },
+  actions: { marginTop: 16 },
 });

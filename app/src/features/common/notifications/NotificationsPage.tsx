@@ -9,6 +9,7 @@ import { pop } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
+import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { EmptyState, EmptyStates } from '@/shared/widgets';
@@ -58,6 +59,7 @@ export function NotificationsPage() {
     // Grouped against the time of the load: "Today" is the last 24 hours as of then.
     return loaded({ records: last.current, ...groupByAge(last.current, Date.now()) });
   });
+  useLiveReload(inbox.refresh, { inbox: true });
   const { records, today, earlier } = inbox.data ?? { records: [], today: [], earlier: [] };
 
   const body = inbox.loading ? (

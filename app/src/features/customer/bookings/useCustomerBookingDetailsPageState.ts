@@ -9,6 +9,7 @@ import { canPop, currentLocation, goTo, href, pop } from '@/core/router';
 import { showFailure, useAction } from '@/shared/hooks/useAction';
 import { telLink } from '@/shared/models';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
+import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { showDialog } from '@/shared/widgets';
 
 export const CANCEL_TITLE = 'Cancel Booking';
@@ -40,6 +41,7 @@ export function useCustomerBookingDetailsPageState(bookingId: string) {
     return loadedFrom(response, (body) => asRecord(body.booking), 'Failed to load booking');
   }, [bookingId]);
   const booking = useLoad(load);
+  useLiveReload(booking.refresh, { bookingId });
   const cancelling = useAction();
   const { reload } = booking;
   const { run, isShown } = cancelling;

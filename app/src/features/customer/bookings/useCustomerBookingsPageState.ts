@@ -7,6 +7,7 @@ import { BookingMapper } from '@/core/data/BookingMapper';
 import { href, push } from '@/core/router';
 import { useAction } from '@/shared/hooks/useAction';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
+import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { bookingIdOf } from '@/shared/models';
 import { RatingBottomSheet } from '@/shared/widgets';
 
@@ -20,6 +21,7 @@ async function loadBookings() {
 /** The customer's bookings in four tabs; switching tabs only picks another group, it asks nothing. */
 export function useCustomerBookingsPageState() {
   const list = useLoad(loadBookings);
+  useLiveReload(list.refresh, { bookings: true });
   const [selectedTab, setSelectedTab] = useState(0);
   const { run, isShown } = useAction();
   const bookings = list.data;

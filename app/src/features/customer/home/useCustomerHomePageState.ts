@@ -9,6 +9,7 @@ import { href, push } from '@/core/router';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
+import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { wholeRupees } from '@/shared/widgets';
 
 import { reverseGeocode } from './reverseGeocode';
@@ -93,6 +94,7 @@ export function useCustomerHomePageState() {
   const isShown = useMounted();
   const user = useLoad(loadUser);
   const bill = useLoad(loadPendingPayment);
+  useLiveReload(bill.refresh, { bookings: true });
   const [locationLabel, setLocationLabel] = useState(FETCHING_LOCATION);
   const [locating, setLocating] = useState(true);
 

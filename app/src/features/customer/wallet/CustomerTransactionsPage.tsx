@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { pop } from '@/core/router';
 import { AppColors } from '@/core/theme/colors';
 import { useLoad } from '@/shared/hooks/useLoad';
+import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
@@ -14,6 +15,7 @@ import { loadCustomerTransactions } from './customerWallet';
 
 export function CustomerTransactionsPage() {
   const history = useLoad(loadCustomerTransactions);
+  useLiveReload(history.refresh, { wallet: true });
   const transactions = history.data ?? [];
   const body = history.loading ? (
     <PageLoading />

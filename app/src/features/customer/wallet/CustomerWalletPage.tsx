@@ -8,6 +8,7 @@ import { href, pop, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useLoad } from '@/shared/hooks/useLoad';
+import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { WalletCard, wholeRupees } from '@/shared/widgets';
@@ -50,6 +51,7 @@ export function CustomerWalletPage() {
     if (outcome.ok) last.current = outcome.data;
     return outcome;
   });
+  useLiveReload(wallet.refresh, { wallet: true });
   const { balance, transactions } = wallet.data ?? EMPTY_CUSTOMER_WALLET;
 
   return (

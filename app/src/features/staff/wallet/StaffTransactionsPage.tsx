@@ -5,6 +5,7 @@ import { pop } from '@/core/router';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useLoad } from '@/shared/hooks/useLoad';
+import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { TransactionList } from '@/shared/widgets/TransactionList';
@@ -14,6 +15,7 @@ import { loadStaffTransactions } from './staffWallet';
 
 export function StaffTransactionsPage() {
   const history = useLoad(loadStaffTransactions);
+  useLiveReload(history.refresh, { wallet: true });
   const transactions = history.data ?? [];
   const body = history.loading ? (
     <PageLoading />

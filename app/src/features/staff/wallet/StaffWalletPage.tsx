@@ -6,6 +6,7 @@ import { href, pop, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useLoad } from '@/shared/hooks/useLoad';
+import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
@@ -21,6 +22,7 @@ export function StaffWalletPage() {
     if (outcome.ok) last.current = outcome.data;
     return outcome;
   });
+  useLiveReload(wallet.refresh, { wallet: true });
   const { balance, totalEarnings, transactions } = wallet.data ?? EMPTY_STAFF_WALLET;
 
   const withdraw = async () => {

@@ -1,22 +1,15 @@
 import { ApiClient } from '@/core/network/ApiClient';
-import type { ApiResponse } from '@/core/network/ApiResponse';
 import type { JsonObject } from '@/core/network/json';
+import { answerQueues, type Scripted } from '@/testing/scriptedApi';
 
-type Script = ApiResponse | (() => ApiResponse | Promise<ApiResponse>);
 
 /**
  * Scripts the backend by path (a GET's path includes its query): each call takes the next answer
  * given for its path; the last one repeats. Every call is recorded.
  */
-export function scriptBackend(answers: Record<string, Script | Script[]>) {
+export function scriptBackend(answers: Record<string, Scripted | Scripted[]>) {
   const calls: { method: 'GET' | 'POST'; path: string; body?: JsonObject }[] = [];
-  const queues = new Map(Object.entries(answers).map(([path, list]) => [path, Array.isArray(list) ? [...list] : [list]]));
-  const next = async (path: string): Promise<ApiResponse> => {
-    const queue = queues.get(path);
-    if (!queue || queue.length === 0) throw new Error(`No answer scripted for ${path}`);
-    const item = queue.length > 1 ? queue.shift()! : queue[0];
-    return typeof item === 'function' ? item() : item;
-  };
+  const { next } = answerQueues(answers);
   jest.spyOn(ApiClient.instance, 'get').mockImplementation(async (path) => {
     calls.push({ method: 'GET', path });
     return next(path);

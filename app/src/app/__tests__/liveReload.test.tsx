@@ -1,0 +1,89 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { fakePlatform } from '@/core/platform/testing';
+import { LiveUpdates } from '@/core/services/LiveUpdates';
+import { AuthStorage } from '@/core/storage/AuthStorage';
+import { concerns } from '@/shared/hooks/useLiveReload';
+import { openApp } from '@/testing/bookingRecords';
+import { settle } from '@/testing/screens';
+
+type Event = { kind: 'booking'; bookingId: string; status: string } | { kind: 'wallet' } | { kind: 'inbox' };
+const booking = (bookingId: string): Event => ({ kind: 'booking', bookingId, status: 'accepted' });
+const WALLET: Event = { kind: 'wallet' };
+const INBOX: Event = { kind: 'inbox' };
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Signs in, opens the screen and the live connection. */
+async function openLive(location: string, role: 'customer' | 'staff') {
+  await AuthStorage.instance.saveToken('session-token');
+  await AuthStorage.instance.saveUser({ role, fullName: 'Asha' });
+  // Every load fails alike: what counts here is which screens ask again.
+  const get = jest.spyOn(ApiClient.instance, 'get').mockResolvedValue({ success: false, message: 'Not now', answered: true });
+  await openApp(location);
+  await waitFor(() => expect(get).toHaveBeenCalled());
+  LiveUpdates.instance.start();
+  await waitFor(() => expect(fakePlatform().socket.latest).toBeDefined());
+  await act(async () => fakePlatform().socket.latest!.accept());
+  await settle();
+  const gets = () => get.mock.calls.length;
+  const deliver = async (event: Event) => {
+    await act(async () => fakePlatform().socket.latest!.deliver({ type: 'event', ...event }));
+    await settle();
+  };
+  return { gets, deliver };
+}
+
+describe('which screens reload on which events', () => {
+  it.each<[string, 'customer' | 'staff', Event[], Event[]]>([
+    ['/customer/bookings', 'customer', [booking('b7')], [WALLET, INBOX]],
+    ['/customer/booking/b1', 'customer', [booking('b1')], [booking('b2'), WALLET, INBOX]],
+    ['/customer/home', 'customer', [booking('b7')], [INBOX]],
+    ['/customer/wallet', 'customer', [WALLET], [booking('b1'), INBOX]],
+    ['/customer/transactions', 'customer', [WALLET], [booking('b1'), INBOX]],
+    ['/customer/notifications', 'customer', [INBOX], [booking('b1'), WALLET]],
+    ['/staff/home', 'staff', [booking('b7'), WALLET], [INBOX]],
+    ['/staff/bookings', 'staff', [booking('b7')], [WALLET, INBOX]],
+    ['/staff/booking/b1', 'staff', [booking('b1')], [booking('b2'), WALLET]],
+    ['/staff/new-request/b1', 'staff', [booking('b1')], [booking('b2'), WALLET]],
+    ['/staff/complete-service/b1', 'staff', [booking('b1')], [booking('b2'), WALLET]],
+    ['/staff/wallet', 'staff', [WALLET], [booking('b1'), INBOX]],
+    ['/staff/transactions', 'staff', [WALLET], [booking('b1'), INBOX]],
+    ['/staff/notifications', 'staff', [INBOX], [booking('b1'), WALLET]],
+  ])('%s reloads on its events only', async (location, role, concerned, others) => {
+    const { gets, deliver } = await openLive(location, role);
+    const before = gets();
+    for (const event of others) await deliver(event);
+    expect(gets()).toBe(before);
+    for (const event of concerned) {
+      const was = gets();
+      await deliver(event);
+      await waitFor(() => expect(gets()).toBeGreaterThan(was));
+    }
+  });
+
+  it('after a lost connection comes back, the screen reloads', async () => {
+    const { gets } = await openLive('/customer/bookings', 'customer');
+    const before = gets();
+    await act(async () => fakePlatform().socket.latest!.drop());
+    await waitFor(() => expect(fakePlatform().socket.connections).toHaveLength(2), { timeout: 20_000 });
+    await act(async () => fakePlatform().socket.latest!.accept());
+    await waitFor(() => expect(gets()).toBeGreaterThan(before));
+  });
+});
+
+describe('concerns', () => {
+  it.each([
+    [{ bookings: true }, booking('x'), true],
+    [{ bookingId: 'x' }, booking('x'), true],
+    [{ bookingId: 'x' }, booking('y'), false],
+    [{ bookings: true }, WALLET, false],
+    [{ wallet: true }, WALLET, true],
+    [{ inbox: true }, INBOX, true],
+    [{ wallet: true, bookingId: 'x' }, INBOX, false],
+    [{}, booking('x'), false],
+  ])('%j hears %j: %s', (concern, event, expected) => {
+    expect(concerns(concern, event)).toBe(expected);
+  });
+});

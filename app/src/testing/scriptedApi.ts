@@ -17,9 +17,11 @@ export interface RecordedCall {
   files?: { field: string; path: string }[];
 }
 
-/** Answers are keyed "GET /path", "PUT /path", "POST /path", "MULTIPART /path". */
-export function scriptApi(answers: Record<string, Scripted | Scripted[]>) {
-  const calls: RecordedCall[] = [];
+/**
+ * Answers by key: `next` takes the next one given for its key (the last one repeats) and throws
+ * for a key without answers; `set` replaces a key's answers from now on.
+ */
+export function answerQueues(answers: Record<string, Scripted | Scripted[]>) {
   const queues = new Map<string, Scripted[]>();
   const set = (key: string, list: Scripted | Scripted[]) => queues.set(key, Array.isArray(list) ? [...list] : [list]);
   Object.entries(answers).forEach(([key, list]) => set(key, list));
@@ -29,6 +31,13 @@ export function scriptApi(answers: Record<string, Scripted | Scripted[]>) {
     const item = queue.length > 1 ? queue.shift()! : queue[0];
     return typeof item === 'function' ? item() : item;
   };
+  return { next, set };
+}
+
+/** Answers are keyed "GET /path", "PUT /path", "POST /path", "MULTIPART /path". */
+export function scriptApi(answers: Record<string, Scripted | Scripted[]>) {
+  const calls: RecordedCall[] = [];
+  const { next, set } = answerQueues(answers);
   const api = ApiClient.instance;
   jest.spyOn(api, 'get').mockImplementation(async (path) => {
     calls.push({ method: 'GET', path });

@@ -1,30 +1,23 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import type { ApiResponse } from '@/core/network/ApiResponse';
 import type { JsonObject } from '@/core/network/json';
 import { getStack } from '@/core/router/navigation';
 import { push, resetNavigation, type RouteExtra } from '@/core/router';
 import '@/app/routes';
 import { RouterView } from '@/core/router/RouterView';
 import { renderWithHosts } from '@/testing/screens';
+import { answerQueues, type Scripted } from '@/testing/scriptedApi';
 
-type Script = ApiResponse | (() => ApiResponse | Promise<ApiResponse>);
 
 /**
  * Scripts the backend by path: each POST (and multipart) to a path takes the next answer given
  * for it; the last one repeats. Every call is recorded with its body.
  */
-export function scriptBackend(answers: Record<string, Script | Script[]>) {
+export function scriptBackend(answers: Record<string, Scripted | Scripted[]>) {
   const posts: { path: string; body: JsonObject; auth: boolean }[] = [];
   const uploads: { method: string; path: string; fields: Record<string, string>; files: { field: string; path: string }[] }[] = [];
-  const queues = new Map(Object.entries(answers).map(([path, list]) => [path, Array.isArray(list) ? [...list] : [list]]));
-  const next = async (path: string): Promise<ApiResponse> => {
-    const queue = queues.get(path);
-    if (!queue || queue.length === 0) throw new Error(`No answer scripted for ${path}`);
-    const item = queue.length > 1 ? queue.shift()! : queue[0];
-    return typeof item === 'function' ? item() : item;
-  };
+  const { next } = answerQueues(answers);
   jest.spyOn(ApiClient.instance, 'post').mockImplementation(async (path, body, auth = true) => {
     posts.push({ path, body, auth });
     return next(path);

@@ -1,0 +1,38 @@
+/**
+ * The backend side of the live load measurement (bench/live.ts forks it): one process on an
+ * in-memory database holding the connections, answering over IPC.
+ */
+import { sql } from 'kysely';
+import { buildApp } from '../src/app.ts';
+import { publishLive } from '../src/services/live.ts';
+
+const count = Number(process.env.LIVE_USERS ?? 2000);
+const app = await buildApp({ config: { dataDir: 'memory', seedDemo: false, logLevel: 'silent', nodeEnv: 'test' }, logger: false });
+const address = await app.listen({ host: '127.0.0.1', port: 0 });
+
+const users = await sql<{ id: string }>`INSERT INTO users (role, full_name, phone)
+  SELECT 'customer', 'Load ' || n, (9000000000 + n)::text FROM generate_series(1, ${count}) AS n
+  RETURNING id`.execute(app.db);
+const ids = users.rows.map((r) => r.id);
+const tokens: string[] = [];
+for (const id of ids) tokens.push(await app.issueSession(id));
+
+const memory = () => {
+  global.gc?.();
+  const m = process.memoryUsage();
+  return { rss: m.rss, heapUsed: m.heapUsed, external: m.external, arrayBuffers: m.arrayBuffers };
+};
+
+process.on('message', async (m: { ask: string }) => {
+  if (m.ask === 'memory') process.send!({ memory: memory(), connections: app.live.connectionCount });
+  if (m.ask === 'publish') {
+    const at = performance.timeOrigin + performance.now();
+    await publishLive(app.db, ids, { type: 'event', kind: 'inbox' });
+    process.send!({ publishedAt: at });
+  }
+  if (m.ask === 'close') {
+    await app.close();
+    process.exit(0);
+  }
+});
+process.send!({ address, tokens, memory: memory() });

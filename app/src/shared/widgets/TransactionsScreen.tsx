@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { pop } from '@/core/router';
+import { AppTypography } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
+import type { Transaction } from '@/shared/models';
+
+import { EmptyState, EmptyStates } from './EmptyState';
+import { LoadFailure } from './LoadFailure';
+import { PageAppBar } from './PageAppBar';
+import { PageLoading } from './PageStates';
+import { TransactionList } from './TransactionList';
+
+export interface TransactionsScreenProps {
+  history: {
+    data: readonly Transaction[] | undefined;
+    loading: boolean;
+    error: string | undefined;
+    reload: () => Promise<unknown>;
+  };
+  /** A failed load offers "Retry"; otherwise only its reason is shown. */
+  retry: boolean;
+}
+
+/** A wallet's whole history of movements, newest first, with pull to reload. */
+export function TransactionsScreen({ history, retry }: TransactionsScreenProps) {
+  const transactions = history.data ?? [];
+  const body = history.loading ? (
+    <PageLoading />
+  ) : history.error !== undefined ? (
+    retry ? (
+      <LoadFailure message={history.error} onRetry={() => void history.reload()} />
+    ) : (
+      <View style={styles.centre}>
+        <Text style={AppTypography.bodyMedium}>{history.error}</Text>
+      </View>
+    )
+  ) : transactions.length === 0 ? (
+    <EmptyState {...EmptyStates.transactions} />
+  ) : (
+    <TransactionList transactions={transactions} onRefresh={() => void history.reload()} />
+  );
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <PageAppBar title="Transactions" onBack={pop} />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

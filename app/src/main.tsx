@@ -6,6 +6,7 @@ import { platform } from '@/core/platform';
 import { openAtStart } from '@/core/router/outside';
 import { FcmService } from '@/core/services/FcmService';
 import { registerLocationBootTask } from '@/core/services/locationBootTask';
+import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { LocationService } from '@/core/services/LocationService';
 import { servicesStarting } from '@/core/services/serviceStartUp';
 import { AppColors, setMoreContrast } from '@/core/theme/colors';
@@ -27,6 +28,8 @@ export async function startUp(): Promise<void> {
       await quietly(() => FcmService.instance.initialize());
     })(),
     quietly(() => LocationService.instance.initialize()),
+    // With a stored session (a reload, an address opened directly) the live connection opens now.
+    quietly(() => LiveUpdates.instance.start()),
   ]);
   servicesStarting(services);
   await Promise.all([

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +6,7 @@ import type { JsonObject } from '@/core/network/json';
 import { href, pop, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { useLoad } from '@/shared/hooks/useLoad';
+import { useLoadFromLast } from '@/shared/hooks/useLoadFromLast';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
@@ -18,7 +17,6 @@ import {
   RECENT_TRANSACTIONS,
   loadCustomerWallet,
   walletRowOf,
-  type CustomerWallet,
 } from './customerWallet';
 
 const IN_GREEN = '#4CAF50';
@@ -45,12 +43,7 @@ function WalletRecord({ record }: { record: JsonObject }) {
 
 export function CustomerWalletPage() {
   // A failed call keeps what the last good one gave.
-  const last = useRef<CustomerWallet>(EMPTY_CUSTOMER_WALLET);
-  const wallet = useLoad(async () => {
-    const outcome = await loadCustomerWallet(last.current);
-    if (outcome.ok) last.current = outcome.data;
-    return outcome;
-  });
+  const wallet = useLoadFromLast(loadCustomerWallet, EMPTY_CUSTOMER_WALLET);
   useLiveReload(wallet.refresh, { wallet: true });
   const { balance, transactions } = wallet.data ?? EMPTY_CUSTOMER_WALLET;
 

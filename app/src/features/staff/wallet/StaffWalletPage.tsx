@@ -1,11 +1,10 @@
-import { useRef } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href, pop, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { useLoad } from '@/shared/hooks/useLoad';
+import { useLoadFromLast } from '@/shared/hooks/useLoadFromLast';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageLoading } from '@/shared/widgets/PageStates';
@@ -13,15 +12,11 @@ import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { TransactionCard } from '@/shared/widgets/TransactionCard';
 import { EmptyState, EmptyStates, WalletCard } from '@/shared/widgets';
 
-import { EMPTY_STAFF_WALLET, RECENT_TRANSACTIONS, loadStaffWallet, type StaffWallet } from './staffWallet';
+import { EMPTY_STAFF_WALLET, RECENT_TRANSACTIONS, loadStaffWallet } from './staffWallet';
 
 export function StaffWalletPage() {
-  const last = useRef<StaffWallet>(EMPTY_STAFF_WALLET);
-  const wallet = useLoad(async () => {
-    const outcome = await loadStaffWallet(last.current);
-    if (outcome.ok) last.current = outcome.data;
-    return outcome;
-  });
+  // A failed call keeps what the last good one gave.
+  const wallet = useLoadFromLast(loadStaffWallet, EMPTY_STAFF_WALLET);
   useLiveReload(wallet.refresh, { wallet: true });
   const { balance, totalEarnings, transactions } = wallet.data ?? EMPTY_STAFF_WALLET;
 

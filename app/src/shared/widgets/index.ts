@@ -21,6 +21,7 @@ export { StatusBadge, statusBadgeLook, statusBadgeLooks, type StatusBadgeProps }
 export { EmptyState, EmptyStates, type EmptyStateProps } from './EmptyState';
 export { ProfileAvatar, initialsOf, type ProfileAvatarProps } from './ProfileAvatar';
 export { WalletCard, wholeRupees, type WalletCardProps } from './WalletCard';
+export { RecentTransactionsHeading } from './RecentTransactionsHeading';
 export { RatingWidget, ratingText, type RatingWidgetProps } from './RatingWidget';
 export { VerificationBadge } from './VerificationBadge';
 export { PageAppBar, type PageAppBarAction, type PageAppBarProps } from './PageAppBar';

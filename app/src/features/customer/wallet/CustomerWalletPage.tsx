@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/network/json';
@@ -10,7 +10,7 @@ import { useLoadFromLast } from '@/shared/hooks/useLoadFromLast';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
-import { WalletCard, wholeRupees } from '@/shared/widgets';
+import { RecentTransactionsHeading, WalletCard, wholeRupees } from '@/shared/widgets';
 
 import {
   EMPTY_CUSTOMER_WALLET,
@@ -59,12 +59,7 @@ export function CustomerWalletPage() {
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void wallet.reload()} />}
         >
           <WalletCard title="Available Balance" amount={balance} actionLabel="Add Money" />
-          <View style={styles.heading}>
-            <Text style={AppTypography.h5}>Recent Transactions</Text>
-            <Pressable accessibilityRole="link" onPress={() => void push(href('/customer/transactions'))} style={styles.link}>
-              <Text style={styles.linkText}>See All</Text>
-            </Pressable>
-          </View>
+          <RecentTransactionsHeading onSeeAll={() => void push(href('/customer/transactions'))} style={styles.heading} />
           {transactions.length === 0 ? (
             <Text style={styles.none}>No transactions yet</Text>
           ) : (
@@ -79,9 +74,7 @@ export function CustomerWalletPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20 },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 8 },
-  link: { minHeight: 48, minWidth: 48, alignItems: 'flex-end', justifyContent: 'center' },
-  linkText: withWeight(withColor(AppTypography.labelLarge, AppColors.primary), 600),
+  heading: { marginBottom: 8 },
   none: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), textAlign: 'center', marginTop: 24 },
   record: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

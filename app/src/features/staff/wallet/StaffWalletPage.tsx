@@ -1,8 +1,7 @@
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href, pop, push } from '@/core/router';
-import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useLoadFromLast } from '@/shared/hooks/useLoadFromLast';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
@@ -10,7 +9,7 @@ import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { TransactionCard } from '@/shared/widgets/TransactionCard';
-import { EmptyState, EmptyStates, WalletCard } from '@/shared/widgets';
+import { EmptyState, EmptyStates, RecentTransactionsHeading, WalletCard } from '@/shared/widgets';
 
 import { EMPTY_STAFF_WALLET, RECENT_TRANSACTIONS, loadStaffWallet } from './staffWallet';
 
@@ -43,12 +42,7 @@ export function StaffWalletPage() {
         secondLabel="Total Earnings"
         secondAmount={totalEarnings}
       />
-      <View style={styles.heading}>
-        <Text style={AppTypography.h5}>Recent Transactions</Text>
-        <Pressable accessibilityRole="link" onPress={() => void push(href('/staff/transactions'))} style={styles.link}>
-          <Text style={styles.linkText}>See All</Text>
-        </Pressable>
-      </View>
+      <RecentTransactionsHeading onSeeAll={() => void push(href('/staff/transactions'))} style={styles.heading} />
       {transactions.length === 0 ? (
         <View style={styles.empty}>
           <EmptyState {...EmptyStates.transactions} />
@@ -71,8 +65,6 @@ export function StaffWalletPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20 },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 4 },
-  link: { minHeight: 48, minWidth: 48, alignItems: 'flex-end', justifyContent: 'center' },
-  linkText: withWeight(withColor(AppTypography.labelLarge, AppColors.primary), 600),
+  heading: { marginBottom: 4 },
   empty: { minHeight: 260 },
 });

@@ -2,7 +2,6 @@ import { ApiClient } from '@/core/network/ApiClient';
 import type { JsonObject } from '@/core/network/json';
 import { answerQueues, type Scripted } from '@/testing/scriptedApi';
 
-
 /**
  * Scripts the backend by path (a GET's path includes its query): each call takes the next answer
  * given for its path; the last one repeats. Every call is recorded.

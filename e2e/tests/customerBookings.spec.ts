@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   billedBooking,
+  bookingAs,
   call,
   createSignedInAccount,
   expect,
@@ -14,9 +15,6 @@ import {
   workingProfessional,
   type SignedInAccount,
 } from '../fixtures/index.ts';
-
-const bookingAs = async (account: SignedInAccount, bookingId: string) =>
-  (await call('GET', `/bookings/${bookingId}`, undefined, { token: account.accessToken })).body.booking as Record<string, unknown>;
 
 const balanceOf = async (account: SignedInAccount) =>
   Number((await call('GET', '/wallet/balance', undefined, { token: account.accessToken })).body.balance);

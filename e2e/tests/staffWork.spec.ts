@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 
 import {
+  bookingAs,
   call,
   createSignedInAccount,
   expect,
@@ -13,9 +14,6 @@ import {
   workingProfessional,
   type SignedInAccount,
 } from '../fixtures/index.ts';
-
-const bookingAs = async (account: SignedInAccount, bookingId: string) =>
-  (await call('GET', `/bookings/${bookingId}`, undefined, { token: account.accessToken })).body.booking as Record<string, unknown>;
 
 const liveCard = (page: Page, bookingId: string) => page.getByTestId(`live-booking-${bookingId}`);
 const messageBar = (page: Page) => page.getByTestId('message-bar');

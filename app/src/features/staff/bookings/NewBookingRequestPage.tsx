@@ -19,23 +19,14 @@ import { BookingStatusPanel, endedPanelKind } from '@/shared/widgets/BookingStat
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
+import { InfoRow } from './InfoRow';
+
 const DECLINE_RED = '#DC2626';
 
 /** A failed load shows no message: the screen shows its fallbacks instead. */
 async function loadBooking(bookingId: string) {
   const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
   return loaded<BookingRecord | undefined>(response.success ? asRecord(response.data?.booking) : undefined);
-}
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue} numberOfLines={2}>
-        {value}
-      </Text>
-    </View>
-  );
 }
 
 /** One requested booking, to accept or decline. */
@@ -132,9 +123,6 @@ const styles = StyleSheet.create({
   customer: { alignItems: 'center', gap: 10 },
   customerName: AppTypography.h3,
   panel: { padding: 16, borderRadius: 16, backgroundColor: AppColors.fillGrey, gap: 14 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
-  rowLabel: withColor(AppTypography.bodyMedium, AppColors.textMuted),
-  rowValue: { ...AppTypography.labelLarge, flexShrink: 1, textAlign: 'right' },
   actions: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 12 },
   decline: {
     height: 56,

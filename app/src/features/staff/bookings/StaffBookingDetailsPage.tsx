@@ -21,6 +21,8 @@ import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
+import { InfoRow } from './InfoRow';
+
 async function loadBooking(bookingId: string) {
   const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
   return loadedFrom(response, (body) => asRecord(body.booking), 'Failed to load booking');
@@ -40,17 +42,6 @@ function onBack(): boolean {
   if (canPop()) pop();
   else goTo(href('/staff/bookings'));
   return true;
-}
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue} numberOfLines={3}>
-        {value}
-      </Text>
-    </View>
-  );
 }
 
 function Details({ booking, reload }: { booking: BookingRecord; reload: () => Promise<void> }) {
@@ -80,11 +71,11 @@ function Details({ booking, reload }: { booking: BookingRecord; reload: () => Pr
         )}
       </View>
       <View style={styles.rows}>
-        <InfoRow label="Service" value={BookingMapper.serviceFromString(booking.service).label} />
-        <InfoRow label="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} />
-        <InfoRow label="Time" value={BookingMapper.formatTimeSlot(booking.timeSlot)} />
-        <InfoRow label="Location" value={location} />
-        <InfoRow label="Booking ID" value={BookingMapper.bookingNumber(booking)} />
+        <InfoRow label="Service" value={BookingMapper.serviceFromString(booking.service).label} lines={3} />
+        <InfoRow label="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} lines={3} />
+        <InfoRow label="Time" value={BookingMapper.formatTimeSlot(booking.timeSlot)} lines={3} />
+        <InfoRow label="Location" value={location} lines={3} />
+        <InfoRow label="Booking ID" value={BookingMapper.bookingNumber(booking)} lines={3} />
       </View>
       {revealed && (
         <View style={styles.contact}>
@@ -169,8 +160,5 @@ const styles = StyleSheet.create({
   phone: withColor(AppTypography.bodySmall, AppColors.textMuted),
   callIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.primaryContainer },
   rows: { gap: 14, paddingVertical: 4 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
-  rowLabel: withColor(AppTypography.bodyMedium, AppColors.textMuted),
-  rowValue: { ...AppTypography.labelLarge, flexShrink: 1, textAlign: 'right' },
   contact: { flexDirection: 'row', gap: 12 },
 });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { bookingWorld, type World } from './bookings/fixtures.ts';
 import { buildTestApp, signIn, type TestApp } from './helpers.ts';
 import { LiveClient, liveUrl } from './liveClient.ts';
-import { publishLive } from '../src/services/live.ts';
+import { channelPayloads, publishLive } from '../src/services/live.ts';
 import { notify } from '../src/services/notifications.ts';
 
 const FAST = { authTimeoutMs: 300, recheckMs: 60_000, pingMs: 60_000 };
@@ -159,5 +159,16 @@ describe('live connection and the session', () => {
       await two.close();
       await one.close();
     }
+  });
+});
+
+describe('channel payloads', () => {
+  test('a long list of users is split so every payload stays under the NOTIFY limit, each user once', () => {
+    const ids = Array.from({ length: 2000 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
+    const payloads = channelPayloads([...ids, ids[0]!], (to) => ({ to, event: { type: 'event', kind: 'inbox' } }));
+    assert.ok(payloads.length > 1);
+    for (const p of payloads) assert.ok(Buffer.byteLength(p) < 8000, `${Buffer.byteLength(p)} bytes`);
+    assert.deepEqual(payloads.flatMap((p) => JSON.parse(p).to as string[]), ids);
+    assert.deepEqual(channelPayloads([], (to) => ({ recheck: to })), []);
   });
 });

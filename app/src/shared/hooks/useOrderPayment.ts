@@ -1,10 +1,32 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { ApiClient } from '@/core/network/ApiClient';
+import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { ApiResponse } from '@/core/network/ApiResponse';
-import type { JsonObject } from '@/core/network/json';
+import { asRecord, asText, type JsonObject } from '@/core/network/json';
 import { mockPaymentFailureText, readPaymentOrder } from '@/core/services/mockPayment';
 import { RazorpayService } from '@/core/services/RazorpayService';
 import { runMockPayment } from '@/shared/widgets/mockPaymentDialog';
+
+import { loadedFrom, type Loaded } from './useLoad';
+
+/** A booking to pay, with the customer's contact to prefill the checkout. */
+export interface BookingToPay {
+  booking: JsonObject | undefined;
+  email: string | undefined;
+  phone: string | undefined;
+}
+
+export async function loadBookingToPay(bookingId: string): Promise<Loaded<BookingToPay>> {
+  const api = ApiClient.instance;
+  // The e-mail and phone only prefill the checkout; without them it still opens.
+  const me = await api.get('/users/me');
+  const user = me.success ? asRecord(me.data?.user) : undefined;
+  const email = asText(user?.email, undefined);
+  const phone = asText(user?.phone, undefined);
+  const response = await api.get(ApiEndpoints.bookingById(bookingId));
+  return loadedFrom(response, (body) => ({ booking: asRecord(body.booking), email, phone }), 'Failed to load booking');
+}
 
 /** A payment made at the gateway's checkout, still to be confirmed to the backend. */
 export interface GatewayPayment {

@@ -1,20 +1,13 @@
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { asRecord, asText, type JsonObject } from '@/core/network/json';
+import type { JsonObject } from '@/core/network/json';
 import { goTo, href } from '@/core/router';
 import { BOOKING_FEE_MOCK_TEXT } from '@/core/services/mockPayment';
 import { useAction } from '@/shared/hooks/useAction';
-import { loadFailed, loaded, useLoad } from '@/shared/hooks/useLoad';
-import { useOrderPayment, type UnconfirmedPayments } from '@/shared/hooks/useOrderPayment';
+import { useLoad } from '@/shared/hooks/useLoad';
+import { loadBookingToPay, useOrderPayment, type UnconfirmedPayments } from '@/shared/hooks/useOrderPayment';
 import { showMessageBar } from '@/shared/widgets';
 
 import { bookingIdText, checkoutAmountPaise, checkoutDescription, paymentOrderRequest } from './paymentOrder';
-
-interface PaymentScreenData {
-  booking: JsonObject | undefined;
-  email: string | undefined;
-  phone: string | undefined;
-}
 
 /**
  * Gateway payments whose confirmation got no answer, by booking. Kept beyond the screen, so that
@@ -34,17 +27,7 @@ export function useBookingPaymentPageState(bookingId: string) {
   const payment = useAction();
   const payOrder = useOrderPayment(payment.isShown);
 
-  const load = useLoad<PaymentScreenData>(async () => {
-    const me = await ApiClient.instance.get('/users/me');
-    const user = me.success ? asRecord(me.data?.user) : undefined;
-    const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
-    if (!response.success) return loadFailed(response.message || 'Failed to load booking');
-    return loaded({
-      booking: asRecord(response.data?.booking),
-      email: asText(user?.email, undefined),
-      phone: asText(user?.phone, undefined),
-    });
-  });
+  const load = useLoad(() => loadBookingToPay(bookingId));
   const booking = load.data?.booking;
 
   const payOnce = (current: JsonObject) => {

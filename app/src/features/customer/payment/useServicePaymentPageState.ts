@@ -3,35 +3,14 @@ import { useCallback } from 'react';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { asRecord, asText, type JsonObject } from '@/core/network/json';
+import { asRecord, type JsonObject } from '@/core/network/json';
 import { goTo, href } from '@/core/router';
 import { serviceChargeMockText } from '@/core/services/mockPayment';
 import { serviceChargePaise } from '@/core/services/RazorpayService';
 import { useAction } from '@/shared/hooks/useAction';
-import { loaded, loadedFrom, useLoad } from '@/shared/hooks/useLoad';
-import { useOrderPayment, type UnconfirmedPayments } from '@/shared/hooks/useOrderPayment';
+import { loaded, useLoad } from '@/shared/hooks/useLoad';
+import { loadBookingToPay, useOrderPayment, type UnconfirmedPayments } from '@/shared/hooks/useOrderPayment';
 import { showMessageBar, wholeRupees } from '@/shared/widgets';
-
-interface PaymentScreenData {
-  booking: JsonObject | undefined;
-  email: string | undefined;
-  phone: string | undefined;
-}
-
-async function loadPaymentScreen(bookingId: string) {
-  const api = ApiClient.instance;
-  // The customer's e-mail and phone only prefill the checkout; without them it still opens.
-  const me = await api.get('/users/me');
-  const user = me.success ? asRecord(me.data?.user) : undefined;
-  const email = asText(user?.email, undefined);
-  const phone = asText(user?.phone, undefined);
-  const response = await api.get(ApiEndpoints.bookingById(bookingId));
-  return loadedFrom<PaymentScreenData>(
-    response,
-    (body) => ({ booking: asRecord(body.booking), email, phone }),
-    'Failed to load booking',
-  );
-}
 
 /**
  * Gateway payments whose confirmation got no answer, by booking, kept beyond the screen: leaving
@@ -54,7 +33,7 @@ export function paymentSuccessPath(bookingId: string, amount: number): string {
  * under way, and a checkout result that arrives when none is, are both ignored.
  */
 export function useServicePaymentPageState(bookingId: string) {
-  const load = useCallback(() => loadPaymentScreen(bookingId), [bookingId]);
+  const load = useCallback(() => loadBookingToPay(bookingId), [bookingId]);
   const screen = useLoad(load);
   const payment = useAction();
   const { run, isShown } = payment;

@@ -1,9 +1,11 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { fakePlatform } from '@/core/platform/testing';
 import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { AuthStorage } from '@/core/storage/AuthStorage';
+import { logOutCustomer } from '@/features/customer/profile/useCustomerProfilePageState';
+import { useStaffProfileSettingsPageState } from '@/features/staff/profile/useStaffProfileSettingsPageState';
 import { concerns } from '@/shared/hooks/useLiveReload';
 import { openApp } from '@/testing/bookingRecords';
 import { settle } from '@/testing/screens';
@@ -85,5 +87,37 @@ describe('concerns', () => {
     [{}, booking('x'), false],
   ])('%j hears %j: %s', (concern, event, expected) => {
     expect(concerns(concern, event)).toBe(expected);
+  });
+});
+
+describe('log-out ends the live connection', () => {
+  async function connectedAs(role: 'customer' | 'staff') {
+    await AuthStorage.instance.saveToken('session-token');
+    await AuthStorage.instance.saveUser({ role, fullName: 'Asha' });
+    jest.spyOn(ApiClient.instance, 'get').mockResolvedValue({ success: false, message: 'Not now', answered: true });
+    jest.spyOn(ApiClient.instance, 'put').mockResolvedValue({ success: true, data: {}, answered: true });
+    jest.spyOn(ApiClient.instance, 'post').mockResolvedValue({ success: true, data: {}, answered: true });
+    LiveUpdates.instance.start();
+    await waitFor(() => expect(fakePlatform().socket.latest).toBeDefined());
+    await act(async () => fakePlatform().socket.latest!.accept());
+    expect(LiveUpdates.instance.connected).toBe(true);
+  }
+
+  it("the customer's log-out closes it, and coming back to the foreground opens none", async () => {
+    await connectedAs('customer');
+    await logOutCustomer();
+    expect(fakePlatform().socket.latest!.state).toBe('closed');
+    fakePlatform().appState.set('background');
+    fakePlatform().appState.set('foreground');
+    await settle();
+    expect(fakePlatform().socket.connections).toHaveLength(1);
+  });
+
+  it("the professional's log-out closes it", async () => {
+    await connectedAs('staff');
+    const { result } = await renderHook(() => useStaffProfileSettingsPageState());
+    await act(async () => result.current.logout());
+    await waitFor(() => expect(fakePlatform().socket.latest!.state).toBe('closed'));
+    expect(LiveUpdates.instance.connected).toBe(false);
   });
 });

@@ -115,9 +115,12 @@ test.describe('the development outbox', () => {
     expect(first?.code).toMatch(/^\d{6}$/);
     expect(first?.body).toContain(first?.code);
 
+    // A second request while that code is live sends no new text; another purpose does.
     await call('POST', '/auth/send-otp', { phone: account.phone, purpose: 'login', role: 'customer' });
+    expect(await outbox(account.phone)).toHaveLength(1);
+    await call('POST', '/auth/send-otp', { phone: account.phone, purpose: 'forgot_password', role: 'customer' });
     const messages = await outbox(account.phone);
-    expect(messages).toHaveLength(2);
+    expect(messages.map((m) => m.purpose)).toEqual(['forgot_password', 'login']);
     expect(Date.parse(messages[0]!.createdAt)).toBeGreaterThanOrEqual(Date.parse(messages[1]!.createdAt));
     expect(messages[1]?.code).toBe(first?.code);
 

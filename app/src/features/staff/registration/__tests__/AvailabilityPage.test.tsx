@@ -50,6 +50,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** A time box is named by its two shown lines, the label above the time. */
+const timeBoxName = (label: string, time: string) => new RegExp(`^${label}\\s+${time}$`);
+
 describe('the weekly summary', () => {
   it('starts from the default week: 6 days active and ~57 hrs/wk, Sunday off', async () => {
     await showEditor();
@@ -166,7 +169,7 @@ describe('the day sheet', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Evening (2 PM - 9 PM)' }));
     expect(screen.getByRole('button', { name: 'Evening (2 PM - 9 PM)' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Full Day (9 AM - 7 PM)' })).not.toBeSelected();
-    expect(screen.getByRole('button', { name: 'Start Time 2:00 PM' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: timeBoxName('Start Time', '2:00 PM') })).toBeOnTheScreen();
     expect(row('tuesday').getByText('9:00 AM - 7:00 PM')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Save Hours' }));
     await waitFor(() => expect(row('tuesday').getByText('2:00 PM - 9:00 PM')).toBeOnTheScreen());
@@ -177,15 +180,15 @@ describe('the day sheet', () => {
     await showEditor();
     await editHours('Monday');
     mockNextPick = { hour: 0, minute: 0 };
-    await fireEvent.press(screen.getByRole('button', { name: 'Start Time 9:00 AM' }));
-    await screen.findByRole('button', { name: 'Start Time 12:00 AM' });
+    await fireEvent.press(screen.getByRole('button', { name: timeBoxName('Start Time', '9:00 AM') }));
+    await screen.findByRole('button', { name: timeBoxName('Start Time', '12:00 AM') });
     mockNextPick = { hour: 12, minute: 0 };
-    await fireEvent.press(screen.getByRole('button', { name: 'End Time 7:00 PM' }));
-    await screen.findByRole('button', { name: 'End Time 12:00 PM' });
+    await fireEvent.press(screen.getByRole('button', { name: timeBoxName('End Time', '7:00 PM') }));
+    await screen.findByRole('button', { name: timeBoxName('End Time', '12:00 PM') });
     mockNextPick = undefined;
-    await fireEvent.press(screen.getByRole('button', { name: 'End Time 12:00 PM' }));
-    expect(screen.getByRole('button', { name: 'End Time 12:00 PM' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Start Time 12:00 AM' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: timeBoxName('End Time', '12:00 PM') }));
+    expect(screen.getByRole('button', { name: timeBoxName('End Time', '12:00 PM') })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: timeBoxName('Start Time', '12:00 AM') })).toBeOnTheScreen();
     // Minutes are not compared: 00:00-12:00 matches no preset.
     expect(screen.getByRole('button', { name: 'Full Day (9 AM - 7 PM)' })).not.toBeSelected();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -194,11 +197,11 @@ describe('the day sheet', () => {
 
     await editHours('Monday');
     mockNextPick = { hour: 17, minute: 0 };
-    await fireEvent.press(screen.getByRole('button', { name: 'Start Time 9:00 AM' }));
-    await screen.findByRole('button', { name: 'Start Time 5:00 PM' });
+    await fireEvent.press(screen.getByRole('button', { name: timeBoxName('Start Time', '9:00 AM') }));
+    await screen.findByRole('button', { name: timeBoxName('Start Time', '5:00 PM') });
     mockNextPick = { hour: 9, minute: 0 };
-    await fireEvent.press(screen.getByRole('button', { name: 'End Time 7:00 PM' }));
-    await screen.findByRole('button', { name: 'End Time 9:00 AM' });
+    await fireEvent.press(screen.getByRole('button', { name: timeBoxName('End Time', '7:00 PM') }));
+    await screen.findByRole('button', { name: timeBoxName('End Time', '9:00 AM') });
     await fireEvent.press(screen.getByRole('button', { name: 'Save Hours' }));
     // No check that the end lies after the start: shown and counted as 0 hours.
     await waitFor(() => expect(row('monday').getByText('5:00 PM - 9:00 AM')).toBeOnTheScreen());

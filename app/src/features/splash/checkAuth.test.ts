@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { fakePlatform } from '@/core/platform/testing';
@@ -133,10 +135,11 @@ describe('a session kept because the server could not be reached', () => {
     await checkAuth(() => true);
 
     expect(currentLocation()).toBe(home);
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-    expect(fcmTokenCalls()).toHaveLength(1);
-    expect(staffTracking).toHaveBeenCalledTimes(role === 'staff' ? 1 : 0);
-    expect(customerTracking).toHaveBeenCalledTimes(role === 'staff' ? 0 : 1);
+    await waitFor(() => {
+      expect(fcmTokenCalls()).toHaveLength(1);
+      expect(staffTracking).toHaveBeenCalledTimes(role === 'staff' ? 1 : 0);
+      expect(customerTracking).toHaveBeenCalledTimes(role === 'staff' ? 0 : 1);
+    });
   });
 
   it('a splash left while the stored role is read navigates nowhere and starts nothing', async () => {

@@ -6,6 +6,8 @@
  */
 const path = require('path');
 
+const { importTarget } = require('./importTarget');
+
 const GROUPED = new Set(['customer', 'staff', 'common']);
 
 function featureOf(file, srcRoot) {
@@ -32,12 +34,8 @@ module.exports = {
     const from = featureOf(file, srcRoot);
     if (!from) return {};
     function check(node) {
-      const source = node.source && node.source.value;
-      if (typeof source !== 'string') return;
-      let target;
-      if (source.startsWith('@/')) target = path.join(srcRoot, source.slice(2));
-      else if (source.startsWith('.')) target = path.resolve(path.dirname(file), source);
-      else return;
+      const target = importTarget(node, file, srcRoot);
+      if (target === undefined) return;
       const to = featureOf(path.join(target, '_'), srcRoot) ?? featureOf(target, srcRoot);
       if (to && to !== from) context.report({ node, messageId: 'crossFeature', data: { from, to } });
     }

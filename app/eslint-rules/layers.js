@@ -7,6 +7,8 @@
  */
 const path = require('path');
 
+const { importTarget } = require('./importTarget');
+
 const RANK = { core: 0, shared: 1, features: 2, app: 3 };
 const ROOT_FILES = new Set(['main.tsx', 'main.ts', 'TolviApp.tsx']);
 
@@ -39,12 +41,8 @@ module.exports = {
     const from = layerOf(file, srcRoot);
     if (from === undefined || from === 'testing' || isTestFile(file)) return {};
     function check(node) {
-      const source = node.source && node.source.value;
-      if (typeof source !== 'string') return;
-      let target;
-      if (source.startsWith('@/')) target = path.join(srcRoot, source.slice(2));
-      else if (source.startsWith('.')) target = path.resolve(path.dirname(file), source);
-      else return;
+      const target = importTarget(node, file, srcRoot);
+      if (target === undefined) return;
       const to = layerOf(target, srcRoot);
       if (to === undefined) return;
       if (to === 'testing') {

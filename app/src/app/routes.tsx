@@ -42,6 +42,7 @@ import { StaffKycPage } from '@/features/staff/registration/StaffKycPage';
 import { StaffRegistrationStep1Page } from '@/features/staff/registration/StaffRegistrationStep1Page';
 import { StaffServicesPage } from '@/features/staff/registration/StaffServicesPage';
 
+import { parseDecimal } from '@/core/data/decimal';
 import type { RoutePath } from '@/core/router/paths';
 import { redirectWhen } from '@/core/router/redirect';
 import { installRoutes } from '@/core/router/resolve';
@@ -88,11 +89,7 @@ export function loginWithoutPhone({ phone, role }: OtpArgs) {
 
 /** A decimal number, 0 for anything that is not one. */
 export function parseAmount(text: string | undefined): number {
-  if (text === undefined) return 0;
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+  return text === undefined ? 0 : (parseDecimal(text) ?? 0);
 }
 
 /** Every top-level location of the app, in matching order. */

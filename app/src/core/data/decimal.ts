@@ -6,7 +6,12 @@ const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
  */
 export function parseDecimal(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return undefined;
+  if (!isDecimalText(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;
+}
+
+/** Whether the text is written as a decimal number, whatever its size ("1e999" is). */
+export function isDecimalText(text: string): boolean {
+  return DECIMAL.test(text.trim());
 }

@@ -1,18 +1,14 @@
 import { BookingMapper } from '@/core/data/BookingMapper';
+import { isDecimalText, parseDecimal } from '@/core/data/decimal';
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asNumber, asRecord, asText } from '@/core/network/json';
 import { loadedFrom } from '@/shared/hooks/useLoad';
 import type { BookingRecord } from '@/shared/models';
 
-const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
 /** An amount typed in a field, in rupees; text that is no finite number counts as 0. */
 export function amountOf(text: string): number {
-  const trimmed = text.trim();
-  if (!NUMBER.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+  return parseDecimal(text) ?? 0;
 }
 
 export async function loadBooking(bookingId: string) {
@@ -39,7 +35,7 @@ export function billAmount(booking: BookingRecord, serviceChargeText: string, ad
   const total = asNumber(booking.totalServiceAmount, undefined);
   if (total !== undefined) return total;
   const typedService = amountOf(serviceChargeText);
-  const service = asNumber(booking.serviceCharge, undefined) ?? (NUMBER.test(serviceChargeText.trim()) ? typedService : 500);
+  const service = asNumber(booking.serviceCharge, undefined) ?? (isDecimalText(serviceChargeText) ? typedService : 500);
   const additional = asNumber(booking.additionalCharge, undefined) ?? amountOf(additionalChargeText);
   return service + additional;
 }

@@ -104,7 +104,7 @@ test.describe('live booking updates', () => {
     const pro = await workingProfessional('plumber', 'Ravi Kumar');
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
     const id = await requestedBooking(customer, pro);
-    await billedBooking(pro, id, 400, 50);
+    await billedBooking(customer, pro, id, 400, 50);
 
     await openSignedIn(staff, pro, `/staff/complete-service/${id}`);
     await expect(staff.getByText('Waiting for Customer Payment')).toBeVisible({ timeout: 20_000 });

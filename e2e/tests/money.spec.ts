@@ -19,7 +19,7 @@ test.describe('money and messages', () => {
     const pro = await workingProfessional();
     const customer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(customer, pro);
-    await billedBooking(pro, bookingId);
+    await billedBooking(customer, pro, bookingId);
     await paidBooking(customer, bookingId); // 450 + 50 earned
 
     await openSignedIn(page, pro, '/staff/wallet');

@@ -27,6 +27,7 @@ export interface BookingRow {
   service_charge_paise: number;
   additional_charge_paise: number;
   bill_notes: string | null;
+  start_code: string | null;
   created_at: Date;
   updated_at: Date;
   c_name: string;
@@ -45,7 +46,7 @@ const BOOKING_COLUMNS = sql`b.id, b.booking_number, b.customer_id, b.staff_id, b
          to_char(b.service_date, 'YYYY-MM-DD') AS day, b.time_slot, b.start_minute, b.slot_hour,
          b.location, b.lat, b.lng, b.notes, b.status, b.holds_slot, b.hold_expires_at,
          b.booking_fee_paise, b.service_charge_paise, b.additional_charge_paise, b.bill_notes,
-         b.created_at, b.updated_at,
+         b.start_code, b.created_at, b.updated_at,
          c.full_name AS c_name, c.phone AS c_phone, c.profile_photo_url AS c_photo,
          s.full_name AS s_name, s.phone AS s_phone, s.profile_photo_url AS s_photo`;
 
@@ -112,7 +113,7 @@ const personJson = (withPhone: boolean) =>
     ...(withPhone ? [str('phone', sql`u.phone`)] : []),
   ]);
 
-const BOOKING_JSON = object([
+const bookingJson = (party: Role) => object([
   quoted('_id', sql`b.id`),
   quoted('id', sql`b.id`),
   str('bookingNumber', sql`b.booking_number`),
@@ -141,6 +142,7 @@ const BOOKING_JSON = object([
     num('tags', sql`to_json(b.r_tags)::text`),
     quoted('createdAt', iso(sql`b.r_created_at`)),
   ])} END`,
+  ...(party === 'customer' ? [sql`CASE WHEN b.status = 'accepted' THEN ${str('startCode', sql`b.start_code`)} END`] : []),
   sql`CASE WHEN b.status = 'pendingPayment' THEN ${quoted('holdExpiresAt', iso(sql`b.hold_expires_at`))} END`,
   quoted('createdAt', iso(sql`b.created_at`)),
   quoted('updatedAt', iso(sql`b.updated_at`)),
@@ -168,7 +170,7 @@ export async function listBookingsJson(db: DbOrTx, party: Role, userId: string, 
         FROM users u WHERE u.id = ANY (ARRAY(SELECT staff_id FROM page UNION SELECT customer_id FROM page))
     )
     SELECT '{"success":true,"count":' || count(*) || ',"bookings":['
-           || coalesce(string_agg(${BOOKING_JSON}, ',' ORDER BY b.created_at DESC, b.id DESC), '') || ']}' AS body
+           || coalesce(string_agg(${bookingJson(party)}, ',' ORDER BY b.created_at DESC, b.id DESC), '') || ']}' AS body
       FROM page b
       JOIN people s ON s.id = b.staff_id
       JOIN people c ON c.id = b.customer_id`.execute(db);

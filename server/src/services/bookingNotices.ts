@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BookingRow } from '../db/bookings.ts';
 import { SERVICE_LABELS, type ServiceKey } from '../accounts/records.ts';
 import { paiseToRupees } from '../domain/money.ts';
+import { dayText } from '../domain/slots.ts';
 import { notify } from './notifications.ts';
 
 export type BookingEvent =
@@ -10,6 +11,7 @@ export type BookingEvent =
   | 'booking_declined'
   | 'booking_cancelled'
   | 'service_started'
+  | 'start_code_renewed'
   | 'payment_request'
   | 'payment'
   | 'review';
@@ -19,13 +21,23 @@ const rupees = (paise: number) => `₹${Math.round(paiseToRupees(paise))}`;
 
 /** Who hears of an event, and what they read. */
 function notice(event: BookingEvent, b: BookingRow): { to: string; title: string; body: string } {
-  const what = `${serviceLabel(b.service)} on ${b.day}, ${b.time_slot}`;
+  const what = `${serviceLabel(b.service)} on ${dayText(b.day)}, ${b.time_slot}`;
   const total = Number(b.service_charge_paise) + Number(b.additional_charge_paise);
   switch (event) {
     case 'booking_request':
       return { to: b.staff_id, title: 'New booking request', body: `${b.c_name} requested ${what}.` };
     case 'booking_accepted':
-      return { to: b.customer_id, title: 'Booking accepted', body: `${b.s_name} accepted your booking for ${what}.` };
+      return {
+        to: b.customer_id,
+        title: 'Booking accepted',
+        body: `${b.s_name} accepted your booking for ${what}. Your start code is ${b.start_code}: read it to the professional when the job starts.`,
+      };
+    case 'start_code_renewed':
+      return {
+        to: b.customer_id,
+        title: 'New start code',
+        body: `Your start code for ${what} is now ${b.start_code}. Read it to the professional again.`,
+      };
     case 'booking_declined':
       return {
         to: b.customer_id,

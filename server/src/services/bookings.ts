@@ -33,7 +33,12 @@ import {
   workingHoursOn,
   fitsWorkingHours,
   clockText,
+  dayText,
+  scheduledAt,
+  startWindow,
+  timeText,
 } from '../domain/slots.ts';
+import { isStartCodeText, newStartCode, START_CODE_TRIES } from '../domain/startCode.ts';
 import { ledgerEntry, type RefundReason } from '../domain/wallet.ts';
 import { AppError, badRequest, conflict, notFound } from '../http/typebox.ts';
 import type { AuthUser } from '../plugins/auth.ts';
@@ -488,6 +493,7 @@ export function accept(app: FastifyInstance, me: AuthUser, bookingId: string) {
         AND o.status IN (${sql.join([...ACTIVE_WORK_STATUSES])})
         AND abs(o.start_minute - bookings.start_minute) < 60)`,
     whenBlocked: () => conflict('You already have an active booking at this time slot.', 'SLOT_CONFLICT'),
+    set: sql`start_code = ${newStartCode()}, start_code_misses = 0`,
     event: 'booking_accepted',
   });
 }
@@ -511,8 +517,81 @@ export function cancel(app: FastifyInstance, me: AuthUser, bookingId: string) {
   });
 }
 
-export function start(app: FastifyInstance, me: AuthUser, bookingId: string) {
-  return move(app, me, bookingId, { action: 'start', event: 'service_started' });
+async function ongoingJobOf(app: FastifyInstance, staffId: string) {
+  const res = await sql<{ id: string; booking_number: string }>`SELECT id, booking_number FROM bookings
+    WHERE staff_id = ${staffId} AND status = 'ongoing' LIMIT 1`.execute(app.db);
+  return res.rows[0];
+}
+
+const anotherJobInProgress = (other: { id: string; booking_number: string }) =>
+  badRequest('Another job is in progress. Complete it before starting this one.', 'ANOTHER_JOB_IN_PROGRESS', {
+    bookingId: other.id,
+    bookingNumber: other.booking_number,
+  });
+
+/** Refuses a start outside the job's window: another day, or earlier than an hour before its slot. */
+function assertStartWindow(app: FastifyInstance, booking: BookingRow): void {
+  const w = startWindow(booking.day, Number(booking.start_minute), app.clock());
+  if (w.open) return;
+  const opensAt = `${dayText(w.day)}, ${timeText(w.opensAtMinute)}`;
+  const message =
+    w.reason === 'early'
+      ? `This job can be started from ${opensAt}.`
+      : `This job was booked for ${dayText(w.day)}. It can only be started on that day.`;
+  throw badRequest(message, 'TOO_EARLY_TO_START', { opensAt: scheduledAt(w.day, w.opensAtMinute), opensAtText: opensAt });
+}
+
+/**
+ * Counts a wrong start code. After the last allowed try the code is replaced
+ * and the customer is sent the new one, so guessing gains nothing.
+ */
+async function missStartCode(app: FastifyInstance, booking: BookingRow): Promise<AppError> {
+  const res = await sql<{ misses: number }>`UPDATE bookings SET start_code_misses = start_code_misses + 1
+    WHERE id = ${booking.id} AND status = 'accepted' RETURNING start_code_misses AS misses`.execute(app.db);
+  const misses = Number(res.rows[0]?.misses ?? START_CODE_TRIES);
+  if (misses < START_CODE_TRIES) {
+    const left = START_CODE_TRIES - misses;
+    return badRequest(`Wrong start code. ${left} ${left === 1 ? 'try' : 'tries'} left.`, 'START_CODE_INVALID', { attemptsLeft: left });
+  }
+  const code = newStartCode();
+  const renewed = await sql`UPDATE bookings SET start_code = ${code}, start_code_misses = 0, updated_at = ${app.clock()}
+    WHERE id = ${booking.id} AND status = 'accepted' AND start_code_misses >= ${START_CODE_TRIES} RETURNING id`.execute(app.db);
+  if (renewed.rows.length === 1) {
+    await publishLive(app.db, [booking.customer_id], bookingEvent(booking.id, booking.status));
+    await announce(app, 'start_code_renewed', { ...booking, start_code: code });
+  }
+  return badRequest('Wrong start code too many times. Ask the customer to read the new code on their booking.', 'START_CODE_INVALID', {
+    attemptsLeft: 0,
+    codeRenewed: true,
+  });
+}
+
+/**
+ * Starts an accepted job on its day, from an hour before its slot, with the
+ * code the customer reads out, while no other job of the professional is in
+ * progress.
+ */
+export async function start(app: FastifyInstance, me: AuthUser, bookingId: string, startCode: string) {
+  const booking = await findBookingFor(app.db, bookingId, 'staff', me.id);
+  if (!booking || me.role !== 'staff') throw bookingNotFound();
+  if (booking.status === 'accepted') {
+    assertStartWindow(app, booking);
+    const other = await ongoingJobOf(app, me.id);
+    if (other && other.id !== booking.id) throw anotherJobInProgress(other);
+    if (!isStartCodeText(startCode) || startCode !== booking.start_code) throw await missStartCode(app, booking);
+  }
+  try {
+    return await move(app, me, bookingId, {
+      action: 'start',
+      where: sql`start_code = ${startCode}`,
+      set: sql`start_code_misses = 0`,
+      event: 'service_started',
+    });
+  } catch (err) {
+    // Two jobs started at once: the one-ongoing index lets only the first through.
+    if (!isUniqueViolation(err)) throw err;
+    throw anotherJobInProgress((await ongoingJobOf(app, me.id)) ?? { id: '', booking_number: '' });
+  }
 }
 
 export function complete(

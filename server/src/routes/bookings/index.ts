@@ -22,6 +22,7 @@ import {
   PayServiceBody,
   ReviewBody,
   ServiceOrderBody,
+  StartBody,
 } from './schemas.ts';
 
 /** Newest first; a customer or a professional rarely has more, and the app shows one list. */
@@ -41,7 +42,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
     razorpayOrderId: r.orderId,
     amount: paiseToRupees(r.amountPaise),
     currency: 'INR' as const,
-    booking: presentBooking(r.booking),
+    booking: presentBooking(r.booking, 'customer'),
   });
 
   app.post(
@@ -58,7 +59,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
       return {
         success: true as const,
         message: r.alreadyApplied ? 'Payment already confirmed' : 'Payment confirmed. Your request has been sent.',
-        booking: presentBooking(r.booking),
+        booking: presentBooking(r.booking, 'customer'),
       };
     },
   );
@@ -97,37 +98,37 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
     async (req) => {
       const me = actor(req);
       const row = await bookings.findOwn(app, req.params.bookingId, me);
-      return { success: true as const, booking: presentBooking(row) };
+      return { success: true as const, booking: presentBooking(row, me.role) };
     },
   );
 
-  const answer = (message: string) => (row: Parameters<typeof presentBooking>[0]) => ({
+  const answer = (message: string, viewer: Role) => (row: Parameters<typeof presentBooking>[0]) => ({
     success: true as const,
     message,
-    booking: presentBooking(row),
+    booking: presentBooking(row, viewer),
   });
   const idRoute = { params: BookingIdParams, response: { 200: BookingAnswer, ...failures } };
 
   app.put('/:bookingId/accept', { ...staff, schema: idRoute }, async (req) =>
-    answer('Booking accepted')(await bookings.accept(app, actor(req), req.params.bookingId)),
+    answer('Booking accepted', 'staff')(await bookings.accept(app, actor(req), req.params.bookingId)),
   );
   app.put('/:bookingId/decline', { ...staff, schema: idRoute }, async (req) =>
-    answer('Booking declined')(await bookings.decline(app, actor(req), req.params.bookingId)),
+    answer('Booking declined', 'staff')(await bookings.decline(app, actor(req), req.params.bookingId)),
   );
-  app.put('/:bookingId/start', { ...staff, schema: idRoute }, async (req) =>
-    answer('Service started')(await bookings.start(app, actor(req), req.params.bookingId)),
+  app.put('/:bookingId/start', { ...staff, schema: { ...idRoute, body: StartBody } }, async (req) =>
+    answer('Service started', 'staff')(await bookings.start(app, actor(req), req.params.bookingId, req.body.startCode)),
   );
   app.put('/:bookingId/complete', { ...staff, schema: { ...idRoute, body: BillBody } }, async (req) =>
-    answer('Payment requested from the customer')(await bookings.complete(app, actor(req), req.params.bookingId, req.body)),
+    answer('Payment requested from the customer', 'staff')(await bookings.complete(app, actor(req), req.params.bookingId, req.body)),
   );
   app.put('/:bookingId/cancel', { ...customer, schema: idRoute }, async (req) =>
-    answer('Booking cancelled')(await bookings.cancel(app, actor(req), req.params.bookingId)),
+    answer('Booking cancelled', 'customer')(await bookings.cancel(app, actor(req), req.params.bookingId)),
   );
   app.put('/:bookingId/complete-booking', { ...customer, schema: { ...idRoute, body: ReviewBody } }, async (req) =>
-    answer('Thanks for your feedback!')(await bookings.review(app, actor(req), req.params.bookingId, req.body)),
+    answer('Thanks for your feedback!', 'customer')(await bookings.review(app, actor(req), req.params.bookingId, req.body)),
   );
   app.post('/:bookingId/pay-service', { ...customer, schema: { ...idRoute, body: PayServiceBody } }, async (req) => {
     const r = await bookings.payService(app, actor(req), req.params.bookingId, req.body);
-    return answer(r.alreadyApplied ? 'Payment already confirmed' : 'Payment completed')(r.booking);
+    return answer(r.alreadyApplied ? 'Payment already confirmed' : 'Payment completed', 'customer')(r.booking);
   });
 }

@@ -52,6 +52,8 @@ export const BookingRecord = Type.Object(
     staffId: BookingParty,
     customerId: BookingParty,
     review: Type.Optional(BookingReview),
+    /** To the customer of an accepted booking: the code the professional starts the job with. */
+    startCode: Type.Optional(Type.String()),
     /** While the fee is unpaid: when the held slot is given up. */
     holdExpiresAt: Type.Optional(Type.String()),
     createdAt: Type.String(),
@@ -104,6 +106,8 @@ export const BillBody = Type.Object({
   additionalCharge: Type.Optional(Type.Number()),
   notes: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
 });
+
+export const StartBody = Type.Object({ startCode: Type.String({ maxLength: 12 }) });
 
 export const ReviewBody = Type.Object({
   rating: Type.Number({ minimum: 1, maximum: 5 }),

@@ -1,7 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { phoneOrFail } from '../../accounts/phone.ts';
-import { failures, notFound, Ok } from '../../http/typebox.ts';
+import { sql } from 'kysely';
+import { isUuid, phoneOrFail } from '../../accounts/phone.ts';
+import { marketDay, marketMinuteOfDay, timeText } from '../../domain/slots.ts';
+import { conflict, failures, notFound, Ok } from '../../http/typebox.ts';
+import { tryUnique } from '../../db/bookings.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -18,11 +21,37 @@ function isLocalCaller(request: FastifyRequest): boolean {
 }
 
 /**
- * The development SMS outbox: the texts the dev sender "sent", so a developer
- * or an end-to-end test can read a login code. Registered only outside
- * production with the dev SMS sender, and only answers loopback callers.
+ * Development aids, registered only outside production with the dev SMS
+ * sender, and answering loopback callers only: the SMS outbox (the texts the
+ * dev sender "sent", so a developer or an end-to-end test can read a login
+ * code) and moving an accepted booking to the present moment (so that a job
+ * booked for another day can be started without waiting for it).
  */
 const devRoutes: RoutePlugin = async (app) => {
+  app.post(
+    '/bookings/:bookingId/due-now',
+    { schema: { params: Type.Object({ bookingId: Type.String({ maxLength: 64 }) }), response: { 200: Ok({}), ...failures } } },
+    async (request) => {
+      const { bookingId } = request.params;
+      if (!isLocalCaller(request) || !isUuid(bookingId)) throw notFound('Booking not found');
+      const now = app.clock();
+      const minute = marketMinuteOfDay(now);
+      const moved = await app.db.transaction().execute(async (trx) => {
+        let count = 0;
+        const free = await tryUnique(trx, 'due_now', async () => {
+          const res = await sql`UPDATE bookings SET service_date = ${marketDay(now)}::date, start_minute = ${minute},
+              slot_hour = ${Math.floor(minute / 60)}, time_slot = ${timeText(minute)}, updated_at = ${now}
+            WHERE id = ${bookingId} AND status = 'accepted' RETURNING id`.execute(trx);
+          count = res.rows.length;
+        });
+        if (!free) throw conflict('The professional has another booking in this hour.', 'TIME_SLOT_CONFLICT');
+        return count;
+      });
+      if (moved === 0) throw notFound('No accepted booking with this id');
+      return { success: true as const };
+    },
+  );
+
   app.get(
     '/outbox',
     {

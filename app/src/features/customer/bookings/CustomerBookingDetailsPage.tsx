@@ -77,6 +77,21 @@ function NextStep({ booking, status, cancelling, onCancel }: { booking: JsonObje
   }
 }
 
+/** The code the customer reads out when the professional arrives, from acceptance until the start. */
+function StartCodePanel({ code }: { code: string }) {
+  return (
+    <View style={styles.startCode} testID="start-code-panel">
+      <Text style={withColor(AppTypography.bodySmall, AppColors.onPrimaryContainer)}>Start Code</Text>
+      <Text style={styles.startCodeDigits} accessibilityLabel={`Start code ${code.split('').join(' ')}`}>
+        {code}
+      </Text>
+      <Text style={withColor(AppTypography.bodySmall, AppColors.onPrimaryContainer)}>
+        Share this code with the professional when they arrive to start the service.
+      </Text>
+    </View>
+  );
+}
+
 function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps) {
   const status = BookingMapper.statusFromString(booking.status);
   const revealed = BookingMapper.isContactRevealed(status);
@@ -86,6 +101,7 @@ function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps
   const slot = BookingMapper.formatTimeSlot(booking.timeSlot);
   const location = asText(booking.location, '');
   const servicePayment = BookingMapper.totalServiceAmount(booking);
+  const startCode = status === BookingStatus.accepted ? asText(booking.startCode, '') : '';
   let call: ReactNode = null;
   if (revealed) {
     call = (
@@ -121,6 +137,7 @@ function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps
         </View>
         {call}
       </View>
+      {startCode !== '' && <StartCodePanel code={startCode} />}
       <View style={styles.rows}>
         <DetailRow label="Service" value={service.label} />
         <DetailRow label="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} />
@@ -182,6 +199,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.fillGrey,
   },
   panelTexts: { flex: 1 },
+  startCode: { marginTop: 16, padding: 16, borderRadius: 16, backgroundColor: AppColors.primaryContainer, alignItems: 'center', gap: 6 },
+  startCodeDigits: { ...withWeight(withColor(AppTypography.h2, AppColors.onPrimaryContainer), 700), letterSpacing: 8 },
   call: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   callDisabled: { opacity: 0.4 },
   rows: { marginTop: 20, gap: 14 },

@@ -95,12 +95,15 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
 
   const accept = () => send(ApiEndpoints.acceptBooking(id), acceptFailureText, onUpdated);
   const decline = () => send(ApiEndpoints.declineBooking(id), (r) => r.message || 'Failed to decline booking', onDeclined);
-  const startService = () => send(ApiEndpoints.startService(id), (r) => r.message || 'Failed to start service', onUpdated);
-  const completeService = () =>
+  /** Opens a step's screen; when it closes, the list is reloaded. */
+  const openStep = (path: string) =>
     void run(async () => {
-      await push(href('/staff/complete-service/:bookingId', { bookingId: id }));
+      await push(path);
       await onUpdated();
     });
+  // Starting asks for the customer's start code, on the start screen.
+  const startService = () => openStep(href('/staff/start-service/:bookingId', { bookingId: id }));
+  const completeService = () => openStep(href('/staff/complete-service/:bookingId', { bookingId: id }));
   const waitingPay = () => void run(onUpdated);
   const makeCall = () => {
     if (phone !== '') void platform.linkLauncher.open(telLink(phone));

@@ -41,3 +41,8 @@ export function billAmount(booking: BookingRecord, serviceChargeText: string, ad
 }
 
 export const isPaid = (status: string): boolean => status === 'paymentCompleted' || status === 'completed';
+
+/** Why a typed start code cannot be sent, or undefined when it is four digits. */
+export function startCodeProblem(text: string): string | undefined {
+  return /^\d{4}$/.test(text) ? undefined : 'Enter the 4-digit start code from the customer.';
+}

@@ -51,6 +51,18 @@ describe('what the details show', () => {
     expect(within(row('Phone')!).getByText('9000000101')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['accepted', '0427', true],
+    ['ongoing', '0427', false],
+    ['requested', undefined, false],
+  ])('a "%s" booking with code %s shows the start code: %s', async (status, startCode, shown) => {
+    await openDetails(bookingRecord({ status, ...(startCode !== undefined ? { startCode } : {}) }));
+    if (shown) {
+      expect(within(screen.getByTestId('start-code-panel')).getByText('0427')).toBeOnTheScreen();
+      expect(screen.getByText('Share this code with the professional when they arrive to start the service.')).toBeOnTheScreen();
+    } else expect(screen.queryByTestId('start-code-panel')).toBeNull();
+  });
+
   it('without a slot or a location shows "—"; a bill shows its amount', async () => {
     await openDetails(bookingRecord({ status: 'paymentPending', timeSlot: undefined, location: '', totalServiceAmount: 450.4 }));
     expect(within(row('Time')!).getByText('—')).toBeOnTheScreen();

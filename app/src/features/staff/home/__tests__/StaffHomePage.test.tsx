@@ -188,24 +188,28 @@ describe('the card actions', () => {
     expect(screen.getByText('No pending requests')).toBeOnTheScreen();
   });
 
-  it('start sends an empty object and reloads; complete opens the complete screen, and its close brings the home up to date', async () => {
+  it('start opens the start screen, which asks for the code; complete opens the complete screen, and its close brings the home up to date', async () => {
     const api = backend([booking('a1', 'accepted'), booking('o1', 'ongoing')]);
-    api.answer('PUT /bookings/a1/start', answer({ success: true }));
     await showHome();
     await fireEvent.press(cardOf('a1').getByRole('button', { name: 'Start Service' }));
+    expect(currentLocation()).toBe('/staff/start-service/a1');
+    expect(api.callsTo('PUT', '/bookings/a1/start')).toHaveLength(0);
+    const beforeStart = api.callsTo('GET', '/bookings/staff').length;
+    pop();
     await settle();
-    expect(api.callsTo('PUT', '/bookings/a1/start')).toEqual([{ method: 'PUT', path: '/bookings/a1/start', body: {} }]);
-    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(3);
+    // Its close reloads the list.
+    expect(api.callsTo('GET', '/bookings/staff').length).toBeGreaterThan(beforeStart);
 
+    const loads = api.callsTo('GET', '/bookings/staff').length;
     await fireEvent.press(cardOf('o1').getByRole('button', { name: 'Complete Service' }));
     expect(currentLocation()).toBe('/staff/complete-service/o1');
     await settle();
-    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(3);
+    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(loads);
     api.answer('GET /wallet/balance', answer({ success: true, balance: 1734.6, totalEarnings: 5500 }));
     pop();
     await settle();
     // The card reloads the list; back on top, the home brings its figures up to date as well.
-    expect(api.callsTo('GET', '/bookings/staff').length).toBeGreaterThanOrEqual(4);
+    expect(api.callsTo('GET', '/bookings/staff').length).toBeGreaterThan(loads);
     expect(screen.getByText('₹1735')).toBeOnTheScreen();
     expect(api.callsTo('GET', '/users/me')).toHaveLength(1);
   });

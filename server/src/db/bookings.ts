@@ -28,6 +28,7 @@ export interface BookingRow {
   additional_charge_paise: number;
   bill_notes: string | null;
   start_code: string | null;
+  bill_lines: Array<{ name: string; amountPaise: number }> | null;
   created_at: Date;
   updated_at: Date;
   c_name: string;
@@ -46,7 +47,7 @@ const BOOKING_COLUMNS = sql`b.id, b.booking_number, b.customer_id, b.staff_id, b
          to_char(b.service_date, 'YYYY-MM-DD') AS day, b.time_slot, b.start_minute, b.slot_hour,
          b.location, b.lat, b.lng, b.notes, b.status, b.holds_slot, b.hold_expires_at,
          b.booking_fee_paise, b.service_charge_paise, b.additional_charge_paise, b.bill_notes,
-         b.start_code, b.created_at, b.updated_at,
+         b.start_code, b.bill_lines, b.created_at, b.updated_at,
          c.full_name AS c_name, c.phone AS c_phone, c.profile_photo_url AS c_photo,
          s.full_name AS s_name, s.phone AS s_phone, s.profile_photo_url AS s_photo`;
 
@@ -134,6 +135,11 @@ const bookingJson = (party: Role) => object([
   num('additionalCharge', rupees(sql`b.additional_charge_paise`)),
   num('totalServiceAmount', rupees(sql`(b.service_charge_paise + b.additional_charge_paise)`)),
   str('billNotes', sql`b.bill_notes`),
+  num(
+    'billLines',
+    sql`(SELECT json_agg(json_build_object('name', l->>'name', 'amount', ((l->>'amountPaise')::bigint / 100.0)::float8))::text
+      FROM jsonb_array_elements(b.bill_lines) l)`,
+  ),
   sql`'"staffId":' || CASE WHEN ${REVEALED} THEN s.shown ELSE s.hidden END`,
   sql`'"customerId":' || CASE WHEN ${REVEALED} THEN c.shown ELSE c.hidden END`,
   sql`CASE WHEN b.r_rating IS NOT NULL THEN '"review":' || ${object([

@@ -21,7 +21,7 @@ import {
   type BookingAction,
   type BookingStatus,
 } from '../domain/bookingStateMachine.ts';
-import { makeBill } from '../domain/money.ts';
+import { makeBill, makeBillLines } from '../domain/money.ts';
 import { SERVICE_KEYS } from '../accounts/records.ts';
 import {
   marketDay,
@@ -598,15 +598,17 @@ export function complete(
   app: FastifyInstance,
   me: AuthUser,
   bookingId: string,
-  body: { serviceCharge: number; additionalCharge?: number; notes?: string | null },
+  body: { serviceCharge: number; additionalCharge?: number; lines?: Array<{ name: string; amount: number }>; notes?: string | null },
 ) {
   const bill = makeBill(body.serviceCharge, body.additionalCharge ?? 0);
   if (!bill.ok) throw badRequest(bill.message);
+  const lines = makeBillLines(body.lines, bill.bill.additionalChargePaise);
+  if (!lines.ok) throw badRequest(lines.message);
   const notes = body.notes?.trim() || null;
   return move(app, me, bookingId, {
     action: 'complete',
     set: sql`service_charge_paise = ${bill.bill.serviceChargePaise}, additional_charge_paise = ${bill.bill.additionalChargePaise},
-      bill_notes = ${notes}`,
+      bill_lines = ${lines.lines === null ? null : JSON.stringify(lines.lines)}::jsonb, bill_notes = ${notes}`,
     event: 'payment_request',
   });
 }

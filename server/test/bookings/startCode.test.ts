@@ -142,5 +142,8 @@ describe('the development aid that makes a job due now', () => {
     assert.equal(started.statusCode, 200, started.body);
     const again = await w.app.inject({ method: 'POST', url: `/api/v1/dev/bookings/${id}/due-now` });
     assert.equal(again.statusCode, 404, 'only accepted bookings move');
+    // A second job of the same professional made due in the same hour moves as well.
+    const second = await accepted(pro, '11:00 AM - 12:00 PM');
+    assert.equal((await w.app.inject({ method: 'POST', url: `/api/v1/dev/bookings/${second}/due-now` })).statusCode, 200);
   });
 });

@@ -8,6 +8,8 @@ import { failures, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
 import { setupPayment } from '../../plugins/payment.ts';
 import * as bookings from '../../services/bookings.ts';
+import { receiptFor, receiptLink } from '../../services/receipt.ts';
+import { sendPdf } from '../../http/sendPdf.ts';
 import { presentBooking } from './present.ts';
 import {
   AvailabilityAnswer,
@@ -22,6 +24,7 @@ import {
   PayServiceBody,
   ReviewBody,
   ServiceOrderBody,
+  ReceiptLinkAnswer,
   StartBody,
 } from './schemas.ts';
 
@@ -99,6 +102,20 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
       const me = actor(req);
       const row = await bookings.findOwn(app, req.params.bookingId, me);
       return { success: true as const, booking: presentBooking(row, me.role) };
+    },
+  );
+
+  // The PDF receipt of a paid booking, for its customer or its professional; a link to it for
+  // viewers that cannot send the session (a browser tab, a phone's PDF viewer).
+  app.get('/:bookingId/receipt', { ...anyone, schema: { params: BookingIdParams, response: failures } }, async (req, reply) =>
+    sendPdf(reply, await receiptFor(app, actor(req), req.params.bookingId)),
+  );
+  app.post(
+    '/:bookingId/receipt-link',
+    { ...anyone, schema: { params: BookingIdParams, response: { 200: ReceiptLinkAnswer, ...failures } } },
+    async (req) => {
+      const link = await receiptLink(app, actor(req), req.params.bookingId);
+      return { success: true as const, url: link.url, expiresAt: link.expiresAt.toISOString() };
     },
   );
 

@@ -45,6 +45,7 @@ export function presentBooking(row: BookingRow, viewer: Role): BookingRecordT {
   };
   if (row.notes !== null) record.notes = row.notes;
   if (row.bill_notes !== null) record.billNotes = row.bill_notes;
+  if (row.bill_lines !== null) record.billLines = row.bill_lines.map((l) => ({ name: l.name, amount: paiseToRupees(l.amountPaise) }));
   if (row.lat !== null && row.lng !== null) record.coordinates = { lat: Number(row.lat), lng: Number(row.lng) };
   if (row.r_rating !== null) {
     record.review = {

@@ -27,6 +27,11 @@ export const BookingReview = Type.Object(
   { additionalProperties: false },
 );
 
+export const BillLineSchema = Type.Object(
+  { name: Type.String({ maxLength: 80 }), amount: Type.Number() },
+  { additionalProperties: false },
+);
+
 export const BookingStatusSchema = Type.Union(BOOKING_STATUSES.map((s) => Type.Literal(s)));
 
 export const BookingRecord = Type.Object(
@@ -49,6 +54,8 @@ export const BookingRecord = Type.Object(
     additionalCharge: Type.Number(),
     totalServiceAmount: Type.Number(),
     billNotes: Type.Optional(Type.String()),
+    /** The additional charge itemised, in rupees, when the professional gave lines. */
+    billLines: Type.Optional(Type.Array(BillLineSchema)),
     staffId: BookingParty,
     customerId: BookingParty,
     review: Type.Optional(BookingReview),
@@ -104,6 +111,8 @@ export const ServiceOrderBody = Type.Object({ bookingId: Id });
 export const BillBody = Type.Object({
   serviceCharge: Type.Number(),
   additionalCharge: Type.Optional(Type.Number()),
+  /** The additional charge itemised; the amounts add up to it. */
+  lines: Type.Optional(Type.Array(BillLineSchema, { maxItems: 20 })),
   notes: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
 });
 
@@ -130,3 +139,5 @@ export const AvailabilityAnswer = Ok({
   busySlots: Type.Array(Type.Object({ timeSlot: Type.String() }, { additionalProperties: false })),
   availableSlots: Type.Array(Type.String()),
 });
+
+export const ReceiptLinkAnswer = Ok({ url: Type.String(), expiresAt: Type.String() });

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { isUuid, phoneOrFail } from '../../accounts/phone.ts';
 import { marketDay, marketMinuteOfDay, timeText } from '../../domain/slots.ts';
-import { conflict, failures, notFound, Ok } from '../../http/typebox.ts';
+import { failures, notFound, Ok } from '../../http/typebox.ts';
 import { tryUnique } from '../../db/bookings.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 
@@ -36,16 +36,23 @@ const devRoutes: RoutePlugin = async (app) => {
       if (!isLocalCaller(request) || !isUuid(bookingId)) throw notFound('Booking not found');
       const now = app.clock();
       const minute = marketMinuteOfDay(now);
+      const day = marketDay(now);
+      const hour = Math.floor(minute / 60);
+      // The moved job holds its new hour unless another booking of the professional does (a
+      // journey may make several jobs due at once); then it simply holds none.
+      const moveTo = (trx: typeof app.db, hold: RawBuilder<unknown>) =>
+        sql<{ id: string }>`UPDATE bookings b SET service_date = ${day}::date, start_minute = ${minute}, slot_hour = ${hour},
+            time_slot = ${timeText(minute)}, holds_slot = ${hold}, updated_at = ${now}
+          WHERE id = ${bookingId} AND status = 'accepted' RETURNING id`.execute(trx);
       const moved = await app.db.transaction().execute(async (trx) => {
-        let count = 0;
-        const free = await tryUnique(trx, 'due_now', async () => {
-          const res = await sql`UPDATE bookings SET service_date = ${marketDay(now)}::date, start_minute = ${minute},
-              slot_hour = ${Math.floor(minute / 60)}, time_slot = ${timeText(minute)}, updated_at = ${now}
-            WHERE id = ${bookingId} AND status = 'accepted' RETURNING id`.execute(trx);
-          count = res.rows.length;
+        let rows = 0;
+        const free = sql`NOT EXISTS (SELECT 1 FROM bookings o WHERE o.staff_id = b.staff_id AND o.service_date = ${day}::date
+          AND o.slot_hour = ${hour} AND o.holds_slot AND o.id <> b.id)`;
+        const held = await tryUnique(trx, 'due_now', async () => {
+          rows = (await moveTo(trx, free)).rows.length;
         });
-        if (!free) throw conflict('The professional has another booking in this hour.', 'TIME_SLOT_CONFLICT');
-        return count;
+        if (!held) rows = (await moveTo(trx, sql`false`)).rows.length;
+        return rows;
       });
       if (moved === 0) throw notFound('No accepted booking with this id');
       return { success: true as const };

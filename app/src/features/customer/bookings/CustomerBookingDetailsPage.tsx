@@ -13,7 +13,9 @@ import { BookingStatus, bookingIdOf } from '@/shared/models';
 import {
   LoadFailure,
   PageAppBar,
+  BillBreakdown,
   ProfileAvatar,
+  ReceiptButton,
   StatusBadge,
   TolviOutlineButton,
   TolviPrimaryButton,
@@ -58,16 +60,18 @@ function NextStep({ booking, status, cancelling, onCancel }: { booking: JsonObje
       );
     case BookingStatus.completed:
     case BookingStatus.paymentCompleted:
-      if (hasReview(booking)) {
-        return (
-          <View style={styles.rated}>
-            <MaterialIcons name="star" size={22} color={AMBER} aria-hidden />
-            <Text style={styles.ratedText}>You have already rated this service</Text>
-          </View>
-        );
-      }
       return (
-        <TolviPrimaryButton label="Rate Service" onPress={() => void push(href('/customer/review/:bookingId', { bookingId: id }))} />
+        <View style={styles.steps}>
+          <ReceiptButton bookingId={id} />
+          {hasReview(booking) ? (
+            <View style={styles.rated}>
+              <MaterialIcons name="star" size={22} color={AMBER} aria-hidden />
+              <Text style={styles.ratedText}>You have already rated this service</Text>
+            </View>
+          ) : (
+            <TolviPrimaryButton label="Rate Service" onPress={() => void push(href('/customer/review/:bookingId', { bookingId: id }))} />
+          )}
+        </View>
       );
     case BookingStatus.requested:
     case BookingStatus.paymentSuccess:
@@ -147,6 +151,11 @@ function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps
         {servicePayment > 0 && <DetailRow label="Service Payment" value={rupees(servicePayment)} />}
         {phone !== undefined && <DetailRow label="Phone" value={phone} />}
       </View>
+      {servicePayment > 0 && (
+        <View style={styles.bill}>
+          <BillBreakdown booking={booking} />
+        </View>
+      )}
       <View style={styles.action}>
         <NextStep booking={booking} status={status} cancelling={cancelling} onCancel={onCancel} />
       </View>
@@ -208,6 +217,8 @@ const styles = StyleSheet.create({
   rowLabel: withColor(AppTypography.bodyMedium, AppColors.textMuted),
   rowValue: { ...withWeight(AppTypography.bodyMedium, 500), flex: 1, textAlign: 'right' },
   action: { marginTop: 28 },
+  bill: { marginTop: 20 },
+  steps: { gap: 12 },
   rated: {
     flexDirection: 'row',
     alignItems: 'center',

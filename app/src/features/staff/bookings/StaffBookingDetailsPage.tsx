@@ -7,7 +7,7 @@ import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { asRecord, asText } from '@/core/network/json';
+import { asNumber, asRecord, asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
 import { canPop, goTo, href, pop, push, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
@@ -15,7 +15,15 @@ import { AppColors } from '@/core/theme/colors';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { BookingStatus, bookingIdOf, mapsSearchForText, telLink, type BookingRecord } from '@/shared/models';
-import { ProfileAvatar, TolviOutlineButton, TolviPrimaryButton, TolviSecondaryButton } from '@/shared/widgets';
+import {
+  BillBreakdown,
+  ProfileAvatar,
+  RatingWidget,
+  ReceiptButton,
+  TolviOutlineButton,
+  TolviPrimaryButton,
+  TolviSecondaryButton,
+} from '@/shared/widgets';
 import { BookingStatusPanel, type BookingPanelKind } from '@/shared/widgets/BookingStatusPanel';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
@@ -36,6 +44,29 @@ const PANEL_OF: Partial<Record<BookingStatus, BookingPanelKind>> = {
   declined: 'declined',
   cancelled: 'cancelled',
 };
+
+const BILLED: ReadonlySet<BookingStatus> = new Set([
+  BookingStatus.serviceCompleted,
+  BookingStatus.paymentPending,
+  BookingStatus.paymentCompleted,
+  BookingStatus.completed,
+]);
+const PAID: ReadonlySet<BookingStatus> = new Set([BookingStatus.paymentCompleted, BookingStatus.completed]);
+
+/** The customer's rating of a finished job, when they gave one. */
+function CustomerRating({ booking }: { booking: BookingRecord }) {
+  const review = asRecord(booking.review);
+  const rating = asNumber(review?.rating, undefined);
+  if (rating === undefined) return null;
+  const comment = asText(review?.comment, '').trim();
+  return (
+    <View style={styles.review} testID="customer-rating">
+      <Text style={withColor(AppTypography.caption, AppColors.textMuted)}>Customer Rating</Text>
+      <RatingWidget rating={rating} iconSize={20} />
+      {comment !== '' && <Text style={AppTypography.bodyMedium}>{comment}</Text>}
+    </View>
+  );
+}
 
 /** Back one screen, or to the bookings list when the details were opened directly. */
 function onBack(): boolean {
@@ -112,6 +143,9 @@ function Details({ booking, reload }: { booking: BookingRecord; reload: () => Pr
         />
       )}
       {panel !== undefined && <BookingStatusPanel kind={panel} />}
+      {BILLED.has(status) && <BillBreakdown booking={booking} />}
+      {PAID.has(status) && <ReceiptButton bookingId={id} />}
+      <CustomerRating booking={booking} />
     </ScrollView>
   );
 }
@@ -161,4 +195,5 @@ const styles = StyleSheet.create({
   callIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.primaryContainer },
   rows: { gap: 14, paddingVertical: 4 },
   contact: { flexDirection: 'row', gap: 12 },
+  review: { gap: 6, padding: 16, borderRadius: 16, borderWidth: 1, borderColor: AppColors.outline },
 });

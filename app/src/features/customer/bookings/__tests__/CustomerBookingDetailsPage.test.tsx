@@ -63,6 +63,24 @@ describe('what the details show', () => {
     } else expect(screen.queryByTestId('start-code-panel')).toBeNull();
   });
 
+  it('a paid booking shows its bill with the items and notes, and opens the PDF receipt', async () => {
+    const paid = bookingRecord({
+      status: 'paymentCompleted',
+      serviceCharge: 450,
+      additionalCharge: 50,
+      totalServiceAmount: 500,
+      billLines: [{ name: 'Washer', amount: 20 }, { name: 'Pipe', amount: 30 }],
+      billNotes: 'Replaced the washer',
+    });
+    const { backend, id } = await openDetails(paid);
+    backend.answer(`POST /bookings/${id}/receipt-link`, answer({ success: true, url: 'http://127.0.0.1:4000/api/v1/receipts/abc' }));
+    const bill = within(screen.getByTestId('bill'));
+    expect(bill.getByText('Pipe')).toBeOnTheScreen();
+    expect(bill.getByText('Replaced the washer')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'View Receipt' }));
+    await waitFor(() => expect(fakePlatform().linkLauncher.opened).toEqual(['http://127.0.0.1:4000/api/v1/receipts/abc']));
+  });
+
   it('without a slot or a location shows "—"; a bill shows its amount', async () => {
     await openDetails(bookingRecord({ status: 'paymentPending', timeSlot: undefined, location: '', totalServiceAmount: 450.4 }));
     expect(within(row('Time')!).getByText('—')).toBeOnTheScreen();

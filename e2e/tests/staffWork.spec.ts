@@ -152,6 +152,8 @@ test.describe("the professional's work", () => {
     // The list stays open below the request screen.
     await expect(page.getByText('Meera Nair').last()).toBeVisible();
     await page.getByRole('button', { name: 'Decline' }).click();
+    await expect(page.getByText('Decline this request?')).toBeVisible();
+    await page.getByRole('button', { name: 'Yes, Decline' }).click();
     await page.waitForURL('**/staff/bookings');
 
     expect((await bookingAs(customer, bookingId)).status).toBe('declined');
@@ -159,6 +161,7 @@ test.describe("the professional's work", () => {
     expect(history).toContain('refund');
     await openSignedIn(buyer, customer, `/customer/booking/${bookingId}`);
     await expect(buyer.getByTestId('booking-status')).toHaveText('Declined', { timeout: 20_000 });
+    await expect(buyer.getByText('Booking fee ₹30 refunded to your TOLVI wallet')).toBeVisible();
     await buyer.goto('/customer/transactions');
     await expect(buyer.getByText('Booking fee refund')).toBeVisible({ timeout: 20_000 });
   });

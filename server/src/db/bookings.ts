@@ -29,6 +29,8 @@ export interface BookingRow {
   bill_notes: string | null;
   start_code: string | null;
   bill_lines: Array<{ name: string; amountPaise: number }> | null;
+  /** A paid booking fee went back to the customer's wallet (a decline or a cancellation). */
+  fee_refunded: boolean;
   created_at: Date;
   updated_at: Date;
   c_name: string;
@@ -43,11 +45,14 @@ export interface BookingRow {
   r_created_at: Date | null;
 }
 
+const FEE_REFUNDED = sql`(b.status IN ('declined', 'cancelled') AND EXISTS (SELECT 1 FROM wallet_transactions t
+  WHERE t.booking_id = b.id AND t.user_id = b.customer_id AND t.kind = 'refund'))`;
+
 const BOOKING_COLUMNS = sql`b.id, b.booking_number, b.customer_id, b.staff_id, b.service,
          to_char(b.service_date, 'YYYY-MM-DD') AS day, b.time_slot, b.start_minute, b.slot_hour,
          b.location, b.lat, b.lng, b.notes, b.status, b.holds_slot, b.hold_expires_at,
          b.booking_fee_paise, b.service_charge_paise, b.additional_charge_paise, b.bill_notes,
-         b.start_code, b.bill_lines, b.created_at, b.updated_at,
+         b.start_code, b.bill_lines, ${FEE_REFUNDED} AS fee_refunded, b.created_at, b.updated_at,
          c.full_name AS c_name, c.phone AS c_phone, c.profile_photo_url AS c_photo,
          s.full_name AS s_name, s.phone AS s_phone, s.profile_photo_url AS s_photo`;
 
@@ -148,6 +153,7 @@ const bookingJson = (party: Role) => object([
     num('tags', sql`to_json(b.r_tags)::text`),
     quoted('createdAt', iso(sql`b.r_created_at`)),
   ])} END`,
+  sql`CASE WHEN ${FEE_REFUNDED} THEN '"feeRefunded":true' END`,
   ...(party === 'customer' ? [sql`CASE WHEN b.status = 'accepted' THEN ${str('startCode', sql`b.start_code`)} END`] : []),
   sql`CASE WHEN b.status = 'pendingPayment' THEN ${quoted('holdExpiresAt', iso(sql`b.hold_expires_at`))} END`,
   quoted('createdAt', iso(sql`b.created_at`)),

@@ -53,3 +53,4 @@ export { BookingsTabScreen, type BookingsTabScreenProps } from './BookingsTabScr
 export { ServiceGrid, type ServiceGridProps } from './ServiceGrid';
 export { choosePhotoSource, type PhotoSource } from './PhotoSourceSheet';
 export { ReceiptButton } from './ReceiptButton';
+export { confirmDecline } from './confirmDecline';

@@ -55,6 +55,7 @@ export function presentBooking(row: BookingRow, viewer: Role): BookingRecordT {
       createdAt: iso(row.r_created_at ?? row.updated_at),
     };
   }
+  if (row.fee_refunded) record.feeRefunded = true;
   // Only the customer holds the code, to read it out when the professional arrives.
   if (viewer === 'customer' && row.status === 'accepted' && row.start_code !== null) record.startCode = row.start_code;
   if (row.status === 'pendingPayment' && row.hold_expires_at) record.holdExpiresAt = iso(row.hold_expires_at);

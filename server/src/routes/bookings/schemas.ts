@@ -59,6 +59,8 @@ export const BookingRecord = Type.Object(
     staffId: BookingParty,
     customerId: BookingParty,
     review: Type.Optional(BookingReview),
+    /** Present (true) on a declined or cancelled booking whose paid fee went back to the wallet. */
+    feeRefunded: Type.Optional(Type.Literal(true)),
     /** To the customer of an accepted booking: the code the professional starts the job with. */
     startCode: Type.Optional(Type.String()),
     /** While the fee is unpaid: when the held slot is given up. */

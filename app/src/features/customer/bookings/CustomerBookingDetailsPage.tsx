@@ -14,6 +14,7 @@ import {
   LoadFailure,
   PageAppBar,
   BillBreakdown,
+  NoteBanner,
   ProfileAvatar,
   ReceiptButton,
   StatusBadge,
@@ -151,6 +152,15 @@ function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps
         {servicePayment > 0 && <DetailRow label="Service Payment" value={rupees(servicePayment)} />}
         {phone !== undefined && <DetailRow label="Phone" value={withCountryCode(phone)} />}
       </View>
+      {booking.feeRefunded === true && (
+        <NoteBanner
+          icon="account-balance-wallet"
+          iconSize={20}
+          text={`Booking fee ${rupees(BookingMapper.bookingFee(booking))} refunded to your TOLVI wallet`}
+          strong
+          style={styles.refund}
+        />
+      )}
       {servicePayment > 0 && (
         <View style={styles.bill}>
           <BillBreakdown booking={booking} />
@@ -218,6 +228,7 @@ const styles = StyleSheet.create({
   rowValue: { ...withWeight(AppTypography.bodyMedium, 500), flex: 1, textAlign: 'right' },
   action: { marginTop: 28 },
   bill: { marginTop: 20 },
+  refund: { marginTop: 20 },
   steps: { gap: 12 },
   rated: {
     flexDirection: 'row',

@@ -14,7 +14,7 @@ import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import type { BookingRecord } from '@/shared/models';
-import { ProfileAvatar, TolviPrimaryButton, wholeRupees } from '@/shared/widgets';
+import { confirmDecline, ProfileAvatar, TolviPrimaryButton, wholeRupees } from '@/shared/widgets';
 import { BookingStatusPanel, endedPanelKind } from '@/shared/widgets/BookingStatusPanel';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
@@ -51,7 +51,10 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
     send(ApiEndpoints.acceptBooking(bookingId), 'Failed to accept booking', () =>
       replace(href('/staff/booking/:bookingId', { bookingId })),
     );
-  const decline = () => send(ApiEndpoints.declineBooking(bookingId), 'Failed to decline booking', pop);
+  const decline = () =>
+    void confirmDecline(BookingMapper.customerName(booking)).then((sure) => {
+      if (sure && isShown()) send(ApiEndpoints.declineBooking(bookingId), 'Failed to decline booking', pop);
+    });
   const back = () => (canPop() ? pop() : goTo(href('/staff/home')));
 
   const name = BookingMapper.customerName(booking);

@@ -14,6 +14,7 @@ import { AppColors, tint } from '@/core/theme/colors';
 import { useAction } from '@/shared/hooks/useAction';
 import { bookingIdOf, coordinateText, mapsSearchForText, mapsSearchLink, telLink, type BookingRecord } from '@/shared/models';
 import {
+  confirmDecline,
   ProfileAvatar,
   TolviOutlineButton,
   TolviPrimaryButton,
@@ -94,7 +95,10 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
     });
 
   const accept = () => send(ApiEndpoints.acceptBooking(id), acceptFailureText, onUpdated);
-  const decline = () => send(ApiEndpoints.declineBooking(id), (r) => r.message || 'Failed to decline booking', onDeclined);
+  const decline = () =>
+    void confirmDecline(customerName).then((sure) => {
+      if (sure && isShown()) send(ApiEndpoints.declineBooking(id), (r) => r.message || 'Failed to decline booking', onDeclined);
+    });
   /** Opens a step's screen; when it closes, the list is reloaded. */
   const openStep = (path: string) =>
     void run(async () => {

@@ -81,6 +81,15 @@ describe('what the details show', () => {
     await waitFor(() => expect(fakePlatform().linkLauncher.opened).toEqual(['http://127.0.0.1:4000/api/v1/receipts/abc']));
   });
 
+  it.each([
+    ['declined', true, true],
+    ['cancelled', true, true],
+    ['cancelled', undefined, false],
+  ])('a "%s" booking with feeRefunded %s tells of the refund: %s', async (status, feeRefunded, told) => {
+    await openDetails(bookingRecord({ status, feeRefunded }));
+    expect(screen.queryByText('Booking fee ₹30 refunded to your TOLVI wallet') !== null).toBe(told);
+  });
+
   it('without a slot or a location shows "—"; a bill shows its amount', async () => {
     await openDetails(bookingRecord({ status: 'paymentPending', timeSlot: undefined, location: '', totalServiceAmount: 450.4 }));
     expect(within(row('Time')!).getByText('—')).toBeOnTheScreen();

@@ -176,12 +176,24 @@ describe('the card actions', () => {
     expect(cardOf('r1').getByRole('button', { name: 'Call Customer' })).toBeOnTheScreen();
   });
 
+  it('decline asks first: keeping the request sends nothing', async () => {
+    const api = backend([booking('r1', 'requested')]);
+    await showHome();
+    await fireEvent.press(cardOf('r1').getByRole('button', { name: 'Decline' }));
+    expect(screen.getByText('Decline this request?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Keep Request' }));
+    await settle();
+    expect(api.callsTo('PUT', '/bookings/r1/decline')).toHaveLength(0);
+    expect(cardOf('r1').getByText('New Request')).toBeOnTheScreen();
+  });
+
   it('a decline refused because the customer cancelled shows the server\'s message and the fresh list', async () => {
     const api = backend([booking('r1', 'requested')]);
     api.answer('PUT /bookings/r1/decline', answer({ success: false, message: 'This booking cannot be declined now (it is cancelled).' }));
     await showHome();
     api.answer('GET /bookings/staff', list(booking('r1', 'cancelled')));
     await fireEvent.press(cardOf('r1').getByRole('button', { name: 'Decline' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, Decline' }));
     await settle();
     expect(barText().getByText('This booking cannot be declined now (it is cancelled).')).toBeOnTheScreen();
     expect(screen.queryByTestId('live-booking-r1')).toBeNull();

@@ -17,7 +17,7 @@ interface EntryArgs {
  * transaction as the booking change that caused it. The caller passes the
  * transaction; the wallet's CHECK keeps the balance from going below zero.
  */
-export async function postLedgerEntry(trx: DbOrTx, args: EntryArgs): Promise<void> {
+export async function postLedgerEntry(trx: DbOrTx, args: EntryArgs): Promise<string> {
   const { entry } = args;
   if (entry.balanceDeltaPaise !== 0 || entry.earningsDeltaPaise !== 0) {
     await sql`INSERT INTO wallets (user_id, balance_paise, total_earnings_paise, updated_at)
@@ -27,8 +27,9 @@ export async function postLedgerEntry(trx: DbOrTx, args: EntryArgs): Promise<voi
         total_earnings_paise = wallets.total_earnings_paise + EXCLUDED.total_earnings_paise,
         updated_at = EXCLUDED.updated_at`.execute(trx);
   }
-  await insertEntry(trx, args);
+  const id = await insertEntry(trx, args);
   await publishLive(trx, [args.userId], WALLET_EVENT);
+  return id;
 }
 
 async function insertEntry(trx: DbOrTx, args: EntryArgs): Promise<string> {

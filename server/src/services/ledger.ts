@@ -13,9 +13,9 @@ interface EntryArgs {
 }
 
 /**
- * Writes one ledger entry and applies its deltas to the wallet in the same
- * transaction as the booking change that caused it. The caller passes the
- * transaction; the wallet's CHECK keeps the balance from going below zero.
+ * Writes one ledger entry that brings money in (or moves none) and applies its deltas to the
+ * wallet in the same transaction as the change that caused it. Debits go through
+ * takeFromWallet.
  */
 export async function postLedgerEntry(trx: DbOrTx, args: EntryArgs): Promise<string> {
   const { entry } = args;
@@ -44,17 +44,15 @@ async function insertEntry(trx: DbOrTx, args: EntryArgs): Promise<string> {
 }
 
 /**
- * Takes a withdrawal out of the wallet with one conditional UPDATE, so
- * concurrent withdrawals can never together take more than the balance.
+ * Takes money out of the wallet (a withdrawal, an earning given back) with one conditional
+ * UPDATE, so concurrent debits can never together take more than the balance.
  * Gives the new balance and the entry, or null when the balance does not cover it.
  */
-export async function withdrawFromWallet(
-  trx: DbOrTx,
-  args: { userId: string; entry: LedgerEntry; now: Date },
-): Promise<{ balancePaise: number; transactionId: string } | null> {
+export async function takeFromWallet(trx: DbOrTx, args: EntryArgs): Promise<{ balancePaise: number; transactionId: string } | null> {
   const amount = -args.entry.balanceDeltaPaise;
   const res = await sql<{ balance_paise: number }>`UPDATE wallets
-      SET balance_paise = balance_paise - ${amount}, updated_at = ${args.now}
+      SET balance_paise = balance_paise - ${amount},
+          total_earnings_paise = total_earnings_paise + ${args.entry.earningsDeltaPaise}, updated_at = ${args.now}
     WHERE user_id = ${args.userId} AND balance_paise >= ${amount}
     RETURNING balance_paise`.execute(trx);
   const row = res.rows[0];

@@ -6,7 +6,7 @@ import { amountText } from '../domain/payoutFiles.ts';
 import { ledgerEntry, type RefundPart } from '../domain/wallet.ts';
 import { badRequest, conflict } from '../http/typebox.ts';
 import { cancelBySupport } from './bookings.ts';
-import { postLedgerEntry } from './ledger.ts';
+import { postLedgerEntry, takeFromWallet } from './ledger.ts';
 import { notify } from './notifications.ts';
 import { claimReport, findReport, refundRoom, type ReportRow } from './problemReports.ts';
 
@@ -38,8 +38,9 @@ async function clawBack(trx: DbOrTx, booking: BookingRow, amountPaise: number, n
   const taken = Math.min(amountPaise, Number(w?.balance_paise ?? 0), Number(w?.total_earnings_paise ?? 0));
   if (taken === 0) return { taken, transactionId: null };
   const entry = ledgerEntry({ event: 'earningReversed', amountPaise: taken, bookingNumber: booking.booking_number });
-  const transactionId = await postLedgerEntry(trx, { userId: booking.staff_id, entry, now, bookingId: booking.id });
-  return { taken, transactionId };
+  // The balance is locked above, so it covers what is taken.
+  const debit = await takeFromWallet(trx, { userId: booking.staff_id, entry, now, bookingId: booking.id });
+  return { taken, transactionId: debit!.transactionId };
 }
 
 /**

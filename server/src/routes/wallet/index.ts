@@ -6,7 +6,7 @@ import { paiseToRupees, withdrawalPaise } from '../../domain/money.ts';
 import { ledgerEntry, TRANSACTION_KINDS, wireType, type TransactionKind } from '../../domain/wallet.ts';
 import { badRequest, failures, Ok, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
-import { walletOf, withdrawFromWallet } from '../../services/ledger.ts';
+import { walletOf, takeFromWallet } from '../../services/ledger.ts';
 import { announcePayout, findPayout, openPayout } from '../../services/payouts.ts';
 
 export const WalletTransaction = Type.Object(
@@ -106,7 +106,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
       const payoutTo = `${account.bankName} ${account.accountNumberMasked}`;
       const entry = ledgerEntry({ event: 'withdrawal', amountPaise: paise, payoutTo });
       const done = await app.db.transaction().execute(async (trx) => {
-        const w = await withdrawFromWallet(trx, { userId: me.id, entry, now });
+        const w = await takeFromWallet(trx, { userId: me.id, entry, now });
         if (w === null) return null;
         const payoutId = await openPayout(trx, { userId: me.id, withdrawalTransactionId: w.transactionId, amountPaise: paise, now });
         const tx = await sql<TxRow>`${SELECT_TX} WHERE id = ${w.transactionId}`.execute(trx);

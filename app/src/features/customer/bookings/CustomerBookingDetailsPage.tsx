@@ -20,6 +20,7 @@ import {
   wholeRupees,
 } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
+import { ProblemReportSection } from '@/shared/widgets/ProblemReport';
 
 import { hasReview } from './bookingTabs';
 import { useCustomerBookingDetailsPageState } from './useCustomerBookingDetailsPageState';
@@ -133,6 +134,7 @@ function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps
       <View style={styles.action}>
         <NextStep booking={booking} status={status} cancelling={cancelling} onCancel={onCancel} />
       </View>
+      <ProblemReportSection bookingId={bookingIdOf(booking)} />
     </ScrollView>
   );
 }

@@ -44,7 +44,8 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const BANK_REFERENCE = /^[A-Za-z0-9/-]{1,40}$/;
 const MAX_REASON = 500;
 
-function realDay(text: string): boolean {
+/** True for a YYYY-MM-DD text that names a day of the calendar. */
+export function realDay(text: string): boolean {
   const m = DAY.exec(text);
   if (!m) return false;
   const d = new Date(`${text}T00:00:00Z`);

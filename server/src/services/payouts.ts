@@ -108,7 +108,7 @@ export async function announcePayout(app: FastifyInstance, p: PayoutRow): Promis
   }
 }
 
-type Outcome = { outcome: 'paid'; bankReference: string; paidOn: string } | { outcome: 'failed'; reason: string };
+export type Outcome = { outcome: 'paid'; bankReference: string; paidOn: string } | { outcome: 'failed'; reason: string };
 
 /**
  * Moves a requested payout to paid or failed with one compare-and-swap on its state (and, from

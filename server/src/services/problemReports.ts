@@ -159,10 +159,13 @@ export async function closeReport(trx: DbOrTx, args: { id: string; version: numb
   return { before, after };
 }
 
-/** Tells the reporter what support did, in the inbox and by push, after the change is committed. */
-export async function tellReporter(app: FastifyInstance, r: ReportRow, title: string, body: string): Promise<void> {
+/**
+ * Tells a party of a report (the reporter unless named) what support did, in the inbox and by
+ * push, after the change is committed.
+ */
+export async function tellReporter(app: FastifyInstance, r: ReportRow, title: string, body: string, userId = r.reporter_id): Promise<void> {
   try {
-    await notify(app, { userId: r.reporter_id, type: 'support', title, body, bookingId: r.booking_id, data: { reportId: r.id } });
+    await notify(app, { userId, type: 'support', title, body, bookingId: r.booking_id, data: { reportId: r.id } });
   } catch (err) {
     app.log.warn({ err: (err as Error).message }, 'report notification failed');
   }

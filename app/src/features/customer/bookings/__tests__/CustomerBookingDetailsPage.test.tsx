@@ -240,7 +240,7 @@ describe('leaving', () => {
 });
 
 describe('reporting a problem', () => {
-  const report = (status: string, answers: Array<{ body: string }> = []) =>
+  const report = (status: string, answers: { body: string }[] = []) =>
     answer({ success: true, report: { reasonLabel: 'Bill wrong', details: 'Charged twice', status, answers } });
 
   it('sends the reason and the text, then shows the report as open', async () => {

@@ -68,3 +68,20 @@ export async function walletOf(db: DbOrTx, userId: string): Promise<{ balancePai
   const row = res.rows[0];
   return { balancePaise: Number(row?.balance_paise ?? 0), totalEarningsPaise: Number(row?.total_earnings_paise ?? 0) };
 }
+
+/**
+ * Wallets whose balance is not the sum of their ledger entries (none, in a sound database),
+ * with the totals of both sides.
+ */
+export async function ledgerCheck(db: DbOrTx) {
+  const res = await sql<{ user_id: string; balance: string; ledger: string }>`
+    SELECT coalesce(w.user_id, t.user_id) AS user_id, coalesce(w.balance_paise, 0)::text AS balance, coalesce(t.sum, 0)::text AS ledger
+      FROM wallets w
+      FULL JOIN (SELECT user_id, sum(balance_delta_paise) AS sum FROM wallet_transactions GROUP BY user_id) t ON t.user_id = w.user_id`.execute(db);
+  const rows = res.rows.map((r) => ({ userId: r.user_id, balancePaise: Number(r.balance), ledgerPaise: Number(r.ledger) }));
+  return {
+    walletsPaise: rows.reduce((s, r) => s + r.balancePaise, 0),
+    ledgerPaise: rows.reduce((s, r) => s + r.ledgerPaise, 0),
+    mismatches: rows.filter((r) => r.balancePaise !== r.ledgerPaise),
+  };
+}

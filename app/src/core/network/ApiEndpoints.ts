@@ -11,6 +11,7 @@ export const apiPaths = [
   '/bookings/:bookingId/cancel',
   '/bookings/:bookingId/pay-service',
   '/bookings/:bookingId/receipt-link',
+  '/bookings/:bookingId/report',
   '/staff/:staffId/profile',
   '/bookings/staff-availability',
 ] as const;

@@ -11,6 +11,7 @@ import * as bookings from '../../services/bookings.ts';
 import { receiptFor, receiptLink } from '../../services/receipt.ts';
 import { sendPdf } from '../../http/sendPdf.ts';
 import { presentBooking } from './present.ts';
+import bookingReportRoutes from './reports.ts';
 import {
   AvailabilityAnswer,
   AvailabilityQuery,
@@ -33,6 +34,7 @@ const LIST_LIMIT = 500;
 
 export default async function bookingRoutes(fastify: FastifyInstance): Promise<void> {
   setupPayment(fastify);
+  await fastify.register(bookingReportRoutes);
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const customer = { preHandler: app.requireRole('customer') };
   const staff = { preHandler: app.requireRole('staff') };

@@ -23,6 +23,7 @@ import {
   wholeRupees,
 } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
+import { ProblemReportSection } from '@/shared/widgets/ProblemReport';
 
 import { hasReview } from './bookingTabs';
 import { useCustomerBookingDetailsPageState } from './useCustomerBookingDetailsPageState';
@@ -169,6 +170,9 @@ function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps
       <View style={styles.action}>
         <NextStep booking={booking} status={status} cancelling={cancelling} onCancel={onCancel} />
       </View>
+      <View style={styles.report}>
+        <ProblemReportSection bookingId={bookingIdOf(booking)} />
+      </View>
     </ScrollView>
   );
 }
@@ -230,6 +234,7 @@ const styles = StyleSheet.create({
   bill: { marginTop: 20 },
   refund: { marginTop: 20 },
   steps: { gap: 12 },
+  report: { marginTop: 16 },
   rated: {
     flexDirection: 'row',
     alignItems: 'center',

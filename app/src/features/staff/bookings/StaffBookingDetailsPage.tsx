@@ -28,6 +28,7 @@ import { BookingStatusPanel, type BookingPanelKind } from '@/shared/widgets/Book
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
+import { ProblemReportSection } from '@/shared/widgets/ProblemReport';
 
 import { InfoRow } from './InfoRow';
 
@@ -146,6 +147,7 @@ function Details({ booking, reload }: { booking: BookingRecord; reload: () => Pr
       {BILLED.has(status) && <BillBreakdown booking={booking} />}
       {PAID.has(status) && <ReceiptButton bookingId={id} />}
       <CustomerRating booking={booking} />
+      <ProblemReportSection bookingId={id} />
     </ScrollView>
   );
 }

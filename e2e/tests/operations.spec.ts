@@ -33,7 +33,7 @@ test.describe('operations: payouts, problem reports, suspension', () => {
     const pro = await workingProfessional();
     const buyer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(buyer, pro);
-    await billedBooking(pro, bookingId);
+    await billedBooking(buyer, pro, bookingId);
     await paidBooking(buyer, bookingId); // the professional earns 500
     await call('POST', '/staff/me/bank-account', { accountHolderName: 'Ravi Kumar', bankName: 'Canara Bank', accountNumber: '501000123477', ifsc: 'CNRB0001234' }, { token: pro.accessToken });
     await expectLedgerEqual('booking paid');

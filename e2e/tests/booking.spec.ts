@@ -26,6 +26,7 @@ async function pickDayAhead(page: Page, daysAhead: number) {
   const name = `${WEEKDAYS[d.getUTCDay()]}, ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
   await page.getByRole('button', { name: /^Booking Date/ }).click();
   const calendar = page.getByRole('dialog', { name: 'Select Date' });
+  await expect(calendar.getByRole('button', { name: 'OK' })).toBeVisible();
   const day = calendar.getByRole('button', { name, exact: true });
   if ((await day.count()) === 0) await calendar.getByRole('button', { name: 'Next month' }).click();
   await day.click();

@@ -54,3 +54,4 @@ export { ServiceGrid, type ServiceGridProps } from './ServiceGrid';
 export { choosePhotoSource, type PhotoSource } from './PhotoSourceSheet';
 export { ReceiptButton } from './ReceiptButton';
 export { confirmDecline } from './confirmDecline';
+export { LoadNotice, OFFLINE_TEXT } from './LoadNotice';

@@ -60,6 +60,7 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
   const name = BookingMapper.customerName(booking);
   const date = booking?.date;
   const location = asText(booking?.location, '');
+  const note = asText(booking?.notes, '').trim();
   const ended = endedPanelKind(asText(booking?.status, ''));
 
   return (
@@ -88,6 +89,7 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
               />
               <InfoRow label="Time" value={BookingMapper.formatTimeSlot(booking?.timeSlot)} />
               <InfoRow label="Location" value={location !== '' ? location : '--'} />
+              {note !== '' && <InfoRow label="Customer's Note" value={note} />}
               <InfoRow label="Booking Fee" value={`₹${wholeRupees(BookingMapper.bookingFee(booking))}`} />
             </View>
           </ScrollView>

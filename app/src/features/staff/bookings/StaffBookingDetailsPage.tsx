@@ -14,7 +14,7 @@ import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
-import { BookingStatus, bookingIdOf, mapsSearchForText, telLink, withCountryCode, type BookingRecord } from '@/shared/models';
+import { BookingStatus, bookingIdOf, mapLinkFor, telLink, withCountryCode, type BookingRecord } from '@/shared/models';
 import {
   BillBreakdown,
   ProfileAvatar,
@@ -82,6 +82,7 @@ function Details({ booking, reload }: { booking: BookingRecord; reload: () => Pr
   const phone = BookingMapper.customerPhone(booking, revealed);
   const name = BookingMapper.customerName(booking);
   const location = asText(booking.location, '');
+  const note = asText(booking.notes, '').trim();
   const id = bookingIdOf(booking);
   const call = () => void platform.linkLauncher.open(telLink(phone ?? ''));
   // Coming back from the next step reloads, so that the action shown is never the stale one.
@@ -107,6 +108,7 @@ function Details({ booking, reload }: { booking: BookingRecord; reload: () => Pr
         <InfoRow label="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} lines={3} />
         <InfoRow label="Time" value={BookingMapper.formatTimeSlot(booking.timeSlot)} lines={3} />
         <InfoRow label="Location" value={location} lines={3} />
+        {note !== '' && <InfoRow label="Customer's Note" value={note} lines={3} />}
         <InfoRow label="Booking ID" value={BookingMapper.bookingNumber(booking)} lines={3} />
       </View>
       {revealed && (
@@ -124,10 +126,20 @@ function Details({ booking, reload }: { booking: BookingRecord; reload: () => Pr
             <TolviOutlineButton
               label="Open Maps"
               icon="map"
-              onPress={() => void platform.linkLauncher.open(mapsSearchForText(location))}
+              onPress={() => {
+                const link = mapLinkFor(booking);
+                if (link !== undefined) void platform.linkLauncher.open(link);
+              }}
             />
           </View>
         </View>
+      )}
+      {status === BookingStatus.accepted && (
+        <TolviOutlineButton
+          label="Navigate to Customer"
+          icon="navigation"
+          onPress={() => openStep(href('/staff/navigate/:bookingId', { bookingId: id }))}
+        />
       )}
       {status === BookingStatus.accepted && (
         <TolviPrimaryButton

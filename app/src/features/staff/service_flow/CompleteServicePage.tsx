@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { TolviOutlineButton, TolviPrimaryButton, TolviTextField, wholeRupees } from '@/shared/widgets';
+import { LoadNotice, TolviOutlineButton, TolviPrimaryButton, TolviTextField, wholeRupees } from '@/shared/widgets';
 import { BookingStatusPanel } from '@/shared/widgets/BookingStatusPanel';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
@@ -131,7 +131,8 @@ export function CompleteServicePage({ bookingId }: BookingIdArgs) {
   const state = useCompleteServicePageState(bookingId);
   const { booking, view } = state;
 
-  if (state.loading || state.error !== undefined || booking === undefined) {
+  // A failed load with nothing shown yet fills the screen; a failed poll keeps the view it had.
+  if (state.loading || booking === undefined) {
     return (
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
         <PageAppBar title="Complete Service" onBack={back} />
@@ -169,6 +170,7 @@ export function CompleteServicePage({ bookingId }: BookingIdArgs) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BookingHeader booking={booking} />
         {view === 'entry' && <BillEntry state={state} />}
+        {state.error !== undefined && <LoadNotice text="Could not check the payment. Trying again…" />}
         {view === 'waiting' && <Waiting state={state} />}
         {view === 'paid' && <Paid state={state} />}
         {(view === 'declined' || view === 'cancelled') && <BookingStatusPanel kind={view} />}

@@ -73,13 +73,24 @@ describe('the action area and the contact', () => {
     ]);
   });
 
-  it('opens the maps search with an empty query for an empty location; no phone, no call', async () => {
+  it('without a location or a position opens no maps; no phone, no call', async () => {
     await showDetails({ 'GET /bookings/b1': found(booking('ongoing', { location: '', customerId: { fullName: 'Asha' } })) });
     expect(screen.queryByRole('button', { name: 'Call Asha' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Call Customer' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Open Maps' }));
     await settle();
-    expect(fakePlatform().linkLauncher.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=']);
+    expect(fakePlatform().linkLauncher.opened).toEqual([]);
+  });
+
+  it('maps open at the stored position; the customer\'s note is shown; an accepted job leads to the navigation page', async () => {
+    await showDetails({
+      'GET /bookings/b1': found(booking('accepted', { notes: 'Kitchen sink leaking', coordinates: { lat: 12.97, lng: 77.59 } })),
+    });
+    expect(screen.getByText('Kitchen sink leaking')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Open Maps' }));
+    expect(fakePlatform().linkLauncher.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=12.97,77.59']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Navigate to Customer' }));
+    expect(currentLocation()).toBe('/staff/navigate/65f0c0ffeea1f3b7');
   });
 });
 

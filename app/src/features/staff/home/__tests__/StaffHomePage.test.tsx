@@ -86,11 +86,31 @@ describe('the home as it loads', () => {
     scriptApi({ 'GET /users/me': refused, 'GET /wallet/balance': refused, 'GET /bookings/staff': refused });
     await showHome();
     expect(screen.getByText('Staff')).toBeOnTheScreen();
-    // Failed loads say nothing: zeros, no placeholders, an empty live list.
+    // Failed loads say so, with Retry; never ₹0, zero counts or "No pending requests".
     expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(screen.queryByTestId('shimmer')).toBeNull();
-    expect(screen.getByText('₹0')).toBeOnTheScreen();
-    expect(screen.getByLabelText('0 Upcoming')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-notice')).toBeOnTheScreen();
+    expect(screen.queryByText('₹0')).toBeNull();
+    expect(screen.queryByLabelText('0 Upcoming')).toBeNull();
+    expect(screen.queryByText('No pending requests')).toBeNull();
+  });
+
+  it('a failed reload keeps the figures and the requests last shown, with the notice; Retry brings it up to date', async () => {
+    const api = backend([booking('r1', 'requested')]);
+    await showHome();
+    expect(cardOf('r1').getByText('New Request')).toBeOnTheScreen();
+    api.answer('GET /bookings/staff', refused);
+    api.answer('GET /wallet/balance', refused);
+    await pullToRefresh('staff-home-scroll');
+    await settle();
+    expect(screen.getByTestId('load-notice')).toBeOnTheScreen();
+    expect(cardOf('r1').getByText('New Request')).toBeOnTheScreen();
+    expect(screen.queryByText('No pending requests')).toBeNull();
+    api.answer('GET /bookings/staff', list());
+    api.answer('GET /wallet/balance', answer({ success: true, balance: 10, totalEarnings: 10 }));
+    await fireEvent.press(within(screen.getByTestId('load-notice')).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByTestId('load-notice')).toBeNull();
     expect(screen.getByText('No pending requests')).toBeOnTheScreen();
   });
 

@@ -215,9 +215,12 @@ describe('the payment poll', () => {
   it('keeps polling through failed loads and returns to the view when one succeeds', async () => {
     await showComplete({ 'GET /bookings/b1': [billed(450), refused, billed(450)] });
     await advance(4000);
-    expect(screen.getByText('No internet connection.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    // The waiting view stays, with a small notice; the next tick asks again.
+    expect(screen.getByText('Waiting for Customer Payment')).toBeOnTheScreen();
+    expect(screen.getByText('Could not check the payment. Trying again…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     await advance(4000);
     expect(screen.getByText('Waiting for Customer Payment')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not check the payment. Trying again…')).toBeNull();
   });
 });

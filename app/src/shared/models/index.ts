@@ -7,3 +7,4 @@ export * from './Transaction';
 export * from './TransactionType';
 export * from './outsideLinks';
 export * from './bookingRecord';
+export * from './bookingChanges';

@@ -172,13 +172,9 @@ export function BookingChangesPanel({ role, booking, changes, onChanged }: Booki
           {proposal.proposedBy === role ? (
             <Text style={styles.muted}>{`Waiting for the ${other}'s answer.`}</Text>
           ) : (
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <TolviOutlineButton label="Keep Current Time" onPress={action.busy ? undefined : () => void answer(false)} />
-              </View>
-              <View style={styles.grow}>
-                <TolviPrimaryButton label="Accept New Time" loading={action.busy} onPress={() => void answer(true)} />
-              </View>
+            <View style={styles.answers}>
+              <TolviPrimaryButton label="Accept New Time" loading={action.busy} onPress={() => void answer(true)} />
+              <TolviOutlineButton label="Keep Current Time" onPress={action.busy ? undefined : () => void answer(false)} />
             </View>
           )}
         </View>
@@ -212,8 +208,7 @@ const styles = StyleSheet.create({
   panel: { gap: 12 },
   card: { gap: 8, padding: 14, borderRadius: 12, borderWidth: 1, borderColor: AppColors.primary, backgroundColor: AppColors.primaryContainer },
   cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  row: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  grow: { flex: 1 },
+  answers: { gap: 10, marginTop: 4 },
   muted: withColor(AppTypography.bodySmall, AppColors.textMuted),
   info: withColor(AppTypography.bodyMedium, AppColors.textMuted),
   sheet: { paddingHorizontal: 24, paddingBottom: 8, gap: 12 },

@@ -49,6 +49,8 @@ export function AcceptingRequestsSwitch() {
         onValueChange={(next) => void change(next)}
         trackColor={{ true: AppColors.amber, false: AppColors.outline }}
         thumbColor={AppColors.white}
+        // The web's switch takes the thumb colour of its "on" state separately.
+        {...({ activeThumbColor: AppColors.white } as object)}
       />
     </View>
   );

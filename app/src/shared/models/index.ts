@@ -6,5 +6,6 @@ export * from './StaffProfile';
 export * from './Transaction';
 export * from './TransactionType';
 export * from './outsideLinks';
+export * from './phoneNumber';
 export * from './bookingRecord';
 export * from './bookingChanges';

@@ -9,7 +9,7 @@ import { asText, type JsonObject } from '@/core/network/json';
 import { href, push, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { BookingStatus, bookingIdOf, type BookingChanges } from '@/shared/models';
+import { BookingStatus, bookingIdOf, withCountryCode, type BookingChanges } from '@/shared/models';
 import { BookingChangesPanel } from '@/shared/widgets/BookingChangesPanel';
 import {
   LoadFailure,
@@ -141,7 +141,7 @@ function BookingView({ booking, changes, onChanged, cancelling, onCancel, onCall
         <DetailRow label="Location" value={location === '' ? '—' : location} />
         <DetailRow label="Booking Fee" value={rupees(BookingMapper.bookingFee(booking))} />
         {servicePayment > 0 && <DetailRow label="Service Payment" value={rupees(servicePayment)} />}
-        {phone !== undefined && <DetailRow label="Phone" value={phone} />}
+        {phone !== undefined && <DetailRow label="Phone" value={withCountryCode(phone)} />}
       </View>
       <View style={styles.action}>
         <BookingChangesPanel role="customer" booking={booking} changes={changes} onChanged={onChanged} />

@@ -20,6 +20,7 @@ import {
   mapsSearchForText,
   readBookingChanges,
   telLink,
+  withCountryCode,
   type BookingChanges,
   type BookingRecord,
 } from '@/shared/models';
@@ -78,7 +79,7 @@ function Details({ booking, changes, reload }: { booking: BookingRecord; changes
         <ProfileAvatar diameter={48} photoUrl={BookingMapper.customerPhotoUrl(booking)} fullName={name} />
         <View style={styles.grow}>
           <Text style={styles.name}>{name}</Text>
-          {revealed && phone !== undefined && <Text style={styles.phone}>{`+91 ${phone}`}</Text>}
+          {revealed && phone !== undefined && <Text style={styles.phone}>{withCountryCode(phone)}</Text>}
         </View>
         {revealed && phone !== undefined && (
           <Pressable accessibilityRole="button" accessibilityLabel={`Call ${name}`} onPress={call} style={styles.callIcon}>

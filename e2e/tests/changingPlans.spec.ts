@@ -95,7 +95,9 @@ test.describe('changing plans', () => {
 
     await buyer.goto('/customer/home');
     const mine = buyer.getByTestId('your-professionals');
-    await expect(mine.getByRole('button', { name: 'Meera Iyer, Plumber' })).toBeVisible({ timeout: 15_000 });
+    const card = mine.getByTestId(`own-professional-${String(pro.user._id ?? pro.user.id)}`);
+    await expect(card).toContainText('Meera Iyer', { timeout: 15_000 });
+    await expect(card).toContainText('Plumber');
   });
 
   test('the professional pauses new requests: out of the list, and back at once', async ({ staff, customer: buyer }) => {

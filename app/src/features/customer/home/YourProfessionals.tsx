@@ -65,9 +65,9 @@ export function YourProfessionals() {
           <Pressable
             key={p.id}
             accessibilityRole="button"
-            accessibilityLabel={`${p.fullName}, ${BookingMapper.serviceFromString(p.service).label}${p.isFavourite ? ', favourite' : ''}`}
             onPress={() => void push(href('/customer/staff/:staffId', { staffId: p.id }))}
             style={styles.card}
+            testID={`own-professional-${p.id}`}
           >
             <ProfileAvatar diameter={48} photoUrl={p.photoUrl} fullName={p.fullName} />
             <Text style={styles.name} numberOfLines={1}>

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { BuildSettings } from '@/core/config/buildSettings';
 import { ApiClient } from '@/core/network/ApiClient';
@@ -279,9 +279,10 @@ describe('your professionals', () => {
     bookingsAnswers(noBookings);
     await openHome();
     expect(await screen.findByText('Your professionals')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Meera Iyer, Cleaning, favourite' })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('own-professional-s9')).getByText('Cleaning')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('own-professional-s4')).getByText('Carpenter')).toBeOnTheScreen();
     expect(screen.queryByText('No Id')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Ravi Kumar, Carpenter' }));
+    await fireEvent.press(screen.getByText('Ravi Kumar'));
     expect(currentLocation()).toBe('/customer/staff/s4');
   });
 

@@ -16,6 +16,7 @@ export const apiPaths = [
   '/bookings/:bookingId/reschedule/accept',
   '/bookings/:bookingId/reschedule/decline',
   '/users/me/favourites/:staffId',
+  '/bookings/:bookingId/report',
   '/staff/:staffId/profile',
   '/bookings/staff-availability',
 ] as const;

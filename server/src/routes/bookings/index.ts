@@ -12,6 +12,7 @@ import { pendingProposal } from '../../db/proposals.ts';
 import { RESCHEDULABLE_STATUSES } from '../../domain/bookingStateMachine.ts';
 import * as reschedule from '../../services/reschedule.ts';
 import { presentBooking, presentChanges } from './present.ts';
+import bookingReportRoutes from './reports.ts';
 import {
   AvailabilityAnswer,
   AvailabilityQuery,
@@ -35,6 +36,7 @@ const LIST_LIMIT = 500;
 
 export default async function bookingRoutes(fastify: FastifyInstance): Promise<void> {
   setupPayment(fastify);
+  await fastify.register(bookingReportRoutes);
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const customer = { preHandler: app.requireRole('customer') };
   const staff = { preHandler: app.requireRole('staff') };

@@ -21,6 +21,7 @@ import {
   wholeRupees,
 } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
+import { ProblemReportSection } from '@/shared/widgets/ProblemReport';
 
 import { hasReview } from './bookingTabs';
 import { useCustomerBookingDetailsPageState } from './useCustomerBookingDetailsPageState';
@@ -147,6 +148,9 @@ function BookingView({ booking, changes, onChanged, cancelling, onCancel, onCall
         <BookingChangesPanel role="customer" booking={booking} changes={changes} onChanged={onChanged} />
         <NextStep booking={booking} status={status} cancelling={cancelling} onCancel={onCancel} />
       </View>
+      <View style={styles.report}>
+        <ProblemReportSection bookingId={bookingIdOf(booking)} />
+      </View>
     </ScrollView>
   );
 }
@@ -206,6 +210,7 @@ const styles = StyleSheet.create({
   rowValue: { ...withWeight(AppTypography.bodyMedium, 500), flex: 1, textAlign: 'right' },
   action: { marginTop: 28, gap: 12 },
   steps: { gap: 12 },
+  report: { marginTop: 16 },
   rated: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -30,6 +30,7 @@ import { BookingStatusPanel, type BookingPanelKind } from '@/shared/widgets/Book
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
+import { ProblemReportSection } from '@/shared/widgets/ProblemReport';
 
 import { InfoRow } from './InfoRow';
 
@@ -130,6 +131,7 @@ function Details({ booking, changes, reload }: { booking: BookingRecord; changes
       )}
       <BookingChangesPanel role="staff" booking={booking} changes={changes} onChanged={reload} />
       {panel !== undefined && <BookingStatusPanel kind={panel} />}
+      <ProblemReportSection bookingId={id} />
     </ScrollView>
   );
 }

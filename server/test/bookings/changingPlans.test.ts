@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { slotStartInstant } from '../../src/domain/cancellation.ts';
 import { parseTimeSlot } from '../../src/domain/slots.ts';
 import { sendBillReminders } from '../../src/services/billReminders.ts';
-import { json, signIn, type SignedIn } from '../helpers.ts';
+import { json, opsSignIn, signIn, type SignedIn } from '../helpers.ts';
 import { bookingWorld, dayFromNow, EVERY_DAY, SLOT_10, SLOT_9, type World } from './fixtures.ts';
 
 let w: World;
@@ -97,6 +97,19 @@ describe('cancelling, by who and when', () => {
     const blank = await w.call('PUT', `/bookings/${accepted}/staff-cancel`, w.staff, { reason: '   ' });
     assert.equal(blank.statusCode, 400, blank.body);
     assert.equal((await booking(accepted)).booking.status, 'accepted');
+  });
+
+  test("the console's user page counts the user's own cancellations", async () => {
+    const pro = await signIn(w.app, 'staff', { services: ['plumber'], availability: EVERY_DAY });
+    for (let i = 0; i < 2; i++) {
+      const id = await w.requested({ staff: pro });
+      await w.call('PUT', `/bookings/${id}/accept`, pro, {});
+      assert.equal((await w.call('PUT', `/bookings/${id}/staff-cancel`, pro, { reason: 'Unwell' })).statusCode, 200);
+    }
+    const support = await opsSignIn(w.app, 'support');
+    const page = await w.app.inject({ method: 'GET', url: `/api/v1/ops/users/${pro.id}`, headers: support.headers });
+    assert.equal(page.statusCode, 200, page.body);
+    assert.deepEqual(json(page).details.cancellations, { total: 2, late: 0 });
   });
 
   test('cancelling twice at once pays the late fee once', async () => {

@@ -1,4 +1,4 @@
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -6,6 +6,7 @@ import { openAccountNumber, parsePayoutKey } from '../src/domain/payoutAccount.t
 import { ledgerEntry } from '../src/domain/wallet.ts';
 import { postLedgerEntry } from '../src/services/ledger.ts';
 import { buildTestApp, json, signIn, TEST_PAYOUT_ACCOUNT, type SignedIn, type TestApp } from './helpers.ts';
+import { assertLedgerBalanced } from './ledger.ts';
 
 const KEY = 'a'.repeat(64);
 let t: TestApp;

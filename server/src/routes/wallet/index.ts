@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import { payoutAccountOf } from '../../accounts/payoutAccounts.ts';
-import { paiseToRupees, withdrawalPaise } from '../../domain/money.ts';
+import { formatRupees, paiseToRupees, withdrawalPaise } from '../../domain/money.ts';
 import { ledgerEntry, TRANSACTION_KINDS, wireType, type TransactionKind } from '../../domain/wallet.ts';
 import { badRequest, failures, Ok, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
@@ -113,7 +113,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
       if (!done) {
         const w = await walletOf(app.db, me.id);
         throw badRequest(
-          `Amount exceeds available balance (₹${Math.floor(paiseToRupees(w.balancePaise))})`,
+          `Amount exceeds available balance (${formatRupees(w.balancePaise)})`,
           'INSUFFICIENT_BALANCE',
         );
       }

@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatMoney } from '@/core/data/money';
 import { href, pop, push } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
-import { TolviPrimaryButton, TolviTextButton, TolviTextField, wholeRupees } from '@/shared/widgets';
+import { TolviPrimaryButton, TolviTextButton, TolviTextField } from '@/shared/widgets';
 
 import { NoPayoutAccount, PayoutAccountTile } from './PayoutAccountTile';
 import { useWithdrawPageState } from './useWithdrawPageState';
@@ -23,7 +24,7 @@ function SuccessView({ amount }: { amount: number }) {
           Withdrawal Successful
         </Text>
         <Text style={[withColor(AppTypography.bodyMedium, AppColors.textMuted), styles.centred]}>
-          {`₹${wholeRupees(amount)} will be credited to your bank account within 24 hours.`}
+          {`${formatMoney(amount)} will be credited to your bank account within 24 hours.`}
         </Text>
       </View>
       <View style={styles.action}>
@@ -51,7 +52,7 @@ export function WithdrawPage() {
         <>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={withColor(AppTypography.bodyMedium, AppColors.textMuted)}>Available Balance</Text>
-            <Text style={AppTypography.importantNumberLarge}>{`₹${wholeRupees(state.balance)}`}</Text>
+            <Text style={AppTypography.importantNumberLarge}>{formatMoney(state.balance)}</Text>
             <View style={styles.field}>
               <TolviTextField
                 label="Enter Amount"

@@ -22,7 +22,7 @@ describe("the customer's account page", () => {
     expect(await screen.findByText('User')).toBeTruthy();
     expect(screen.getByText('U')).toBeTruthy();
     expect(screen.getByText('+91 9000000001')).toBeTruthy();
-    expect(screen.getByText('₹121')).toBeTruthy();
+    expect(screen.getByText('₹120.50')).toBeTruthy();
   });
 
   it('an upload answered without a user still says it worked and keeps the old picture; a tap while uploading does nothing', async () => {

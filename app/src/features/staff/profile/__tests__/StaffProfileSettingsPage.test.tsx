@@ -48,7 +48,7 @@ describe('the account tab', () => {
     expect(screen.getByText('4.5 (12)')).toBeOnTheScreen();
     expect(screen.getByText('TOLVI Partner')).toBeOnTheScreen();
     expect(screen.getByLabelText('KYC Verified')).toBeOnTheScreen();
-    expect(screen.getByText('₹820')).toBeOnTheScreen();
+    expect(screen.getByText('₹820.40')).toBeOnTheScreen();
     expect(screen.getByText('Total Earned: ₹12000')).toBeOnTheScreen();
     expect(avatarUri()).toContain('http://old.png');
     expect(await AuthStorage.instance.getFullName()).toBe('Ravi Kumar');

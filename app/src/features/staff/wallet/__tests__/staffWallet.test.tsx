@@ -44,7 +44,7 @@ describe("the professional's wallet", () => {
     resetNavigation('/staff/wallet');
     await renderWithHosts(<StaffWalletPage />);
     expect(await screen.findByText('₹1500')).toBeTruthy();
-    expect(screen.getByText('Total Earnings: ₹4200')).toBeTruthy();
+    expect(screen.getByText('Total Earnings: ₹4200.40')).toBeTruthy();
     expect(within(screen.getByTestId('transaction-x')).getByText('- ₹50')).toBeTruthy(); // no title: empty
     expect(screen.getByText('Job 3')).toBeTruthy();
     expect(screen.queryByText('Job 4')).toBeNull();
@@ -87,6 +87,7 @@ describe('withdrawing', () => {
     ['0', 'Please enter a valid amount'],
     ['abc', 'Please enter a valid amount'],
     ['12 5', 'Please enter a valid amount'],
+    ['0.005', 'Please enter a valid amount'],
     ['501', 'Amount exceeds available balance (₹500)'],
     ['12345678901234567890', 'Amount exceeds available balance (₹500)'],
   ])('refuses %j before sending: %s', async (typed, message) => {
@@ -109,6 +110,16 @@ describe('withdrawing', () => {
     await fireEvent.press(screen.getByText('Withdraw'));
     expect(await screen.findByText('Withdrawal Successful')).toBeTruthy();
     expect(api.callsTo('POST', '/wallet/withdraw')[0]?.body).toEqual({ amount });
+  });
+
+  it('shows a balance with paise to the paisa and withdraws exactly that', async () => {
+    const api = await openWithdraw(1770.5);
+    expect(screen.getByText('₹1770.50')).toBeTruthy();
+    api.answer('POST /wallet/withdraw', answer({ success: true, newBalance: 0 }));
+    await typeAmount('1770.50');
+    await fireEvent.press(screen.getByText('Withdraw'));
+    expect(await screen.findByText('₹1770.50 will be credited to your bank account within 24 hours.')).toBeTruthy();
+    expect(api.callsTo('POST', '/wallet/withdraw')[0]?.body).toEqual({ amount: 1770.5 });
   });
 
   it('is sent once however often it is tapped; a success without newBalance still succeeds', async () => {

@@ -12,6 +12,7 @@ import { TolviPrimaryButton, TolviTextButton, TolviTextField } from '@/shared/wi
 
 import { NoPayoutAccount, PayoutAccountTile } from './PayoutAccountTile';
 import { useWithdrawPageState } from './useWithdrawPageState';
+import { coolingOffText } from './withdrawal';
 
 function SuccessView({ amount }: { amount: number }) {
   return (
@@ -65,7 +66,14 @@ export function WithdrawPage() {
             </View>
             <Text style={[AppTypography.h5, styles.heading]}>Withdraw to</Text>
             {state.account ? (
-              <PayoutAccountTile account={state.account} />
+              <>
+                <PayoutAccountTile account={state.account} />
+                {state.account.withdrawalsOpenAt && state.account.withdrawalsOpenAt > new Date() && (
+                  <Text style={styles.coolingOff} testID="withdrawals-open-at">
+                    {coolingOffText(state.account.withdrawalsOpenAt)}
+                  </Text>
+                )}
+              </>
             ) : (
               <>
                 <NoPayoutAccount
@@ -97,6 +105,7 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   field: { marginTop: 24 },
   heading: { marginTop: 24, marginBottom: 12 },
+  coolingOff: { ...withColor(AppTypography.bodyMedium, AppColors.error), marginTop: 12 },
   action: { paddingHorizontal: 20, paddingBottom: 16, paddingTop: 8 },
   successBody: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, paddingHorizontal: 32 },
   circle: {

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { hasHiddenCharacters, hiddenCharactersRefusal } from './names.ts';
+import { parseKey } from './sealing.ts';
 
 /** Indian Financial System Code: four letters of the bank, a zero, six of the branch. */
 const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
@@ -44,25 +45,8 @@ export function maskedNumber(last4: string): string {
   return `•••• ${last4}`;
 }
 
-const HEX_KEY = /^[0-9a-fA-F]{64}$/;
-/** 32 bytes in base64 (or base64url), written in full: 43 characters and one "=" at most. */
-const BASE64_KEY = /^[A-Za-z0-9+/_-]{43}=?$/;
-
-/**
- * Reads a payout key setting: exactly 32 bytes, as 64 hex digits or as base64. Anything else,
- * also text that lenient base64 decoding would stretch to 32 bytes, is refused with the
- * setting's name.
- */
-export function parsePayoutKey(text: string, setting = 'PAYOUT_ACCOUNT_KEY'): Buffer {
-  const trimmed = text.trim();
-  const key = HEX_KEY.test(trimmed)
-    ? Buffer.from(trimmed, 'hex')
-    : BASE64_KEY.test(trimmed)
-      ? Buffer.from(trimmed.replace(/-/g, '+').replace(/_/g, '/'), 'base64')
-      : Buffer.alloc(0);
-  if (key.length !== 32) throw new Error(`Setting ${setting} must be 32 bytes, as 64 hex digits or base64`);
-  return key;
-}
+/** Reads a payout key setting (exactly 32 bytes, as 64 hex digits or base64). */
+export const parsePayoutKey = (text: string, setting = 'PAYOUT_ACCOUNT_KEY'): Buffer => parseKey(setting, text);
 
 /**
  * The key production may run with: besides the form, not the development key published in the

@@ -59,8 +59,9 @@ function PaymentBody({ booking, processing, onPay }: { booking: JsonObject; proc
       </ScrollView>
       <View style={styles.footer}>
         <TolviPrimaryButton
-          label={processing ? 'Processing…' : `Pay ${formatMoney(fee)} & Book`}
+          label={`Pay ${formatMoney(fee)} & Book`}
           loading={processing}
+          loadingLabel="Processing…"
           onPress={onPay}
           testID="pay-button"
         />

@@ -57,8 +57,9 @@ export function ServicePaymentPage({ bookingId }: BookingIdArgs) {
         <Bill booking={state.booking} />
         <View style={styles.action}>
           <TolviPrimaryButton
-            label={state.processing ? 'Processing…' : `Pay ${formatMoney(total)}`}
+            label={`Pay ${formatMoney(total)}`}
             loading={state.processing}
+            loadingLabel="Processing…"
             onPress={state.processing ? undefined : () => void state.pay()}
             testID="pay-service"
           />

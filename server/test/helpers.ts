@@ -44,9 +44,13 @@ export function temporaryFolder(prefix: string): string {
   return dir;
 }
 
+/** One payout key per test process: random, so a test that sets nodeEnv production may start with it. */
+const TEST_PAYOUT_KEY = crypto.randomBytes(32).toString('hex');
+
 export function testConfig(overrides: Partial<Config> = {}): Partial<Config> {
   return {
     nodeEnv: 'test',
+    payoutAccountKey: TEST_PAYOUT_KEY,
     seedDemo: false,
     uploadDir: overrides.uploadDir ?? temporaryFolder('tolvi-uploads-'),
     publicBaseUrl: 'http://127.0.0.1:4000',

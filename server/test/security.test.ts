@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { randomBytes } from 'node:crypto';
 import { hashToken } from '../src/plugins/auth.ts';
 import { PGlite } from '@electric-sql/pglite';
 import { buildApp } from '../src/app.ts';
 import { buildTestApp, DEFAULT_AVAILABILITY, IMAGES, isFailureEnvelope, json, latestCode, logCapture, multipart, signIn, testConfig, type SignedIn, type TestApp } from './helpers.ts';
-
-const PRODUCTION_KEY = randomBytes(32).toString('hex');
 
 type Route = { method: 'GET' | 'POST' | 'PUT'; url: string; role: 'any' | 'customer' | 'staff'; payload?: object; upload?: boolean };
 
@@ -216,7 +213,7 @@ describe('bad input never gives a 500', () => {
 
   it('the dev outbox does not exist in production or with a real SMS provider', async () => {
     const realSms = { smsProvider: 'http', smsHttpUrl: 'http://127.0.0.1:9/sms' };
-    for (const config of [{ nodeEnv: 'production', razorpayKeyId: 'rzp_test_x', razorpayKeySecret: 'secret', payoutAccountKey: PRODUCTION_KEY, ...realSms }, realSms]) {
+    for (const config of [{ nodeEnv: 'production', razorpayKeyId: 'rzp_test_x', razorpayKeySecret: 'secret', ...realSms }, realSms]) {
       const other = await buildTestApp({ pglite: t.pglite, config });
       try {
         const res = await other.app.inject({ method: 'GET', url: `/api/v1/dev/outbox?phone=${customer.phone}` });
@@ -228,7 +225,7 @@ describe('bad input never gives a 500', () => {
   });
 
   it('production refuses to start with the development SMS sender, which keeps codes in clear and texts nobody', async () => {
-    const production = { nodeEnv: 'production', razorpayKeyId: 'rzp_test_x', razorpayKeySecret: 'secret', payoutAccountKey: PRODUCTION_KEY };
+    const production = { nodeEnv: 'production', razorpayKeyId: 'rzp_test_x', razorpayKeySecret: 'secret' };
     await assert.rejects(buildTestApp({ pglite: t.pglite, config: production }), /SMS_PROVIDER=dev is for development only/);
     await assert.rejects(buildTestApp({ pglite: t.pglite, config: { ...production, smsProvider: 'dev' } }), /SMS_PROVIDER=dev/);
   });

@@ -22,7 +22,6 @@ export const EMPTY_BANK_ACCOUNT_FORM: BankAccountForm = {
 const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
 const ACCOUNT_NUMBER = /^[0-9]{9,18}$/;
 /** Line breaks, control, zero-width and direction characters: a name carrying one can read as another. */
-// eslint-disable-next-line no-control-regex
 const HIDDEN_OR_CONTROL = /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B-\u200F\u2028-\u202E\u2060-\u206F\uFEFF]/u;
 const hiddenRefusal = (what: string) => `${what} may not contain line breaks, control or invisible characters`;
 

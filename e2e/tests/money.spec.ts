@@ -165,6 +165,8 @@ test.describe('money and messages', () => {
     const response = await (await cleared).response();
     expect(response?.status()).toBe(200);
     await page.waitForURL('**/role-selection');
+    // The session ended at the backend: the old token answers nothing any more.
+    await expect.poll(async () => (await call('GET', '/users/me', undefined, { token: buyer.accessToken })).status).toBe(401);
     // The session is gone from the device and the old token no longer reaches the account page.
     await page.goto('/customer/profile');
     await page.waitForURL(/role-selection|login/);

@@ -121,7 +121,7 @@ test.describe('money and messages', () => {
     await page.getByLabel('Enter Amount').fill('100');
     await page.getByRole('button', { name: 'Withdraw' }).click();
     await expect(messageBar(page)).toContainText('Withdrawals open again on');
-    const refused = await call('POST', '/wallet/withdraw', { amount: 100 }, { token: pro.accessToken });
+    const refused = await call('POST', '/wallet/withdraw', { amount: 100 }, { token: pro.accessToken, accept: [400] });
     expect([refused.status, refused.body.errorCode]).toEqual([400, 'PAYOUT_ACCOUNT_COOLING_OFF']);
     const balance = await call('GET', '/wallet/balance', undefined, { token: pro.accessToken });
     expect(balance.body.balance).toBe(500);
@@ -166,7 +166,7 @@ test.describe('money and messages', () => {
     expect(response?.status()).toBe(200);
     await page.waitForURL('**/role-selection');
     // The session ended at the backend: the old token answers nothing any more.
-    await expect.poll(async () => (await call('GET', '/users/me', undefined, { token: buyer.accessToken })).status).toBe(401);
+    await expect.poll(async () => (await call('GET', '/users/me', undefined, { token: buyer.accessToken, accept: [401] })).status).toBe(401);
     // The session is gone from the device and the old token no longer reaches the account page.
     await page.goto('/customer/profile');
     await page.waitForURL(/role-selection|login/);

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db, DbOrTx } from '../db/schema.ts';
 import { checkStoredPayoutKey } from '../plugins/payoutKey.ts';
-import { maskedNumber, sealAccountNumber, type CheckedPayoutAccount } from '../domain/payoutAccount.ts';
+import { maskedNumber, openAccountNumber, sealAccountNumber, type CheckedPayoutAccount } from '../domain/payoutAccount.ts';
 
 /** After a change of payout account, withdrawals wait this long: time for the owner to notice. */
 export const PAYOUT_COOLING_OFF_MS = 24 * 60 * 60 * 1000;
@@ -108,4 +108,16 @@ export async function savePayoutAccount(
       RETURNING ${COLUMNS}`.execute(trx);
     return saved.rows[0] ? current(saved.rows[0], now) : null;
   });
+}
+
+/**
+ * The full account a payout is sent to, for the bank's transfer file: the one place an account
+ * number is opened. Null when the professional has no account any more.
+ */
+export async function transferAccountOf(db: DbOrTx, userId: string, key: Buffer) {
+  const found = await sql<{ holder_name: string; ifsc: string; number_sealed: string }>`
+    SELECT holder_name, ifsc, number_sealed FROM payout_accounts WHERE user_id = ${userId} AND replaced_at IS NULL`.execute(db);
+  const row = found.rows[0];
+  if (!row) return null;
+  return { beneficiaryName: row.holder_name, ifsc: row.ifsc, accountNumber: openAccountNumber(key, userId, row.number_sealed) };
 }

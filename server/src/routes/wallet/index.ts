@@ -7,7 +7,8 @@ import { formatRupees, paiseToRupees, withdrawalPaise } from '../../domain/money
 import { ledgerEntry, TRANSACTION_KINDS, wireType, type TransactionKind } from '../../domain/wallet.ts';
 import { badRequest, conflict, failures, Ok, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
-import { walletOf, withdrawFromWallet } from '../../services/ledger.ts';
+import { walletOf, takeFromWallet } from '../../services/ledger.ts';
+import { announcePayout, findPayout, openPayout } from '../../services/payouts.ts';
 
 export const WalletTransaction = Type.Object(
   {
@@ -137,10 +138,11 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
         refuseDuringCoolingOff(account, now);
         refuseUnreadableAccount(app.payoutKey, me.id, account);
         const entry = ledgerEntry({ event: 'withdrawal', amountPaise: paise, payoutTo: accountLabel(account.view) });
-        const w = await withdrawFromWallet(trx, { userId: me.id, entry, now, payoutAccountId: account.id });
+        const w = await takeFromWallet(trx, { userId: me.id, entry, now, payoutAccountId: account.id });
         if (w === null) return null;
+        const payoutId = await openPayout(trx, { userId: me.id, withdrawalTransactionId: w.transactionId, amountPaise: paise, now });
         const tx = await sql<TxRow>`${SELECT_TX} WHERE id = ${w.transactionId}`.execute(trx);
-        return { newBalance: w.balancePaise, tx: tx.rows[0]! };
+        return { newBalance: w.balancePaise, tx: tx.rows[0]!, payoutId };
       });
       if (!done) {
         const w = await walletOf(app.db, me.id);
@@ -149,6 +151,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
           'INSUFFICIENT_BALANCE',
         );
       }
+      await announcePayout(app, await findPayout(app.db, done.payoutId));
       return {
         success: true as const,
         message: 'Withdrawal requested',

@@ -7,6 +7,7 @@ import {
   expect,
   latestCode,
   outbox,
+  savePayoutAccount,
   paidBooking,
   requestedBooking,
   openSignedIn,
@@ -81,15 +82,7 @@ test.describe('money and messages', () => {
     const bookingId = await requestedBooking(customer, pro);
     await billedBooking(pro, bookingId);
     await paidBooking(customer, bookingId); // 500 earned
-    const first = await call('POST', '/staff/me/bank-account/code', {}, { token: pro.accessToken });
-    expect(first.status).toBe(200);
-    const otp = await latestCode(pro.phone, { purpose: 'payout_account' });
-    const added = await call(
-      'POST',
-      '/staff/me/bank-account',
-      { accountHolderName: 'Ravi Kumar', bankName: 'HDFC Bank', accountNumber: '50100012344582', ifsc: 'HDFC0001234', otp },
-      { token: pro.accessToken },
-    );
+    const added = await savePayoutAccount(pro, { accountHolderName: 'Ravi Kumar', bankName: 'HDFC Bank', accountNumber: '50100012344582', ifsc: 'HDFC0001234' });
     expect(added.status).toBe(200);
 
     await openSignedIn(page, pro, '/staff/bank-account');

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
+import { formatMoney } from '@/core/data/money';
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { ApiResponse } from '@/core/network/ApiResponse';
@@ -21,9 +22,6 @@ import { SheetActions } from './SheetActions';
 import { TolviOutlineButton, TolviPrimaryButton } from './TolviButtons';
 import { TolviChip } from './TolviChip';
 import { TolviTextField } from './TolviTextField';
-import { wholeRupees } from './WalletCard';
-
-const rupees = (amount: number) => `₹${wholeRupees(amount)}`;
 
 export const PROPOSAL_TITLE = 'New time proposed';
 export const STAFF_CANCEL_REASONS = ['Not well', 'Emergency', 'Travel problem', 'Not available at this time'] as const;
@@ -42,7 +40,7 @@ function instantText(at: Date): string {
 export function cancellationPolicyText(changes: BookingChanges): string {
   const t = changes.terms;
   if (!t) return 'Your booking fee will be refunded to your TOLVI wallet.';
-  const fee = rupees(t.lateFee);
+  const fee = formatMoney(t.lateFee);
   if (t.freeNow) {
     return `Free cancellation until ${instantText(t.freeUntil)}: your ${fee} booking fee goes back to your TOLVI wallet. After that, the fee goes to the professional.`;
   }
@@ -51,7 +49,7 @@ export function cancellationPolicyText(changes: BookingChanges): string {
 
 /** What happened to a cancelled booking, from the reader's side. */
 export function cancellationNote(role: BookingParty, changes: BookingChanges, fee: number): string | undefined {
-  const feeText = rupees(fee);
+  const feeText = formatMoney(fee);
   if (changes.cancelledBy === 'staff') {
     const why = changes.cancelReason ? `: ${changes.cancelReason}` : '';
     return role === 'customer' ? `Cancelled by the professional${why}` : `You cancelled this booking${why}`;
@@ -150,7 +148,7 @@ export function BookingChangesPanel({ role, booking, changes, onChanged }: Booki
   };
 
   const paidDirectly = async () => {
-    const total = rupees(BookingMapper.totalServiceAmount(booking));
+    const total = formatMoney(BookingMapper.totalServiceAmount(booking));
     const ok = await confirm('Paid Directly?', `Confirm that the customer paid you ${total} in cash or by UPI. The booking completes; nothing is added to your TOLVI wallet.`, 'Yes, Paid');
     if (ok) await send(() => ApiClient.instance.put(ApiEndpoints.markPaidDirectly(id)), 'Failed to mark as paid');
   };

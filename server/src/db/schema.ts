@@ -12,7 +12,7 @@ type DefaultTimestamp = ColumnType<Date, Date | string | undefined, Date | strin
 
 export type Role = 'customer' | 'staff';
 export type KycStatus = 'not_submitted' | 'pending' | 'verified' | 'rejected';
-export type OtpPurpose = 'login' | 'forgot_password';
+export type OtpPurpose = 'login' | 'forgot_password' | 'payout_account';
 export type FileKind = 'profile_photo' | 'kyc';
 
 export interface DayEntry {
@@ -117,6 +117,8 @@ export interface StaffProfilesTable {
   rating: ColumnType<number, never, never>;
   review_count: Generated<number>;
   registration_step: Generated<number>;
+  /** Off: not listed, and no new bookings. */
+  accepting_requests: Generated<boolean>;
   created_at: DefaultTimestamp;
   updated_at: DefaultTimestamp;
 }

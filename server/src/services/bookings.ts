@@ -13,14 +13,17 @@ import {
   type BookingRow,
 } from '../db/bookings.ts';
 import { isUniqueViolation } from '../db/errors.ts';
+import { withdrawProposals } from '../db/proposals.ts';
 import type { DbOrTx } from '../db/schema.ts';
 import {
   ACTIVE_WORK_STATUSES,
   actorOf,
+  RESCHEDULABLE_STATUSES,
   transition,
   type BookingAction,
   type BookingStatus,
 } from '../domain/bookingStateMachine.ts';
+import { cancellationTerms } from '../domain/cancellation.ts';
 import { makeBill, makeBillLines } from '../domain/money.ts';
 import { SERVICE_KEYS } from '../accounts/records.ts';
 import {
@@ -92,11 +95,17 @@ function coordinate(v: number | null | undefined, limit: number): number | null 
   return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
 }
 
+interface StaffRow {
+  id: string;
+  availability: unknown;
+  accepting_requests: boolean;
+}
+
 /** A professional by the id a request names, with their weekly hours. */
-async function findStaff(app: FastifyInstance, staffId: string): Promise<{ id: string; availability: unknown }> {
+export async function findStaff(app: FastifyInstance, staffId: string): Promise<StaffRow> {
   if (!isUuid(staffId)) throw notFound('Professional not found');
   const staff = (
-    await sql<{ id: string; availability: unknown }>`SELECT u.id, sp.availability
+    await sql<StaffRow>`SELECT u.id, sp.availability, sp.accepting_requests
       FROM users u JOIN staff_profiles sp ON sp.user_id = u.id
      WHERE u.id = ${staffId} AND u.role = 'staff' AND u.suspended_at IS NULL`.execute(app.db)
   ).rows[0];
@@ -105,14 +114,14 @@ async function findStaff(app: FastifyInstance, staffId: string): Promise<{ id: s
 }
 
 /** The held hours of a professional's day and the fixed slots still free. */
-async function slotsOn(app: FastifyInstance, staffId: string, day: string, availability: unknown) {
+export async function slotsOn(app: FastifyInstance, staffId: string, day: string, availability: unknown) {
   const now = app.clock();
   const held = await heldSlotsOn(app.db, staffId, day, now);
   const takenHours = new Set(held.map((h) => Number(h.slot_hour)));
   return { held, available: suggestedSlots({ day, availability, takenHours, now }) };
 }
 
-async function slotConflict(app: FastifyInstance, staffId: string, day: string, availability: unknown, slotText: string) {
+export async function slotConflict(app: FastifyInstance, staffId: string, day: string, availability: unknown, slotText: string) {
   const { available } = await slotsOn(app, staffId, day, availability);
   return conflict('This time slot is already booked. Please choose another slot.', 'TIME_SLOT_CONFLICT', {
     conflictingSlot: slotText,
@@ -120,23 +129,46 @@ async function slotConflict(app: FastifyInstance, staffId: string, day: string, 
   });
 }
 
+/** Unpaid bookings one customer may hold at a time: enough to compare, too few to hoard slots. */
+export const MAX_UNPAID_BOOKINGS = 3;
+
+/**
+ * Refuses a new hold when the customer already holds the most unpaid bookings (ordering one of
+ * them again is no new hold). Taken in turns per customer, so orders at once cannot pass it together.
+ */
+async function refuseTooManyUnpaid(trx: DbOrTx, customerId: string, sameHour: RawBuilder<unknown>, now: Date): Promise<void> {
+  await sql`SELECT pg_advisory_xact_lock(hashtext(${`unpaid:${customerId}`}))`.execute(trx);
+  const held = await sql<{ n: number }>`SELECT count(*)::int AS n FROM bookings
+    WHERE customer_id = ${customerId} AND status = 'pendingPayment' AND holds_slot AND hold_expires_at > ${now}
+      AND NOT (${sameHour})`.execute(trx);
+  if ((held.rows[0]?.n ?? 0) >= MAX_UNPAID_BOOKINGS) {
+    throw badRequest(
+      `You already have ${MAX_UNPAID_BOOKINGS} bookings waiting for payment. Pay for one of them, or wait until an unpaid one lapses after ${UNPAID_HOLD_MINUTES} minutes.`,
+      'TOO_MANY_UNPAID_BOOKINGS',
+    );
+  }
+}
+
 /**
  * A new unpaid booking holding its slot, or the same customer's unpaid
  * booking of that professional, day and hour again (the payment screen asks
  * once more), each time with a fresh gateway order.
  */
-export async function createOrder(app: FastifyInstance, me: AuthUser, input: CreateOrderInput) {
+/**
+ * The day and slot a request names, when a booking may be placed there: a real day and slot, not
+ * begun yet in market time, on a working day of the professional and inside its hours. Ordering and
+ * moving a booking apply the same rules.
+ */
+export async function bookableSlot(app: FastifyInstance, staff: { id: string; availability: unknown }, date: string, timeSlot: string) {
   const now = app.clock();
-  const day = serviceDay(input.date);
+  const day = serviceDay(date);
   if (!day) throw badRequest('Please choose a valid date.');
-  const slot = parseTimeSlot(input.timeSlot);
+  const slot = parseTimeSlot(timeSlot);
   if (!slot) throw badRequest('Please choose a valid time slot.');
   const today = marketDay(now);
   if (day < today || (day === today && slot.startMinute <= marketMinuteOfDay(now))) {
     throw badRequest('This time has already passed. Please choose a later slot.', 'SLOT_IN_PAST');
   }
-  if (!(SERVICE_KEYS as readonly string[]).includes(input.service)) throw badRequest('Unknown service.');
-  const staff = await findStaff(app, input.staffId);
   const hours = workingHoursOn(staff.availability, day);
   if (!hours) {
     throw badRequest('The professional does not work on this day. Please select a different date.', 'STAFF_UNAVAILABLE');
@@ -149,6 +181,19 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
       suggestedSlots: available,
     });
   }
+  return { day, slot };
+}
+
+export async function createOrder(app: FastifyInstance, me: AuthUser, input: CreateOrderInput) {
+  const now = app.clock();
+  if (!serviceDay(input.date)) throw badRequest('Please choose a valid date.');
+  if (!parseTimeSlot(input.timeSlot)) throw badRequest('Please choose a valid time slot.');
+  if (!(SERVICE_KEYS as readonly string[]).includes(input.service)) throw badRequest('Unknown service.');
+  const staff = await findStaff(app, input.staffId);
+  if (!staff.accepting_requests) {
+    throw badRequest('This professional is not taking new requests right now. Please choose another professional.', 'PROFESSIONAL_UNAVAILABLE');
+  }
+  const { day, slot } = await bookableSlot(app, staff, input.date, input.timeSlot);
 
   const location = input.location?.trim() || 'Current Location';
   const notes = input.notes?.trim() || null;
@@ -160,8 +205,11 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   const unpaidOfMine = sql`customer_id = ${me.id} AND staff_id = ${staff.id} AND service_date = ${day}::date
     AND slot_hour = ${slot.slotHour} AND status = 'pendingPayment'`;
 
+  // Ordering the same hour again keeps a live hold's end: asking again must not hold it longer.
   const reuse = (trx: DbOrTx, id: string) =>
-    sql`UPDATE bookings SET holds_slot = true, hold_expires_at = ${holdUntil}, time_slot = ${input.timeSlot},
+    sql`UPDATE bookings SET holds_slot = true,
+        hold_expires_at = CASE WHEN holds_slot AND hold_expires_at > ${now} THEN hold_expires_at ELSE ${holdUntil} END,
+        time_slot = ${input.timeSlot},
         start_minute = ${slot.startMinute}, service = ${input.service}, location = ${location},
         lat = ${lat}, lng = ${lng}, notes = COALESCE(${notes}, notes), updated_at = ${now}
       WHERE id = ${id} AND status = 'pendingPayment'`.execute(trx);
@@ -175,17 +223,21 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   // The usual case in one statement: no unpaid booking of this customer for that hour, and the hour free.
   // Nothing then holds the hour, so there is no run-out hold to release first. Anything else (an order
   // to reuse, a held or run-out hour, a race) takes the transaction below.
-  const fresh = (
-    await sql<BookingRow>`${bookingRowsOf(sql`INSERT INTO bookings ${columns}
-      SELECT ${randomUUID()}, ${NEXT_BOOKING_NUMBER}, ${values}
-       WHERE NOT EXISTS (SELECT 1 FROM bookings WHERE ${unpaidOfMine})
-      ON CONFLICT (staff_id, service_date, slot_hour) WHERE holds_slot DO NOTHING
-      RETURNING *`)}`.execute(app.db)
-  ).rows[0];
+  const fresh = await app.db.transaction().execute(async (trx) => {
+    await refuseTooManyUnpaid(trx, me.id, unpaidOfMine, now);
+    return (
+      await sql<BookingRow>`${bookingRowsOf(sql`INSERT INTO bookings ${columns}
+        SELECT ${randomUUID()}, ${NEXT_BOOKING_NUMBER}, ${values}
+         WHERE NOT EXISTS (SELECT 1 FROM bookings WHERE ${unpaidOfMine})
+        ON CONFLICT (staff_id, service_date, slot_hour) WHERE holds_slot DO NOTHING
+        RETURNING *`)}`.execute(trx)
+    ).rows[0];
+  });
   let booking: BookingRow;
   if (fresh) booking = fresh;
   else {
     const bookingId = await app.db.transaction().execute(async (trx): Promise<string | null> => {
+      await refuseTooManyUnpaid(trx, me.id, unpaidOfMine, now);
       const mineSql = sql<{ id: string }>`SELECT id FROM bookings WHERE ${unpaidOfMine}
         ORDER BY created_at DESC LIMIT 1 FOR UPDATE`;
       const mine = (await mineSql.execute(trx)).rows[0];
@@ -438,6 +490,8 @@ const VERBS: Record<BookingAction, string> = {
   complete: 'completed',
   payService: 'paid',
   review: 'rated',
+  staffCancel: 'cancelled',
+  paidDirectly: 'marked paid',
 };
 
 /**
@@ -458,6 +512,8 @@ async function move(app: FastifyInstance, me: AuthUser, bookingId: string, m: Mo
       WHERE id = ${booking.id} AND status = ${booking.status} AND ${actorColumn} = ${me.id}${m.where ? sql` AND ${m.where}` : sql``}
       RETURNING id`.execute(trx);
     if (res.rows.length === 0) return false;
+    // A proposed new time means nothing once the booking can no longer move.
+    if (!RESCHEDULABLE_STATUSES.includes(t.next)) await withdrawProposals(trx, booking.id, now);
     await m.effects?.(trx, booking);
     await publishMove(trx, booking, booking.status, t.next);
     return true;
@@ -527,11 +583,50 @@ export function decline(app: FastifyInstance, me: AuthUser, bookingId: string) {
   });
 }
 
+/** The customer's terms for cancelling this booking now. */
+export function termsOf(app: FastifyInstance, b: Pick<BookingRow, 'day' | 'start_minute'>) {
+  return cancellationTerms({
+    day: b.day,
+    startMinute: Number(b.start_minute),
+    now: app.clock(),
+    freeHoursBefore: app.config.freeCancellationHours,
+  });
+}
+
+/** The paid booking-fee orders of a booking. */
+async function paidFeeOrders(trx: DbOrTx, bookingId: string) {
+  return (
+    await sql<{ id: string; amount_paise: number }>`SELECT id, amount_paise FROM payment_orders
+      WHERE booking_id = ${bookingId} AND purpose = 'bookingFee' AND status = 'paid'`.execute(trx)
+  ).rows;
+}
+
+/**
+ * A late cancellation: the professional kept the time free, so the fee the customer paid becomes
+ * theirs (one entry per paid order, so a repeat cannot pay it twice).
+ */
+async function payLateFee(trx: DbOrTx, b: BookingRow, now: Date) {
+  await sql`UPDATE bookings SET late_cancellation = true WHERE id = ${b.id}`.execute(trx);
+  for (const order of await paidFeeOrders(trx, b.id)) {
+    await postLedgerEntry(trx, {
+      userId: b.staff_id,
+      entry: ledgerEntry({ event: 'lateCancellationFee', amountPaise: Number(order.amount_paise), bookingNumber: b.booking_number, customerName: b.c_name }),
+      now,
+      bookingId: b.id,
+      paymentOrderId: order.id,
+    });
+  }
+}
+
 export function cancel(app: FastifyInstance, me: AuthUser, bookingId: string) {
   return move(app, me, bookingId, {
     action: 'cancel',
-    set: sql`holds_slot = false`,
-    effects: (trx, b) => refundPaidFees(trx, b, 'cancelled', app.clock()),
+    set: sql`holds_slot = false, cancelled_by = 'customer'`,
+    effects: (trx, b) => {
+      const now = app.clock();
+      if (b.status === 'accepted' && !termsOf(app, b).free) return payLateFee(trx, b, now);
+      return refundPaidFees(trx, b, 'cancelled', now);
+    },
     // The professional only ever saw paid bookings.
     event: (before) => (before.status !== 'pendingPayment' ? 'booking_cancelled' : null),
   });
@@ -586,6 +681,47 @@ async function missStartCode(app: FastifyInstance, booking: BookingRow): Promise
   });
 }
 
+/** The professional gives up an accepted booking: the customer's fee is refunded and the customer told why. */
+export function staffCancel(app: FastifyInstance, me: AuthUser, bookingId: string, reason: string) {
+  const why = reason.trim();
+  if (!why) throw badRequest('Please tell the customer why you cancel.');
+  return move(app, me, bookingId, {
+    action: 'staffCancel',
+    set: sql`holds_slot = false, cancelled_by = 'staff', cancel_reason = ${why}`,
+    effects: (trx, b) => refundPaidFees(trx, b, 'cancelledByProfessional', app.clock()),
+    event: 'booking_cancelled_by_staff',
+  });
+}
+
+/**
+ * The customer paid the bill to the professional in cash or by UPI: the booking completes without
+ * crediting the wallet; both histories record it as paid directly.
+ */
+export function paidDirectly(app: FastifyInstance, me: AuthUser, bookingId: string) {
+  return move(app, me, bookingId, {
+    action: 'paidDirectly',
+    set: sql`paid_directly = true`,
+    effects: async (trx, b) => {
+      const amountPaise = Number(b.service_charge_paise) + Number(b.additional_charge_paise);
+      if (amountPaise <= 0) return;
+      const now = app.clock();
+      await postLedgerEntry(trx, {
+        userId: b.staff_id,
+        entry: ledgerEntry({ event: 'paidDirectlyToStaff', amountPaise, bookingNumber: b.booking_number, customerName: b.c_name }),
+        now,
+        bookingId: b.id,
+      });
+      await postLedgerEntry(trx, {
+        userId: b.customer_id,
+        entry: ledgerEntry({ event: 'paidDirectlyByCustomer', amountPaise, bookingNumber: b.booking_number, staffName: b.s_name }),
+        now,
+        bookingId: b.id,
+      });
+    },
+    event: 'paid_directly',
+  });
+}
+
 /**
  * Starts an accepted job on its day, from an hour before its slot, with the
  * code the customer reads out, while no other job of the professional is in
@@ -628,7 +764,8 @@ export function complete(
   return move(app, me, bookingId, {
     action: 'complete',
     set: sql`service_charge_paise = ${bill.bill.serviceChargePaise}, additional_charge_paise = ${bill.bill.additionalChargePaise},
-      bill_lines = ${lines.lines === null ? null : JSON.stringify(lines.lines)}::jsonb, bill_notes = ${notes}`,
+      bill_lines = ${lines.lines === null ? null : JSON.stringify(lines.lines)}::jsonb, bill_notes = ${notes}, bill_sent_at = ${app.clock()},
+      bill_reminders_sent = 0`,
     event: 'payment_request',
   });
 }

@@ -1,7 +1,8 @@
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { json, isFailureEnvelope, signIn, type SignedIn } from '../helpers.ts';
+import { assertLedgerBalanced } from '../ledger.ts';
 import { assertSchema, bookingWorld, EVERY_DAY, type World } from './fixtures.ts';
 import { transition, type BookingAction, type BookingStatus } from '../../src/domain/bookingStateMachine.ts';
 import { BookingAnswer } from '../../src/routes/bookings/schemas.ts';
@@ -11,6 +12,7 @@ let w: World;
 before(async () => {
   w = await bookingWorld();
 });
+afterEach(() => assertLedgerBalanced(w.app.db));
 after(() => w.close());
 
 /** Sends one action as the given party, preparing what the action needs (a payment order). */
@@ -26,6 +28,10 @@ async function act(action: BookingAction, id: string, who: SignedIn) {
       return call('PUT', `/bookings/${id}/${action}`, who, {});
     case 'complete':
       return call('PUT', `/bookings/${id}/complete`, who, { serviceCharge: 300, additionalCharge: 20, notes: '' });
+    case 'staffCancel':
+      return call('PUT', `/bookings/${id}/staff-cancel`, who, { reason: 'Unwell today' });
+    case 'paidDirectly':
+      return call('PUT', `/bookings/${id}/paid-directly`, who, {});
     case 'review':
       return call('PUT', `/bookings/${id}/complete-booking`, who, { rating: 5, comment: '' });
     case 'confirmPayment':
@@ -58,7 +64,18 @@ const STATUSES: BookingStatus[] = [
   'declined',
   'cancelled',
 ];
-const ACTIONS: BookingAction[] = ['confirmPayment', 'accept', 'decline', 'cancel', 'start', 'complete', 'payService', 'review'];
+const ACTIONS: BookingAction[] = [
+  'confirmPayment',
+  'accept',
+  'decline',
+  'cancel',
+  'start',
+  'complete',
+  'payService',
+  'review',
+  'staffCancel',
+  'paidDirectly',
+];
 
 describe('every (status, action, actor) over HTTP follows the state machine', () => {
   for (const status of STATUSES) {

@@ -1,18 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
+import { formatMoney } from '@/core/data/money';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 
-import { wholeRupees } from './WalletCard';
-
-const rupees = (amount: number) => `₹${wholeRupees(amount)}`;
 
 function BillRow({ label, amount }: { label: string; amount: number }) {
   return (
     <View style={styles.row}>
       <Text style={[withColor(AppTypography.bodyMedium, AppColors.textMuted), styles.label]}>{label}</Text>
-      <Text style={withWeight(AppTypography.bodyMedium, 600)}>{rupees(amount)}</Text>
+      <Text style={withWeight(AppTypography.bodyMedium, 600)}>{formatMoney(amount)}</Text>
     </View>
   );
 }
@@ -34,7 +32,7 @@ export function BillBreakdown({ booking }: { booking: unknown }) {
       <View style={styles.divider} />
       <View style={styles.row}>
         <Text style={AppTypography.h5}>Total</Text>
-        <Text style={AppTypography.importantNumberLarge}>{rupees(BookingMapper.totalServiceAmount(booking))}</Text>
+        <Text style={AppTypography.importantNumberLarge}>{formatMoney(BookingMapper.totalServiceAmount(booking))}</Text>
       </View>
       {notes !== '' && (
         <View style={styles.notes}>

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney } from '@/core/data/money';
 import { DatePattern } from '@/core/data/dateFormat';
-import { pop, type StaffIdArgs } from '@/core/router';
+import { pop, type BookServiceArgs } from '@/core/router';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
@@ -19,7 +20,7 @@ import {
   showMessageBar,
 } from '@/shared/widgets';
 
-import { BookingScreen, CenteredProgress, rupees } from './BookingChrome';
+import { BookingScreen, CenteredProgress } from './BookingChrome';
 import { BOOKING_WINDOW_DAYS, LocationMode } from './bookingOrder';
 import { pickBookingDate } from './DatePickerSheet';
 import { addDays, formatMarketDay } from './marketCalendar';
@@ -32,9 +33,9 @@ const BOOKING_FEE_SHOWN = 30;
 const CUSTOM_TIME = 'Custom Time';
 
 /** Turns a chosen professional into a booking order: service, working day, slot, address, notes. */
-export function BookServicePage({ staffId }: StaffIdArgs) {
+export function BookServicePage({ staffId, service }: BookServiceArgs) {
   const handlers = useMemo(() => ({ showConflict: showConflictBottomSheet }), []);
-  const state = useBookServicePageState(staffId, handlers);
+  const state = useBookServicePageState(staffId, handlers, service);
   let body;
   if (state.loading) body = <CenteredProgress />;
   else if (state.profile === undefined) body = <LoadFailure message={state.error ?? 'Staff not found'} onRetry={() => void state.retry()} />;
@@ -140,7 +141,7 @@ function ComposerBody({ state }: { state: BookServicePageState }) {
         <View style={styles.feeCard}>
           <View style={styles.feeRow}>
             <Text style={styles.feeTitle}>TOLVI Booking Fee</Text>
-            <Text style={styles.feeAmount}>{rupees(BOOKING_FEE_SHOWN)}</Text>
+            <Text style={styles.feeAmount}>{formatMoney(BOOKING_FEE_SHOWN)}</Text>
           </View>
           <Text style={styles.feeLine}>
             {"This is the booking/platform fee. The professional's service charge is paid directly after service completion."}

@@ -3,13 +3,15 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { asText, type JsonObject } from '@/core/network/json';
 import { href, push, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { BookingStatus, bookingIdOf, withCountryCode } from '@/shared/models';
+import { BookingStatus, bookingIdOf, withCountryCode, type BookingChanges } from '@/shared/models';
+import { BookingChangesPanel } from '@/shared/widgets/BookingChangesPanel';
 import {
   LoadFailure,
   PageAppBar,
@@ -20,7 +22,6 @@ import {
   StatusBadge,
   TolviOutlineButton,
   TolviPrimaryButton,
-  wholeRupees,
 } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { ProblemReportSection } from '@/shared/widgets/ProblemReport';
@@ -30,8 +31,6 @@ import { useCustomerBookingDetailsPageState } from './useCustomerBookingDetailsP
 
 const AMBER = '#F5A623';
 
-/** Rupees rounded to whole rupees, behind "₹". */
-const rupees = (amount: number) => `₹${wholeRupees(amount)}`;
 
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
@@ -44,6 +43,8 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 
 interface BookingViewProps {
   booking: JsonObject;
+  changes: BookingChanges;
+  onChanged: () => Promise<void>;
   cancelling: boolean;
   onCancel: () => void;
   onCall: (phone: string) => void;
@@ -73,10 +74,12 @@ function NextStep({ booking, status, cancelling, onCancel }: { booking: JsonObje
           ) : (
             <TolviPrimaryButton label="Rate Service" onPress={() => void push(href('/customer/review/:bookingId', { bookingId: id }))} />
           )}
+          <TolviOutlineButton label="Book Again" icon="replay" onPress={() => bookAgain(booking)} />
         </View>
       );
     case BookingStatus.requested:
     case BookingStatus.paymentSuccess:
+    case BookingStatus.accepted:
       return <TolviOutlineButton label="Cancel Booking" onPress={cancelling ? undefined : onCancel} />;
     default:
       return null;
@@ -98,7 +101,14 @@ function StartCodePanel({ code }: { code: string }) {
   );
 }
 
-function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps) {
+/** The composer for the same professional and service. */
+function bookAgain(booking: JsonObject): void {
+  const staffId = BookingMapper.staffUserId(booking);
+  if (staffId === '') return;
+  void push(href('/customer/book/:staffId', { staffId }, { service: asText(booking.service, '') }));
+}
+
+function BookingView({ booking, changes, onChanged, cancelling, onCancel, onCall }: BookingViewProps) {
   const status = BookingMapper.statusFromString(booking.status);
   const revealed = BookingMapper.isContactRevealed(status);
   const phone = BookingMapper.staffPhone(booking, revealed);
@@ -149,15 +159,15 @@ function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps
         <DetailRow label="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} />
         <DetailRow label="Time" value={slot === '' ? '—' : slot} />
         <DetailRow label="Location" value={location === '' ? '—' : location} />
-        <DetailRow label="Booking Fee" value={rupees(BookingMapper.bookingFee(booking))} />
-        {servicePayment > 0 && <DetailRow label="Service Payment" value={rupees(servicePayment)} />}
+        <DetailRow label="Booking Fee" value={formatMoney(BookingMapper.bookingFee(booking))} />
+        {servicePayment > 0 && <DetailRow label="Service Payment" value={formatMoney(servicePayment)} />}
         {phone !== undefined && <DetailRow label="Phone" value={withCountryCode(phone)} />}
       </View>
       {booking.feeRefunded === true && (
         <NoteBanner
           icon="account-balance-wallet"
           iconSize={20}
-          text={`Booking fee ${rupees(BookingMapper.bookingFee(booking))} refunded to your TOLVI wallet`}
+          text={`Booking fee ${formatMoney(BookingMapper.bookingFee(booking))} refunded to your TOLVI wallet`}
           strong
           style={styles.refund}
         />
@@ -168,6 +178,7 @@ function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps
         </View>
       )}
       <View style={styles.action}>
+        <BookingChangesPanel role="customer" booking={booking} changes={changes} onChanged={onChanged} />
         <NextStep booking={booking} status={status} cancelling={cancelling} onCancel={onCancel} />
       </View>
       <View style={styles.report}>
@@ -189,6 +200,8 @@ export function CustomerBookingDetailsPage({ bookingId }: BookingIdArgs) {
     body = (
       <BookingView
         booking={state.booking}
+        changes={state.changes}
+        onChanged={state.refresh}
         cancelling={state.cancelling}
         onCancel={() => void state.cancelBooking()}
         onCall={state.callProfessional}
@@ -230,7 +243,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
   rowLabel: withColor(AppTypography.bodyMedium, AppColors.textMuted),
   rowValue: { ...withWeight(AppTypography.bodyMedium, 500), flex: 1, textAlign: 'right' },
-  action: { marginTop: 28 },
+  action: { marginTop: 28, gap: 12 },
   bill: { marginTop: 20 },
   refund: { marginTop: 20 },
   steps: { gap: 12 },

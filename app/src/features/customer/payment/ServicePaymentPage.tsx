@@ -2,17 +2,17 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import type { JsonObject } from '@/core/network/json';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { BillBreakdown, LoadFailure, PageAppBar, SecurePaymentNote, TolviPrimaryButton, wholeRupees } from '@/shared/widgets';
+import { BillBreakdown, LoadFailure, PageAppBar, SecurePaymentNote, TolviPrimaryButton } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 import { useServicePaymentPageState } from './useServicePaymentPageState';
 
-const rupees = (amount: number) => `₹${wholeRupees(amount)}`;
 
 function Bill({ booking }: { booking: JsonObject }) {
   return (
@@ -40,7 +40,7 @@ export function ServicePaymentPage({ bookingId }: BookingIdArgs) {
         <Bill booking={state.booking} />
         <View style={styles.action}>
           <TolviPrimaryButton
-            label={`Pay ${rupees(total)}`}
+            label={`Pay ${formatMoney(total)}`}
             loading={state.processing}
             loadingLabel="Processing…"
             onPress={state.processing ? undefined : () => void state.pay()}

@@ -10,6 +10,7 @@ import { LoadNotice, ProfileAvatar, WalletCard } from '@/shared/widgets';
 
 import { LiveBookingCard } from './LiveBookingCard';
 import { useStaffHomePageState } from './useStaffHomePageState';
+import { AcceptingRequestsSwitch } from './AcceptingRequestsSwitch';
 
 /** A grey block where figures will appear; not animated. */
 function ShimmerCard({ height }: { height: number }) {
@@ -56,6 +57,8 @@ export function StaffHomePage() {
         </View>
 
         {state.offline && <LoadNotice onRetry={() => void state.refresh()} />}
+        <AcceptingRequestsSwitch />
+
         {state.walletLoading ? (
           <ShimmerCard height={110} />
         ) : (

@@ -31,6 +31,7 @@ function backend(bookings: object[], more: Record<string, never> = {}) {
     'GET /users/me': answer({ success: true, user: { fullName: 'Ravi Kumar Singh', role: 'staff' } }),
     'GET /wallet/balance': answer({ success: true, balance: 1234.6, totalEarnings: 5000 }),
     'GET /bookings/staff': list(...bookings),
+    'GET /staff/me/profile': answer({ success: true, profile: { acceptingRequests: true } }),
     ...more,
   });
 }
@@ -59,7 +60,7 @@ describe('the home as it loads', () => {
     await showHome();
     expect(screen.getByText('Good morning,')).toBeOnTheScreen();
     expect(screen.getByText('Ravi')).toBeOnTheScreen();
-    expect(screen.getByText('₹1235')).toBeOnTheScreen();
+    expect(screen.getByText('₹1234.60')).toBeOnTheScreen();
     expect(screen.getByText('Total Earnings: ₹5000')).toBeOnTheScreen();
     expect(screen.getByLabelText('1 Completed')).toBeOnTheScreen();
     expect(screen.getByLabelText('1 Upcoming')).toBeOnTheScreen();
@@ -74,7 +75,7 @@ describe('the home as it loads', () => {
     expect(cardOf('a1').getByText('Accepted')).toBeOnTheScreen();
     expect(cardOf('o1').getByText('In Progress')).toBeOnTheScreen();
     expect(cardOf('p1').getByText('Payment Pending')).toBeOnTheScreen();
-    expect(cardOf('p1').getByRole('button', { name: 'Waiting Pay (₹500)' })).toBeOnTheScreen();
+    expect(cardOf('p1').getByRole('button', { name: 'Waiting Pay (₹499.60)' })).toBeOnTheScreen();
     expect(cardOf('a1').getByText(/ • 10:00 AM - 11:00 AM$/)).toBeOnTheScreen();
     expect(screen.getByTestId('live-pill')).toBeOnTheScreen();
     // The stats and the live list each ask for the bookings.
@@ -83,7 +84,7 @@ describe('the home as it loads', () => {
 
   it('keeps "Staff" for an empty stored name when the profile load fails', async () => {
     await AuthStorage.instance.saveUser({ fullName: '' });
-    scriptApi({ 'GET /users/me': refused, 'GET /wallet/balance': refused, 'GET /bookings/staff': refused });
+    scriptApi({ 'GET /users/me': refused, 'GET /wallet/balance': refused, 'GET /bookings/staff': refused, 'GET /staff/me/profile': refused });
     await showHome();
     expect(screen.getByText('Staff')).toBeOnTheScreen();
     // Failed loads say so, with Retry; never ₹0, zero counts or "No pending requests".
@@ -116,6 +117,7 @@ describe('the home as it loads', () => {
 
   it('stays usable with answers of the wrong shape', async () => {
     scriptApi({
+      'GET /staff/me/profile': answer({ success: true, profile: 'open' as never }),
       'GET /users/me': answer({ success: true, user: 'Ravi' as never }),
       'GET /wallet/balance': answer({ success: true, balance: 'lots' as never, totalEarnings: null }),
       'GET /bookings/staff': answer({
@@ -141,6 +143,7 @@ describe('the home as it loads', () => {
   it('shows placeholders until each figure arrives, and a refresh keeps the old figures meanwhile', async () => {
     const wallet = heldAnswer();
     const api = scriptApi({
+      'GET /staff/me/profile': refused,
       'GET /users/me': refused,
       'GET /wallet/balance': () => wallet.promise,
       'GET /bookings/staff': list(booking('a1', 'accepted')),
@@ -242,7 +245,7 @@ describe('the card actions', () => {
     await settle();
     // The card reloads the list; back on top, the home brings its figures up to date as well.
     expect(api.callsTo('GET', '/bookings/staff').length).toBeGreaterThan(loads);
-    expect(screen.getByText('₹1735')).toBeOnTheScreen();
+    expect(screen.getByText('₹1734.60')).toBeOnTheScreen();
     expect(api.callsTo('GET', '/users/me')).toHaveLength(1);
   });
 

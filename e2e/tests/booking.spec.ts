@@ -98,7 +98,9 @@ test('two customers book one hour: the second meets the conflict, takes a sugges
   await second.goto(`/customer/book/${staffId}`);
   await pickDayAhead(second, 2);
   const late = second.getByRole('button', { name: '06:00 PM - 07:00 PM, Outside working hours' });
-  await expect(late).toHaveAttribute('aria-disabled', 'true');
+  await late.click();
+  await expect(late).toHaveAttribute('aria-pressed', 'false');
+  await expect(second.getByText('Outside working hours')).toBeVisible();
   await expect(second.getByRole('button', { name: '02:00 PM - 03:00 PM, Already booked' })).toBeVisible();
 
   // The professional accepts the first booking; its accepted screen shows their phone.

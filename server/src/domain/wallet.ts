@@ -76,9 +76,9 @@ export function ledgerEntry(e: LedgerEvent): LedgerEntry {
   const a = e.amountPaise;
   switch (e.event) {
     case 'bookingFeePaid':
-      return entry('bookingFee', false, a, -walletPart(e), 0, 'Booking fee paid', `Booking ${e.bookingNumber} with ${e.staffName}`, 'completed');
+      return entry('bookingFee', false, a, walletDelta(e), 0, 'Booking fee paid', `Booking ${e.bookingNumber} with ${e.staffName}`, 'completed');
     case 'servicePaid':
-      return entry('servicePayment', false, a, -walletPart(e), 0, 'Service payment', `Paid to ${e.staffName} for booking ${e.bookingNumber}`, 'completed');
+      return entry('servicePayment', false, a, walletDelta(e), 0, 'Service payment', `Paid to ${e.staffName} for booking ${e.bookingNumber}`, 'completed');
     case 'refunded': {
       const title = e.reason === 'alreadyPaid' ? 'Payment refund' : 'Booking fee refund';
       return entry('refund', true, a, a, 0, title, `${REFUND_REASONS[e.reason]} (${e.bookingNumber})`, 'completed');
@@ -98,11 +98,11 @@ export function ledgerEntry(e: LedgerEvent): LedgerEntry {
   }
 }
 
-/** The wallet's part of a payment: whole paise, never more than the payment. */
-function walletPart(e: { amountPaise: number; fromWalletPaise?: number }): number {
+/** What a payment does to the wallet: its wallet part (whole paise within the payment) goes out. */
+function walletDelta(e: { amountPaise: number; fromWalletPaise?: number }): number {
   const w = e.fromWalletPaise ?? 0;
   if (!Number.isSafeInteger(w) || w < 0 || w > e.amountPaise) throw new Error('the wallet part is paise within the amount');
-  return w;
+  return w === 0 ? 0 : -w;
 }
 
 function entry(

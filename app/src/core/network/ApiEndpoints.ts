@@ -11,6 +11,7 @@ export const apiPaths = [
   '/bookings/:bookingId/cancel',
   '/bookings/:bookingId/pay-service',
   '/bookings/:bookingId/receipt-link',
+  '/bookings/:bookingId/pay-from-wallet',
   '/bookings/:bookingId/staff-cancel',
   '/bookings/:bookingId/paid-directly',
   '/bookings/:bookingId/reschedule',
@@ -71,6 +72,11 @@ export class ApiEndpoints {
 
   static payServiceFee(bookingId: string): string {
     return apiPath('/bookings/:bookingId/pay-service', { bookingId });
+  }
+
+  /** Confirms an order the wallet covers whole, the fee's or the bill's. */
+  static payFromWallet(bookingId: string): string {
+    return apiPath('/bookings/:bookingId/pay-from-wallet', { bookingId });
   }
 
   static staffCancelBooking(bookingId: string): string {

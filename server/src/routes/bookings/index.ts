@@ -92,7 +92,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
       return {
         success: true as const,
         message: r.alreadyApplied ? 'Payment already confirmed' : 'Paid from your wallet',
-        booking: presentBooking(r.booking),
+        booking: presentBooking(r.booking, 'customer'),
       };
     },
   );

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { dayFromNow, EVERY_DAY, SLOT_9 } from '../bookings/fixtures.ts';
 import { addPayoutAccount, appOnFreshSchema, json, opsSignIn, signIn, type OpsSignedIn, type SignedIn } from '../helpers.ts';
-import { assertLedgerEqual } from '../operations/ledgerCheck.ts';
+import { assertLedgerBalanced } from '../ledger.ts';
 
 const skip = process.env.TEST_DATABASE_URL ? false : 'TEST_DATABASE_URL is not set';
 
@@ -67,7 +67,7 @@ describe('console actions on a real PostgreSQL server', { skip }, () => {
     const answers = await Promise.all(finance.map((f) => call('POST', `/ops/payouts/${p.id}/failed`, f, { version: p.version, reason: 'Account closed' })));
     assert.deepEqual(answers.map((a) => a.statusCode).sort(), [200, 409, 409, 409]);
     assert.equal(await balance(), start + 70);
-    await assertLedgerEqual(app.db);
+    await assertLedgerBalanced(app.db);
   });
 
   test('one result file imported five times at once settles each payout once', async () => {
@@ -81,7 +81,7 @@ describe('console actions on a real PostgreSQL server', { skip }, () => {
     assert.equal(bodies.reduce((s, x) => s + x.failed, 0), 1);
     assert.equal(bodies.reduce((s, x) => s + x.paid, 0), 1);
     assert.equal(await balance(), start + 45);
-    await assertLedgerEqual(app.db);
+    await assertLedgerBalanced(app.db);
   });
 
   test('two support screens refunding the whole bill at once: one refund, the other refused', async () => {
@@ -92,6 +92,6 @@ describe('console actions on a real PostgreSQL server', { skip }, () => {
     assert.deepEqual(answers.map((a) => a.statusCode).sort(), [200, 409]);
     const c = (await ok(call('GET', `/ops/reports/${report.id}`, support[0]!))).case;
     assert.deepEqual(c.refundable, { fee: 30, bill: 0 });
-    await assertLedgerEqual(app.db);
+    await assertLedgerBalanced(app.db);
   });
 });

@@ -112,18 +112,17 @@ export async function savePayoutAccount(
 
 /**
  * The full account a payout is sent to, for the bank's transfer file: the one place an account
- * number is opened. Null when the professional has no account any more.
+ * number is opened. That is the account version its withdrawal stored, so a later change of
+ * account cannot redirect money already requested (a withdrawal from before versions were kept
+ * pays the current account). Null when the professional has no account any more.
  */
-export async function transferAccountOf(db: DbOrTx, payout: { user_id: string; withdrawal_transaction_id: string }, key: Buffer) {
-  // The account version the withdrawal named when it was made; withdrawals older than that
-  // record go to the professional's current account.
+export async function transferAccountOf(db: DbOrTx, userId: string, key: Buffer, withdrawalTransactionId?: string) {
   const found = await sql<{ holder_name: string; ifsc: string; number_sealed: string }>`
-    SELECT a.holder_name, a.ifsc, a.number_sealed
-      FROM wallet_transactions t
-      JOIN payout_accounts a ON a.id = coalesce(t.payout_account_id,
-        (SELECT c.id FROM payout_accounts c WHERE c.user_id = t.user_id AND c.replaced_at IS NULL))
-     WHERE t.id = ${payout.withdrawal_transaction_id} AND a.user_id = ${payout.user_id}`.execute(db);
+    SELECT a.holder_name, a.ifsc, a.number_sealed FROM payout_accounts a
+    WHERE a.user_id = ${userId} AND a.id = coalesce(
+      (SELECT t.payout_account_id FROM wallet_transactions t WHERE t.id = ${withdrawalTransactionId ?? null} AND t.user_id = ${userId}),
+      (SELECT c.id FROM payout_accounts c WHERE c.user_id = ${userId} AND c.replaced_at IS NULL))`.execute(db);
   const row = found.rows[0];
   if (!row) return null;
-  return { beneficiaryName: row.holder_name, ifsc: row.ifsc, accountNumber: openAccountNumber(key, payout.user_id, row.number_sealed) };
+  return { beneficiaryName: row.holder_name, ifsc: row.ifsc, accountNumber: openAccountNumber(key, userId, row.number_sealed) };
 }

@@ -224,6 +224,19 @@ function summary(app, profile, samples) {
   };
 }
 
+/** The scripts a page names itself (not the chunks loaded later), compressed as a server would. */
+function startUpScripts(dist) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  const sizes = { gzip: 0, br: 0 };
+  for (const source of sources) {
+    const file = path.join(dist, source);
+    sizes.gzip += body(file, 'gzip').length;
+    sizes.br += body(file, 'br').length;
+  }
+  return sizes;
+}
+
 const ms = (s) => (s ? `${Math.round(s.median)} ms (${Math.round(s.min)}–${Math.round(s.max)})` : '–');
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -292,10 +305,17 @@ async function main() {
       );
     }
   }
+  const startUp = Object.fromEntries(Object.entries(dists).map(([name, dist]) => [name, startUpScripts(dist)]));
+  for (const name of names.filter((n) => n !== 'blank')) {
+    const [app, blank] = [startUp[name], startUp.blank];
+    lines.push(
+      `${name}: start-up JS (the page's own scripts) ${kb(app.gzip)} gzipped, ${(app.gzip / blank.gzip).toFixed(2)}x the blank app's; ${kb(app.br)} with brotli, ${(app.br / blank.br).toFixed(2)}x`,
+    );
+  }
   const la = (values) => values.map((v) => v.toFixed(1)).join(' / ');
   lines.push(`load average (1 / 5 / 15 min): ${la(load.start)} at the start, ${la(load.end)} at the end`);
   process.stdout.write(`\n${lines.join('\n')}\n`);
-  if (outFile) writeFileSync(outFile, JSON.stringify({ runs, appDist, load, results }, null, 2));
+  if (outFile) writeFileSync(outFile, JSON.stringify({ runs, appDist, load, startUp, results }, null, 2));
   if (!keep) rmSync(work, { recursive: true, force: true });
 }
 

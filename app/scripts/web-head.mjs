@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Completes a web export's page (node scripts/web-head.mjs DIST): its head asks at once for what
-// start-up fetches later anyway — the four Inter files, the screens' chunk and the splash
-// picture — so that they travel beside the main bundle instead of after it has run.
+// Completes a web export's page (node scripts/web-head.mjs DIST): its head asks for what
+// start-up fetches later anyway — the splash picture at once, the four Inter files and the
+// screens' chunk as soon as the main bundle is here — so that they are on their way while the
+// bundle runs instead of after it has.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -20,20 +21,25 @@ function expect(count, what, dir, pattern) {
   return found;
 }
 
+const fonts = expect(4, 'Inter files', 'assets/assets/fonts/web', /\/Inter_\w+\.[0-9a-f]+\.woff2$/);
+const [screens] = expect(1, 'screens chunk', '_expo/static/js/web', /\/routeScreens-[0-9a-f]+\.js$/);
+const [picture] = expect(1, 'splash picture', 'assets/assets/images', /\/splash\.[0-9a-f]+\.webp$/);
+const [main] = expect(1, 'main bundle', '_expo/static/js/web', /\/index-[0-9a-f]+\.js$/);
+
+// The fonts and the screens' chunk are asked for once the main bundle has arrived, while it
+// runs: on a slow line, fetched beside it they would share its bandwidth and hold back the
+// splash, which needs only the bundle and its picture.
+const rest = [...fonts.map((href) => [href, 'font', 'font/woff2']), [screens, 'script']];
 const links = [
-  ...expect(4, 'Inter files', 'assets/assets/fonts/web', /\/Inter_\w+\.[0-9a-f]+\.woff2$/).map(
-    (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`,
-  ),
-  ...expect(1, 'screens chunk', '_expo/static/js/web', /\/routeScreens-[0-9a-f]+\.js$/).map(
-    (href) => `<link rel="preload" href="${href}" as="script">`,
-  ),
-  ...expect(1, 'splash picture', 'assets/assets/images', /\/splash\.[0-9a-f]+\.webp$/).map(
-    (href) => `<link rel="preload" href="${href}" as="image" type="image/webp" fetchpriority="high">`,
-  ),
+  `<link rel="preload" href="${picture}" as="image" type="image/webp" fetchpriority="high">`,
+  `<script>function tolviPreloadRest(){${JSON.stringify(rest)}.forEach(function(p){var l=document.createElement('link');l.rel='preload';l.href=p[0];l.as=p[1];if(p[2]){l.type=p[2];l.crossOrigin='anonymous';}document.head.appendChild(l);});tolviPreloadRest=function(){};}</script>`,
+  `<link rel="preload" href="${main}" as="script" fetchpriority="high" onload="tolviPreloadRest()" onerror="tolviPreloadRest()">`,
 ];
 
 const page = path.join(dist, 'index.html');
-const html = readFileSync(page, 'utf8').replace(/\n?\s*<link rel="preload"[^>]*>/g, '');
+const html = readFileSync(page, 'utf8')
+  .replace(/\n?\s*<link rel="preload"[^>]*>/g, '')
+  .replace(/\n?\s*<script>function tolviPreloadRest[^\n]*<\/script>/g, '');
 if (!html.includes('</head>')) throw new Error(`${page} has no head`);
 writeFileSync(page, html.replace('</head>', `${links.map((link) => `  ${link}\n`).join('')}</head>`));
-process.stdout.write(`${page}: ${links.length} preloads\n`);
+process.stdout.write(`${page}: the splash picture and the main bundle asked for at once, ${rest.length} files after it\n`);

@@ -153,12 +153,12 @@ const TARGETS = {
     second: undefined,
   },
   app: {
-    // The splash picture, or the splash's own texts where the picture could not be had.
+    // The splash picture, drawn by the page or by the app, or the app splash's own texts where
+    // the picture could not be had.
     first: `(() => {
-      const splash = document.querySelector('[data-testid="splash"]');
-      if (splash === null) return false;
-      const pictures = [...splash.querySelectorAll('img')];
-      return pictures.some((img) => img.complete && img.naturalWidth > 0) || (splash.textContent ?? '').includes('TOLVI');
+      const pictures = [...document.querySelectorAll('#tolvi-splash img, [data-testid="splash"] img')];
+      if (pictures.some((img) => img.complete && img.naturalWidth > 0)) return true;
+      return (document.querySelector('[data-testid="splash"]')?.textContent ?? '').includes('TOLVI');
     })()`,
     second: "(document.body?.textContent ?? '').includes('Select Your Role')",
   },

@@ -6,6 +6,9 @@ export const splashPicture = require('../../../assets/images/splash.png');
 
 const ENTRANCE_MS = 1500;
 
+/** Only the web's page draws a splash of its own before the app (SplashEntrance.web.tsx). */
+export function takeOverPageSplash(): void {}
+
 const sampleInputs = Array.from({ length: 21 }, (_, i) => i / 20);
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);

@@ -10,7 +10,7 @@ import { InterFont } from '@/core/theme/fonts';
 import { useMounted } from '@/shared/hooks/useMounted';
 
 import { checkAuth } from './checkAuth';
-import { splashPicture, SplashEntrance } from './SplashEntrance';
+import { splashPicture, SplashEntrance, takeOverPageSplash } from './SplashEntrance';
 
 /** How long the splash stays before it decides where the user lands. */
 const SPLASH_DECISION_DELAY_MS = 2500;
@@ -76,7 +76,11 @@ export function SplashPage() {
             source={splashPicture}
             resizeMode="cover"
             style={styles.fill}
-            onError={() => setPictureFailed(true)}
+            onLoad={takeOverPageSplash}
+            onError={() => {
+              takeOverPageSplash();
+              setPictureFailed(true);
+            }}
             accessibilityLabel="TOLVI. Trusted services. Right at your doorstep."
           />
         )}

@@ -13,14 +13,17 @@ import {
   type BookingRow,
 } from '../db/bookings.ts';
 import { isUniqueViolation } from '../db/errors.ts';
+import { withdrawProposals } from '../db/proposals.ts';
 import type { DbOrTx } from '../db/schema.ts';
 import {
   ACTIVE_WORK_STATUSES,
   actorOf,
+  RESCHEDULABLE_STATUSES,
   transition,
   type BookingAction,
   type BookingStatus,
 } from '../domain/bookingStateMachine.ts';
+import { cancellationTerms } from '../domain/cancellation.ts';
 import { makeBill } from '../domain/money.ts';
 import { SERVICE_KEYS } from '../accounts/records.ts';
 import {
@@ -39,7 +42,7 @@ import { AppError, badRequest, conflict, notFound } from '../http/typebox.ts';
 import type { AuthUser } from '../plugins/auth.ts';
 import { PaymentGatewayError } from '../plugins/payment.ts';
 import { announce, type BookingEvent } from './bookingNotices.ts';
-import { postLedgerEntry } from './ledger.ts';
+import { postLedgerEntry, takeFromWallet, walletOf } from './ledger.ts';
 import { bookingEvent, publishLive } from './live.ts';
 
 type Purpose = 'bookingFee' | 'servicePayment';
@@ -50,6 +53,8 @@ interface OrderRow {
   status: 'created' | 'paid';
   payment_id: string | null;
   amount_paise: number;
+  /** The part the wallet pays; all of amount_paise for an order that never reaches the gateway. */
+  wallet_paise: number;
 }
 
 const bookingNotFound = () => notFound('Booking not found');
@@ -81,17 +86,25 @@ export interface CreateOrderInput {
   lat?: number | null;
   lng?: number | null;
   notes?: string | null;
+  /** Pay what the wallet holds towards the fee, the rest through the gateway. */
+  useWallet?: boolean;
 }
 
 function coordinate(v: number | null | undefined, limit: number): number | null {
   return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
 }
 
+interface StaffRow {
+  id: string;
+  availability: unknown;
+  accepting_requests: boolean;
+}
+
 /** A professional by the id a request names, with their weekly hours. */
-async function findStaff(app: FastifyInstance, staffId: string): Promise<{ id: string; availability: unknown }> {
+export async function findStaff(app: FastifyInstance, staffId: string): Promise<StaffRow> {
   if (!isUuid(staffId)) throw notFound('Professional not found');
   const staff = (
-    await sql<{ id: string; availability: unknown }>`SELECT u.id, sp.availability
+    await sql<StaffRow>`SELECT u.id, sp.availability, sp.accepting_requests
       FROM users u JOIN staff_profiles sp ON sp.user_id = u.id
      WHERE u.id = ${staffId} AND u.role = 'staff' AND u.suspended_at IS NULL`.execute(app.db)
   ).rows[0];
@@ -100,14 +113,14 @@ async function findStaff(app: FastifyInstance, staffId: string): Promise<{ id: s
 }
 
 /** The held hours of a professional's day and the fixed slots still free. */
-async function slotsOn(app: FastifyInstance, staffId: string, day: string, availability: unknown) {
+export async function slotsOn(app: FastifyInstance, staffId: string, day: string, availability: unknown) {
   const now = app.clock();
   const held = await heldSlotsOn(app.db, staffId, day, now);
   const takenHours = new Set(held.map((h) => Number(h.slot_hour)));
   return { held, available: suggestedSlots({ day, availability, takenHours, now }) };
 }
 
-async function slotConflict(app: FastifyInstance, staffId: string, day: string, availability: unknown, slotText: string) {
+export async function slotConflict(app: FastifyInstance, staffId: string, day: string, availability: unknown, slotText: string) {
   const { available } = await slotsOn(app, staffId, day, availability);
   return conflict('This time slot is already booked. Please choose another slot.', 'TIME_SLOT_CONFLICT', {
     conflictingSlot: slotText,
@@ -140,18 +153,21 @@ async function refuseTooManyUnpaid(trx: DbOrTx, customerId: string, sameHour: Ra
  * booking of that professional, day and hour again (the payment screen asks
  * once more), each time with a fresh gateway order.
  */
-export async function createOrder(app: FastifyInstance, me: AuthUser, input: CreateOrderInput) {
+/**
+ * The day and slot a request names, when a booking may be placed there: a real day and slot, not
+ * begun yet in market time, on a working day of the professional and inside its hours. Ordering and
+ * moving a booking apply the same rules.
+ */
+export async function bookableSlot(app: FastifyInstance, staff: { id: string; availability: unknown }, date: string, timeSlot: string) {
   const now = app.clock();
-  const day = serviceDay(input.date);
+  const day = serviceDay(date);
   if (!day) throw badRequest('Please choose a valid date.');
-  const slot = parseTimeSlot(input.timeSlot);
+  const slot = parseTimeSlot(timeSlot);
   if (!slot) throw badRequest('Please choose a valid time slot.');
   const today = marketDay(now);
   if (day < today || (day === today && slot.startMinute <= marketMinuteOfDay(now))) {
     throw badRequest('This time has already passed. Please choose a later slot.', 'SLOT_IN_PAST');
   }
-  if (!(SERVICE_KEYS as readonly string[]).includes(input.service)) throw badRequest('Unknown service.');
-  const staff = await findStaff(app, input.staffId);
   const hours = workingHoursOn(staff.availability, day);
   if (!hours) {
     throw badRequest('The professional does not work on this day. Please select a different date.', 'STAFF_UNAVAILABLE');
@@ -164,6 +180,19 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
       suggestedSlots: available,
     });
   }
+  return { day, slot };
+}
+
+export async function createOrder(app: FastifyInstance, me: AuthUser, input: CreateOrderInput) {
+  const now = app.clock();
+  if (!serviceDay(input.date)) throw badRequest('Please choose a valid date.');
+  if (!parseTimeSlot(input.timeSlot)) throw badRequest('Please choose a valid time slot.');
+  if (!(SERVICE_KEYS as readonly string[]).includes(input.service)) throw badRequest('Unknown service.');
+  const staff = await findStaff(app, input.staffId);
+  if (!staff.accepting_requests) {
+    throw badRequest('This professional is not taking new requests right now. Please choose another professional.', 'PROFESSIONAL_UNAVAILABLE');
+  }
+  const { day, slot } = await bookableSlot(app, staff, input.date, input.timeSlot);
 
   const location = input.location?.trim() || 'Current Location';
   const notes = input.notes?.trim() || null;
@@ -229,11 +258,27 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
     booking = await findOwn(app, bookingId, me);
   }
   await publishMove(app.db, booking, 'pendingPayment', 'pendingPayment');
-  const orderId = await openGatewayOrder(app, booking, 'bookingFee', Number(booking.booking_fee_paise));
-  return { booking, orderId, amountPaise: Number(booking.booking_fee_paise) };
+  return { booking, ...(await openPaymentOrder(app, booking, 'bookingFee', Number(booking.booking_fee_paise), input.useWallet)) };
 }
 
-async function openGatewayOrder(app: FastifyInstance, booking: BookingRow, purpose: Purpose, amountPaise: number) {
+/** Prefix of the order id of a payment the wallet covers whole: no gateway order exists for it. */
+const WALLET_ORDER = 'wallet_';
+
+/**
+ * Opens the order a payment is made against. With `useWallet`, the wallet's balance goes towards
+ * it (read now, taken only when the payment is confirmed): the gateway is asked for the rest, or
+ * not at all when the wallet covers the whole amount.
+ */
+async function openPaymentOrder(app: FastifyInstance, booking: BookingRow, purpose: Purpose, amountPaise: number, useWallet = false) {
+  const walletPaise = useWallet ? Math.min(amountPaise, (await walletOf(app.db, booking.customer_id)).balancePaise) : 0;
+  const orderId =
+    walletPaise === amountPaise ? `${WALLET_ORDER}${randomUUID()}` : await openGatewayOrder(app, booking, purpose, amountPaise - walletPaise);
+  await sql`INSERT INTO payment_orders (id, booking_id, customer_id, purpose, gateway_order_id, amount_paise, wallet_paise, created_at)
+    VALUES (${randomUUID()}, ${booking.id}, ${booking.customer_id}, ${purpose}, ${orderId}, ${amountPaise}, ${walletPaise}, ${app.clock()})`.execute(app.db);
+  return { orderId, amountPaise: amountPaise - walletPaise, walletPaise };
+}
+
+async function openGatewayOrder(app: FastifyInstance, booking: BookingRow, purpose: Purpose, amountPaise: number): Promise<string> {
   let orderId: string;
   try {
     ({ orderId } = await app.payment.createOrder({
@@ -248,29 +293,28 @@ async function openGatewayOrder(app: FastifyInstance, booking: BookingRow, purpo
     }
     throw err;
   }
-  await sql`INSERT INTO payment_orders (id, booking_id, customer_id, purpose, gateway_order_id, amount_paise, created_at)
-    VALUES (${randomUUID()}, ${booking.id}, ${booking.customer_id}, ${purpose}, ${orderId}, ${amountPaise}, ${app.clock()})`.execute(app.db);
   return orderId;
 }
 
-export async function createServiceOrder(app: FastifyInstance, me: AuthUser, bookingId: string) {
+export async function createServiceOrder(app: FastifyInstance, me: AuthUser, bookingId: string, useWallet = false) {
   const booking = await findOwn(app, bookingId, me);
   if (!transition(booking.status, 'payService', 'customer').ok) {
     throw conflict('This booking has no bill waiting for payment.', 'INVALID_STATUS');
   }
   const total = Number(booking.service_charge_paise) + Number(booking.additional_charge_paise);
   if (total <= 0) throw badRequest('Service charge not set yet');
-  const orderId = await openGatewayOrder(app, booking, 'servicePayment', total);
-  return { booking, orderId, amountPaise: total };
+  return { booking, ...(await openPaymentOrder(app, booking, 'servicePayment', total, useWallet)) };
 }
 
 // ---------------------------------------------------------------- payments
 
-export interface PaymentProof {
-  razorpayOrderId?: string;
-  razorpayPaymentId: string;
-  razorpaySignature: string;
-}
+export type PaymentProof =
+  | { razorpayOrderId?: string; razorpayPaymentId: string; razorpaySignature: string }
+  /** An order the wallet covers whole: no gateway payment to show, the order id is the proof's own. */
+  | { walletOrderId: string };
+
+/** The payment id an order is marked paid with: the gateway's, or for a wallet order its own id. */
+const paymentIdOf = (proof: PaymentProof): string => ('walletOrderId' in proof ? proof.walletOrderId : proof.razorpayPaymentId);
 
 type Verified = { applied: true } | { applied: false; order: OrderRow };
 
@@ -281,18 +325,21 @@ type Verified = { applied: true } | { applied: false; order: OrderRow };
  */
 async function verifiedOrder(app: FastifyInstance, booking: BookingRow, purpose: Purpose, proof: PaymentProof): Promise<Verified> {
   const orders = (
-    await sql<OrderRow>`SELECT id, gateway_order_id, status, payment_id, amount_paise FROM payment_orders
+    await sql<OrderRow>`SELECT id, gateway_order_id, status, payment_id, amount_paise, wallet_paise FROM payment_orders
       WHERE booking_id = ${booking.id} AND purpose = ${purpose} ORDER BY created_at DESC`.execute(app.db)
   ).rows;
-  if (orders.some((o) => o.payment_id === proof.razorpayPaymentId)) return { applied: true };
+  if (orders.some((o) => o.payment_id === paymentIdOf(proof))) return { applied: true };
   if (orders.length === 0) throw badRequest('No payment was started for this booking.', 'PAYMENT_ORDER_NOT_FOUND');
-  const given = proof.razorpayOrderId?.trim();
-  const order = orders.find(
-    (o) =>
-      o.status === 'created' &&
-      (!given || o.gateway_order_id === given) &&
-      app.payment.verifyPayment({ orderId: o.gateway_order_id, paymentId: proof.razorpayPaymentId, signature: proof.razorpaySignature }),
-  );
+  const order =
+    'walletOrderId' in proof
+      ? orders.find((o) => o.status === 'created' && o.gateway_order_id === proof.walletOrderId && o.gateway_order_id.startsWith(WALLET_ORDER))
+      : orders.find(
+          (o) =>
+            o.status === 'created' &&
+            !o.gateway_order_id.startsWith(WALLET_ORDER) &&
+            (!proof.razorpayOrderId?.trim() || o.gateway_order_id === proof.razorpayOrderId.trim()) &&
+            app.payment.verifyPayment({ orderId: o.gateway_order_id, paymentId: proof.razorpayPaymentId, signature: proof.razorpaySignature }),
+        );
   if (!order) throw badRequest('Payment verification failed', 'PAYMENT_VERIFICATION_FAILED');
   return { applied: false, order };
 }
@@ -321,6 +368,41 @@ async function refundTo(trx: DbOrTx, booking: BookingRow, order: { id: string; a
   });
 }
 
+/**
+ * The customer's entry for a paid order: the wallet's part taken from the wallet in the same
+ * entry, only while the balance still covers it. When it no longer does (spent meanwhile), the
+ * part paid at the gateway goes back to the wallet and the payment is refused.
+ */
+async function chargeCustomer(
+  trx: DbOrTx,
+  booking: BookingRow,
+  order: OrderRow,
+  event: 'bookingFeePaid' | 'servicePaid',
+  now: Date,
+): Promise<AppError | null> {
+  const fromWalletPaise = Number(order.wallet_paise);
+  const args = {
+    userId: booking.customer_id,
+    entry: ledgerEntry({ event, amountPaise: Number(order.amount_paise), bookingNumber: booking.booking_number, staffName: booking.s_name, fromWalletPaise }),
+    now,
+    bookingId: booking.id,
+    paymentOrderId: order.id,
+  };
+  if (fromWalletPaise === 0) {
+    await postLedgerEntry(trx, args);
+    return null;
+  }
+  if (await takeFromWallet(trx, args)) return null;
+  const paidAtGateway = Number(order.amount_paise) - fromWalletPaise;
+  if (paidAtGateway > 0) await refundTo(trx, booking, { id: order.id, amount_paise: paidAtGateway }, 'walletShort', now);
+  return badRequest(
+    paidAtGateway > 0
+      ? 'Your wallet balance no longer covers its part. The amount you paid has been added to your wallet.'
+      : 'Your wallet balance no longer covers this payment.',
+    'INSUFFICIENT_BALANCE',
+  );
+}
+
 /** Runs a payment transaction; a concurrent duplicate of the same payment id ends as "already applied". */
 async function applyPayment(
   app: FastifyInstance,
@@ -334,7 +416,7 @@ async function applyPayment(
   let outcome: 'done' | 'raced' | AppError;
   try {
     outcome = await app.db.transaction().execute(async (trx) => {
-      if (!(await markOrderPaid(trx, v.order, proof.razorpayPaymentId, app.clock()))) return 'raced' as const;
+      if (!(await markOrderPaid(trx, v.order, paymentIdOf(proof), app.clock()))) return 'raced' as const;
       return work(trx, v.order);
     });
   } catch (err) {
@@ -355,14 +437,9 @@ export async function confirmPayment(app: FastifyInstance, me: AuthUser, booking
   const booking = await findOwn(app, bookingId, me);
   const result = await applyPayment(app, booking, 'bookingFee', proof, async (trx, order) => {
     const now = app.clock();
-    await postLedgerEntry(trx, {
-      userId: booking.customer_id,
-      entry: ledgerEntry({ event: 'bookingFeePaid', amountPaise: Number(order.amount_paise), bookingNumber: booking.booking_number, staffName: booking.s_name }),
-      now,
-      bookingId: booking.id,
-      paymentOrderId: order.id,
-    });
     const b = await lockBooking(trx, booking.id);
+    const short = await chargeCustomer(trx, booking, order, 'bookingFeePaid', now);
+    if (short) return short;
     if (b.status === 'pendingPayment') {
       let held = b.holds_slot;
       if (!held) {
@@ -403,14 +480,9 @@ export async function payService(app: FastifyInstance, me: AuthUser, bookingId: 
   const result = await applyPayment(app, booking, 'servicePayment', proof, async (trx, order) => {
     const now = app.clock();
     const amountPaise = Number(order.amount_paise);
-    await postLedgerEntry(trx, {
-      userId: booking.customer_id,
-      entry: ledgerEntry({ event: 'servicePaid', amountPaise, bookingNumber: booking.booking_number, staffName: booking.s_name }),
-      now,
-      bookingId: booking.id,
-      paymentOrderId: order.id,
-    });
     const b = await lockBooking(trx, booking.id);
+    const short = await chargeCustomer(trx, booking, order, 'servicePaid', now);
+    if (short) return short;
     const t = transition(b.status, 'payService', 'customer');
     if (!t.ok) {
       await refundTo(trx, booking, order, 'alreadyPaid', now);
@@ -431,6 +503,19 @@ export async function payService(app: FastifyInstance, me: AuthUser, bookingId: 
   const after = await findOwn(app, bookingId, me);
   if (result === 'done') await announce(app, 'payment', after);
   return { booking: after, alreadyApplied: result === 'applied' };
+}
+
+/**
+ * Confirms an order the wallet covers whole, whichever it pays: the fee or the bill. Confirming
+ * again (a second tap) answers the booking as it is and takes nothing more.
+ */
+export async function payFromWallet(app: FastifyInstance, me: AuthUser, bookingId: string, orderId: string) {
+  const found = await sql<{ purpose: Purpose }>`SELECT purpose FROM payment_orders
+    WHERE booking_id = ${bookingId} AND customer_id = ${me.id} AND gateway_order_id = ${orderId}`.execute(app.db);
+  const purpose = found.rows[0]?.purpose;
+  if (!purpose || !orderId.startsWith(WALLET_ORDER)) throw badRequest('No wallet payment was started for this booking.', 'PAYMENT_ORDER_NOT_FOUND');
+  const proof = { walletOrderId: orderId };
+  return purpose === 'bookingFee' ? confirmPayment(app, me, bookingId, proof) : payService(app, me, bookingId, proof);
 }
 
 // ---------------------------------------------------------------- lifecycle
@@ -460,6 +545,8 @@ const VERBS: Record<BookingAction, string> = {
   complete: 'completed',
   payService: 'paid',
   review: 'rated',
+  staffCancel: 'cancelled',
+  paidDirectly: 'marked paid',
 };
 
 /**
@@ -480,6 +567,8 @@ async function move(app: FastifyInstance, me: AuthUser, bookingId: string, m: Mo
       WHERE id = ${booking.id} AND status = ${booking.status} AND ${actorColumn} = ${me.id}${m.where ? sql` AND ${m.where}` : sql``}
       RETURNING id`.execute(trx);
     if (res.rows.length === 0) return false;
+    // A proposed new time means nothing once the booking can no longer move.
+    if (!RESCHEDULABLE_STATUSES.includes(t.next)) await withdrawProposals(trx, booking.id, now);
     await m.effects?.(trx, booking);
     await publishMove(trx, booking, booking.status, t.next);
     return true;
@@ -548,13 +637,93 @@ export function decline(app: FastifyInstance, me: AuthUser, bookingId: string) {
   });
 }
 
+/** The customer's terms for cancelling this booking now. */
+export function termsOf(app: FastifyInstance, b: Pick<BookingRow, 'day' | 'start_minute'>) {
+  return cancellationTerms({
+    day: b.day,
+    startMinute: Number(b.start_minute),
+    now: app.clock(),
+    freeHoursBefore: app.config.freeCancellationHours,
+  });
+}
+
+/** The paid booking-fee orders of a booking. */
+async function paidFeeOrders(trx: DbOrTx, bookingId: string) {
+  return (
+    await sql<{ id: string; amount_paise: number }>`SELECT id, amount_paise FROM payment_orders
+      WHERE booking_id = ${bookingId} AND purpose = 'bookingFee' AND status = 'paid'`.execute(trx)
+  ).rows;
+}
+
+/**
+ * A late cancellation: the professional kept the time free, so the fee the customer paid becomes
+ * theirs (one entry per paid order, so a repeat cannot pay it twice).
+ */
+async function payLateFee(trx: DbOrTx, b: BookingRow, now: Date) {
+  await sql`UPDATE bookings SET late_cancellation = true WHERE id = ${b.id}`.execute(trx);
+  for (const order of await paidFeeOrders(trx, b.id)) {
+    await postLedgerEntry(trx, {
+      userId: b.staff_id,
+      entry: ledgerEntry({ event: 'lateCancellationFee', amountPaise: Number(order.amount_paise), bookingNumber: b.booking_number, customerName: b.c_name }),
+      now,
+      bookingId: b.id,
+      paymentOrderId: order.id,
+    });
+  }
+}
+
 export function cancel(app: FastifyInstance, me: AuthUser, bookingId: string) {
   return move(app, me, bookingId, {
     action: 'cancel',
-    set: sql`holds_slot = false`,
-    effects: (trx, b) => refundPaidFees(trx, b, 'cancelled', app.clock()),
+    set: sql`holds_slot = false, cancelled_by = 'customer'`,
+    effects: (trx, b) => {
+      const now = app.clock();
+      if (b.status === 'accepted' && !termsOf(app, b).free) return payLateFee(trx, b, now);
+      return refundPaidFees(trx, b, 'cancelled', now);
+    },
     // The professional only ever saw paid bookings.
     event: (before) => (before.status !== 'pendingPayment' ? 'booking_cancelled' : null),
+  });
+}
+
+/** The professional gives up an accepted booking: the customer's fee is refunded and the customer told why. */
+export function staffCancel(app: FastifyInstance, me: AuthUser, bookingId: string, reason: string) {
+  const why = reason.trim();
+  if (!why) throw badRequest('Please tell the customer why you cancel.');
+  return move(app, me, bookingId, {
+    action: 'staffCancel',
+    set: sql`holds_slot = false, cancelled_by = 'staff', cancel_reason = ${why}`,
+    effects: (trx, b) => refundPaidFees(trx, b, 'cancelledByProfessional', app.clock()),
+    event: 'booking_cancelled_by_staff',
+  });
+}
+
+/**
+ * The customer paid the bill to the professional in cash or by UPI: the booking completes without
+ * crediting the wallet; both histories record it as paid directly.
+ */
+export function paidDirectly(app: FastifyInstance, me: AuthUser, bookingId: string) {
+  return move(app, me, bookingId, {
+    action: 'paidDirectly',
+    set: sql`paid_directly = true`,
+    effects: async (trx, b) => {
+      const amountPaise = Number(b.service_charge_paise) + Number(b.additional_charge_paise);
+      if (amountPaise <= 0) return;
+      const now = app.clock();
+      await postLedgerEntry(trx, {
+        userId: b.staff_id,
+        entry: ledgerEntry({ event: 'paidDirectlyToStaff', amountPaise, bookingNumber: b.booking_number, customerName: b.c_name }),
+        now,
+        bookingId: b.id,
+      });
+      await postLedgerEntry(trx, {
+        userId: b.customer_id,
+        entry: ledgerEntry({ event: 'paidDirectlyByCustomer', amountPaise, bookingNumber: b.booking_number, staffName: b.s_name }),
+        now,
+        bookingId: b.id,
+      });
+    },
+    event: 'paid_directly',
   });
 }
 
@@ -574,7 +743,7 @@ export function complete(
   return move(app, me, bookingId, {
     action: 'complete',
     set: sql`service_charge_paise = ${bill.bill.serviceChargePaise}, additional_charge_paise = ${bill.bill.additionalChargePaise},
-      bill_notes = ${notes}`,
+      bill_notes = ${notes}, bill_sent_at = ${app.clock()}, bill_reminders_sent = 0`,
     event: 'payment_request',
   });
 }

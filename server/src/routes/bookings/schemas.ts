@@ -72,13 +72,18 @@ export const CreateOrderBody = Type.Object({
   lat: Coordinate,
   lng: Coordinate,
   notes: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+  /** Put the wallet's balance towards the fee; the gateway is asked for the rest only. */
+  useWallet: Type.Optional(Type.Boolean()),
 });
 
 export const OrderAnswer = Ok({
   bookingId: Type.String(),
+  /** The gateway's order; for an order the wallet covers whole, our own "wallet_..." id to confirm with. */
   razorpayOrderId: Type.String(),
-  /** Rupees to be paid for this order. */
+  /** Rupees to be paid at the gateway for this order (0 when the wallet covers it). */
   amount: Type.Number(),
+  /** Rupees the wallet pays towards it, taken when the payment is confirmed. */
+  walletAmount: Type.Number(),
   currency: Type.Literal('INR'),
   booking: BookingRecord,
 });
@@ -97,7 +102,10 @@ export const PayServiceBody = Type.Object({
   razorpaySignature: Type.String({ maxLength: 200 }),
 });
 
-export const ServiceOrderBody = Type.Object({ bookingId: Id });
+export const ServiceOrderBody = Type.Object({ bookingId: Id, useWallet: Type.Optional(Type.Boolean()) });
+
+/** Confirms an order the wallet covers whole (its "wallet_..." id), for the fee or for the bill. */
+export const WalletPaymentBody = Type.Object({ orderId: Type.String({ minLength: 1, maxLength: 100 }) });
 
 export const BillBody = Type.Object({
   serviceCharge: Type.Number(),
@@ -126,3 +134,49 @@ export const AvailabilityAnswer = Ok({
   busySlots: Type.Array(Type.Object({ timeSlot: Type.String() }, { additionalProperties: false })),
   availableSlots: Type.Array(Type.String()),
 });
+
+export const StaffCancelBody = Type.Object({ reason: Type.String({ minLength: 1, maxLength: 300 }) });
+
+export const RescheduleBody = Type.Object({
+  date: Type.String({ minLength: 1, maxLength: 40 }),
+  timeSlot: Type.String({ minLength: 1, maxLength: 40 }),
+});
+
+const Party = Type.Union([Type.Literal('customer'), Type.Literal('staff')]);
+
+/** What may still change on a booking, and what changed: shown on the details screens. */
+export const BookingChanges = Type.Object(
+  {
+    /** A proposed new time waiting for the other party's answer. */
+    rescheduleProposal: Type.Optional(
+      Type.Object(
+        { proposedBy: Party, date: Type.String(), timeSlot: Type.String(), createdAt: Type.String() },
+        { additionalProperties: false },
+      ),
+    ),
+    /** The customer's terms for cancelling now (requested and accepted bookings). */
+    cancellationTerms: Type.Optional(
+      Type.Object(
+        {
+          /** Until this instant the customer cancels free of charge. */
+          freeUntil: Type.String(),
+          freeNow: Type.Boolean(),
+          freeHoursBefore: Type.Number(),
+          /** What a late cancellation costs the customer (the booking fee, in rupees). */
+          lateFee: Type.Number(),
+        },
+        { additionalProperties: false },
+      ),
+    ),
+    cancelledBy: Type.Optional(Party),
+    cancelReason: Type.Optional(Type.String()),
+    /** Cancelled late by the customer: the booking fee went to the professional. */
+    lateCancellation: Type.Optional(Type.Boolean()),
+    /** The bill was paid to the professional directly (cash or UPI). */
+    paidDirectly: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+export type BookingChangesT = Static<typeof BookingChanges>;
+
+export const BookingDetailsAnswer = Ok({ booking: BookingRecord, changes: BookingChanges });

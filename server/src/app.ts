@@ -3,10 +3,11 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { PGlite } from '@electric-sql/pglite';
 import { loadConfig, type Config } from './config.ts';
-import { databaseOverPGlite, openDatabase, type DatabaseHandle } from './db/index.ts';
+import { databaseOverPGlite, openDatabase, type DatabaseHandle, type DatabaseState } from './db/index.ts';
 import { LIVE_DEFAULTS, setupLive, type LiveSettings } from './plugins/live.ts';
 import { migrate } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
+import { DatabaseOutage } from './db/outage.ts';
 import { clientErrorHandler, frameworkErrors, setupErrorHandling } from './plugins/errors.ts';
 import { setupAuth } from './plugins/auth.ts';
 import { setupRateLimit } from './plugins/rateLimit.ts';
@@ -20,6 +21,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: Config;
+    /** The database's reachability and pool, for the error handler, /health and /metrics. */
+    database: DatabaseState;
     /** The current time; tests replace it to move through expiry windows. */
     clock: () => Date;
   }
@@ -72,9 +75,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     handle = databaseOverPGlite(options.pglite);
     db = handle.db;
   } else {
-    handle = await openDatabase(config);
+    handle = await openDatabase(config, config.postgres);
     db = handle.db;
   }
+  const database: DatabaseState = handle ?? { outage: new DatabaseOutage(), pool: () => null };
 
   const app = Fastify({
     logger:
@@ -111,10 +115,24 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
 
   app.decorate('db', db);
+  app.decorate('database', database);
+  database.outage.onChange((change) => {
+    if (change.state === 'down') app.log.error({ reason: change.reason }, 'database unreachable: answering 503 until it is back');
+    else app.log.info({ downMs: change.downMs }, 'database reachable again');
+  });
   app.decorate('config', config);
   app.decorate('clock', options.now ?? (() => new Date()));
   app.addHook('onClose', async () => {
     await handle?.close();
+  });
+
+  // While closing, an answer in flight ends its connection too: a kept-alive one would hold the drain open.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
   });
 
   setupErrorHandling(app);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { POSTGRES_DEFAULTS, type PostgresSettings } from './db/index.ts';
 
 /** Folder of the server workspace (server/), whatever the working directory is. */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,6 +51,12 @@ export interface Config {
    * Development has a fixed default; production must set PAYOUT_ACCOUNT_KEY.
    */
   payoutAccountKey: string;
+  /** How the PostgreSQL connections are kept and bounded in time (DB_* settings). */
+  postgres: PostgresSettings;
+  /** On SIGTERM, the longest the requests in flight may take to finish. */
+  drainTimeoutMs: number;
+  /** Whether GET /metrics answers requests from other machines (or through a proxy). */
+  metricsPublic: boolean;
 }
 
 /** Development only: production refuses to start without a key of its own. */
@@ -131,5 +138,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxy(env),
     demoPassword: text(env, 'DEMO_PASSWORD', 'tolvi123'),
     payoutAccountKey: text(env, 'PAYOUT_ACCOUNT_KEY', nodeEnv === 'production' ? '' : DEVELOPMENT_PAYOUT_KEY),
+    postgres: {
+      poolMax: int(env, 'DB_POOL_MAX', POSTGRES_DEFAULTS.poolMax),
+      connectTimeoutMs: int(env, 'DB_CONNECT_TIMEOUT_MS', POSTGRES_DEFAULTS.connectTimeoutMs),
+      statementTimeoutMs: int(env, 'DB_STATEMENT_TIMEOUT_MS', POSTGRES_DEFAULTS.statementTimeoutMs),
+      queryTimeoutMs: int(env, 'DB_QUERY_TIMEOUT_MS', POSTGRES_DEFAULTS.queryTimeoutMs),
+      idleInTransactionTimeoutMs: int(env, 'DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', POSTGRES_DEFAULTS.idleInTransactionTimeoutMs),
+      keepAliveDelayMs: int(env, 'DB_KEEPALIVE_DELAY_MS', POSTGRES_DEFAULTS.keepAliveDelayMs),
+      listenCheckMs: int(env, 'DB_LISTEN_CHECK_MS', POSTGRES_DEFAULTS.listenCheckMs),
+    },
+    drainTimeoutMs: int(env, 'DRAIN_TIMEOUT_MS', 10_000),
+    metricsPublic: bool(env, 'METRICS_PUBLIC', false),
   };
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import { sql } from 'kysely';
-import type { Listen } from '../db/index.ts';
+import type { Listen, Listening } from '../db/index.ts';
 import { LIVE_CHANNEL, type ChannelMessage } from '../services/live.ts';
 import { hashToken } from './auth.ts';
 
@@ -12,8 +12,8 @@ export const LIVE_CLOSE = {
   unauthorized: 4401,
   /** A newer connection of the same user took this one's place. */
   replaced: 4429,
-  /** The server is going away. */
-  shutdown: 1001,
+  /** The server is restarting (a drain): reconnect at once, another process takes the connection. */
+  shutdown: 1012,
 } as const;
 
 export interface LiveSettings {
@@ -58,6 +58,8 @@ export class LiveHub {
   private readonly byUser = new Map<string, Connection[]>();
   private readonly app: FastifyInstance;
   readonly settings: LiveSettings;
+  /** The database channel's listener; none for an app over a Kysely handle from outside. */
+  listener: Listening | null = null;
 
   constructor(app: FastifyInstance, settings: LiveSettings) {
     this.app = app;
@@ -182,9 +184,8 @@ export async function setupLive(app: FastifyInstance, listen: Listen | null, set
   const hub = new LiveHub(app, settings);
   app.decorate('live', hub);
 
-  let stopListening: (() => Promise<void>) | null = null;
   if (listen) {
-    stopListening = await listen(
+    hub.listener = await listen(
       LIVE_CHANNEL,
       (payload) => hub.receive(payload),
       () => {
@@ -201,6 +202,8 @@ export async function setupLive(app: FastifyInstance, listen: Listen | null, set
     clearInterval(recheck);
     clearInterval(ping);
     hub.closeAll();
-    await stopListening?.();
+  });
+  app.addHook('onClose', async () => {
+    await hub.listener?.stop();
   });
 }

@@ -12,6 +12,7 @@ import { clientErrorHandler, frameworkErrors, setupErrorHandling } from './plugi
 import { setupAuth } from './plugins/auth.ts';
 import { setupOpsAuth } from './plugins/opsAuth.ts';
 import { setupRateLimit } from './plugins/rateLimit.ts';
+import { setupIdempotency } from './plugins/idempotency.ts';
 import { createSmsSender, setupSms, type SmsSender } from './plugins/sms.ts';
 import { createPushSender, setupPush, type PushSender } from './plugins/push.ts';
 import { FileStore, setupFiles } from './plugins/files.ts';
@@ -141,13 +142,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(cors, {
     origin: corsOrigin(config),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
   });
   await app.register(multipart, {
     limits: { fileSize: config.maxUploadBytes, files: 3, fields: 10, fieldSize: 1024 },
   });
 
   setupAuth(app);
+  setupIdempotency(app, config.idempotencyLeaseMs);
   setupOpsAuth(app);
   setupRateLimit(app);
   setupSms(app, options.sms ?? createSmsSender(config, db));

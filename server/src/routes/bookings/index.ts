@@ -109,22 +109,22 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   const idRoute = { params: BookingIdParams, response: { 200: BookingAnswer, ...failures } };
 
   app.put('/:bookingId/accept', { ...staff, schema: idRoute }, async (req) =>
-    answer('Booking accepted')(await bookings.accept(app, actor(req), req.params.bookingId)),
+    answer('Booking accepted')(await bookings.accept(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
   app.put('/:bookingId/decline', { ...staff, schema: idRoute }, async (req) =>
-    answer('Booking declined')(await bookings.decline(app, actor(req), req.params.bookingId)),
+    answer('Booking declined')(await bookings.decline(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
   app.put('/:bookingId/start', { ...staff, schema: idRoute }, async (req) =>
-    answer('Service started')(await bookings.start(app, actor(req), req.params.bookingId)),
+    answer('Service started')(await bookings.start(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
   app.put('/:bookingId/complete', { ...staff, schema: { ...idRoute, body: BillBody } }, async (req) =>
-    answer('Payment requested from the customer')(await bookings.complete(app, actor(req), req.params.bookingId, req.body)),
+    answer('Payment requested from the customer')(await bookings.complete(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
   );
   app.put('/:bookingId/cancel', { ...customer, schema: idRoute }, async (req) =>
-    answer('Booking cancelled')(await bookings.cancel(app, actor(req), req.params.bookingId)),
+    answer('Booking cancelled')(await bookings.cancel(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
   app.put('/:bookingId/complete-booking', { ...customer, schema: { ...idRoute, body: ReviewBody } }, async (req) =>
-    answer('Thanks for your feedback!')(await bookings.review(app, actor(req), req.params.bookingId, req.body)),
+    answer('Thanks for your feedback!')(await bookings.review(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
   );
   app.post('/:bookingId/pay-service', { ...customer, schema: { ...idRoute, body: PayServiceBody } }, async (req) => {
     const r = await bookings.payService(app, actor(req), req.params.bookingId, req.body);

@@ -13,6 +13,7 @@ import { setupAuth } from './plugins/auth.ts';
 import { setupOpsAuth } from './plugins/opsAuth.ts';
 import { setupRateLimit } from './plugins/rateLimit.ts';
 import { setupIdempotency } from './plugins/idempotency.ts';
+import { setupMetrics } from './plugins/metrics.ts';
 import { createSmsSender, setupSms, type SmsSender } from './plugins/sms.ts';
 import { createPushSender, setupPush, type PushSender } from './plugins/push.ts';
 import { FileStore, setupFiles } from './plugins/files.ts';
@@ -158,6 +159,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // A Kysely handle from outside has no channel to listen on: its app hears no live events.
   await setupLive(app, handle?.listen ?? null, { ...LIVE_DEFAULTS, ...options.live });
 
+  setupMetrics(app);
   await app.register(registerRoutes, { prefix: '/api/v1' });
   await app.ready();
   return app;

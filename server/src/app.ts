@@ -155,7 +155,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   setupRateLimit(app);
   setupSms(app, options.sms ?? createSmsSender(config, db));
   setupPush(app, options.push ?? createPushSender(config, db, app.log));
-  setupFiles(app, new FileStore(config.uploadDir, config.publicBaseUrl, config.maxUploadBytes));
+  setupFiles(app, new FileStore(config.uploadDir, config.publicBaseUrl, config.maxUploadBytes), config.uploadSweepMinutes * 60_000);
   // A Kysely handle from outside has no channel to listen on: its app hears no live events.
   await setupLive(app, handle?.listen ?? null, { ...LIVE_DEFAULTS, ...options.live });
 

@@ -57,6 +57,8 @@ export interface Config {
   drainTimeoutMs: number;
   /** Whether GET /metrics answers requests from other machines (or through a proxy). */
   metricsPublic: boolean;
+  /** Period of the sweep that removes uploaded files no row refers to. */
+  uploadSweepMinutes: number;
   /** How long a retry waits for the first request with its Idempotency-Key before running itself. */
   idempotencyLeaseMs: number;
   /**
@@ -160,6 +162,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     drainTimeoutMs: int(env, 'DRAIN_TIMEOUT_MS', 10_000),
     metricsPublic: bool(env, 'METRICS_PUBLIC', false),
     idempotencyLeaseMs: int(env, 'IDEMPOTENCY_LEASE_MS', 15_000),
+    uploadSweepMinutes: int(env, 'UPLOAD_SWEEP_MINUTES', 30),
     opsTotpKey: text(env, 'OPS_TOTP_KEY', nodeEnv === 'production' ? '' : DEVELOPMENT_OPS_TOTP_KEY),
     opsSessionTtlHours: int(env, 'OPS_SESSION_TTL_HOURS', 12),
   };

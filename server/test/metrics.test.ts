@@ -44,7 +44,7 @@ describe('GET /metrics', () => {
   });
 
   test('is not reachable from outside: another address or a proxied request gets a 404 unless the setting opens it', async () => {
-    const cases: Array<[string, Parameters<TestApp['app']['inject']>[0] & object]> = [
+    const cases: Array<[string, { remoteAddress?: string; headers?: Record<string, string> }]> = [
       ['another machine', { remoteAddress: '203.0.113.9' }],
       ['through a proxy on this machine', { headers: { 'x-forwarded-for': '203.0.113.9' } }],
       ['through a proxy that says Forwarded', { headers: { forwarded: 'for=203.0.113.9' } }],

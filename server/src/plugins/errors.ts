@@ -215,6 +215,8 @@ export function setupErrorHandling(app: FastifyInstance): void {
   });
 
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
+    // The rest of an upload over the limit is not read: the connection ends with the answer.
+    if (error.statusCode === 413) reply.header('connection', 'close');
     if (error instanceof AppError) {
       return reply.status(error.statusCode).send({
         success: false,

@@ -7,7 +7,7 @@ import { buildApp } from '../src/app.ts';
 import { publishLive } from '../src/services/live.ts';
 
 const count = Number(process.env.LIVE_USERS ?? 2000);
-const app = await buildApp({ config: { dataDir: 'memory', seedDemo: false, logLevel: 'silent', nodeEnv: 'test' }, logger: false });
+const app = await buildApp({ config: { dataDir: 'memory', seedDemo: false, logLevel: 'silent', nodeEnv: 'test' }, logger: false, live: { signInLimit: 1_000_000 } });
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 
 const users = await sql<{ id: string }>`INSERT INTO users (role, full_name, phone)

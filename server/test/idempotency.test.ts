@@ -93,4 +93,13 @@ describe('Idempotency-Key on the calls that change state', () => {
     assert.equal(fresh.statusCode, 409);
     assert.equal(json(fresh).errorCode, 'INVALID_STATUS');
   });
+
+  test('a call that cannot tell whether its interrupted first attempt took effect is not run again', async () => {
+    const key = randomUUID();
+    assert.equal((await send('POST', '/bookings/create-order', w.customer, order(47), key)).statusCode, 200);
+    await sql`UPDATE idempotency_keys SET status_code = NULL, body = NULL, locked_until = now() - interval '1 second' WHERE key = ${key}`.execute(w.app.db);
+    const retried = await send('POST', '/bookings/create-order', w.customer, order(47), key);
+    assert.equal(retried.statusCode, 409);
+    assert.equal(json(retried).errorCode, 'IDEMPOTENCY_KEY_UNFINISHED');
+  });
 });

@@ -4,6 +4,13 @@ import { sql } from 'kysely';
 import { AppError, badRequest } from '../http/typebox.ts';
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * Running the call again is safe even when its first attempt may have committed (a booking
+     * move answers the booking as it is; a payment confirmed twice is applied once).
+     */
+    resumable?: boolean;
+  }
   interface FastifyRequest {
     idempotency: {
       /** The stored key this request answers for, when it carried one and runs first. */
@@ -53,7 +60,9 @@ interface StoredKey {
  * with another request is refused (422 IDEMPOTENCY_KEY_REUSED); a repeat while
  * the first still runs is told to wait (409 IDEMPOTENCY_KEY_IN_USE). A first
  * attempt whose process ended before answering leaves its claim until the
- * lease runs out; the next retry then runs again, marked as resumed.
+ * lease runs out; then a resumable call runs again, marked as resumed, and any
+ * other is refused (409 IDEMPOTENCY_KEY_UNFINISHED): it may have committed, and
+ * running it twice could, say, pay out twice.
  */
 export function setupIdempotency(app: FastifyInstance, leaseMs: number): void {
   app.decorateRequest('idempotency', null as unknown as FastifyRequest['idempotency']);
@@ -89,6 +98,10 @@ export function setupIdempotency(app: FastifyInstance, leaseMs: number): void {
     }
     if (row.status_code !== null) return replay(reply, row);
     if (row.lease_over) {
+      // The first attempt died unanswered and may have done its work: only a call that can tell runs again.
+      if (!request.routeOptions.config.resumable) {
+        throw new AppError(409, 'IDEMPOTENCY_KEY_UNFINISHED', 'The first request with this Idempotency-Key was interrupted. Please check whether it took effect before trying again.');
+      }
       const taken = await sql`UPDATE idempotency_keys SET locked_until = ${lockedUntil}
         WHERE scope = ${scope} AND key = ${key} AND status_code IS NULL AND locked_until < now() RETURNING key`.execute(app.db);
       if (taken.rows.length === 1) {

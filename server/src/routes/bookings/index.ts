@@ -33,6 +33,8 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   const customer = { preHandler: app.requireRole('customer') };
   const staff = { preHandler: app.requireRole('staff') };
   const anyone = { preHandler: app.requireRole('any') };
+  // Calls that may simply run again when a first attempt with their Idempotency-Key died unanswered.
+  const resumable = { config: { resumable: true } };
 
   const orderAnswer = (r: { booking: Parameters<typeof presentBooking>[0]; orderId: string; amountPaise: number }) => ({
     success: true as const,
@@ -52,7 +54,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     '/confirm-payment',
-    { ...customer, schema: { body: ConfirmPaymentBody, response: { 200: BookingAnswer, ...failures } } },
+    { ...customer, ...resumable, schema: { body: ConfirmPaymentBody, response: { 200: BookingAnswer, ...failures } } },
     async (req) => {
       const r = await bookings.confirmPayment(app, actor(req), req.body.bookingId, req.body);
       return {
@@ -108,22 +110,22 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   });
   const idRoute = { params: BookingIdParams, response: { 200: BookingAnswer, ...failures } };
 
-  app.put('/:bookingId/accept', { ...staff, schema: idRoute }, async (req) =>
+  app.put('/:bookingId/accept', { ...staff, ...resumable, schema: idRoute }, async (req) =>
     answer('Booking accepted')(await bookings.accept(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
-  app.put('/:bookingId/decline', { ...staff, schema: idRoute }, async (req) =>
+  app.put('/:bookingId/decline', { ...staff, ...resumable, schema: idRoute }, async (req) =>
     answer('Booking declined')(await bookings.decline(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
-  app.put('/:bookingId/start', { ...staff, schema: idRoute }, async (req) =>
+  app.put('/:bookingId/start', { ...staff, ...resumable, schema: idRoute }, async (req) =>
     answer('Service started')(await bookings.start(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
-  app.put('/:bookingId/complete', { ...staff, schema: { ...idRoute, body: BillBody } }, async (req) =>
+  app.put('/:bookingId/complete', { ...staff, ...resumable, schema: { ...idRoute, body: BillBody } }, async (req) =>
     answer('Payment requested from the customer')(await bookings.complete(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
   );
-  app.put('/:bookingId/cancel', { ...customer, schema: idRoute }, async (req) =>
+  app.put('/:bookingId/cancel', { ...customer, ...resumable, schema: idRoute }, async (req) =>
     answer('Booking cancelled')(await bookings.cancel(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
-  app.put('/:bookingId/complete-booking', { ...customer, schema: { ...idRoute, body: ReviewBody } }, async (req) =>
+  app.put('/:bookingId/complete-booking', { ...customer, ...resumable, schema: { ...idRoute, body: ReviewBody } }, async (req) =>
     answer('Thanks for your feedback!')(await bookings.review(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
   );
   app.post('/:bookingId/pay-service', { ...customer, schema: { ...idRoute, body: PayServiceBody } }, async (req) => {

@@ -96,10 +96,12 @@ describe('Idempotency-Key on the calls that change state', () => {
 
   test('a call that cannot tell whether its interrupted first attempt took effect is not run again', async () => {
     const key = randomUUID();
-    assert.equal((await send('POST', '/bookings/create-order', w.customer, order(47), key)).statusCode, 200);
+    const first = await send('POST', '/wallet/withdraw', w.staff, { amount: 1 }, key);
     await sql`UPDATE idempotency_keys SET status_code = NULL, body = NULL, locked_until = now() - interval '1 second' WHERE key = ${key}`.execute(w.app.db);
-    const retried = await send('POST', '/bookings/create-order', w.customer, order(47), key);
+    const retried = await send('POST', '/wallet/withdraw', w.staff, { amount: 1 }, key);
+    assert.notEqual(first.statusCode, 500);
     assert.equal(retried.statusCode, 409);
     assert.equal(json(retried).errorCode, 'IDEMPOTENCY_KEY_UNFINISHED');
   });
+
 });

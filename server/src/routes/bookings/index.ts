@@ -36,6 +36,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   // Calls that may simply run again when a first attempt with their Idempotency-Key died unanswered.
   const resumable = { config: { resumable: true } };
 
+
   const orderAnswer = (r: { booking: Parameters<typeof presentBooking>[0]; orderId: string; amountPaise: number }) => ({
     success: true as const,
     message: 'Payment order created',
@@ -48,7 +49,8 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     '/create-order',
-    { ...customer, schema: { body: CreateOrderBody, response: { 200: OrderAnswer, ...failures } } },
+    // An unpaid order of the same customer for the same hour is reused, so running it again is safe.
+    { ...customer, ...resumable, schema: { body: CreateOrderBody, response: { 200: OrderAnswer, ...failures } } },
     async (req) => orderAnswer(await bookings.createOrder(app, actor(req), req.body)),
   );
 

@@ -15,6 +15,8 @@ export interface Config {
   dataDir: string;
   corsOrigins: string[];
   seedDemo: boolean;
+  /** The demo operations accounts alone, without the demo users (the end-to-end runs). */
+  seedOpsDemo: boolean;
   uploadDir: string;
   publicBaseUrl: string;
   maxUploadBytes: number;
@@ -71,7 +73,7 @@ export interface Config {
 }
 
 /** Development only: production refuses to start without a key of its own. */
-const DEVELOPMENT_PAYOUT_KEY = '746f6c76692d646576656c6f706d656e742d7061796f75742d6b65792d303031';
+export const DEVELOPMENT_PAYOUT_KEY = '746f6c76692d646576656c6f706d656e742d7061796f75742d6b65792d303031';
 const DEVELOPMENT_OPS_TOTP_KEY = '746f6c76692d646576656c6f706d656e742d6f70732d746f74702d6b65792d31';
 
 function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
@@ -126,6 +128,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((s) => s.trim())
       .filter(Boolean),
     seedDemo: bool(env, 'SEED_DEMO', false),
+    seedOpsDemo: bool(env, 'SEED_OPS_DEMO', bool(env, 'SEED_DEMO', false)),
     uploadDir: text(env, 'UPLOAD_DIR', path.join(SERVER_ROOT, 'data', 'uploads')),
     publicBaseUrl: text(env, 'PUBLIC_BASE_URL', `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 5 * 1024 * 1024),

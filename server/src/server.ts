@@ -1,19 +1,21 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
-import { parsePayoutKey } from './domain/payoutAccount.ts';
 
 const config = loadConfig();
 const app = await buildApp({ config });
 
 if (config.seedDemo) {
-  const { seedDemoIfEmpty, seedOpsDemoAccounts } = await import('./db/seed.ts');
+  const { seedDemoIfEmpty } = await import('./db/seed.ts');
   const seeded = await seedDemoIfEmpty(app.db, {
     password: config.demoPassword,
-    payoutKey: parsePayoutKey(config.payoutAccountKey),
+    payoutKey: app.payoutKey,
   });
   if (seeded) app.log.info('demo data seeded');
-  // Without an authenticator they could not sign in there anyway.
-  if (config.nodeEnv !== 'production') await seedOpsDemoAccounts(app.db, config.demoPassword);
+}
+// Without an authenticator they could not sign in in production anyway.
+if (config.seedOpsDemo && config.nodeEnv !== 'production') {
+  const { seedOpsDemoAccounts } = await import('./db/seed.ts');
+  await seedOpsDemoAccounts(app.db, config.demoPassword);
 }
 
 /**

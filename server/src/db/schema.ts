@@ -12,7 +12,7 @@ type DefaultTimestamp = ColumnType<Date, Date | string | undefined, Date | strin
 
 export type Role = 'customer' | 'staff';
 export type KycStatus = 'not_submitted' | 'pending' | 'verified' | 'rejected';
-export type OtpPurpose = 'login' | 'forgot_password';
+export type OtpPurpose = 'login' | 'forgot_password' | 'payout_account';
 export type FileKind = 'profile_photo' | 'kyc';
 
 export interface DayEntry {
@@ -36,6 +36,8 @@ export interface UsersTable {
   last_lng: number | null;
   last_location_at: Date | null;
   phone_verified_at: Date | null;
+  suspended_at: Date | null;
+  suspension_reason: string | null;
   created_at: DefaultTimestamp;
   updated_at: DefaultTimestamp;
 }

@@ -150,6 +150,8 @@ describe('three backend processes behind nginx', { skip, timeout: 600_000 }, () 
       TRUST_PROXY: '1',
       IDEMPOTENCY_LEASE_MS: '2000',
       OTP_SEND_LIMIT_PER_IP: '10000',
+      // The accounts set up through the direct app seal their bank numbers with its key.
+      PAYOUT_ACCOUNT_KEY: direct.config.payoutAccountKey,
     };
     backends = await Promise.all([1, 2, 3].map(() => BackendProcess.start(env, buildDir)));
     ({ origin, child: nginx } = await startNginx(

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
-import { json, type SignedIn } from './helpers.ts';
+import { json, signIn, type SignedIn } from './helpers.ts';
 import { bookingWorld, dayFromNow, SLOT_9, SLOT_10, type World } from './bookings/fixtures.ts';
 
 describe('Idempotency-Key on the calls that change state', () => {
@@ -24,9 +24,10 @@ describe('Idempotency-Key on the calls that change state', () => {
     Number((await sql<{ n: number }>`SELECT count(*)::int AS n FROM bookings WHERE service_date = ${dayFromNow(day)}`.execute(w.app.db)).rows[0]!.n);
 
   test('a repeat answers the first answer and does the work once', async () => {
+    const me = await signIn(w.app, 'customer');
     const key = randomUUID();
-    const first = await send('POST', '/bookings/create-order', w.customer, order(40), key);
-    const again = await send('POST', '/bookings/create-order', w.customer, order(40), key);
+    const first = await send('POST', '/bookings/create-order', me, order(40), key);
+    const again = await send('POST', '/bookings/create-order', me, order(40), key);
     assert.equal(first.statusCode, 200, first.body);
     assert.equal(again.statusCode, 200);
     assert.equal(again.body, first.body);
@@ -36,43 +37,48 @@ describe('Idempotency-Key on the calls that change state', () => {
   });
 
   test('a refusal is kept too: the repeat of a conflicting order gets the same 409, not a new try', async () => {
-    assert.equal((await send('POST', '/bookings/create-order', w.customer, order(41), randomUUID())).statusCode, 200);
+    const me = await signIn(w.app, 'customer');
+    const other = await signIn(w.app, 'customer');
+    assert.equal((await send('POST', '/bookings/create-order', me, order(41), randomUUID())).statusCode, 200);
     const key = randomUUID();
-    const refused = await send('POST', '/bookings/create-order', w.otherCustomer, order(41), key);
+    const refused = await send('POST', '/bookings/create-order', other, order(41), key);
     assert.equal(refused.statusCode, 409);
-    const again = await send('POST', '/bookings/create-order', w.otherCustomer, order(41), key);
+    const again = await send('POST', '/bookings/create-order', other, order(41), key);
     assert.equal(again.statusCode, 409);
     assert.equal(again.body, refused.body);
   });
 
   test('the same key with another body or path is refused; another caller\u2019s key is their own', async () => {
+    const me = await signIn(w.app, 'customer');
+    const other = await signIn(w.app, 'customer');
     const key = randomUUID();
-    assert.equal((await send('POST', '/bookings/create-order', w.customer, order(42), key)).statusCode, 200);
+    assert.equal((await send('POST', '/bookings/create-order', me, order(42), key)).statusCode, 200);
     for (const [url, body] of [
       ['/bookings/create-order', order(42, SLOT_10)],
       ['/bookings/create-service-order', { bookingId: randomUUID() }],
     ] as const) {
-      const reused = await send('POST', url, w.customer, body, key);
+      const reused = await send('POST', url, me, body, key);
       assert.equal(reused.statusCode, 422, url);
       assert.equal(json(reused).errorCode, 'IDEMPOTENCY_KEY_REUSED');
     }
-    const theirs = await send('POST', '/bookings/create-order', w.otherCustomer, order(42, SLOT_10), key);
+    const theirs = await send('POST', '/bookings/create-order', other, order(42, SLOT_10), key);
     assert.equal(theirs.statusCode, 200, theirs.body);
     assert.equal(await bookingsOn(42), 2);
   });
 
   test('a repeat while the first still runs is told to wait; a malformed key is refused', async () => {
+    const me = await signIn(w.app, 'customer');
     const key = randomUUID();
-    const first = await send('POST', '/bookings/create-order', w.customer, order(43), key);
+    const first = await send('POST', '/bookings/create-order', me, order(43), key);
     // As if the first were still running: its answer not yet kept, its lease still on.
     await sql`UPDATE idempotency_keys SET status_code = NULL, locked_until = now() + interval '1 minute' WHERE key = ${key}`.execute(w.app.db);
-    const waiting = await send('POST', '/bookings/create-order', w.customer, order(43), key);
+    const waiting = await send('POST', '/bookings/create-order', me, order(43), key);
     assert.equal(first.statusCode, 200);
     assert.equal(waiting.statusCode, 409);
     assert.equal(json(waiting).errorCode, 'IDEMPOTENCY_KEY_IN_USE');
     assert.equal(waiting.headers['retry-after'], '1');
     for (const bad of ['', 'x'.repeat(201), 'tab\there']) {
-      const res = await send('POST', '/bookings/create-order', w.customer, order(44), bad);
+      const res = await send('POST', '/bookings/create-order', me, order(44), bad);
       assert.equal(res.statusCode, 400, JSON.stringify(bad));
     }
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 import { AppError } from '../../http/typebox.ts';
 import { randomUUID } from 'node:crypto';
 import { LIVE_CLOSE, readAuth, WindowCounter, type Connection } from '../../plugins/live.ts';
@@ -21,6 +22,7 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
       let state: 'waiting' | 'checking' | 'open' | 'closed' = 'waiting';
       const conn: Connection = { id: randomUUID(), socket, userId: '', sessionId: '', alive: true };
       const messages = new WindowCounter();
+      let flooding = false;
       const deadline = setTimeout(() => socket.close(LIVE_CLOSE.unauthorized, 'no token'), hub.settings.authTimeoutMs);
 
       socket.on('pong', () => {
@@ -35,8 +37,12 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
       socket.on('message', (data, isBinary) => {
         const text = isBinary ? null : data.toString();
         if (state === 'open') {
+          if (flooding) return;
           // The app sends nothing after signing in but the odd keep-alive: counted before any reading.
-          if (!messages.allow('', hub.settings.messageLimit, hub.settings.messageWindowMs)) return socket.close(LIVE_CLOSE.tooManyMessages, 'too many messages');
+          if (!messages.allow('', hub.settings.messageLimit, hub.settings.messageWindowMs)) {
+            flooding = true;
+            return shutOut(socket, LIVE_CLOSE.tooManyMessages, 'too many messages');
+          }
           if (text === null || !isJson(text)) socket.close(1008, 'malformed');
           return;
         }
@@ -67,6 +73,17 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
       });
     },
   });
+}
+
+/**
+ * Closes a connection that floods: the close frame goes out, and the socket stops being read at
+ * once (the close handshake would otherwise read, unmask and drop every frame still arriving), then
+ * it is cut if the client has not finished closing within a second.
+ */
+function shutOut(socket: WebSocket, code: number, reason: string): void {
+  socket.close(code, reason);
+  (socket as unknown as { _socket?: { pause(): void } })._socket?.pause();
+  setTimeout(() => socket.terminate(), 1000).unref();
 }
 
 function isJson(text: string): boolean {

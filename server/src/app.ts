@@ -20,6 +20,7 @@ import { FileStore, setupFiles } from './plugins/files.ts';
 import { registerRoutes } from './routes/index.ts';
 import { checkStoredPayoutKey, configuredPayoutKey, setupPayoutKey } from './plugins/payoutKey.ts';
 import { readableLogStream, setupRequestLog } from './plugins/requestLog.ts';
+import { scheduleBillReminders } from './services/billReminders.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -166,6 +167,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   setupMetrics(app);
   await app.register(registerRoutes, { prefix: '/api/v1' });
+  scheduleBillReminders(app);
   await app.ready();
   return app;
 }

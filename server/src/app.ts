@@ -15,6 +15,7 @@ import { createPushSender, setupPush, type PushSender } from './plugins/push.ts'
 import { FileStore, setupFiles } from './plugins/files.ts';
 import { registerRoutes } from './routes/index.ts';
 import { readableLogStream, setupRequestLog } from './plugins/requestLog.ts';
+import { setupConsole } from './plugins/console.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -137,6 +138,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await setupLive(app, handle?.listen ?? null, { ...LIVE_DEFAULTS, ...options.live });
 
   await app.register(registerRoutes, { prefix: '/api/v1' });
+  await setupConsole(app, config.consoleDir);
   await app.ready();
   return app;
 }

@@ -50,6 +50,8 @@ export interface Config {
    * Development has a fixed default; production must set PAYOUT_ACCOUNT_KEY.
    */
   payoutAccountKey: string;
+  /** The operations console's production build, served at /console/ when the folder holds one. */
+  consoleDir: string;
 }
 
 /** Development only: production refuses to start without a key of its own. */
@@ -131,5 +133,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxy(env),
     demoPassword: text(env, 'DEMO_PASSWORD', 'tolvi123'),
     payoutAccountKey: text(env, 'PAYOUT_ACCOUNT_KEY', nodeEnv === 'production' ? '' : DEVELOPMENT_PAYOUT_KEY),
+    consoleDir: text(env, 'CONSOLE_DIR', path.join(SERVER_ROOT, '..', 'console', 'dist')),
   };
 }

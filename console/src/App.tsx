@@ -1,0 +1,43 @@
+import { Admin, Resource } from 'react-admin';
+
+import { authProvider } from './api/authProvider.ts';
+import { buildDataProvider } from './api/dataProvider.ts';
+import { Dashboard } from './dashboard/Dashboard.tsx';
+import { LoginPage } from './LoginPage.tsx';
+import { RESOURCES, resourcesFor } from './resources/index.ts';
+import type { OpsRole } from './roles.ts';
+import { consoleTheme } from './theme.ts';
+
+const dataProvider = buildDataProvider(RESOURCES);
+
+export function App() {
+  return (
+    <Admin
+      basename="/console"
+      title="TOLVI operations"
+      authProvider={authProvider}
+      dataProvider={dataProvider}
+      dashboard={Dashboard}
+      loginPage={LoginPage}
+      theme={consoleTheme}
+      requireAuth
+      disableTelemetry
+    >
+      {(role: OpsRole | undefined) =>
+        resourcesFor(role).map((r) => (
+          <Resource
+            key={r.name}
+            name={r.name}
+            options={{ label: r.label }}
+            icon={r.icon}
+            list={r.list}
+            show={r.show}
+            edit={r.edit}
+            create={r.create}
+            recordRepresentation={r.recordRepresentation}
+          />
+        ))
+      }
+    </Admin>
+  );
+}

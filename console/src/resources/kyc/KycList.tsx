@@ -1,0 +1,33 @@
+import { Datagrid, DateField, FunctionField, List, Pagination, ShowButton, TextField, type RaRecord } from 'react-admin';
+import { Typography } from '@mui/material';
+
+function EmptyQueue() {
+  return (
+    <Typography sx={{ p: 3 }} role="status">
+      No professional is waiting for review.
+    </Typography>
+  );
+}
+
+/** Pending professionals, oldest submission first (the backend's order). */
+export function KycList() {
+  return (
+    <List
+      title="KYC queue"
+      exporter={false}
+      actions={false}
+      perPage={25}
+      pagination={<Pagination rowsPerPageOptions={[10, 25, 50]} />}
+      empty={<EmptyQueue />}
+      disableSyncWithLocation={false}
+    >
+      <Datagrid rowClick="show" bulkActionButtons={false}>
+        <TextField source="fullName" label="Professional" sortable={false} />
+        <TextField source="phone" label="Phone" sortable={false} />
+        <FunctionField label="Services" sortable={false} render={(r: RaRecord) => (r.services as string[]).join(', ')} />
+        <DateField source="submittedAt" label="Submitted" showTime sortable={false} />
+        <ShowButton label="Review" />
+      </Datagrid>
+    </List>
+  );
+}

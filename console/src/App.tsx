@@ -1,4 +1,5 @@
 import { Admin, Resource } from 'react-admin';
+import { BrowserRouter } from 'react-router-dom';
 
 import { authProvider } from './api/authProvider.ts';
 import { buildDataProvider } from './api/dataProvider.ts';
@@ -10,10 +11,11 @@ import { consoleTheme } from './theme.ts';
 
 const dataProvider = buildDataProvider(RESOURCES);
 
+/** The console's pages have addresses of their own under /console/ (the backend answers each with the page). */
 export function App() {
   return (
-    <Admin
-      basename="/console"
+    <BrowserRouter basename="/console">
+      <Admin
       title="TOLVI operations"
       authProvider={authProvider}
       dataProvider={dataProvider}
@@ -39,5 +41,6 @@ export function App() {
         ))
       }
     </Admin>
+    </BrowserRouter>
   );
 }

@@ -10,6 +10,8 @@ export interface BackendOptions {
   workDir: string;
   /** Origins the web build is served from, allowed by CORS. */
   webOrigins: string[];
+  /** Settings over the harness's own (e.g. CONSOLE_DIR for a console build to serve). */
+  env?: Record<string, string>;
 }
 
 export interface Backend {
@@ -90,6 +92,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       // Every journey and every browser sends its codes from 127.0.0.1; the per-phone limit
       // still holds.
       OTP_SEND_LIMIT_PER_IP: '10000',
+      // Only a run that asks for it serves a console build.
+      CONSOLE_DIR: '',
+      ...options.env,
     },
   });
   closeSync(log);

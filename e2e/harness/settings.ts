@@ -86,3 +86,16 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * Playwright's launch options for the Chromium found; without one there is nothing to run, so
+ * the run stops here with the message that says how to get one.
+ */
+export function chromiumLaunchOptions(): { executablePath: string; args: string[] } {
+  try {
+    return { executablePath: findChromium(), args: CHROMIUM_ARGS };
+  } catch (error) {
+    process.stderr.write(`\n${(error as Error).message}\n\n`);
+    process.exit(1);
+  }
+}

@@ -17,8 +17,10 @@ function fakeBuild(): string {
 
 describe('the operations console build served at /console/', () => {
   let built: TestApp;
+  let dir: string;
   before(async () => {
-    built = await buildTestApp({ config: { consoleDir: fakeBuild() } });
+    dir = fakeBuild();
+    built = await buildTestApp({ config: { consoleDir: dir } });
   });
   after(async () => {
     await built.close();
@@ -45,10 +47,17 @@ describe('the operations console build served at /console/', () => {
     assert.equal(robots.headers['cache-control'], 'no-cache');
   });
 
-  test('/console leads to /console/', async () => {
+  test('a build made while the server runs is served without a restart', async () => {
+    writeFileSync(path.join(dir, 'assets', 'index-def456.js'), 'console.log(2)');
+    const res = await built.app.inject({ method: 'GET', url: '/console/assets/index-def456.js' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.body, 'console.log(2)');
+  });
+
+  test('/console without the slash is the console too', async () => {
     const res = await built.app.inject({ method: 'GET', url: '/console' });
-    assert.equal(res.statusCode, 302);
-    assert.equal(res.headers.location, '/console/');
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /TOLVI operations/);
   });
 
   test('a missing asset and a path out of the folder are 404s in the usual envelope', async () => {

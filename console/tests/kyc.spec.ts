@@ -46,8 +46,8 @@ test.describe('reviewing a submission', () => {
     await openReview(page, pro);
     expect((await documents).headers()['cache-control']).toContain('no-store');
     await expect(page.getByText(pro.phone)).toBeVisible();
-    await expect(page.getByText('Plumber')).toBeVisible();
-    await expect(page.getByText('Electrician')).toBeVisible();
+    await expect(page.getByText('Plumber', { exact: true })).toBeVisible();
+    await expect(page.getByText('Electrician', { exact: true })).toBeVisible();
     await expect(page.getByRole('row', { name: /Saturday 10:00 – 14:00/ })).toBeVisible();
     await expect(page.getByRole('row', { name: /Sunday Day off/ })).toBeVisible();
     await expect(documentImages(page)).toHaveCount(3);

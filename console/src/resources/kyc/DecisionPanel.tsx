@@ -30,7 +30,7 @@ export function composeReason(choice: string, details: string): string {
 }
 
 /** Another reviewer's decision came first: the backend refuses the second one with 409. */
-const isAlreadyDecided = (error: unknown) => (error as { status?: number } | null)?.status === 409 || errorCodeOf(error) === 'KYC_ALREADY_DECIDED';
+const isAlreadyDecided = (error: unknown) => errorCodeOf(error) === 'KYC_ALREADY_DECIDED';
 
 function RejectDialog({ open, onClose, onReject, busy }: { open: boolean; onClose: () => void; onReject: (reason: string) => void; busy: boolean }) {
   const [choice, setChoice] = useState('');

@@ -10,7 +10,19 @@ import { fetchDocument, type DocumentKind } from './kycData.ts';
  * One KYC document, fetched with the reviewer's token (it has no public address) and shown from
  * memory (never cached). A document that cannot be fetched or decoded shows a placeholder in its place.
  */
-export function DocumentImage({ staffId, kind, label, name }: { staffId: Identifier; kind: DocumentKind; label: string; name: string }) {
+export function DocumentImage({
+  staffId,
+  kind,
+  label,
+  name,
+  uploaded,
+}: {
+  staffId: Identifier;
+  kind: DocumentKind;
+  label: string;
+  name: string;
+  uploaded: boolean;
+}) {
   const logoutIfAccessDenied = useLogoutIfAccessDenied();
   const document = useQuery({
     queryKey: ['kyc-document', staffId, kind],
@@ -27,18 +39,20 @@ export function DocumentImage({ staffId, kind, label, name }: { staffId: Identif
     gcTime: 0,
     staleTime: Infinity,
     retry: false,
+    enabled: uploaded,
   });
   const url = document.data;
   const [undecodable, setUndecodable] = useState(false);
   const failed = document.isError || undecodable;
+  const placeholder = uploaded ? 'This document could not be read.' : 'This document was not uploaded.';
 
   return (
     <Paper variant="outlined" component="figure" sx={{ m: 0, p: 1.5, width: 300 }}>
       <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'grey.100' }}>
-        {failed ? (
-          <Box role="img" aria-label={`${label}: could not be read`} sx={{ textAlign: 'center', color: 'text.secondary' }}>
+        {failed || !uploaded ? (
+          <Box role="img" aria-label={`${label}: ${uploaded ? 'could not be read' : 'not uploaded'}`} sx={{ textAlign: 'center', color: 'text.secondary' }}>
             <BrokenImageOutlined fontSize="large" aria-hidden />
-            <Typography variant="body2">This document could not be read.</Typography>
+            <Typography variant="body2">{placeholder}</Typography>
           </Box>
         ) : url ? (
           <Box

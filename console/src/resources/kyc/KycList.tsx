@@ -1,4 +1,4 @@
-import { Datagrid, DateField, FunctionField, List, Pagination, ShowButton, TextField, type RaRecord } from 'react-admin';
+import { Datagrid, DateField, List, Pagination, ShowButton, TextField } from 'react-admin';
 import { Typography } from '@mui/material';
 
 function EmptyQueue() {
@@ -24,7 +24,8 @@ export function KycList() {
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="fullName" label="Professional" sortable={false} />
         <TextField source="phone" label="Phone" sortable={false} />
-        <FunctionField label="Services" sortable={false} render={(r: RaRecord) => (r.services as string[]).join(', ')} />
+        <TextField source="title" label="Works as" sortable={false} />
+        <TextField source="serviceArea" label="Area" sortable={false} emptyText="—" />
         <DateField source="submittedAt" label="Submitted" showTime sortable={false} />
         <ShowButton label="Review" />
       </Datagrid>

@@ -12,13 +12,9 @@ const PROFILE_FIELDS: [key: string, label: string][] = [
   ['fullName', 'Name'],
   ['phone', 'Phone'],
   ['email', 'Email'],
-  ['gender', 'Gender'],
-  ['dateOfBirth', 'Date of birth'],
-  ['title', 'Title'],
+  ['title', 'Works as'],
   ['experience', 'Experience'],
   ['serviceArea', 'Service area'],
-  ['city', 'City'],
-  ['address', 'Address'],
   ['about', 'About'],
 ];
 
@@ -113,7 +109,14 @@ function ReviewBody() {
         <Section title="Documents">
           <Stack direction="row" spacing={2} useFlexGap flexWrap="wrap">
             {DOCUMENT_KINDS.map((d) => (
-              <DocumentImage key={d.kind} staffId={record.id} kind={d.kind} label={d.label} name={name} />
+              <DocumentImage
+                key={d.kind}
+                staffId={record.id}
+                kind={d.kind}
+                label={d.label}
+                name={name}
+                uploaded={(record.uploaded as string[]).includes(d.kind)}
+              />
             ))}
           </Stack>
         </Section>

@@ -41,27 +41,11 @@ export interface DayHours {
 
 const WEEK = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 
-/** The names customers see for the service keys. */
-const SERVICE_LABELS: Record<string, string> = {
-  cleaning: 'Cleaning',
-  laundry: 'Laundry',
-  gardening: 'Gardening',
-  electrician: 'Electrician',
-  plumber: 'Plumber',
-  carpenter: 'Carpenter',
-  painting: 'Painting',
-  household: 'Household',
-  ac_repair: 'AC Repair',
-  appliance_repair: 'Appliance Repair',
-  pest_control: 'Pest Control',
-  moving: 'Moving & Packing',
-};
-
+/** Services as the reviewer reads them: the label where the backend gives one. */
 function serviceNames(value: unknown): string[] {
   return asList(value)
-    .map((s) => (typeof s === 'string' ? s : firstText(asRecord(s), 'serviceType', 'key', 'name', 'label')))
-    .filter((s) => s !== '')
-    .map((key) => SERVICE_LABELS[key] ?? key);
+    .map((s) => (typeof s === 'string' ? s : firstText(asRecord(s), 'label', 'key')))
+    .filter((s) => s !== '');
 }
 
 function weekOf(value: unknown): DayHours[] {
@@ -71,38 +55,43 @@ function weekOf(value: unknown): DayHours[] {
     return {
       day: day.charAt(0).toUpperCase() + day.slice(1),
       isAvailable: entry.isAvailable === true,
-      start: asText(entry.start ?? entry.startTime),
-      end: asText(entry.end ?? entry.endTime),
+      start: asText(entry.start),
+      end: asText(entry.end),
     };
   });
 }
 
-/** A queue row: who waits, for what services, since when. */
+/** A queue row: who waits, as what, where, since when. */
 function queueRecord(item: Json): RaRecord {
-  const profile = asRecord(item.profile ?? item);
   return {
-    id: firstText(item, 'staffId', 'id', '_id'),
-    fullName: firstText(profile, 'fullName', 'name'),
-    phone: asText(profile.phone),
-    city: asText(profile.city),
-    services: serviceNames(item.services ?? profile.services),
-    submittedAt: firstText(item, 'kycSubmittedAt', 'submittedAt'),
+    id: firstText(item, 'staffId', 'id'),
+    fullName: asText(item.fullName),
+    phone: asText(item.phone),
+    title: asText(item.title),
+    serviceArea: asText(item.serviceArea),
+    submittedAt: asText(item.submittedAt),
   };
+}
+
+/** Which documents were uploaded; a document the answer does not name counts as uploaded. */
+function uploadedKinds(value: unknown): DocumentKind[] {
+  const listed = asList(value).map(asRecord);
+  return DOCUMENT_KINDS.map((d) => d.kind).filter((kind) => listed.find((d) => d.kind === kind)?.uploaded !== false);
 }
 
 /** The review page's record: profile, services, hours, documents and where the decision stands. */
 export function reviewRecord(id: Identifier, answer: Json): RaRecord {
-  const body = asRecord(answer.staff ?? answer.item ?? answer);
-  const profile = asRecord(body.profile ?? body);
+  const profile = asRecord(answer.professional);
   return {
     id,
     profile,
-    fullName: firstText(profile, 'fullName', 'name'),
-    kycStatus: firstText(body, 'kycStatus') || firstText(profile, 'kycStatus'),
-    rejectionReason: firstText(body, 'kycRejectionReason', 'rejectionReason') || firstText(profile, 'kycRejectionReason', 'rejectionReason'),
-    submittedAt: firstText(body, 'kycSubmittedAt', 'submittedAt') || firstText(profile, 'kycSubmittedAt'),
-    services: serviceNames(body.services ?? profile.services),
-    hours: weekOf(body.hours ?? body.availability ?? profile.availability ?? profile.workingHours),
+    fullName: asText(profile.fullName),
+    kycStatus: asText(profile.kycStatus),
+    rejectionReason: asText(profile.kycRejectionReason),
+    submittedAt: asText(profile.kycSubmittedAt),
+    services: serviceNames(profile.services),
+    hours: weekOf(profile.availability),
+    uploaded: uploadedKinds(answer.documents),
   };
 }
 

@@ -49,8 +49,8 @@ export const authProvider: AuthProvider = {
 
   async getIdentity() {
     const answer = await opsApi.json('/ops/me');
-    const account = asRecord(answer.account ?? answer.me ?? answer);
+    const account = asRecord(answer.account);
     const email = asText(account.email);
-    return { id: asText(account.id, email), fullName: email || 'Signed in', role: asText(account.role) };
+    return { id: asText(account.id, email), fullName: asText(account.fullName) || email, role: asText(account.role) };
   },
 };

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 
-import { asList, asNumber, asRecord, asText, type Json } from '../api/read.ts';
+import { asNumber, asRecord, type Json } from '../api/read.ts';
 import type { OpsRole } from '../roles.ts';
 
 /** One card of the dashboard: a title and what it shows of GET /ops/dashboard's answer. */
@@ -27,11 +27,11 @@ const BOOKING_STATUS_LABELS: Record<string, string> = {
   cancelled: 'Cancelled',
 };
 
-/** Counts by status, from either { status: count } or [{ status, count }]. */
-function statusCounts(value: unknown): [string, number][] {
-  if (Array.isArray(value)) return asList(value).map((v) => [asText(asRecord(v).status), asNumber(asRecord(v).count)]);
-  return Object.entries(asRecord(value)).map(([status, count]) => [status, asNumber(count)]);
-}
+/** Counts by status from { status: count }, largest first. */
+const statusCounts = (value: unknown): [string, number][] =>
+  Object.entries(asRecord(value))
+    .map(([status, count]): [string, number] => [status, asNumber(count)])
+    .sort((a, b) => b[1] - a[1]);
 
 function BigNumber({ value, label }: { value: number; label: string }) {
   return (
@@ -49,17 +49,17 @@ export const DASHBOARD_FIGURES: DashboardFigure[] = [
   {
     key: 'pendingKyc',
     title: 'KYC waiting for review',
-    render: (answer) => <BigNumber value={asNumber(answer.pendingKyc ?? asRecord(answer.kyc).pending)} label="professionals pending" />,
+    render: (answer) => <BigNumber value={asNumber(answer.pendingKyc)} label="professionals pending" />,
   },
   {
     key: 'bookingsToday',
     title: 'Bookings today',
     render: (answer) => {
-      const counts = statusCounts(answer.bookingsToday ?? asRecord(answer.bookings).today);
-      const total = counts.reduce((sum, [, n]) => sum + n, 0);
+      const today = asRecord(answer.bookingsToday);
+      const counts = statusCounts(today.byStatus);
       return (
         <>
-          <BigNumber value={total} label="bookings for today" />
+          <BigNumber value={asNumber(today.total)} label="bookings for today" />
           {counts.length > 0 ? (
             <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: '1fr max-content', columnGap: 2, mt: 1, mb: 0 }}>
               {counts.map(([status, n]) => (

@@ -1,5 +1,6 @@
+import { useState } from 'react';
 import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
-import { Button } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Typography } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
 import {
   BooleanField,
@@ -13,50 +14,55 @@ import {
   List,
   PasswordInput,
   required,
+  SaveButton,
   SelectField,
   SelectInput,
   SimpleForm,
   TextField,
   TextInput,
   Toolbar,
-  SaveButton,
   useLogoutIfAccessDenied,
   useNotify,
   useRecordContext,
+  useRedirect,
   type Identifier,
   type RaRecord,
 } from 'react-admin';
 
 import { opsApi } from '../api/opsApi.ts';
-import { asRecord, asText, firstText, type Json } from '../api/read.ts';
+import { asList, asRecord, asText, type Json } from '../api/read.ts';
 import { roleChoices } from '../roles.ts';
-import { pagedList } from './paging.ts';
 import type { ConsoleResource } from './types.ts';
 
 const accountPath = (id: Identifier) => `/ops/accounts/${encodeURIComponent(String(id))}`;
 
 function accountRecord(item: Json): RaRecord {
   return {
-    id: firstText(item, 'id', '_id'),
+    id: asText(item.id),
     email: asText(item.email),
+    fullName: asText(item.fullName),
     role: asText(item.role),
-    disabled: item.disabled === true || item.active === false,
-    totpEnabled: item.totpEnabled === true || item.hasTotp === true,
-    lastSignInAt: firstText(item, 'lastSignInAt', 'lastLoginAt'),
+    disabled: item.disabled === true,
+    totpEnabled: item.totpEnabled === true,
+    lockedUntil: asText(item.lockedUntil),
     createdAt: asText(item.createdAt),
   };
 }
 
-const accountOf = (answer: Json) => accountRecord(asRecord(answer.account ?? answer.item ?? answer));
+async function allAccounts(): Promise<RaRecord[]> {
+  return asList((await opsApi.json('/ops/accounts')).items).map((item) => accountRecord(asRecord(item)));
+}
 
 function AccountList() {
   return (
-    <List title="Operations accounts" exporter={false} perPage={50}>
+    <List title="Operations accounts" exporter={false} perPage={100} pagination={false}>
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <TextField source="email" label="Email" sortable={false} />
+        <TextField source="fullName" label="Name" sortable={false} />
         <SelectField source="role" label="Role" choices={roleChoices} sortable={false} />
+        <BooleanField source="totpEnabled" label="Authenticator" sortable={false} />
         <BooleanField source="disabled" label="Disabled" sortable={false} />
-        <DateField source="lastSignInAt" label="Last sign-in" showTime sortable={false} emptyText="Never" />
+        <DateField source="lockedUntil" label="Locked until" showTime sortable={false} emptyText="—" />
         <EditButton label="Change" />
       </Datagrid>
     </List>
@@ -98,22 +104,70 @@ function AccountEdit() {
     <Edit title="Change operations account" mutationMode="pessimistic">
       <SimpleForm toolbar={<EditToolbar />}>
         <TextField source="email" label="Email" />
+        <TextInput source="fullName" label="Name" />
         <SelectInput source="role" label="Role" choices={roleChoices} validate={required()} />
-        <BooleanInput source="disabled" label="Disabled (cannot sign in)" />
+        <BooleanInput source="disabled" label="Disabled (cannot sign in; ends its sessions)" />
       </SimpleForm>
     </Edit>
   );
 }
 
-function AccountCreate() {
+interface Enrolment {
+  email: string;
+  secret: string;
+  otpauthUrl: string;
+}
+
+/** The authenticator's secret of a new account: shown once, for the person to add to their app. */
+function EnrolmentDialog({ enrolment, onClose }: { enrolment: Enrolment; onClose: () => void }) {
   return (
-    <Create title="New operations account" redirect="list">
-      <SimpleForm>
-        <TextInput source="email" label="Email" type="email" validate={[required(), email()]} autoComplete="off" />
-        <PasswordInput source="password" label="First password" validate={required()} autoComplete="new-password" />
-        <SelectInput source="role" label="Role" choices={roleChoices} validate={required()} />
-      </SimpleForm>
-    </Create>
+    <Dialog open onClose={onClose} aria-labelledby="enrolment-title">
+      <DialogTitle id="enrolment-title">Authenticator for {enrolment.email}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Give this secret to the person to add to their authenticator app. It is shown only this once; the sign-in asks for the app&apos;s
+          six-digit code.
+        </DialogContentText>
+        <Typography component="p" sx={{ mt: 2, fontFamily: 'monospace', fontSize: '1.1rem', wordBreak: 'break-all' }} aria-label="Secret">
+          {enrolment.secret}
+        </Typography>
+        <Typography component="p" variant="body2" sx={{ mt: 1, wordBreak: 'break-all' }}>
+          {enrolment.otpauthUrl}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={onClose}>
+          Done
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function AccountCreate() {
+  const redirect = useRedirect();
+  const [enrolment, setEnrolment] = useState<Enrolment>();
+  return (
+    <>
+      <Create
+        title="New operations account"
+        mutationOptions={{
+          onSuccess: (record: RaRecord) => {
+            if (record.totpSecret) setEnrolment({ email: String(record.email), secret: String(record.totpSecret), otpauthUrl: String(record.otpauthUrl) });
+            else redirect('list', 'accounts');
+          },
+        }}
+      >
+        <SimpleForm defaultValues={{ withTotp: true }}>
+          <TextInput source="email" label="Email" type="email" validate={[required(), email()]} autoComplete="off" />
+          <TextInput source="fullName" label="Name" autoComplete="off" />
+          <PasswordInput source="password" label="First password" validate={required()} autoComplete="new-password" />
+          <SelectInput source="role" label="Role" choices={roleChoices} validate={required()} />
+          <BooleanInput source="withTotp" label="Ask for an authenticator code at sign-in" />
+        </SimpleForm>
+      </Create>
+      {enrolment ? <EnrolmentDialog enrolment={enrolment} onClose={() => redirect('list', 'accounts')} /> : null}
+    </>
   );
 }
 
@@ -127,17 +181,31 @@ export const accountsResource: ConsoleResource = {
   create: AccountCreate,
   recordRepresentation: 'email',
   data: {
-    getList: (params) => pagedList('/ops/accounts', params, accountRecord),
+    // The team is small: the backend answers every account at once.
+    async getList() {
+      const data = await allAccounts();
+      return { data, total: data.length };
+    },
     async getOne(id) {
-      return accountOf(await opsApi.json(accountPath(id)));
+      const found = (await allAccounts()).find((a) => a.id === String(id));
+      if (!found) throw new Error('This operations account does not exist.');
+      return found;
     },
     async create(data) {
-      const body = { email: asText(data.email).trim(), password: asText(data.password), role: asText(data.role) };
-      return accountOf(await opsApi.json('/ops/accounts', { method: 'POST', body }));
+      const body = {
+        email: asText(data.email).trim(),
+        fullName: asText(data.fullName).trim(),
+        password: asText(data.password),
+        role: asText(data.role),
+        withTotp: data.withTotp !== false,
+      };
+      const answer = await opsApi.json('/ops/accounts', { method: 'POST', body });
+      const totp = asRecord(answer.totp);
+      return { ...accountRecord(asRecord(answer.account)), totpSecret: asText(totp.secret), otpauthUrl: asText(totp.otpauthUrl) };
     },
     async update(id, data) {
-      const body = { role: asText(data.role), disabled: data.disabled === true };
-      return accountOf(await opsApi.json(accountPath(id), { method: 'PATCH', body }));
+      const body = { fullName: asText(data.fullName).trim(), role: asText(data.role), disabled: data.disabled === true };
+      return accountRecord(asRecord((await opsApi.json(accountPath(id), { method: 'PATCH', body })).account));
     },
   },
 };

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type Backend, startBackend } from '../../../e2e/harness/backend.ts';
+import { buildConsole } from '../../../e2e/harness/consoleBuild.ts';
 import { acquireRunLock } from '../../../e2e/harness/runLock.ts';
-import { buildConsole } from './buildConsole.ts';
 import { CONSOLE_TEST_PORT, CONSOLE_URL } from './settings.ts';
 
 const say = (line: string) => process.stdout.write(`[console] ${line}\n`);
@@ -31,7 +31,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       port: CONSOLE_TEST_PORT,
       workDir,
       webOrigins: [],
-      env: { CONSOLE_DIR: build.dir },
+      // The demo data brings the operations accounts of every role.
+      env: { CONSOLE_DIR: build.dir, SEED_DEMO: 'true' },
     });
     say(`backend with the console on ${CONSOLE_URL}`);
   } catch (error) {

@@ -3,7 +3,9 @@ import path from 'node:path';
 
 import { build } from 'vite';
 
-import { CONSOLE_ROOT } from './settings.ts';
+import { REPO_ROOT } from './settings.ts';
+
+const CONSOLE_ROOT = path.join(REPO_ROOT, 'console');
 
 export interface ConsoleBuild {
   dir: string;
@@ -18,7 +20,10 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-/** The console's production build (`vite build`) into the folder given, as the backend would serve it. */
+/**
+ * The operations console's production build (`vite build`) into the folder given, for a backend
+ * to serve at /console/ (its CONSOLE_DIR). Used by the console's own tests and the journeys.
+ */
 export async function buildConsole(outDir: string): Promise<ConsoleBuild> {
   const started = Date.now();
   await build({

@@ -3,6 +3,7 @@ import { BrowserRouter } from 'react-router-dom';
 
 import { authProvider } from './api/authProvider.ts';
 import { buildDataProvider } from './api/dataProvider.ts';
+import { ConsoleLayout } from './ConsoleLayout.tsx';
 import { Dashboard } from './dashboard/Dashboard.tsx';
 import { LoginPage } from './LoginPage.tsx';
 import { RESOURCES, resourcesFor } from './resources/index.ts';
@@ -20,6 +21,7 @@ export function App() {
       authProvider={authProvider}
       dataProvider={dataProvider}
       dashboard={Dashboard}
+      layout={ConsoleLayout}
       loginPage={LoginPage}
       theme={consoleTheme}
       requireAuth

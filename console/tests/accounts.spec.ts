@@ -41,7 +41,7 @@ test('an admin makes an account with an authenticator, changes its role and ends
   await expect(theirs.getByRole('alert')).toContainText('code');
   await theirs.getByLabel('Code from the authenticator app').fill(codeOf(secret));
   await theirs.getByRole('button', { name: 'Sign in' }).click();
-  await expect(theirs.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(theirs.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible();
   expect(await menuEntries(theirs)).toEqual(['Dashboard', 'KYC queue']);
   const token = await tokenOf(theirs);
 

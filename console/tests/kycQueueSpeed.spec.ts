@@ -24,7 +24,7 @@ test(`with ${PENDING} professionals waiting, the queue opens at the oldest and p
   const paging: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     await page.getByRole('menuitem', { name: 'Dashboard' }).click();
-    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible();
     let started = Date.now();
     await page.getByRole('menuitem', { name: 'KYC queue' }).click();
     // The oldest submission first, a full page of 25 and the count of all that wait.

@@ -26,7 +26,7 @@ test.describe('signing in', () => {
   test('signing out ends the session on the server too', async ({ page }) => {
     await signIn(page, DEMO_ACCOUNTS.finance);
     const token = await tokenOf(page);
-    await page.getByRole('button', { name: /profile/i }).click();
+    await page.getByRole('button', { name: /account menu/ }).click();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
     const after = await call('GET', '/ops/me', { token, accept: [401] });

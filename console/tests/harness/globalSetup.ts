@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { type Backend, startBackend } from '../../../e2e/harness/backend.ts';
 import { buildConsole } from '../../../e2e/harness/consoleBuild.ts';
+import { portAnswers } from '../../../e2e/harness/globalSetup.ts';
 import { acquireRunLock } from '../../../e2e/harness/runLock.ts';
 import { CONSOLE_TEST_PORT, CONSOLE_URL } from './settings.ts';
 
@@ -25,6 +26,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
   process.once('exit', cleanUp);
   try {
+    if (await portAnswers(CONSOLE_TEST_PORT)) {
+      throw new Error(`Port ${CONSOLE_TEST_PORT} (CONSOLE_TEST_PORT) is already in use. Stop what listens there, or choose another port.`);
+    }
     const build = await buildConsole(path.join(workDir, 'console'));
     say(`console built in ${(build.ms / 1000).toFixed(1)} s (${(build.assetBytes / 1024).toFixed(0)} KiB of JavaScript and CSS)`);
     backend = await startBackend({

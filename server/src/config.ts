@@ -14,6 +14,8 @@ export interface Config {
   dataDir: string;
   corsOrigins: string[];
   seedDemo: boolean;
+  /** Seed the development operations accounts (never in production); follows seedDemo unless set. */
+  seedOpsDemo: boolean;
   uploadDir: string;
   publicBaseUrl: string;
   maxUploadBytes: number;
@@ -117,6 +119,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((s) => s.trim())
       .filter(Boolean),
     seedDemo: bool(env, 'SEED_DEMO', false),
+    seedOpsDemo: bool(env, 'SEED_OPS_DEMO', bool(env, 'SEED_DEMO', false)),
     uploadDir: text(env, 'UPLOAD_DIR', path.join(SERVER_ROOT, 'data', 'uploads')),
     publicBaseUrl: text(env, 'PUBLIC_BASE_URL', `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 5 * 1024 * 1024),

@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { SERVICE_LABELS } from '../accounts/records.ts';
 import type { DbOrTx } from './schema.ts';
+import { BOOKABLE_KYC_STATUS } from '../domain/kyc.ts';
 
 const SEARCH_LIMIT = 50;
 
@@ -21,7 +22,8 @@ const TITLE = sql`coalesce(nullif(sp.title, ''), CASE sp.services[1] ${sql.join(
  * serialize in the server. With a position, nearest first by the last
  * reported position (unknown positions last), then best rated, most
  * reviewed, by name. Members without a value are left out; members come
- * in the order the schema serializer used (required ones first).
+ * in the order the schema serializer used (required ones first). Only professionals whose
+ * KYC is verified are listed (isBookable).
  */
 export async function searchStaffJson(db: DbOrTx, service: string, here: { lat: number; lng: number } | null): Promise<string> {
   const distance = here
@@ -46,7 +48,7 @@ export async function searchStaffJson(db: DbOrTx, service: string, here: { lat: 
                    p.kyc_status, p.experience, p.service_area, ${distance} AS distance_km
               FROM staff_profiles p
               JOIN users u ON u.id = p.user_id
-             WHERE u.role = 'staff' AND p.services @> array[${service}]::text[]
+             WHERE u.role = 'staff' AND p.services @> array[${service}]::text[] AND p.kyc_status = ${BOOKABLE_KYC_STATUS}
           ) sp
          ORDER BY n
          LIMIT ${SEARCH_LIMIT}) t`.execute(db);

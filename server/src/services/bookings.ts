@@ -36,6 +36,7 @@ import {
 } from '../domain/slots.ts';
 import { ledgerEntry, type RefundReason } from '../domain/wallet.ts';
 import { AppError, badRequest, conflict, notFound } from '../http/typebox.ts';
+import { isBookable } from '../domain/kyc.ts';
 import type { AuthUser } from '../plugins/auth.ts';
 import { PaymentGatewayError } from '../plugins/payment.ts';
 import { announce, type BookingEvent } from './bookingNotices.ts';
@@ -88,10 +89,10 @@ function coordinate(v: number | null | undefined, limit: number): number | null 
 }
 
 /** A professional by the id a request names, with their weekly hours. */
-async function findStaff(app: FastifyInstance, staffId: string): Promise<{ id: string; availability: unknown }> {
+async function findStaff(app: FastifyInstance, staffId: string): Promise<{ id: string; availability: unknown; kyc_status: string }> {
   if (!isUuid(staffId)) throw notFound('Professional not found');
   const staff = (
-    await sql<{ id: string; availability: unknown }>`SELECT u.id, sp.availability
+    await sql<{ id: string; availability: unknown; kyc_status: string }>`SELECT u.id, sp.availability, sp.kyc_status
       FROM users u JOIN staff_profiles sp ON sp.user_id = u.id
      WHERE u.id = ${staffId} AND u.role = 'staff'`.execute(app.db)
   ).rows[0];
@@ -132,6 +133,9 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   }
   if (!(SERVICE_KEYS as readonly string[]).includes(input.service)) throw badRequest('Unknown service.');
   const staff = await findStaff(app, input.staffId);
+  if (!isBookable(staff.kyc_status)) {
+    throw badRequest('This professional is not verified yet and cannot be booked.', 'PROFESSIONAL_NOT_VERIFIED');
+  }
   const hours = workingHoursOn(staff.availability, day);
   if (!hours) {
     throw badRequest('The professional does not work on this day. Please select a different date.', 'STAFF_UNAVAILABLE');

@@ -3,6 +3,7 @@ import { opsAccountRoutes } from './accounts.ts';
 import { opsAuditRoutes } from './audit.ts';
 import { opsAuthRoutes } from './auth.ts';
 import { opsDashboardRoutes } from './dashboard.ts';
+import { opsKycRoutes } from './kyc.ts';
 
 /**
  * The operations console's API under /api/v1/ops. Every route names the operations roles it
@@ -13,5 +14,6 @@ const opsRoutes: RoutePlugin = async (app) => {
   await app.register(opsAccountRoutes);
   await app.register(opsAuditRoutes);
   await app.register(opsDashboardRoutes);
+  await app.register(opsKycRoutes);
 };
 export default opsRoutes;

@@ -22,7 +22,7 @@ test('the audit log lists decisions with who, what, on whom and the reason, and 
 
   // Filtered to one professional, only that professional's entries stay.
   await page.getByRole('button', { name: /add filter/i }).click();
-  await page.getByRole('menuitem', { name: 'On whom (id)' }).click();
+  await page.getByRole('menuitemcheckbox', { name: 'On whom (id)' }).click();
   await page.getByLabel('On whom (id)').fill(approved.id);
   await expect(page.getByRole('row').filter({ hasText: reason })).toHaveCount(0);
   await expect(page.getByRole('row').filter({ hasText: approved.id })).toBeVisible();

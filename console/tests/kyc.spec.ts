@@ -27,10 +27,11 @@ test.describe('the KYC queue', () => {
     // Two a page: the page shows two rows and the next page the following ones.
     await page.goto('kyc?page=1&perPage=2');
     await expect(page.getByRole('row')).toHaveCount(3);
-    const firstPage = await page.getByRole('row').allInnerTexts();
+    const firstOfPage = await page.getByRole('row').nth(1).innerText();
     await page.getByRole('button', { name: /next page/i }).click();
     await expect(page.getByText(/^3-4 of /)).toBeVisible();
-    expect(await page.getByRole('row').allInnerTexts()).not.toEqual(firstPage);
+    await expect(page.getByRole('row').nth(1)).not.toHaveText(firstOfPage);
+    await expect(page.getByRole('row')).toHaveCount(3);
 
     await page.goto('kyc');
     await page.getByRole('row', { name: new RegExp(first.fullName) }).getByRole('link', { name: 'Review' }).click();
@@ -45,7 +46,7 @@ test.describe('reviewing a submission', () => {
     const documents = page.waitForResponse((r) => r.url().endsWith('/documents/panCard'));
     await openReview(page, pro);
     expect((await documents).headers()['cache-control']).toContain('no-store');
-    await expect(page.getByText(pro.phone)).toBeVisible();
+    await expect(page.getByText(pro.phone, { exact: true })).toBeVisible();
     await expect(page.getByText('Plumber', { exact: true })).toBeVisible();
     await expect(page.getByText('Electrician', { exact: true })).toBeVisible();
     await expect(page.getByRole('row', { name: /Saturday 10:00 – 14:00/ })).toBeVisible();

@@ -1,11 +1,11 @@
-import { Box, Card, CardContent, Chip, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import { Box, Card, CardContent, Chip, LinearProgress, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { DateField, Show, useRecordContext, type RaRecord } from 'react-admin';
 
 import { asText } from '../../api/read.ts';
 import { DecisionPanel } from './DecisionPanel.tsx';
 import { DocumentImage } from './DocumentImage.tsx';
-import { DOCUMENT_KINDS, type DayHours } from './kycData.ts';
+import { DOCUMENT_KINDS, isFullCase, type DayHours } from './kycData.ts';
 
 /** The profile's fields a reviewer compares with the documents, in reading order. */
 const PROFILE_FIELDS: [key: string, label: string][] = [
@@ -70,7 +70,7 @@ function WorkingHours({ week }: { week: DayHours[] }) {
 
 function ReviewBody() {
   const record = useRecordContext<RaRecord>();
-  if (!record) return null;
+  if (!isFullCase(record)) return <LinearProgress aria-label="Loading the submission" />;
   const name = String(record.fullName ?? '');
   const services = record.services as string[];
   return (

@@ -95,6 +95,12 @@ export function reviewRecord(id: Identifier, answer: Json): RaRecord {
   };
 }
 
+/**
+ * Whether the record is the review's own answer: coming from the queue, react-admin first shows
+ * the queue's row for the same id, which has no case details yet.
+ */
+export const isFullCase = (record: RaRecord | undefined): record is RaRecord => Array.isArray(record?.uploaded);
+
 export const kycPath = (staffId: Identifier) => `/ops/kyc/${encodeURIComponent(String(staffId))}`;
 
 export const kycData: ResourceData = {

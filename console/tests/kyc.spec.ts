@@ -57,6 +57,12 @@ test.describe('reviewing a submission', () => {
       await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
     }
     await expectAccessible(page);
+    // A document enlarged for a closer look is the same picture, drawn larger.
+    const pan = page.getByRole('img', { name: `PAN card of ${pro.fullName}` });
+    const before = (await pan.boundingBox())!.height;
+    await page.getByRole('button', { name: 'Enlarge PAN card' }).click();
+    await expect.poll(async () => (await pan.boundingBox())!.height).toBeGreaterThan(before * 2);
+    await expect.poll(() => pan.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
   });
 
   test('a document that cannot be read shows a placeholder and the rest of the page', async ({ page }) => {

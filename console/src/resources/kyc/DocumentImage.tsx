@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Box, CircularProgress, Paper, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { useQuery } from '@tanstack/react-query';
 import { useLogoutIfAccessDenied, type Identifier } from 'react-admin';
@@ -45,10 +45,15 @@ export function DocumentImage({
   const [undecodable, setUndecodable] = useState(false);
   const failed = document.isError || undecodable;
   const placeholder = uploaded ? 'This document could not be read.' : 'This document was not uploaded.';
+  // Enlarged in place: the same image element, so the bytes need not be fetched again.
+  const [large, setLarge] = useState(false);
+  const shown = Boolean(url) && !failed;
 
   return (
-    <Paper variant="outlined" component="figure" sx={{ m: 0, p: 1.5, width: 300 }}>
-      <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'grey.100' }}>
+    <Paper variant="outlined" component="figure" sx={{ m: 0, p: 1.5, width: large ? '100%' : 300 }}>
+      <Box
+        sx={{ height: large ? '75vh' : 200, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'grey.100' }}
+      >
         {failed || !uploaded ? (
           <Box role="img" aria-label={`${label}: ${uploaded ? 'could not be read' : 'not uploaded'}`} sx={{ textAlign: 'center', color: 'text.secondary' }}>
             <BrokenImageOutlined fontSize="large" aria-hidden />
@@ -64,15 +69,22 @@ export function DocumentImage({
               URL.revokeObjectURL(url);
               setUndecodable(true);
             }}
-            sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+            sx={{ ...(large ? { width: '100%', height: '100%' } : { maxWidth: '100%', maxHeight: '100%' }), objectFit: 'contain' }}
           />
         ) : (
           <CircularProgress aria-label={`Loading ${label}`} />
         )}
       </Box>
-      <Typography component="figcaption" variant="subtitle2" sx={{ mt: 1 }}>
-        {label}
-      </Typography>
+      <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography component="figcaption" variant="subtitle2">
+          {label}
+        </Typography>
+        {shown ? (
+          <Button size="small" onClick={() => setLarge(!large)} aria-pressed={large}>
+            {large ? `Smaller ${label}` : `Enlarge ${label}`}
+          </Button>
+        ) : null}
+      </Box>
     </Paper>
   );
 }

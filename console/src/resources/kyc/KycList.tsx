@@ -19,7 +19,8 @@ export function KycList() {
       perPage={25}
       pagination={<Pagination rowsPerPageOptions={[10, 25, 50]} />}
       empty={<EmptyQueue />}
-      disableSyncWithLocation={false}
+      // The queue always opens at the oldest submission, not at the page last seen.
+      storeKey={false}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="fullName" label="Professional" sortable={false} />

@@ -85,6 +85,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       DATA_DIR: dataDir,
       DATABASE_URL: '',
       SEED_DEMO: 'false',
+      // The operations accounts, for the journeys that review a professional's KYC.
+      SEED_OPS_DEMO: 'true',
       UPLOAD_DIR: uploadDir,
       PUBLIC_BASE_URL: origin,
       CORS_ORIGINS: options.webOrigins.join(','),

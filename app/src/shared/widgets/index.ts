@@ -24,6 +24,7 @@ export { WalletCard, wholeRupees, type WalletCardProps } from './WalletCard';
 export { RecentTransactionsHeading } from './RecentTransactionsHeading';
 export { RatingWidget, ratingText, type RatingWidgetProps } from './RatingWidget';
 export { VerificationBadge } from './VerificationBadge';
+export { KycPendingPill } from './KycPendingPill';
 export { PageAppBar, type PageAppBarAction, type PageAppBarProps } from './PageAppBar';
 export { SelectableServiceCard, type SelectableServiceCardProps } from './SelectableServiceCard';
 export { StepProgressIndicator, type StepProgressIndicatorProps } from './StepProgressIndicator';

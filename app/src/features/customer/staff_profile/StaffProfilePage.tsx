@@ -165,9 +165,11 @@ export function StaffProfilePage({ staffId }: StaffIdArgs) {
         </Section>
       </ScrollView>
       <View style={styles.bottomBar}>
+        {/* Only verified professionals take bookings; the backend refuses the others too. */}
+        {!profile.isKyc && <Text style={styles.notBookable}>This professional is not verified yet and cannot be booked.</Text>}
         <TolviPrimaryButton
           label="Book Now"
-          onPress={() => void push(href('/customer/book/:staffId', { staffId }))}
+          onPress={profile.isKyc ? () => void push(href('/customer/book/:staffId', { staffId })) : undefined}
           testID="profile-book-now"
         />
       </View>
@@ -197,6 +199,7 @@ const styles = StyleSheet.create({
   sectionTitle: AppTypography.h4,
   body: withColor(AppTypography.bodyMedium, AppColors.textDark),
   muted: withColor(AppTypography.bodyMedium, AppColors.textMuted),
+  notBookable: { ...withColor(AppTypography.bodySmall, AppColors.textMuted), textAlign: 'center', marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   infoIcon: {

@@ -48,15 +48,15 @@ export interface CrowdedQueue {
 
 /**
  * A backend of its own serving the console, whose queue holds `count` pending professionals
- * beside the demo data (and its operations accounts), so that the other tests' queue stays short.
+ * (and the demo operations accounts), so that the other tests' queue stays short.
  */
 export async function startCrowdedQueue(count: number): Promise<CrowdedQueue> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'tolvi-console-crowd-'));
   let backend: Backend | undefined;
   try {
     const build = await buildConsole(path.join(workDir, 'console'));
-    const options = { port: await freePort(), workDir, webOrigins: [], env: { CONSOLE_DIR: build.dir, SEED_DEMO: 'true' } };
-    // The first start creates the tables and the demo data; the rows go in while no server holds the folder.
+    const options = { port: await freePort(), workDir, webOrigins: [], env: { CONSOLE_DIR: build.dir } };
+    // The first start creates the tables and the operations accounts; the rows go in while no server holds the folder.
     await (await startBackend(options)).stop();
     await seedPending(path.join(workDir, 'pglite'), count);
     backend = await startBackend(options);

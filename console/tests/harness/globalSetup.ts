@@ -35,8 +35,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       port: CONSOLE_TEST_PORT,
       workDir,
       webOrigins: [],
-      // The demo data brings the operations accounts of every role.
-      env: { CONSOLE_DIR: build.dir, SEED_DEMO: 'true' },
+      env: { CONSOLE_DIR: build.dir },
     });
     say(`backend with the console on ${CONSOLE_URL}`);
   } catch (error) {

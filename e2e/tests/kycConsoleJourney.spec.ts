@@ -19,6 +19,8 @@ async function openConsole(browser: Browser, email: string): Promise<Page> {
 /** From the queue, the review of the professional of that name; answers their id (from its address). */
 async function openFromQueue(console: Page, fullName: string): Promise<string> {
   await console.getByRole('menuitem', { name: 'KYC queue' }).click();
+  // The queue may be on the screen already: load it afresh, as a reviewer would.
+  await console.getByRole('button', { name: 'Refresh' }).click();
   await console.getByRole('row', { name: new RegExp(fullName) }).getByRole('link', { name: 'Review' }).click();
   await expect(console.getByRole('heading', { name: `KYC review: ${fullName}` })).toBeVisible();
   return /\/kyc\/([^/]+)\/show/.exec(console.url())![1]!;
@@ -83,6 +85,7 @@ test('a professional registered in the app is approved in the console and found 
   await staff2.waitForURL('**/register/staff/kyc-status', { timeout: 15_000 });
   await expect(staff2.getByText('KYC Verification Pending')).toBeVisible();
   await reviewer.getByRole('menuitem', { name: 'KYC queue' }).click();
+  await reviewer.getByRole('button', { name: 'Refresh' }).click();
   await expect(reviewer.getByRole('row', { name: new RegExp(rejected.fullName) })).toBeVisible();
   await expect(reviewer.getByRole('row', { name: new RegExp(approved.fullName) })).toHaveCount(0);
 

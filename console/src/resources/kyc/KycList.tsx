@@ -19,8 +19,10 @@ export function KycList() {
       perPage={25}
       pagination={<Pagination rowsPerPageOptions={[10, 25, 50]} />}
       empty={<EmptyQueue />}
-      // The queue always opens at the oldest submission, not at the page last seen.
+      // The queue always opens at the oldest submission, not at the page last seen, and keeps
+      // up with new submissions and other reviewers' decisions while it is on the screen.
       storeKey={false}
+      queryOptions={{ refetchInterval: 30_000 }}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="fullName" label="Professional" sortable={false} />

@@ -20,8 +20,14 @@ export const MAX_REJECTION_REASON_LENGTH = 500;
 export type KycDecision = 'approve' | 'reject';
 
 /**
- * Customers find and book only professionals whose KYC is verified: the search lists no one
- * else and an order for anyone else is refused.
+ * Customers find and book only professionals whose KYC is verified and who are not suspended:
+ * the search lists no one else and an order for anyone else is refused.
  */
 export const BOOKABLE_KYC_STATUS = 'verified';
-export const isBookable = (kycStatus: string): boolean => kycStatus === BOOKABLE_KYC_STATUS;
+
+export interface BookableStaff {
+  kyc_status: string;
+  suspended_at: Date | null;
+}
+
+export const isBookable = (staff: BookableStaff): boolean => staff.kyc_status === BOOKABLE_KYC_STATUS && staff.suspended_at === null;

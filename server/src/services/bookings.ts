@@ -36,7 +36,7 @@ import {
 } from '../domain/slots.ts';
 import { ledgerEntry, type RefundReason } from '../domain/wallet.ts';
 import { AppError, badRequest, conflict, notFound } from '../http/typebox.ts';
-import { isBookable } from '../domain/kyc.ts';
+import { isBookable, type BookableStaff } from '../domain/kyc.ts';
 import type { AuthUser } from '../plugins/auth.ts';
 import { PaymentGatewayError } from '../plugins/payment.ts';
 import { announce, type BookingEvent } from './bookingNotices.ts';
@@ -88,11 +88,11 @@ function coordinate(v: number | null | undefined, limit: number): number | null 
   return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
 }
 
-/** A professional by the id a request names, with their weekly hours. */
-async function findStaff(app: FastifyInstance, staffId: string): Promise<{ id: string; availability: unknown; kyc_status: string }> {
+/** A professional by the id a request names, with their weekly hours and whether customers may book them. */
+async function findStaff(app: FastifyInstance, staffId: string): Promise<BookableStaff & { id: string; availability: unknown }> {
   if (!isUuid(staffId)) throw notFound('Professional not found');
   const staff = (
-    await sql<{ id: string; availability: unknown; kyc_status: string }>`SELECT u.id, sp.availability, sp.kyc_status
+    await sql<BookableStaff & { id: string; availability: unknown }>`SELECT u.id, sp.availability, sp.kyc_status, u.suspended_at
       FROM users u JOIN staff_profiles sp ON sp.user_id = u.id
      WHERE u.id = ${staffId} AND u.role = 'staff'`.execute(app.db)
   ).rows[0];
@@ -133,7 +133,7 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   }
   if (!(SERVICE_KEYS as readonly string[]).includes(input.service)) throw badRequest('Unknown service.');
   const staff = await findStaff(app, input.staffId);
-  if (!isBookable(staff.kyc_status)) {
+  if (!isBookable(staff)) {
     throw badRequest('This professional is not verified yet and cannot be booked.', 'PROFESSIONAL_NOT_VERIFIED');
   }
   const hours = workingHoursOn(staff.availability, day);
@@ -480,6 +480,26 @@ async function refundPaidFees(trx: DbOrTx, booking: BookingRow, reason: RefundRe
   for (const order of paid.rows) await refundTo(trx, booking, order, reason, now);
 }
 
+/** Booking statuses in which the bill is not yet paid and the booking still runs. */
+export const CANCELLABLE_BY_SUPPORT: readonly BookingStatus[] = [
+  'pendingPayment', 'paymentSuccess', 'requested', 'accepted', 'ongoing', 'serviceCompleted', 'paymentPending',
+];
+
+/**
+ * Support cancels a booking whose bill is not paid, as the customer's own cancellation does:
+ * the hour is released and a paid fee goes back to the wallet. False when the booking's status
+ * is no longer the one read.
+ */
+export async function cancelBySupport(trx: DbOrTx, booking: BookingRow, now: Date): Promise<boolean> {
+  if (!CANCELLABLE_BY_SUPPORT.includes(booking.status)) return false;
+  const res = await sql`UPDATE bookings SET status = 'cancelled', holds_slot = false, updated_at = ${now}
+    WHERE id = ${booking.id} AND status = ${booking.status} RETURNING id`.execute(trx);
+  if (res.rows.length === 0) return false;
+  await refundPaidFees(trx, booking, 'cancelled', now);
+  await publishMove(trx, booking, booking.status, 'cancelled');
+  return true;
+}
+
 export function accept(app: FastifyInstance, me: AuthUser, bookingId: string) {
   return move(app, me, bookingId, {
     action: 'accept',
@@ -560,5 +580,6 @@ export async function staffAvailability(app: FastifyInstance, staffId: string, d
   const day = serviceDay(date);
   if (!day) throw badRequest('Please choose a valid date.');
   const staff = await findStaff(app, staffId);
+  if (staff.suspended_at !== null) throw notFound('Professional not found');
   return { day, ...(await slotsOn(app, staffId, day, staff.availability)) };
 }

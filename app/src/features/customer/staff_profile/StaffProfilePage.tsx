@@ -197,11 +197,8 @@ export function StaffProfilePage({ staffId }: StaffIdArgs) {
       </ScrollView>
       <View style={styles.bottomBar}>
         {/* Only verified professionals who take requests can be booked; the backend refuses the others too. */}
-        {!profile.isKyc ? (
-          <Text style={styles.bookingNote}>This professional is not verified yet and cannot be booked.</Text>
-        ) : !profile.acceptingRequests ? (
-          <Text style={styles.bookingNote}>{NOT_TAKING_REQUESTS}</Text>
-        ) : null}
+        {!profile.isKyc && <Text style={styles.bookingNote}>This professional is not verified yet and cannot be booked.</Text>}
+        {!profile.acceptingRequests && <Text style={styles.bookingNote}>{NOT_TAKING_REQUESTS}</Text>}
         <TolviPrimaryButton
           label="Book Now"
           onPress={profile.isKyc && profile.acceptingRequests ? () => void push(href('/customer/book/:staffId', { staffId })) : undefined}

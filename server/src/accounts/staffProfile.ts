@@ -55,6 +55,7 @@ export async function loadStaffProfile(db: DbOrTx, staffId: string, own = false)
       'sp.kyc_status',
       'sp.kyc_rejection_reason',
       'sp.registration_step',
+      'sp.accepting_requests',
     ])
     .where('u.id', '=', staffId)
     .where('u.role', '=', 'staff')

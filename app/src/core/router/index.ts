@@ -28,3 +28,4 @@ export type {
 export type { RouteExtra } from './routeTypes';
 export { CustomerShellPage, StaffShellPage, homePathFor, tabIndexFor } from './shells';
 export { TolviBottomNav } from './TolviBottomNav';
+export { useSystemBack } from './useSystemBack';

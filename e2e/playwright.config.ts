@@ -10,7 +10,7 @@ let executablePath: string;
 try {
   executablePath = findChromium();
 } catch (error) {
-  process.stderr.write(`\n${(error as Error).message}\n\n`);
+  process.stderr.write(`${(error as Error).message}\n`);
   process.exit(1);
 }
 

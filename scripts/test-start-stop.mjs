@@ -151,9 +151,6 @@ async function loadScreens(chromiumPath, output) {
 
 /** One start and stop; true when all went well. */
 async function startAndStop(signal, chromiumPath) {
-  for (const port of [apiPort, webPort]) {
-    if (await answers(port)) throw new Error(`port ${port} is in use; choose others with START_TEST_API_PORT / START_TEST_WEB_PORT`);
-  }
   const work = mkdtempSync(path.join(tmpdir(), 'tolvi-start-'));
   const before = tracked();
   const started = Date.now();
@@ -214,6 +211,12 @@ const chromiumPath = findChromium();
 if (!chromiumPath) {
   console.error("FAILED: no Chromium to load the app's screens in: install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH.");
   process.exit(1);
+}
+for (const port of [apiPort, webPort]) {
+  if (await answers(port)) {
+    console.error(`FAILED: port ${port} is in use: stop what holds it, or choose other ports with START_TEST_API_PORT and START_TEST_WEB_PORT.`);
+    process.exit(1);
+  }
 }
 let ok = true;
 // SIGTERM as a process manager or an IDE sends it, SIGINT as Ctrl-C does, SIGHUP as a

@@ -81,7 +81,7 @@ test('two customers book one hour: the second meets the conflict, takes a sugges
   await call('PUT', `/bookings/${firstBooking}/accept`, {}, { token: pro.accessToken });
   await first.goto(`/customer/booking-accepted/${firstBooking}`);
   await expect(first.getByText('Ravi Kumar accepted your booking.')).toBeVisible();
-  await expect(first.getByText(pro.phone, { exact: true })).toBeVisible();
+  await expect(first.getByText(`+91 ${pro.phone}`, { exact: true })).toBeVisible();
   await expect(first.getByRole('button', { name: 'Call Staff' })).toBeEnabled();
   await expectNoSeriousA11yViolations(first);
 

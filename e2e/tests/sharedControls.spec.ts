@@ -103,3 +103,27 @@ test.describe('shared controls in the browser', () => {
     await expect(page.getByRole('tab', { name: 'Bookings', selected: true })).toBeVisible();
   });
 });
+
+test.describe('the bookings tab bars', () => {
+  const bars = [
+    ['customer', '/customer/bookings', 'Upcoming', 'Ongoing'],
+    ['staff', '/staff/bookings', 'Requests', 'Upcoming'],
+  ] as const;
+  for (const [role, path, selected, other] of bars) {
+    test(`${role}: the green indicator is as wide as the selected label, and the other labels are regular`, async ({ page }) => {
+      await storeSessionOnDevice(page, await createSignedInAccount(role));
+      await page.goto(path);
+      const tab = page.getByRole('tab', { name: selected, selected: true });
+      await expect(tab).toBeVisible();
+      const indicator = tab.getByTestId('tab-indicator');
+      const [tabBox, indicatorBox, labelBox] = await Promise.all([tab, indicator, tab.getByText(selected)].map((l) => l.boundingBox()));
+      expect(indicatorBox!.width).toBeCloseTo(labelBox!.width, 0);
+      expect(indicatorBox!.width).toBeLessThan(tabBox!.width - 16);
+      // The indicator runs along the bottom of the tab.
+      expect(indicatorBox!.y + indicatorBox!.height).toBeCloseTo(tabBox!.y + tabBox!.height, 0);
+      await expect(indicator).toHaveCSS('border-bottom-color', 'rgb(22, 163, 74)');
+      await expect(tab.getByText(selected)).toHaveCSS('font-weight', '600');
+      await expect(page.getByRole('tab', { name: other, selected: false }).getByText(other)).toHaveCSS('font-weight', '400');
+    });
+  }
+});

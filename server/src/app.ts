@@ -9,6 +9,7 @@ import type { Db } from './db/schema.ts';
 import { clientErrorHandler, frameworkErrors, setupErrorHandling } from './plugins/errors.ts';
 import { setupCors } from './plugins/cors.ts';
 import { setupAuth } from './plugins/auth.ts';
+import { setupOpsAuth } from './plugins/opsAuth.ts';
 import { setupRateLimit } from './plugins/rateLimit.ts';
 import { createSmsSender, setupSms, type SmsSender } from './plugins/sms.ts';
 import { createPushSender, setupPush, type PushSender } from './plugins/push.ts';
@@ -119,6 +120,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   setupAuth(app);
+  setupOpsAuth(app);
   setupRateLimit(app);
   setupSms(app, options.sms ?? createSmsSender(config, db));
   setupPush(app, options.push ?? createPushSender(config, db, app.log));

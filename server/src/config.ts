@@ -50,10 +50,18 @@ export interface Config {
    * Development has a fixed default; production must set PAYOUT_ACCOUNT_KEY.
    */
   payoutAccountKey: string;
+  /**
+   * Key that seals the operations accounts' TOTP secrets, in the same form. Development has a
+   * fixed default; production must set OPS_TOTP_KEY.
+   */
+  opsTotpKey: string;
+  /** Lifetime of an operations session. */
+  opsSessionTtlHours: number;
 }
 
 /** Development only: production refuses to start without a key of its own. */
 const DEVELOPMENT_PAYOUT_KEY = '746f6c76692d646576656c6f706d656e742d7061796f75742d6b65792d303031';
+const DEVELOPMENT_OPS_TOTP_KEY = '746f6c76692d646576656c6f706d656e742d6f70732d746f74702d6b65792d31';
 
 function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
   const v = env[key];
@@ -131,5 +139,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxy(env),
     demoPassword: text(env, 'DEMO_PASSWORD', 'tolvi123'),
     payoutAccountKey: text(env, 'PAYOUT_ACCOUNT_KEY', nodeEnv === 'production' ? '' : DEVELOPMENT_PAYOUT_KEY),
+    opsTotpKey: text(env, 'OPS_TOTP_KEY', nodeEnv === 'production' ? '' : DEVELOPMENT_OPS_TOTP_KEY),
+    opsSessionTtlHours: int(env, 'OPS_SESSION_TTL_HOURS', 12),
   };
 }

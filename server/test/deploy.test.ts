@@ -124,6 +124,7 @@ test(
           DATA_DIR: 'memory',
           SEED_DEMO: 'true',
           PAYOUT_ACCOUNT_KEY: randomBytes(32).toString('hex'),
+          OPS_TOTP_KEY: randomBytes(32).toString('hex'),
           SMS_PROVIDER: 'http',
           SMS_HTTP_URL: sms.url,
           SMS_HTTP_TOKEN: 'gateway-token',

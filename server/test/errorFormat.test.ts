@@ -55,6 +55,12 @@ describe('every failure of every route answers the envelope', () => {
   });
   after(() => t.close());
 
+  /**
+   * Whether a route of this method has a parameter right after this path: the router then reads
+   * an overlong next part as that parameter (414), else the path is unknown (404).
+   */
+  const paramFollows = (method: string, path: string) => endpoints.some((e) => e.method === method && e.path.startsWith(`${path}/:`));
+
   const isUpload = (path: string) => path === '/users/me/photo' || path === '/staff/register/step4-kyc';
 
   it('the malformed inputs of the table: 0 answers with 500, 0 outside the format', async () => {
@@ -75,7 +81,7 @@ describe('every failure of every route answers the envelope', () => {
       // Broken percent escapes and an overlong part, where the route has a parameter and at its end.
       for (const [bad, status] of [['%ZZ', 400], ['%C0%AF', 400], [LONG, 414]] as const) {
         if (hasParam) await send(`${method} ${path} with ${bad.slice(0, 8)}`, { method, url: url(bad) }, status);
-        await send(`${method} ${path}${bad.slice(0, 8)}`, { method, url: `${real}${bad === LONG ? `/${LONG}` : bad}` }, status === 414 ? 404 : status);
+        await send(`${method} ${path}${bad.slice(0, 8)}`, { method, url: `${real}${bad === LONG ? `/${LONG}` : bad}` }, status === 414 && !paramFollows(method, path) ? 404 : status);
         await send(`${method} ${path}?q=${bad.slice(0, 8)}`, { method, url: `${real}?staffId=${bad}&date=${bad}&service=${bad}&phone=${bad}` });
       }
       if (method === 'GET') continue;

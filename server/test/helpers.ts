@@ -9,6 +9,8 @@ import { buildApp, type BuildOptions } from '../src/app.ts';
 import type { Config } from '../src/config.ts';
 import { STANDARD_WEEK } from '../src/db/seed.ts';
 import type { Role, WeeklyAvailability } from '../src/db/schema.ts';
+import type { OpsRole } from '../src/db/opsSchema.ts';
+import { hashPassword } from '../src/accounts/passwords.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -235,4 +237,34 @@ export const TEST_PAYOUT_ACCOUNT = {
 export async function addPayoutAccount(app: FastifyInstance, who: SignedIn): Promise<void> {
   const res = await app.inject({ method: 'POST', url: '/api/v1/staff/me/bank-account', headers: who.headers, payload: TEST_PAYOUT_ACCOUNT });
   if (res.statusCode !== 200) throw new Error(`adding the payout account failed: ${res.statusCode} ${res.body}`);
+}
+
+export interface OpsSignedIn {
+  id: string;
+  email: string;
+  role: OpsRole;
+  token: string;
+  headers: { authorization: string };
+}
+
+/**
+ * Creates an operations account straight in the database (no authenticator unless a
+ * sealed secret is given) and signs it in through the login route.
+ */
+export async function opsSignIn(
+  app: FastifyInstance,
+  role: OpsRole,
+  opts: { email?: string; password?: string } = {},
+): Promise<OpsSignedIn> {
+  const email = opts.email ?? `${role}.${crypto.randomBytes(4).toString('hex')}@ops.test`;
+  const password = opts.password ?? 'ops-password-1';
+  const row = await app.db
+    .insertInto('ops_accounts')
+    .values({ email, role, full_name: `Test ${role}`, password_hash: await hashPassword(password) })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const res = await app.inject({ method: 'POST', url: '/api/v1/ops/auth/login', payload: { email, password } });
+  if (res.statusCode !== 200) throw new Error(`ops login failed: ${res.body}`);
+  const token = json<{ token: string }>(res).token;
+  return { id: row.id, email, role, token, headers: { authorization: `Bearer ${token}` } };
 }

@@ -107,6 +107,9 @@ export interface StaffProfilesTable {
   kyc_aadhaar_back_file_id: string | null;
   kyc_pan_card_file_id: string | null;
   kyc_submitted_at: Date | null;
+  /** The reviewer's reason, kept while the KYC stays rejected (010_ops.sql). */
+  kyc_rejection_reason: string | null;
+  kyc_decided_at: Date | null;
   /** Sum of the review stars; `rating` is computed by the database as rating_sum / review_count. */
   rating_sum: Generated<number>;
   rating: ColumnType<number, never, never>;

@@ -30,7 +30,7 @@ export function corsHeaders(config: CorsSettings, origin: string | undefined): R
 export async function setupCors(app: FastifyInstance): Promise<void> {
   await app.register(cors, {
     origin: (origin, done) => done(null, originAllowed(app.config, origin)),
-    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
 }

@@ -9,6 +9,7 @@ import bookingRoutes from './bookings/index.ts';
 import serviceRoutes from './service/index.ts';
 import walletRoutes from './wallet/index.ts';
 import liveRoutes from './live/index.ts';
+import opsRoutes from './ops/index.ts';
 
 /**
  * Every resource under /api/v1, one line each. A resource is a Fastify plugin
@@ -32,6 +33,7 @@ export async function registerRoutes(api: FastifyInstance): Promise<void> {
   await api.register(bookingRoutes, { prefix: '/bookings' });
   await api.register(walletRoutes, { prefix: '/wallet' });
   await api.register(liveRoutes, { prefix: '/live' });
+  await api.register(opsRoutes, { prefix: '/ops' });
   if (api.config.nodeEnv !== 'production' && api.sms.kind === 'dev') {
     await api.register(devRoutes, { prefix: '/dev' });
   }

@@ -7,7 +7,7 @@ import { AuthStorage } from '@/core/storage/AuthStorage';
 import { ApiClient, INVALID_RESPONSE, NO_INTERNET, NO_INTERNET_ON_LOAD, type FetchFunction } from './ApiClient';
 import { ApiEndpoints } from './ApiEndpoints';
 import type { ApiResponse } from './ApiResponse';
-import { nodeFetch, readMultipart, RecordingServer, unreachableBaseUrl, type Silence } from './testing/recordingServer';
+import { nodeFetch, readMultipart, RecordingServer, rejectingAtAbort, unreachableBaseUrl, type Silence } from './testing/recordingServer';
 
 let server: RecordingServer;
 let client: ApiClient;
@@ -172,16 +172,25 @@ describe('an unreachable server', () => {
 });
 
 describe('a server that takes the request and never answers', () => {
-  it.each<[Operation, string, Silence]>([
+  // Whichever settles first, the aborted request or the time limit, the call ends the same way.
+  const fetches: [string, () => FetchFunction][] = [
+    ["Node's fetch", nodeFetch],
+    ["a browser's fetch, which rejects the moment it is aborted", () => rejectingAtAbort(nodeFetch())],
+  ];
+  const silences: [Operation, string, Silence][] = [
     ['get', NO_INTERNET_ON_LOAD, 'no answer'],
     ['post', NO_INTERNET, 'no answer'],
+    ['get', NO_INTERNET_ON_LOAD, 'answer cut short'],
     ['put', NO_INTERNET, 'answer cut short'],
     ['multipart', NO_INTERNET, 'answer cut short'],
-  ])('%s ends like no answer at all ("%s") when the %s outlasts the limit', async (operation, message, silence) => {
-    server.keepSilent(silence);
-    const impatient = new ApiClient({ baseUrl: server.baseUrl, fetch: nodeFetch(), timeoutMs: 300, uploadTimeoutMs: 300 });
-    const response = await call(impatient, operation);
-    expect(response).toEqual({ success: false, message, answered: false });
+  ];
+  describe.each(fetches)('through %s', (_, fetch) => {
+    it.each(silences)('%s ends like no answer at all ("%s") when the %s outlasts the limit', async (operation, message, silence) => {
+      server.keepSilent(silence);
+      const impatient = new ApiClient({ baseUrl: server.baseUrl, fetch: fetch(), timeoutMs: 300, uploadTimeoutMs: 300 });
+      const response = await call(impatient, operation);
+      expect(response).toEqual({ success: false, message, answered: false });
+    });
   });
 
   describe('the limits', () => {

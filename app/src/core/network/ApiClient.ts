@@ -177,7 +177,9 @@ export class ApiClient {
    * session store) and while waiting for the answer both end in a failed response that was not
    * answered; only a body read to its end goes to `parse`. An answer that has not fully arrived
    * within `limitMs` of sending ends like no answer at all: the request is aborted, and the wait
-   * ends even where the platform's HTTP client ignores the abort.
+   * ends even where the platform's HTTP client ignores the abort. Browsers reject the aborted
+   * request before the time limit is raised, so it is the expiry, not the error that arrives
+   * first, that decides the result.
    */
   private async send(
     noInternetText: string,
@@ -192,8 +194,10 @@ export class ApiClient {
     }
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
     const expired = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
+        timedOut = true;
         controller.abort();
         reject(new AnswerTimeLimit());
       }, limitMs);
@@ -205,7 +209,7 @@ export class ApiClient {
       const answer = await Promise.race([(this.fetchImpl ?? globalFetch)(url, init), expired]);
       bodyText = await Promise.race([answer.text(), expired]);
     } catch (error) {
-      const noAnswer = error instanceof AnswerTimeLimit || couldNotReachServer(error);
+      const noAnswer = timedOut || couldNotReachServer(error);
       return notAnswered(noAnswer ? noInternetText : describe(error));
     } finally {
       clearTimeout(timer);

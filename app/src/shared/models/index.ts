@@ -6,4 +6,5 @@ export * from './StaffProfile';
 export * from './Transaction';
 export * from './TransactionType';
 export * from './outsideLinks';
+export * from './phoneNumber';
 export * from './bookingRecord';

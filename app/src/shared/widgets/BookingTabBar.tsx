@@ -23,12 +23,14 @@ export function BookingTabBar({ titles, selected, onSelect, scrollable = false }
         accessibilityState={{ selected: isSelected }}
         aria-selected={isSelected}
         onPress={() => onSelect(index)}
-        style={[scrollable ? styles.scrollingTab : styles.sharedTab, isSelected && styles.tabSelected]}
+        style={scrollable ? styles.scrollingTab : styles.sharedTab}
         testID={`tab-${title}`}
       >
-        <Text style={isSelected ? styles.tabTextSelected : styles.tabText} numberOfLines={1}>
-          {title}
-        </Text>
+        <View style={[styles.labelBox, isSelected && styles.labelBoxSelected]} testID={isSelected ? 'tab-indicator' : undefined}>
+          <Text style={isSelected ? styles.tabTextSelected : styles.tabText} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
       </Pressable>
     );
   });
@@ -52,16 +54,17 @@ const styles = StyleSheet.create({
   bar: { borderBottomWidth: 1, borderBottomColor: AppColors.outline, backgroundColor: AppColors.white },
   row: { flexDirection: 'row' },
   scrolling: { paddingHorizontal: 8 },
-  sharedTab: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
+  sharedTab: { flex: 1, minHeight: 48, alignItems: 'center' },
+  scrollingTab: { minHeight: 48, paddingHorizontal: 16, alignItems: 'center' },
+  // The label's own box runs the tab's height, so the indicator under it is as wide as the label.
+  labelBox: {
+    flexGrow: 1,
+    maxWidth: '100%',
     justifyContent: 'center',
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  scrollingTab: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: AppColors.primary },
-  tabText: withWeight(withColor(AppTypography.labelLarge, AppColors.textMuted), 500),
+  labelBoxSelected: { borderBottomColor: AppColors.primary },
+  tabText: withWeight(withColor(AppTypography.labelLarge, AppColors.textMuted), 400),
   tabTextSelected: withColor(AppTypography.labelLarge, AppColors.primary),
 });

@@ -29,6 +29,8 @@ export interface TolviButtonProps {
 export interface TolviPrimaryButtonProps extends TolviButtonProps {
   /** While on, the button shows a spinner instead of its content and ignores taps. */
   loading?: boolean;
+  /** Said beside the spinner while loading, and the button's name then; without it the spinner stands alone. */
+  loadingLabel?: string;
 }
 
 interface FrameProps {
@@ -82,20 +84,29 @@ function IconAndLabel(props: { icon?: MaterialIconName; label: string; color: st
   );
 }
 
-export function TolviPrimaryButton({ loading = false, ...props }: TolviPrimaryButtonProps) {
+export function TolviPrimaryButton({ loading = false, loadingLabel, ...props }: TolviPrimaryButtonProps) {
   // A loading button has no action, so a second tap cannot send twice.
   const onPress = loading ? undefined : props.onPress;
+  const label = loading && loadingLabel !== undefined ? loadingLabel : props.label;
   return (
     <LargeButtonFrame
       {...props}
+      label={label}
       onPress={onPress}
       busy={loading}
       frameStyle={styles.primary}
       disabledStyle={styles.primaryDisabled}
     >
       {loading ? (
-        <View style={styles.spinnerBox} testID={props.testID ? `${props.testID}-spinner` : undefined}>
-          <ActivityIndicator color={AppColors.white} size="small" accessibilityLabel="Loading" />
+        <View style={styles.content}>
+          <View style={styles.spinnerBox} testID={props.testID ? `${props.testID}-spinner` : undefined}>
+            <ActivityIndicator color={AppColors.white} size="small" accessibilityLabel="Loading" />
+          </View>
+          {loadingLabel !== undefined && (
+            <Text style={[AppTypography.buttonText, styles.label, styles.besideSpinner]} numberOfLines={1} ellipsizeMode="tail">
+              {loadingLabel}
+            </Text>
+          )}
         </View>
       ) : (
         <IconAndLabel icon={props.icon} label={props.label} color={AppColors.white} textStyle={AppTypography.buttonText} />
@@ -172,5 +183,6 @@ const styles = StyleSheet.create({
   outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: AppColors.outline },
   outlinedDisabled: { opacity: 0.5 },
   spinnerBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  besideSpinner: { marginLeft: 8 },
   textButton: { alignSelf: 'flex-start', minHeight: MIN_TAP_SIZE, justifyContent: 'center' },
 });

@@ -119,6 +119,29 @@ export function nodeFetch(): FetchFunction {
   return candidate as FetchFunction;
 }
 
+/**
+ * `fetch` settling the way browsers settle an aborted request: the moment its signal is aborted,
+ * the request (or the reading of its body) rejects with an AbortError, before the code that
+ * aborted it has gone on. Node's own fetch rejects a little later.
+ */
+export function rejectingAtAbort(fetch: FetchFunction): FetchFunction {
+  return (url, init) =>
+    new Promise((resolve, reject) => {
+      const { signal } = init;
+      const abortError = () => Object.assign(new Error('signal is aborted without reason'), { name: 'AbortError' });
+      signal?.addEventListener('abort', () => reject(abortError()));
+      fetch(url, init).then((answer) => {
+        resolve({
+          text: () =>
+            new Promise<string>((resolveText, rejectText) => {
+              signal?.addEventListener('abort', () => rejectText(abortError()));
+              answer.text().then(resolveText, rejectText);
+            }),
+        });
+      }, reject);
+    });
+}
+
 /** One part of a multipart/form-data body. */
 export interface FormPart {
   headers: Record<string, string>;

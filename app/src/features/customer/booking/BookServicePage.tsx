@@ -286,7 +286,8 @@ const styles = StyleSheet.create({
     gap: 4,
     minHeight: 40,
     paddingHorizontal: 12,
-    borderRadius: 12,
+    // Pill-shaped like the theme's chips.
+    borderRadius: 100,
     borderWidth: 1,
     borderColor: AppColors.outline,
     backgroundColor: AppColors.white,

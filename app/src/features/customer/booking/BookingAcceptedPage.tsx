@@ -7,6 +7,7 @@ import { platform } from '@/core/platform';
 import { href, pop, push, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { withCountryCode } from '@/shared/models';
 import { LoadFailure, NoteBanner, ProfileAvatar, TolviOutlineButton, TolviSecondaryButton } from '@/shared/widgets';
 
 import { BookingScreen, CenteredProgress, Divider, SummaryCard, SummaryRow } from './BookingChrome';
@@ -53,7 +54,7 @@ function AcceptedBody({ booking, bookingId }: { booking: JsonObject; bookingId: 
         {phone !== undefined && (
           <>
             <Divider />
-            <SummaryRow caption="Phone" value={phone} />
+            <SummaryRow caption="Phone" value={withCountryCode(phone)} />
           </>
         )}
       </SummaryCard>

@@ -58,8 +58,9 @@ function PaymentBody({ booking, processing, onPay }: { booking: JsonObject; proc
       </ScrollView>
       <View style={styles.footer}>
         <TolviPrimaryButton
-          label={processing ? 'Processing…' : `Pay ${rupees(fee)} & Book`}
+          label={`Pay ${rupees(fee)} & Book`}
           loading={processing}
+          loadingLabel="Processing…"
           onPress={onPay}
           testID="pay-button"
         />

@@ -9,7 +9,7 @@ import { asText, type JsonObject } from '@/core/network/json';
 import { href, push, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { BookingStatus, bookingIdOf } from '@/shared/models';
+import { BookingStatus, bookingIdOf, withCountryCode } from '@/shared/models';
 import {
   LoadFailure,
   PageAppBar,
@@ -128,7 +128,7 @@ function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps
         <DetailRow label="Location" value={location === '' ? '—' : location} />
         <DetailRow label="Booking Fee" value={rupees(BookingMapper.bookingFee(booking))} />
         {servicePayment > 0 && <DetailRow label="Service Payment" value={rupees(servicePayment)} />}
-        {phone !== undefined && <DetailRow label="Phone" value={phone} />}
+        {phone !== undefined && <DetailRow label="Phone" value={withCountryCode(phone)} />}
       </View>
       <View style={styles.action}>
         <NextStep booking={booking} status={status} cancelling={cancelling} onCancel={onCancel} />

@@ -58,8 +58,9 @@ export function ServicePaymentPage({ bookingId }: BookingIdArgs) {
         <Bill booking={state.booking} />
         <View style={styles.action}>
           <TolviPrimaryButton
-            label={state.processing ? 'Processing…' : `Pay ${rupees(total)}`}
+            label={`Pay ${rupees(total)}`}
             loading={state.processing}
+            loadingLabel="Processing…"
             onPress={state.processing ? undefined : () => void state.pay()}
             testID="pay-service"
           />

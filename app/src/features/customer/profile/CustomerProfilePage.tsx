@@ -7,6 +7,7 @@ import { asText, type JsonObject } from '@/core/network/json';
 import { goTo, href, push } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { withCountryCode } from '@/shared/models';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { WalletCard, type MaterialIconName } from '@/shared/widgets';
@@ -15,9 +16,6 @@ import { useCustomerProfilePageState } from './useCustomerProfilePageState';
 
 const LOGOUT_RED = '#DC2626';
 const AVATAR = 96;
-
-/** Numbers are kept without the country code and shown behind it. */
-const phoneLine = (phone: string) => (phone === '' ? '' : `+91 ${phone}`);
 
 /** The name's first character in capitals, "U" without a name. */
 export function avatarLetter(name: string): string {
@@ -79,7 +77,7 @@ export function CustomerProfilePage() {
             <Avatar user={state.user} uploading={state.uploading} onCamera={() => void state.pickAndUploadPhoto()} />
             <Text style={[AppTypography.h4, styles.centred]}>{name}</Text>
             <Text style={[withColor(AppTypography.bodyMedium, AppColors.textMuted), styles.centred]}>
-              {phoneLine(asText(state.user?.phone, ''))}
+              {withCountryCode(asText(state.user?.phone, ''))}
             </Text>
           </View>
           <WalletCard

@@ -56,7 +56,7 @@ export function useCustomerProfilePageState() {
         await AuthStorage.instance.saveUser(user);
         page.setData((current) => ({ balance: current?.balance ?? 0, user }));
       }
-      showMessageBar({ text: 'Profile photo updated!', kind: 'success' });
+      showMessageBar({ text: 'Profile photo updated!' });
       return response;
     });
 

@@ -32,7 +32,7 @@ export function useReviewPageState(bookingId: string) {
           tags: selectedTags,
         });
         if (isShown() && response.success) {
-          showMessageBar({ text: 'Thanks for your feedback!', kind: 'success', durationMs: 4000 });
+          showMessageBar({ text: 'Thanks for your feedback!', durationMs: 4000 });
           goTo(href('/customer/bookings'));
         }
         return response;

@@ -13,7 +13,7 @@ import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
-import { BookingStatus, bookingIdOf, mapsSearchForText, telLink, type BookingRecord } from '@/shared/models';
+import { BookingStatus, bookingIdOf, mapsSearchForText, telLink, withCountryCode, type BookingRecord } from '@/shared/models';
 import { ProfileAvatar, TolviOutlineButton, TolviPrimaryButton, TolviSecondaryButton } from '@/shared/widgets';
 import { BookingStatusPanel, type BookingPanelKind } from '@/shared/widgets/BookingStatusPanel';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
@@ -61,7 +61,7 @@ function Details({ booking, reload }: { booking: BookingRecord; reload: () => Pr
         <ProfileAvatar diameter={48} photoUrl={BookingMapper.customerPhotoUrl(booking)} fullName={name} />
         <View style={styles.grow}>
           <Text style={styles.name}>{name}</Text>
-          {revealed && phone !== undefined && <Text style={styles.phone}>{`+91 ${phone}`}</Text>}
+          {revealed && phone !== undefined && <Text style={styles.phone}>{withCountryCode(phone)}</Text>}
         </View>
         {revealed && phone !== undefined && (
           <Pressable accessibilityRole="button" accessibilityLabel={`Call ${name}`} onPress={call} style={styles.callIcon}>

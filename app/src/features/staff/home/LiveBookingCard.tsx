@@ -146,7 +146,7 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
             <Text style={styles.declineText}>Decline</Text>
           </Pressable>
           <View style={styles.grow}>
-            <TolviPrimaryButton label="Accept" onPress={accept} height={44} />
+            <TolviPrimaryButton label="Accept" onPress={accept} />
           </View>
         </View>
       ) : (
@@ -155,15 +155,14 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
           <CircleButton icon="map" label="Open Maps" onPress={openMap} />
           <View style={styles.grow}>
             {status === 'accepted' ? (
-              <TolviPrimaryButton label="Start Service" icon="play-arrow" onPress={startService} height={44} />
+              <TolviPrimaryButton label="Start Service" icon="play-arrow" onPress={startService} />
             ) : status === 'ongoing' ? (
-              <TolviPrimaryButton label="Complete Service" icon="check-circle" onPress={completeService} height={44} />
+              <TolviPrimaryButton label="Complete Service" icon="check-circle" onPress={completeService} />
             ) : (
               <TolviOutlineButton
                 label={`Waiting Pay (₹${wholeRupees(asNumber(booking.totalServiceAmount, 0))})`}
                 icon="refresh"
                 onPress={waitingPay}
-                height={44}
               />
             )}
           </View>
@@ -195,7 +194,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   decline: {
     flex: 1,
-    height: 44,
+    // As tall as the large buttons beside it.
+    height: 48,
     borderRadius: 16,
     borderWidth: 1.5,
     borderColor: DECLINE_RED,

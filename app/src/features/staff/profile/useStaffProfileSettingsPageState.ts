@@ -56,7 +56,7 @@ export function useStaffProfileSettingsPageState() {
         const user = asRecord(response.data.user);
         if (user !== undefined) setProfilePhotoUrl(asText(user.profilePhotoUrl, undefined));
         else if (typeof response.data.profilePhotoUrl === 'string') setProfilePhotoUrl(response.data.profilePhotoUrl);
-        showMessageBar({ text: 'Profile photo updated successfully!', kind: 'success', durationMs: PHOTO_BAR_MS });
+        showMessageBar({ text: 'Profile photo updated successfully!', durationMs: PHOTO_BAR_MS });
         return response;
       },
       { fallbackError: 'Failed to update photo' },

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -63,6 +63,21 @@ describe('buttons', () => {
     expect(screen.queryByText('Continue') === null).toBe(spinner);
     if (spinner) expect(button).toBeBusy();
     else expect(button).not.toBeBusy();
+  });
+
+  test('a loading label stands beside the spinner and names the busy button; the label comes back after', async () => {
+    await render(<TolviPrimaryButton label="Pay ₹49 & Book" loading loadingLabel="Processing…" onPress={jest.fn()} testID="btn" />);
+    const button = screen.getByRole('button', { name: 'Processing…' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(within(button).getByTestId('btn-spinner')).toBeOnTheScreen();
+    expect(within(button).getByText('Processing…')).toBeOnTheScreen();
+    expect(screen.queryByText('Pay ₹49 & Book')).toBeNull();
+
+    await screen.rerender(<TolviPrimaryButton label="Pay ₹49 & Book" loadingLabel="Processing…" onPress={jest.fn()} testID="btn" />);
+    expect(screen.getByRole('button', { name: 'Pay ₹49 & Book' })).not.toBeBusy();
+    expect(screen.queryByText('Processing…')).toBeNull();
+    expect(screen.queryByTestId('btn-spinner')).toBeNull();
   });
 
   test('an active primary button is solid green and not busy', async () => {

@@ -91,7 +91,7 @@ describe('the accepted screen', () => {
     expect(screen.getByText('Booking Confirmed')).toBeOnTheScreen();
     expect(screen.getByText('Ravi Kumar accepted your booking.')).toBeOnTheScreen();
     expect(screen.getByText('Phone')).toBeOnTheScreen();
-    expect(screen.getByText('9123456780')).toBeOnTheScreen();
+    expect(screen.getByText('+91 9123456780')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Call Staff' }));
     await settle();
     expect(fakePlatform().linkLauncher.opened).toEqual(['tel:9123456780']);

@@ -162,6 +162,9 @@ describe('paying through the gateway', () => {
     await fireEvent.press(payButton());
     await settle();
     expect(screen.getByRole('button', { name: 'Processing…' })).toBeDisabled();
+    // The words stand beside the spinner.
+    expect(screen.getByText('Processing…')).toBeOnTheScreen();
+    expect(screen.getByTestId('pay-button-spinner')).toBeOnTheScreen();
     checkout().reportSuccess({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_Nx81' });
     await settle();
     expect(backend.postsTo('/bookings/confirm-payment')).toEqual([{ bookingId: ID, razorpayPaymentId: 'pay_1', razorpaySignature: '' }]);

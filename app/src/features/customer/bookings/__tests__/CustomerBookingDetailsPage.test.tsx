@@ -48,7 +48,7 @@ describe('what the details show', () => {
     expect(within(row('Location')!).getByText('12 MG Road, Bengaluru')).toBeOnTheScreen();
     expect(within(row('Booking Fee')!).getByText('₹50')).toBeOnTheScreen();
     expect(screen.queryByText('Service Payment')).toBeNull();
-    expect(within(row('Phone')!).getByText('9000000101')).toBeOnTheScreen();
+    expect(within(row('Phone')!).getByText('+91 9000000101')).toBeOnTheScreen();
   });
 
   it('without a slot or a location shows "—"; a bill shows its amount', async () => {

@@ -97,6 +97,7 @@ describe('the gateway path', () => {
     await fireEvent.press(payButton());
     await waitFor(() => expect(fakePlatform().checkout.opened).toHaveLength(1));
     expect(screen.getByTestId('pay-service-spinner')).toBeOnTheScreen();
+    expect(within(payButton()).getByText('Processing…')).toBeOnTheScreen();
     await act(async () => fakePlatform().checkout.reportSuccess({ razorpay_payment_id: 'pay_29QQoUBi66xm2f', razorpay_signature: 'a1b2' }));
     await waitFor(() => expect(getStack().map((e) => e.location)).toEqual([`/customer/payment-success/${id}/450`]));
     expect(pays().map((c) => c.body)).toEqual([

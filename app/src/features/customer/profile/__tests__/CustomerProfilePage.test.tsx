@@ -41,6 +41,8 @@ describe("the customer's account page", () => {
     await fireEvent.press(screen.getByTestId('change-photo'));
     await held.release(answer({ success: true }));
     expect(await screen.findByText('Profile photo updated!')).toBeTruthy();
+    // A bar in the default dark colour, not the green of a confirmed payment.
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#17201A' });
     expect(screen.getByText('A')).toBeTruthy();
     expect(api.callsTo('MULTIPART', '/users/me/photo')).toHaveLength(1);
     expect(api.calls.find((c) => c.method === 'MULTIPART')?.files).toEqual([{ field: 'photo', path: 'file:///photo.jpg' }]);

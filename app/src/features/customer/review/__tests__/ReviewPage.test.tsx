@@ -54,6 +54,7 @@ describe('the review screen', () => {
     expect(sent()).toEqual([{ rating: 4, comment: 'Fixed the leak fast.', tags: ['On Time', 'Friendly'] }]);
     await waitFor(() => expect(getStack().map((e) => e.location)).toEqual(['/customer/bookings']));
     expect(within(screen.getByTestId('message-bar')).getByText('Thanks for your feedback!')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#17201A' });
   });
 
   it('a comment of blanks is sent as "" and no tags as []', async () => {

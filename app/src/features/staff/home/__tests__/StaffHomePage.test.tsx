@@ -210,6 +210,25 @@ describe('the card actions', () => {
     expect(api.callsTo('GET', '/users/me')).toHaveLength(1);
   });
 
+  it('the wide buttons of every card are as tall as the large buttons elsewhere, 48', async () => {
+    backend([
+      booking('r1', 'requested'),
+      booking('a1', 'accepted'),
+      booking('o1', 'ongoing'),
+      booking('p1', 'paymentPending', { totalServiceAmount: 300 }),
+    ]);
+    await showHome();
+    for (const [card, name] of [
+      ['r1', 'Decline'],
+      ['r1', 'Accept'],
+      ['a1', 'Start Service'],
+      ['o1', 'Complete Service'],
+      ['p1', 'Waiting Pay (₹300)'],
+    ]) {
+      expect(cardOf(card).getByRole('button', { name })).toHaveStyle({ height: 48 });
+    }
+  });
+
   it('a request offers only decline and accept; an accepted booking without a phone offers maps but no call', async () => {
     backend([booking('r1', 'requested', { customerId: customer('9876543210') }), booking('a1', 'accepted')]);
     await showHome();

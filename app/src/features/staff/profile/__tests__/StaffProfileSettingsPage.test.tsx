@@ -97,6 +97,7 @@ describe('the photo', () => {
       { method: 'MULTIPART', path: '/users/me/photo', files: [{ field: 'photo', path: 'file:///photo.jpg' }] },
     ]);
     expect(bar().getByText('Profile photo updated successfully!')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#17201A' });
     expect(avatarUri()).toContain('http://new.png');
     expect(await AuthStorage.instance.getProfilePhotoUrl()).toBe('http://new.png');
   });

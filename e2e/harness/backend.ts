@@ -83,6 +83,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       DATA_DIR: dataDir,
       DATABASE_URL: '',
       SEED_DEMO: 'false',
+      // The operations journeys sign in with the demo operations accounts.
+      SEED_OPS_DEMO: 'true',
       UPLOAD_DIR: uploadDir,
       PUBLIC_BASE_URL: origin,
       CORS_ORIGINS: options.webOrigins.join(','),

@@ -14,6 +14,8 @@ export interface Config {
   dataDir: string;
   corsOrigins: string[];
   seedDemo: boolean;
+  /** The demo operations accounts alone, without the demo users (the end-to-end runs). */
+  seedOpsDemo: boolean;
   uploadDir: string;
   publicBaseUrl: string;
   maxUploadBytes: number;
@@ -115,6 +117,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((s) => s.trim())
       .filter(Boolean),
     seedDemo: bool(env, 'SEED_DEMO', false),
+    seedOpsDemo: bool(env, 'SEED_OPS_DEMO', bool(env, 'SEED_DEMO', false)),
     uploadDir: text(env, 'UPLOAD_DIR', path.join(SERVER_ROOT, 'data', 'uploads')),
     publicBaseUrl: text(env, 'PUBLIC_BASE_URL', `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 5 * 1024 * 1024),

@@ -6,14 +6,17 @@ const config = loadConfig();
 const app = await buildApp({ config });
 
 if (config.seedDemo) {
-  const { seedDemoIfEmpty, seedOpsDemoAccounts } = await import('./db/seed.ts');
+  const { seedDemoIfEmpty } = await import('./db/seed.ts');
   const seeded = await seedDemoIfEmpty(app.db, {
     password: config.demoPassword,
     payoutKey: parsePayoutKey(config.payoutAccountKey),
   });
   if (seeded) app.log.info('demo data seeded');
-  // Without an authenticator they could not sign in there anyway.
-  if (config.nodeEnv !== 'production') await seedOpsDemoAccounts(app.db, config.demoPassword);
+}
+// Without an authenticator they could not sign in in production anyway.
+if (config.seedOpsDemo && config.nodeEnv !== 'production') {
+  const { seedOpsDemoAccounts } = await import('./db/seed.ts');
+  await seedOpsDemoAccounts(app.db, config.demoPassword);
 }
 
 let closing = false;

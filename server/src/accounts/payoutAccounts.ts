@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/schema.ts';
-import { maskedNumber, sealAccountNumber, type CheckedPayoutAccount } from '../domain/payoutAccount.ts';
+import type { Db, DbOrTx } from '../db/schema.ts';
+import { maskedNumber, openAccountNumber, sealAccountNumber, type CheckedPayoutAccount } from '../domain/payoutAccount.ts';
 
 /** A payout account as it may be shown: the number only ever masked. */
 export interface PayoutAccountView {
@@ -60,4 +60,16 @@ export async function savePayoutAccount(
           WHERE user_id = ${userId}
           RETURNING holder_name, bank_name, ifsc, number_last4, updated_at`.execute(db);
   return saved.rows[0] ? view(saved.rows[0]) : null;
+}
+
+/**
+ * The full account a payout is sent to, for the bank's transfer file: the one place an account
+ * number is opened. Null when the professional has no account any more.
+ */
+export async function transferAccountOf(db: DbOrTx, userId: string, key: Buffer) {
+  const found = await sql<{ holder_name: string; ifsc: string; number_sealed: string }>`
+    SELECT holder_name, ifsc, number_sealed FROM payout_accounts WHERE user_id = ${userId}`.execute(db);
+  const row = found.rows[0];
+  if (!row) return null;
+  return { beneficiaryName: row.holder_name, ifsc: row.ifsc, accountNumber: openAccountNumber(key, row.number_sealed) };
 }

@@ -86,6 +86,13 @@ export async function findBookingFor(db: DbOrTx, bookingId: string, party: Role,
   return res.rows[0] ?? null;
 }
 
+/** One booking by id, whoever its parties are (the operations console). */
+export async function findBooking(db: DbOrTx, bookingId: string): Promise<BookingRow | null> {
+  if (!isUuid(bookingId)) return null;
+  const res = await sql<BookingRow>`${SELECT_BOOKING} WHERE b.id = ${bookingId}`.execute(db);
+  return res.rows[0] ?? null;
+}
+
 const iso = (col: RawBuilder<unknown>) => sql`to_char(${col} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
 const rupees = (col: RawBuilder<unknown>) => sql`(${col} / 100.0)::float8`;
 const REVEALED = sql`b.status IN (${sql.join([...CONTACT_REVEALED].map((s) => sql.lit(s)))})`;

@@ -36,6 +36,8 @@ export interface UsersTable {
   last_lng: number | null;
   last_location_at: Date | null;
   phone_verified_at: Date | null;
+  suspended_at: Date | null;
+  suspension_reason: string | null;
   created_at: DefaultTimestamp;
   updated_at: DefaultTimestamp;
 }

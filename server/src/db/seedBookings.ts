@@ -3,7 +3,8 @@ import { sql } from 'kysely';
 import { BOOKING_STATUSES, type BookingStatus } from '../domain/bookingStateMachine.ts';
 import { FIXED_SLOTS, marketDay, parseTimeSlot, UNPAID_HOLD_MINUTES } from '../domain/slots.ts';
 import { ledgerEntry } from '../domain/wallet.ts';
-import { postLedgerEntry, withdrawFromWallet } from '../services/ledger.ts';
+import { postLedgerEntry, takeFromWallet } from '../services/ledger.ts';
+import { openPayout } from '../services/payouts.ts';
 import { NEXT_BOOKING_NUMBER, recordReview } from './bookings.ts';
 import type { Db, DbOrTx } from './schema.ts';
 
@@ -147,6 +148,7 @@ export async function seedBookings(db: Db, ids: DemoIds, now: Date = new Date())
       }
     }
     // One payout, so the professional's history shows money going out too.
-    await withdrawFromWallet(trx, { userId: main, entry: ledgerEntry({ event: 'withdrawal', amountPaise: 200_00, payoutTo: 'HDFC Bank •••• 4582' }), now });
+    const withdrawal = await takeFromWallet(trx, { userId: main, entry: ledgerEntry({ event: 'withdrawal', amountPaise: 200_00, payoutTo: 'HDFC Bank •••• 4582' }), now });
+    await openPayout(trx, { userId: main, withdrawalTransactionId: withdrawal!.transactionId, amountPaise: 200_00, now });
   });
 }

@@ -46,7 +46,7 @@ export async function searchStaffJson(db: DbOrTx, service: string, here: { lat: 
                    p.kyc_status, p.experience, p.service_area, ${distance} AS distance_km
               FROM staff_profiles p
               JOIN users u ON u.id = p.user_id
-             WHERE u.role = 'staff' AND p.services @> array[${service}]::text[]
+             WHERE u.role = 'staff' AND u.suspended_at IS NULL AND p.services @> array[${service}]::text[]
           ) sp
          ORDER BY n
          LIMIT ${SEARCH_LIMIT}) t`.execute(db);

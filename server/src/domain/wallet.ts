@@ -12,6 +12,9 @@
  * | refund (fee, double pay)| customer | in        | +amount | -              |
  * | servicePayment (earned) | staff    | in        | +amount | +amount        |
  * | withdrawal              | any      | out       | -amount | -              |
+ * | payoutReturned          | staff    | in        | +amount | -              |
+ * | supportRefund           | customer | in        | +amount | -              |
+ * | earningReversed         | staff    | out       | -amount | -amount        |
  *
  * On the wire, "type" is "credit" for every entry that brings money in and the
  * entry's kind (a TransactionType name) for money out; "kind" always carries
@@ -28,7 +31,15 @@ export type LedgerEvent =
   | { event: 'refunded'; amountPaise: number; bookingNumber: string; reason: RefundReason }
   | { event: 'serviceEarned'; amountPaise: number; bookingNumber: string; customerName: string }
   /** `payoutTo`: the receiving account as shown, e.g. "HDFC Bank •••• 4582". */
-  | { event: 'withdrawal'; amountPaise: number; payoutTo: string };
+  | { event: 'withdrawal'; amountPaise: number; payoutTo: string }
+  /** A payout the bank did not make: its amount back in the wallet. */
+  | { event: 'payoutReturned'; amountPaise: number; payoutReference: string; reason: string }
+  /** Support gave back (part of) a booking's fee or bill to the customer's wallet. */
+  | { event: 'supportRefund'; amountPaise: number; bookingNumber: string; part: RefundPart; reason: string }
+  /** A refunded bill taken back from what the professional earned for it. */
+  | { event: 'earningReversed'; amountPaise: number; bookingNumber: string };
+
+export type RefundPart = 'fee' | 'bill';
 
 export interface LedgerEntry {
   kind: TransactionKind;
@@ -50,6 +61,13 @@ const REFUND_REASONS: Record<RefundReason, string> = {
   alreadyPaid: 'The bill had already been paid',
 };
 
+/** What a withdrawal's history entry says of its payout, as the payout moves on. */
+export const WITHDRAWAL_STATUS = {
+  requested: 'Requested',
+  paid: (bankReference: string) => `Paid · ${bankReference}`,
+  failed: 'Failed · returned to wallet',
+} as const;
+
 export function ledgerEntry(e: LedgerEvent): LedgerEntry {
   if (!Number.isSafeInteger(e.amountPaise) || e.amountPaise <= 0) throw new Error('ledger amounts are positive paise');
   const a = e.amountPaise;
@@ -65,8 +83,15 @@ export function ledgerEntry(e: LedgerEvent): LedgerEntry {
     case 'serviceEarned':
       return entry('servicePayment', true, a, a, a, 'Service payment received', `From ${e.customerName} for booking ${e.bookingNumber}`, 'completed');
     case 'withdrawal':
-      // Paid out to the bank outside this system, hence "processing".
-      return entry('withdrawal', false, a, -a, 0, 'Withdrawal to bank', e.payoutTo, 'processing');
+      return entry('withdrawal', false, a, -a, 0, 'Withdrawal to bank', e.payoutTo, WITHDRAWAL_STATUS.requested);
+    case 'payoutReturned':
+      return entry('refund', true, a, a, 0, 'Withdrawal returned', `${e.reason} (${e.payoutReference})`, 'completed');
+    case 'supportRefund': {
+      const title = e.part === 'fee' ? 'Booking fee refund' : 'Service payment refund';
+      return entry('refund', true, a, a, 0, title, `${e.reason} (${e.bookingNumber})`, 'completed');
+    }
+    case 'earningReversed':
+      return entry('adjustment', false, a, -a, -a, 'Payment refunded to customer', `Booking ${e.bookingNumber}`, 'completed');
   }
 }
 

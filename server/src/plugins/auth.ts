@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Role, UserRow } from '../db/schema.ts';
 import { forbidden, unauthorized } from '../http/typebox.ts';
+import { accountSuspended } from '../services/suspension.ts';
 
 export interface AuthUser {
   id: string;
@@ -69,6 +70,7 @@ export function setupAuth(app: FastifyInstance): void {
         .executeTakeFirst();
       if (!row) throw unauthorized('Your session has expired. Please log in again.');
       const { session_id, ...user } = row;
+      if (user.suspended_at !== null) throw accountSuspended();
       if (role !== 'any' && user.role !== role) {
         throw forbidden(role === 'staff' ? 'Only service partners can do this.' : 'Only customers can do this.');
       }

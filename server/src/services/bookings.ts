@@ -93,7 +93,7 @@ async function findStaff(app: FastifyInstance, staffId: string): Promise<{ id: s
   const staff = (
     await sql<{ id: string; availability: unknown }>`SELECT u.id, sp.availability
       FROM users u JOIN staff_profiles sp ON sp.user_id = u.id
-     WHERE u.id = ${staffId} AND u.role = 'staff'`.execute(app.db)
+     WHERE u.id = ${staffId} AND u.role = 'staff' AND u.suspended_at IS NULL`.execute(app.db)
   ).rows[0];
   if (!staff) throw notFound('Professional not found');
   return staff;
@@ -474,6 +474,26 @@ async function refundPaidFees(trx: DbOrTx, booking: BookingRow, reason: RefundRe
     WHERE po.booking_id = ${booking.id} AND po.purpose = 'bookingFee' AND po.status = 'paid'
       AND NOT EXISTS (SELECT 1 FROM wallet_transactions t WHERE t.payment_order_id = po.id AND t.kind = 'refund')`.execute(trx);
   for (const order of paid.rows) await refundTo(trx, booking, order, reason, now);
+}
+
+/** Booking statuses in which the bill is not yet paid and the booking still runs. */
+export const CANCELLABLE_BY_SUPPORT: readonly BookingStatus[] = [
+  'pendingPayment', 'paymentSuccess', 'requested', 'accepted', 'ongoing', 'serviceCompleted', 'paymentPending',
+];
+
+/**
+ * Support cancels a booking whose bill is not paid, as the customer's own cancellation does:
+ * the hour is released and a paid fee goes back to the wallet. False when the booking's status
+ * is no longer the one read.
+ */
+export async function cancelBySupport(trx: DbOrTx, booking: BookingRow, now: Date): Promise<boolean> {
+  if (!CANCELLABLE_BY_SUPPORT.includes(booking.status)) return false;
+  const res = await sql`UPDATE bookings SET status = 'cancelled', holds_slot = false, updated_at = ${now}
+    WHERE id = ${booking.id} AND status = ${booking.status} RETURNING id`.execute(trx);
+  if (res.rows.length === 0) return false;
+  await refundPaidFees(trx, booking, 'cancelled', now);
+  await publishMove(trx, booking, booking.status, 'cancelled');
+  return true;
 }
 
 export function accept(app: FastifyInstance, me: AuthUser, bookingId: string) {

@@ -13,11 +13,11 @@ interface EntryArgs {
 }
 
 /**
- * Writes one ledger entry and applies its deltas to the wallet in the same
- * transaction as the booking change that caused it. The caller passes the
- * transaction; the wallet's CHECK keeps the balance from going below zero.
+ * Writes one ledger entry that brings money in (or moves none) and applies its deltas to the
+ * wallet in the same transaction as the change that caused it. Debits go through
+ * takeFromWallet.
  */
-export async function postLedgerEntry(trx: DbOrTx, args: EntryArgs): Promise<void> {
+export async function postLedgerEntry(trx: DbOrTx, args: EntryArgs): Promise<string> {
   const { entry } = args;
   if (entry.balanceDeltaPaise !== 0 || entry.earningsDeltaPaise !== 0) {
     await sql`INSERT INTO wallets (user_id, balance_paise, total_earnings_paise, updated_at)
@@ -27,8 +27,9 @@ export async function postLedgerEntry(trx: DbOrTx, args: EntryArgs): Promise<voi
         total_earnings_paise = wallets.total_earnings_paise + EXCLUDED.total_earnings_paise,
         updated_at = EXCLUDED.updated_at`.execute(trx);
   }
-  await insertEntry(trx, args);
+  const id = await insertEntry(trx, args);
   await publishLive(trx, [args.userId], WALLET_EVENT);
+  return id;
 }
 
 async function insertEntry(trx: DbOrTx, args: EntryArgs): Promise<string> {
@@ -43,17 +44,15 @@ async function insertEntry(trx: DbOrTx, args: EntryArgs): Promise<string> {
 }
 
 /**
- * Takes a withdrawal out of the wallet with one conditional UPDATE, so
- * concurrent withdrawals can never together take more than the balance.
+ * Takes money out of the wallet (a withdrawal, an earning given back) with one conditional
+ * UPDATE, so concurrent debits can never together take more than the balance.
  * Gives the new balance and the entry, or null when the balance does not cover it.
  */
-export async function withdrawFromWallet(
-  trx: DbOrTx,
-  args: { userId: string; entry: LedgerEntry; now: Date },
-): Promise<{ balancePaise: number; transactionId: string } | null> {
+export async function takeFromWallet(trx: DbOrTx, args: EntryArgs): Promise<{ balancePaise: number; transactionId: string } | null> {
   const amount = -args.entry.balanceDeltaPaise;
   const res = await sql<{ balance_paise: number }>`UPDATE wallets
-      SET balance_paise = balance_paise - ${amount}, updated_at = ${args.now}
+      SET balance_paise = balance_paise - ${amount},
+          total_earnings_paise = total_earnings_paise + ${args.entry.earningsDeltaPaise}, updated_at = ${args.now}
     WHERE user_id = ${args.userId} AND balance_paise >= ${amount}
     RETURNING balance_paise`.execute(trx);
   const row = res.rows[0];
@@ -68,4 +67,21 @@ export async function walletOf(db: DbOrTx, userId: string): Promise<{ balancePai
     SELECT balance_paise, total_earnings_paise FROM wallets WHERE user_id = ${userId}`.execute(db);
   const row = res.rows[0];
   return { balancePaise: Number(row?.balance_paise ?? 0), totalEarningsPaise: Number(row?.total_earnings_paise ?? 0) };
+}
+
+/**
+ * Wallets whose balance is not the sum of their ledger entries (none, in a sound database),
+ * with the totals of both sides.
+ */
+export async function ledgerCheck(db: DbOrTx) {
+  const res = await sql<{ user_id: string; balance: string; ledger: string }>`
+    SELECT coalesce(w.user_id, t.user_id) AS user_id, coalesce(w.balance_paise, 0)::text AS balance, coalesce(t.sum, 0)::text AS ledger
+      FROM wallets w
+      FULL JOIN (SELECT user_id, sum(balance_delta_paise) AS sum FROM wallet_transactions GROUP BY user_id) t ON t.user_id = w.user_id`.execute(db);
+  const rows = res.rows.map((r) => ({ userId: r.user_id, balancePaise: Number(r.balance), ledgerPaise: Number(r.ledger) }));
+  return {
+    walletsPaise: rows.reduce((s, r) => s + r.balancePaise, 0),
+    ledgerPaise: rows.reduce((s, r) => s + r.ledgerPaise, 0),
+    mismatches: rows.filter((r) => r.balancePaise !== r.ledgerPaise),
+  };
 }

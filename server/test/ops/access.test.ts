@@ -6,12 +6,16 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { OPS_ROLES, type OpsRole } from '../../src/db/opsSchema.ts';
 import { buildTestApp, json, opsSignIn, signIn, type TestApp } from '../helpers.ts';
 
 const ALL = OPS_ROLES;
 const REVIEW = ['reviewer', 'admin'] as const;
 const ADMIN = ['admin'] as const;
+const FINANCE = ['finance', 'admin'] as const;
+const SUPPORT = ['support', 'admin'] as const;
+const USER_VIEW = ['support', 'finance', 'admin'] as const;
 const SOME_ID = '00000000-0000-4000-8000-000000000000';
 
 type Method = 'GET' | 'POST' | 'PATCH';
@@ -34,6 +38,23 @@ export const OPS_ROUTES: RouteCase[] = [
   { method: 'POST', path: '/ops/accounts', roles: ADMIN, body: { email: 'x', role: 'admin', password: '' } },
   { method: 'PATCH', path: `/ops/accounts/${SOME_ID}`, roles: ADMIN, body: { role: 'admin' } },
   { method: 'POST', path: `/ops/accounts/${SOME_ID}/sessions/revoke`, roles: ADMIN },
+  { method: 'GET', path: '/ops/payouts', roles: FINANCE },
+  { method: 'GET', path: '/ops/payouts/shortfalls', roles: FINANCE },
+  { method: 'GET', path: `/ops/payouts/${SOME_ID}`, roles: FINANCE },
+  { method: 'POST', path: '/ops/payouts/export', roles: FINANCE, body: {} },
+  { method: 'POST', path: '/ops/payouts/import', roles: FINANCE, body: { csv: 'x' } },
+  { method: 'POST', path: `/ops/payouts/${SOME_ID}/paid`, roles: FINANCE, body: { version: 1, bankReference: 'UTR1', paidOn: '2027-01-02' } },
+  { method: 'POST', path: `/ops/payouts/${SOME_ID}/failed`, roles: FINANCE, body: { version: 1, reason: 'x' } },
+  { method: 'GET', path: '/ops/reports', roles: SUPPORT },
+  { method: 'GET', path: `/ops/reports/${SOME_ID}`, roles: SUPPORT },
+  { method: 'POST', path: `/ops/reports/${SOME_ID}/answer`, roles: SUPPORT, body: { version: 1, text: 'x' } },
+  { method: 'POST', path: `/ops/reports/${SOME_ID}/refund`, roles: SUPPORT, body: { version: 1, bill: 1, reason: 'x' } },
+  { method: 'POST', path: `/ops/reports/${SOME_ID}/cancel-booking`, roles: SUPPORT, body: { version: 1, reason: 'x' } },
+  { method: 'POST', path: `/ops/reports/${SOME_ID}/close`, roles: SUPPORT, body: { version: 1 } },
+  { method: 'GET', path: '/ops/users', roles: USER_VIEW },
+  { method: 'GET', path: `/ops/users/${SOME_ID}`, roles: USER_VIEW },
+  { method: 'POST', path: `/ops/users/${SOME_ID}/suspend`, roles: SUPPORT, body: { reason: 'x' } },
+  { method: 'POST', path: `/ops/users/${SOME_ID}/reinstate`, roles: SUPPORT, body: { reason: 'x' } },
 ];
 
 /** Routes anyone may call: signing in. */
@@ -79,6 +100,10 @@ describe('operations routes: who may call them', () => {
         t.app.db.selectFrom('ops_accounts').selectAll().orderBy('id').execute(),
         t.app.db.selectFrom('ops_sessions').select(['id', 'revoked_at']).orderBy('id').execute(),
         t.app.db.selectFrom('staff_profiles').select(['user_id', 'kyc_status', 'kyc_rejection_reason']).orderBy('user_id').execute(),
+        t.app.db.selectFrom('users').select(['id', 'suspended_at']).orderBy('id').execute(),
+        sql`SELECT id, status, version, batch_id FROM payouts ORDER BY id`.execute(t.app.db).then((r) => r.rows),
+        sql`SELECT id, status, version FROM problem_reports ORDER BY id`.execute(t.app.db).then((r) => r.rows),
+        sql`SELECT id FROM booking_refunds ORDER BY id`.execute(t.app.db).then((r) => r.rows),
       ]),
     );
 

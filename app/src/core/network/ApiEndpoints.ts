@@ -10,6 +10,7 @@ export const apiPaths = [
   '/bookings/:bookingId/complete-booking',
   '/bookings/:bookingId/cancel',
   '/bookings/:bookingId/pay-service',
+  '/bookings/:bookingId/report',
   '/staff/:staffId/profile',
   '/bookings/staff-availability',
 ] as const;

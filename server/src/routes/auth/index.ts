@@ -9,6 +9,7 @@ import { RoleSchema, UserRecord, userRecord } from '../../accounts/records.ts';
 import type { Role } from '../../db/schema.ts';
 import { actor, hashToken } from '../../plugins/auth.ts';
 import { publishRecheck } from '../../services/live.ts';
+import { accountSuspended } from '../../services/suspension.ts';
 import { AppError, badRequest, conflict, failures, notFound, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 
@@ -36,10 +37,11 @@ const authRoutes: RoutePlugin = async (app) => {
 
       const user = await app.db
         .selectFrom('users')
-        .select(['id', 'role', 'password_hash'])
+        .select(['id', 'role', 'password_hash', 'suspended_at'])
         .where('phone', '=', phone)
         .executeTakeFirst();
       if (!user) throw userNotFound();
+      if (user.suspended_at !== null) throw accountSuspended();
       if (role && user.role !== role) {
         throw conflict(
           `This number is registered as a ${roleName(user.role)} account. Switch to ${user.role === 'staff' ? 'Partner' : 'Customer'} login.`,
@@ -82,6 +84,7 @@ const authRoutes: RoutePlugin = async (app) => {
         .returningAll()
         .executeTakeFirst();
       if (!user) throw userNotFound();
+      if (user.suspended_at !== null) throw accountSuspended();
       // The role asked for is not enforced here: the code proves the number,
       // and the app itself tells a user who picked the other role.
       const token = await app.issueSession(user.id);

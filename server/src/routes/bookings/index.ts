@@ -9,6 +9,7 @@ import { actor } from '../../plugins/auth.ts';
 import { setupPayment } from '../../plugins/payment.ts';
 import * as bookings from '../../services/bookings.ts';
 import { presentBooking } from './present.ts';
+import bookingReportRoutes from './reports.ts';
 import {
   AvailabilityAnswer,
   AvailabilityQuery,
@@ -29,6 +30,7 @@ const LIST_LIMIT = 500;
 
 export default async function bookingRoutes(fastify: FastifyInstance): Promise<void> {
   setupPayment(fastify);
+  await fastify.register(bookingReportRoutes);
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const customer = { preHandler: app.requireRole('customer') };
   const staff = { preHandler: app.requireRole('staff') };

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { phoneOrFail } from '../../accounts/phone.ts';
 import { failures, notFound, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
+import { ledgerCheck } from '../../services/ledger.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const FORWARDING_HEADERS = ['x-forwarded-for', 'forwarded', 'x-real-ip'];
@@ -59,6 +60,27 @@ const devRoutes: RoutePlugin = async (app) => {
         success: true as const,
         messages: rows.map((r) => ({ phone: r.phone, purpose: r.purpose, code: r.code, body: r.body, createdAt: r.created_at.toISOString() })),
       };
+    },
+  );
+
+  // The end-to-end journeys check after every money step that the wallets add up to the ledger.
+  app.get(
+    '/ledger-check',
+    {
+      schema: {
+        response: {
+          200: Ok({
+            walletsPaise: Type.Number(),
+            ledgerPaise: Type.Number(),
+            mismatches: Type.Array(Type.Object({ userId: Type.String(), balancePaise: Type.Number(), ledgerPaise: Type.Number() })),
+          }),
+          ...failures,
+        },
+      },
+    },
+    async (request) => {
+      if (!isLocalCaller(request)) throw notFound(`No route for GET /api/v1/dev/ledger-check`);
+      return { success: true as const, ...(await ledgerCheck(app.db)) };
     },
   );
 };

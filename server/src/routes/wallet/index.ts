@@ -6,7 +6,8 @@ import { paiseToRupees, withdrawalPaise } from '../../domain/money.ts';
 import { ledgerEntry, TRANSACTION_KINDS, wireType, type TransactionKind } from '../../domain/wallet.ts';
 import { badRequest, failures, Ok, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
-import { walletOf, withdrawFromWallet } from '../../services/ledger.ts';
+import { walletOf, takeFromWallet } from '../../services/ledger.ts';
+import { announcePayout, findPayout, openPayout } from '../../services/payouts.ts';
 
 export const WalletTransaction = Type.Object(
   {
@@ -105,10 +106,11 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
       const payoutTo = `${account.bankName} ${account.accountNumberMasked}`;
       const entry = ledgerEntry({ event: 'withdrawal', amountPaise: paise, payoutTo });
       const done = await app.db.transaction().execute(async (trx) => {
-        const w = await withdrawFromWallet(trx, { userId: me.id, entry, now });
+        const w = await takeFromWallet(trx, { userId: me.id, entry, now });
         if (w === null) return null;
+        const payoutId = await openPayout(trx, { userId: me.id, withdrawalTransactionId: w.transactionId, amountPaise: paise, now });
         const tx = await sql<TxRow>`${SELECT_TX} WHERE id = ${w.transactionId}`.execute(trx);
-        return { newBalance: w.balancePaise, tx: tx.rows[0]! };
+        return { newBalance: w.balancePaise, tx: tx.rows[0]!, payoutId };
       });
       if (!done) {
         const w = await walletOf(app.db, me.id);
@@ -117,6 +119,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
           'INSUFFICIENT_BALANCE',
         );
       }
+      await announcePayout(app, await findPayout(app.db, done.payoutId));
       return {
         success: true as const,
         message: 'Withdrawal requested',

@@ -20,6 +20,7 @@ import {
   wholeRupees,
 } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
+import { ProblemReportSection } from '@/shared/widgets/ProblemReport';
 
 import { hasReview } from './bookingTabs';
 import { useCustomerBookingDetailsPageState } from './useCustomerBookingDetailsPageState';
@@ -133,6 +134,9 @@ function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps
       <View style={styles.action}>
         <NextStep booking={booking} status={status} cancelling={cancelling} onCancel={onCancel} />
       </View>
+      <View style={styles.report}>
+        <ProblemReportSection bookingId={bookingIdOf(booking)} />
+      </View>
     </ScrollView>
   );
 }
@@ -189,6 +193,7 @@ const styles = StyleSheet.create({
   rowLabel: withColor(AppTypography.bodyMedium, AppColors.textMuted),
   rowValue: { ...withWeight(AppTypography.bodyMedium, 500), flex: 1, textAlign: 'right' },
   action: { marginTop: 28 },
+  report: { marginTop: 16 },
   rated: {
     flexDirection: 'row',
     alignItems: 'center',

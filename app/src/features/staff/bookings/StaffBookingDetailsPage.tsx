@@ -19,6 +19,7 @@ import { BookingStatusPanel, type BookingPanelKind } from '@/shared/widgets/Book
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
+import { ProblemReportSection } from '@/shared/widgets/ProblemReport';
 
 import { InfoRow } from './InfoRow';
 
@@ -111,6 +112,7 @@ function Details({ booking, reload }: { booking: BookingRecord; reload: () => Pr
         />
       )}
       {panel !== undefined && <BookingStatusPanel kind={panel} />}
+      <ProblemReportSection bookingId={id} />
     </ScrollView>
   );
 }

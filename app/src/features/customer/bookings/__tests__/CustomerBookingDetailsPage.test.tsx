@@ -7,14 +7,14 @@ import { currentLocation, push } from '@/core/router';
 import { getStack } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/colors';
 import { bookingRecord, openApp } from '@/testing/bookingRecords';
-import { scriptApi } from '@/testing/scriptedApi';
+import { scriptApi, type Scripted } from '@/testing/scriptedApi';
 import { answer, refused } from '@/testing/screens';
 
 const found = (booking: JsonObject) => answer({ success: true, booking });
 
-async function openDetails(booking: JsonObject, first?: ReturnType<typeof answer>) {
+async function openDetails(booking: JsonObject, first?: ReturnType<typeof answer>, more: Record<string, Scripted | Scripted[]> = {}) {
   const id = booking._id as string;
-  const backend = scriptApi({ [`GET /bookings/${id}`]: first ?? found(booking) });
+  const backend = scriptApi({ [`GET /bookings/${id}`]: first ?? found(booking), ...more });
   await openApp(`/customer/booking/${id}`);
   return { backend, id };
 }
@@ -171,7 +171,7 @@ describe('cancelling', () => {
     await fireEvent.press(dialogButton('Cancel Booking'));
     expect(await screen.findByText('Cancelled')).toBeOnTheScreen();
     expect(actionButtons()).toEqual([]);
-    expect(backend.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+    expect(backend.calls.filter((c) => !c.path.endsWith('/report')).map((c) => `${c.method} ${c.path}`)).toEqual([
       `GET /bookings/${id}`,
       `PUT /bookings/${id}/cancel`,
       `GET /bookings/${id}`,
@@ -236,5 +236,41 @@ describe('leaving', () => {
     await openDetails(bookingRecord());
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(getStack().map((e) => e.location)).toEqual(['/customer/bookings']);
+  });
+});
+
+describe('reporting a problem', () => {
+  const report = (status: string, answers: { body: string }[] = []) =>
+    answer({ success: true, report: { reasonLabel: 'Bill wrong', details: 'Charged twice', status, answers } });
+
+  it('sends the reason and the text, then shows the report as open', async () => {
+    const booking = bookingRecord({ status: 'paymentCompleted' });
+    const at = `/bookings/${booking._id as string}/report`;
+    const { backend, id } = await openDetails(booking, undefined, {
+      [`GET ${at}`]: [answer({ success: true, report: null }), report('open')],
+      [`POST ${at}`]: answer({ success: true, message: 'Problem reported. Support will answer in your inbox.' }),
+    });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Report a problem' }));
+    const send = () => screen.getByRole('button', { name: 'Send Report' });
+    await fireEvent.press(send());
+    expect(backend.callsTo('POST', `/bookings/${id}/report`)).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('report-reason-billWrong'));
+    await fireEvent.changeText(screen.getByLabelText('Describe the problem'), '  Charged twice ');
+    await fireEvent.press(send());
+    expect(await screen.findByText('Problem reported · Open')).toBeOnTheScreen();
+    expect(backend.callsTo('POST', `/bookings/${id}/report`)[0]!.body).toEqual({ reason: 'billWrong', details: 'Charged twice' });
+    expect(screen.getByText('Support will answer in your inbox.')).toBeOnTheScreen();
+  });
+
+  it("shows support's answer, and offers a new report once the last one is closed", async () => {
+    const booking = bookingRecord({ status: 'paymentCompleted' });
+    const at = `GET /bookings/${booking._id as string}/report`;
+    await openDetails(booking, undefined, { [at]: report('answered', [{ body: 'Refunded ₹100 to your wallet' }]) });
+    expect(await screen.findByText('Support: Refunded ₹100 to your wallet')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Report a problem' })).toBeNull();
+    jest.restoreAllMocks();
+    await openDetails(booking, undefined, { [at]: report('closed') });
+    expect(await screen.findByText('Problem report · Closed')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Report a problem' })).toBeOnTheScreen();
   });
 });

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+
+import {
+  billedBooking,
+  call,
+  createSignedInAccount,
+  expect,
+  openSignedIn,
+  paidBooking,
+  requestedBooking,
+  test,
+  workingProfessional,
+} from '../fixtures/index.ts';
+
+const RESULT_HEADER = 'Reference,Amount,Status,Bank Reference,Date,Reason';
+
+/** After every step: the wallets add up to the ledger, each one and in total. */
+async function expectLedgerEqual(step: string): Promise<void> {
+  const check = (await call('GET', '/dev/ledger-check')).body;
+  expect(check.mismatches, `${step}: every wallet equals its ledger`).toEqual([]);
+  expect(check.walletsPaise, `${step}: sum of wallets = sum of ledger`).toBe(check.ledgerPaise);
+}
+
+async function opsToken(email: string): Promise<string> {
+  return (await call('POST', '/ops/auth/login', { email, password: 'tolvi123' })).body.token as string;
+}
+
+const balanceOf = async (token: string) => (await call('GET', '/wallet/balance', undefined, { token })).body.balance as number;
+const historyList = (page: Page) => page.getByTestId('transaction-list');
+
+test.describe('operations: payouts, problem reports, suspension', () => {
+  test('payouts paid and failed show in the app; a bill refund reaches both wallets; a suspended customer cannot sign in', async ({ staff, customer }) => {
+    const pro = await workingProfessional();
+    const buyer = await createSignedInAccount('customer');
+    const bookingId = await requestedBooking(buyer, pro);
+    await billedBooking(pro, bookingId);
+    await paidBooking(buyer, bookingId); // the professional earns 500
+    await call('POST', '/staff/me/bank-account', { accountHolderName: 'Ravi Kumar', bankName: 'Canara Bank', accountNumber: '501000123477', ifsc: 'CNRB0001234' }, { token: pro.accessToken });
+    await expectLedgerEqual('booking paid');
+
+    // The professional withdraws 200 in the app, and 100 more.
+    await openSignedIn(staff, pro, '/staff/wallet');
+    await staff.getByRole('button', { name: 'Withdraw' }).click();
+    await staff.getByLabel('Enter Amount').fill('200');
+    await staff.getByRole('button', { name: 'Withdraw' }).click();
+    await expect(staff.getByText('Withdrawal Successful')).toBeVisible();
+    await call('POST', '/wallet/withdraw', { amount: 100 }, { token: pro.accessToken });
+    await expectLedgerEqual('withdrawn');
+
+    // Finance exports the batch and imports the bank's result: 200 paid, 100 failed.
+    const finance = await opsToken('finance@tolvi.test');
+    const exported = (await call('POST', '/ops/payouts/export', {}, { token: finance })).body;
+    const lines = String(exported.csv).trim().split('\r\n');
+    expect(lines[0]).toBe('Beneficiary Name,Account Number,IFSC,Amount,Reference');
+    const refOf = (amount: string) => lines.find((l) => l.startsWith(`Ravi Kumar,501000123477,CNRB0001234,${amount},`))!.split(',')[4];
+    const [paidRef, failedRef] = [refOf('200.00'), refOf('100.00')];
+    const result = `${RESULT_HEADER}\n${paidRef},200.00,paid,UTR40021,2027-01-02,\n${failedRef},100.00,failed,,,Account frozen by the bank\n`;
+    const imported = (await call('POST', '/ops/payouts/import', { csv: result }, { token: finance })).body;
+    expect([imported.paid, imported.failed]).toEqual([1, 1]);
+    await expectLedgerEqual('result file imported');
+
+    await staff.goto('/staff/transactions');
+    await expect(historyList(staff).getByText('Paid · UTR40021')).toBeVisible();
+    await expect(historyList(staff).getByText('Failed · returned to wallet')).toBeVisible();
+    await expect(historyList(staff).getByText('Withdrawal returned')).toBeVisible();
+    expect(await balanceOf(pro.accessToken)).toBe(300);
+    await staff.screenshot({ path: test.info().outputPath('staff-history.png') });
+
+    // The customer reports a wrong bill on the paid booking.
+    await openSignedIn(customer, buyer, `/customer/booking/${bookingId}`);
+    await customer.getByRole('button', { name: 'Report a problem' }).click();
+    await customer.getByTestId('report-reason-billWrong').click();
+    await customer.getByLabel('Describe the problem').fill('I was charged for a tap that was not fitted');
+    await customer.screenshot({ path: test.info().outputPath('report-sheet.png') });
+    await customer.getByRole('button', { name: 'Send Report' }).click();
+    await expect(customer.getByText('Problem reported · Open')).toBeVisible();
+    await customer.screenshot({ path: test.info().outputPath('report-open.png') });
+
+    // Support refunds 100 of the bill with a reason.
+    const support = await opsToken('support@tolvi.test');
+    const reports = (await call('GET', '/ops/reports?status=open', undefined, { token: support })).body.items as Array<{ id: string; bookingId: string; version: number }>;
+    const report = reports.find((r) => r.bookingId === bookingId)!;
+    await call('POST', `/ops/reports/${report.id}/refund`, { version: report.version, bill: 100, reason: 'Tap not fitted' }, { token: support });
+    await expectLedgerEqual('bill refunded');
+    expect(await balanceOf(pro.accessToken)).toBe(200);
+    await customer.goto('/customer/wallet');
+    await expect(customer.getByText('Service payment refund')).toBeVisible();
+    expect(await balanceOf(buyer.accessToken)).toBe(100);
+
+    // Support suspends the customer: the app's sign-in is refused with the reason's message.
+    const user = (await call('GET', `/ops/users?q=${buyer.phone}`, undefined, { token: support })).body.items as Array<{ id: string }>;
+    await call('POST', `/ops/users/${user[0]!.id}/suspend`, { reason: 'Repeated chargebacks' }, { token: support });
+    expect((await call('GET', '/users/me', undefined, { token: buyer.accessToken, accept: [401] })).status).toBe(401);
+    await customer.evaluate(() => localStorage.clear());
+    await customer.goto('/login');
+    await customer.getByRole('textbox', { name: 'Phone Number', exact: true }).fill(buyer.phone);
+    await customer.getByRole('button', { name: 'Login as Customer' }).click();
+    await expect(customer.getByTestId('message-bar')).toContainText('Your account has been suspended. Please contact TOLVI support.');
+    await expectLedgerEqual('suspended');
+  });
+});

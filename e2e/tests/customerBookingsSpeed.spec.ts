@@ -18,9 +18,10 @@ test('a customer with 200 bookings sees the first tab’s cards within 500 ms of
   const pro = await workingProfessional();
   const customer = await createSignedInAccount('customer');
   // Ten hours a day over twenty days; the fee of each paid through the simulated gateway.
-  for (let start = 0; start < BOOKINGS; start += 10) {
+  // Three at a time: a customer may hold at most three unpaid bookings at once.
+  for (let start = 0; start < BOOKINGS; start += 3) {
     await Promise.all(
-      Array.from({ length: 10 }, (_, i) => {
+      Array.from({ length: Math.min(3, BOOKINGS - start) }, (_, i) => {
         const n = start + i;
         return requestedBooking(customer, pro, { daysAhead: 1 + Math.floor(n / 10), slot: slotOfHour(9 + (n % 10)) });
       }),

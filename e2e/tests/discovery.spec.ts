@@ -46,7 +46,16 @@ function pointAway(km: number) {
 }
 
 /** The distance the backend reckons (haversine on 6371 km, to 0.01 km), as the card writes it. */
-function distanceText(to: { lat: number; lng: number }): string {
+/** Search measures from the centre of the professional's grid cell (about 500 m), never the exact spot. */
+const GRID_DEGREES = 0.0045;
+function cellCentre(at: { lat: number; lng: number }): { lat: number; lng: number } {
+  const lat = (Math.floor(at.lat / GRID_DEGREES) + 0.5) * GRID_DEGREES;
+  const lngStep = GRID_DEGREES / Math.cos((lat * Math.PI) / 180);
+  return { lat, lng: (Math.floor(at.lng / lngStep) + 0.5) * lngStep };
+}
+
+function distanceText(position: { lat: number; lng: number }): string {
+  const to = cellCentre(position);
   const rad = (deg: number) => (deg * Math.PI) / 180;
   const a =
     Math.sin(rad(to.lat - CENTRE.latitude) / 2) ** 2 +
@@ -117,7 +126,7 @@ test.describe('customer discovery', () => {
     expect(lookup?.headers.authorization).toBeUndefined();
 
     await expect(page.getByText('Service Bill Ready')).toBeVisible();
-    await expect(page.getByText(`${SERVICE.label}  •  ₹650 due`)).toBeVisible();
+    await expect(page.getByText(`${SERVICE.label}  •  ₹649.50 due`)).toBeVisible();
     await expectNoSeriousA11yViolations(page);
     await page.getByRole('button', { name: 'Pay Now' }).click();
     await page.waitForURL(`**/customer/service-payment/${billId}`);

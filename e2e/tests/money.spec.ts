@@ -5,6 +5,9 @@ import {
   call,
   createSignedInAccount,
   expect,
+  latestCode,
+  outbox,
+  savePayoutAccount,
   paidBooking,
   requestedBooking,
   openSignedIn,
@@ -13,6 +16,14 @@ import {
 } from '../fixtures/index.ts';
 
 const messageBar = (page: Page) => page.getByTestId('message-bar');
+
+/** Asks for the payout account code on the form and types the one texted. */
+async function enterPayoutCode(page: Page, phone: string): Promise<void> {
+  const sentAfter = Date.now() - 1000;
+  await page.getByRole('button', { name: 'Send Code' }).click();
+  await expect(messageBar(page)).toContainText('A code was sent to your phone');
+  await page.getByLabel('Verification Code').fill(await latestCode(phone, { purpose: 'payout_account', sentAfter }));
+}
 
 test.describe('money and messages', () => {
   test('a professional adds their bank account, withdraws part of the balance and sees it in the history', async ({ staff: page }) => {
@@ -33,6 +44,7 @@ test.describe('money and messages', () => {
     await page.getByLabel('Account Number', { exact: true }).fill('501000123477');
     await page.getByLabel('Confirm Account Number').fill('501000123477');
     await page.getByLabel('IFSC Code').fill('cnrb0001234');
+    await enterPayoutCode(page, pro.phone);
     await page.getByRole('button', { name: 'Save Bank Account' }).click();
     await expect(page.getByText('•••• 3477')).toBeVisible();
     // The number is kept nowhere on the device, and the backend answers it masked only.
@@ -62,6 +74,50 @@ test.describe('money and messages', () => {
     await expect(history.getByText('Canara Bank •••• 3477')).toBeVisible();
     const balance = await call('GET', '/wallet/balance', undefined, { token: pro.accessToken });
     expect(balance.body.balance).toBe(300);
+  });
+
+  test('a bank account change takes a texted code, is announced in the inbox, and holds withdrawals for a day', async ({ staff: page }) => {
+    const pro = await workingProfessional();
+    const customer = await createSignedInAccount('customer');
+    const bookingId = await requestedBooking(customer, pro);
+    await billedBooking(pro, bookingId);
+    await paidBooking(customer, bookingId); // 500 earned
+    const added = await savePayoutAccount(pro, { accountHolderName: 'Ravi Kumar', bankName: 'HDFC Bank', accountNumber: '50100012344582', ifsc: 'HDFC0001234' });
+    expect(added.status).toBe(200);
+
+    await openSignedIn(page, pro, '/staff/bank-account');
+    await expect(page.getByText('•••• 4582')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Change Bank Account' }).click();
+    await page.getByLabel('Account Holder Name').fill('Ravi Kumar');
+    await page.getByLabel('Bank Name', { exact: true }).fill('Canara Bank');
+    await page.getByLabel('Account Number', { exact: true }).fill('110023453477');
+    await page.getByLabel('Confirm Account Number').fill('110023453477');
+    await page.getByLabel('IFSC Code').fill('CNRB0001234');
+    await page.getByLabel('Verification Code').fill('000000');
+    await page.getByRole('button', { name: 'Save Bank Account' }).click();
+    await expect(messageBar(page)).toContainText('Invalid or expired OTP');
+    await enterPayoutCode(page, pro.phone);
+    await page.getByRole('button', { name: 'Save Bank Account' }).click();
+    await expect(page.getByText('•••• 3477')).toBeVisible();
+
+    const notice = 'Your payout account was changed to Canara Bank •••• 3477. If this was not you, contact support.';
+    await openSignedIn(page, pro, '/staff/notifications');
+    await expect(page.getByText(notice)).toBeVisible({ timeout: 20_000 });
+    const texts = await outbox(pro.phone);
+    expect(texts.some((m) => m.body === `TOLVI: ${notice}`)).toBe(true);
+
+    await openSignedIn(page, pro, '/staff/withdraw');
+    await expect(page.getByTestId('withdrawals-open-at')).toContainText(
+      /Your payout account was changed recently\. Withdrawals open again on \d{1,2} \w{3}, \d{1,2}:\d{2} (AM|PM)\./,
+      { timeout: 20_000 },
+    );
+    await page.getByLabel('Enter Amount').fill('100');
+    await page.getByRole('button', { name: 'Withdraw' }).click();
+    await expect(messageBar(page)).toContainText('Withdrawals open again on');
+    const refused = await call('POST', '/wallet/withdraw', { amount: 100 }, { token: pro.accessToken, accept: [400] });
+    expect([refused.status, refused.body.errorCode]).toEqual([400, 'PAYOUT_ACCOUNT_COOLING_OFF']);
+    const balance = await call('GET', '/wallet/balance', undefined, { token: pro.accessToken });
+    expect(balance.body.balance).toBe(500);
   });
 
   test("the customer's history shows the fee and its refund after a decline, and both inboxes are read once opened", async ({ customer, staff }) => {
@@ -102,6 +158,8 @@ test.describe('money and messages', () => {
     const response = await (await cleared).response();
     expect(response?.status()).toBe(200);
     await page.waitForURL('**/role-selection');
+    // The session ended at the backend: the old token answers nothing any more.
+    await expect.poll(async () => (await call('GET', '/users/me', undefined, { token: buyer.accessToken, accept: [401] })).status).toBe(401);
     // The session is gone from the device and the old token no longer reaches the account page.
     await page.goto('/customer/profile');
     await page.waitForURL(/role-selection|login/);

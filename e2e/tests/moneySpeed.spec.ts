@@ -24,9 +24,10 @@ test('a long inbox opens quickly and a history of 1,000 movements scrolls smooth
   const pro = await workingProfessional();
   const buyer = await createSignedInAccount('customer');
   const token = buyer.accessToken;
-  for (let start = 0; start < BOOKINGS; start += 10) {
+  // Three at a time: a customer may hold at most three unpaid bookings at once.
+  for (let start = 0; start < BOOKINGS; start += 3) {
     await Promise.all(
-      Array.from({ length: 10 }, async (_, i) => {
+      Array.from({ length: Math.min(3, BOOKINGS - start) }, async (_, i) => {
         const bookingId = await requestedBooking(buyer, pro, { slot: slotOfHour(9 + i) });
         await call('PUT', `/bookings/${bookingId}/cancel`, {}, { token });
       }),

@@ -8,6 +8,7 @@ import {
   openSignedIn,
   paidBooking,
   requestedBooking,
+  savePayoutAccount,
   test,
   workingProfessional,
 } from '../fixtures/index.ts';
@@ -35,7 +36,7 @@ test.describe('operations: payouts, problem reports, suspension', () => {
     const bookingId = await requestedBooking(buyer, pro);
     await billedBooking(pro, bookingId);
     await paidBooking(buyer, bookingId); // the professional earns 500
-    await call('POST', '/staff/me/bank-account', { accountHolderName: 'Ravi Kumar', bankName: 'Canara Bank', accountNumber: '501000123477', ifsc: 'CNRB0001234' }, { token: pro.accessToken });
+    await savePayoutAccount(pro, { accountHolderName: 'Ravi Kumar', bankName: 'Canara Bank', accountNumber: '501000123477', ifsc: 'CNRB0001234' });
     await expectLedgerEqual('booking paid');
 
     // The professional withdraws 200 in the app, and 100 more.

@@ -15,6 +15,7 @@ import { createSmsSender, setupSms, type SmsSender } from './plugins/sms.ts';
 import { createPushSender, setupPush, type PushSender } from './plugins/push.ts';
 import { FileStore, setupFiles } from './plugins/files.ts';
 import { registerRoutes } from './routes/index.ts';
+import { checkStoredPayoutKey, configuredPayoutKey, setupPayoutKey } from './plugins/payoutKey.ts';
 import { readableLogStream, setupRequestLog } from './plugins/requestLog.ts';
 
 declare module 'fastify' {
@@ -97,8 +98,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
 
+  let payoutKey: Buffer;
   try {
+    payoutKey = configuredPayoutKey(config);
     await migrate(db);
+    await checkStoredPayoutKey(db, payoutKey, (options.now ?? (() => new Date()))());
   } catch (err) {
     await handle?.close();
     throw err;
@@ -124,6 +128,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   setupRateLimit(app);
   setupSms(app, options.sms ?? createSmsSender(config, db));
   setupPush(app, options.push ?? createPushSender(config, db, app.log));
+  setupPayoutKey(app, payoutKey);
   setupFiles(app, new FileStore(config.uploadDir, config.publicBaseUrl, config.maxUploadBytes));
   // A Kysely handle from outside has no channel to listen on: its app hears no live events.
   await setupLive(app, handle?.listen ?? null, { ...LIVE_DEFAULTS, ...options.live });

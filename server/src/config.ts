@@ -62,7 +62,7 @@ export interface Config {
 }
 
 /** Development only: production refuses to start without a key of its own. */
-const DEVELOPMENT_PAYOUT_KEY = '746f6c76692d646576656c6f706d656e742d7061796f75742d6b65792d303031';
+export const DEVELOPMENT_PAYOUT_KEY = '746f6c76692d646576656c6f706d656e742d7061796f75742d6b65792d303031';
 const DEVELOPMENT_OPS_TOTP_KEY = '746f6c76692d646576656c6f706d656e742d6f70732d746f74702d6b65792d31';
 
 function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {

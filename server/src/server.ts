@@ -1,6 +1,5 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
-import { parsePayoutKey } from './domain/payoutAccount.ts';
 
 const config = loadConfig();
 const app = await buildApp({ config });
@@ -9,7 +8,7 @@ if (config.seedDemo) {
   const { seedDemoIfEmpty } = await import('./db/seed.ts');
   const seeded = await seedDemoIfEmpty(app.db, {
     password: config.demoPassword,
-    payoutKey: parsePayoutKey(config.payoutAccountKey),
+    payoutKey: app.payoutKey,
   });
   if (seeded) app.log.info('demo data seeded');
 }

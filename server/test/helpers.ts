@@ -44,9 +44,13 @@ export function temporaryFolder(prefix: string): string {
   return dir;
 }
 
+/** One payout key per test process: random, so a test that sets nodeEnv production may start with it. */
+const TEST_PAYOUT_KEY = crypto.randomBytes(32).toString('hex');
+
 export function testConfig(overrides: Partial<Config> = {}): Partial<Config> {
   return {
     nodeEnv: 'test',
+    payoutAccountKey: TEST_PAYOUT_KEY,
     seedDemo: false,
     uploadDir: overrides.uploadDir ?? temporaryFolder('tolvi-uploads-'),
     publicBaseUrl: 'http://127.0.0.1:4000',
@@ -163,10 +167,10 @@ export function isFailureEnvelope(res: LightMyRequestResponse): boolean {
   }
 }
 
-/** The newest code texted to a number, read through the dev outbox as a developer would. */
+/** The newest code texted to a number (notices carry none), read through the dev outbox as a developer would. */
 export async function latestCode(app: FastifyInstance, phone: string): Promise<string | undefined> {
   const res = await app.inject({ method: 'GET', url: `/api/v1/dev/outbox?phone=${phone}` });
-  return json<{ messages: { code: string }[] }>(res).messages[0]?.code;
+  return json<{ messages: { code: string }[] }>(res).messages.find((m) => m.code !== '')?.code;
 }
 
 /** Signs a registered number in through send-otp and verify-otp; answers the verify body. */
@@ -233,10 +237,30 @@ export const TEST_PAYOUT_ACCOUNT = {
   ifsc: 'TEST0001234',
 } as const;
 
-/** Adds the test payout account for a professional, so that they may withdraw. */
-export async function addPayoutAccount(app: FastifyInstance, who: SignedIn): Promise<void> {
-  const res = await app.inject({ method: 'POST', url: '/api/v1/staff/me/bank-account', headers: who.headers, payload: TEST_PAYOUT_ACCOUNT });
-  if (res.statusCode !== 200) throw new Error(`adding the payout account failed: ${res.statusCode} ${res.body}`);
+/** Texts a payout account code to the professional and answers it, read from the outbox. */
+export async function payoutCode(app: FastifyInstance, who: SignedIn): Promise<string> {
+  const sent = await app.inject({ method: 'POST', url: '/api/v1/staff/me/bank-account/code', headers: who.headers });
+  if (sent.statusCode !== 200) throw new Error(`the payout account code was not sent: ${sent.statusCode} ${sent.body}`);
+  const code = await latestCode(app, who.phone);
+  if (!code) throw new Error('no payout account code in the outbox');
+  return code;
+}
+
+/** Adds (or with 'PUT' changes) the professional's payout account with a fresh code, as the form does. */
+export async function addPayoutAccount(
+  app: FastifyInstance,
+  who: SignedIn,
+  account: Partial<Record<keyof typeof TEST_PAYOUT_ACCOUNT, string>> = {},
+  method: 'POST' | 'PUT' = 'POST',
+): Promise<void> {
+  const otp = await payoutCode(app, who);
+  const res = await app.inject({
+    method,
+    url: '/api/v1/staff/me/bank-account',
+    headers: who.headers,
+    payload: { ...TEST_PAYOUT_ACCOUNT, ...account, otp },
+  });
+  if (res.statusCode !== 200) throw new Error(`saving the payout account failed: ${res.statusCode} ${res.body}`);
 }
 
 export interface OpsSignedIn {

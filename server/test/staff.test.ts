@@ -203,8 +203,9 @@ describe('search and public profile', () => {
     assert.equal(res.statusCode, 200);
     const staff = json(res).staff;
     assert.deepEqual(staff.map((s: any) => s.fullName), ['Near Low', 'Middle', 'Far Top', 'No Position']);
-    assert.ok(Math.abs(staff[0].distanceKm - 0.15) < 0.05, `got ${staff[0].distanceKm}`);
-    assert.ok(Math.abs(staff[2].distanceKm - 13.9) < 0.3, `got ${staff[2].distanceKm}`);
+    // Measured from the centre of the professional's 500 m grid cell: at most ~0.36 km off.
+    assert.ok(Math.abs(staff[0].distanceKm - 0.15) < 0.36, `got ${staff[0].distanceKm}`);
+    assert.ok(Math.abs(staff[2].distanceKm - 13.9) < 0.36, `got ${staff[2].distanceKm}`);
     assert.equal('distanceKm' in staff[3], false);
     const first = staff[0];
     assert.deepEqual(Object.keys(first).sort(), ['_id', 'distanceKm', 'fullName', 'id', 'isKycVerified', 'rating', 'reviewCount', 'services', 'title'].sort());
@@ -257,7 +258,7 @@ describe('search and public profile', () => {
       },
     );
     assert.equal(a.distanceKm, Math.round(a.distanceKm * 100) / 100);
-    assert.ok(Math.abs(a.distanceKm - 0.67) < 0.05, `got ${a.distanceKm}`);
+    assert.ok(Math.abs(a.distanceKm - 0.67) < 0.36, `got ${a.distanceKm}`); // from the grid cell's centre
     // 201 / 200 is stored just below 1.005: 1, as in the app, not the decimal 1.01.
     assert.deepEqual(b, { _id: bare.id, id: bare.id, fullName: 'Bare Record', title: 'Gardening Professional', services: ['gardening'], rating: 1, reviewCount: 200, isKycVerified: true });
   });

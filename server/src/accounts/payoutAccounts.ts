@@ -1,6 +1,10 @@
 import { sql } from 'kysely';
 import type { Db, DbOrTx } from '../db/schema.ts';
+import { checkStoredPayoutKey } from '../plugins/payoutKey.ts';
 import { maskedNumber, openAccountNumber, sealAccountNumber, type CheckedPayoutAccount } from '../domain/payoutAccount.ts';
+
+/** After a change of payout account, withdrawals wait this long: time for the owner to notice. */
+export const PAYOUT_COOLING_OFF_MS = 24 * 60 * 60 * 1000;
 
 /** A payout account as it may be shown: the number only ever masked. */
 export interface PayoutAccountView {
@@ -10,56 +14,100 @@ export interface PayoutAccountView {
   accountNumberMasked: string;
   last4: string;
   updatedAt: string;
+  /** After a change: when withdrawals open again (null when they are open). */
+  withdrawalsOpenAt: string | null;
+}
+
+/** The current version of a professional's account, as a withdrawal needs it. */
+export interface CurrentPayoutAccount {
+  /** The version's row: a withdrawal stores it, and it never changes once written. */
+  id: string;
+  view: PayoutAccountView;
+  numberSealed: string;
+  withdrawalsOpenAt: Date | null;
 }
 
 interface Row {
+  id: string;
   holder_name: string;
   bank_name: string;
   ifsc: string;
   number_last4: string;
-  updated_at: Date;
+  number_sealed: string;
+  created_at: Date;
+  withdrawals_open_at: Date | null;
 }
 
-function view(row: Row): PayoutAccountView {
+const COLUMNS = sql`id, holder_name, bank_name, ifsc, number_last4, number_sealed, created_at, withdrawals_open_at`;
+
+function current(row: Row, now: Date): CurrentPayoutAccount {
+  const openAt = row.withdrawals_open_at ? new Date(row.withdrawals_open_at) : null;
   return {
-    accountHolderName: row.holder_name,
-    bankName: row.bank_name,
-    ifsc: row.ifsc,
-    accountNumberMasked: maskedNumber(row.number_last4),
-    last4: row.number_last4,
-    updatedAt: new Date(row.updated_at).toISOString(),
+    id: row.id,
+    numberSealed: row.number_sealed,
+    withdrawalsOpenAt: openAt,
+    view: {
+      accountHolderName: row.holder_name,
+      bankName: row.bank_name,
+      ifsc: row.ifsc,
+      accountNumberMasked: maskedNumber(row.number_last4),
+      last4: row.number_last4,
+      updatedAt: new Date(row.created_at).toISOString(),
+      withdrawalsOpenAt: openAt && openAt > now ? openAt.toISOString() : null,
+    },
   };
 }
 
-export async function payoutAccountOf(db: Db, userId: string): Promise<PayoutAccountView | null> {
-  const found = await sql<Row>`SELECT holder_name, bank_name, ifsc, number_last4, updated_at
-    FROM payout_accounts WHERE user_id = ${userId}`.execute(db);
-  return found.rows[0] ? view(found.rows[0]) : null;
+/** "Canara Bank •••• 3477": how an account is named in histories and notices. */
+export const accountLabel = (a: PayoutAccountView): string => `${a.bankName} ${a.accountNumberMasked}`;
+
+/**
+ * The professional's current account version. `lock` holds it (FOR SHARE) until the transaction
+ * ends, so that a withdrawal and a change of account cannot pass each other.
+ */
+export async function currentPayoutAccount(
+  db: DbOrTx,
+  userId: string,
+  now: Date,
+  opts: { lock?: boolean } = {},
+): Promise<CurrentPayoutAccount | null> {
+  const found = await sql<Row>`SELECT ${COLUMNS} FROM payout_accounts
+    WHERE user_id = ${userId} AND replaced_at IS NULL ${opts.lock ? sql`FOR SHARE` : sql``}`.execute(db);
+  return found.rows[0] ? current(found.rows[0], now) : null;
+}
+
+export async function payoutAccountOf(db: DbOrTx, userId: string, now: Date): Promise<PayoutAccountView | null> {
+  return (await currentPayoutAccount(db, userId, now))?.view ?? null;
 }
 
 /**
  * Stores the account: 'add' only when the professional has none, 'change' only when they have
- * one. Answers null when that condition does not hold.
+ * one; a change keeps the old version (replaced) and starts the cooling-off. Answers null when
+ * that condition does not hold.
  */
 export async function savePayoutAccount(
   db: Db,
   args: { userId: string; account: CheckedPayoutAccount; key: Buffer; now: Date; mode: 'add' | 'change' },
-): Promise<PayoutAccountView | null> {
+): Promise<CurrentPayoutAccount | null> {
   const { userId, account, key, now } = args;
-  const sealed = sealAccountNumber(key, account.accountNumber);
+  const sealed = sealAccountNumber(key, userId, account.accountNumber);
   const last4 = account.accountNumber.slice(-4);
-  const saved =
-    args.mode === 'add'
-      ? await sql<Row>`INSERT INTO payout_accounts
-            (user_id, holder_name, bank_name, ifsc, number_last4, number_sealed, created_at, updated_at)
-          VALUES (${userId}, ${account.holderName}, ${account.bankName}, ${account.ifsc}, ${last4}, ${sealed}, ${now}, ${now})
-          ON CONFLICT (user_id) DO NOTHING
-          RETURNING holder_name, bank_name, ifsc, number_last4, updated_at`.execute(db)
-      : await sql<Row>`UPDATE payout_accounts SET holder_name = ${account.holderName}, bank_name = ${account.bankName},
-            ifsc = ${account.ifsc}, number_last4 = ${last4}, number_sealed = ${sealed}, updated_at = ${now}
-          WHERE user_id = ${userId}
-          RETURNING holder_name, bank_name, ifsc, number_last4, updated_at`.execute(db);
-  return saved.rows[0] ? view(saved.rows[0]) : null;
+  return db.transaction().execute(async (trx) => {
+    await checkStoredPayoutKey(trx, key, now, { record: true });
+    let openAt: Date | null = null;
+    if (args.mode === 'change') {
+      const replaced = await sql`UPDATE payout_accounts SET replaced_at = ${now}
+        WHERE user_id = ${userId} AND replaced_at IS NULL RETURNING id`.execute(trx);
+      if (replaced.rows.length === 0) return null;
+      openAt = new Date(now.getTime() + PAYOUT_COOLING_OFF_MS);
+    }
+    const saved = await sql<Row>`INSERT INTO payout_accounts
+        (user_id, holder_name, bank_name, ifsc, number_last4, number_sealed, created_at, updated_at, withdrawals_open_at)
+      VALUES (${userId}, ${account.holderName}, ${account.bankName}, ${account.ifsc}, ${last4}, ${sealed}, ${now}, ${now}, ${openAt})
+      ON CONFLICT (user_id) WHERE replaced_at IS NULL DO NOTHING
+      RETURNING ${COLUMNS}`.execute(trx);
+    return saved.rows[0] ? current(saved.rows[0], now) : null;
+  });
 }
 
 /**
@@ -68,8 +116,8 @@ export async function savePayoutAccount(
  */
 export async function transferAccountOf(db: DbOrTx, userId: string, key: Buffer) {
   const found = await sql<{ holder_name: string; ifsc: string; number_sealed: string }>`
-    SELECT holder_name, ifsc, number_sealed FROM payout_accounts WHERE user_id = ${userId}`.execute(db);
+    SELECT holder_name, ifsc, number_sealed FROM payout_accounts WHERE user_id = ${userId} AND replaced_at IS NULL`.execute(db);
   const row = found.rows[0];
   if (!row) return null;
-  return { beneficiaryName: row.holder_name, ifsc: row.ifsc, accountNumber: openAccountNumber(key, row.number_sealed) };
+  return { beneficiaryName: row.holder_name, ifsc: row.ifsc, accountNumber: openAccountNumber(key, userId, row.number_sealed) };
 }

@@ -5,6 +5,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import { badRequest, conflict } from '../http/typebox.ts';
 import { checkNewPassword, hashPassword } from './passwords.ts';
 import { phoneOrFail } from './phone.ts';
+import { hasHiddenCharacters, hiddenCharactersRefusal } from '../domain/names.ts';
 
 export const AccountFields = {
   fullName: Type.String({ maxLength: 200 }),
@@ -26,6 +27,7 @@ export interface CleanAccount {
 
 /** Checks and tidies the fields both registrations share. */
 export function cleanAccountInput(input: AccountInput): CleanAccount {
+  if (hasHiddenCharacters(input.fullName)) throw badRequest(hiddenCharactersRefusal('Full name'));
   const fullName = input.fullName.trim().replace(/\s+/g, ' ');
   const email = input.email.trim().toLowerCase();
   if (!fullName || !email || !input.phone.trim() || !input.password) throw badRequest('Please fill all required fields');

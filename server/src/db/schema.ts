@@ -12,7 +12,7 @@ type DefaultTimestamp = ColumnType<Date, Date | string | undefined, Date | strin
 
 export type Role = 'customer' | 'staff';
 export type KycStatus = 'not_submitted' | 'pending' | 'verified' | 'rejected';
-export type OtpPurpose = 'login' | 'forgot_password';
+export type OtpPurpose = 'login' | 'forgot_password' | 'payout_account';
 export type FileKind = 'profile_photo' | 'kyc';
 
 export interface DayEntry {

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { hashPassword } from '../accounts/passwords.ts';
 import type { ServiceKey } from '../accounts/records.ts';
 import type { Db, WeeklyAvailability } from './schema.ts';
-import { savePayoutAccount } from '../accounts/payoutAccounts.ts';
+import { accountLabel, savePayoutAccount } from '../accounts/payoutAccounts.ts';
 import { seedBookings, type DemoIds } from './seedBookings.ts';
 import type { OpsRole } from './opsSchema.ts';
 
@@ -209,11 +209,12 @@ export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<DemoI
     return { customerId: customer.id, staffIds };
   });
   if (!ids) return null;
-  await seedBookings(db, ids, now);
   const main = ids.staffIds[0];
-  if (main && options.payoutKey) {
-    await savePayoutAccount(db, { userId: main, account: DEMO_PAYOUT_ACCOUNT, key: options.payoutKey, now, mode: 'add' });
-  }
+  const account =
+    main && options.payoutKey
+      ? await savePayoutAccount(db, { userId: main, account: DEMO_PAYOUT_ACCOUNT, key: options.payoutKey, now, mode: 'add' })
+      : null;
+  await seedBookings(db, ids, now, account ? { accountId: account.id, label: accountLabel(account.view) } : undefined);
   return ids;
 }
 

@@ -41,7 +41,12 @@ async function order(trx: DbOrTx, bookingId: string, customerId: string, purpose
  * professional, plus reviewed jobs of the others, with the payment orders,
  * ledger entries and wallets that the real flow would have left behind.
  */
-export async function seedBookings(db: Db, ids: DemoIds, now: Date = new Date()): Promise<void> {
+export async function seedBookings(
+  db: Db,
+  ids: DemoIds,
+  now: Date = new Date(),
+  payout?: { accountId: string; label: string },
+): Promise<void> {
   const [main, ...others] = ids.staffIds;
   if (!main) return;
   const slot = (i: number) => FIXED_SLOTS[i % FIXED_SLOTS.length]!.label;
@@ -148,7 +153,14 @@ export async function seedBookings(db: Db, ids: DemoIds, now: Date = new Date())
       }
     }
     // One payout, so the professional's history shows money going out too.
-    const withdrawal = await takeFromWallet(trx, { userId: main, entry: ledgerEntry({ event: 'withdrawal', amountPaise: 200_00, payoutTo: 'HDFC Bank •••• 4582' }), now });
-    await openPayout(trx, { userId: main, withdrawalTransactionId: withdrawal!.transactionId, amountPaise: 200_00, now });
+    if (payout) {
+      const withdrawal = await takeFromWallet(trx, {
+        userId: main,
+        entry: ledgerEntry({ event: 'withdrawal', amountPaise: 200_00, payoutTo: payout.label }),
+        now,
+        payoutAccountId: payout.accountId,
+      });
+      await openPayout(trx, { userId: main, withdrawalTransactionId: withdrawal!.transactionId, amountPaise: 200_00, now });
+    }
   });
 }

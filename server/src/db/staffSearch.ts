@@ -9,6 +9,16 @@ const jsRound = (x: RawBuilder<unknown>) => sql`(floor(${x}) + CASE WHEN ${x} - 
 /** To 0.01, as the app shows ratings and distances. */
 const hundredths = (x: RawBuilder<unknown>) => sql`${jsRound(sql`(${x}) * 100`)} / 100`;
 
+/**
+ * Search never measures from a professional's exact position: from the centre of the grid cell
+ * it lies in, cells of about 500 m (0.0045° of latitude; the same width in longitude, wider in
+ * degrees away from the equator). Distances from many points then reveal the cell, never the
+ * spot. Exact positions go only to a customer whose booking was accepted.
+ */
+export const SEARCH_GRID_DEGREES = 0.0045;
+const GRID = sql.lit(SEARCH_GRID_DEGREES);
+const cellCentre = (value: RawBuilder<unknown>, step: RawBuilder<unknown>) => sql`(floor(${value} / ${step}) + 0.5) * ${step}`;
+
 /** The set title, else "<first service> Professional" (staffTitle). */
 const TITLE = sql`coalesce(nullif(sp.title, ''), CASE sp.services[1] ${sql.join(
   Object.entries(SERVICE_LABELS).map(([key, label]) => sql`WHEN ${sql.lit(key)} THEN ${sql.lit(`${label} Professional`)}`),
@@ -26,8 +36,8 @@ const TITLE = sql`coalesce(nullif(sp.title, ''), CASE sp.services[1] ${sql.join(
 export async function searchStaffJson(db: DbOrTx, service: string, here: { lat: number; lng: number } | null): Promise<string> {
   const distance = here
     ? sql`CASE WHEN u.last_lat IS NULL OR u.last_lng IS NULL THEN NULL ELSE 2 * 6371 * asin(least(1, sqrt(
-          power(sin(radians(u.last_lat - ${here.lat}) / 2), 2)
-          + cos(radians(${here.lat}::float8)) * cos(radians(u.last_lat)) * power(sin(radians(u.last_lng - ${here.lng}) / 2), 2)))) END`
+          power(sin(radians(cell.lat - ${here.lat}) / 2), 2)
+          + cos(radians(${here.lat}::float8)) * cos(radians(cell.lat)) * power(sin(radians(cell.lng - ${here.lng}) / 2), 2)))) END`
     : sql`NULL::float8`;
   const order = here
     ? sql`sp.last_lat IS NULL, sp.distance_km, sp.rating DESC, sp.review_count DESC, sp.full_name, sp.id`
@@ -46,6 +56,9 @@ export async function searchStaffJson(db: DbOrTx, service: string, here: { lat: 
                    p.kyc_status, p.experience, p.service_area, ${distance} AS distance_km
               FROM staff_profiles p
               JOIN users u ON u.id = p.user_id
+              CROSS JOIN LATERAL (SELECT ${cellCentre(sql`u.last_lat::float8`, GRID)} AS lat) band
+              CROSS JOIN LATERAL (SELECT band.lat,
+                ${cellCentre(sql`u.last_lng::float8`, sql`(${GRID} / cos(radians(band.lat)))`)} AS lng) cell
              WHERE u.role = 'staff' AND u.suspended_at IS NULL AND p.services @> array[${service}]::text[]
           ) sp
          ORDER BY n

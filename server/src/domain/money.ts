@@ -6,12 +6,24 @@
 /** Largest amount a single bill or withdrawal may carry: ₹1,00,00,000. */
 export const MAX_AMOUNT_PAISE = 1_000_000_000;
 
-/** Rupees from the wire to paise; null when it is not a finite amount. */
+/**
+ * Rupees from the wire to paise; null when it is not a finite amount of whole paise. Binary
+ * floating point cannot hold 0.1 exactly, so "whole paise" allows a millionth of a paisa of
+ * dust; a fraction of a paisa (0.005) is refused rather than rounded.
+ */
 export function rupeesToPaise(rupees: number): number | null {
   if (!Number.isFinite(rupees)) return null;
   const paise = Math.round(rupees * 100);
   if (!Number.isSafeInteger(paise)) return null;
+  if (Math.abs(paise - rupees * 100) > 1e-6) return null;
   return paise;
+}
+
+/** "₹1770.50", "₹1771": the balance as the app shows it, for messages. */
+export function formatRupees(paise: number): string {
+  const whole = Math.trunc(paise / 100);
+  const rest = Math.abs(paise % 100);
+  return rest === 0 ? `₹${whole}` : `₹${whole}.${String(rest).padStart(2, '0')}`;
 }
 
 export function paiseToRupees(paise: number | bigint | string): number {

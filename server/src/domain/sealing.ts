@@ -1,12 +1,21 @@
 import crypto from 'node:crypto';
 
+const HEX_KEY = /^[0-9a-fA-F]{64}$/;
+/** 32 bytes in base64 (or base64url), written in full: 43 characters and one "=" at most. */
+const BASE64_KEY = /^[A-Za-z0-9+/_-]{43}=?$/;
+
 /**
  * Reads a 32-byte key setting given as 64 hex digits or as base64. Throws with the setting's
- * name when it is anything else.
+ * name when it is anything else, also text that lenient base64 decoding would stretch to 32
+ * bytes (a passphrase with blanks or odd letters).
  */
 export function parseKey(settingName: string, text: string): Buffer {
   const trimmed = text.trim();
-  const key = /^[0-9a-fA-F]{64}$/.test(trimmed) ? Buffer.from(trimmed, 'hex') : Buffer.from(trimmed, 'base64');
+  const key = HEX_KEY.test(trimmed)
+    ? Buffer.from(trimmed, 'hex')
+    : BASE64_KEY.test(trimmed)
+      ? Buffer.from(trimmed.replace(/-/g, '+').replace(/_/g, '/'), 'base64')
+      : Buffer.alloc(0);
   if (key.length !== 32) throw new Error(`Setting ${settingName} must be 32 bytes, as 64 hex digits or base64`);
   return key;
 }

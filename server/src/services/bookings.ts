@@ -115,6 +115,26 @@ async function slotConflict(app: FastifyInstance, staffId: string, day: string, 
   });
 }
 
+/** Unpaid bookings one customer may hold at a time: enough to compare, too few to hoard slots. */
+export const MAX_UNPAID_BOOKINGS = 3;
+
+/**
+ * Refuses a new hold when the customer already holds the most unpaid bookings (ordering one of
+ * them again is no new hold). Taken in turns per customer, so orders at once cannot pass it together.
+ */
+async function refuseTooManyUnpaid(trx: DbOrTx, customerId: string, sameHour: RawBuilder<unknown>, now: Date): Promise<void> {
+  await sql`SELECT pg_advisory_xact_lock(hashtext(${`unpaid:${customerId}`}))`.execute(trx);
+  const held = await sql<{ n: number }>`SELECT count(*)::int AS n FROM bookings
+    WHERE customer_id = ${customerId} AND status = 'pendingPayment' AND holds_slot AND hold_expires_at > ${now}
+      AND NOT (${sameHour})`.execute(trx);
+  if ((held.rows[0]?.n ?? 0) >= MAX_UNPAID_BOOKINGS) {
+    throw badRequest(
+      `You already have ${MAX_UNPAID_BOOKINGS} bookings waiting for payment. Pay for one of them, or wait until an unpaid one lapses after ${UNPAID_HOLD_MINUTES} minutes.`,
+      'TOO_MANY_UNPAID_BOOKINGS',
+    );
+  }
+}
+
 /**
  * A new unpaid booking holding its slot, or the same customer's unpaid
  * booking of that professional, day and hour again (the payment screen asks
@@ -155,8 +175,11 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   const unpaidOfMine = sql`customer_id = ${me.id} AND staff_id = ${staff.id} AND service_date = ${day}::date
     AND slot_hour = ${slot.slotHour} AND status = 'pendingPayment'`;
 
+  // Ordering the same hour again keeps a live hold's end: asking again must not hold it longer.
   const reuse = (trx: DbOrTx, id: string) =>
-    sql`UPDATE bookings SET holds_slot = true, hold_expires_at = ${holdUntil}, time_slot = ${input.timeSlot},
+    sql`UPDATE bookings SET holds_slot = true,
+        hold_expires_at = CASE WHEN holds_slot AND hold_expires_at > ${now} THEN hold_expires_at ELSE ${holdUntil} END,
+        time_slot = ${input.timeSlot},
         start_minute = ${slot.startMinute}, service = ${input.service}, location = ${location},
         lat = ${lat}, lng = ${lng}, notes = COALESCE(${notes}, notes), updated_at = ${now}
       WHERE id = ${id} AND status = 'pendingPayment'`.execute(trx);
@@ -170,17 +193,21 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   // The usual case in one statement: no unpaid booking of this customer for that hour, and the hour free.
   // Nothing then holds the hour, so there is no run-out hold to release first. Anything else (an order
   // to reuse, a held or run-out hour, a race) takes the transaction below.
-  const fresh = (
-    await sql<BookingRow>`${bookingRowsOf(sql`INSERT INTO bookings ${columns}
-      SELECT ${randomUUID()}, ${NEXT_BOOKING_NUMBER}, ${values}
-       WHERE NOT EXISTS (SELECT 1 FROM bookings WHERE ${unpaidOfMine})
-      ON CONFLICT (staff_id, service_date, slot_hour) WHERE holds_slot DO NOTHING
-      RETURNING *`)}`.execute(app.db)
-  ).rows[0];
+  const fresh = await app.db.transaction().execute(async (trx) => {
+    await refuseTooManyUnpaid(trx, me.id, unpaidOfMine, now);
+    return (
+      await sql<BookingRow>`${bookingRowsOf(sql`INSERT INTO bookings ${columns}
+        SELECT ${randomUUID()}, ${NEXT_BOOKING_NUMBER}, ${values}
+         WHERE NOT EXISTS (SELECT 1 FROM bookings WHERE ${unpaidOfMine})
+        ON CONFLICT (staff_id, service_date, slot_hour) WHERE holds_slot DO NOTHING
+        RETURNING *`)}`.execute(trx)
+    ).rows[0];
+  });
   let booking: BookingRow;
   if (fresh) booking = fresh;
   else {
     const bookingId = await app.db.transaction().execute(async (trx): Promise<string | null> => {
+      await refuseTooManyUnpaid(trx, me.id, unpaidOfMine, now);
       const mineSql = sql<{ id: string }>`SELECT id FROM bookings WHERE ${unpaidOfMine}
         ORDER BY created_at DESC LIMIT 1 FOR UPDATE`;
       const mine = (await mineSql.execute(trx)).rows[0];

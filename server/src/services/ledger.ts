@@ -10,6 +10,8 @@ interface EntryArgs {
   now: Date;
   bookingId?: string;
   paymentOrderId?: string;
+  /** A withdrawal's payout account version: the row it pays, not only its name. */
+  payoutAccountId?: string;
 }
 
 /**
@@ -37,9 +39,10 @@ async function insertEntry(trx: DbOrTx, args: EntryArgs): Promise<string> {
   const id = randomUUID();
   await sql`INSERT INTO wallet_transactions
       (id, user_id, kind, is_credit, amount_paise, balance_delta_paise, title, subtitle, status,
-       booking_id, payment_order_id, created_at)
+       booking_id, payment_order_id, payout_account_id, created_at)
     VALUES (${id}, ${args.userId}, ${e.kind}, ${e.isCredit}, ${e.amountPaise}, ${e.balanceDeltaPaise},
-       ${e.title}, ${e.subtitle}, ${e.status}, ${args.bookingId ?? null}, ${args.paymentOrderId ?? null}, ${args.now})`.execute(trx);
+       ${e.title}, ${e.subtitle}, ${e.status}, ${args.bookingId ?? null}, ${args.paymentOrderId ?? null},
+       ${args.payoutAccountId ?? null}, ${args.now})`.execute(trx);
   return id;
 }
 

@@ -1,9 +1,10 @@
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { hmacSignature } from '../../src/plugins/payment.ts';
 import { buildTestApp, json, signIn, type SignedIn, type TestApp } from '../helpers.ts';
+import { assertLedgerBalanced } from '../ledger.ts';
 import { dayFromNow, EVERY_DAY, SLOT_9 } from './fixtures.ts';
 
 // With keys set the server talks to the gateway's Orders API; here that API is a
@@ -36,6 +37,7 @@ before(async () => {
   customer = await signIn(t.app, 'customer');
   staff = await signIn(t.app, 'staff', { availability: EVERY_DAY });
 });
+afterEach(() => assertLedgerBalanced(t.app.db));
 after(async () => {
   globalThis.fetch = realFetch;
   await t.close();

@@ -2,7 +2,7 @@
  * The guarantees that only a real PostgreSQL server can show: many requests
  * at once over a connection pool. Skipped without TEST_DATABASE_URL.
  */
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -12,6 +12,7 @@ import { buildApp } from '../../src/app.ts';
 import { ledgerEntry } from '../../src/domain/wallet.ts';
 import { postLedgerEntry } from '../../src/services/ledger.ts';
 import { addPayoutAccount, json, signIn, testConfig, type SignedIn } from '../helpers.ts';
+import { assertLedgerBalanced } from '../ledger.ts';
 import { dayFromNow, EVERY_DAY, SLOT_9 } from './fixtures.ts';
 
 const url = process.env.TEST_DATABASE_URL;
@@ -49,6 +50,7 @@ describe('on a real PostgreSQL server', { skip }, () => {
     ({ app, drop } = await appOnFreshSchema());
     staff = await signIn(app, 'staff', { availability: EVERY_DAY });
   });
+  afterEach(() => assertLedgerBalanced(app.db));
   after(() => drop?.());
 
   test('50 customers ordering one slot at once make exactly one booking', async () => {

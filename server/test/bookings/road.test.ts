@@ -1,7 +1,8 @@
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { json } from '../helpers.ts';
+import { assertLedgerBalanced } from '../ledger.ts';
 import { assertSchema, bookingWorld, dayFromNow, SLOT_9, SLOT_10, type World } from './fixtures.ts';
 import {
   AvailabilityAnswer,
@@ -15,6 +16,7 @@ let w: World;
 before(async () => {
   w = await bookingWorld();
 });
+afterEach(() => assertLedgerBalanced(w.app.db));
 after(() => w.close());
 
 const pay = (id: string, orderId: string | undefined, paymentId: string) =>

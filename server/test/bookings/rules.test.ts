@@ -1,7 +1,8 @@
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { json, isFailureEnvelope, type SignedIn } from '../helpers.ts';
+import { assertLedgerBalanced } from '../ledger.ts';
 import { assertSchema, bookingWorld, type World } from './fixtures.ts';
 import { transition, type BookingAction, type BookingStatus } from '../../src/domain/bookingStateMachine.ts';
 import { BookingAnswer } from '../../src/routes/bookings/schemas.ts';
@@ -11,6 +12,7 @@ let w: World;
 before(async () => {
   w = await bookingWorld();
 });
+afterEach(() => assertLedgerBalanced(w.app.db));
 after(() => w.close());
 
 /** Sends one action as the given party, preparing what the action needs (a payment order). */

@@ -1,10 +1,11 @@
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { seedBookings } from '../../src/db/seedBookings.ts';
 import { BOOKING_STATUSES } from '../../src/domain/bookingStateMachine.ts';
 import { BookingListAnswer } from '../../src/routes/bookings/schemas.ts';
-import { buildTestApp, json, signIn, type SignedIn, type TestApp } from '../helpers.ts';
+import { addPayoutAccount, buildTestApp, json, signIn, type SignedIn, type TestApp } from '../helpers.ts';
+import { assertLedgerBalanced } from '../ledger.ts';
 import { assertSchema } from './fixtures.ts';
 
 let t: TestApp;
@@ -15,10 +16,16 @@ before(async () => {
   customer = await signIn(t.app, 'customer', { fullName: 'Demo Customer' });
   staff = [];
   for (let i = 0; i < 3; i++) staff.push(await signIn(t.app, 'staff', { fullName: `Demo Partner ${i}` }));
-  await seedBookings(t.app.db, { customerId: customer.id, staffIds: staff.map((s) => s.id) });
+  await addPayoutAccount(t.app, staff[0]!);
+  const account = await sql<{ id: string }>`SELECT id FROM payout_accounts WHERE user_id = ${staff[0]!.id}`.execute(t.app.db);
+  await seedBookings(t.app.db, { customerId: customer.id, staffIds: staff.map((s) => s.id) }, new Date(), {
+    accountId: account.rows[0]!.id,
+    label: 'Test Bank •••• 9012',
+  });
   // One party with a photo, so the records show both forms.
   await t.app.db.updateTable('users').set({ profile_photo_url: 'http://127.0.0.1:4000/uploads/a"b.png' }).where('id', '=', staff[0]!.id).execute();
 });
+afterEach(() => assertLedgerBalanced(t.app.db));
 after(() => t.close());
 
 const get = (url: string, who: SignedIn) => t.app.inject({ method: 'GET', url: `/api/v1${url}`, headers: who.headers });

@@ -1,7 +1,8 @@
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { addPayoutAccount, json } from '../helpers.ts';
+import { assertLedgerBalanced } from '../ledger.ts';
 import { assertSchema, bookingWorld, type World } from './fixtures.ts';
 import { BalanceAnswer as Balance, TransactionsAnswer as Transactions, WithdrawAnswer } from '../../src/routes/wallet/index.ts';
 import { ErrorEnvelope } from '../../src/http/typebox.ts';
@@ -10,6 +11,7 @@ let w: World;
 before(async () => {
   w = await bookingWorld();
 });
+afterEach(() => assertLedgerBalanced(w.app.db));
 after(() => w.close());
 
 
@@ -33,6 +35,8 @@ test('earnings and withdrawals: newest first, balance and total earnings, exact 
     [{ amount: -10 }, 400, 'VALIDATION_ERROR'],
     [{ amount: '100' }, 400, 'VALIDATION_ERROR'],
     [{}, 400, 'VALIDATION_ERROR'],
+    [{ amount: 0.005 }, 400, 'VALIDATION_ERROR'],
+    [{ amount: 250.505 }, 400, 'VALIDATION_ERROR'],
     [{ amount: 1000.01 }, 400, 'INSUFFICIENT_BALANCE'],
   ];
   for (const [body, status, code] of cases) {

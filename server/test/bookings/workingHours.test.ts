@@ -48,7 +48,9 @@ describe('an order must fit the working hours', () => {
     const results: [string, number, string?][] = [];
     for (const [label, day, timeSlot, status, code] of cases) {
       const before = await counts();
-      const res = await w.call('POST', '/bookings/create-order', w.customer, { staffId: pro.id, service: 'cleaning', date: `${day}T00:00:00.000`, timeSlot });
+      // A customer of their own for each order that holds a slot: one customer holds at most three unpaid.
+      const who = status === 200 ? await signIn(w.app, 'customer') : w.customer;
+      const res = await w.call('POST', '/bookings/create-order', who, { staffId: pro.id, service: 'cleaning', date: `${day}T00:00:00.000`, timeSlot });
       const body = json(res);
       results.push([label, res.statusCode, body.errorCode]);
       if (status !== 200) {
@@ -77,7 +79,8 @@ describe('an order must fit the working hours', () => {
     const offered = suggestedSlots({ day, availability, takenHours: new Set(), now: new Date() });
     const orderable: string[] = [];
     for (const slot of FIXED_SLOTS) {
-      const res = await w.call('POST', '/bookings/create-order', w.otherCustomer, { staffId: pro.id, service: 'cleaning', date: day, timeSlot: slot.label });
+      const who = await signIn(w.app, 'customer'); // one customer holds at most three unpaid
+      const res = await w.call('POST', '/bookings/create-order', who, { staffId: pro.id, service: 'cleaning', date: day, timeSlot: slot.label });
       if (res.statusCode === 200) orderable.push(slot.label);
       else assert.equal(json(res).errorCode, 'OUTSIDE_WORKING_HOURS', res.body);
     }

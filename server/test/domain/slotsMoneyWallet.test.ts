@@ -9,7 +9,7 @@ import {
   suggestedSlots,
   workingHoursOn,
 } from '../../src/domain/slots.ts';
-import { makeBill, paiseToRupees, rupeesToPaise, withdrawalPaise } from '../../src/domain/money.ts';
+import { formatRupees, makeBill, paiseToRupees, rupeesToPaise, withdrawalPaise } from '../../src/domain/money.ts';
 import { ledgerEntry, replayBalance, wireType } from '../../src/domain/wallet.ts';
 
 test('slot texts are read by their start: fixed slots, other dashes, custom times', () => {
@@ -94,6 +94,22 @@ test('rupees and paise convert without drift, bills need a positive charge and t
   assert.equal(withdrawalPaise(0), null);
   assert.equal(withdrawalPaise(-1), null);
   assert.equal(withdrawalPaise(250), 25000);
+});
+
+test('amounts are taken to the paisa and never rounded: a fraction of a paisa is refused', () => {
+  const cases: Array<[number, number | null]> = [
+    [1770.5, 177050],
+    [120.05, 12005],
+    [0.01, 1],
+    [19.99, 1999],
+    [0.005, null],
+    [10.001, null],
+    [1e-7, null],
+  ];
+  for (const [rupees, paise] of cases) assert.equal(rupeesToPaise(rupees), paise, String(rupees));
+  assert.equal(makeBill(850, 120.505).ok, false);
+  assert.equal(withdrawalPaise(0.005), null);
+  assert.deepEqual([formatRupees(177050), formatRupees(177100), formatRupees(5)], ['₹1770.50', '₹1771', '₹0.05']);
 });
 
 test('ledger entries: money in shows as "credit" and moves the balance, gateway payments do not', () => {

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney } from '@/core/data/money';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { TransactionType, type Transaction } from '@/shared/models';
 
 import type { MaterialIconName } from './icons';
-import { wholeRupees } from './WalletCard';
 
 const ICONS: Record<TransactionType, MaterialIconName> = {
   [TransactionType.bookingFee]: 'receipt',
@@ -23,7 +23,7 @@ export function transactionIcon(type: TransactionType): MaterialIconName {
 
 /** "+ ₹500" for money in, "- ₹120" for money out. */
 export function signedAmountText(transaction: Pick<Transaction, 'isCredit' | 'amount'>): string {
-  return `${transaction.isCredit ? '+' : '-'} ₹${wholeRupees(transaction.amount)}`;
+  return `${transaction.isCredit ? '+' : '-'} ${formatMoney(transaction.amount)}`;
 }
 
 /** One movement of a wallet history. */

@@ -1,17 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney } from '@/core/data/money';
 import { AppColors } from '@/core/theme/colors';
 import { AppTypography, textStyle, withColor } from '@/core/theme/AppTypography';
 
 import { hitSlopFor, webTapArea } from './icons';
-
-/** Whole rupees, halves away from zero; an unreadable amount shows as 0. */
-export function wholeRupees(amount: number | null | undefined): string {
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) return '0';
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  return String(rounded === 0 ? 0 : rounded);
-}
 
 export interface WalletCardProps {
   title: string;
@@ -40,10 +34,10 @@ export function WalletCard(props: WalletCardProps) {
     >
       <Text style={styles.title}>{props.title}</Text>
       <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
-        {`₹${wholeRupees(props.amount)}`}
+        {formatMoney(props.amount)}
       </Text>
       {showSecond && (
-        <Text style={styles.second}>{`${props.secondLabel}: ₹${wholeRupees(props.secondAmount)}`}</Text>
+        <Text style={styles.second}>{`${props.secondLabel}: ${formatMoney(props.secondAmount)}`}</Text>
       )}
       {props.onAction === undefined ? (
         <View style={styles.pill}>{pillLabel}</View>

@@ -20,7 +20,7 @@ export { TolviChip, type TolviChipProps } from './TolviChip';
 export { StatusBadge, statusBadgeLook, statusBadgeLooks, type StatusBadgeProps } from './StatusBadge';
 export { EmptyState, EmptyStates, type EmptyStateProps } from './EmptyState';
 export { ProfileAvatar, initialsOf, type ProfileAvatarProps } from './ProfileAvatar';
-export { WalletCard, wholeRupees, type WalletCardProps } from './WalletCard';
+export { WalletCard, type WalletCardProps } from './WalletCard';
 export { RecentTransactionsHeading } from './RecentTransactionsHeading';
 export { RatingWidget, ratingText, type RatingWidgetProps } from './RatingWidget';
 export { VerificationBadge } from './VerificationBadge';

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
-import { payoutAccountOf } from '../../accounts/payoutAccounts.ts';
-import { paiseToRupees, withdrawalPaise } from '../../domain/money.ts';
+import { accountLabel, currentPayoutAccount, type CurrentPayoutAccount } from '../../accounts/payoutAccounts.ts';
+import { openAccountNumber } from '../../domain/payoutAccount.ts';
+import { formatRupees, paiseToRupees, withdrawalPaise } from '../../domain/money.ts';
 import { ledgerEntry, TRANSACTION_KINDS, wireType, type TransactionKind } from '../../domain/wallet.ts';
-import { badRequest, failures, Ok, type TypeBoxTypeProvider } from '../../http/typebox.ts';
+import { badRequest, conflict, failures, Ok, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
 import { walletOf, takeFromWallet } from '../../services/ledger.ts';
 import { announcePayout, findPayout, openPayout } from '../../services/payouts.ts';
@@ -68,6 +69,35 @@ function present(t: TxRow) {
 const SELECT_TX = sql`SELECT id, kind, is_credit, amount_paise, title, subtitle, status, booking_id, created_at
   FROM wallet_transactions`;
 
+const OPENS_AT = new Intl.DateTimeFormat('en-IN', {
+  timeZone: 'Asia/Kolkata',
+  day: 'numeric',
+  month: 'short',
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+});
+
+/** After a change of payout account, withdrawals wait: the owner may not have made the change. */
+function refuseDuringCoolingOff(account: CurrentPayoutAccount, now: Date): void {
+  const openAt = account.withdrawalsOpenAt;
+  if (!openAt || openAt <= now) return;
+  throw badRequest(
+    `Your payout account was changed recently. Withdrawals open again on ${OPENS_AT.format(openAt)}.`,
+    'PAYOUT_ACCOUNT_COOLING_OFF',
+    { withdrawalsOpenAt: openAt.toISOString() },
+  );
+}
+
+/** Money is only taken for an account this server can open: sealed with its key, for this professional. */
+function refuseUnreadableAccount(key: Buffer, userId: string, account: CurrentPayoutAccount): void {
+  try {
+    openAccountNumber(key, userId, account.numberSealed);
+  } catch {
+    throw conflict('Your bank account cannot be used for payouts. Please add it again.', 'BANK_ACCOUNT_UNREADABLE');
+  }
+}
+
 export default async function walletRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const anyone = { preHandler: app.requireRole('any') };
@@ -100,13 +130,15 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
       const me = actor(req);
       const paise = withdrawalPaise(req.body.amount);
       if (paise === null) throw badRequest('Please enter a valid amount');
-      const account = await payoutAccountOf(app.db, me.id);
-      if (!account) throw badRequest('Add a bank account before withdrawing.', 'BANK_ACCOUNT_REQUIRED');
       const now = app.clock();
-      const payoutTo = `${account.bankName} ${account.accountNumberMasked}`;
-      const entry = ledgerEntry({ event: 'withdrawal', amountPaise: paise, payoutTo });
       const done = await app.db.transaction().execute(async (trx) => {
-        const w = await takeFromWallet(trx, { userId: me.id, entry, now });
+        // Held until the withdrawal is written, so a change of account cannot slip in between.
+        const account = await currentPayoutAccount(trx, me.id, now, { lock: true });
+        if (!account) throw badRequest('Add a bank account before withdrawing.', 'BANK_ACCOUNT_REQUIRED');
+        refuseDuringCoolingOff(account, now);
+        refuseUnreadableAccount(app.payoutKey, me.id, account);
+        const entry = ledgerEntry({ event: 'withdrawal', amountPaise: paise, payoutTo: accountLabel(account.view) });
+        const w = await takeFromWallet(trx, { userId: me.id, entry, now, payoutAccountId: account.id });
         if (w === null) return null;
         const payoutId = await openPayout(trx, { userId: me.id, withdrawalTransactionId: w.transactionId, amountPaise: paise, now });
         const tx = await sql<TxRow>`${SELECT_TX} WHERE id = ${w.transactionId}`.execute(trx);
@@ -115,7 +147,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
       if (!done) {
         const w = await walletOf(app.db, me.id);
         throw badRequest(
-          `Amount exceeds available balance (₹${Math.floor(paiseToRupees(w.balancePaise))})`,
+          `Amount exceeds available balance (${formatRupees(w.balancePaise)})`,
           'INSUFFICIENT_BALANCE',
         );
       }

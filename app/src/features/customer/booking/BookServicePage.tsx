@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney } from '@/core/data/money';
 import { DatePattern } from '@/core/data/dateFormat';
 import { pop, type StaffIdArgs } from '@/core/router';
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -19,7 +20,7 @@ import {
   showMessageBar,
 } from '@/shared/widgets';
 
-import { BookingScreen, CenteredProgress, rupees } from './BookingChrome';
+import { BookingScreen, CenteredProgress } from './BookingChrome';
 import { BOOKING_WINDOW_DAYS, LocationMode, TIME_SLOTS, isSlotBusy } from './bookingOrder';
 import { pickBookingDate } from './DatePickerSheet';
 import { addDays, formatMarketDay } from './marketCalendar';
@@ -144,7 +145,7 @@ function ComposerBody({ state }: { state: BookServicePageState }) {
         <View style={styles.feeCard}>
           <View style={styles.feeRow}>
             <Text style={styles.feeTitle}>TOLVI Booking Fee</Text>
-            <Text style={styles.feeAmount}>{rupees(BOOKING_FEE_SHOWN)}</Text>
+            <Text style={styles.feeAmount}>{formatMoney(BOOKING_FEE_SHOWN)}</Text>
           </View>
           <Text style={styles.feeLine}>
             {"This is the booking/platform fee. The professional's service charge is paid directly after service completion."}

@@ -50,9 +50,6 @@ export function Divider() {
   return <View style={styles.divider} />;
 }
 
-/** "₹30": rupees rounded to whole rupees. */
-export const rupees = (amount: number): string => `₹${(Number.isFinite(amount) ? amount : 0).toFixed(0)}`;
-
 const card = AppTheme.lightTheme.card;
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { asText, type JsonObject } from '@/core/network/json';
@@ -7,7 +8,7 @@ import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { LoadFailure, SecurePaymentNote, TolviPrimaryButton } from '@/shared/widgets';
 
-import { BookingScreen, CenteredProgress, Divider, SummaryCard, SummaryRow, rupees } from './BookingChrome';
+import { BookingScreen, CenteredProgress, Divider, SummaryCard, SummaryRow } from './BookingChrome';
 import { useBookingPaymentPageState } from './useBookingPaymentPageState';
 
 /** Closes the screen; opened first (nothing below it), it goes to the customer's home. */
@@ -46,19 +47,19 @@ function PaymentBody({ booking, processing, onPay }: { booking: JsonObject; proc
         <SummaryCard testID="fee-card">
           <View style={styles.feeRow}>
             <Text style={AppTypography.bodyMedium}>Booking Fee</Text>
-            <Text style={AppTypography.labelLarge}>{rupees(fee)}</Text>
+            <Text style={AppTypography.labelLarge}>{formatMoney(fee)}</Text>
           </View>
           <Divider />
           <View style={styles.feeRow}>
             <Text style={AppTypography.h5}>Total Payable Now</Text>
-            <Text style={AppTypography.importantNumber}>{rupees(fee)}</Text>
+            <Text style={AppTypography.importantNumber}>{formatMoney(fee)}</Text>
           </View>
         </SummaryCard>
         <SecurePaymentNote iconSize={18} />
       </ScrollView>
       <View style={styles.footer}>
         <TolviPrimaryButton
-          label={`Pay ${rupees(fee)} & Book`}
+          label={`Pay ${formatMoney(fee)} & Book`}
           loading={processing}
           loadingLabel="Processing…"
           onPress={onPay}

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { asText, type JsonObject } from '@/core/network/json';
@@ -9,7 +10,7 @@ import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography
 import { AppColors } from '@/core/theme/colors';
 import { LoadFailure, TolviPrimaryButton, TolviSecondaryButton } from '@/shared/widgets';
 
-import { BookingScreen, CenteredProgress, SummaryCard, SummaryRow, rupees } from './BookingChrome';
+import { BookingScreen, CenteredProgress, SummaryCard, SummaryRow } from './BookingChrome';
 import { useBookingRecord } from './useBookingRecord';
 
 const goHome = () => goTo(href('/customer/home'));
@@ -50,7 +51,7 @@ function SentBody({ booking, bookingId }: { booking: JsonObject; bookingId: stri
             <SummaryRow caption="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} />
             <SummaryRow caption="Time" value={asText(booking.timeSlot, '')} />
             <SummaryRow caption="Location" value={asText(booking.location, '')} />
-            <SummaryRow caption="Booking Fee" value={rupees(BookingMapper.bookingFee(booking))} />
+            <SummaryRow caption="Booking Fee" value={formatMoney(BookingMapper.bookingFee(booking))} />
           </SummaryCard>
         </View>
       </ScrollView>

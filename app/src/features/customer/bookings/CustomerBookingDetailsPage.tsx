@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { asText, type JsonObject } from '@/core/network/json';
@@ -17,7 +18,6 @@ import {
   StatusBadge,
   TolviOutlineButton,
   TolviPrimaryButton,
-  wholeRupees,
 } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { ProblemReportSection } from '@/shared/widgets/ProblemReport';
@@ -27,8 +27,6 @@ import { useCustomerBookingDetailsPageState } from './useCustomerBookingDetailsP
 
 const AMBER = '#F5A623';
 
-/** Rupees rounded to whole rupees, behind "₹". */
-const rupees = (amount: number) => `₹${wholeRupees(amount)}`;
 
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
@@ -127,8 +125,8 @@ function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps
         <DetailRow label="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} />
         <DetailRow label="Time" value={slot === '' ? '—' : slot} />
         <DetailRow label="Location" value={location === '' ? '—' : location} />
-        <DetailRow label="Booking Fee" value={rupees(BookingMapper.bookingFee(booking))} />
-        {servicePayment > 0 && <DetailRow label="Service Payment" value={rupees(servicePayment)} />}
+        <DetailRow label="Booking Fee" value={formatMoney(BookingMapper.bookingFee(booking))} />
+        {servicePayment > 0 && <DetailRow label="Service Payment" value={formatMoney(servicePayment)} />}
         {phone !== undefined && <DetailRow label="Phone" value={withCountryCode(phone)} />}
       </View>
       <View style={styles.action}>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { ApiClient } from '@/core/network/ApiClient';
 import { asList, asRecord, asText, type JsonObject } from '@/core/network/json';
@@ -10,7 +11,6 @@ import { AuthStorage } from '@/core/storage/AuthStorage';
 import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
-import { wholeRupees } from '@/shared/widgets';
 
 import { reverseGeocode } from './reverseGeocode';
 
@@ -29,10 +29,10 @@ export function pendingBillOf(bookings: unknown): JsonObject | undefined {
   return undefined;
 }
 
-/** "Cleaning  •  ₹650 due": the service's label and the bill rounded to whole rupees. */
+/** "Cleaning  •  ₹650 due": the service's label and the bill to the paisa. */
 export function billLine(bill: JsonObject): string {
   const service = BookingMapper.serviceFromString(bill.service);
-  return `${service.label}  •  ₹${wholeRupees(BookingMapper.totalServiceAmount(bill))} due`;
+  return `${service.label}  •  ${formatMoney(BookingMapper.totalServiceAmount(bill))} due`;
 }
 
 /** The booking to pay: its "_id", else "id"; empty when it has neither. */

@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney } from '@/core/data/money';
 import { goTo, href, type PaymentSuccessArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useLoad } from '@/shared/hooks/useLoad';
-import { TolviPrimaryButton, TolviSecondaryButton, wholeRupees } from '@/shared/widgets';
+import { TolviPrimaryButton, TolviSecondaryButton } from '@/shared/widgets';
 import { DoneScreen, doneLineStyle } from '@/shared/widgets/DoneScreen';
 
 import { loadProfessionalName } from './useServicePaymentPageState';
@@ -27,7 +28,7 @@ export function PaymentSuccessPage({ bookingId, amount }: PaymentSuccessArgs) {
         </>
       }
     >
-      <Text style={styles.amount}>{`₹${wholeRupees(amount)}`}</Text>
+      <Text style={styles.amount}>{formatMoney(amount)}</Text>
       {professional.loading ? (
         <ActivityIndicator color={AppColors.primary} size="small" accessibilityLabel="Loading" style={doneLineStyle} />
       ) : (

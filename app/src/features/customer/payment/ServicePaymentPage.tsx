@@ -2,23 +2,22 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import type { JsonObject } from '@/core/network/json';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { LoadFailure, PageAppBar, SecurePaymentNote, TolviPrimaryButton, wholeRupees } from '@/shared/widgets';
+import { LoadFailure, PageAppBar, SecurePaymentNote, TolviPrimaryButton } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 import { useServicePaymentPageState } from './useServicePaymentPageState';
-
-const rupees = (amount: number) => `₹${wholeRupees(amount)}`;
 
 function BillRow({ label, amount }: { label: string; amount: number }) {
   return (
     <View style={styles.billRow}>
       <Text style={withColor(AppTypography.bodyMedium, AppColors.textMuted)}>{label}</Text>
-      <Text style={withWeight(AppTypography.bodyMedium, 600)}>{rupees(amount)}</Text>
+      <Text style={withWeight(AppTypography.bodyMedium, 600)}>{formatMoney(amount)}</Text>
     </View>
   );
 }
@@ -33,7 +32,7 @@ function Bill({ booking }: { booking: JsonObject }) {
         <View style={styles.divider} />
         <View style={styles.billRow}>
           <Text style={AppTypography.h5}>Total</Text>
-          <Text style={AppTypography.importantNumberLarge}>{rupees(BookingMapper.totalServiceAmount(booking))}</Text>
+          <Text style={AppTypography.importantNumberLarge}>{formatMoney(BookingMapper.totalServiceAmount(booking))}</Text>
         </View>
       </View>
       <Text style={styles.line}>{`This payment is for the service provided by ${BookingMapper.staffName(booking)}.`}</Text>
@@ -58,7 +57,7 @@ export function ServicePaymentPage({ bookingId }: BookingIdArgs) {
         <Bill booking={state.booking} />
         <View style={styles.action}>
           <TolviPrimaryButton
-            label={`Pay ${rupees(total)}`}
+            label={`Pay ${formatMoney(total)}`}
             loading={state.processing}
             loadingLabel="Processing…"
             onPress={state.processing ? undefined : () => void state.pay()}

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { moneyDigits } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
@@ -10,7 +11,7 @@ import { serviceChargePaise } from '@/core/services/RazorpayService';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { loadBookingToPay, useOrderPayment, type UnconfirmedPayments } from '@/shared/hooks/useOrderPayment';
-import { showMessageBar, wholeRupees } from '@/shared/widgets';
+import { showMessageBar } from '@/shared/widgets';
 
 /**
  * Gateway payments whose confirmation got no answer, by booking, kept beyond the screen: leaving
@@ -24,7 +25,7 @@ const errorBar = (text: string) => showMessageBar({ text, kind: 'error' });
 
 /** The route of the success screen for a paid amount, shown without decimals. */
 export function paymentSuccessPath(bookingId: string, amount: number): string {
-  return href('/customer/payment-success/:bookingId/:amount', { bookingId, amount: wholeRupees(amount) });
+  return href('/customer/payment-success/:bookingId/:amount', { bookingId, amount: moneyDigits(amount) });
 }
 
 /**

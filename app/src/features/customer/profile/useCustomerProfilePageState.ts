@@ -6,6 +6,7 @@ import { platform } from '@/core/platform';
 import { goTo, href } from '@/core/router';
 import { CustomerLocationService } from '@/core/services/CustomerLocationService';
 import { FcmService } from '@/core/services/FcmService';
+import { endBackendSession } from '@/core/services/sessionEnd';
 import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { useAction } from '@/shared/hooks/useAction';
@@ -37,6 +38,7 @@ export async function logOutCustomer(): Promise<void> {
   CustomerLocationService.instance.stopTracking();
   LiveUpdates.instance.stop();
   await FcmService.instance.deleteToken();
+  await endBackendSession();
   await AuthStorage.instance.clearAll();
 }
 

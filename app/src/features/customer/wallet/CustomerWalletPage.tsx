@@ -10,7 +10,7 @@ import { useLoadFromLast } from '@/shared/hooks/useLoadFromLast';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
-import { RecentTransactionsHeading, WalletCard, wholeRupees } from '@/shared/widgets';
+import { RecentTransactionsHeading, WalletCard } from '@/shared/widgets';
 
 import {
   EMPTY_CUSTOMER_WALLET,
@@ -23,7 +23,7 @@ const IN_GREEN = '#4CAF50';
 const OUT_RED = '#F44336';
 
 function WalletRecord({ record }: { record: JsonObject }) {
-  const row = walletRowOf(record, wholeRupees);
+  const row = walletRowOf(record);
   const colour = row.isIn ? IN_GREEN : OUT_RED;
   return (
     <View style={styles.record}>

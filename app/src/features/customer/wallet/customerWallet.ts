@@ -1,3 +1,4 @@
+import { formatMoney } from '@/core/data/money';
 import { ApiClient } from '@/core/network/ApiClient';
 import { asList, asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
 import { customerTransactionFromRecord, type Transaction } from '@/shared/models';
@@ -37,13 +38,13 @@ export interface WalletRow {
   amountText: string;
 }
 
-export function walletRowOf(record: JsonObject, wholeRupees: (amount: number) => string): WalletRow {
+export function walletRowOf(record: JsonObject): WalletRow {
   const isIn = record.type === 'credit';
   return {
     isIn,
     title: asText(record.description, undefined) ?? asText(record.type, undefined) ?? 'Transaction',
     status: asText(record.status, ''),
-    amountText: `${isIn ? '+' : '-'}₹${wholeRupees(asNumber(record.amount, 0))}`,
+    amountText: `${isIn ? '+' : '-'}${formatMoney(asNumber(record.amount, 0))}`,
   };
 }
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { ApiClient } from '@/core/network/ApiClient';
@@ -14,7 +15,7 @@ import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import type { BookingRecord } from '@/shared/models';
-import { ProfileAvatar, TolviPrimaryButton, wholeRupees } from '@/shared/widgets';
+import { ProfileAvatar, TolviPrimaryButton } from '@/shared/widgets';
 import { BookingStatusPanel, endedPanelKind } from '@/shared/widgets/BookingStatusPanel';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
@@ -85,7 +86,7 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
               />
               <InfoRow label="Time" value={BookingMapper.formatTimeSlot(booking?.timeSlot)} />
               <InfoRow label="Location" value={location !== '' ? location : '--'} />
-              <InfoRow label="Booking Fee" value={`₹${wholeRupees(BookingMapper.bookingFee(booking))}`} />
+              <InfoRow label="Booking Fee" value={formatMoney(BookingMapper.bookingFee(booking))} />
             </View>
           </ScrollView>
           <View style={styles.actions}>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { ApiClient } from '@/core/network/ApiClient';
@@ -18,7 +19,6 @@ import {
   TolviOutlineButton,
   TolviPrimaryButton,
   showMessageBar,
-  wholeRupees,
   type MaterialIconName,
 } from '@/shared/widgets';
 
@@ -160,7 +160,7 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
               <TolviPrimaryButton label="Complete Service" icon="check-circle" onPress={completeService} />
             ) : (
               <TolviOutlineButton
-                label={`Waiting Pay (₹${wholeRupees(asNumber(booking.totalServiceAmount, 0))})`}
+                label={`Waiting Pay (${formatMoney(asNumber(booking.totalServiceAmount, 0))})`}
                 icon="refresh"
                 onPress={waitingPay}
               />

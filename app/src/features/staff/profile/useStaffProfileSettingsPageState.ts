@@ -5,6 +5,7 @@ import { asNumber, asRecord, asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
 import { goTo, href, push } from '@/core/router';
 import { FcmService } from '@/core/services/FcmService';
+import { endBackendSession } from '@/core/services/sessionEnd';
 import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { LocationService } from '@/core/services/LocationService';
 import { AuthStorage } from '@/core/storage/AuthStorage';
@@ -81,6 +82,7 @@ export function useStaffProfileSettingsPageState() {
       LiveUpdates.instance.stop();
       await FcmService.instance.deleteToken();
       await LocationService.instance.stopTracking();
+      await endBackendSession();
       await AuthStorage.instance.clearAll();
       if (isShown()) goTo(href('/role-selection'));
     });

@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatMoney } from '@/core/data/money';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { TolviOutlineButton, TolviPrimaryButton, TolviTextField, wholeRupees } from '@/shared/widgets';
+import { TolviOutlineButton, TolviPrimaryButton, TolviTextField } from '@/shared/widgets';
 import { BookingStatusPanel } from '@/shared/widgets/BookingStatusPanel';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
@@ -24,7 +25,7 @@ function SummaryRow({ label, amount, large = false }: { label: string; amount: n
   return (
     <View style={styles.summaryRow}>
       <Text style={large ? styles.totalLabel : styles.summaryLabel}>{label}</Text>
-      <Text style={large ? styles.totalValue : styles.summaryValue}>{`₹${wholeRupees(amount)}`}</Text>
+      <Text style={large ? styles.totalValue : styles.summaryValue}>{formatMoney(amount)}</Text>
     </View>
   );
 }
@@ -65,7 +66,7 @@ function Waiting({ state }: { state: State }) {
     <View style={styles.waiting}>
       <ActivityIndicator color="#FF9800" size="small" accessibilityLabel="Waiting for payment" />
       <Text style={styles.waitingTitle}>Waiting for Customer Payment</Text>
-      <Text style={styles.waitingAmount}>{`Bill Amount: ₹${wholeRupees(state.billAmount)}`}</Text>
+      <Text style={styles.waitingAmount}>{`Bill Amount: ${formatMoney(state.billAmount)}`}</Text>
       <Text style={styles.muted}>Customer has received payment request in app.</Text>
     </View>
   );
@@ -76,7 +77,7 @@ function Paid({ state }: { state: State }) {
     <View style={styles.paid}>
       <MaterialIcons name="check-circle" size={64} color={AppColors.primary} aria-hidden />
       <Text style={styles.paidTitle}>Payment Received</Text>
-      <Text style={styles.paidAmount}>{`₹${wholeRupees(state.billAmount)}`}</Text>
+      <Text style={styles.paidAmount}>{formatMoney(state.billAmount)}</Text>
       <Text style={styles.paidLine}>Amount credited to your Staff Wallet!</Text>
     </View>
   );
@@ -104,7 +105,7 @@ export function CompleteServicePage({ bookingId }: BookingIdArgs) {
   if (view === 'entry') {
     action = (
       <TolviPrimaryButton
-        label={`Request Payment (₹${wholeRupees(state.total)})`}
+        label={`Request Payment (${formatMoney(state.total)})`}
         onPress={state.busy ? undefined : state.submitBill}
         loading={state.busy}
       />

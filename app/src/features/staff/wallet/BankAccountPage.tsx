@@ -15,13 +15,14 @@ import {
   InputFilters,
   TolviPrimaryButton,
   TolviSecondaryButton,
+  TolviTextButton,
   TolviTextField,
   showMessageBar,
 } from '@/shared/widgets';
 
 import { EMPTY_BANK_ACCOUNT_FORM, checkBankAccountForm, type BankAccountForm } from './bankAccountForm';
 import { NoPayoutAccount, PayoutAccountTile } from './PayoutAccountTile';
-import { BANK_ACCOUNT_PATH, payoutAccountOf, type PayoutAccount } from './staffWallet';
+import { BANK_ACCOUNT_CODE_PATH, BANK_ACCOUNT_PATH, payoutAccountOf, type PayoutAccount } from './staffWallet';
 
 async function loadAccount() {
   const response = await ApiClient.instance.get(BANK_ACCOUNT_PATH);
@@ -35,15 +36,31 @@ const FIELDS: readonly { key: keyof BankAccountForm; label: string; hint: string
   { key: 'accountNumber', label: 'Account Number', hint: '9 to 18 digits', digits: true },
   { key: 'confirmNumber', label: 'Confirm Account Number', hint: 'Type it again', digits: true },
   { key: 'ifsc', label: 'IFSC Code', hint: 'e.g. HDFC0001234' },
+  { key: 'otp', label: 'Verification Code', hint: '6-digit code sent to your phone', digits: true },
 ];
 
 const digitsOnly = [InputFilters.digitsOnly, InputFilters.maxLength(18)];
+const codeFilters = [InputFilters.digitsOnly, InputFilters.maxLength(6)];
+
+function filtersOf(key: keyof BankAccountForm) {
+  if (key === 'otp') return codeFilters;
+  if (key === 'accountNumber' || key === 'confirmNumber') return digitsOnly;
+  return key === 'ifsc' ? ifscFilters : undefined;
+}
 const ifscFilters = [(next: string) => next.toUpperCase(), InputFilters.maxLength(11)];
 
 /** The form behind "Add Bank Account" and "Change Bank Account". */
 function AccountFormView({ mode, onSaved }: { mode: 'add' | 'change'; onSaved: () => void }) {
   const [form, setForm] = useState<BankAccountForm>(EMPTY_BANK_ACCOUNT_FORM);
   const saving = useAction({ fallbackError: 'Failed to save bank account' });
+  const sendingCode = useAction({ fallbackError: 'Could not send the code' });
+  // A payout account changes only with a code texted to the professional's own phone.
+  const sendCode = () =>
+    sendingCode.run(async () => {
+      const response = await ApiClient.instance.post(BANK_ACCOUNT_CODE_PATH, {});
+      if (response.success && sendingCode.isShown()) showMessageBar({ text: 'A code was sent to your phone', kind: 'success' });
+      return response;
+    });
   const save = () =>
     saving.run(async () => {
       const checked = checkBankAccountForm(form);
@@ -71,11 +88,16 @@ function AccountFormView({ mode, onSaved }: { mode: 'add' | 'change'; onSaved: (
             hint={field.hint}
             value={form[field.key]}
             keyboard={field.digits ? 'number' : 'text'}
-            inputFilters={field.digits ? digitsOnly : field.key === 'ifsc' ? ifscFilters : undefined}
+            inputFilters={filtersOf(field.key)}
             onChangeText={(text) => setForm((current) => ({ ...current, [field.key]: text }))}
             testID={`bank-${field.key}`}
           />
         ))}
+        <TolviTextButton
+          label={sendingCode.busy ? 'Sending…' : 'Send Code'}
+          onPress={sendingCode.busy ? undefined : () => void sendCode()}
+          testID="send-bank-account-code"
+        />
       </ScrollView>
       <View style={styles.actions}>
         <TolviPrimaryButton

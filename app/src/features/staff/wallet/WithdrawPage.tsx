@@ -2,15 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatMoney } from '@/core/data/money';
 import { href, pop, push } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
-import { TolviPrimaryButton, TolviTextButton, TolviTextField, wholeRupees } from '@/shared/widgets';
+import { TolviPrimaryButton, TolviTextButton, TolviTextField } from '@/shared/widgets';
 
 import { NoPayoutAccount, PayoutAccountTile } from './PayoutAccountTile';
 import { useWithdrawPageState } from './useWithdrawPageState';
+import { coolingOffText } from './withdrawal';
 
 function SuccessView({ amount }: { amount: number }) {
   return (
@@ -23,7 +25,7 @@ function SuccessView({ amount }: { amount: number }) {
           Withdrawal Successful
         </Text>
         <Text style={[withColor(AppTypography.bodyMedium, AppColors.textMuted), styles.centred]}>
-          {`₹${wholeRupees(amount)} will be credited to your bank account within 24 hours.`}
+          {`${formatMoney(amount)} will be credited to your bank account within 24 hours.`}
         </Text>
       </View>
       <View style={styles.action}>
@@ -51,7 +53,7 @@ export function WithdrawPage() {
         <>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={withColor(AppTypography.bodyMedium, AppColors.textMuted)}>Available Balance</Text>
-            <Text style={AppTypography.importantNumberLarge}>{`₹${wholeRupees(state.balance)}`}</Text>
+            <Text style={AppTypography.importantNumberLarge}>{formatMoney(state.balance)}</Text>
             <View style={styles.field}>
               <TolviTextField
                 label="Enter Amount"
@@ -64,7 +66,14 @@ export function WithdrawPage() {
             </View>
             <Text style={[AppTypography.h5, styles.heading]}>Withdraw to</Text>
             {state.account ? (
-              <PayoutAccountTile account={state.account} />
+              <>
+                <PayoutAccountTile account={state.account} />
+                {state.account.withdrawalsOpenAt && state.account.withdrawalsOpenAt > new Date() && (
+                  <Text style={styles.coolingOff} testID="withdrawals-open-at">
+                    {coolingOffText(state.account.withdrawalsOpenAt)}
+                  </Text>
+                )}
+              </>
             ) : (
               <>
                 <NoPayoutAccount
@@ -96,6 +105,7 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   field: { marginTop: 24 },
   heading: { marginTop: 24, marginBottom: 12 },
+  coolingOff: { ...withColor(AppTypography.bodyMedium, AppColors.error), marginTop: 12 },
   action: { paddingHorizontal: 20, paddingBottom: 16, paddingTop: 8 },
   successBody: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, paddingHorizontal: 32 },
   circle: {

@@ -45,6 +45,15 @@ export interface PayoutAccount {
   bankName: string;
   ifsc: string;
   accountNumberMasked: string;
+  /** After a change: when withdrawals open again; undefined when they are open. */
+  withdrawalsOpenAt?: Date;
+}
+
+/** The time a text names, or undefined for anything that is no valid time. */
+function timeOf(value: unknown): Date | undefined {
+  if (typeof value !== 'string') return undefined;
+  const time = new Date(value);
+  return Number.isNaN(time.getTime()) ? undefined : time;
 }
 
 /** The account of a bank-account answer; undefined when none is added (or the answer is unreadable). */
@@ -59,7 +68,9 @@ export function payoutAccountOf(data: unknown): PayoutAccount | undefined {
     bankName,
     ifsc: asText(record.ifsc, ''),
     accountNumberMasked,
+    withdrawalsOpenAt: timeOf(record.withdrawalsOpenAt),
   };
 }
 
 export const BANK_ACCOUNT_PATH = '/staff/me/bank-account';
+export const BANK_ACCOUNT_CODE_PATH = '/staff/me/bank-account/code';

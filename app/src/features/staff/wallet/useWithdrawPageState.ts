@@ -38,12 +38,14 @@ export function useWithdrawPageState() {
   const handleWithdraw = () =>
     sending.run(async () => {
       const amount = readWithdrawalAmount(amountText);
-      const refusal = withdrawalRefusal(amount, data.balance, Boolean(data.account));
+      const refusal = withdrawalRefusal(amount, data.balance, data.account);
       if (refusal !== undefined || amount === undefined) {
         showMessageBar({ text: refusal ?? 'Please enter a valid amount', kind: 'error' });
         return undefined;
       }
       const response = await ApiClient.instance.post('/wallet/withdraw', { amount });
+      // Refused because the account changed meanwhile: show when withdrawals open again.
+      if (!response.success && response.data?.errorCode === 'PAYOUT_ACCOUNT_COOLING_OFF') void page.reload();
       if (!sending.isShown() || !response.success) return response;
       const newBalance = asNumber(response.data?.newBalance, data.balance - amount);
       page.setData((current) => ({ account: current?.account, balance: newBalance }));

@@ -238,10 +238,10 @@ describe('ProfileAvatar', () => {
 
 describe('WalletCard', () => {
   test.each([
-    [1234.5, '₹1235'],
-    [99.49, '₹99'],
+    [1234.5, '₹1234.50'],
+    [99.49, '₹99.49'],
     [0, '₹0'],
-    [-2.5, '₹-3'],
+    [-2.5, '-₹2.50'],
     [Number.NaN, '₹0'],
   ])('an amount of %p shows as %p', async (amount, text) => {
     await render(<WalletCard title="Wallet Balance" amount={amount} actionLabel="Withdraw" />);
@@ -250,7 +250,7 @@ describe('WalletCard', () => {
 
   test('the second line shows only with both its label and its amount', async () => {
     await render(<WalletCard title="T" amount={1} actionLabel="A" secondLabel="Pending" secondAmount={40.6} />);
-    expect(screen.getByText('Pending: ₹41')).toBeOnTheScreen();
+    expect(screen.getByText('Pending: ₹40.60')).toBeOnTheScreen();
     await screen.rerender(<WalletCard title="T" amount={1} actionLabel="A" secondLabel="Pending" />);
     expect(screen.queryByText(/Pending/)).toBeNull();
   });

@@ -46,7 +46,7 @@ describe('what the details show', () => {
     expect(within(row('Date')!).getByText('24 Dec 2026')).toBeOnTheScreen();
     expect(within(row('Time')!).getByText('02:00 PM - 03:00 PM')).toBeOnTheScreen();
     expect(within(row('Location')!).getByText('12 MG Road, Bengaluru')).toBeOnTheScreen();
-    expect(within(row('Booking Fee')!).getByText('₹50')).toBeOnTheScreen();
+    expect(within(row('Booking Fee')!).getByText('₹49.60')).toBeOnTheScreen();
     expect(screen.queryByText('Service Payment')).toBeNull();
     expect(within(row('Phone')!).getByText('+91 9000000101')).toBeOnTheScreen();
   });
@@ -55,7 +55,7 @@ describe('what the details show', () => {
     await openDetails(bookingRecord({ status: 'paymentPending', timeSlot: undefined, location: '', totalServiceAmount: 450.4 }));
     expect(within(row('Time')!).getByText('—')).toBeOnTheScreen();
     expect(within(row('Location')!).getByText('—')).toBeOnTheScreen();
-    expect(within(row('Service Payment')!).getByText('₹450')).toBeOnTheScreen();
+    expect(within(row('Service Payment')!).getByText('₹450.40')).toBeOnTheScreen();
   });
 
   it.each([

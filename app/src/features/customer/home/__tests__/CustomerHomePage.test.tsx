@@ -115,7 +115,7 @@ describe('the bill banner', () => {
       ],
       'Cleaning  •  ₹650 due',
     ],
-    ['a bill of 649.5 rounds up', [{ _id: 'b1', status: 'paymentPending', service: 'ac_repair', totalServiceAmount: 649.5 }], 'AC Repair  •  ₹650 due'],
+    ['a bill of 649.5 shows its paise', [{ _id: 'b1', status: 'paymentPending', service: 'ac_repair', totalServiceAmount: 649.5 }], 'AC Repair  •  ₹649.50 due'],
     ['no total: charge plus extras', [{ _id: 'b1', status: 'paymentPending', service: 'plumber', serviceCharge: 450, additionalCharge: 50 }], 'Plumber  •  ₹500 due'],
     ['paid and closed bookings show none', [{ _id: 'b1', status: 'paymentCompleted' }, { _id: 'b2', status: 'completed' }], undefined],
     ['the status must match exactly', [{ _id: 'b1', status: 'PaymentPending' }, { _id: 'b2', status: ['paymentPending'] }], undefined],

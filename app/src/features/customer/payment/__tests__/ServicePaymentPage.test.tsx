@@ -61,7 +61,7 @@ describe('the bill', () => {
   it.each([[0], [undefined]])('with an additional charge of %j shows no "Additional Charges" row', async (additionalCharge) => {
     await openPayment(billed({ additionalCharge, serviceCharge: 399.6 }));
     expect(screen.queryByText('Additional Charges')).toBeNull();
-    expect(within(screen.getByTestId('bill')).getAllByText('₹400')).toHaveLength(2);
+    expect(within(screen.getByTestId('bill')).getAllByText('₹399.60')).toHaveLength(2);
   });
 
   it('a total of 0 says "Service charge not set yet" and sends nothing', async () => {

@@ -6,7 +6,7 @@ import { currentLocation, getStack, resetNavigation } from '@/core/router';
 import { CustomerLocationService } from '@/core/services/CustomerLocationService';
 import { FcmService } from '@/core/services/FcmService';
 import { AuthStorage } from '@/core/storage/AuthStorage';
-import { answer, heldAnswer, renderWithHosts } from '@/testing/screens';
+import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
 import { scriptApi } from '@/testing/scriptedApi';
 
 import { CustomerProfilePage } from '../CustomerProfilePage';
@@ -22,7 +22,7 @@ describe("the customer's account page", () => {
     expect(await screen.findByText('User')).toBeTruthy();
     expect(screen.getByText('U')).toBeTruthy();
     expect(screen.getByText('+91 9000000001')).toBeTruthy();
-    expect(screen.getByText('₹121')).toBeTruthy();
+    expect(screen.getByText('₹120.50')).toBeTruthy();
   });
 
   it('an upload answered without a user still says it worked and keeps the old picture; a tap while uploading does nothing', async () => {
@@ -57,8 +57,15 @@ describe("the customer's account page", () => {
   });
 
   it('logs out in order: location reports stop, the push token is cleared while signed in, then the session', async () => {
-    scriptApi({ 'GET /users/me': me({ fullName: 'Asha' }), 'GET /wallet/balance': answer({ success: true, balance: 0 }) });
     const order: string[] = [];
+    const api = scriptApi({
+      'GET /users/me': me({ fullName: 'Asha' }),
+      'GET /wallet/balance': answer({ success: true, balance: 0 }),
+      'POST /auth/logout': async () => {
+        order.push(`logout (token ${(await AuthStorage.instance.getToken()) ? 'present' : 'gone'})`);
+        return answer({ success: true });
+      },
+    });
     jest.spyOn(CustomerLocationService.instance, 'stopTracking').mockImplementation(() => void order.push('stopTracking'));
     jest.spyOn(FcmService.instance, 'deleteToken').mockImplementation(async () => {
       order.push(`deleteToken (token ${(await AuthStorage.instance.getToken()) ? 'present' : 'gone'})`);
@@ -72,7 +79,26 @@ describe("the customer's account page", () => {
     await renderWithHosts(<CustomerProfilePage />);
     await fireEvent.press(await screen.findByText('Logout'));
     await waitFor(() => expect(currentLocation()).toBe('/role-selection'));
-    expect(order).toEqual(['stopTracking', 'deleteToken (token present)', 'clearAll']);
+    expect(order).toEqual(['stopTracking', 'deleteToken (token present)', 'logout (token present)', 'clearAll']);
+    expect(api.callsTo('POST', '/auth/logout')).toHaveLength(1);
+    expect(await AuthStorage.instance.getToken()).toBeFalsy();
+  });
+
+  it.each([
+    ['refused by the backend', answer({ success: false, errorCode: 'UNAUTHORIZED', message: 'Please log in again.' })],
+    ['unanswered', refused],
+  ])('a log-out the backend %s still clears the device', async (_name, logoutAnswer) => {
+    jest.spyOn(FcmService.instance, 'deleteToken').mockResolvedValue(undefined);
+    const api = scriptApi({
+      'GET /users/me': me({ fullName: 'Asha' }),
+      'GET /wallet/balance': answer({ success: true, balance: 0 }),
+      'POST /auth/logout': logoutAnswer,
+    });
+    await AuthStorage.instance.saveToken('t0k3n');
+    await renderWithHosts(<CustomerProfilePage />);
+    await fireEvent.press(await screen.findByText('Logout'));
+    await waitFor(() => expect(currentLocation()).toBe('/role-selection'));
+    expect(api.callsTo('POST', '/auth/logout')).toHaveLength(1);
     expect(await AuthStorage.instance.getToken()).toBeFalsy();
   });
 });

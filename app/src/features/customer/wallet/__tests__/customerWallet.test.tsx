@@ -25,7 +25,7 @@ describe('the customer wallet', () => {
       }),
     });
     await renderWithHosts(<CustomerWalletPage />);
-    expect(await screen.findByText('₹1235')).toBeTruthy();
+    expect(await screen.findByText('₹1234.60')).toBeTruthy();
     expect(screen.getByText('+₹30')).toBeTruthy();
     expect(screen.getByText('bookingFee')).toBeTruthy(); // no description: the type
     expect(screen.getByText('Transaction')).toBeTruthy(); // neither

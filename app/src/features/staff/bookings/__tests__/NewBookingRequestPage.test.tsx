@@ -43,7 +43,7 @@ describe('the request screen', () => {
     expect(value('Date')).toHaveTextContent('5 Mar 2025');
     expect(value('Time')).toHaveTextContent('02:00 PM - 03:00 PM');
     expect(value('Location')).toHaveTextContent('Sector 5, Gurugram');
-    expect(value('Booking Fee')).toHaveTextContent('₹50');
+    expect(value('Booking Fee')).toHaveTextContent('₹49.50');
   });
 
   it.each([

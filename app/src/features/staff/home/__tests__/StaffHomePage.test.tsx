@@ -59,7 +59,7 @@ describe('the home as it loads', () => {
     await showHome();
     expect(screen.getByText('Good morning,')).toBeOnTheScreen();
     expect(screen.getByText('Ravi')).toBeOnTheScreen();
-    expect(screen.getByText('₹1235')).toBeOnTheScreen();
+    expect(screen.getByText('₹1234.60')).toBeOnTheScreen();
     expect(screen.getByText('Total Earnings: ₹5000')).toBeOnTheScreen();
     expect(screen.getByLabelText('1 Completed')).toBeOnTheScreen();
     expect(screen.getByLabelText('1 Upcoming')).toBeOnTheScreen();
@@ -74,7 +74,7 @@ describe('the home as it loads', () => {
     expect(cardOf('a1').getByText('Accepted')).toBeOnTheScreen();
     expect(cardOf('o1').getByText('In Progress')).toBeOnTheScreen();
     expect(cardOf('p1').getByText('Payment Pending')).toBeOnTheScreen();
-    expect(cardOf('p1').getByRole('button', { name: 'Waiting Pay (₹500)' })).toBeOnTheScreen();
+    expect(cardOf('p1').getByRole('button', { name: 'Waiting Pay (₹499.60)' })).toBeOnTheScreen();
     expect(cardOf('a1').getByText(/ • 10:00 AM - 11:00 AM$/)).toBeOnTheScreen();
     expect(screen.getByTestId('live-pill')).toBeOnTheScreen();
     // The stats and the live list each ask for the bookings.
@@ -206,7 +206,7 @@ describe('the card actions', () => {
     await settle();
     // The card reloads the list; back on top, the home brings its figures up to date as well.
     expect(api.callsTo('GET', '/bookings/staff').length).toBeGreaterThanOrEqual(4);
-    expect(screen.getByText('₹1735')).toBeOnTheScreen();
+    expect(screen.getByText('₹1734.60')).toBeOnTheScreen();
     expect(api.callsTo('GET', '/users/me')).toHaveLength(1);
   });
 

@@ -48,7 +48,7 @@ describe('the account tab', () => {
     expect(screen.getByText('4.5 (12)')).toBeOnTheScreen();
     expect(screen.getByText('TOLVI Partner')).toBeOnTheScreen();
     expect(screen.getByLabelText('KYC Verified')).toBeOnTheScreen();
-    expect(screen.getByText('₹820')).toBeOnTheScreen();
+    expect(screen.getByText('₹820.40')).toBeOnTheScreen();
     expect(screen.getByText('Total Earned: ₹12000')).toBeOnTheScreen();
     expect(avatarUri()).toContain('http://old.png');
     expect(await AuthStorage.instance.getFullName()).toBe('Ravi Kumar');
@@ -126,10 +126,15 @@ describe('the photo', () => {
 });
 
 describe('log-out', () => {
-  it('clears the push token at the backend while signed in, then stops the location reports, then clears the session', async () => {
-    backend();
-    await AuthStorage.instance.saveToken('tok-1');
+  it('clears the push token at the backend while signed in, then stops the location reports, ends the session at the backend, then clears the device', async () => {
     const steps: string[] = [];
+    backend({
+      'POST /auth/logout': async () => {
+        steps.push(`POST /auth/logout signed in: ${await AuthStorage.instance.hasToken()}`);
+        return answer({ success: false, message: 'Please log in again.' }); // refused: the device is cleared all the same
+      },
+    });
+    await AuthStorage.instance.saveToken('tok-1');
     const put = ApiClient.instance.put as jest.Mock;
     put.mockImplementation(async (path: string, body: unknown) => {
       steps.push(`PUT ${path} ${JSON.stringify(body)} signed in: ${await AuthStorage.instance.hasToken()}`);
@@ -153,7 +158,12 @@ describe('log-out', () => {
     await fireEvent.press(logout);
     await fireEvent.press(logout);
     await settle();
-    expect(steps).toEqual(['PUT /users/me/fcm-token {"fcmToken":""} signed in: true', 'location stopped', 'session cleared']);
+    expect(steps).toEqual([
+      'PUT /users/me/fcm-token {"fcmToken":""} signed in: true',
+      'location stopped',
+      'POST /auth/logout signed in: true',
+      'session cleared',
+    ]);
     expect(service.isRunning()).toBe(false);
     expect(await AuthStorage.instance.hasToken()).toBe(false);
     expect(getStack().map((e) => e.location)).toEqual(['/role-selection']);

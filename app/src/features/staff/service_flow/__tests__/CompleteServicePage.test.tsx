@@ -62,17 +62,17 @@ describe('the bill', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Request Payment (₹0)' }));
     expect(bar().getByText('Please enter a valid service charge')).toBeOnTheScreen();
     await fireEvent.changeText(field('Service Charge (₹)'), '-20');
-    await fireEvent.press(screen.getByRole('button', { name: 'Request Payment (₹-20)' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Request Payment (-₹20)' }));
     expect(api.callsTo('PUT', '/bookings/b1/complete')).toHaveLength(0);
   });
 
-  it('499.6 shows as ₹500 and is sent as 499.6, a typed-over additional charge as 0, notes trimmed; sent once', async () => {
+  it('499.6 shows as ₹499.60 and is sent as 499.6, a typed-over additional charge as 0, notes trimmed; sent once', async () => {
     const held = heldAnswer();
     const { api } = await showComplete({ 'GET /bookings/b1': found('ongoing'), 'PUT /bookings/b1/complete': () => held.promise });
     await fireEvent.changeText(field('Service Charge (₹)'), ' 499.6 ');
     await fireEvent.changeText(field('Additional Charges (₹)'), 'abc');
     await fireEvent.changeText(field('Notes (Optional)'), '  pipe fixed  ');
-    const button = screen.getByRole('button', { name: 'Request Payment (₹500)' });
+    const button = screen.getByRole('button', { name: 'Request Payment (₹499.60)' });
     for (let i = 0; i < 4; i += 1) await fireEvent.press(button);
     await held.release(answer({ success: false, message: 'This booking cannot be completed now (it is cancelled).' }));
     expect(api.callsTo('PUT', '/bookings/b1/complete')).toEqual([

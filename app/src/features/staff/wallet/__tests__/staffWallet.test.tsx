@@ -6,6 +6,7 @@ import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens'
 import { scriptApi } from '@/testing/scriptedApi';
 
 import { BankAccountPage } from '../BankAccountPage';
+import { coolingOffText } from '../withdrawal';
 import { StaffTransactionsPage } from '../StaffTransactionsPage';
 import { StaffWalletPage } from '../StaffWalletPage';
 import { WithdrawPage } from '../WithdrawPage';
@@ -44,7 +45,7 @@ describe("the professional's wallet", () => {
     resetNavigation('/staff/wallet');
     await renderWithHosts(<StaffWalletPage />);
     expect(await screen.findByText('₹1500')).toBeTruthy();
-    expect(screen.getByText('Total Earnings: ₹4200')).toBeTruthy();
+    expect(screen.getByText('Total Earnings: ₹4200.40')).toBeTruthy();
     expect(within(screen.getByTestId('transaction-x')).getByText('- ₹50')).toBeTruthy(); // no title: empty
     expect(screen.getByText('Job 3')).toBeTruthy();
     expect(screen.queryByText('Job 4')).toBeNull();
@@ -87,6 +88,7 @@ describe('withdrawing', () => {
     ['0', 'Please enter a valid amount'],
     ['abc', 'Please enter a valid amount'],
     ['12 5', 'Please enter a valid amount'],
+    ['0.005', 'Please enter a valid amount'],
     ['501', 'Amount exceeds available balance (₹500)'],
     ['12345678901234567890', 'Amount exceeds available balance (₹500)'],
   ])('refuses %j before sending: %s', async (typed, message) => {
@@ -111,6 +113,16 @@ describe('withdrawing', () => {
     expect(api.callsTo('POST', '/wallet/withdraw')[0]?.body).toEqual({ amount });
   });
 
+  it('shows a balance with paise to the paisa and withdraws exactly that', async () => {
+    const api = await openWithdraw(1770.5);
+    expect(screen.getByText('₹1770.50')).toBeTruthy();
+    api.answer('POST /wallet/withdraw', answer({ success: true, newBalance: 0 }));
+    await typeAmount('1770.50');
+    await fireEvent.press(screen.getByText('Withdraw'));
+    expect(await screen.findByText('₹1770.50 will be credited to your bank account within 24 hours.')).toBeTruthy();
+    expect(api.callsTo('POST', '/wallet/withdraw')[0]?.body).toEqual({ amount: 1770.5 });
+  });
+
   it('is sent once however often it is tapped; a success without newBalance still succeeds', async () => {
     const api = await openWithdraw(800);
     const held = heldAnswer();
@@ -122,6 +134,31 @@ describe('withdrawing', () => {
     await held.release(answer({ success: true }));
     expect(await screen.findByText('₹300 will be credited to your bank account within 24 hours.')).toBeTruthy();
     expect(api.callsTo('POST', '/wallet/withdraw')).toHaveLength(1);
+  });
+
+  it('after a change of account shows when withdrawals open again and sends nothing before then', async () => {
+    const openAt = new Date(Date.now() + 20 * 3600_000);
+    const changed = answer({ success: true, bankAccount: { bankName: 'Canara Bank', accountNumberMasked: '•••• 3477', withdrawalsOpenAt: openAt.toISOString() } });
+    const api = scriptApi({ 'GET /wallet/balance': balance(500), 'GET /staff/me/bank-account': changed });
+    await renderWithHosts(<WithdrawPage />);
+    const note = coolingOffText(openAt);
+    expect(await screen.findByTestId('withdrawals-open-at')).toHaveTextContent(note);
+    expect(note).toMatch(/^Your payout account was changed recently\. Withdrawals open again on \d{1,2} \w{3}, \d{1,2}:\d{2} (AM|PM)\.$/);
+    await typeAmount('100');
+    await fireEvent.press(screen.getByText('Withdraw'));
+    expect(await screen.findAllByText(note)).toHaveLength(2); // the note and the bar
+    expect(api.callsTo('POST', '/wallet/withdraw')).toHaveLength(0);
+  });
+
+  it('a cooling-off refusal from the backend loads the account again to show the time', async () => {
+    const openAt = new Date(Date.now() + 24 * 3600_000);
+    const api = await openWithdraw(500);
+    api.answer('GET /staff/me/bank-account', answer({ success: true, bankAccount: { bankName: 'Canara Bank', accountNumberMasked: '•••• 3477', withdrawalsOpenAt: openAt.toISOString() } }));
+    api.answer('POST /wallet/withdraw', answer({ success: false, errorCode: 'PAYOUT_ACCOUNT_COOLING_OFF', message: 'Your payout account was changed recently.', withdrawalsOpenAt: openAt.toISOString() }));
+    await typeAmount('100');
+    await fireEvent.press(screen.getByText('Withdraw'));
+    expect(await screen.findByTestId('withdrawals-open-at')).toHaveTextContent(coolingOffText(openAt));
+    expect(screen.getByText('•••• 3477')).toBeTruthy();
   });
 
   it('shows a refusal in the bar and keeps the amount', async () => {
@@ -146,6 +183,31 @@ describe('withdrawing', () => {
 });
 
 describe('the bank account page', () => {
+  it.each<[Record<string, string>, string]>([
+    [{ 'Account Holder Name': 'Ravi Kumar\nHDFC Bank •••• 4582' }, "The account holder's name may not contain line breaks, control or invisible characters"],
+    [{ 'Account Holder Name': 'Ravi\u200bKumar' }, "The account holder's name may not contain line breaks, control or invisible characters"],
+    [{ 'Account Holder Name': 'Ravi\u202eramuK' }, "The account holder's name may not contain line breaks, control or invisible characters"],
+    [{ 'Bank Name': 'HDFC\u2066Bank' }, "The bank's name may not contain line breaks, control or invisible characters"],
+    [{ 'Account Number': '000000000', 'Confirm Account Number': '000000000' }, 'Account number cannot be all zeros'],
+  ])('refuses %j before sending: %s', async (typed, message) => {
+    const api = scriptApi({ 'GET /staff/me/bank-account': noAccount });
+    await renderWithHosts(<BankAccountPage />);
+    await fireEvent.press(await screen.findByText('Add Bank Account'));
+    const form = {
+      'Account Holder Name': 'Ravi Kumar',
+      'Bank Name': 'Canara Bank',
+      'Account Number': '123456787781',
+      'Confirm Account Number': '123456787781',
+      'IFSC Code': 'CNRB0001234',
+      'Verification Code': '123456',
+      ...typed,
+    };
+    for (const [label, text] of Object.entries(form)) await fireEvent.changeText(screen.getByLabelText(label), text);
+    await fireEvent.press(screen.getByText('Save Bank Account'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(api.callsTo('POST', '/staff/me/bank-account')).toHaveLength(0);
+  });
+
   it('adds an account through its form, checking the details first', async () => {
     const api = scriptApi({ 'GET /staff/me/bank-account': [noAccount, account], 'POST /staff/me/bank-account': account });
     await renderWithHosts(<BankAccountPage />);
@@ -162,12 +224,22 @@ describe('the bank account page', () => {
 
     await fireEvent.changeText(screen.getByLabelText('Confirm Account Number'), '123456787781');
     await fireEvent.press(screen.getByText('Save Bank Account'));
+    expect(await screen.findByText('Enter the 6-digit code sent to your phone')).toBeTruthy();
+    expect(api.callsTo('POST', '/staff/me/bank-account')).toHaveLength(0);
+
+    api.answer('POST /staff/me/bank-account/code', answer({ success: true, expiresInSeconds: 600 }));
+    await fireEvent.press(screen.getByText('Send Code'));
+    expect(await screen.findByText('A code was sent to your phone')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Verification Code'), '48 21 93x7');
+    await fireEvent.press(screen.getByText('Save Bank Account'));
     expect(await screen.findByText('•••• 7781')).toBeTruthy();
+    expect(api.callsTo('POST', '/staff/me/bank-account/code')).toHaveLength(1);
     expect(api.callsTo('POST', '/staff/me/bank-account')[0]?.body).toEqual({
       accountHolderName: 'Ravi Kumar',
       bankName: 'Canara Bank',
       accountNumber: '123456787781',
       ifsc: 'CNRB0001234',
+      otp: '482193',
     });
   });
 
@@ -183,6 +255,7 @@ describe('the bank account page', () => {
       ['Account Number', '999999999'],
       ['Confirm Account Number', '999999999'],
       ['IFSC Code', 'CNRB0009999'],
+      ['Verification Code', '123456'],
     ]) {
       await fireEvent.changeText(screen.getByLabelText(label!), text!);
     }

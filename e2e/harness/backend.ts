@@ -92,6 +92,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       // Every journey and every browser sends its codes from 127.0.0.1; the per-phone limit
       // still holds.
       OTP_SEND_LIMIT_PER_IP: '10000',
+      // A booking for tomorrow is then inside the late-cancellation window, without moving the
+      // backend's clock; one a few days ahead still cancels free.
+      FREE_CANCELLATION_HOURS: '48',
     },
   });
   closeSync(log);

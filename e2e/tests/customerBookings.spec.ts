@@ -180,14 +180,15 @@ test.describe("the customer's bookings", () => {
     await expect(card(page, bookingId)).toBeVisible();
   });
 
-  test('a cancel that loses the race to the accept ends accepted on both sides', async ({ customer: page }) => {
+  test('a cancel that crosses the accept still cancels, and both sides read the same', async ({ customer: page }) => {
     const pro = await workingProfessional();
     const customer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(customer, pro);
 
     await openSignedIn(page, customer, `/customer/booking/${bookingId}`);
     await expect(page.getByTestId('booking-status')).toHaveText('Requested');
-    // The professional accepts while the customer's cancel is on its way.
+    // The professional accepts while the customer's cancel is on its way: an accepted booking may
+    // be cancelled too, under the cancellation terms.
     await page.route(`**/api/v1/bookings/${bookingId}/cancel`, async (route) => {
       if (route.request().method() === 'PUT') await call('PUT', `/bookings/${bookingId}/accept`, {}, { token: pro.accessToken });
       await route.continue();
@@ -195,19 +196,20 @@ test.describe("the customer's bookings", () => {
     await page.getByRole('button', { name: 'Cancel Booking' }).click();
     await page.getByRole('dialog', { name: 'Cancel Booking' }).getByRole('button', { name: 'Cancel Booking' }).click();
 
-    await expect(messageBar(page)).toContainText('This booking cannot be cancelled now (it is accepted).');
-    await expect(page.getByTestId('booking-status')).toHaveText('Accepted');
+    await expect(page.getByTestId('booking-status')).toHaveText('Cancelled');
     await expect(page.getByRole('button', { name: 'Cancel Booking' })).toHaveCount(0);
-    expect((await bookingAs(customer, bookingId)).status).toBe('accepted');
-    expect((await bookingAs(pro, bookingId)).status).toBe('accepted');
+    expect((await bookingAs(customer, bookingId)).status).toBe('cancelled');
+    expect((await bookingAs(pro, bookingId)).status).toBe('cancelled');
 
-    // Both at the same moment: exactly one wins, and both parties read the same status.
+    // Both at the same moment: at least one goes through, and both parties read the same status.
     const second = await requestedBooking(customer, pro, { slot: '03:00 PM - 04:00 PM' });
     const [cancel, accept] = await Promise.all([
       call('PUT', `/bookings/${second}/cancel`, {}, { token: customer.accessToken, accept: [409] }),
       call('PUT', `/bookings/${second}/accept`, {}, { token: pro.accessToken, accept: [409] }),
     ]);
-    expect([cancel.status, accept.status].sort()).toEqual([200, 409]);
+    // A cancel that arrives after the accept still cancels; one that read "requested" and lost the
+    // compare-and-swap to the accept is refused, and the booking stays accepted.
+    expect([cancel.status, accept.status]).toContain(200);
     const seenByCustomer = (await bookingAs(customer, second)).status;
     expect(seenByCustomer).toBe(cancel.status === 200 ? 'cancelled' : 'accepted');
     expect((await bookingAs(pro, second)).status).toBe(seenByCustomer);

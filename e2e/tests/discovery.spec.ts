@@ -138,7 +138,8 @@ test.describe('customer discovery', () => {
     await expect(page.getByText(`${SERVICE.label} Professionals`)).toBeVisible();
     await expect(page.getByText('Verified professionals near you')).toBeVisible();
     const ours = [near, middle, far].map((pro) => pro.fullName);
-    await expect(page.getByText(near.fullName)).toBeVisible();
+    // The home below keeps its "Your professionals" cards; the list's cards are the headings.
+    await expect(page.getByRole('heading', { name: near.fullName })).toBeVisible();
     const names = (await page.getByRole('heading').allInnerTexts()).filter((name) => ours.includes(name));
     expect(names).toEqual(ours);
     for (const pro of [near, middle, far]) {

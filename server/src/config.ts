@@ -20,6 +20,12 @@ export interface Config {
   publicBaseUrl: string;
   maxUploadBytes: number;
   bookingFeeRupees: number;
+  /** A customer cancels an accepted booking free of charge until this many hours before its slot. */
+  freeCancellationHours: number;
+  /** Hours after a bill is sent at which an unpaid bill is brought back to the customer. */
+  billReminderHours: number[];
+  /** How often the unpaid bills are looked at, in seconds (0: never, for tests that drive it). */
+  billReminderSweepSeconds: number;
   razorpayKeyId: string;
   razorpayKeySecret: string;
   fcmProjectId: string;
@@ -102,6 +108,15 @@ function trustProxy(env: NodeJS.ProcessEnv): boolean | number | string[] {
     .filter(Boolean);
 }
 
+/** A comma-separated list of positive hours, in increasing order. */
+function hourList(env: NodeJS.ProcessEnv, key: string, fallback: number[]): number[] {
+  const v = env[key];
+  if (v === undefined || v.trim() === '') return fallback;
+  const hours = v.split(',').map((s) => Number(s.trim()));
+  if (hours.some((h) => !Number.isFinite(h) || h <= 0)) throw new Error(`Setting ${key} must list positive hours, e.g. "1,24"`);
+  return [...hours].sort((a, b) => a - b);
+}
+
 /** Every setting, read from the environment with development defaults. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = int(env, 'PORT', 4000);
@@ -122,6 +137,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicBaseUrl: text(env, 'PUBLIC_BASE_URL', `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 5 * 1024 * 1024),
     bookingFeeRupees: int(env, 'BOOKING_FEE_RUPEES', 30),
+    freeCancellationHours: int(env, 'FREE_CANCELLATION_HOURS', 2),
+    billReminderHours: hourList(env, 'BILL_REMINDER_HOURS', [1, 24]),
+    billReminderSweepSeconds: int(env, 'BILL_REMINDER_SWEEP_SECONDS', 60),
     razorpayKeyId: text(env, 'RAZORPAY_KEY_ID', ''),
     razorpayKeySecret: text(env, 'RAZORPAY_KEY_SECRET', ''),
     fcmProjectId: text(env, 'FCM_PROJECT_ID', ''),

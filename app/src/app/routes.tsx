@@ -50,6 +50,7 @@ import type { RouteContext, ScreenRoute, ShellRoute, TopLevelRoute, Transition }
 import type {
   AvailabilityArgs,
   BookingIdArgs,
+  BookServiceArgs,
   ForgotPasswordArgs,
   LoginArgs,
   OtpArgs,
@@ -128,9 +129,13 @@ export const appRouter: readonly TopLevelRoute[] = [
     serviceId: params.serviceId,
   })),
   screen<StaffIdArgs>('/customer/staff/:staffId', 'StaffProfilePage', StaffProfilePage, staffId),
-  screen<StaffIdArgs>('/customer/book/:staffId', 'BookServicePage', BookServicePage, staffId),
-  screen<StaffIdArgs>('/customer/booking', 'BookServicePage', BookServicePage, ({ query }) => ({
+  screen<BookServiceArgs>('/customer/book/:staffId', 'BookServicePage', BookServicePage, ({ params, query }) => ({
+    staffId: params.staffId,
+    service: query.service,
+  })),
+  screen<BookServiceArgs>('/customer/booking', 'BookServicePage', BookServicePage, ({ query }) => ({
     staffId: query.staffId ?? 's1',
+    service: query.service,
   })),
   screen<BookingIdArgs>('/customer/payment/:bookingId', 'BookingPaymentPage', BookingPaymentPage, bookingId),
   screen<BookingIdArgs>('/customer/booking-sent/:bookingId', 'BookingRequestSentPage', BookingRequestSentPage, bookingId),

@@ -122,6 +122,8 @@ export const StaffProfileRecord = Type.Object({
   isKycVerified: Type.Boolean(),
   kycStatus: Type.Optional(Type.String()),
   registrationStep: Type.Optional(Type.Integer()),
+  /** Whether the professional takes new requests; off, customers cannot book them. */
+  acceptingRequests: Type.Boolean(),
 });
 export type StaffProfileRecord = Static<typeof StaffProfileRecord>;
 
@@ -147,7 +149,7 @@ export function fullWeek(stored: WeeklyAvailability | null | undefined): WeeklyA
 type ProfileSource = Pick<UserRow, 'id' | 'full_name' | 'profile_photo_url'> &
   Pick<
     StaffProfileRow,
-    'services' | 'availability' | 'title' | 'about' | 'experience' | 'service_area' | 'rating' | 'review_count' | 'kyc_status' | 'registration_step'
+    'services' | 'availability' | 'title' | 'about' | 'experience' | 'service_area' | 'rating' | 'review_count' | 'kyc_status' | 'registration_step' | 'accepting_requests'
   >;
 
 /** The professional's profile; `own` adds what only the professional sees. */
@@ -164,6 +166,7 @@ export function staffProfileRecord(p: ProfileSource, own = false): StaffProfileR
     rating: roundRating(p.rating),
     reviewCount: p.review_count,
     isKycVerified: p.kyc_status === 'verified',
+    acceptingRequests: p.accepting_requests,
   };
   if (p.profile_photo_url) rec.profilePhotoUrl = p.profile_photo_url;
   if (p.experience) rec.experience = p.experience;

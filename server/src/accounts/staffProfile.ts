@@ -54,6 +54,7 @@ export async function loadStaffProfile(db: DbOrTx, staffId: string, own = false)
       'sp.review_count',
       'sp.kyc_status',
       'sp.registration_step',
+      'sp.accepting_requests',
     ])
     .where('u.id', '=', staffId)
     .where('u.role', '=', 'staff')

@@ -27,6 +27,10 @@ export interface BookingRow {
   service_charge_paise: number;
   additional_charge_paise: number;
   bill_notes: string | null;
+  cancelled_by: 'customer' | 'staff' | null;
+  cancel_reason: string | null;
+  late_cancellation: boolean;
+  paid_directly: boolean;
   created_at: Date;
   updated_at: Date;
   c_name: string;
@@ -45,6 +49,7 @@ const BOOKING_COLUMNS = sql`b.id, b.booking_number, b.customer_id, b.staff_id, b
          to_char(b.service_date, 'YYYY-MM-DD') AS day, b.time_slot, b.start_minute, b.slot_hour,
          b.location, b.lat, b.lng, b.notes, b.status, b.holds_slot, b.hold_expires_at,
          b.booking_fee_paise, b.service_charge_paise, b.additional_charge_paise, b.bill_notes,
+         b.cancelled_by, b.cancel_reason, b.late_cancellation, b.paid_directly,
          b.created_at, b.updated_at,
          c.full_name AS c_name, c.phone AS c_phone, c.profile_photo_url AS c_photo,
          s.full_name AS s_name, s.phone AS s_phone, s.profile_photo_url AS s_photo`;

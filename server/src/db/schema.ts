@@ -117,6 +117,8 @@ export interface StaffProfilesTable {
   rating: ColumnType<number, never, never>;
   review_count: Generated<number>;
   registration_step: Generated<number>;
+  /** Off: not listed, and no new bookings. */
+  accepting_requests: Generated<boolean>;
   created_at: DefaultTimestamp;
   updated_at: DefaultTimestamp;
 }

@@ -29,6 +29,8 @@ export const BOOKING_ACTIONS = [
   'complete',
   'payService',
   'review',
+  'staffCancel',
+  'paidDirectly',
 ] as const;
 export type BookingAction = (typeof BOOKING_ACTIONS)[number];
 
@@ -45,11 +47,15 @@ const RULES: readonly Rule[] = [
   { action: 'confirmPayment', actor: 'customer', from: ['pendingPayment'], to: 'requested' },
   { action: 'accept', actor: 'staff', from: ['requested'], to: 'accepted' },
   { action: 'decline', actor: 'staff', from: ['requested'], to: 'declined' },
-  // An unpaid booking may be dropped too; it only releases the held slot.
-  { action: 'cancel', actor: 'customer', from: ['pendingPayment', 'paymentSuccess', 'requested'], to: 'cancelled' },
+  // An unpaid booking may be dropped too; it only releases the held slot. After acceptance the
+  // cancellation terms decide where the fee goes.
+  { action: 'cancel', actor: 'customer', from: ['pendingPayment', 'paymentSuccess', 'requested', 'accepted'], to: 'cancelled' },
+  { action: 'staffCancel', actor: 'staff', from: ['accepted'], to: 'cancelled' },
   { action: 'start', actor: 'staff', from: ['accepted'], to: 'ongoing' },
   { action: 'complete', actor: 'staff', from: ['ongoing'], to: 'paymentPending' },
   { action: 'payService', actor: 'customer', from: ['serviceCompleted', 'paymentPending'], to: 'paymentCompleted' },
+  // The customer paid the professional in cash or by UPI: the booking completes without the wallet.
+  { action: 'paidDirectly', actor: 'staff', from: ['serviceCompleted', 'paymentPending'], to: 'paymentCompleted' },
   { action: 'review', actor: 'customer', from: ['paymentCompleted'], to: 'completed' },
 ];
 
@@ -84,6 +90,9 @@ export const CONTACT_REVEALED: ReadonlySet<BookingStatus> = new Set([
 export function isContactRevealed(status: BookingStatus): boolean {
   return CONTACT_REVEALED.has(status);
 }
+
+/** Statuses in which a booking may still be moved to another time. */
+export const RESCHEDULABLE_STATUSES: readonly BookingStatus[] = ['requested', 'accepted'];
 
 /** Statuses in which a booking keeps the professional busy at its time (for accept's overlap check). */
 export const ACTIVE_WORK_STATUSES: readonly BookingStatus[] = ['accepted', 'ongoing', 'serviceCompleted', 'paymentPending'];

@@ -11,6 +11,8 @@
  * | servicePayment (paid)   | customer | out       | 0       | -              |
  * | refund (fee, double pay)| customer | in        | +amount | -              |
  * | servicePayment (earned) | staff    | in        | +amount | +amount        |
+ * | bookingFee (late cancel)| staff    | in        | +amount | +amount        |
+ * | servicePayment (direct) | both     | in / out  | 0       | -              |
  * | withdrawal              | any      | out       | -amount | -              |
  * | payoutReturned          | staff    | in        | +amount | -              |
  * | supportRefund           | customer | in        | +amount | -              |
@@ -30,6 +32,11 @@ export type LedgerEvent =
   | { event: 'servicePaid'; amountPaise: number; bookingNumber: string; staffName: string }
   | { event: 'refunded'; amountPaise: number; bookingNumber: string; reason: RefundReason }
   | { event: 'serviceEarned'; amountPaise: number; bookingNumber: string; customerName: string }
+  /** The customer cancelled late: the booking fee goes to the professional who kept the time. */
+  | { event: 'lateCancellationFee'; amountPaise: number; bookingNumber: string; customerName: string }
+  /** The bill was paid to the professional in cash or by UPI: recorded, the wallet untouched. */
+  | { event: 'paidDirectlyToStaff'; amountPaise: number; bookingNumber: string; customerName: string }
+  | { event: 'paidDirectlyByCustomer'; amountPaise: number; bookingNumber: string; staffName: string }
   /** `payoutTo`: the receiving account as shown, e.g. "HDFC Bank •••• 4582". */
   | { event: 'withdrawal'; amountPaise: number; payoutTo: string }
   /** A payout the bank did not make: its amount back in the wallet. */
@@ -52,11 +59,12 @@ export interface LedgerEntry {
   status: string;
 }
 
-export type RefundReason = 'declined' | 'cancelled' | 'slotTaken' | 'alreadyPaid';
+export type RefundReason = 'declined' | 'cancelled' | 'cancelledByProfessional' | 'slotTaken' | 'alreadyPaid';
 
 const REFUND_REASONS: Record<RefundReason, string> = {
   declined: 'Booking declined by the professional',
   cancelled: 'Booking cancelled',
+  cancelledByProfessional: 'Booking cancelled by the professional',
   slotTaken: 'The time slot was no longer available',
   alreadyPaid: 'The bill had already been paid',
 };
@@ -82,6 +90,12 @@ export function ledgerEntry(e: LedgerEvent): LedgerEntry {
     }
     case 'serviceEarned':
       return entry('servicePayment', true, a, a, a, 'Service payment received', `From ${e.customerName} for booking ${e.bookingNumber}`, 'completed');
+    case 'lateCancellationFee':
+      return entry('bookingFee', true, a, a, a, 'Late cancellation fee', `${e.customerName} cancelled booking ${e.bookingNumber} late`, 'completed');
+    case 'paidDirectlyToStaff':
+      return entry('servicePayment', true, a, 0, 0, 'Paid directly', `Cash or UPI from ${e.customerName} for booking ${e.bookingNumber}`, 'completed');
+    case 'paidDirectlyByCustomer':
+      return entry('servicePayment', false, a, 0, 0, 'Paid directly', `Paid to ${e.staffName} for booking ${e.bookingNumber}`, 'completed');
     case 'withdrawal':
       return entry('withdrawal', false, a, -a, 0, 'Withdrawal to bank', e.payoutTo, WITHDRAWAL_STATUS.requested);
     case 'payoutReturned':

@@ -12,14 +12,32 @@ export type BookingEvent =
   | 'service_started'
   | 'payment_request'
   | 'payment'
-  | 'review';
+  | 'review'
+  | 'booking_cancelled_by_staff'
+  | 'paid_directly'
+  | 'bill_reminder'
+  | 'booking_rescheduled'
+  | 'reschedule_proposed'
+  | 'reschedule_accepted'
+  | 'reschedule_declined';
+
+/** A proposed new time, for the events that speak of one. */
+export interface ProposalNotice {
+  proposedBy: 'customer' | 'staff';
+  day: string;
+  timeSlot: string;
+}
 
 const serviceLabel = (key: string): string => SERVICE_LABELS[key as ServiceKey] ?? key;
 const rupees = (paise: number) => `₹${Math.round(paiseToRupees(paise))}`;
 
 /** Who hears of an event, and what they read. */
-function notice(event: BookingEvent, b: BookingRow): { to: string; title: string; body: string } {
-  const what = `${serviceLabel(b.service)} on ${b.day}, ${b.time_slot}`;
+function notice(event: BookingEvent, b: BookingRow, proposal?: ProposalNotice): { to: string; title: string; body: string } {
+  const when = (day: string, slot: string) => `${day}, ${slot}`;
+  const what = `${serviceLabel(b.service)} on ${when(b.day, b.time_slot)}`;
+  const proposer = proposal?.proposedBy === 'staff' ? { id: b.staff_id, name: b.s_name } : { id: b.customer_id, name: b.c_name };
+  const answerer = proposal?.proposedBy === 'staff' ? { id: b.customer_id, name: b.c_name } : { id: b.staff_id, name: b.s_name };
+  const proposed = proposal ? when(proposal.day, proposal.timeSlot) : '';
   const total = Number(b.service_charge_paise) + Number(b.additional_charge_paise);
   switch (event) {
     case 'booking_request':
@@ -33,7 +51,29 @@ function notice(event: BookingEvent, b: BookingRow): { to: string; title: string
         body: `${b.s_name} cannot take ${what}. Your booking fee was refunded to your wallet.`,
       };
     case 'booking_cancelled':
-      return { to: b.staff_id, title: 'Booking cancelled', body: `${b.c_name} cancelled ${what}.` };
+      return {
+        to: b.staff_id,
+        title: 'Booking cancelled',
+        body: `${b.c_name} cancelled ${what}.${b.late_cancellation ? ` The booking fee of ${rupees(Number(b.booking_fee_paise))} is yours.` : ''}`,
+      };
+    case 'booking_cancelled_by_staff':
+      return {
+        to: b.customer_id,
+        title: 'Booking cancelled',
+        body: `${b.s_name} cancelled ${what}: ${b.cancel_reason ?? ''}. Your booking fee was refunded to your TOLVI wallet.`,
+      };
+    case 'paid_directly':
+      return { to: b.customer_id, title: 'Bill marked as paid', body: `${b.s_name} marked the bill of ${rupees(total)} as paid directly.` };
+    case 'bill_reminder':
+      return { to: b.customer_id, title: 'Your bill is waiting', body: `${b.s_name}'s bill of ${rupees(total)} for ${what} is not paid yet.` };
+    case 'booking_rescheduled':
+      return { to: b.staff_id, title: 'Booking moved', body: `${b.c_name} moved ${serviceLabel(b.service)} to ${when(b.day, b.time_slot)}.` };
+    case 'reschedule_proposed':
+      return { to: answerer.id, title: 'New time proposed', body: `${proposer.name} proposes to move ${what} to ${proposed}.` };
+    case 'reschedule_accepted':
+      return { to: proposer.id, title: 'New time accepted', body: `${answerer.name} accepted: ${serviceLabel(b.service)} is now on ${when(b.day, b.time_slot)}.` };
+    case 'reschedule_declined':
+      return { to: proposer.id, title: 'New time declined', body: `${answerer.name} keeps ${what}.` };
     case 'service_started':
       return { to: b.customer_id, title: 'Service started', body: `${b.s_name} has started your ${serviceLabel(b.service)} service.` };
     case 'payment_request':
@@ -53,8 +93,8 @@ function notice(event: BookingEvent, b: BookingRow): { to: string; title: string
  * Tells the other party of a booking event, after the change is committed.
  * A failure here is logged and never undoes or fails the change.
  */
-export async function announce(app: FastifyInstance, event: BookingEvent, booking: BookingRow): Promise<void> {
-  const n = notice(event, booking);
+export async function announce(app: FastifyInstance, event: BookingEvent, booking: BookingRow, proposal?: ProposalNotice): Promise<void> {
+  const n = notice(event, booking, proposal);
   try {
     await notify(app, {
       userId: n.to,

@@ -13,14 +13,17 @@ import {
   type BookingRow,
 } from '../db/bookings.ts';
 import { isUniqueViolation } from '../db/errors.ts';
+import { withdrawProposals } from '../db/proposals.ts';
 import type { DbOrTx } from '../db/schema.ts';
 import {
   ACTIVE_WORK_STATUSES,
   actorOf,
+  RESCHEDULABLE_STATUSES,
   transition,
   type BookingAction,
   type BookingStatus,
 } from '../domain/bookingStateMachine.ts';
+import { cancellationTerms } from '../domain/cancellation.ts';
 import { makeBill } from '../domain/money.ts';
 import { SERVICE_KEYS } from '../accounts/records.ts';
 import {
@@ -87,11 +90,17 @@ function coordinate(v: number | null | undefined, limit: number): number | null 
   return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
 }
 
+interface StaffRow {
+  id: string;
+  availability: unknown;
+  accepting_requests: boolean;
+}
+
 /** A professional by the id a request names, with their weekly hours. */
-async function findStaff(app: FastifyInstance, staffId: string): Promise<{ id: string; availability: unknown }> {
+export async function findStaff(app: FastifyInstance, staffId: string): Promise<StaffRow> {
   if (!isUuid(staffId)) throw notFound('Professional not found');
   const staff = (
-    await sql<{ id: string; availability: unknown }>`SELECT u.id, sp.availability
+    await sql<StaffRow>`SELECT u.id, sp.availability, sp.accepting_requests
       FROM users u JOIN staff_profiles sp ON sp.user_id = u.id
      WHERE u.id = ${staffId} AND u.role = 'staff' AND u.suspended_at IS NULL`.execute(app.db)
   ).rows[0];
@@ -100,14 +109,14 @@ async function findStaff(app: FastifyInstance, staffId: string): Promise<{ id: s
 }
 
 /** The held hours of a professional's day and the fixed slots still free. */
-async function slotsOn(app: FastifyInstance, staffId: string, day: string, availability: unknown) {
+export async function slotsOn(app: FastifyInstance, staffId: string, day: string, availability: unknown) {
   const now = app.clock();
   const held = await heldSlotsOn(app.db, staffId, day, now);
   const takenHours = new Set(held.map((h) => Number(h.slot_hour)));
   return { held, available: suggestedSlots({ day, availability, takenHours, now }) };
 }
 
-async function slotConflict(app: FastifyInstance, staffId: string, day: string, availability: unknown, slotText: string) {
+export async function slotConflict(app: FastifyInstance, staffId: string, day: string, availability: unknown, slotText: string) {
   const { available } = await slotsOn(app, staffId, day, availability);
   return conflict('This time slot is already booked. Please choose another slot.', 'TIME_SLOT_CONFLICT', {
     conflictingSlot: slotText,
@@ -140,18 +149,21 @@ async function refuseTooManyUnpaid(trx: DbOrTx, customerId: string, sameHour: Ra
  * booking of that professional, day and hour again (the payment screen asks
  * once more), each time with a fresh gateway order.
  */
-export async function createOrder(app: FastifyInstance, me: AuthUser, input: CreateOrderInput) {
+/**
+ * The day and slot a request names, when a booking may be placed there: a real day and slot, not
+ * begun yet in market time, on a working day of the professional and inside its hours. Ordering and
+ * moving a booking apply the same rules.
+ */
+export async function bookableSlot(app: FastifyInstance, staff: { id: string; availability: unknown }, date: string, timeSlot: string) {
   const now = app.clock();
-  const day = serviceDay(input.date);
+  const day = serviceDay(date);
   if (!day) throw badRequest('Please choose a valid date.');
-  const slot = parseTimeSlot(input.timeSlot);
+  const slot = parseTimeSlot(timeSlot);
   if (!slot) throw badRequest('Please choose a valid time slot.');
   const today = marketDay(now);
   if (day < today || (day === today && slot.startMinute <= marketMinuteOfDay(now))) {
     throw badRequest('This time has already passed. Please choose a later slot.', 'SLOT_IN_PAST');
   }
-  if (!(SERVICE_KEYS as readonly string[]).includes(input.service)) throw badRequest('Unknown service.');
-  const staff = await findStaff(app, input.staffId);
   const hours = workingHoursOn(staff.availability, day);
   if (!hours) {
     throw badRequest('The professional does not work on this day. Please select a different date.', 'STAFF_UNAVAILABLE');
@@ -164,6 +176,19 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
       suggestedSlots: available,
     });
   }
+  return { day, slot };
+}
+
+export async function createOrder(app: FastifyInstance, me: AuthUser, input: CreateOrderInput) {
+  const now = app.clock();
+  if (!serviceDay(input.date)) throw badRequest('Please choose a valid date.');
+  if (!parseTimeSlot(input.timeSlot)) throw badRequest('Please choose a valid time slot.');
+  if (!(SERVICE_KEYS as readonly string[]).includes(input.service)) throw badRequest('Unknown service.');
+  const staff = await findStaff(app, input.staffId);
+  if (!staff.accepting_requests) {
+    throw badRequest('This professional is not taking new requests right now. Please choose another professional.', 'PROFESSIONAL_UNAVAILABLE');
+  }
+  const { day, slot } = await bookableSlot(app, staff, input.date, input.timeSlot);
 
   const location = input.location?.trim() || 'Current Location';
   const notes = input.notes?.trim() || null;
@@ -460,6 +485,8 @@ const VERBS: Record<BookingAction, string> = {
   complete: 'completed',
   payService: 'paid',
   review: 'rated',
+  staffCancel: 'cancelled',
+  paidDirectly: 'marked paid',
 };
 
 /**
@@ -480,6 +507,8 @@ async function move(app: FastifyInstance, me: AuthUser, bookingId: string, m: Mo
       WHERE id = ${booking.id} AND status = ${booking.status} AND ${actorColumn} = ${me.id}${m.where ? sql` AND ${m.where}` : sql``}
       RETURNING id`.execute(trx);
     if (res.rows.length === 0) return false;
+    // A proposed new time means nothing once the booking can no longer move.
+    if (!RESCHEDULABLE_STATUSES.includes(t.next)) await withdrawProposals(trx, booking.id, now);
     await m.effects?.(trx, booking);
     await publishMove(trx, booking, booking.status, t.next);
     return true;
@@ -548,13 +577,93 @@ export function decline(app: FastifyInstance, me: AuthUser, bookingId: string) {
   });
 }
 
+/** The customer's terms for cancelling this booking now. */
+export function termsOf(app: FastifyInstance, b: Pick<BookingRow, 'day' | 'start_minute'>) {
+  return cancellationTerms({
+    day: b.day,
+    startMinute: Number(b.start_minute),
+    now: app.clock(),
+    freeHoursBefore: app.config.freeCancellationHours,
+  });
+}
+
+/** The paid booking-fee orders of a booking. */
+async function paidFeeOrders(trx: DbOrTx, bookingId: string) {
+  return (
+    await sql<{ id: string; amount_paise: number }>`SELECT id, amount_paise FROM payment_orders
+      WHERE booking_id = ${bookingId} AND purpose = 'bookingFee' AND status = 'paid'`.execute(trx)
+  ).rows;
+}
+
+/**
+ * A late cancellation: the professional kept the time free, so the fee the customer paid becomes
+ * theirs (one entry per paid order, so a repeat cannot pay it twice).
+ */
+async function payLateFee(trx: DbOrTx, b: BookingRow, now: Date) {
+  await sql`UPDATE bookings SET late_cancellation = true WHERE id = ${b.id}`.execute(trx);
+  for (const order of await paidFeeOrders(trx, b.id)) {
+    await postLedgerEntry(trx, {
+      userId: b.staff_id,
+      entry: ledgerEntry({ event: 'lateCancellationFee', amountPaise: Number(order.amount_paise), bookingNumber: b.booking_number, customerName: b.c_name }),
+      now,
+      bookingId: b.id,
+      paymentOrderId: order.id,
+    });
+  }
+}
+
 export function cancel(app: FastifyInstance, me: AuthUser, bookingId: string) {
   return move(app, me, bookingId, {
     action: 'cancel',
-    set: sql`holds_slot = false`,
-    effects: (trx, b) => refundPaidFees(trx, b, 'cancelled', app.clock()),
+    set: sql`holds_slot = false, cancelled_by = 'customer'`,
+    effects: (trx, b) => {
+      const now = app.clock();
+      if (b.status === 'accepted' && !termsOf(app, b).free) return payLateFee(trx, b, now);
+      return refundPaidFees(trx, b, 'cancelled', now);
+    },
     // The professional only ever saw paid bookings.
     event: (before) => (before.status !== 'pendingPayment' ? 'booking_cancelled' : null),
+  });
+}
+
+/** The professional gives up an accepted booking: the customer's fee is refunded and the customer told why. */
+export function staffCancel(app: FastifyInstance, me: AuthUser, bookingId: string, reason: string) {
+  const why = reason.trim();
+  if (!why) throw badRequest('Please tell the customer why you cancel.');
+  return move(app, me, bookingId, {
+    action: 'staffCancel',
+    set: sql`holds_slot = false, cancelled_by = 'staff', cancel_reason = ${why}`,
+    effects: (trx, b) => refundPaidFees(trx, b, 'cancelledByProfessional', app.clock()),
+    event: 'booking_cancelled_by_staff',
+  });
+}
+
+/**
+ * The customer paid the bill to the professional in cash or by UPI: the booking completes without
+ * crediting the wallet; both histories record it as paid directly.
+ */
+export function paidDirectly(app: FastifyInstance, me: AuthUser, bookingId: string) {
+  return move(app, me, bookingId, {
+    action: 'paidDirectly',
+    set: sql`paid_directly = true`,
+    effects: async (trx, b) => {
+      const amountPaise = Number(b.service_charge_paise) + Number(b.additional_charge_paise);
+      if (amountPaise <= 0) return;
+      const now = app.clock();
+      await postLedgerEntry(trx, {
+        userId: b.staff_id,
+        entry: ledgerEntry({ event: 'paidDirectlyToStaff', amountPaise, bookingNumber: b.booking_number, customerName: b.c_name }),
+        now,
+        bookingId: b.id,
+      });
+      await postLedgerEntry(trx, {
+        userId: b.customer_id,
+        entry: ledgerEntry({ event: 'paidDirectlyByCustomer', amountPaise, bookingNumber: b.booking_number, staffName: b.s_name }),
+        now,
+        bookingId: b.id,
+      });
+    },
+    event: 'paid_directly',
   });
 }
 
@@ -574,7 +683,7 @@ export function complete(
   return move(app, me, bookingId, {
     action: 'complete',
     set: sql`service_charge_paise = ${bill.bill.serviceChargePaise}, additional_charge_paise = ${bill.bill.additionalChargePaise},
-      bill_notes = ${notes}`,
+      bill_notes = ${notes}, bill_sent_at = ${app.clock()}, bill_reminders_sent = 0`,
     event: 'payment_request',
   });
 }

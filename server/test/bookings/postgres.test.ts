@@ -114,4 +114,26 @@ describe('on a real PostgreSQL server', { skip }, () => {
     const texts = await sql<{ n: number }>`SELECT count(*)::int AS n FROM sms_outbox WHERE phone = ${who.phone}`.execute(app.db);
     assert.equal(texts.rows[0]?.n, 1);
   });
+
+  test('moves and orders racing for one hour over the pool: exactly one holds it', async () => {
+    const mover = await signIn(app, 'customer');
+    const others = await Promise.all(Array.from({ length: 10 }, () => signIn(app, 'customer')));
+    const day = dayFromNow(4);
+    const o = json(await call('POST', '/bookings/create-order', mover, { staffId: staff.id, service: 'cleaning', date: day, timeSlot: SLOT_9 }));
+    await call('POST', '/bookings/confirm-payment', mover, {
+      bookingId: o.bookingId,
+      razorpayOrderId: o.razorpayOrderId,
+      razorpayPaymentId: `pay_move_${Math.random()}`,
+      razorpaySignature: 'sig_mock',
+    });
+    const target = '11:00 AM - 12:00 PM';
+    const answers = await Promise.all([
+      call('POST', `/bookings/${o.bookingId}/reschedule`, mover, { date: day, timeSlot: target }),
+      ...others.map((c) => call('POST', '/bookings/create-order', c, { staffId: staff.id, service: 'cleaning', date: day, timeSlot: target })),
+    ]);
+    assert.equal(answers.filter((r) => r.statusCode === 200).length, 1, answers.map((r) => r.body.slice(0, 100)).join('\n'));
+    const holders = await sql<{ n: number }>`SELECT count(*)::int AS n FROM bookings
+      WHERE staff_id = ${staff.id} AND service_date = ${day}::date AND slot_hour = 11 AND holds_slot`.execute(app.db);
+    assert.equal(holders.rows[0]?.n, 1);
+  });
 });

@@ -27,6 +27,10 @@ async function act(action: BookingAction, id: string, who: SignedIn) {
       return call('PUT', `/bookings/${id}/${action}`, who, {});
     case 'complete':
       return call('PUT', `/bookings/${id}/complete`, who, { serviceCharge: 300, additionalCharge: 20, notes: '' });
+    case 'staffCancel':
+      return call('PUT', `/bookings/${id}/staff-cancel`, who, { reason: 'Unwell today' });
+    case 'paidDirectly':
+      return call('PUT', `/bookings/${id}/paid-directly`, who, {});
     case 'review':
       return call('PUT', `/bookings/${id}/complete-booking`, who, { rating: 5, comment: '' });
     case 'confirmPayment':
@@ -59,7 +63,18 @@ const STATUSES: BookingStatus[] = [
   'declined',
   'cancelled',
 ];
-const ACTIONS: BookingAction[] = ['confirmPayment', 'accept', 'decline', 'cancel', 'start', 'complete', 'payService', 'review'];
+const ACTIONS: BookingAction[] = [
+  'confirmPayment',
+  'accept',
+  'decline',
+  'cancel',
+  'start',
+  'complete',
+  'payService',
+  'review',
+  'staffCancel',
+  'paidDirectly',
+];
 
 describe('every (status, action, actor) over HTTP follows the state machine', () => {
   for (const status of STATUSES) {

@@ -17,10 +17,14 @@ const ALLOWED: ReadonlyArray<[BookingStatus, BookingAction, Actor, BookingStatus
   ['pendingPayment', 'cancel', 'customer', 'cancelled'],
   ['paymentSuccess', 'cancel', 'customer', 'cancelled'],
   ['requested', 'cancel', 'customer', 'cancelled'],
+  ['accepted', 'cancel', 'customer', 'cancelled'],
+  ['accepted', 'staffCancel', 'staff', 'cancelled'],
   ['accepted', 'start', 'staff', 'ongoing'],
   ['ongoing', 'complete', 'staff', 'paymentPending'],
   ['serviceCompleted', 'payService', 'customer', 'paymentCompleted'],
   ['paymentPending', 'payService', 'customer', 'paymentCompleted'],
+  ['serviceCompleted', 'paidDirectly', 'staff', 'paymentCompleted'],
+  ['paymentPending', 'paidDirectly', 'staff', 'paymentCompleted'],
   ['paymentCompleted', 'review', 'customer', 'completed'],
 ];
 
@@ -47,7 +51,8 @@ test('the state machine allows exactly the listed (status, action, actor) moves'
 test('the other party gets "wrong actor", the right party in the wrong status gets "invalid status"', () => {
   assert.deepEqual(transition('requested', 'accept', 'customer'), { ok: false, reason: 'WRONG_ACTOR' });
   assert.deepEqual(transition('requested', 'cancel', 'staff'), { ok: false, reason: 'WRONG_ACTOR' });
-  assert.deepEqual(transition('accepted', 'cancel', 'customer'), { ok: false, reason: 'INVALID_STATUS' });
+  assert.deepEqual(transition('ongoing', 'cancel', 'customer'), { ok: false, reason: 'INVALID_STATUS' });
+  assert.deepEqual(transition('accepted', 'staffCancel', 'customer'), { ok: false, reason: 'WRONG_ACTOR' });
   assert.deepEqual(transition('completed', 'review', 'customer'), { ok: false, reason: 'INVALID_STATUS' });
   assert.deepEqual(transition('paymentPending', 'review', 'customer'), { ok: false, reason: 'INVALID_STATUS' });
 });

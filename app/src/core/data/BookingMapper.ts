@@ -138,6 +138,12 @@ export class BookingMapper {
     return asText(person(booking, 'staffId')?.fullName, 'Professional');
   }
 
+  /** The professional's user id ("id", else "_id"); "" when the record has none. */
+  static staffUserId(booking: unknown): string {
+    const staff = person(booking, 'staffId');
+    return asText(staff?.id, asText(staff?._id, ''));
+  }
+
   static staffPhotoUrl(booking: unknown): string | undefined {
     return asText(person(booking, 'staffId')?.profilePhotoUrl, undefined);
   }

@@ -10,6 +10,12 @@ export const apiPaths = [
   '/bookings/:bookingId/complete-booking',
   '/bookings/:bookingId/cancel',
   '/bookings/:bookingId/pay-service',
+  '/bookings/:bookingId/staff-cancel',
+  '/bookings/:bookingId/paid-directly',
+  '/bookings/:bookingId/reschedule',
+  '/bookings/:bookingId/reschedule/accept',
+  '/bookings/:bookingId/reschedule/decline',
+  '/users/me/favourites/:staffId',
   '/bookings/:bookingId/report',
   '/staff/:staffId/profile',
   '/bookings/staff-availability',
@@ -59,6 +65,29 @@ export class ApiEndpoints {
 
   static payServiceFee(bookingId: string): string {
     return apiPath('/bookings/:bookingId/pay-service', { bookingId });
+  }
+
+  static staffCancelBooking(bookingId: string): string {
+    return apiPath('/bookings/:bookingId/staff-cancel', { bookingId });
+  }
+
+  static markPaidDirectly(bookingId: string): string {
+    return apiPath('/bookings/:bookingId/paid-directly', { bookingId });
+  }
+
+  static rescheduleBooking(bookingId: string): string {
+    return apiPath('/bookings/:bookingId/reschedule', { bookingId });
+  }
+
+  /** Accepts or declines the new time the other party proposed. */
+  static answerReschedule(bookingId: string, accept: boolean): string {
+    return accept
+      ? apiPath('/bookings/:bookingId/reschedule/accept', { bookingId })
+      : apiPath('/bookings/:bookingId/reschedule/decline', { bookingId });
+  }
+
+  static favourite(staffId: string): string {
+    return apiPath('/users/me/favourites/:staffId', { staffId });
   }
 
   static staffProfile(staffId: string): string {

@@ -24,6 +24,7 @@ export type {
   PaymentSuccessArgs,
   ServiceListingArgs,
   StaffIdArgs,
+  BookServiceArgs,
 } from './routeArgs';
 export type { RouteExtra } from './routeTypes';
 export { CustomerShellPage, StaffShellPage, homePathFor, tabIndexFor } from './shells';

@@ -4,6 +4,8 @@ export interface OtpArgs { phone: string; role: string; nextRoute?: string; pend
 export interface ForgotPasswordArgs { role: string }
 export interface BookingIdArgs { bookingId: string }
 export interface StaffIdArgs { staffId: string }
+/** The composer: `service` books that service of the professional's again instead of their first. */
+export interface BookServiceArgs { staffId: string; service?: string }
 export interface ServiceListingArgs { serviceId: string }
 export interface PaymentSuccessArgs { bookingId: string; amount: number }
 export interface AvailabilityArgs { isRegistrationStep: boolean }

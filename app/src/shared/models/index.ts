@@ -8,3 +8,4 @@ export * from './TransactionType';
 export * from './outsideLinks';
 export * from './phoneNumber';
 export * from './bookingRecord';
+export * from './bookingChanges';

@@ -8,21 +8,27 @@ import { failures, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
 import { setupPayment } from '../../plugins/payment.ts';
 import * as bookings from '../../services/bookings.ts';
-import { presentBooking } from './present.ts';
+import { pendingProposal } from '../../db/proposals.ts';
+import { RESCHEDULABLE_STATUSES } from '../../domain/bookingStateMachine.ts';
+import * as reschedule from '../../services/reschedule.ts';
+import { presentBooking, presentChanges } from './present.ts';
 import bookingReportRoutes from './reports.ts';
 import {
   AvailabilityAnswer,
   AvailabilityQuery,
   BillBody,
   BookingAnswer,
+  BookingDetailsAnswer,
   BookingIdParams,
   BookingListAnswer,
   ConfirmPaymentBody,
   CreateOrderBody,
   OrderAnswer,
   PayServiceBody,
+  RescheduleBody,
   ReviewBody,
   ServiceOrderBody,
+  StaffCancelBody,
 } from './schemas.ts';
 
 /** Newest first; a customer or a professional rarely has more, and the app shows one list. */
@@ -95,11 +101,18 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
 
   app.get(
     '/:bookingId',
-    { ...anyone, schema: { params: BookingIdParams, response: { 200: BookingAnswer, ...failures } } },
+    { ...anyone, schema: { params: BookingIdParams, response: { 200: BookingDetailsAnswer, ...failures } } },
     async (req) => {
       const me = actor(req);
       const row = await bookings.findOwn(app, req.params.bookingId, me);
-      return { success: true as const, booking: presentBooking(row) };
+      const movable = RESCHEDULABLE_STATUSES.includes(row.status);
+      const proposal = movable ? await pendingProposal(app.db, row.id) : null;
+      const terms = movable ? bookings.termsOf(app, row) : null;
+      return {
+        success: true as const,
+        booking: presentBooking(row),
+        changes: presentChanges(row, proposal, terms, app.config.freeCancellationHours),
+      };
     },
   );
 
@@ -124,6 +137,22 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   );
   app.put('/:bookingId/cancel', { ...customer, schema: idRoute }, async (req) =>
     answer('Booking cancelled')(await bookings.cancel(app, actor(req), req.params.bookingId)),
+  );
+  app.put('/:bookingId/staff-cancel', { ...staff, schema: { ...idRoute, body: StaffCancelBody } }, async (req) =>
+    answer('Booking cancelled. The customer has been told.')(await bookings.staffCancel(app, actor(req), req.params.bookingId, req.body.reason)),
+  );
+  app.put('/:bookingId/paid-directly', { ...staff, schema: idRoute }, async (req) =>
+    answer('Marked as paid directly')(await bookings.paidDirectly(app, actor(req), req.params.bookingId)),
+  );
+  app.post('/:bookingId/reschedule', { ...anyone, schema: { ...idRoute, body: RescheduleBody } }, async (req) => {
+    const r = await reschedule.requestReschedule(app, actor(req), req.params.bookingId, req.body);
+    return answer(r.moved ? 'Booking moved to the new time' : 'New time proposed. We will tell you the answer.')(r.booking);
+  });
+  app.post('/:bookingId/reschedule/accept', { ...anyone, schema: idRoute }, async (req) =>
+    answer('Booking moved to the new time')(await reschedule.answerProposal(app, actor(req), req.params.bookingId, true)),
+  );
+  app.post('/:bookingId/reschedule/decline', { ...anyone, schema: idRoute }, async (req) =>
+    answer('The booking keeps its time')(await reschedule.answerProposal(app, actor(req), req.params.bookingId, false)),
   );
   app.put('/:bookingId/complete-booking', { ...customer, schema: { ...idRoute, body: ReviewBody } }, async (req) =>
     answer('Thanks for your feedback!')(await bookings.review(app, actor(req), req.params.bookingId, req.body)),

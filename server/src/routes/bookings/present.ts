@@ -2,7 +2,9 @@ import type { BookingRow } from '../../db/bookings.ts';
 import { isContactRevealed } from '../../domain/bookingStateMachine.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { scheduledAt } from '../../domain/slots.ts';
-import type { BookingRecordT } from './schemas.ts';
+import type { ProposalRow } from '../../db/proposals.ts';
+import type { CancellationTerms } from '../../domain/cancellation.ts';
+import type { BookingChangesT, BookingRecordT } from './schemas.ts';
 
 const iso = (d: Date | string): string => (d instanceof Date ? d : new Date(d)).toISOString();
 
@@ -54,4 +56,30 @@ export function presentBooking(row: BookingRow): BookingRecordT {
   }
   if (row.status === 'pendingPayment' && row.hold_expires_at) record.holdExpiresAt = iso(row.hold_expires_at);
   return record;
+}
+
+/** The details screens' view of what may still change on a booking, and what changed. */
+export function presentChanges(row: BookingRow, proposal: ProposalRow | null, terms: CancellationTerms | null, freeHoursBefore: number): BookingChangesT {
+  const changes: BookingChangesT = {};
+  if (proposal) {
+    changes.rescheduleProposal = {
+      proposedBy: proposal.proposed_by,
+      date: proposal.day,
+      timeSlot: proposal.time_slot,
+      createdAt: iso(proposal.created_at),
+    };
+  }
+  if (terms) {
+    changes.cancellationTerms = {
+      freeUntil: iso(terms.freeUntil),
+      freeNow: terms.free,
+      freeHoursBefore,
+      lateFee: paiseToRupees(row.booking_fee_paise),
+    };
+  }
+  if (row.cancelled_by) changes.cancelledBy = row.cancelled_by;
+  if (row.cancel_reason) changes.cancelReason = row.cancel_reason;
+  if (row.late_cancellation) changes.lateCancellation = true;
+  if (row.paid_directly) changes.paidDirectly = true;
+  return changes;
 }

@@ -126,3 +126,49 @@ export const AvailabilityAnswer = Ok({
   busySlots: Type.Array(Type.Object({ timeSlot: Type.String() }, { additionalProperties: false })),
   availableSlots: Type.Array(Type.String()),
 });
+
+export const StaffCancelBody = Type.Object({ reason: Type.String({ minLength: 1, maxLength: 300 }) });
+
+export const RescheduleBody = Type.Object({
+  date: Type.String({ minLength: 1, maxLength: 40 }),
+  timeSlot: Type.String({ minLength: 1, maxLength: 40 }),
+});
+
+const Party = Type.Union([Type.Literal('customer'), Type.Literal('staff')]);
+
+/** What may still change on a booking, and what changed: shown on the details screens. */
+export const BookingChanges = Type.Object(
+  {
+    /** A proposed new time waiting for the other party's answer. */
+    rescheduleProposal: Type.Optional(
+      Type.Object(
+        { proposedBy: Party, date: Type.String(), timeSlot: Type.String(), createdAt: Type.String() },
+        { additionalProperties: false },
+      ),
+    ),
+    /** The customer's terms for cancelling now (requested and accepted bookings). */
+    cancellationTerms: Type.Optional(
+      Type.Object(
+        {
+          /** Until this instant the customer cancels free of charge. */
+          freeUntil: Type.String(),
+          freeNow: Type.Boolean(),
+          freeHoursBefore: Type.Number(),
+          /** What a late cancellation costs the customer (the booking fee, in rupees). */
+          lateFee: Type.Number(),
+        },
+        { additionalProperties: false },
+      ),
+    ),
+    cancelledBy: Type.Optional(Party),
+    cancelReason: Type.Optional(Type.String()),
+    /** Cancelled late by the customer: the booking fee went to the professional. */
+    lateCancellation: Type.Optional(Type.Boolean()),
+    /** The bill was paid to the professional directly (cash or UPI). */
+    paidDirectly: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+export type BookingChangesT = Static<typeof BookingChanges>;
+
+export const BookingDetailsAnswer = Ok({ booking: BookingRecord, changes: BookingChanges });

@@ -82,7 +82,7 @@ export const opsUserRoutes: RoutePlugin = async (app) => {
     const user = (await sql<UserRowLite>`${SELECT_USER} WHERE u.id = ${id}`.execute(app.db)).rows[0];
     if (!user) throw notFound('User not found');
     const party = user.role === 'staff' ? sql`b.staff_id` : sql`b.customer_id`;
-    const [wallet, bookings, ledger, reports, audit] = await Promise.all([
+    const [wallet, bookings, ledger, reports, audit, cancellations] = await Promise.all([
       walletOf(app.db, id),
       sql<{ id: string; booking_number: string; status: string; service: string; day: string; other: string; fee: number; bill: number; created_at: Date }>`
         SELECT b.id, b.booking_number, b.status, b.service, to_char(b.service_date, 'YYYY-MM-DD') AS day,
@@ -97,6 +97,9 @@ export const opsUserRoutes: RoutePlugin = async (app) => {
         FROM problem_reports r JOIN bookings b ON b.id = r.booking_id JOIN users u ON u.id = r.reporter_id
         WHERE r.reporter_id = ${id} OR b.customer_id = ${id} OR b.staff_id = ${id} ORDER BY r.created_at DESC LIMIT 100`.execute(app.db),
       listAudit(app.db, { target: id }, { offset: 0, limit: 100 }),
+      // The user's own cancellations: a professional's count against accepted work, a customer's late ones apart.
+      sql<{ total: number; late: number }>`SELECT count(*)::int AS total, count(*) FILTER (WHERE b.late_cancellation)::int AS late
+        FROM bookings b WHERE ${party} = ${id} AND b.status = 'cancelled' AND b.cancelled_by = ${user.role === 'staff' ? 'staff' : 'customer'}`.execute(app.db),
     ]);
     return {
       success: true as const,
@@ -113,6 +116,7 @@ export const opsUserRoutes: RoutePlugin = async (app) => {
         })),
         reports: reports.rows.map((r) => presentReport(r, [])),
         audit: audit.items,
+        cancellations: { total: cancellations.rows[0]?.total ?? 0, late: cancellations.rows[0]?.late ?? 0 },
       },
     };
   });

@@ -4,6 +4,7 @@ import { isUuid } from '../../accounts/phone.ts';
 import { PersonRef, personRef, ServiceKeySchema, StaffProfileRecord } from '../../accounts/records.ts';
 import { loadStaffProfile } from '../../accounts/staffProfile.ts';
 import { searchStaffJson } from '../../db/staffSearch.ts';
+import { isFavourite } from '../../services/favourites.ts';
 import { sendJsonText } from '../../http/jsonText.ts';
 import { actor } from '../../plugins/auth.ts';
 import { badRequest, failures, notFound, Ok } from '../../http/typebox.ts';
@@ -87,6 +88,30 @@ const staffRoutes: RoutePlugin = async (app) => {
     },
   );
 
+  app.put(
+    '/me/accepting-requests',
+    {
+      preHandler: app.requireRole('staff'),
+      schema: {
+        body: Type.Object({ acceptingRequests: Type.Boolean() }),
+        response: { 200: Ok({ acceptingRequests: Type.Boolean() }), ...failures },
+      },
+    },
+    async (request) => {
+      const on = request.body.acceptingRequests;
+      await app.db
+        .updateTable('staff_profiles')
+        .set({ accepting_requests: on, updated_at: app.clock() })
+        .where('user_id', '=', actor(request).id)
+        .execute();
+      return {
+        success: true as const,
+        message: on ? 'You are available for new requests' : 'New requests are paused',
+        acceptingRequests: on,
+      };
+    },
+  );
+
   servicesRoute(app, '/me/services');
   availabilityRoute(app, '/me/availability');
   locationRoute(app, '/me/location', 'staff');
@@ -98,7 +123,15 @@ const staffRoutes: RoutePlugin = async (app) => {
       preHandler: app.requireRole('any'),
       schema: {
         params: Type.Object({ staffId: Type.String({ maxLength: 100 }) }),
-        response: { 200: Ok({ profile: StaffProfileRecord, reviews: Type.Array(ReviewRecord) }), ...failures },
+        response: {
+          200: Ok({
+            profile: StaffProfileRecord,
+            reviews: Type.Array(ReviewRecord),
+            /** For a signed-in customer: whether this professional is among their favourites. */
+            isFavourite: Type.Optional(Type.Boolean()),
+          }),
+          ...failures,
+        },
       },
     },
     async (request) => {
@@ -114,9 +147,11 @@ const staffRoutes: RoutePlugin = async (app) => {
         .orderBy('r.id', 'desc')
         .limit(PROFILE_REVIEWS)
         .execute();
+      const me = actor(request);
       return {
         success: true as const,
         profile,
+        ...(me.role === 'customer' ? { isFavourite: await isFavourite(app.db, me.id, staffId) } : {}),
         reviews: reviews.map((r) => ({
           _id: r.id,
           id: r.id,

@@ -6,6 +6,7 @@ import { actor } from '../../plugins/auth.ts';
 import { uploadedParts } from '../../plugins/files.ts';
 import { badRequest, failures, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
+import { professionalsRoutes } from './professionals.ts';
 
 const userRoutes: RoutePlugin = async (app) => {
   app.get(
@@ -74,6 +75,7 @@ const userRoutes: RoutePlugin = async (app) => {
   );
 
   locationRoute(app, '/me/location', 'customer');
+  await app.register(professionalsRoutes);
 };
 
 export default userRoutes;

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '@/core/data/money';
 import { DatePattern } from '@/core/data/dateFormat';
-import { pop, type StaffIdArgs } from '@/core/router';
+import { pop, type BookServiceArgs } from '@/core/router';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
@@ -33,9 +33,9 @@ const CUSTOM_TIME = 'Custom Time';
 const ALREADY_BOOKED = 'Already booked';
 
 /** Turns a chosen professional into a booking order: service, working day, slot, address, notes. */
-export function BookServicePage({ staffId }: StaffIdArgs) {
+export function BookServicePage({ staffId, service }: BookServiceArgs) {
   const handlers = useMemo(() => ({ showConflict: showConflictBottomSheet }), []);
-  const state = useBookServicePageState(staffId, handlers);
+  const state = useBookServicePageState(staffId, handlers, service);
   let body;
   if (state.loading) body = <CenteredProgress />;
   else if (state.profile === undefined) body = <LoadFailure message={state.error ?? 'Staff not found'} onRetry={() => void state.retry()} />;

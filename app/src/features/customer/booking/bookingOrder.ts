@@ -115,14 +115,19 @@ export interface StaffSummary {
   primaryService: ServiceType;
 }
 
-export function staffSummary(profile: JsonObject): StaffSummary {
+/**
+ * What the composer shows of the professional. The service booked is the professional's own first
+ * one, whichever category the customer came from, unless the customer books a service of theirs
+ * again (`wanted`, a service key they offer).
+ */
+export function staffSummary(profile: JsonObject, wanted?: string): StaffSummary {
   const name = asText(asRecord(profile.userId)?.fullName, '');
-  const services = asList(profile.services);
+  const offered = asList(profile.services).map((s) => asText(s, ''));
+  const services = wanted !== undefined && offered.includes(wanted) ? [wanted] : offered;
   return {
     staffName: name !== '' ? name : 'Professional',
     rating: asNumber(profile.rating, 0),
     reviewCount: Math.trunc(asNumber(profile.reviewCount, 0)),
-    // Always the professional's own first service, whichever category the customer came from.
     primaryService: BookingMapper.serviceFromString(services.length > 0 ? asText(services[0], '') : undefined),
   };
 }

@@ -33,7 +33,8 @@ export interface BookServicePageHandlers {
  * The composer's state and actions. `showConflict` draws the sheet; everything else (loading the
  * professional, working days, busy slots, the order) is here, so that it is tested without drawing.
  */
-export function useBookServicePageState(staffId: string, handlers: BookServicePageHandlers) {
+/** `service`: a service key of the professional's to book again instead of their first. */
+export function useBookServicePageState(staffId: string, handlers: BookServicePageHandlers, service?: string) {
   // Tomorrow at this time of day, on India's clock.
   const [date, setDate] = useState<MarketDateTime>(() => addDays(marketNow(), 1));
   const [timeSlot, setTimeSlot] = useState<string>(FIRST_TIME_SLOT);
@@ -90,7 +91,7 @@ export function useBookServicePageState(staffId: string, handlers: BookServicePa
       const position = await LocationService.instance.getCurrentPosition();
       const body = buildOrderBody({
         staffId,
-        service: staffSummary(profile).primaryService,
+        service: staffSummary(profile, service).primaryService,
         date,
         timeSlot,
         locationMode,
@@ -123,7 +124,7 @@ export function useBookServicePageState(staffId: string, handlers: BookServicePa
     loading: profileLoad.loading,
     error: profileLoad.error,
     profile,
-    summary: profile !== undefined ? staffSummary(profile) : undefined,
+    summary: profile !== undefined ? staffSummary(profile, service) : undefined,
     /** Loads again; the error view stays until the answer arrives. */
     retry: profileLoad.refresh,
     date,

@@ -10,7 +10,8 @@ import { asText, type JsonObject } from '@/core/network/json';
 import { href, push, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { BookingStatus, bookingIdOf, withCountryCode } from '@/shared/models';
+import { BookingStatus, bookingIdOf, withCountryCode, type BookingChanges } from '@/shared/models';
+import { BookingChangesPanel } from '@/shared/widgets/BookingChangesPanel';
 import {
   LoadFailure,
   PageAppBar,
@@ -39,6 +40,8 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 
 interface BookingViewProps {
   booking: JsonObject;
+  changes: BookingChanges;
+  onChanged: () => Promise<void>;
   cancelling: boolean;
   onCancel: () => void;
   onCall: (phone: string) => void;
@@ -57,26 +60,36 @@ function NextStep({ booking, status, cancelling, onCancel }: { booking: JsonObje
       );
     case BookingStatus.completed:
     case BookingStatus.paymentCompleted:
-      if (hasReview(booking)) {
-        return (
-          <View style={styles.rated}>
-            <MaterialIcons name="star" size={22} color={AMBER} aria-hidden />
-            <Text style={styles.ratedText}>You have already rated this service</Text>
-          </View>
-        );
-      }
       return (
-        <TolviPrimaryButton label="Rate Service" onPress={() => void push(href('/customer/review/:bookingId', { bookingId: id }))} />
+        <View style={styles.steps}>
+          {hasReview(booking) ? (
+            <View style={styles.rated}>
+              <MaterialIcons name="star" size={22} color={AMBER} aria-hidden />
+              <Text style={styles.ratedText}>You have already rated this service</Text>
+            </View>
+          ) : (
+            <TolviPrimaryButton label="Rate Service" onPress={() => void push(href('/customer/review/:bookingId', { bookingId: id }))} />
+          )}
+          <TolviOutlineButton label="Book Again" icon="replay" onPress={() => bookAgain(booking)} />
+        </View>
       );
     case BookingStatus.requested:
     case BookingStatus.paymentSuccess:
+    case BookingStatus.accepted:
       return <TolviOutlineButton label="Cancel Booking" onPress={cancelling ? undefined : onCancel} />;
     default:
       return null;
   }
 }
 
-function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps) {
+/** The composer for the same professional and service. */
+function bookAgain(booking: JsonObject): void {
+  const staffId = BookingMapper.staffUserId(booking);
+  if (staffId === '') return;
+  void push(href('/customer/book/:staffId', { staffId }, { service: asText(booking.service, '') }));
+}
+
+function BookingView({ booking, changes, onChanged, cancelling, onCancel, onCall }: BookingViewProps) {
   const status = BookingMapper.statusFromString(booking.status);
   const revealed = BookingMapper.isContactRevealed(status);
   const phone = BookingMapper.staffPhone(booking, revealed);
@@ -130,6 +143,7 @@ function BookingView({ booking, cancelling, onCancel, onCall }: BookingViewProps
         {phone !== undefined && <DetailRow label="Phone" value={withCountryCode(phone)} />}
       </View>
       <View style={styles.action}>
+        <BookingChangesPanel role="customer" booking={booking} changes={changes} onChanged={onChanged} />
         <NextStep booking={booking} status={status} cancelling={cancelling} onCancel={onCancel} />
       </View>
       <View style={styles.report}>
@@ -151,6 +165,8 @@ export function CustomerBookingDetailsPage({ bookingId }: BookingIdArgs) {
     body = (
       <BookingView
         booking={state.booking}
+        changes={state.changes}
+        onChanged={state.refresh}
         cancelling={state.cancelling}
         onCancel={() => void state.cancelBooking()}
         onCall={state.callProfessional}
@@ -190,7 +206,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
   rowLabel: withColor(AppTypography.bodyMedium, AppColors.textMuted),
   rowValue: { ...withWeight(AppTypography.bodyMedium, 500), flex: 1, textAlign: 'right' },
-  action: { marginTop: 28 },
+  action: { marginTop: 28, gap: 12 },
+  steps: { gap: 12 },
   report: { marginTop: 16 },
   rated: {
     flexDirection: 'row',

@@ -10,6 +10,7 @@ import { ServiceType } from '@/shared/models';
 import { ProfileAvatar, TolviPrimaryButton } from '@/shared/widgets';
 
 import { ServiceCard } from './ServiceCard';
+import { YourProfessionals } from './YourProfessionals';
 import { billLine, useCustomerHomePageState } from './useCustomerHomePageState';
 
 const GAP = 12;
@@ -97,6 +98,8 @@ export function CustomerHomePage() {
             <Text style={styles.pillText}>Explore Services</Text>
           </View>
         </LinearGradient>
+
+        <YourProfessionals />
 
         <Text style={styles.heading} accessibilityRole="header">
           Popular Services

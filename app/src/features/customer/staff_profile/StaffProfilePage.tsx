@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import { canPop, href, pop, push, type StaffIdArgs } from '@/core/router';
 import { AppShadows } from '@/core/theme/AppShadows';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { showFailure, useAction } from '@/shared/hooks/useAction';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import {
   LoadFailure,
@@ -33,7 +35,7 @@ function loadProfile(staffId: string) {
     .then((response) =>
       loadedFrom(
         response,
-        (body) => ({ profile: asRecord(body.profile), reviews: asList(body.reviews) }),
+        (body) => ({ profile: asRecord(body.profile), reviews: asList(body.reviews), isFavourite: body.isFavourite === true }),
         'Failed to load staff',
       ),
     );
@@ -86,6 +88,34 @@ function ReviewCard({ review }: { review: Review }) {
   );
 }
 
+export const NOT_TAKING_REQUESTS = 'Not taking new requests right now';
+
+/** The heart: keeps the professional among the customer's own, for booking again from home. */
+function FavouriteButton({ staffId, initial }: { staffId: string; initial: boolean }) {
+  const [favourite, setFavourite] = useState(initial);
+  const saving = useAction();
+  const toggle = () =>
+    saving.run(async () => {
+      const next = !favourite;
+      const response = await ApiClient.instance.put(ApiEndpoints.favourite(staffId), { favourite: next });
+      if (!saving.isShown()) return;
+      if (response.success) setFavourite(next);
+      else showFailure(response, 'Failed to update favourites');
+    });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
+      aria-pressed={favourite}
+      onPress={() => void toggle()}
+      style={styles.back}
+      testID="favourite-button"
+    >
+      <MaterialIcons name={favourite ? 'favorite' : 'favorite-border'} size={22} color={favourite ? AppColors.error : AppColors.textDark} aria-hidden />
+    </Pressable>
+  );
+}
+
 /** A professional's public profile with services, hours and reviews. */
 export function StaffProfilePage({ staffId }: StaffIdArgs) {
   const { data, loading, error, reload } = useLoad(() => loadProfile(staffId));
@@ -115,6 +145,7 @@ export function StaffProfilePage({ staffId }: StaffIdArgs) {
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.back} testID="app-bar-back">
             <MaterialIcons name="arrow-back" size={22} color={AppColors.textDark} aria-hidden />
           </Pressable>
+          <FavouriteButton staffId={staffId} initial={data.isFavourite} />
         </View>
         <View style={styles.head}>
           <ProfileAvatar diameter={100} photoUrl={profile.photoUrl} fullName={profile.fullName} />
@@ -165,9 +196,10 @@ export function StaffProfilePage({ staffId }: StaffIdArgs) {
         </Section>
       </ScrollView>
       <View style={styles.bottomBar}>
+        {!profile.acceptingRequests && <Text style={styles.paused}>{NOT_TAKING_REQUESTS}</Text>}
         <TolviPrimaryButton
           label="Book Now"
-          onPress={() => void push(href('/customer/book/:staffId', { staffId }))}
+          onPress={profile.acceptingRequests ? () => void push(href('/customer/book/:staffId', { staffId })) : undefined}
           testID="profile-book-now"
         />
       </View>
@@ -179,7 +211,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   centre: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 24 },
-  pinnedBar: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: AppColors.white, alignItems: 'flex-start' },
+  pinnedBar: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: AppColors.white,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  paused: { ...withColor(AppTypography.bodySmall, AppColors.textMuted), textAlign: 'center', marginBottom: 8 },
   back: {
     width: 44,
     height: 44,

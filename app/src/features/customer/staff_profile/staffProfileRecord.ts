@@ -15,6 +15,8 @@ export interface PublicProfile {
   serviceArea: string;
   services: ServiceType[];
   availability: { day: string; hours: string }[];
+  /** False when the professional has paused new requests: they cannot be booked now. */
+  acceptingRequests: boolean;
 }
 
 export interface Review {
@@ -66,6 +68,7 @@ export function publicProfileOf(profile: JsonObject, reviewsLoaded: number): Pub
     serviceArea: asText(profile.serviceArea, '—'),
     services: offeredServices(profile.services),
     availability: weekRows(profile.availability),
+    acceptingRequests: profile.acceptingRequests !== false,
   };
 }
 

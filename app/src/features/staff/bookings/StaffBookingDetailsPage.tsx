@@ -13,7 +13,17 @@ import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
-import { BookingStatus, bookingIdOf, mapsSearchForText, telLink, withCountryCode, type BookingRecord } from '@/shared/models';
+import {
+  BookingStatus,
+  bookingIdOf,
+  mapsSearchForText,
+  readBookingChanges,
+  telLink,
+  withCountryCode,
+  type BookingChanges,
+  type BookingRecord,
+} from '@/shared/models';
+import { BookingChangesPanel } from '@/shared/widgets/BookingChangesPanel';
 import { ProfileAvatar, TolviOutlineButton, TolviPrimaryButton, TolviSecondaryButton } from '@/shared/widgets';
 import { BookingStatusPanel, type BookingPanelKind } from '@/shared/widgets/BookingStatusPanel';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
@@ -25,7 +35,14 @@ import { InfoRow } from './InfoRow';
 
 async function loadBooking(bookingId: string) {
   const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
-  return loadedFrom(response, (body) => asRecord(body.booking), 'Failed to load booking');
+  return loadedFrom(
+    response,
+    (body) => {
+      const record = asRecord(body.booking);
+      return record && { record, changes: readBookingChanges(body.changes) };
+    },
+    'Failed to load booking',
+  );
 }
 
 const PANEL_OF: Partial<Record<BookingStatus, BookingPanelKind>> = {
@@ -44,7 +61,7 @@ function onBack(): boolean {
   return true;
 }
 
-function Details({ booking, reload }: { booking: BookingRecord; reload: () => Promise<void> }) {
+function Details({ booking, changes, reload }: { booking: BookingRecord; changes: BookingChanges; reload: () => Promise<void> }) {
   const status = BookingMapper.statusFromString(booking.status);
   const revealed = BookingMapper.isContactRevealed(status);
   const phone = BookingMapper.customerPhone(booking, revealed);
@@ -111,6 +128,7 @@ function Details({ booking, reload }: { booking: BookingRecord; reload: () => Pr
           onPress={() => openStep(href('/staff/complete-service/:bookingId', { bookingId: id }))}
         />
       )}
+      <BookingChangesPanel role="staff" booking={booking} changes={changes} onChanged={reload} />
       {panel !== undefined && <BookingStatusPanel kind={panel} />}
       <ProblemReportSection bookingId={id} />
     </ScrollView>
@@ -119,7 +137,8 @@ function Details({ booking, reload }: { booking: BookingRecord; reload: () => Pr
 
 /** One of the professional's bookings: the customer, the particulars and the next step. */
 export function StaffBookingDetailsPage({ bookingId }: BookingIdArgs) {
-  const { data: booking, loading, error, reload, refresh } = useLoad(() => loadBooking(bookingId));
+  const { data, loading, error, reload, refresh } = useLoad(() => loadBooking(bookingId));
+  const booking = data?.record;
   useLiveReload(refresh, { bookingId });
 
   useSystemBack(onBack);
@@ -128,7 +147,7 @@ export function StaffBookingDetailsPage({ bookingId }: BookingIdArgs) {
   if (loading) body = <PageLoading />;
   else if (error !== undefined || booking === undefined) {
     body = <LoadFailure message={error ?? 'Booking not found'} onRetry={() => void reload()} />;
-  } else body = <Details booking={booking} reload={refresh} />;
+  } else body = <Details booking={booking} changes={data!.changes} reload={refresh} />;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>

@@ -10,6 +10,7 @@ import { ProfileAvatar, WalletCard } from '@/shared/widgets';
 
 import { LiveBookingCard } from './LiveBookingCard';
 import { useStaffHomePageState } from './useStaffHomePageState';
+import { AcceptingRequestsSwitch } from './AcceptingRequestsSwitch';
 
 /** A grey block where figures will appear; not animated. */
 function ShimmerCard({ height }: { height: number }) {
@@ -54,6 +55,8 @@ export function StaffHomePage() {
           </Pressable>
           <ProfileAvatar diameter={44} photoUrl={state.profilePhotoUrl} fullName={state.fullName} />
         </View>
+
+        <AcceptingRequestsSwitch />
 
         {state.walletLoading ? (
           <ShimmerCard height={110} />

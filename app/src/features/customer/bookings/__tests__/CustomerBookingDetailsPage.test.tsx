@@ -20,7 +20,9 @@ async function openDetails(booking: JsonObject, first?: ReturnType<typeof answer
 }
 
 const actionButtons = () =>
-  ['Pay Service Charge', 'Rate Service', 'Cancel Booking'].filter((name) => screen.queryByRole('button', { name }) !== null);
+  ['Pay Service Charge', 'Rate Service', 'Book Again', 'Reschedule', 'Cancel Booking'].filter(
+    (name) => screen.queryByRole('button', { name }) !== null,
+  );
 
 const row = (label: string) => screen.getByText(label).parent;
 
@@ -59,14 +61,14 @@ describe('what the details show', () => {
   });
 
   it.each([
-    ['requested', ['Cancel Booking']],
+    ['requested', ['Reschedule', 'Cancel Booking']],
     ['paymentSuccess', ['Cancel Booking']],
-    ['accepted', []],
+    ['accepted', ['Reschedule', 'Cancel Booking']],
     ['ongoing', []],
     ['serviceCompleted', ['Pay Service Charge']],
     ['paymentPending', ['Pay Service Charge']],
-    ['paymentCompleted', ['Rate Service']],
-    ['completed', ['Rate Service']],
+    ['paymentCompleted', ['Rate Service', 'Book Again']],
+    ['completed', ['Rate Service', 'Book Again']],
     ['cancelled', []],
     ['declined', []],
     ['pendingPayment', []],
@@ -84,7 +86,7 @@ describe('what the details show', () => {
   it('a rated booking shows the already-rated box instead of "Rate Service"', async () => {
     await openDetails(bookingRecord({ status: 'completed', review: { rating: 5 } }));
     expect(screen.getByText('You have already rated this service')).toBeOnTheScreen();
-    expect(actionButtons()).toEqual([]);
+    expect(actionButtons()).toEqual(['Book Again']);
   });
 
   it('"Pay Service Charge" and "Rate Service" open their screens for the booking', async () => {
@@ -188,15 +190,15 @@ describe('cancelling', () => {
     expect(backend.callsTo('GET', `/bookings/${id}`)).toHaveLength(1);
   });
 
-  it('refused because the professional accepted meanwhile, it says so and shows the accepted booking', async () => {
+  it('refused because the professional started meanwhile, it says so and shows the started booking', async () => {
     const booking = bookingRecord();
     const { backend, id } = await openDetails(booking);
-    const reason = 'This booking cannot be cancelled now (it is accepted).';
+    const reason = 'This booking cannot be cancelled now (it is ongoing).';
     backend.answer(`PUT /bookings/${id}/cancel`, answer({ success: false, message: reason, errorCode: 'INVALID_STATUS' }));
-    backend.answer(`GET /bookings/${id}`, found({ ...booking, status: 'accepted' }));
+    backend.answer(`GET /bookings/${id}`, found({ ...booking, status: 'ongoing' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel Booking' }));
     await fireEvent.press(dialogButton('Cancel Booking'));
-    expect(await screen.findByText('Accepted')).toBeOnTheScreen();
+    expect(await screen.findByText('Ongoing')).toBeOnTheScreen();
     expect(within(screen.getByTestId('message-bar')).getByText(reason)).toBeOnTheScreen();
     expect(actionButtons()).toEqual([]);
   });

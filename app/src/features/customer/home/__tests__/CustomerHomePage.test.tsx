@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { BuildSettings } from '@/core/config/buildSettings';
 import { ApiClient } from '@/core/network/ApiClient';
@@ -31,14 +31,25 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The customer's bookings as the backend answers them, one answer per load (the last repeats). */
+/**
+ * The customer's bookings as the backend answers them, one answer per load (the last repeats);
+ * "Your professionals" answers `professionals` (none unless a test gives some).
+ */
 function bookingsAnswers(...answers: ApiResponse[]) {
   const queue = [...answers];
-  return jest.spyOn(ApiClient.instance, 'get').mockImplementation(async (path) => {
+  const bookingLoads = jest.fn(async () => (queue.length > 1 ? queue.shift()! : queue[0]));
+  jest.spyOn(ApiClient.instance, 'get').mockImplementation(async (path) => {
+    if (path === '/users/me/professionals') return professionalsAnswer;
     if (path !== '/bookings/customer') throw new Error(`unexpected GET ${path}`);
-    return queue.length > 1 ? queue.shift()! : queue[0];
+    return bookingLoads();
   });
+  return bookingLoads;
 }
+
+let professionalsAnswer: ApiResponse = answer({ success: true, professionals: [] });
+beforeEach(() => {
+  professionalsAnswer = answer({ success: true, professionals: [] });
+});
 
 const bookings = (...list: JsonObject[]) => answer({ success: true, bookings: list });
 const noBookings = bookings();
@@ -58,6 +69,11 @@ describe('the start', () => {
     const answered: Record<string, number> = {};
     const held: (() => void)[] = [];
     const server = http.createServer((request, response) => {
+      if (request.url === '/api/v1/users/me/professionals') {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end(JSON.stringify({ success: true, professionals: [] }));
+        return;
+      }
       const name = request.url!.startsWith('/reverse') ? 'geocoder' : 'bookings';
       arrivals[name] = performance.now();
       held.push(() => {
@@ -247,5 +263,37 @@ describe('navigation', () => {
     ]);
     await fireEvent(screen.getByTestId('service-card-moving-picture'), 'error');
     expect(screen.getByTestId('service-card-moving-fallback')).toBeOnTheScreen();
+  });
+});
+
+describe('your professionals', () => {
+  it('shows favourites and the last booked above the categories; a card opens the profile', async () => {
+    professionalsAnswer = answer({
+      success: true,
+      professionals: [
+        { id: 's9', fullName: 'Meera Iyer', services: ['cleaning'], isFavourite: true },
+        { id: 's4', fullName: 'Ravi Kumar', services: ['plumber', 'carpenter'], lastService: 'carpenter', isFavourite: false },
+        { fullName: 'No Id' },
+      ],
+    });
+    bookingsAnswers(noBookings);
+    await openHome();
+    expect(await screen.findByText('Your professionals')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('own-professional-s9')).getByText('Cleaning')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('own-professional-s4')).getByText('Carpenter')).toBeOnTheScreen();
+    expect(screen.queryByText('No Id')).toBeNull();
+    await fireEvent.press(screen.getByText('Ravi Kumar'));
+    expect(currentLocation()).toBe('/customer/staff/s4');
+  });
+
+  it.each<[string, ApiResponse]>([
+    ['none yet', answer({ success: true, professionals: [] })],
+    ['a failed load', refused],
+  ])('with %s the categories lead', async (_case, reply) => {
+    professionalsAnswer = reply;
+    bookingsAnswers(noBookings);
+    await openHome();
+    expect(screen.getByText('Popular Services')).toBeOnTheScreen();
+    expect(screen.queryByText('Your professionals')).toBeNull();
   });
 });

@@ -163,3 +163,30 @@ describe('failures', () => {
     expect(currentLocation()).toBe('/customer/services/plumber');
   });
 });
+
+describe('favourites and a paused professional', () => {
+  it('the heart shows the stored choice and changes only when the backend took it', async () => {
+    profileAnswers(answer({ success: true, profile: { fullName: 'Asha' }, isFavourite: true }));
+    const put = jest
+      .spyOn(ApiClient.instance, 'put')
+      .mockResolvedValueOnce(answer({ success: false, message: 'Try later' }))
+      .mockResolvedValueOnce(answer({ success: true, isFavourite: false }));
+    await openProfile('s9');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Remove from favourites' }));
+    expect(await screen.findByText('Try later')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove from favourites' }));
+    expect(await screen.findByRole('button', { name: 'Add to favourites' })).toBeOnTheScreen();
+    expect(put.mock.calls).toEqual([
+      ['/users/me/favourites/s9', { favourite: false }],
+      ['/users/me/favourites/s9', { favourite: false }],
+    ]);
+  });
+
+  it('a professional who paused new requests cannot be booked', async () => {
+    profileAnswers(profileWith({ fullName: 'Asha', acceptingRequests: false }));
+    await openProfile('s9');
+    expect(await screen.findByText('Not taking new requests right now')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Book Now' })).toBeDisabled();
+  });
+});

@@ -31,6 +31,7 @@ function backend(bookings: object[], more: Record<string, never> = {}) {
     'GET /users/me': answer({ success: true, user: { fullName: 'Ravi Kumar Singh', role: 'staff' } }),
     'GET /wallet/balance': answer({ success: true, balance: 1234.6, totalEarnings: 5000 }),
     'GET /bookings/staff': list(...bookings),
+    'GET /staff/me/profile': answer({ success: true, profile: { acceptingRequests: true } }),
     ...more,
   });
 }
@@ -83,7 +84,7 @@ describe('the home as it loads', () => {
 
   it('keeps "Staff" for an empty stored name when the profile load fails', async () => {
     await AuthStorage.instance.saveUser({ fullName: '' });
-    scriptApi({ 'GET /users/me': refused, 'GET /wallet/balance': refused, 'GET /bookings/staff': refused });
+    scriptApi({ 'GET /users/me': refused, 'GET /wallet/balance': refused, 'GET /bookings/staff': refused, 'GET /staff/me/profile': refused });
     await showHome();
     expect(screen.getByText('Staff')).toBeOnTheScreen();
     // Failed loads say nothing: zeros, no placeholders, an empty live list.
@@ -96,6 +97,7 @@ describe('the home as it loads', () => {
 
   it('stays usable with answers of the wrong shape', async () => {
     scriptApi({
+      'GET /staff/me/profile': answer({ success: true, profile: 'open' as never }),
       'GET /users/me': answer({ success: true, user: 'Ravi' as never }),
       'GET /wallet/balance': answer({ success: true, balance: 'lots' as never, totalEarnings: null }),
       'GET /bookings/staff': answer({
@@ -121,6 +123,7 @@ describe('the home as it loads', () => {
   it('shows placeholders until each figure arrives, and a refresh keeps the old figures meanwhile', async () => {
     const wallet = heldAnswer();
     const api = scriptApi({
+      'GET /staff/me/profile': refused,
       'GET /users/me': refused,
       'GET /wallet/balance': () => wallet.promise,
       'GET /bookings/staff': list(booking('a1', 'accepted')),

@@ -1,24 +1,44 @@
 import { useCallback } from 'react';
+import { Text, View } from 'react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asRecord, asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
+import { AppTypography, withColor } from '@/core/theme/AppTypography';
+import { AppColors } from '@/core/theme/colors';
 import { canPop, currentLocation, goTo, href, pop, useSystemBack } from '@/core/router';
 import { showFailure, useAction } from '@/shared/hooks/useAction';
-import { telLink } from '@/shared/models';
+import { readBookingChanges, telLink, type BookingChanges } from '@/shared/models';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { showDialog } from '@/shared/widgets';
+import { cancellationPolicyText } from '@/shared/widgets/BookingChangesPanel';
 
 export const CANCEL_TITLE = 'Cancel Booking';
 export const CANCEL_QUESTION = 'Are you sure you want to cancel this booking?';
 
-/** Asks before cancelling; any way of closing the dialog but "Cancel Booking" answers no. */
-async function confirmCancel(): Promise<boolean> {
+const dialogText = withColor(AppTypography.bodyMedium, AppColors.textMuted);
+
+function CancelQuestion({ policy }: { policy: string }) {
+  return (
+    <View style={{ gap: 10 }}>
+      <Text style={dialogText}>{CANCEL_QUESTION}</Text>
+      <Text style={dialogText} testID="cancellation-policy">
+        {policy}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * Asks before cancelling, with the terms: where the booking fee goes. Any way of closing the dialog
+ * but "Cancel Booking" answers no.
+ */
+async function confirmCancel(changes: BookingChanges): Promise<boolean> {
   const answer = await showDialog<boolean>({
     title: CANCEL_TITLE,
-    content: CANCEL_QUESTION,
+    content: <CancelQuestion policy={cancellationPolicyText(changes)} />,
     actions: [
       { label: 'Keep', value: false, tone: 'cancel' },
       { label: 'Cancel Booking', value: true, tone: 'destructive' },
@@ -37,9 +57,17 @@ export function leaveBookingDetails(): void {
 export function useCustomerBookingDetailsPageState(bookingId: string) {
   const load = useCallback(async () => {
     const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
-    return loadedFrom(response, (body) => asRecord(body.booking), 'Failed to load booking');
+    return loadedFrom(
+      response,
+      (body) => {
+        const record = asRecord(body.booking);
+        return record && { record, changes: readBookingChanges(body.changes) };
+      },
+      'Failed to load booking',
+    );
   }, [bookingId]);
   const booking = useLoad(load);
+  const changes = booking.data?.changes;
   useLiveReload(booking.refresh, { bookingId });
   const cancelling = useAction();
   const { reload } = booking;
@@ -55,7 +83,7 @@ export function useCustomerBookingDetailsPageState(bookingId: string) {
   const cancelBooking = useCallback(
     () =>
       run(async () => {
-        if (!(await confirmCancel())) return;
+        if (!(await confirmCancel(changes ?? readBookingChanges(undefined)))) return;
         const response = await ApiClient.instance.put(ApiEndpoints.cancelBooking(bookingId));
         if (!isShown()) return;
         if (response.success) {
@@ -66,7 +94,7 @@ export function useCustomerBookingDetailsPageState(bookingId: string) {
         // Refused because the professional moved it on meanwhile: show the status both sides now see.
         if (asText(response.data?.errorCode, '') === 'INVALID_STATUS') await reload();
       }),
-    [bookingId, run, isShown, reload],
+    [bookingId, changes, run, isShown, reload],
   );
 
   const callProfessional = useCallback((phone: string) => {
@@ -74,7 +102,9 @@ export function useCustomerBookingDetailsPageState(bookingId: string) {
   }, []);
 
   return {
-    booking: booking.data,
+    booking: booking.data?.record,
+    changes: changes ?? readBookingChanges(undefined),
+    refresh: booking.refresh,
     loading: booking.loading,
     error: booking.error,
     reload,

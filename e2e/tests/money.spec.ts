@@ -5,6 +5,7 @@ import {
   call,
   createSignedInAccount,
   expect,
+  marketDayFromNow,
   latestCode,
   outbox,
   savePayoutAccount,
@@ -118,6 +119,38 @@ test.describe('money and messages', () => {
     expect([refused.status, refused.body.errorCode]).toEqual([400, 'PAYOUT_ACCOUNT_COOLING_OFF']);
     const balance = await call('GET', '/wallet/balance', undefined, { token: pro.accessToken });
     expect(balance.body.balance).toBe(500);
+  });
+
+  test('a refunded fee pays the next booking fee out of the wallet', async ({ customer: page }) => {
+    const pro = await workingProfessional();
+    const buyer = await createSignedInAccount('customer');
+    const declined = await requestedBooking(buyer, pro);
+    await call('PUT', `/bookings/${declined}/decline`, {}, { token: pro.accessToken });
+    expect((await call('GET', '/wallet/balance', undefined, { token: buyer.accessToken })).body.balance).toBe(30);
+
+    // The next booking, ordered and waiting for its fee.
+    const order = await call(
+      'POST',
+      '/bookings/create-order',
+      { staffId: String(pro.user._id ?? pro.user.id), service: 'plumber', date: marketDayFromNow(2), timeSlot: '11:00 AM - 12:00 PM', location: 'Flat 4, MG Road' },
+      { token: buyer.accessToken },
+    );
+    const bookingId = String(order.body.bookingId);
+    await openSignedIn(page, buyer, `/customer/payment/${bookingId}`);
+    const use = page.getByLabel('Use wallet balance (₹30)');
+    await expect(use).toBeVisible({ timeout: 20_000 });
+    await use.click();
+    await expect(page.getByTestId('fee-card')).toContainText('-₹30');
+    const pay = page.getByRole('button', { name: 'Pay from Wallet & Book' });
+    await pay.click();
+    await page.waitForURL(`**/customer/booking-sent/${bookingId}`);
+
+    expect((await call('GET', '/wallet/balance', undefined, { token: buyer.accessToken })).body.balance).toBe(0);
+    const booking = await call('GET', `/bookings/${bookingId}`, undefined, { token: buyer.accessToken });
+    expect((booking.body.booking as { status: string }).status).toBe('requested');
+    const history = await call('GET', '/wallet/transactions', undefined, { token: buyer.accessToken });
+    const fees = (history.body.transactions as { kind: string; bookingId: string }[]).filter((t) => t.kind === 'bookingFee' && t.bookingId === bookingId);
+    expect(fees).toHaveLength(1);
   });
 
   test("the customer's history shows the fee and its refund after a decline, and both inboxes are read once opened", async ({ customer, staff }) => {

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { PGlite } from '@electric-sql/pglite';
+import { transferAccountOf } from '../src/accounts/payoutAccounts.ts';
 import { resealPayoutAccounts } from '../src/accounts/resealPayoutAccounts.ts';
 import { DEVELOPMENT_PAYOUT_KEY } from '../src/config.ts';
 import { openAccountNumber, parsePayoutKey, payoutKeyId, sealedKeyId } from '../src/domain/payoutAccount.ts';
@@ -236,6 +237,10 @@ test('a change is announced by text, push and inbox, and withdrawals wait 24 hou
       [second.transaction.id, '3477', false],
     ],
   );
+  // The bank file pays each withdrawal to the account it stored, not to whatever is current.
+  const key = parsePayoutKey(KEY);
+  assert.equal((await transferAccountOf(app.db, pro.id, key, first.transaction.id))?.accountNumber, TEST_PAYOUT_ACCOUNT.accountNumber);
+  assert.equal((await transferAccountOf(app.db, pro.id, key, second.transaction.id))?.accountNumber, '110023453477');
 });
 
 test('a sealed number copied to another professional cannot be opened, and no withdrawal is taken for it', async () => {

@@ -112,11 +112,16 @@ export async function savePayoutAccount(
 
 /**
  * The full account a payout is sent to, for the bank's transfer file: the one place an account
- * number is opened. Null when the professional has no account any more.
+ * number is opened. That is the account version its withdrawal stored, so a later change of
+ * account cannot redirect money already requested (a withdrawal from before versions were kept
+ * pays the current account). Null when the professional has no account any more.
  */
-export async function transferAccountOf(db: DbOrTx, userId: string, key: Buffer) {
+export async function transferAccountOf(db: DbOrTx, userId: string, key: Buffer, withdrawalTransactionId?: string) {
   const found = await sql<{ holder_name: string; ifsc: string; number_sealed: string }>`
-    SELECT holder_name, ifsc, number_sealed FROM payout_accounts WHERE user_id = ${userId} AND replaced_at IS NULL`.execute(db);
+    SELECT a.holder_name, a.ifsc, a.number_sealed FROM payout_accounts a
+    WHERE a.user_id = ${userId} AND a.id = coalesce(
+      (SELECT t.payout_account_id FROM wallet_transactions t WHERE t.id = ${withdrawalTransactionId ?? null} AND t.user_id = ${userId}),
+      (SELECT c.id FROM payout_accounts c WHERE c.user_id = ${userId} AND c.replaced_at IS NULL))`.execute(db);
   const row = found.rows[0];
   if (!row) return null;
   return { beneficiaryName: row.holder_name, ifsc: row.ifsc, accountNumber: openAccountNumber(key, userId, row.number_sealed) };

@@ -3,12 +3,13 @@
  *
  * Every movement of money that concerns a user is one ledger entry. Only some
  * of them change the wallet balance: fees and bills paid at the gateway are
- * shown in the history but never pass through the wallet.
+ * shown in the history but never pass through the wallet; the part of a fee or
+ * bill paid from the wallet is taken from it in the same entry.
  *
  * | entry                   | who      | direction | balance | total earnings |
  * |-------------------------|----------|-----------|---------|----------------|
- * | bookingFee (paid)       | customer | out       | 0       | -              |
- * | servicePayment (paid)   | customer | out       | 0       | -              |
+ * | bookingFee (paid)       | customer | out       | -wallet part | -         |
+ * | servicePayment (paid)   | customer | out       | -wallet part | -         |
  * | refund (fee, double pay)| customer | in        | +amount | -              |
  * | servicePayment (earned) | staff    | in        | +amount | +amount        |
  * | bookingFee (late cancel)| staff    | in        | +amount | +amount        |
@@ -28,8 +29,9 @@ export const TRANSACTION_KINDS = ['bookingFee', 'servicePayment', 'walletTopup',
 export type TransactionKind = (typeof TRANSACTION_KINDS)[number];
 
 export type LedgerEvent =
-  | { event: 'bookingFeePaid'; amountPaise: number; bookingNumber: string; staffName: string }
-  | { event: 'servicePaid'; amountPaise: number; bookingNumber: string; staffName: string }
+  /** `fromWalletPaise`: the part of the amount taken from the wallet (the rest came through the gateway). */
+  | { event: 'bookingFeePaid'; amountPaise: number; bookingNumber: string; staffName: string; fromWalletPaise?: number }
+  | { event: 'servicePaid'; amountPaise: number; bookingNumber: string; staffName: string; fromWalletPaise?: number }
   | { event: 'refunded'; amountPaise: number; bookingNumber: string; reason: RefundReason }
   | { event: 'serviceEarned'; amountPaise: number; bookingNumber: string; customerName: string }
   /** The customer cancelled late: the booking fee goes to the professional who kept the time. */
@@ -59,7 +61,7 @@ export interface LedgerEntry {
   status: string;
 }
 
-export type RefundReason = 'declined' | 'cancelled' | 'cancelledByProfessional' | 'slotTaken' | 'alreadyPaid';
+export type RefundReason = 'declined' | 'cancelled' | 'cancelledByProfessional' | 'slotTaken' | 'alreadyPaid' | 'walletShort';
 
 const REFUND_REASONS: Record<RefundReason, string> = {
   declined: 'Booking declined by the professional',
@@ -67,6 +69,7 @@ const REFUND_REASONS: Record<RefundReason, string> = {
   cancelledByProfessional: 'Booking cancelled by the professional',
   slotTaken: 'The time slot was no longer available',
   alreadyPaid: 'The bill had already been paid',
+  walletShort: 'The wallet no longer covered its part of the payment',
 };
 
 /** What a withdrawal's history entry says of its payout, as the payout moves on. */
@@ -81,9 +84,9 @@ export function ledgerEntry(e: LedgerEvent): LedgerEntry {
   const a = e.amountPaise;
   switch (e.event) {
     case 'bookingFeePaid':
-      return entry('bookingFee', false, a, 0, 0, 'Booking fee paid', `Booking ${e.bookingNumber} with ${e.staffName}`, 'completed');
+      return entry('bookingFee', false, a, walletDelta(e), 0, 'Booking fee paid', `Booking ${e.bookingNumber} with ${e.staffName}`, 'completed');
     case 'servicePaid':
-      return entry('servicePayment', false, a, 0, 0, 'Service payment', `Paid to ${e.staffName} for booking ${e.bookingNumber}`, 'completed');
+      return entry('servicePayment', false, a, walletDelta(e), 0, 'Service payment', `Paid to ${e.staffName} for booking ${e.bookingNumber}`, 'completed');
     case 'refunded': {
       const title = e.reason === 'alreadyPaid' ? 'Payment refund' : 'Booking fee refund';
       return entry('refund', true, a, a, 0, title, `${REFUND_REASONS[e.reason]} (${e.bookingNumber})`, 'completed');
@@ -107,6 +110,13 @@ export function ledgerEntry(e: LedgerEvent): LedgerEntry {
     case 'earningReversed':
       return entry('adjustment', false, a, -a, -a, 'Payment refunded to customer', `Booking ${e.bookingNumber}`, 'completed');
   }
+}
+
+/** What a payment does to the wallet: its wallet part (whole paise within the payment) goes out. */
+function walletDelta(e: { amountPaise: number; fromWalletPaise?: number }): number {
+  const w = e.fromWalletPaise ?? 0;
+  if (!Number.isSafeInteger(w) || w < 0 || w > e.amountPaise) throw new Error('the wallet part is paise within the amount');
+  return w === 0 ? 0 : -w;
 }
 
 function entry(

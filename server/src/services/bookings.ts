@@ -42,7 +42,7 @@ import { AppError, badRequest, conflict, notFound } from '../http/typebox.ts';
 import type { AuthUser } from '../plugins/auth.ts';
 import { PaymentGatewayError } from '../plugins/payment.ts';
 import { announce, type BookingEvent } from './bookingNotices.ts';
-import { postLedgerEntry } from './ledger.ts';
+import { postLedgerEntry, takeFromWallet, walletOf } from './ledger.ts';
 import { bookingEvent, publishLive } from './live.ts';
 
 type Purpose = 'bookingFee' | 'servicePayment';
@@ -53,6 +53,8 @@ interface OrderRow {
   status: 'created' | 'paid';
   payment_id: string | null;
   amount_paise: number;
+  /** The part the wallet pays; all of amount_paise for an order that never reaches the gateway. */
+  wallet_paise: number;
 }
 
 const bookingNotFound = () => notFound('Booking not found');
@@ -84,6 +86,8 @@ export interface CreateOrderInput {
   lat?: number | null;
   lng?: number | null;
   notes?: string | null;
+  /** Pay what the wallet holds towards the fee, the rest through the gateway. */
+  useWallet?: boolean;
 }
 
 function coordinate(v: number | null | undefined, limit: number): number | null {
@@ -254,11 +258,27 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
     booking = await findOwn(app, bookingId, me);
   }
   await publishMove(app.db, booking, 'pendingPayment', 'pendingPayment');
-  const orderId = await openGatewayOrder(app, booking, 'bookingFee', Number(booking.booking_fee_paise));
-  return { booking, orderId, amountPaise: Number(booking.booking_fee_paise) };
+  return { booking, ...(await openPaymentOrder(app, booking, 'bookingFee', Number(booking.booking_fee_paise), input.useWallet)) };
 }
 
-async function openGatewayOrder(app: FastifyInstance, booking: BookingRow, purpose: Purpose, amountPaise: number) {
+/** Prefix of the order id of a payment the wallet covers whole: no gateway order exists for it. */
+const WALLET_ORDER = 'wallet_';
+
+/**
+ * Opens the order a payment is made against. With `useWallet`, the wallet's balance goes towards
+ * it (read now, taken only when the payment is confirmed): the gateway is asked for the rest, or
+ * not at all when the wallet covers the whole amount.
+ */
+async function openPaymentOrder(app: FastifyInstance, booking: BookingRow, purpose: Purpose, amountPaise: number, useWallet = false) {
+  const walletPaise = useWallet ? Math.min(amountPaise, (await walletOf(app.db, booking.customer_id)).balancePaise) : 0;
+  const orderId =
+    walletPaise === amountPaise ? `${WALLET_ORDER}${randomUUID()}` : await openGatewayOrder(app, booking, purpose, amountPaise - walletPaise);
+  await sql`INSERT INTO payment_orders (id, booking_id, customer_id, purpose, gateway_order_id, amount_paise, wallet_paise, created_at)
+    VALUES (${randomUUID()}, ${booking.id}, ${booking.customer_id}, ${purpose}, ${orderId}, ${amountPaise}, ${walletPaise}, ${app.clock()})`.execute(app.db);
+  return { orderId, amountPaise: amountPaise - walletPaise, walletPaise };
+}
+
+async function openGatewayOrder(app: FastifyInstance, booking: BookingRow, purpose: Purpose, amountPaise: number): Promise<string> {
   let orderId: string;
   try {
     ({ orderId } = await app.payment.createOrder({
@@ -273,29 +293,28 @@ async function openGatewayOrder(app: FastifyInstance, booking: BookingRow, purpo
     }
     throw err;
   }
-  await sql`INSERT INTO payment_orders (id, booking_id, customer_id, purpose, gateway_order_id, amount_paise, created_at)
-    VALUES (${randomUUID()}, ${booking.id}, ${booking.customer_id}, ${purpose}, ${orderId}, ${amountPaise}, ${app.clock()})`.execute(app.db);
   return orderId;
 }
 
-export async function createServiceOrder(app: FastifyInstance, me: AuthUser, bookingId: string) {
+export async function createServiceOrder(app: FastifyInstance, me: AuthUser, bookingId: string, useWallet = false) {
   const booking = await findOwn(app, bookingId, me);
   if (!transition(booking.status, 'payService', 'customer').ok) {
     throw conflict('This booking has no bill waiting for payment.', 'INVALID_STATUS');
   }
   const total = Number(booking.service_charge_paise) + Number(booking.additional_charge_paise);
   if (total <= 0) throw badRequest('Service charge not set yet');
-  const orderId = await openGatewayOrder(app, booking, 'servicePayment', total);
-  return { booking, orderId, amountPaise: total };
+  return { booking, ...(await openPaymentOrder(app, booking, 'servicePayment', total, useWallet)) };
 }
 
 // ---------------------------------------------------------------- payments
 
-export interface PaymentProof {
-  razorpayOrderId?: string;
-  razorpayPaymentId: string;
-  razorpaySignature: string;
-}
+export type PaymentProof =
+  | { razorpayOrderId?: string; razorpayPaymentId: string; razorpaySignature: string }
+  /** An order the wallet covers whole: no gateway payment to show, the order id is the proof's own. */
+  | { walletOrderId: string };
+
+/** The payment id an order is marked paid with: the gateway's, or for a wallet order its own id. */
+const paymentIdOf = (proof: PaymentProof): string => ('walletOrderId' in proof ? proof.walletOrderId : proof.razorpayPaymentId);
 
 type Verified = { applied: true } | { applied: false; order: OrderRow };
 
@@ -306,18 +325,21 @@ type Verified = { applied: true } | { applied: false; order: OrderRow };
  */
 async function verifiedOrder(app: FastifyInstance, booking: BookingRow, purpose: Purpose, proof: PaymentProof): Promise<Verified> {
   const orders = (
-    await sql<OrderRow>`SELECT id, gateway_order_id, status, payment_id, amount_paise FROM payment_orders
+    await sql<OrderRow>`SELECT id, gateway_order_id, status, payment_id, amount_paise, wallet_paise FROM payment_orders
       WHERE booking_id = ${booking.id} AND purpose = ${purpose} ORDER BY created_at DESC`.execute(app.db)
   ).rows;
-  if (orders.some((o) => o.payment_id === proof.razorpayPaymentId)) return { applied: true };
+  if (orders.some((o) => o.payment_id === paymentIdOf(proof))) return { applied: true };
   if (orders.length === 0) throw badRequest('No payment was started for this booking.', 'PAYMENT_ORDER_NOT_FOUND');
-  const given = proof.razorpayOrderId?.trim();
-  const order = orders.find(
-    (o) =>
-      o.status === 'created' &&
-      (!given || o.gateway_order_id === given) &&
-      app.payment.verifyPayment({ orderId: o.gateway_order_id, paymentId: proof.razorpayPaymentId, signature: proof.razorpaySignature }),
-  );
+  const order =
+    'walletOrderId' in proof
+      ? orders.find((o) => o.status === 'created' && o.gateway_order_id === proof.walletOrderId && o.gateway_order_id.startsWith(WALLET_ORDER))
+      : orders.find(
+          (o) =>
+            o.status === 'created' &&
+            !o.gateway_order_id.startsWith(WALLET_ORDER) &&
+            (!proof.razorpayOrderId?.trim() || o.gateway_order_id === proof.razorpayOrderId.trim()) &&
+            app.payment.verifyPayment({ orderId: o.gateway_order_id, paymentId: proof.razorpayPaymentId, signature: proof.razorpaySignature }),
+        );
   if (!order) throw badRequest('Payment verification failed', 'PAYMENT_VERIFICATION_FAILED');
   return { applied: false, order };
 }
@@ -346,6 +368,41 @@ async function refundTo(trx: DbOrTx, booking: BookingRow, order: { id: string; a
   });
 }
 
+/**
+ * The customer's entry for a paid order: the wallet's part taken from the wallet in the same
+ * entry, only while the balance still covers it. When it no longer does (spent meanwhile), the
+ * part paid at the gateway goes back to the wallet and the payment is refused.
+ */
+async function chargeCustomer(
+  trx: DbOrTx,
+  booking: BookingRow,
+  order: OrderRow,
+  event: 'bookingFeePaid' | 'servicePaid',
+  now: Date,
+): Promise<AppError | null> {
+  const fromWalletPaise = Number(order.wallet_paise);
+  const args = {
+    userId: booking.customer_id,
+    entry: ledgerEntry({ event, amountPaise: Number(order.amount_paise), bookingNumber: booking.booking_number, staffName: booking.s_name, fromWalletPaise }),
+    now,
+    bookingId: booking.id,
+    paymentOrderId: order.id,
+  };
+  if (fromWalletPaise === 0) {
+    await postLedgerEntry(trx, args);
+    return null;
+  }
+  if (await takeFromWallet(trx, args)) return null;
+  const paidAtGateway = Number(order.amount_paise) - fromWalletPaise;
+  if (paidAtGateway > 0) await refundTo(trx, booking, { id: order.id, amount_paise: paidAtGateway }, 'walletShort', now);
+  return badRequest(
+    paidAtGateway > 0
+      ? 'Your wallet balance no longer covers its part. The amount you paid has been added to your wallet.'
+      : 'Your wallet balance no longer covers this payment.',
+    'INSUFFICIENT_BALANCE',
+  );
+}
+
 /** Runs a payment transaction; a concurrent duplicate of the same payment id ends as "already applied". */
 async function applyPayment(
   app: FastifyInstance,
@@ -359,7 +416,7 @@ async function applyPayment(
   let outcome: 'done' | 'raced' | AppError;
   try {
     outcome = await app.db.transaction().execute(async (trx) => {
-      if (!(await markOrderPaid(trx, v.order, proof.razorpayPaymentId, app.clock()))) return 'raced' as const;
+      if (!(await markOrderPaid(trx, v.order, paymentIdOf(proof), app.clock()))) return 'raced' as const;
       return work(trx, v.order);
     });
   } catch (err) {
@@ -380,14 +437,9 @@ export async function confirmPayment(app: FastifyInstance, me: AuthUser, booking
   const booking = await findOwn(app, bookingId, me);
   const result = await applyPayment(app, booking, 'bookingFee', proof, async (trx, order) => {
     const now = app.clock();
-    await postLedgerEntry(trx, {
-      userId: booking.customer_id,
-      entry: ledgerEntry({ event: 'bookingFeePaid', amountPaise: Number(order.amount_paise), bookingNumber: booking.booking_number, staffName: booking.s_name }),
-      now,
-      bookingId: booking.id,
-      paymentOrderId: order.id,
-    });
     const b = await lockBooking(trx, booking.id);
+    const short = await chargeCustomer(trx, booking, order, 'bookingFeePaid', now);
+    if (short) return short;
     if (b.status === 'pendingPayment') {
       let held = b.holds_slot;
       if (!held) {
@@ -428,14 +480,9 @@ export async function payService(app: FastifyInstance, me: AuthUser, bookingId: 
   const result = await applyPayment(app, booking, 'servicePayment', proof, async (trx, order) => {
     const now = app.clock();
     const amountPaise = Number(order.amount_paise);
-    await postLedgerEntry(trx, {
-      userId: booking.customer_id,
-      entry: ledgerEntry({ event: 'servicePaid', amountPaise, bookingNumber: booking.booking_number, staffName: booking.s_name }),
-      now,
-      bookingId: booking.id,
-      paymentOrderId: order.id,
-    });
     const b = await lockBooking(trx, booking.id);
+    const short = await chargeCustomer(trx, booking, order, 'servicePaid', now);
+    if (short) return short;
     const t = transition(b.status, 'payService', 'customer');
     if (!t.ok) {
       await refundTo(trx, booking, order, 'alreadyPaid', now);
@@ -456,6 +503,19 @@ export async function payService(app: FastifyInstance, me: AuthUser, bookingId: 
   const after = await findOwn(app, bookingId, me);
   if (result === 'done') await announce(app, 'payment', after);
   return { booking: after, alreadyApplied: result === 'applied' };
+}
+
+/**
+ * Confirms an order the wallet covers whole, whichever it pays: the fee or the bill. Confirming
+ * again (a second tap) answers the booking as it is and takes nothing more.
+ */
+export async function payFromWallet(app: FastifyInstance, me: AuthUser, bookingId: string, orderId: string) {
+  const found = await sql<{ purpose: Purpose }>`SELECT purpose FROM payment_orders
+    WHERE booking_id = ${bookingId} AND customer_id = ${me.id} AND gateway_order_id = ${orderId}`.execute(app.db);
+  const purpose = found.rows[0]?.purpose;
+  if (!purpose || !orderId.startsWith(WALLET_ORDER)) throw badRequest('No wallet payment was started for this booking.', 'PAYMENT_ORDER_NOT_FOUND');
+  const proof = { walletOrderId: orderId };
+  return purpose === 'bookingFee' ? confirmPayment(app, me, bookingId, proof) : payService(app, me, bookingId, proof);
 }
 
 // ---------------------------------------------------------------- lifecycle

@@ -105,6 +105,26 @@ describe('on a real PostgreSQL server', { skip }, () => {
     assert.equal(notices.rows[0]?.n, 1);
   });
 
+  test('ten taps at once on "pay from wallet" take the fee once', async () => {
+    const buyer = await signIn(app, 'customer');
+    await app.db.transaction().execute((trx) =>
+      postLedgerEntry(trx, {
+        userId: buyer.id,
+        entry: ledgerEntry({ event: 'refunded', amountPaise: 30_00, bookingNumber: 'TLV0', reason: 'declined' }),
+        now: new Date(),
+      }),
+    );
+    const o = json(await call('POST', '/bookings/create-order', buyer, { staffId: staff.id, service: 'cleaning', date: dayFromNow(6), timeSlot: SLOT_9, useWallet: true }));
+    assert.equal(o.walletAmount, 30);
+    const taps = await Promise.all(
+      Array.from({ length: 10 }, () => call('POST', `/bookings/${o.bookingId}/pay-from-wallet`, buyer, { orderId: o.razorpayOrderId })),
+    );
+    assert.deepEqual([...new Set(taps.map((r) => r.statusCode))], [200], taps.map((r) => r.body).join('\n'));
+    assert.equal(json(await call('GET', '/wallet/balance', buyer)).balance, 0);
+    const fees = await sql<{ n: number }>`SELECT count(*)::int AS n FROM wallet_transactions WHERE booking_id = ${o.bookingId}`.execute(app.db);
+    assert.equal(fees.rows[0]?.n, 1);
+  });
+
   test('ten code requests for one number at once send one text', async () => {
     const who = await signIn(app, 'customer');
     const answers = await Promise.all(

@@ -10,6 +10,7 @@ export const apiPaths = [
   '/bookings/:bookingId/complete-booking',
   '/bookings/:bookingId/cancel',
   '/bookings/:bookingId/pay-service',
+  '/bookings/:bookingId/pay-from-wallet',
   '/bookings/:bookingId/staff-cancel',
   '/bookings/:bookingId/paid-directly',
   '/bookings/:bookingId/reschedule',
@@ -65,6 +66,11 @@ export class ApiEndpoints {
 
   static payServiceFee(bookingId: string): string {
     return apiPath('/bookings/:bookingId/pay-service', { bookingId });
+  }
+
+  /** Confirms an order the wallet covers whole, the fee's or the bill's. */
+  static payFromWallet(bookingId: string): string {
+    return apiPath('/bookings/:bookingId/pay-from-wallet', { bookingId });
   }
 
   static staffCancelBooking(bookingId: string): string {

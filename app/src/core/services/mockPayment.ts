@@ -1,4 +1,5 @@
 import type { ApiResponse } from '@/core/network/ApiResponse';
+import { formatMoney } from '@/core/data/money';
 import { asText, type JsonObject } from '@/core/network/json';
 
 /**
@@ -19,22 +20,27 @@ const NOT_CONFIGURED = 'Razorpay API is not configured on the server.\n\n';
 export const BOOKING_FEE_MOCK_TEXT =
   `${NOT_CONFIGURED}This will simulate a successful payment and complete the booking for testing purposes.`;
 
-/** The service-charge dialog's text; the amount is shown without decimals. */
+/** The service-charge dialog's text. */
 export function serviceChargeMockText(amountRupees: number, staffName: string): string {
-  return `${NOT_CONFIGURED}This will simulate a successful payment of ₹${amountRupees.toFixed(0)} to ${staffName} for testing purposes.`;
+  return `${NOT_CONFIGURED}This will simulate a successful payment of ${formatMoney(amountRupees)} to ${staffName} for testing purposes.`;
 }
+
+/** Order ids of payments the wallet covers whole: no checkout, the backend takes it from the wallet. */
+export const WALLET_ORDER_PREFIX = 'wallet_';
 
 /** How an order answer's "razorpayOrderId" is to be paid. */
 export type PaymentOrder =
   | { kind: 'missing'; message: string }
   | { kind: 'mock'; orderId: string }
+  | { kind: 'wallet'; orderId: string }
   | { kind: 'gateway'; orderId: string };
 
 export function readPaymentOrder(razorpayOrderId: unknown): PaymentOrder {
   const orderId = asText(razorpayOrderId, '');
   if (orderId === '') return { kind: 'missing', message: NO_PAYMENT_ORDER };
   // Only a leading prefix counts; an id holding it later is a real gateway order.
-  return orderId.startsWith(MOCK_ORDER_PREFIX) ? { kind: 'mock', orderId } : { kind: 'gateway', orderId };
+  if (orderId.startsWith(MOCK_ORDER_PREFIX)) return { kind: 'mock', orderId };
+  return orderId.startsWith(WALLET_ORDER_PREFIX) ? { kind: 'wallet', orderId } : { kind: 'gateway', orderId };
 }
 
 /** The three payment members of a simulated payment's confirmation request. */

@@ -3,29 +3,32 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { ApiResponse } from '@/core/network/ApiResponse';
-import { asRecord, asText, type JsonObject } from '@/core/network/json';
+import { asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
 import { mockPaymentFailureText, readPaymentOrder } from '@/core/services/mockPayment';
 import { RazorpayService } from '@/core/services/RazorpayService';
 import { runMockPayment } from '@/shared/widgets/mockPaymentDialog';
 
 import { loadedFrom, type Loaded } from './useLoad';
 
-/** A booking to pay, with the customer's contact to prefill the checkout. */
+/** A booking to pay, with the customer's contact to prefill the checkout and the wallet's balance. */
 export interface BookingToPay {
   booking: JsonObject | undefined;
   email: string | undefined;
   phone: string | undefined;
+  /** Rupees the wallet holds; 0 when it cannot be read (the wallet is then simply not offered). */
+  walletBalance: number;
 }
 
 export async function loadBookingToPay(bookingId: string): Promise<Loaded<BookingToPay>> {
   const api = ApiClient.instance;
   // The e-mail and phone only prefill the checkout; without them it still opens.
-  const me = await api.get('/users/me');
+  const [me, wallet] = await Promise.all([api.get('/users/me'), api.get('/wallet/balance')]);
   const user = me.success ? asRecord(me.data?.user) : undefined;
   const email = asText(user?.email, undefined);
   const phone = asText(user?.phone, undefined);
+  const walletBalance = wallet.success ? Math.max(0, asNumber(wallet.data?.balance, 0)) : 0;
   const response = await api.get(ApiEndpoints.bookingById(bookingId));
-  return loadedFrom(response, (body) => ({ booking: asRecord(body.booking), email, phone }), 'Failed to load booking');
+  return loadedFrom(response, (body) => ({ booking: asRecord(body.booking), email, phone, walletBalance }), 'Failed to load booking');
 }
 
 /** A payment made at the gateway's checkout, still to be confirmed to the backend. */
@@ -57,6 +60,8 @@ export interface OrderPayment {
   /** Sends a simulated payment's confirmation; `fields` are its three payment members. */
   confirmMock: (fields: JsonObject) => Promise<ApiResponse>;
   confirmGateway: (paid: GatewayPayment) => Promise<ApiResponse>;
+  /** Confirms an order the wallet covers whole (no checkout). */
+  confirmWallet: (orderId: string) => Promise<ApiResponse>;
   /** After a confirmed payment. */
   paid: () => void;
   /** Shows why the payment did not go through. */
@@ -125,6 +130,13 @@ export function useOrderPayment(isShown: () => boolean): (payment: OrderPayment)
         return;
       }
       const { orderId } = order;
+      if (order.kind === 'wallet') {
+        const answer = await payment.confirmWallet(orderId);
+        if (!isShown()) return;
+        if (answer.success) payment.paid();
+        else fail(answer.message || 'Payment failed');
+        return;
+      }
       if (order.kind === 'mock') {
         const answer = await runMockPayment(orderId, payment.mockText, payment.confirmMock);
         if (answer === undefined || !isShown()) return;

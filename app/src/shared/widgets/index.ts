@@ -21,6 +21,7 @@ export { StatusBadge, statusBadgeLook, statusBadgeLooks, type StatusBadgeProps }
 export { EmptyState, EmptyStates, type EmptyStateProps } from './EmptyState';
 export { ProfileAvatar, initialsOf, type ProfileAvatarProps } from './ProfileAvatar';
 export { WalletCard, type WalletCardProps } from './WalletCard';
+export { UseWalletRow, walletShare } from './UseWalletRow';
 export { RecentTransactionsHeading } from './RecentTransactionsHeading';
 export { RatingWidget, ratingText, type RatingWidgetProps } from './RatingWidget';
 export { VerificationBadge } from './VerificationBadge';

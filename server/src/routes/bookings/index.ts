@@ -29,6 +29,7 @@ import {
   ReviewBody,
   ServiceOrderBody,
   StaffCancelBody,
+  WalletPaymentBody,
 } from './schemas.ts';
 
 /** Newest first; a customer or a professional rarely has more, and the app shows one list. */
@@ -42,12 +43,13 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   const staff = { preHandler: app.requireRole('staff') };
   const anyone = { preHandler: app.requireRole('any') };
 
-  const orderAnswer = (r: { booking: Parameters<typeof presentBooking>[0]; orderId: string; amountPaise: number }) => ({
+  const orderAnswer = (r: { booking: Parameters<typeof presentBooking>[0]; orderId: string; amountPaise: number; walletPaise: number }) => ({
     success: true as const,
     message: 'Payment order created',
     bookingId: r.booking.id,
     razorpayOrderId: r.orderId,
     amount: paiseToRupees(r.amountPaise),
+    walletAmount: paiseToRupees(r.walletPaise),
     currency: 'INR' as const,
     booking: presentBooking(r.booking),
   });
@@ -74,7 +76,21 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   app.post(
     '/create-service-order',
     { ...customer, schema: { body: ServiceOrderBody, response: { 200: OrderAnswer, ...failures } } },
-    async (req) => orderAnswer(await bookings.createServiceOrder(app, actor(req), req.body.bookingId)),
+    async (req) => orderAnswer(await bookings.createServiceOrder(app, actor(req), req.body.bookingId, req.body.useWallet)),
+  );
+
+  // An order the wallet covers whole: the fee (the booking becomes a request) or the bill.
+  app.post(
+    '/:bookingId/pay-from-wallet',
+    { ...customer, schema: { params: BookingIdParams, body: WalletPaymentBody, response: { 200: BookingAnswer, ...failures } } },
+    async (req) => {
+      const r = await bookings.payFromWallet(app, actor(req), req.params.bookingId, req.body.orderId);
+      return {
+        success: true as const,
+        message: r.alreadyApplied ? 'Payment already confirmed' : 'Paid from your wallet',
+        booking: presentBooking(r.booking),
+      };
+    },
   );
 
   app.get(

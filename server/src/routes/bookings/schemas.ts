@@ -72,13 +72,18 @@ export const CreateOrderBody = Type.Object({
   lat: Coordinate,
   lng: Coordinate,
   notes: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+  /** Put the wallet's balance towards the fee; the gateway is asked for the rest only. */
+  useWallet: Type.Optional(Type.Boolean()),
 });
 
 export const OrderAnswer = Ok({
   bookingId: Type.String(),
+  /** The gateway's order; for an order the wallet covers whole, our own "wallet_..." id to confirm with. */
   razorpayOrderId: Type.String(),
-  /** Rupees to be paid for this order. */
+  /** Rupees to be paid at the gateway for this order (0 when the wallet covers it). */
   amount: Type.Number(),
+  /** Rupees the wallet pays towards it, taken when the payment is confirmed. */
+  walletAmount: Type.Number(),
   currency: Type.Literal('INR'),
   booking: BookingRecord,
 });
@@ -97,7 +102,10 @@ export const PayServiceBody = Type.Object({
   razorpaySignature: Type.String({ maxLength: 200 }),
 });
 
-export const ServiceOrderBody = Type.Object({ bookingId: Id });
+export const ServiceOrderBody = Type.Object({ bookingId: Id, useWallet: Type.Optional(Type.Boolean()) });
+
+/** Confirms an order the wallet covers whole (its "wallet_..." id), for the fee or for the bill. */
+export const WalletPaymentBody = Type.Object({ orderId: Type.String({ minLength: 1, maxLength: 100 }) });
 
 export const BillBody = Type.Object({
   serviceCharge: Type.Number(),

@@ -91,7 +91,7 @@ export const opsPayoutRoutes: RoutePlugin = async (app) => {
           createdBy: opsActor(req).id,
           now,
           openAccount: async (p) => {
-            const account = await transferAccountOf(trx, p.user_id, payoutKey);
+            const account = await transferAccountOf(trx, p.user_id, payoutKey, p.withdrawal_transaction_id);
             if (!account) throw conflict(`${p.full_name} has no payout account; payout ${p.reference} cannot be exported.`, 'BANK_ACCOUNT_REQUIRED');
             return account;
           },

@@ -45,7 +45,7 @@ describe('the simulated payment’s pieces', () => {
       'Razorpay API is not configured on the server.\n\nThis will simulate a successful payment and complete the booking for testing purposes.',
     );
     expect(serviceChargeMockText(1249.6, 'Ravi Kumar')).toBe(
-      'Razorpay API is not configured on the server.\n\nThis will simulate a successful payment of ₹1250 to Ravi Kumar for testing purposes.',
+      'Razorpay API is not configured on the server.\n\nThis will simulate a successful payment of ₹1249.60 to Ravi Kumar for testing purposes.',
     );
   });
 

@@ -6,7 +6,7 @@ import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { asText, type JsonObject } from '@/core/network/json';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography } from '@/core/theme/AppTypography';
-import { LoadFailure, SecurePaymentNote, TolviPrimaryButton } from '@/shared/widgets';
+import { LoadFailure, SecurePaymentNote, TolviPrimaryButton, UseWalletRow, walletShare } from '@/shared/widgets';
 
 import { BookingScreen, CenteredProgress, Divider, SummaryCard, SummaryRow } from './BookingChrome';
 import { useBookingPaymentPageState } from './useBookingPaymentPageState';
@@ -24,7 +24,15 @@ export function BookingPaymentPage({ bookingId }: BookingIdArgs) {
   if (state.loading) body = <CenteredProgress />;
   else if (state.error !== undefined || state.booking === undefined)
     body = <LoadFailure message={state.error ?? 'Booking not found'} onRetry={() => void state.retry()} />;
-  else body = <PaymentBody booking={state.booking} processing={state.processing} onPay={() => void state.pay()} />;
+  else
+    body = (
+      <PaymentBody
+        booking={state.booking}
+        processing={state.processing}
+        onPay={() => void state.pay()}
+        wallet={{ balance: state.walletBalance, used: state.useWallet, onChange: state.setUseWallet }}
+      />
+    );
   return (
     <BookingScreen title="Confirm Booking" onBack={back}>
       {body}
@@ -32,8 +40,16 @@ export function BookingPaymentPage({ bookingId }: BookingIdArgs) {
   );
 }
 
-function PaymentBody({ booking, processing, onPay }: { booking: JsonObject; processing: boolean; onPay: () => void }) {
+interface WalletChoice {
+  balance: number;
+  used: boolean;
+  onChange: (used: boolean) => void;
+}
+
+function PaymentBody({ booking, processing, onPay, wallet }: { booking: JsonObject; processing: boolean; onPay: () => void; wallet: WalletChoice }) {
   const fee = BookingMapper.bookingFee(booking);
+  const fromWallet = walletShare(fee, wallet.balance, wallet.used);
+  const payable = Math.round((fee - fromWallet) * 100) / 100;
   return (
     <View style={styles.flex}>
       <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
@@ -49,17 +65,24 @@ function PaymentBody({ booking, processing, onPay }: { booking: JsonObject; proc
             <Text style={AppTypography.bodyMedium}>Booking Fee</Text>
             <Text style={AppTypography.labelLarge}>{formatMoney(fee)}</Text>
           </View>
+          <UseWalletRow balance={wallet.balance} used={wallet.used} onChange={wallet.onChange} />
+          {fromWallet > 0 && (
+            <View style={styles.feeRow}>
+              <Text style={AppTypography.bodyMedium}>From Wallet</Text>
+              <Text style={AppTypography.labelLarge}>{`-${formatMoney(fromWallet)}`}</Text>
+            </View>
+          )}
           <Divider />
           <View style={styles.feeRow}>
             <Text style={AppTypography.h5}>Total Payable Now</Text>
-            <Text style={AppTypography.importantNumber}>{formatMoney(fee)}</Text>
+            <Text style={AppTypography.importantNumber}>{formatMoney(payable)}</Text>
           </View>
         </SummaryCard>
         <SecurePaymentNote iconSize={18} />
       </ScrollView>
       <View style={styles.footer}>
         <TolviPrimaryButton
-          label={`Pay ${formatMoney(fee)} & Book`}
+          label={fromWallet > 0 && payable === 0 ? 'Pay from Wallet & Book' : `Pay ${formatMoney(payable)} & Book`}
           loading={processing}
           loadingLabel="Processing…"
           onPress={onPay}

@@ -1,7 +1,7 @@
 /** The booking-fee payment's requests, read from the stored booking. */
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { asNumber, asRecord, asText, type JsonObject, type JsonValue } from '@/core/network/json';
-import { bookingFeePaise } from '@/core/services/RazorpayService';
+import { bookingFeePaise, serviceChargePaise } from '@/core/services/RazorpayService';
 
 import { CURRENT_LOCATION } from './bookingOrder';
 
@@ -30,9 +30,13 @@ export function paymentOrderRequest(booking: JsonObject): JsonObject {
   return body;
 }
 
-/** The checkout's amount: the order answer's "amount" (else the booking's fee) in whole rupees, in paise. */
+/**
+ * The checkout's amount in paise: the order answer's "amount", which is what the gateway was asked
+ * for (the fee less any wallet part, to the paisa); without one, the booking's fee in whole rupees.
+ */
 export function checkoutAmountPaise(order: JsonObject, booking: JsonObject): number {
-  return bookingFeePaise(asNumber(order.amount, undefined) ?? BookingMapper.bookingFee(booking));
+  const asked = asNumber(order.amount, undefined);
+  return asked !== undefined ? serviceChargePaise(asked) : bookingFeePaise(BookingMapper.bookingFee(booking));
 }
 
 export function checkoutDescription(booking: JsonObject): string {

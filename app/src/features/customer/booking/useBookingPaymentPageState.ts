@@ -1,4 +1,7 @@
+import { useState } from 'react';
+
 import { ApiClient } from '@/core/network/ApiClient';
+import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { JsonObject } from '@/core/network/json';
 import { goTo, href } from '@/core/router';
 import { BOOKING_FEE_MOCK_TEXT } from '@/core/services/mockPayment';
@@ -29,6 +32,8 @@ export function useBookingPaymentPageState(bookingId: string) {
 
   const load = useLoad(() => loadBookingToPay(bookingId));
   const booking = load.data?.booking;
+  const walletBalance = load.data?.walletBalance ?? 0;
+  const [useWallet, setUseWallet] = useState(false);
 
   const payOnce = (current: JsonObject) => {
     const id = bookingIdText(current);
@@ -36,7 +41,8 @@ export function useBookingPaymentPageState(bookingId: string) {
     return payOrder({
       bookingId: id,
       unconfirmed: unconfirmedPayments,
-      createOrder: () => ApiClient.instance.post('/bookings/create-order', paymentOrderRequest(current)),
+      createOrder: () =>
+        ApiClient.instance.post('/bookings/create-order', { ...paymentOrderRequest(current), ...(useWallet ? { useWallet: true } : {}) }),
       checkout: (order) => ({
         amountPaise: checkoutAmountPaise(order, current),
         description: checkoutDescription(current),
@@ -48,6 +54,7 @@ export function useBookingPaymentPageState(bookingId: string) {
       // The booking's confirmation names the payment without its order.
       confirmGateway: (paid) =>
         confirm({ bookingId: id, razorpayPaymentId: paid.paymentId, razorpaySignature: paid.signature }),
+      confirmWallet: (orderId) => ApiClient.instance.post(ApiEndpoints.payFromWallet(id), { orderId }),
       paid: () => goTo(href('/customer/booking-sent/:bookingId', { bookingId: id })),
       fail: bar,
     });
@@ -65,5 +72,8 @@ export function useBookingPaymentPageState(bookingId: string) {
     retry: load.reload,
     processing: payment.busy,
     pay,
+    walletBalance,
+    useWallet,
+    setUseWallet,
   };
 }

@@ -8,7 +8,7 @@ import type { JsonObject } from '@/core/network/json';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { LoadFailure, PageAppBar, SecurePaymentNote, TolviPrimaryButton } from '@/shared/widgets';
+import { LoadFailure, PageAppBar, SecurePaymentNote, TolviPrimaryButton, UseWalletRow, walletShare } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 import { useServicePaymentPageState } from './useServicePaymentPageState';
@@ -52,12 +52,15 @@ export function ServicePaymentPage({ bookingId }: BookingIdArgs) {
     body = <LoadFailure message={state.error ?? 'Booking not found'} onRetry={() => void state.reload()} />;
   } else {
     const total = BookingMapper.totalServiceAmount(state.booking);
+    const fromWallet = walletShare(total, state.walletBalance, state.useWallet);
+    const payable = Math.round((total - fromWallet) * 100) / 100;
     body = (
       <>
         <Bill booking={state.booking} />
         <View style={styles.action}>
+          <UseWalletRow balance={state.walletBalance} used={state.useWallet} onChange={state.setUseWallet} />
           <TolviPrimaryButton
-            label={`Pay ${formatMoney(total)}`}
+            label={fromWallet > 0 && payable === 0 ? 'Pay from Wallet' : `Pay ${formatMoney(payable)}`}
             loading={state.processing}
             loadingLabel="Processing…"
             onPress={state.processing ? undefined : () => void state.pay()}
@@ -83,5 +86,5 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: AppColors.outline },
   line: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), marginTop: 20 },
   secure: { marginTop: 16 },
-  action: { paddingHorizontal: 20, paddingBottom: 16, paddingTop: 8 },
+  action: { paddingHorizontal: 20, paddingBottom: 16, paddingTop: 8, gap: 8 },
 });

@@ -1,17 +1,17 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { moneyDigits } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { asRecord, type JsonObject } from '@/core/network/json';
+import { asNumber, asRecord, type JsonObject } from '@/core/network/json';
 import { goTo, href } from '@/core/router';
 import { serviceChargeMockText } from '@/core/services/mockPayment';
 import { serviceChargePaise } from '@/core/services/RazorpayService';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { loadBookingToPay, useOrderPayment, type UnconfirmedPayments } from '@/shared/hooks/useOrderPayment';
-import { showMessageBar } from '@/shared/widgets';
+import { showMessageBar, walletShare } from '@/shared/widgets';
 
 /**
  * Gateway payments whose confirmation got no answer, by booking, kept beyond the screen: leaving
@@ -41,6 +41,8 @@ export function useServicePaymentPageState(bookingId: string) {
   const payOrder = useOrderPayment(isShown);
 
   const booking = screen.data?.booking;
+  const walletBalance = screen.data?.walletBalance ?? 0;
+  const [useWallet, setUseWallet] = useState(false);
 
   const confirm = useCallback(
     (fields: JsonObject) =>
@@ -58,14 +60,20 @@ export function useServicePaymentPageState(bookingId: string) {
           errorBar('Service charge not set yet');
           return;
         }
+        // The gateway is asked only for what the wallet does not pay.
+        const atGateway = Math.round((total - walletShare(total, walletBalance, useWallet)) * 100) / 100;
         await payOrder({
           bookingId,
           unconfirmed: unconfirmedPayments,
-          createOrder: () => ApiClient.instance.post('/bookings/create-service-order', { bookingId }),
-          checkout: () => ({ amountPaise: serviceChargePaise(total), description: `Service payment to ${staffName}` }),
+          createOrder: () =>
+            ApiClient.instance.post('/bookings/create-service-order', { bookingId, ...(useWallet ? { useWallet: true } : {}) }),
+          checkout: (order) => ({
+            amountPaise: serviceChargePaise(asNumber(order.amount, atGateway)),
+            description: `Service payment to ${staffName}`,
+          }),
           email: screen.data?.email ?? '',
           phone: screen.data?.phone ?? '',
-          mockText: serviceChargeMockText(total, staffName),
+          mockText: serviceChargeMockText(atGateway, staffName),
           confirmMock: confirm,
           confirmGateway: (paid) =>
             confirm({
@@ -73,11 +81,12 @@ export function useServicePaymentPageState(bookingId: string) {
               razorpayPaymentId: paid.paymentId,
               razorpaySignature: paid.signature,
             }),
+          confirmWallet: (orderId) => ApiClient.instance.post(ApiEndpoints.payFromWallet(bookingId), { orderId }),
           paid: () => goTo(paymentSuccessPath(bookingId, total)),
           fail: errorBar,
         });
       }),
-    [run, booking, bookingId, confirm, payOrder, screen.data],
+    [run, booking, bookingId, confirm, payOrder, screen.data, walletBalance, useWallet],
   );
 
   return {
@@ -87,6 +96,9 @@ export function useServicePaymentPageState(bookingId: string) {
     reload: screen.reload,
     processing: payment.busy,
     pay,
+    walletBalance,
+    useWallet,
+    setUseWallet,
   };
 }
 

@@ -32,7 +32,7 @@ type Answers = Parameters<typeof scriptBackend>[0];
 
 /** The payment screen pushed over the composer, as the composer opens it. */
 async function openPayment(answers: Answers = {}, { first = false } = {}) {
-  const backend = scriptBackend({ '/users/me': me, [`/bookings/${ID}`]: bookingAnswer(), ...answers });
+  const backend = scriptBackend({ '/users/me': me, '/wallet/balance': answer({ success: true, balance: 0 }), [`/bookings/${ID}`]: bookingAnswer(), ...answers });
   if (first) resetNavigation(`/customer/payment/${ID}`);
   else {
     resetNavigation('/customer/book/staff-9');
@@ -128,7 +128,7 @@ describe('the payment order request', () => {
 });
 
 describe('paying through the gateway', () => {
-  it('charges the amount of the order answer in paise (50 while the fee shows 30) and describes the booking', async () => {
+  it('charges the amount of the order answer to the paisa (50.90 while the fee shows 30) and describes the booking', async () => {
     const b = bookingRecord();
     delete b.bookingNumber;
     await openPayment({ [`/bookings/${ID}`]: bookingAnswer(b), '/bookings/create-order': gatewayOrder({ amount: 50.9 }) });
@@ -137,7 +137,7 @@ describe('paying through the gateway', () => {
     await settle();
     expect(checkout().lastOptions).toEqual({
       key: expect.any(String),
-      amount: 5000,
+      amount: 5090,
       name: 'TOLVI',
       description: `TOLVI Booking ${ID}`,
       order_id: 'order_Nx81',
@@ -330,5 +330,65 @@ describe('the simulated payment', () => {
     await fireEvent.press(payButton());
     await settle();
     expect(checkout().opened).toHaveLength(1);
+  });
+});
+
+describe('paying from the wallet', () => {
+  const wallet = (balance: number) => ({ '/wallet/balance': answer({ success: true, balance }) });
+
+  it('offers the wallet only when it holds money', async () => {
+    await openPayment(wallet(0));
+    expect(screen.queryByText(/Use wallet balance/)).toBeNull();
+  });
+
+  it('a wallet that covers the fee pays it whole: no checkout, confirmed once however often tapped', async () => {
+    const held = heldAnswer();
+    const backend = await openPayment({
+      ...wallet(90),
+      '/bookings/create-order': answer({ success: true, bookingId: ID, razorpayOrderId: 'wallet_9c1', amount: 0, walletAmount: 30 }),
+      [`/bookings/${ID}/pay-from-wallet`]: () => held.promise,
+    });
+    expect(screen.getByText('Use wallet balance (₹90)')).toBeOnTheScreen();
+    await fireEvent(screen.getByLabelText('Use wallet balance (₹90)'), 'valueChange', true);
+    expect(within(screen.getByTestId('fee-card')).getByText('-₹30')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('fee-card')).getByText('₹0')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay from Wallet & Book' }));
+    await fireEvent.press(payButton());
+    await fireEvent.press(payButton());
+    await held.release(confirmed);
+    await settle();
+    expect(backend.postsTo('/bookings/create-order')[0]).toMatchObject({ useWallet: true });
+    expect(backend.postsTo(`/bookings/${ID}/pay-from-wallet`)).toEqual([{ orderId: 'wallet_9c1' }]);
+    expect(checkout().opened).toHaveLength(0);
+    expect(getStack().map((e) => e.location)).toEqual([`/customer/booking-sent/${ID}`]);
+  });
+
+  it('a smaller wallet pays part: the checkout opens for the rest, to the paisa', async () => {
+    const backend = await openPayment({
+      ...wallet(12.5),
+      '/bookings/create-order': gatewayOrder({ amount: 17.5, walletAmount: 12.5 }),
+      '/bookings/confirm-payment': confirmed,
+    });
+    await fireEvent(screen.getByLabelText('Use wallet balance (₹12.50)'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay ₹17.50 & Book' }));
+    await settle();
+    expect(checkout().lastOptions?.amount).toBe(1750);
+    checkout().reportSuccess({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_Nx81' });
+    await settle();
+    expect(backend.postsTo('/bookings/confirm-payment')).toHaveLength(1);
+    expect(backend.postsTo(`/bookings/${ID}/pay-from-wallet`)).toEqual([]);
+  });
+
+  it('a refused wallet payment says why and stays on the screen', async () => {
+    await openPayment({
+      ...wallet(30),
+      '/bookings/create-order': answer({ success: true, bookingId: ID, razorpayOrderId: 'wallet_9c1', amount: 0, walletAmount: 30 }),
+      [`/bookings/${ID}/pay-from-wallet`]: answer({ success: false, errorCode: 'INSUFFICIENT_BALANCE', message: 'Your wallet balance no longer covers this payment.' }),
+    });
+    await fireEvent(screen.getByLabelText('Use wallet balance (₹30)'), 'valueChange', true);
+    await fireEvent.press(payButton());
+    await settle();
+    expect(bar().getByText('Your wallet balance no longer covers this payment.')).toBeOnTheScreen();
+    expect(currentLocation()).toBe(`/customer/payment/${ID}`);
   });
 });

@@ -18,6 +18,7 @@ async function openPayment(booking: JsonObject, answers: Record<string, ReturnTy
   const id = booking._id as string;
   const backend = scriptApi({
     'GET /users/me': ME,
+    'GET /wallet/balance': answer({ success: true, balance: 0 }),
     [`GET /bookings/${id}`]: answer({ success: true, booking }),
     ...answers,
   });
@@ -227,5 +228,46 @@ describe('the simulated payment', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Pay' }));
     await waitFor(() => expect(bar().getByText('Mock payment failed')).toBeOnTheScreen());
     expect(screen.getByText('Pay ₹450')).toBeOnTheScreen();
+  });
+});
+
+describe('paying the bill from the wallet', () => {
+  it('a wallet that covers the bill pays it whole without the checkout, once however often tapped', async () => {
+    const booking = billed();
+    const id = booking._id as string;
+    const held = heldAnswer();
+    const { backend } = await openPayment(booking, {
+      'GET /wallet/balance': answer({ success: true, balance: 1770.5 }),
+      [ORDER]: answer({ success: true, razorpayOrderId: 'wallet_5e2', amount: 0, walletAmount: 450 }),
+      [`POST /bookings/${id}/pay-from-wallet`]: () => held.promise,
+    });
+    expect(await screen.findByText('Pay ₹450')).toBeOnTheScreen();
+    await fireEvent(screen.getByLabelText('Use wallet balance (₹1770.50)'), 'valueChange', true);
+    const button = screen.getByTestId('pay-service');
+    expect(screen.getByRole('button', { name: 'Pay from Wallet' })).toBeOnTheScreen();
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await held.release(answer({ success: true }));
+    await waitFor(() => expect(getStack().at(-1)?.location).toMatch(/^\/customer\/payment-success\//));
+    expect(backend.callsTo('POST', `/bookings/${id}/pay-from-wallet`).map((c) => c.body)).toEqual([{ orderId: 'wallet_5e2' }]);
+    expect(fakePlatform().checkout.opened).toHaveLength(0);
+  });
+
+  it('a wallet smaller than the bill pays part; the checkout opens for the rest', async () => {
+    const booking = billed();
+    const { backend, pays } = await openPayment(booking, {
+      'GET /wallet/balance': answer({ success: true, balance: 90 }),
+      [ORDER]: answer({ success: true, razorpayOrderId: 'order_Nx81Hq0', amount: 360, walletAmount: 90 }),
+      [`POST /bookings/${booking._id as string}/pay-service`]: answer({ success: true }),
+    });
+    expect(await screen.findByText('Pay ₹450')).toBeOnTheScreen();
+    await fireEvent(screen.getByLabelText('Use wallet balance (₹90)'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay ₹360' }));
+    await waitFor(() => expect(fakePlatform().checkout.opened).toHaveLength(1));
+    expect(fakePlatform().checkout.lastOptions?.amount).toBe(36000);
+    expect(backend.callsTo('POST', '/bookings/create-service-order')[0]?.body).toEqual({ bookingId: booking._id, useWallet: true });
+    act(() => fakePlatform().checkout.reportSuccess({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_Nx81Hq0', razorpay_signature: 's' }));
+    await waitFor(() => expect(pays()).toHaveLength(1));
+    await waitFor(() => expect(getStack().at(-1)?.location).toMatch(/^\/customer\/payment-success\//));
   });
 });

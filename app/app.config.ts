@@ -27,10 +27,12 @@ function milliseconds(name: string, fallback: number): number {
   return Number(text);
 }
 
-/** Only the four Inter weights the app uses are packaged. */
+/**
+ * Only the four Inter weights the app uses are packaged, cut to the characters it needs
+ * (scripts/inter-fonts.mjs); each is registered under its file's name.
+ */
 const INTER_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold'];
-const interDir = path.dirname(require.resolve('@expo-google-fonts/inter/package.json'));
-const interFile = (weight: string) => path.join(interDir, weight, `Inter_${weight}.ttf`);
+const interFile = (weight: string) => path.join(__dirname, 'assets', 'fonts', 'android', `Inter_${weight}.ttf`);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

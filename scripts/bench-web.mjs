@@ -1,21 +1,24 @@
 #!/usr/bin/env node
 // Web start-up benchmark: the app's web export against a blank Expo app built from the same
-// installed packages, both served by one compressing static server on 127.0.0.1 and loaded in
-// Debian's Chromium, unthrottled and on a throttled phone profile.
+// installed packages, each served by a static server on 127.0.0.1 (HTTPS, so that Chromium asks
+// for brotli; answers compressed ahead with brotli or gzip as asked) and loaded in Debian's
+// Chromium, unthrottled and on a throttled phone profile. The builds' loads take turns, so that
+// a change of the machine's load falls on all of them alike; the load average is reported.
 //
 //   npm run bench:web                      builds both exports, then measures
 //   npm run bench:web -- --app-dist DIR    measures an existing export of the app instead
 //   npm run bench:web -- --before DIR      also measures an earlier export, in the same run
 //   options: --runs N (5), --out FILE (JSON results), --keep (leave the work folder)
+//   TOLVI_BENCH_PORT (8300): the blank app is served there, the app on the next port, the
+//   earlier export on the one after.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import https from 'node:https';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { expoExport, makeBlankApp, root } from './blank-expo-app.mjs';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -24,6 +27,8 @@ function option(name, fallback) {
 const runs = Number(option('runs', '5'));
 const outFile = option('out', undefined);
 const keep = process.argv.includes('--keep');
+const firstPort = Number(process.env.TOLVI_BENCH_PORT || '8300');
+if (!Number.isInteger(firstPort) || firstPort <= 0) throw new Error(`TOLVI_BENCH_PORT must be a port number (got ${process.env.TOLVI_BENCH_PORT})`);
 const work = mkdtempSync(path.join(tmpdir(), 'tolvi-bench-'));
 
 /** Chrome DevTools' "Slow 4G" preset and a mid-range phone's CPU. */
@@ -36,70 +41,15 @@ const PROFILES = [
   },
 ];
 
-const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-
-function run(command, args, cwd) {
-  const result = spawnSync(command, args, { cwd, env: expoEnv, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
-  }
-}
-
 function exportWeb(projectDir, outDir) {
-  run(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], projectDir);
+  expoExport(projectDir, ['--platform', 'web', '--output-dir', outDir, '--clear']);
 }
 
-/**
- * The blank app of an Expo project's default template, written from the packages installed
- * here (nothing is downloaded): one screen with one line of text and the status bar.
- */
-function makeBlankApp(dir) {
-  mkdirSync(dir, { recursive: true });
-  const installed = (name) => JSON.parse(readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
-  const deps = ['expo', 'expo-status-bar', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', dependencies: Object.fromEntries(deps.map((d) => [d, installed(d)])) }, null, 2),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2),
-  );
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
-  );
-  writeFileSync(
-    path.join(dir, 'App.js'),
-    `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.js to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`,
-  );
-  // The workspace's packages, seen through a link; Metro must be allowed to read them there.
-  writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(root)}];
-config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(root, 'node_modules'))}];
-module.exports = config;
-`,
-  );
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+/** The app's export as `npm run export:web -w app` makes it, page head included. */
+function exportAppWeb(outDir) {
+  exportWeb(path.join(root, 'app'), outDir);
+  const result = spawnSync(process.execPath, [path.join(root, 'app', 'scripts', 'web-head.mjs'), outDir], { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`web-head.mjs failed: ${result.stderr}`);
 }
 
 const TYPES = {
@@ -120,61 +70,102 @@ const TYPES = {
 /** Already compressed formats are sent as they are. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico', '.ttf', '.otf']);
 
-/** A static server for one export: gzip where it helps, the page for unknown paths. */
-function serve(dir) {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+/** A throwaway self-signed certificate for 127.0.0.1 (the browser is told to accept it). */
+function certificate() {
+  const key = path.join(work, 'key.pem');
+  const cert = path.join(work, 'cert.pem');
+  const result = spawnSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'],
+    { encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`openssl could not make a certificate: ${result.stderr}`);
+  return { key: readFileSync(key), cert: readFileSync(cert) };
+}
+
+/** Each file's bytes as sent: compressed once, with brotli and with gzip, on first request. */
+const encoded = new Map();
+function body(file, encoding) {
+  const id = `${encoding}:${file}`;
+  if (!encoded.has(id)) {
+    const raw = readFileSync(file);
+    const bytes =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        : encoding === 'gzip'
+          ? zlib.gzipSync(raw, { level: 9 })
+          : raw;
+    encoded.set(id, bytes);
+  }
+  return encoded.get(id);
+}
+
+/** A static server for one export: brotli or gzip where it helps, the page for unknown paths. */
+function serve(dir, port, tls) {
+  const server = https.createServer(tls, (req, res) => {
+    const url = new URL(req.url ?? '/', 'https://localhost');
     let file = path.join(dir, decodeURIComponent(url.pathname));
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
     const ext = path.extname(file);
     res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     res.setHeader('Cache-Control', ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable');
-    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    if (gzip) {
-      res.setHeader('Content-Encoding', 'gzip');
-      res.setHeader('Vary', 'Accept-Encoding');
-      createReadStream(file).pipe(zlib.createGzip({ level: 6 })).pipe(res);
-    } else {
-      res.setHeader('Content-Length', statSync(file).size);
-      createReadStream(file).pipe(res);
-    }
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const encoding = !COMPRESSIBLE.has(ext) ? undefined : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+    if (COMPRESSIBLE.has(ext)) res.setHeader('Vary', 'Accept-Encoding');
+    if (encoding) res.setHeader('Content-Encoding', encoding);
+    const bytes = body(file, encoding);
+    res.setHeader('Content-Length', bytes.length);
+    res.end(bytes);
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve, reject) => {
+    server.once('error', (error) => reject(new Error(`cannot serve on 127.0.0.1:${port} (set TOLVI_BENCH_PORT): ${error.message}`)));
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
 }
 
 /**
- * Records, from the first byte of the page on, when the first screen and the role selection are
- * in the document and have been drawn (the next animation frame after they appear).
+ * Records, from the first byte of the page on, when the first screen was drawn — its picture
+ * decoded or its text present, and a frame painted after that (not the moment its element
+ * exists) — and when the role selection's text was drawn. Checked every frame: a picture's
+ * arrival changes no element.
  */
 function marksScript(firstScreen, secondScreen) {
   return `(() => {
     const marks = (window.__benchMarks = {});
     const watch = (name, test) => {
       const check = () => {
-        if (marks[name] !== undefined || !test()) return;
+        if (!test()) return requestAnimationFrame(check);
         marks[name] = -1;
-        requestAnimationFrame(() => { marks[name] = performance.now(); });
+        // The frame after the one that held it, so that it has been painted.
+        requestAnimationFrame(() => requestAnimationFrame(() => { marks[name] = performance.now(); }));
       };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+      requestAnimationFrame(check);
     };
     watch('firstScreen', () => ${firstScreen});
     ${secondScreen ? `watch('roleSelection', () => ${secondScreen});` : ''}
   })();`;
 }
 
+/** What each build's first screen is (a test of the page) and the app's second one. */
 const TARGETS = {
   blank: {
     first: "(document.getElementById('root')?.textContent ?? '').includes('Open up App.js')",
     second: undefined,
   },
   app: {
-    first: "document.querySelector('[data-testid=\"splash\"]') !== null",
+    // The splash picture, drawn by the page or by the app, or the app splash's own texts where
+    // the picture could not be had.
+    first: `(() => {
+      const pictures = [...document.querySelectorAll('#tolvi-splash img, [data-testid="splash"] img')];
+      if (pictures.some((img) => img.complete && img.naturalWidth > 0)) return true;
+      return (document.querySelector('[data-testid="splash"]')?.textContent ?? '').includes('TOLVI');
+    })()`,
     second: "(document.body?.textContent ?? '').includes('Select Your Role')",
   },
 };
 
 async function measure(browser, url, target, profile) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ignoreHTTPSErrors: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -219,6 +210,33 @@ function stats(values) {
   return { median, min: sorted[0], max: sorted[sorted.length - 1] };
 }
 
+function summary(app, profile, samples) {
+  return {
+    app,
+    profile: profile.name,
+    firstScreen: stats(samples.map((s) => s.firstScreen)),
+    roleSelection: stats(samples.map((s) => s.roleSelection)),
+    jsBytes: stats(samples.map((s) => s.js)).median,
+    jsByFirstScreen: stats(samples.map((s) => s.jsByFirstScreen)).median,
+    fontBytes: stats(samples.map((s) => s.font)).median,
+    fontRequests: samples[samples.length - 1].fontRequests,
+    samples,
+  };
+}
+
+/** The scripts a page names itself (not the chunks loaded later), compressed as a server would. */
+function startUpScripts(dist) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  const sizes = { gzip: 0, br: 0 };
+  for (const source of sources) {
+    const file = path.join(dist, source);
+    sizes.gzip += body(file, 'gzip').length;
+    sizes.br += body(file, 'br').length;
+  }
+  return sizes;
+}
+
 const ms = (s) => (s ? `${Math.round(s.median)} ms (${Math.round(s.min)}–${Math.round(s.max)})` : '–');
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -228,7 +246,7 @@ async function main() {
   else {
     appDist = path.join(work, 'app-web');
     process.stdout.write('building the app web export...\n');
-    exportWeb(path.join(root, 'app'), appDist);
+    exportAppWeb(appDist);
   }
   const blankDir = path.join(work, 'blank');
   const blankDist = path.join(work, 'blank-web');
@@ -244,33 +262,32 @@ async function main() {
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   const browser = await chromium.launch({ executablePath, args });
   const before = option('before', undefined);
-  const servers = { blank: await serve(blankDist), ...(before ? { before: await serve(path.resolve(before)) } : {}), app: await serve(appDist) };
+  const tls = certificate();
+  const dists = { blank: blankDist, app: appDist, ...(before ? { before: path.resolve(before) } : {}) };
+  const servers = {};
+  for (const [index, name] of Object.keys(dists).entries()) servers[name] = await serve(dists[name], firstPort + index, tls);
+  const names = Object.keys(servers);
+  const load = { start: loadavg() };
   const results = [];
   try {
     for (const profile of PROFILES) {
-      for (const name of Object.keys(servers)) {
-        const url = `http://127.0.0.1:${servers[name].address().port}/`;
-        const samples = [];
-        for (let i = 0; i < runs; i += 1) samples.push(await measure(browser, url, TARGETS[name === 'blank' ? 'blank' : 'app'], profile));
-        const last = samples[samples.length - 1];
-        results.push({
-          app: name,
-          profile: profile.name,
-          firstScreen: stats(samples.map((s) => s.firstScreen)),
-          roleSelection: stats(samples.map((s) => s.roleSelection)),
-          jsBytes: stats(samples.map((s) => s.js)).median,
-          jsByFirstScreen: stats(samples.map((s) => s.jsByFirstScreen)).median,
-          fontBytes: stats(samples.map((s) => s.font)).median,
-          fontRequests: last.fontRequests,
-          samples,
-        });
-        process.stdout.write(`measured ${name}, ${profile.name}\n`);
+      const samples = Object.fromEntries(names.map((name) => [name, []]));
+      for (let i = 0; i < runs; i += 1) {
+        // Each round loads every build once, starting with a different one each time.
+        for (let k = 0; k < names.length; k += 1) {
+          const name = names[(i + k) % names.length];
+          const url = `https://127.0.0.1:${servers[name].address().port}/`;
+          samples[name].push(await measure(browser, url, TARGETS[name === 'blank' ? 'blank' : 'app'], profile));
+        }
       }
+      for (const name of names) results.push(summary(name, profile, samples[name]));
+      process.stdout.write(`measured ${profile.name}\n`);
     }
   } finally {
     await browser.close();
     for (const server of Object.values(servers)) server.close();
   }
+  load.end = loadavg();
 
   const lines = [
     `| build | profile | first screen, median (min–max) | role selection | JS transferred (by the first screen) | fonts transferred (requests) |`,
@@ -288,8 +305,17 @@ async function main() {
       );
     }
   }
+  const startUp = Object.fromEntries(Object.entries(dists).map(([name, dist]) => [name, startUpScripts(dist)]));
+  for (const name of names.filter((n) => n !== 'blank')) {
+    const [app, blank] = [startUp[name], startUp.blank];
+    lines.push(
+      `${name}: start-up JS (the page's own scripts) ${kb(app.gzip)} gzipped, ${(app.gzip / blank.gzip).toFixed(2)}x the blank app's; ${kb(app.br)} with brotli, ${(app.br / blank.br).toFixed(2)}x`,
+    );
+  }
+  const la = (values) => values.map((v) => v.toFixed(1)).join(' / ');
+  lines.push(`load average (1 / 5 / 15 min): ${la(load.start)} at the start, ${la(load.end)} at the end`);
   process.stdout.write(`\n${lines.join('\n')}\n`);
-  if (outFile) writeFileSync(outFile, JSON.stringify({ runs, appDist, results }, null, 2));
+  if (outFile) writeFileSync(outFile, JSON.stringify({ runs, appDist, load, startUp, results }, null, 2));
   if (!keep) rmSync(work, { recursive: true, force: true });
 }
 

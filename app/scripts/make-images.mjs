@@ -7,6 +7,7 @@
  *   node app/scripts/make-images.mjs --svg      # also keep the SVG sources next to the PNGs' folder (in /tmp)
  *
  * Needs rsvg-convert (Debian: apt-get install librsvg2-bin); pngquant, when installed, shrinks the files.
+ * The web's splash is also written phone-sized as WebP (splash.webp), by cwebp (apt-get install webp).
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -605,13 +606,24 @@ function serviceImage(key) {
 // ---------------------------------------------------------------------------------------------
 // Rasterising
 
-function hasTool(name) {
+function hasTool(name, versionFlag = '--version') {
   try {
-    execFileSync(name, ['--version'], { stdio: 'ignore' });
+    execFileSync(name, [versionFlag], { stdio: 'ignore' });
     return true;
   } catch {
     return false;
   }
+}
+
+/** The web's splash: the picture at a phone's width (390 points at twice the density). */
+function writeWebSplash() {
+  if (!hasTool('cwebp', '-version')) {
+    process.stderr.write('cwebp is missing (apt-get install webp): splash.webp is left as it was\n');
+    return;
+  }
+  const webpFile = join(outDir, 'splash.webp');
+  execFileSync('cwebp', ['-quiet', '-q', '80', '-resize', '780', '0', join(outDir, 'splash.png'), '-o', webpFile]);
+  console.info(`${'splash.webp'.padEnd(34)} ${String(statSync(webpFile).size).padStart(7)} bytes`);
 }
 
 function main() {
@@ -646,6 +658,7 @@ function main() {
     }
     console.info(`${name.padEnd(34)} ${String(statSync(pngFile).size).padStart(7)} bytes`);
   }
+  writeWebSplash();
   if (keepSvg) {
     console.info(`SVG sources kept in ${work}`);
   } else {

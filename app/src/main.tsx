@@ -78,8 +78,9 @@ export function StartUpGate({ start = startUp }: { start?: () => Promise<void> }
 export function main(): void {
   // First: after a device restart the bundle loads only to run this task.
   registerLocationBootTask();
-  // An address opened directly passes the session check before its screen is shown.
-  void openAtStart(openedAddress(), confirmStartSession);
+  // An address opened directly passes the session check, and its screen's code is fetched,
+  // before its screen is shown.
+  void openAtStart(openedAddress(), confirmStartSession, preloadScreens);
   registerRootComponent(StartUpGate);
 }
 

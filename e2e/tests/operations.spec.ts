@@ -31,12 +31,13 @@ const historyList = (page: Page) => page.getByTestId('transaction-list');
 
 test.describe('operations: payouts, problem reports, suspension', () => {
   test('payouts paid and failed show in the app; a bill refund reaches both wallets; a suspended customer cannot sign in', async ({ staff, customer }) => {
-    const pro = await workingProfessional();
+    // A name of its own: other journeys' professionals withdraw to the same kind of account.
+    const pro = await workingProfessional('plumber', 'Meera Pillai');
     const buyer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(buyer, pro);
     await billedBooking(pro, bookingId);
     await paidBooking(buyer, bookingId); // the professional earns 500
-    await savePayoutAccount(pro, { accountHolderName: 'Ravi Kumar', bankName: 'Canara Bank', accountNumber: '501000129911', ifsc: 'CNRB0001234' });
+    await savePayoutAccount(pro, { accountHolderName: 'Meera Pillai', bankName: 'Canara Bank', accountNumber: '501000123477', ifsc: 'CNRB0001234' });
     await expectLedgerEqual('booking paid');
 
     // The professional withdraws 200 in the app, and 100 more.
@@ -53,7 +54,7 @@ test.describe('operations: payouts, problem reports, suspension', () => {
     const exported = (await call('POST', '/ops/payouts/export', {}, { token: finance })).body;
     const lines = String(exported.csv).trim().split('\r\n');
     expect(lines[0]).toBe('Beneficiary Name,Account Number,IFSC,Amount,Reference');
-    const refOf = (amount: string) => lines.find((l) => l.startsWith(`Ravi Kumar,501000129911,CNRB0001234,${amount},`))!.split(',')[4];
+    const refOf = (amount: string) => lines.find((l) => l.startsWith(`Meera Pillai,501000123477,CNRB0001234,${amount},`))!.split(',')[4];
     const [paidRef, failedRef] = [refOf('200.00'), refOf('100.00')];
     const result = `${RESULT_HEADER}\n${paidRef},200.00,paid,UTR40021,2027-01-02,\n${failedRef},100.00,failed,,,Account frozen by the bank\n`;
     const imported = (await call('POST', '/ops/payouts/import', { csv: result }, { token: finance })).body;

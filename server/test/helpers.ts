@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import type { Config } from '../src/config.ts';
 import { STANDARD_WEEK } from '../src/db/seed.ts';
@@ -291,4 +292,23 @@ export async function opsSignIn(
   if (res.statusCode !== 200) throw new Error(`ops login failed: ${res.body}`);
   const token = json<{ token: string }>(res).token;
   return { id: row.id, email, role, token, headers: { authorization: `Bearer ${token}` } };
+}
+
+/** A throwaway schema on the test server, so runs never see each other's rows. */
+export async function appOnFreshSchema(url = process.env.TEST_DATABASE_URL!): Promise<{ app: FastifyInstance; drop: () => Promise<void> }> {
+  const schema = `tolvi_t_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  const u = new URL(url);
+  u.searchParams.set('options', `-c search_path=${schema}`);
+  const app = await buildApp({ config: testConfig({ databaseUrl: u.toString() }), logger: false });
+  return {
+    app,
+    drop: async () => {
+      await app.close();
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    },
+  };
 }

@@ -99,6 +99,37 @@ describe('links to the routes no screen navigates to', () => {
   });
 });
 
+describe('an address opened at start', () => {
+  it('shows its screen only once the screens\' code has been fetched, after the session check', async () => {
+    resetNavigation('/');
+    const order: string[] = [];
+    let deliver: () => void = () => undefined;
+    const screensFetched = new Promise<void>((resolve) => (deliver = resolve));
+    const opened = openAtStart(
+      '/customer/wallet',
+      async () => {
+        order.push('session');
+        return { role: 'customer' };
+      },
+      () => {
+        order.push('screens');
+        return screensFetched;
+      },
+    );
+    await waitFor(() => expect(order).toEqual(['session', 'screens']));
+    expect(getStack().map((entry) => entry.location)).toEqual(['/']);
+    deliver();
+    await opened;
+    expect(getStack().map((entry) => entry.location)).toEqual(['/customer/home', '/customer/wallet']);
+  });
+
+  it('still opens when the screens\' code cannot be fetched', async () => {
+    resetNavigation('/');
+    await openAtStart('/customer/wallet', async () => ({ role: 'customer' }), () => Promise.reject(new Error('offline')));
+    expect(currentLocation()).toBe('/customer/wallet');
+  });
+});
+
 describe('the tab index', () => {
   it.each([
     ['/customer/bookings', customerTabPaths, 1],

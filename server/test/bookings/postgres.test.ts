@@ -4,14 +4,11 @@
  */
 import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { sql } from 'kysely';
-import { buildApp } from '../../src/app.ts';
 import { ledgerEntry } from '../../src/domain/wallet.ts';
 import { postLedgerEntry } from '../../src/services/ledger.ts';
-import { addPayoutAccount, json, signIn, testConfig, type SignedIn } from '../helpers.ts';
+import { addPayoutAccount, appOnFreshSchema, json, signIn, type SignedIn } from '../helpers.ts';
 import { assertLedgerBalanced } from '../ledger.ts';
 import { dayFromNow, EVERY_DAY, SLOT_9 } from './fixtures.ts';
 
@@ -19,25 +16,6 @@ const url = process.env.TEST_DATABASE_URL;
 const skip = url
   ? false
   : 'TEST_DATABASE_URL is not set: run `bash server/scripts/ci-postgres.sh` and export the TEST_DATABASE_URL=... line it prints';
-
-/** A throwaway schema on the test server, so runs never see each other's rows. */
-async function appOnFreshSchema(): Promise<{ app: FastifyInstance; drop: () => Promise<void> }> {
-  const schema = `tolvi_t_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  const u = new URL(url!);
-  u.searchParams.set('options', `-c search_path=${schema}`);
-  const app = await buildApp({ config: testConfig({ databaseUrl: u.toString() }), logger: false });
-  return {
-    app,
-    drop: async () => {
-      await app.close();
-      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-      await admin.end();
-    },
-  };
-}
 
 describe('on a real PostgreSQL server', { skip }, () => {
   let app: FastifyInstance;

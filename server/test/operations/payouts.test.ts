@@ -5,7 +5,7 @@ import { readResultFile, transferFile } from '../../src/domain/payoutFiles.ts';
 import { exportBatch, findPayout, importResultFile, settleOne, type PayoutRow } from '../../src/services/payouts.ts';
 import { bookingWorld, type World } from '../bookings/fixtures.ts';
 import { addPayoutAccount, json } from '../helpers.ts';
-import { assertLedgerEqual } from './ledgerCheck.ts';
+import { assertLedgerBalanced } from '../ledger.ts';
 
 const HEADER = 'Reference,Amount,Status,Bank Reference,Date,Reason';
 
@@ -39,7 +39,7 @@ describe('payouts', () => {
     assert.equal(entry.status, 'Requested');
     const inbox = json(await w.call('GET', '/notifications', w.staff)).notifications as Array<{ title: string }>;
     assert.equal(inbox[0]!.title, 'Withdrawal requested');
-    await assertLedgerEqual(w.app.db);
+    await assertLedgerBalanced(w.app.db);
   });
 
   test('marked paid: "Paid · <reference>"; marked failed: the amount back as its own entry, "Failed · returned to wallet"', async () => {
@@ -54,7 +54,7 @@ describe('payouts', () => {
     const returned = h.find((t) => t.title === 'Withdrawal returned')!;
     assert.deepEqual([returned.amount, returned.isCredit], [70, true]);
     assert.equal(await balance(), start + 70);
-    await assertLedgerEqual(w.app.db);
+    await assertLedgerBalanced(w.app.db);
   });
 
   test('two finance users marking the same payout at once: one wins, the other is told it changed and nothing more happens', async () => {
@@ -68,7 +68,7 @@ describe('payouts', () => {
     const refused = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
     assert.equal(refused.reason.errorCode, 'RECORD_CHANGED');
     assert.equal(await balance(), start + 30, 'returned to the wallet once');
-    await assertLedgerEqual(w.app.db);
+    await assertLedgerBalanced(w.app.db);
   });
 
   test('an export puts the waiting payouts in one batch and writes the bank file; a second export finds nothing new', async () => {
@@ -92,7 +92,7 @@ describe('payouts', () => {
     assert.deepEqual([again.changes.length, again.unchanged], [0, 2]);
     assert.equal(await balance(), start + 25);
     assert.equal((await findPayout(w.app.db, ok.id)).bank_reference, 'UTR1001');
-    await assertLedgerEqual(w.app.db);
+    await assertLedgerBalanced(w.app.db);
   });
 
   test('the same file imported twice at once settles each payout once', async () => {
@@ -102,7 +102,7 @@ describe('payouts', () => {
     const results = await Promise.allSettled([1, 2, 3].map(() => inTx((trx) => importResultFile(trx, file, new Date()))));
     assert.ok(results.every((r) => r.status === 'fulfilled'), JSON.stringify(results));
     assert.equal(await balance(), start + 15);
-    await assertLedgerEqual(w.app.db);
+    await assertLedgerBalanced(w.app.db);
   });
 
   test('a file with unknown references, duplicates, wrong amounts or malformed lines is refused by line and changes nothing', async () => {

@@ -4,7 +4,7 @@ import { answerReport, closeReport, findReport, reportCase } from '../../src/ser
 import { cancelReportedBooking, refundBooking } from '../../src/services/supportRefunds.ts';
 import { bookingWorld, type World } from '../bookings/fixtures.ts';
 import { addPayoutAccount, json, type SignedIn } from '../helpers.ts';
-import { assertLedgerEqual } from './ledgerCheck.ts';
+import { assertLedgerBalanced } from '../ledger.ts';
 
 describe('problem reports and support refunds', () => {
   let w: World;
@@ -71,7 +71,7 @@ describe('problem reports and support refunds', () => {
     const c = await reportCase(w.app.db, r.id);
     assert.deepEqual(c.refundable, { fee: 30, bill: 400 });
     assert.ok(c.ledger.some((e) => e.party === 'customer' && e.title === 'Service payment refund' && e.amount === 100));
-    await assertLedgerEqual(w.app.db);
+    await assertLedgerBalanced(w.app.db);
   });
 
   test('a refund above what was paid is refused and changes nothing', async () => {
@@ -111,7 +111,7 @@ describe('problem reports and support refunds', () => {
     );
     assert.deepEqual(done.refunds[0], { part: 'bill', amountPaise: 50_000, clawbackPaise: 12_000, shortfallPaise: 38_000 });
     assert.equal(await balanceOf(w.staff), 0);
-    await assertLedgerEqual(w.app.db);
+    await assertLedgerBalanced(w.app.db);
   });
 
   test('support cancels a booking whose bill is unpaid (its fee back to the wallet), not one already paid', async () => {
@@ -124,6 +124,6 @@ describe('problem reports and support refunds', () => {
     const paid = await w.bookingIn('paymentCompleted');
     const rp = await report(paid, w.customer, 'poorWork');
     await assert.rejects(inTx((trx) => cancelReportedBooking(trx, { reportId: rp.id, version: 1, now: new Date() })), { errorCode: 'INVALID_STATUS' });
-    await assertLedgerEqual(w.app.db);
+    await assertLedgerBalanced(w.app.db);
   });
 });

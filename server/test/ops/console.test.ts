@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { bookingWorld, type World } from '../bookings/fixtures.ts';
 import { addPayoutAccount, json, opsSignIn, TEST_PAYOUT_ACCOUNT, type OpsSignedIn } from '../helpers.ts';
-import { assertLedgerEqual } from '../operations/ledgerCheck.ts';
+import { assertLedgerBalanced } from '../ledger.ts';
 
 describe('the console: payouts, reports, users', () => {
   let w: World;
@@ -54,11 +54,11 @@ describe('the console: payouts, reports, users', () => {
     assert.equal(history.find((t: { amount: number; kind: string }) => t.kind === 'withdrawal' && t.amount === 120).status, 'Paid · UTR7781');
     const inbox = json(await w.call('GET', '/notifications', w.staff)).notifications;
     assert.equal(inbox[0].title, 'Withdrawal paid');
-    await assertLedgerEqual(w.app.db);
+    await assertLedgerBalanced(w.app.db);
   });
 
   it('an import refused by line changes nothing; the dashboard counts what waits', async () => {
-    await w.call('POST', '/wallet/withdraw', w.staff, { amount: 30 });
+    assert.equal((await w.call('POST', '/wallet/withdraw', w.staff, { amount: 30 })).statusCode, 200);
     const before = json(await ops(finance, 'GET', '/dashboard'));
     const p = json(await ops(finance, 'GET', '/payouts?status=requested')).items.at(-1);
     const res = await ops(finance, 'POST', '/payouts/import', { csv: `Reference,Amount,Status,Bank Reference,Date,Reason\n${p.reference},31.00,paid,UTR1,2027-01-02,\n` });
@@ -71,7 +71,7 @@ describe('the console: payouts, reports, users', () => {
     const ok = await ops(finance, 'POST', '/payouts/import', { csv: `Reference,Amount,Status,Bank Reference,Date,Reason\n${p.reference},30.00,failed,,,Beneficiary name mismatch\n` });
     assert.deepEqual(json(ok).failed, 1, ok.body);
     assert.equal(json(await ops(finance, 'GET', '/dashboard')).payoutsWaiting.count, before.payoutsWaiting.count - 1);
-    await assertLedgerEqual(w.app.db);
+    await assertLedgerBalanced(w.app.db);
   });
 
   it('support answers and refunds ₹100 of a bill with a reason; the audit holds it; a refund above what was paid is refused', async () => {
@@ -104,7 +104,7 @@ describe('the console: payouts, reports, users', () => {
     assert.equal(inbox[0].body, 'We refunded ₹100 to your wallet.');
     const long = await ops(support, 'POST', `/reports/${reportId}/close`, { version: v + 2, reason: 'x'.repeat(501) });
     assert.equal(long.statusCode, 400);
-    await assertLedgerEqual(w.app.db);
+    await assertLedgerBalanced(w.app.db);
   });
 
   it('support finds a user by phone or name, suspends with a reason, and the user page shows it', async () => {
@@ -123,5 +123,14 @@ describe('the console: payouts, reports, users', () => {
     const customerPage = json(await ops(finance, 'GET', `/users/${w.customer.id}`));
     assert.ok(customerPage.details.bookings.length > 0 && customerPage.details.ledger.length > 0 && customerPage.details.reports.length > 0);
     assert.equal((await w.call('GET', '/users/me', w.otherCustomer)).statusCode, 401);
+  });
+
+  // Last: the change holds withdrawals for a day.
+  it('the bank file pays the account that was current when the payout was requested, not the one changed to since', async () => {
+    await w.call('POST', '/wallet/withdraw', w.staff, { amount: 11 });
+    await addPayoutAccount(w.app, w.staff, { accountNumber: '998877665544', bankName: 'Canara Bank' }, 'PUT');
+    const { csv } = json(await ops(finance, 'POST', '/payouts/export', {}));
+    assert.match(csv, new RegExp(`,${TEST_PAYOUT_ACCOUNT.accountNumber},${TEST_PAYOUT_ACCOUNT.ifsc},11.00,TLP`));
+    assert.doesNotMatch(csv, /998877665544/);
   });
 });

@@ -1,5 +1,5 @@
 /**
- * The web's Inter: subset WOFF2 files (assets/fonts/web, made by scripts/inter-web-fonts.mjs),
+ * The web's Inter: subset WOFF2 files (assets/fonts/web, made by scripts/inter-fonts.mjs),
  * added to the page through the FontFace API, so that each file is fetched once and as soon as
  * start-up begins rather than when a text first asks for it. Nothing waits for them: text is
  * drawn in the "Inter Fallback" face, a local sans-serif scaled to Inter's size and line metrics,

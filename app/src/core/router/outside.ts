@@ -77,11 +77,14 @@ export function useStartHold(): boolean {
 /**
  * Opens the app at an address (or, on Android, the link that started it, once known). The start
  * ("/") is the splash, which makes the start-up decision itself; any other address waits for the
- * session check and then opens as the guard allows. A failed check counts as no session.
+ * session check and then opens as the guard allows. A failed check counts as no session. Its
+ * screen is shown once `loadScreens` has fetched the screens' code (it is asked after the session
+ * check, when the route table is loaded), so that its first draw is the screen itself.
  */
 export async function openAtStart(
   address: string | Promise<string>,
   confirmSession: () => Promise<Session>,
+  loadScreens: () => Promise<void> = async () => undefined,
 ): Promise<void> {
   const known = typeof address === 'string' ? address : undefined;
   if (known !== undefined && isSplash(known)) {
@@ -96,6 +99,8 @@ export async function openAtStart(
       return;
     }
     const session = await confirmSession().then((value) => value, () => null);
+    // A screen whose code cannot be fetched shows its own blank page until it can.
+    await loadScreens().catch(() => undefined);
     setSession(session);
     resetNavigationTo(historyFor(guardLocation(location, session), session));
   } finally {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '@/core/platform';
 import { whenServicesStarted } from '@/core/services/serviceStartUp';
@@ -10,41 +10,12 @@ import { InterFont } from '@/core/theme/fonts';
 import { useMounted } from '@/shared/hooks/useMounted';
 
 import { checkAuth } from './checkAuth';
+import { splashPicture, SplashEntrance, takeOverPageSplash } from './SplashEntrance';
 
 /** How long the splash stays before it decides where the user lands. */
 const SPLASH_DECISION_DELAY_MS = 2500;
-const ANIMATION_MS = 1500;
 
-const splashImage = require('../../../assets/images/splash.png');
 const logoImage = require('../../../assets/images/logo.png');
-
-function useSplashAnimations() {
-  const [controller] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(controller, {
-      toValue: 1,
-      duration: ANIMATION_MS,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [controller]);
-  // One controller drives both curves, as fade (ease-in-out) and scale (ease-out-back).
-  const fadeAnimation = controller.interpolate({
-    inputRange: sampleInputs,
-    outputRange: sampleInputs.map(easeInOut),
-  });
-  const scaleAnimation = controller.interpolate({
-    inputRange: sampleInputs,
-    outputRange: sampleInputs.map((t) => 0.8 + 0.2 * easeOutBack(t)),
-  });
-  return { fadeAnimation, scaleAnimation };
-}
-
-const sampleInputs = Array.from({ length: 21 }, (_, i) => i / 20);
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
 /**
  * On the web the splash's own texts wait for Inter (fetched from the start of start-up) so that
@@ -87,7 +58,6 @@ function SplashFallback() {
 
 export function SplashPage() {
   const isShown = useMounted();
-  const { fadeAnimation, scaleAnimation } = useSplashAnimations();
   const [pictureFailed, setPictureFailed] = useState(false);
 
   useEffect(() => {
@@ -98,19 +68,23 @@ export function SplashPage() {
 
   return (
     <View style={styles.screen} testID="splash">
-      <Animated.View style={[styles.fill, { opacity: fadeAnimation, transform: [{ scale: scaleAnimation }] }]}>
+      <SplashEntrance>
         {pictureFailed ? (
           <SplashFallback />
         ) : (
           <Image
-            source={splashImage}
+            source={splashPicture}
             resizeMode="cover"
             style={styles.fill}
-            onError={() => setPictureFailed(true)}
+            onLoad={takeOverPageSplash}
+            onError={() => {
+              takeOverPageSplash();
+              setPictureFailed(true);
+            }}
             accessibilityLabel="TOLVI. Trusted services. Right at your doorstep."
           />
         )}
-      </Animated.View>
+      </SplashEntrance>
       <ActivityIndicator size={24} color="rgba(255,255,255,0.7)" style={styles.busy} accessibilityLabel="Loading" />
     </View>
   );

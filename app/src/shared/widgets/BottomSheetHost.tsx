@@ -1,5 +1,5 @@
-import { useContext, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { PanResponder, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -39,24 +39,59 @@ export function showBottomSheet<T>(
 
 /** How far down (px) a drag on the handle must go to close the sheet. */
 const DRAG_CLOSE_DISTANCE = 80;
+/** How long the sheet takes to slide back up when a drag lets go of it short of closing. */
+const SETTLE_MS = 180;
+
+/**
+ * How far the sheet is dragged down, and its slide back to rest. Plain state stepped on animation
+ * frames rather than React Native's Animated, which would add its weight to the web's start-up
+ * bundle for this one gesture.
+ */
+function useDragOffset() {
+  const [offset, setOffset] = useState(0);
+  const frame = useRef<number | undefined>(undefined);
+  const stop = () => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
+  };
+  useEffect(() => stop, []);
+  const [moves] = useState(() => ({
+    follow(distance: number) {
+      stop();
+      setOffset(Math.max(0, distance));
+    },
+    settle(from: number) {
+      stop();
+      const start = Date.now();
+      const step = () => {
+        const t = Math.min(1, (Date.now() - start) / SETTLE_MS);
+        // Ease out: quick at first, gentle as it comes to rest.
+        setOffset(Math.max(0, from) * (1 - t) ** 3);
+        frame.current = t < 1 ? requestAnimationFrame(step) : undefined;
+      };
+      frame.current = requestAnimationFrame(step);
+    },
+  }));
+  return [offset, moves] as const;
+}
 
 function SheetView({ sheet }: { sheet: ModalEntry<SheetSpec> }) {
   const insets = useContext(SafeAreaInsetsContext);
   const dismissible = sheet.spec.options.dismissible !== false;
   const radius = sheet.spec.options.topRadius ?? theme.topBorderRadius;
-  const [dragY] = useState(() => new Animated.Value(0));
+  const [dragY, drag] = useDragOffset();
   const dismiss = () => {
     if (dismissible) stack.close(sheet.id, undefined);
   };
   const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => dismissible && g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_, g) => dragY.setValue(Math.max(0, g.dy)),
+      onPanResponderMove: (_, g) => drag.follow(g.dy),
       onPanResponderRelease: (_, g) => {
         if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > 1) {
           stack.close(sheet.id, undefined);
         } else {
-          Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start();
+          drag.settle(g.dy);
         }
       },
     }),
@@ -70,7 +105,7 @@ function SheetView({ sheet }: { sheet: ModalEntry<SheetSpec> }) {
       placement={styles.placement}
       accessibilityLabel={sheet.spec.options.accessibilityLabel}
     >
-      <Animated.View
+      <View
         style={[
           styles.sheet,
           {
@@ -87,7 +122,7 @@ function SheetView({ sheet }: { sheet: ModalEntry<SheetSpec> }) {
           <View style={styles.handle} />
         </View>
         {sheet.spec.render((value) => stack.close(sheet.id, value))}
-      </Animated.View>
+      </View>
     </ModalFrame>
   );
 }

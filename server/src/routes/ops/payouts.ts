@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import { transferAccountOf } from '../../accounts/payoutAccounts.ts';
-import { parsePayoutKey } from '../../domain/payoutAccount.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { realDay } from '../../domain/payoutFiles.ts';
 import { badRequest, conflict, failures, Ok } from '../../http/typebox.ts';
@@ -59,7 +58,6 @@ const auditOf = (p: PayoutRow) => ({ status: p.status, amount: paiseToRupees(p.a
 /** Finance's payouts: the queue, the bank transfer file, and each payout marked paid or failed. */
 export const opsPayoutRoutes: RoutePlugin = async (app) => {
   const finance = { preValidation: app.requireOps(FINANCE) };
-  const payoutKey = parsePayoutKey(app.config.payoutAccountKey);
 
   app.get(
     '/payouts',
@@ -91,7 +89,7 @@ export const opsPayoutRoutes: RoutePlugin = async (app) => {
           createdBy: opsActor(req).id,
           now,
           openAccount: async (p) => {
-            const account = await transferAccountOf(trx, p.user_id, payoutKey, p.withdrawal_transaction_id);
+            const account = await transferAccountOf(trx, p.user_id, app.payoutKey, p.withdrawal_transaction_id);
             if (!account) throw conflict(`${p.full_name} has no payout account; payout ${p.reference} cannot be exported.`, 'BANK_ACCOUNT_REQUIRED');
             return account;
           },

@@ -31,6 +31,6 @@ export async function setupCors(app: FastifyInstance): Promise<void> {
   await app.register(cors, {
     origin: (origin, done) => done(null, originAllowed(app.config, origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
   });
 }

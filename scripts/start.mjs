@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Runs the whole system on this machine: the reference backend on its embedded database with
-// demo data, and the app's web build served by Expo. Installs the packages first when missing.
+// demo data, the app's web build served by Expo, and the operations console's dev server.
+// Installs the packages first when missing.
 // Stops everything it started on Ctrl-C, SIGTERM or SIGHUP (to this process or to the npm that
 // runs it), or when any part stops.
 import { spawn, spawnSync } from 'node:child_process';
@@ -120,6 +121,7 @@ checkNodeVersion();
 const color = process.stdout.isTTY && !process.env.NO_COLOR;
 const api = portSetting(['TOLVI_API_PORT', 'PORT'], 4000);
 const web = portSetting(['TOLVI_WEB_PORT'], 8081);
+const ops = portSetting(['TOLVI_CONSOLE_PORT'], 8082);
 const apiBase = process.env.TOLVI_API_BASE_URL || `http://127.0.0.1:${api.port}/api/v1`;
 
 /**
@@ -155,6 +157,16 @@ const parts = [
       ...(color ? { FORCE_COLOR: '1' } : {}),
     },
     show: expoLines(),
+  },
+  {
+    // The console's dev server passes /api on to the backend, so the console talks to its own origin.
+    name: 'console',
+    port: ops,
+    mark: color ? '\x1b[35mconsole │\x1b[0m ' : 'console │ ',
+    command: 'npx',
+    args: ['vite', '--port', String(ops.port)],
+    cwd: path.join(root, 'console'),
+    env: { TOLVI_API_PORT: String(api.port) },
   },
 ];
 
@@ -233,8 +245,9 @@ for (;;) {
   if (stopping) break;
   if ((await Promise.all(parts.map((p) => portAnswers(p.port.port)))).every(Boolean)) {
     console.log(
-      `\nTOLVI is running: the app on http://localhost:${web.port}, the backend on ${apiBase} (health: ${apiBase}/health).\n` +
-        'Stop both with Ctrl-C.\n',
+      `\nTOLVI is running: the app on http://localhost:${web.port}, the backend on ${apiBase} (health: ${apiBase}/health),\n` +
+        `the operations console on http://127.0.0.1:${ops.port}/console/ (demo accounts: server/README.md).\n` +
+        'Stop them all with Ctrl-C.\n',
     );
     break;
   }

@@ -1,13 +1,13 @@
 #!/usr/bin/env node
 // Checks that `npm start` starts cleanly and stops cleanly, the way a newcomer and a process
-// manager meet it: it runs `npm start` itself on ports of its own and waits until the backend
-// and the app both answer; the first time it also opens the app's first screen and a signed-in
+// manager meet it: it runs `npm start` itself on ports of its own and waits until the backend,
+// the app and the console answer (the console's /api reaching the backend); the first time it also opens the app's first screen and a signed-in
 // screen in Chromium and checks that the terminal shows no error and none of Expo's misleading
 // lines. Then it sends SIGTERM to that npm process alone (as a process manager or an IDE does;
 // then again with SIGINT, as Ctrl-C does, and with SIGHUP) and checks
-// that within 2 s both ports are free and no process of the run is left, and that the start
+// that within 2 s every port is free and no process of the run is left, and that the start
 // changed no tracked file.
-//   node scripts/test-start-stop.mjs      (ports: START_TEST_API_PORT, START_TEST_WEB_PORT)
+//   node scripts/test-start-stop.mjs      (ports: START_TEST_API_PORT, START_TEST_WEB_PORT, START_TEST_CONSOLE_PORT)
 import { execFileSync, spawn } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -18,6 +18,8 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = Number(process.env.START_TEST_API_PORT ?? 4430);
 const webPort = Number(process.env.START_TEST_WEB_PORT ?? 4431);
+const consolePort = Number(process.env.START_TEST_CONSOLE_PORT ?? 4432);
+const ports = [apiPort, webPort, consolePort];
 const START_LIMIT_MS = 120_000;
 const STOP_LIMIT_MS = 2_000;
 const SCREEN_LIMIT_MS = 120_000;
@@ -156,7 +158,7 @@ async function startAndStop(signal, chromiumPath) {
   const started = Date.now();
   const child = spawn('npm', ['start'], {
     cwd: root,
-    env: { ...process.env, TOLVI_API_PORT: String(apiPort), TOLVI_WEB_PORT: String(webPort), DATA_DIR: path.join(work, 'pglite'), UPLOAD_DIR: path.join(work, 'uploads') },
+    env: { ...process.env, TOLVI_API_PORT: String(apiPort), TOLVI_WEB_PORT: String(webPort), TOLVI_CONSOLE_PORT: String(consolePort), DATA_DIR: path.join(work, 'pglite'), UPLOAD_DIR: path.join(work, 'uploads') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -165,12 +167,17 @@ async function startAndStop(signal, chromiumPath) {
 
   let failed = false;
   try {
-    await waitFor('both ports answer', START_LIMIT_MS, async () => {
+    await waitFor('every port answers', START_LIMIT_MS, async () => {
       if (child.exitCode !== null) throw new Error('npm start ended early');
-      return (await answers(apiPort)) && (await answers(webPort));
+      return (await Promise.all(ports.map(answers))).every(Boolean);
     });
     const health = await (await fetch(`http://127.0.0.1:${apiPort}/api/v1/health`)).json();
     if (health.success !== true) throw new Error(`health: ${JSON.stringify(health)}`);
+    const consolePage = await (await fetch(`http://127.0.0.1:${consolePort}/console/`)).text();
+    if (!consolePage.includes('TOLVI operations')) throw new Error(`the console's page: ${consolePage.slice(0, 200)}`);
+    const viaConsole = await (await fetch(`http://127.0.0.1:${consolePort}/api/v1/health`)).json();
+    if (viaConsole.success !== true) throw new Error(`health through the console's server: ${JSON.stringify(viaConsole)}`);
+    await waitFor('the console address printed', 5000, async () => output.includes(`console on http://127.0.0.1:${consolePort}/console/`));
     await fetch(`http://127.0.0.1:${apiPort}/api/v1/users/me`);
     await waitFor('the request log line', 5000, async () => /server │ \d\d:\d\d:\d\d GET \/api\/v1\/users\/me 401 [\d.]+ ms/.test(output));
     console.log(`started in ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -182,10 +189,10 @@ async function startAndStop(signal, chromiumPath) {
 
     const stopAt = Date.now();
     process.kill(child.pid, signal);
-    await waitFor(`both ports free and nothing of the run left after ${signal}`, STOP_LIMIT_MS, async () => {
-      return !(await answers(apiPort)) && !(await answers(webPort)) && processesOfRun(work).length === 0;
+    await waitFor(`every port free and nothing of the run left after ${signal}`, STOP_LIMIT_MS, async () => {
+      return !(await Promise.all(ports.map(answers))).some(Boolean) && processesOfRun(work).length === 0;
     });
-    console.log(`both ports free and every process gone ${((Date.now() - stopAt) / 1000).toFixed(2)} s after ${signal} to npm start`);
+    console.log(`every port free and every process gone ${((Date.now() - stopAt) / 1000).toFixed(2)} s after ${signal} to npm start`);
     if (/download/i.test(output)) throw new Error(`something was downloaded at start:\n${output.split('\n').filter((l) => /download/i.test(l)).join('\n')}`);
     const after = tracked();
     const changed = [...before].filter(([file, hash]) => after.get(file) !== hash).map(([file]) => file);
@@ -212,9 +219,9 @@ if (!chromiumPath) {
   console.error("FAILED: no Chromium to load the app's screens in: install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH.");
   process.exit(1);
 }
-for (const port of [apiPort, webPort]) {
+for (const port of ports) {
   if (await answers(port)) {
-    console.error(`FAILED: port ${port} is in use: stop what holds it, or choose other ports with START_TEST_API_PORT and START_TEST_WEB_PORT.`);
+    console.error(`FAILED: port ${port} is in use: stop what holds it, or choose other ports with START_TEST_API_PORT, START_TEST_WEB_PORT and START_TEST_CONSOLE_PORT.`);
     process.exit(1);
   }
 }

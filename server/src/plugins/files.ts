@@ -151,6 +151,20 @@ export class FileStore {
   }
 
   /**
+   * Bytes of a KYC document by its file id, or null when it is not recorded or its file cannot
+   * be read. No public address leads here: only the reviewers' route calls it.
+   */
+  async readKycDocument(db: DbOrTx, fileId: string): Promise<{ mime: string; bytes: Buffer } | null> {
+    const row = await db.selectFrom('files').select(['mime', 'storage_name']).where('id', '=', fileId).where('kind', '=', 'kyc').executeTakeFirst();
+    if (!row || !SAFE_NAME.test(row.storage_name)) return null;
+    try {
+      return { mime: row.mime, bytes: await fs.readFile(path.join(this.dirOf('kyc'), row.storage_name)) };
+    } catch {
+      return null;
+    }
+  }
+
+  /**
    * Removes what no row refers to and is older than `olderThan` (younger ones
    * may belong to an upload still being recorded): file rows no reference
    * points at, and files on disk without a row (a process that died between

@@ -28,6 +28,8 @@ export const WEB_PORT = port('E2E_WEB_PORT', 4311);
 export const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 export const API_BASE_URL = `${API_ORIGIN}/api/v1`;
 export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
+/** The operations console, which the backend serves beside its API. */
+export const CONSOLE_URL = `${API_ORIGIN}/console/`;
 /** The stand-in reverse-geocoding service the web build is pointed at (baked in like the backend's address). */
 export const GEOCODER_PORT = port('E2E_GEOCODER_PORT', API_PORT + 2);
 export const GEOCODER_ORIGIN = `http://127.0.0.1:${GEOCODER_PORT}`;
@@ -59,10 +61,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.CHROMIUM_PATH?.trim();
   if (configured) {
     if (isExecutable(configured)) return configured;
-    throw new Error(
-      `CHROMIUM_PATH is set to "${configured}", which is not an executable file.\n` +
-        'Point it at a Chromium binary, or unset it to use `chromium` from PATH.',
-    );
+    throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file: point it at a Chromium binary, or unset it to use \`chromium\` from PATH.`);
   }
   for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
     for (const name of CHROMIUM_NAMES) {
@@ -70,11 +69,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
       if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error(
-    'The end-to-end tests need Chromium, and none was found.\n' +
-      '  Install Debian\'s package:  sudo apt-get install chromium\n' +
-      '  or set CHROMIUM_PATH to the path of a Chromium binary.',
-  );
+  throw new Error("The end-to-end tests need Chromium and none was found: install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.");
 }
 
 /** Chromium flags for a machine without outside network: nothing phones home or updates itself. */
@@ -86,3 +81,16 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * Playwright's launch options for the Chromium found; without one there is nothing to run, so
+ * the run stops here with the message that says how to get one.
+ */
+export function chromiumLaunchOptions(): { executablePath: string; args: string[] } {
+  try {
+    return { executablePath: findChromium(), args: CHROMIUM_ARGS };
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n`);
+    process.exit(1);
+  }
+}

@@ -59,6 +59,8 @@ export interface Config {
    * Development has a fixed default; production must set PAYOUT_ACCOUNT_KEY.
    */
   payoutAccountKey: string;
+  /** The operations console's production build, served at /console/ when the folder holds one. */
+  consoleDir: string;
   /** How the PostgreSQL connections are kept and bounded in time (DB_* settings). */
   postgres: PostgresSettings;
   /** On SIGTERM, the longest the requests in flight may take to finish. */
@@ -171,6 +173,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxy(env),
     demoPassword: text(env, 'DEMO_PASSWORD', 'tolvi123'),
     payoutAccountKey: text(env, 'PAYOUT_ACCOUNT_KEY', nodeEnv === 'production' ? '' : DEVELOPMENT_PAYOUT_KEY),
+    consoleDir: text(env, 'CONSOLE_DIR', path.join(SERVER_ROOT, '..', 'console', 'dist')),
     postgres: {
       poolMax: int(env, 'DB_POOL_MAX', POSTGRES_DEFAULTS.poolMax),
       connectTimeoutMs: int(env, 'DB_CONNECT_TIMEOUT_MS', POSTGRES_DEFAULTS.connectTimeoutMs),

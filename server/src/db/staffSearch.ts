@@ -61,8 +61,8 @@ export async function searchStaffJson(db: DbOrTx, service: string, here: { lat: 
               CROSS JOIN LATERAL (SELECT ${cellCentre(sql`u.last_lat::float8`, GRID)} AS lat) band
               CROSS JOIN LATERAL (SELECT band.lat,
                 ${cellCentre(sql`u.last_lng::float8`, sql`(${GRID} / cos(radians(band.lat)))`)} AS lng) cell
-             WHERE u.role = 'staff' AND u.suspended_at IS NULL AND p.services @> array[${service}]::text[]
-               AND p.kyc_status = ${BOOKABLE_KYC_STATUS} AND p.accepting_requests
+             WHERE u.role = 'staff' AND u.suspended_at IS NULL AND p.services @> array[${service}]::text[] AND p.kyc_status = ${BOOKABLE_KYC_STATUS}
+               AND p.accepting_requests
           ) sp
          ORDER BY n
          LIMIT ${SEARCH_LIMIT}) t`.execute(db);

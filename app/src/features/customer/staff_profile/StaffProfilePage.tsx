@@ -89,7 +89,6 @@ function ReviewCard({ review }: { review: Review }) {
 }
 
 export const NOT_TAKING_REQUESTS = 'Not taking new requests right now';
-const NOT_VERIFIED = 'This professional is not verified yet and cannot be booked.';
 
 /** The heart: keeps the professional among the customer's own, for booking again from home. */
 function FavouriteButton({ staffId, initial }: { staffId: string; initial: boolean }) {
@@ -139,7 +138,6 @@ export function StaffProfilePage({ staffId }: StaffIdArgs) {
 
   const profile = publicProfileOf(data.profile, data.reviews.length);
   const reviews = data.reviews.map(reviewOf);
-  const refusal = !profile.isKyc ? NOT_VERIFIED : !profile.acceptingRequests ? NOT_TAKING_REQUESTS : undefined;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <ScrollView stickyHeaderIndices={[0]} contentContainerStyle={styles.content}>
@@ -199,10 +197,11 @@ export function StaffProfilePage({ staffId }: StaffIdArgs) {
       </ScrollView>
       <View style={styles.bottomBar}>
         {/* Only verified professionals who take requests can be booked; the backend refuses the others too. */}
-        {refusal !== undefined && <Text style={styles.paused}>{refusal}</Text>}
+        {!profile.isKyc && <Text style={styles.bookingNote}>This professional is not verified yet and cannot be booked.</Text>}
+        {!profile.acceptingRequests && <Text style={styles.bookingNote}>{NOT_TAKING_REQUESTS}</Text>}
         <TolviPrimaryButton
           label="Book Now"
-          onPress={refusal === undefined ? () => void push(href('/customer/book/:staffId', { staffId })) : undefined}
+          onPress={profile.isKyc && profile.acceptingRequests ? () => void push(href('/customer/book/:staffId', { staffId })) : undefined}
           testID="profile-book-now"
         />
       </View>
@@ -221,7 +220,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  paused: { ...withColor(AppTypography.bodySmall, AppColors.textMuted), textAlign: 'center', marginBottom: 8 },
+  bookingNote: { ...withColor(AppTypography.bodySmall, AppColors.textMuted), textAlign: 'center', marginBottom: 8 },
   back: {
     width: 44,
     height: 44,

@@ -2,6 +2,7 @@
 // names (made afresh before each bundle), WOFF2 fonts are assets, and the module of the route
 // table's screens that the web loads after start-up (babel/lazyRouteScreens.js) is written.
 const { execFileSync } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -26,6 +27,15 @@ function writeRouteScreens() {
 }
 
 const config = getDefaultConfig(__dirname);
+// The build settings (TOLVI_*) reach the bundle inside transformed modules (the app's manifest).
+// Metro's cache is shared by every checkout on the machine and keyed by file contents, so without
+// the settings in its key a start on other ports could get a bundle talking to another backend.
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('TOLVI_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(buildSettings).digest('hex').slice(0, 16)}`;
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const resolveDefault = config.resolver.resolveRequest;

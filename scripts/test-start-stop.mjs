@@ -201,6 +201,14 @@ async function startAndStop(signal, chromiumPath) {
   } catch (error) {
     failed = true;
     console.error(`FAILED (${signal}): ${error.message}\n--- output of npm start ---\n${output}`);
+    // Let npm start stop its parts itself first (a part killed from here would leave its own
+    // children, such as the console's dev server, holding their ports and locks for the next run).
+    try {
+      process.kill(child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    await waitFor('npm start stopping after a failure', STOP_LIMIT_MS, async () => !(await Promise.all(ports.map(answers))).some(Boolean)).catch(() => {});
     for (const pid of [child.pid, ...processesOfRun(work)]) {
       try {
         process.kill(Number(pid), 'SIGKILL');

@@ -2,17 +2,8 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, E2E_ROOT, findChromium, RESULTS_DIR, WEB_ORIGIN } from './harness/settings.ts';
+import { chromiumLaunchOptions, E2E_ROOT, RESULTS_DIR, WEB_ORIGIN } from './harness/settings.ts';
 import { PHONE } from './fixtures/phone.ts';
-
-// Without a Chromium there is nothing to run: stop here with the message that says how to get one.
-let executablePath: string;
-try {
-  executablePath = findChromium();
-} catch (error) {
-  process.stderr.write(`\n${(error as Error).message}\n\n`);
-  process.exit(1);
-}
 
 export default defineConfig({
   testDir: path.join(E2E_ROOT, 'tests'),
@@ -36,7 +27,7 @@ export default defineConfig({
     baseURL: WEB_ORIGIN,
     browserName: 'chromium',
     ...PHONE,
-    launchOptions: { executablePath, args: CHROMIUM_ARGS },
+    launchOptions: chromiumLaunchOptions(),
     headless: true,
     screenshot: 'only-on-failure',
     trace: 'off',

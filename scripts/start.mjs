@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Runs the whole system on this machine: the reference backend on its embedded database with
-// demo data, and the app's web build served by Expo. Installs the packages first when missing.
-// Stops everything it started on Ctrl-C, SIGTERM or SIGHUP, or when either part stops.
+// demo data, the app's web build served by Expo, and the operations console's dev server.
+// Installs the packages first when missing.
+// Stops everything it started on Ctrl-C, SIGTERM or SIGHUP, or when any part stops.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
@@ -79,10 +80,14 @@ function prefixed(stream, out, mark) {
 checkNodeVersion();
 const api = portSetting(['TOLVI_API_PORT', 'PORT'], 4000);
 const web = portSetting(['TOLVI_WEB_PORT'], 8081);
-if (api.port === web.port) fail(`the backend and the app need two different ports (both are ${api.port}).`);
+const ops = portSetting(['TOLVI_CONSOLE_PORT'], 8082);
+if (new Set([api.port, web.port, ops.port]).size < 3) {
+  fail(`the backend, the app and the console need three different ports (they are ${api.port}, ${web.port} and ${ops.port}).`);
+}
 for (const [what, p, other] of [
   ['backend', api, web],
   ['app', web, api],
+  ['console', ops, api],
 ]) {
   if (!(await portIsFree(p.port))) {
     fail(
@@ -101,6 +106,7 @@ if (!existsSync(path.join(root, 'node_modules', 'expo'))) {
 const apiBase = process.env.TOLVI_API_BASE_URL || `http://127.0.0.1:${api.port}/api/v1`;
 const color = process.stdout.isTTY && !process.env.NO_COLOR;
 const serverMark = color ? '\x1b[36mserver │\x1b[0m ' : 'server │ ';
+const consoleMark = color ? '\x1b[35mconsole │\x1b[0m ' : 'console │ ';
 
 // Each part runs in a process group of its own (npm, then node, then its workers), so that one
 // signal to the group reaches all of them, whatever npm and npx pass on.
@@ -135,6 +141,15 @@ run('app', 'npx', ['expo', 'start', '--web', '--port', String(web.port)], {
   stdio: 'inherit',
 });
 
+// The console's dev server passes /api on to the backend, so the console talks to its own origin.
+const consoleDev = run('console', 'npx', ['vite', '--port', String(ops.port)], {
+  cwd: path.join(root, 'console'),
+  env: { ...process.env, TOLVI_API_PORT: String(api.port) },
+  stdio: ['ignore', 'pipe', 'pipe'],
+});
+prefixed(consoleDev.stdout, process.stdout, consoleMark);
+prefixed(consoleDev.stderr, process.stderr, consoleMark);
+
 function signalGroup(child, signal) {
   try {
     process.kill(-child.pid, signal);
@@ -166,13 +181,14 @@ for (const child of children) {
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
 
-// Say where to go once both answer.
+// Say where to go once all answer.
 for (;;) {
   if (stopping) break;
-  if ((await portAnswers(api.port)) && (await portAnswers(web.port))) {
+  if ((await portAnswers(api.port)) && (await portAnswers(web.port)) && (await portAnswers(ops.port))) {
     console.log(
-      `\nTOLVI is running: the app on http://localhost:${web.port}, the backend on ${apiBase} (health: ${apiBase}/health).\n` +
-        'Stop both with Ctrl-C.\n',
+      `\nTOLVI is running: the app on http://localhost:${web.port}, the backend on ${apiBase} (health: ${apiBase}/health),\n` +
+        `the operations console on http://127.0.0.1:${ops.port}/console/ (demo accounts: server/README.md).\n` +
+        'Stop them all with Ctrl-C.\n',
     );
     break;
   }

@@ -34,6 +34,14 @@ function jsonCounts(file, read) {
   }
 }
 
+/** Counts of a Playwright run, from its JSON report. */
+const playwrightCounts = (file) => () =>
+  jsonCounts(file, (r) => ({
+    passed: r.stats.expected + (r.stats.flaky ?? 0),
+    failed: r.stats.unexpected,
+    skipped: r.stats.skipped,
+  }));
+
 const suites = [
   {
     name: 'app (Jest)',
@@ -64,16 +72,19 @@ const suites = [
     }),
   },
   {
+    // The console in Chromium against the real backend serving its production build.
+    name: 'console (Playwright)',
+    workspace: 'console',
+    args: ['run', 'test', '-w', 'console'],
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(work, 'console.json') },
+    counts: playwrightCounts(path.join(work, 'console.json')),
+  },
+  {
     name: 'end to end (Playwright)',
     workspace: 'e2e',
     args: ['run', 'test', '-w', 'e2e'],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(work, 'e2e.json') },
-    counts: () =>
-      jsonCounts(path.join(work, 'e2e.json'), (r) => ({
-        passed: r.stats.expected + (r.stats.flaky ?? 0),
-        failed: r.stats.unexpected,
-        skipped: r.stats.skipped,
-      })),
+    counts: playwrightCounts(path.join(work, 'e2e.json')),
   },
 ];
 

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Checks that `npm start` starts cleanly and stops cleanly: it starts scripts/start.mjs on ports of
-// its own, waits until the backend and the app both answer, sends SIGTERM (as a process manager
-// or an IDE does; then again with SIGINT, as Ctrl-C does) and checks that both ports are free again within 10 s, that no process of the
+// its own, waits until the backend, the app and the console answer (the console's /api reaching
+// the backend), sends SIGTERM (as a process manager
+// or an IDE does; then again with SIGINT, as Ctrl-C does) and checks that the ports are free again within 10 s, that no process of the
 // run is left, and that the start changed no tracked file.
-//   node scripts/test-start-stop.mjs      (ports: START_TEST_API_PORT, START_TEST_WEB_PORT)
+//   node scripts/test-start-stop.mjs      (ports: START_TEST_API_PORT, START_TEST_WEB_PORT, START_TEST_CONSOLE_PORT)
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -14,6 +15,10 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = Number(process.env.START_TEST_API_PORT ?? 4430);
 const webPort = Number(process.env.START_TEST_WEB_PORT ?? 4431);
+const consolePort = Number(process.env.START_TEST_CONSOLE_PORT ?? 4432);
+const ports = [apiPort, webPort, consolePort];
+const allAnswer = async () => (await Promise.all(ports.map(answers))).every(Boolean);
+const noneAnswers = async () => !(await Promise.all(ports.map(answers))).some(Boolean);
 const START_LIMIT_MS = 120_000;
 const STOP_LIMIT_MS = 10_000;
 
@@ -62,15 +67,15 @@ function processesOfRun(marker) {
 
 /** One start and stop; true when all went well. */
 async function startAndStop(signal) {
-  for (const port of [apiPort, webPort]) {
-    if (await answers(port)) throw new Error(`port ${port} is in use; choose others with START_TEST_API_PORT / START_TEST_WEB_PORT`);
+  for (const port of ports) {
+    if (await answers(port)) throw new Error(`port ${port} is in use; choose others with START_TEST_API_PORT / START_TEST_WEB_PORT / START_TEST_CONSOLE_PORT`);
   }
   const work = mkdtempSync(path.join(tmpdir(), 'tolvi-start-'));
   const before = tracked();
   const started = Date.now();
   const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
     cwd: root,
-    env: { ...process.env, TOLVI_API_PORT: String(apiPort), TOLVI_WEB_PORT: String(webPort), DATA_DIR: path.join(work, 'pglite'), UPLOAD_DIR: path.join(work, 'uploads') },
+    env: { ...process.env, TOLVI_API_PORT: String(apiPort), TOLVI_WEB_PORT: String(webPort), TOLVI_CONSOLE_PORT: String(consolePort), DATA_DIR: path.join(work, 'pglite'), UPLOAD_DIR: path.join(work, 'uploads') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -80,21 +85,26 @@ async function startAndStop(signal) {
 
   let failed = false;
   try {
-    await waitFor('both ports answer', START_LIMIT_MS, async () => {
+    await waitFor('every port answers', START_LIMIT_MS, async () => {
       if (child.exitCode !== null) throw new Error(`npm start ended early:\n${output}`);
-      return (await answers(apiPort)) && (await answers(webPort));
+      return allAnswer();
     });
     const health = await (await fetch(`http://127.0.0.1:${apiPort}/api/v1/health`)).json();
     if (health.success !== true) throw new Error(`health: ${JSON.stringify(health)}`);
+    const consolePage = await (await fetch(`http://127.0.0.1:${consolePort}/console/`)).text();
+    if (!consolePage.includes('TOLVI operations')) throw new Error(`the console's page: ${consolePage.slice(0, 200)}`);
+    const viaConsole = await (await fetch(`http://127.0.0.1:${consolePort}/api/v1/health`)).json();
+    if (viaConsole.success !== true) throw new Error(`health through the console's server: ${JSON.stringify(viaConsole)}`);
+    await waitFor('the console address printed', 5000, async () => output.includes(`console on http://127.0.0.1:${consolePort}/console/`));
     await fetch(`http://127.0.0.1:${apiPort}/api/v1/users/me`);
     await waitFor('the request log line', 5000, async () => /server │ \d\d:\d\d:\d\d GET \/api\/v1\/users\/me 401 [\d.]+ ms/.test(output));
     console.log(`started in ${((Date.now() - started) / 1000).toFixed(1)} s; sending ${signal}`);
 
     const stopAt = Date.now();
     child.kill(signal);
-    await waitFor(`both ports free after ${signal}`, STOP_LIMIT_MS, async () => !(await answers(apiPort)) && !(await answers(webPort)));
+    await waitFor(`every port free after ${signal}`, STOP_LIMIT_MS, noneAnswers);
     const { code } = await exited;
-    console.log(`both ports free ${((Date.now() - stopAt) / 1000).toFixed(1)} s after ${signal}; npm start exited with ${code}`);
+    console.log(`every port free ${((Date.now() - stopAt) / 1000).toFixed(1)} s after ${signal}; npm start exited with ${code}`);
     const left = processesOfRun(work);
     if (left.length > 0) throw new Error(`processes of the run still alive: ${left.join(', ')}`);
     if (/download/i.test(output)) throw new Error(`something was downloaded at start:\n${output.split('\n').filter((l) => /download/i.test(l)).join('\n')}`);

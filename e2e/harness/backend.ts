@@ -10,6 +10,8 @@ export interface BackendOptions {
   workDir: string;
   /** Origins the web build is served from, allowed by CORS. */
   webOrigins: string[];
+  /** Settings over the harness's own (e.g. CONSOLE_DIR for a console build to serve). */
+  env?: Record<string, string>;
 }
 
 export interface Backend {
@@ -83,7 +85,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       DATA_DIR: dataDir,
       DATABASE_URL: '',
       SEED_DEMO: 'false',
-      // The operations journeys sign in with the demo operations accounts.
+      // The operations accounts, for the journeys that review a professional's KYC.
       SEED_OPS_DEMO: 'true',
       UPLOAD_DIR: uploadDir,
       PUBLIC_BASE_URL: origin,
@@ -95,6 +97,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       // A booking for tomorrow is then inside the late-cancellation window, without moving the
       // backend's clock; one a few days ahead still cancels free.
       FREE_CANCELLATION_HOURS: '48',
+      // Only a run that asks for it serves a console build.
+      CONSOLE_DIR: '',
+      ...options.env,
     },
   });
   closeSync(log);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type Backend, startBackend } from './backend.ts';
+import { buildConsole } from './consoleBuild.ts';
 import { acquireRunLock } from './runLock.ts';
 import { type FakeGeocoder, startFakeGeocoder } from './fakeGeocoder.ts';
 import { API_BASE_URL, API_PORT, GEOCODER_ORIGIN, GEOCODER_PORT, RESULTS_DIR, WEB_ORIGIN, WEB_PORT } from './settings.ts';
@@ -13,7 +14,7 @@ import { ensureWebBuild } from './webBuild.ts';
 const say = (line: string) => process.stdout.write(`[e2e] ${line}\n`);
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
-function portAnswers(port: number): Promise<boolean> {
+export function portAnswers(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = net.connect({ host: '127.0.0.1', port });
     socket.setTimeout(1000);
@@ -102,11 +103,16 @@ export async function startHarness(): Promise<() => Promise<void>> {
     const build = await ensureWebBuild(API_BASE_URL);
     say(build.built ? `web build for ${API_BASE_URL} made in ${seconds(build.ms)}` : 'web build unchanged, reused');
 
+    // The operations console, served by the backend at /console/ as in production.
+    const consoleBuild = await buildConsole(path.join(workDir, 'console'));
+    say(`console built in ${seconds(consoleBuild.ms)}`);
+
     const backendStarted = Date.now();
     backend = await startBackend({
       port: API_PORT,
       workDir,
       webOrigins: [WEB_ORIGIN, `http://localhost:${WEB_PORT}`],
+      env: { CONSOLE_DIR: consoleBuild.dir },
     });
     say(`backend on ${backend.origin} (fresh database) ready in ${seconds(Date.now() - backendStarted)}`);
 

@@ -28,6 +28,8 @@ export const WEB_PORT = port('E2E_WEB_PORT', 4311);
 export const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 export const API_BASE_URL = `${API_ORIGIN}/api/v1`;
 export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
+/** The operations console, which the backend serves beside its API. */
+export const CONSOLE_URL = `${API_ORIGIN}/console/`;
 /** The stand-in reverse-geocoding service the web build is pointed at (baked in like the backend's address). */
 export const GEOCODER_PORT = port('E2E_GEOCODER_PORT', API_PORT + 2);
 export const GEOCODER_ORIGIN = `http://127.0.0.1:${GEOCODER_PORT}`;
@@ -86,3 +88,16 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * Playwright's launch options for the Chromium found; without one there is nothing to run, so
+ * the run stops here with the message that says how to get one.
+ */
+export function chromiumLaunchOptions(): { executablePath: string; args: string[] } {
+  try {
+    return { executablePath: findChromium(), args: CHROMIUM_ARGS };
+  } catch (error) {
+    process.stderr.write(`\n${(error as Error).message}\n\n`);
+    process.exit(1);
+  }
+}

@@ -14,23 +14,9 @@ import {
   SESSION_KEYS,
   test,
 } from '../fixtures/index.ts';
-
-/** Opens the app as a first start does and waits for the role selection. */
-async function openRoleSelection(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForURL('**/role-selection', { timeout: 10_000 });
-  await expect(page.getByRole('heading', { name: 'Select Your Role' })).toBeVisible();
-}
-
-/** Types a code into the six boxes the way a user does: the focus moves on by itself. */
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByLabel('Digit 1 of 6').click();
-  await page.keyboard.type(code, { delay: 40 });
-}
+import { field, openRoleSelection, registerProfessionalInTheApp, typeCode } from '../fixtures/staffRegistration.ts';
 
 const messageBar = (page: Page) => page.getByTestId('message-bar');
-/** A text field by its label (the eye buttons' labels contain the field's name too). */
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 
 /** How many code requests the page has had answered so far. */
 function countCodeRequests(page: Page): () => number {
@@ -182,60 +168,19 @@ test.describe('customer registration', () => {
 
 test.describe('professional registration', () => {
   test('a new professional goes through the four steps and reaches "KYC submitted", then the dashboard', async ({ staff: page }) => {
-    const phone = newPhone();
-    await openRoleSelection(page);
-    await page.getByRole('button', { name: /I am a Service Professional/ }).click();
-    await page.waitForURL('**/register/staff/step1');
-    await expect(page.getByText('Step 1 of 4')).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
-
-    await field(page, 'Full Name').fill('Ravi Kumar');
-    await field(page, 'Email Address').fill(`ravi.${phone}@example.com`);
-    await field(page, 'Phone Number').fill(phone);
-    await field(page, 'Password').fill('Secret#2468');
-    await field(page, 'Confirm Password').fill('Secret#2468');
-    await field(page, 'Years of Experience').fill('7');
-    await field(page, 'Professional Bio').fill('Wiring, fans and inverters.');
-    await page.getByRole('button', { name: 'Continue', exact: true }).click();
-
-    await page.waitForURL('**/otp-verification');
-    await typeCode(page, await latestCode(phone, { purpose: 'login' }));
-    await page.getByRole('button', { name: 'Verify' }).click();
-
-    // Step 2: the services, in the order chosen.
-    await page.waitForURL('**/register/staff/step2', { timeout: 15_000 });
-    await expect(page.getByRole('button', { name: 'Continue (0 selected)' })).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
-    await page.getByRole('checkbox', { name: 'Electrician' }).click();
-    await page.getByRole('checkbox', { name: 'AC Repair' }).click();
-    await page.getByRole('button', { name: 'Continue (2 selected)' }).click();
-
-    // Step 3: the default working hours.
-    await page.waitForURL('**/register/staff/step3');
-    await expectNoSeriousA11yViolations(page);
-    await page.getByRole('button', { name: 'Finalize & Save Schedule' }).click();
-
-    // Step 4: three identity documents.
-    await page.waitForURL('**/register/staff/step4');
-    await expect(page.getByText('Complete your KYC')).toBeVisible();
-    const submit = page.getByRole('button', { name: 'Submit KYC' });
-    const documents: [string, [number, number, number]][] = [
-      ['Upload Front', [200, 60, 60]],
-      ['Upload Back', [60, 200, 60]],
-      ['Upload PAN', [60, 60, 200]],
-    ];
-    for (const [label, colour] of documents) {
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
-      await (await chooser).setFiles(pictureFile(`${label.toLowerCase().replace(' ', '-')}.png`, colour));
-      await expect(page.getByRole('button', { name: `Remove ${label}` })).toBeVisible();
-    }
-    await expect(page.getByText('Image Selected')).toHaveCount(3);
-    await expectNoSeriousA11yViolations(page);
-    await submit.click();
-
-    await page.waitForURL('**/register/staff/kyc-status', { timeout: 15_000 });
-    await expect(page.getByText('KYC submitted')).toBeVisible();
+    await registerProfessionalInTheApp(
+      page,
+      { fullName: 'Ravi Kumar', services: ['Electrician', 'AC Repair'], bio: 'Wiring, fans and inverters.' },
+      {
+        onStep: async (step) => {
+          if (step === 1) await expect(page.getByText('Step 1 of 4')).toBeVisible();
+          // Step 2: the services, in the order chosen.
+          if (step === 2) await expect(page.getByRole('button', { name: 'Continue (0 selected)' })).toBeVisible();
+          if (step !== 4) await expectNoSeriousA11yViolations(page);
+        },
+        beforeSubmit: () => expectNoSeriousA11yViolations(page),
+      },
+    );
     await expect(page.getByText('KYC Verification Pending')).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { call, createSignedInAccount, expect, expectNoSeriousA11yViolations, storeSessionOnDevice, test } from '../fixtures/index.ts';
+import { call, createSignedInAccount, expect, expectNoSeriousA11yViolations, storeSessionOnDevice, test, verifyProfessional } from '../fixtures/index.ts';
 import { PHONE } from '../fixtures/phone.ts';
 
 const WEEK = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
@@ -35,6 +35,7 @@ test('two customers book one hour: the second meets the conflict, takes a sugges
   baseURL,
 }) => {
   const pro = await createSignedInAccount('staff', { fullName: 'Ravi Kumar' });
+  await verifyProfessional(pro);
   await call('PUT', '/staff/me/services', { services: ['plumber'] }, { token: pro.accessToken });
   await call('PUT', '/staff/me/availability', { availability: NINE_TO_FIVE }, { token: pro.accessToken });
   const staffId = String(pro.user._id ?? pro.user.id);
@@ -92,6 +93,7 @@ test('the calendar offers only working days from today to 30 days on; a refused 
   customer: page,
 }) => {
   const pro = await createSignedInAccount('staff', { fullName: 'Ravi Kumar' });
+  await verifyProfessional(pro);
   const offOnSundays = { ...NINE_TO_FIVE, sunday: { isAvailable: false, start: '', end: '' } };
   await call('PUT', '/staff/me/availability', { availability: offOnSundays }, { token: pro.accessToken });
   const staffId = String(pro.user._id ?? pro.user.id);

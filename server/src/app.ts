@@ -17,6 +17,7 @@ import { FileStore, setupFiles } from './plugins/files.ts';
 import { registerRoutes } from './routes/index.ts';
 import { checkStoredPayoutKey, configuredPayoutKey, setupPayoutKey } from './plugins/payoutKey.ts';
 import { readableLogStream, setupRequestLog } from './plugins/requestLog.ts';
+import { setupConsole } from './plugins/console.ts';
 import { scheduleBillReminders } from './services/billReminders.ts';
 
 declare module 'fastify' {
@@ -145,6 +146,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await setupLive(app, handle?.listen ?? null, { ...LIVE_DEFAULTS, ...options.live });
 
   await app.register(registerRoutes, { prefix: '/api/v1' });
+  await setupConsole(app, config.consoleDir);
   scheduleBillReminders(app);
   await app.ready();
   return app;

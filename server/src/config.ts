@@ -14,7 +14,7 @@ export interface Config {
   dataDir: string;
   corsOrigins: string[];
   seedDemo: boolean;
-  /** The demo operations accounts alone, without the demo users (the end-to-end runs). */
+  /** Seed the development operations accounts (never in production); follows seedDemo unless set. */
   seedOpsDemo: boolean;
   uploadDir: string;
   publicBaseUrl: string;
@@ -58,6 +58,8 @@ export interface Config {
    * Development has a fixed default; production must set PAYOUT_ACCOUNT_KEY.
    */
   payoutAccountKey: string;
+  /** The operations console's production build, served at /console/ when the folder holds one. */
+  consoleDir: string;
   /**
    * Key that seals the operations accounts' TOTP secrets, in the same form. Development has a
    * fixed default; production must set OPS_TOTP_KEY.
@@ -160,6 +162,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxy(env),
     demoPassword: text(env, 'DEMO_PASSWORD', 'tolvi123'),
     payoutAccountKey: text(env, 'PAYOUT_ACCOUNT_KEY', nodeEnv === 'production' ? '' : DEVELOPMENT_PAYOUT_KEY),
+    consoleDir: text(env, 'CONSOLE_DIR', path.join(SERVER_ROOT, '..', 'console', 'dist')),
     opsTotpKey: text(env, 'OPS_TOTP_KEY', nodeEnv === 'production' ? '' : DEVELOPMENT_OPS_TOTP_KEY),
     opsSessionTtlHours: int(env, 'OPS_SESSION_TTL_HOURS', 12),
   };

@@ -294,8 +294,28 @@ export async function opsSignIn(
   return { id: row.id, email, role, token, headers: { authorization: `Bearer ${token}` } };
 }
 
-/** A throwaway schema on the test server, so runs never see each other's rows. */
-export async function appOnFreshSchema(url = process.env.TEST_DATABASE_URL!): Promise<{ app: FastifyInstance; drop: () => Promise<void> }> {
+/** The three KYC images as the app uploads them; null leaves one out. */
+export const kycBody = (overrides: Partial<Record<'aadhaarFront' | 'aadhaarBack' | 'panCard', Buffer | null>> = {}) =>
+  multipart(
+    (['aadhaarFront', 'aadhaarBack', 'panCard'] as const)
+      .filter((f) => overrides[f] !== null)
+      .map((f) => ({ field: f, filename: `${f}.jpg`, data: overrides[f] ?? IMAGES.jpeg })),
+  );
+
+/** Uploads the professional's KYC documents through step 4. */
+export async function submitKyc(app: FastifyInstance, who: SignedIn, overrides: Parameters<typeof kycBody>[0] = {}): Promise<LightMyRequestResponse> {
+  const body = kycBody(overrides);
+  return app.inject({ method: 'POST', url: '/api/v1/staff/register/step4-kyc', ...body, headers: { ...body.headers, ...who.headers } });
+}
+
+/** Why the tests that need a real PostgreSQL server are skipped, or false when TEST_DATABASE_URL is set. */
+export const postgresSkip: string | false = process.env.TEST_DATABASE_URL
+  ? false
+  : 'TEST_DATABASE_URL is not set: run `bash server/scripts/ci-postgres.sh` and export the TEST_DATABASE_URL=... line it prints';
+
+/** An app on a throwaway schema of the TEST_DATABASE_URL server, so runs never see each other's rows. */
+export async function appOnFreshSchema(): Promise<{ app: FastifyInstance; drop: () => Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL!;
   const schema = `tolvi_t_${crypto.randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();

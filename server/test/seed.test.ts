@@ -18,13 +18,17 @@ describe('demo seed', () => {
     assert.equal(Number(n.n), 28);
   });
 
-  it('the demo customer signs in and finds professionals of every category near Bengaluru, nearest first', async () => {
+  it('the demo customer signs in and finds verified professionals of every category near Bengaluru, nearest first, the pending one nowhere', async () => {
     const { accessToken, user } = await loginWithCode(t.app, DEMO_CUSTOMER_PHONE, 'customer');
     assert.equal(user.fullName, 'Priya Sharma');
     const headers = { authorization: `Bearer ${accessToken}` };
+    const pending = await t.app.db.selectFrom('users').select('id').where('phone', '=', '9000000124').executeTakeFirstOrThrow();
     for (const service of SERVICE_KEYS) {
       const staff = json(await t.app.inject({ method: 'GET', url: `/api/v1/staff/search?service=${service}&lat=12.9716&lng=77.5946`, headers })).staff;
-      assert.ok(staff.length >= 2, service);
+      // The professional whose KYC is pending (the second mover) is listed nowhere.
+      assert.ok(!staff.some((s: any) => s.id === pending.id), service);
+      assert.ok(staff.length >= (service === 'moving' ? 1 : 2), service);
+      assert.ok(staff.every((s: any) => s.isKycVerified === true), service);
       const d = staff.map((s: any) => s.distanceKm);
       assert.deepEqual(d, [...d].sort((a, b) => a - b), service);
       assert.ok(d.every((x: number) => x < 15), service);

@@ -7,19 +7,13 @@ import {
   DEFAULT_AVAILABILITY,
   IMAGES,
   json,
+  kycBody,
   loginWithCode,
   multipart,
   signIn,
   uniquePhone,
   type TestApp,
 } from './helpers.ts';
-
-const kycBody = (overrides: Partial<Record<'aadhaarFront' | 'aadhaarBack' | 'panCard', Buffer | null>> = {}) =>
-  multipart(
-    (['aadhaarFront', 'aadhaarBack', 'panCard'] as const)
-      .filter((f) => overrides[f] !== null)
-      .map((f) => ({ field: f, filename: `${f}.jpg`, data: overrides[f] ?? IMAGES.jpeg })),
-  );
 
 describe('professional registration', () => {
   let t: TestApp;
@@ -222,7 +216,7 @@ describe('search and public profile', () => {
   });
 
   it('the answer, written by the database, has every member the app reads, rounded as shown, empty ones left out', async () => {
-    const full = await signIn(t.app, 'staff', { fullName: 'Full Record', lat: 12.98, lng: 77.61, ratingSum: 33, reviewCount: 8, services: ['gardening', 'cleaning'], kycStatus: 'pending' });
+    const full = await signIn(t.app, 'staff', { fullName: 'Full Record', lat: 12.98, lng: 77.61, ratingSum: 33, reviewCount: 8, services: ['gardening', 'cleaning'] });
     await t.app.db.updateTable('users').set({ profile_photo_url: 'http://127.0.0.1:4000/uploads/p.png' }).where('id', '=', full.id).execute();
     await t.app.db
       .updateTable('staff_profiles')
@@ -251,7 +245,7 @@ describe('search and public profile', () => {
         services: ['gardening', 'cleaning'],
         rating: 4.13, // half up, as the app rounds (not half to even)
         reviewCount: 8,
-        isKycVerified: false,
+        isKycVerified: true,
         distanceKm: undefined,
         experience: '5 years',
         serviceArea: 'Indiranagar',

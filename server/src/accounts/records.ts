@@ -121,6 +121,8 @@ export const StaffProfileRecord = Type.Object({
   reviewCount: Type.Integer(),
   isKycVerified: Type.Boolean(),
   kycStatus: Type.Optional(Type.String()),
+  /** The reviewer's reason, to the professional only, while the KYC stays rejected. */
+  kycRejectionReason: Type.Optional(Type.String()),
   registrationStep: Type.Optional(Type.Integer()),
   /** Whether the professional takes new requests; off, customers cannot book them. */
   acceptingRequests: Type.Boolean(),
@@ -150,7 +152,8 @@ type ProfileSource = Pick<UserRow, 'id' | 'full_name' | 'profile_photo_url'> &
   Pick<
     StaffProfileRow,
     'services' | 'availability' | 'title' | 'about' | 'experience' | 'service_area' | 'rating' | 'review_count' | 'kyc_status' | 'registration_step' | 'accepting_requests'
-  >;
+  > &
+  Partial<Pick<StaffProfileRow, 'kyc_rejection_reason'>>;
 
 /** The professional's profile; `own` adds what only the professional sees. */
 export function staffProfileRecord(p: ProfileSource, own = false): StaffProfileRecord {
@@ -173,6 +176,7 @@ export function staffProfileRecord(p: ProfileSource, own = false): StaffProfileR
   if (p.service_area) rec.serviceArea = p.service_area;
   if (own) {
     rec.kycStatus = p.kyc_status;
+    if (p.kyc_status === 'rejected' && p.kyc_rejection_reason) rec.kycRejectionReason = p.kyc_rejection_reason;
     rec.registrationStep = p.registration_step;
   }
   return rec;

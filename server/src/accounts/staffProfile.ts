@@ -53,6 +53,7 @@ export async function loadStaffProfile(db: DbOrTx, staffId: string, own = false)
       'sp.rating',
       'sp.review_count',
       'sp.kyc_status',
+      'sp.kyc_rejection_reason',
       'sp.registration_step',
       'sp.accepting_requests',
     ])

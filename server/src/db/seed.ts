@@ -183,7 +183,7 @@ export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<DemoI
           experience: p.experience,
           about: p.about,
           service_area: `${AREAS[i % AREAS.length]}, Bengaluru`,
-          // One professional is still under review, to show an unverified card.
+          // One professional is still under review: customers find them only once a reviewer approves.
           kyc_status: i === PROS.length - 1 ? 'pending' : 'verified',
           kyc_submitted_at: now,
           rating_sum: reviews.reduce((s, r) => s + r[0], 0),

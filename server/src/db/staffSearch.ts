@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { SERVICE_LABELS } from '../accounts/records.ts';
 import type { DbOrTx } from './schema.ts';
+import { BOOKABLE_KYC_STATUS } from '../domain/kyc.ts';
 
 const SEARCH_LIMIT = 50;
 
@@ -31,7 +32,8 @@ const TITLE = sql`coalesce(nullif(sp.title, ''), CASE sp.services[1] ${sql.join(
  * serialize in the server. With a position, nearest first by the last
  * reported position (unknown positions last), then best rated, most
  * reviewed, by name. Members without a value are left out; members come
- * in the order the schema serializer used (required ones first).
+ * in the order the schema serializer used (required ones first). Only professionals whose
+ * KYC is verified are listed (isBookable).
  */
 export async function searchStaffJson(db: DbOrTx, service: string, here: { lat: number; lng: number } | null): Promise<string> {
   const distance = here
@@ -59,7 +61,7 @@ export async function searchStaffJson(db: DbOrTx, service: string, here: { lat: 
               CROSS JOIN LATERAL (SELECT ${cellCentre(sql`u.last_lat::float8`, GRID)} AS lat) band
               CROSS JOIN LATERAL (SELECT band.lat,
                 ${cellCentre(sql`u.last_lng::float8`, sql`(${GRID} / cos(radians(band.lat)))`)} AS lng) cell
-             WHERE u.role = 'staff' AND u.suspended_at IS NULL AND p.services @> array[${service}]::text[]
+             WHERE u.role = 'staff' AND u.suspended_at IS NULL AND p.services @> array[${service}]::text[] AND p.kyc_status = ${BOOKABLE_KYC_STATUS}
                AND p.accepting_requests
           ) sp
          ORDER BY n

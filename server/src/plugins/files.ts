@@ -118,6 +118,20 @@ export class FileStore {
     if (row) await fs.rm(path.join(this.dirOf(row.kind), row.storage_name), { force: true });
   }
 
+  /**
+   * Bytes of a KYC document by its file id, or null when it is not recorded or its file cannot
+   * be read. No public address leads here: only the reviewers' route calls it.
+   */
+  async readKycDocument(db: DbOrTx, fileId: string): Promise<{ mime: string; bytes: Buffer } | null> {
+    const row = await db.selectFrom('files').select(['mime', 'storage_name']).where('id', '=', fileId).where('kind', '=', 'kyc').executeTakeFirst();
+    if (!row || !SAFE_NAME.test(row.storage_name)) return null;
+    try {
+      return { mime: row.mime, bytes: await fs.readFile(path.join(this.dirOf('kyc'), row.storage_name)) };
+    } catch {
+      return null;
+    }
+  }
+
   /** Bytes of a public file (profile photos only), or null. */
   async readPublic(db: DbOrTx, storageName: string): Promise<{ mime: string; bytes: Buffer } | null> {
     if (!SAFE_NAME.test(storageName)) return null;

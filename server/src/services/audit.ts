@@ -2,9 +2,12 @@ import { sql } from 'kysely';
 import type { Db, DbOrTx } from '../db/schema.ts';
 import '../db/opsSchema.ts';
 
-/** Who did it: the signed-in operations account (or, for a lock, the account whose sign-in failed). */
+/**
+ * Who did it: the signed-in operations account (for a lock, the account whose sign-in failed;
+ * for the command line that adds accounts, no account: id null and a description).
+ */
 export interface AuditActor {
-  id: string;
+  id: string | null;
   email: string;
 }
 

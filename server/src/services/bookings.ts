@@ -39,6 +39,7 @@ import {
 } from '../domain/slots.ts';
 import { ledgerEntry, type RefundReason } from '../domain/wallet.ts';
 import { AppError, badRequest, conflict, notFound } from '../http/typebox.ts';
+import { isBookable, type BookableStaff } from '../domain/kyc.ts';
 import type { AuthUser } from '../plugins/auth.ts';
 import { PaymentGatewayError } from '../plugins/payment.ts';
 import { announce, type BookingEvent } from './bookingNotices.ts';
@@ -94,19 +95,19 @@ function coordinate(v: number | null | undefined, limit: number): number | null 
   return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
 }
 
-interface StaffRow {
+interface StaffRow extends BookableStaff {
   id: string;
   availability: unknown;
   accepting_requests: boolean;
 }
 
-/** A professional by the id a request names, with their weekly hours. */
+/** A professional by the id a request names, with their weekly hours and whether customers may book them. */
 export async function findStaff(app: FastifyInstance, staffId: string): Promise<StaffRow> {
   if (!isUuid(staffId)) throw notFound('Professional not found');
   const staff = (
-    await sql<StaffRow>`SELECT u.id, sp.availability, sp.accepting_requests
+    await sql<StaffRow>`SELECT u.id, sp.availability, sp.accepting_requests, sp.kyc_status, u.suspended_at
       FROM users u JOIN staff_profiles sp ON sp.user_id = u.id
-     WHERE u.id = ${staffId} AND u.role = 'staff' AND u.suspended_at IS NULL`.execute(app.db)
+     WHERE u.id = ${staffId} AND u.role = 'staff'`.execute(app.db)
   ).rows[0];
   if (!staff) throw notFound('Professional not found');
   return staff;
@@ -189,6 +190,9 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   if (!parseTimeSlot(input.timeSlot)) throw badRequest('Please choose a valid time slot.');
   if (!(SERVICE_KEYS as readonly string[]).includes(input.service)) throw badRequest('Unknown service.');
   const staff = await findStaff(app, input.staffId);
+  if (!isBookable(staff)) {
+    throw badRequest('This professional is not verified yet and cannot be booked.', 'PROFESSIONAL_NOT_VERIFIED');
+  }
   if (!staff.accepting_requests) {
     throw badRequest('This professional is not taking new requests right now. Please choose another professional.', 'PROFESSIONAL_UNAVAILABLE');
   }
@@ -772,5 +776,6 @@ export async function staffAvailability(app: FastifyInstance, staffId: string, d
   const day = serviceDay(date);
   if (!day) throw badRequest('Please choose a valid date.');
   const staff = await findStaff(app, staffId);
+  if (staff.suspended_at !== null) throw notFound('Professional not found');
   return { day, ...(await slotsOn(app, staffId, day, staff.availability)) };
 }

@@ -196,7 +196,7 @@ export class OpsAccounts {
     return { sessionId: session_id, account };
   }
 
-  async logout(actor: AuditActor, sessionId: string): Promise<void> {
+  async logout(actor: OpsAccountRow, sessionId: string): Promise<void> {
     const now = this.now();
     await this.db.transaction().execute(async (trx) => {
       await trx.updateTable('ops_sessions').set({ revoked_at: now }).where('id', '=', sessionId).where('revoked_at', 'is', null).execute();

@@ -8,14 +8,11 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { ledgerEntry } from '../../src/domain/wallet.ts';
 import { postLedgerEntry } from '../../src/services/ledger.ts';
-import { addPayoutAccount, appOnFreshSchema, json, signIn, type SignedIn } from '../helpers.ts';
+import { addPayoutAccount, appOnFreshSchema, json, postgresSkip, signIn, type SignedIn } from '../helpers.ts';
 import { assertLedgerBalanced } from '../ledger.ts';
 import { dayFromNow, EVERY_DAY, SLOT_9 } from './fixtures.ts';
 
-const url = process.env.TEST_DATABASE_URL;
-const skip = url
-  ? false
-  : 'TEST_DATABASE_URL is not set: run `bash server/scripts/ci-postgres.sh` and export the TEST_DATABASE_URL=... line it prints';
+const skip = postgresSkip;
 
 describe('on a real PostgreSQL server', { skip }, () => {
   let app: FastifyInstance;

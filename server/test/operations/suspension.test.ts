@@ -58,6 +58,7 @@ describe('suspended accounts', () => {
       timeSlot: SLOT_10,
       location: 'Flat 4, MG Road',
     });
-    assert.equal(order.statusCode, 404);
+    assert.equal(order.statusCode, 400);
+    assert.equal(json(order).errorCode, 'PROFESSIONAL_NOT_VERIFIED');
   });
 });

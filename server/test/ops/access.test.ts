@@ -8,7 +8,7 @@ import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { OPS_ROLES, type OpsRole } from '../../src/db/opsSchema.ts';
-import { buildTestApp, json, opsSignIn, signIn, type TestApp } from '../helpers.ts';
+import { buildTestApp, json, opsSignIn, signIn, submitKyc, type TestApp } from '../helpers.ts';
 
 const ALL = OPS_ROLES;
 const REVIEW = ['reviewer', 'admin'] as const;
@@ -33,6 +33,11 @@ export const OPS_ROUTES: RouteCase[] = [
   { method: 'POST', path: '/ops/me/totp', roles: ALL },
   { method: 'POST', path: '/ops/me/totp/confirm', roles: ALL, body: { code: '000000' } },
   { method: 'GET', path: '/ops/dashboard', roles: ALL },
+  { method: 'GET', path: '/ops/kyc', roles: REVIEW },
+  { method: 'GET', path: `/ops/kyc/${SOME_ID}`, roles: REVIEW },
+  { method: 'GET', path: `/ops/kyc/${SOME_ID}/documents/panCard`, roles: REVIEW },
+  { method: 'POST', path: `/ops/kyc/${SOME_ID}/approve`, roles: REVIEW },
+  { method: 'POST', path: `/ops/kyc/${SOME_ID}/reject`, roles: REVIEW, body: { reason: 'Blurred' } },
   { method: 'GET', path: '/ops/audit', roles: ADMIN },
   { method: 'GET', path: '/ops/accounts', roles: ADMIN },
   { method: 'POST', path: '/ops/accounts', roles: ADMIN, body: { email: 'x', role: 'admin', password: '' } },
@@ -61,16 +66,22 @@ export const OPS_ROUTES: RouteCase[] = [
 const PUBLIC = new Set(['POST /ops/auth/login']);
 
 /** The route as the service lists it, its ids put back as parameters. */
-const listedAs = (r: RouteCase) => `${r.method} ${r.path.replace(SOME_ID, ':id')}`.replace(/\/ops\/kyc\/:id/, '/ops/kyc/:staffId');
+const listedAs = (r: RouteCase) =>
+  `${r.method} ${r.path.replace(SOME_ID, ':id')}`.replace('/ops/kyc/:id', '/ops/kyc/:staffId').replace('/documents/panCard', '/documents/:kind');
 
 describe('operations routes: who may call them', () => {
   let t: TestApp;
   const tokens: Record<string, string | null> = {};
+  // The KYC routes aim at a real pending professional, so a refused decision would show.
+  let pendingId = '';
   before(async () => {
     t = await buildTestApp();
     tokens.none = null;
     tokens.forged = crypto.randomBytes(32).toString('base64url');
     tokens.customerApp = (await signIn(t.app, 'customer')).token;
+    const pro = await signIn(t.app, 'staff', { kycStatus: 'not_submitted' });
+    assert.equal((await submitKyc(t.app, pro)).statusCode, 200);
+    pendingId = pro.id;
     tokens.staffApp = (await signIn(t.app, 'staff')).token;
     const expired = await opsSignIn(t.app, 'admin');
     await t.app.db.updateTable('ops_sessions').set({ expires_at: new Date(Date.now() - 1000) }).execute();
@@ -87,7 +98,7 @@ describe('operations routes: who may call them', () => {
   const call = (r: RouteCase, token: string | null) =>
     t.app.inject({
       method: r.method,
-      url: `/api/v1${r.path}`,
+      url: `/api/v1${r.path.replace(`/kyc/${SOME_ID}`, `/kyc/${pendingId}`)}`,
       headers: token ? { authorization: `Bearer ${token}` } : {},
       ...(r.body ? { payload: r.body } : {}),
     });

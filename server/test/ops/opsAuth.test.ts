@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { PGlite } from '@electric-sql/pglite';
 import { after, before, describe, it } from 'node:test';
 import * as OTPAuth from 'otpauth';
-import { buildTestApp, json, opsSignIn, type TestApp } from '../helpers.ts';
+import { buildTestApp, json, opsSignIn, temporaryFolder, type TestApp } from '../helpers.ts';
+import { loadConfig, SERVER_ROOT } from '../../src/config.ts';
 import { currentTotpCode } from '../../src/services/opsAccounts.ts';
 import { seedOpsDemoAccounts } from '../../src/db/seed.ts';
 
@@ -169,7 +174,38 @@ describe('operations sign-in in production', () => {
     }
   });
 
-  it('production refuses to start without OPS_TOTP_KEY', async () => {
+  it('production has no default OPS_TOTP_KEY, and without one the server refuses to start', async () => {
+    assert.equal(loadConfig({ NODE_ENV: 'production' }).opsTotpKey, '');
     await assert.rejects(buildTestApp({ config: { opsTotpKey: '' } }), /OPS_TOTP_KEY/);
+  });
+});
+
+describe('the first admin of a new installation', () => {
+  it('is added from the command line with a generated password and an authenticator, and signs in with both', async () => {
+    const dataDir = temporaryFolder('tolvi-ops-cli-');
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'addOpsAccount.ts'), '--email', 'First.Admin@Example.com', '--role', 'admin'],
+      { cwd: SERVER_ROOT, env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'silent' } },
+    );
+    const password = /^Password: (\S+)$/m.exec(stdout)?.[1];
+    const url = /^Authenticator: (\S+)$/m.exec(stdout)?.[1];
+    assert.ok(password && url, stdout);
+    const secret = (OTPAuth.URI.parse(url) as OTPAuth.TOTP).secret.base32;
+
+    const pglite = new PGlite(dataDir);
+    const t = await buildTestApp({ pglite });
+    try {
+      assert.equal(json(await login(t, { email: 'first.admin@example.com', password })).errorCode, 'TOTP_REQUIRED');
+      const res = await login(t, { email: 'first.admin@example.com', password, code: currentTotpCode(secret, t.clock.now()) });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(json(res).role, 'admin');
+      const made = await t.app.db.selectFrom('audit_log').selectAll().where('action', '=', 'account.create').executeTakeFirstOrThrow();
+      assert.equal(made.actor_id, null);
+      assert.match(made.actor_email, /^command line/);
+    } finally {
+      await t.close();
+      await pglite.close();
+    }
   });
 });

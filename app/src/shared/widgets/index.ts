@@ -25,6 +25,7 @@ export { UseWalletRow, walletShare } from './UseWalletRow';
 export { RecentTransactionsHeading } from './RecentTransactionsHeading';
 export { RatingWidget, ratingText, type RatingWidgetProps } from './RatingWidget';
 export { VerificationBadge } from './VerificationBadge';
+export { KycPendingPill } from './KycPendingPill';
 export { PageAppBar, type PageAppBarAction, type PageAppBarProps } from './PageAppBar';
 export { SelectableServiceCard, type SelectableServiceCardProps } from './SelectableServiceCard';
 export { StepProgressIndicator, type StepProgressIndicatorProps } from './StepProgressIndicator';

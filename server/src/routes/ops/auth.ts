@@ -27,7 +27,7 @@ export const opsAuthRoutes: RoutePlugin = async (app) => {
 
   app.post('/auth/logout', { ...anyRole, schema: { response: { 200: Ok({}), ...failures } } }, async (req) => {
     const me = opsActor(req);
-    await app.opsAccounts.logout(me, me.sessionId);
+    await app.opsAccounts.logout(me.account, me.sessionId);
     return { success: true as const, message: 'Signed out' };
   });
 

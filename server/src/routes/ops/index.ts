@@ -3,6 +3,7 @@ import { opsAccountRoutes } from './accounts.ts';
 import { opsAuditRoutes } from './audit.ts';
 import { opsAuthRoutes } from './auth.ts';
 import { opsDashboardRoutes } from './dashboard.ts';
+import { opsKycRoutes } from './kyc.ts';
 import { opsPayoutRoutes } from './payouts.ts';
 import { opsReportRoutes } from './reports.ts';
 import { opsUserRoutes } from './users.ts';
@@ -16,6 +17,7 @@ const opsRoutes: RoutePlugin = async (app) => {
   await app.register(opsAccountRoutes);
   await app.register(opsAuditRoutes);
   await app.register(opsDashboardRoutes);
+  await app.register(opsKycRoutes);
   await app.register(opsPayoutRoutes);
   await app.register(opsReportRoutes);
   await app.register(opsUserRoutes);

@@ -8,14 +8,8 @@ import { uploadedParts } from '../../plugins/files.ts';
 import { badRequest, conflict, failures, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { availabilityRoute, servicesRoute } from './profileEditing.ts';
+import { KYC_DOCUMENTS, KYC_LABELS, type KycDocument } from '../../domain/kyc.ts';
 
-const KYC_FIELDS = ['aadhaarFront', 'aadhaarBack', 'panCard'] as const;
-type KycField = (typeof KYC_FIELDS)[number];
-const KYC_LABELS: Record<KycField, string> = {
-  aadhaarFront: 'Aadhaar front',
-  aadhaarBack: 'Aadhaar back',
-  panCard: 'PAN card',
-};
 
 /** The professional's four registration steps; the first one has no session yet. */
 const staffRegistrationRoutes: RoutePlugin = async (app) => {
@@ -65,22 +59,22 @@ const staffRegistrationRoutes: RoutePlugin = async (app) => {
         .executeTakeFirstOrThrow();
       if (profile.kyc_status === 'verified') throw conflict('Your KYC is already verified.', 'KYC_ALREADY_VERIFIED');
 
-      const images = new Map<KycField, Buffer>();
+      const images = new Map<KycDocument, Buffer>();
       for await (const part of uploadedParts(request)) {
         if (part.type !== 'file') continue;
-        const field = (part as MultipartFile).fieldname as KycField;
-        if (!KYC_FIELDS.includes(field)) throw badRequest(`Unexpected file "${clip(part.fieldname, 40)}"`);
+        const field = (part as MultipartFile).fieldname as KycDocument;
+        if (!KYC_DOCUMENTS.includes(field)) throw badRequest(`Unexpected file "${clip(part.fieldname, 40)}"`);
         if (images.has(field)) throw badRequest(`Send the ${KYC_LABELS[field]} only once`);
         images.set(field, await app.files.readPart(part));
       }
-      const missing = KYC_FIELDS.filter((f) => !images.has(f));
+      const missing = KYC_DOCUMENTS.filter((f) => !images.has(f));
       if (missing.length > 0) {
         throw badRequest(`Upload all three documents; missing: ${missing.map((f) => KYC_LABELS[f]).join(', ')}`);
       }
 
-      const stored: Partial<Record<KycField, string>> = {};
+      const stored: Partial<Record<KycDocument, string>> = {};
       try {
-        for (const f of KYC_FIELDS) {
+        for (const f of KYC_DOCUMENTS) {
           stored[f] = (await app.files.saveImage(app.db, me.id, 'kyc', images.get(f)!, KYC_LABELS[f])).id;
         }
       } catch (err) {
@@ -88,7 +82,9 @@ const staffRegistrationRoutes: RoutePlugin = async (app) => {
         throw err;
       }
       const now = app.clock();
-      await app.db
+      // Back in the review queue, at its end; a rejection's reason no longer holds. Unless a
+      // reviewer verified the KYC while the files were uploading: then the new ones go.
+      const submitted = await app.db
         .updateTable('staff_profiles')
         .set({
           kyc_status: 'pending',
@@ -96,11 +92,18 @@ const staffRegistrationRoutes: RoutePlugin = async (app) => {
           kyc_aadhaar_back_file_id: stored.aadhaarBack!,
           kyc_pan_card_file_id: stored.panCard!,
           kyc_submitted_at: now,
+          kyc_rejection_reason: null,
+          kyc_decided_at: null,
           registration_step: 4,
           updated_at: now,
         })
         .where('user_id', '=', me.id)
-        .execute();
+        .where('kyc_status', '!=', 'verified')
+        .executeTakeFirst();
+      if (Number(submitted.numUpdatedRows) === 0) {
+        for (const id of Object.values(stored)) await app.files.remove(app.db, id);
+        throw conflict('Your KYC is already verified.', 'KYC_ALREADY_VERIFIED');
+      }
       // A resubmission replaces the earlier documents.
       for (const old of [profile.kyc_aadhaar_front_file_id, profile.kyc_aadhaar_back_file_id, profile.kyc_pan_card_file_id]) {
         if (old) await app.files.remove(app.db, old);

@@ -196,10 +196,12 @@ export function StaffProfilePage({ staffId }: StaffIdArgs) {
         </Section>
       </ScrollView>
       <View style={styles.bottomBar}>
-        {!profile.acceptingRequests && <Text style={styles.paused}>{NOT_TAKING_REQUESTS}</Text>}
+        {/* Only verified professionals who take requests can be booked; the backend refuses the others too. */}
+        {!profile.isKyc && <Text style={styles.bookingNote}>This professional is not verified yet and cannot be booked.</Text>}
+        {!profile.acceptingRequests && <Text style={styles.bookingNote}>{NOT_TAKING_REQUESTS}</Text>}
         <TolviPrimaryButton
           label="Book Now"
-          onPress={profile.acceptingRequests ? () => void push(href('/customer/book/:staffId', { staffId })) : undefined}
+          onPress={profile.isKyc && profile.acceptingRequests ? () => void push(href('/customer/book/:staffId', { staffId })) : undefined}
           testID="profile-book-now"
         />
       </View>
@@ -218,7 +220,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  paused: { ...withColor(AppTypography.bodySmall, AppColors.textMuted), textAlign: 'center', marginBottom: 8 },
+  bookingNote: { ...withColor(AppTypography.bodySmall, AppColors.textMuted), textAlign: 'center', marginBottom: 8 },
   back: {
     width: 44,
     height: 44,

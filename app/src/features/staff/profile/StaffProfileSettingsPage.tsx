@@ -6,9 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { href, push } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { ProfileAvatar, RatingWidget, VerificationBadge, WalletCard, choosePhotoSource } from '@/shared/widgets';
+import { KycPendingPill, ProfileAvatar, RatingWidget, TolviTextButton, VerificationBadge, WalletCard, choosePhotoSource } from '@/shared/widgets';
 
-import { useStaffProfileSettingsPageState } from './useStaffProfileSettingsPageState';
+import { useStaffProfileSettingsPageState, type KycState } from './useStaffProfileSettingsPageState';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,6 +30,32 @@ function MenuRow({ label, icon, color = AppColors.textDark, onPress }: { label: 
       <Text style={[styles.menuLabel, { color }]}>{label}</Text>
       <MaterialIcons name="chevron-right" size={22} color={AppColors.hint} aria-hidden />
     </Pressable>
+  );
+}
+
+/**
+ * The review's decision under the name: the badge only once verified, the amber pill while a
+ * reviewer has the documents, and after a rejection (or before any upload) what to do about it.
+ * Nothing while the state is not known yet.
+ */
+function KycStatusLine({ kyc, onUpload }: { kyc: KycState | undefined; onUpload: () => void }) {
+  if (kyc === undefined) return null;
+  if (kyc.status === 'verified') return <VerificationBadge />;
+  if (kyc.status === 'pending') return <KycPendingPill />;
+  const line =
+    kyc.status === 'rejected'
+      ? `KYC Rejected${kyc.reason === '' ? '' : `: ${kyc.reason}`}`
+      : 'KYC documents not submitted';
+  return (
+    <View style={styles.kycProblem}>
+      <View style={styles.kycLine}>
+        <MaterialIcons name="error-outline" size={18} color={AppColors.error} aria-hidden />
+        <Text style={styles.kycLineText}>{line}</Text>
+      </View>
+      <View style={styles.kycAction}>
+        <TolviTextButton label={kyc.status === 'rejected' ? 'Upload Documents Again' : 'Upload Documents'} onPress={onUpload} />
+      </View>
+    </View>
   );
 }
 
@@ -64,7 +90,7 @@ export function StaffProfileSettingsPage() {
           <Text style={styles.name} accessibilityRole="header">
             {state.fullName}
           </Text>
-          <VerificationBadge />
+          <KycStatusLine kyc={state.kyc} onUpload={state.uploadDocumentsAgain} />
           <RatingWidget rating={state.rating} reviewCount={state.reviewCount} iconSize={16} />
           <Text style={styles.title}>{state.title}</Text>
         </View>
@@ -108,6 +134,10 @@ const styles = StyleSheet.create({
   },
   name: { ...AppTypography.h2, marginTop: 8, textAlign: 'center' },
   title: withColor(AppTypography.bodySmall, AppColors.textMuted),
+  kycProblem: { alignItems: 'center', gap: 2, paddingHorizontal: 12 },
+  kycAction: { alignItems: 'center' },
+  kycLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  kycLineText: { ...withColor(AppTypography.bodySmall, AppColors.error), flexShrink: 1, textAlign: 'center' },
   menu: { borderRadius: 16, borderWidth: 1, borderColor: AppColors.outline, overflow: 'hidden' },
   menuRow: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 56, paddingHorizontal: 16 },
   menuLabel: { ...AppTypography.labelLarge, flex: 1 },

@@ -16,6 +16,29 @@ import { useUserHeader } from '@/shared/hooks/userHeader';
 import { showMessageBar } from '@/shared/widgets';
 
 const PHOTO_BAR_MS = 4000;
+
+/** Where the professional's KYC review stands, as the settings page shows it. */
+export type KycState =
+  | { status: 'verified' }
+  | { status: 'pending' }
+  | { status: 'rejected'; reason: string }
+  | { status: 'not_submitted' };
+
+/** The review state of the professional's own profile record; undefined until it is known. */
+export function kycStateOf(profile: Record<string, unknown>): KycState | undefined {
+  switch (asText(profile.kycStatus, '')) {
+    case 'verified':
+      return { status: 'verified' };
+    case 'pending':
+      return { status: 'pending' };
+    case 'rejected':
+      return { status: 'rejected', reason: asText(profile.kycRejectionReason, '') };
+    case 'not_submitted':
+      return { status: 'not_submitted' };
+    default:
+      return undefined;
+  }
+}
 const MAX_PHOTO_SIDE = 800;
 
 async function loadWallet() {
@@ -30,6 +53,7 @@ export function useStaffProfileSettingsPageState() {
   const [rating, setRating] = useState(0);
   const [reviewCount, setReviewCount] = useState(0);
   const [title, setTitle] = useState('TOLVI Partner');
+  const [kyc, setKyc] = useState<KycState | undefined>(undefined);
   const { fullName, profilePhotoUrl, setProfilePhotoUrl } = useUserHeader('Staff Partner', async () => {
     const staff = await ApiClient.instance.get('/staff/me/profile');
     return () => {
@@ -39,6 +63,7 @@ export function useStaffProfileSettingsPageState() {
       setReviewCount(Math.trunc(asNumber(profile.reviewCount, 0)));
       const newTitle = asText(profile.title, '');
       if (newTitle !== '') setTitle(newTitle);
+      setKyc(kycStateOf(profile));
     };
   });
 
@@ -87,12 +112,17 @@ export function useStaffProfileSettingsPageState() {
       if (isShown()) goTo(href('/role-selection'));
     });
 
+  /** The step-4 screen again; its submission puts the documents back in the review queue. */
+  const uploadDocumentsAgain = () => void push(href('/register/staff/step4'));
+
   return {
     fullName,
     profilePhotoUrl,
     rating,
     reviewCount,
     title,
+    kyc,
+    uploadDocumentsAgain,
     balance: wallet.data?.balance ?? 0,
     totalEarnings: wallet.data?.totalEarnings ?? 0,
     uploadingPhoto: upload.busy,

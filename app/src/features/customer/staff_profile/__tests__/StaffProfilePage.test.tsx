@@ -122,13 +122,26 @@ describe('the profile', () => {
     expect(screen.getByText('0.0 (0)')).toBeOnTheScreen();
   });
 
-  it('"Book Now" opens the composer for this professional', async () => {
-    profileAnswers(profileWith({ fullName: 'Asha' }));
+  it('"Book Now" opens the composer for a verified professional', async () => {
+    profileAnswers(profileWith({ fullName: 'Asha', isKycVerified: true }));
     await openProfile('s9');
     await screen.findByText('Asha');
+    expect(screen.queryByText(/not verified yet/)).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
     expect(currentLocation()).toBe('/customer/book/s9');
   });
+
+  it.each([['unverified', { isKycVerified: false }], ['without the flag', {}]])(
+    'a professional %s cannot be booked from the profile',
+    async (_name, flag) => {
+      profileAnswers(profileWith({ fullName: 'Asha', ...flag }));
+      await openProfile('s9');
+      await screen.findByText('Asha');
+      expect(screen.getByText('This professional is not verified yet and cannot be booked.')).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
+      expect(currentLocation()).toBe('/customer/services/plumber');
+    },
+  );
 
   it('keeps an id from the address to one path segment', async () => {
     profileAnswers(profileWith({ fullName: 'Asha' }));

@@ -15,7 +15,7 @@ const me = answer({ success: true, user: { fullName: 'Ravi Kumar', role: 'staff'
 function backend(more: Parameters<typeof scriptApi>[0] = {}) {
   return scriptApi({
     'GET /users/me': me,
-    'GET /staff/me/profile': answer({ success: true, profile: { rating: 4.5, reviewCount: 12.7, title: '' } }),
+    'GET /staff/me/profile': answer({ success: true, profile: { rating: 4.5, reviewCount: 12.7, title: '', kycStatus: 'verified' } }),
     'GET /wallet/balance': answer({ success: true, balance: 820.4, totalEarnings: 12000 }),
     ...more,
   });
@@ -41,6 +41,32 @@ async function uploadFrom(source: 'Gallery' | 'Camera', path: string | undefined
 afterEach(() => jest.restoreAllMocks());
 
 describe('the account tab', () => {
+  const withKyc = (kyc: Record<string, unknown>) =>
+    backend({ 'GET /staff/me/profile': answer({ success: true, profile: { rating: 4, reviewCount: 3, ...kyc } }) });
+  const KYC_TEXTS = ['KYC Verified', 'KYC Verification Pending', 'Upload Documents Again', 'Upload Documents'];
+  const shownKycTexts = () =>
+    KYC_TEXTS.filter((text) => screen.queryByLabelText(text) !== null || screen.queryByText(text) !== null);
+
+  it.each([
+    ['verified', { kycStatus: 'verified' }, ['KYC Verified']],
+    ['pending', { kycStatus: 'pending' }, ['KYC Verification Pending']],
+    ['rejected', { kycStatus: 'rejected', kycRejectionReason: 'PAN card is blurred.' }, ['Upload Documents Again']],
+    ['never uploaded', { kycStatus: 'not_submitted' }, ['Upload Documents']],
+    ['not told', {}, []],
+  ] as const)('a professional whose KYC is %s sees only what holds for it', async (_name, kyc, expected) => {
+    withKyc(kyc);
+    await showSettings();
+    expect(shownKycTexts()).toEqual(expected);
+  });
+
+  it('a rejected professional reads the reason in red and opens the step-4 screen to upload again', async () => {
+    withKyc({ kycStatus: 'rejected', kycRejectionReason: 'PAN card is blurred.' });
+    await showSettings();
+    expect(screen.getByText('KYC Rejected: PAN card is blurred.')).toHaveStyle({ color: '#DC2626' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Upload Documents Again' }));
+    expect(getStack().map((e) => e.location)).toEqual(['/staff/profile', '/register/staff/step4']);
+  });
+
   it('shows the name, a rating of 4.5 with 12 reviews, keeps the title for an empty one, and the wallet', async () => {
     backend();
     await showSettings();
@@ -60,6 +86,7 @@ describe('the account tab', () => {
     expect(screen.getByText('Staff Partner')).toBeOnTheScreen();
     expect(screen.getByText('0.0 (0)')).toBeOnTheScreen();
     expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(screen.queryByLabelText('KYC Verified')).toBeNull();
   });
 
   it('opens the account screens on top, does nothing for "Settings", and reloads the wallet after a withdrawal', async () => {

@@ -1,0 +1,25 @@
+import type { GetListParams, RaRecord } from 'react-admin';
+
+import { opsApi } from '../api/opsApi.ts';
+import { asList, asNumber, asRecord, type Json } from '../api/read.ts';
+
+/**
+ * A list route of the ops API, which pages with ?page&perPage and answers { items, total }.
+ * The filter's values go along as query parameters of the same names.
+ */
+export async function pagedList(
+  path: string,
+  params: GetListParams,
+  toRecord: (item: Json) => RaRecord,
+): Promise<{ data: RaRecord[]; total: number }> {
+  const query: Record<string, string | number | undefined> = {
+    page: params.pagination?.page ?? 1,
+    perPage: params.pagination?.perPage ?? 25,
+  };
+  for (const [key, value] of Object.entries(params.filter ?? {})) {
+    if (typeof value === 'string' || typeof value === 'number') query[key] = value;
+  }
+  const answer = await opsApi.json(path, { query });
+  const items = asList(answer.items).map((item) => toRecord(asRecord(item)));
+  return { data: items, total: asNumber(answer.total, items.length) };
+}

@@ -38,9 +38,13 @@ export async function paidBooking(name: string): Promise<PaidBooking> {
   const pro = await pendingProfessional(`${name} Pro`);
   await call('PUT', '/staff/me/availability', { token: pro.token, body: { availability: EVERY_DAY } });
   await call('POST', `/ops/kyc/${pro.id}/approve`, { token: await opsToken(DEMO_ACCOUNTS.reviewer) });
+  // Saving a payout account takes a code texted for that purpose.
+  await call('POST', '/staff/me/bank-account/code', { token: pro.token, body: {} });
+  const texts = (await call('GET', `/dev/outbox?phone=${pro.phone}`)).body.messages as { code: string; purpose: string }[];
+  const otp = texts.find((m) => m.purpose === 'payout_account')?.code;
   await call('POST', '/staff/me/bank-account', {
     token: pro.token,
-    body: { accountHolderName: `${name} Pro`, bankName: 'Canara Bank', accountNumber: '501000123477', ifsc: 'CNRB0001234' },
+    body: { accountHolderName: `${name} Pro`, bankName: 'Canara Bank', accountNumber: '501000123477', ifsc: 'CNRB0001234', otp },
   });
   const customer = await freshCustomer(`${name} Customer`);
   const tomorrow = new Date(Date.now() + 86_400_000 + 5.5 * 3_600_000).toISOString().slice(0, 10);

@@ -5,9 +5,17 @@
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { publishLive } from '../src/services/live.ts';
+import type { LiveSettings } from '../src/plugins/live.ts';
 
 const count = Number(process.env.LIVE_USERS ?? 2000);
-const app = await buildApp({ config: { dataDir: 'memory', seedDemo: false, logLevel: 'silent', nodeEnv: 'test' }, logger: false });
+// LIVE_LIMITS=none lifts the message and sign-in limits (the flood measurement's "before"); =default keeps them.
+const LIMITS: Record<string, Partial<LiveSettings>> = {
+  many: { signInLimit: 1_000_000 },
+  none: { signInLimit: 1_000_000, messageLimit: 1_000_000_000 },
+  default: {},
+};
+const live = LIMITS[process.env.LIVE_LIMITS ?? 'many'] ?? LIMITS.many;
+const app = await buildApp({ config: { dataDir: 'memory', seedDemo: false, logLevel: 'silent', nodeEnv: 'test' }, logger: false, live });
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 
 const users = await sql<{ id: string }>`INSERT INTO users (role, full_name, phone)

@@ -3,14 +3,17 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { PGlite } from '@electric-sql/pglite';
 import { loadConfig, type Config } from './config.ts';
-import { databaseOverPGlite, openDatabase, type DatabaseHandle } from './db/index.ts';
+import { databaseOverPGlite, openDatabase, type DatabaseHandle, type DatabaseState } from './db/index.ts';
 import { LIVE_DEFAULTS, setupLive, type LiveSettings } from './plugins/live.ts';
 import { migrate } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
+import { DatabaseOutage } from './db/outage.ts';
 import { clientErrorHandler, frameworkErrors, setupErrorHandling } from './plugins/errors.ts';
 import { setupAuth } from './plugins/auth.ts';
 import { setupOpsAuth } from './plugins/opsAuth.ts';
 import { setupRateLimit } from './plugins/rateLimit.ts';
+import { setupIdempotency } from './plugins/idempotency.ts';
+import { setupMetrics } from './plugins/metrics.ts';
 import { createSmsSender, setupSms, type SmsSender } from './plugins/sms.ts';
 import { createPushSender, setupPush, type PushSender } from './plugins/push.ts';
 import { FileStore, setupFiles } from './plugins/files.ts';
@@ -24,6 +27,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: Config;
+    /** The database's reachability and pool, for the error handler, /health and /metrics. */
+    database: DatabaseState;
     /** The current time; tests replace it to move through expiry windows. */
     clock: () => Date;
   }
@@ -76,9 +81,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     handle = databaseOverPGlite(options.pglite);
     db = handle.db;
   } else {
-    handle = await openDatabase(config);
+    handle = await openDatabase(config, config.postgres);
     db = handle.db;
   }
+  const database: DatabaseState = handle ?? { outage: new DatabaseOutage(), pool: () => null };
 
   const app = Fastify({
     logger:
@@ -118,10 +124,24 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
 
   app.decorate('db', db);
+  app.decorate('database', database);
+  database.outage.onChange((change) => {
+    if (change.state === 'down') app.log.error({ reason: change.reason }, 'database unreachable: answering 503 until it is back');
+    else app.log.info({ downMs: change.downMs }, 'database reachable again');
+  });
   app.decorate('config', config);
   app.decorate('clock', options.now ?? (() => new Date()));
   app.addHook('onClose', async () => {
     await handle?.close();
+  });
+
+  // While closing, an answer in flight ends its connection too: a kept-alive one would hold the drain open.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
   });
 
   setupErrorHandling(app);
@@ -129,22 +149,24 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(cors, {
     origin: corsOrigin(config),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
   });
   await app.register(multipart, {
     limits: { fileSize: config.maxUploadBytes, files: 3, fields: 10, fieldSize: 1024 },
   });
 
   setupAuth(app);
+  setupIdempotency(app, config.idempotencyLeaseMs);
   setupOpsAuth(app);
   setupRateLimit(app);
   setupSms(app, options.sms ?? createSmsSender(config, db));
   setupPush(app, options.push ?? createPushSender(config, db, app.log));
   setupPayoutKey(app, payoutKey);
-  setupFiles(app, new FileStore(config.uploadDir, config.publicBaseUrl, config.maxUploadBytes));
+  setupFiles(app, new FileStore(config.uploadDir, config.publicBaseUrl, config.maxUploadBytes), config.uploadSweepMinutes * 60_000);
   // A Kysely handle from outside has no channel to listen on: its app hears no live events.
   await setupLive(app, handle?.listen ?? null, { ...LIVE_DEFAULTS, ...options.live });
 
+  setupMetrics(app);
   await app.register(registerRoutes, { prefix: '/api/v1' });
   await setupConsole(app, config.consoleDir);
   scheduleBillReminders(app);

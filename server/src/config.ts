@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { POSTGRES_DEFAULTS, type PostgresSettings } from './db/index.ts';
 
 /** Folder of the server workspace (server/), whatever the working directory is. */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -60,6 +61,16 @@ export interface Config {
   payoutAccountKey: string;
   /** The operations console's production build, served at /console/ when the folder holds one. */
   consoleDir: string;
+  /** How the PostgreSQL connections are kept and bounded in time (DB_* settings). */
+  postgres: PostgresSettings;
+  /** On SIGTERM, the longest the requests in flight may take to finish. */
+  drainTimeoutMs: number;
+  /** Whether GET /metrics answers requests from other machines (or through a proxy). */
+  metricsPublic: boolean;
+  /** Period of the sweep that removes uploaded files no row refers to. */
+  uploadSweepMinutes: number;
+  /** How long a retry waits for the first request with its Idempotency-Key before running itself. */
+  idempotencyLeaseMs: number;
   /**
    * Key that seals the operations accounts' TOTP secrets, in the same form. Development has a
    * fixed default; production must set OPS_TOTP_KEY.
@@ -163,6 +174,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: text(env, 'DEMO_PASSWORD', 'tolvi123'),
     payoutAccountKey: text(env, 'PAYOUT_ACCOUNT_KEY', nodeEnv === 'production' ? '' : DEVELOPMENT_PAYOUT_KEY),
     consoleDir: text(env, 'CONSOLE_DIR', path.join(SERVER_ROOT, '..', 'console', 'dist')),
+    postgres: {
+      poolMax: int(env, 'DB_POOL_MAX', POSTGRES_DEFAULTS.poolMax),
+      connectTimeoutMs: int(env, 'DB_CONNECT_TIMEOUT_MS', POSTGRES_DEFAULTS.connectTimeoutMs),
+      statementTimeoutMs: int(env, 'DB_STATEMENT_TIMEOUT_MS', POSTGRES_DEFAULTS.statementTimeoutMs),
+      queryTimeoutMs: int(env, 'DB_QUERY_TIMEOUT_MS', POSTGRES_DEFAULTS.queryTimeoutMs),
+      idleInTransactionTimeoutMs: int(env, 'DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', POSTGRES_DEFAULTS.idleInTransactionTimeoutMs),
+      keepAliveDelayMs: int(env, 'DB_KEEPALIVE_DELAY_MS', POSTGRES_DEFAULTS.keepAliveDelayMs),
+      listenCheckMs: int(env, 'DB_LISTEN_CHECK_MS', POSTGRES_DEFAULTS.listenCheckMs),
+    },
+    drainTimeoutMs: int(env, 'DRAIN_TIMEOUT_MS', 10_000),
+    metricsPublic: bool(env, 'METRICS_PUBLIC', false),
+    idempotencyLeaseMs: int(env, 'IDEMPOTENCY_LEASE_MS', 15_000),
+    uploadSweepMinutes: int(env, 'UPLOAD_SWEEP_MINUTES', 30),
     opsTotpKey: text(env, 'OPS_TOTP_KEY', nodeEnv === 'production' ? '' : DEVELOPMENT_OPS_TOTP_KEY),
     opsSessionTtlHours: int(env, 'OPS_SESSION_TTL_HOURS', 12),
   };

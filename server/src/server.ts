@@ -18,11 +18,25 @@ if (config.seedOpsDemo && config.nodeEnv !== 'production') {
   await seedOpsDemoAccounts(app.db, config.demoPassword);
 }
 
+/**
+ * Graceful drain: the listening socket closes (a balancer sends new connections
+ * elsewhere), live connections are told 1012 so the apps reconnect through
+ * another process at once, requests in flight get DRAIN_TIMEOUT_MS to finish,
+ * then the database connections close and the process exits.
+ */
 let closing = false;
 async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
   app.log.info({ signal }, 'shutting down');
+  const cutInFlight = setTimeout(() => app.server.closeAllConnections(), config.drainTimeoutMs);
+  // Whatever hangs past the drain and the database's goodbye, the process still ends.
+  const giveUp = setTimeout(() => {
+    app.log.error('shutdown did not finish in time; exiting');
+    process.exit(1);
+  }, config.drainTimeoutMs + 3000);
+  cutInFlight.unref();
+  giveUp.unref();
   try {
     await app.close();
     process.exit(0);

@@ -9,6 +9,7 @@ import pg from 'pg';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import type { Config } from '../src/config.ts';
 import { STANDARD_WEEK } from '../src/db/seed.ts';
+import { image } from './support/images.ts';
 import type { Role, WeeklyAvailability } from '../src/db/schema.ts';
 import type { OpsRole } from '../src/db/opsSchema.ts';
 import { hashPassword } from '../src/accounts/passwords.ts';
@@ -184,13 +185,13 @@ export async function loginWithCode(app: FastifyInstance, phone: string, role?: 
   return json(res);
 }
 
-/** Smallest byte strings that start like each image type (the server checks the first bytes). */
+/** One small picture of each accepted type (8 × 8 pixels, distinct bytes). */
 export const IMAGES = {
-  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]),
-  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 3)]),
-  gif: Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(64, 4)]),
-  heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(64, 5)]),
+  png: image('png', 8, 8, 1),
+  jpeg: image('jpeg', 8, 8, 2),
+  webp: image('webp', 8, 8, 3),
+  gif: image('gif', 8, 8, 4),
+  heic: image('heic', 8, 8, 5),
 };
 
 export interface UploadPart {

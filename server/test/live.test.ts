@@ -6,7 +6,7 @@ import { LiveClient, liveUrl } from './liveClient.ts';
 import { channelPayloads, publishLive } from '../src/services/live.ts';
 import { notify } from '../src/services/notifications.ts';
 
-const FAST = { authTimeoutMs: 300, recheckMs: 60_000, pingMs: 60_000 };
+const FAST = { authTimeoutMs: 300, recheckMs: 60_000, pingMs: 60_000, signInLimit: 1000 };
 
 async function listening(app: TestApp['app']): Promise<string> {
   return liveUrl(await app.listen({ host: '127.0.0.1', port: 0 }));

@@ -71,6 +71,16 @@ export function transition(status: BookingStatus, action: BookingAction, actor: 
   return { ok: true, next: rule.to };
 }
 
+/**
+ * Whether the booking already stands where this actor's action leads: the
+ * move was made (a retry after a lost answer, a second tap), and it answers
+ * the booking as it is rather than a conflict.
+ */
+export function alreadyMade(status: BookingStatus, action: BookingAction, actor: Actor): boolean {
+  const rule = RULES.find((r) => r.action === action);
+  return rule !== undefined && rule.actor === actor && rule.to === status;
+}
+
 export function actorOf(action: BookingAction): Actor {
   const rule = RULES.find((r) => r.action === action);
   if (!rule) throw new Error(`unknown booking action ${action}`);

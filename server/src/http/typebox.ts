@@ -46,6 +46,7 @@ export const failures = {
   429: errorRef,
   500: errorRef,
   502: errorRef,
+  503: errorRef,
 } as const;
 
 /** A record id as a request carries it (checked to be a UUID where it is used). */

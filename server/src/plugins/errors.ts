@@ -2,6 +2,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AppError, badRequest, ErrorEnvelope } from '../http/typebox.ts';
 import { imageTooLargeMessage } from './files.ts';
+import { isDatabaseUnavailable } from '../db/errors.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -18,6 +19,12 @@ export function clip(text: string, max = 60): string {
   const flat = text.replace(/[\u0000-\u001f\u007f]/g, '?');
   return flat.length <= max ? flat : `${flat.slice(0, max)}…`;
 }
+
+export const DATABASE_UNAVAILABLE = {
+  success: false,
+  message: 'The service is briefly unavailable. Please try again.',
+  errorCode: 'DATABASE_UNAVAILABLE',
+} as const;
 
 const UNSUPPORTED_MEDIA_TYPE = { status: 415, errorCode: 'UNSUPPORTED_MEDIA_TYPE', message: 'Unsupported content type' };
 
@@ -164,8 +171,8 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): 
 
 /**
  * Every failure leaves as the envelope { success:false, message, errorCode }
- * with a 4xx status; anything unexpected is logged and answered as a plain 500
- * without details.
+ * with a 4xx status; a database out of reach answers 503 DATABASE_UNAVAILABLE;
+ * anything unexpected is logged and answered as a plain 500 without details.
  */
 export function setupErrorHandling(app: FastifyInstance): void {
   app.addSchema(ErrorEnvelope);
@@ -208,6 +215,8 @@ export function setupErrorHandling(app: FastifyInstance): void {
   });
 
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
+    // The rest of an upload over the limit is not read: the connection ends with the answer.
+    if (error.statusCode === 413) reply.header('connection', 'close');
     if (error instanceof AppError) {
       return reply.status(error.statusCode).send({
         success: false,
@@ -215,6 +224,11 @@ export function setupErrorHandling(app: FastifyInstance): void {
         errorCode: error.errorCode,
         ...error.extra,
       });
+    }
+    if (isDatabaseUnavailable(error)) {
+      // One log line per outage (the database handle's), not a stack trace per request.
+      app.database.outage.failed(error);
+      return reply.status(503).header('retry-after', '2').send(DATABASE_UNAVAILABLE);
     }
     let status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     // The upload parser answers a form of the wrong type with 406; every route says 415.

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { imageSize } from 'image-size';
+import { sql } from 'kysely';
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { DbOrTx, FileKind } from '../db/schema.ts';
 import { Type } from '@sinclair/typebox';
@@ -65,13 +67,29 @@ export async function* uploadedParts(request: FastifyRequest): AsyncGenerator<Mu
 export const imageTooLargeMessage = (maxBytes: number): string =>
   `Each image must be at most ${Math.max(1, Math.floor(maxBytes / 1048576))} MB`;
 
+/** Longest side an image may have; a small file may declare a huge picture that costs memory to draw. */
+export const MAX_IMAGE_SIDE = 4000;
+
+/** The picture's size as its header declares it, or null when the header cannot be read. */
+function dimensionsOf(buf: Buffer): { width: number; height: number } | null {
+  try {
+    const size = imageSize(buf);
+    return size.width > 0 && size.height > 0 ? { width: size.width, height: size.height } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Columns outside the files table's foreign keys that hold a file id. */
+const UNCHECKED_FILE_REFERENCES = [{ table: 'users', column: 'profile_photo_file_id' }];
+
 const SAFE_NAME = /^[A-Za-z0-9_-]{20,64}\.(png|jpg|webp|gif|heic)$/;
 
 export class FileStore {
   constructor(
     private readonly uploadDir: string,
     private readonly publicBaseUrl: string,
-    private readonly maxBytes: number,
+    readonly maxUploadBytes: number,
   ) {}
 
   private dirOf(kind: FileKind): string {
@@ -82,16 +100,25 @@ export class FileStore {
     return `${this.publicBaseUrl}/uploads/${storageName}`;
   }
 
-  /** Reads one uploaded part whole, refusing it past the size limit. */
+  /**
+   * Reads one uploaded part whole, refusing it the moment it passes the size
+   * limit: the parser would otherwise drop the rest of the file but still read
+   * the request to its end before saying so.
+   */
   async readPart(part: MultipartFile): Promise<Buffer> {
     let buf: Buffer;
+    const whole = part.toBuffer();
+    whole.catch(() => undefined);
+    const overLimit = new Promise<never>((_, reject) =>
+      part.file.once('limit', () => reject(new AppError(413, 'FILE_TOO_LARGE', imageTooLargeMessage(this.maxUploadBytes)))),
+    );
     try {
-      buf = await part.toBuffer();
+      buf = await Promise.race([whole, overLimit]);
     } catch (err) {
       throw uploadError(err);
     }
-    if (part.file.truncated || buf.length > this.maxBytes) {
-      throw new AppError(413, 'FILE_TOO_LARGE', imageTooLargeMessage(this.maxBytes));
+    if (part.file.truncated || buf.length > this.maxUploadBytes) {
+      throw new AppError(413, 'FILE_TOO_LARGE', imageTooLargeMessage(this.maxUploadBytes));
     }
     return buf;
   }
@@ -101,6 +128,11 @@ export class FileStore {
     if (buf.length === 0) throw badRequest(`The ${label} is empty`, 'INVALID_FILE');
     const type = sniffImage(buf);
     if (!type) throw badRequest(`The ${label} must be a PNG, JPEG, WEBP, GIF or HEIC image`, 'INVALID_FILE');
+    const size = dimensionsOf(buf);
+    if (!size) throw badRequest(`The ${label} could not be read as an image`, 'INVALID_FILE');
+    if (size.width > MAX_IMAGE_SIDE || size.height > MAX_IMAGE_SIDE) {
+      throw badRequest(`The ${label} must be at most ${MAX_IMAGE_SIDE} × ${MAX_IMAGE_SIDE} pixels`, 'INVALID_FILE');
+    }
     const storageName = `${crypto.randomBytes(18).toString('base64url')}.${type.ext}`;
     const dir = this.dirOf(kind);
     await fs.mkdir(dir, { recursive: true });
@@ -132,6 +164,43 @@ export class FileStore {
     }
   }
 
+  /**
+   * Removes what no row refers to and is older than `olderThan` (younger ones
+   * may belong to an upload still being recorded): file rows no reference
+   * points at, and files on disk without a row (a process that died between
+   * writing and recording). References are every foreign key to files plus
+   * the columns listed above, so a new table that points at files is kept
+   * without a change here. Resolves to the number of files removed.
+   */
+  async sweep(db: DbOrTx, olderThan: Date): Promise<number> {
+    const fks = await sql<{ table: string; column: string }>`SELECT c.conrelid::regclass::text AS table, a.attname AS column
+      FROM pg_constraint c JOIN pg_attribute a ON a.attrelid = c.conrelid AND a.attnum = ANY(c.conkey)
+      WHERE c.contype = 'f' AND c.confrelid = 'files'::regclass`.execute(db);
+    const refs = [...fks.rows, ...UNCHECKED_FILE_REFERENCES];
+    const unreferenced = refs.map((r) => sql`NOT EXISTS (SELECT 1 FROM ${sql.table(r.table)} x WHERE x.${sql.ref(r.column)} = f.id)`);
+    const orphans = await sql<{ id: string }>`SELECT f.id FROM files f
+      WHERE f.created_at < ${olderThan} AND ${sql.join(unreferenced, sql` AND `)}`.execute(db);
+    for (const row of orphans.rows) await this.remove(db, row.id);
+
+    let removed = orphans.rows.length;
+    for (const kind of ['profile_photo', 'kyc'] as const) {
+      const dir = this.dirOf(kind);
+      const names = await fs.readdir(dir).catch(() => [] as string[]);
+      if (names.length === 0) continue;
+      const known = await db.selectFrom('files').select('storage_name').where('storage_name', 'in', names).execute();
+      const recorded = new Set(known.map((k) => k.storage_name));
+      for (const name of names) {
+        if (recorded.has(name) || !SAFE_NAME.test(name)) continue;
+        const stat = await fs.stat(path.join(dir, name)).catch(() => null);
+        if (stat && stat.mtime < olderThan) {
+          await fs.rm(path.join(dir, name), { force: true });
+          removed += 1;
+        }
+      }
+    }
+    return removed;
+  }
+
   /** Bytes of a public file (profile photos only), or null. */
   async readPublic(db: DbOrTx, storageName: string): Promise<{ mime: string; bytes: Buffer } | null> {
     if (!SAFE_NAME.test(storageName)) return null;
@@ -150,8 +219,34 @@ export class FileStore {
   }
 }
 
-export function setupFiles(app: FastifyInstance, store: FileStore): void {
+/** How old an unreferenced upload must be before the sweep removes it. */
+const SWEEP_GRACE_MS = 3_600_000;
+
+export function setupFiles(app: FastifyInstance, store: FileStore, sweepEveryMs: number): void {
   app.decorate('files', store);
+
+  // An upload larger than the limit allows is refused from its declared length, before a byte of it
+  // is read; one without a length is cut where the parser finds a file over the limit.
+  const largestUpload = store.maxUploadBytes * 3 + 64 * 1024;
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.routeOptions.config.upload) return;
+    const length = Number(request.headers['content-length'] ?? 0);
+    if (length > largestUpload) {
+      return reply
+        .status(413)
+        .header('connection', 'close')
+        .send({ success: false, message: imageTooLargeMessage(store.maxUploadBytes), errorCode: 'FILE_TOO_LARGE' });
+    }
+  });
+
+  const sweep = setInterval(() => {
+    store.sweep(app.db, new Date(Date.now() - SWEEP_GRACE_MS)).then(
+      (n) => n > 0 && app.log.info({ removed: n }, 'uploads: unreferenced files removed'),
+      (err: Error) => app.log.warn({ err: err.message }, 'uploads: sweep failed'),
+    );
+  }, sweepEveryMs);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   // Profile photos only: KYC documents are never reachable by URL.
   app.get<{ Params: { name: string } }>(

@@ -1,9 +1,10 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import { sql } from 'kysely';
-import type { Listen } from '../db/index.ts';
-import { LIVE_CHANNEL, type ChannelMessage } from '../services/live.ts';
+import type { Listen, Listening } from '../db/index.ts';
+import { LIVE_CHANNEL, publishClose, type ChannelMessage } from '../services/live.ts';
 import { hashToken } from './auth.ts';
 
 /** Close codes of the live connection, beside the standard 1008 (malformed) and 1009 (too big). */
@@ -12,8 +13,12 @@ export const LIVE_CLOSE = {
   unauthorized: 4401,
   /** A newer connection of the same user took this one's place. */
   replaced: 4429,
-  /** The server is going away. */
-  shutdown: 1001,
+  /** More messages after sign-in than the limit allows. */
+  tooManyMessages: 4430,
+  /** Too many sign-in attempts from this address: wait before connecting again. */
+  tooManySignIns: 4431,
+  /** The server is restarting (a drain): reconnect at once, another process takes the connection. */
+  shutdown: 1012,
 } as const;
 
 export interface LiveSettings {
@@ -26,6 +31,14 @@ export interface LiveSettings {
   recheckMs: number;
   /** Ping period; a connection that missed the previous pong is cut. */
   pingMs: number;
+  /** Messages a signed-in connection may send per window (the app sends next to none). */
+  messageLimit: number;
+  messageWindowMs: number;
+  /** Sign-in attempts one address may make per window, on this process. */
+  signInLimit: number;
+  signInWindowMs: number;
+  /** How often this process says it is alive; the connections of one silent for three periods stop counting. */
+  heartbeatMs: number;
 }
 
 export const LIVE_DEFAULTS: LiveSettings = {
@@ -34,9 +47,33 @@ export const LIVE_DEFAULTS: LiveSettings = {
   maxMessageBytes: 4096,
   recheckMs: 60_000,
   pingMs: 30_000,
+  messageLimit: 20,
+  messageWindowMs: 10_000,
+  signInLimit: 120,
+  signInWindowMs: 60_000,
+  heartbeatMs: 10_000,
 };
 
-interface Connection {
+/** Counts events per key in fixed windows, in memory: cheap enough to run before any other work. */
+export class WindowCounter {
+  private windowStart = 0;
+  private counts = new Map<string, number>();
+
+  /** Counts one; false once the key passed `limit` in this window of `windowMs`. */
+  allow(key: string, limit: number, windowMs: number, now = Date.now()): boolean {
+    if (now - this.windowStart >= windowMs) {
+      this.windowStart = now;
+      this.counts = new Map();
+    }
+    const n = (this.counts.get(key) ?? 0) + 1;
+    this.counts.set(key, n);
+    return n <= limit;
+  }
+}
+
+export interface Connection {
+  /** Its row in live_connections. */
+  id: string;
   socket: WebSocket;
   userId: string;
   sessionId: string;
@@ -58,6 +95,11 @@ export class LiveHub {
   private readonly byUser = new Map<string, Connection[]>();
   private readonly app: FastifyInstance;
   readonly settings: LiveSettings;
+  /** The database channel's listener; none for an app over a Kysely handle from outside. */
+  listener: Listening | null = null;
+  /** This process among those sharing the database. */
+  readonly processId = randomUUID();
+  private readonly signIns = new WindowCounter();
 
   constructor(app: FastifyInstance, settings: LiveSettings) {
     this.app = app;
@@ -83,6 +125,11 @@ export class LiveHub {
     return row ? { userId: row.user_id, sessionId: row.id } : null;
   }
 
+  /** Counts a sign-in attempt from this address; false when it is one too many. */
+  allowSignIn(address: string): boolean {
+    return this.signIns.allow(address, this.settings.signInLimit, this.settings.signInWindowMs);
+  }
+
   add(c: Connection): void {
     const list = this.byUser.get(c.userId) ?? [];
     list.push(c);
@@ -90,6 +137,29 @@ export class LiveHub {
     while (list.length > this.settings.maxPerUser) {
       // The oldest is the likeliest to be a dead phone connection that has not noticed yet.
       list.shift()!.socket.close(LIVE_CLOSE.replaced, 'replaced');
+    }
+    void this.register(c);
+  }
+
+  /**
+   * Records the connection for the cap across processes and asks whichever
+   * processes hold this user's oldest connections beyond the cap to close them.
+   * The user's registrations take turns (an advisory lock), so two processes
+   * adding at once cannot both miss each other.
+   */
+  private async register(c: Connection): Promise<void> {
+    try {
+      await this.app.db.transaction().execute(async (trx) => {
+        await sql`SELECT pg_advisory_xact_lock(hashtext(${c.userId}))`.execute(trx);
+        await sql`INSERT INTO live_connections (id, user_id, process_id) VALUES (${c.id}, ${c.userId}, ${this.processId})`.execute(trx);
+        const surplus = await sql<{ id: string }>`SELECT lc.id FROM live_connections lc JOIN live_processes p ON p.id = lc.process_id
+          WHERE lc.user_id = ${c.userId} AND p.seen_at > now() - ${`${(3 * this.settings.heartbeatMs) / 1000} seconds`}::interval
+          ORDER BY lc.opened_at DESC OFFSET ${this.settings.maxPerUser}`.execute(trx);
+        if (surplus.rows.length > 0) await publishClose(trx, surplus.rows.map((r) => r.id));
+      });
+    } catch (err) {
+      // The connection still works; only the cap across processes misses it.
+      this.app.log.warn({ err: (err as Error).message }, 'live connection not recorded');
     }
   }
 
@@ -99,6 +169,27 @@ export class LiveHub {
     const i = list.indexOf(c);
     if (i >= 0) list.splice(i, 1);
     if (list.length === 0) this.byUser.delete(c.userId);
+    sql`DELETE FROM live_connections WHERE id = ${c.id}`.execute(this.app.db).catch(() => undefined);
+  }
+
+  /** Says this process is alive, and forgets processes silent for long (their rows go with them). */
+  async heartbeat(): Promise<void> {
+    try {
+      await sql`INSERT INTO live_processes (id) VALUES (${this.processId}) ON CONFLICT (id) DO UPDATE SET seen_at = now()`.execute(this.app.db);
+      await sql`DELETE FROM live_processes WHERE seen_at < now() - interval '10 minutes'`.execute(this.app.db);
+    } catch (err) {
+      this.app.log.warn({ err: (err as Error).message }, 'live heartbeat failed');
+    }
+  }
+
+  /** This process's rows, when it stops; a database that does not answer at once is not waited for. */
+  async forget(): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      sql`DELETE FROM live_processes WHERE id = ${this.processId}`.execute(this.app.db).catch(() => undefined),
+      new Promise((resolve) => (timer = setTimeout(resolve, 500))),
+    ]);
+    clearTimeout(timer);
   }
 
   /** One message of the channel; anything unreadable is dropped. */
@@ -116,6 +207,9 @@ export class LiveHub {
       }
     } else if ('recheck' in m && Array.isArray(m.recheck)) {
       void this.recheck(m.recheck.filter((id) => this.byUser.has(id)));
+    } else if ('close' in m && Array.isArray(m.close)) {
+      const ids = new Set(m.close);
+      for (const list of this.byUser.values()) for (const c of list) if (ids.has(c.id)) c.socket.close(LIVE_CLOSE.replaced, 'replaced');
     }
   }
 
@@ -182,9 +276,8 @@ export async function setupLive(app: FastifyInstance, listen: Listen | null, set
   const hub = new LiveHub(app, settings);
   app.decorate('live', hub);
 
-  let stopListening: (() => Promise<void>) | null = null;
   if (listen) {
-    stopListening = await listen(
+    hub.listener = await listen(
       LIVE_CHANNEL,
       (payload) => hub.receive(payload),
       () => {
@@ -193,14 +286,17 @@ export async function setupLive(app: FastifyInstance, listen: Listen | null, set
       },
     );
   }
+  await hub.heartbeat();
   const recheck = setInterval(() => void hub.recheck(), settings.recheckMs);
   const ping = setInterval(() => hub.pingAll(), settings.pingMs);
-  recheck.unref();
-  ping.unref();
+  const heartbeat = setInterval(() => void hub.heartbeat(), settings.heartbeatMs);
+  for (const timer of [recheck, ping, heartbeat]) timer.unref();
   app.addHook('preClose', async () => {
-    clearInterval(recheck);
-    clearInterval(ping);
+    for (const timer of [recheck, ping, heartbeat]) clearInterval(timer);
     hub.closeAll();
-    await stopListening?.();
+    await hub.forget();
+  });
+  app.addHook('onClose', async () => {
+    await hub.listener?.stop();
   });
 }

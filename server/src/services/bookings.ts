@@ -20,6 +20,7 @@ import {
   actorOf,
   RESCHEDULABLE_STATUSES,
   transition,
+  alreadyMade,
   type BookingAction,
   type BookingStatus,
 } from '../domain/bookingStateMachine.ts';
@@ -554,14 +555,22 @@ const VERBS: Record<BookingAction, string> = {
 };
 
 /**
+ * True when the request retries one (same Idempotency-Key) whose first attempt
+ * never recorded its answer: its process ended, perhaps after the commit.
+ */
+type Resumed = boolean;
+
+/**
  * One step of the state machine: the actor's own booking, the next status
  * from the table, and a single UPDATE ... WHERE id AND status AND actor.
  */
-async function move(app: FastifyInstance, me: AuthUser, bookingId: string, m: Move): Promise<BookingRow> {
+async function move(app: FastifyInstance, me: AuthUser, bookingId: string, m: Move, resumed: Resumed = false): Promise<BookingRow> {
   const actor = actorOf(m.action);
   const booking = await findBookingFor(app.db, bookingId, actor, me.id);
   if (!booking || me.role !== actor) throw bookingNotFound();
   const t = transition(booking.status, m.action, actor);
+  // The first attempt of this very request committed, but its answer was lost with its process.
+  if (!t.ok && resumed && alreadyMade(booking.status, m.action, actor)) return findOwn(app, bookingId, me);
   if (!t.ok) throw conflict(`This booking cannot be ${VERBS[m.action]} now (it is ${booking.status}).`, 'INVALID_STATUS');
   const now = app.clock();
   const actorColumn = actor === 'customer' ? sql`customer_id` : sql`staff_id`;
@@ -616,7 +625,7 @@ export async function cancelBySupport(trx: DbOrTx, booking: BookingRow, now: Dat
   return true;
 }
 
-export function accept(app: FastifyInstance, me: AuthUser, bookingId: string) {
+export function accept(app: FastifyInstance, me: AuthUser, bookingId: string, resumed: Resumed = false) {
   return move(app, me, bookingId, {
     action: 'accept',
     // Accepts of one professional take turns, so two overlapping requests cannot both pass the check below.
@@ -629,16 +638,16 @@ export function accept(app: FastifyInstance, me: AuthUser, bookingId: string) {
         AND abs(o.start_minute - bookings.start_minute) < 60)`,
     whenBlocked: () => conflict('You already have an active booking at this time slot.', 'SLOT_CONFLICT'),
     event: 'booking_accepted',
-  });
+  }, resumed);
 }
 
-export function decline(app: FastifyInstance, me: AuthUser, bookingId: string) {
+export function decline(app: FastifyInstance, me: AuthUser, bookingId: string, resumed: Resumed = false) {
   return move(app, me, bookingId, {
     action: 'decline',
     set: sql`holds_slot = false`,
     effects: (trx, b) => refundPaidFees(trx, b, 'declined', app.clock()),
     event: 'booking_declined',
-  });
+  }, resumed);
 }
 
 /** The customer's terms for cancelling this booking now. */
@@ -676,7 +685,7 @@ async function payLateFee(trx: DbOrTx, b: BookingRow, now: Date) {
   }
 }
 
-export function cancel(app: FastifyInstance, me: AuthUser, bookingId: string) {
+export function cancel(app: FastifyInstance, me: AuthUser, bookingId: string, resumed: Resumed = false) {
   return move(app, me, bookingId, {
     action: 'cancel',
     set: sql`holds_slot = false, cancelled_by = 'customer'`,
@@ -687,7 +696,7 @@ export function cancel(app: FastifyInstance, me: AuthUser, bookingId: string) {
     },
     // The professional only ever saw paid bookings.
     event: (before) => (before.status !== 'pendingPayment' ? 'booking_cancelled' : null),
-  });
+  }, resumed);
 }
 
 /** The professional gives up an accepted booking: the customer's fee is refunded and the customer told why. */
@@ -731,8 +740,8 @@ export function paidDirectly(app: FastifyInstance, me: AuthUser, bookingId: stri
   });
 }
 
-export function start(app: FastifyInstance, me: AuthUser, bookingId: string) {
-  return move(app, me, bookingId, { action: 'start', event: 'service_started' });
+export function start(app: FastifyInstance, me: AuthUser, bookingId: string, resumed: Resumed = false) {
+  return move(app, me, bookingId, { action: 'start', event: 'service_started' }, resumed);
 }
 
 export function complete(
@@ -740,6 +749,7 @@ export function complete(
   me: AuthUser,
   bookingId: string,
   body: { serviceCharge: number; additionalCharge?: number; notes?: string | null },
+  resumed: Resumed = false,
 ) {
   const bill = makeBill(body.serviceCharge, body.additionalCharge ?? 0);
   if (!bill.ok) throw badRequest(bill.message);
@@ -749,7 +759,7 @@ export function complete(
     set: sql`service_charge_paise = ${bill.bill.serviceChargePaise}, additional_charge_paise = ${bill.bill.additionalChargePaise},
       bill_notes = ${notes}, bill_sent_at = ${app.clock()}, bill_reminders_sent = 0`,
     event: 'payment_request',
-  });
+  }, resumed);
 }
 
 export function review(
@@ -757,6 +767,7 @@ export function review(
   me: AuthUser,
   bookingId: string,
   body: { rating: number; comment?: string | null; tags?: string[] },
+  resumed: Resumed = false,
 ) {
   const rating = Math.min(5, Math.max(1, Math.round(body.rating)));
   const tags = [...new Set((body.tags ?? []).map((t) => t.trim()).filter(Boolean))];
@@ -769,7 +780,7 @@ export function review(
         app.clock(),
       ),
     event: 'review',
-  });
+  }, resumed);
 }
 
 export async function staffAvailability(app: FastifyInstance, staffId: string, date: string) {

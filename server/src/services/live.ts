@@ -10,8 +10,11 @@ export type LiveEvent =
   | { type: 'event'; kind: 'wallet' }
   | { type: 'event'; kind: 'inbox' };
 
-/** A message on the channel: an event for these users, or "check these users' sessions again". */
-export type ChannelMessage = { to: string[]; event: LiveEvent } | { recheck: string[] };
+/**
+ * A message on the channel: an event for these users, "check these users' sessions again", or
+ * "close these connections" (a user over the connection cap, counted across processes).
+ */
+export type ChannelMessage = { to: string[]; event: LiveEvent } | { recheck: string[] } | { close: string[] };
 
 // PostgreSQL refuses NOTIFY payloads of 8000 bytes or more.
 const MAX_PAYLOAD_BYTES = 7900;
@@ -42,6 +45,11 @@ export function publishLive(db: DbOrTx, userIds: string[], event: LiveEvent): Pr
 /** Asks every process to check these users' sessions now (log-out, new password). */
 export function publishRecheck(db: DbOrTx, userIds: string[]): Promise<void> {
   return send(db, channelPayloads(userIds, (recheck) => ({ recheck })));
+}
+
+/** Asks the processes holding these live connections to close them (replaced by newer ones). */
+export function publishClose(db: DbOrTx, connectionIds: string[]): Promise<void> {
+  return send(db, channelPayloads(connectionIds, (close) => ({ close })));
 }
 
 export const bookingEvent = (bookingId: string, status: string): LiveEvent => ({ type: 'event', kind: 'booking', bookingId, status });

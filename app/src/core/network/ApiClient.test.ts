@@ -4,7 +4,7 @@ import { ApiTimeLimits } from '@/core/config/buildSettings';
 import { fakePlatform } from '@/core/platform/testing';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
-import { ApiClient, INVALID_RESPONSE, NO_INTERNET, NO_INTERNET_ON_LOAD, type FetchFunction } from './ApiClient';
+import { ApiClient, IDEMPOTENCY_HEADER, INVALID_RESPONSE, NO_INTERNET, NO_INTERNET_ON_LOAD, type FetchFunction } from './ApiClient';
 import { ApiEndpoints } from './ApiEndpoints';
 import type { ApiResponse } from './ApiResponse';
 import { nodeFetch, readMultipart, RecordingServer, rejectingAtAbort, unreachableBaseUrl, type Silence } from './testing/recordingServer';
@@ -304,6 +304,57 @@ describe('headers and bodies of JSON requests', () => {
   it('put with a body sends its JSON text', async () => {
     await client.put('/staff/me/services', { services: ['plumbing'] });
     expect(server.lastRequest.body.toString()).toBe('{"services":["plumbing"]}');
+  });
+});
+
+describe('a change is made at most once', () => {
+  const keys = () => server.requests.map((request) => request.headers['idempotency-key']);
+
+  it.each<[string, Operation]>([
+    ['post', 'post'],
+    ['put', 'put'],
+    ['an upload', 'multipart'],
+  ])('%s carries a new Idempotency-Key each call; a GET carries none', async (_name, operation) => {
+    await call(client, operation);
+    await call(client, operation);
+    await client.get('/users/me');
+    const [first, second, read] = keys();
+    expect(first).toMatch(/^[\x21-\x7e]{10,200}$/);
+    expect(second).not.toBe(first);
+    expect(read).toBeUndefined();
+  });
+
+  it.each([502, 503, 504])('a %i answer is sent once more, after a pause, with the same key', async (status) => {
+    const patient = new ApiClient({ baseUrl: server.baseUrl, fetch: nodeFetch(), retryPauseMs: 1 });
+    server.answerWith({ status, body: JSON.stringify({ success: false, message: 'Try again', errorCode: 'DATABASE_UNAVAILABLE' }) });
+    const response = await patient.post('/bookings/create-order', { staffId: 's' });
+    expect(response).toMatchObject({ success: false, message: 'Try again', answered: true });
+    const [first, second] = keys();
+    expect(keys()).toHaveLength(2);
+    expect(second).toBe(first);
+  });
+
+  it('any other answer, a refusal included, is final', async () => {
+    server.answerWith({ status: 409, body: JSON.stringify({ success: false, message: 'Taken', errorCode: 'TIME_SLOT_CONFLICT' }) });
+    await client.post('/bookings/create-order', { staffId: 's' });
+    expect(keys()).toHaveLength(1);
+  });
+
+  it('an unreachable server is tried once more; a GET is not', async () => {
+    const attempts: string[] = [];
+    const counting = new ApiClient({
+      baseUrl: await unreachableBaseUrl(),
+      retryPauseMs: 1,
+      fetch: (url, init) => {
+        attempts.push(`${init.method} ${init.headers[IDEMPOTENCY_HEADER] ?? ''}`);
+        return nodeFetch()(url, init);
+      },
+    });
+    expect(await counting.put('/notifications/read-all')).toEqual({ success: false, message: NO_INTERNET, answered: false });
+    await counting.get('/users/me');
+    expect(attempts).toHaveLength(3);
+    expect(attempts[1]).toBe(attempts[0]);
+    expect(attempts[2]).toBe('GET ');
   });
 });
 

@@ -13,12 +13,14 @@ export const INVALID_RESPONSE = 'Invalid response from server.';
 type Method = 'GET' | 'POST' | 'PUT';
 type HeaderMap = Record<string, string>;
 type RequestBody = string | FormData;
+/** How a call ended before its body was read: whether it may be sent again. */
+type Attempt = { response: ApiResponse; tryAgain: boolean };
 
 /** The slice of `fetch` the client needs; the global one on device, on the web and in Node. */
 export type FetchFunction = (
   url: string,
   init: { method: string; headers: HeaderMap; body?: RequestBody; signal?: AbortSignal },
-) => Promise<{ text(): Promise<string> }>;
+) => Promise<{ status?: number; text(): Promise<string> }>;
 
 export interface ApiClientOptions {
   /** The backend's base address; request paths are appended to it as text. */
@@ -29,6 +31,22 @@ export interface ApiClientOptions {
   timeoutMs?: number;
   /** The same for multipart uploads. */
   uploadTimeoutMs?: number;
+  /** The pause before a change is sent again after the backend could not take it (default 1 s). */
+  retryPauseMs?: number;
+}
+
+/**
+ * Answers of a balancer or a backend that could not take the request at all (no backend
+ * behind it, one shutting down, its database away): a change is worth sending once more.
+ */
+const TRY_AGAIN_STATUSES = new Set([502, 503, 504]);
+
+/** One key per user action, the same on its retry; the backend then does the action at most once. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+function newIdempotencyKey(): string {
+  const random = () => Math.random().toString(36).slice(2, 12).padEnd(10, '0');
+  return `${Date.now().toString(36)}-${random()}${random()}`;
 }
 
 /** A query map; a Map keeps the order of keys that look like numbers, which a plain object does not. */
@@ -58,12 +76,14 @@ export class ApiClient {
   private readonly fetchImpl: FetchFunction | undefined;
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
+  private readonly retryPauseMs: number;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
     this.fetchImpl = options.fetch;
     this.timeoutMs = options.timeoutMs ?? ApiTimeLimits.jsonMs;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? ApiTimeLimits.uploadMs;
+    this.retryPauseMs = options.retryPauseMs ?? 1000;
   }
 
   get(path: string, query?: QueryParameters): Promise<ApiResponse> {
@@ -76,11 +96,11 @@ export class ApiClient {
 
   /** `auth` false is for the account calls made before a session exists. */
   post(path: string, body: JsonObject, auth = true): Promise<ApiResponse> {
-    return this.send(NO_INTERNET, this.timeoutMs, () => this.jsonRequest('POST', path, body, auth));
+    return this.change(this.timeoutMs, () => this.jsonRequest('POST', path, body, auth));
   }
 
   put(path: string, body?: JsonObject): Promise<ApiResponse> {
-    return this.send(NO_INTERNET, this.timeoutMs, () => this.jsonRequest('PUT', path, body, true));
+    return this.change(this.timeoutMs, () => this.jsonRequest('PUT', path, body, true));
   }
 
   multipart(
@@ -89,7 +109,24 @@ export class ApiClient {
     fields: Readonly<Record<string, string>>,
     files: readonly MultipartFileField[],
   ): Promise<ApiResponse> {
-    return this.send(NO_INTERNET, this.uploadTimeoutMs, () => this.multipartRequest(method, path, fields, files));
+    return this.change(this.uploadTimeoutMs, () => this.multipartRequest(method, path, fields, files));
+  }
+
+  /**
+   * A call that changes something: it carries an Idempotency-Key, and when the backend could
+   * not be reached or could not take it, it is sent once more with the same key, so that the
+   * change is made at most once even if the first attempt did arrive.
+   */
+  private async change(limitMs: number, prepare: () => Promise<PreparedRequest>): Promise<ApiResponse> {
+    const key = newIdempotencyKey();
+    const keyed = async () => {
+      const request = await prepare();
+      return { ...request, headers: { ...request.headers, [IDEMPOTENCY_HEADER]: key } };
+    };
+    const first = await this.attempt(NO_INTERNET, limitMs, keyed);
+    if (!first.tryAgain) return first.response;
+    await new Promise((resolve) => setTimeout(resolve, this.retryPauseMs));
+    return (await this.attempt(NO_INTERNET, limitMs, keyed)).response;
   }
 
   private uri(path: string, query?: QueryParameters): string {
@@ -181,16 +218,16 @@ export class ApiClient {
    * request before the time limit is raised, so it is the expiry, not the error that arrives
    * first, that decides the result.
    */
-  private async send(
-    noInternetText: string,
-    limitMs: number,
-    prepare: () => Promise<PreparedRequest>,
-  ): Promise<ApiResponse> {
+  private async send(noInternetText: string, limitMs: number, prepare: () => Promise<PreparedRequest>): Promise<ApiResponse> {
+    return (await this.attempt(noInternetText, limitMs, prepare)).response;
+  }
+
+  private async attempt(noInternetText: string, limitMs: number, prepare: () => Promise<PreparedRequest>): Promise<Attempt> {
     let request: PreparedRequest;
     try {
       request = await prepare();
     } catch (error) {
-      return notAnswered(describe(error));
+      return { response: notAnswered(describe(error)), tryAgain: false };
     }
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -203,18 +240,21 @@ export class ApiClient {
       }, limitMs);
     });
     let bodyText: string;
+    let status: number | undefined;
     try {
       const { url, method, headers, body } = request;
       const init = { method, headers, signal: controller.signal, ...(body === undefined ? {} : { body }) };
       const answer = await Promise.race([(this.fetchImpl ?? globalFetch)(url, init), expired]);
+      status = answer.status;
       bodyText = await Promise.race([answer.text(), expired]);
     } catch (error) {
-      const noAnswer = timedOut || couldNotReachServer(error);
-      return notAnswered(noAnswer ? noInternetText : describe(error));
+      const unreachable = !timedOut && couldNotReachServer(error);
+      // A time limit that ran out is not tried again: the user has waited long enough.
+      return { response: notAnswered(timedOut || unreachable ? noInternetText : describe(error)), tryAgain: unreachable };
     } finally {
       clearTimeout(timer);
     }
-    return this.parse(bodyText);
+    return { response: this.parse(bodyText), tryAgain: status !== undefined && TRY_AGAIN_STATUSES.has(status) };
   }
 }
 

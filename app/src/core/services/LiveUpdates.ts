@@ -20,6 +20,9 @@ const REFUSED = new Set([
   4429, // a newer connection of this user took this one's place
 ]);
 
+/** The server is restarting (a drain): another one behind the balancer takes the connection now. */
+const SERVER_RESTART = 1012;
+
 export const RETRY_FIRST_MS = 1000;
 export const RETRY_MAX_MS = 30_000;
 
@@ -191,6 +194,10 @@ export class LiveUpdates {
       this.refused = true;
       debugLog(`Live connection refused (${code})`);
       return;
+    }
+    if (code === SERVER_RESTART) {
+      this.failures = 0;
+      return this.ensure();
     }
     this.planRetry();
   }

@@ -42,6 +42,9 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   const customer = { preHandler: app.requireRole('customer') };
   const staff = { preHandler: app.requireRole('staff') };
   const anyone = { preHandler: app.requireRole('any') };
+  // Calls that may simply run again when a first attempt with their Idempotency-Key died unanswered.
+  const resumable = { config: { resumable: true } };
+
 
   const orderAnswer = (r: { booking: Parameters<typeof presentBooking>[0]; orderId: string; amountPaise: number; walletPaise: number }) => ({
     success: true as const,
@@ -56,13 +59,14 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     '/create-order',
-    { ...customer, schema: { body: CreateOrderBody, response: { 200: OrderAnswer, ...failures } } },
+    // An unpaid order of the same customer for the same hour is reused, so running it again is safe.
+    { ...customer, ...resumable, schema: { body: CreateOrderBody, response: { 200: OrderAnswer, ...failures } } },
     async (req) => orderAnswer(await bookings.createOrder(app, actor(req), req.body)),
   );
 
   app.post(
     '/confirm-payment',
-    { ...customer, schema: { body: ConfirmPaymentBody, response: { 200: BookingAnswer, ...failures } } },
+    { ...customer, ...resumable, schema: { body: ConfirmPaymentBody, response: { 200: BookingAnswer, ...failures } } },
     async (req) => {
       const r = await bookings.confirmPayment(app, actor(req), req.body.bookingId, req.body);
       return {
@@ -139,20 +143,20 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   });
   const idRoute = { params: BookingIdParams, response: { 200: BookingAnswer, ...failures } };
 
-  app.put('/:bookingId/accept', { ...staff, schema: idRoute }, async (req) =>
-    answer('Booking accepted')(await bookings.accept(app, actor(req), req.params.bookingId)),
+  app.put('/:bookingId/accept', { ...staff, ...resumable, schema: idRoute }, async (req) =>
+    answer('Booking accepted')(await bookings.accept(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
-  app.put('/:bookingId/decline', { ...staff, schema: idRoute }, async (req) =>
-    answer('Booking declined')(await bookings.decline(app, actor(req), req.params.bookingId)),
+  app.put('/:bookingId/decline', { ...staff, ...resumable, schema: idRoute }, async (req) =>
+    answer('Booking declined')(await bookings.decline(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
-  app.put('/:bookingId/start', { ...staff, schema: idRoute }, async (req) =>
-    answer('Service started')(await bookings.start(app, actor(req), req.params.bookingId)),
+  app.put('/:bookingId/start', { ...staff, ...resumable, schema: idRoute }, async (req) =>
+    answer('Service started')(await bookings.start(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
-  app.put('/:bookingId/complete', { ...staff, schema: { ...idRoute, body: BillBody } }, async (req) =>
-    answer('Payment requested from the customer')(await bookings.complete(app, actor(req), req.params.bookingId, req.body)),
+  app.put('/:bookingId/complete', { ...staff, ...resumable, schema: { ...idRoute, body: BillBody } }, async (req) =>
+    answer('Payment requested from the customer')(await bookings.complete(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
   );
-  app.put('/:bookingId/cancel', { ...customer, schema: idRoute }, async (req) =>
-    answer('Booking cancelled')(await bookings.cancel(app, actor(req), req.params.bookingId)),
+  app.put('/:bookingId/cancel', { ...customer, ...resumable, schema: idRoute }, async (req) =>
+    answer('Booking cancelled')(await bookings.cancel(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
   app.put('/:bookingId/staff-cancel', { ...staff, schema: { ...idRoute, body: StaffCancelBody } }, async (req) =>
     answer('Booking cancelled. The customer has been told.')(await bookings.staffCancel(app, actor(req), req.params.bookingId, req.body.reason)),
@@ -170,8 +174,8 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   app.post('/:bookingId/reschedule/decline', { ...anyone, schema: idRoute }, async (req) =>
     answer('The booking keeps its time')(await reschedule.answerProposal(app, actor(req), req.params.bookingId, false)),
   );
-  app.put('/:bookingId/complete-booking', { ...customer, schema: { ...idRoute, body: ReviewBody } }, async (req) =>
-    answer('Thanks for your feedback!')(await bookings.review(app, actor(req), req.params.bookingId, req.body)),
+  app.put('/:bookingId/complete-booking', { ...customer, ...resumable, schema: { ...idRoute, body: ReviewBody } }, async (req) =>
+    answer('Thanks for your feedback!')(await bookings.review(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
   );
   app.post('/:bookingId/pay-service', { ...customer, schema: { ...idRoute, body: PayServiceBody } }, async (req) => {
     const r = await bookings.payService(app, actor(req), req.params.bookingId, req.body);

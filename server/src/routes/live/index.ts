@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 import { AppError } from '../../http/typebox.ts';
-import { LIVE_CLOSE, readAuth } from '../../plugins/live.ts';
+import { randomUUID } from 'node:crypto';
+import { LIVE_CLOSE, readAuth, WindowCounter, type Connection } from '../../plugins/live.ts';
+import { addressKey } from '../../plugins/rateLimit.ts';
 
 /**
  * GET /live: the live connection of a signed-in app. The token travels in the
@@ -14,10 +17,12 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
     handler: async () => {
       throw new AppError(426, 'UPGRADE_REQUIRED', 'This address takes a WebSocket connection.');
     },
-    wsHandler: (socket) => {
+    wsHandler: (socket, request) => {
       const hub = app.live;
       let state: 'waiting' | 'checking' | 'open' | 'closed' = 'waiting';
-      const conn = { socket, userId: '', sessionId: '', alive: true };
+      const conn: Connection = { id: randomUUID(), socket, userId: '', sessionId: '', alive: true };
+      const messages = new WindowCounter();
+      let flooding = false;
       const deadline = setTimeout(() => socket.close(LIVE_CLOSE.unauthorized, 'no token'), hub.settings.authTimeoutMs);
 
       socket.on('pong', () => {
@@ -32,7 +37,12 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
       socket.on('message', (data, isBinary) => {
         const text = isBinary ? null : data.toString();
         if (state === 'open') {
-          // The app sends nothing after signing in but the odd keep-alive; anything else unreadable ends it.
+          if (flooding) return;
+          // The app sends nothing after signing in but the odd keep-alive: counted before any reading.
+          if (!messages.allow('', hub.settings.messageLimit, hub.settings.messageWindowMs)) {
+            flooding = true;
+            return shutOut(socket, LIVE_CLOSE.tooManyMessages, 'too many messages');
+          }
           if (text === null || !isJson(text)) socket.close(1008, 'malformed');
           return;
         }
@@ -41,6 +51,8 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
         const auth = readAuth(text);
         if (auth === 'malformed') return socket.close(1008, 'malformed');
         if (auth === 'unauthorized') return socket.close(LIVE_CLOSE.unauthorized, 'unauthorized');
+        // Each attempt costs a database lookup: an address guessing tokens is stopped before it.
+        if (!hub.allowSignIn(addressKey(request.ip))) return socket.close(LIVE_CLOSE.tooManySignIns, 'too many sign-in attempts');
         state = 'checking';
         clearTimeout(deadline);
         hub.sessionOf(auth.token).then(
@@ -61,6 +73,17 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
       });
     },
   });
+}
+
+/**
+ * Closes a connection that floods: the close frame goes out, and the socket stops being read at
+ * once (the close handshake would otherwise read, unmask and drop every frame still arriving), then
+ * it is cut if the client has not finished closing within a second.
+ */
+function shutOut(socket: WebSocket, code: number, reason: string): void {
+  socket.close(code, reason);
+  (socket as unknown as { _socket?: { pause(): void } })._socket?.pause();
+  setTimeout(() => socket.terminate(), 1000).unref();
 }
 
 function isJson(text: string): boolean {

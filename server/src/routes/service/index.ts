@@ -21,6 +21,14 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+const { 503: _answeredBelow, ...failuresBut503 } = failures;
+
+const connectionsReport = {
+  pool: Type.Union([Type.Object({ total: Type.Integer(), idle: Type.Integer(), waiting: Type.Integer() }), Type.Null()]),
+  /** The live channel's listening connection: none when this app has no channel. */
+  listener: Type.Union([Type.Literal('listening'), Type.Literal('reconnecting'), Type.Literal('none')]),
+};
+
 /** What a newcomer or a load balancer asks first: what is this, and is it up. */
 const serviceRoutes: RoutePlugin<ServiceOptions> = async (app, options) => {
   app.get(
@@ -56,20 +64,31 @@ const serviceRoutes: RoutePlugin<ServiceOptions> = async (app, options) => {
         response: {
           200: Ok({
             status: Type.Literal('ok'),
-            database: Type.Object({ kind: Type.String(), state: Type.Literal('up'), latencyMs: Type.Number(), migrations: Type.Integer() }),
+            database: Type.Object({
+              kind: Type.String(),
+              state: Type.Literal('up'),
+              latencyMs: Type.Number(),
+              migrations: Type.Integer(),
+              ...connectionsReport,
+            }),
           }),
           503: Type.Object({
             success: Type.Literal(false),
             message: Type.String(),
             errorCode: Type.String(),
-            database: Type.Object({ kind: Type.String(), state: Type.Literal('down') }),
+            database: Type.Object({ kind: Type.String(), state: Type.Literal('down'), ...connectionsReport }),
           }),
-          ...failures,
+          ...failuresBut503,
         },
       },
     },
     async (_request, reply) => {
       const kind = app.config.databaseUrl ? 'postgresql' : 'pglite';
+      const listener = app.live.listener;
+      const connections = {
+        pool: app.database.pool(),
+        listener: !listener ? ('none' as const) : listener.listening() ? ('listening' as const) : ('reconnecting' as const),
+      };
       const started = performance.now();
       try {
         const applied = await withTimeout(
@@ -84,6 +103,7 @@ const serviceRoutes: RoutePlugin<ServiceOptions> = async (app, options) => {
             state: 'up' as const,
             latencyMs: Math.round((performance.now() - started) * 10) / 10,
             migrations: applied.rows[0]?.n ?? 0,
+            ...connections,
           },
         };
       } catch (err) {
@@ -92,7 +112,7 @@ const serviceRoutes: RoutePlugin<ServiceOptions> = async (app, options) => {
           success: false as const,
           message: 'The database is not reachable',
           errorCode: 'DATABASE_UNAVAILABLE',
-          database: { kind, state: 'down' as const },
+          database: { kind, state: 'down' as const, ...connections },
         });
       }
     },

@@ -35,13 +35,18 @@ const userRoutes: RoutePlugin = async (app) => {
       }
       if (!photo) throw badRequest('Send one image under the field "photo"');
       const stored = await app.files.saveImage(app.db, me.id, 'profile_photo', photo, 'photo');
-      const user = await app.db
-        .updateTable('users')
-        .set({ profile_photo_url: stored.url, profile_photo_file_id: stored.id, updated_at: app.clock() })
-        .where('id', '=', me.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      if (me.user.profile_photo_file_id) await app.files.remove(app.db, me.user.profile_photo_file_id);
+      // Uploads of one user take turns on their row: each replaces the one before it, whose file goes.
+      const { user, previous } = await app.db.transaction().execute(async (trx) => {
+        const before = await trx.selectFrom('users').select('profile_photo_file_id').where('id', '=', me.id).forUpdate().executeTakeFirstOrThrow();
+        const after = await trx
+          .updateTable('users')
+          .set({ profile_photo_url: stored.url, profile_photo_file_id: stored.id, updated_at: app.clock() })
+          .where('id', '=', me.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        return { user: after, previous: before.profile_photo_file_id };
+      });
+      if (previous) await app.files.remove(app.db, previous);
       return {
         success: true as const,
         message: 'Profile photo updated',

@@ -117,6 +117,15 @@ describe('losing the connection', () => {
     expect(live.lastRetryDelayMs).toBe(500);
   });
 
+  it('a server restarting (close 1012) is left for another at once, with no pause, and the screens reload', async () => {
+    const before = socket().connections.length;
+    socket().latest!.drop(1012);
+    await advance();
+    expect(socket().connections).toHaveLength(before + 1);
+    socket().latest!.accept();
+    expect(heard).toEqual([{ kind: 'reconnected' }]);
+  });
+
   it('a refused token is not tried again until the next sign-in', async () => {
     socket().latest!.refuse();
     await advance(10 * 60_000);

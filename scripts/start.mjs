@@ -2,7 +2,8 @@
 // Runs the whole system on this machine: the reference backend on its embedded database with
 // demo data, the app's web build served by Expo, and the operations console's dev server.
 // Installs the packages first when missing.
-// Stops everything it started on Ctrl-C, SIGTERM or SIGHUP, or when any part stops.
+// Stops everything it started on Ctrl-C, SIGTERM or SIGHUP (to this process or to the npm that
+// runs it), or when any part stops.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
@@ -10,11 +11,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-/** How long the parts get to stop after SIGTERM before they are killed. */
-const STOP_GRACE_MS = 5000;
+/**
+ * How long the parts get to stop after SIGTERM before they are killed: whoever stops
+ * `npm start` may start it again at once, and then finds the ports free.
+ */
+const STOP_GRACE_MS = 1500;
 
+/** Ends before anything is started, with one line saying what to do. */
 function fail(message) {
-  console.error(`\nTOLVI: ${message}\n`);
+  console.error(`TOLVI: ${message}`);
   process.exit(1);
 }
 
@@ -27,7 +32,7 @@ function checkNodeVersion() {
   const have = process.versions.node.split('.').map(Number);
   const i = need.findIndex((n, k) => have[k] !== n);
   if (i >= 0 && have[i] < need[i]) {
-    fail(`this checkout needs Node.js ${wanted.replace('>=', '')} or newer; this is ${process.version}. Install a newer Node.js (https://nodejs.org) and run npm start again.`);
+    fail(`this checkout needs Node.js ${wanted.replace('>=', '')} or newer, this is ${process.version}: install a newer one (https://nodejs.org) and run npm start again.`);
   }
 }
 
@@ -62,38 +67,116 @@ function portAnswers(port) {
   });
 }
 
-/** Writes a child's output line by line, each line marked with the child's name. */
-function prefixed(stream, out, mark) {
+const ANSI = /\x1b\[[0-9;]*m/g;
+
+/**
+ * Lines of Expo's that say nothing true or readable about this app, left out of the terminal.
+ * `until` ends a message of several lines.
+ */
+const EXPO_NOISE = [
+  // Expo takes any src/app folder for Expo Router's; this app has a router of its own.
+  { line: /^Using src\/app as the root directory for Expo Router\.$/ },
+  // The browser's debug-level lines (the app's debug log); the browser's console keeps them.
+  { line: /^Web\s+DEBUG\s/ },
+  // React's advice to install its DevTools, printed with the browser's raw %c style codes.
+  { line: /^Web\s+INFO\s+%cDownload the React DevTools/ },
+  // react-native-web's start-up banner, which Expo means to hide but only knows in one line.
+  { line: /^Web\s+LOG\s+Running application "main" with appParams:$/, until: /^Performance optimizations: (ON|OFF)\.$/ },
+];
+
+/** A filter of Expo's lines: whether to show each, in order. */
+function expoLines() {
+  let until = null;
+  return (line) => {
+    const plain = line.replace(ANSI, '').trimEnd();
+    if (until) {
+      if (until.test(plain)) until = null;
+      return false;
+    }
+    const noise = EXPO_NOISE.find((n) => n.line.test(plain));
+    if (noise?.until) until = noise.until;
+    return !noise;
+  };
+}
+
+/** Writes a child's output line by line, each line marked with the part's name, unless `show` leaves it out. */
+function relay(stream, out, mark, show) {
   let pending = '';
+  const write = (line) => {
+    if (show(line)) out.write(`${mark}${line}\n`);
+  };
   stream.setEncoding('utf8');
   stream.on('data', (chunk) => {
     pending += chunk;
     const lines = pending.split('\n');
     pending = lines.pop() ?? '';
-    for (const line of lines) out.write(`${mark}${line}\n`);
+    lines.forEach(write);
   });
   stream.on('end', () => {
-    if (pending) out.write(`${mark}${pending}\n`);
+    if (pending) write(pending);
   });
 }
 
 checkNodeVersion();
+const color = process.stdout.isTTY && !process.env.NO_COLOR;
 const api = portSetting(['TOLVI_API_PORT', 'PORT'], 4000);
 const web = portSetting(['TOLVI_WEB_PORT'], 8081);
 const ops = portSetting(['TOLVI_CONSOLE_PORT'], 8082);
-if (new Set([api.port, web.port, ops.port]).size < 3) {
-  fail(`the backend, the app and the console need three different ports (they are ${api.port}, ${web.port} and ${ops.port}).`);
+const apiBase = process.env.TOLVI_API_BASE_URL || `http://127.0.0.1:${api.port}/api/v1`;
+
+/**
+ * The parts of the system, started side by side. Each has a port it must find free and that
+ * answers once it is up; its output is shown line by line behind its mark.
+ */
+const parts = [
+  {
+    name: 'backend',
+    port: api,
+    mark: color ? '\x1b[36mserver │\x1b[0m ' : 'server │ ',
+    command: 'npm',
+    args: ['run', '--silent', 'dev', '-w', 'server'],
+    cwd: root,
+    env: { PORT: String(api.port), LOG_FORMAT: process.env.LOG_FORMAT ?? 'pretty' },
+  },
+  {
+    name: 'app',
+    port: web,
+    mark: '',
+    command: 'npx',
+    args: ['expo', 'start', '--web', '--port', String(web.port)],
+    cwd: path.join(root, 'app'),
+    env: {
+      TOLVI_API_BASE_URL: apiBase,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Headless: the dev server does not fetch the standalone React Native DevTools shell from
+      // the internet at start (the offline setting does not cover it). Headless would also
+      // skip, with a warning, the check that the web's packages are installed; keep the check.
+      EXPO_UNSTABLE_HEADLESS: '1',
+      EXPO_NO_WEB_SETUP: '0',
+      ...(color ? { FORCE_COLOR: '1' } : {}),
+    },
+    show: expoLines(),
+  },
+  {
+    // The console's dev server passes /api on to the backend, so the console talks to its own origin.
+    name: 'console',
+    port: ops,
+    mark: color ? '\x1b[35mconsole │\x1b[0m ' : 'console │ ',
+    command: 'npx',
+    args: ['vite', '--port', String(ops.port)],
+    cwd: path.join(root, 'console'),
+    env: { TOLVI_API_PORT: String(api.port) },
+  },
+];
+
+for (const part of parts) {
+  const other = parts.find((p) => p !== part && p.port.port === part.port.port);
+  if (other) fail(`the ${other.name} and the ${part.name} need two different ports (both are ${part.port.port}).`);
 }
-for (const [what, p, other] of [
-  ['backend', api, web],
-  ['app', web, api],
-  ['console', ops, api],
-]) {
-  if (!(await portIsFree(p.port))) {
-    fail(
-      `port ${p.port} (the ${what}) is already in use, perhaps by another "npm start" or another program.\n` +
-        `Stop that, or choose other ports, e.g.  ${p.name}=${p.port + 100} ${other.name}=${other.port} npm start`,
-    );
+for (const { name, port } of parts) {
+  if (!(await portIsFree(port.port))) {
+    fail(`port ${port.port} (the ${name}) is already in use, perhaps by another "npm start": stop that, or choose another port, e.g. ${port.name}=${port.port + 100} npm start`);
   }
 }
 
@@ -103,52 +186,22 @@ if (!existsSync(path.join(root, 'node_modules', 'expo'))) {
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
 
-const apiBase = process.env.TOLVI_API_BASE_URL || `http://127.0.0.1:${api.port}/api/v1`;
-const color = process.stdout.isTTY && !process.env.NO_COLOR;
-const serverMark = color ? '\x1b[36mserver │\x1b[0m ' : 'server │ ';
-const consoleMark = color ? '\x1b[35mconsole │\x1b[0m ' : 'console │ ';
-
 // Each part runs in a process group of its own (npm, then node, then its workers), so that one
 // signal to the group reaches all of them, whatever npm and npx pass on.
-const children = [];
-function run(name, command, args, options) {
-  const child = spawn(command, args, { ...options, detached: true });
-  child.name = name;
+const children = parts.map((part) => {
+  const child = spawn(part.command, part.args, {
+    cwd: part.cwd,
+    env: { ...process.env, ...part.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  child.name = part.name;
   child.gone = new Promise((resolve) => child.once('exit', resolve));
-  children.push(child);
+  const show = part.show ?? (() => true);
+  relay(child.stdout, process.stdout, part.mark, show);
+  relay(child.stderr, process.stderr, part.mark, show);
   return child;
-}
-
-const server = run('backend', 'npm', ['run', '--silent', 'dev', '-w', 'server'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(api.port), LOG_FORMAT: process.env.LOG_FORMAT ?? 'pretty' },
-  stdio: ['ignore', 'pipe', 'pipe'],
 });
-prefixed(server.stdout, process.stdout, serverMark);
-prefixed(server.stderr, process.stderr, serverMark);
-
-run('app', 'npx', ['expo', 'start', '--web', '--port', String(web.port)], {
-  cwd: path.join(root, 'app'),
-  env: {
-    ...process.env,
-    TOLVI_API_BASE_URL: apiBase,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    // Headless: the dev server does not fetch the standalone React Native DevTools shell from
-    // the internet at start (the offline setting does not cover it).
-    EXPO_UNSTABLE_HEADLESS: '1',
-  },
-  stdio: 'inherit',
-});
-
-// The console's dev server passes /api on to the backend, so the console talks to its own origin.
-const consoleDev = run('console', 'npx', ['vite', '--port', String(ops.port)], {
-  cwd: path.join(root, 'console'),
-  env: { ...process.env, TOLVI_API_PORT: String(api.port) },
-  stdio: ['ignore', 'pipe', 'pipe'],
-});
-prefixed(consoleDev.stdout, process.stdout, consoleMark);
-prefixed(consoleDev.stderr, process.stderr, consoleMark);
 
 function signalGroup(child, signal) {
   try {
@@ -180,11 +233,17 @@ for (const child of children) {
   child.once('exit', (code, signal) => void stop(code ?? (signal ? 1 : 0), `the ${child.name} stopped (${signal ?? `exit ${code}`})`));
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
+// npm passes SIGINT and SIGTERM on to this process but dies of a SIGHUP alone; without its
+// parent this process carries on unseen, so it stops too.
+const parentPid = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parentPid) void stop(0, 'the process that started this one is gone');
+}, 200).unref();
 
-// Say where to go once all answer.
+// Say where to go once every part answers.
 for (;;) {
   if (stopping) break;
-  if ((await portAnswers(api.port)) && (await portAnswers(web.port)) && (await portAnswers(ops.port))) {
+  if ((await Promise.all(parts.map((p) => portAnswers(p.port.port)))).every(Boolean)) {
     console.log(
       `\nTOLVI is running: the app on http://localhost:${web.port}, the backend on ${apiBase} (health: ${apiBase}/health),\n` +
         `the operations console on http://127.0.0.1:${ops.port}/console/ (demo accounts: server/README.md).\n` +

@@ -61,7 +61,7 @@ const suites = [
     counts: (output) => nodeTestCounts(output),
   },
   {
-    // npm start on ports of its own, stopped with SIGTERM and with SIGINT (scripts/test-start-stop.mjs).
+    // npm start on ports of its own, two screens in Chromium, stopped with SIGTERM, SIGINT and SIGHUP (scripts/test-start-stop.mjs).
     name: 'npm start and stop',
     workspace: '.',
     args: ['run', '--silent', 'test:start'],

@@ -1,12 +1,15 @@
 #!/usr/bin/env node
-// Checks that `npm start` starts cleanly and stops cleanly: it starts scripts/start.mjs on ports of
-// its own, waits until the backend, the app and the console answer (the console's /api reaching
-// the backend), sends SIGTERM (as a process manager
-// or an IDE does; then again with SIGINT, as Ctrl-C does) and checks that the ports are free again within 10 s, that no process of the
-// run is left, and that the start changed no tracked file.
+// Checks that `npm start` starts cleanly and stops cleanly, the way a newcomer and a process
+// manager meet it: it runs `npm start` itself on ports of its own and waits until the backend,
+// the app and the console answer (the console's /api reaching the backend); the first time it also opens the app's first screen and a signed-in
+// screen in Chromium and checks that the terminal shows no error and none of Expo's misleading
+// lines. Then it sends SIGTERM to that npm process alone (as a process manager or an IDE does;
+// then again with SIGINT, as Ctrl-C does, and with SIGHUP) and checks
+// that within 2 s every port is free and no process of the run is left, and that the start
+// changed no tracked file.
 //   node scripts/test-start-stop.mjs      (ports: START_TEST_API_PORT, START_TEST_WEB_PORT, START_TEST_CONSOLE_PORT)
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,10 +20,20 @@ const apiPort = Number(process.env.START_TEST_API_PORT ?? 4430);
 const webPort = Number(process.env.START_TEST_WEB_PORT ?? 4431);
 const consolePort = Number(process.env.START_TEST_CONSOLE_PORT ?? 4432);
 const ports = [apiPort, webPort, consolePort];
-const allAnswer = async () => (await Promise.all(ports.map(answers))).every(Boolean);
-const noneAnswers = async () => !(await Promise.all(ports.map(answers))).some(Boolean);
 const START_LIMIT_MS = 120_000;
-const STOP_LIMIT_MS = 10_000;
+const STOP_LIMIT_MS = 2_000;
+const SCREEN_LIMIT_MS = 120_000;
+const DEMO_PROFESSIONAL = '9000000101';
+
+/** Lines the terminal must not show while the screens load, and why. */
+const UNWANTED_LINES = [
+  [/ERROR/, 'an error'],
+  [/%c/, "a browser's raw style code"],
+  [/Expo Router/, 'the Expo Router notice (the app has its own router)'],
+  [/EXPO_NO_WEB_SETUP/, 'the skipped web setup warning'],
+  [/^Web\s+DEBUG\s/, "the browser's debug lines"],
+  [/Running application "main"/, "react-native-web's start-up banner"],
+];
 
 const answers = (port) =>
   new Promise((resolve) => {
@@ -36,8 +49,25 @@ async function waitFor(what, limitMs, check) {
   const deadline = Date.now() + limitMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`${what}: not within ${limitMs / 1000} s`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/** Debian's Chromium on PATH, or CHROMIUM_PATH; null when there is none. */
+function findChromium() {
+  const candidates = process.env.CHROMIUM_PATH?.trim()
+    ? [process.env.CHROMIUM_PATH.trim()]
+    : (process.env.PATH ?? '').split(path.delimiter).flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => path.join(dir, name)));
+  return (
+    candidates.find((file) => {
+      try {
+        accessSync(file, constants.X_OK);
+        return true;
+      } catch {
+        return false;
+      }
+    }) ?? null
+  );
 }
 
 /**
@@ -65,15 +95,68 @@ function processesOfRun(marker) {
   return found;
 }
 
-/** One start and stop; true when all went well. */
-async function startAndStop(signal) {
-  for (const port of ports) {
-    if (await answers(port)) throw new Error(`port ${port} is in use; choose others with START_TEST_API_PORT / START_TEST_WEB_PORT / START_TEST_CONSOLE_PORT`);
+const plainLines = (output) => output.replace(/\x1b\[[0-9;]*m/g, '').split('\n');
+
+async function newestLoginCode(phone) {
+  let code;
+  await waitFor('the login code in the outbox', 10_000, async () => {
+    const outbox = await (await fetch(`http://127.0.0.1:${apiPort}/api/v1/dev/outbox?phone=${phone}`)).json();
+    code = outbox.messages?.find((m) => m.purpose === 'login')?.code;
+    return code !== undefined;
+  });
+  return code;
+}
+
+/**
+ * Opens the first screen (the splash leads to the role selection), signs in as the demo
+ * professional through the login screens and opens one of their bookings; then checks what the
+ * terminal showed meanwhile.
+ */
+async function loadScreens(chromiumPath, output) {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, baseURL: `http://localhost:${webPort}` });
+    page.setDefaultTimeout(SCREEN_LIMIT_MS);
+    await page.goto('/');
+    await page.getByText('Tap an option below to continue').waitFor();
+    await page.goto('/login');
+    await page.getByRole('tab', { name: 'Partner Login' }).click();
+    await page.getByRole('tab', { name: 'Partner Login', selected: true }).waitFor();
+    const phone = page.getByRole('textbox', { name: 'Phone Number', exact: true });
+    await phone.fill(DEMO_PROFESSIONAL);
+    await waitFor('the number in the phone field', 10_000, async () => (await phone.inputValue()) === DEMO_PROFESSIONAL);
+    await page.getByRole('button', { name: /^Login as/ }).click();
+    await page.waitForURL('**/otp-verification');
+    const code = await newestLoginCode(DEMO_PROFESSIONAL);
+    const bookings = page.waitForResponse((r) => r.url().endsWith('/api/v1/bookings/staff') && r.request().method() === 'GET');
+    await page.getByLabel('Digit 1 of 6').click();
+    await page.keyboard.type(code);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.waitForURL('**/staff/home');
+    const booking = (await (await bookings).json()).bookings?.[0];
+    if (!booking) throw new Error('the demo professional has no bookings to open');
+    await page.goto(`/staff/booking/${booking._id}`);
+    await page.getByText('Booking Details').first().waitFor();
+    await page.getByText(booking.customerId?.fullName ?? booking.status).first().waitFor();
+    // The page's console reaches the terminal through Expo in order: once this line is there,
+    // everything the screens logged before it is too.
+    const marker = `start-check: screens shown ${Date.now()}`;
+    await page.evaluate((text) => console.warn(text), marker);
+    await waitFor('the page console in the terminal', 30_000, async () => output().includes(marker));
+  } finally {
+    await browser.close();
   }
+  const unwanted = plainLines(output()).flatMap((line) => UNWANTED_LINES.filter(([pattern]) => pattern.test(line)).map(([, why]) => `${why}: ${line}`));
+  if (unwanted.length > 0) throw new Error(`the terminal showed, while the screens loaded:\n${unwanted.join('\n')}`);
+}
+
+/** One start and stop; true when all went well. */
+async function startAndStop(signal, chromiumPath) {
   const work = mkdtempSync(path.join(tmpdir(), 'tolvi-start-'));
   const before = tracked();
   const started = Date.now();
-  const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
+  const child = spawn('npm', ['start'], {
     cwd: root,
     env: { ...process.env, TOLVI_API_PORT: String(apiPort), TOLVI_WEB_PORT: String(webPort), TOLVI_CONSOLE_PORT: String(consolePort), DATA_DIR: path.join(work, 'pglite'), UPLOAD_DIR: path.join(work, 'uploads') },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -81,13 +164,12 @@ async function startAndStop(signal) {
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
-  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
 
   let failed = false;
   try {
     await waitFor('every port answers', START_LIMIT_MS, async () => {
-      if (child.exitCode !== null) throw new Error(`npm start ended early:\n${output}`);
-      return allAnswer();
+      if (child.exitCode !== null) throw new Error('npm start ended early');
+      return (await Promise.all(ports.map(answers))).every(Boolean);
     });
     const health = await (await fetch(`http://127.0.0.1:${apiPort}/api/v1/health`)).json();
     if (health.success !== true) throw new Error(`health: ${JSON.stringify(health)}`);
@@ -98,15 +180,19 @@ async function startAndStop(signal) {
     await waitFor('the console address printed', 5000, async () => output.includes(`console on http://127.0.0.1:${consolePort}/console/`));
     await fetch(`http://127.0.0.1:${apiPort}/api/v1/users/me`);
     await waitFor('the request log line', 5000, async () => /server │ \d\d:\d\d:\d\d GET \/api\/v1\/users\/me 401 [\d.]+ ms/.test(output));
-    console.log(`started in ${((Date.now() - started) / 1000).toFixed(1)} s; sending ${signal}`);
+    console.log(`started in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    if (chromiumPath) {
+      const shown = Date.now();
+      await loadScreens(chromiumPath, () => output);
+      console.log(`ok: the first screen and a signed-in screen loaded in ${((Date.now() - shown) / 1000).toFixed(1)} s; the terminal showed no error and no misleading line`);
+    }
 
     const stopAt = Date.now();
-    child.kill(signal);
-    await waitFor(`every port free after ${signal}`, STOP_LIMIT_MS, noneAnswers);
-    const { code } = await exited;
-    console.log(`every port free ${((Date.now() - stopAt) / 1000).toFixed(1)} s after ${signal}; npm start exited with ${code}`);
-    const left = processesOfRun(work);
-    if (left.length > 0) throw new Error(`processes of the run still alive: ${left.join(', ')}`);
+    process.kill(child.pid, signal);
+    await waitFor(`every port free and nothing of the run left after ${signal}`, STOP_LIMIT_MS, async () => {
+      return !(await Promise.all(ports.map(answers))).some(Boolean) && processesOfRun(work).length === 0;
+    });
+    console.log(`every port free and every process gone ${((Date.now() - stopAt) / 1000).toFixed(2)} s after ${signal} to npm start`);
     if (/download/i.test(output)) throw new Error(`something was downloaded at start:\n${output.split('\n').filter((l) => /download/i.test(l)).join('\n')}`);
     const after = tracked();
     const changed = [...before].filter(([file, hash]) => after.get(file) !== hash).map(([file]) => file);
@@ -114,13 +200,8 @@ async function startAndStop(signal) {
     console.log(`ok: clean start, and stop on ${signal}`);
   } catch (error) {
     failed = true;
-    console.error(`FAILED: ${error.message}\n--- output of npm start ---\n${output}`);
-    try {
-      process.kill(child.pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-    for (const pid of processesOfRun(work)) {
+    console.error(`FAILED (${signal}): ${error.message}\n--- output of npm start ---\n${output}`);
+    for (const pid of [child.pid, ...processesOfRun(work)]) {
       try {
         process.kill(Number(pid), 'SIGKILL');
       } catch {
@@ -133,7 +214,19 @@ async function startAndStop(signal) {
   return !failed;
 }
 
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.error("FAILED: no Chromium to load the app's screens in: install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH.");
+  process.exit(1);
+}
+for (const port of ports) {
+  if (await answers(port)) {
+    console.error(`FAILED: port ${port} is in use: stop what holds it, or choose other ports with START_TEST_API_PORT, START_TEST_WEB_PORT and START_TEST_CONSOLE_PORT.`);
+    process.exit(1);
+  }
+}
 let ok = true;
-// SIGTERM as a process manager or an IDE sends it; SIGINT as Ctrl-C in the terminal does.
-for (const signal of ['SIGTERM', 'SIGINT']) ok = (await startAndStop(signal)) && ok;
+// SIGTERM as a process manager or an IDE sends it, SIGINT as Ctrl-C does, SIGHUP as a
+// process manager sends to the main process alone. The screens are loaded in the first run only.
+for (const [i, signal] of ['SIGTERM', 'SIGINT', 'SIGHUP'].entries()) ok = (await startAndStop(signal, i === 0 ? chromiumPath : null)) && ok;
 process.exit(ok ? 0 : 1);

@@ -61,10 +61,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.CHROMIUM_PATH?.trim();
   if (configured) {
     if (isExecutable(configured)) return configured;
-    throw new Error(
-      `CHROMIUM_PATH is set to "${configured}", which is not an executable file.\n` +
-        'Point it at a Chromium binary, or unset it to use `chromium` from PATH.',
-    );
+    throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file: point it at a Chromium binary, or unset it to use \`chromium\` from PATH.`);
   }
   for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
     for (const name of CHROMIUM_NAMES) {
@@ -72,11 +69,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
       if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error(
-    'The end-to-end tests need Chromium, and none was found.\n' +
-      '  Install Debian\'s package:  sudo apt-get install chromium\n' +
-      '  or set CHROMIUM_PATH to the path of a Chromium binary.',
-  );
+  throw new Error("The end-to-end tests need Chromium and none was found: install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.");
 }
 
 /** Chromium flags for a machine without outside network: nothing phones home or updates itself. */
@@ -97,7 +90,7 @@ export function chromiumLaunchOptions(): { executablePath: string; args: string[
   try {
     return { executablePath: findChromium(), args: CHROMIUM_ARGS };
   } catch (error) {
-    process.stderr.write(`\n${(error as Error).message}\n\n`);
+    process.stderr.write(`${(error as Error).message}\n`);
     process.exit(1);
   }
 }

@@ -1,5 +1,4 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { PGlite } from '@electric-sql/pglite';
 import { loadConfig, type Config } from './config.ts';
@@ -9,6 +8,7 @@ import { migrate } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { DatabaseOutage } from './db/outage.ts';
 import { clientErrorHandler, frameworkErrors, setupErrorHandling } from './plugins/errors.ts';
+import { setupCors } from './plugins/cors.ts';
 import { setupAuth } from './plugins/auth.ts';
 import { setupOpsAuth } from './plugins/opsAuth.ts';
 import { setupRateLimit } from './plugins/rateLimit.ts';
@@ -50,13 +50,6 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** Limits of the live connections (tests shorten the waits). */
   live?: Partial<LiveSettings>;
-}
-
-function corsOrigin(config: Config) {
-  if (config.corsOrigins.length > 0) return config.corsOrigins;
-  if (config.nodeEnv === 'production') return false;
-  // Development: the web app runs on another local port.
-  return [/^http:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0\.1(:\d+)?$/];
 }
 
 /**
@@ -144,13 +137,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (closing) reply.header('connection', 'close');
   });
 
+  // First, so that its hook marks also the answers of the hooks after it (the 415 of a wrong type).
+  await setupCors(app);
   setupErrorHandling(app);
   setupRequestLog(app);
-  await app.register(cors, {
-    origin: corsOrigin(config),
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
-  });
   await app.register(multipart, {
     limits: { fileSize: config.maxUploadBytes, files: 3, fields: 10, fieldSize: 1024 },
   });

@@ -314,9 +314,8 @@ export const postgresSkip: string | false = process.env.TEST_DATABASE_URL
   ? false
   : 'TEST_DATABASE_URL is not set: run `bash server/scripts/ci-postgres.sh` and export the TEST_DATABASE_URL=... line it prints';
 
-/** An app on a throwaway schema of the TEST_DATABASE_URL server, so runs never see each other's rows. */
-export async function appOnFreshSchema(): Promise<{ app: FastifyInstance; drop: () => Promise<void> }> {
-  const url = process.env.TEST_DATABASE_URL!;
+/** A throwaway schema on the test server, so runs never see each other's rows. */
+export async function appOnFreshSchema(url = process.env.TEST_DATABASE_URL!): Promise<{ app: FastifyInstance; drop: () => Promise<void> }> {
   const schema = `tolvi_t_${crypto.randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();

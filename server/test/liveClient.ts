@@ -1,4 +1,4 @@
-import { WebSocket } from 'ws';
+import { WebSocket, type ClientOptions } from 'ws';
 
 export interface Closed {
   code: number;
@@ -13,8 +13,8 @@ export class LiveClient {
   readonly closed: Promise<Closed>;
   private waiters: Array<() => void> = [];
 
-  constructor(url: string) {
-    this.socket = new WebSocket(url);
+  constructor(url: string, options?: ClientOptions) {
+    this.socket = new WebSocket(url, options);
     this.opened = new Promise((resolve, reject) => {
       this.socket.once('open', () => resolve());
       this.socket.once('error', reject);
@@ -29,8 +29,8 @@ export class LiveClient {
   }
 
   /** Opens a connection and signs it in; resolves once the server said "ready". */
-  static async signedIn(url: string, token: string): Promise<LiveClient> {
-    const c = new LiveClient(url);
+  static async signedIn(url: string, token: string, options?: ClientOptions): Promise<LiveClient> {
+    const c = new LiveClient(url, options);
     await c.opened;
     c.send({ type: 'auth', token });
     await c.next((m) => m.type === 'ready');

@@ -1,6 +1,8 @@
+import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AppError, badRequest, ErrorEnvelope } from '../http/typebox.ts';
+import { corsHeaders } from './cors.ts';
 import { imageTooLargeMessage } from './files.ts';
 import { isDatabaseUnavailable } from '../db/errors.ts';
 
@@ -130,7 +132,9 @@ function hasBody(request: FastifyRequest): boolean {
  * valid percent-encoded UTF-8, a path part over the router's length limit.
  * Given to Fastify as its `frameworkErrors`.
  */
-export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  // No hook runs for these, the CORS one neither.
+  void reply.headers(corsHeaders(request.server.config, request.headers.origin));
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
     void reply.status(414).send({
       success: false,
@@ -152,18 +156,32 @@ const CLIENT_ERRORS: Record<string, [number, string, string]> = {
 };
 
 /**
+ * The Origin of a request the HTTP parser gave up on: from the request already under way on
+ * the socket (a body too slow), else from the bytes the parser was reading (a browser sends
+ * its headers at once, so a broken or too large header comes with the Origin line).
+ */
+function originOfFailedRequest(err: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket: Duplex): string | undefined {
+  const inFlight = (socket as Duplex & { _httpMessage?: { req?: IncomingMessage } })._httpMessage?.req;
+  if (inFlight) return inFlight.headers.origin;
+  const head = err.rawPacket?.subarray(0, 64 * 1024).toString('latin1');
+  return head ? /\r\norigin:[ \t]*([^\r\n]*)/i.exec(head)?.[1]?.trim() : undefined;
+}
+
+/**
  * A request Node's HTTP parser cannot read (broken request line or headers, headers
  * too large, too slow) never reaches Fastify; it is answered on the socket, in the
- * same envelope. Given to Fastify as its `clientErrorHandler`.
+ * same envelope and readable by an allowed page. Given to Fastify as its
+ * `clientErrorHandler`, which calls it with the Fastify instance as `this`.
  */
-export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+export function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Duplex): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, reason, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', 'Invalid request: the HTTP request could not be read'];
   const errorCode = status === 400 ? 'VALIDATION_ERROR' : status === 431 ? 'HEADERS_TOO_LARGE' : 'REQUEST_TIMEOUT';
   const body = JSON.stringify({ success: false, message, errorCode });
+  const cors = Object.entries(corsHeaders(this.config, originOfFailedRequest(err, socket))).map(([name, value]) => `${name}: ${value}\r\n`);
   if (socket.writable) {
     socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${cors.join('')}Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();

@@ -29,3 +29,4 @@ export type {
 export type { RouteExtra } from './routeTypes';
 export { CustomerShellPage, StaffShellPage, homePathFor, tabIndexFor } from './shells';
 export { TolviBottomNav } from './TolviBottomNav';
+export { useSystemBack } from './useSystemBack';

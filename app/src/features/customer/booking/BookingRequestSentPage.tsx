@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { asText, type JsonObject } from '@/core/network/json';
-import { goTo, href, type BookingIdArgs } from '@/core/router';
+import { goTo, href, useSystemBack, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { LoadFailure, TolviPrimaryButton, TolviSecondaryButton } from '@/shared/widgets';
@@ -20,13 +19,10 @@ const goHome = () => goTo(href('/customer/home'));
 export function BookingRequestSentPage({ bookingId }: BookingIdArgs) {
   const load = useBookingRecord(bookingId);
   // The screen replaced the whole history; the system back action leads home instead.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      goHome();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
+  useSystemBack(() => {
+    goHome();
+    return true;
+  });
 
   let body;
   if (load.loading) body = <CenteredProgress />;

@@ -1,5 +1,5 @@
-import { useCallback, useEffect } from 'react';
-import { BackHandler, Platform, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { Text, View } from 'react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
@@ -7,7 +7,7 @@ import { asRecord, asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { canPop, currentLocation, goTo, href, pop } from '@/core/router';
+import { canPop, currentLocation, goTo, href, pop, useSystemBack } from '@/core/router';
 import { showFailure, useAction } from '@/shared/hooks/useAction';
 import { readBookingChanges, telLink, type BookingChanges } from '@/shared/models';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
@@ -74,16 +74,11 @@ export function useCustomerBookingDetailsPageState(bookingId: string) {
   const { run, isShown } = cancelling;
 
   // The system back gesture takes the same way as the arrow while this screen is on top.
-  useEffect(() => {
-    if (Platform.OS === 'web') return undefined;
-    const own = href('/customer/booking/:bookingId', { bookingId });
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (currentLocation() !== own) return false;
-      leaveBookingDetails();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [bookingId]);
+  useSystemBack(() => {
+    if (currentLocation() !== href('/customer/booking/:bookingId', { bookingId })) return false;
+    leaveBookingDetails();
+    return true;
+  });
 
   const cancelBooking = useCallback(
     () =>

@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +8,7 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asRecord, asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
-import { canPop, goTo, href, pop, push, type BookingIdArgs } from '@/core/router';
+import { canPop, goTo, href, pop, push, useSystemBack, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
@@ -142,10 +141,7 @@ export function StaffBookingDetailsPage({ bookingId }: BookingIdArgs) {
   const booking = data?.record;
   useLiveReload(refresh, { bookingId });
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-    return () => subscription.remove();
-  }, []);
+  useSystemBack(onBack);
 
   let body;
   if (loading) body = <PageLoading />;

@@ -197,7 +197,7 @@ describe('favourites and a paused professional', () => {
   });
 
   it('a professional who paused new requests cannot be booked', async () => {
-    profileAnswers(profileWith({ fullName: 'Asha', acceptingRequests: false }));
+    profileAnswers(profileWith({ fullName: 'Asha', isKycVerified: true, acceptingRequests: false }));
     await openProfile('s9');
     expect(await screen.findByText('Not taking new requests right now')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Book Now' })).toBeDisabled();

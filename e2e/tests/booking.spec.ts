@@ -14,6 +14,26 @@ async function anotherPhone(browser: Browser, baseURL: string | undefined): Prom
 
 const bookingIdOf = (page: Page) => new URL(page.url()).pathname.split('/').pop() ?? '';
 
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/**
+ * Picks the day `daysAhead` days from India's today in the composer's calendar, so that a
+ * journey's slots are all still ahead whatever the hour it runs at.
+ */
+async function pickDayAhead(page: Page, daysAhead: number) {
+  const d = new Date(Date.now() + daysAhead * 86_400_000 + 5.5 * 3_600_000);
+  const name = `${WEEKDAYS[d.getUTCDay()]}, ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+  await page.getByRole('button', { name: /^Booking Date/ }).click();
+  const calendar = page.getByRole('dialog', { name: 'Select Date' });
+  await expect(calendar.getByRole('button', { name: 'OK' })).toBeVisible();
+  const day = calendar.getByRole('button', { name, exact: true });
+  if ((await day.count()) === 0) await calendar.getByRole('button', { name: 'Next month' }).click();
+  await day.click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await expect(calendar).toBeHidden();
+}
+
 /** From the payment screen through the simulated payment to the request-sent screen. */
 async function payTheFee(page: Page) {
   await page.waitForURL('**/customer/payment/**');
@@ -43,8 +63,13 @@ test('two customers book one hour: the second meets the conflict, takes a sugges
   const second = await anotherPhone(browser, baseURL);
   await storeSessionOnDevice(second, await createSignedInAccount('customer', { fullName: 'Meera Iyer' }));
 
-  // The first customer books tomorrow, the composer's first date, at 2 PM.
+  // The second customer opens the composer first: the busy slots it loaded are then out of date.
+  await second.goto(`/customer/book/${staffId}`);
+  await pickDayAhead(second, 2);
+
+  // The first customer books two days ahead at 2 PM.
   await first.goto(`/customer/book/${staffId}`);
+  await pickDayAhead(first, 2);
   await expect(first.getByText('Working hours: 09:00 - 17:00')).toBeVisible();
   await expect(first.getByText('Plumber', { exact: true })).toBeVisible();
   await expectNoSeriousA11yViolations(first);
@@ -55,7 +80,6 @@ test('two customers book one hour: the second meets the conflict, takes a sugges
   const firstBooking = bookingIdOf(first);
 
   // The second customer asks for the same day and hour and is offered the free slots.
-  await second.goto(`/customer/book/${staffId}`);
   await second.getByRole('button', { name: '02:00 PM - 03:00 PM' }).click();
   await second.getByRole('button', { name: 'Continue to Payment' }).click();
   const sheet = second.getByRole('dialog', { name: 'Time Slot Unavailable' });
@@ -71,12 +95,14 @@ test('two customers book one hour: the second meets the conflict, takes a sugges
   await second.getByRole('button', { name: 'Continue to Payment' }).click();
   await payTheFee(second);
 
-  // A third order, at an hour after the professional's day ends, is refused with the server's reason.
+  // An hour after the professional's day ends cannot be chosen, and says why.
   await second.goto(`/customer/book/${staffId}`);
-  await second.getByRole('button', { name: '06:00 PM - 07:00 PM' }).click();
-  await second.getByRole('button', { name: 'Continue to Payment' }).click();
-  await expect(second.getByText('The professional works 09:00 - 17:00 on this day. Please choose a time within these hours.')).toBeVisible();
-  await expect(second).toHaveURL(new RegExp(`/customer/book/${staffId}$`));
+  await pickDayAhead(second, 2);
+  const late = second.getByRole('button', { name: '06:00 PM - 07:00 PM, Outside working hours' });
+  await late.click();
+  await expect(late).toHaveAttribute('aria-pressed', 'false');
+  await expect(second.getByText('Outside working hours')).toBeVisible();
+  await expect(second.getByRole('button', { name: '02:00 PM - 03:00 PM, Already booked' })).toBeVisible();
 
   // The professional accepts the first booking; its accepted screen shows their phone.
   await call('PUT', `/bookings/${firstBooking}/accept`, {}, { token: pro.accessToken });

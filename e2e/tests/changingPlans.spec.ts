@@ -83,7 +83,7 @@ test.describe('changing plans', () => {
     await call('PUT', '/staff/me/services', { services: ['electrician', 'plumber'] }, { token: pro.accessToken });
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
     const bookingId = await requestedBooking(customer, pro, { daysAhead: 2, slot: slotOfHour(9), service: 'plumber' });
-    await billedBooking(pro, bookingId);
+    await billedBooking(customer, pro, bookingId);
     await paidBooking(customer, bookingId);
     await call('PUT', `/bookings/${bookingId}/complete-booking`, { rating: 5, comment: 'Great' }, { token: customer.accessToken });
 

@@ -28,7 +28,7 @@ test.describe("the customer's bookings", () => {
     const pro = await workingProfessional('plumber', 'Ravi Kumar');
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
     const bookingId = await requestedBooking(customer, pro);
-    await billedBooking(pro, bookingId, 400, 50);
+    await billedBooking(customer, pro, bookingId, 400, 50);
 
     await openSignedIn(page, customer, '/customer/home');
     await page.getByRole('button', { name: 'Pay Now' }).click();
@@ -78,7 +78,7 @@ test.describe("the customer's bookings", () => {
     const pro = await workingProfessional('electrician', 'Meena Iyer');
     const customer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(customer, pro, { service: 'electrician' });
-    await billedBooking(pro, bookingId, 450, 50);
+    await billedBooking(customer, pro, bookingId, 450, 50);
     await paidBooking(customer, bookingId);
 
     await openSignedIn(page, customer, `/customer/payment-success/${bookingId}/500`);
@@ -110,7 +110,7 @@ test.describe("the customer's bookings", () => {
     const pro = await workingProfessional();
     const customer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(customer, pro);
-    await billedBooking(pro, bookingId, 300, 0);
+    await billedBooking(customer, pro, bookingId, 300, 0);
 
     await openSignedIn(page, customer, '/customer/bookings');
     await page.getByRole('tab', { name: 'Ongoing' }).click();
@@ -132,7 +132,7 @@ test.describe("the customer's bookings", () => {
     const pro = await workingProfessional();
     const customer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(customer, pro);
-    await billedBooking(pro, bookingId);
+    await billedBooking(customer, pro, bookingId);
     await paidBooking(customer, bookingId);
     // The backend takes comments of up to 2000 characters; what it says about a longer one:
     const tooLong = 'x'.repeat(2001);

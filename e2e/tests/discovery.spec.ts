@@ -76,7 +76,7 @@ async function professionalAt(fullName: string, km: number): Promise<Pro> {
 /** A paid booking that the professional has billed: the bill waits for the customer. */
 async function waitingBill(customer: SignedInAccount, pro: Pro, daysAhead: number, serviceCharge: number): Promise<string> {
   const bookingId = await requestedBooking(customer, pro, { daysAhead, service: SERVICE.key });
-  await billedBooking(pro, bookingId, serviceCharge, 0);
+  await billedBooking(customer, pro, bookingId, serviceCharge, 0);
   return bookingId;
 }
 

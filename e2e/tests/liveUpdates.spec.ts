@@ -52,7 +52,7 @@ test.describe('live booking updates', () => {
     await openSignedIn(buyer, customer, '/customer/bookings');
     await expect(card(buyer, first)).toBeVisible({ timeout: 20_000 });
 
-    // The list's cards show no status; what it holds after the accept is what its own reload brought.
+    // What the list holds after the accept is what its own reload brought.
     const listReloaded = buyer.waitForResponse(
       async (r) => new URL(r.url()).pathname.endsWith('/bookings/customer') && (await r.text()).includes('"accepted"'),
       { timeout: 5_000 },
@@ -64,14 +64,14 @@ test.describe('live booking updates', () => {
 
     await card(buyer, first).click();
     await buyer.waitForURL(`**/customer/booking/${first}`);
-    await expect(buyer.getByText('Accepted', { exact: true })).toBeVisible();
+    await expect(buyer.getByTestId('booking-status')).toHaveText('Accepted');
 
     // The details of a second booking, open while the professional accepts it.
     const second = await requestedBooking(customer, pro, { slot: slotOfHour(11) });
     await buyer.goto(`/customer/booking/${second}`);
-    await expect(buyer.getByText('Requested', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(buyer.getByTestId('booking-status')).toHaveText('Requested', { timeout: 20_000 });
     await call('PUT', `/bookings/${second}/accept`, {}, { token: pro.accessToken });
-    await expect(buyer.getByText('Accepted', { exact: true })).toBeVisible({ timeout: 5_000 });
+    await expect(buyer.getByTestId('booking-status')).toHaveText('Accepted', { timeout: 5_000 });
   });
 
   test('accept to the customer\u2019s booking details showing "Accepted": median of 10 under 1 s', async ({ customer: buyer }) => {
@@ -86,7 +86,7 @@ test.describe('live booking updates', () => {
       const id = await requestedBooking(customer, pro, { daysAhead: 1 + i, slot: slotOfHour(9) });
       await card(buyer, id).click();
       await buyer.waitForURL(`**/customer/booking/${id}`);
-      await expect(buyer.getByText('Requested', { exact: true })).toBeVisible({ timeout: 10_000 });
+      await expect(buyer.getByTestId('booking-status')).toHaveText('Requested', { timeout: 10_000 });
       await noteWhenShown(buyer, 'body', 'Accepted');
       const acceptedAt = Date.now();
       await call('PUT', `/bookings/${id}/accept`, {}, { token: pro.accessToken });
@@ -104,7 +104,7 @@ test.describe('live booking updates', () => {
     const pro = await workingProfessional('plumber', 'Ravi Kumar');
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
     const id = await requestedBooking(customer, pro);
-    await billedBooking(pro, id, 400, 50);
+    await billedBooking(customer, pro, id, 400, 50);
 
     await openSignedIn(staff, pro, `/staff/complete-service/${id}`);
     await expect(staff.getByText('Waiting for Customer Payment')).toBeVisible({ timeout: 20_000 });

@@ -31,7 +31,7 @@ test.describe('money and messages', () => {
     const pro = await workingProfessional();
     const customer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(customer, pro);
-    await billedBooking(pro, bookingId);
+    await billedBooking(customer, pro, bookingId);
     await paidBooking(customer, bookingId); // 450 + 50 earned
 
     await openSignedIn(page, pro, '/staff/wallet');
@@ -81,7 +81,7 @@ test.describe('money and messages', () => {
     const pro = await workingProfessional();
     const customer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(customer, pro);
-    await billedBooking(pro, bookingId);
+    await billedBooking(customer, pro, bookingId);
     await paidBooking(customer, bookingId); // 500 earned
     const added = await savePayoutAccount(pro, { accountHolderName: 'Ravi Kumar', bankName: 'HDFC Bank', accountNumber: '50100012344582', ifsc: 'HDFC0001234' });
     expect(added.status).toBe(200);

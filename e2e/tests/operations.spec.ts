@@ -45,7 +45,7 @@ test.describe('operations: payouts, problem reports, suspension', () => {
     const pro = await workingProfessional('plumber', 'Meera Pillai');
     const buyer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(buyer, pro);
-    await billedBooking(pro, bookingId);
+    await billedBooking(buyer, pro, bookingId);
     await paidBooking(buyer, bookingId); // the professional earns 500
     await savePayoutAccount(pro, { accountHolderName: 'Meera Pillai', bankName: 'Canara Bank', accountNumber: '501000123477', ifsc: 'CNRB0001234' });
     await expectLedgerEqual('booking paid');

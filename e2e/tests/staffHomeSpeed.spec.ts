@@ -5,6 +5,7 @@ import {
   median,
   requestedBooking,
   slotOfHour,
+  startedBooking,
   storeSessionOnDevice,
   test,
   workingProfessional,
@@ -31,10 +32,11 @@ test('the staff home shows the live list of a professional with 500 bookings in 
     10,
   );
   const token = pro.accessToken;
-  // 300 declined, 100 accepted (50 of them started), 100 left as requests: 200 live.
+  // 300 declined, 100 accepted (one of them started: a professional has one job in progress at a
+  // time), 100 left as requests: 200 live.
   await inBatches(ids.slice(0, 300).map((id) => () => call('PUT', `/bookings/${id}/decline`, {}, { token })), 10);
-  await inBatches(ids.slice(300, 400).map((id) => () => call('PUT', `/bookings/${id}/accept`, {}, { token })), 10);
-  await inBatches(ids.slice(300, 350).map((id) => () => call('PUT', `/bookings/${id}/start`, {}, { token })), 10);
+  await startedBooking(customers[300 % 5]!, pro, ids[300]!);
+  await inBatches(ids.slice(301, 400).map((id) => () => call('PUT', `/bookings/${id}/accept`, {}, { token })), 10);
 
   await storeSessionOnDevice(page, pro);
   const times: number[] = [];

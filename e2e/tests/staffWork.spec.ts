@@ -4,11 +4,13 @@ import {
   bookingAs,
   call,
   createSignedInAccount,
+  dueNow,
   expect,
   expectNoSeriousA11yViolations,
   openSignedIn,
   requestedBooking,
   routeOf,
+  startCodeOf,
   storeSessionOnDevice,
   test,
   workingProfessional,
@@ -68,9 +70,12 @@ test.describe("the professional's work", () => {
     expect(maps.url()).toBe('https://www.google.com/maps/search/?api=1&query=Flat%204%2C%20MG%20Road');
     await maps.close();
 
+    // The job opens on its day; moved to now, it starts with the code the customer's booking shows.
+    await dueNow(bookingId);
     await card.getByRole('button', { name: 'Start Service' }).click();
-    await expect(card.getByText('In Progress')).toBeVisible();
-    await card.getByRole('button', { name: 'Complete Service' }).click();
+    await page.waitForURL(`**/staff/start-service/${bookingId}`);
+    await page.getByLabel('Start Code').fill(await startCodeOf(customer, bookingId));
+    await page.getByRole('button', { name: 'Start Service Now' }).click();
     await page.waitForURL(`**/staff/complete-service/${bookingId}`);
     await page.getByLabel('Service Charge (₹)').fill('450');
     await page.getByLabel('Additional Charges (₹)').fill('50');
@@ -147,6 +152,8 @@ test.describe("the professional's work", () => {
     // The list stays open below the request screen.
     await expect(page.getByText('Meera Nair').last()).toBeVisible();
     await page.getByRole('button', { name: 'Decline' }).click();
+    await expect(page.getByText('Decline this request?')).toBeVisible();
+    await page.getByRole('button', { name: 'Yes, Decline' }).click();
     await page.waitForURL('**/staff/bookings');
 
     expect((await bookingAs(customer, bookingId)).status).toBe('declined');
@@ -154,6 +161,7 @@ test.describe("the professional's work", () => {
     expect(history).toContain('refund');
     await openSignedIn(buyer, customer, `/customer/booking/${bookingId}`);
     await expect(buyer.getByTestId('booking-status')).toHaveText('Declined', { timeout: 20_000 });
+    await expect(buyer.getByText('Booking fee ₹30 refunded to your TOLVI wallet')).toBeVisible();
     await buyer.goto('/customer/transactions');
     await expect(buyer.getByText('Booking fee refund')).toBeVisible({ timeout: 20_000 });
   });

@@ -28,6 +28,16 @@ export class TestClock {
   advance(ms: number): void {
     this.offsetMs += ms;
   }
+  /** Runs `work` with the clock at `instant` (running on from there), then puts it back. */
+  async at<T>(instant: Date, work: () => Promise<T>): Promise<T> {
+    const saved = this.offsetMs;
+    this.offsetMs = instant.getTime() - Date.now();
+    try {
+      return await work();
+    } finally {
+      this.offsetMs = saved;
+    }
+  }
 }
 
 /** Temporary folders made by this test process; all removed when it exits. */

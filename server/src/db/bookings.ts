@@ -27,6 +27,10 @@ export interface BookingRow {
   service_charge_paise: number;
   additional_charge_paise: number;
   bill_notes: string | null;
+  start_code: string | null;
+  bill_lines: Array<{ name: string; amountPaise: number }> | null;
+  /** A paid booking fee went back to the customer's wallet (a decline or a cancellation). */
+  fee_refunded: boolean;
   cancelled_by: 'customer' | 'staff' | null;
   cancel_reason: string | null;
   late_cancellation: boolean;
@@ -45,10 +49,14 @@ export interface BookingRow {
   r_created_at: Date | null;
 }
 
+const FEE_REFUNDED = sql`(b.status IN ('declined', 'cancelled') AND EXISTS (SELECT 1 FROM wallet_transactions t
+  WHERE t.booking_id = b.id AND t.user_id = b.customer_id AND t.kind = 'refund'))`;
+
 const BOOKING_COLUMNS = sql`b.id, b.booking_number, b.customer_id, b.staff_id, b.service,
          to_char(b.service_date, 'YYYY-MM-DD') AS day, b.time_slot, b.start_minute, b.slot_hour,
          b.location, b.lat, b.lng, b.notes, b.status, b.holds_slot, b.hold_expires_at,
          b.booking_fee_paise, b.service_charge_paise, b.additional_charge_paise, b.bill_notes,
+         b.start_code, b.bill_lines, ${FEE_REFUNDED} AS fee_refunded,
          b.cancelled_by, b.cancel_reason, b.late_cancellation, b.paid_directly,
          b.created_at, b.updated_at,
          c.full_name AS c_name, c.phone AS c_phone, c.profile_photo_url AS c_photo,
@@ -124,7 +132,7 @@ const personJson = (withPhone: boolean) =>
     ...(withPhone ? [str('phone', sql`u.phone`)] : []),
   ]);
 
-const BOOKING_JSON = object([
+const bookingJson = (party: Role) => object([
   quoted('_id', sql`b.id`),
   quoted('id', sql`b.id`),
   str('bookingNumber', sql`b.booking_number`),
@@ -145,6 +153,11 @@ const BOOKING_JSON = object([
   num('additionalCharge', rupees(sql`b.additional_charge_paise`)),
   num('totalServiceAmount', rupees(sql`(b.service_charge_paise + b.additional_charge_paise)`)),
   str('billNotes', sql`b.bill_notes`),
+  num(
+    'billLines',
+    sql`(SELECT json_agg(json_build_object('name', l->>'name', 'amount', ((l->>'amountPaise')::bigint / 100.0)::float8))::text
+      FROM jsonb_array_elements(b.bill_lines) l)`,
+  ),
   sql`'"staffId":' || CASE WHEN ${REVEALED} THEN s.shown ELSE s.hidden END`,
   sql`'"customerId":' || CASE WHEN ${REVEALED} THEN c.shown ELSE c.hidden END`,
   sql`CASE WHEN b.r_rating IS NOT NULL THEN '"review":' || ${object([
@@ -153,6 +166,8 @@ const BOOKING_JSON = object([
     num('tags', sql`to_json(b.r_tags)::text`),
     quoted('createdAt', iso(sql`b.r_created_at`)),
   ])} END`,
+  sql`CASE WHEN ${FEE_REFUNDED} THEN '"feeRefunded":true' END`,
+  ...(party === 'customer' ? [sql`CASE WHEN b.status = 'accepted' THEN ${str('startCode', sql`b.start_code`)} END`] : []),
   sql`CASE WHEN b.status = 'pendingPayment' THEN ${quoted('holdExpiresAt', iso(sql`b.hold_expires_at`))} END`,
   quoted('createdAt', iso(sql`b.created_at`)),
   quoted('updatedAt', iso(sql`b.updated_at`)),
@@ -180,7 +195,7 @@ export async function listBookingsJson(db: DbOrTx, party: Role, userId: string, 
         FROM users u WHERE u.id = ANY (ARRAY(SELECT staff_id FROM page UNION SELECT customer_id FROM page))
     )
     SELECT '{"success":true,"count":' || count(*) || ',"bookings":['
-           || coalesce(string_agg(${BOOKING_JSON}, ',' ORDER BY b.created_at DESC, b.id DESC), '') || ']}' AS body
+           || coalesce(string_agg(${bookingJson(party)}, ',' ORDER BY b.created_at DESC, b.id DESC), '') || ']}' AS body
       FROM page b
       JOIN people s ON s.id = b.staff_id
       JOIN people c ON c.id = b.customer_id`.execute(db);

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { BOOKING_STATUSES, type BookingStatus } from '../domain/bookingStateMachine.ts';
+import { newStartCode } from '../domain/startCode.ts';
 import { FIXED_SLOTS, marketDay, parseTimeSlot, UNPAID_HOLD_MINUTES } from '../domain/slots.ts';
 import { ledgerEntry } from '../domain/wallet.ts';
 import { postLedgerEntry, takeFromWallet } from '../services/ledger.ts';
@@ -26,6 +27,8 @@ interface Plan {
 }
 
 const FEE_PAISE = 30_00;
+/** Statuses from acceptance on carry the start code acceptance gave them. */
+const CODED: ReadonlySet<BookingStatus> = new Set(['accepted', 'ongoing', 'serviceCompleted', 'paymentPending', 'paymentCompleted', 'completed']);
 const ADDRESSES = ['Flat 302, Green Residency, Indiranagar', 'House 14, 5th Cross, Koramangala', 'B-1104, Lake View Towers, HSR Layout'];
 
 async function order(trx: DbOrTx, bookingId: string, customerId: string, purpose: 'bookingFee' | 'servicePayment', amountPaise: number, at: Date) {
@@ -102,11 +105,12 @@ export async function seedBookings(
       const number = await sql<{ n: string }>`SELECT ${NEXT_BOOKING_NUMBER} AS n`.execute(trx);
       await sql`INSERT INTO bookings (id, booking_number, customer_id, staff_id, service, service_date, time_slot, start_minute,
           slot_hour, location, lat, lng, notes, status, holds_slot, hold_expires_at, booking_fee_paise,
-          service_charge_paise, additional_charge_paise, bill_notes, created_at, updated_at)
+          service_charge_paise, additional_charge_paise, bill_notes, start_code, created_at, updated_at)
         VALUES (${id}, ${number.rows[0]!.n}, ${ids.customerId}, ${p.staffId}, ${p.service}, ${day}::date, ${p.slot},
           ${parsed.startMinute}, ${parsed.slotHour}, ${ADDRESSES[i % ADDRESSES.length]!}, ${12.9716 + i * 0.001}, ${77.5946 + i * 0.001},
           ${i % 2 === 0 ? 'Please call before coming.' : null}, ${p.status}, ${holds}, ${holdUntil}, ${FEE_PAISE},
-          ${charge * 100}, ${extra * 100}, ${p.bill ? 'Replaced washer and sealed the joint.' : null}, ${createdAt}, ${createdAt})`.execute(trx);
+          ${charge * 100}, ${extra * 100}, ${p.bill ? 'Replaced washer and sealed the joint.' : null},
+          ${CODED.has(p.status) ? newStartCode() : null}, ${createdAt}, ${createdAt})`.execute(trx);
       if (p.status === 'pendingPayment') continue;
 
       const bookingNumber = number.rows[0]!.n;

@@ -55,6 +55,38 @@ export function makeBill(serviceChargeRupees: number, additionalChargeRupees: nu
   return { ok: true, bill: { serviceChargePaise: service, additionalChargePaise: additional, totalPaise: total } };
 }
 
+export interface BillLine {
+  name: string;
+  amountPaise: number;
+}
+
+export const MAX_BILL_LINES = 20;
+
+export type BillLinesResult = { ok: true; lines: BillLine[] | null } | { ok: false; message: string };
+
+/**
+ * The itemised additional charges of a bill: each a name and a positive amount,
+ * together the additional charge exactly. None given (or an empty list) means
+ * the additional charge stands as one figure.
+ */
+export function makeBillLines(lines: ReadonlyArray<{ name: string; amount: number }> | undefined, additionalChargePaise: number): BillLinesResult {
+  if (lines === undefined || lines.length === 0) return { ok: true, lines: null };
+  if (lines.length > MAX_BILL_LINES) return { ok: false, message: `A bill has at most ${MAX_BILL_LINES} lines` };
+  const out: BillLine[] = [];
+  for (const line of lines) {
+    const name = line.name.trim();
+    const amountPaise = rupeesToPaise(line.amount);
+    if (name === '') return { ok: false, message: 'Every line needs a name' };
+    if (amountPaise === null || amountPaise <= 0 || amountPaise > MAX_AMOUNT_PAISE) {
+      return { ok: false, message: `Please enter a valid amount for "${name}"` };
+    }
+    out.push({ name, amountPaise });
+  }
+  const sum = out.reduce((total, l) => total + l.amountPaise, 0);
+  if (sum !== additionalChargePaise) return { ok: false, message: 'The lines must add up to the additional charges' };
+  return { ok: true, lines: out };
+}
+
 /** A withdrawal amount in paise, or null when it is not a positive amount of whole paise. */
 export function withdrawalPaise(rupees: number): number | null {
   const paise = rupeesToPaise(rupees);

@@ -185,3 +185,37 @@ export function scheduledAt(day: string, startMinute: number): string {
 
 /** How long an unpaid booking keeps its slot from others. */
 export const UNPAID_HOLD_MINUTES = 15;
+
+/** How long before its slot a job may be started. */
+export const START_WINDOW_MINUTES = 60;
+
+export type StartWindow =
+  | { open: true }
+  | { open: false; reason: 'early' | 'dayPassed'; day: string; opensAtMinute: number };
+
+/**
+ * Whether a job may be started now: only on its own market day, and from an
+ * hour before its start (never before that day's midnight).
+ */
+export function startWindow(day: string, startMinute: number, now: Date): StartWindow {
+  const opensAtMinute = Math.max(0, startMinute - START_WINDOW_MINUTES);
+  const today = marketDay(now);
+  if (today === day && marketMinuteOfDay(now) >= opensAtMinute) return { open: true };
+  return { open: false, reason: today > day ? 'dayPassed' : 'early', day, opensAtMinute };
+}
+
+const WEEKDAY_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTH_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "2027-01-04" -> "Mon, 4 Jan 2027", as the app writes a booking's day. */
+export function dayText(day: string): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const weekday = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+  return `${WEEKDAY_SHORT[weekday]}, ${d} ${MONTH_SHORT[m - 1]} ${y}`;
+}
+
+/** 840 -> "02:00 PM", as the app writes a time of day. */
+export function timeText(minute: number): string {
+  const h = Math.floor(minute / 60);
+  return `${pad(((h + 11) % 12) + 1)}:${pad(minute % 60)} ${h < 12 ? 'AM' : 'PM'}`;
+}

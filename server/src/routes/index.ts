@@ -10,6 +10,7 @@ import serviceRoutes from './service/index.ts';
 import walletRoutes from './wallet/index.ts';
 import liveRoutes from './live/index.ts';
 import opsRoutes from './ops/index.ts';
+import receiptRoutes from './receipts/index.ts';
 
 /**
  * Every resource under /api/v1, one line each. A resource is a Fastify plugin
@@ -31,6 +32,7 @@ export async function registerRoutes(api: FastifyInstance): Promise<void> {
   await api.register(staffRoutes, { prefix: '/staff' });
   await api.register(notificationRoutes, { prefix: '/notifications' });
   await api.register(bookingRoutes, { prefix: '/bookings' });
+  await api.register(receiptRoutes, { prefix: '/receipts' });
   await api.register(walletRoutes, { prefix: '/wallet' });
   await api.register(liveRoutes, { prefix: '/live' });
   await api.register(opsRoutes, { prefix: '/ops' });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BookingRow } from '../db/bookings.ts';
 import { SERVICE_LABELS, type ServiceKey } from '../accounts/records.ts';
 import { paiseToRupees } from '../domain/money.ts';
+import { dayText } from '../domain/slots.ts';
 import { notify } from './notifications.ts';
 
 export type BookingEvent =
@@ -10,6 +11,7 @@ export type BookingEvent =
   | 'booking_declined'
   | 'booking_cancelled'
   | 'service_started'
+  | 'start_code_renewed'
   | 'payment_request'
   | 'payment'
   | 'review'
@@ -33,7 +35,7 @@ const rupees = (paise: number) => `₹${Math.round(paiseToRupees(paise))}`;
 
 /** Who hears of an event, and what they read. */
 function notice(event: BookingEvent, b: BookingRow, proposal?: ProposalNotice): { to: string; title: string; body: string } {
-  const when = (day: string, slot: string) => `${day}, ${slot}`;
+  const when = (day: string, slot: string) => `${dayText(day)}, ${slot}`;
   const what = `${serviceLabel(b.service)} on ${when(b.day, b.time_slot)}`;
   const proposer = proposal?.proposedBy === 'staff' ? { id: b.staff_id, name: b.s_name } : { id: b.customer_id, name: b.c_name };
   const answerer = proposal?.proposedBy === 'staff' ? { id: b.customer_id, name: b.c_name } : { id: b.staff_id, name: b.s_name };
@@ -43,7 +45,17 @@ function notice(event: BookingEvent, b: BookingRow, proposal?: ProposalNotice): 
     case 'booking_request':
       return { to: b.staff_id, title: 'New booking request', body: `${b.c_name} requested ${what}.` };
     case 'booking_accepted':
-      return { to: b.customer_id, title: 'Booking accepted', body: `${b.s_name} accepted your booking for ${what}.` };
+      return {
+        to: b.customer_id,
+        title: 'Booking accepted',
+        body: `${b.s_name} accepted your booking for ${what}. Your start code is ${b.start_code}: read it to the professional when the job starts.`,
+      };
+    case 'start_code_renewed':
+      return {
+        to: b.customer_id,
+        title: 'New start code',
+        body: `Your start code for ${what} is now ${b.start_code}. Read it to the professional again.`,
+      };
     case 'booking_declined':
       return {
         to: b.customer_id,

@@ -239,10 +239,12 @@ describe('rescheduling', () => {
   });
 
   test('a started booking takes no proposal, and its open proposal lapses', async () => {
-    const id = await w.bookingIn('accepted');
+    // A professional of its own: the job left in progress here blocks no other walk to a start.
+    const pro = await signIn(w.app, 'staff', { services: ['plumber'], availability: EVERY_DAY });
+    const id = await w.bookingIn('accepted', pro);
     const day = (await booking(id)).booking.date;
     await w.call('POST', `/bookings/${id}/reschedule`, w.customer, { date: day, timeSlot: SLOT_11 });
-    assert.equal((await w.call('PUT', `/bookings/${id}/start`, w.staff, {})).statusCode, 200);
+    assert.equal((await w.startNow(id, { staff: pro })).statusCode, 200);
     const left = await sql<{ n: number }>`SELECT count(*)::int AS n FROM booking_proposals WHERE booking_id = ${id} AND status = 'pending'`.execute(w.app.db);
     assert.equal(left.rows[0]!.n, 0);
     const late = await w.call('POST', `/bookings/${id}/reschedule`, w.customer, { date: day, timeSlot: SLOT_10 });

@@ -28,8 +28,12 @@ export interface World extends TestApp {
   call(method: 'GET' | 'POST' | 'PUT', url: string, who: SignedIn, body?: unknown): Promise<LightMyRequestResponse>;
   /** A booking the customer created and paid ("requested"). */
   requested(opts?: { slot?: string; day?: string; staff?: SignedIn; customer?: SignedIn }): Promise<string>;
-  /** Walks a fresh booking forward to the given status. */
-  bookingIn(status: string): Promise<string>;
+  /** The start code the customer's booking shows ("0000" when it shows none). */
+  startCode(id: string, customer?: SignedIn): Promise<string>;
+  /** Starts an accepted booking with its code, the clock half an hour before its slot. */
+  startNow(id: string, opts?: { staff?: SignedIn; customer?: SignedIn }): Promise<LightMyRequestResponse>;
+  /** Walks a fresh booking of the professional (the world's own by default) forward to the given status. */
+  bookingIn(status: string, staff?: SignedIn): Promise<string>;
 }
 
 export async function bookingWorld(opts: { config?: Partial<Config> } = {}): Promise<World> {
@@ -71,10 +75,24 @@ export async function bookingWorld(opts: { config?: Partial<Config> } = {}): Pro
     return bookingId as string;
   };
 
-  const steps: Array<[string, (id: string) => Promise<LightMyRequestResponse>]> = [
-    ['accepted', (id) => call('PUT', `/bookings/${id}/accept`, staff, {})],
-    ['ongoing', (id) => call('PUT', `/bookings/${id}/start`, staff, {})],
-    ['paymentPending', (id) => call('PUT', `/bookings/${id}/complete`, staff, { serviceCharge: 450, additionalCharge: 50, notes: 'Tap fixed' })],
+  const startCode: World['startCode'] = async (id, who = customer) => {
+    // A booking that is not (or not the customer's) accepted one has none: a code that fits no booking.
+    return String(json(await call('GET', `/bookings/${id}`, who)).booking?.startCode ?? '0000');
+  };
+
+  const startNow: World['startNow'] = async (id, o = {}) => {
+    const code = await startCode(id, o.customer ?? customer);
+    const send = () => call('PUT', `/bookings/${id}/start`, o.staff ?? staff, { startCode: code });
+    const b = json(await call('GET', `/bookings/${id}`, o.staff ?? staff)).booking;
+    // A booking the professional cannot see is refused whenever it is asked.
+    if (!b) return send();
+    return t.clock.at(new Date(new Date(`${b.scheduledAt}+05:30`).getTime() - 30 * 60_000), send);
+  };
+
+  const steps: Array<[string, (id: string, pro: SignedIn) => Promise<LightMyRequestResponse>]> = [
+    ['accepted', (id, pro) => call('PUT', `/bookings/${id}/accept`, pro, {})],
+    ['ongoing', (id, pro) => startNow(id, { staff: pro })],
+    ['paymentPending', (id, pro) => call('PUT', `/bookings/${id}/complete`, pro, { serviceCharge: 450, additionalCharge: 50, notes: 'Tap fixed' })],
     [
       'paymentCompleted',
       async (id) => {
@@ -91,10 +109,10 @@ export async function bookingWorld(opts: { config?: Partial<Config> } = {}): Pro
     ['completed', (id) => call('PUT', `/bookings/${id}/complete-booking`, customer, { rating: 4.0, comment: 'Good' })],
   ];
 
-  const bookingIn: World['bookingIn'] = async (status) => {
+  const bookingIn: World['bookingIn'] = async (status, pro = staff) => {
     if (status === 'pendingPayment') {
       const order = await call('POST', '/bookings/create-order', customer, {
-        staffId: staff.id,
+        staffId: pro.id,
         service: 'plumber',
         date: dayFromNow(nextDay++),
         timeSlot: SLOT_9,
@@ -102,22 +120,22 @@ export async function bookingWorld(opts: { config?: Partial<Config> } = {}): Pro
       assert.equal(order.statusCode, 200, order.body);
       return json(order).bookingId;
     }
-    const id = await requested();
+    const id = await requested({ staff: pro });
     if (status === 'requested') return id;
     if (status === 'declined' || status === 'cancelled') {
-      const r = status === 'declined' ? await call('PUT', `/bookings/${id}/decline`, staff) : await call('PUT', `/bookings/${id}/cancel`, customer);
+      const r = status === 'declined' ? await call('PUT', `/bookings/${id}/decline`, pro) : await call('PUT', `/bookings/${id}/cancel`, customer);
       assert.equal(r.statusCode, 200, r.body);
       return id;
     }
     for (const [reached, step] of steps) {
-      const r = await step(id);
+      const r = await step(id, pro);
       assert.equal(r.statusCode, 200, `${reached}: ${r.body}`);
       if (reached === status) return id;
     }
     throw new Error(`cannot walk to ${status}`);
   };
 
-  return { ...t, customer, staff, otherCustomer, otherStaff, call, requested, bookingIn };
+  return { ...t, customer, staff, otherCustomer, otherStaff, call, requested, startCode, startNow, bookingIn };
 }
 
 /** Asserts that an answer matches its schema, with the failing paths in the message. */

@@ -77,7 +77,7 @@ describe('the road of one booking', () => {
     const seenByCustomer = json(await call('GET', `/bookings/${o.bookingId}`, customer));
     assert.equal(seenByCustomer.booking.staffId.phone, staff.phone);
 
-    assert.equal(json(await call('PUT', `/bookings/${o.bookingId}/start`, staff)).booking.status, 'ongoing');
+    assert.equal(json(await w.startNow(o.bookingId)).booking.status, 'ongoing');
     const billed = json(
       await call('PUT', `/bookings/${o.bookingId}/complete`, staff, { serviceCharge: 499.6, additionalCharge: 0.0, notes: ' new washer ' }),
     );

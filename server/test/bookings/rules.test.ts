@@ -1,9 +1,9 @@
 import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { json, isFailureEnvelope, type SignedIn } from '../helpers.ts';
+import { json, isFailureEnvelope, signIn, type SignedIn } from '../helpers.ts';
 import { assertLedgerBalanced } from '../ledger.ts';
-import { assertSchema, bookingWorld, type World } from './fixtures.ts';
+import { assertSchema, bookingWorld, EVERY_DAY, type World } from './fixtures.ts';
 import { transition, type BookingAction, type BookingStatus } from '../../src/domain/bookingStateMachine.ts';
 import { BookingAnswer } from '../../src/routes/bookings/schemas.ts';
 import { ErrorEnvelope } from '../../src/http/typebox.ts';
@@ -20,9 +20,10 @@ async function act(action: BookingAction, id: string, who: SignedIn) {
   const { call, customer } = w;
   const payment = { razorpayPaymentId: `pay_mock_${Math.random()}`, razorpaySignature: 'sig_mock' };
   switch (action) {
+    case 'start':
+      return who.role === 'staff' ? w.startNow(id, { staff: who }) : call('PUT', `/bookings/${id}/start`, who, { startCode: await w.startCode(id) });
     case 'accept':
     case 'decline':
-    case 'start':
     case 'cancel':
       return call('PUT', `/bookings/${id}/${action}`, who, {});
     case 'complete':
@@ -79,13 +80,17 @@ const ACTIONS: BookingAction[] = [
 describe('every (status, action, actor) over HTTP follows the state machine', () => {
   for (const status of STATUSES) {
     test(`from ${status}`, async () => {
-      // One booking takes every refusal; each allowed move gets a fresh one.
-      const refusedOn = await w.bookingIn(status);
-      for (const action of ACTIONS) {
-        for (const party of ['customer', 'staff'] as const) {
-          const who = party === 'customer' ? w.customer : w.staff;
+      // Each allowed move gets a fresh booking, and moves it on (so that no two jobs of the
+      // professional are in progress at once); then one booking takes every refusal.
+      const cases = ACTIONS.flatMap((action) => (['customer', 'staff'] as const).map((party) => ({ action, party })));
+      const ordered = [...cases.filter((c) => transition(status, c.action, c.party).ok), ...cases.filter((c) => !transition(status, c.action, c.party).ok)];
+      const pro = await signIn(w.app, 'staff', { services: ['plumber'], availability: EVERY_DAY });
+      let refusedOn: string | undefined;
+      for (const { action, party } of ordered) {
+        {
+          const who = party === 'customer' ? w.customer : pro;
           const expected = transition(status, action, party);
-          const id = expected.ok ? await w.bookingIn(status) : refusedOn;
+          const id = expected.ok ? await w.bookingIn(status, pro) : (refusedOn ??= await w.bookingIn(status, pro));
           const before = await snapshot(id);
           const res = await act(action, id, who);
           const label = `${status} --${action}/${party}--> (${res.statusCode} ${res.body.slice(0, 120)})`;
@@ -111,7 +116,7 @@ describe('authorization matrix: another customer and another professional are re
     { name: 'GET /bookings/:id', status: 'accepted', send: (id, who) => w.call('GET', `/bookings/${id}`, who) },
     { name: 'PUT accept', status: 'requested', send: (id, who) => w.call('PUT', `/bookings/${id}/accept`, who, {}) },
     { name: 'PUT decline', status: 'requested', send: (id, who) => w.call('PUT', `/bookings/${id}/decline`, who, {}) },
-    { name: 'PUT start', status: 'accepted', send: (id, who) => w.call('PUT', `/bookings/${id}/start`, who, {}) },
+    { name: 'PUT start', status: 'accepted', send: async (id, who) => w.call('PUT', `/bookings/${id}/start`, who, { startCode: await w.startCode(id) }) },
     { name: 'PUT complete', status: 'ongoing', send: (id, who) => w.call('PUT', `/bookings/${id}/complete`, who, { serviceCharge: 100 }) },
     { name: 'PUT cancel', status: 'requested', send: (id, who) => w.call('PUT', `/bookings/${id}/cancel`, who) },
     {
@@ -146,13 +151,15 @@ describe('authorization matrix: another customer and another professional are re
 
   for (const route of routes) {
     test(route.name, async () => {
-      const id = await w.bookingIn(route.status);
+      // A professional of its own: a job left in progress here blocks no other route's walk.
+      const pro = await signIn(w.app, 'staff', { services: ['plumber'], availability: EVERY_DAY });
+      const id = await w.bookingIn(route.status, pro);
       for (const intruder of [w.otherCustomer, w.otherStaff]) {
         const before = await snapshot(id);
         const res = await route.send(id, intruder);
         assert.ok([403, 404].includes(res.statusCode), `${route.name} by another ${intruder.role}: ${res.statusCode} ${res.body}`);
         assert.ok(isFailureEnvelope(res));
-        assert.doesNotMatch(res.body, new RegExp(`${w.customer.phone}|${w.staff.phone}`), 'no phone number leaks');
+        assert.doesNotMatch(res.body, new RegExp(`${w.customer.phone}|${pro.phone}`), 'no phone number leaks');
         assert.deepEqual(await snapshot(id), before);
       }
     });

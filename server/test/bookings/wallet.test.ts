@@ -1,4 +1,4 @@
-import { after, afterEach, before, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { addPayoutAccount, json } from '../helpers.ts';
@@ -78,4 +78,23 @@ test('a customer refund shows as "credit" with isCredit true, payments at the ga
   assert.deepEqual([refund.type, refund.kind, refund.isCredit, refund.amount, refund.title], ['credit', 'refund', true, 30, 'Booking fee refund']);
   assert.deepEqual([fee.type, fee.isCredit], ['bookingFee', false]);
   assert.equal(typeof refund.description, 'string');
+});
+
+describe('a refunded fee is told on the booking', () => {
+  test('declined and cancelled paid bookings say feeRefunded; an unpaid cancelled one and a live one do not', async () => {
+    const cases: Array<[string, boolean]> = [
+      ['declined', true],
+      ['cancelled', true],
+      ['requested', false],
+    ];
+    for (const [status, refunded] of cases) {
+      const id = await w.bookingIn(status);
+      assert.equal(json(await w.call('GET', `/bookings/${id}`, w.customer)).booking.feeRefunded, refunded ? true : undefined, status);
+    }
+    const unpaid = await w.bookingIn('pendingPayment');
+    assert.equal((await w.call('PUT', `/bookings/${unpaid}/cancel`, w.customer)).statusCode, 200);
+    assert.equal(json(await w.call('GET', `/bookings/${unpaid}`, w.customer)).booking.feeRefunded, undefined);
+    const listed = json(await w.call('GET', '/bookings/customer', w.customer)).bookings;
+    assert.equal(listed.filter((b: { feeRefunded?: true }) => b.feeRefunded).length >= 2, true);
+  });
 });

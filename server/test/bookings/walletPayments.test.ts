@@ -8,7 +8,8 @@ import { OrderAnswer } from '../../src/routes/bookings/schemas.ts';
 
 let w: World;
 before(async () => {
-  w = await bookingWorld();
+  // Sessions outlive the clock moved to a job's day (these bookings are weeks ahead).
+  w = await bookingWorld({ config: { sessionTtlDays: 365 } });
 });
 afterEach(() => assertLedgerBalanced(w.app.db));
 after(() => w.close());
@@ -33,13 +34,9 @@ async function customerWithRefunds(refunds: number): Promise<SignedIn> {
 /** A booking of this customer walked to "paymentPending" with the world's bill of 450 + 50. */
 async function billed(customer: SignedIn): Promise<string> {
   const id = await w.requested({ customer, day: dayFromNow(nextDay++) });
-  for (const [path, body] of [
-    [`/bookings/${id}/accept`, {}],
-    [`/bookings/${id}/start`, {}],
-    [`/bookings/${id}/complete`, { serviceCharge: 450, additionalCharge: 50 }],
-  ] as const) {
-    assert.equal((await w.call('PUT', path, w.staff, body)).statusCode, 200);
-  }
+  assert.equal((await w.call('PUT', `/bookings/${id}/accept`, w.staff, {})).statusCode, 200);
+  assert.equal((await w.startNow(id, { customer })).statusCode, 200);
+  assert.equal((await w.call('PUT', `/bookings/${id}/complete`, w.staff, { serviceCharge: 450, additionalCharge: 50 })).statusCode, 200);
   return id;
 }
 

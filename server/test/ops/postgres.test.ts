@@ -34,7 +34,10 @@ describe('console actions on a real PostgreSQL server', { skip: postgresSkip }, 
     await pay('/bookings/confirm-payment', order.razorpayOrderId, { bookingId: order.bookingId });
     const id = order.bookingId as string;
     await ok(call('PUT', `/bookings/${id}/accept`, staff, {}));
-    await ok(call('PUT', `/bookings/${id}/start`, staff, {}));
+    // Due now (the development aid), then started with the code the customer's booking shows.
+    await ok(app.inject({ method: 'POST', url: `/api/v1/dev/bookings/${id}/due-now` }) as never);
+    const { startCode } = (await ok(call('GET', `/bookings/${id}`, customer))).booking;
+    await ok(call('PUT', `/bookings/${id}/start`, staff, { startCode }));
     await ok(call('PUT', `/bookings/${id}/complete`, staff, { serviceCharge: 500, additionalCharge: 0 }));
     const bill = await ok(call('POST', '/bookings/create-service-order', customer, { bookingId: id }));
     await pay(`/bookings/${id}/pay-service`, bill.razorpayOrderId, { method: 'razorpay' });

@@ -1,4 +1,4 @@
-import { asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
+import { asList, asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
 import { BookingStatus, parseBookingStatus } from './BookingStatus';
 import { ServiceType } from './ServiceType';
 
@@ -124,6 +124,22 @@ export class BookingMapper {
 
   static additionalCharge(booking: unknown): number {
     return asNumber(asRecord(booking)?.additionalCharge, 0);
+  }
+
+  /** The additional charges itemised: the readable lines of "billLines" (a name and an amount each). */
+  static billLines(booking: unknown): { name: string; amount: number }[] {
+    const lines = asList(asRecord(booking)?.billLines);
+    return lines.flatMap((line) => {
+      const record = asRecord(line);
+      const name = asText(record?.name, '').trim();
+      const amount = asNumber(record?.amount, undefined);
+      return name !== '' && amount !== undefined ? [{ name, amount }] : [];
+    });
+  }
+
+  /** The professional's notes on the bill, or "" when there are none. */
+  static billNotes(booking: unknown): string {
+    return asText(asRecord(booking)?.billNotes, '').trim();
   }
 
   /** "totalServiceAmount" when present, else the service charge plus the additional charge. */

@@ -10,6 +10,7 @@ export const apiPaths = [
   '/bookings/:bookingId/complete-booking',
   '/bookings/:bookingId/cancel',
   '/bookings/:bookingId/pay-service',
+  '/bookings/:bookingId/receipt-link',
   '/bookings/:bookingId/pay-from-wallet',
   '/bookings/:bookingId/staff-cancel',
   '/bookings/:bookingId/paid-directly',
@@ -62,6 +63,11 @@ export class ApiEndpoints {
 
   static cancelBooking(bookingId: string): string {
     return apiPath('/bookings/:bookingId/cancel', { bookingId });
+  }
+
+  /** Asks for a short-lived link that opens the booking's PDF receipt. */
+  static receiptLink(bookingId: string): string {
+    return apiPath('/bookings/:bookingId/receipt-link', { bookingId });
   }
 
   static payServiceFee(bookingId: string): string {

@@ -171,6 +171,14 @@ export const push: PushCapability = {
     await Notifications.registerTaskAsync(BACKGROUND_TASK);
   },
 
+  onNotificationOpened(listener: (data: Record<string, string>) => void): Unsubscribe {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const notification = response.notification;
+      listener(remoteMessageOf(notification)?.data ?? stringData(notification.request.content.data));
+    });
+    return () => subscription.remove();
+  },
+
   async showLocalNotification(notification: LocalNotification): Promise<void> {
     await Notifications.scheduleNotificationAsync({
       identifier: String(notification.id),

@@ -16,4 +16,5 @@ export const push: PushCapability = {
   onForegroundMessage: () => noop,
   setBackgroundHandler: async () => undefined,
   showLocalNotification: async () => undefined,
+  onNotificationOpened: () => noop,
 };

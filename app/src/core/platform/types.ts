@@ -122,6 +122,8 @@ export interface PushCapability {
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void>;
   /** Shows a notification at once, with high priority and the app's default icon. */
   showLocalNotification(notification: LocalNotification): Promise<void>;
+  /** Called with the data part of each notification the user taps (a push message or a local one). */
+  onNotificationOpened(listener: (data: Record<string, string>) => void): Unsubscribe;
 }
 
 // ---------------------------------------------------------------------------------------------

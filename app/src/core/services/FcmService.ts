@@ -3,9 +3,11 @@ import { debugLog } from '@/core/config/debugLog';
 import { ApiClient } from '@/core/network/ApiClient';
 import { platform, type NotificationChannelSpec, type PushMessage, type Unsubscribe } from '@/core/platform';
 import { waitAtMost } from '@/core/platform/timeLimit';
+import { push as pushScreen } from '@/core/router';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
 import { LOCATION_NOTIFICATION_ID } from './locationTexts';
+import { notificationTarget } from './notificationTarget';
 
 /** The one channel of the app's messages. */
 export function pushChannel(): NotificationChannelSpec {
@@ -67,6 +69,7 @@ export class FcmService {
     this.listeners = [];
     await this.step('initialize', () => {
       this.listeners.push(push.onForegroundMessage((message) => void this.showForegroundMessage(message)));
+      this.listeners.push(push.onNotificationOpened((data) => void this.openNotification(data)));
     });
 
     await this.registerToken();
@@ -144,6 +147,16 @@ export class FcmService {
     await platform.push.initializeApp();
   }
 
+  /** A tapped notification opens its booking (or its screen) for the role signed in. */
+  private async openNotification(data: Record<string, string>): Promise<void> {
+    try {
+      const target = notificationTarget(await AuthStorage.instance.getRole(), data);
+      if (target !== undefined && (await AuthStorage.instance.hasToken())) void pushScreen(target);
+    } catch (error) {
+      this.log(`FCM notification open error: ${describe(error)}`);
+    }
+  }
+
   private async showForegroundMessage(message: PushMessage): Promise<void> {
     // Data-only messages are not for the user.
     if (message.notification === undefined) return;
@@ -153,6 +166,8 @@ export class FcmService {
         channelId: BuildSettings.pushChannelId,
         title: message.notification.title,
         body: message.notification.body,
+        // Kept, so that tapping it opens what the message is about.
+        data: message.data,
       });
     } catch (error) {
       this.log(`FCM foreground message error: ${describe(error)}`);

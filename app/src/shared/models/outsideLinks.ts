@@ -1,4 +1,5 @@
 /** Links the app hands to outside applications: the dialer and a maps search. */
+import { asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
 
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 
@@ -21,4 +22,19 @@ export function mapsSearchForText(text: string): string {
 export function coordinateText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/**
+ * The maps search for a booking: its stored position when both coordinates are given and neither
+ * is 0, else its address; undefined when there is neither.
+ */
+export function mapLinkFor(booking: JsonObject): string | undefined {
+  const coordinates = asRecord(booking.coordinates);
+  const lat = asNumber(coordinates?.lat, undefined);
+  const lng = asNumber(coordinates?.lng, undefined);
+  if (lat !== undefined && lng !== undefined && lat !== 0 && lng !== 0) {
+    return mapsSearchLink(`${coordinateText(lat)},${coordinateText(lng)}`);
+  }
+  const location = asText(booking.location, '');
+  return location === '' ? undefined : mapsSearchForText(location);
 }

@@ -8,6 +8,8 @@ import { failures, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
 import { setupPayment } from '../../plugins/payment.ts';
 import * as bookings from '../../services/bookings.ts';
+import { receiptFor, receiptLink } from '../../services/receipt.ts';
+import { sendPdf } from '../../http/sendPdf.ts';
 import { pendingProposal } from '../../db/proposals.ts';
 import { RESCHEDULABLE_STATUSES } from '../../domain/bookingStateMachine.ts';
 import * as reschedule from '../../services/reschedule.ts';
@@ -28,6 +30,8 @@ import {
   RescheduleBody,
   ReviewBody,
   ServiceOrderBody,
+  ReceiptLinkAnswer,
+  StartBody,
   StaffCancelBody,
   WalletPaymentBody,
 } from './schemas.ts';
@@ -54,7 +58,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
     amount: paiseToRupees(r.amountPaise),
     walletAmount: paiseToRupees(r.walletPaise),
     currency: 'INR' as const,
-    booking: presentBooking(r.booking),
+    booking: presentBooking(r.booking, 'customer'),
   });
 
   app.post(
@@ -72,7 +76,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
       return {
         success: true as const,
         message: r.alreadyApplied ? 'Payment already confirmed' : 'Payment confirmed. Your request has been sent.',
-        booking: presentBooking(r.booking),
+        booking: presentBooking(r.booking, 'customer'),
       };
     },
   );
@@ -92,7 +96,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
       return {
         success: true as const,
         message: r.alreadyApplied ? 'Payment already confirmed' : 'Paid from your wallet',
-        booking: presentBooking(r.booking),
+        booking: presentBooking(r.booking, 'customer'),
       };
     },
   );
@@ -130,55 +134,71 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
       const terms = movable ? bookings.termsOf(app, row) : null;
       return {
         success: true as const,
-        booking: presentBooking(row),
+        booking: presentBooking(row, me.role),
         changes: presentChanges(row, proposal, terms, app.config.freeCancellationHours),
       };
     },
   );
 
-  const answer = (message: string) => (row: Parameters<typeof presentBooking>[0]) => ({
+  // The PDF receipt of a paid booking, for its customer or its professional; a link to it for
+  // viewers that cannot send the session (a browser tab, a phone's PDF viewer).
+  app.get('/:bookingId/receipt', { ...anyone, schema: { params: BookingIdParams, response: failures } }, async (req, reply) =>
+    sendPdf(reply, await receiptFor(app, actor(req), req.params.bookingId)),
+  );
+  app.post(
+    '/:bookingId/receipt-link',
+    { ...anyone, schema: { params: BookingIdParams, response: { 200: ReceiptLinkAnswer, ...failures } } },
+    async (req) => {
+      const link = await receiptLink(app, actor(req), req.params.bookingId);
+      return { success: true as const, url: link.url, expiresAt: link.expiresAt.toISOString() };
+    },
+  );
+
+  const answer = (message: string, viewer: Role) => (row: Parameters<typeof presentBooking>[0]) => ({
     success: true as const,
     message,
-    booking: presentBooking(row),
+    booking: presentBooking(row, viewer),
   });
   const idRoute = { params: BookingIdParams, response: { 200: BookingAnswer, ...failures } };
 
   app.put('/:bookingId/accept', { ...staff, ...resumable, schema: idRoute }, async (req) =>
-    answer('Booking accepted')(await bookings.accept(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
+    answer('Booking accepted', 'staff')(await bookings.accept(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
   app.put('/:bookingId/decline', { ...staff, ...resumable, schema: idRoute }, async (req) =>
-    answer('Booking declined')(await bookings.decline(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
+    answer('Booking declined', 'staff')(await bookings.decline(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
-  app.put('/:bookingId/start', { ...staff, ...resumable, schema: idRoute }, async (req) =>
-    answer('Service started')(await bookings.start(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
+  app.put('/:bookingId/start', { ...staff, ...resumable, schema: { ...idRoute, body: StartBody } }, async (req) =>
+    answer('Service started', 'staff')(
+      await bookings.start(app, actor(req), req.params.bookingId, req.body.startCode, req.idempotency.resumed),
+    ),
   );
   app.put('/:bookingId/complete', { ...staff, ...resumable, schema: { ...idRoute, body: BillBody } }, async (req) =>
-    answer('Payment requested from the customer')(await bookings.complete(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
+    answer('Payment requested from the customer', 'staff')(await bookings.complete(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
   );
   app.put('/:bookingId/cancel', { ...customer, ...resumable, schema: idRoute }, async (req) =>
-    answer('Booking cancelled')(await bookings.cancel(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
+    answer('Booking cancelled', 'customer')(await bookings.cancel(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
   app.put('/:bookingId/staff-cancel', { ...staff, schema: { ...idRoute, body: StaffCancelBody } }, async (req) =>
-    answer('Booking cancelled. The customer has been told.')(await bookings.staffCancel(app, actor(req), req.params.bookingId, req.body.reason)),
+    answer('Booking cancelled. The customer has been told.', 'staff')(await bookings.staffCancel(app, actor(req), req.params.bookingId, req.body.reason)),
   );
   app.put('/:bookingId/paid-directly', { ...staff, schema: idRoute }, async (req) =>
-    answer('Marked as paid directly')(await bookings.paidDirectly(app, actor(req), req.params.bookingId)),
+    answer('Marked as paid directly', 'staff')(await bookings.paidDirectly(app, actor(req), req.params.bookingId)),
   );
   app.post('/:bookingId/reschedule', { ...anyone, schema: { ...idRoute, body: RescheduleBody } }, async (req) => {
     const r = await reschedule.requestReschedule(app, actor(req), req.params.bookingId, req.body);
-    return answer(r.moved ? 'Booking moved to the new time' : 'New time proposed. We will tell you the answer.')(r.booking);
+    return answer(r.moved ? 'Booking moved to the new time' : 'New time proposed. We will tell you the answer.', actor(req).role)(r.booking);
   });
   app.post('/:bookingId/reschedule/accept', { ...anyone, schema: idRoute }, async (req) =>
-    answer('Booking moved to the new time')(await reschedule.answerProposal(app, actor(req), req.params.bookingId, true)),
+    answer('Booking moved to the new time', actor(req).role)(await reschedule.answerProposal(app, actor(req), req.params.bookingId, true)),
   );
   app.post('/:bookingId/reschedule/decline', { ...anyone, schema: idRoute }, async (req) =>
-    answer('The booking keeps its time')(await reschedule.answerProposal(app, actor(req), req.params.bookingId, false)),
+    answer('The booking keeps its time', actor(req).role)(await reschedule.answerProposal(app, actor(req), req.params.bookingId, false)),
   );
   app.put('/:bookingId/complete-booking', { ...customer, ...resumable, schema: { ...idRoute, body: ReviewBody } }, async (req) =>
-    answer('Thanks for your feedback!')(await bookings.review(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
+    answer('Thanks for your feedback!', 'customer')(await bookings.review(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
   );
   app.post('/:bookingId/pay-service', { ...customer, schema: { ...idRoute, body: PayServiceBody } }, async (req) => {
     const r = await bookings.payService(app, actor(req), req.params.bookingId, req.body);
-    return answer(r.alreadyApplied ? 'Payment already confirmed' : 'Payment completed')(r.booking);
+    return answer(r.alreadyApplied ? 'Payment already confirmed' : 'Payment completed', 'customer')(r.booking);
   });
 }

@@ -1,4 +1,5 @@
 import type { BookingRow } from '../../db/bookings.ts';
+import type { Role } from '../../db/schema.ts';
 import { isContactRevealed } from '../../domain/bookingStateMachine.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { scheduledAt } from '../../domain/slots.ts';
@@ -10,10 +11,11 @@ const iso = (d: Date | string): string => (d instanceof Date ? d : new Date(d)).
 
 /**
  * The booking record the app reads. Phone numbers are left out until the
- * professional has accepted, whichever side asks. Members without a value
+ * professional has accepted, whichever side asks; the start code goes to
+ * the customer only. Members without a value
  * are left out (the lists, built in SQL, do the same).
  */
-export function presentBooking(row: BookingRow): BookingRecordT {
+export function presentBooking(row: BookingRow, viewer: Role): BookingRecordT {
   const revealed = isContactRevealed(row.status);
   const party = (id: string, fullName: string, phone: string, photo: string | null) => ({
     _id: id,
@@ -45,6 +47,7 @@ export function presentBooking(row: BookingRow): BookingRecordT {
   };
   if (row.notes !== null) record.notes = row.notes;
   if (row.bill_notes !== null) record.billNotes = row.bill_notes;
+  if (row.bill_lines !== null) record.billLines = row.bill_lines.map((l) => ({ name: l.name, amount: paiseToRupees(l.amountPaise) }));
   if (row.lat !== null && row.lng !== null) record.coordinates = { lat: Number(row.lat), lng: Number(row.lng) };
   if (row.r_rating !== null) {
     record.review = {
@@ -54,6 +57,9 @@ export function presentBooking(row: BookingRow): BookingRecordT {
       createdAt: iso(row.r_created_at ?? row.updated_at),
     };
   }
+  if (row.fee_refunded) record.feeRefunded = true;
+  // Only the customer holds the code, to read it out when the professional arrives.
+  if (viewer === 'customer' && row.status === 'accepted' && row.start_code !== null) record.startCode = row.start_code;
   if (row.status === 'pendingPayment' && row.hold_expires_at) record.holdExpiresAt = iso(row.hold_expires_at);
   return record;
 }

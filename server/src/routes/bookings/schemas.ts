@@ -27,6 +27,11 @@ export const BookingReview = Type.Object(
   { additionalProperties: false },
 );
 
+export const BillLineSchema = Type.Object(
+  { name: Type.String({ maxLength: 80 }), amount: Type.Number() },
+  { additionalProperties: false },
+);
+
 export const BookingStatusSchema = Type.Union(BOOKING_STATUSES.map((s) => Type.Literal(s)));
 
 export const BookingRecord = Type.Object(
@@ -49,9 +54,15 @@ export const BookingRecord = Type.Object(
     additionalCharge: Type.Number(),
     totalServiceAmount: Type.Number(),
     billNotes: Type.Optional(Type.String()),
+    /** The additional charge itemised, in rupees, when the professional gave lines. */
+    billLines: Type.Optional(Type.Array(BillLineSchema)),
     staffId: BookingParty,
     customerId: BookingParty,
     review: Type.Optional(BookingReview),
+    /** Present (true) on a declined or cancelled booking whose paid fee went back to the wallet. */
+    feeRefunded: Type.Optional(Type.Literal(true)),
+    /** To the customer of an accepted booking: the code the professional starts the job with. */
+    startCode: Type.Optional(Type.String()),
     /** While the fee is unpaid: when the held slot is given up. */
     holdExpiresAt: Type.Optional(Type.String()),
     createdAt: Type.String(),
@@ -110,8 +121,12 @@ export const WalletPaymentBody = Type.Object({ orderId: Type.String({ minLength:
 export const BillBody = Type.Object({
   serviceCharge: Type.Number(),
   additionalCharge: Type.Optional(Type.Number()),
+  /** The additional charge itemised; the amounts add up to it. */
+  lines: Type.Optional(Type.Array(BillLineSchema, { maxItems: 20 })),
   notes: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
 });
+
+export const StartBody = Type.Object({ startCode: Type.String({ maxLength: 12 }) });
 
 export const ReviewBody = Type.Object({
   rating: Type.Number({ minimum: 1, maximum: 5 }),
@@ -135,6 +150,7 @@ export const AvailabilityAnswer = Ok({
   availableSlots: Type.Array(Type.String()),
 });
 
+export const ReceiptLinkAnswer = Ok({ url: Type.String(), expiresAt: Type.String() });
 export const StaffCancelBody = Type.Object({ reason: Type.String({ minLength: 1, maxLength: 300 }) });
 
 export const RescheduleBody = Type.Object({

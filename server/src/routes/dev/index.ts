@@ -1,7 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { phoneOrFail } from '../../accounts/phone.ts';
+import { sql, type RawBuilder } from 'kysely';
+import { isUuid, phoneOrFail } from '../../accounts/phone.ts';
+import { marketDay, marketMinuteOfDay, timeText } from '../../domain/slots.ts';
 import { failures, notFound, Ok } from '../../http/typebox.ts';
+import { tryUnique } from '../../db/bookings.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { ledgerCheck } from '../../services/ledger.ts';
 
@@ -19,11 +22,44 @@ function isLocalCaller(request: FastifyRequest): boolean {
 }
 
 /**
- * The development SMS outbox: the texts the dev sender "sent", so a developer
- * or an end-to-end test can read a login code. Registered only outside
- * production with the dev SMS sender, and only answers loopback callers.
+ * Development aids, registered only outside production with the dev SMS
+ * sender, and answering loopback callers only: the SMS outbox (the texts the
+ * dev sender "sent", so a developer or an end-to-end test can read a login
+ * code) and moving an accepted booking to the present moment (so that a job
+ * booked for another day can be started without waiting for it).
  */
 const devRoutes: RoutePlugin = async (app) => {
+  app.post(
+    '/bookings/:bookingId/due-now',
+    { schema: { params: Type.Object({ bookingId: Type.String({ maxLength: 64 }) }), response: { 200: Ok({}), ...failures } } },
+    async (request) => {
+      const { bookingId } = request.params;
+      if (!isLocalCaller(request) || !isUuid(bookingId)) throw notFound('Booking not found');
+      const now = app.clock();
+      const minute = marketMinuteOfDay(now);
+      const day = marketDay(now);
+      const hour = Math.floor(minute / 60);
+      // The moved job holds its new hour unless another booking of the professional does (a
+      // journey may make several jobs due at once); then it simply holds none.
+      const moveTo = (trx: typeof app.db, hold: RawBuilder<unknown>) =>
+        sql<{ id: string }>`UPDATE bookings b SET service_date = ${day}::date, start_minute = ${minute}, slot_hour = ${hour},
+            time_slot = ${timeText(minute)}, holds_slot = ${hold}, updated_at = ${now}
+          WHERE id = ${bookingId} AND status = 'accepted' RETURNING id`.execute(trx);
+      const moved = await app.db.transaction().execute(async (trx) => {
+        let rows = 0;
+        const free = sql`NOT EXISTS (SELECT 1 FROM bookings o WHERE o.staff_id = b.staff_id AND o.service_date = ${day}::date
+          AND o.slot_hour = ${hour} AND o.holds_slot AND o.id <> b.id)`;
+        const held = await tryUnique(trx, 'due_now', async () => {
+          rows = (await moveTo(trx, free)).rows.length;
+        });
+        if (!held) rows = (await moveTo(trx, sql`false`)).rows.length;
+        return rows;
+      });
+      if (moved === 0) throw notFound('No accepted booking with this id');
+      return { success: true as const };
+    },
+  );
+
   app.get(
     '/outbox',
     {

@@ -29,6 +29,7 @@ export class FakePush implements PushCapability {
   private deleteError: Error | undefined;
   private readonly refreshListeners = new Set<(token: string) => void>();
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
+  private readonly openListeners = new Set<(data: Record<string, string>) => void>();
 
   async initializeApp(): Promise<void> {
     this.appInitializations += 1;
@@ -72,6 +73,16 @@ export class FakePush implements PushCapability {
 
   async setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {
     this.backgroundHandler = handler;
+  }
+
+  onNotificationOpened(listener: (data: Record<string, string>) => void): Unsubscribe {
+    this.openListeners.add(listener);
+    return () => this.openListeners.delete(listener);
+  }
+
+  /** The user taps a notification carrying `data`. */
+  tapNotification(data: Record<string, string>): void {
+    this.openListeners.forEach((listener) => listener({ ...data }));
   }
 
   async showLocalNotification(notification: LocalNotification): Promise<void> {

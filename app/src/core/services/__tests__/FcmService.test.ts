@@ -4,6 +4,7 @@ import { setDebugSink } from '@/core/config/debugLog';
 import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { fakePlatform } from '@/core/platform/testing';
+import { currentLocation, resetNavigation } from '@/core/router/navigation';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
 import { FcmService } from '../FcmService';
@@ -155,6 +156,42 @@ describe('foreground messages', () => {
     jest.spyOn(push, 'showLocalNotification').mockRejectedValue(new Error('notifications blocked'));
     push.deliverForegroundMessage({ notification: { title: 'x' } });
     await waitFor(() => expect(lines).toContain('FCM foreground message error: notifications blocked'));
+  });
+});
+
+describe('a tapped notification', () => {
+  beforeEach(async () => {
+    resetNavigation('/customer/home');
+    await FcmService.instance.initialize();
+  });
+
+  it.each([
+    ['customer', { type: 'booking_accepted', bookingId: 'b7' }, '/customer/booking/b7'],
+    ['staff', { type: 'booking_request', bookingId: 'b7' }, '/staff/booking/b7'],
+    ['staff', { type: 'kyc_verified' }, '/register/staff/kyc-status'],
+    ['customer', { type: 'refund' }, '/customer/wallet'],
+  ])('as %s, %j opens %s', async (role, data, path) => {
+    await AuthStorage.instance.saveToken('session-1');
+    await AuthStorage.instance.saveUser({ role });
+    fakePlatform().push.tapNotification(data);
+    await waitFor(() => expect(currentLocation()).toBe(path));
+  });
+
+  it('a foreground message keeps its data, so that tapping it opens its booking', async () => {
+    const push = fakePlatform().push;
+    push.deliverForegroundMessage({ notification: { title: 'Booking accepted' }, data: { bookingId: 'b9', type: 'booking_accepted' } });
+    await waitFor(() => expect(push.shown).toHaveLength(1));
+    expect(push.shown[0].data).toEqual({ bookingId: 'b9', type: 'booking_accepted' });
+  });
+
+  it('without a session or with a kind that names nothing, nothing opens', async () => {
+    await AuthStorage.instance.saveUser({ role: 'customer' });
+    fakePlatform().push.tapNotification({ type: 'booking_accepted', bookingId: 'b7' });
+    await drain();
+    await AuthStorage.instance.saveToken('session-1');
+    fakePlatform().push.tapNotification({ type: 'promotion' });
+    await drain();
+    expect(currentLocation()).toBe('/customer/home');
   });
 });
 

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { FlashList } from '@shopify/flash-list';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { JsonObject } from '@/core/network/json';
-import { pop } from '@/core/router';
+import { asText, type JsonObject } from '@/core/network/json';
+import { pop, push } from '@/core/router';
+import { notificationTarget } from '@/core/services/notificationTarget';
+import { AuthStorage } from '@/core/storage/AuthStorage';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
@@ -16,10 +18,25 @@ import { EmptyState, EmptyStates } from '@/shared/widgets';
 
 import { fetchNotifications, groupByAge, markAllRead, notificationView } from './notificationInbox';
 
+/** Opens what the notification is about (its booking, for the role signed in), if anything. */
+async function openSubject(record: JsonObject): Promise<void> {
+  const target = notificationTarget(await AuthStorage.instance.getRole(), {
+    type: asText(record.type, ''),
+    bookingId: asText(record.bookingId, ''),
+  });
+  if (target !== undefined) void push(target);
+}
+
 function NotificationTile({ record }: { record: JsonObject }) {
   const view = notificationView(record);
   return (
-    <View style={[styles.tile, view.isRead ? styles.read : styles.unread]} testID="notification-tile">
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={view.body === '' ? view.title : `${view.title}. ${view.body}`}
+      onPress={() => void openSubject(record)}
+      style={[styles.tile, view.isRead ? styles.read : styles.unread]}
+      testID="notification-tile"
+    >
       <View style={[styles.badge, { backgroundColor: `${view.colour}1A` }]}>
         <MaterialIcons name={view.icon} size={20} color={view.colour} aria-hidden />
       </View>
@@ -28,7 +45,7 @@ function NotificationTile({ record }: { record: JsonObject }) {
         {view.body !== '' && <Text style={withColor(AppTypography.bodySmall, AppColors.textMuted)}>{view.body}</Text>}
       </View>
       {!view.isRead && <View style={styles.dot} accessibilityLabel="Unread" />}
-    </View>
+    </Pressable>
   );
 }
 

@@ -21,16 +21,16 @@ import {
 } from '@/shared/widgets';
 
 import { BookingScreen, CenteredProgress } from './BookingChrome';
-import { BOOKING_WINDOW_DAYS, LocationMode, TIME_SLOTS, isSlotBusy } from './bookingOrder';
+import { BOOKING_WINDOW_DAYS, LocationMode } from './bookingOrder';
 import { pickBookingDate } from './DatePickerSheet';
 import { addDays, formatMarketDay } from './marketCalendar';
+import { SLOT_BLOCK_TEXT, type SlotBlock } from './slotStates';
 import { showConflictBottomSheet } from './SlotConflictSheet';
 import { useBookServicePageState, type BookServicePageState } from './useBookServicePageState';
 
 /** The fee the card names; the payment screen charges what the server says. */
 const BOOKING_FEE_SHOWN = 30;
 const CUSTOM_TIME = 'Custom Time';
-const ALREADY_BOOKED = 'Already booked';
 
 /** Turns a chosen professional into a booking order: service, working day, slot, address, notes. */
 export function BookServicePage({ staffId, service }: BookServiceArgs) {
@@ -96,16 +96,12 @@ function ComposerBody({ state }: { state: BookServicePageState }) {
 
         <Text style={styles.sectionTitle}>Available Time Slots</Text>
         <View style={styles.slots} testID="time-slots">
-          {TIME_SLOTS.map((slot) => (
-            <SlotChip
-              key={slot}
-              label={slot}
-              selected={slot === state.timeSlot}
-              busy={isSlotBusy(slot, state.busySlots)}
-              onChoose={() => state.setTimeSlot(slot)}
-            />
+          {state.slots.map(({ slot, block }) => (
+            <SlotChip key={slot} label={slot} selected={slot === state.timeSlot} block={block} onChoose={() => state.setTimeSlot(slot)} />
           ))}
-          <CustomTimeChip chosen={state.customTimeChosen} time={state.timeSlot} onPress={() => void pickCustomTime()} />
+          <View style={styles.slotCell}>
+            <CustomTimeChip chosen={state.customTimeChosen} time={state.timeSlot} onPress={() => void pickCustomTime()} />
+          </View>
         </View>
 
         <Text style={styles.sectionTitle}>Service Location</Text>
@@ -185,22 +181,47 @@ function DateField({ text, onPress }: { text: string; onPress: () => void }) {
   );
 }
 
-function SlotChip({ label, selected, busy, onChoose }: { label: string; selected: boolean; busy: boolean; onChoose: () => void }) {
+/** One fixed slot: chosen, free, or disabled with the reason under it. */
+function SlotChip({ label, selected, block, onChoose }: { label: string; selected: boolean; block: SlotBlock | undefined; onChoose: () => void }) {
+  const busy = block === 'busy';
+  const reason = block === undefined ? undefined : SLOT_BLOCK_TEXT[block];
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={busy ? `${label}, ${ALREADY_BOOKED}` : label}
-      {...selectedButtonProps(selected)}
-      aria-disabled={busy}
-      // A busy slot cannot be chosen; a long press says why.
-      onPress={busy ? undefined : onChoose}
-      onLongPress={busy ? () => showMessageBar({ text: ALREADY_BOOKED, durationMs: 1500 }) : undefined}
-      style={[styles.slot, selected && styles.slotSelected, busy && styles.slotBusy, busy && selected && styles.slotBusySelected]}
-      testID={`slot-${label}`}
-    >
-      {busy && <MaterialIcons name="block" size={14} color={AppColors.error} aria-hidden />}
-      <Text style={[styles.slotText, selected && styles.slotTextSelected, busy && styles.slotTextBusy]}>{label}</Text>
-    </Pressable>
+    <View style={styles.slotCell}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={reason !== undefined ? `${label}, ${reason}` : label}
+        {...selectedButtonProps(selected)}
+        aria-disabled={block !== undefined}
+        // A slot that cannot be booked cannot be chosen; a long press says why.
+        onPress={block !== undefined ? undefined : onChoose}
+        onLongPress={reason !== undefined ? () => showMessageBar({ text: reason, durationMs: 1500 }) : undefined}
+        style={[
+          styles.slot,
+          selected && styles.slotSelected,
+          busy && styles.slotBusy,
+          block !== undefined && !busy && styles.slotOff,
+          block !== undefined && selected && styles.slotBusySelected,
+        ]}
+        testID={`slot-${label}`}
+      >
+        {busy && <MaterialIcons name="block" size={14} color={AppColors.error} aria-hidden />}
+        <Text
+          style={[
+            styles.slotText,
+            selected && styles.slotTextSelected,
+            busy && styles.slotTextBusy,
+            block !== undefined && !busy && styles.slotTextOff,
+          ]}
+        >
+          {label}
+        </Text>
+      </Pressable>
+      {reason !== undefined && (
+        <Text style={[styles.slotReason, busy && styles.slotReasonBusy]} aria-hidden>
+          {reason}
+        </Text>
+      )}
+    </View>
   );
 }
 
@@ -278,9 +299,9 @@ const styles = StyleSheet.create({
   hoursRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
   hoursText: AppTypography.bodySmall,
   slots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
+  // Two to a row, the same width, so the times line up.
+  slotCell: { width: '48.5%', gap: 2 },
   slot: {
-    // Two to a row, the same width, so the times line up.
-    width: '48.5%',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -299,6 +320,10 @@ const styles = StyleSheet.create({
   slotText: withWeight(withColor(AppTypography.labelMedium, AppColors.textDark), 500),
   slotTextSelected: withWeight(withColor(AppTypography.labelMedium, AppColors.white), 600),
   slotTextBusy: { color: AppColors.error, textDecorationLine: 'line-through' },
+  slotOff: { backgroundColor: AppColors.fillGrey },
+  slotTextOff: { color: AppColors.textMuted },
+  slotReason: { ...withColor(AppTypography.caption, AppColors.textMuted), textAlign: 'center' },
+  slotReasonBusy: { color: AppColors.error },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',

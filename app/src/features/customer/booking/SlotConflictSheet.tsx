@@ -19,7 +19,7 @@ export interface SlotConflictSheetProps extends SlotConflict {
 }
 
 /** Shown when the slot of an order is taken: the free slots the server proposes for that day. */
-export function SlotConflictSheet({ suggestedSlots, conflictingSlot, onSelect, onClose }: SlotConflictSheetProps) {
+export function SlotConflictSheet({ suggestedSlots, conflictingSlot, reason, onSelect, onClose }: SlotConflictSheetProps) {
   return (
     <View style={styles.panel}>
       <View style={styles.titleRow}>
@@ -28,7 +28,7 @@ export function SlotConflictSheet({ suggestedSlots, conflictingSlot, onSelect, o
           {CONFLICT_TITLE}
         </Text>
       </View>
-      <Text style={styles.line}>{`Staff already has a booking at ${conflictingSlot}`}</Text>
+      <Text style={styles.line}>{reason !== undefined && reason !== '' ? reason : `Staff already has a booking at ${conflictingSlot}`}</Text>
       {suggestedSlots.length > 0 ? (
         <>
           <Text style={styles.heading}>Available Slots for this Date</Text>
@@ -67,6 +67,7 @@ export function showConflictBottomSheet(conflict: SlotConflict): Promise<string 
       <SlotConflictSheet
         suggestedSlots={conflict.suggestedSlots}
         conflictingSlot={conflict.conflictingSlot}
+        reason={conflict.reason}
         onSelect={(slot) => close(slot)}
         onClose={() => close(undefined)}
       />

@@ -93,17 +93,26 @@ export function readBusySlots(data: JsonObject | undefined): string[] {
     .filter((slot) => slot !== '');
 }
 
-/** What a "TIME_SLOT_CONFLICT" answer offers instead. */
+/** What a refused order offers instead: the slot that was taken, or why the time cannot be booked. */
 export interface SlotConflict {
   suggestedSlots: string[];
   conflictingSlot: string;
+  /** The server's reason, when the slot was refused for another cause than a booking there. */
+  reason?: string;
 }
 
+/**
+ * A slot conflict, or any other refusal that comes with the backend's suggested slots (a time
+ * outside the working hours); undefined for a refusal that suggests nothing.
+ */
 export function readSlotConflict(data: JsonObject | undefined): SlotConflict | undefined {
-  if (asText(data?.errorCode, '') !== 'TIME_SLOT_CONFLICT') return undefined;
+  const code = asText(data?.errorCode, '');
+  const offered = Array.isArray(data?.suggestedSlots);
+  if (code !== 'TIME_SLOT_CONFLICT' && !offered) return undefined;
   return {
-    suggestedSlots: asList(data?.suggestedSlots).map((slot) => asText(slot, '')),
+    suggestedSlots: asList(data?.suggestedSlots).map((slot) => asText(slot, '')).filter((slot) => slot !== ''),
     conflictingSlot: asText(data?.conflictingSlot, ''),
+    ...(code !== 'TIME_SLOT_CONFLICT' ? { reason: asText(data?.message, '') } : {}),
   };
 }
 

@@ -10,7 +10,6 @@ import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { DaySchedule, type TimeOfDay } from '@/shared/models';
 
 import {
-  FIRST_TIME_SLOT,
   LocationMode,
   buildOrderBody,
   firstWorkingDate,
@@ -23,6 +22,7 @@ import {
   type SlotConflict,
 } from './bookingOrder';
 import { addDays, dayText, marketNow, startOfDay, type MarketDateTime } from './marketCalendar';
+import { firstBookable, firstBookableDay, slotStates } from './slotStates';
 
 export interface BookServicePageHandlers {
   /** Shows the conflict sheet; resolves with the slot chosen in it, or undefined. */
@@ -37,7 +37,8 @@ export interface BookServicePageHandlers {
 export function useBookServicePageState(staffId: string, handlers: BookServicePageHandlers, service?: string) {
   // Tomorrow at this time of day, on India's clock.
   const [date, setDate] = useState<MarketDateTime>(() => addDays(marketNow(), 1));
-  const [timeSlot, setTimeSlot] = useState<string>(FIRST_TIME_SLOT);
+  // Nothing is chosen until the professional's hours say which slots can be booked.
+  const [timeSlot, setTimeSlot] = useState<string>('');
   const [customTime, setCustomTime] = useState<TimeOfDay | undefined>(undefined);
   const [busySlots, setBusySlots] = useState<readonly string[]>([]);
   const [locationMode, setLocationMode] = useState<LocationChoice>(LocationMode.current);
@@ -46,38 +47,50 @@ export function useBookServicePageState(staffId: string, handlers: BookServicePa
   const order = useAction();
   const { isShown } = order;
 
+  // Only the answer for the date asked last may set the marking; an older one is dropped.
+  const busyTicket = useRef(0);
+  const loadBusySlots = async (forDate: MarketDateTime, forProfile: JsonObject | undefined) => {
+    busyTicket.current += 1;
+    const ticket = busyTicket.current;
+    const response = await ApiClient.instance.get(ApiEndpoints.staffAvailability(staffId, dayText(forDate)));
+    if (!isShown() || ticket !== busyTicket.current) return;
+    // A failed load keeps the earlier marking.
+    if (!response.success || response.data === undefined) return;
+    const busy = readBusySlots(response.data);
+    setBusySlots(busy);
+    // A chosen fixed slot that turns out taken gives way to the first bookable one.
+    const states = slotStates(forProfile, forDate, busy, marketNow());
+    setTimeSlot((chosen) => (states.some((s) => s.slot === chosen && s.block !== undefined) ? firstBookable(states) ?? '' : chosen));
+  };
+
   const profileLoad = useLoad<JsonObject | undefined>(async () => {
     const outcome = loadedFrom(
       await ApiClient.instance.get(ApiEndpoints.staffProfile(staffId)),
       (body) => asRecord(body.profile),
       'Failed to load staff',
     );
-    // A professional who is off on the chosen day gets their first working day instead.
+    // The composer opens on the first day with a bookable slot, that slot chosen, and its busy
+    // slots asked for at once.
     const loadedProfile = outcome.ok ? outcome.data : undefined;
     if (loadedProfile !== undefined && isShown()) {
-      setDate((current) => firstWorkingDate(loadedProfile, current, marketNow()));
+      const now = marketNow();
+      const first = firstBookableDay(loadedProfile, now) ?? firstWorkingDate(loadedProfile, addDays(now, 1), now);
+      setDate(first);
+      setTimeSlot(firstBookable(slotStates(loadedProfile, first, [], now)) ?? '');
+      void loadBusySlots(first, loadedProfile);
     }
     return outcome;
   });
   const profile = profileLoad.data;
 
-  // Only the answer for the date asked last may set the marking; an older one is dropped.
-  const busyTicket = useRef(0);
-  const loadBusySlots = async (forDate: MarketDateTime) => {
-    busyTicket.current += 1;
-    const ticket = busyTicket.current;
-    const response = await ApiClient.instance.get(ApiEndpoints.staffAvailability(staffId, dayText(forDate)));
-    if (!isShown() || ticket !== busyTicket.current) return;
-    // A failed load keeps the earlier marking.
-    if (response.success && response.data !== undefined) setBusySlots(readBusySlots(response.data));
-  };
-
-  /** A day picked in the calendar: midnight of it; the chosen slot stays. */
+  /** A day picked in the calendar: midnight of it; the chosen slot stays while it can be booked that day. */
   const selectDate = (picked: MarketDateTime) => {
     const next = startOfDay(picked);
     setDate(next);
     setBusySlots([]);
-    void loadBusySlots(next);
+    const states = slotStates(profile, next, [], marketNow());
+    setTimeSlot((chosen) => (states.some((s) => s.slot === chosen && s.block !== undefined) ? firstBookable(states) ?? '' : chosen));
+    void loadBusySlots(next, profile);
   };
 
   const selectCustomTime = (time: TimeOfDay) => {
@@ -86,7 +99,7 @@ export function useBookServicePageState(staffId: string, handlers: BookServicePa
   };
 
   const submit = async () => {
-    if (profile === undefined) return;
+    if (profile === undefined || timeSlot === '') return;
     const response = await order.run(async () => {
       const position = await LocationService.instance.getCurrentPosition();
       const body = buildOrderBody({
@@ -116,11 +129,14 @@ export function useBookServicePageState(staffId: string, handlers: BookServicePa
     const chosen = await handlers.showConflict(conflict);
     if (chosen === undefined || !isShown()) return;
     setTimeSlot(chosen);
-    void loadBusySlots(date);
+    void loadBusySlots(date, profile);
   };
 
   const today = marketNow();
+  const slots = slotStates(profile, date, busySlots, today);
+  const chosenBlocked = slots.some((s) => s.slot === timeSlot && s.block !== undefined);
   return {
+    slots,
     loading: profileLoad.loading,
     error: profileLoad.error,
     profile,
@@ -147,7 +163,7 @@ export function useBookServicePageState(staffId: string, handlers: BookServicePa
     notes,
     setNotes,
     submitting: order.busy,
-    canSubmit: profile !== undefined && !order.busy,
+    canSubmit: profile !== undefined && !order.busy && timeSlot !== '' && !chosenBlocked,
     submit,
   };
 }

@@ -15,7 +15,10 @@ import { BookingChangesPanel } from '@/shared/widgets/BookingChangesPanel';
 import {
   LoadFailure,
   PageAppBar,
+  BillBreakdown,
+  NoteBanner,
   ProfileAvatar,
+  ReceiptButton,
   StatusBadge,
   TolviOutlineButton,
   TolviPrimaryButton,
@@ -62,6 +65,7 @@ function NextStep({ booking, status, cancelling, onCancel }: { booking: JsonObje
     case BookingStatus.paymentCompleted:
       return (
         <View style={styles.steps}>
+          <ReceiptButton bookingId={id} />
           {hasReview(booking) ? (
             <View style={styles.rated}>
               <MaterialIcons name="star" size={22} color={AMBER} aria-hidden />
@@ -82,6 +86,21 @@ function NextStep({ booking, status, cancelling, onCancel }: { booking: JsonObje
   }
 }
 
+/** The code the customer reads out when the professional arrives, from acceptance until the start. */
+function StartCodePanel({ code }: { code: string }) {
+  return (
+    <View style={styles.startCode} testID="start-code-panel">
+      <Text style={withColor(AppTypography.bodySmall, AppColors.onPrimaryContainer)}>Start Code</Text>
+      <Text style={styles.startCodeDigits} accessibilityLabel={`Start code ${code.split('').join(' ')}`}>
+        {code}
+      </Text>
+      <Text style={withColor(AppTypography.bodySmall, AppColors.onPrimaryContainer)}>
+        Share this code with the professional when they arrive to start the service.
+      </Text>
+    </View>
+  );
+}
+
 /** The composer for the same professional and service. */
 function bookAgain(booking: JsonObject): void {
   const staffId = BookingMapper.staffUserId(booking);
@@ -98,6 +117,7 @@ function BookingView({ booking, changes, onChanged, cancelling, onCancel, onCall
   const slot = BookingMapper.formatTimeSlot(booking.timeSlot);
   const location = asText(booking.location, '');
   const servicePayment = BookingMapper.totalServiceAmount(booking);
+  const startCode = status === BookingStatus.accepted ? asText(booking.startCode, '') : '';
   let call: ReactNode = null;
   if (revealed) {
     call = (
@@ -133,6 +153,7 @@ function BookingView({ booking, changes, onChanged, cancelling, onCancel, onCall
         </View>
         {call}
       </View>
+      {startCode !== '' && <StartCodePanel code={startCode} />}
       <View style={styles.rows}>
         <DetailRow label="Service" value={service.label} />
         <DetailRow label="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} />
@@ -142,6 +163,20 @@ function BookingView({ booking, changes, onChanged, cancelling, onCancel, onCall
         {servicePayment > 0 && <DetailRow label="Service Payment" value={formatMoney(servicePayment)} />}
         {phone !== undefined && <DetailRow label="Phone" value={withCountryCode(phone)} />}
       </View>
+      {booking.feeRefunded === true && (
+        <NoteBanner
+          icon="account-balance-wallet"
+          iconSize={20}
+          text={`Booking fee ${formatMoney(BookingMapper.bookingFee(booking))} refunded to your TOLVI wallet`}
+          strong
+          style={styles.refund}
+        />
+      )}
+      {servicePayment > 0 && (
+        <View style={styles.bill}>
+          <BillBreakdown booking={booking} />
+        </View>
+      )}
       <View style={styles.action}>
         <BookingChangesPanel role="customer" booking={booking} changes={changes} onChanged={onChanged} />
         <NextStep booking={booking} status={status} cancelling={cancelling} onCancel={onCancel} />
@@ -200,6 +235,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.fillGrey,
   },
   panelTexts: { flex: 1 },
+  startCode: { marginTop: 16, padding: 16, borderRadius: 16, backgroundColor: AppColors.primaryContainer, alignItems: 'center', gap: 6 },
+  startCodeDigits: { ...withWeight(withColor(AppTypography.h2, AppColors.onPrimaryContainer), 700), letterSpacing: 8 },
   call: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   callDisabled: { opacity: 0.4 },
   rows: { marginTop: 20, gap: 14 },
@@ -207,6 +244,8 @@ const styles = StyleSheet.create({
   rowLabel: withColor(AppTypography.bodyMedium, AppColors.textMuted),
   rowValue: { ...withWeight(AppTypography.bodyMedium, 500), flex: 1, textAlign: 'right' },
   action: { marginTop: 28, gap: 12 },
+  bill: { marginTop: 20 },
+  refund: { marginTop: 20 },
   steps: { gap: 12 },
   report: { marginTop: 16 },
   rated: {

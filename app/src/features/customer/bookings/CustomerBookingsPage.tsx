@@ -8,9 +8,8 @@ import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import type { JsonObject } from '@/core/network/json';
 import { AppTypography, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
-import { BookingsTabScreen, EmptyStates, TolviTextButton } from '@/shared/widgets';
-
-import { bookingIdOf } from '@/shared/models';
+import { BookingStatus, bookingIdOf } from '@/shared/models';
+import { BookingsTabScreen, EmptyStates, StatusBadge, TolviTextButton } from '@/shared/widgets';
 
 import { bookingTabs, hasReview, isFinished, statusText } from './bookingTabs';
 import { useCustomerBookingsPageState } from './useCustomerBookingsPageState';
@@ -28,15 +27,19 @@ interface BookingCardProps {
   booking: JsonObject;
   onOpen: (booking: JsonObject) => void;
   onRate: (booking: JsonObject) => void;
+  onPayFee: (booking: JsonObject) => void;
+  onCancel: (booking: JsonObject) => void;
 }
 
-const BookingCard = memo(function BookingCard({ booking, onOpen, onRate }: BookingCardProps) {
+const BookingCard = memo(function BookingCard({ booking, onOpen, onRate, onPayFee, onCancel }: BookingCardProps) {
   const id = bookingIdOf(booking);
   const service = BookingMapper.serviceFromString(booking.service);
   const name = BookingMapper.staffName(booking);
   const when = whenLine(booking);
   const finished = isFinished(statusText(booking));
   const rated = hasReview(booking);
+  const status = BookingMapper.statusFromString(booking.status);
+  const unpaid = status === BookingStatus.pendingPayment;
   return (
     <View style={styles.cardFrame} testID={`booking-card-${id}`}>
       {/* The card and "Rate" are siblings, so that no button sits inside another. */}
@@ -59,6 +62,9 @@ const BookingCard = memo(function BookingCard({ booking, onOpen, onRate }: Booki
           <Text style={styles.when} numberOfLines={2}>
             {when}
           </Text>
+          <View style={styles.status}>
+            <StatusBadge status={status} testID={`booking-status-${id}`} />
+          </View>
         </View>
         {finished && <View style={rated ? styles.starRoom : styles.rateRoom} />}
         <MaterialIcons name="chevron-right" size={24} color={AppColors.hint} aria-hidden />
@@ -70,6 +76,15 @@ const BookingCard = memo(function BookingCard({ booking, onOpen, onRate }: Booki
           ) : (
             <TolviTextButton label="Rate" accessibilityLabel={`Rate ${name}`} onPress={() => onRate(booking)} testID={`rate-${id}`} />
           )}
+        </View>
+      )}
+      {unpaid && (
+        <View style={styles.unpaid}>
+          <Text style={styles.unpaidText}>The booking fee is not paid yet.</Text>
+          <View style={styles.unpaidActions}>
+            <TolviTextButton label="Cancel" accessibilityLabel={`Cancel booking with ${name}`} onPress={() => onCancel(booking)} />
+            <TolviTextButton label="Pay fee" accessibilityLabel={`Pay fee for ${name}`} onPress={() => onPayFee(booking)} />
+          </View>
         </View>
       )}
     </View>
@@ -92,7 +107,9 @@ export function CustomerBookingsPage() {
       reload={() => void state.reload()}
       bookings={state.tabs[state.selectedTab]}
       empty={EmptyStates.customerBookings}
-      renderBooking={(booking) => <BookingCard booking={booking} onOpen={state.open} onRate={state.rate} />}
+      renderBooking={(booking) => (
+        <BookingCard booking={booking} onOpen={state.open} onRate={state.rate} onPayFee={state.payFee} onCancel={state.cancel} />
+      )}
     />
   );
 }
@@ -121,6 +138,21 @@ const styles = StyleSheet.create({
   name: withWeight(AppTypography.bodyMedium, 600),
   service: { ...AppTypography.bodySmall, color: AppColors.textMuted },
   when: { ...AppTypography.bodySmall, color: tint(AppColors.primary, 0.85), marginTop: 2 },
+  status: { marginTop: 6, alignSelf: 'flex-start' },
+  unpaid: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: -8,
+    paddingTop: 16,
+    paddingHorizontal: 14,
+    paddingBottom: 4,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    backgroundColor: AppColors.amberLight,
+  },
+  unpaidText: { ...AppTypography.bodySmall, flex: 1 },
+  unpaidActions: { flexDirection: 'row', gap: 4 },
   rateRoom: { width: 40 },
   starRoom: { width: 24 },
   trailing: { position: 'absolute', right: 44, top: 0, bottom: 0, justifyContent: 'center' },

@@ -2,7 +2,8 @@ import { asText, type JsonObject } from '@/core/network/json';
 
 /** The four tabs of the customer's bookings and the exact status texts each holds. */
 export const bookingTabs = [
-  { title: 'Upcoming', statuses: ['requested', 'accepted', 'paymentSuccess'] },
+  // An unpaid booking waits here for its fee (or its cancellation).
+  { title: 'Upcoming', statuses: ['pendingPayment', 'requested', 'accepted', 'paymentSuccess'] },
   { title: 'Ongoing', statuses: ['ongoing', 'serviceCompleted', 'paymentPending'] },
   { title: 'Completed', statuses: ['completed', 'paymentCompleted'] },
   { title: 'Cancelled', statuses: ['cancelled', 'declined'] },
@@ -15,10 +16,7 @@ export function statusText(booking: JsonObject): string {
   return asText(booking.status, '');
 }
 
-/**
- * The bookings of each tab, in the server's order. A booking whose status is in no tab (an
- * unpaid "pendingPayment" one) is in none.
- */
+/** The bookings of each tab, in the server's order; a booking whose status is in no tab is in none. */
 export function groupByTab(bookings: readonly JsonObject[]): JsonObject[][] {
   const groups: JsonObject[][] = bookingTabs.map(() => []);
   for (const booking of bookings) {

@@ -9,7 +9,7 @@ import { useAction } from '@/shared/hooks/useAction';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { bookingIdOf } from '@/shared/models';
-import { RatingBottomSheet } from '@/shared/widgets';
+import { RatingBottomSheet, showDialog } from '@/shared/widgets';
 
 import { groupByTab } from './bookingTabs';
 
@@ -48,7 +48,37 @@ export function useCustomerBookingsPageState() {
     [run, isShown, reload],
   );
 
+  /** The fee screen of an unpaid booking; the list is loaded again once it closes. */
+  const payFee = useCallback((booking: JsonObject): void => {
+    void push(href('/customer/payment/:bookingId', { bookingId: bookingIdOf(booking) })).then(() => refresh());
+  }, [refresh]);
+
+  /** Drops an unpaid booking after asking; its held slot is given up. */
+  const cancel = useCallback(
+    (booking: JsonObject): void =>
+      void run(
+        async () => {
+          const sure = await showDialog({
+            title: 'Cancel this booking?',
+            content: 'The time slot you chose is given up.',
+            actions: [
+              { label: 'Keep Booking', value: false, tone: 'cancel' },
+              { label: 'Yes, Cancel', value: true, tone: 'destructive' },
+            ],
+          });
+          if (sure !== true) return undefined;
+          const response = await ApiClient.instance.put(ApiEndpoints.cancelBooking(bookingIdOf(booking)), {});
+          if (isShown()) await refresh();
+          return response;
+        },
+        { fallbackError: 'Failed to cancel booking' },
+      ),
+    [run, isShown, refresh],
+  );
+
   return {
+    payFee,
+    cancel,
     loading: list.loading,
     error: list.error,
     reload,

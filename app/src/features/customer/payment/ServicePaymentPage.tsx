@@ -6,35 +6,18 @@ import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import type { JsonObject } from '@/core/network/json';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
-import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
+import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { LoadFailure, PageAppBar, SecurePaymentNote, TolviPrimaryButton, UseWalletRow, walletShare } from '@/shared/widgets';
+import { BillBreakdown, LoadFailure, PageAppBar, SecurePaymentNote, TolviPrimaryButton, UseWalletRow, walletShare } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 import { useServicePaymentPageState } from './useServicePaymentPageState';
 
-function BillRow({ label, amount }: { label: string; amount: number }) {
-  return (
-    <View style={styles.billRow}>
-      <Text style={withColor(AppTypography.bodyMedium, AppColors.textMuted)}>{label}</Text>
-      <Text style={withWeight(AppTypography.bodyMedium, 600)}>{formatMoney(amount)}</Text>
-    </View>
-  );
-}
 
 function Bill({ booking }: { booking: JsonObject }) {
-  const additional = BookingMapper.additionalCharge(booking);
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <View style={styles.bill} testID="bill">
-        <BillRow label="Service Charge" amount={BookingMapper.serviceCharge(booking)} />
-        {additional > 0 && <BillRow label="Additional Charges" amount={additional} />}
-        <View style={styles.divider} />
-        <View style={styles.billRow}>
-          <Text style={AppTypography.h5}>Total</Text>
-          <Text style={AppTypography.importantNumberLarge}>{formatMoney(BookingMapper.totalServiceAmount(booking))}</Text>
-        </View>
-      </View>
+      <BillBreakdown booking={booking} />
       <Text style={styles.line}>{`This payment is for the service provided by ${BookingMapper.staffName(booking)}.`}</Text>
       <SecurePaymentNote iconSize={20} style={styles.secure} />
     </ScrollView>
@@ -81,9 +64,6 @@ export function ServicePaymentPage({ bookingId }: BookingIdArgs) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20 },
-  bill: { borderWidth: 1, borderColor: AppColors.outline, borderRadius: 16, padding: 16, gap: 12 },
-  billRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  divider: { height: 1, backgroundColor: AppColors.outline },
   line: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), marginTop: 20 },
   secure: { marginTop: 16 },
   action: { paddingHorizontal: 20, paddingBottom: 16, paddingTop: 8, gap: 8 },

@@ -10,7 +10,7 @@ import { useLoadFromLast } from '@/shared/hooks/useLoadFromLast';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
-import { RecentTransactionsHeading, WalletCard } from '@/shared/widgets';
+import { LoadNotice, RecentTransactionsHeading, WalletCard } from '@/shared/widgets';
 
 import {
   EMPTY_CUSTOMER_WALLET,
@@ -45,7 +45,7 @@ export function CustomerWalletPage() {
   // A failed call keeps what the last good one gave.
   const wallet = useLoadFromLast(loadCustomerWallet, EMPTY_CUSTOMER_WALLET);
   useLiveReload(wallet.refresh, { wallet: true });
-  const { balance, transactions } = wallet.data ?? EMPTY_CUSTOMER_WALLET;
+  const { balance, transactions, failed } = wallet.data ?? EMPTY_CUSTOMER_WALLET;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -58,9 +58,10 @@ export function CustomerWalletPage() {
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void wallet.reload()} />}
         >
-          <WalletCard title="Available Balance" amount={balance} actionLabel="Add Money" />
+          {failed && <LoadNotice onRetry={() => void wallet.reload()} />}
+          {balance !== undefined && <WalletCard title="Available Balance" amount={balance} actionLabel="Add Money" />}
           <RecentTransactionsHeading onSeeAll={() => void push(href('/customer/transactions'))} style={styles.heading} />
-          {transactions.length === 0 ? (
+          {transactions === undefined ? null : transactions.length === 0 ? (
             <Text style={styles.none}>No transactions yet</Text>
           ) : (
             transactions.slice(0, RECENT_TRANSACTIONS).map((record, index) => <WalletRecord key={index} record={record} />)

@@ -8,15 +8,19 @@ import { loaded, loadFailed, type Loaded } from '@/shared/hooks/useLoad';
 export const RECENT_TRANSACTIONS = 5;
 
 export interface CustomerWallet {
-  balance: number;
-  transactions: readonly JsonObject[];
+  /** Undefined until the balance was loaded once. */
+  balance: number | undefined;
+  /** Undefined until the records were loaded once. */
+  transactions: readonly JsonObject[] | undefined;
+  /** The last load of either part failed; what it would have replaced stays. */
+  failed: boolean;
 }
 
-export const EMPTY_CUSTOMER_WALLET: CustomerWallet = { balance: 0, transactions: [] };
+export const EMPTY_CUSTOMER_WALLET: CustomerWallet = { balance: undefined, transactions: undefined, failed: false };
 
 /**
- * Balance first, then the records. A call that fails changes nothing: the values it would have
- * given stay as they were, and nothing is shown.
+ * Balance first, then the records. A call that fails changes nothing it would have given: the
+ * values stay as they were, and the wallet says that it could not load.
  */
 export async function loadCustomerWallet(previous: CustomerWallet): Promise<Loaded<CustomerWallet>> {
   const balance = await ApiClient.instance.get('/wallet/balance');
@@ -27,6 +31,7 @@ export async function loadCustomerWallet(previous: CustomerWallet): Promise<Load
       history.success && history.data
         ? asList(history.data.transactions).flatMap((item): JsonObject[] => { const r = asRecord(item); return r ? [r] : []; })
         : previous.transactions,
+    failed: !(balance.success && balance.data) || !(history.success && history.data),
   });
 }
 

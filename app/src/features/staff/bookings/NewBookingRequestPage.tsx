@@ -15,7 +15,7 @@ import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import type { BookingRecord } from '@/shared/models';
-import { ProfileAvatar, TolviPrimaryButton } from '@/shared/widgets';
+import { confirmDecline, ProfileAvatar, TolviPrimaryButton } from '@/shared/widgets';
 import { BookingStatusPanel, endedPanelKind } from '@/shared/widgets/BookingStatusPanel';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
@@ -52,12 +52,16 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
     send(ApiEndpoints.acceptBooking(bookingId), 'Failed to accept booking', () =>
       replace(href('/staff/booking/:bookingId', { bookingId })),
     );
-  const decline = () => send(ApiEndpoints.declineBooking(bookingId), 'Failed to decline booking', pop);
+  const decline = () =>
+    void confirmDecline(BookingMapper.customerName(booking)).then((sure) => {
+      if (sure && isShown()) send(ApiEndpoints.declineBooking(bookingId), 'Failed to decline booking', pop);
+    });
   const back = () => (canPop() ? pop() : goTo(href('/staff/home')));
 
   const name = BookingMapper.customerName(booking);
   const date = booking?.date;
   const location = asText(booking?.location, '');
+  const note = asText(booking?.notes, '').trim();
   const ended = endedPanelKind(asText(booking?.status, ''));
 
   return (
@@ -86,6 +90,7 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
               />
               <InfoRow label="Time" value={BookingMapper.formatTimeSlot(booking?.timeSlot)} />
               <InfoRow label="Location" value={location !== '' ? location : '--'} />
+              {note !== '' && <InfoRow label="Customer's Note" value={note} />}
               <InfoRow label="Booking Fee" value={formatMoney(BookingMapper.bookingFee(booking))} />
             </View>
           </ScrollView>

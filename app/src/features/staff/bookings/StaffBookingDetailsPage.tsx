@@ -6,7 +6,7 @@ import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { asRecord, asText } from '@/core/network/json';
+import { asNumber, asRecord, asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
 import { canPop, goTo, href, pop, push, useSystemBack, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
@@ -16,7 +16,7 @@ import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import {
   BookingStatus,
   bookingIdOf,
-  mapsSearchForText,
+  mapLinkFor,
   readBookingChanges,
   telLink,
   withCountryCode,
@@ -24,7 +24,15 @@ import {
   type BookingRecord,
 } from '@/shared/models';
 import { BookingChangesPanel } from '@/shared/widgets/BookingChangesPanel';
-import { ProfileAvatar, TolviOutlineButton, TolviPrimaryButton, TolviSecondaryButton } from '@/shared/widgets';
+import {
+  BillBreakdown,
+  ProfileAvatar,
+  RatingWidget,
+  ReceiptButton,
+  TolviOutlineButton,
+  TolviPrimaryButton,
+  TolviSecondaryButton,
+} from '@/shared/widgets';
 import { BookingStatusPanel, type BookingPanelKind } from '@/shared/widgets/BookingStatusPanel';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
@@ -54,6 +62,29 @@ const PANEL_OF: Partial<Record<BookingStatus, BookingPanelKind>> = {
   cancelled: 'cancelled',
 };
 
+const BILLED: ReadonlySet<BookingStatus> = new Set([
+  BookingStatus.serviceCompleted,
+  BookingStatus.paymentPending,
+  BookingStatus.paymentCompleted,
+  BookingStatus.completed,
+]);
+const PAID: ReadonlySet<BookingStatus> = new Set([BookingStatus.paymentCompleted, BookingStatus.completed]);
+
+/** The customer's rating of a finished job, when they gave one. */
+function CustomerRating({ booking }: { booking: BookingRecord }) {
+  const review = asRecord(booking.review);
+  const rating = asNumber(review?.rating, undefined);
+  if (rating === undefined) return null;
+  const comment = asText(review?.comment, '').trim();
+  return (
+    <View style={styles.review} testID="customer-rating">
+      <Text style={withColor(AppTypography.caption, AppColors.textMuted)}>Customer Rating</Text>
+      <RatingWidget rating={rating} iconSize={20} />
+      {comment !== '' && <Text style={AppTypography.bodyMedium}>{comment}</Text>}
+    </View>
+  );
+}
+
 /** Back one screen, or to the bookings list when the details were opened directly. */
 function onBack(): boolean {
   if (canPop()) pop();
@@ -67,6 +98,7 @@ function Details({ booking, changes, reload }: { booking: BookingRecord; changes
   const phone = BookingMapper.customerPhone(booking, revealed);
   const name = BookingMapper.customerName(booking);
   const location = asText(booking.location, '');
+  const note = asText(booking.notes, '').trim();
   const id = bookingIdOf(booking);
   const call = () => void platform.linkLauncher.open(telLink(phone ?? ''));
   // Coming back from the next step reloads, so that the action shown is never the stale one.
@@ -92,6 +124,7 @@ function Details({ booking, changes, reload }: { booking: BookingRecord; changes
         <InfoRow label="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} lines={3} />
         <InfoRow label="Time" value={BookingMapper.formatTimeSlot(booking.timeSlot)} lines={3} />
         <InfoRow label="Location" value={location} lines={3} />
+        {note !== '' && <InfoRow label="Customer's Note" value={note} lines={3} />}
         <InfoRow label="Booking ID" value={BookingMapper.bookingNumber(booking)} lines={3} />
       </View>
       {revealed && (
@@ -109,10 +142,20 @@ function Details({ booking, changes, reload }: { booking: BookingRecord; changes
             <TolviOutlineButton
               label="Open Maps"
               icon="map"
-              onPress={() => void platform.linkLauncher.open(mapsSearchForText(location))}
+              onPress={() => {
+                const link = mapLinkFor(booking);
+                if (link !== undefined) void platform.linkLauncher.open(link);
+              }}
             />
           </View>
         </View>
+      )}
+      {status === BookingStatus.accepted && (
+        <TolviOutlineButton
+          label="Navigate to Customer"
+          icon="navigation"
+          onPress={() => openStep(href('/staff/navigate/:bookingId', { bookingId: id }))}
+        />
       )}
       {status === BookingStatus.accepted && (
         <TolviPrimaryButton
@@ -130,6 +173,9 @@ function Details({ booking, changes, reload }: { booking: BookingRecord; changes
       )}
       <BookingChangesPanel role="staff" booking={booking} changes={changes} onChanged={reload} />
       {panel !== undefined && <BookingStatusPanel kind={panel} />}
+      {BILLED.has(status) && <BillBreakdown booking={booking} />}
+      {PAID.has(status) && <ReceiptButton bookingId={id} />}
+      <CustomerRating booking={booking} />
       <ProblemReportSection bookingId={id} />
     </ScrollView>
   );
@@ -178,4 +224,5 @@ const styles = StyleSheet.create({
   callIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.primaryContainer },
   rows: { gap: 14, paddingVertical: 4 },
   contact: { flexDirection: 'row', gap: 12 },
+  review: { gap: 6, padding: 16, borderRadius: 16, borderWidth: 1, borderColor: AppColors.outline },
 });

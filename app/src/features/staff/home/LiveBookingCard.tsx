@@ -13,8 +13,9 @@ import { href, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
 import { useAction } from '@/shared/hooks/useAction';
-import { bookingIdOf, coordinateText, mapsSearchForText, mapsSearchLink, telLink, type BookingRecord } from '@/shared/models';
+import { bookingIdOf, mapLinkFor, telLink, type BookingRecord } from '@/shared/models';
 import {
+  confirmDecline,
   ProfileAvatar,
   TolviOutlineButton,
   TolviPrimaryButton,
@@ -36,21 +37,6 @@ export const SLOT_CONFLICT_TEXT = 'You already have an active booking at this ti
 export function acceptFailureText(response: ApiResponse): string {
   if (response.data?.errorCode === 'SLOT_CONFLICT') return SLOT_CONFLICT_TEXT;
   return response.message || 'Failed to accept booking';
-}
-
-/**
- * The maps search for a booking: its coordinates when both are given and neither is 0, else its
- * address; undefined when there is neither.
- */
-export function mapLinkFor(booking: BookingRecord): string | undefined {
-  const coordinates = asRecord(booking.coordinates);
-  const lat = asNumber(coordinates?.lat, undefined);
-  const lng = asNumber(coordinates?.lng, undefined);
-  if (lat !== undefined && lng !== undefined && lat !== 0 && lng !== 0) {
-    return mapsSearchLink(`${coordinateText(lat)},${coordinateText(lng)}`);
-  }
-  const location = asText(booking.location, '');
-  return location === '' ? undefined : mapsSearchForText(location);
 }
 
 export interface LiveBookingCardProps {
@@ -83,6 +69,7 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
   const timeSlot = asText(booking.timeSlot, '');
   const dateLine = formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear) + (timeSlot !== '' ? ` • ${timeSlot}` : '');
   const location = asText(booking.location, '');
+  const note = asText(booking.notes, '').trim();
 
   /** Sends one step of the booking; a refusal shows why, and the list is reloaded either way. */
   const send = (path: string, failureText: (response: ApiResponse) => string, then: () => Promise<void>) =>
@@ -94,13 +81,19 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
     });
 
   const accept = () => send(ApiEndpoints.acceptBooking(id), acceptFailureText, onUpdated);
-  const decline = () => send(ApiEndpoints.declineBooking(id), (r) => r.message || 'Failed to decline booking', onDeclined);
-  const startService = () => send(ApiEndpoints.startService(id), (r) => r.message || 'Failed to start service', onUpdated);
-  const completeService = () =>
+  const decline = () =>
+    void confirmDecline(customerName).then((sure) => {
+      if (sure && isShown()) send(ApiEndpoints.declineBooking(id), (r) => r.message || 'Failed to decline booking', onDeclined);
+    });
+  /** Opens a step's screen; when it closes, the list is reloaded. */
+  const openStep = (path: string) =>
     void run(async () => {
-      await push(href('/staff/complete-service/:bookingId', { bookingId: id }));
+      await push(path);
       await onUpdated();
     });
+  // Starting asks for the customer's start code, on the start screen.
+  const startService = () => openStep(href('/staff/start-service/:bookingId', { bookingId: id }));
+  const completeService = () => openStep(href('/staff/complete-service/:bookingId', { bookingId: id }));
   const waitingPay = () => void run(onUpdated);
   const makeCall = () => {
     if (phone !== '') void platform.linkLauncher.open(telLink(phone));
@@ -137,6 +130,14 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
           <MaterialIcons name="location-on" size={16} color={AppColors.textMuted} aria-hidden />
           <Text style={styles.location} numberOfLines={1}>
             {location}
+          </Text>
+        </View>
+      )}
+      {note !== '' && (
+        <View style={styles.line}>
+          <MaterialIcons name="sticky-note-2" size={16} color={AppColors.textMuted} aria-hidden />
+          <Text style={styles.location} numberOfLines={2}>
+            {note}
           </Text>
         </View>
       )}

@@ -6,7 +6,7 @@ import { href, push } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { bookingIdOf } from '@/shared/models';
-import { ProfileAvatar, WalletCard } from '@/shared/widgets';
+import { LoadNotice, ProfileAvatar, WalletCard } from '@/shared/widgets';
 
 import { LiveBookingCard } from './LiveBookingCard';
 import { useStaffHomePageState } from './useStaffHomePageState';
@@ -56,19 +56,22 @@ export function StaffHomePage() {
           <ProfileAvatar diameter={44} photoUrl={state.profilePhotoUrl} fullName={state.fullName} />
         </View>
 
+        {state.offline && <LoadNotice onRetry={() => void state.refresh()} />}
         <AcceptingRequestsSwitch />
 
         {state.walletLoading ? (
           <ShimmerCard height={110} />
         ) : (
-          <WalletCard
-            title="Today's Earnings"
-            amount={state.balance}
-            actionLabel="View Wallet"
-            onAction={() => void push(href('/staff/wallet'))}
-            secondLabel="Total Earnings"
-            secondAmount={state.totalEarnings}
-          />
+          state.wallet !== undefined && (
+            <WalletCard
+              title="Today's Earnings"
+              amount={state.wallet.balance}
+              actionLabel="View Wallet"
+              onAction={() => void push(href('/staff/wallet'))}
+              secondLabel="Total Earnings"
+              secondAmount={state.wallet.totalEarnings}
+            />
+          )
         )}
 
         <Text style={styles.heading} accessibilityRole="header">
@@ -81,7 +84,7 @@ export function StaffHomePage() {
                   <ShimmerCard height={72} />
                 </View>
               ))
-            : [
+            : state.counts !== undefined && [
                 statCard(state.counts.completed, 'Completed', '#16A34A'),
                 statCard(state.counts.upcoming, 'Upcoming', '#F59E0B'),
                 statCard(state.counts.cancelled, 'Cancelled', '#DC2626'),
@@ -92,11 +95,11 @@ export function StaffHomePage() {
           <Text style={[styles.heading, styles.grow]} accessibilityRole="header">
             Live Booking Requests
           </Text>
-          {state.liveBookings.length > 0 && <View style={styles.livePill} testID="live-pill" />}
+          {(state.liveBookings?.length ?? 0) > 0 && <View style={styles.livePill} testID="live-pill" />}
         </View>
         {state.liveLoading ? (
           <ShimmerCard height={160} />
-        ) : state.liveBookings.length === 0 ? (
+        ) : state.liveBookings === undefined ? null : state.liveBookings.length === 0 ? (
           <View style={styles.noneBox}>
             <MaterialIcons name="check-circle" size={28} color={AppColors.primary} aria-hidden />
             <Text style={styles.noneText}>No pending requests</Text>

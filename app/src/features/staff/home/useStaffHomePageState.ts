@@ -30,10 +30,11 @@ async function loadStats() {
   return loaded<TodayCounts>(todayCounts(asList(response.data?.bookings), new Date()));
 }
 
-/** A failed load empties the list: nothing is offered that may be stale. */
+/** A failed load keeps the list last shown, and the home says that it could not load. */
 async function loadLiveBooking() {
   const response = await ApiClient.instance.get('/bookings/staff');
-  return loaded<Record<string, JsonValue>[]>(response.success ? liveBookings(asList(response.data?.bookings)) : []);
+  if (!response.success) return loadFailed('');
+  return loaded<Record<string, JsonValue>[]>(liveBookings(asList(response.data?.bookings)));
 }
 
 /** The professional's home: name and photo, wallet figures, today's counts and the live requests. */
@@ -67,13 +68,15 @@ export function useStaffHomePageState() {
     /** Only the first word of the name is greeted. */
     firstName: fullName.split(' ')[0],
     profilePhotoUrl,
-    balance: wallet.data?.balance ?? 0,
-    totalEarnings: wallet.data?.totalEarnings ?? 0,
+    /** Undefined until a load succeeded: a failed first load shows no figures at all. */
+    wallet: wallet.data,
     walletLoading: wallet.loading,
-    counts: stats.data ?? { completed: 0, upcoming: 0, cancelled: 0 },
+    counts: stats.data,
     statsLoading: stats.loading,
-    liveBookings: live.data ?? [],
+    liveBookings: live.data,
     liveLoading: live.loading,
+    /** The last load of any part failed: the home says so and keeps what it showed. */
+    offline: wallet.error !== undefined || stats.error !== undefined || live.error !== undefined,
     loadLiveBooking: refreshLive,
     refreshing,
     refresh,

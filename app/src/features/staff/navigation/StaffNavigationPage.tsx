@@ -2,20 +2,82 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BookingMapper } from '@/core/data/BookingMapper';
+import { ApiClient } from '@/core/network/ApiClient';
+import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { asRecord, asText } from '@/core/network/json';
+import { platform } from '@/core/platform';
 import { canPop, href, pop, push, type BookingIdArgs } from '@/core/router';
 import { AppShadows } from '@/core/theme/AppShadows';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
-import { TolviOutlineButton, TolviPrimaryButton } from '@/shared/widgets';
+import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
+import { BookingStatus, mapLinkFor, telLink, withCountryCode } from '@/shared/models';
+import { LoadFailure, TolviOutlineButton, TolviPrimaryButton } from '@/shared/widgets';
+import { PageLoading } from '@/shared/widgets/PageStates';
 
-/** Stands where turn-by-turn navigation will be: sample texts over a map area, and the way on to the start screen. */
+async function loadBooking(bookingId: string) {
+  const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
+  return loadedFrom(response, (body) => asRecord(body.booking), 'Failed to load booking');
+}
+
+/** The way to the customer: where and whom, a call, the maps app at the stored position, and on to the start screen. */
 export function StaffNavigationPage({ bookingId }: BookingIdArgs) {
+  const { data: booking, loading, error, reload } = useLoad(() => loadBooking(bookingId));
+  const status = BookingMapper.statusFromString(booking?.status);
+  const phone = booking === undefined ? undefined : BookingMapper.customerPhone(booking, BookingMapper.isContactRevealed(status));
+  const name = BookingMapper.customerName(booking);
+  const address = asText(booking?.location, '');
+  const note = asText(booking?.notes, '').trim();
+  const mapLink = booking === undefined ? undefined : mapLinkFor(booking);
+
+  let place;
+  if (loading) place = <PageLoading />;
+  else if (error !== undefined || booking === undefined) place = <LoadFailure message={error ?? 'Booking not found'} onRetry={() => void reload()} />;
+  else {
+    place = (
+      <>
+        <View style={styles.place}>
+          <View style={styles.tile}>
+            <MaterialIcons name="location-on" size={24} color={AppColors.primary} aria-hidden />
+          </View>
+          <View style={styles.grow}>
+            <Text style={styles.placeName}>{name}</Text>
+            <Text style={styles.distance}>{address === '' ? 'No address given' : address}</Text>
+            {phone !== undefined && <Text style={styles.distance}>{withCountryCode(phone)}</Text>}
+          </View>
+        </View>
+        {note !== '' && (
+          <View style={styles.note} testID="customer-note">
+            <Text style={withColor(AppTypography.caption, AppColors.textMuted)}>Note from the customer</Text>
+            <Text style={AppTypography.bodyMedium}>{note}</Text>
+          </View>
+        )}
+        <TolviPrimaryButton
+          label="Start Navigation"
+          icon="navigation"
+          onPress={mapLink === undefined ? undefined : () => void platform.linkLauncher.open(mapLink)}
+        />
+        <TolviOutlineButton
+          label="Call Customer"
+          icon="phone"
+          onPress={phone === undefined ? undefined : () => void platform.linkLauncher.open(telLink(phone))}
+        />
+        {status === BookingStatus.accepted && (
+          <TolviOutlineButton
+            label="I Have Arrived"
+            icon="play-arrow"
+            onPress={() => void push(href('/staff/start-service/:bookingId', { bookingId }))}
+          />
+        )}
+      </>
+    );
+  }
+
   return (
     <View style={styles.screen}>
       <View style={styles.map}>
         <MaterialIcons name="map" size={120} color={tint(AppColors.primary, 0.25)} aria-hidden />
-        <Text style={styles.mapTitle}>Map View</Text>
-        <Text style={styles.mapLine}>Requires Google Maps API key</Text>
       </View>
       <SafeAreaView style={styles.topLayer} edges={['top']} pointerEvents="box-none">
         <Pressable
@@ -30,21 +92,7 @@ export function StaffNavigationPage({ bookingId }: BookingIdArgs) {
         </Pressable>
       </SafeAreaView>
       <SafeAreaView style={styles.sheet} edges={['bottom']}>
-        <View style={styles.place}>
-          <View style={styles.tile}>
-            <MaterialIcons name="location-on" size={24} color={AppColors.primary} aria-hidden />
-          </View>
-          <View style={styles.grow}>
-            <Text style={styles.placeName}>Sector 54, Gurugram</Text>
-            <Text style={styles.distance}>3.2 km away</Text>
-          </View>
-        </View>
-        <TolviPrimaryButton
-          label="Start Navigation"
-          icon="navigation"
-          onPress={() => void push(href('/staff/start-service/:bookingId', { bookingId }))}
-        />
-        <TolviOutlineButton label="Call Customer" icon="phone" onPress={() => undefined} />
+        {place}
       </SafeAreaView>
     </View>
   );
@@ -53,8 +101,6 @@ export function StaffNavigationPage({ bookingId }: BookingIdArgs) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.primaryContainer },
   map: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  mapTitle: withColor(AppTypography.h4, AppColors.textMuted),
-  mapLine: AppTypography.bodySmall,
   topLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   back: {
     margin: 16,
@@ -76,6 +122,7 @@ const styles = StyleSheet.create({
     ...AppShadows.bottomNavShadow,
   },
   place: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
+  note: { gap: 4, padding: 12, borderRadius: 12, backgroundColor: AppColors.fillGrey },
   tile: {
     width: 48,
     height: 48,

@@ -1,18 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatMoney } from '@/core/data/money';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { TolviOutlineButton, TolviPrimaryButton, TolviTextField } from '@/shared/widgets';
+import { LoadNotice, TolviOutlineButton, TolviPrimaryButton, TolviTextField } from '@/shared/widgets';
 import { BookingStatusPanel } from '@/shared/widgets/BookingStatusPanel';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 import { BookingHeader } from './BookingHeader';
+import { amountOf } from './serviceFlow';
 import { useCompleteServicePageState } from './useCompleteServicePageState';
 
 type State = ReturnType<typeof useCompleteServicePageState>;
@@ -43,17 +44,60 @@ function BillEntry({ state }: { state: State }) {
         onChangeText={state.setServiceCharge}
         keyboard="number"
       />
-      <TolviTextField
-        label="Additional Charges (₹)"
-        hint="e.g. 100 for extra materials"
-        value={state.additionalCharge}
-        onChangeText={state.setAdditionalCharge}
-        keyboard="number"
-      />
+      {state.lines.length === 0 ? (
+        <TolviTextField
+          label="Additional Charges (₹)"
+          hint="e.g. 100 for extra materials"
+          value={state.additionalCharge}
+          onChangeText={state.setAdditionalCharge}
+          keyboard="number"
+        />
+      ) : (
+        <View style={styles.lines}>
+          <Text style={styles.linesHeading}>Additional Charges</Text>
+          {state.lines.map((line, index) => (
+            <View key={index} style={styles.lineRow}>
+              <View style={styles.lineName}>
+                <TolviTextField
+                  label={`Item ${index + 1}`}
+                  hint="e.g. Washer"
+                  value={line.name}
+                  onChangeText={(name) => state.setLine(index, { name })}
+                />
+              </View>
+              <View style={styles.lineAmount}>
+                <TolviTextField
+                  label={`Item ${index + 1} (₹)`}
+                  hint="0"
+                  value={line.amount}
+                  onChangeText={(amount) => state.setLine(index, { amount })}
+                  keyboard="number"
+                />
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Remove item ${index + 1}`}
+                onPress={() => state.removeLine(index)}
+                style={styles.lineRemove}
+              >
+                <MaterialIcons name="close" size={20} color={AppColors.textMuted} aria-hidden />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      )}
+      <Pressable accessibilityRole="button" accessibilityLabel="Add item" onPress={state.addLine} style={styles.addLine}>
+        <MaterialIcons name="add" size={20} color={AppColors.primary} aria-hidden />
+        <Text style={styles.addLineText}>Add item</Text>
+      </Pressable>
       <TolviTextField label="Notes (Optional)" hint="Add details about work done" value={state.notes} onChangeText={state.setNotes} maxLines={2} />
       <View style={styles.summary} testID="bill-summary">
         <SummaryRow label="Service Charge" amount={state.serviceAmount} />
-        <SummaryRow label="Additional Charges" amount={state.additionalAmount} />
+        {state.lines.length === 0 ? (
+          <SummaryRow label="Additional Charges" amount={state.additionalAmount} />
+        ) : (
+          state.lines.map((line, index) => <SummaryRow key={index} label={line.name.trim() || `Item ${index + 1}`} amount={amountOf(line.amount)} />)
+        )}
         <View style={styles.divider} />
         <SummaryRow label="Total Bill Amount" amount={state.total} large />
       </View>
@@ -88,7 +132,8 @@ export function CompleteServicePage({ bookingId }: BookingIdArgs) {
   const state = useCompleteServicePageState(bookingId);
   const { booking, view } = state;
 
-  if (state.loading || state.error !== undefined || booking === undefined) {
+  // A failed load with nothing shown yet fills the screen; a failed poll keeps the view it had.
+  if (state.loading || booking === undefined) {
     return (
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
         <PageAppBar title="Complete Service" onBack={back} />
@@ -126,6 +171,7 @@ export function CompleteServicePage({ bookingId }: BookingIdArgs) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BookingHeader booking={booking} />
         {view === 'entry' && <BillEntry state={state} />}
+        {state.error !== undefined && <LoadNotice text="Could not check the payment. Trying again…" />}
         {view === 'waiting' && <Waiting state={state} />}
         {view === 'paid' && <Paid state={state} />}
         {(view === 'declined' || view === 'cancelled') && <BookingStatusPanel kind={view} />}
@@ -144,6 +190,14 @@ const styles = StyleSheet.create({
   summaryLabel: withColor(AppTypography.bodyMedium, AppColors.textMuted),
   summaryValue: AppTypography.labelLarge,
   divider: { height: 1, backgroundColor: AppColors.outline },
+  lines: { gap: 8 },
+  linesHeading: withColor(AppTypography.labelLarge, AppColors.textMuted),
+  lineRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lineName: { flex: 3 },
+  lineAmount: { flex: 2 },
+  lineRemove: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  addLine: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', minHeight: 40 },
+  addLineText: withColor(AppTypography.labelLarge, AppColors.primary),
   totalLabel: AppTypography.h5,
   totalValue: AppTypography.importantNumber,
   waiting: {

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,14 +12,14 @@ import { AppColors } from '@/core/theme/colors';
 import { useAction } from '@/shared/hooks/useAction';
 import { useLoad } from '@/shared/hooks/useLoad';
 import type { BookingRecord } from '@/shared/models';
-import { TolviPrimaryButton } from '@/shared/widgets';
+import { TolviPrimaryButton, TolviTextField } from '@/shared/widgets';
 import { BookingStatusPanel, endedPanelKind } from '@/shared/widgets/BookingStatusPanel';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 import { BookingHeader } from './BookingHeader';
-import { loadBooking } from './serviceFlow';
+import { loadBooking, startCodeProblem } from './serviceFlow';
 
 const back = () => {
   if (canPop()) pop();
@@ -28,12 +29,17 @@ const back = () => {
 export function StartServicePage({ bookingId }: BookingIdArgs) {
   const { data: booking, loading, error, reload, refresh } = useLoad(() => loadBooking(bookingId));
   const { busy, run, isShown } = useAction();
+  const [startCode, setStartCode] = useState('');
+  const [codeError, setCodeError] = useState<string>();
   const toComplete = () => replace(href('/staff/complete-service/:bookingId', { bookingId }));
 
-  const startService = () =>
+  const startService = () => {
+    const problem = startCodeProblem(startCode);
+    setCodeError(problem);
+    if (problem !== undefined) return;
     void run(
       async () => {
-        const response = await ApiClient.instance.put(ApiEndpoints.startService(bookingId), {});
+        const response = await ApiClient.instance.put(ApiEndpoints.startService(bookingId), { startCode });
         if (!isShown()) return response;
         if (response.success) toComplete();
         // A booking that changed meanwhile is shown as it is now.
@@ -42,12 +48,16 @@ export function StartServicePage({ bookingId }: BookingIdArgs) {
       },
       { fallbackError: 'Failed to start service' },
     );
+  };
 
   let body;
   if (loading) body = <PageLoading />;
   else if (error !== undefined || booking === undefined) {
     body = <LoadFailure message={error ?? 'Booking not found'} onRetry={() => void reload()} />;
-  } else body = <StartBody booking={booking} busy={busy} onMain={toComplete} onStart={startService} />;
+  } else {
+    const code = { value: startCode, error: codeError, onChange: (text: string) => (setStartCode(text), setCodeError(undefined)) };
+    body = <StartBody booking={booking} busy={busy} code={code} onMain={toComplete} onStart={startService} />;
+  }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -57,7 +67,13 @@ export function StartServicePage({ bookingId }: BookingIdArgs) {
   );
 }
 
-function StartBody(props: { booking: BookingRecord; busy: boolean; onMain: () => void; onStart: () => void }) {
+interface CodeField {
+  value: string;
+  error: string | undefined;
+  onChange: (text: string) => void;
+}
+
+function StartBody(props: { booking: BookingRecord; busy: boolean; code: CodeField; onMain: () => void; onStart: () => void }) {
   const status = asText(props.booking.status, '') || 'accepted';
   const ongoing = status === 'ongoing';
   const ended = endedPanelKind(status);
@@ -69,6 +85,23 @@ function StartBody(props: { booking: BookingRecord; busy: boolean; onMain: () =>
           <View style={styles.inProgress}>
             <MaterialIcons name="play-circle-filled" size={24} color={AppColors.primary} aria-hidden />
             <Text style={styles.inProgressText}>Service in Progress</Text>
+          </View>
+        )}
+        {status === 'accepted' && (
+          <View style={styles.code}>
+            <Text style={styles.codeHelp}>Ask the customer for the 4-digit start code shown on their booking.</Text>
+            <TolviTextField
+              label="Start Code"
+              value={props.code.value}
+              onChangeText={props.code.onChange}
+              keyboard="number"
+              testID="start-code"
+            />
+            {props.code.error !== undefined && (
+              <Text style={styles.codeError} role="alert">
+                {props.code.error}
+              </Text>
+            )}
           </View>
         )}
       </ScrollView>
@@ -101,5 +134,8 @@ const styles = StyleSheet.create({
   },
   inProgressText: withColor(AppTypography.labelLarge, AppColors.onPrimaryContainer),
   action: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  code: { gap: 8 },
+  codeHelp: withColor(AppTypography.bodyMedium, AppColors.textMuted),
+  codeError: withColor(AppTypography.bodySmall, AppColors.error),
 });
 

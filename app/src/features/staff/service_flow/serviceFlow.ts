@@ -41,3 +41,20 @@ export function billAmount(booking: BookingRecord, serviceChargeText: string, ad
 }
 
 export const isPaid = (status: string): boolean => status === 'paymentCompleted' || status === 'completed';
+
+/** Why a typed start code cannot be sent, or undefined when it is four digits. */
+export function startCodeProblem(text: string): string | undefined {
+  return /^\d{4}$/.test(text) ? undefined : 'Enter the 4-digit start code from the customer.';
+}
+
+/** One itemised additional charge as typed: a name and an amount. */
+export interface TypedBillLine {
+  name: string;
+  amount: string;
+}
+
+/** Why the typed lines cannot be sent, or undefined when each has a name and an amount above 0. */
+export function billLinesProblem(lines: readonly TypedBillLine[]): string | undefined {
+  const bad = lines.find((line) => line.name.trim() === '' || !((parseDecimal(line.amount) ?? 0) > 0));
+  return bad === undefined ? undefined : 'Every item needs a name and an amount';
+}

@@ -8,7 +8,7 @@ import { useLoad } from '@/shared/hooks/useLoad';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { showMessageBar } from '@/shared/widgets';
 
-import { amountOf, billAmount, isPaid, loadBooking } from './serviceFlow';
+import { amountOf, billAmount, billLinesProblem, isPaid, loadBooking, type TypedBillLine } from './serviceFlow';
 
 export const POLL_PERIOD_MS = 4000;
 const VALIDATION_BAR_MS = 4000;
@@ -24,6 +24,12 @@ export function useCompleteServicePageState(bookingId: string) {
   const [serviceCharge, setServiceCharge] = useState('500');
   const [additionalCharge, setAdditionalCharge] = useState('0');
   const [notes, setNotes] = useState('');
+  // The additional charges itemised; while there are any, they are the additional charge.
+  const [lines, setLines] = useState<TypedBillLine[]>([]);
+  const addLine = () => setLines((all) => [...all, { name: '', amount: '' }]);
+  const setLine = (index: number, patch: Partial<TypedBillLine>) =>
+    setLines((all) => all.map((line, i) => (i === index ? { ...line, ...patch } : line)));
+  const removeLine = (index: number) => setLines((all) => all.filter((_, i) => i !== index));
   const inFlight = useRef(0);
   const pollTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
@@ -64,11 +70,12 @@ useLiveReload(refresh, { bookingId });
 
   const { busy, run, isShown } = useAction();
   const serviceAmount = amountOf(serviceCharge);
-  const additionalAmount = amountOf(additionalCharge);
+  const additionalAmount = lines.length > 0 ? lines.reduce((sum, line) => sum + amountOf(line.amount), 0) : amountOf(additionalCharge);
 
   const submitBill = () => {
-    if (serviceAmount <= 0) {
-      showMessageBar({ text: 'Please enter a valid service charge', kind: 'error', durationMs: VALIDATION_BAR_MS });
+    const problem = serviceAmount <= 0 ? 'Please enter a valid service charge' : billLinesProblem(lines);
+    if (problem !== undefined) {
+      showMessageBar({ text: problem, kind: 'error', durationMs: VALIDATION_BAR_MS });
       return;
     }
     void run(
@@ -76,6 +83,7 @@ useLiveReload(refresh, { bookingId });
         const response = await ApiClient.instance.put(ApiEndpoints.completeService(bookingId), {
           serviceCharge: serviceAmount,
           additionalCharge: additionalAmount,
+          ...(lines.length > 0 ? { lines: lines.map((line) => ({ name: line.name.trim(), amount: amountOf(line.amount) })) } : {}),
           notes: notes.trim(),
         });
         if (!isShown()) return response;
@@ -112,6 +120,10 @@ useLiveReload(refresh, { bookingId });
     setAdditionalCharge,
     notes,
     setNotes,
+    lines,
+    addLine,
+    setLine,
+    removeLine,
     serviceAmount,
     additionalAmount,
     total: serviceAmount + additionalAmount,

@@ -5,11 +5,10 @@ import { href, pop, push } from '@/core/router';
 import { AppColors } from '@/core/theme/colors';
 import { useLoadFromLast } from '@/shared/hooks/useLoadFromLast';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
-import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { TransactionCard } from '@/shared/widgets/TransactionCard';
-import { EmptyState, EmptyStates, RecentTransactionsHeading, WalletCard } from '@/shared/widgets';
+import { EmptyState, EmptyStates, LoadNotice, RecentTransactionsHeading, WalletCard } from '@/shared/widgets';
 
 import { EMPTY_STAFF_WALLET, RECENT_TRANSACTIONS, loadStaffWallet } from './staffWallet';
 
@@ -17,7 +16,7 @@ export function StaffWalletPage() {
   // A failed call keeps what the last good one gave.
   const wallet = useLoadFromLast(loadStaffWallet, EMPTY_STAFF_WALLET);
   useLiveReload(wallet.refresh, { wallet: true });
-  const { balance, totalEarnings, transactions } = wallet.data ?? EMPTY_STAFF_WALLET;
+  const { balance, totalEarnings, transactions, failed } = wallet.data ?? EMPTY_STAFF_WALLET;
 
   const withdraw = async () => {
     await push(href('/staff/withdraw'));
@@ -26,24 +25,25 @@ export function StaffWalletPage() {
 
   const body = wallet.loading ? (
     <PageLoading />
-  ) : wallet.error !== undefined ? (
-    <LoadFailure message={wallet.error} onRetry={() => void wallet.reload()} />
   ) : (
     <ScrollView
       testID="wallet-scroll"
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void wallet.reload()} />}
     >
-      <WalletCard
-        title="Available Balance"
-        amount={balance}
-        actionLabel="Withdraw"
-        onAction={() => void withdraw()}
-        secondLabel="Total Earnings"
-        secondAmount={totalEarnings}
-      />
+      {failed && <LoadNotice onRetry={() => void wallet.reload()} />}
+      {balance !== undefined && (
+        <WalletCard
+          title="Available Balance"
+          amount={balance}
+          actionLabel="Withdraw"
+          onAction={() => void withdraw()}
+          secondLabel="Total Earnings"
+          secondAmount={totalEarnings}
+        />
+      )}
       <RecentTransactionsHeading onSeeAll={() => void push(href('/staff/transactions'))} style={styles.heading} />
-      {transactions.length === 0 ? (
+      {transactions === undefined ? null : transactions.length === 0 ? (
         <View style={styles.empty}>
           <EmptyState {...EmptyStates.transactions} />
         </View>

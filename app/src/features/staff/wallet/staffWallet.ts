@@ -7,17 +7,18 @@ import { loaded, loadFailed, type Loaded } from '@/shared/hooks/useLoad';
 export const RECENT_TRANSACTIONS = 5;
 
 export interface StaffWallet {
-  balance: number;
-  totalEarnings: number;
-  transactions: readonly Transaction[];
+  /** Undefined until the balance was loaded once. */
+  balance: number | undefined;
+  totalEarnings: number | undefined;
+  /** Undefined until the records were loaded once. */
+  transactions: readonly Transaction[] | undefined;
+  /** The last load of either part failed; what it would have replaced stays. */
+  failed: boolean;
 }
 
-export const EMPTY_STAFF_WALLET: StaffWallet = { balance: 0, totalEarnings: 0, transactions: [] };
+export const EMPTY_STAFF_WALLET: StaffWallet = { balance: undefined, totalEarnings: undefined, transactions: undefined, failed: false };
 
-/**
- * Balance and records together. One failed call keeps that part's previous values and says
- * nothing; only when both fail is the wallet reported as not loaded.
- */
+/** Balance and records together. A failed call keeps that part's previous values and says so. */
 export async function loadStaffWallet(previous: StaffWallet): Promise<Loaded<StaffWallet>> {
   const [balance, history] = await Promise.all([
     ApiClient.instance.get('/wallet/balance'),
@@ -25,11 +26,11 @@ export async function loadStaffWallet(previous: StaffWallet): Promise<Loaded<Sta
   ]);
   const balanceOk = balance.success && balance.data !== undefined;
   const historyOk = history.success && history.data !== undefined;
-  if (!balanceOk && !historyOk) return loadFailed(balance.message || 'Failed to load wallet');
   return loaded({
     balance: balanceOk ? asNumber(balance.data?.balance, 0) : previous.balance,
     totalEarnings: balanceOk ? asNumber(balance.data?.totalEarnings, 0) : previous.totalEarnings,
     transactions: historyOk ? asList(history.data?.transactions).map(staffTransactionFromRecord) : previous.transactions,
+    failed: !balanceOk || !historyOk,
   });
 }
 

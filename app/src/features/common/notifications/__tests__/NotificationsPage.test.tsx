@@ -1,6 +1,8 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/network/json';
+import { currentLocation, resetNavigation } from '@/core/router/navigation';
+import { AuthStorage } from '@/core/storage/AuthStorage';
 import { answer, refused, renderWithHosts } from '@/testing/screens';
 import { scriptApi } from '@/testing/scriptedApi';
 
@@ -38,6 +40,30 @@ describe('the inbox grouping', () => {
 });
 
 describe('the inbox', () => {
+  it.each([
+    ['customer', '/customer/booking/b42'],
+    ['staff', '/staff/booking/b42'],
+  ])('as %s, a tile about a booking opens %s; a tile about nothing opens nothing', async (role, path) => {
+    await AuthStorage.instance.saveUser({ role });
+    resetNavigation(`/${role}/notifications`);
+    scriptApi({
+      'GET /notifications': answer({
+        success: true,
+        notifications: [
+          { title: 'Booking accepted', body: 'Ravi accepted', type: 'booking_accepted', bookingId: 'b42', createdAt: new Date().toISOString() },
+          { title: 'Welcome', body: '', type: 'promotion', createdAt: new Date().toISOString() },
+        ],
+      }),
+      'PUT /notifications/read-all': answer({ success: true }),
+    });
+    await renderWithHosts(<NotificationsPage />);
+    const [booking, other] = await screen.findAllByTestId('notification-tile');
+    await fireEvent.press(other!);
+    await waitFor(() => expect(currentLocation()).toBe(`/${role}/notifications`));
+    await fireEvent.press(booking!);
+    await waitFor(() => expect(currentLocation()).toBe(path));
+  });
+
   it('lists the groups with their headings, then marks everything read after the list', async () => {
     const api = scriptApi({
       'GET /notifications': answer({

@@ -23,8 +23,8 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   },
 }));
 
-// Monday 2 March 2026, 10:00 in India.
-const NOW = '2026-03-02T04:30:00.000Z';
+// Monday 2 March 2026, 19:30 in India: today's slots have all begun, so the composer opens on tomorrow.
+const NOW = '2026-03-02T14:00:00.000Z';
 const STAFF = 's1';
 const PROFILE_PATH = `/staff/${STAFF}/profile`;
 const availabilityPath = (day: string) => `/bookings/staff-availability?staffId=${STAFF}&date=${day}`;
@@ -125,10 +125,11 @@ describe('what the composer shows', () => {
 
 describe('working days', () => {
   it.each<[string, JsonObject, string]>([
-    ['tomorrow off but today on: today', week({ tuesday: offDay }), 'Mon, 2 Mar 2026'],
+    // Today's slots have all begun at 19:30: the next day worked.
+    ['tomorrow off: the day after', week({ tuesday: offDay }), 'Wed, 4 Mar 2026'],
     ['only Thursdays: the first Thursday', week({ monday: offDay, tuesday: offDay, wednesday: offDay, friday: offDay, saturday: offDay }), 'Thu, 5 Mar 2026'],
     // The backend's rule: a day is worked only when it says so.
-    ['a Tuesday without "isAvailable": a day off, so today', week({ tuesday: { start: '10:00', end: '18:00' } }), 'Mon, 2 Mar 2026'],
+    ['a Tuesday without "isAvailable": a day off, so Wednesday', week({ tuesday: { start: '10:00', end: '18:00' } }), 'Wed, 4 Mar 2026'],
   ])('%s → %s', async (_, availability, shown) => {
     await openComposer({ [PROFILE_PATH]: profileAnswer(profile({ availability })) });
     expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
@@ -164,7 +165,8 @@ describe('working days', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(screen.getAllByText('Tue, 3 Mar 2026').length).toBeGreaterThan(0);
-    expect(backend.getsOf('/bookings/staff-availability')).toEqual([]);
+    // Only the first day's busy slots, asked for as the composer opened.
+    expect(backend.getsOf('/bookings/staff-availability')).toEqual([availabilityPath('2026-03-03')]);
   });
 });
 
@@ -198,7 +200,11 @@ describe('busy slots', () => {
     expect(isChosen(SLOTS[4])).toBe(true);
     await later.release(busy('04:00 PM - 05:00 PM'));
     expect(isBusy(SLOTS[4])).toBe(true);
-    expect(backend.getsOf('/bookings/staff-availability')).toEqual([availabilityPath('2026-03-04'), availabilityPath('2026-03-05')]);
+    expect(backend.getsOf('/bookings/staff-availability')).toEqual([
+      availabilityPath('2026-03-03'),
+      availabilityPath('2026-03-04'),
+      availabilityPath('2026-03-05'),
+    ]);
   });
 
   it('the answer for an earlier date that arrives last is dropped; a failed load keeps the marking', async () => {
@@ -213,7 +219,7 @@ describe('busy slots', () => {
     expect(SLOTS.map(isBusy)).toEqual([false, false, false, false, false, true]);
   });
 
-  it('a busy chip cannot be chosen; a chosen slot that turns busy stays chosen and is sent unchanged', async () => {
+  it('a busy chip cannot be chosen; a chosen slot that turns busy gives way to the first bookable one', async () => {
     const backend = await openComposer({
       [availabilityPath('2026-03-04')]: busy('09:00 AM - 10:00 AM', '02:00 PM - 03:00 PM'),
       '/bookings/create-order': ordered,
@@ -221,13 +227,18 @@ describe('busy slots', () => {
     await pickDay(4);
     await fireEvent.press(slotChip(SLOTS[3]));
     expect(isChosen(SLOTS[3])).toBe(false);
-    expect(isChosen(SLOTS[0])).toBe(true);
     expect(isBusy(SLOTS[0])).toBe(true);
+    expect(isChosen(SLOTS[0])).toBe(false);
+    // 10:00 is marked by the first entry's end: 11:00 is the first bookable slot.
+    expect(isChosen(SLOTS[2])).toBe(true);
+    // The reason is written under each taken chip (and read as part of its name).
+    expect(screen.getAllByText('Already booked', { includeHiddenElements: true })).toHaveLength(3);
+    expect(slotChip(SLOTS[0]).props.accessibilityLabel).toBe(`${SLOTS[0]}, Already booked`);
     await fireEvent(slotChip(SLOTS[3]), 'longPress');
     expect(within(screen.getByTestId('message-bar')).getByText('Already booked')).toBeOnTheScreen();
     await fireEvent.press(continueButton());
     await settle();
-    expect(backend.postsTo('/bookings/create-order')[0].timeSlot).toBe(SLOTS[0]);
+    expect(backend.postsTo('/bookings/create-order')[0].timeSlot).toBe(SLOTS[2]);
   });
 });
 
@@ -245,7 +256,7 @@ describe('the order', () => {
     expect(body).toEqual({
       staffId: STAFF,
       service: 'painting',
-      date: '2026-03-03T10:00:00.000',
+      date: '2026-03-03T19:30:00.000',
       timeSlot: SLOTS[0],
       location: 'Flat 4, Lake View',
       lat: 12.5,
@@ -339,9 +350,28 @@ describe('the conflict sheet', () => {
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     expect(isChosen(SLOTS[5])).toBe(true);
     expect(isBusy(SLOTS[0])).toBe(true);
-    expect(backend.getsOf('/bookings/staff-availability')).toEqual([availabilityPath('2026-03-03')]);
+    // Asked as the composer opened, and again after the choice.
+    expect(backend.getsOf('/bookings/staff-availability')).toEqual([availabilityPath('2026-03-03'), availabilityPath('2026-03-03')]);
     expect(backend.postsTo('/bookings/create-order')).toHaveLength(1);
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('a time outside the working hours answered with suggested slots offers them under the server\'s reason', async () => {
+    await openComposer({
+      '/bookings/create-order': answer({
+        success: false,
+        errorCode: 'OUTSIDE_WORKING_HOURS',
+        message: 'The professional works 09:00 - 17:00 on this day. Please choose a time within these hours.',
+        suggestedSlots: [SLOTS[1], SLOTS[2]],
+      }),
+    });
+    await fireEvent.press(continueButton());
+    await settle();
+    const sheet = within(screen.getByTestId('bottom-sheet'));
+    expect(sheet.getByText('The professional works 09:00 - 17:00 on this day. Please choose a time within these hours.')).toBeOnTheScreen();
+    await fireEvent.press(sheet.getByRole('button', { name: SLOTS[2] }));
+    await settle();
+    expect(isChosen(SLOTS[2])).toBe(true);
   });
 
   it('without suggestions shows the orange box; "Choose Different Date" only closes the sheet', async () => {

@@ -37,18 +37,20 @@ const cases = [
   {
     name: '23:30 IST',
     instant: '2026-03-02T18:00:00Z',
-    tomorrow: 'Tue, 3 Mar 2026',
+    firstBookable: 'Tue, 3 Mar 2026',
     orderDate: '2026-03-03T23:30:00.000',
     firstDay: 2,
     lastDay: 'day-2026-4-1',
     afterLast: 'day-2026-4-2',
-    offOnTuesdays: 'Mon, 2 Mar 2026',
+    // Monday's slots have all begun.
+    offOnTuesdays: 'Wed, 4 Mar 2026',
   },
   {
     name: '00:30 IST',
     instant: '2026-03-02T19:00:00Z',
-    tomorrow: 'Wed, 4 Mar 2026',
-    orderDate: '2026-03-04T00:30:00.000',
+    // India's today still has every slot ahead of it.
+    firstBookable: 'Tue, 3 Mar 2026',
+    orderDate: '2026-03-03T00:30:00.000',
     firstDay: 3,
     lastDay: 'day-2026-4-2',
     afterLast: 'day-2026-4-3',
@@ -60,9 +62,9 @@ describe.each(['America/New_York', 'Pacific/Kiritimati'])('on a device set to %s
   beforeAll(() => setDeviceZone(zone));
 
   describe.each(cases)('at $name', (c) => {
-    it('tomorrow is India’s tomorrow, shown and sent with the time of day', async () => {
+    it('the first day with a bookable slot is India’s, shown and sent with the time of day', async () => {
       const backend = await openAt(c.instant);
-      expect(screen.getAllByText(c.tomorrow).length).toBeGreaterThan(0);
+      expect(screen.getAllByText(c.firstBookable).length).toBeGreaterThan(0);
       await fireEvent.press(screen.getByRole('button', { name: 'Continue to Payment' }));
       await settle();
       expect(backend.postsTo('/bookings/create-order')[0].date).toBe(c.orderDate);

@@ -1,17 +1,24 @@
 import { ApiClient } from '@/core/network/ApiClient';
 import type { JsonObject } from '@/core/network/json';
 import { answerQueues, type Scripted } from '@/testing/scriptedApi';
+import { answer } from '@/testing/screens';
 
 /**
  * Scripts the backend by path (a GET's path includes its query): each call takes the next answer
- * given for its path; the last one repeats. Every call is recorded.
+ * given for its path; the last one repeats. Busy slots of a day no answer was scripted for are
+ * none (the composer asks for the first day's as it opens). Every call is recorded.
  */
 export function scriptBackend(answers: Record<string, Scripted | Scripted[]>) {
   const calls: { method: 'GET' | 'POST'; path: string; body?: JsonObject }[] = [];
   const { next } = answerQueues(answers);
   jest.spyOn(ApiClient.instance, 'get').mockImplementation(async (path) => {
     calls.push({ method: 'GET', path });
-    return next(path);
+    try {
+      return await next(path);
+    } catch (error) {
+      if (path.startsWith('/bookings/staff-availability')) return answer({ success: true, busySlots: [] });
+      throw error;
+    }
   });
   jest.spyOn(ApiClient.instance, 'post').mockImplementation(async (path, body) => {
     calls.push({ method: 'POST', path, body });

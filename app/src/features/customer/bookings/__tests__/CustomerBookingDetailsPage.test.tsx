@@ -53,6 +53,45 @@ describe('what the details show', () => {
     expect(within(row('Phone')!).getByText('+91 9000000101')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['accepted', '0427', true],
+    ['ongoing', '0427', false],
+    ['requested', undefined, false],
+  ])('a "%s" booking with code %s shows the start code: %s', async (status, startCode, shown) => {
+    await openDetails(bookingRecord({ status, ...(startCode !== undefined ? { startCode } : {}) }));
+    if (shown) {
+      expect(within(screen.getByTestId('start-code-panel')).getByText('0427')).toBeOnTheScreen();
+      expect(screen.getByText('Share this code with the professional when they arrive to start the service.')).toBeOnTheScreen();
+    } else expect(screen.queryByTestId('start-code-panel')).toBeNull();
+  });
+
+  it('a paid booking shows its bill with the items and notes, and opens the PDF receipt', async () => {
+    const paid = bookingRecord({
+      status: 'paymentCompleted',
+      serviceCharge: 450,
+      additionalCharge: 50,
+      totalServiceAmount: 500,
+      billLines: [{ name: 'Washer', amount: 20 }, { name: 'Pipe', amount: 30 }],
+      billNotes: 'Replaced the washer',
+    });
+    const { backend, id } = await openDetails(paid);
+    backend.answer(`POST /bookings/${id}/receipt-link`, answer({ success: true, url: 'http://127.0.0.1:4000/api/v1/receipts/abc' }));
+    const bill = within(screen.getByTestId('bill'));
+    expect(bill.getByText('Pipe')).toBeOnTheScreen();
+    expect(bill.getByText('Replaced the washer')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'View Receipt' }));
+    await waitFor(() => expect(fakePlatform().linkLauncher.opened).toEqual(['http://127.0.0.1:4000/api/v1/receipts/abc']));
+  });
+
+  it.each([
+    ['declined', true, true],
+    ['cancelled', true, true],
+    ['cancelled', undefined, false],
+  ])('a "%s" booking with feeRefunded %s tells of the refund: %s', async (status, feeRefunded, told) => {
+    await openDetails(bookingRecord({ status, feeRefunded }));
+    expect(screen.queryByText('Booking fee ₹30 refunded to your TOLVI wallet') !== null).toBe(told);
+  });
+
   it('without a slot or a location shows "—"; a bill shows its amount', async () => {
     await openDetails(bookingRecord({ status: 'paymentPending', timeSlot: undefined, location: '', totalServiceAmount: 450.4 }));
     expect(within(row('Time')!).getByText('—')).toBeOnTheScreen();

@@ -32,6 +32,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the four tabs', () => {
   it.each([
+    ['pendingPayment', 'Upcoming'],
     ['requested', 'Upcoming'],
     ['accepted', 'Upcoming'],
     ['paymentSuccess', 'Upcoming'],
@@ -47,8 +48,29 @@ describe('the four tabs', () => {
     expect(groups.map((g) => g.length)).toEqual(bookingTabs.map((t) => (t.title === title ? 1 : 0)));
   });
 
-  it.each([['pendingPayment'], ['Accepted'], [''], [undefined]])('a booking with status %j is in no tab', (status) => {
+  it.each([['Accepted'], [''], [undefined]])('a booking with status %j is in no tab', (status) => {
     expect(groupByTab([bookingRecord({ status })]).flat()).toEqual([]);
+  });
+
+  it('each card shows its status; an unpaid booking offers "Pay fee" and, after asking, "Cancel"', async () => {
+    const unpaid = bookingRecord({ status: 'pendingPayment', staffId: { fullName: 'Meena Iyer' } });
+    const accepted = bookingRecord({ status: 'accepted', staffId: { fullName: 'Anil Rao' } });
+    const id = unpaid._id as string;
+    await openBookings([unpaid, accepted]);
+    expect(card(id).getByText('Pending Payment')).toBeOnTheScreen();
+    expect(card(accepted._id as string).getByText('Accepted')).toBeOnTheScreen();
+    expect(card(accepted._id as string).queryByRole('button', { name: /Pay fee/ })).toBeNull();
+
+    await fireEvent.press(card(id).getByRole('button', { name: 'Pay fee for Meena Iyer' }));
+    await waitFor(() => expect(currentLocation()).toBe(`/customer/payment/${id}`));
+    const backend = await openBookings([unpaid]);
+    backend.answer(`PUT /bookings/${id}/cancel`, answer({ success: true }));
+    await fireEvent.press(card(id).getByRole('button', { name: 'Cancel booking with Meena Iyer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Keep Booking' }));
+    expect(backend.callsTo('PUT', `/bookings/${id}/cancel`)).toHaveLength(0);
+    await fireEvent.press(card(id).getByRole('button', { name: 'Cancel booking with Meena Iyer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, Cancel' }));
+    await waitFor(() => expect(backend.callsTo('PUT', `/bookings/${id}/cancel`)).toHaveLength(1));
   });
 
   it('switches tabs without asking the backend again, keeping the server order', async () => {

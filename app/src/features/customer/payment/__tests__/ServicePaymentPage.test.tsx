@@ -35,6 +35,21 @@ const mockOrder = answer({ success: true, razorpayOrderId: 'order_mock_173456789
 afterEach(() => jest.restoreAllMocks());
 
 describe('the bill', () => {
+  it('shows the items of the additional charges and the professional\'s notes', async () => {
+    await openPayment(
+      billed({
+        billLines: [{ name: 'Washer', amount: 20 }, { name: 'Pipe', amount: 30 }, { name: '', amount: 5 }],
+        billNotes: 'Replaced the washer',
+      }),
+    );
+    const bill = within(screen.getByTestId('bill'));
+    expect(bill.getByText('Washer').parent).toHaveTextContent('Washer₹20');
+    expect(bill.getByText('Pipe').parent).toHaveTextContent('Pipe₹30');
+    expect(bill.queryByText('Additional Charges')).toBeNull();
+    expect(bill.getByText('Notes from the professional')).toBeOnTheScreen();
+    expect(bill.getByText('Replaced the washer')).toBeOnTheScreen();
+  });
+
   it('without a total shows 400, 50 and 450, and opens the checkout for 45000 paise', async () => {
     const { backend, id } = await openPayment(billed(), { [ORDER]: gatewayOrder });
     const bill = within(screen.getByTestId('bill'));

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { currentLocation, resetNavigation } from '@/core/router';
 import { answer, refused, renderWithHosts } from '@/testing/screens';
 import { pullToRefresh, scriptApi } from '@/testing/scriptedApi';
+import { OFFLINE_TEXT } from '@/shared/widgets';
 
 import { CustomerTransactionsPage } from '../CustomerTransactionsPage';
 import { CustomerWalletPage } from '../CustomerWalletPage';
@@ -36,7 +37,7 @@ describe('the customer wallet', () => {
     expect(currentLocation()).toBe('/customer/transactions');
   });
 
-  it('keeps its values when a call fails and says nothing', async () => {
+  it('keeps its values when a call fails, and says so with Retry', async () => {
     const api = scriptApi({
       'GET /wallet/balance': [answer({ success: true, balance: 500 }), refused],
       'GET /wallet/transactions': [answer({ success: true, transactions: [{ type: 'credit', description: 'Refund', amount: 30 }] }), refused],
@@ -47,7 +48,21 @@ describe('the customer wallet', () => {
     await waitFor(() => expect(api.callsTo('GET', '/wallet/transactions')).toHaveLength(2));
     expect(await screen.findByText('Refund')).toBeTruthy();
     expect(screen.getByText('₹500')).toBeTruthy();
-    expect(screen.queryByText('No internet connection.')).toBeNull();
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+  });
+
+  it('a first load that fails shows neither ₹0 nor "No transactions yet", but the notice; Retry loads them', async () => {
+    const api = scriptApi({ 'GET /wallet/balance': refused, 'GET /wallet/transactions': refused });
+    await renderWithHosts(<CustomerWalletPage />);
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+    expect(screen.queryByText('₹0')).toBeNull();
+    expect(screen.queryByText('No transactions yet')).toBeNull();
+    api.answer('GET /wallet/balance', answer({ success: true, balance: 0 }));
+    api.answer('GET /wallet/transactions', answer({ success: true, transactions: [] }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No transactions yet')).toBeTruthy();
+    expect(screen.getByText('₹0')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   });
 });
 

@@ -79,10 +79,12 @@ describe('the request screen', () => {
       'PUT /bookings/b1/decline': [answer({ success: false }), answer({ success: true })],
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, Decline' }));
     await settle();
     expect(bar().getByText('Failed to decline booking')).toBeOnTheScreen();
     expect(locations()).toEqual(['/staff/bookings', '/staff/new-request/b1']);
     await fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, Decline' }));
     await settle();
     expect(locations()).toEqual(['/staff/bookings']);
   });

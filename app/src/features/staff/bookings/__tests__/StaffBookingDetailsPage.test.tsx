@@ -73,13 +73,24 @@ describe('the action area and the contact', () => {
     ]);
   });
 
-  it('opens the maps search with an empty query for an empty location; no phone, no call', async () => {
+  it('without a location or a position opens no maps; no phone, no call', async () => {
     await showDetails({ 'GET /bookings/b1': found(booking('ongoing', { location: '', customerId: { fullName: 'Asha' } })) });
     expect(screen.queryByRole('button', { name: 'Call Asha' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Call Customer' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Open Maps' }));
     await settle();
-    expect(fakePlatform().linkLauncher.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=']);
+    expect(fakePlatform().linkLauncher.opened).toEqual([]);
+  });
+
+  it('maps open at the stored position; the customer\'s note is shown; an accepted job leads to the navigation page', async () => {
+    await showDetails({
+      'GET /bookings/b1': found(booking('accepted', { notes: 'Kitchen sink leaking', coordinates: { lat: 12.97, lng: 77.59 } })),
+    });
+    expect(screen.getByText('Kitchen sink leaking')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Open Maps' }));
+    expect(fakePlatform().linkLauncher.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=12.97,77.59']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Navigate to Customer' }));
+    expect(currentLocation()).toBe('/staff/navigate/65f0c0ffeea1f3b7');
   });
 });
 
@@ -119,5 +130,40 @@ describe('loading and going on', () => {
     await showDetails({ 'GET /bookings/b1': found(booking('accepted')) });
     await fireEvent.press(within(screen.getByTestId('app-bar-back').parent!).getByRole('button', { name: 'Back' }));
     expect(getStack().map((e) => e.location)).toEqual(['/staff/bookings']);
+  });
+});
+
+describe('a finished job', () => {
+  it('shows the bill with its items and notes, the payment, the rating, and opens the receipt', async () => {
+    const paid = booking('completed', {
+      serviceCharge: 450,
+      additionalCharge: 50,
+      totalServiceAmount: 500,
+      billLines: [{ name: 'Washer', amount: 20 }, { name: 'Pipe', amount: 30 }],
+      billNotes: 'Replaced the washer',
+      review: { rating: 4, comment: 'Quick and tidy', tags: [], createdAt: '2025-03-05T12:00:00.000Z' },
+    });
+    const api = await showDetails({
+      'GET /bookings/b1': found(paid),
+      'POST /bookings/65f0c0ffeea1f3b7/receipt-link': answer({ success: true, url: 'http://127.0.0.1:4000/api/v1/receipts/tok123' }),
+    });
+    expect(screen.getByText('Payment Received')).toBeOnTheScreen();
+    const bill = within(screen.getByTestId('bill'));
+    expect(bill.getByText('Washer')).toBeOnTheScreen();
+    expect(bill.getByText('₹500')).toBeOnTheScreen();
+    expect(bill.getByText('Replaced the washer')).toBeOnTheScreen();
+    const rating = within(screen.getByTestId('customer-rating'));
+    expect(rating.getByLabelText('Rating 4.0')).toBeOnTheScreen();
+    expect(rating.getByText('Quick and tidy')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'View Receipt' }));
+    await settle();
+    expect(api.callsTo('POST', '/bookings/65f0c0ffeea1f3b7/receipt-link')).toHaveLength(1);
+    expect(fakePlatform().linkLauncher.opened).toEqual(['http://127.0.0.1:4000/api/v1/receipts/tok123']);
+  });
+
+  it('an unpaid bill shows the bill but no receipt', async () => {
+    await showDetails({ 'GET /bookings/b1': found(booking('paymentPending', { serviceCharge: 300, totalServiceAmount: 300 })) });
+    expect(within(screen.getByTestId('bill')).getAllByText('₹300')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'View Receipt' })).toBeNull();
   });
 });

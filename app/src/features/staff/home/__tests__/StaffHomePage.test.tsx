@@ -87,11 +87,31 @@ describe('the home as it loads', () => {
     scriptApi({ 'GET /users/me': refused, 'GET /wallet/balance': refused, 'GET /bookings/staff': refused, 'GET /staff/me/profile': refused });
     await showHome();
     expect(screen.getByText('Staff')).toBeOnTheScreen();
-    // Failed loads say nothing: zeros, no placeholders, an empty live list.
+    // Failed loads say so, with Retry; never ₹0, zero counts or "No pending requests".
     expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(screen.queryByTestId('shimmer')).toBeNull();
-    expect(screen.getByText('₹0')).toBeOnTheScreen();
-    expect(screen.getByLabelText('0 Upcoming')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-notice')).toBeOnTheScreen();
+    expect(screen.queryByText('₹0')).toBeNull();
+    expect(screen.queryByLabelText('0 Upcoming')).toBeNull();
+    expect(screen.queryByText('No pending requests')).toBeNull();
+  });
+
+  it('a failed reload keeps the figures and the requests last shown, with the notice; Retry brings it up to date', async () => {
+    const api = backend([booking('r1', 'requested')]);
+    await showHome();
+    expect(cardOf('r1').getByText('New Request')).toBeOnTheScreen();
+    api.answer('GET /bookings/staff', refused);
+    api.answer('GET /wallet/balance', refused);
+    await pullToRefresh('staff-home-scroll');
+    await settle();
+    expect(screen.getByTestId('load-notice')).toBeOnTheScreen();
+    expect(cardOf('r1').getByText('New Request')).toBeOnTheScreen();
+    expect(screen.queryByText('No pending requests')).toBeNull();
+    api.answer('GET /bookings/staff', list());
+    api.answer('GET /wallet/balance', answer({ success: true, balance: 10, totalEarnings: 10 }));
+    await fireEvent.press(within(screen.getByTestId('load-notice')).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByTestId('load-notice')).toBeNull();
     expect(screen.getByText('No pending requests')).toBeOnTheScreen();
   });
 
@@ -179,36 +199,52 @@ describe('the card actions', () => {
     expect(cardOf('r1').getByRole('button', { name: 'Call Customer' })).toBeOnTheScreen();
   });
 
+  it('decline asks first: keeping the request sends nothing', async () => {
+    const api = backend([booking('r1', 'requested')]);
+    await showHome();
+    await fireEvent.press(cardOf('r1').getByRole('button', { name: 'Decline' }));
+    expect(screen.getByText('Decline this request?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Keep Request' }));
+    await settle();
+    expect(api.callsTo('PUT', '/bookings/r1/decline')).toHaveLength(0);
+    expect(cardOf('r1').getByText('New Request')).toBeOnTheScreen();
+  });
+
   it('a decline refused because the customer cancelled shows the server\'s message and the fresh list', async () => {
     const api = backend([booking('r1', 'requested')]);
     api.answer('PUT /bookings/r1/decline', answer({ success: false, message: 'This booking cannot be declined now (it is cancelled).' }));
     await showHome();
     api.answer('GET /bookings/staff', list(booking('r1', 'cancelled')));
     await fireEvent.press(cardOf('r1').getByRole('button', { name: 'Decline' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, Decline' }));
     await settle();
     expect(barText().getByText('This booking cannot be declined now (it is cancelled).')).toBeOnTheScreen();
     expect(screen.queryByTestId('live-booking-r1')).toBeNull();
     expect(screen.getByText('No pending requests')).toBeOnTheScreen();
   });
 
-  it('start sends an empty object and reloads; complete opens the complete screen, and its close brings the home up to date', async () => {
+  it('start opens the start screen, which asks for the code; complete opens the complete screen, and its close brings the home up to date', async () => {
     const api = backend([booking('a1', 'accepted'), booking('o1', 'ongoing')]);
-    api.answer('PUT /bookings/a1/start', answer({ success: true }));
     await showHome();
     await fireEvent.press(cardOf('a1').getByRole('button', { name: 'Start Service' }));
+    expect(currentLocation()).toBe('/staff/start-service/a1');
+    expect(api.callsTo('PUT', '/bookings/a1/start')).toHaveLength(0);
+    const beforeStart = api.callsTo('GET', '/bookings/staff').length;
+    pop();
     await settle();
-    expect(api.callsTo('PUT', '/bookings/a1/start')).toEqual([{ method: 'PUT', path: '/bookings/a1/start', body: {} }]);
-    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(3);
+    // Its close reloads the list.
+    expect(api.callsTo('GET', '/bookings/staff').length).toBeGreaterThan(beforeStart);
 
+    const loads = api.callsTo('GET', '/bookings/staff').length;
     await fireEvent.press(cardOf('o1').getByRole('button', { name: 'Complete Service' }));
     expect(currentLocation()).toBe('/staff/complete-service/o1');
     await settle();
-    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(3);
+    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(loads);
     api.answer('GET /wallet/balance', answer({ success: true, balance: 1734.6, totalEarnings: 5500 }));
     pop();
     await settle();
     // The card reloads the list; back on top, the home brings its figures up to date as well.
-    expect(api.callsTo('GET', '/bookings/staff').length).toBeGreaterThanOrEqual(4);
+    expect(api.callsTo('GET', '/bookings/staff').length).toBeGreaterThan(loads);
     expect(screen.getByText('₹1734.60')).toBeOnTheScreen();
     expect(api.callsTo('GET', '/users/me')).toHaveLength(1);
   });

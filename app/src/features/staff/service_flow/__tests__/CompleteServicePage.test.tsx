@@ -81,6 +81,38 @@ describe('the bill', () => {
     expect(bar().getByText('This booking cannot be completed now (it is cancelled).')).toBeOnTheScreen();
   });
 
+  it('additional charges as items: their sum is the additional charge, sent with the lines; an item without a name or amount is refused first', async () => {
+    const { api } = await showComplete({ 'GET /bookings/b1': found('ongoing'), 'PUT /bookings/b1/complete': answer({ success: true }) });
+    await fireEvent.changeText(field('Service Charge (₹)'), '450');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+    expect(screen.queryByLabelText('Additional Charges (₹)')).toBeNull();
+    await fireEvent.changeText(field('Item 1'), ' Washer ');
+    await fireEvent.changeText(field('Item 1 (₹)'), '20');
+    await fireEvent.press(screen.getByRole('button', { name: 'Request Payment (₹470)' }));
+    expect(bar().getByText('Every item needs a name and an amount')).toBeOnTheScreen();
+    expect(api.callsTo('PUT', '/bookings/b1/complete')).toHaveLength(0);
+    await fireEvent.changeText(field('Item 2'), 'Pipe');
+    await fireEvent.changeText(field('Item 2 (₹)'), '30');
+    expect(summary().getByText('Washer')).toBeOnTheScreen();
+    expect(summary().getByText('Pipe')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Request Payment (₹500)' }));
+    await settle();
+    expect(api.callsTo('PUT', '/bookings/b1/complete')[0]?.body).toEqual({
+      serviceCharge: 450,
+      additionalCharge: 50,
+      lines: [{ name: 'Washer', amount: 20 }, { name: 'Pipe', amount: 30 }],
+      notes: '',
+    });
+  });
+
+  it('removing the last item brings the single additional charge back', async () => {
+    await showComplete({ 'GET /bookings/b1': found('ongoing') });
+    await fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove item 1' }));
+    expect(field('Additional Charges (₹)')).toBeOnTheScreen();
+  });
+
   it('a bill refused because the customer cancelled shows the fresh state without the bill form', async () => {
     await showComplete({
       'GET /bookings/b1': [found('ongoing'), found('cancelled')],
@@ -183,9 +215,12 @@ describe('the payment poll', () => {
   it('keeps polling through failed loads and returns to the view when one succeeds', async () => {
     await showComplete({ 'GET /bookings/b1': [billed(450), refused, billed(450)] });
     await advance(4000);
-    expect(screen.getByText('No internet connection.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    // The waiting view stays, with a small notice; the next tick asks again.
+    expect(screen.getByText('Waiting for Customer Payment')).toBeOnTheScreen();
+    expect(screen.getByText('Could not check the payment. Trying again…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     await advance(4000);
     expect(screen.getByText('Waiting for Customer Payment')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not check the payment. Trying again…')).toBeNull();
   });
 });

@@ -40,10 +40,11 @@ describe('the start screen', () => {
     expect(screen.getByText('Carpenter')).toBeOnTheScreen();
     expect(screen.getByText('11:00 AM - 12:00 PM')).toBeOnTheScreen();
     expect(screen.queryByText('Service in Progress')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Start Code'), '0427');
     const button = screen.getByRole('button', { name: 'Start Service Now' });
     for (let i = 0; i < 3; i += 1) await fireEvent.press(button);
     await held.release(answer({ success: true }));
-    expect(api.callsTo('PUT', '/bookings/b1/start')).toEqual([{ method: 'PUT', path: '/bookings/b1/start', body: {} }]);
+    expect(api.callsTo('PUT', '/bookings/b1/start')).toEqual([{ method: 'PUT', path: '/bookings/b1/start', body: { startCode: '0427' } }]);
     expect(locations()).toEqual(['/staff/booking/b1', '/staff/complete-service/b1']);
   });
 
@@ -60,6 +61,7 @@ describe('the start screen', () => {
       'GET /bookings/b1': [found('accepted'), found('cancelled')],
       'PUT /bookings/b1/start': answer({ success: false, message: 'This booking cannot be started now (it is cancelled).' }),
     });
+    await fireEvent.changeText(screen.getByLabelText('Start Code'), '1234');
     await fireEvent.press(screen.getByRole('button', { name: 'Start Service Now' }));
     await settle();
     expect(within(screen.getByTestId('message-bar')).getByText('This booking cannot be started now (it is cancelled).')).toBeOnTheScreen();
@@ -70,9 +72,39 @@ describe('the start screen', () => {
 
   it('a start that gets no answer shows why, and the button works again', async () => {
     await showStart({ 'GET /bookings/b1': found('accepted'), 'PUT /bookings/b1/start': refused });
+    await fireEvent.changeText(screen.getByLabelText('Start Code'), '1234');
     await fireEvent.press(screen.getByRole('button', { name: 'Start Service Now' }));
     await settle();
     expect(within(screen.getByTestId('message-bar')).getByText('No internet connection.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Start Service Now' })).toBeEnabled();
+  });
+
+  it.each([
+    ['letters', 'abcd'],
+    ['five digits', '12345'],
+    ['nothing', ''],
+  ])('a start code of %s is refused before sending', async (_name, typed) => {
+    const api = await showStart({ 'GET /bookings/b1': found('accepted') });
+    await fireEvent.changeText(screen.getByLabelText('Start Code'), typed);
+    await fireEvent.press(screen.getByRole('button', { name: 'Start Service Now' }));
+    expect(screen.getByText('Enter the 4-digit start code from the customer.')).toBeOnTheScreen();
+    expect(api.callsTo('PUT', '/bookings/b1/start')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a wrong code', { errorCode: 'START_CODE_INVALID', message: 'Wrong start code. 4 tries left.' }],
+    ['a start before the window', { errorCode: 'TOO_EARLY_TO_START', message: 'This job can be started from Mon, 4 Jan 2027, 09:00 AM.' }],
+    ['another job in progress', { errorCode: 'ANOTHER_JOB_IN_PROGRESS', message: 'Another job is in progress. Complete it before starting this one.' }],
+  ])('%s: the server\'s reason is shown and the screen stays', async (_name, refusal) => {
+    await showStart({
+      'GET /bookings/b1': found('accepted'),
+      'PUT /bookings/b1/start': answer({ success: false, ...refusal }),
+    });
+    await fireEvent.changeText(screen.getByLabelText('Start Code'), '1234');
+    await fireEvent.press(screen.getByRole('button', { name: 'Start Service Now' }));
+    await settle();
+    expect(within(screen.getByTestId('message-bar')).getByText(refusal.message)).toBeOnTheScreen();
+    expect(locations()).toEqual(['/staff/booking/b1', '/staff/start-service/b1']);
     expect(screen.getByRole('button', { name: 'Start Service Now' })).toBeEnabled();
   });
 

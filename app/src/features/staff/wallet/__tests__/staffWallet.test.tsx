@@ -4,6 +4,7 @@ import type { ApiResponse } from '@/core/network/ApiResponse';
 import { currentLocation, getStack, pop, resetNavigation } from '@/core/router';
 import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
 import { scriptApi } from '@/testing/scriptedApi';
+import { OFFLINE_TEXT } from '@/shared/widgets';
 
 import { BankAccountPage } from '../BankAccountPage';
 import { coolingOffText } from '../withdrawal';
@@ -19,21 +20,23 @@ const account = answer({
 const noAccount = answer({ success: true, bankAccount: null });
 
 describe("the professional's wallet", () => {
-  it.each<[string, ApiResponse, ApiResponse, string | null]>([
-    ['both fail: the balance call says why', answer({ success: false, message: 'Session expired' }), refused, 'Session expired'],
-    ['both fail without a message', refused, refused, 'No internet connection.'],
-    ['only the records fail: nothing is said', balance(800, 2000), refused, null],
-    ['only the balance fails: nothing is said', refused, answer({ success: true, transactions: [] }), null],
-  ])('%s', async (_name, balanceAnswer, historyAnswer, error) => {
-    scriptApi({ 'GET /wallet/balance': balanceAnswer, 'GET /wallet/transactions': historyAnswer });
+  // A failed part never shows as ₹0 or as an empty history: the wallet says it could not load.
+  it.each<[string, ApiResponse, ApiResponse, { card: boolean; empty: boolean }]>([
+    ['both fail', answer({ success: false, message: 'Session expired' }), refused, { card: false, empty: false }],
+    ['only the records fail', balance(800, 2000), refused, { card: true, empty: false }],
+    ['only the balance fails', refused, answer({ success: true, transactions: [] }), { card: false, empty: true }],
+  ])('%s: the notice with Retry, and only what did load', async (_name, balanceAnswer, historyAnswer, shown) => {
+    const api = scriptApi({ 'GET /wallet/balance': balanceAnswer, 'GET /wallet/transactions': historyAnswer });
     await renderWithHosts(<StaffWalletPage />);
-    if (error === null) {
-      expect(await screen.findByText('Available Balance')).toBeTruthy();
-      expect(screen.queryByText('Retry')).toBeNull();
-    } else {
-      expect(await screen.findByText(error)).toBeTruthy();
-      expect(screen.getByText('Retry')).toBeTruthy();
-    }
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Available Balance') !== null).toBe(shown.card);
+    expect(screen.queryByText('₹0')).toBeNull();
+    expect(screen.queryByText('No Transactions') !== null).toBe(shown.empty);
+    api.answer('GET /wallet/balance', balance(800, 2000));
+    api.answer('GET /wallet/transactions', answer({ success: true, transactions: [] }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT)).toBeNull());
+    expect(screen.getByText('₹800')).toBeTruthy();
   });
 
   it('shows the figures and five records as payments, and loads again after the withdraw screen closes', async () => {

@@ -54,7 +54,12 @@ export async function paidBooking(name: string): Promise<PaidBooking> {
   });
   const bookingId = String(order.body.bookingId);
   await call('POST', '/bookings/confirm-payment', { token: customer.token, body: { bookingId, razorpayOrderId: order.body.razorpayOrderId, ...mockPayment() } });
-  for (const step of ['accept', 'start']) await call('PUT', `/bookings/${bookingId}/${step}`, { token: pro.token, body: {} });
+  await call('PUT', `/bookings/${bookingId}/accept`, { token: pro.token, body: {} });
+  // The job starts on its day with the customer's code: the development backend makes it due now.
+  await call('POST', `/dev/bookings/${bookingId}/due-now`, { body: {} });
+  const accepted = await call('GET', `/bookings/${bookingId}`, { token: customer.token });
+  const startCode = String((accepted.body.booking as { startCode?: string }).startCode ?? '');
+  await call('PUT', `/bookings/${bookingId}/start`, { token: pro.token, body: { startCode } });
   await call('PUT', `/bookings/${bookingId}/complete`, { token: pro.token, body: { serviceCharge: 450, additionalCharge: 50 } });
   const bill = await call('POST', '/bookings/create-service-order', { token: customer.token, body: { bookingId } });
   const paid = await call('POST', `/bookings/${bookingId}/pay-service`, { token: customer.token, body: { method: 'razorpay', razorpayOrderId: bill.body.razorpayOrderId, ...mockPayment() } });

@@ -15,6 +15,8 @@ test.describe('the KYC queue', () => {
     const first = await pendingProfessional('Queue Oldest');
     const second = await pendingProfessional('Queue Middle');
     const third = await pendingProfessional('Queue Newest');
+    // A fourth, so that the second page of two holds two whatever other tests decided meanwhile.
+    await pendingProfessional('Queue Fourth');
     await signIn(page, DEMO_ACCOUNTS.reviewer);
     await page.getByRole('menuitem', { name: 'KYC queue' }).click();
     await expect(page.getByRole('cell', { name: third.fullName })).toBeVisible();

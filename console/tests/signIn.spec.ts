@@ -36,9 +36,9 @@ test.describe('signing in', () => {
 
 const MENUS: Record<DemoRole, string[]> = {
   reviewer: ['Dashboard', 'KYC queue'],
-  finance: ['Dashboard'],
-  support: ['Dashboard'],
-  admin: ['Dashboard', 'KYC queue', 'Audit log', 'Operations accounts'],
+  finance: ['Dashboard', 'Payouts', 'Users'],
+  support: ['Dashboard', 'Problem reports', 'Users'],
+  admin: ['Dashboard', 'KYC queue', 'Payouts', 'Problem reports', 'Users', 'Audit log', 'Operations accounts'],
 };
 
 test.describe('the menu shows a role only what it may use', () => {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 
 import { asNumber, asRecord, type Json } from '../api/read.ts';
+import { rupees } from '../money.ts';
 import type { OpsRole } from '../roles.ts';
 
 /** One card of the dashboard: a title and what it shows of GET /ops/dashboard's answer. */
@@ -73,6 +74,41 @@ export const DASHBOARD_FIGURES: DashboardFigure[] = [
             </Box>
           ) : null}
         </>
+      );
+    },
+  },
+  {
+    key: 'payoutsWaiting',
+    title: 'Payouts waiting',
+    roles: ['finance', 'admin'],
+    render: (answer) => {
+      const waiting = asRecord(answer.payoutsWaiting);
+      return <BigNumber value={asNumber(waiting.count)} label={`requested, ${rupees(waiting.total)} in all`} />;
+    },
+  },
+  {
+    key: 'openReports',
+    title: 'Open problem reports',
+    roles: ['support', 'admin'],
+    render: (answer) => <BigNumber value={asNumber(answer.openReports)} label="reports not closed" />,
+  },
+  {
+    key: 'paidToday',
+    title: 'Paid today',
+    roles: ['finance', 'support', 'admin'],
+    render: (answer) => {
+      const paid = asRecord(answer.paidToday);
+      return (
+        <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: '1fr max-content', columnGap: 2, m: 0 }}>
+          <dt>Booking fees</dt>
+          <Box component="dd" sx={{ m: 0, textAlign: 'right' }}>
+            {rupees(paid.fees)}
+          </Box>
+          <dt>Bills</dt>
+          <Box component="dd" sx={{ m: 0, textAlign: 'right' }}>
+            {rupees(paid.bills)}
+          </Box>
+        </Box>
       );
     },
   },

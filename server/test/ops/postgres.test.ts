@@ -7,12 +7,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { dayFromNow, EVERY_DAY, SLOT_9 } from '../bookings/fixtures.ts';
-import { addPayoutAccount, appOnFreshSchema, json, opsSignIn, signIn, type OpsSignedIn, type SignedIn } from '../helpers.ts';
+import { addPayoutAccount, appOnFreshSchema, json, opsSignIn, postgresSkip, signIn, type OpsSignedIn, type SignedIn } from '../helpers.ts';
 import { assertLedgerBalanced } from '../ledger.ts';
 
-const skip = process.env.TEST_DATABASE_URL ? false : 'TEST_DATABASE_URL is not set';
 
-describe('console actions on a real PostgreSQL server', { skip }, () => {
+describe('console actions on a real PostgreSQL server', { skip: postgresSkip }, () => {
   let app: FastifyInstance;
   let drop: () => Promise<void>;
   let staff: SignedIn;

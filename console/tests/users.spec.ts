@@ -17,6 +17,8 @@ test('support finds a user by phone and by name, suspends with a reason, and the
   await page.getByRole('row').filter({ hasText: user.phone }).getByRole('link', { name: 'Open' }).click();
   await expect(page.getByRole('heading', { name: `${name} · Customer` })).toBeVisible();
   for (const part of ['Bookings', 'Ledger', 'Problem reports', 'Audit entries']) await expect(page.getByRole('heading', { name: part, exact: true })).toBeVisible();
+  // The user's own cancellations are counted beside the wallet (none yet for a new customer).
+  await expect(page.locator('dt', { hasText: 'Cancellations' }).locator('xpath=following-sibling::dd[1]')).toHaveText('0');
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Suspend' }).click();

@@ -17,6 +17,7 @@ function UserBody() {
   if (!record) return null;
   const d = asRecord(record.details);
   const wallet = asRecord(d.wallet);
+  const cancellations = asRecord(d.cancellations);
   const suspended = record.suspended === true;
   return (
     <Card>
@@ -30,7 +31,7 @@ function UserBody() {
             {`Suspended: ${String(record.suspensionReason)}`}
           </Alert>
         ) : null}
-        <Facts rows={[['Phone', String(record.phone)], ['KYC', String(record.kycStatus)], ['Joined', when(record.createdAt)], ['Wallet balance', rupees(wallet.balance)], ['Total earnings', rupees(wallet.totalEarnings)]]} />
+        <Facts rows={[['Phone', String(record.phone)], ['KYC', String(record.kycStatus)], ['Joined', when(record.createdAt)], ['Wallet balance', rupees(wallet.balance)], ['Total earnings', rupees(wallet.totalEarnings)], ['Cancellations', cancellationsText(cancellations)]]} />
         {permissions && MAY_SUSPEND.includes(permissions) ? (
           <Typography component="div" sx={{ my: 2 }}>
             <ActionDialogButton
@@ -75,6 +76,13 @@ function UserBody() {
       </CardContent>
     </Card>
   );
+}
+
+/** The user's own cancellations: "3 (1 late)". */
+function cancellationsText(c: Record<string, unknown>): string {
+  const total = Number(c.total ?? 0);
+  const late = Number(c.late ?? 0);
+  return late > 0 ? `${total} (${late} late)` : String(total);
 }
 
 export function UserShow() {

@@ -164,7 +164,10 @@ const parts = [
     port: ops,
     mark: color ? '\x1b[35mconsole │\x1b[0m ' : 'console │ ',
     command: 'npx',
-    args: ['vite', '--port', String(ops.port)],
+    // The ports are checked above. Vite's own lock allows one dev server per project whatever its
+    // port: it would refuse a second npm start on other ports, and a lock left by a dev server
+    // killed as the others stop would refuse the next start.
+    args: ['vite', '--port', String(ops.port), '--bypass-lock'],
     cwd: path.join(root, 'console'),
     env: { TOLVI_API_PORT: String(api.port) },
   },

@@ -3,14 +3,15 @@ import { Text, View } from 'react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { asRecord, asText } from '@/core/network/json';
+import { asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { canPop, currentLocation, goTo, href, pop, useSystemBack } from '@/core/router';
 import { showFailure, useAction } from '@/shared/hooks/useAction';
 import { readBookingChanges, telLink, type BookingChanges } from '@/shared/models';
-import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
+import { loadBookingDetails } from '@/shared/hooks/bookingDetails';
+import { useLoad } from '@/shared/hooks/useLoad';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { showDialog } from '@/shared/widgets';
 import { cancellationPolicyText } from '@/shared/widgets/BookingChangesPanel';
@@ -55,17 +56,7 @@ export function leaveBookingDetails(): void {
 
 /** One booking of the customer, with the one next step its status allows. */
 export function useCustomerBookingDetailsPageState(bookingId: string) {
-  const load = useCallback(async () => {
-    const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
-    return loadedFrom(
-      response,
-      (body) => {
-        const record = asRecord(body.booking);
-        return record && { record, changes: readBookingChanges(body.changes) };
-      },
-      'Failed to load booking',
-    );
-  }, [bookingId]);
+  const load = useCallback(() => loadBookingDetails(bookingId), [bookingId]);
   const booking = useLoad(load);
   const changes = booking.data?.changes;
   useLiveReload(booking.refresh, { bookingId });

@@ -4,20 +4,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
-import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asNumber, asRecord, asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
 import { canPop, goTo, href, pop, push, useSystemBack, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
+import { loadBookingDetails } from '@/shared/hooks/bookingDetails';
+import { useLoad } from '@/shared/hooks/useLoad';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import {
   BookingStatus,
   bookingIdOf,
   mapLinkFor,
-  readBookingChanges,
   telLink,
   withCountryCode,
   type BookingChanges,
@@ -40,18 +38,6 @@ import { PageLoading } from '@/shared/widgets/PageStates';
 import { ProblemReportSection } from '@/shared/widgets/ProblemReport';
 
 import { InfoRow } from './InfoRow';
-
-async function loadBooking(bookingId: string) {
-  const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
-  return loadedFrom(
-    response,
-    (body) => {
-      const record = asRecord(body.booking);
-      return record && { record, changes: readBookingChanges(body.changes) };
-    },
-    'Failed to load booking',
-  );
-}
 
 const PANEL_OF: Partial<Record<BookingStatus, BookingPanelKind>> = {
   paymentPending: 'waiting',
@@ -183,7 +169,7 @@ function Details({ booking, changes, reload }: { booking: BookingRecord; changes
 
 /** One of the professional's bookings: the customer, the particulars and the next step. */
 export function StaffBookingDetailsPage({ bookingId }: BookingIdArgs) {
-  const { data, loading, error, reload, refresh } = useLoad(() => loadBooking(bookingId));
+  const { data, loading, error, reload, refresh } = useLoad(() => loadBookingDetails(bookingId));
   const booking = data?.record;
   useLiveReload(refresh, { bookingId });
 

@@ -23,7 +23,8 @@ if (!/\/api\/v1\/?$/.test(apiBaseUrl)) {
 /** A time limit in milliseconds: a positive whole number. */
 function milliseconds(name: string, fallback: number): number {
   const text = setting(name, String(fallback));
-  if (!/^[1-9][0-9]*$/.test(text)) throw new Error(`${name} must be a positive number of milliseconds (got ${text})`);
+  if (!/^[1-9][0-9]*$/.test(text))
+    throw new Error(`${name} must be a positive number of milliseconds (got ${text})`);
   return Number(text);
 }
 
@@ -32,7 +33,8 @@ function milliseconds(name: string, fallback: number): number {
  * (scripts/inter-fonts.mjs); each is registered under its file's name.
  */
 const INTER_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold'];
-const interFile = (weight: string) => path.join(__dirname, 'assets', 'fonts', 'android', `Inter_${weight}.ttf`);
+const interFile = (weight: string) =>
+  path.join(__dirname, 'assets', 'fonts', 'android', `Inter_${weight}.ttf`);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

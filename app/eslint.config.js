@@ -29,7 +29,9 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist*/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**'] },
   {
-    plugins: { tolvi: { rules: { 'feature-boundaries': featureBoundaries, 'href-paths': hrefPaths, layers } } },
+    plugins: {
+      tolvi: { rules: { 'feature-boundaries': featureBoundaries, 'href-paths': hrefPaths, layers } },
+    },
     settings: {
       'import/resolver': { typescript: { project: `${__dirname}/tsconfig.json` } },
     },
@@ -64,7 +66,13 @@ module.exports = defineConfig([
   },
   {
     // Tests set up histories by their text; the router's own code handles paths as text.
-    files: ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/core/router/**'],
+    files: [
+      'src/**/__tests__/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/testing/**',
+      'src/core/router/**',
+    ],
     rules: { 'tolvi/href-paths': 'off' },
   },
   {

@@ -11,7 +11,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const ICON_DIR = path.join(__dirname, '.generated', 'icons');
 const ICON_FAMILIES = new Set(['MaterialIcons', 'MaterialCommunityIcons', 'Ionicons']);
 
-execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'icon-subsets.mjs'), '--quiet'], { stdio: 'inherit' });
+execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'icon-subsets.mjs'), '--quiet'], {
+  stdio: 'inherit',
+});
 writeRouteScreens();
 
 function writeRouteScreens() {

@@ -6,7 +6,8 @@ import { defineConfig } from 'vite';
  * production, and by this dev server, which passes /api on to the backend so that the console
  * always talks to its own origin (no CORS, no address baked into the build).
  */
-const apiTarget = process.env.TOLVI_CONSOLE_API_ORIGIN || `http://127.0.0.1:${process.env.TOLVI_API_PORT || 4000}`;
+const apiTarget =
+  process.env.TOLVI_CONSOLE_API_ORIGIN || `http://127.0.0.1:${process.env.TOLVI_API_PORT || 4000}`;
 
 export default defineConfig({
   base: '/console/',

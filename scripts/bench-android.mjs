@@ -23,7 +23,9 @@ const work = mkdtempSync(path.join(tmpdir(), 'tolvi-bench-android-'));
 
 /** The app's own export command line, read from its package.json so that both builds match. */
 function appExportArgs(outDir) {
-  const script = JSON.parse(readFileSync(path.join(root, 'app', 'package.json'), 'utf8')).scripts['export:android'];
+  const script = JSON.parse(readFileSync(path.join(root, 'app', 'package.json'), 'utf8')).scripts[
+    'export:android'
+  ];
   const args = script.split(/\s+/).slice(2);
   const at = args.indexOf('--output-dir');
   args.splice(at, 2, '--output-dir', outDir);
@@ -109,8 +111,12 @@ function main() {
   const lines = [
     '| build | Hermes bundle | source map | fonts (files) | pictures | other |',
     '| --- | --- | --- | --- | --- | --- |',
-    ...[['blank', blank], ['app', app]].map(
-      ([name, s]) => `| ${name} | ${s.bundle} B | ${kb(s.sourceMap)} | ${kb(s.fonts)} (${s.fontFiles}) | ${kb(s.images)} | ${kb(s.other)} |`,
+    ...[
+      ['blank', blank],
+      ['app', app],
+    ].map(
+      ([name, s]) =>
+        `| ${name} | ${s.bundle} B | ${kb(s.sourceMap)} | ${kb(s.fonts)} (${s.fontFiles}) | ${kb(s.images)} | ${kb(s.other)} |`,
     ),
     `Hermes bundle: ${(app.bundle / blank.bundle).toFixed(2)}x the blank app's`,
     `fonts in the native project: ${fonts.map((f) => `${f.name} ${kb(f.bytes)}`).join(', ') || 'none'}`,

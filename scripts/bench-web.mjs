@@ -28,7 +28,8 @@ const runs = Number(option('runs', '5'));
 const outFile = option('out', undefined);
 const keep = process.argv.includes('--keep');
 const firstPort = Number(process.env.TOLVI_BENCH_PORT || '8300');
-if (!Number.isInteger(firstPort) || firstPort <= 0) throw new Error(`TOLVI_BENCH_PORT must be a port number (got ${process.env.TOLVI_BENCH_PORT})`);
+if (!Number.isInteger(firstPort) || firstPort <= 0)
+  throw new Error(`TOLVI_BENCH_PORT must be a port number (got ${process.env.TOLVI_BENCH_PORT})`);
 const work = mkdtempSync(path.join(tmpdir(), 'tolvi-bench-'));
 
 /** Chrome DevTools' "Slow 4G" preset and a mid-range phone's CPU. */
@@ -48,7 +49,9 @@ function exportWeb(projectDir, outDir) {
 /** The app's export as `npm run export:web -w app` makes it, page head included. */
 function exportAppWeb(outDir) {
   exportWeb(path.join(root, 'app'), outDir);
-  const result = spawnSync(process.execPath, [path.join(root, 'app', 'scripts', 'web-head.mjs'), outDir], { encoding: 'utf8' });
+  const result = spawnSync(process.execPath, [path.join(root, 'app', 'scripts', 'web-head.mjs'), outDir], {
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(`web-head.mjs failed: ${result.stderr}`);
 }
 
@@ -76,7 +79,21 @@ function certificate() {
   const cert = path.join(work, 'cert.pem');
   const result = spawnSync(
     'openssl',
-    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'],
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+    ],
     { encoding: 'utf8' },
   );
   if (result.status !== 0) throw new Error(`openssl could not make a certificate: ${result.stderr}`);
@@ -91,7 +108,12 @@ function body(file, encoding) {
     const raw = readFileSync(file);
     const bytes =
       encoding === 'br'
-        ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        ? zlib.brotliCompressSync(raw, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
         : encoding === 'gzip'
           ? zlib.gzipSync(raw, { level: 9 })
           : raw;
@@ -105,12 +127,19 @@ function serve(dir, port, tls) {
   const server = https.createServer(tls, (req, res) => {
     const url = new URL(req.url ?? '/', 'https://localhost');
     let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
     const ext = path.extname(file);
     res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     res.setHeader('Cache-Control', ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable');
     const accepted = String(req.headers['accept-encoding'] ?? '');
-    const encoding = !COMPRESSIBLE.has(ext) ? undefined : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+    const encoding = !COMPRESSIBLE.has(ext)
+      ? undefined
+      : /\bbr\b/.test(accepted)
+        ? 'br'
+        : /\bgzip\b/.test(accepted)
+          ? 'gzip'
+          : undefined;
     if (COMPRESSIBLE.has(ext)) res.setHeader('Vary', 'Accept-Encoding');
     if (encoding) res.setHeader('Content-Encoding', encoding);
     const bytes = body(file, encoding);
@@ -118,7 +147,9 @@ function serve(dir, port, tls) {
     res.end(bytes);
   });
   return new Promise((resolve, reject) => {
-    server.once('error', (error) => reject(new Error(`cannot serve on 127.0.0.1:${port} (set TOLVI_BENCH_PORT): ${error.message}`)));
+    server.once('error', (error) =>
+      reject(new Error(`cannot serve on 127.0.0.1:${port} (set TOLVI_BENCH_PORT): ${error.message}`)),
+    );
     server.listen(port, '127.0.0.1', () => resolve(server));
   });
 }
@@ -165,7 +196,11 @@ const TARGETS = {
 };
 
 async function measure(browser, url, target, profile) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ignoreHTTPSErrors: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    ignoreHTTPSErrors: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -175,7 +210,12 @@ async function measure(browser, url, target, profile) {
   const kinds = new Map();
   const bytes = { js: 0, font: 0, other: 0, fontRequests: 0 };
   cdp.on('Network.responseReceived', ({ requestId, response, type }) => {
-    const kind = type === 'Script' || /javascript/.test(response.mimeType) ? 'js' : type === 'Font' || /font/.test(response.mimeType) ? 'font' : 'other';
+    const kind =
+      type === 'Script' || /javascript/.test(response.mimeType)
+        ? 'js'
+        : type === 'Font' || /font/.test(response.mimeType)
+          ? 'font'
+          : 'other';
     kinds.set(requestId, kind);
     if (kind === 'font') bytes.fontRequests += 1;
   });
@@ -185,7 +225,10 @@ async function measure(browser, url, target, profile) {
   await page.addInitScript(marksScript(target.first, target.second));
   await page.goto(url, { waitUntil: 'commit' });
   const wanted = target.second ? ['firstScreen', 'roleSelection'] : ['firstScreen'];
-  await page.waitForFunction((names) => names.every((n) => (window.__benchMarks?.[n] ?? -1) > 0), wanted, { timeout: 120_000, polling: 50 });
+  await page.waitForFunction((names) => names.every((n) => (window.__benchMarks?.[n] ?? -1) > 0), wanted, {
+    timeout: 120_000,
+    polling: 50,
+  });
   const marks = await page.evaluate(() => window.__benchMarks);
   // Fonts and icons asked for by the screen shown arrive after it; count them too.
   await page.waitForLoadState('networkidle').catch(() => undefined);
@@ -257,15 +300,23 @@ async function main() {
   const { chromium } = await import('playwright-core');
   const which = spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
   const executablePath = process.env.CHROMIUM_PATH || which;
-  if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   // The end-to-end tests' flags: nothing phones home or updates itself while measuring.
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   const browser = await chromium.launch({ executablePath, args });
   const before = option('before', undefined);
   const tls = certificate();
   const dists = { blank: blankDist, app: appDist, ...(before ? { before: path.resolve(before) } : {}) };
   const servers = {};
-  for (const [index, name] of Object.keys(dists).entries()) servers[name] = await serve(dists[name], firstPort + index, tls);
+  for (const [index, name] of Object.keys(dists).entries())
+    servers[name] = await serve(dists[name], firstPort + index, tls);
   const names = Object.keys(servers);
   const load = { start: loadavg() };
   const results = [];
@@ -277,7 +328,9 @@ async function main() {
         for (let k = 0; k < names.length; k += 1) {
           const name = names[(i + k) % names.length];
           const url = `https://127.0.0.1:${servers[name].address().port}/`;
-          samples[name].push(await measure(browser, url, TARGETS[name === 'blank' ? 'blank' : 'app'], profile));
+          samples[name].push(
+            await measure(browser, url, TARGETS[name === 'blank' ? 'blank' : 'app'], profile),
+          );
         }
       }
       for (const name of names) results.push(summary(name, profile, samples[name]));
@@ -305,7 +358,9 @@ async function main() {
       );
     }
   }
-  const startUp = Object.fromEntries(Object.entries(dists).map(([name, dist]) => [name, startUpScripts(dist)]));
+  const startUp = Object.fromEntries(
+    Object.entries(dists).map(([name, dist]) => [name, startUpScripts(dist)]),
+  );
   for (const name of names.filter((n) => n !== 'blank')) {
     const [app, blank] = [startUp[name], startUp.blank];
     lines.push(

@@ -12,12 +12,16 @@ const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI:
 
 /** Runs `expo export` in a project; the arguments follow `export`. */
 export function expoExport(projectDir, args) {
-  const result = spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', ...args], {
-    cwd: projectDir,
-    env: expoEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'export', ...args],
+    {
+      cwd: projectDir,
+      env: expoEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+    },
+  );
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`expo export ${args.join(' ')} failed in ${projectDir}`);
@@ -27,15 +31,37 @@ export function expoExport(projectDir, args) {
 /** Writes the blank app into dir: one screen with one line of text and the status bar. */
 export function makeBlankApp(dir) {
   mkdirSync(dir, { recursive: true });
-  const installed = (name) => JSON.parse(readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
-  const deps = ['expo', 'expo-status-bar', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
+  const installed = (name) =>
+    JSON.parse(readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
+  const deps = [
+    'expo',
+    'expo-status-bar',
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-web',
+    '@expo/metro-runtime',
+  ];
   writeFileSync(
     path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', dependencies: Object.fromEntries(deps.map((d) => [d, installed(d)])) }, null, 2),
+    JSON.stringify(
+      {
+        name: 'blank',
+        version: '1.0.0',
+        main: 'index.js',
+        dependencies: Object.fromEntries(deps.map((d) => [d, installed(d)])),
+      },
+      null,
+      2,
+    ),
   );
   writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2),
+    JSON.stringify(
+      { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ),
   );
   writeFileSync(
     path.join(dir, 'index.js'),

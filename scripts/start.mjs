@@ -32,7 +32,9 @@ function checkNodeVersion() {
   const have = process.versions.node.split('.').map(Number);
   const i = need.findIndex((n, k) => have[k] !== n);
   if (i >= 0 && have[i] < need[i]) {
-    fail(`this checkout needs Node.js ${wanted.replace('>=', '')} or newer, this is ${process.version}: install a newer one (https://nodejs.org) and run npm start again.`);
+    fail(
+      `this checkout needs Node.js ${wanted.replace('>=', '')} or newer, this is ${process.version}: install a newer one (https://nodejs.org) and run npm start again.`,
+    );
   }
 }
 
@@ -41,7 +43,8 @@ function portSetting(names, fallback) {
     const raw = process.env[name];
     if (raw === undefined || raw.trim() === '') continue;
     const value = Number(raw);
-    if (!Number.isInteger(value) || value < 1 || value > 65535) fail(`${name} must be a TCP port number (got "${raw}").`);
+    if (!Number.isInteger(value) || value < 1 || value > 65535)
+      fail(`${name} must be a TCP port number (got "${raw}").`);
     return { port: value, name };
   }
   return { port: fallback, name: names[0] };
@@ -81,7 +84,10 @@ const EXPO_NOISE = [
   // React's advice to install its DevTools, printed with the browser's raw %c style codes.
   { line: /^Web\s+INFO\s+%cDownload the React DevTools/ },
   // react-native-web's start-up banner, which Expo means to hide but only knows in one line.
-  { line: /^Web\s+LOG\s+Running application "main" with appParams:$/, until: /^Performance optimizations: (ON|OFF)\.$/ },
+  {
+    line: /^Web\s+LOG\s+Running application "main" with appParams:$/,
+    until: /^Performance optimizations: (ON|OFF)\.$/,
+  },
 ];
 
 /** A filter of Expo's lines: whether to show each, in order. */
@@ -175,11 +181,14 @@ const parts = [
 
 for (const part of parts) {
   const other = parts.find((p) => p !== part && p.port.port === part.port.port);
-  if (other) fail(`the ${other.name} and the ${part.name} need two different ports (both are ${part.port.port}).`);
+  if (other)
+    fail(`the ${other.name} and the ${part.name} need two different ports (both are ${part.port.port}).`);
 }
 for (const { name, port } of parts) {
   if (!(await portIsFree(port.port))) {
-    fail(`port ${port.port} (the ${name}) is already in use, perhaps by another "npm start": stop that, or choose another port, e.g. ${port.name}=${port.port + 100} npm start`);
+    fail(
+      `port ${port.port} (the ${name}) is already in use, perhaps by another "npm start": stop that, or choose another port, e.g. ${port.name}=${port.port + 100} npm start`,
+    );
   }
 }
 
@@ -233,7 +242,11 @@ async function stop(code, why) {
 }
 
 for (const child of children) {
-  child.once('exit', (code, signal) => void stop(code ?? (signal ? 1 : 0), `the ${child.name} stopped (${signal ?? `exit ${code}`})`));
+  child.once(
+    'exit',
+    (code, signal) =>
+      void stop(code ?? (signal ? 1 : 0), `the ${child.name} stopped (${signal ?? `exit ${code}`})`),
+  );
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
 // npm passes SIGINT and SIGTERM on to this process but dies of a SIGHUP alone; without its

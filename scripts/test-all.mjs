@@ -46,7 +46,16 @@ const suites = [
   {
     name: 'app (Jest)',
     workspace: 'app',
-    args: ['run', 'test', '-w', 'app', '--', '--ci', '--json', `--outputFile=${path.join(work, 'jest.json')}`],
+    args: [
+      'run',
+      'test',
+      '-w',
+      'app',
+      '--',
+      '--ci',
+      '--json',
+      `--outputFile=${path.join(work, 'jest.json')}`,
+    ],
     counts: () =>
       jsonCounts(path.join(work, 'jest.json'), (r) => ({
         passed: r.numPassedTests,

@@ -57,7 +57,9 @@ async function waitFor(what, limitMs, check) {
 function findChromium() {
   const candidates = process.env.CHROMIUM_PATH?.trim()
     ? [process.env.CHROMIUM_PATH.trim()]
-    : (process.env.PATH ?? '').split(path.delimiter).flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => path.join(dir, name)));
+    : (process.env.PATH ?? '')
+        .split(path.delimiter)
+        .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => path.join(dir, name)));
   return (
     candidates.find((file) => {
       try {
@@ -78,7 +80,11 @@ function tracked() {
   const files = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' })
     .split('\n')
     .filter((f) => f && !f.startsWith('app/src/'));
-  const hashes = execFileSync('git', ['hash-object', '--stdin-paths'], { cwd: root, input: files.join('\n'), encoding: 'utf8' }).split('\n');
+  const hashes = execFileSync('git', ['hash-object', '--stdin-paths'], {
+    cwd: root,
+    input: files.join('\n'),
+    encoding: 'utf8',
+  }).split('\n');
   return new Map(files.map((f, i) => [f, hashes[i]]));
 }
 
@@ -114,9 +120,21 @@ async function newestLoginCode(phone) {
  */
 async function loadScreens(chromiumPath, output) {
   const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, baseURL: `http://localhost:${webPort}` });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      baseURL: `http://localhost:${webPort}`,
+    });
     page.setDefaultTimeout(SCREEN_LIMIT_MS);
     await page.goto('/');
     await page.getByText('Tap an option below to continue').waitFor();
@@ -125,11 +143,17 @@ async function loadScreens(chromiumPath, output) {
     await page.getByRole('tab', { name: 'Partner Login', selected: true }).waitFor();
     const phone = page.getByRole('textbox', { name: 'Phone Number', exact: true });
     await phone.fill(DEMO_PROFESSIONAL);
-    await waitFor('the number in the phone field', 10_000, async () => (await phone.inputValue()) === DEMO_PROFESSIONAL);
+    await waitFor(
+      'the number in the phone field',
+      10_000,
+      async () => (await phone.inputValue()) === DEMO_PROFESSIONAL,
+    );
     await page.getByRole('button', { name: /^Login as/ }).click();
     await page.waitForURL('**/otp-verification');
     const code = await newestLoginCode(DEMO_PROFESSIONAL);
-    const bookings = page.waitForResponse((r) => r.url().endsWith('/api/v1/bookings/staff') && r.request().method() === 'GET');
+    const bookings = page.waitForResponse(
+      (r) => r.url().endsWith('/api/v1/bookings/staff') && r.request().method() === 'GET',
+    );
     await page.getByLabel('Digit 1 of 6').click();
     await page.keyboard.type(code);
     await page.getByRole('button', { name: 'Verify' }).click();
@@ -138,7 +162,10 @@ async function loadScreens(chromiumPath, output) {
     if (!booking) throw new Error('the demo professional has no bookings to open');
     await page.goto(`/staff/booking/${booking._id}`);
     await page.getByText('Booking Details').first().waitFor();
-    await page.getByText(booking.customerId?.fullName ?? booking.status).first().waitFor();
+    await page
+      .getByText(booking.customerId?.fullName ?? booking.status)
+      .first()
+      .waitFor();
     // The page's console reaches the terminal through Expo in order: once this line is there,
     // everything the screens logged before it is too.
     const marker = `start-check: screens shown ${Date.now()}`;
@@ -147,8 +174,11 @@ async function loadScreens(chromiumPath, output) {
   } finally {
     await browser.close();
   }
-  const unwanted = plainLines(output()).flatMap((line) => UNWANTED_LINES.filter(([pattern]) => pattern.test(line)).map(([, why]) => `${why}: ${line}`));
-  if (unwanted.length > 0) throw new Error(`the terminal showed, while the screens loaded:\n${unwanted.join('\n')}`);
+  const unwanted = plainLines(output()).flatMap((line) =>
+    UNWANTED_LINES.filter(([pattern]) => pattern.test(line)).map(([, why]) => `${why}: ${line}`),
+  );
+  if (unwanted.length > 0)
+    throw new Error(`the terminal showed, while the screens loaded:\n${unwanted.join('\n')}`);
 }
 
 /** One start and stop; true when all went well. */
@@ -158,7 +188,14 @@ async function startAndStop(signal, chromiumPath) {
   const started = Date.now();
   const child = spawn('npm', ['start'], {
     cwd: root,
-    env: { ...process.env, TOLVI_API_PORT: String(apiPort), TOLVI_WEB_PORT: String(webPort), TOLVI_CONSOLE_PORT: String(consolePort), DATA_DIR: path.join(work, 'pglite'), UPLOAD_DIR: path.join(work, 'uploads') },
+    env: {
+      ...process.env,
+      TOLVI_API_PORT: String(apiPort),
+      TOLVI_WEB_PORT: String(webPort),
+      TOLVI_CONSOLE_PORT: String(consolePort),
+      DATA_DIR: path.join(work, 'pglite'),
+      UPLOAD_DIR: path.join(work, 'uploads'),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -174,17 +211,25 @@ async function startAndStop(signal, chromiumPath) {
     const health = await (await fetch(`http://127.0.0.1:${apiPort}/api/v1/health`)).json();
     if (health.success !== true) throw new Error(`health: ${JSON.stringify(health)}`);
     const consolePage = await (await fetch(`http://127.0.0.1:${consolePort}/console/`)).text();
-    if (!consolePage.includes('TOLVI operations')) throw new Error(`the console's page: ${consolePage.slice(0, 200)}`);
+    if (!consolePage.includes('TOLVI operations'))
+      throw new Error(`the console's page: ${consolePage.slice(0, 200)}`);
     const viaConsole = await (await fetch(`http://127.0.0.1:${consolePort}/api/v1/health`)).json();
-    if (viaConsole.success !== true) throw new Error(`health through the console's server: ${JSON.stringify(viaConsole)}`);
-    await waitFor('the console address printed', 5000, async () => output.includes(`console on http://127.0.0.1:${consolePort}/console/`));
+    if (viaConsole.success !== true)
+      throw new Error(`health through the console's server: ${JSON.stringify(viaConsole)}`);
+    await waitFor('the console address printed', 5000, async () =>
+      output.includes(`console on http://127.0.0.1:${consolePort}/console/`),
+    );
     await fetch(`http://127.0.0.1:${apiPort}/api/v1/users/me`);
-    await waitFor('the request log line', 5000, async () => /server │ \d\d:\d\d:\d\d GET \/api\/v1\/users\/me 401 [\d.]+ ms/.test(output));
+    await waitFor('the request log line', 5000, async () =>
+      /server │ \d\d:\d\d:\d\d GET \/api\/v1\/users\/me 401 [\d.]+ ms/.test(output),
+    );
     console.log(`started in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     if (chromiumPath) {
       const shown = Date.now();
       await loadScreens(chromiumPath, () => output);
-      console.log(`ok: the first screen and a signed-in screen loaded in ${((Date.now() - shown) / 1000).toFixed(1)} s; the terminal showed no error and no misleading line`);
+      console.log(
+        `ok: the first screen and a signed-in screen loaded in ${((Date.now() - shown) / 1000).toFixed(1)} s; the terminal showed no error and no misleading line`,
+      );
     }
 
     const stopAt = Date.now();
@@ -192,8 +237,16 @@ async function startAndStop(signal, chromiumPath) {
     await waitFor(`every port free and nothing of the run left after ${signal}`, STOP_LIMIT_MS, async () => {
       return !(await Promise.all(ports.map(answers))).some(Boolean) && processesOfRun(work).length === 0;
     });
-    console.log(`every port free and every process gone ${((Date.now() - stopAt) / 1000).toFixed(2)} s after ${signal} to npm start`);
-    if (/download/i.test(output)) throw new Error(`something was downloaded at start:\n${output.split('\n').filter((l) => /download/i.test(l)).join('\n')}`);
+    console.log(
+      `every port free and every process gone ${((Date.now() - stopAt) / 1000).toFixed(2)} s after ${signal} to npm start`,
+    );
+    if (/download/i.test(output))
+      throw new Error(
+        `something was downloaded at start:\n${output
+          .split('\n')
+          .filter((l) => /download/i.test(l))
+          .join('\n')}`,
+      );
     const after = tracked();
     const changed = [...before].filter(([file, hash]) => after.get(file) !== hash).map(([file]) => file);
     if (changed.length > 0) throw new Error(`the start changed tracked files: ${changed.join(', ')}`);
@@ -208,7 +261,11 @@ async function startAndStop(signal, chromiumPath) {
     } catch {
       // already gone
     }
-    await waitFor('npm start stopping after a failure', STOP_LIMIT_MS, async () => !(await Promise.all(ports.map(answers))).some(Boolean)).catch(() => {});
+    await waitFor(
+      'npm start stopping after a failure',
+      STOP_LIMIT_MS,
+      async () => !(await Promise.all(ports.map(answers))).some(Boolean),
+    ).catch(() => {});
     for (const pid of [child.pid, ...processesOfRun(work)]) {
       try {
         process.kill(Number(pid), 'SIGKILL');
@@ -224,17 +281,22 @@ async function startAndStop(signal, chromiumPath) {
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
-  console.error("FAILED: no Chromium to load the app's screens in: install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH.");
+  console.error(
+    "FAILED: no Chromium to load the app's screens in: install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH.",
+  );
   process.exit(1);
 }
 for (const port of ports) {
   if (await answers(port)) {
-    console.error(`FAILED: port ${port} is in use: stop what holds it, or choose other ports with START_TEST_API_PORT, START_TEST_WEB_PORT and START_TEST_CONSOLE_PORT.`);
+    console.error(
+      `FAILED: port ${port} is in use: stop what holds it, or choose other ports with START_TEST_API_PORT, START_TEST_WEB_PORT and START_TEST_CONSOLE_PORT.`,
+    );
     process.exit(1);
   }
 }
 let ok = true;
 // SIGTERM as a process manager or an IDE sends it, SIGINT as Ctrl-C does, SIGHUP as a
 // process manager sends to the main process alone. The screens are loaded in the first run only.
-for (const [i, signal] of ['SIGTERM', 'SIGINT', 'SIGHUP'].entries()) ok = (await startAndStop(signal, i === 0 ? chromiumPath : null)) && ok;
+for (const [i, signal] of ['SIGTERM', 'SIGINT', 'SIGHUP'].entries())
+  ok = (await startAndStop(signal, i === 0 ? chromiumPath : null)) && ok;
 process.exit(ok ? 0 : 1);

@@ -46,7 +46,11 @@ function lazyRouteScreens({ types: t }) {
           if (!source.startsWith('@/features/')) continue;
           const specifiers = declaration.node.specifiers;
           const lazyOnes = specifiers.filter(
-            (s) => t.isImportSpecifier(s) && s.importKind !== 'type' && !EAGER.has(s.local.name) && onlyScreenUses(program, s.local.name),
+            (s) =>
+              t.isImportSpecifier(s) &&
+              s.importKind !== 'type' &&
+              !EAGER.has(s.local.name) &&
+              onlyScreenUses(program, s.local.name),
           );
           if (lazyOnes.length === 0 || lazyOnes.length !== specifiers.length) continue;
           const constants = lazyOnes.map((s) => {
@@ -54,7 +58,10 @@ function lazyRouteScreens({ types: t }) {
             return t.variableDeclarator(
               t.identifier(s.local.name),
               t.callExpression(t.identifier('lazyScreen'), [
-                t.arrowFunctionExpression([], t.callExpression(t.import(), [t.stringLiteral(SCREENS_MODULE)])),
+                t.arrowFunctionExpression(
+                  [],
+                  t.callExpression(t.import(), [t.stringLiteral(SCREENS_MODULE)]),
+                ),
                 t.stringLiteral(exported),
               ]),
             );
@@ -83,7 +90,11 @@ function lazyRouteScreens({ types: t }) {
       const call = reference.parentPath;
       if (isScreenArgument(call, reference.node)) return true;
       // A screen handed to a wrapper first, as in screen(path, name, redirectWhen(Page, test), ...).
-      return call.isCallExpression() && call.node.arguments[0] === reference.node && isScreenArgument(call.parentPath, call.node);
+      return (
+        call.isCallExpression() &&
+        call.node.arguments[0] === reference.node &&
+        isScreenArgument(call.parentPath, call.node)
+      );
     });
   }
 

@@ -25,7 +25,8 @@ module.exports = {
     docs: { description: 'no feature imports another feature' },
     schema: [],
     messages: {
-      crossFeature: 'Feature "{{from}}" must not import from feature "{{to}}"; move what both need to shared/ or core/.',
+      crossFeature:
+        'Feature "{{from}}" must not import from feature "{{to}}"; move what both need to shared/ or core/.',
     },
   },
   create(context) {

@@ -11,8 +11,10 @@ function isWrittenPath(node) {
   if (!node) return false;
   if (node.type === 'Literal') return typeof node.value === 'string';
   if (node.type === 'TemplateLiteral') return true;
-  if (node.type === 'BinaryExpression' && node.operator === '+') return isWrittenPath(node.left) || isWrittenPath(node.right);
-  if (node.type === 'ConditionalExpression') return isWrittenPath(node.consequent) || isWrittenPath(node.alternate);
+  if (node.type === 'BinaryExpression' && node.operator === '+')
+    return isWrittenPath(node.left) || isWrittenPath(node.right);
+  if (node.type === 'ConditionalExpression')
+    return isWrittenPath(node.consequent) || isWrittenPath(node.alternate);
   return false;
 }
 
@@ -21,7 +23,9 @@ module.exports = {
     type: 'problem',
     docs: { description: 'navigation paths are built with href' },
     schema: [],
-    messages: { writtenPath: "Build the path with href('{{example}}', ...): it is checked against the route table." },
+    messages: {
+      writtenPath: "Build the path with href('{{example}}', ...): it is checked against the route table.",
+    },
   },
   create(context) {
     const imported = new Set();
@@ -29,7 +33,8 @@ module.exports = {
       ImportDeclaration(node) {
         if (!ROUTER_MODULES.has(node.source.value)) return;
         for (const spec of node.specifiers) {
-          if (spec.type === 'ImportSpecifier' && NAVIGATION.has(spec.imported.name)) imported.add(spec.local.name);
+          if (spec.type === 'ImportSpecifier' && NAVIGATION.has(spec.imported.name))
+            imported.add(spec.local.name);
         }
       },
       CallExpression(node) {

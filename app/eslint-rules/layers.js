@@ -16,7 +16,8 @@ function layerOf(file, srcRoot) {
   const rel = path.relative(srcRoot, file);
   if (rel.startsWith('..') || path.isAbsolute(rel)) return undefined;
   const parts = rel.split(path.sep);
-  if (parts.length === 1) return ROOT_FILES.has(parts[0]) || /^(main|TolviApp)\./.test(parts[0]) ? 'app' : undefined;
+  if (parts.length === 1)
+    return ROOT_FILES.has(parts[0]) || /^(main|TolviApp)\./.test(parts[0]) ? 'app' : undefined;
   if (parts[0] === 'testing') return 'testing';
   return parts[0] in RANK ? parts[0] : undefined;
 }

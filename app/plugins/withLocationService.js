@@ -10,7 +10,12 @@
  */
 const fs = require('fs');
 const path = require('path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod, withStringsXml } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withStringsXml,
+} = require('expo/config-plugins');
 
 const PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
@@ -172,7 +177,12 @@ function withBootSources(config) {
     async (mod) => {
       const pkg = config.android.package;
       const channelId = config.extra?.locationChannelId ?? 'tolvi_location_tracking';
-      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/java', ...pkg.split('.'), SUBPACKAGE);
+      const dir = path.join(
+        mod.modRequest.platformProjectRoot,
+        'app/src/main/java',
+        ...pkg.split('.'),
+        SUBPACKAGE,
+      );
       fs.mkdirSync(dir, { recursive: true });
       fs.writeFileSync(path.join(dir, 'LocationBootReceiver.kt'), receiverSource(pkg));
       fs.writeFileSync(path.join(dir, 'LocationBootTaskService.kt'), serviceSource(pkg, channelId));

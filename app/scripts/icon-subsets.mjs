@@ -49,7 +49,8 @@ function fontNameOf(family) {
 
 export async function makeIconSubsets({ srcDir = path.join(appRoot, 'src'), outDir = ICON_OUT_DIR } = {}) {
   const literals = new Set();
-  for (const file of sourceFiles(srcDir)) for (const name of literalsIn(readFileSync(file, 'utf8'))) literals.add(name);
+  for (const file of sourceFiles(srcDir))
+    for (const name of literalsIn(readFileSync(file, 'utf8'))) literals.add(name);
 
   mkdirSync(outDir, { recursive: true });
   const report = {};
@@ -70,7 +71,10 @@ export async function makeIconSubsets({ srcDir = path.join(appRoot, 'src'), outD
     writeIfChanged(path.join(outDir, `${family}.ttf`), ttf);
     writeIfChanged(path.join(outDir, `${family}.woff2`), woff2);
     writeIfChanged(path.join(outDir, `${family}.font.js`), `module.exports = require('./${family}.ttf');\n`);
-    writeIfChanged(path.join(outDir, `${family}.font.web.js`), `module.exports = require('./${family}.woff2');\n`);
+    writeIfChanged(
+      path.join(outDir, `${family}.font.web.js`),
+      `module.exports = require('./${family}.woff2');\n`,
+    );
     writeIfChanged(
       path.join(outDir, `${family}.js`),
       `'use client';

@@ -71,7 +71,8 @@ const sparkle = (cx, cy, r, fill) => {
 // 200 x 200 box; `ground` is the colour behind the mark, used for the thin gaps between fingers.
 
 function tolviMark({ roof = AMBER, arms = AMBER, hands = WHITE, ground = GREEN_MID } = {}) {
-  const finger = (x, y, w, h, cx, cy) => rect(x, y, w, h, { rx: w / 2, transform: `rotate(-18 ${cx} ${cy})` });
+  const finger = (x, y, w, h, cx, cy) =>
+    rect(x, y, w, h, { rx: w / 2, transform: `rotate(-18 ${cx} ${cy})` });
   return group(
     {},
     path('M24 100 L100 30 L176 100', stroked(roof, 15)),
@@ -80,9 +81,12 @@ function tolviMark({ roof = AMBER, arms = AMBER, hands = WHITE, ground = GREEN_M
     group(
       { transform: 'translate(100 136) scale(1.22) translate(-104 -136)' },
       // the palm of the hand that comes from the right
-      path('M146 132 C130 118 112 110 92 112 C80 113 70 118 62 126 L58 134 C70 150 96 160 120 156 C134 154 142 146 146 140Z', {
-        fill: hands,
-      }),
+      path(
+        'M146 132 C130 118 112 110 92 112 C80 113 70 118 62 126 L58 134 C70 150 96 160 120 156 C134 154 142 146 146 140Z',
+        {
+          fill: hands,
+        },
+      ),
       // the fingers of the other hand, curled over it
       group(
         { fill: hands, stroke: ground, strokeWidth: 4 },
@@ -102,13 +106,19 @@ function wordmark(capHeight, stroke, color, accent) {
   const h = capHeight;
   const gap = h * 0.36;
   const letters = [
-    { w: h * 0.78, draw: (x) => path(`M${x} ${-h} H${x + h * 0.78} M${x + h * 0.39} ${-h} V0`, stroked(color, stroke)) },
+    {
+      w: h * 0.78,
+      draw: (x) => path(`M${x} ${-h} H${x + h * 0.78} M${x + h * 0.39} ${-h} V0`, stroked(color, stroke)),
+    },
     {
       w: h * 0.98,
       draw: (x) => ellipse(x + h * 0.49, -h / 2, h * 0.49, h / 2, stroked(accent, stroke)),
     },
     { w: h * 0.6, draw: (x) => path(`M${x} ${-h} V0 H${x + h * 0.6}`, stroked(color, stroke)) },
-    { w: h * 0.86, draw: (x) => path(`M${x} ${-h} L${x + h * 0.43} 0 L${x + h * 0.86} ${-h}`, stroked(color, stroke)) },
+    {
+      w: h * 0.86,
+      draw: (x) => path(`M${x} ${-h} L${x + h * 0.43} 0 L${x + h * 0.86} ${-h}`, stroked(color, stroke)),
+    },
     { w: 0, draw: (x) => path(`M${x} ${-h} V0`, stroked(color, stroke)) },
   ];
   const width = letters.reduce((sum, l) => sum + l.w, 0) + gap * (letters.length - 1);
@@ -132,14 +142,21 @@ function splash() {
     `<stop offset="0" stop-color="${GREEN_LIGHT}"/><stop offset="0.45" stop-color="${GREEN_MID}"/>` +
     `<stop offset="1" stop-color="${GREEN_DEEP}"/></radialGradient>`;
   const rings = [300, 420, 560, 720]
-    .map((r, i) => circle(540, 800, r, { fill: 'none', stroke: WHITE, strokeOpacity: 0.07 - i * 0.012, strokeWidth: 2 }))
+    .map((r, i) =>
+      circle(540, 800, r, { fill: 'none', stroke: WHITE, strokeOpacity: 0.07 - i * 0.012, strokeWidth: 2 }),
+    )
     .join('');
   // A faint row of rooftops along the bottom edge.
   const roofs = [];
   for (let i = -1; i < 8; i += 1) {
     const x = i * 160 + 40;
     const y = 1720 + (i % 2) * 40;
-    roofs.push(path(`M${x} ${y + 90} L${x + 80} ${y} L${x + 160} ${y + 90}`, stroked(WHITE, 4, { strokeOpacity: 0.06 })));
+    roofs.push(
+      path(
+        `M${x} ${y + 90} L${x + 80} ${y} L${x + 160} ${y + 90}`,
+        stroked(WHITE, 4, { strokeOpacity: 0.06 }),
+      ),
+    );
   }
   const mark = group({ transform: 'translate(540 800) scale(2.7) translate(-100 -106)' }, tolviMark());
   const word = wordmark(100, 20, WHITE, AMBER);
@@ -148,12 +165,7 @@ function splash() {
   return svg(
     W,
     H,
-    rect(0, 0, W, H, { fill: 'url(#glow)' }) +
-      rings +
-      roofs.join('') +
-      mark +
-      wordGroup +
-      rule,
+    rect(0, 0, W, H, { fill: 'url(#glow)' }) + rings + roofs.join('') + mark + wordGroup + rule,
     defs,
   );
 }
@@ -201,7 +213,9 @@ function customerRole() {
     {},
     rect(470, 110, 190, 160, { rx: 14, fill: '#BAE6FD' }),
     circle(610, 160, 26, { fill: '#FDE68A' }),
-    path('M470 240 Q520 205 565 232 Q610 200 660 238 V256 Q660 270 646 270 H484 Q470 270 470 256Z', { fill: '#A7F3D0' }),
+    path('M470 240 Q520 205 565 232 Q610 200 660 238 V256 Q660 270 646 270 H484 Q470 270 470 256Z', {
+      fill: '#A7F3D0',
+    }),
     rect(470, 110, 190, 160, { rx: 14, fill: 'none', stroke: WHITE, strokeWidth: 12 }),
     line(565, 110, 565, 270, { stroke: WHITE, strokeWidth: 8 }),
     line(470, 190, 660, 190, { stroke: WHITE, strokeWidth: 8 }),
@@ -251,23 +265,30 @@ function customerRole() {
     // neck and head
     rect(340, 236, 22, 32, { rx: 8, fill: SKIN_SHADE }),
     circle(352, 210, 40, { fill: SKIN }),
-    path('M312 206 C308 160 354 150 380 170 C396 182 396 200 392 212 C380 192 350 186 326 200 C322 206 318 214 314 222Z', { fill: HAIR }),
+    path(
+      'M312 206 C308 160 354 150 380 170 C396 182 396 200 392 212 C380 192 350 186 326 200 C322 206 318 214 314 222Z',
+      { fill: HAIR },
+    ),
     circle(370, 214, 3.5, { fill: HAIR }),
     path('M364 232 Q372 236 380 230', stroked(HAIR, 3)),
   );
   // A speech bubble with a tick: the booking is confirmed.
   const bubble = group(
     {},
-    path('M470 300 H560 Q576 300 576 316 V356 Q576 372 560 372 H500 L484 388 L486 372 H470 Q454 372 454 356 V316 Q454 300 470 300Z', {
-      fill: WHITE,
-    }),
+    path(
+      'M470 300 H560 Q576 300 576 316 V356 Q576 372 560 372 H500 L484 388 L486 372 H470 Q454 372 454 356 V316 Q454 300 470 300Z',
+      {
+        fill: WHITE,
+      },
+    ),
     path('M492 338 L508 352 L540 320', stroked('#16A34A', 9)),
   );
   return roleScene(
     {
       ground: '#ECFDF3',
       blob: '#D1FADF',
-      blobPath: 'M120 470 C60 330 150 150 330 120 C520 90 700 170 700 330 C700 480 560 540 400 540 C260 540 160 540 120 470Z',
+      blobPath:
+        'M120 470 C60 330 150 150 330 120 C520 90 700 170 700 330 C700 480 560 540 400 540 C260 540 160 540 120 470Z',
       floor: '#A7F3D0',
       floorY: 478,
     },
@@ -298,7 +319,9 @@ function staffRole() {
     path('M296 508 H336', stroked('#1F2937', 20)),
     path('M362 508 H402', stroked('#1F2937', 20)),
     // overalls
-    path('M290 268 C290 250 304 240 322 240 H366 C384 240 398 250 398 268 L400 420 H288Z', { fill: GREEN_LIGHT }),
+    path('M290 268 C290 250 304 240 322 240 H366 C384 240 398 250 398 268 L400 420 H288Z', {
+      fill: GREEN_LIGHT,
+    }),
     rect(306, 300, 76, 60, { rx: 10, fill: '#0B4A39' }),
     rect(322, 312, 44, 22, { rx: 5, fill: '#0D5C46' }),
     path('M312 242 L318 300 M376 242 L370 300', stroked(AMBER, 8)),
@@ -323,12 +346,14 @@ function staffRole() {
     rect(292, 170, 106, 14, { rx: 7, fill: AMBER_DARK }),
     rect(338, 138, 12, 34, { rx: 5, fill: '#FBBF24' }),
   );
-  const sparkles = sparkle(610, 110, 18, AMBER) + sparkle(200, 190, 12, AMBER) + sparkle(640, 300, 10, '#E8B96A');
+  const sparkles =
+    sparkle(610, 110, 18, AMBER) + sparkle(200, 190, 12, AMBER) + sparkle(640, 300, 10, '#E8B96A');
   return roleScene(
     {
       ground: '#FFF7E8',
       blob: '#FDE7BF',
-      blobPath: 'M110 460 C70 300 180 130 380 120 C580 110 720 210 700 360 C684 480 560 540 400 540 C250 540 140 540 110 460Z',
+      blobPath:
+        'M110 460 C70 300 180 130 380 120 C580 110 720 210 700 360 C684 480 560 540 400 540 C250 540 140 540 110 460Z',
       floor: '#F3D39B',
       floorY: 520,
     },
@@ -353,9 +378,12 @@ function wrench(id, cx, cy, length, angle, { head = '#475569', handle = '#334155
     group(
       { mask: `url(#${id})` },
       circle(cx, hy, r, { fill: head }),
-      path(`M${cx - r * 0.8} ${hy + r * 0.5} L${cx - r * 0.36} ${hy + r * 1.6} H${cx + r * 0.36} L${cx + r * 0.8} ${hy + r * 0.5}Z`, {
-        fill: head,
-      }),
+      path(
+        `M${cx - r * 0.8} ${hy + r * 0.5} L${cx - r * 0.36} ${hy + r * 1.6} H${cx + r * 0.36} L${cx + r * 0.8} ${hy + r * 0.5}Z`,
+        {
+          fill: head,
+        },
+      ),
     ),
     rect(cx - r * 0.4, hy + r * 1.4, r * 0.8, cy - hy - r * 1.4, { rx: r * 0.4, fill: handle }),
     circle(cx, cy - r * 0.5, r * 0.16, { fill: hole }),
@@ -419,7 +447,9 @@ const services = {
         path('M256 260 C220 260 190 236 184 198 C222 196 250 220 256 258Z', { fill: '#22C55E' }),
         path('M256 236 C290 236 320 212 330 174 C290 172 262 198 256 234Z', { fill: '#16A34A' }),
         path('M256 288 C286 290 318 276 336 250 C304 236 270 252 256 286Z', { fill: '#4ADE80' }),
-        ...[0, 72, 144, 216, 288].map((a) => ellipse(256, 150, 13, 22, { fill: AMBER, transform: `rotate(${a} 256 168)` })),
+        ...[0, 72, 144, 216, 288].map((a) =>
+          ellipse(256, 150, 13, 22, { fill: AMBER, transform: `rotate(${a} 256 168)` }),
+        ),
         circle(256, 168, 12, { fill: '#FEF3C7' }),
         rect(180, 292, 152, 30, { rx: 10, fill: '#EA580C' }),
         path('M194 322 H318 L302 400 Q300 410 290 410 H222 Q212 410 210 400Z', { fill: '#C2410C' }),
@@ -469,7 +499,12 @@ const services = {
         rect(120, 370, 272, 44, { rx: 8, fill: '#D97706' }),
         path('M140 384 H260 M290 400 H372', stroked('#B45309', 5)),
         path(`M140 318 L320 216 L338 246 ${''}L338 248 L140 318Z`, { fill: '#CBD5E1' }),
-        path(`M140 318 ${teeth.join(' ')}`, { fill: 'none', stroke: '#94A3B8', strokeWidth: 5, strokeLinejoin: 'round' }),
+        path(`M140 318 ${teeth.join(' ')}`, {
+          fill: 'none',
+          stroke: '#94A3B8',
+          strokeWidth: 5,
+          strokeLinejoin: 'round',
+        }),
         path('M140 318 L320 216', stroked('#94A3B8', 5)),
         path('M314 204 L364 176 Q384 166 394 184 L410 214 Q420 232 400 242 L350 270 Z', { fill: '#C2410C' }),
         ellipse(374, 216, 16, 10, { fill: '#FFEDD5', transform: 'rotate(-30 374 216)' }),
@@ -498,7 +533,11 @@ const services = {
       group(
         {},
         // a screwdriver and a hammer rise from the open box
-        group({ transform: 'rotate(-18 210 240)' }, rect(202, 150, 16, 90, { rx: 5, fill: '#94A3B8' }), rect(194, 206, 32, 60, { rx: 10, fill: AMBER })),
+        group(
+          { transform: 'rotate(-18 210 240)' },
+          rect(202, 150, 16, 90, { rx: 5, fill: '#94A3B8' }),
+          rect(194, 206, 32, 60, { rx: 10, fill: AMBER }),
+        ),
         group(
           { transform: 'rotate(16 310 230)' },
           rect(302, 170, 18, 100, { rx: 6, fill: '#92400E' }),
@@ -539,7 +578,9 @@ const services = {
       const gx = 168;
       const gy = 178;
       const teeth = [0, 45, 90, 135, 180, 225, 270, 315]
-        .map((a) => rect(gx - 12, gy - 52, 24, 28, { rx: 4, fill: '#94A3B8', transform: `rotate(${a} ${gx} ${gy})` }))
+        .map((a) =>
+          rect(gx - 12, gy - 52, 24, 28, { rx: 4, fill: '#94A3B8', transform: `rotate(${a} ${gx} ${gy})` }),
+        )
         .join('');
       return group(
         {},
@@ -580,7 +621,9 @@ const services = {
         rect(132, 176, 190, 156, { rx: 14, fill: '#D97706' }),
         rect(196, 214, 62, 56, { rx: 6, fill: '#FCD34D' }),
         path('M227 214 V240', stroked('#B45309', 8)),
-        path('M322 222 H376 Q388 222 396 234 L426 278 Q432 288 432 300 V320 Q432 332 420 332 H322Z', { fill: '#B45309' }),
+        path('M322 222 H376 Q388 222 396 234 L426 278 Q432 288 432 300 V320 Q432 332 420 332 H322Z', {
+          fill: '#B45309',
+        }),
         path('M340 238 H374 L400 278 H340Z', { fill: '#FEF3C7' }),
         circle(186, 338, 30, { fill: '#1F2937' }),
         circle(186, 338, 12, { fill: '#CBD5E1' }),
@@ -622,7 +665,17 @@ function writeWebSplash() {
     return;
   }
   const webpFile = join(outDir, 'splash.webp');
-  execFileSync('cwebp', ['-quiet', '-q', '80', '-resize', '780', '0', join(outDir, 'splash.png'), '-o', webpFile]);
+  execFileSync('cwebp', [
+    '-quiet',
+    '-q',
+    '80',
+    '-resize',
+    '780',
+    '0',
+    join(outDir, 'splash.png'),
+    '-o',
+    webpFile,
+  ]);
   console.info(`${'splash.webp'.padEnd(34)} ${String(statSync(webpFile).size).padStart(7)} bytes`);
 }
 
@@ -649,9 +702,13 @@ function main() {
     execFileSync('rsvg-convert', ['-o', pngFile, svgFile]);
     if (shrink) {
       try {
-        execFileSync('pngquant', ['--force', '--skip-if-larger', '--quality', '70-95', '--strip', '--output', pngFile, pngFile], {
-          stdio: 'ignore',
-        });
+        execFileSync(
+          'pngquant',
+          ['--force', '--skip-if-larger', '--quality', '70-95', '--strip', '--output', pngFile, pngFile],
+          {
+            stdio: 'ignore',
+          },
+        );
       } catch {
         // pngquant leaves the file alone when it cannot keep the quality or make it smaller.
       }

@@ -65,4 +65,6 @@ writeFileSync(
     .replace('</head>', `${[...links, splashStyle].map((part) => `  ${part}\n`).join('')}</head>`)
     .replace('<body>', `<body>\n  ${splashMarkup}`),
 );
-process.stdout.write(`${page}: the splash picture and the main bundle asked for at once, ${rest.length} files after it\n`);
+process.stdout.write(
+  `${page}: the splash picture and the main bundle asked for at once, ${rest.length} files after it\n`,
+);

@@ -8,7 +8,10 @@ import { TolviApp } from './TolviApp';
 // A phone with a 20-high gesture bar at the bottom.
 jest.mock('react-native-safe-area-context', () => {
   const actual = jest.requireActual('react-native-safe-area-context');
-  const initialMetrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 20 } };
+  const initialMetrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 24, left: 0, right: 0, bottom: 20 },
+  };
   return {
     ...actual,
     SafeAreaProvider: ({ children }: { children: never }) => (

@@ -17,32 +17,32 @@ export function App() {
   return (
     <BrowserRouter basename="/console">
       <Admin
-      title="TOLVI operations"
-      authProvider={authProvider}
-      dataProvider={dataProvider}
-      dashboard={Dashboard}
-      layout={ConsoleLayout}
-      loginPage={LoginPage}
-      theme={consoleTheme}
-      requireAuth
-      disableTelemetry
-    >
-      {(role: OpsRole | undefined) =>
-        resourcesFor(role).map((r) => (
-          <Resource
-            key={r.name}
-            name={r.name}
-            options={{ label: r.label }}
-            icon={r.icon}
-            list={r.list}
-            show={r.show}
-            edit={r.edit}
-            create={r.create}
-            recordRepresentation={r.recordRepresentation}
-          />
-        ))
-      }
-    </Admin>
+        title="TOLVI operations"
+        authProvider={authProvider}
+        dataProvider={dataProvider}
+        dashboard={Dashboard}
+        layout={ConsoleLayout}
+        loginPage={LoginPage}
+        theme={consoleTheme}
+        requireAuth
+        disableTelemetry
+      >
+        {(role: OpsRole | undefined) =>
+          resourcesFor(role).map((r) => (
+            <Resource
+              key={r.name}
+              name={r.name}
+              options={{ label: r.label }}
+              icon={r.icon}
+              list={r.list}
+              show={r.show}
+              edit={r.edit}
+              create={r.create}
+              recordRepresentation={r.recordRepresentation}
+            />
+          ))
+        }
+      </Admin>
     </BrowserRouter>
   );
 }

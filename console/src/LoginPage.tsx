@@ -24,7 +24,16 @@ export function LoginPage() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'grey.100' }}>
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100vh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'grey.100',
+      }}
+    >
       <Card sx={{ width: 380, maxWidth: '92vw' }}>
         <CardContent>
           <Typography variant="h5" component="h1" gutterBottom>
@@ -34,7 +43,16 @@ export function LoginPage() {
             Sign in with your operations account.
           </Typography>
           <Box component="form" onSubmit={submit} noValidate>
-            <TextField label="Email" type="email" autoComplete="username" value={email} onChange={(e) => setEmail(e.target.value)} required fullWidth margin="normal" />
+            <TextField
+              label="Email"
+              type="email"
+              autoComplete="username"
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+              required
+              fullWidth
+              margin="normal"
+            />
             <TextField
               label="Password"
               type="password"
@@ -60,7 +78,13 @@ export function LoginPage() {
                 {error}
               </Alert>
             ) : null}
-            <Button type="submit" variant="contained" fullWidth sx={{ mt: 2 }} disabled={busy || email.trim() === '' || password === ''}>
+            <Button
+              type="submit"
+              variant="contained"
+              fullWidth
+              sx={{ mt: 2 }}
+              disabled={busy || email.trim() === '' || password === ''}
+            >
               Sign in
             </Button>
           </Box>

@@ -6,7 +6,10 @@ import { DEMO_ACCOUNTS, expectAccessible, menuEntries, signIn, tokenOf } from '.
 
 const codeOf = (secret: string) => new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret) }).generate();
 
-test('an admin makes an account with an authenticator, changes its role and ends its sessions', async ({ browser, page }) => {
+test('an admin makes an account with an authenticator, changes its role and ends its sessions', async ({
+  browser,
+  page,
+}) => {
   const email = `new.reviewer.${Date.now()}@tolvi.test`;
   const password = 'Long-enough#2027';
   await signIn(page, DEMO_ACCOUNTS.admin);
@@ -45,13 +48,19 @@ test('an admin makes an account with an authenticator, changes its role and ends
   expect(await menuEntries(theirs)).toEqual(['Dashboard', 'KYC queue']);
   const token = await tokenOf(theirs);
 
-  await page.getByRole('row', { name: new RegExp(email) }).getByRole('link', { name: 'Change' }).click();
+  await page
+    .getByRole('row', { name: new RegExp(email) })
+    .getByRole('link', { name: 'Change' })
+    .click();
   await page.getByLabel('Role').click();
   await page.getByRole('option', { name: 'Support' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('row', { name: new RegExp(email) })).toContainText('Support');
 
-  await page.getByRole('row', { name: new RegExp(email) }).getByRole('link', { name: 'Change' }).click();
+  await page
+    .getByRole('row', { name: new RegExp(email) })
+    .getByRole('link', { name: 'Change' })
+    .click();
   await page.getByRole('button', { name: 'End all sessions' }).click();
   await expect(page.getByText(`Every session of ${email} has ended.`)).toBeVisible();
   expect((await call('GET', '/ops/me', { token, accept: [401] })).status).toBe(401);

@@ -3,7 +3,9 @@ import { expect, test } from '@playwright/test';
 import { call, opsToken, pendingProfessional } from './support/api.ts';
 import { DEMO_ACCOUNTS, expectAccessible, signIn } from './support/console.ts';
 
-test('the audit log lists decisions with who, what, on whom and the reason, and filters them', async ({ page }) => {
+test('the audit log lists decisions with who, what, on whom and the reason, and filters them', async ({
+  page,
+}) => {
   const approved = await pendingProfessional('Audit Approved');
   const rejected = await pendingProfessional('Audit Rejected');
   const reviewer = await opsToken(DEMO_ACCOUNTS.reviewer);

@@ -8,7 +8,8 @@ async function openReview(page: Page, pro: Professional): Promise<void> {
   await expect(page.getByRole('heading', { name: `KYC review: ${pro.fullName}` })).toBeVisible();
 }
 
-const documentImages = (page: Page) => page.getByRole('img', { name: /^(Aadhaar front|Aadhaar back|PAN card) of / });
+const documentImages = (page: Page) =>
+  page.getByRole('img', { name: /^(Aadhaar front|Aadhaar back|PAN card) of / });
 
 test.describe('the KYC queue', () => {
   test('lists pending professionals oldest first, pages, and opens a review', async ({ page }) => {
@@ -36,13 +37,18 @@ test.describe('the KYC queue', () => {
     await expect(page.getByRole('row').nth(1)).not.toHaveText(firstOfPage);
 
     await page.goto('kyc');
-    await page.getByRole('row', { name: new RegExp(first.fullName) }).getByRole('link', { name: 'Review' }).click();
+    await page
+      .getByRole('row', { name: new RegExp(first.fullName) })
+      .getByRole('link', { name: 'Review' })
+      .click();
     await expect(page.getByRole('heading', { name: `KYC review: ${first.fullName}` })).toBeVisible();
   });
 });
 
 test.describe('reviewing a submission', () => {
-  test('shows profile, services, hours and the three documents, fetched with the token and never cached', async ({ page }) => {
+  test('shows profile, services, hours and the three documents, fetched with the token and never cached', async ({
+    page,
+  }) => {
     const pro = await pendingProfessional('Review Shown');
     await signIn(page, DEMO_ACCOUNTS.reviewer);
     const documents = page.waitForResponse((r) => r.url().endsWith('/documents/panCard'));
@@ -71,8 +77,16 @@ test.describe('reviewing a submission', () => {
     const pro = await pendingProfessional('Broken Document');
     await signIn(page, DEMO_ACCOUNTS.reviewer);
     // One stored file is damaged, another is gone.
-    await page.route('**/documents/aadhaarBack', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: 'not a picture' }));
-    await page.route('**/documents/panCard', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"success":false,"errorCode":"NOT_FOUND","message":"No such document"}' }));
+    await page.route('**/documents/aadhaarBack', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: 'not a picture' }),
+    );
+    await page.route('**/documents/panCard', (route) =>
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: '{"success":false,"errorCode":"NOT_FOUND","message":"No such document"}',
+      }),
+    );
     await openReview(page, pro);
     await expect(page.getByRole('img', { name: 'Aadhaar back: could not be read' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'PAN card: could not be read' })).toBeVisible();
@@ -115,7 +129,9 @@ test.describe('reviewing a submission', () => {
     expect((me.body.user as Record<string, unknown>).kycStatus).toBe('rejected');
   });
 
-  test('two reviewers on one submission: the second sees that it was already decided', async ({ browser }) => {
+  test('two reviewers on one submission: the second sees that it was already decided', async ({
+    browser,
+  }) => {
     const pro = await pendingProfessional('Decided Twice');
     const [first, second] = await Promise.all([browser.newContext(), browser.newContext()]);
     const [a, b] = await Promise.all([first.newPage(), second.newPage()]);
@@ -126,7 +142,9 @@ test.describe('reviewing a submission', () => {
     await b.getByRole('button', { name: 'Reject…' }).click();
     await b.getByRole('radio', { name: 'The document appears altered' }).check();
     await b.getByRole('button', { name: 'Reject', exact: true }).click();
-    await expect(b.getByRole('status').filter({ hasText: 'already decided by another reviewer' })).toContainText('Verified');
+    await expect(
+      b.getByRole('status').filter({ hasText: 'already decided by another reviewer' }),
+    ).toContainText('Verified');
     await expect(b.getByRole('button', { name: 'Approve' })).toHaveCount(0);
     const me = await call('GET', '/users/me', { token: pro.token });
     expect((me.body.user as Record<string, unknown>).kycStatus).toBe('verified');
@@ -135,10 +153,15 @@ test.describe('reviewing a submission', () => {
 
   test('a decided submission opened later says so and offers no decision', async ({ page }) => {
     const pro = await pendingProfessional('Decided Before');
-    await call('POST', `/ops/kyc/${pro.id}/reject`, { token: await opsToken(DEMO_ACCOUNTS.admin), body: { reason: 'Blurred photo' } });
+    await call('POST', `/ops/kyc/${pro.id}/reject`, {
+      token: await opsToken(DEMO_ACCOUNTS.admin),
+      body: { reason: 'Blurred photo' },
+    });
     await signIn(page, DEMO_ACCOUNTS.reviewer);
     await openReview(page, pro);
-    await expect(page.getByRole('status').filter({ hasText: 'already decided' })).toContainText('Rejected (Blurred photo)');
+    await expect(page.getByRole('status').filter({ hasText: 'already decided' })).toContainText(
+      'Rejected (Blurred photo)',
+    );
     await expect(page.getByRole('button', { name: 'Approve' })).toHaveCount(0);
   });
 });

@@ -15,9 +15,14 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => crowd?.stop());
 
-test(`with ${PENDING} professionals waiting, the queue opens at the oldest and pages (median of ${RUNS})`, async ({ browser }) => {
+test(`with ${PENDING} professionals waiting, the queue opens at the oldest and pages (median of ${RUNS})`, async ({
+  browser,
+}) => {
   test.setTimeout(180_000);
-  const context = await browser.newContext({ baseURL: crowd.consoleUrl, viewport: { width: 1280, height: 800 } });
+  const context = await browser.newContext({
+    baseURL: crowd.consoleUrl,
+    viewport: { width: 1280, height: 800 },
+  });
   const page = await context.newPage();
   await signIn(page, DEMO_ACCOUNTS.reviewer);
   const opening: number[] = [];

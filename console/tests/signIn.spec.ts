@@ -1,10 +1,19 @@
 import { expect, test } from '@playwright/test';
 
 import { call } from './support/api.ts';
-import { DEMO_ACCOUNTS, expectAccessible, menuEntries, signIn, tokenOf, type DemoRole } from './support/console.ts';
+import {
+  DEMO_ACCOUNTS,
+  expectAccessible,
+  menuEntries,
+  signIn,
+  tokenOf,
+  type DemoRole,
+} from './support/console.ts';
 
 test.describe('signing in', () => {
-  test('the sign-in page asks for email, password and code, and passes the accessibility check', async ({ page }) => {
+  test('the sign-in page asks for email, password and code, and passes the accessibility check', async ({
+    page,
+  }) => {
     await page.goto('');
     await expect(page).toHaveURL(/\/console\/login$/);
     await expect(page.getByLabel('Email')).toBeVisible();
@@ -13,7 +22,7 @@ test.describe('signing in', () => {
     await expectAccessible(page);
   });
 
-  test('a wrong password shows the server\'s refusal and keeps the page', async ({ page }) => {
+  test("a wrong password shows the server's refusal and keeps the page", async ({ page }) => {
     await page.goto('login');
     await page.getByLabel('Email').fill(DEMO_ACCOUNTS.support);
     await page.getByLabel('Password').fill('not-the-password');
@@ -38,7 +47,15 @@ const MENUS: Record<DemoRole, string[]> = {
   reviewer: ['Dashboard', 'KYC queue'],
   finance: ['Dashboard', 'Payouts', 'Users'],
   support: ['Dashboard', 'Problem reports', 'Users'],
-  admin: ['Dashboard', 'KYC queue', 'Payouts', 'Problem reports', 'Users', 'Audit log', 'Operations accounts'],
+  admin: [
+    'Dashboard',
+    'KYC queue',
+    'Payouts',
+    'Problem reports',
+    'Users',
+    'Audit log',
+    'Operations accounts',
+  ],
 };
 
 test.describe('the menu shows a role only what it may use', () => {

@@ -4,7 +4,9 @@ import { call } from './support/api.ts';
 import { DEMO_ACCOUNTS, expectAccessible, signIn } from './support/console.ts';
 import { freshCustomer } from './support/money.ts';
 
-test('support finds a user by phone and by name, suspends with a reason, and the user cannot sign in', async ({ page }) => {
+test('support finds a user by phone and by name, suspends with a reason, and the user cannot sign in', async ({
+  page,
+}) => {
   const name = `Suspect ${Date.now()}`;
   const user = await freshCustomer(name);
   await signIn(page, DEMO_ACCOUNTS.support);
@@ -16,9 +18,12 @@ test('support finds a user by phone and by name, suspends with a reason, and the
   await expect(page).toHaveURL(/suspect/);
   await page.getByRole('row').filter({ hasText: user.phone }).getByRole('link', { name: 'Open' }).click();
   await expect(page.getByRole('heading', { name: `${name} · Customer` })).toBeVisible();
-  for (const part of ['Bookings', 'Ledger', 'Problem reports', 'Audit entries']) await expect(page.getByRole('heading', { name: part, exact: true })).toBeVisible();
+  for (const part of ['Bookings', 'Ledger', 'Problem reports', 'Audit entries'])
+    await expect(page.getByRole('heading', { name: part, exact: true })).toBeVisible();
   // The user's own cancellations are counted beside the wallet (none yet for a new customer).
-  await expect(page.locator('dt', { hasText: 'Cancellations' }).locator('xpath=following-sibling::dd[1]')).toHaveText('0');
+  await expect(
+    page.locator('dt', { hasText: 'Cancellations' }).locator('xpath=following-sibling::dd[1]'),
+  ).toHaveText('0');
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Suspend' }).click();
@@ -27,7 +32,10 @@ test('support finds a user by phone and by name, suspends with a reason, and the
   await expect(page.getByText('Suspended: Chargeback fraud')).toBeVisible();
   await expect(page.getByRole('table', { name: 'Audit entries' })).toContainText('user.suspend');
   expect((await call('GET', '/users/me', { token: user.token, accept: [401] })).status).toBe(401);
-  const refused = await call('POST', '/auth/send-otp', { body: { phone: user.phone, purpose: 'login' }, accept: [403] });
+  const refused = await call('POST', '/auth/send-otp', {
+    body: { phone: user.phone, purpose: 'login' },
+    accept: [403],
+  });
   expect([refused.status, refused.body.errorCode]).toEqual([403, 'ACCOUNT_SUSPENDED']);
 
   await page.getByRole('button', { name: 'Reinstate' }).click();

@@ -41,11 +41,18 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
-async function waitUntilAnswering(origin: string, child: ChildProcess, logFile: string, timeoutMs: number): Promise<void> {
+async function waitUntilAnswering(
+  origin: string,
+  child: ChildProcess,
+  logFile: string,
+  timeoutMs: number,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`The backend stopped while starting (exit ${child.exitCode ?? child.signalCode}). Its log:\n${tail(logFile)}`);
+      throw new Error(
+        `The backend stopped while starting (exit ${child.exitCode ?? child.signalCode}). Its log:\n${tail(logFile)}`,
+      );
     }
     try {
       // Any HTTP answer (even 404) means it listens; the journeys check the routes themselves.
@@ -55,7 +62,9 @@ async function waitUntilAnswering(origin: string, child: ChildProcess, logFile: 
       // Not listening yet.
     }
     if (Date.now() > deadline) {
-      throw new Error(`The backend did not answer at ${origin} within ${timeoutMs / 1000} s. Its log:\n${tail(logFile)}`);
+      throw new Error(
+        `The backend did not answer at ${origin} within ${timeoutMs / 1000} s. Its log:\n${tail(logFile)}`,
+      );
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }

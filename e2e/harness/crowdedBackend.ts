@@ -22,8 +22,18 @@ export interface CrowdedBackend {
 }
 
 const SERVICES = [
-  'cleaning', 'laundry', 'gardening', 'electrician', 'plumber', 'carpenter',
-  'painting', 'household', 'ac_repair', 'appliance_repair', 'pest_control', 'moving',
+  'cleaning',
+  'laundry',
+  'gardening',
+  'electrician',
+  'plumber',
+  'carpenter',
+  'painting',
+  'household',
+  'ac_repair',
+  'appliance_repair',
+  'pest_control',
+  'moving',
 ];
 
 function freePort(): Promise<number> {
@@ -64,19 +74,25 @@ async function seed(dataDir: string, professionals: number, around: { lat: numbe
     );
     const accessToken = randomBytes(32).toString('base64url');
     const userId = customer.rows[0]!.id;
-    await db.query(`INSERT INTO sessions (user_id, token_hash, expires_at) VALUES ($1, $2, now() + interval '1 day')`, [
-      userId,
-      createHash('sha256').update(accessToken).digest('hex'),
-    ]);
+    await db.query(
+      `INSERT INTO sessions (user_id, token_hash, expires_at) VALUES ($1, $2, now() + interval '1 day')`,
+      [userId, createHash('sha256').update(accessToken).digest('hex')],
+    );
     await db.exec('COMMIT');
     await db.exec('ANALYZE');
-    return { accessToken, user: { _id: userId, id: userId, role: 'customer', fullName: 'Crowd Customer', phone: '8000000001' } };
+    return {
+      accessToken,
+      user: { _id: userId, id: userId, role: 'customer', fullName: 'Crowd Customer', phone: '8000000001' },
+    };
   } finally {
     await db.close();
   }
 }
 
-export async function startCrowdedBackend(professionals: number, around: { lat: number; lng: number }): Promise<CrowdedBackend> {
+export async function startCrowdedBackend(
+  professionals: number,
+  around: { lat: number; lng: number },
+): Promise<CrowdedBackend> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'tolvi-e2e-crowd-'));
   const port = await freePort();
   const options = { port, workDir, webOrigins: [WEB_ORIGIN, `http://localhost:${WEB_PORT}`] };

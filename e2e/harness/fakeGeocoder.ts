@@ -17,8 +17,16 @@ export interface Place {
 
 /** Where the journeys put their phones; the demo city's centre is the first. */
 export const PLACES: readonly Place[] = [
-  { latitude: 12.9716, longitude: 77.5946, address: { suburb: 'Shivajinagar', city: 'Bengaluru', state: 'Karnataka' } },
-  { latitude: 12.9352, longitude: 77.6245, address: { suburb: 'Koramangala', city: 'Bengaluru', state: 'Karnataka' } },
+  {
+    latitude: 12.9716,
+    longitude: 77.5946,
+    address: { suburb: 'Shivajinagar', city: 'Bengaluru', state: 'Karnataka' },
+  },
+  {
+    latitude: 12.9352,
+    longitude: 77.6245,
+    address: { suburb: 'Koramangala', city: 'Bengaluru', state: 'Karnataka' },
+  },
 ];
 
 /** A position the stand-in refuses (500), as the real service does when it is overloaded. */
@@ -49,16 +57,27 @@ export function startFakeGeocoder(port: number, host = '127.0.0.1'): Promise<Fak
     const url = new URL(request.url ?? '/', 'http://geocoder');
     if (request.method === 'OPTIONS') return answer(response, 204, {});
     if (url.pathname === '/__requests') return answer(response, 200, { lookups });
-    if (request.method !== 'GET' || url.pathname !== '/reverse') return answer(response, 404, { error: 'Not found' });
+    if (request.method !== 'GET' || url.pathname !== '/reverse')
+      return answer(response, 404, { error: 'Not found' });
     lookups.push({ url: request.url ?? '', headers: request.headers });
     const lat = Number(url.searchParams.get('lat'));
     const lon = Number(url.searchParams.get('lon'));
-    if (Math.abs(lat - FAILING_PLACE.latitude) < NEAR_DEGREES && Math.abs(lon - FAILING_PLACE.longitude) < NEAR_DEGREES) {
+    if (
+      Math.abs(lat - FAILING_PLACE.latitude) < NEAR_DEGREES &&
+      Math.abs(lon - FAILING_PLACE.longitude) < NEAR_DEGREES
+    ) {
       return answer(response, 500, { error: 'Internal error' });
     }
-    const place = PLACES.find((p) => Math.abs(p.latitude - lat) < NEAR_DEGREES && Math.abs(p.longitude - lon) < NEAR_DEGREES);
+    const place = PLACES.find(
+      (p) => Math.abs(p.latitude - lat) < NEAR_DEGREES && Math.abs(p.longitude - lon) < NEAR_DEGREES,
+    );
     if (!place) return answer(response, 200, { error: 'Unable to geocode' });
-    return answer(response, 200, { place_id: 1, lat: String(lat), lon: String(lon), address: { ...place.address, country: 'India' } });
+    return answer(response, 200, {
+      place_id: 1,
+      lat: String(lat),
+      lon: String(lon),
+      address: { ...place.address, country: 'India' },
+    });
   });
   return listenOn(server, port, host);
 }

@@ -7,7 +7,15 @@ import { type Backend, startBackend } from './backend.ts';
 import { buildConsole } from './consoleBuild.ts';
 import { acquireRunLock } from './runLock.ts';
 import { type FakeGeocoder, startFakeGeocoder } from './fakeGeocoder.ts';
-import { API_BASE_URL, API_PORT, GEOCODER_ORIGIN, GEOCODER_PORT, RESULTS_DIR, WEB_ORIGIN, WEB_PORT } from './settings.ts';
+import {
+  API_BASE_URL,
+  API_PORT,
+  GEOCODER_ORIGIN,
+  GEOCODER_PORT,
+  RESULTS_DIR,
+  WEB_ORIGIN,
+  WEB_PORT,
+} from './settings.ts';
 import { serveStatic, type StaticServer } from './staticServer.ts';
 import { ensureWebBuild } from './webBuild.ts';
 
@@ -101,7 +109,11 @@ export async function startHarness(): Promise<() => Promise<void>> {
     // The build's locality lookups go to the stand-in on loopback, never to the internet.
     process.env.TOLVI_REVERSE_GEOCODING_URL = GEOCODER_ORIGIN;
     const build = await ensureWebBuild(API_BASE_URL);
-    say(build.built ? `web build for ${API_BASE_URL} made in ${seconds(build.ms)}` : 'web build unchanged, reused');
+    say(
+      build.built
+        ? `web build for ${API_BASE_URL} made in ${seconds(build.ms)}`
+        : 'web build unchanged, reused',
+    );
 
     // The operations console, served by the backend at /console/ as in production.
     const consoleBuild = await buildConsole(path.join(workDir, 'console'));

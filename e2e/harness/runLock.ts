@@ -20,7 +20,11 @@ export interface RunLock {
  * `npm test` may be started twice). The lock is a folder under the system's temporary folder,
  * named after the port, holding the owner's pid; a lock whose owner is gone is taken over.
  */
-export async function acquireRunLock(name: string, waitMs: number, say: (line: string) => void): Promise<RunLock> {
+export async function acquireRunLock(
+  name: string,
+  waitMs: number,
+  say: (line: string) => void,
+): Promise<RunLock> {
   const dir = path.join(tmpdir(), `tolvi-e2e-${name}.lock`);
   const pidFile = path.join(dir, 'pid');
   const deadline = Date.now() + waitMs;
@@ -31,7 +35,8 @@ export async function acquireRunLock(name: string, waitMs: number, say: (line: s
       writeFileSync(pidFile, String(process.pid));
       const release = () => {
         try {
-          if (readFileSync(pidFile, 'utf8') === String(process.pid)) rmSync(dir, { recursive: true, force: true });
+          if (readFileSync(pidFile, 'utf8') === String(process.pid))
+            rmSync(dir, { recursive: true, force: true });
         } catch {
           // Already released.
         }

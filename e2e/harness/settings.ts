@@ -61,7 +61,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.CHROMIUM_PATH?.trim();
   if (configured) {
     if (isExecutable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file: point it at a Chromium binary, or unset it to use \`chromium\` from PATH.`);
+    throw new Error(
+      `CHROMIUM_PATH is set to "${configured}", which is not an executable file: point it at a Chromium binary, or unset it to use \`chromium\` from PATH.`,
+    );
   }
   for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
     for (const name of CHROMIUM_NAMES) {
@@ -69,7 +71,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
       if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error("The end-to-end tests need Chromium and none was found: install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.");
+  throw new Error(
+    "The end-to-end tests need Chromium and none was found: install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.",
+  );
 }
 
 /** Chromium flags for a machine without outside network: nothing phones home or updates itself. */

@@ -12,7 +12,8 @@ const SKIPPED_FILE = /\.test\.[cm]?[jt]sx?$|^dist-/;
 function listFiles(dir: string, into: string[]): void {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (entry.isDirectory()) {
-      if (SKIPPED_DIRS.has(entry.name) || entry.name.startsWith('dist-') || entry.name.startsWith('.')) continue;
+      if (SKIPPED_DIRS.has(entry.name) || entry.name.startsWith('dist-') || entry.name.startsWith('.'))
+        continue;
       listFiles(path.join(dir, entry.name), into);
     } else if (entry.isFile() && !SKIPPED_FILE.test(entry.name)) {
       into.push(path.join(dir, entry.name));
@@ -75,7 +76,10 @@ function runExport(outputDir: string, apiBaseUrl: string, logFile: string): Prom
       const text = Buffer.concat(log).toString('utf8');
       writeFileSync(logFile, text);
       if (code === 0) resolve();
-      else reject(new Error(`The web build failed (exit ${code}); its log is in ${logFile}:\n${text.slice(-4000)}`));
+      else
+        reject(
+          new Error(`The web build failed (exit ${code}); its log is in ${logFile}:\n${text.slice(-4000)}`),
+        );
     });
   });
 }
@@ -116,7 +120,11 @@ export async function ensureWebBuild(apiBaseUrl: string): Promise<WebBuild> {
   const dir = path.join(CACHE_DIR, 'web-build');
   const keyFile = path.join(CACHE_DIR, 'web-build.key');
   const key = webBuildKey(apiBaseUrl);
-  if (existsSync(path.join(dir, 'index.html')) && existsSync(keyFile) && readFileSync(keyFile, 'utf8') === key) {
+  if (
+    existsSync(path.join(dir, 'index.html')) &&
+    existsSync(keyFile) &&
+    readFileSync(keyFile, 'utf8') === key
+  ) {
     return { dir, built: false, ms: Date.now() - started };
   }
   mkdirSync(CACHE_DIR, { recursive: true });
@@ -126,7 +134,9 @@ export async function ensureWebBuild(apiBaseUrl: string): Promise<WebBuild> {
     await runExport(fresh, apiBaseUrl, path.join(CACHE_DIR, 'web-build.log'));
     if (!existsSync(path.join(fresh, 'index.html'))) throw new Error('The web build wrote no index.html.');
     if (!bundleCalls(fresh, apiBaseUrl)) {
-      throw new Error(`The web build does not carry the backend address ${apiBaseUrl}; the journeys would call another backend.`);
+      throw new Error(
+        `The web build does not carry the backend address ${apiBaseUrl}; the journeys would call another backend.`,
+      );
     }
     rmSync(keyFile, { force: true });
     rmSync(dir, { recursive: true, force: true });

@@ -1,17 +1,29 @@
 import type { Page } from '@playwright/test';
 
-import { createSignedInAccount, expect, expectNoSeriousA11yViolations, storeSessionOnDevice, test } from '../fixtures/index.ts';
+import {
+  createSignedInAccount,
+  expect,
+  expectNoSeriousA11yViolations,
+  storeSessionOnDevice,
+  test,
+} from '../fixtures/index.ts';
 
 /** Every control of the page that a finger or the keyboard activates, with its box. */
 async function controlBoxes(page: Page) {
-  return page.locator('[role="button"], [role="tab"], [role="checkbox"], [role="switch"]').evaluateAll((elements) =>
-    elements
-      .filter((element) => (element as HTMLElement).offsetParent !== null)
-      .map((element) => {
-        const box = element.getBoundingClientRect();
-        return { name: element.getAttribute('aria-label') ?? element.textContent ?? '', width: box.width, height: box.height };
-      }),
-  );
+  return page
+    .locator('[role="button"], [role="tab"], [role="checkbox"], [role="switch"]')
+    .evaluateAll((elements) =>
+      elements
+        .filter((element) => (element as HTMLElement).offsetParent !== null)
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return {
+            name: element.getAttribute('aria-label') ?? element.textContent ?? '',
+            width: box.width,
+            height: box.height,
+          };
+        }),
+    );
 }
 
 async function openRoleSelection(page: Page) {
@@ -21,7 +33,9 @@ async function openRoleSelection(page: Page) {
 }
 
 test.describe('with more contrast asked for', () => {
-  test('the role selection and both logins pass the accessibility check, colour contrast included', async ({ customer: page }) => {
+  test('the role selection and both logins pass the accessibility check, colour contrast included', async ({
+    customer: page,
+  }) => {
     await page.emulateMedia({ contrast: 'more' });
     await openRoleSelection(page);
     await expectNoSeriousA11yViolations(page, { disableRules: [] });
@@ -36,8 +50,15 @@ test.describe('with more contrast asked for', () => {
     await expectNoSeriousA11yViolations(page, { disableRules: [] });
   });
 
-  test('the accents are drawn in their darker shades, and in the design colours otherwise', async ({ customer: page }) => {
-    const loginColour = () => page.getByRole('button', { name: 'Login' }).locator('div').first().evaluate((el) => getComputedStyle(el).color);
+  test('the accents are drawn in their darker shades, and in the design colours otherwise', async ({
+    customer: page,
+  }) => {
+    const loginColour = () =>
+      page
+        .getByRole('button', { name: 'Login' })
+        .locator('div')
+        .first()
+        .evaluate((el) => getComputedStyle(el).color);
     await openRoleSelection(page);
     expect(await loginColour()).toBe('rgb(22, 163, 74)');
     await page.emulateMedia({ contrast: 'more' });
@@ -63,9 +84,12 @@ test.describe('keyboard and touch on the web', () => {
     await expect(customer).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('every control of the role selection and the login is at least 48 by 48', async ({ customer: page }) => {
+  test('every control of the role selection and the login is at least 48 by 48', async ({
+    customer: page,
+  }) => {
     await openRoleSelection(page);
-    const small = (boxes: Awaited<ReturnType<typeof controlBoxes>>) => boxes.filter((b) => b.width < 48 || b.height < 48);
+    const small = (boxes: Awaited<ReturnType<typeof controlBoxes>>) =>
+      boxes.filter((b) => b.width < 48 || b.height < 48);
     expect(small(await controlBoxes(page))).toEqual([]);
     await page.getByRole('button', { name: 'Login' }).click();
     await page.waitForURL('**/login');
@@ -73,7 +97,9 @@ test.describe('keyboard and touch on the web', () => {
     expect(small(await controlBoxes(page))).toEqual([]);
   });
 
-  test('the weekly hours: day switches and hours pills are at least 48 by 48; a tap beside the drawn switch toggles it', async ({ staff: page }) => {
+  test('the weekly hours: day switches and hours pills are at least 48 by 48; a tap beside the drawn switch toggles it', async ({
+    staff: page,
+  }) => {
     const account = await createSignedInAccount('staff');
     await storeSessionOnDevice(page, { accessToken: account.accessToken });
     await page.goto('/staff/availability');

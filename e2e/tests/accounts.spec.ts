@@ -14,7 +14,12 @@ import {
   SESSION_KEYS,
   test,
 } from '../fixtures/index.ts';
-import { field, openRoleSelection, registerProfessionalInTheApp, typeCode } from '../fixtures/staffRegistration.ts';
+import {
+  field,
+  openRoleSelection,
+  registerProfessionalInTheApp,
+  typeCode,
+} from '../fixtures/staffRegistration.ts';
 
 const messageBar = (page: Page) => page.getByTestId('message-bar');
 
@@ -31,7 +36,11 @@ function countCodeRequests(page: Page): () => number {
 const RESEND_GAP_MS = 30_000;
 
 /** Chooses a picture in the sheet's "Gallery" (the web build's picker is a file chooser). */
-async function pickFromGallery(page: Page, open: () => Promise<void>, file: ReturnType<typeof pictureFile>): Promise<void> {
+async function pickFromGallery(
+  page: Page,
+  open: () => Promise<void>,
+  file: ReturnType<typeof pictureFile>,
+): Promise<void> {
   await open();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
@@ -47,7 +56,9 @@ async function userOfDevice(page: Page): Promise<Record<string, unknown>> {
 }
 
 test.describe('login', () => {
-  test('a customer who logs in as a partner gets the role-mismatch bar, switches and logs in', async ({ customer: page }) => {
+  test('a customer who logs in as a partner gets the role-mismatch bar, switches and logs in', async ({
+    customer: page,
+  }) => {
     const account = await registerCustomer();
     await openRoleSelection(page);
     await expectNoSeriousA11yViolations(page);
@@ -89,7 +100,9 @@ test.describe('login', () => {
 });
 
 test.describe('one text per login', () => {
-  test('"Resend OTP" within 30 s sends nothing; after 30 s a new text, whose code signs in and the first does not', async ({ staff: page }) => {
+  test('"Resend OTP" within 30 s sends nothing; after 30 s a new text, whose code signs in and the first does not', async ({
+    staff: page,
+  }) => {
     test.setTimeout(120_000);
     const account = await registerStaff();
     await openRoleSelection(page);
@@ -111,11 +124,18 @@ test.describe('one text per login', () => {
     const sentAt = Date.parse(first!.createdAt);
     await page.waitForTimeout(Math.max(0, sentAt + RESEND_GAP_MS + 1000 - Date.now()));
     await page.getByRole('button', { name: 'Resend OTP' }).click();
-    await expect.poll(async () => (await outbox(account.phone)).length, { message: 'a second text after 30 s' }).toBe(2);
+    await expect
+      .poll(async () => (await outbox(account.phone)).length, { message: 'a second text after 30 s' })
+      .toBe(2);
     const [second] = await outbox(account.phone);
 
     if (second!.code !== first!.code) {
-      const old = await call('POST', '/auth/verify-otp', { phone: account.phone, otp: first!.code, role: 'staff' }, { accept: [400] });
+      const old = await call(
+        'POST',
+        '/auth/verify-otp',
+        { phone: account.phone, otp: first!.code, role: 'staff' },
+        { accept: [400] },
+      );
       expect(old.body.errorCode, 'the first code is void').toBe('INVALID_OTP');
     }
     await typeCode(page, second!.code);
@@ -127,14 +147,20 @@ test.describe('one text per login', () => {
 });
 
 test.describe('customer registration', () => {
-  test('a new customer registers with a photo, verifies the code and lands on the home with the photo stored', async ({ customer: page }) => {
+  test('a new customer registers with a photo, verifies the code and lands on the home with the photo stored', async ({
+    customer: page,
+  }) => {
     const phone = newPhone();
     await openRoleSelection(page);
     await page.getByRole('button', { name: /I am a Customer/ }).click();
     await page.waitForURL('**/register/customer');
     await expectNoSeriousA11yViolations(page);
 
-    await pickFromGallery(page, () => page.getByRole('button', { name: 'Add Profile Photo', exact: true }).click(), pictureFile('me.png', [22, 163, 74], 120));
+    await pickFromGallery(
+      page,
+      () => page.getByRole('button', { name: 'Add Profile Photo', exact: true }).click(),
+      pictureFile('me.png', [22, 163, 74], 120),
+    );
     await expect(page.getByText('✓ Photo selected')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Change Photo', exact: true })).toBeVisible();
 
@@ -167,7 +193,9 @@ test.describe('customer registration', () => {
 });
 
 test.describe('professional registration', () => {
-  test('a new professional goes through the four steps and reaches "KYC submitted", then the dashboard', async ({ staff: page }) => {
+  test('a new professional goes through the four steps and reaches "KYC submitted", then the dashboard', async ({
+    staff: page,
+  }) => {
     await registerProfessionalInTheApp(
       page,
       { fullName: 'Ravi Kumar', services: ['Electrician', 'AC Repair'], bio: 'Wiring, fans and inverters.' },
@@ -175,7 +203,8 @@ test.describe('professional registration', () => {
         onStep: async (step) => {
           if (step === 1) await expect(page.getByText('Step 1 of 4')).toBeVisible();
           // Step 2: the services, in the order chosen.
-          if (step === 2) await expect(page.getByRole('button', { name: 'Continue (0 selected)' })).toBeVisible();
+          if (step === 2)
+            await expect(page.getByRole('button', { name: 'Continue (0 selected)' })).toBeVisible();
           if (step !== 4) await expectNoSeriousA11yViolations(page);
         },
         beforeSubmit: () => expectNoSeriousA11yViolations(page),
@@ -202,7 +231,9 @@ test.describe('professional registration', () => {
 });
 
 test.describe('password reset', () => {
-  test('a professional resets the password and returns to the login with the partner role kept', async ({ staff: page }) => {
+  test('a professional resets the password and returns to the login with the partner role kept', async ({
+    staff: page,
+  }) => {
     const account = await registerStaff();
     const newPassword = 'Fresh#1357';
     await page.goto('/');
@@ -233,7 +264,12 @@ test.describe('password reset', () => {
 
     // The new password is the one the backend checks now; the old one is refused.
     const login = (password: string) =>
-      call('POST', '/auth/send-otp', { phone: account.phone, purpose: 'login', role: 'staff', password }, { accept: [401] });
+      call(
+        'POST',
+        '/auth/send-otp',
+        { phone: account.phone, purpose: 'login', role: 'staff', password },
+        { accept: [401] },
+      );
     expect((await login(account.password)).status).toBe(401);
     expect((await login(newPassword)).status).toBe(200);
   });

@@ -1,21 +1,49 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { call, createSignedInAccount, expect, expectNoSeriousA11yViolations, storeSessionOnDevice, test, verifyProfessional } from '../fixtures/index.ts';
+import {
+  call,
+  createSignedInAccount,
+  expect,
+  expectNoSeriousA11yViolations,
+  storeSessionOnDevice,
+  test,
+  verifyProfessional,
+} from '../fixtures/index.ts';
 import { PHONE } from '../fixtures/phone.ts';
 
 const WEEK = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
-const NINE_TO_FIVE = Object.fromEntries(WEEK.map((day) => [day, { isAvailable: true, start: '09:00', end: '17:00' }]));
+const NINE_TO_FIVE = Object.fromEntries(
+  WEEK.map((day) => [day, { isAvailable: true, start: '09:00', end: '17:00' }]),
+);
 
 /** Another customer's phone: a browser context of its own beside the fixture's. */
 async function anotherPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, baseURL, locale: 'en-IN', timezoneId: 'Asia/Kolkata' });
+  const context = await browser.newContext({
+    ...PHONE,
+    baseURL,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
   return context.newPage();
 }
 
 const bookingIdOf = (page: Page) => new URL(page.url()).pathname.split('/').pop() ?? '';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /**
  * Picks the day `daysAhead` days from India's today in the composer's calendar, so that a
@@ -149,14 +177,20 @@ test('the calendar offers only working days from today to 30 days on; a refused 
   // The backend goes away just as the payment is confirmed.
   await page.route('**/bookings/confirm-payment', (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: 'Pay ₹30 & Book' }).click();
-  await page.getByRole('dialog', { name: 'Mock Payment' }).getByRole('button', { name: 'Pay', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Mock Payment' })
+    .getByRole('button', { name: 'Pay', exact: true })
+    .click();
   await expect(page.getByText('No internet connection.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pay ₹30 & Book' })).toBeEnabled();
   // Back again: paying now goes through, on the same booking.
   await page.unroute('**/bookings/confirm-payment');
   const bookingId = new URL(page.url()).pathname.split('/').pop();
   await page.getByRole('button', { name: 'Pay ₹30 & Book' }).click();
-  await page.getByRole('dialog', { name: 'Mock Payment' }).getByRole('button', { name: 'Pay', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Mock Payment' })
+    .getByRole('button', { name: 'Pay', exact: true })
+    .click();
   await page.waitForURL(`**/customer/booking-sent/${bookingId}`);
   await expect(page.getByText('Booking Request Sent')).toBeVisible();
 });

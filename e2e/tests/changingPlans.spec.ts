@@ -24,17 +24,23 @@ function dayChipLabel(days: number): string {
   return `${weekday}, ${d.getUTCDate()} ${month}`;
 }
 
-const accept = (pro: SignedInAccount, bookingId: string) => call('PUT', `/bookings/${bookingId}/accept`, {}, { token: pro.accessToken });
+const accept = (pro: SignedInAccount, bookingId: string) =>
+  call('PUT', `/bookings/${bookingId}/accept`, {}, { token: pro.accessToken });
 
 async function balance(account: SignedInAccount): Promise<number> {
-  return Number((await call('GET', '/wallet/balance', undefined, { token: account.accessToken })).body.balance);
+  return Number(
+    (await call('GET', '/wallet/balance', undefined, { token: account.accessToken })).body.balance,
+  );
 }
 
 /** The front-most button of that name: a sheet's or a dialog's, drawn above the screen's. */
 const topButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
 test.describe('changing plans', () => {
-  test('the professional proposes a new time and the customer accepts it', async ({ staff, customer: buyer }) => {
+  test('the professional proposes a new time and the customer accepts it', async ({
+    staff,
+    customer: buyer,
+  }) => {
     test.setTimeout(120_000);
     const pro = await workingProfessional('plumber', 'Ravi Kumar');
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
@@ -62,7 +68,9 @@ test.describe('changing plans', () => {
     expect([moved.timeSlot, moved.status]).toEqual(['02:00 PM - 03:00 PM', 'accepted']);
   });
 
-  test('a late cancellation: the terms are shown first, and the fee goes to the professional', async ({ customer: buyer }) => {
+  test('a late cancellation: the terms are shown first, and the fee goes to the professional', async ({
+    customer: buyer,
+  }) => {
     const pro = await workingProfessional('plumber', 'Ravi Kumar');
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
     const bookingId = await requestedBooking(customer, pro, { daysAhead: 1, slot: slotOfHour(11) });
@@ -71,21 +79,41 @@ test.describe('changing plans', () => {
 
     await openSignedIn(buyer, customer, `/customer/booking/${bookingId}`);
     await buyer.getByRole('button', { name: 'Cancel Booking' }).click();
-    await expect(buyer.getByTestId('cancellation-policy')).toContainText('the ₹30 booking fee goes to the professional');
+    await expect(buyer.getByTestId('cancellation-policy')).toContainText(
+      'the ₹30 booking fee goes to the professional',
+    );
     await topButton(buyer, 'Cancel Booking').click();
-    await expect(buyer.getByTestId('cancellation-note')).toHaveText('Cancelled late: the ₹30 booking fee went to the professional.');
+    await expect(buyer.getByTestId('cancellation-note')).toHaveText(
+      'Cancelled late: the ₹30 booking fee went to the professional.',
+    );
     expect(await balance(pro)).toBe(before.pro + 30);
     expect(await balance(customer)).toBe(before.customer);
   });
 
-  test('book again from a completed booking, and the professional is among "Your professionals"', async ({ customer: buyer }) => {
+  test('book again from a completed booking, and the professional is among "Your professionals"', async ({
+    customer: buyer,
+  }) => {
     const pro = await workingProfessional('electrician', 'Meera Iyer');
-    await call('PUT', '/staff/me/services', { services: ['electrician', 'plumber'] }, { token: pro.accessToken });
+    await call(
+      'PUT',
+      '/staff/me/services',
+      { services: ['electrician', 'plumber'] },
+      { token: pro.accessToken },
+    );
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
-    const bookingId = await requestedBooking(customer, pro, { daysAhead: 2, slot: slotOfHour(9), service: 'plumber' });
+    const bookingId = await requestedBooking(customer, pro, {
+      daysAhead: 2,
+      slot: slotOfHour(9),
+      service: 'plumber',
+    });
     await billedBooking(customer, pro, bookingId);
     await paidBooking(customer, bookingId);
-    await call('PUT', `/bookings/${bookingId}/complete-booking`, { rating: 5, comment: 'Great' }, { token: customer.accessToken });
+    await call(
+      'PUT',
+      `/bookings/${bookingId}/complete-booking`,
+      { rating: 5, comment: 'Great' },
+      { token: customer.accessToken },
+    );
 
     await openSignedIn(buyer, customer, `/customer/booking/${bookingId}`);
     await buyer.getByRole('button', { name: 'Book Again' }).click();
@@ -100,7 +128,10 @@ test.describe('changing plans', () => {
     await expect(card).toContainText('Plumber');
   });
 
-  test('the professional pauses new requests: out of the list, and back at once', async ({ staff, customer: buyer }) => {
+  test('the professional pauses new requests: out of the list, and back at once', async ({
+    staff,
+    customer: buyer,
+  }) => {
     test.setTimeout(120_000);
     const pro = await workingProfessional('pest_control', `Paused Pro ${Date.now() % 100000}`);
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
@@ -108,7 +139,8 @@ test.describe('changing plans', () => {
     const listShows = async (shown: boolean) => {
       await buyer.goto('/customer/services/pest_control');
       await expect(buyer.getByText(name, { exact: true })).toHaveCount(shown ? 1 : 0, { timeout: 15_000 });
-      if (!shown) await expect(buyer.getByText(/professionals? near you|No professionals/i).first()).toBeVisible();
+      if (!shown)
+        await expect(buyer.getByText(/professionals? near you|No professionals/i).first()).toBeVisible();
     };
 
     await openSignedIn(buyer, customer, '/customer/services/pest_control');
@@ -117,7 +149,9 @@ test.describe('changing plans', () => {
     await openSignedIn(staff, pro, '/staff/home');
     const toggle = staff.getByRole('switch', { name: 'Available for new requests' });
     await toggle.click();
-    await expect(staff.getByText('Paused: customers cannot book you. Your bookings stay as they are.')).toBeVisible();
+    await expect(
+      staff.getByText('Paused: customers cannot book you. Your bookings stay as they are.'),
+    ).toBeVisible();
     await listShows(false);
 
     await toggle.click();

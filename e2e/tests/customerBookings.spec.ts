@@ -23,7 +23,9 @@ const messageBar = (page: Page) => page.getByTestId('message-bar');
 const card = (page: Page, bookingId: string) => page.getByTestId(`booking-card-${bookingId}`);
 
 test.describe("the customer's bookings", () => {
-  test('a billed booking is paid from the home banner through the simulated payment, then rated from the list', async ({ customer: page }) => {
+  test('a billed booking is paid from the home banner through the simulated payment, then rated from the list', async ({
+    customer: page,
+  }) => {
     test.setTimeout(90_000);
     const pro = await workingProfessional('plumber', 'Ravi Kumar');
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
@@ -44,7 +46,9 @@ test.describe("the customer's bookings", () => {
 
     await page.getByRole('button', { name: 'Pay ₹450' }).click();
     const mock = page.getByRole('dialog', { name: 'Mock Payment' });
-    await expect(mock).toContainText('This will simulate a successful payment of ₹450 to Ravi Kumar for testing purposes.');
+    await expect(mock).toContainText(
+      'This will simulate a successful payment of ₹450 to Ravi Kumar for testing purposes.',
+    );
     await mock.getByRole('button', { name: 'Pay' }).click();
 
     await expect(page.getByText('Payment Completed')).toBeVisible();
@@ -74,7 +78,9 @@ test.describe("the customer's bookings", () => {
     expect(rated.review).toMatchObject({ rating: 4, comment: 'Quick and tidy' });
   });
 
-  test('from the success screen the review screen sends stars, tags in their order and the comment', async ({ customer: page }) => {
+  test('from the success screen the review screen sends stars, tags in their order and the comment', async ({
+    customer: page,
+  }) => {
     const pro = await workingProfessional('electrician', 'Meena Iyer');
     const customer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(customer, pro, { service: 'electrician' });
@@ -106,7 +112,9 @@ test.describe("the customer's bookings", () => {
     });
   });
 
-  test('the browser’s back button never leads from the success screen back to the paid bill', async ({ customer: page }) => {
+  test('the browser’s back button never leads from the success screen back to the paid bill', async ({
+    customer: page,
+  }) => {
     const pro = await workingProfessional();
     const customer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(customer, pro);
@@ -114,7 +122,9 @@ test.describe("the customer's bookings", () => {
 
     await openSignedIn(page, customer, '/customer/bookings');
     await page.getByRole('tab', { name: 'Ongoing' }).click();
-    await card(page, bookingId).getByRole('button', { name: /^Ravi Kumar/ }).click();
+    await card(page, bookingId)
+      .getByRole('button', { name: /^Ravi Kumar/ })
+      .click();
     await page.getByRole('button', { name: 'Pay Service Charge' }).click();
     await page.getByRole('button', { name: 'Pay ₹300' }).click();
     await page.getByRole('dialog', { name: 'Mock Payment' }).getByRole('button', { name: 'Pay' }).click();
@@ -136,10 +146,15 @@ test.describe("the customer's bookings", () => {
     await paidBooking(customer, bookingId);
     // The backend takes comments of up to 2000 characters; what it says about a longer one:
     const tooLong = 'x'.repeat(2001);
-    const refusal = await call('PUT', `/bookings/${bookingId}/complete-booking`, { rating: 5, comment: tooLong }, {
-      token: customer.accessToken,
-      accept: [400],
-    });
+    const refusal = await call(
+      'PUT',
+      `/bookings/${bookingId}/complete-booking`,
+      { rating: 5, comment: tooLong },
+      {
+        token: customer.accessToken,
+        accept: [400],
+      },
+    );
     expect(refusal.status).toBe(400);
 
     await openSignedIn(page, customer, '/customer/bookings');
@@ -154,14 +169,18 @@ test.describe("the customer's bookings", () => {
     expect((await bookingAs(customer, bookingId)).status).toBe('paymentCompleted');
   });
 
-  test('a requested booking is cancelled from its details and the fee comes back to the wallet', async ({ customer: page }) => {
+  test('a requested booking is cancelled from its details and the fee comes back to the wallet', async ({
+    customer: page,
+  }) => {
     const pro = await workingProfessional();
     const customer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(customer, pro);
     const before = await balanceOf(customer);
 
     await openSignedIn(page, customer, '/customer/bookings');
-    await card(page, bookingId).getByRole('button', { name: /^Ravi Kumar/ }).click();
+    await card(page, bookingId)
+      .getByRole('button', { name: /^Ravi Kumar/ })
+      .click();
     await page.waitForURL(`**/customer/booking/${bookingId}`);
     await expect(page.getByTestId('booking-status')).toHaveText('Requested');
     await expectNoSeriousA11yViolations(page);
@@ -180,7 +199,9 @@ test.describe("the customer's bookings", () => {
     await expect(card(page, bookingId)).toBeVisible();
   });
 
-  test('a cancel that crosses the accept still cancels, and both sides read the same', async ({ customer: page }) => {
+  test('a cancel that crosses the accept still cancels, and both sides read the same', async ({
+    customer: page,
+  }) => {
     const pro = await workingProfessional();
     const customer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(customer, pro);
@@ -190,11 +211,15 @@ test.describe("the customer's bookings", () => {
     // The professional accepts while the customer's cancel is on its way: an accepted booking may
     // be cancelled too, under the cancellation terms.
     await page.route(`**/api/v1/bookings/${bookingId}/cancel`, async (route) => {
-      if (route.request().method() === 'PUT') await call('PUT', `/bookings/${bookingId}/accept`, {}, { token: pro.accessToken });
+      if (route.request().method() === 'PUT')
+        await call('PUT', `/bookings/${bookingId}/accept`, {}, { token: pro.accessToken });
       await route.continue();
     });
     await page.getByRole('button', { name: 'Cancel Booking' }).click();
-    await page.getByRole('dialog', { name: 'Cancel Booking' }).getByRole('button', { name: 'Cancel Booking' }).click();
+    await page
+      .getByRole('dialog', { name: 'Cancel Booking' })
+      .getByRole('button', { name: 'Cancel Booking' })
+      .click();
 
     await expect(page.getByTestId('booking-status')).toHaveText('Cancelled');
     await expect(page.getByRole('button', { name: 'Cancel Booking' })).toHaveCount(0);

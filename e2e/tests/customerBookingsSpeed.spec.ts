@@ -13,7 +13,9 @@ import {
 const BOOKINGS = 200;
 const OPENINGS = 10;
 
-test('a customer with 200 bookings sees the first tab’s cards within 500 ms of opening the tab (median of 10)', async ({ customer: page }) => {
+test('a customer with 200 bookings sees the first tab’s cards within 500 ms of opening the tab (median of 10)', async ({
+  customer: page,
+}) => {
   test.setTimeout(240_000);
   const pro = await workingProfessional();
   const customer = await createSignedInAccount('customer');
@@ -23,7 +25,10 @@ test('a customer with 200 bookings sees the first tab’s cards within 500 ms of
     await Promise.all(
       Array.from({ length: Math.min(3, BOOKINGS - start) }, (_, i) => {
         const n = start + i;
-        return requestedBooking(customer, pro, { daysAhead: 1 + Math.floor(n / 10), slot: slotOfHour(9 + (n % 10)) });
+        return requestedBooking(customer, pro, {
+          daysAhead: 1 + Math.floor(n / 10),
+          slot: slotOfHour(9 + (n % 10)),
+        });
       }),
     );
   }
@@ -40,7 +45,9 @@ test('a customer with 200 bookings sees the first tab’s cards within 500 ms of
     times.push(await tapToFirst(page, bookingsTab, '[data-testid^="booking-card-"]'));
   }
   const middle = median(times);
-  console.log(`bookings tab, first card after (ms): ${times.map((t) => t.toFixed(0)).join(', ')}; median ${middle.toFixed(0)}`);
+  console.log(
+    `bookings tab, first card after (ms): ${times.map((t) => t.toFixed(0)).join(', ')}; median ${middle.toFixed(0)}`,
+  );
   // The aim is 500 ms (about 100-150 ms on a quiet machine, in the log above); a busy machine has
   // taken 889 ms, so the bound that must always hold is wider and catches a slide by an order of
   // magnitude, not the noise of a loaded CPU.

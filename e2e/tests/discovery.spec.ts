@@ -59,7 +59,9 @@ function distanceText(position: { lat: number; lng: number }): string {
   const rad = (deg: number) => (deg * Math.PI) / 180;
   const a =
     Math.sin(rad(to.lat - CENTRE.latitude) / 2) ** 2 +
-    Math.cos(rad(CENTRE.latitude)) * Math.cos(rad(to.lat)) * Math.sin(rad(to.lng - CENTRE.longitude) / 2) ** 2;
+    Math.cos(rad(CENTRE.latitude)) *
+      Math.cos(rad(to.lat)) *
+      Math.sin(rad(to.lng - CENTRE.longitude) / 2) ** 2;
   const km = Math.round(2 * 6371 * Math.asin(Math.min(1, Math.sqrt(a))) * 100) / 100;
   return `${km.toFixed(1)} km away`;
 }
@@ -74,14 +76,23 @@ async function professionalAt(fullName: string, km: number): Promise<Pro> {
 }
 
 /** A paid booking that the professional has billed: the bill waits for the customer. */
-async function waitingBill(customer: SignedInAccount, pro: Pro, daysAhead: number, serviceCharge: number): Promise<string> {
+async function waitingBill(
+  customer: SignedInAccount,
+  pro: Pro,
+  daysAhead: number,
+  serviceCharge: number,
+): Promise<string> {
   const bookingId = await requestedBooking(customer, pro, { daysAhead, service: SERVICE.key });
   await billedBooking(customer, pro, bookingId, serviceCharge, 0);
   return bookingId;
 }
 
 /** A booking paid and rated: the review shows on the professional's profile. */
-async function reviewedBooking(customer: SignedInAccount, pro: Pro, review: { rating: number; comment: string; tags: string[] }) {
+async function reviewedBooking(
+  customer: SignedInAccount,
+  pro: Pro,
+  review: { rating: number; comment: string; tags: string[] },
+) {
   const bookingId = await waitingBill(customer, pro, 2, 400);
   await paidBooking(customer, bookingId);
   await call('PUT', `/bookings/${bookingId}/complete-booking`, review, { token: customer.accessToken });
@@ -105,14 +116,20 @@ async function geocoderLookups(): Promise<{ url: string; headers: Record<string,
 }
 
 test.describe('customer discovery', () => {
-  test('the home shows the locality and the waiting bill; a category lists the professionals nearest first; a profile shows reviews and hours', async ({ browser }) => {
+  test('the home shows the locality and the waiting bill; a category lists the professionals nearest first; a profile shows reviews and hours', async ({
+    browser,
+  }) => {
     // Created farthest first, so that only the distance can put them in order.
     const far = await professionalAt('Farida Pest Care', 6.2);
     const middle = await professionalAt('Mohan Pest Control', 3.4);
     const near = await professionalAt('Naveen Bug Busters', 1.3);
     const account = await registerCustomer({ fullName: 'Asha Verma' });
     const customer = { ...account, ...(await signIn(account.phone, 'customer')) };
-    await reviewedBooking(customer, near, { rating: 5, comment: 'Termites gone in one visit.', tags: ['On Time'] });
+    await reviewedBooking(customer, near, {
+      rating: 5,
+      comment: 'Termites gone in one visit.',
+      tags: ['On Time'],
+    });
     const billId = await waitingBill(customer, near, 3, 649.5);
 
     const page = await phoneAt(browser, CENTRE);
@@ -121,7 +138,9 @@ test.describe('customer discovery', () => {
     const locality = page.getByTestId('home-locality-label');
     await expect(locality).toHaveText('Shivajinagar');
     const lookup = (await geocoderLookups()).find((l) => l.url.includes(`lat=${CENTRE.latitude}&`));
-    expect(lookup?.url).toBe(`/reverse?format=json&lat=${CENTRE.latitude}&lon=${CENTRE.longitude}&zoom=14&addressdetails=1`);
+    expect(lookup?.url).toBe(
+      `/reverse?format=json&lat=${CENTRE.latitude}&lon=${CENTRE.longitude}&zoom=14&addressdetails=1`,
+    );
     expect(lookup?.headers['accept-language']).toBe('en');
     expect(lookup?.headers.authorization).toBeUndefined();
 
@@ -173,7 +192,9 @@ test.describe('customer discovery', () => {
     await page.context().close();
   });
 
-  test('with 1,000 professionals in the database, a tapped category shows its first card quickly (median of 10)', async ({ browser }) => {
+  test('with 1,000 professionals in the database, a tapped category shows its first card quickly (median of 10)', async ({
+    browser,
+  }) => {
     test.setTimeout(180_000);
     const crowd = await startCrowdedBackend(1000, { lat: CENTRE.latitude, lng: CENTRE.longitude });
     try {
@@ -200,7 +221,8 @@ test.describe('customer discovery', () => {
               () => {
                 const tappedAt = performance.now();
                 const look = () => {
-                  if (document.querySelector('[aria-label="View Profile"]')) resolve(performance.now() - tappedAt);
+                  if (document.querySelector('[aria-label="View Profile"]'))
+                    resolve(performance.now() - tappedAt);
                   else requestAnimationFrame(look);
                 };
                 requestAnimationFrame(look);
@@ -211,7 +233,9 @@ test.describe('customer discovery', () => {
         });
         await tile.click();
         await page.waitForURL('**/customer/services/cleaning');
-        times.push(await page.evaluate(() => (window as unknown as { firstCardMs: Promise<number> }).firstCardMs));
+        times.push(
+          await page.evaluate(() => (window as unknown as { firstCardMs: Promise<number> }).firstCardMs),
+        );
         // The crowd's own professionals: the page talks to the crowded backend.
         await expect(page.getByText(/^Partner \d{4}$/).first()).toBeVisible();
         await page.getByRole('button', { name: 'Back' }).click();
@@ -230,7 +254,9 @@ test.describe('customer discovery', () => {
     }
   });
 
-  test('a list of 200 professionals scrolls from the first card to the last, frames measured', async ({ browser }) => {
+  test('a list of 200 professionals scrolls from the first card to the last, frames measured', async ({
+    browser,
+  }) => {
     const customer = await createSignedInAccount('customer');
     const page = await phoneAt(browser, CENTRE);
     const staff = Array.from({ length: 200 }, (_, i) => ({
@@ -245,7 +271,11 @@ test.describe('customer discovery', () => {
     }));
     // The backend gives at most 50; the list itself must hold four times as many.
     await page.route('**/api/v1/staff/search?**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, staff }) }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: true, staff }),
+      }),
     );
     await storeSessionOnDevice(page, customer);
     await page.goto(`/customer/services/${SERVICE.key}`);
@@ -255,7 +285,10 @@ test.describe('customer discovery', () => {
     const frames = await page.evaluate(async () => {
       const first = document.querySelector('[data-testid^="staff-card-"]') as HTMLElement;
       let list: HTMLElement | null = first;
-      while (list && !(list.scrollHeight > list.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(list).overflowY))) {
+      while (
+        list &&
+        !(list.scrollHeight > list.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(list).overflowY))
+      ) {
         list = list.parentElement;
       }
       if (!list) throw new Error('no scrolling list found');

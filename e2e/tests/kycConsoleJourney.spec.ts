@@ -10,7 +10,12 @@ const SERVICE = { key: 'gardening', label: 'Gardening' };
 
 /** The console in a desktop window of its own, signed in as the demo reviewer or admin. */
 async function openConsole(browser: Browser, email: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: CONSOLE_URL, viewport: { width: 1280, height: 800 }, locale: 'en-IN', timezoneId: 'Asia/Kolkata' });
+  const context = await browser.newContext({
+    baseURL: CONSOLE_URL,
+    viewport: { width: 1280, height: 800 },
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
   const page = await context.newPage();
   await signInToConsole(page, email);
   return page;
@@ -21,7 +26,10 @@ async function openFromQueue(console: Page, fullName: string): Promise<string> {
   await console.getByRole('menuitem', { name: 'KYC queue' }).click();
   // The queue may be on the screen already: load it afresh, as a reviewer would.
   await console.getByRole('button', { name: 'Refresh' }).click();
-  await console.getByRole('row', { name: new RegExp(fullName) }).getByRole('link', { name: 'Review' }).click();
+  await console
+    .getByRole('row', { name: new RegExp(fullName) })
+    .getByRole('link', { name: 'Review' })
+    .click();
   await expect(console.getByRole('heading', { name: `KYC review: ${fullName}` })).toBeVisible();
   return /\/kyc\/([^/]+)\/show/.exec(console.url())![1]!;
 }
@@ -35,10 +43,17 @@ async function expectDocumentsShown(console: Page, fullName: string): Promise<vo
   }
 }
 
-test('a professional registered in the app is approved in the console and found by customers; another is rejected, uploads again and waits anew; the audit log shows both decisions', async ({ browser, staff, customer }) => {
+test('a professional registered in the app is approved in the console and found by customers; another is rejected, uploads again and waits anew; the audit log shows both decisions', async ({
+  browser,
+  staff,
+  customer,
+}) => {
   test.setTimeout(180_000);
   // The first professional registers through the app's four steps.
-  const approved = await registerProfessionalInTheApp(staff, { fullName: 'Gita Menon', services: [SERVICE.label] });
+  const approved = await registerProfessionalInTheApp(staff, {
+    fullName: 'Gita Menon',
+    services: [SERVICE.label],
+  });
   await expect(staff.getByText('KYC Verification Pending')).toBeVisible();
 
   // A reviewer opens the queue, looks at the documents and approves.
@@ -62,9 +77,17 @@ test('a professional registered in the app is approved in the console and found 
   await expect(customer.getByTestId(`staff-card-${approvedId}`)).toContainText(approved.fullName);
 
   // A second registration is rejected with a reason.
-  const second = await browser.newContext({ ...PHONE, baseURL: WEB_ORIGIN, locale: 'en-IN', timezoneId: 'Asia/Kolkata' });
+  const second = await browser.newContext({
+    ...PHONE,
+    baseURL: WEB_ORIGIN,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
   const staff2 = await second.newPage();
-  const rejected = await registerProfessionalInTheApp(staff2, { fullName: 'Harish Rao', services: [SERVICE.label] });
+  const rejected = await registerProfessionalInTheApp(staff2, {
+    fullName: 'Harish Rao',
+    services: [SERVICE.label],
+  });
   const rejectedId = await openFromQueue(reviewer, rejected.fullName);
   await expectDocumentsShown(reviewer, rejected.fullName);
   await reviewer.getByRole('button', { name: 'Reject…' }).click();

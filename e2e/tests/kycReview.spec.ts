@@ -35,7 +35,10 @@ async function openServiceList(page: Page): Promise<void> {
 
 const decide = async (path: string, body?: unknown) => call('POST', path, body, { token: await opsSignIn() });
 
-test('an approved professional sees "KYC Verified" and only then appears in the customer\'s list and can be booked', async ({ staff, customer }) => {
+test('an approved professional sees "KYC Verified" and only then appears in the customer\'s list and can be booked', async ({
+  staff,
+  customer,
+}) => {
   const pro = await pendingProfessional('Kiran Shetty');
   await openSignedIn(staff, pro, '/staff/profile');
   await expect(staff.getByText('KYC Verification Pending')).toBeVisible();
@@ -49,7 +52,9 @@ test('an approved professional sees "KYC Verified" and only then appears in the 
   await expect(customer.getByTestId(`staff-card-${pro.id}`)).toHaveCount(0);
   // Reached by its address, the profile shows but does not book.
   await customer.goto(`/customer/staff/${pro.id}`);
-  await expect(customer.getByText('This professional is not verified yet and cannot be booked.')).toBeVisible();
+  await expect(
+    customer.getByText('This professional is not verified yet and cannot be booked.'),
+  ).toBeVisible();
   await expect(customer.getByRole('button', { name: 'Book Now' })).toBeDisabled();
 
   await decide(`/ops/kyc/${pro.id}/approve`);
@@ -67,7 +72,9 @@ test('an approved professional sees "KYC Verified" and only then appears in the 
   await customer.waitForURL(`**/customer/book/${pro.id}`);
 });
 
-test('a rejected professional reads the reason, uploads the documents again and is back in the review queue', async ({ staff }) => {
+test('a rejected professional reads the reason, uploads the documents again and is back in the review queue', async ({
+  staff,
+}) => {
   const pro = await pendingProfessional('Farhan Ali');
   const reason = 'The PAN card photo is blurred.';
   await decide(`/ops/kyc/${pro.id}/reject`, { reason });
@@ -79,7 +86,11 @@ test('a rejected professional reads the reason, uploads the documents again and 
   await staff.getByRole('button', { name: 'Upload Documents Again' }).click();
 
   await staff.waitForURL('**/register/staff/step4');
-  for (const [label, colour] of [['Upload Front', [200, 60, 60]], ['Upload Back', [60, 200, 60]], ['Upload PAN', [60, 60, 200]]] as const) {
+  for (const [label, colour] of [
+    ['Upload Front', [200, 60, 60]],
+    ['Upload Back', [60, 200, 60]],
+    ['Upload PAN', [60, 60, 200]],
+  ] as const) {
     const chooser = staff.waitForEvent('filechooser');
     await staff.getByRole('button', { name: new RegExp(`^${label}`) }).click();
     await (await chooser).setFiles(pictureFile(`${label.toLowerCase().replace(' ', '-')}.png`, [...colour]));

@@ -40,10 +40,17 @@ async function noteWhenShown(page: Page, selector: string, text: string): Promis
 }
 
 const shownAt = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, { timeout: 15_000 }).then((h) => h.jsonValue() as Promise<number>);
+  page
+    .waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
+      timeout: 15_000,
+    })
+    .then((h) => h.jsonValue() as Promise<number>);
 
 test.describe('live booking updates', () => {
-  test('the professional accepts on their screen; the customer\u2019s open list and details take it in without a tap', async ({ staff, customer: buyer }) => {
+  test('the professional accepts on their screen; the customer\u2019s open list and details take it in without a tap', async ({
+    staff,
+    customer: buyer,
+  }) => {
     test.setTimeout(120_000);
     const pro = await workingProfessional('plumber', 'Ravi Kumar');
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
@@ -54,7 +61,8 @@ test.describe('live booking updates', () => {
 
     // What the list holds after the accept is what its own reload brought.
     const listReloaded = buyer.waitForResponse(
-      async (r) => new URL(r.url()).pathname.endsWith('/bookings/customer') && (await r.text()).includes('"accepted"'),
+      async (r) =>
+        new URL(r.url()).pathname.endsWith('/bookings/customer') && (await r.text()).includes('"accepted"'),
       { timeout: 5_000 },
     );
     await openSignedIn(staff, pro, `/staff/new-request/${first}`);
@@ -74,7 +82,9 @@ test.describe('live booking updates', () => {
     await expect(buyer.getByTestId('booking-status')).toHaveText('Accepted', { timeout: 5_000 });
   });
 
-  test('accept to the customer\u2019s booking details showing "Accepted": median of 10 under 1 s', async ({ customer: buyer }) => {
+  test('accept to the customer\u2019s booking details showing "Accepted": median of 10 under 1 s', async ({
+    customer: buyer,
+  }) => {
     test.setTimeout(180_000);
     const pro = await workingProfessional('plumber', 'Ravi Kumar');
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
@@ -99,7 +109,9 @@ test.describe('live booking updates', () => {
     expect(middle).toBeLessThan(1000);
   });
 
-  test('the customer pays the bill; the professional\u2019s complete screen shows the payment before its next 4-second poll', async ({ staff }) => {
+  test('the customer pays the bill; the professional\u2019s complete screen shows the payment before its next 4-second poll', async ({
+    staff,
+  }) => {
     test.setTimeout(120_000);
     const pro = await workingProfessional('plumber', 'Ravi Kumar');
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
@@ -109,7 +121,8 @@ test.describe('live booking updates', () => {
     await openSignedIn(staff, pro, `/staff/complete-service/${id}`);
     await expect(staff.getByText('Waiting for Customer Payment')).toBeVisible({ timeout: 20_000 });
     // Right after one of the screen's polls, so the next one is 4 s away.
-    const isPoll = (r: { url(): string; method(): string }) => r.method() === 'GET' && new URL(r.url()).pathname.endsWith(`/bookings/${id}`);
+    const isPoll = (r: { url(): string; method(): string }) =>
+      r.method() === 'GET' && new URL(r.url()).pathname.endsWith(`/bookings/${id}`);
     await staff.waitForRequest(isPoll, { timeout: 10_000 });
     const polledAt = Date.now();
     await noteWhenShown(staff, 'body', 'Payment Received');
@@ -120,7 +133,11 @@ test.describe('live booking updates', () => {
     await expect(staff.getByText('Amount credited to your Staff Wallet!')).toBeVisible();
   });
 
-  test('requests an open bookings list sends in 10 minutes, with and without the live connection', async ({ customer: buyer, browser, baseURL }) => {
+  test('requests an open bookings list sends in 10 minutes, with and without the live connection', async ({
+    customer: buyer,
+    browser,
+    baseURL,
+  }) => {
     test.setTimeout(120_000);
     const pro = await workingProfessional('plumber', 'Ravi Kumar');
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
@@ -147,7 +164,9 @@ test.describe('live booking updates', () => {
     const other = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
     const withoutLive = await countListRequests(await other.newPage(), false, 2);
     await other.close();
-    console.log(`open bookings list over 10 minutes, two bookings ordered, paid and accepted: ${withLive} requests with the live connection, ${withoutLive} without`);
+    console.log(
+      `open bookings list over 10 minutes, two bookings ordered, paid and accepted: ${withLive} requests with the live connection, ${withoutLive} without`,
+    );
     // Without it the list asks once and never learns of the changes; with it, once more per change.
     expect(withoutLive).toBe(1);
     expect(withLive).toBeGreaterThan(withoutLive);

@@ -19,7 +19,9 @@ function requestsTo(page: Page, path: string): string[] {
 const NOT_COVERED = { timeout: 5_000 };
 
 test.describe('message bars float clear of the main action', () => {
-  test('the role-mismatch bar, which stays until dismissed, leaves "Login" usable', async ({ customer: page }) => {
+  test('the role-mismatch bar, which stays until dismissed, leaves "Login" usable', async ({
+    customer: page,
+  }) => {
     const account = await registerCustomer();
     const sends = requestsTo(page, '/auth/send-otp');
     await page.goto('/login');

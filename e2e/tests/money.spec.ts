@@ -23,11 +23,15 @@ async function enterPayoutCode(page: Page, phone: string): Promise<void> {
   const sentAfter = Date.now() - 1000;
   await page.getByRole('button', { name: 'Send Code' }).click();
   await expect(messageBar(page)).toContainText('A code was sent to your phone');
-  await page.getByLabel('Verification Code').fill(await latestCode(phone, { purpose: 'payout_account', sentAfter }));
+  await page
+    .getByLabel('Verification Code')
+    .fill(await latestCode(phone, { purpose: 'payout_account', sentAfter }));
 }
 
 test.describe('money and messages', () => {
-  test('a professional adds their bank account, withdraws part of the balance and sees it in the history', async ({ staff: page }) => {
+  test('a professional adds their bank account, withdraws part of the balance and sees it in the history', async ({
+    staff: page,
+  }) => {
     const pro = await workingProfessional();
     const customer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(customer, pro);
@@ -77,13 +81,20 @@ test.describe('money and messages', () => {
     expect(balance.body.balance).toBe(300);
   });
 
-  test('a bank account change takes a texted code, is announced in the inbox, and holds withdrawals for a day', async ({ staff: page }) => {
+  test('a bank account change takes a texted code, is announced in the inbox, and holds withdrawals for a day', async ({
+    staff: page,
+  }) => {
     const pro = await workingProfessional();
     const customer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(customer, pro);
     await billedBooking(customer, pro, bookingId);
     await paidBooking(customer, bookingId); // 500 earned
-    const added = await savePayoutAccount(pro, { accountHolderName: 'Ravi Kumar', bankName: 'HDFC Bank', accountNumber: '50100012344582', ifsc: 'HDFC0001234' });
+    const added = await savePayoutAccount(pro, {
+      accountHolderName: 'Ravi Kumar',
+      bankName: 'HDFC Bank',
+      accountNumber: '50100012344582',
+      ifsc: 'HDFC0001234',
+    });
     expect(added.status).toBe(200);
 
     await openSignedIn(page, pro, '/staff/bank-account');
@@ -101,7 +112,8 @@ test.describe('money and messages', () => {
     await page.getByRole('button', { name: 'Save Bank Account' }).click();
     await expect(page.getByText('•••• 3477')).toBeVisible();
 
-    const notice = 'Your payout account was changed to Canara Bank •••• 3477. If this was not you, contact support.';
+    const notice =
+      'Your payout account was changed to Canara Bank •••• 3477. If this was not you, contact support.';
     await openSignedIn(page, pro, '/staff/notifications');
     await expect(page.getByText(notice)).toBeVisible({ timeout: 20_000 });
     const texts = await outbox(pro.phone);
@@ -115,7 +127,12 @@ test.describe('money and messages', () => {
     await page.getByLabel('Enter Amount').fill('100');
     await page.getByRole('button', { name: 'Withdraw' }).click();
     await expect(messageBar(page)).toContainText('Withdrawals open again on');
-    const refused = await call('POST', '/wallet/withdraw', { amount: 100 }, { token: pro.accessToken, accept: [400] });
+    const refused = await call(
+      'POST',
+      '/wallet/withdraw',
+      { amount: 100 },
+      { token: pro.accessToken, accept: [400] },
+    );
     expect([refused.status, refused.body.errorCode]).toEqual([400, 'PAYOUT_ACCOUNT_COOLING_OFF']);
     const balance = await call('GET', '/wallet/balance', undefined, { token: pro.accessToken });
     expect(balance.body.balance).toBe(500);
@@ -126,13 +143,21 @@ test.describe('money and messages', () => {
     const buyer = await createSignedInAccount('customer');
     const declined = await requestedBooking(buyer, pro);
     await call('PUT', `/bookings/${declined}/decline`, {}, { token: pro.accessToken });
-    expect((await call('GET', '/wallet/balance', undefined, { token: buyer.accessToken })).body.balance).toBe(30);
+    expect((await call('GET', '/wallet/balance', undefined, { token: buyer.accessToken })).body.balance).toBe(
+      30,
+    );
 
     // The next booking, ordered and waiting for its fee.
     const order = await call(
       'POST',
       '/bookings/create-order',
-      { staffId: String(pro.user._id ?? pro.user.id), service: 'plumber', date: marketDayFromNow(2), timeSlot: '11:00 AM - 12:00 PM', location: 'Flat 4, MG Road' },
+      {
+        staffId: String(pro.user._id ?? pro.user.id),
+        service: 'plumber',
+        date: marketDayFromNow(2),
+        timeSlot: '11:00 AM - 12:00 PM',
+        location: 'Flat 4, MG Road',
+      },
       { token: buyer.accessToken },
     );
     const bookingId = String(order.body.bookingId);
@@ -145,15 +170,22 @@ test.describe('money and messages', () => {
     await pay.click();
     await page.waitForURL(`**/customer/booking-sent/${bookingId}`);
 
-    expect((await call('GET', '/wallet/balance', undefined, { token: buyer.accessToken })).body.balance).toBe(0);
+    expect((await call('GET', '/wallet/balance', undefined, { token: buyer.accessToken })).body.balance).toBe(
+      0,
+    );
     const booking = await call('GET', `/bookings/${bookingId}`, undefined, { token: buyer.accessToken });
     expect((booking.body.booking as { status: string }).status).toBe('requested');
     const history = await call('GET', '/wallet/transactions', undefined, { token: buyer.accessToken });
-    const fees = (history.body.transactions as { kind: string; bookingId: string }[]).filter((t) => t.kind === 'bookingFee' && t.bookingId === bookingId);
+    const fees = (history.body.transactions as { kind: string; bookingId: string }[]).filter(
+      (t) => t.kind === 'bookingFee' && t.bookingId === bookingId,
+    );
     expect(fees).toHaveLength(1);
   });
 
-  test("the customer's history shows the fee and its refund after a decline, and both inboxes are read once opened", async ({ customer, staff }) => {
+  test("the customer's history shows the fee and its refund after a decline, and both inboxes are read once opened", async ({
+    customer,
+    staff,
+  }) => {
     const pro = await workingProfessional();
     const buyer = await createSignedInAccount('customer');
     const bookingId = await requestedBooking(buyer, pro);
@@ -167,7 +199,11 @@ test.describe('money and messages', () => {
       [customer, buyer],
       [staff, pro],
     ] as const) {
-      await openSignedIn(page, account, account.role === 'staff' ? '/staff/notifications' : '/customer/notifications');
+      await openSignedIn(
+        page,
+        account,
+        account.role === 'staff' ? '/staff/notifications' : '/customer/notifications',
+      );
       await expect(page.getByTestId('notification-tile').first()).toBeVisible({ timeout: 20_000 });
       await expect
         .poll(async () => {
@@ -179,20 +215,30 @@ test.describe('money and messages', () => {
     }
   });
 
-  test('the customer logs out from the account page and the push token is cleared at the backend', async ({ customer: page }) => {
+  test('the customer logs out from the account page and the push token is cleared at the backend', async ({
+    customer: page,
+  }) => {
     const buyer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
     await call('PUT', '/users/me/fcm-token', { fcmToken: 'device-token-e2e' }, { token: buyer.accessToken });
     await openSignedIn(page, buyer, '/customer/profile');
     await expect(page.getByText('Asha Verma')).toBeVisible({ timeout: 20_000 });
     const cleared = page.waitForRequest(
-      (request) => request.url().endsWith('/users/me/fcm-token') && request.method() === 'PUT' && request.postData()?.includes('"fcmToken":""') === true,
+      (request) =>
+        request.url().endsWith('/users/me/fcm-token') &&
+        request.method() === 'PUT' &&
+        request.postData()?.includes('"fcmToken":""') === true,
     );
     await page.getByRole('button', { name: 'Logout' }).click();
     const response = await (await cleared).response();
     expect(response?.status()).toBe(200);
     await page.waitForURL('**/role-selection');
     // The session ended at the backend: the old token answers nothing any more.
-    await expect.poll(async () => (await call('GET', '/users/me', undefined, { token: buyer.accessToken, accept: [401] })).status).toBe(401);
+    await expect
+      .poll(
+        async () =>
+          (await call('GET', '/users/me', undefined, { token: buyer.accessToken, accept: [401] })).status,
+      )
+      .toBe(401);
     // The session is gone from the device and the old token no longer reaches the account page.
     await page.goto('/customer/profile');
     await page.waitForURL(/role-selection|login/);

@@ -19,7 +19,10 @@ import {
 const BOOKINGS = 500;
 const OPENINGS = 10;
 
-test('a long inbox opens quickly and a history of 1,000 movements scrolls smoothly', async ({ customer: page, staff }) => {
+test('a long inbox opens quickly and a history of 1,000 movements scrolls smoothly', async ({
+  customer: page,
+  staff,
+}) => {
   test.setTimeout(300_000);
   const pro = await workingProfessional();
   const buyer = await createSignedInAccount('customer');
@@ -46,7 +49,9 @@ test('a long inbox opens quickly and a history of 1,000 movements scrolls smooth
     await expect(staff.getByTestId('notification-tile')).toHaveCount(0);
   }
   const inboxLine = inboxTimes.map((t) => t.toFixed(0)).join(', ');
-  console.log(`inbox of 500 notifications, tap on the bell to the first tile (ms): ${inboxLine}; median ${median(inboxTimes).toFixed(0)}`);
+  console.log(
+    `inbox of 500 notifications, tap on the bell to the first tile (ms): ${inboxLine}; median ${median(inboxTimes).toFixed(0)}`,
+  );
 
   // The history: frames while scrolling the whole list with the wheel.
   await storeSessionOnDevice(page, buyer);
@@ -70,7 +75,9 @@ test('a long inbox opens quickly and a history of 1,000 movements scrolls smooth
   const sorted = [...frames].sort((a, b) => a - b);
   const p95 = sorted[Math.floor(sorted.length * 0.95)]!;
   const long = frames.filter((f) => f > 50).length;
-  console.log(`history of 1,000 movements, scrolling: ${frames.length} frames, p95 ${p95.toFixed(1)} ms, ${long} over 50 ms`);
+  console.log(
+    `history of 1,000 movements, scrolling: ${frames.length} frames, p95 ${p95.toFixed(1)} ms, ${long} over 50 ms`,
+  );
 
   // Generous for a loaded machine; the figure itself is in the log.
   expect(median(inboxTimes)).toBeLessThan(3000);

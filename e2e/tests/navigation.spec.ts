@@ -12,7 +12,10 @@ const HOME: Record<Role, string> = { customer: '/customer/home', staff: '/staff/
 
 async function signIn(page: Page, role: Role): Promise<void> {
   const account = await createSignedInAccount(role);
-  await storeSessionOnDevice(page, { accessToken: account.accessToken, user: { role, phone: account.phone } });
+  await storeSessionOnDevice(page, {
+    accessToken: account.accessToken,
+    user: { role, phone: account.phone },
+  });
 }
 
 /** Page errors (uncaught exceptions) seen on a page while a journey runs. */
@@ -23,7 +26,9 @@ function collectPageErrors(page: Page): string[] {
 }
 
 test.describe('history in the browser', () => {
-  test('Back and Forward move through the app; a reload keeps the place after the session check', async ({ customer: page }) => {
+  test('Back and Forward move through the app; a reload keeps the place after the session check', async ({
+    customer: page,
+  }) => {
     await signIn(page, 'customer');
     await page.goto('/customer/profile');
     await expect(page.getByRole('tab', { name: 'Profile', selected: true })).toBeVisible();
@@ -54,7 +59,9 @@ test.describe('history in the browser', () => {
     await page.waitForURL(`**${HOME.customer}`);
   });
 
-  test('a tab switch replaces the place in the history, as going to a tab does', async ({ customer: page }) => {
+  test('a tab switch replaces the place in the history, as going to a tab does', async ({
+    customer: page,
+  }) => {
     await signIn(page, 'customer');
     await page.goto('/customer/home');
     await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
@@ -110,7 +117,9 @@ test.describe('bad addresses end on a screen', () => {
       await page.goto(address);
       await expect(page.getByTestId('start-hold')).toHaveCount(0);
       await expect
-        .poll(async () => (await page.locator('body').innerText()).trim().length, { message: 'something is written on the screen' })
+        .poll(async () => (await page.locator('body').innerText()).trim().length, {
+          message: 'something is written on the screen',
+        })
         .toBeGreaterThan(0);
       // The screen on top speaks: a heading or an alert is shown (the screens below are hidden).
       await expect(page.locator(':is([role="heading"], [role="alert"]):visible').first()).toBeVisible();

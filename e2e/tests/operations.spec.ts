@@ -29,17 +29,27 @@ async function expectLedgerEqual(step: string): Promise<void> {
 
 /** The console in a desktop window of its own, signed in as a demo operations account. */
 async function openConsole(browser: Browser, email: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: CONSOLE_URL, viewport: { width: 1280, height: 800 }, locale: 'en-IN', timezoneId: 'Asia/Kolkata' });
+  const context = await browser.newContext({
+    baseURL: CONSOLE_URL,
+    viewport: { width: 1280, height: 800 },
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
   const page = await context.newPage();
   await signInToConsole(page, email);
   return page;
 }
 
-const balanceOf = async (token: string) => (await call('GET', '/wallet/balance', undefined, { token })).body.balance as number;
+const balanceOf = async (token: string) =>
+  (await call('GET', '/wallet/balance', undefined, { token })).body.balance as number;
 const historyList = (page: Page) => page.getByTestId('transaction-list');
 
 test.describe('operations: payouts, problem reports, suspension', () => {
-  test('payouts paid and failed show in the app; a bill refund reaches both wallets; a suspended customer cannot sign in', async ({ browser, staff, customer }) => {
+  test('payouts paid and failed show in the app; a bill refund reaches both wallets; a suspended customer cannot sign in', async ({
+    browser,
+    staff,
+    customer,
+  }) => {
     test.setTimeout(120_000);
     // A name of its own: other journeys' professionals withdraw to the same kind of account.
     const pro = await workingProfessional('plumber', 'Meera Pillai');
@@ -47,7 +57,12 @@ test.describe('operations: payouts, problem reports, suspension', () => {
     const bookingId = await requestedBooking(buyer, pro);
     await billedBooking(buyer, pro, bookingId);
     await paidBooking(buyer, bookingId); // the professional earns 500
-    await savePayoutAccount(pro, { accountHolderName: 'Meera Pillai', bankName: 'Canara Bank', accountNumber: '501000123477', ifsc: 'CNRB0001234' });
+    await savePayoutAccount(pro, {
+      accountHolderName: 'Meera Pillai',
+      bankName: 'Canara Bank',
+      accountNumber: '501000123477',
+      ifsc: 'CNRB0001234',
+    });
     await expectLedgerEqual('booking paid');
 
     // The professional withdraws 200 in the app, and 100 more.
@@ -68,10 +83,13 @@ test.describe('operations: payouts, problem reports, suspension', () => {
     await finance.getByRole('button', { name: 'Export batch' }).click();
     const lines = (await readFile(await (await download).path())).toString().trim().split('\r\n');
     expect(lines[0]).toBe('Beneficiary Name,Account Number,IFSC,Amount,Reference');
-    const refOf = (amount: string) => lines.find((l) => l.startsWith(`Meera Pillai,501000123477,CNRB0001234,${amount},`))!.split(',')[4];
+    const refOf = (amount: string) =>
+      lines.find((l) => l.startsWith(`Meera Pillai,501000123477,CNRB0001234,${amount},`))!.split(',')[4];
     const [paidRef, failedRef] = [refOf('200.00'), refOf('100.00')];
     const result = `${RESULT_HEADER}\n${paidRef},200.00,paid,UTR40021,2027-01-02,\n${failedRef},100.00,failed,,,Account frozen by the bank\n`;
-    await finance.getByLabel('Result file').setInputFiles({ name: 'result.csv', mimeType: 'text/csv', buffer: Buffer.from(result) });
+    await finance
+      .getByLabel('Result file')
+      .setInputFiles({ name: 'result.csv', mimeType: 'text/csv', buffer: Buffer.from(result) });
     await expect(finance.getByText('1 paid, 1 failed, 0 already recorded')).toBeVisible();
     await expectLedgerEqual('result file imported');
 
@@ -95,7 +113,11 @@ test.describe('operations: payouts, problem reports, suspension', () => {
     // Support refunds 100 of the bill with a reason, in the console.
     const support = await openConsole(browser, 'support@tolvi.test');
     await support.getByRole('menuitem', { name: 'Problem reports' }).click();
-    await support.getByRole('row').filter({ hasText: String((await bookingAs(buyer, bookingId)).bookingNumber) }).getByRole('link', { name: 'Open' }).click();
+    await support
+      .getByRole('row')
+      .filter({ hasText: String((await bookingAs(buyer, bookingId)).bookingNumber) })
+      .getByRole('link', { name: 'Open' })
+      .click();
     await expect(support.getByRole('heading', { name: /Report on booking TLV\d+ · Open/ })).toBeVisible();
     await support.getByRole('button', { name: 'Refund' }).click();
     await support.getByLabel('Bill to refund (₹)').fill('100');
@@ -112,17 +134,25 @@ test.describe('operations: payouts, problem reports, suspension', () => {
     await support.getByRole('menuitem', { name: 'Users' }).click();
     await support.getByPlaceholder('Phone or name').fill(buyer.phone);
     await expect(support).toHaveURL(new RegExp(buyer.phone));
-    await support.getByRole('row').filter({ hasText: buyer.phone }).getByRole('link', { name: 'Open' }).click();
+    await support
+      .getByRole('row')
+      .filter({ hasText: buyer.phone })
+      .getByRole('link', { name: 'Open' })
+      .click();
     await support.getByRole('button', { name: 'Suspend' }).click();
     await support.getByLabel('Reason').fill('Repeated chargebacks');
     await support.getByRole('dialog').getByRole('button', { name: 'Suspend' }).click();
     await expect(support.getByText('Suspended: Repeated chargebacks')).toBeVisible();
-    expect((await call('GET', '/users/me', undefined, { token: buyer.accessToken, accept: [401] })).status).toBe(401);
+    expect(
+      (await call('GET', '/users/me', undefined, { token: buyer.accessToken, accept: [401] })).status,
+    ).toBe(401);
     await customer.evaluate(() => localStorage.clear());
     await customer.goto('/login');
     await customer.getByRole('textbox', { name: 'Phone Number', exact: true }).fill(buyer.phone);
     await customer.getByRole('button', { name: 'Login as Customer' }).click();
-    await expect(customer.getByTestId('message-bar')).toContainText('Your account has been suspended. Please contact TOLVI support.');
+    await expect(customer.getByTestId('message-bar')).toContainText(
+      'Your account has been suspended. Please contact TOLVI support.',
+    );
     await expectLedgerEqual('suspended');
   });
 });

@@ -19,7 +19,9 @@ async function pressByKeyboard(page: Page, name: string): Promise<void> {
 }
 
 test.describe('shared controls in the browser', () => {
-  test('a sheet opened over a sheet is the one named dialog; the one below is out of reach until it is on top again', async ({ staff: page }) => {
+  test('a sheet opened over a sheet is the one named dialog; the one below is out of reach until it is on top again', async ({
+    staff: page,
+  }) => {
     const account = await createSignedInAccount('staff');
     await storeSessionOnDevice(page, account);
     await page.goto('/register/staff/step3');
@@ -28,8 +30,12 @@ test.describe('shared controls in the browser', () => {
     const daySheet = page.getByRole('dialog', { name: 'Working Hours — Monday' });
     await expect(daySheet).toBeVisible();
     // The preset that matches the day's hours says it is the chosen one.
-    await expect(daySheet.getByRole('button', { name: 'Full Day (9 AM - 7 PM)', pressed: true })).toBeVisible();
-    await expect(daySheet.getByRole('button', { name: 'Morning (8 AM - 2 PM)', pressed: false })).toBeVisible();
+    await expect(
+      daySheet.getByRole('button', { name: 'Full Day (9 AM - 7 PM)', pressed: true }),
+    ).toBeVisible();
+    await expect(
+      daySheet.getByRole('button', { name: 'Morning (8 AM - 2 PM)', pressed: false }),
+    ).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 
     await daySheet.getByRole('button', { name: /^Start Time/ }).click();
@@ -51,7 +57,9 @@ test.describe('shared controls in the browser', () => {
     await expectNoSeriousA11yViolations(page);
   });
 
-  test('the photo sheets are named by their titles and the avatar by the initials it shows', async ({ customer: page }) => {
+  test('the photo sheets are named by their titles and the avatar by the initials it shows', async ({
+    customer: page,
+  }) => {
     await page.goto('/register/customer');
     await page.getByRole('textbox', { name: 'Full Name', exact: true }).fill('Meera Nair');
     const avatar = page.getByTestId('registration-avatar');
@@ -75,7 +83,9 @@ test.describe('shared controls in the browser', () => {
     await expect(page.getByRole('tab', { name: 'Customer Login', selected: false })).toBeVisible();
   });
 
-  test('a message bar still shown when a tab screen opens floats above the tab bar', async ({ customer: page }) => {
+  test('a message bar still shown when a tab screen opens floats above the tab bar', async ({
+    customer: page,
+  }) => {
     const account = await registerCustomer();
     await page.goto('/login');
     await page.getByRole('tab', { name: 'Partner Login' }).click();
@@ -110,20 +120,27 @@ test.describe('the bookings tab bars', () => {
     ['staff', '/staff/bookings', 'Requests', 'Upcoming'],
   ] as const;
   for (const [role, path, selected, other] of bars) {
-    test(`${role}: the green indicator is as wide as the selected label, and the other labels are regular`, async ({ page }) => {
+    test(`${role}: the green indicator is as wide as the selected label, and the other labels are regular`, async ({
+      page,
+    }) => {
       await storeSessionOnDevice(page, await createSignedInAccount(role));
       await page.goto(path);
       const tab = page.getByRole('tab', { name: selected, selected: true });
       await expect(tab).toBeVisible();
       const indicator = tab.getByTestId('tab-indicator');
-      const [tabBox, indicatorBox, labelBox] = await Promise.all([tab, indicator, tab.getByText(selected)].map((l) => l.boundingBox()));
+      const [tabBox, indicatorBox, labelBox] = await Promise.all(
+        [tab, indicator, tab.getByText(selected)].map((l) => l.boundingBox()),
+      );
       expect(indicatorBox!.width).toBeCloseTo(labelBox!.width, 0);
       expect(indicatorBox!.width).toBeLessThan(tabBox!.width - 16);
       // The indicator runs along the bottom of the tab.
       expect(indicatorBox!.y + indicatorBox!.height).toBeCloseTo(tabBox!.y + tabBox!.height, 0);
       await expect(indicator).toHaveCSS('border-bottom-color', 'rgb(22, 163, 74)');
       await expect(tab.getByText(selected)).toHaveCSS('font-weight', '600');
-      await expect(page.getByRole('tab', { name: other, selected: false }).getByText(other)).toHaveCSS('font-weight', '400');
+      await expect(page.getByRole('tab', { name: other, selected: false }).getByText(other)).toHaveCSS(
+        'font-weight',
+        '400',
+      );
     });
   }
 });

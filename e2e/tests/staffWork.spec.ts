@@ -28,7 +28,10 @@ async function catchMapsTabs(context: BrowserContext): Promise<void> {
 }
 
 test.describe("the professional's work", () => {
-  test('one booking from request to payment and rating, with both roles', async ({ staff: page, customer: buyer }) => {
+  test('one booking from request to payment and rating, with both roles', async ({
+    staff: page,
+    customer: buyer,
+  }) => {
     test.setTimeout(120_000);
     const pro = await workingProfessional('plumber', 'Ravi Kumar');
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
@@ -40,7 +43,10 @@ test.describe("the professional's work", () => {
     await buyer.getByRole('button', { name: 'Continue to Payment' }).click();
     await buyer.waitForURL('**/customer/payment/**');
     await buyer.getByRole('button', { name: 'Pay ₹30 & Book' }).click();
-    await buyer.getByRole('dialog', { name: 'Mock Payment' }).getByRole('button', { name: 'Pay', exact: true }).click();
+    await buyer
+      .getByRole('dialog', { name: 'Mock Payment' })
+      .getByRole('button', { name: 'Pay', exact: true })
+      .click();
     await buyer.waitForURL('**/customer/booking-sent/**');
     const bookingId = new URL(buyer.url()).pathname.split('/').pop() ?? '';
     expect((await bookingAs(customer, bookingId)).status).toBe('requested');
@@ -87,7 +93,11 @@ test.describe("the professional's work", () => {
 
     // The customer sees the bill on the home banner and pays it through the simulated checkout.
     const billed = await bookingAs(customer, bookingId);
-    expect(billed).toMatchObject({ status: 'paymentPending', totalServiceAmount: 500, billNotes: 'Replaced the tap washer' });
+    expect(billed).toMatchObject({
+      status: 'paymentPending',
+      totalServiceAmount: 500,
+      billNotes: 'Replaced the tap washer',
+    });
     await buyer.goto('/customer/home');
     await buyer.getByRole('button', { name: 'Pay Now' }).click({ timeout: 20_000 });
     await buyer.waitForURL(`**/customer/service-payment/${bookingId}`);
@@ -118,13 +128,17 @@ test.describe("the professional's work", () => {
     expect(staffWallet.body).toMatchObject({ balance: 500, totalEarnings: 500 });
     const staffHistory = await call('GET', '/wallet/transactions', undefined, { token: pro.accessToken });
     expect(JSON.stringify(staffHistory.body)).toContain('servicePayment');
-    const customerHistory = await call('GET', '/wallet/transactions', undefined, { token: customer.accessToken });
+    const customerHistory = await call('GET', '/wallet/transactions', undefined, {
+      token: customer.accessToken,
+    });
     const kinds = JSON.stringify(customerHistory.body);
     expect(kinds).toContain('bookingFee');
     expect(kinds).toContain('servicePayment');
     // And both histories show it on screen.
     await buyer.goto('/customer/transactions');
-    await expect(buyer.getByTestId('transaction-list').getByText('Service payment', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(
+      buyer.getByTestId('transaction-list').getByText('Service payment', { exact: true }),
+    ).toBeVisible({ timeout: 20_000 });
     await expect(buyer.getByTestId('transaction-list').getByText('Booking fee paid')).toBeVisible();
 
     // The bookings tab lists it under Completed, with its details.
@@ -135,16 +149,23 @@ test.describe("the professional's work", () => {
     await expect(page.getByText('Payment Received')).toBeVisible();
     await expectNoSeriousA11yViolations(page);
     await page.goto('/staff/transactions');
-    await expect(page.getByTestId('transaction-list').getByText('Service payment received')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('transaction-list').getByText('Service payment received')).toBeVisible({
+      timeout: 20_000,
+    });
   });
 
-  test('a declined request: the customer sees "Declined" and the fee back in the wallet', async ({ staff: page, customer: buyer }) => {
+  test('a declined request: the customer sees "Declined" and the fee back in the wallet', async ({
+    staff: page,
+    customer: buyer,
+  }) => {
     const pro = await workingProfessional();
     const customer = await createSignedInAccount('customer', { fullName: 'Meera Nair' });
     const bookingId = await requestedBooking(customer, pro);
 
     await openSignedIn(page, pro, '/staff/bookings');
-    await expect(page.getByRole('tab', { name: 'Requests', selected: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('tab', { name: 'Requests', selected: true })).toBeVisible({
+      timeout: 20_000,
+    });
     await page.getByTestId(`staff-booking-${bookingId}`).click();
     await page.waitForURL(`**/staff/new-request/${bookingId}`);
     await expect(page.getByText('New Booking Request')).toBeVisible();
@@ -157,7 +178,9 @@ test.describe("the professional's work", () => {
     await page.waitForURL('**/staff/bookings');
 
     expect((await bookingAs(customer, bookingId)).status).toBe('declined');
-    const history = JSON.stringify((await call('GET', '/wallet/transactions', undefined, { token: customer.accessToken })).body);
+    const history = JSON.stringify(
+      (await call('GET', '/wallet/transactions', undefined, { token: customer.accessToken })).body,
+    );
     expect(history).toContain('refund');
     await openSignedIn(buyer, customer, `/customer/booking/${bookingId}`);
     await expect(buyer.getByTestId('booking-status')).toHaveText('Declined', { timeout: 20_000 });
@@ -166,7 +189,9 @@ test.describe("the professional's work", () => {
     await expect(buyer.getByText('Booking fee refund')).toBeVisible({ timeout: 20_000 });
   });
 
-  test('accepting a second booking at a slot already taken is refused in words of the app', async ({ staff: page }) => {
+  test('accepting a second booking at a slot already taken is refused in words of the app', async ({
+    staff: page,
+  }) => {
     const pro = await workingProfessional();
     const first = await createSignedInAccount('customer', { fullName: 'First Customer' });
     const second = await createSignedInAccount('customer', { fullName: 'Second Customer' });
@@ -184,7 +209,10 @@ test.describe("the professional's work", () => {
     expect((await bookingAs(pro, clash)).status).toBe('requested');
   });
 
-  test('log-out clears the push token at the backend first, and the background location reports stop', async ({ browser, baseURL }) => {
+  test('log-out clears the push token at the backend first, and the background location reports stop', async ({
+    browser,
+    baseURL,
+  }) => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -199,14 +227,20 @@ test.describe("the professional's work", () => {
     const page = await context.newPage();
     try {
       const pro = await workingProfessional();
-      await call('PUT', '/users/me/fcm-token', { fcmToken: 'e2e-device-token-0001' }, { token: pro.accessToken });
+      await call(
+        'PUT',
+        '/users/me/fcm-token',
+        { fcmToken: 'e2e-device-token-0001' },
+        { token: pro.accessToken },
+      );
 
       const reports: Request[] = [];
       const tokenCalls: { body: string; auth: string | undefined }[] = [];
       page.on('request', (request) => {
         const url = request.url();
         if (url.endsWith('/staff/me/location') && request.method() === 'PUT') reports.push(request);
-        if (url.endsWith('/users/me/fcm-token')) tokenCalls.push({ body: request.postData() ?? '', auth: request.headers().authorization });
+        if (url.endsWith('/users/me/fcm-token'))
+          tokenCalls.push({ body: request.postData() ?? '', auth: request.headers().authorization });
       });
 
       await storeSessionOnDevice(page, pro);
@@ -221,14 +255,18 @@ test.describe("the professional's work", () => {
       await page.getByRole('tab', { name: 'Profile' }).click();
       await page.waitForURL('**/staff/profile');
       await expectNoSeriousA11yViolations(page);
-      const cleared = page.waitForResponse((r) => r.url().endsWith('/users/me/fcm-token') && r.request().postData() === '{"fcmToken":""}');
+      const cleared = page.waitForResponse(
+        (r) => r.url().endsWith('/users/me/fcm-token') && r.request().postData() === '{"fcmToken":""}',
+      );
       await page.getByRole('button', { name: 'Logout' }).click();
       const answer = await cleared;
       expect(await answer.json()).toMatchObject({ success: true });
       await page.waitForURL('**/role-selection');
       // The clearing call still carried the session.
       expect(tokenCalls.at(-1)).toEqual({ body: '{"fcmToken":""}', auth: `Bearer ${pro.accessToken}` });
-      expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tolvi_')))).toEqual([]);
+      expect(
+        await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tolvi_'))),
+      ).toEqual([]);
 
       // No report after the log-out, however long the page stays open.
       const before = reports.length;

@@ -17,7 +17,9 @@ import {
 const HOME: Record<Role, string> = { customer: '/customer/home', staff: '/staff/home' };
 
 test.describe('start-up', () => {
-  test('a first start shows the splash, then the role selection 2.5 s later without asking who the user is', async ({ customer }) => {
+  test('a first start shows the splash, then the role selection 2.5 s later without asking who the user is', async ({
+    customer,
+  }) => {
     const askedWhoAmI: string[] = [];
     customer.on('request', (request) => {
       if (request.url().includes('/users/me')) askedWhoAmI.push(request.url());
@@ -47,7 +49,9 @@ test.describe('start-up', () => {
     expect(askedWhoAmI, 'without a stored token nothing asks the backend').toEqual([]);
   });
 
-  test('an unknown path shows "Page not found", and "Go to start" goes back to the start', async ({ customer }) => {
+  test('an unknown path shows "Page not found", and "Go to start" goes back to the start', async ({
+    customer,
+  }) => {
     await customer.goto('/no/such/page');
     await expect(customer.getByText('Page not found')).toBeVisible();
     await expect(customer.getByText('No route for /no/such/page')).toBeVisible();
@@ -60,7 +64,10 @@ test.describe('start-up', () => {
 
 test.describe('the splash decision with a stored session', () => {
   for (const role of ['customer', 'staff'] as const) {
-    test(`a signed-in ${role} who opens the app at "/" lands on the ${role} home, again after a reload`, async ({ customer, staff }) => {
+    test(`a signed-in ${role} who opens the app at "/" lands on the ${role} home, again after a reload`, async ({
+      customer,
+      staff,
+    }) => {
       const phone = { customer, staff }[role];
       const account = await createSignedInAccount(role);
       await storeSessionOnDevice(phone, { accessToken: account.accessToken });
@@ -97,7 +104,10 @@ test.describe('the splash decision with a stored session', () => {
   for (const { name, token } of refusedTokens) {
     test(`${name} sends the user to the role selection and clears the session`, async ({ customer }) => {
       const accessToken = await token();
-      await storeSessionOnDevice(customer, { accessToken, user: { role: 'customer', fullName: 'Old Session' } });
+      await storeSessionOnDevice(customer, {
+        accessToken,
+        user: { role: 'customer', fullName: 'Old Session' },
+      });
 
       await customer.goto('/');
       await customer.waitForURL('**/role-selection', { timeout: 10_000 });
@@ -118,7 +128,11 @@ test.describe('the development outbox', () => {
     // A second request while that code is live sends no new text; another purpose does.
     await call('POST', '/auth/send-otp', { phone: account.phone, purpose: 'login', role: 'customer' });
     expect(await outbox(account.phone)).toHaveLength(1);
-    await call('POST', '/auth/send-otp', { phone: account.phone, purpose: 'forgot_password', role: 'customer' });
+    await call('POST', '/auth/send-otp', {
+      phone: account.phone,
+      purpose: 'forgot_password',
+      role: 'customer',
+    });
     const messages = await outbox(account.phone);
     expect(messages.map((m) => m.purpose)).toEqual(['forgot_password', 'login']);
     expect(Date.parse(messages[0]!.createdAt)).toBeGreaterThanOrEqual(Date.parse(messages[1]!.createdAt));

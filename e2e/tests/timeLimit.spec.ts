@@ -3,7 +3,9 @@ import { createSignedInAccount, expect, openSignedIn, test } from '../fixtures/i
 /** How long the web build lets a JSON call wait for its answer (TOLVI_API_TIMEOUT_MS is not set for it). */
 const JSON_CALL_LIMIT_MS = 30_000;
 
-test('a load the backend never answers ends at the time limit with the no-internet text, and "Retry" loads again', async ({ customer: page }) => {
+test('a load the backend never answers ends at the time limit with the no-internet text, and "Retry" loads again', async ({
+  customer: page,
+}) => {
   const customer = await createSignedInAccount('customer');
   // The backend's stand-in for the bookings list takes every request and never answers, until told to.
   let answering = false;

@@ -26,14 +26,23 @@ const app = await buildApp({ config: testConfig({ databaseUrl, dataDir: 'memory'
 try {
   const staff = await signIn(app, 'staff', { availability: EVERY_DAY });
   const customer = await signIn(app, 'customer');
-  const body = JSON.stringify({ staffId: staff.id, service: 'cleaning', date: dayFromNow(3), timeSlot: SLOT_9 });
+  const body = JSON.stringify({
+    staffId: staff.id,
+    service: 'cleaning',
+    date: dayFromNow(3),
+    timeSlot: SLOT_9,
+  });
   const times: Record<'without' | 'with', number[]> = { without: [], with: [] };
   const order = async (key: string | null) => {
     const started = performance.now();
     const res = await app.inject({
       method: 'POST',
       url: '/api/v1/bookings/create-order',
-      headers: { ...customer.headers, 'content-type': 'application/json', ...(key ? { 'idempotency-key': key } : {}) },
+      headers: {
+        ...customer.headers,
+        'content-type': 'application/json',
+        ...(key ? { 'idempotency-key': key } : {}),
+      },
       payload: body,
     });
     if (res.statusCode !== 200) throw new Error(res.body);
@@ -46,12 +55,18 @@ try {
   }
   const stat = (xs: number[]) => {
     const s = [...xs].sort((a, b) => a - b);
-    return { median: s[Math.floor(s.length / 2)]!, p99: s[Math.floor(s.length * 0.99)]!, mean: s.reduce((a, b) => a + b, 0) / s.length };
+    return {
+      median: s[Math.floor(s.length / 2)]!,
+      p99: s[Math.floor(s.length * 0.99)]!,
+      mean: s.reduce((a, b) => a + b, 0) / s.length,
+    };
   };
   const f = (n: number) => n.toFixed(2);
   for (const k of ['without', 'with'] as const) {
     const s = stat(times[k]);
-    console.log(`${url ? 'PostgreSQL' : 'PGlite'}, create-order ${k} Idempotency-Key: median ${f(s.median)} ms, mean ${f(s.mean)} ms, p99 ${f(s.p99)} ms (${ROUNDS} each)`);
+    console.log(
+      `${url ? 'PostgreSQL' : 'PGlite'}, create-order ${k} Idempotency-Key: median ${f(s.median)} ms, mean ${f(s.mean)} ms, p99 ${f(s.p99)} ms (${ROUNDS} each)`,
+    );
   }
 } finally {
   await app.close();

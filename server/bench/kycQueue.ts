@@ -41,17 +41,27 @@ try {
     SELECT 'staff', 'Pending Partner ' || g, (7100000000 + g)::text, 'p' || g || '@example.com', now(), now() - g * interval '1 minute'
       FROM generate_series(1, ${PENDING}::int) g`.execute(app.db);
   await sql`INSERT INTO staff_profiles (user_id, services, availability, kyc_status, kyc_submitted_at, registration_step)
-    SELECT id, ARRAY['plumber', 'electrician'], '{}'::jsonb, 'pending', created_at, 4 FROM users WHERE role = 'staff'`.execute(app.db);
+    SELECT id, ARRAY['plumber', 'electrician'], '{}'::jsonb, 'pending', created_at, 4 FROM users WHERE role = 'staff'`.execute(
+    app.db,
+  );
   // Decided professionals around them, as a real table would hold.
   await sql`INSERT INTO users (role, full_name, phone, phone_verified_at)
-    SELECT 'staff', 'Verified Partner ' || g, (7200000000 + g)::text, now() FROM generate_series(1, 4000) g`.execute(app.db);
+    SELECT 'staff', 'Verified Partner ' || g, (7200000000 + g)::text, now() FROM generate_series(1, 4000) g`.execute(
+    app.db,
+  );
   await sql`INSERT INTO staff_profiles (user_id, services, availability, kyc_status, kyc_submitted_at, registration_step)
     SELECT id, ARRAY['cleaning'], '{}'::jsonb, 'verified', now(), 4 FROM users u
-     WHERE role = 'staff' AND NOT EXISTS (SELECT 1 FROM staff_profiles p WHERE p.user_id = u.id)`.execute(app.db);
+     WHERE role = 'staff' AND NOT EXISTS (SELECT 1 FROM staff_profiles p WHERE p.user_id = u.id)`.execute(
+    app.db,
+  );
   await sql`ANALYZE`.execute(app.db);
   await app.db
     .insertInto('ops_accounts')
-    .values({ email: 'bench.reviewer@ops.test', role: 'reviewer', password_hash: await hashPassword('bench-pass') })
+    .values({
+      email: 'bench.reviewer@ops.test',
+      role: 'reviewer',
+      password_hash: await hashPassword('bench-pass'),
+    })
     .execute();
 
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -62,9 +72,13 @@ try {
   });
   const { token } = (await login.json()) as { token: string };
   const headers = { authorization: `Bearer ${token}` };
-  const firstId = ((await (await fetch(`${origin}/api/v1/ops/kyc`, { headers })).json()) as { items: { staffId: string }[] }).items[0]!.staffId;
+  const firstId = (
+    (await (await fetch(`${origin}/api/v1/ops/kyc`, { headers })).json()) as { items: { staffId: string }[] }
+  ).items[0]!.staffId;
 
-  out(`KYC queue with ${PENDING} pending professionals (and 4,000 decided), ${base ? 'PostgreSQL' : 'PGlite in memory'}, ${RUNS} runs each`);
+  out(
+    `KYC queue with ${PENDING} pending professionals (and 4,000 decided), ${base ? 'PostgreSQL' : 'PGlite in memory'}, ${RUNS} runs each`,
+  );
   for (const [label, url] of [
     ['first page (25)', '/api/v1/ops/kyc'],
     ['page 20 of 40 (25)', '/api/v1/ops/kyc?page=20&perPage=25'],

@@ -18,7 +18,9 @@ async function measure(limits: 'none' | 'default', flood: boolean) {
     execArgv: ['--import', 'tsx'],
     env: { ...process.env, LIVE_USERS: '5', LIVE_LIMITS: limits },
   });
-  const { address, tokens } = await new Promise<{ address: string; tokens: string[] }>((resolve) => server.once('message', (m) => resolve(m as never)));
+  const { address, tokens } = await new Promise<{ address: string; tokens: string[] }>((resolve) =>
+    server.once('message', (m) => resolve(m as never)),
+  );
   const url = `${address.replace(/^http/, 'ws')}/api/v1/live`;
   let stop = false;
   let sent = 0;
@@ -49,7 +51,13 @@ async function measure(limits: 'none' | 'default', flood: boolean) {
   stop = true;
   server.send({ ask: 'close' });
   await new Promise((resolve) => server.once('exit', resolve));
-  return { p50: result.latency.p50, p99: result.latency.p99, requests: result.requests.total, sent, closes: Object.fromEntries(closes) };
+  return {
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    requests: result.requests.total,
+    sent,
+    closes: Object.fromEntries(closes),
+  };
 }
 
 for (const [name, limits, flood] of [
@@ -58,6 +66,8 @@ for (const [name, limits, flood] of [
   ['flood, limits (after)', 'default', true],
 ] as const) {
   const r = await measure(limits, flood);
-  console.log(`${name}: GET /api/v1 p50 ${r.p50} ms, p99 ${r.p99} ms, ${r.requests} requests; flood messages sent ${r.sent}, closes ${JSON.stringify(r.closes)}`);
+  console.log(
+    `${name}: GET /api/v1 p50 ${r.p50} ms, p99 ${r.p99} ms, ${r.requests} requests; flood messages sent ${r.sent}, closes ${JSON.stringify(r.closes)}`,
+  );
 }
 process.exit(0);

@@ -15,7 +15,11 @@ const LIMITS: Record<string, Partial<LiveSettings>> = {
   default: {},
 };
 const live = LIMITS[process.env.LIVE_LIMITS ?? 'many'] ?? LIMITS.many;
-const app = await buildApp({ config: { dataDir: 'memory', seedDemo: false, logLevel: 'silent', nodeEnv: 'test' }, logger: false, live });
+const app = await buildApp({
+  config: { dataDir: 'memory', seedDemo: false, logLevel: 'silent', nodeEnv: 'test' },
+  logger: false,
+  live,
+});
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 
 const users = await sql<{ id: string }>`INSERT INTO users (role, full_name, phone)

@@ -19,7 +19,9 @@ import { hashToken } from '../src/plugins/auth.ts';
 
 const base = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
 if (!base) {
-  process.stderr.write('Set BENCH_DATABASE_URL (or TEST_DATABASE_URL); `bash server/scripts/ci-postgres.sh` prints one.\n');
+  process.stderr.write(
+    'Set BENCH_DATABASE_URL (or TEST_DATABASE_URL); `bash server/scripts/ci-postgres.sh` prints one.\n',
+  );
   process.exit(1);
 }
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
@@ -28,7 +30,13 @@ const STAFF = 1000;
 const BOOKINGS = 100_000;
 const CUSTOMERS = 2000;
 const SERVICES = [...SERVICE_KEYS];
-const ORDER_SLOTS = ['10:00 AM - 11:00 AM', '11:00 AM - 12:00 PM', '02:00 PM - 03:00 PM', '04:00 PM - 05:00 PM', '06:00 PM - 07:00 PM'];
+const ORDER_SLOTS = [
+  '10:00 AM - 11:00 AM',
+  '11:00 AM - 12:00 PM',
+  '02:00 PM - 03:00 PM',
+  '04:00 PM - 05:00 PM',
+  '06:00 PM - 07:00 PM',
+];
 
 const out = (line = '') => process.stdout.write(line + '\n');
 const schema = `tolvi_bench_${randomBytes(5).toString('hex')}`;
@@ -40,10 +48,23 @@ await admin.connect();
 await admin.query(`CREATE SCHEMA ${schema}`);
 
 const child = fork(fileURLToPath(new URL('./server.ts', import.meta.url)), [], {
-  execArgv: ['--import', 'tsx', ...(process.env.BENCH_CPU_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`] : [])],
-  env: { ...process.env, DATABASE_URL: url.toString(), NODE_ENV: 'test', LOG_LEVEL: 'silent', SEED_DEMO: 'false' },
+  execArgv: [
+    '--import',
+    'tsx',
+    ...(process.env.BENCH_CPU_PROFILE
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`]
+      : []),
+  ],
+  env: {
+    ...process.env,
+    DATABASE_URL: url.toString(),
+    NODE_ENV: 'test',
+    LOG_LEVEL: 'silent',
+    SEED_DEMO: 'false',
+  },
 });
-type Msg = { type: 'ready'; appPort: number; barePort: number } | { type: 'stats'; peakRss: number; rss: number };
+type Msg =
+  { type: 'ready'; appPort: number; barePort: number } | { type: 'stats'; peakRss: number; rss: number };
 const next = (type: Msg['type']) =>
   new Promise<Msg>((resolve, reject) => {
     const onMessage = (m: Msg) => {
@@ -61,12 +82,21 @@ try {
   await db.connect();
   const t0 = Date.now();
   await seed(db);
-  out(`seeded ${STAFF} professionals, ${CUSTOMERS} customers, ${BOOKINGS} bookings in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  out(
+    `seeded ${STAFF} professionals, ${CUSTOMERS} customers, ${BOOKINGS} bookings in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+  );
 
   const tokens = await sessions(db, 51);
   const main = tokens[0]!;
-  const staffIds = (await db.query<{ id: string }>(`SELECT id FROM users WHERE role = 'staff' ORDER BY id`)).rows.map((r) => r.id);
-  const mainCount = (await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM bookings b JOIN sessions s ON s.user_id = b.customer_id WHERE s.token_hash = $1`, [hashToken(main)])).rows[0]!.n;
+  const staffIds = (
+    await db.query<{ id: string }>(`SELECT id FROM users WHERE role = 'staff' ORDER BY id`)
+  ).rows.map((r) => r.id);
+  const mainCount = (
+    await db.query<{ n: number }>(
+      `SELECT count(*)::int AS n FROM bookings b JOIN sessions s ON s.user_id = b.customer_id WHERE s.token_hash = $1`,
+      [hashToken(main)],
+    )
+  ).rows[0]!.n;
   await db.end();
 
   const app = `http://127.0.0.1:${ready.appPort}`;
@@ -90,7 +120,10 @@ try {
         ],
       },
     ],
-    [`GET /bookings/customer (${mainCount} bookings)`, { url: `${app}/api/v1/bookings/customer`, headers: { authorization: `Bearer ${main}` } }],
+    [
+      `GET /bookings/customer (${mainCount} bookings)`,
+      { url: `${app}/api/v1/bookings/customer`, headers: { authorization: `Bearer ${main}` } },
+    ],
     [
       'POST /bookings/create-order',
       {
@@ -100,11 +133,16 @@ try {
             method: 'POST',
             setupRequest: (req) => {
               const k = order++;
-              const day = new Date(Date.now() + (1 + (Math.floor(k / (STAFF * ORDER_SLOTS.length)) % 30)) * 86_400_000);
+              const day = new Date(
+                Date.now() + (1 + (Math.floor(k / (STAFF * ORDER_SLOTS.length)) % 30)) * 86_400_000,
+              );
               return {
                 ...req,
                 path: '/api/v1/bookings/create-order',
-                headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens[1 + (k % 50)]}` },
+                headers: {
+                  'content-type': 'application/json',
+                  authorization: `Bearer ${tokens[1 + (k % 50)]}`,
+                },
                 body: JSON.stringify({
                   staffId: staffIds[k % STAFF],
                   service: 'cleaning',
@@ -122,7 +160,14 @@ try {
 
   out();
   out(`autocannon: ${CONNECTIONS} connections, ${DURATION_S} s each (after a 2 s warm-up), loopback`);
-  out('endpoint'.padEnd(42) + 'req/s'.padStart(9) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + 'non-2xx'.padStart(9) + 'errors'.padStart(8));
+  out(
+    'endpoint'.padEnd(42) +
+      'req/s'.padStart(9) +
+      'p50 ms'.padStart(9) +
+      'p99 ms'.padStart(9) +
+      'non-2xx'.padStart(9) +
+      'errors'.padStart(8),
+  );
   const only = process.env.BENCH_ONLY;
   for (const [name, opts] of runs.filter(([n]) => !only || n.includes(only))) {
     await autocannon({ ...opts, connections: CONNECTIONS, duration: 2 });
@@ -139,7 +184,9 @@ try {
   child.send({ type: 'stats' });
   const stats = (await next('stats')) as Extract<Msg, { type: 'stats' }>;
   out();
-  out(`server peak RSS: ${(stats.peakRss / 1024 / 1024).toFixed(0)} MiB (now ${(stats.rss / 1024 / 1024).toFixed(0)} MiB)`);
+  out(
+    `server peak RSS: ${(stats.peakRss / 1024 / 1024).toFixed(0)} MiB (now ${(stats.rss / 1024 / 1024).toFixed(0)} MiB)`,
+  );
 } finally {
   child.send({ type: 'stop' });
   await new Promise((r) => child.once('exit', r));
@@ -150,7 +197,12 @@ try {
 
 async function seed(db: pg.Client): Promise<void> {
   const everyDay = JSON.stringify(
-    Object.fromEntries(['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((d) => [d, { isAvailable: true, start: '09:00', end: '19:00' }])),
+    Object.fromEntries(
+      ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((d) => [
+        d,
+        { isAvailable: true, start: '09:00', end: '19:00' },
+      ]),
+    ),
   );
   await db.query('BEGIN');
   await db.query(
@@ -196,11 +248,18 @@ async function seed(db: pg.Client): Promise<void> {
 
 /** Signed-in sessions straight in the table: the first for customer 1, then one per further customer. */
 async function sessions(db: pg.Client, n: number): Promise<string[]> {
-  const customers = (await db.query<{ id: string }>(`SELECT id FROM users WHERE role = 'customer' ORDER BY phone LIMIT $1`, [n])).rows;
+  const customers = (
+    await db.query<{ id: string }>(`SELECT id FROM users WHERE role = 'customer' ORDER BY phone LIMIT $1`, [
+      n,
+    ])
+  ).rows;
   const tokens: string[] = [];
   for (const c of customers) {
     const token = randomBytes(32).toString('base64url');
-    await db.query(`INSERT INTO sessions (user_id, token_hash, expires_at) VALUES ($1, $2, now() + interval '1 day')`, [c.id, hashToken(token)]);
+    await db.query(
+      `INSERT INTO sessions (user_id, token_hash, expires_at) VALUES ($1, $2, now() + interval '1 day')`,
+      [c.id, hashToken(token)],
+    );
     tokens.push(token);
   }
   return tokens;

@@ -6,7 +6,10 @@
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
 
-const app = await buildApp({ logger: false, config: { nodeEnv: 'test', seedDemo: false, logLevel: 'silent' } });
+const app = await buildApp({
+  logger: false,
+  config: { nodeEnv: 'test', seedDemo: false, logLevel: 'silent' },
+});
 const bare = Fastify({ logger: false });
 bare.get('/bare', async () => ({ success: true, hello: 'world' }));
 
@@ -24,7 +27,11 @@ setInterval(() => {
 
 process.on('message', async (m: { type: string }) => {
   if (m.type === 'stats') {
-    process.send?.({ type: 'stats', peakRss: Math.max(peakRss, process.resourceUsage().maxRSS * 1024), rss: process.memoryUsage().rss });
+    process.send?.({
+      type: 'stats',
+      peakRss: Math.max(peakRss, process.resourceUsage().maxRSS * 1024),
+      rss: process.memoryUsage().rss,
+    });
   } else if (m.type === 'stop') {
     await app.close();
     await bare.close();

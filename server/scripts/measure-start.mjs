@@ -25,7 +25,15 @@ async function once(args) {
   const started = performance.now();
   const child = spawn(process.execPath, args, {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: path.join(work, 'pglite'), DATABASE_URL: process.env.MEASURE_DATABASE_URL ?? '', UPLOAD_DIR: path.join(work, 'uploads'), SEED_DEMO: 'false', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: path.join(work, 'pglite'),
+      DATABASE_URL: process.env.MEASURE_DATABASE_URL ?? '',
+      UPLOAD_DIR: path.join(work, 'uploads'),
+      SEED_DEMO: 'false',
+      LOG_LEVEL: 'warn',
+    },
     stdio: 'ignore',
   });
   try {

@@ -13,7 +13,9 @@ import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { OPS_ROLES, type OpsRole } from './db/opsSchema.ts';
 
-const { values } = parseArgs({ options: { email: { type: 'string' }, role: { type: 'string' }, name: { type: 'string' } } });
+const { values } = parseArgs({
+  options: { email: { type: 'string' }, role: { type: 'string' }, name: { type: 'string' } },
+});
 const role = values.role as OpsRole | undefined;
 if (!values.email || !role || !OPS_ROLES.includes(role)) {
   process.stderr.write(`Usage: --email <address> --role <${OPS_ROLES.join('|')}> [--name <full name>]\n`);

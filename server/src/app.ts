@@ -87,7 +87,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
             level: config.logLevel,
             // Queries may carry a phone number or a position: log the path only.
             serializers: {
-              req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+              req: (req: { method: string; url: string }) => ({
+                method: req.method,
+                url: req.url.split('?')[0],
+              }),
             },
             // At trace level the upload parser logs its options, request headers included.
             redact: { paths: ['*.headers.authorization', '*.headers.cookie'], censor: '[redacted]' },
@@ -119,7 +122,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('db', db);
   app.decorate('database', database);
   database.outage.onChange((change) => {
-    if (change.state === 'down') app.log.error({ reason: change.reason }, 'database unreachable: answering 503 until it is back');
+    if (change.state === 'down')
+      app.log.error({ reason: change.reason }, 'database unreachable: answering 503 until it is back');
     else app.log.info({ downMs: change.downMs }, 'database reachable again');
   });
   app.decorate('config', config);
@@ -152,7 +156,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   setupSms(app, options.sms ?? createSmsSender(config, db));
   setupPush(app, options.push ?? createPushSender(config, db, app.log));
   setupPayoutKey(app, payoutKey);
-  setupFiles(app, new FileStore(config.uploadDir, config.publicBaseUrl, config.maxUploadBytes), config.uploadSweepMinutes * 60_000);
+  setupFiles(
+    app,
+    new FileStore(config.uploadDir, config.publicBaseUrl, config.maxUploadBytes),
+    config.uploadSweepMinutes * 60_000,
+  );
   // A Kysely handle from outside has no channel to listen on: its app hears no live events.
   await setupLive(app, handle?.listen ?? null, { ...LIVE_DEFAULTS, ...options.live });
 

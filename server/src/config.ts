@@ -126,7 +126,8 @@ function hourList(env: NodeJS.ProcessEnv, key: string, fallback: number[]): numb
   const v = env[key];
   if (v === undefined || v.trim() === '') return fallback;
   const hours = v.split(',').map((s) => Number(s.trim()));
-  if (hours.some((h) => !Number.isFinite(h) || h <= 0)) throw new Error(`Setting ${key} must list positive hours, e.g. "1,24"`);
+  if (hours.some((h) => !Number.isFinite(h) || h <= 0))
+    throw new Error(`Setting ${key} must list positive hours, e.g. "1,24"`);
   return [...hours].sort((a, b) => a - b);
 }
 
@@ -179,7 +180,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       connectTimeoutMs: int(env, 'DB_CONNECT_TIMEOUT_MS', POSTGRES_DEFAULTS.connectTimeoutMs),
       statementTimeoutMs: int(env, 'DB_STATEMENT_TIMEOUT_MS', POSTGRES_DEFAULTS.statementTimeoutMs),
       queryTimeoutMs: int(env, 'DB_QUERY_TIMEOUT_MS', POSTGRES_DEFAULTS.queryTimeoutMs),
-      idleInTransactionTimeoutMs: int(env, 'DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', POSTGRES_DEFAULTS.idleInTransactionTimeoutMs),
+      idleInTransactionTimeoutMs: int(
+        env,
+        'DB_IDLE_IN_TRANSACTION_TIMEOUT_MS',
+        POSTGRES_DEFAULTS.idleInTransactionTimeoutMs,
+      ),
       keepAliveDelayMs: int(env, 'DB_KEEPALIVE_DELAY_MS', POSTGRES_DEFAULTS.keepAliveDelayMs),
       listenCheckMs: int(env, 'DB_LISTEN_CHECK_MS', POSTGRES_DEFAULTS.listenCheckMs),
     },

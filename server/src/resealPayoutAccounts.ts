@@ -16,7 +16,9 @@ const handle = await openDatabase(config);
 try {
   await migrate(handle.db);
   const count = await resealPayoutAccounts(handle.db, { oldKey, newKey });
-  process.stdout.write(`re-sealed ${count} payout account number${count === 1 ? '' : 's'} under the new key\n`);
+  process.stdout.write(
+    `re-sealed ${count} payout account number${count === 1 ? '' : 's'} under the new key\n`,
+  );
 } finally {
   await handle.close();
 }

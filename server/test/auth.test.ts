@@ -19,7 +19,12 @@ const post = (app: FastifyInstance, url: string, payload: unknown, extra: Record
   app.inject({ method: 'POST', url: `/api/v1${url}`, payload: payload as object, ...extra });
 
 async function registerCustomer(app: FastifyInstance, phone: string, password = 'secret1') {
-  return post(app, '/auth/register/customer', { fullName: 'Asha Rao', email: 'asha@example.com', phone, password });
+  return post(app, '/auth/register/customer', {
+    fullName: 'Asha Rao',
+    email: 'asha@example.com',
+    phone,
+    password,
+  });
 }
 
 describe('login by phone and code', () => {
@@ -44,7 +49,12 @@ describe('login by phone and code', () => {
     assert.equal(body.user.role, 'customer');
     assert.equal(body.user.fullName, 'Meera');
     assert.equal(body.user.phone, u.phone);
-    const out = await post(t.app, '/auth/logout', {}, { headers: { authorization: `Bearer ${body.accessToken}` } });
+    const out = await post(
+      t.app,
+      '/auth/logout',
+      {},
+      { headers: { authorization: `Bearer ${body.accessToken}` } },
+    );
     assert.equal(out.statusCode, 200);
   });
 
@@ -61,13 +71,48 @@ describe('login by phone and code', () => {
     const customer = await signIn(t.app, 'customer');
     const unknown = uniquePhone();
     const cases = [
-      { body: { phone: unknown, purpose: 'login', role: 'customer' }, status: 404, code: 'USER_NOT_FOUND', phone: unknown },
-      { body: { phone: staff.phone, purpose: 'login', role: 'customer' }, status: 409, code: 'ROLE_MISMATCH', phone: staff.phone },
-      { body: { phone: customer.phone, purpose: 'login', role: 'staff' }, status: 409, code: 'ROLE_MISMATCH', phone: customer.phone },
-      { body: { phone: unknown, purpose: 'forgot_password' }, status: 404, code: 'USER_NOT_FOUND', phone: unknown },
-      { body: { phone: '98765', purpose: 'login', role: 'customer' }, status: 400, code: 'VALIDATION_ERROR', phone: '98765' },
-      { body: { phone: customer.phone, purpose: 'signup' }, status: 400, code: 'VALIDATION_ERROR', phone: customer.phone },
-      { body: { phone: 9876543210, purpose: 'login' }, status: 400, code: 'VALIDATION_ERROR', phone: '9876543210' },
+      {
+        body: { phone: unknown, purpose: 'login', role: 'customer' },
+        status: 404,
+        code: 'USER_NOT_FOUND',
+        phone: unknown,
+      },
+      {
+        body: { phone: staff.phone, purpose: 'login', role: 'customer' },
+        status: 409,
+        code: 'ROLE_MISMATCH',
+        phone: staff.phone,
+      },
+      {
+        body: { phone: customer.phone, purpose: 'login', role: 'staff' },
+        status: 409,
+        code: 'ROLE_MISMATCH',
+        phone: customer.phone,
+      },
+      {
+        body: { phone: unknown, purpose: 'forgot_password' },
+        status: 404,
+        code: 'USER_NOT_FOUND',
+        phone: unknown,
+      },
+      {
+        body: { phone: '98765', purpose: 'login', role: 'customer' },
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        phone: '98765',
+      },
+      {
+        body: { phone: customer.phone, purpose: 'signup' },
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        phone: customer.phone,
+      },
+      {
+        body: { phone: 9876543210, purpose: 'login' },
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        phone: '9876543210',
+      },
     ];
     for (const c of cases) {
       const res = await post(t.app, '/auth/send-otp', c.body);
@@ -75,9 +120,17 @@ describe('login by phone and code', () => {
       assert.ok(isFailureEnvelope(res));
       assert.equal(json(res).errorCode, c.code, JSON.stringify(c.body));
     }
-    const sent = await t.app.db.selectFrom('sms_outbox').select('phone').where('phone', 'in', [unknown, staff.phone, customer.phone]).execute();
+    const sent = await t.app.db
+      .selectFrom('sms_outbox')
+      .select('phone')
+      .where('phone', 'in', [unknown, staff.phone, customer.phone])
+      .execute();
     assert.deepEqual(sent, []);
-    const mismatch = await post(t.app, '/auth/send-otp', { phone: staff.phone, purpose: 'login', role: 'customer' });
+    const mismatch = await post(t.app, '/auth/send-otp', {
+      phone: staff.phone,
+      purpose: 'login',
+      role: 'customer',
+    });
     assert.match(json(mismatch).message, /Service Partner/);
     assert.equal(json(mismatch).role, 'staff', 'the answer names the role the number belongs to');
   });
@@ -85,20 +138,39 @@ describe('login by phone and code', () => {
   it('a filled password must be right before a code is sent', async () => {
     const phone = uniquePhone();
     assert.equal((await registerCustomer(t.app, phone, 'correct-horse')).statusCode, 201);
-    const wrong = await post(t.app, '/auth/send-otp', { phone, purpose: 'login', role: 'customer', password: 'nope-nope' });
+    const wrong = await post(t.app, '/auth/send-otp', {
+      phone,
+      purpose: 'login',
+      role: 'customer',
+      password: 'nope-nope',
+    });
     assert.equal(wrong.statusCode, 401);
     assert.equal(json(wrong).errorCode, 'INVALID_PASSWORD');
     assert.equal(await latestCode(t.app, phone), undefined);
-    const empty = await post(t.app, '/auth/send-otp', { phone, purpose: 'login', role: 'customer', password: '' });
+    const empty = await post(t.app, '/auth/send-otp', {
+      phone,
+      purpose: 'login',
+      role: 'customer',
+      password: '',
+    });
     assert.equal(empty.statusCode, 200, 'an empty password field counts as not filled');
-    const right = await post(t.app, '/auth/send-otp', { phone, purpose: 'login', role: 'customer', password: 'correct-horse' });
+    const right = await post(t.app, '/auth/send-otp', {
+      phone,
+      purpose: 'login',
+      role: 'customer',
+      password: 'correct-horse',
+    });
     assert.equal(right.statusCode, 200);
   });
 
   it('codes are stored hashed, never in clear', async () => {
     const u = await signIn(t.app, 'customer');
     const code = await requestCode(u.phone);
-    const rows = await t.app.db.selectFrom('otp_codes').select('code_hash').where('phone', '=', u.phone).execute();
+    const rows = await t.app.db
+      .selectFrom('otp_codes')
+      .select('code_hash')
+      .where('phone', '=', u.phone)
+      .execute();
     assert.equal(rows.length, 1);
     assert.ok(!rows[0]!.code_hash.includes(code!));
   });
@@ -122,7 +194,12 @@ describe('login by phone and code', () => {
     const older = await post(t.app, '/auth/verify-otp', { phone: u.phone, otp: first });
     assert.equal(older.statusCode, 400);
     assert.equal(json(older).errorCode, 'INVALID_OTP');
-    const live = await t.app.db.selectFrom('otp_codes').select('id').where('phone', '=', u.phone).where('consumed_at', 'is', null).execute();
+    const live = await t.app.db
+      .selectFrom('otp_codes')
+      .select('id')
+      .where('phone', '=', u.phone)
+      .where('consumed_at', 'is', null)
+      .execute();
     assert.deepEqual(live, []);
   });
 
@@ -180,7 +257,8 @@ describe('send limits', () => {
 
   it('a number gets at most its limit of codes per window, then RATE_LIMITED until the window passes', async () => {
     const u = await signIn(t.app, 'customer');
-    const send = () => post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' }, { remoteAddress: '10.0.0.1' });
+    const send = () =>
+      post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' }, { remoteAddress: '10.0.0.1' });
     for (let i = 0; i < 3; i++) assert.equal((await send()).statusCode, 200);
     const limited = await send();
     assert.equal(limited.statusCode, 429);
@@ -193,32 +271,71 @@ describe('send limits', () => {
     const statuses: number[] = [];
     for (let i = 0; i < 6; i++) {
       const u = await signIn(t.app, 'customer');
-      statuses.push((await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' }, { remoteAddress: '10.0.0.2' })).statusCode);
+      statuses.push(
+        (
+          await post(
+            t.app,
+            '/auth/send-otp',
+            { phone: u.phone, purpose: 'login' },
+            { remoteAddress: '10.0.0.2' },
+          )
+        ).statusCode,
+      );
     }
     assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
     const other = await signIn(t.app, 'customer');
-    const fromElsewhere = await post(t.app, '/auth/send-otp', { phone: other.phone, purpose: 'login' }, { remoteAddress: '10.0.0.3' });
+    const fromElsewhere = await post(
+      t.app,
+      '/auth/send-otp',
+      { phone: other.phone, purpose: 'login' },
+      { remoteAddress: '10.0.0.3' },
+    );
     assert.equal(fromElsewhere.statusCode, 200);
   });
 
   it('the address limit cannot be dodged by rotating IPv6 addresses inside one /64 or by the IPv4-mapped form', async () => {
     const statuses: number[] = [];
-    const addresses = ['2001:db8:7:7::1', '2001:db8:7:7:ffff::2', '2001:DB8:7:7:1:2:3:4', '2001:db8:7:7::9', '2001:db8:7:7:0:0:0:a', '2001:db8:7:7::b'];
+    const addresses = [
+      '2001:db8:7:7::1',
+      '2001:db8:7:7:ffff::2',
+      '2001:DB8:7:7:1:2:3:4',
+      '2001:db8:7:7::9',
+      '2001:db8:7:7:0:0:0:a',
+      '2001:db8:7:7::b',
+    ];
     for (const remoteAddress of addresses) {
       const u = await signIn(t.app, 'customer');
-      statuses.push((await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' }, { remoteAddress })).statusCode);
+      statuses.push(
+        (await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' }, { remoteAddress }))
+          .statusCode,
+      );
     }
     assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
     const neighbour = await signIn(t.app, 'customer');
-    const otherNetwork = await post(t.app, '/auth/send-otp', { phone: neighbour.phone, purpose: 'login' }, { remoteAddress: '2001:db8:7:8::1' });
+    const otherNetwork = await post(
+      t.app,
+      '/auth/send-otp',
+      { phone: neighbour.phone, purpose: 'login' },
+      { remoteAddress: '2001:db8:7:8::1' },
+    );
     assert.equal(otherNetwork.statusCode, 200, 'the next /64 is another client');
 
     for (let i = 0; i < 5; i++) {
       const u = await signIn(t.app, 'customer');
-      await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' }, { remoteAddress: '10.0.0.4' });
+      await post(
+        t.app,
+        '/auth/send-otp',
+        { phone: u.phone, purpose: 'login' },
+        { remoteAddress: '10.0.0.4' },
+      );
     }
     const u = await signIn(t.app, 'customer');
-    const mapped = await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' }, { remoteAddress: '::ffff:10.0.0.4' });
+    const mapped = await post(
+      t.app,
+      '/auth/send-otp',
+      { phone: u.phone, purpose: 'login' },
+      { remoteAddress: '::ffff:10.0.0.4' },
+    );
     assert.equal(mapped.statusCode, 429);
   });
 });
@@ -234,19 +351,29 @@ describe('send limits behind a load balancer', () => {
     const statuses: number[] = [];
     for (let i = 0; i < 4; i++) {
       const u = await signIn(t.app, 'customer');
-      const res = await post(t.app, '/auth/send-otp', { phone: u.phone, purpose: 'login' }, {
-        remoteAddress: '10.1.0.5',
-        // The client wrote the first entry; the load balancer appended the address it saw.
-        headers: { 'x-forwarded-for': `198.51.100.${i + 1}, 203.0.113.50` },
-      });
+      const res = await post(
+        t.app,
+        '/auth/send-otp',
+        { phone: u.phone, purpose: 'login' },
+        {
+          remoteAddress: '10.1.0.5',
+          // The client wrote the first entry; the load balancer appended the address it saw.
+          headers: { 'x-forwarded-for': `198.51.100.${i + 1}, 203.0.113.50` },
+        },
+      );
       statuses.push(res.statusCode);
     }
     assert.deepEqual(statuses, [200, 200, 200, 429]);
     const other = await signIn(t.app, 'customer');
-    const realOtherClient = await post(t.app, '/auth/send-otp', { phone: other.phone, purpose: 'login' }, {
-      remoteAddress: '10.1.0.5',
-      headers: { 'x-forwarded-for': '203.0.113.51' },
-    });
+    const realOtherClient = await post(
+      t.app,
+      '/auth/send-otp',
+      { phone: other.phone, purpose: 'login' },
+      {
+        remoteAddress: '10.1.0.5',
+        headers: { 'x-forwarded-for': '203.0.113.51' },
+      },
+    );
     assert.equal(realOtherClient.statusCode, 200, 'another client behind the same proxy has its own count');
   });
 
@@ -260,7 +387,11 @@ describe('send limits behind a load balancer', () => {
       ['10.0.0.0/8, 127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
     ];
     for (const [value, expected] of cases) {
-      assert.deepEqual(loadConfig(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy, expected, String(value));
+      assert.deepEqual(
+        loadConfig(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy,
+        expected,
+        String(value),
+      );
     }
   });
 });
@@ -283,14 +414,22 @@ describe('customer registration', () => {
     assert.equal(body.user.fullName, 'Asha Rao');
     assert.equal(body.user.email, 'asha@example.com');
     assert.equal(body.user.isPhoneVerified, true);
-    const row = await t.app.db.selectFrom('users').select('password_hash').where('phone', '=', phone).executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('phone', '=', phone)
+      .executeTakeFirstOrThrow();
     assert.match(row.password_hash!, /^scrypt\$/);
   });
 
   it('a verified number cannot be registered again; an unverified one can be retried', async () => {
     const phone = uniquePhone();
     assert.equal((await registerCustomer(t.app, phone)).statusCode, 201);
-    assert.equal((await registerCustomer(t.app, phone, 'another1')).statusCode, 201, 'retry before verifying');
+    assert.equal(
+      (await registerCustomer(t.app, phone, 'another1')).statusCode,
+      201,
+      'retry before verifying',
+    );
     await loginWithCode(t.app, phone);
     const again = await registerCustomer(t.app, phone);
     assert.equal(again.statusCode, 409);
@@ -338,7 +477,10 @@ describe('password reset', () => {
   after(() => t.close());
 
   async function resetTokenFor(phone: string): Promise<string> {
-    assert.equal((await post(t.app, '/auth/send-otp', { phone, purpose: 'forgot_password' })).statusCode, 200);
+    assert.equal(
+      (await post(t.app, '/auth/send-otp', { phone, purpose: 'forgot_password' })).statusCode,
+      200,
+    );
     const otp = await latestCode(t.app, phone);
     const res = await post(t.app, '/auth/forgot-password/verify-otp', { phone, otp });
     assert.equal(res.statusCode, 200);
@@ -356,11 +498,24 @@ describe('password reset', () => {
     const reuse = await post(t.app, '/auth/reset-password', { resetToken, newPassword: 'other-password' });
     assert.equal(reuse.statusCode, 400);
     assert.equal(json(reuse).errorCode, 'INVALID_RESET_TOKEN');
-    const old = await post(t.app, '/auth/logout', {}, { headers: { authorization: `Bearer ${session.accessToken}` } });
+    const old = await post(
+      t.app,
+      '/auth/logout',
+      {},
+      { headers: { authorization: `Bearer ${session.accessToken}` } },
+    );
     assert.equal(old.statusCode, 401);
-    const withNew = await post(t.app, '/auth/send-otp', { phone, purpose: 'login', password: 'new-password' });
+    const withNew = await post(t.app, '/auth/send-otp', {
+      phone,
+      purpose: 'login',
+      password: 'new-password',
+    });
     assert.equal(withNew.statusCode, 200);
-    const withOld = await post(t.app, '/auth/send-otp', { phone, purpose: 'login', password: 'old-password' });
+    const withOld = await post(t.app, '/auth/send-otp', {
+      phone,
+      purpose: 'login',
+      password: 'old-password',
+    });
     assert.equal(json(withOld).errorCode, 'INVALID_PASSWORD');
   });
 
@@ -382,7 +537,10 @@ describe('password reset', () => {
     const resetToken = await resetTokenFor(phone);
     const short = await post(t.app, '/auth/reset-password', { resetToken, newPassword: '12345' });
     assert.match(json(short).message, /at least 6/);
-    const madeUp = await post(t.app, '/auth/reset-password', { resetToken: 'x'.repeat(43), newPassword: 'long-enough' });
+    const madeUp = await post(t.app, '/auth/reset-password', {
+      resetToken: 'x'.repeat(43),
+      newPassword: 'long-enough',
+    });
     assert.equal(json(madeUp).errorCode, 'INVALID_RESET_TOKEN');
     t.clock.advance(15 * 60_000 + 1000);
     const late = await post(t.app, '/auth/reset-password', { resetToken, newPassword: 'long-enough' });

@@ -11,7 +11,17 @@ import { openAccountNumber, parsePayoutKey, payoutKeyId, sealedKeyId } from '../
 import { configuredPayoutKey } from '../src/plugins/payoutKey.ts';
 import { ledgerEntry } from '../src/domain/wallet.ts';
 import { postLedgerEntry } from '../src/services/ledger.ts';
-import { addPayoutAccount, buildTestApp, json, payoutCode, signIn, TEST_PAYOUT_ACCOUNT, testConfig, type SignedIn, type TestApp } from './helpers.ts';
+import {
+  addPayoutAccount,
+  buildTestApp,
+  json,
+  payoutCode,
+  signIn,
+  TEST_PAYOUT_ACCOUNT,
+  testConfig,
+  type SignedIn,
+  type TestApp,
+} from './helpers.ts';
 import type { Config } from '../src/config.ts';
 import { assertLedgerBalanced } from './ledger.ts';
 
@@ -26,7 +36,12 @@ before(async () => {
 afterEach(() => assertLedgerBalanced(app.db));
 after(() => t.close());
 
-const call = (method: 'GET' | 'POST' | 'PUT', who: SignedIn | null, body?: unknown, url = '/staff/me/bank-account') =>
+const call = (
+  method: 'GET' | 'POST' | 'PUT',
+  who: SignedIn | null,
+  body?: unknown,
+  url = '/staff/me/bank-account',
+) =>
   app.inject({
     method,
     url: `/api/v1${url}`,
@@ -43,7 +58,12 @@ async function earn(who: SignedIn, rupees: number) {
   await app.db.transaction().execute((trx) =>
     postLedgerEntry(trx, {
       userId: who.id,
-      entry: ledgerEntry({ event: 'serviceEarned', amountPaise: rupees * 100, bookingNumber: 'TLV0', customerName: 'C' }),
+      entry: ledgerEntry({
+        event: 'serviceEarned',
+        amountPaise: rupees * 100,
+        bookingNumber: 'TLV0',
+        customerName: 'C',
+      }),
       now: new Date(),
     }),
   );
@@ -53,7 +73,11 @@ test('a professional adds, reads and changes their own account; the number is on
   const pro = await signIn(app, 'staff');
   assert.deepEqual(json(await call('GET', pro)), { success: true, bankAccount: null });
 
-  const added = await save(pro, { ...TEST_PAYOUT_ACCOUNT, accountNumber: '1234 5678 9012', ifsc: 'test0001234' });
+  const added = await save(pro, {
+    ...TEST_PAYOUT_ACCOUNT,
+    accountNumber: '1234 5678 9012',
+    ifsc: 'test0001234',
+  });
   assert.equal(added.statusCode, 200, added.body);
   assert.ok(!added.body.includes('123456789012'), 'the full number never leaves the server');
   const account = json(added).bankAccount;
@@ -61,7 +85,11 @@ test('a professional adds, reads and changes their own account; the number is on
   assert.equal(account.ifsc, 'TEST0001234');
   assert.equal(json(await save(pro, TEST_PAYOUT_ACCOUNT)).errorCode, 'BANK_ACCOUNT_EXISTS');
 
-  const changed = await save(pro, { ...TEST_PAYOUT_ACCOUNT, bankName: 'HDFC Bank', accountNumber: '50100012344582', ifsc: 'HDFC0001234' }, 'PUT');
+  const changed = await save(
+    pro,
+    { ...TEST_PAYOUT_ACCOUNT, bankName: 'HDFC Bank', accountNumber: '50100012344582', ifsc: 'HDFC0001234' },
+    'PUT',
+  );
   assert.equal(changed.statusCode, 200, changed.body);
   const read = await call('GET', pro);
   assert.equal(json(read).bankAccount.accountNumberMasked, '•••• 4582');
@@ -73,10 +101,20 @@ test('a professional adds, reads and changes their own account; the number is on
     FROM payout_accounts WHERE user_id = ${pro.id} AND replaced_at IS NULL`.execute(app.db);
   const stored = row.rows[0]!;
   assert.ok(!stored.number_sealed.includes('50100012344582'));
-  assert.equal(sealedKeyId(stored.number_sealed), payoutKeyId(parsePayoutKey(KEY)), 'the value names its key');
+  assert.equal(
+    sealedKeyId(stored.number_sealed),
+    payoutKeyId(parsePayoutKey(KEY)),
+    'the value names its key',
+  );
   assert.equal(openAccountNumber(parsePayoutKey(KEY), pro.id, stored.number_sealed), '50100012344582');
-  assert.throws(() => openAccountNumber(parsePayoutKey('b'.repeat(64)), pro.id, stored.number_sealed), 'another key');
-  assert.throws(() => openAccountNumber(parsePayoutKey(KEY), customerId(), stored.number_sealed), 'another professional');
+  assert.throws(
+    () => openAccountNumber(parsePayoutKey('b'.repeat(64)), pro.id, stored.number_sealed),
+    'another key',
+  );
+  assert.throws(
+    () => openAccountNumber(parsePayoutKey(KEY), customerId(), stored.number_sealed),
+    'another professional',
+  );
 });
 
 test('who may read and change an account', async () => {
@@ -93,13 +131,20 @@ test('who may read and change an account', async () => {
     ['a customer changes', customer, 'PUT', 403],
   ];
   for (const [name, who, method, status] of cases) {
-    const res = await call(method, who, method === 'GET' ? undefined : { ...TEST_PAYOUT_ACCOUNT, otp: '123456' });
+    const res = await call(
+      method,
+      who,
+      method === 'GET' ? undefined : { ...TEST_PAYOUT_ACCOUNT, otp: '123456' },
+    );
     assert.equal(res.statusCode, status, name);
     assert.equal(json(res).success, false, name);
   }
   // Another professional sees only their own (none) and changing creates nothing of the owner's.
   assert.equal(json(await call('GET', other)).bankAccount, null);
-  assert.equal(json(await save(other, { ...TEST_PAYOUT_ACCOUNT, accountNumber: '999999999999' }, 'PUT')).errorCode, 'BANK_ACCOUNT_NOT_FOUND');
+  assert.equal(
+    json(await save(other, { ...TEST_PAYOUT_ACCOUNT, accountNumber: '999999999999' }, 'PUT')).errorCode,
+    'BANK_ACCOUNT_NOT_FOUND',
+  );
   assert.equal(json(await call('GET', owner)).bankAccount.last4, '9012');
   // There is no address that names another professional's account.
   assert.equal((await call('GET', other, undefined, `/staff/${owner.id}/bank-account`)).statusCode, 404);
@@ -134,8 +179,8 @@ test('account details are checked', async () => {
     assert.equal(json(res).errorCode, code, JSON.stringify(change));
   }
   const messages = await Promise.all(
-    [{ accountNumber: '000000000' }, { accountHolderName: 'A\nB' }, { accountNumber: '-918273645501' }].map(async (c) =>
-      json(await save(pro, { ...TEST_PAYOUT_ACCOUNT, ...c })).message,
+    [{ accountNumber: '000000000' }, { accountHolderName: 'A\nB' }, { accountNumber: '-918273645501' }].map(
+      async (c) => json(await save(pro, { ...TEST_PAYOUT_ACCOUNT, ...c })).message,
     ),
   );
   assert.deepEqual(messages, [
@@ -144,7 +189,11 @@ test('account details are checked', async () => {
     'Account number must be 9 to 18 digits',
   ]);
   for (const accountNumber of ['123456789', '123456789012345678', '0000000001']) {
-    assert.equal((await save(pro, { ...TEST_PAYOUT_ACCOUNT, accountNumber }, 'PUT')).statusCode, 404, 'valid, but none to change');
+    assert.equal(
+      (await save(pro, { ...TEST_PAYOUT_ACCOUNT, accountNumber }, 'PUT')).statusCode,
+      404,
+      'valid, but none to change',
+    );
   }
   assert.equal(json(await call('GET', pro)).bankAccount, null, 'a refused account stores nothing');
 });
@@ -163,8 +212,6 @@ test('a withdrawal without an account is refused and takes nothing; with one it 
   assert.equal(done.transaction.subtitle, 'Test Bank •••• 9012');
 });
 
-
-
 test('the code: fresh, for this purpose only, ten minutes, five tries, once', async () => {
   const pro = await signIn(app, 'staff');
   const put = (otp: string) => call('POST', pro, { ...TEST_PAYOUT_ACCOUNT, otp });
@@ -172,8 +219,16 @@ test('the code: fresh, for this purpose only, ten minutes, five tries, once', as
   assert.equal(json(await put('123456')).errorCode, 'INVALID_OTP', 'none was sent');
 
   // A login code for the same phone does not open the payout account.
-  await app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: { phone: pro.phone, purpose: 'login' } });
-  const loginCode = (await sql<{ code: string }>`SELECT code FROM sms_outbox WHERE phone = ${pro.phone} AND purpose = 'login'`.execute(app.db)).rows[0]!.code;
+  await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/send-otp',
+    payload: { phone: pro.phone, purpose: 'login' },
+  });
+  const loginCode = (
+    await sql<{
+      code: string;
+    }>`SELECT code FROM sms_outbox WHERE phone = ${pro.phone} AND purpose = 'login'`.execute(app.db)
+  ).rows[0]!.code;
   assert.equal(json(await put(loginCode)).errorCode, 'INVALID_OTP', 'a login code is for logging in');
 
   const expired = await payoutCode(app, pro);
@@ -184,13 +239,28 @@ test('the code: fresh, for this purpose only, ten minutes, five tries, once', as
   const wrong = code === '000000' ? '111111' : '000000';
   const answers = [];
   for (let i = 0; i < 5; i += 1) answers.push(json(await put(wrong)).errorCode);
-  assert.deepEqual(answers, ['INVALID_OTP', 'INVALID_OTP', 'INVALID_OTP', 'INVALID_OTP', 'OTP_ATTEMPTS_EXCEEDED']);
-  assert.equal(json(await put(code)).errorCode, 'INVALID_OTP', 'the right code after five wrong tries is dead');
+  assert.deepEqual(answers, [
+    'INVALID_OTP',
+    'INVALID_OTP',
+    'INVALID_OTP',
+    'INVALID_OTP',
+    'OTP_ATTEMPTS_EXCEEDED',
+  ]);
+  assert.equal(
+    json(await put(code)).errorCode,
+    'INVALID_OTP',
+    'the right code after five wrong tries is dead',
+  );
   assert.equal(json(await call('GET', pro)).bankAccount, null);
 
   const good = await payoutCode(app, pro);
   assert.equal((await put(good)).statusCode, 200);
-  assert.equal(json(await call('PUT', pro, { ...TEST_PAYOUT_ACCOUNT, accountNumber: '918273645501', otp: good })).errorCode, 'INVALID_OTP', 'a code works once');
+  assert.equal(
+    json(await call('PUT', pro, { ...TEST_PAYOUT_ACCOUNT, accountNumber: '918273645501', otp: good }))
+      .errorCode,
+    'INVALID_OTP',
+    'a code works once',
+  );
 });
 
 test('a change is announced by text, push and inbox, and withdrawals wait 24 hours; each withdrawal names its account version', async () => {
@@ -201,15 +271,28 @@ test('a change is announced by text, push and inbox, and withdrawals wait 24 hou
   const first = json(await call('POST', pro, { amount: 100 }, '/wallet/withdraw'));
   assert.equal(first.newBalance, 900, 'adding the first account does not hold withdrawals');
 
-  await addPayoutAccount(app, pro, { bankName: 'Canara Bank', accountNumber: '110023453477', ifsc: 'CNRB0001234' }, 'PUT');
-  const notice = 'Your payout account was changed to Canara Bank •••• 3477. If this was not you, contact support.';
-  const texts = await sql<{ body: string }>`SELECT body FROM sms_outbox WHERE phone = ${pro.phone} AND purpose = 'payout_account_notice'
+  await addPayoutAccount(
+    app,
+    pro,
+    { bankName: 'Canara Bank', accountNumber: '110023453477', ifsc: 'CNRB0001234' },
+    'PUT',
+  );
+  const notice =
+    'Your payout account was changed to Canara Bank •••• 3477. If this was not you, contact support.';
+  const texts = await sql<{
+    body: string;
+  }>`SELECT body FROM sms_outbox WHERE phone = ${pro.phone} AND purpose = 'payout_account_notice'
     ORDER BY created_at DESC`.execute(app.db);
   assert.equal(texts.rows[0]?.body, `TOLVI: ${notice}`);
   const inbox = json(await call('GET', pro, undefined, '/notifications'));
   assert.ok(JSON.stringify(inbox).includes(notice), 'the notice is in the inbox');
-  const pushes = await sql<{ body: string }>`SELECT body FROM push_log WHERE user_id = ${pro.id}`.execute(app.db);
-  assert.ok(pushes.rows.some((p) => p.body === notice), 'and pushed to the device');
+  const pushes = await sql<{ body: string }>`SELECT body FROM push_log WHERE user_id = ${pro.id}`.execute(
+    app.db,
+  );
+  assert.ok(
+    pushes.rows.some((p) => p.body === notice),
+    'and pushed to the device',
+  );
 
   const read = json(await call('GET', pro)).bankAccount;
   const opensAt = new Date(read.withdrawalsOpenAt).getTime();
@@ -218,7 +301,10 @@ test('a change is announced by text, push and inbox, and withdrawals wait 24 hou
   assert.equal(refused.statusCode, 400);
   assert.equal(json(refused).errorCode, 'PAYOUT_ACCOUNT_COOLING_OFF');
   assert.equal(json(refused).withdrawalsOpenAt, read.withdrawalsOpenAt);
-  assert.match(json(refused).message, /^Your payout account was changed recently\. Withdrawals open again on .+\.$/);
+  assert.match(
+    json(refused).message,
+    /^Your payout account was changed recently\. Withdrawals open again on .+\.$/,
+  );
   assert.equal(json(await call('GET', pro, undefined, '/wallet/balance')).balance, 900, 'nothing taken');
 
   t.clock.advance(24 * 3600_000 + 1000);
@@ -226,7 +312,11 @@ test('a change is announced by text, push and inbox, and withdrawals wait 24 hou
   const second = json(await call('POST', pro, { amount: 100 }, '/wallet/withdraw'));
   assert.equal(second.transaction.subtitle, 'Canara Bank •••• 3477');
 
-  const paid = await sql<{ id: string; last4: string; replaced: boolean }>`SELECT t.id, a.number_last4 AS last4,
+  const paid = await sql<{
+    id: string;
+    last4: string;
+    replaced: boolean;
+  }>`SELECT t.id, a.number_last4 AS last4,
       a.replaced_at IS NOT NULL AS replaced
     FROM wallet_transactions t JOIN payout_accounts a ON a.id = t.payout_account_id
     WHERE t.user_id = ${pro.id} AND t.kind = 'withdrawal' ORDER BY t.seq`.execute(app.db);
@@ -239,8 +329,14 @@ test('a change is announced by text, push and inbox, and withdrawals wait 24 hou
   );
   // The bank file pays each withdrawal to the account it stored, not to whatever is current.
   const key = parsePayoutKey(KEY);
-  assert.equal((await transferAccountOf(app.db, pro.id, key, first.transaction.id))?.accountNumber, TEST_PAYOUT_ACCOUNT.accountNumber);
-  assert.equal((await transferAccountOf(app.db, pro.id, key, second.transaction.id))?.accountNumber, '110023453477');
+  assert.equal(
+    (await transferAccountOf(app.db, pro.id, key, first.transaction.id))?.accountNumber,
+    TEST_PAYOUT_ACCOUNT.accountNumber,
+  );
+  assert.equal(
+    (await transferAccountOf(app.db, pro.id, key, second.transaction.id))?.accountNumber,
+    '110023453477',
+  );
 });
 
 test('a sealed number copied to another professional cannot be opened, and no withdrawal is taken for it', async () => {
@@ -258,14 +354,19 @@ test('a sealed number copied to another professional cannot be opened, and no wi
 });
 
 test('production refuses a missing, published, repeated-byte or malformed key', () => {
-  const production = (payoutAccountKey: string) => configuredPayoutKey({ ...(testConfig() as Config), nodeEnv: 'production', payoutAccountKey });
+  const production = (payoutAccountKey: string) =>
+    configuredPayoutKey({ ...(testConfig() as Config), nodeEnv: 'production', payoutAccountKey });
   const random = crypto.randomBytes(32);
   const cases: Array<[string, string, RegExp | null]> = [
     ['missing', '', /required in production/],
     ['the development key', DEVELOPMENT_PAYOUT_KEY, /development key/],
     ['64 zeros', '0'.repeat(64), /one byte repeated/],
     ['one byte repeated, base64', Buffer.alloc(32, 0x41).toString('base64'), /one byte repeated/],
-    ['a passphrase lenient base64 stretches to 32 bytes', 'correct horse battery staple and some more words', /32 bytes/],
+    [
+      'a passphrase lenient base64 stretches to 32 bytes',
+      'correct horse battery staple and some more words',
+      /32 bytes/,
+    ],
     ['43 base64 letters with blanks', 'abcd efgh ijkl mnop qrst uvwx yzAB CDEF GHIJ KLM', /32 bytes/],
     ['63 hex digits', 'a1'.repeat(31) + 'a', /32 bytes/],
     ['16 bytes', crypto.randomBytes(16).toString('base64'), /32 bytes/],
@@ -279,7 +380,14 @@ test('production refuses a missing, published, repeated-byte or malformed key', 
     else assert.ok(production(key).equals(random), name);
   }
   // Outside production the development key and the test keys are fine.
-  assert.equal(configuredPayoutKey({ ...(testConfig() as Config), nodeEnv: 'development', payoutAccountKey: DEVELOPMENT_PAYOUT_KEY }).length, 32);
+  assert.equal(
+    configuredPayoutKey({
+      ...(testConfig() as Config),
+      nodeEnv: 'development',
+      payoutAccountKey: DEVELOPMENT_PAYOUT_KEY,
+    }).length,
+    32,
+  );
 });
 
 test('a process with another key refuses to start; after a re-seal with both keys the new key starts and opens every version', async () => {
@@ -295,16 +403,31 @@ test('a process with another key refuses to start; after a re-seal with both key
 
   await assert.rejects(
     buildTestApp({ pglite, config: config(newKey) }),
-    (err: Error) => err.message.includes('is not the key the stored payout accounts are sealed with') && err.message.includes(payoutKeyId(parsePayoutKey(oldKey))),
+    (err: Error) =>
+      err.message.includes('is not the key the stored payout accounts are sealed with') &&
+      err.message.includes(payoutKeyId(parsePayoutKey(oldKey))),
   );
 
   const stopped = await buildTestApp({ pglite, config: config(oldKey) });
-  assert.equal(await resealPayoutAccounts(stopped.app.db, { oldKey: parsePayoutKey(oldKey), newKey: parsePayoutKey(newKey) }), 2);
+  assert.equal(
+    await resealPayoutAccounts(stopped.app.db, {
+      oldKey: parsePayoutKey(oldKey),
+      newKey: parsePayoutKey(newKey),
+    }),
+    2,
+  );
   await stopped.close();
-  await assert.rejects(buildTestApp({ pglite, config: config(oldKey) }), /is not the key/, 'the old key is refused now');
+  await assert.rejects(
+    buildTestApp({ pglite, config: config(oldKey) }),
+    /is not the key/,
+    'the old key is refused now',
+  );
 
   const second = await buildTestApp({ pglite, config: config(newKey) });
-  const rows = await sql<{ user_id: string; number_sealed: string }>`SELECT user_id, number_sealed FROM payout_accounts ORDER BY created_at`.execute(second.app.db);
+  const rows = await sql<{
+    user_id: string;
+    number_sealed: string;
+  }>`SELECT user_id, number_sealed FROM payout_accounts ORDER BY created_at`.execute(second.app.db);
   assert.deepEqual(
     rows.rows.map((r) => openAccountNumber(parsePayoutKey(newKey), r.user_id, r.number_sealed)),
     ['918273645501', '110023453477'],

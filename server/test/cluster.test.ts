@@ -74,11 +74,16 @@ http {
 }
 `,
   );
-  const child = spawn(nginxBinary!, ['-p', dir, '-c', path.join(dir, 'nginx.conf')], { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(nginxBinary!, ['-p', dir, '-c', path.join(dir, 'nginx.conf')], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   let errors = '';
   child.stderr!.on('data', (d: Buffer) => (errors += d.toString()));
   const origin = `http://127.0.0.1:${port}`;
-  await waitFor(`nginx to answer (${errors})`, async () => (await fetch(`${origin}/api/v1/health`)).status === 200);
+  await waitFor(
+    `nginx to answer (${errors})`,
+    async () => (await fetch(`${origin}/api/v1/health`)).status === 200,
+  );
   return { origin, child };
 }
 
@@ -88,7 +93,14 @@ interface Answer {
 }
 
 /** One call, or null when no answer came (the connection failed). */
-async function call(origin: string, method: string, p: string, who?: SignedIn, body?: unknown, key?: string): Promise<Answer | null> {
+async function call(
+  origin: string,
+  method: string,
+  p: string,
+  who?: SignedIn,
+  body?: unknown,
+  key?: string,
+): Promise<Answer | null> {
   try {
     const res = await fetch(`${origin}/api/v1${p}`, {
       method,
@@ -112,11 +124,20 @@ async function call(origin: string, method: string, p: string, who?: SignedIn, b
  * the app's client does (more patiently): no answer, 502/503/504, or "the first is still running"
  * are tried again.
  */
-async function persistently(origin: string, method: string, p: string, who: SignedIn, body: unknown): Promise<Answer> {
+async function persistently(
+  origin: string,
+  method: string,
+  p: string,
+  who: SignedIn,
+  body: unknown,
+): Promise<Answer> {
   const key = randomUUID();
   for (let attempt = 0; attempt < 200; attempt++) {
     const answer = await call(origin, method, p, who, body, key);
-    const again = answer === null || [502, 503, 504].includes(answer.status) || answer.body?.errorCode === 'IDEMPOTENCY_KEY_IN_USE';
+    const again =
+      answer === null ||
+      [502, 503, 504].includes(answer.status) ||
+      answer.body?.errorCode === 'IDEMPOTENCY_KEY_IN_USE';
     if (!again) return answer;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -142,7 +163,9 @@ describe('three backend processes behind nginx', { skip, timeout: 600_000 }, () 
     u.searchParams.set('options', `-c search_path=${schema}`);
     // Migrates the schema before the processes start, and sets up accounts straight in the database.
     direct = await buildApp({ config: testConfig({ databaseUrl: u.toString() }), logger: false });
-    await promisify(execFile)(process.execPath, [path.join(SERVER_ROOT, 'scripts', 'build.mjs'), buildDir], { cwd: SERVER_ROOT });
+    await promisify(execFile)(process.execPath, [path.join(SERVER_ROOT, 'scripts', 'build.mjs'), buildDir], {
+      cwd: SERVER_ROOT,
+    });
     const uploads = temporaryFolder('tolvi-cluster-uploads-');
     const env = {
       DATABASE_URL: u.toString(),
@@ -174,12 +197,23 @@ describe('three backend processes behind nginx', { skip, timeout: 600_000 }, () 
     const customers = await Promise.all(Array.from({ length: 50 }, () => signIn(direct, 'customer')));
     const day = dayFromNow(2);
     const answers = await Promise.all(
-      customers.map((c) => call(origin, 'POST', '/bookings/create-order', c, { staffId: staff.id, service: 'cleaning', date: day, timeSlot: SLOT_9 })),
+      customers.map((c) =>
+        call(origin, 'POST', '/bookings/create-order', c, {
+          staffId: staff.id,
+          service: 'cleaning',
+          date: day,
+          timeSlot: SLOT_9,
+        }),
+      ),
     );
     const codes = answers.map((a) => a?.status);
     assert.equal(codes.filter((c) => c === 200).length, 1, codes.join(','));
     assert.ok(answers.every((a) => a!.status === 200 || a!.body.errorCode === 'TIME_SLOT_CONFLICT'));
-    const rows = await sql<{ n: number }>`SELECT count(*)::int AS n FROM bookings WHERE staff_id = ${staff.id} AND service_date = ${day}::date`.execute(direct.db);
+    const rows = await sql<{
+      n: number;
+    }>`SELECT count(*)::int AS n FROM bookings WHERE staff_id = ${staff.id} AND service_date = ${day}::date`.execute(
+      direct.db,
+    );
     assert.equal(rows.rows[0]!.n, 1);
   });
 
@@ -189,11 +223,18 @@ describe('three backend processes behind nginx', { skip, timeout: 600_000 }, () 
     await direct.db.transaction().execute((trx) =>
       postLedgerEntry(trx, {
         userId: pro.id,
-        entry: ledgerEntry({ event: 'serviceEarned', amountPaise: 1000_00, bookingNumber: 'TLV0', customerName: 'Seed' }),
+        entry: ledgerEntry({
+          event: 'serviceEarned',
+          amountPaise: 1000_00,
+          bookingNumber: 'TLV0',
+          customerName: 'Seed',
+        }),
         now: new Date(),
       }),
     );
-    const answers = await Promise.all(Array.from({ length: 20 }, () => call(origin, 'POST', '/wallet/withdraw', pro, { amount: 150 })));
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => call(origin, 'POST', '/wallet/withdraw', pro, { amount: 150 })),
+    );
     assert.equal(answers.filter((a) => a?.status === 200).length, 6, answers.map((a) => a?.status).join(','));
     assert.ok(answers.every((a) => a!.status === 200 || a!.body.errorCode === 'INSUFFICIENT_BALANCE'));
     const balance = await call(origin, 'GET', '/wallet/balance', pro);
@@ -202,9 +243,15 @@ describe('three backend processes behind nginx', { skip, timeout: 600_000 }, () 
 
   test('code requests for one number at once, spread over the processes, send one text', async () => {
     const who = await signIn(direct, 'customer');
-    const answers = await Promise.all(Array.from({ length: 10 }, () => call(origin, 'POST', '/auth/send-otp', undefined, { phone: who.phone, purpose: 'login' })));
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        call(origin, 'POST', '/auth/send-otp', undefined, { phone: who.phone, purpose: 'login' }),
+      ),
+    );
     assert.deepEqual([...new Set(answers.map((a) => a?.status))], [200]);
-    const texts = await sql<{ n: number }>`SELECT count(*)::int AS n FROM sms_outbox WHERE phone = ${who.phone}`.execute(direct.db);
+    const texts = await sql<{
+      n: number;
+    }>`SELECT count(*)::int AS n FROM sms_outbox WHERE phone = ${who.phone}`.execute(direct.db);
     assert.equal(texts.rows[0]!.n, 1);
   });
 
@@ -262,20 +309,35 @@ describe('three backend processes behind nginx', { skip, timeout: 600_000 }, () 
     assert.equal(paid.length, 36);
 
     // Every booking answered as paid is paid, once; every wallet equals its ledger.
-    const bookings = await sql<{ status: string; n: number }>`SELECT b.status, (SELECT count(*)::int FROM wallet_transactions t
+    const bookings = await sql<{
+      status: string;
+      n: number;
+    }>`SELECT b.status, (SELECT count(*)::int FROM wallet_transactions t
         WHERE t.booking_id = b.id) AS n FROM bookings b WHERE b.id = ANY(${paid}::uuid[])`.execute(direct.db);
     assert.equal(bookings.rows.length, 36);
-    assert.ok(bookings.rows.every((b) => b.status === 'requested' && b.n === 1), JSON.stringify(bookings.rows));
+    assert.ok(
+      bookings.rows.every((b) => b.status === 'requested' && b.n === 1),
+      JSON.stringify(bookings.rows),
+    );
     const drift = await sql<{ user_id: string }>`SELECT w.user_id FROM wallets w
       LEFT JOIN (SELECT user_id, sum(balance_delta_paise) AS s FROM wallet_transactions GROUP BY user_id) t ON t.user_id = w.user_id
       WHERE w.balance_paise <> coalesce(t.s, 0)`.execute(direct.db);
     assert.deepEqual(drift.rows, []);
-    const totals = await sql<{ wallets: number; ledger: number }>`SELECT (SELECT coalesce(sum(balance_paise), 0) FROM wallets)::bigint AS wallets,
-      (SELECT coalesce(sum(balance_delta_paise), 0) FROM wallet_transactions)::bigint AS ledger`.execute(direct.db);
+    const totals = await sql<{
+      wallets: number;
+      ledger: number;
+    }>`SELECT (SELECT coalesce(sum(balance_paise), 0) FROM wallets)::bigint AS wallets,
+      (SELECT coalesce(sum(balance_delta_paise), 0) FROM wallet_transactions)::bigint AS ledger`.execute(
+      direct.db,
+    );
     assert.equal(totals.rows[0]!.wallets, totals.rows[0]!.ledger);
 
     // The clients that were on the killed process are back, through the others, and hear what follows.
-    await waitFor('every live client to be signed in again', () => watchers.every((w) => w.closes.length === w.readies - 1 && w.readies >= 1), 30_000);
+    await waitFor(
+      'every live client to be signed in again',
+      () => watchers.every((w) => w.closes.length === w.readies - 1 && w.readies >= 1),
+      30_000,
+    );
     assert.ok(
       watchers.some((w) => w.readies >= 2),
       `a client was on the killed process and reconnected: ${watchers.map((w) => w.closes.join('/')).join(' ')}`,
@@ -287,7 +349,9 @@ describe('three backend processes behind nginx', { skip, timeout: 600_000 }, () 
       timeSlot: SLOT_9,
     });
     assert.equal(last.status, 200);
-    await waitFor('the reconnected client to hear the next change', () => watchers[0]!.heard((m) => m.bookingId === last.body.bookingId));
+    await waitFor('the reconnected client to hear the next change', () =>
+      watchers[0]!.heard((m) => m.bookingId === last.body.bookingId),
+    );
     for (const w of watchers) w.stop();
   });
 });

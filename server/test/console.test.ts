@@ -61,7 +61,11 @@ describe('the operations console build served at /console/', () => {
   });
 
   test('a missing asset and a path out of the folder are 404s in the usual envelope', async () => {
-    for (const url of ['/console/assets/missing.js', '/console/../secret-beside-the-build.txt', '/console/%2e%2e/secret-beside-the-build.txt']) {
+    for (const url of [
+      '/console/assets/missing.js',
+      '/console/../secret-beside-the-build.txt',
+      '/console/%2e%2e/secret-beside-the-build.txt',
+    ]) {
       const res = await built.app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 404, url);
       assert.doesNotMatch(res.body, /not for the web/, url);

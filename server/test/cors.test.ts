@@ -45,34 +45,79 @@ describe('a page of an allowed origin can read every answer, failures of the HTT
   const routed: [string, number, InjectOptions][] = [
     ['a malformed percent escape', 400, { url: '/api/v1/bookings/%ZZ' }],
     ['an unknown route', 404, { url: '/api/v1/nowhere' }],
-    ['a body over the limit', 413, { method: 'POST', url: '/api/v1/auth/send-otp', headers: json, payload: JSON.stringify({ phone: 'x'.repeat(1_100_000) }) }],
+    [
+      'a body over the limit',
+      413,
+      {
+        method: 'POST',
+        url: '/api/v1/auth/send-otp',
+        headers: json,
+        payload: JSON.stringify({ phone: 'x'.repeat(1_100_000) }),
+      },
+    ],
     ['a path part over 100 characters', 414, { url: `/api/v1/bookings/${'x'.repeat(150)}` }],
-    ['a body of the wrong type', 415, { method: 'POST', url: '/api/v1/auth/send-otp', headers: { 'content-type': 'text/plain' }, payload: 'phone' }],
-    ['broken JSON', 400, { method: 'POST', url: '/api/v1/auth/send-otp', headers: json, payload: '{"phone":' }],
+    [
+      'a body of the wrong type',
+      415,
+      {
+        method: 'POST',
+        url: '/api/v1/auth/send-otp',
+        headers: { 'content-type': 'text/plain' },
+        payload: 'phone',
+      },
+    ],
+    [
+      'broken JSON',
+      400,
+      { method: 'POST', url: '/api/v1/auth/send-otp', headers: json, payload: '{"phone":' },
+    ],
     ['no session', 401, { url: '/api/v1/users/me' }],
   ];
   for (const [what, status, request] of routed) {
     it(`${status}: ${what}`, async () => {
-      for (const [origin, allowed] of [[PAGE, true], [STRANGER, false]] as const) {
+      for (const [origin, allowed] of [
+        [PAGE, true],
+        [STRANGER, false],
+      ] as const) {
         const res = await t.app.inject({ ...request, headers: { ...request.headers, origin } });
         assert.equal(res.statusCode, status, res.body);
-        assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined, `${origin}: ${JSON.stringify(res.headers)}`);
+        assert.equal(
+          res.headers['access-control-allow-origin'],
+          allowed ? origin : undefined,
+          `${origin}: ${JSON.stringify(res.headers)}`,
+        );
         assert.equal(JSON.parse(res.body).success, false);
       }
     });
   }
 
   const unreadable: [string, number, (origin: string) => string][] = [
-    ['a header line the parser cannot read', 400, (origin) => `GET /api/v1 HTTP/1.1\r\nHost: x\r\nOrigin: ${origin}\r\nBad Header\r\n\r\n`],
-    ['headers over the size limit', 431, (origin) => `GET /api/v1 HTTP/1.1\r\nHost: x\r\nOrigin: ${origin}\r\nAuthorization: Bearer ${'y'.repeat(20_000)}\r\n\r\n`],
+    [
+      'a header line the parser cannot read',
+      400,
+      (origin) => `GET /api/v1 HTTP/1.1\r\nHost: x\r\nOrigin: ${origin}\r\nBad Header\r\n\r\n`,
+    ],
+    [
+      'headers over the size limit',
+      431,
+      (origin) =>
+        `GET /api/v1 HTTP/1.1\r\nHost: x\r\nOrigin: ${origin}\r\nAuthorization: Bearer ${'y'.repeat(20_000)}\r\n\r\n`,
+    ],
   ];
   for (const [what, status, request] of unreadable) {
     it(`${status}: ${what}, answered by the server before Fastify`, async () => {
-      for (const [origin, allowed] of [[PAGE, true], [STRANGER, false]] as const) {
+      for (const [origin, allowed] of [
+        [PAGE, true],
+        [STRANGER, false],
+      ] as const) {
         const answer = await exchange(port, request(origin));
         const { status: got, headers } = head(answer);
         assert.equal(got, status, answer.slice(0, 200));
-        assert.equal(headers['access-control-allow-origin'], allowed ? origin : undefined, answer.slice(0, 300));
+        assert.equal(
+          headers['access-control-allow-origin'],
+          allowed ? origin : undefined,
+          answer.slice(0, 300),
+        );
         assert.equal(JSON.parse(answer.split('\r\n\r\n')[1]!).success, false);
       }
     });
@@ -81,16 +126,28 @@ describe('a page of an allowed origin can read every answer, failures of the HTT
   it('408: a body that does not arrive in time', async () => {
     // The app's own routing behind a server whose request time limit is short and checked often;
     // the HTTP layer's failures go to the same handler as on the app's own server.
-    const server = http.createServer({ requestTimeout: 300, connectionsCheckingInterval: 50 }, (req, res) => t.app.routing(req, res));
+    const server = http.createServer({ requestTimeout: 300, connectionsCheckingInterval: 50 }, (req, res) =>
+      t.app.routing(req, res),
+    );
     server.on('clientError', clientErrorHandler.bind(t.app));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const slowPort = (server.address() as net.AddressInfo).port;
-      for (const [origin, allowed] of [[PAGE, true], [STRANGER, false]] as const) {
-        const answer = await exchange(slowPort, `POST /api/v1/auth/send-otp HTTP/1.1\r\nHost: x\r\nOrigin: ${origin}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pho`);
+      for (const [origin, allowed] of [
+        [PAGE, true],
+        [STRANGER, false],
+      ] as const) {
+        const answer = await exchange(
+          slowPort,
+          `POST /api/v1/auth/send-otp HTTP/1.1\r\nHost: x\r\nOrigin: ${origin}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pho`,
+        );
         const { status, headers } = head(answer);
         assert.equal(status, 408, answer.slice(0, 200));
-        assert.equal(headers['access-control-allow-origin'], allowed ? origin : undefined, answer.slice(0, 300));
+        assert.equal(
+          headers['access-control-allow-origin'],
+          allowed ? origin : undefined,
+          answer.slice(0, 300),
+        );
         assert.equal(JSON.parse(answer.split('\r\n\r\n')[1]!).errorCode, 'REQUEST_TIMEOUT');
       }
     } finally {
@@ -103,8 +160,14 @@ describe('a page of an allowed origin can read every answer, failures of the HTT
     const prod = await buildTestApp({ config: { corsOrigins: ['https://app.example.com'] } });
     try {
       const prodPort = Number(new URL(await prod.app.listen({ host: '127.0.0.1', port: 0 })).port);
-      for (const [origin, allowed] of [['https://app.example.com', true], [PAGE, false]] as const) {
-        const res = await prod.app.inject({ url: `/api/v1/bookings/${'x'.repeat(150)}`, headers: { origin } });
+      for (const [origin, allowed] of [
+        ['https://app.example.com', true],
+        [PAGE, false],
+      ] as const) {
+        const res = await prod.app.inject({
+          url: `/api/v1/bookings/${'x'.repeat(150)}`,
+          headers: { origin },
+        });
         assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined);
         const raw = head(await exchange(prodPort, unreadable[1]![2](origin)));
         assert.equal(raw.headers['access-control-allow-origin'], allowed ? origin : undefined);

@@ -67,10 +67,21 @@ describe('a backend whose database link fails', { skip }, () => {
   for (const { fault, what } of FAULTS) {
     test(`${fault} (${what}): 503 within the timeouts, one log line each way, recovery with live events, SIGTERM in time`, async () => {
       proxy.set('pass');
-      const backend = await BackendProcess.start({ DATABASE_URL: proxiedUrl, UPLOAD_DIR: uploads, ...TIMEOUTS });
+      const backend = await BackendProcess.start({
+        DATABASE_URL: proxiedUrl,
+        UPLOAD_DIR: uploads,
+        ...TIMEOUTS,
+      });
       try {
-        const me = () => fetch(`${backend.origin}/api/v1/users/me`, { headers: customer.headers, signal: AbortSignal.timeout(30_000) });
-        const health = async () => (await fetch(`${backend.origin}/api/v1/health`, { signal: AbortSignal.timeout(30_000) })).json() as Promise<any>;
+        const me = () =>
+          fetch(`${backend.origin}/api/v1/users/me`, {
+            headers: customer.headers,
+            signal: AbortSignal.timeout(30_000),
+          });
+        const health = async () =>
+          (
+            await fetch(`${backend.origin}/api/v1/health`, { signal: AbortSignal.timeout(30_000) })
+          ).json() as Promise<any>;
         const live = await LiveClient.signedIn(liveUrl(backend.origin), customer.token);
         assert.equal((await me()).status, 200);
 
@@ -87,11 +98,18 @@ describe('a backend whose database link fails', { skip }, () => {
         assert.equal(down.database.state, 'down');
         // More requests while it lasts: each answers 503, none logs a trace of its own.
         const more = await Promise.all(Array.from({ length: 5 }, () => me()));
-        assert.deepEqual(more.map((r) => r.status), [503, 503, 503, 503, 503]);
+        assert.deepEqual(
+          more.map((r) => r.status),
+          [503, 503, 503, 503, 503],
+        );
 
         proxy.set('pass');
         const returned = performance.now();
-        await waitFor('requests to succeed again within 10 s of the link coming back', async () => (await me()).status === 200, 10_000);
+        await waitFor(
+          'requests to succeed again within 10 s of the link coming back',
+          async () => (await me()).status === 200,
+          10_000,
+        );
         const recoveryMs = performance.now() - returned;
         // The listener was replaced: the app is told to reload, and the events of later changes arrive.
         await live.next((m) => m.type === 'resync', 10_000);
@@ -101,7 +119,10 @@ describe('a backend whose database link fails', { skip }, () => {
         assert.equal(up.database.listener, 'listening');
         assert.ok(up.database.pool.total >= 1);
 
-        await waitFor('the outage to be logged as over', () => backend.logLines(/^database reachable again/).length > 0);
+        await waitFor(
+          'the outage to be logged as over',
+          () => backend.logLines(/^database reachable again/).length > 0,
+        );
         assert.equal(backend.logLines(/^database unreachable/).length, 1, backend.log);
         assert.equal(backend.logLines(/^database reachable again/).length, 1, backend.log);
         assert.equal(backend.logLines(/^unhandled error/).length, 0, backend.log);
@@ -113,7 +134,9 @@ describe('a backend whose database link fails', { skip }, () => {
         const stopMs = await backend.stop('SIGTERM');
         await waiting;
         assert.ok(stopMs < 5000, `stopped in ${Math.round(stopMs)} ms`);
-        figures.push(`${fault}: first request failed after ${Math.round(failMs)} ms; recovered ${Math.round(recoveryMs)} ms after the link returned; SIGTERM during the fault: ${Math.round(stopMs)} ms`);
+        figures.push(
+          `${fault}: first request failed after ${Math.round(failMs)} ms; recovered ${Math.round(recoveryMs)} ms after the link returned; SIGTERM during the fault: ${Math.round(stopMs)} ms`,
+        );
       } finally {
         proxy.set('pass');
         await backend.stop('SIGKILL');

@@ -53,7 +53,9 @@ function siteForTest(work: string, backendPort: number): string {
 }
 
 function nginxConfig(work: string, site: string): string {
-  const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((name) => `${name}_temp_path ${path.join(work, name)};`).join('\n  ');
+  const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
+    .map((name) => `${name}_temp_path ${path.join(work, name)};`)
+    .join('\n  ');
   return `${process.getuid?.() === 0 ? 'user root root;\n' : ''}daemon off;
 worker_processes 1;
 pid ${path.join(work, 'nginx.pid')};
@@ -80,10 +82,18 @@ async function smsGateway(): Promise<{ url: string; texts: string[]; close(): Pr
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as net.AddressInfo;
-  return { url: `http://127.0.0.1:${port}/send`, texts, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  return {
+    url: `http://127.0.0.1:${port}/send`,
+    texts,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }
 
-async function until<T>(what: string, check: () => T | undefined | Promise<T | undefined>, limitMs = 30_000): Promise<T> {
+async function until<T>(
+  what: string,
+  check: () => T | undefined | Promise<T | undefined>,
+  limitMs = 30_000,
+): Promise<T> {
   const deadline = Date.now() + limitMs;
   for (;;) {
     const value = await check();
@@ -102,7 +112,12 @@ function stopped(child: ChildProcess): Promise<void> {
 
 test(
   'behind nginx with the repository site: a REST call and a live connection over TLS reach the compiled server',
-  { skip: nginx ? false : "nginx is not installed (Debian: apt-get install nginx); the deploy check is skipped", timeout: 240_000 },
+  {
+    skip: nginx
+      ? false
+      : 'nginx is not installed (Debian: apt-get install nginx); the deploy check is skipped',
+    timeout: 240_000,
+  },
   async () => {
     const work = temporaryFolder('tolvi-deploy-');
     // Inside the workspace, so that the compiled files find the packages; ignored by git.
@@ -110,8 +125,30 @@ test(
     const children: ChildProcess[] = [];
     const sms = await smsGateway();
     try {
-      await promisify(execFile)(process.execPath, [path.join(SERVER_ROOT, 'scripts', 'build.mjs'), out], { cwd: SERVER_ROOT });
-      execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', path.join(work, 'key.pem'), '-out', path.join(work, 'cert.pem')], { stdio: 'ignore' });
+      await promisify(execFile)(process.execPath, [path.join(SERVER_ROOT, 'scripts', 'build.mjs'), out], {
+        cwd: SERVER_ROOT,
+      });
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'rsa:2048',
+          '-nodes',
+          '-days',
+          '1',
+          '-subj',
+          '/CN=127.0.0.1',
+          '-addext',
+          'subjectAltName=IP:127.0.0.1',
+          '-keyout',
+          path.join(work, 'key.pem'),
+          '-out',
+          path.join(work, 'cert.pem'),
+        ],
+        { stdio: 'ignore' },
+      );
       const ca = readFileSync(path.join(work, 'cert.pem'));
 
       // The production settings of the deploy checklist (the embedded database, to need no server).
@@ -142,30 +179,49 @@ test(
       let serverLog = '';
       server.stdout!.on('data', (d: Buffer) => (serverLog += d.toString()));
       server.stderr!.on('data', (d: Buffer) => (serverLog += d.toString()));
-      const backendPort = await until('the compiled server listens', () => {
-        if (server.exitCode !== null) throw new Error(`the compiled server stopped:\n${serverLog}`);
-        const port = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(serverLog)?.[1];
-        return port && serverLog.includes('demo data seeded') ? Number(port) : undefined;
-      }, 120_000);
+      const backendPort = await until(
+        'the compiled server listens',
+        () => {
+          if (server.exitCode !== null) throw new Error(`the compiled server stopped:\n${serverLog}`);
+          const port = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(serverLog)?.[1];
+          return port && serverLog.includes('demo data seeded') ? Number(port) : undefined;
+        },
+        120_000,
+      );
 
       const conf = path.join(work, 'nginx.conf');
       writeFileSync(conf, nginxConfig(work, siteForTest(work, backendPort)));
-      const proxy = spawn(nginx!, ['-e', path.join(work, 'error.log'), '-p', work, '-c', conf], { stdio: ['ignore', 'pipe', 'pipe'] });
+      const proxy = spawn(nginx!, ['-e', path.join(work, 'error.log'), '-p', work, '-c', conf], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
       children.push(proxy);
       let proxyLog = '';
       proxy.stderr!.on('data', (d: Buffer) => (proxyLog += d.toString()));
       const call = (method: string, urlPath: string, body?: unknown) =>
-        new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
-          const req = https.request({ host: '127.0.0.1', port: HTTPS_PORT, method, path: urlPath, ca, headers: { 'content-type': 'application/json', origin: 'https://app.example.com' } }, (res) => {
-            let text = '';
-            res.on('data', (d: Buffer) => (text += d.toString()));
-            res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: text }));
-          });
-          req.on('error', reject);
-          req.end(body === undefined ? undefined : JSON.stringify(body));
-        });
+        new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
+          (resolve, reject) => {
+            const req = https.request(
+              {
+                host: '127.0.0.1',
+                port: HTTPS_PORT,
+                method,
+                path: urlPath,
+                ca,
+                headers: { 'content-type': 'application/json', origin: 'https://app.example.com' },
+              },
+              (res) => {
+                let text = '';
+                res.on('data', (d: Buffer) => (text += d.toString()));
+                res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: text }));
+              },
+            );
+            req.on('error', reject);
+            req.end(body === undefined ? undefined : JSON.stringify(body));
+          },
+        );
       await until('nginx answers over TLS', async () => {
-        if (proxy.exitCode !== null) throw new Error(`nginx stopped:\n${proxyLog}${readFileSync(path.join(work, 'error.log'), 'utf8')}`);
+        if (proxy.exitCode !== null)
+          throw new Error(`nginx stopped:\n${proxyLog}${readFileSync(path.join(work, 'error.log'), 'utf8')}`);
         return call('GET', '/api/v1/health').then(
           (res) => (res.status === 200 ? res : undefined),
           () => undefined,
@@ -173,22 +229,37 @@ test(
       });
 
       // Plain HTTP is sent to TLS.
-      const plain = await new Promise<http.IncomingMessage>((resolve, reject) => http.get({ host: '127.0.0.1', port: HTTP_PORT, path: '/api/v1/health' }, resolve).on('error', reject));
+      const plain = await new Promise<http.IncomingMessage>((resolve, reject) =>
+        http.get({ host: '127.0.0.1', port: HTTP_PORT, path: '/api/v1/health' }, resolve).on('error', reject),
+      );
       plain.resume();
       assert.equal(plain.statusCode, 301);
       assert.match(plain.headers.location ?? '', /^https:\/\//);
 
       // The REST calls of a login; the code comes through the SMS gateway.
-      const sent = await call('POST', '/api/v1/auth/send-otp', { phone: DEMO_CUSTOMER, purpose: 'login', role: 'customer' });
+      const sent = await call('POST', '/api/v1/auth/send-otp', {
+        phone: DEMO_CUSTOMER,
+        purpose: 'login',
+        role: 'customer',
+      });
       assert.equal(sent.status, 200, sent.body);
       assert.equal(sent.headers['access-control-allow-origin'], 'https://app.example.com');
-      const code = await until('the text at the SMS gateway', () => /\b(\d{6})\b/.exec(sms.texts.at(-1) ?? '')?.[1]);
-      const verified = await call('POST', '/api/v1/auth/verify-otp', { phone: DEMO_CUSTOMER, otp: code, role: 'customer' });
+      const code = await until(
+        'the text at the SMS gateway',
+        () => /\b(\d{6})\b/.exec(sms.texts.at(-1) ?? '')?.[1],
+      );
+      const verified = await call('POST', '/api/v1/auth/verify-otp', {
+        phone: DEMO_CUSTOMER,
+        otp: code,
+        role: 'customer',
+      });
       assert.equal(verified.status, 200, verified.body);
       const { accessToken } = JSON.parse(verified.body) as { accessToken: string };
 
       // The live connection: upgraded through the proxy and signed in.
-      const live = await LiveClient.signedIn(`wss://127.0.0.1:${HTTPS_PORT}/api/v1/live`, accessToken, { ca });
+      const live = await LiveClient.signedIn(`wss://127.0.0.1:${HTTPS_PORT}/api/v1/live`, accessToken, {
+        ca,
+      });
       try {
         assert.equal(live.messages[0]?.type, 'ready');
       } finally {

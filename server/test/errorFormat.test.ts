@@ -19,7 +19,8 @@ interface Answer {
 function fault(a: Answer): string | null {
   const { res } = a;
   if (res.statusCode >= 500) return `status ${res.statusCode}`;
-  if (a.expect !== undefined && res.statusCode !== a.expect) return `status ${res.statusCode}, not ${a.expect}`;
+  if (a.expect !== undefined && res.statusCode !== a.expect)
+    return `status ${res.statusCode}, not ${a.expect}`;
   if (res.statusCode < 400) return null;
   let body: Record<string, unknown>;
   try {
@@ -30,7 +31,8 @@ function fault(a: Answer): string | null {
   if (body.success !== false || typeof body.message !== 'string' || typeof body.errorCode !== 'string') {
     return `outside the envelope: ${res.body.slice(0, 120)}`;
   }
-  if (body.message.length > 200 || res.body.includes(ECHO)) return `echoes the input: ${res.body.slice(0, 120)}`;
+  if (body.message.length > 200 || res.body.includes(ECHO))
+    return `echoes the input: ${res.body.slice(0, 120)}`;
   if (res.body.includes('FST_')) return `framework code: ${res.body.slice(0, 120)}`;
   return null;
 }
@@ -59,14 +61,20 @@ describe('every failure of every route answers the envelope', () => {
    * Whether a route of this method has a parameter right after this path: the router then reads
    * an overlong next part as that parameter (414), else the path is unknown (404).
    */
-  const paramFollows = (method: string, path: string) => endpoints.some((e) => e.method === method && e.path.startsWith(`${path}/:`));
+  const paramFollows = (method: string, path: string) =>
+    endpoints.some((e) => e.method === method && e.path.startsWith(`${path}/:`));
 
   const isUpload = (path: string) => path === '/users/me/photo' || path === '/staff/register/step4-kyc';
 
   it('the malformed inputs of the table: 0 answers with 500, 0 outside the format', async () => {
     assert.ok(endpoints.length >= 40, `the service lists its routes (${endpoints.length})`);
     const answers: Answer[] = [];
-    type Request = { method: 'GET' | 'POST' | 'PUT'; url: string; payload?: string | Buffer; headers?: Record<string, string> };
+    type Request = {
+      method: 'GET' | 'POST' | 'PUT';
+      url: string;
+      payload?: string | Buffer;
+      headers?: Record<string, string>;
+    };
     const send = async (label: string, opts: Request, expect?: number) => {
       for (const who of [undefined, customer, staff]) {
         const headers = { ...(opts.headers ?? {}), ...(who ? who.headers : {}) };
@@ -79,26 +87,66 @@ describe('every failure of every route answers the envelope', () => {
       const hasParam = path.includes(':');
       const real = url('00000000-0000-4000-8000-000000000000');
       // Broken percent escapes and an overlong part, where the route has a parameter and at its end.
-      for (const [bad, status] of [['%ZZ', 400], ['%C0%AF', 400], [LONG, 414]] as const) {
-        if (hasParam) await send(`${method} ${path} with ${bad.slice(0, 8)}`, { method, url: url(bad) }, status);
-        await send(`${method} ${path}${bad.slice(0, 8)}`, { method, url: `${real}${bad === LONG ? `/${LONG}` : bad}` }, status === 414 && !paramFollows(method, path) ? 404 : status);
-        await send(`${method} ${path}?q=${bad.slice(0, 8)}`, { method, url: `${real}?staffId=${bad}&date=${bad}&service=${bad}&phone=${bad}` });
+      for (const [bad, status] of [
+        ['%ZZ', 400],
+        ['%C0%AF', 400],
+        [LONG, 414],
+      ] as const) {
+        if (hasParam)
+          await send(`${method} ${path} with ${bad.slice(0, 8)}`, { method, url: url(bad) }, status);
+        await send(
+          `${method} ${path}${bad.slice(0, 8)}`,
+          { method, url: `${real}${bad === LONG ? `/${LONG}` : bad}` },
+          status === 414 && !paramFollows(method, path) ? 404 : status,
+        );
+        await send(`${method} ${path}?q=${bad.slice(0, 8)}`, {
+          method,
+          url: `${real}?staffId=${bad}&date=${bad}&service=${bad}&phone=${bad}`,
+        });
       }
       if (method === 'GET') continue;
       // Wrong content types: JSON routes take only JSON, the upload routes only a form.
-      const wrong = ['text/plain', 'application/xml', 'application/x-www-form-urlencoded', isUpload(path) ? 'application/json' : 'multipart/form-data; boundary=b0'];
+      const wrong = [
+        'text/plain',
+        'application/xml',
+        'application/x-www-form-urlencoded',
+        isUpload(path) ? 'application/json' : 'multipart/form-data; boundary=b0',
+      ];
       for (const type of wrong) {
-        await send(`${method} ${path} as ${type}`, { method, url: real, payload: '{"a":1}', headers: { 'content-type': type } }, 415);
+        await send(
+          `${method} ${path} as ${type}`,
+          { method, url: real, payload: '{"a":1}', headers: { 'content-type': type } },
+          415,
+        );
       }
       if (isUpload(path)) {
         const form = multipart([{ field: 'nothing', filename: `${LONG}.png`, data: IMAGES.png }]);
-        await send(`${method} ${path} with an unknown field`, { method, url: real, payload: form.payload, headers: form.headers });
+        await send(`${method} ${path} with an unknown field`, {
+          method,
+          url: real,
+          payload: form.payload,
+          headers: form.headers,
+        });
         continue;
       }
-      await send(`${method} ${path} with broken JSON`, { method, url: real, payload: '{"phone": "98', headers: { 'content-type': 'application/json' } }, 400);
+      await send(
+        `${method} ${path} with broken JSON`,
+        { method, url: real, payload: '{"phone": "98', headers: { 'content-type': 'application/json' } },
+        400,
+      );
       // Schema failures: wrong shapes and types, overlong texts.
-      for (const body of ['[]', '"text"', '{"phone":{"$gt":""},"otp":[1],"purpose":7,"rating":"five","staffId":5,"availability":"all"}', JSON.stringify({ phone: LONG, fullName: LONG, bookingId: LONG, timeSlot: LONG })]) {
-        await send(`${method} ${path} with ${body.slice(0, 20)}`, { method, url: real, payload: body, headers: { 'content-type': 'application/json' } });
+      for (const body of [
+        '[]',
+        '"text"',
+        '{"phone":{"$gt":""},"otp":[1],"purpose":7,"rating":"five","staffId":5,"availability":"all"}',
+        JSON.stringify({ phone: LONG, fullName: LONG, bookingId: LONG, timeSlot: LONG }),
+      ]) {
+        await send(`${method} ${path} with ${body.slice(0, 20)}`, {
+          method,
+          url: real,
+          payload: body,
+          headers: { 'content-type': 'application/json' },
+        });
       }
     }
     const faults = answers.map((a) => [a.label, fault(a)] as const).filter(([, f]) => f !== null);
@@ -112,12 +160,25 @@ describe('every failure of every route answers the envelope', () => {
       const target = await signIn(limited.app, 'customer');
       const statuses: number[] = [];
       for (let i = 0; i < 4; i++) {
-        const res = await limited.app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: { phone: target.phone, purpose: 'login', role: 'customer' } });
+        const res = await limited.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/send-otp',
+          payload: { phone: target.phone, purpose: 'login', role: 'customer' },
+        });
         statuses.push(res.statusCode);
         if (res.statusCode >= 400) assert.equal(fault({ label: 'limit', res }), null);
       }
       assert.deepEqual(statuses, [200, 200, 429, 429]);
-      assert.equal(json(await limited.app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: { phone: target.phone, purpose: 'login' } })).errorCode, 'RATE_LIMITED');
+      assert.equal(
+        json(
+          await limited.app.inject({
+            method: 'POST',
+            url: '/api/v1/auth/send-otp',
+            payload: { phone: target.phone, purpose: 'login' },
+          }),
+        ).errorCode,
+        'RATE_LIMITED',
+      );
     } finally {
       await limited.close();
     }

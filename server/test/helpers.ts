@@ -73,7 +73,10 @@ export function testConfig(overrides: Partial<Config> = {}): Partial<Config> {
 
 /** An app on a fresh in-memory PGlite. Pass `pglite` to build a second instance on the same database. */
 export async function buildTestApp(
-  options: { config?: Partial<Config>; pglite?: PGlite } & Omit<BuildOptions, 'config' | 'pglite' | 'now'> = {},
+  options: { config?: Partial<Config>; pglite?: PGlite } & Omit<
+    BuildOptions,
+    'config' | 'pglite' | 'now'
+  > = {},
 ): Promise<TestApp> {
   const ownPglite = !options.pglite;
   const pglite = options.pglite ?? new PGlite();
@@ -88,7 +91,8 @@ export async function buildTestApp(
       await app.close();
       if (ownPglite) await pglite.close();
       // The upload folder made for this app goes with it; one the test handed in is the test's.
-      if (options.config?.uploadDir === undefined && config.uploadDir !== undefined) removeFolder(config.uploadDir);
+      if (options.config?.uploadDir === undefined && config.uploadDir !== undefined)
+        removeFolder(config.uploadDir);
     },
   };
 }
@@ -187,10 +191,18 @@ export async function latestCode(app: FastifyInstance, phone: string): Promise<s
 
 /** Signs a registered number in through send-otp and verify-otp; answers the verify body. */
 export async function loginWithCode(app: FastifyInstance, phone: string, role?: Role): Promise<any> {
-  const sent = await app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: { phone, purpose: 'login', role } });
+  const sent = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/send-otp',
+    payload: { phone, purpose: 'login', role },
+  });
   if (sent.statusCode !== 200) throw new Error(`send-otp failed: ${sent.body}`);
   const otp = await latestCode(app, phone);
-  const res = await app.inject({ method: 'POST', url: '/api/v1/auth/verify-otp', payload: { phone, otp, role } });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/verify-otp',
+    payload: { phone, otp, role },
+  });
   if (res.statusCode !== 200) throw new Error(`verify-otp failed: ${res.body}`);
   return json(res);
 }
@@ -226,7 +238,10 @@ export function multipart(parts: UploadPart[]): { payload: Buffer; headers: Reco
     chunks.push(Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 /** A log destination that keeps every line, for tests of what the logs hold. */
@@ -251,8 +266,13 @@ export const TEST_PAYOUT_ACCOUNT = {
 
 /** Texts a payout account code to the professional and answers it, read from the outbox. */
 export async function payoutCode(app: FastifyInstance, who: SignedIn): Promise<string> {
-  const sent = await app.inject({ method: 'POST', url: '/api/v1/staff/me/bank-account/code', headers: who.headers });
-  if (sent.statusCode !== 200) throw new Error(`the payout account code was not sent: ${sent.statusCode} ${sent.body}`);
+  const sent = await app.inject({
+    method: 'POST',
+    url: '/api/v1/staff/me/bank-account/code',
+    headers: who.headers,
+  });
+  if (sent.statusCode !== 200)
+    throw new Error(`the payout account code was not sent: ${sent.statusCode} ${sent.body}`);
   const code = await latestCode(app, who.phone);
   if (!code) throw new Error('no payout account code in the outbox');
   return code;
@@ -272,7 +292,8 @@ export async function addPayoutAccount(
     headers: who.headers,
     payload: { ...TEST_PAYOUT_ACCOUNT, ...account, otp },
   });
-  if (res.statusCode !== 200) throw new Error(`saving the payout account failed: ${res.statusCode} ${res.body}`);
+  if (res.statusCode !== 200)
+    throw new Error(`saving the payout account failed: ${res.statusCode} ${res.body}`);
 }
 
 export interface OpsSignedIn {
@@ -299,14 +320,20 @@ export async function opsSignIn(
     .values({ email, role, full_name: `Test ${role}`, password_hash: await hashPassword(password) })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const res = await app.inject({ method: 'POST', url: '/api/v1/ops/auth/login', payload: { email, password } });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/ops/auth/login',
+    payload: { email, password },
+  });
   if (res.statusCode !== 200) throw new Error(`ops login failed: ${res.body}`);
   const token = json<{ token: string }>(res).token;
   return { id: row.id, email, role, token, headers: { authorization: `Bearer ${token}` } };
 }
 
 /** The three KYC images as the app uploads them; null leaves one out. */
-export const kycBody = (overrides: Partial<Record<'aadhaarFront' | 'aadhaarBack' | 'panCard', Buffer | null>> = {}) =>
+export const kycBody = (
+  overrides: Partial<Record<'aadhaarFront' | 'aadhaarBack' | 'panCard', Buffer | null>> = {},
+) =>
   multipart(
     (['aadhaarFront', 'aadhaarBack', 'panCard'] as const)
       .filter((f) => overrides[f] !== null)
@@ -314,9 +341,18 @@ export const kycBody = (overrides: Partial<Record<'aadhaarFront' | 'aadhaarBack'
   );
 
 /** Uploads the professional's KYC documents through step 4. */
-export async function submitKyc(app: FastifyInstance, who: SignedIn, overrides: Parameters<typeof kycBody>[0] = {}): Promise<LightMyRequestResponse> {
+export async function submitKyc(
+  app: FastifyInstance,
+  who: SignedIn,
+  overrides: Parameters<typeof kycBody>[0] = {},
+): Promise<LightMyRequestResponse> {
   const body = kycBody(overrides);
-  return app.inject({ method: 'POST', url: '/api/v1/staff/register/step4-kyc', ...body, headers: { ...body.headers, ...who.headers } });
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/staff/register/step4-kyc',
+    ...body,
+    headers: { ...body.headers, ...who.headers },
+  });
 }
 
 /** Why the tests that need a real PostgreSQL server are skipped, or false when TEST_DATABASE_URL is set. */
@@ -325,7 +361,9 @@ export const postgresSkip: string | false = process.env.TEST_DATABASE_URL
   : 'TEST_DATABASE_URL is not set: run `bash server/scripts/ci-postgres.sh` and export the TEST_DATABASE_URL=... line it prints';
 
 /** A throwaway schema on the test server, so runs never see each other's rows. */
-export async function appOnFreshSchema(url = process.env.TEST_DATABASE_URL!): Promise<{ app: FastifyInstance; drop: () => Promise<void> }> {
+export async function appOnFreshSchema(
+  url = process.env.TEST_DATABASE_URL!,
+): Promise<{ app: FastifyInstance; drop: () => Promise<void> }> {
   const schema = `tolvi_t_${crypto.randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();

@@ -19,9 +19,20 @@ describe('Idempotency-Key on the calls that change state', () => {
       headers: { ...who.headers, 'content-type': 'application/json', 'idempotency-key': key },
       payload: JSON.stringify(body),
     });
-  const order = (day: number, slot = SLOT_9) => ({ staffId: w.staff.id, service: 'plumber', date: dayFromNow(day), timeSlot: slot });
+  const order = (day: number, slot = SLOT_9) => ({
+    staffId: w.staff.id,
+    service: 'plumber',
+    date: dayFromNow(day),
+    timeSlot: slot,
+  });
   const bookingsOn = async (day: number) =>
-    Number((await sql<{ n: number }>`SELECT count(*)::int AS n FROM bookings WHERE service_date = ${dayFromNow(day)}`.execute(w.app.db)).rows[0]!.n);
+    Number(
+      (
+        await sql<{
+          n: number;
+        }>`SELECT count(*)::int AS n FROM bookings WHERE service_date = ${dayFromNow(day)}`.execute(w.app.db)
+      ).rows[0]!.n,
+    );
 
   test('a repeat answers the first answer and does the work once', async () => {
     const me = await signIn(w.app, 'customer');
@@ -71,7 +82,9 @@ describe('Idempotency-Key on the calls that change state', () => {
     const key = randomUUID();
     const first = await send('POST', '/bookings/create-order', me, order(43), key);
     // As if the first were still running: its answer not yet kept, its lease still on.
-    await sql`UPDATE idempotency_keys SET status_code = NULL, locked_until = now() + interval '1 minute' WHERE key = ${key}`.execute(w.app.db);
+    await sql`UPDATE idempotency_keys SET status_code = NULL, locked_until = now() + interval '1 minute' WHERE key = ${key}`.execute(
+      w.app.db,
+    );
     const waiting = await send('POST', '/bookings/create-order', me, order(43), key);
     assert.equal(first.statusCode, 200);
     assert.equal(waiting.statusCode, 409);
@@ -88,12 +101,17 @@ describe('Idempotency-Key on the calls that change state', () => {
     const key = randomUUID();
     assert.equal((await send('PUT', `/bookings/${id}/accept`, w.staff, {}, key)).statusCode, 200);
     // The crash: the answer was never kept, and the lease ran out.
-    await sql`UPDATE idempotency_keys SET status_code = NULL, body = NULL, locked_until = now() - interval '1 second' WHERE key = ${key}`.execute(w.app.db);
+    await sql`UPDATE idempotency_keys SET status_code = NULL, body = NULL, locked_until = now() - interval '1 second' WHERE key = ${key}`.execute(
+      w.app.db,
+    );
     const retried = await send('PUT', `/bookings/${id}/accept`, w.staff, {}, key);
     assert.equal(retried.statusCode, 200, retried.body);
     assert.equal(json(retried).booking.status, 'accepted');
     // Kept now: the next repeat is a replay.
-    assert.equal((await send('PUT', `/bookings/${id}/accept`, w.staff, {}, key)).headers['idempotent-replayed'], 'true');
+    assert.equal(
+      (await send('PUT', `/bookings/${id}/accept`, w.staff, {}, key)).headers['idempotent-replayed'],
+      'true',
+    );
     // A new action on the accepted booking is still refused.
     const fresh = await send('PUT', `/bookings/${id}/accept`, w.staff, {}, randomUUID());
     assert.equal(fresh.statusCode, 409);
@@ -103,11 +121,12 @@ describe('Idempotency-Key on the calls that change state', () => {
   test('a call that cannot tell whether its interrupted first attempt took effect is not run again', async () => {
     const key = randomUUID();
     const first = await send('POST', '/wallet/withdraw', w.staff, { amount: 1 }, key);
-    await sql`UPDATE idempotency_keys SET status_code = NULL, body = NULL, locked_until = now() - interval '1 second' WHERE key = ${key}`.execute(w.app.db);
+    await sql`UPDATE idempotency_keys SET status_code = NULL, body = NULL, locked_until = now() - interval '1 second' WHERE key = ${key}`.execute(
+      w.app.db,
+    );
     const retried = await send('POST', '/wallet/withdraw', w.staff, { amount: 1 }, key);
     assert.notEqual(first.statusCode, 500);
     assert.equal(retried.statusCode, 409);
     assert.equal(json(retried).errorCode, 'IDEMPOTENCY_KEY_UNFINISHED');
   });
-
 });

@@ -14,7 +14,12 @@ async function listening(app: TestApp['app']): Promise<string> {
 
 /** Publishes a marker to these users and waits until each heard it: whatever they heard before is all they get. */
 async function heardSoFar(w: TestApp, clients: LiveClient[], userIds: string[]) {
-  const marker = { type: 'event', kind: 'booking', bookingId: `marker-${Math.random()}`, status: 'marker' } as const;
+  const marker = {
+    type: 'event',
+    kind: 'booking',
+    bookingId: `marker-${Math.random()}`,
+    status: 'marker',
+  } as const;
   await publishLive(w.app.db, userIds, marker);
   await Promise.all(clients.map((c) => c.next((m) => m.bookingId === marker.bookingId)));
   return clients.map((c) => c.events().filter((e) => e.status !== 'marker'));
@@ -39,22 +44,36 @@ describe('live connection', () => {
     const accepted = await w.call('PUT', `/bookings/${id}/accept`, w.staff, {});
     assert.equal(accepted.statusCode, 200);
 
-    const [c, s, oc, os] = await heardSoFar(w, [customer!, staff!, otherCustomer!, otherStaff!], [
-      w.customer.id, w.staff.id, w.otherCustomer.id, w.otherStaff.id,
-    ]);
+    const [c, s, oc, os] = await heardSoFar(
+      w,
+      [customer!, staff!, otherCustomer!, otherStaff!],
+      [w.customer.id, w.staff.id, w.otherCustomer.id, w.otherStaff.id],
+    );
     const bookings = (events: typeof c) => events!.filter((e) => e.kind === 'booking').map((e) => e.status);
     // The customer sees their unpaid booking appear, go to the professional, and be accepted.
     assert.deepEqual(bookings(c), ['pendingPayment', 'requested', 'accepted']);
     // The professional never hears of the unpaid booking.
     assert.deepEqual(bookings(s), ['requested', 'accepted']);
-    assert.ok(c!.some((e) => e.kind === 'wallet'), 'the fee is a wallet entry of the customer');
-    assert.ok(c!.some((e) => e.kind === 'inbox'), 'the accept notice is in the customer\u2019s inbox');
-    assert.ok(s!.some((e) => e.kind === 'inbox'), 'the request notice is in the professional\u2019s inbox');
+    assert.ok(
+      c!.some((e) => e.kind === 'wallet'),
+      'the fee is a wallet entry of the customer',
+    );
+    assert.ok(
+      c!.some((e) => e.kind === 'inbox'),
+      'the accept notice is in the customer\u2019s inbox',
+    );
+    assert.ok(
+      s!.some((e) => e.kind === 'inbox'),
+      'the request notice is in the professional\u2019s inbox',
+    );
     assert.ok(!s!.some((e) => e.kind === 'wallet'));
     assert.deepEqual(oc, []);
     assert.deepEqual(os, []);
     for (const e of [...c!, ...s!]) {
-      assert.deepEqual(Object.keys(e).sort(), e.kind === 'booking' ? ['bookingId', 'kind', 'status', 'type'] : ['kind', 'type']);
+      assert.deepEqual(
+        Object.keys(e).sort(),
+        e.kind === 'booking' ? ['bookingId', 'kind', 'status', 'type'] : ['kind', 'type'],
+      );
       if (e.kind === 'booking') assert.equal(e.bookingId, id);
     }
     for (const client of [customer, staff, otherCustomer, otherStaff]) client!.close();
@@ -164,11 +183,23 @@ describe('live connection and the session', () => {
 
 describe('channel payloads', () => {
   test('a long list of users is split so every payload stays under the NOTIFY limit, each user once', () => {
-    const ids = Array.from({ length: 2000 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
-    const payloads = channelPayloads([...ids, ids[0]!], (to) => ({ to, event: { type: 'event', kind: 'inbox' } }));
+    const ids = Array.from(
+      { length: 2000 },
+      (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    );
+    const payloads = channelPayloads([...ids, ids[0]!], (to) => ({
+      to,
+      event: { type: 'event', kind: 'inbox' },
+    }));
     assert.ok(payloads.length > 1);
     for (const p of payloads) assert.ok(Buffer.byteLength(p) < 8000, `${Buffer.byteLength(p)} bytes`);
-    assert.deepEqual(payloads.flatMap((p) => JSON.parse(p).to as string[]), ids);
-    assert.deepEqual(channelPayloads([], (to) => ({ recheck: to })), []);
+    assert.deepEqual(
+      payloads.flatMap((p) => JSON.parse(p).to as string[]),
+      ids,
+    );
+    assert.deepEqual(
+      channelPayloads([], (to) => ({ recheck: to })),
+      [],
+    );
   });
 });

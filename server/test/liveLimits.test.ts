@@ -27,7 +27,10 @@ describe('live channel limits', () => {
 
   test('a signed-in connection that sends more than the limit is closed with 4430; one within it keeps hearing', async () => {
     const other = await signIn(one.app, 'customer');
-    const [flood, calm] = await Promise.all([LiveClient.signedIn(urlOne, other.token), LiveClient.signedIn(urlOne, who.token)]);
+    const [flood, calm] = await Promise.all([
+      LiveClient.signedIn(urlOne, other.token),
+      LiveClient.signedIn(urlOne, who.token),
+    ]);
     for (let i = 0; i < 5; i++) calm.send({ type: 'ping' });
     for (let i = 0; i < 50; i++) flood.send({ type: 'ping', pad: 'x'.repeat(3900) });
     assert.equal((await flood.closed).code, LIVE_CLOSE.tooManyMessages);
@@ -49,7 +52,9 @@ describe('live channel limits', () => {
       const codes: number[] = [];
       for (let i = 0; i < 4; i++) codes.push(await attempt(`guess-${i}`));
       assert.equal(codes.at(-1), LIVE_CLOSE.tooManySignIns, codes.join(','));
-      assert.ok(codes.slice(0, -1).every((c) => c === LIVE_CLOSE.unauthorized || c === LIVE_CLOSE.tooManySignIns));
+      assert.ok(
+        codes.slice(0, -1).every((c) => c === LIVE_CLOSE.unauthorized || c === LIVE_CLOSE.tooManySignIns),
+      );
       assert.equal(await attempt(who.token), LIVE_CLOSE.tooManySignIns);
       // Another process counts its own attempts.
       const elsewhere = await LiveClient.signedIn(urlTwo, who.token);
@@ -67,11 +72,15 @@ describe('live channel limits', () => {
     assert.equal((await oldest.closed).code, LIVE_CLOSE.replaced);
     await publishLive(one.app.db, [user.id], { type: 'event', kind: 'wallet' });
     await Promise.all([second, third].map((c) => c.next((m) => m.kind === 'wallet')));
-    const held = await sql<{ n: number }>`SELECT count(*)::int AS n FROM live_connections WHERE user_id = ${user.id}`.execute(one.app.db);
+    const held = await sql<{
+      n: number;
+    }>`SELECT count(*)::int AS n FROM live_connections WHERE user_id = ${user.id}`.execute(one.app.db);
     assert.equal(held.rows[0]!.n, 2);
 
     // Connections of a process that stopped saying it is alive do not count.
-    await sql`UPDATE live_processes SET seen_at = now() - interval '1 hour' WHERE id = ${two.app.live.processId}`.execute(one.app.db);
+    await sql`UPDATE live_processes SET seen_at = now() - interval '1 hour' WHERE id = ${two.app.live.processId}`.execute(
+      one.app.db,
+    );
     const fresh = await LiveClient.signedIn(urlOne, user.token);
     await publishLive(one.app.db, [user.id], { type: 'event', kind: 'inbox' });
     await Promise.all([second, third, fresh].map((c) => c.next((m) => m.kind === 'inbox')));

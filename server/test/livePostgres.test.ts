@@ -34,8 +34,13 @@ describe('live events on a real PostgreSQL server', { skip }, () => {
     u.searchParams.set('application_name', `${schema}_${name}`);
     return buildApp({ config: testConfig({ databaseUrl: u.toString() }), logger: false });
   };
-  const call = (app: FastifyInstance, method: 'POST' | 'PUT', path: string, who: SignedIn, body: unknown = {}) =>
-    app.inject({ method, url: `/api/v1${path}`, headers: who.headers, payload: body as object });
+  const call = (
+    app: FastifyInstance,
+    method: 'POST' | 'PUT',
+    path: string,
+    who: SignedIn,
+    body: unknown = {},
+  ) => app.inject({ method, url: `/api/v1${path}`, headers: who.headers, payload: body as object });
 
   before(async () => {
     admin = new pg.Client({ connectionString: url });
@@ -55,8 +60,16 @@ describe('live events on a real PostgreSQL server', { skip }, () => {
   });
 
   test('the professional accepts through one process; the customer connected to the other hears it', async () => {
-    const [c, s] = await Promise.all([LiveClient.signedIn(twoUrl, customer.token), LiveClient.signedIn(twoUrl, staff.token)]);
-    const order = await call(one, 'POST', '/bookings/create-order', customer, { staffId: staff.id, service: 'cleaning', date: dayFromNow(2), timeSlot: SLOT_9 });
+    const [c, s] = await Promise.all([
+      LiveClient.signedIn(twoUrl, customer.token),
+      LiveClient.signedIn(twoUrl, staff.token),
+    ]);
+    const order = await call(one, 'POST', '/bookings/create-order', customer, {
+      staffId: staff.id,
+      service: 'cleaning',
+      date: dayFromNow(2),
+      timeSlot: SLOT_9,
+    });
     assert.equal(order.statusCode, 200, order.body);
     const { bookingId, razorpayOrderId } = json(order);
     const paid = await call(one, 'POST', '/bookings/confirm-payment', customer, {
@@ -90,13 +103,17 @@ describe('live events on a real PostgreSQL server', { skip }, () => {
   test('every connection of a process cut at once, as by a database restart: requests and events go on', async () => {
     const c = await LiveClient.signedIn(twoUrl, customer.token);
     // Idle pooled connections of the first process, and its listener.
-    const cut = await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1`, [`${schema}_one`]);
+    const cut = await admin.query(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1`,
+      [`${schema}_one`],
+    );
     assert.ok((cut.rowCount ?? 0) >= 2);
     // A query that meets a connection the pool has not yet seen die fails, as after any restart; the pool then replaces it.
     const deadline = Date.now() + 10_000;
     let status = 0;
     while (status !== 200 && Date.now() < deadline) {
-      status = (await one.inject({ method: 'GET', url: '/api/v1/notifications', headers: customer.headers })).statusCode;
+      status = (await one.inject({ method: 'GET', url: '/api/v1/notifications', headers: customer.headers }))
+        .statusCode;
     }
     assert.equal(status, 200);
     await notify(one, { userId: customer.id, type: 'payment', title: 'Paid again', body: 'Thank you' });
@@ -107,7 +124,11 @@ describe('live events on a real PostgreSQL server', { skip }, () => {
   test('a log-out through one process closes the connection held by the other', async () => {
     const session = await one.issueSession(customer.id);
     const c = await LiveClient.signedIn(twoUrl, session);
-    const out = await one.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: { authorization: `Bearer ${session}` } });
+    const out = await one.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: { authorization: `Bearer ${session}` },
+    });
     assert.equal(out.statusCode, 200);
     assert.equal((await c.closed).code, 4401);
   });

@@ -35,7 +35,10 @@ describe('GET /metrics', () => {
     assert.equal(series(text, 'http_requests_total', { route: '/api/v1/users/me', status: '200' }), 3);
     assert.equal(series(text, 'http_requests_total', { route: '/api/v1/users/me', status: '401' }), 1);
     assert.equal(series(text, 'http_requests_total', { route: 'unmatched', status: '404' }), 1);
-    assert.equal(series(text, 'http_request_duration_seconds_count', { route: '/api/v1/users/me', status: '200' }), 3);
+    assert.equal(
+      series(text, 'http_request_duration_seconds_count', { route: '/api/v1/users/me', status: '200' }),
+      3,
+    );
     assert.equal(series(text, 'live_connections'), 1);
     assert.equal(series(text, 'database_up'), 1);
     assert.equal(series(text, 'database_outages_total'), 0);
@@ -56,7 +59,10 @@ describe('GET /metrics', () => {
     }
     const open = await buildTestApp({ config: { metricsPublic: true } });
     try {
-      assert.equal((await open.app.inject({ method: 'GET', url: '/metrics', remoteAddress: '203.0.113.9' })).statusCode, 200);
+      assert.equal(
+        (await open.app.inject({ method: 'GET', url: '/metrics', remoteAddress: '203.0.113.9' })).statusCode,
+        200,
+      );
     } finally {
       await open.close();
     }

@@ -9,11 +9,18 @@ describe('one text per login', () => {
   });
   after(() => t.close());
 
-  const sendOtp = (body: object) => t.app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: body });
+  const sendOtp = (body: object) =>
+    t.app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: body });
   const texts = async (phone: string) =>
-    json<{ messages: { code: string; purpose: string }[] }>(await t.app.inject({ url: `/api/v1/dev/outbox?phone=${phone}` })).messages;
+    json<{ messages: { code: string; purpose: string }[] }>(
+      await t.app.inject({ url: `/api/v1/dev/outbox?phone=${phone}` }),
+    ).messages;
   const verify = (who: SignedIn, otp: string) =>
-    t.app.inject({ method: 'POST', url: '/api/v1/auth/verify-otp', payload: { phone: who.phone, otp, role: who.role } });
+    t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/verify-otp',
+      payload: { phone: who.phone, otp, role: who.role },
+    });
 
   /** What the app sends: the login's tap, then the code screen asking again as it opens. */
   async function loginThenCodeScreen(who: SignedIn) {
@@ -46,7 +53,8 @@ describe('one text per login', () => {
     assert.equal(resend.statusCode, 200);
     const [second, first] = await texts(who.phone);
     assert.ok(first && second, 'a second text after 30 s');
-    if (first.code !== second.code) assert.equal(json(await verify(who, first.code)).errorCode, 'INVALID_OTP', 'the first code is void');
+    if (first.code !== second.code)
+      assert.equal(json(await verify(who, first.code)).errorCode, 'INVALID_OTP', 'the first code is void');
     assert.equal((await verify(who, second.code)).statusCode, 200);
   });
 
@@ -56,18 +64,27 @@ describe('one text per login', () => {
     assert.equal((await verify(who, (await texts(who.phone))[0]!.code)).statusCode, 200);
     await loginThenCodeScreen(who);
     assert.equal((await texts(who.phone)).length, 2, 'a new login after signing in gets its text');
-    for (let i = 0; i < 5; i++) await verify(who, '000000' === (await texts(who.phone))[0]!.code ? '111111' : '000000');
+    for (let i = 0; i < 5; i++)
+      await verify(who, '000000' === (await texts(who.phone))[0]!.code ? '111111' : '000000');
     await sendOtp({ phone: who.phone, purpose: 'login', role: who.role });
     assert.equal((await texts(who.phone)).length, 3, 'after the tries ran out');
   });
 
   it('two requests at once send one text; a reset code is apart from a login code', async () => {
     const who = await signIn(t.app, 'customer');
-    const both = await Promise.all([0, 1].map(() => sendOtp({ phone: who.phone, purpose: 'login', role: who.role })));
-    assert.deepEqual(both.map((r) => r.statusCode), [200, 200]);
+    const both = await Promise.all(
+      [0, 1].map(() => sendOtp({ phone: who.phone, purpose: 'login', role: who.role })),
+    );
+    assert.deepEqual(
+      both.map((r) => r.statusCode),
+      [200, 200],
+    );
     assert.equal((await texts(who.phone)).length, 1);
     assert.equal((await sendOtp({ phone: who.phone, purpose: 'forgot_password' })).statusCode, 200);
-    assert.deepEqual((await texts(who.phone)).map((m) => m.purpose), ['forgot_password', 'login']);
+    assert.deepEqual(
+      (await texts(who.phone)).map((m) => m.purpose),
+      ['forgot_password', 'login'],
+    );
   });
 
   it('the send limit counts the requests that sent nothing', async () => {
@@ -76,7 +93,11 @@ describe('one text per login', () => {
       const who = await signIn(limited.app, 'customer');
       const statuses: number[] = [];
       for (let i = 0; i < 4; i++) {
-        const res = await limited.app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: { phone: who.phone, purpose: 'login' } });
+        const res = await limited.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/send-otp',
+          payload: { phone: who.phone, purpose: 'login' },
+        });
         statuses.push(res.statusCode);
       }
       assert.deepEqual(statuses, [200, 200, 200, 429]);

@@ -30,7 +30,11 @@ describe('HTTP SMS gateway', () => {
 
   it('texts the code through the gateway and keeps no copy of it', async () => {
     const u = await signIn(t.app, 'customer');
-    const res = await t.app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: { phone: u.phone, purpose: 'login' } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/send-otp',
+      payload: { phone: u.phone, purpose: 'login' },
+    });
     assert.equal(res.statusCode, 200);
     const last = received.at(-1)!;
     assert.equal(last.auth, 'Bearer gateway-key');
@@ -38,20 +42,32 @@ describe('HTTP SMS gateway', () => {
     const code = /^(\d{6}) is your TOLVI verification code/.exec(last.body.message)?.[1];
     assert.ok(code);
     assert.equal((await t.app.db.selectFrom('sms_outbox').select('id').execute()).length, 0);
-    const ok = await t.app.inject({ method: 'POST', url: '/api/v1/auth/verify-otp', payload: { phone: u.phone, otp: code } });
+    const ok = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/verify-otp',
+      payload: { phone: u.phone, otp: code },
+    });
     assert.equal(ok.statusCode, 200);
   });
 
   it('a gateway failure is reported as a failure, and the unsent code cannot be used', async () => {
     const u = await signIn(t.app, 'customer');
     failNext = true;
-    const res = await t.app.inject({ method: 'POST', url: '/api/v1/auth/send-otp', payload: { phone: u.phone, purpose: 'login' } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/send-otp',
+      payload: { phone: u.phone, purpose: 'login' },
+    });
     failNext = false;
     assert.equal(res.statusCode, 502);
     assert.equal(json(res).success, false);
     assert.equal(json(res).errorCode, 'SMS_FAILED');
     const code = /^(\d{6})/.exec(received.at(-1)!.body.message)![1];
-    const verify = await t.app.inject({ method: 'POST', url: '/api/v1/auth/verify-otp', payload: { phone: u.phone, otp: code } });
+    const verify = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/verify-otp',
+      payload: { phone: u.phone, otp: code },
+    });
     assert.equal(verify.statusCode, 400);
   });
 });

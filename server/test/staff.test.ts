@@ -27,7 +27,14 @@ describe('professional registration', () => {
     const step1 = await t.app.inject({
       method: 'POST',
       url: '/api/v1/staff/register/step1',
-      payload: { fullName: ' Suresh  Kumar ', email: 'Suresh@Example.com', phone, password: 'pass1234', experience: '5 years', about: 'AC and fridge repairs' },
+      payload: {
+        fullName: ' Suresh  Kumar ',
+        email: 'Suresh@Example.com',
+        phone,
+        password: 'pass1234',
+        experience: '5 years',
+        about: 'AC and fridge repairs',
+      },
     });
     assert.equal(step1.statusCode, 201, step1.body);
     assert.equal(json(step1).user.role, 'staff');
@@ -56,7 +63,12 @@ describe('professional registration', () => {
     assert.deepEqual(json(step3).profile.availability, DEFAULT_AVAILABILITY);
 
     const body = kycBody({ panCard: IMAGES.png });
-    const step4 = await t.app.inject({ method: 'POST', url: '/api/v1/staff/register/step4-kyc', ...body, headers: { ...body.headers, ...headers } });
+    const step4 = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/staff/register/step4-kyc',
+      ...body,
+      headers: { ...body.headers, ...headers },
+    });
     assert.equal(step4.statusCode, 200, step4.body);
     assert.equal(json(step4).kycStatus, 'pending');
 
@@ -72,14 +84,26 @@ describe('professional registration', () => {
   it('KYC images are kept out of the public upload folder and are never served', async () => {
     const s = await signIn(t.app, 'staff', { kycStatus: 'not_submitted' });
     const body = kycBody();
-    const res = await t.app.inject({ method: 'POST', url: '/api/v1/staff/register/step4-kyc', ...body, headers: { ...body.headers, ...s.headers } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/staff/register/step4-kyc',
+      ...body,
+      headers: { ...body.headers, ...s.headers },
+    });
     assert.equal(res.statusCode, 200);
-    const files = await t.app.db.selectFrom('files').select(['storage_name', 'kind']).where('owner_id', '=', s.id).execute();
+    const files = await t.app.db
+      .selectFrom('files')
+      .select(['storage_name', 'kind'])
+      .where('owner_id', '=', s.id)
+      .execute();
     assert.equal(files.length, 3);
     for (const f of files) {
       assert.equal(f.kind, 'kyc');
       assert.ok(fs.existsSync(path.join(t.app.config.uploadDir, 'kyc', f.storage_name)));
-      assert.equal((await t.app.inject({ method: 'GET', url: `/uploads/${f.storage_name}` })).statusCode, 404);
+      assert.equal(
+        (await t.app.inject({ method: 'GET', url: `/uploads/${f.storage_name}` })).statusCode,
+        404,
+      );
     }
     assert.ok(!JSON.stringify(json(res)).includes(files[0]!.storage_name));
   });
@@ -88,24 +112,44 @@ describe('professional registration', () => {
     const s = await signIn(t.app, 'staff', { kycStatus: 'not_submitted' });
     const cases = [
       { body: kycBody({ panCard: null }), message: /missing: PAN card/ },
-      { body: kycBody({ aadhaarBack: Buffer.from('%PDF-1.7 not an image') }), message: /Aadhaar back must be a PNG/ },
-      { body: multipart([{ field: 'passport', filename: 'p.jpg', data: IMAGES.jpeg }]), message: /Unexpected file/ },
+      {
+        body: kycBody({ aadhaarBack: Buffer.from('%PDF-1.7 not an image') }),
+        message: /Aadhaar back must be a PNG/,
+      },
+      {
+        body: multipart([{ field: 'passport', filename: 'p.jpg', data: IMAGES.jpeg }]),
+        message: /Unexpected file/,
+      },
     ];
     for (const c of cases) {
-      const res = await t.app.inject({ method: 'POST', url: '/api/v1/staff/register/step4-kyc', ...c.body, headers: { ...c.body.headers, ...s.headers } });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/staff/register/step4-kyc',
+        ...c.body,
+        headers: { ...c.body.headers, ...s.headers },
+      });
       assert.equal(res.statusCode, 400);
       assert.match(json(res).message, c.message);
     }
     const left = await t.app.db.selectFrom('files').select('id').where('owner_id', '=', s.id).execute();
     assert.deepEqual(left, [], 'a refused submission keeps no file');
-    const profile = await t.app.db.selectFrom('staff_profiles').select('kyc_status').where('user_id', '=', s.id).executeTakeFirstOrThrow();
+    const profile = await t.app.db
+      .selectFrom('staff_profiles')
+      .select('kyc_status')
+      .where('user_id', '=', s.id)
+      .executeTakeFirstOrThrow();
     assert.equal(profile.kyc_status, 'not_submitted');
   });
 
   it('a verified professional cannot resubmit documents', async () => {
     const s = await signIn(t.app, 'staff', { kycStatus: 'verified' });
     const body = kycBody();
-    const res = await t.app.inject({ method: 'POST', url: '/api/v1/staff/register/step4-kyc', ...body, headers: { ...body.headers, ...s.headers } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/staff/register/step4-kyc',
+      ...body,
+      headers: { ...body.headers, ...s.headers },
+    });
     assert.equal(res.statusCode, 409);
     assert.equal(json(res).errorCode, 'KYC_ALREADY_VERIFIED');
   });
@@ -115,7 +159,14 @@ describe('professional registration', () => {
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/v1/staff/register/step1',
-      payload: { fullName: 'X Y', email: 'x@example.com', phone: c.phone, password: 'pass1234', experience: '', about: '' },
+      payload: {
+        fullName: 'X Y',
+        email: 'x@example.com',
+        phone: c.phone,
+        password: 'pass1234',
+        experience: '',
+        about: '',
+      },
     });
     assert.equal(res.statusCode, 409);
     assert.equal(json(res).errorCode, 'PHONE_ALREADY_REGISTERED');
@@ -131,7 +182,13 @@ describe('services and working hours', () => {
 
   it('the services editor saves the order chosen, and refuses unknown or no categories', async () => {
     const s = await signIn(t.app, 'staff');
-    const put = (services: unknown) => t.app.inject({ method: 'PUT', url: '/api/v1/staff/me/services', headers: s.headers, payload: { services } });
+    const put = (services: unknown) =>
+      t.app.inject({
+        method: 'PUT',
+        url: '/api/v1/staff/me/services',
+        headers: s.headers,
+        payload: { services },
+      });
     const ok = await put(['cleaning', 'plumber']);
     assert.deepEqual(json(ok).profile.services, ['cleaning', 'plumber']);
     for (const bad of [[], ['PEST_CONTROL'], 'plumber', [1]]) {
@@ -139,18 +196,36 @@ describe('services and working hours', () => {
       assert.equal(res.statusCode, 400, JSON.stringify(bad));
       assert.equal(json(res).errorCode, 'VALIDATION_ERROR');
     }
-    const me = json(await t.app.inject({ method: 'GET', url: '/api/v1/staff/me/profile', headers: s.headers })).profile;
+    const me = json(
+      await t.app.inject({ method: 'GET', url: '/api/v1/staff/me/profile', headers: s.headers }),
+    ).profile;
     assert.deepEqual(me.services, ['cleaning', 'plumber']);
   });
 
   it('hours are stored for all seven days; a day off keeps empty times; bad hours are refused', async () => {
     const s = await signIn(t.app, 'staff');
     const put = (availability: unknown) =>
-      t.app.inject({ method: 'PUT', url: '/api/v1/staff/me/availability', headers: s.headers, payload: { availability } });
-    const res = await put({ monday: { isAvailable: true, start: '08:00', end: '14:00' }, tuesday: { isAvailable: false, start: '09:00', end: '17:00' } });
+      t.app.inject({
+        method: 'PUT',
+        url: '/api/v1/staff/me/availability',
+        headers: s.headers,
+        payload: { availability },
+      });
+    const res = await put({
+      monday: { isAvailable: true, start: '08:00', end: '14:00' },
+      tuesday: { isAvailable: false, start: '09:00', end: '17:00' },
+    });
     assert.equal(res.statusCode, 200, res.body);
     const week = json(res).profile.availability;
-    assert.deepEqual(Object.keys(week), ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday']);
+    assert.deepEqual(Object.keys(week), [
+      'monday',
+      'tuesday',
+      'wednesday',
+      'thursday',
+      'friday',
+      'saturday',
+      'sunday',
+    ]);
     assert.deepEqual(week.monday, { isAvailable: true, start: '08:00', end: '14:00' });
     assert.deepEqual(week.tuesday, { isAvailable: false, start: '', end: '' });
     assert.deepEqual(week.sunday, { isAvailable: false, start: '', end: '' });
@@ -184,25 +259,49 @@ describe('search and public profile', () => {
       { name: 'Other Trade', lat: 12.975, lng: 77.606, ratingSum: 42, services: ['painting'] },
     ];
     for (const p of pros) {
-      const s = await signIn(t.app, 'staff', { fullName: p.name, lat: p.lat, lng: p.lng, ratingSum: p.ratingSum, reviewCount: 10, services: p.services });
+      const s = await signIn(t.app, 'staff', {
+        fullName: p.name,
+        lat: p.lat,
+        lng: p.lng,
+        ratingSum: p.ratingSum,
+        reviewCount: 10,
+        services: p.services,
+      });
       ids[p.name] = s.id;
     }
   });
   after(() => t.close());
 
-  const search = (query: string) => t.app.inject({ method: 'GET', url: `/api/v1/staff/search?${query}`, headers: customer.headers });
+  const search = (query: string) =>
+    t.app.inject({ method: 'GET', url: `/api/v1/staff/search?${query}`, headers: customer.headers });
 
   it('lists those who offer the service, nearest first, unknown positions last', async () => {
     const res = await search('service=plumber&lat=12.975&lng=77.606');
     assert.equal(res.statusCode, 200);
     const staff = json(res).staff;
-    assert.deepEqual(staff.map((s: any) => s.fullName), ['Near Low', 'Middle', 'Far Top', 'No Position']);
+    assert.deepEqual(
+      staff.map((s: any) => s.fullName),
+      ['Near Low', 'Middle', 'Far Top', 'No Position'],
+    );
     // Measured from the centre of the professional's 500 m grid cell: at most ~0.36 km off.
     assert.ok(Math.abs(staff[0].distanceKm - 0.15) < 0.36, `got ${staff[0].distanceKm}`);
     assert.ok(Math.abs(staff[2].distanceKm - 13.9) < 0.36, `got ${staff[2].distanceKm}`);
     assert.equal('distanceKm' in staff[3], false);
     const first = staff[0];
-    assert.deepEqual(Object.keys(first).sort(), ['_id', 'distanceKm', 'fullName', 'id', 'isKycVerified', 'rating', 'reviewCount', 'services', 'title'].sort());
+    assert.deepEqual(
+      Object.keys(first).sort(),
+      [
+        '_id',
+        'distanceKm',
+        'fullName',
+        'id',
+        'isKycVerified',
+        'rating',
+        'reviewCount',
+        'services',
+        'title',
+      ].sort(),
+    );
     assert.equal(first._id, ids['Near Low']);
     assert.equal(first.title, 'Plumber Professional');
     assert.deepEqual(first.services, ['plumber', 'carpenter']);
@@ -211,19 +310,38 @@ describe('search and public profile', () => {
 
   it('without a position it ranks by rating', async () => {
     const staff = json(await search('service=plumber')).staff;
-    assert.deepEqual(staff.map((s: any) => s.fullName), ['No Position', 'Far Top', 'Middle', 'Near Low']);
+    assert.deepEqual(
+      staff.map((s: any) => s.fullName),
+      ['No Position', 'Far Top', 'Middle', 'Near Low'],
+    );
     assert.ok(staff.every((s: any) => !('distanceKm' in s)));
   });
 
   it('the answer, written by the database, has every member the app reads, rounded as shown, empty ones left out', async () => {
-    const full = await signIn(t.app, 'staff', { fullName: 'Full Record', lat: 12.98, lng: 77.61, ratingSum: 33, reviewCount: 8, services: ['gardening', 'cleaning'] });
-    await t.app.db.updateTable('users').set({ profile_photo_url: 'http://127.0.0.1:4000/uploads/p.png' }).where('id', '=', full.id).execute();
+    const full = await signIn(t.app, 'staff', {
+      fullName: 'Full Record',
+      lat: 12.98,
+      lng: 77.61,
+      ratingSum: 33,
+      reviewCount: 8,
+      services: ['gardening', 'cleaning'],
+    });
+    await t.app.db
+      .updateTable('users')
+      .set({ profile_photo_url: 'http://127.0.0.1:4000/uploads/p.png' })
+      .where('id', '=', full.id)
+      .execute();
     await t.app.db
       .updateTable('staff_profiles')
       .set({ title: 'Garden Expert', experience: '5 years', service_area: 'Indiranagar' })
       .where('user_id', '=', full.id)
       .execute();
-    const bare = await signIn(t.app, 'staff', { fullName: 'Bare Record', ratingSum: 201, reviewCount: 200, services: ['gardening'] });
+    const bare = await signIn(t.app, 'staff', {
+      fullName: 'Bare Record',
+      ratingSum: 201,
+      reviewCount: 200,
+      services: ['gardening'],
+    });
     await t.app.db.updateTable('users').set({ profile_photo_url: '' }).where('id', '=', bare.id).execute();
 
     const res = await search('service=gardening&lat=12.975&lng=77.606');
@@ -233,7 +351,20 @@ describe('search and public profile', () => {
     const body = json(res);
     assert.deepEqual(Object.keys(body), ['success', 'staff']);
     const [a, b] = body.staff;
-    assert.deepEqual(Object.keys(a), ['_id', 'id', 'fullName', 'title', 'services', 'rating', 'reviewCount', 'isKycVerified', 'profilePhotoUrl', 'distanceKm', 'experience', 'serviceArea']);
+    assert.deepEqual(Object.keys(a), [
+      '_id',
+      'id',
+      'fullName',
+      'title',
+      'services',
+      'rating',
+      'reviewCount',
+      'isKycVerified',
+      'profilePhotoUrl',
+      'distanceKm',
+      'experience',
+      'serviceArea',
+    ]);
     assert.deepEqual(
       { ...a, distanceKm: undefined },
       {
@@ -254,11 +385,26 @@ describe('search and public profile', () => {
     assert.equal(a.distanceKm, Math.round(a.distanceKm * 100) / 100);
     assert.ok(Math.abs(a.distanceKm - 0.67) < 0.36, `got ${a.distanceKm}`); // from the grid cell's centre
     // 201 / 200 is stored just below 1.005: 1, as in the app, not the decimal 1.01.
-    assert.deepEqual(b, { _id: bare.id, id: bare.id, fullName: 'Bare Record', title: 'Gardening Professional', services: ['gardening'], rating: 1, reviewCount: 200, isKycVerified: true });
+    assert.deepEqual(b, {
+      _id: bare.id,
+      id: bare.id,
+      fullName: 'Bare Record',
+      title: 'Gardening Professional',
+      services: ['gardening'],
+      rating: 1,
+      reviewCount: 200,
+      isKycVerified: true,
+    });
   });
 
   it('refuses unknown services and broken coordinates', async () => {
-    for (const q of ['service=plumbing', '', 'service=plumber&lat=12.9', 'service=plumber&lat=abc&lng=77.5', 'service=plumber&lat=95&lng=77.5']) {
+    for (const q of [
+      'service=plumbing',
+      '',
+      'service=plumber&lat=12.9',
+      'service=plumber&lat=abc&lng=77.5',
+      'service=plumber&lat=95&lng=77.5',
+    ]) {
       const res = await search(q);
       assert.equal(res.statusCode, 400, q);
       assert.equal(json(res).success, false);
@@ -270,11 +416,28 @@ describe('search and public profile', () => {
     await t.app.db
       .insertInto('reviews')
       .values([
-        { staff_id: ids['Middle']!, customer_id: customer.id, rating: 5, comment: 'Quick and tidy', tags: ['On time'], created_at: new Date('2026-01-02T10:00:00Z') },
-        { staff_id: ids['Middle']!, customer_id: customer.id, rating: 3, comment: '', created_at: new Date('2026-01-01T10:00:00Z') },
+        {
+          staff_id: ids['Middle']!,
+          customer_id: customer.id,
+          rating: 5,
+          comment: 'Quick and tidy',
+          tags: ['On time'],
+          created_at: new Date('2026-01-02T10:00:00Z'),
+        },
+        {
+          staff_id: ids['Middle']!,
+          customer_id: customer.id,
+          rating: 3,
+          comment: '',
+          created_at: new Date('2026-01-01T10:00:00Z'),
+        },
       ])
       .execute();
-    const res = await t.app.inject({ method: 'GET', url: `/api/v1/staff/${ids['Middle']}/profile`, headers: customer.headers });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api/v1/staff/${ids['Middle']}/profile`,
+      headers: customer.headers,
+    });
     assert.equal(res.statusCode, 200);
     const { profile, reviews } = json(res);
     assert.equal(profile.fullName, 'Middle');
@@ -296,7 +459,11 @@ describe('search and public profile', () => {
 
   it('an unknown, malformed or customer id answers "Staff not found"', async () => {
     for (const id of ['00000000-0000-0000-0000-000000000000', 'not-a-uuid', customer.id, "1' or '1'='1"]) {
-      const res = await t.app.inject({ method: 'GET', url: `/api/v1/staff/${encodeURIComponent(id)}/profile`, headers: customer.headers });
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `/api/v1/staff/${encodeURIComponent(id)}/profile`,
+        headers: customer.headers,
+      });
       assert.equal(res.statusCode, 404, id);
       assert.equal(json(res).message, 'Staff not found');
     }

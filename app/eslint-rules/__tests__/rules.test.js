@@ -15,12 +15,24 @@ tester.run('layers', layers, {
     { filename: at('app/routes.tsx'), code: "import { LoginPage } from '@/features/auth/LoginPage';" },
     { filename: at('main.tsx'), code: "import { confirmStartSession } from './app/startAt';" },
     { filename: at('features/auth/LoginPage.tsx'), code: "import { TolviChip } from '@/shared/widgets';" },
-    { filename: at('shared/widgets/WalletCard.tsx'), code: "import { AppColors } from '@/core/theme/colors';" },
+    {
+      filename: at('shared/widgets/WalletCard.tsx'),
+      code: "import { AppColors } from '@/core/theme/colors';",
+    },
     { filename: at('core/data/BookingMapper.ts'), code: "import { ServiceType } from './ServiceType';" },
-    { filename: at('core/router/RouterView.tsx'), code: "import { createNativeStackNavigator } from '@react-navigation/native-stack';" },
+    {
+      filename: at('core/router/RouterView.tsx'),
+      code: "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
+    },
     // Tests compose layers and use the test support.
-    { filename: at('core/router/__tests__/RouterView.test.tsx'), code: "import { renderWithHosts } from '@/testing/screens';" },
-    { filename: at('core/services/mockPayment.test.ts'), code: "import { DialogHost } from '@/shared/widgets';" },
+    {
+      filename: at('core/router/__tests__/RouterView.test.tsx'),
+      code: "import { renderWithHosts } from '@/testing/screens';",
+    },
+    {
+      filename: at('core/services/mockPayment.test.ts'),
+      code: "import { DialogHost } from '@/shared/widgets';",
+    },
     { filename: at('testing/screens.tsx'), code: "import { AppHosts } from '@/shared/widgets';" },
   ],
   invalid: [
@@ -59,10 +71,22 @@ tester.run('layers', layers, {
 
 tester.run('feature-boundaries', featureBoundaries, {
   valid: [
-    { filename: at('features/auth/LoginPage.tsx'), code: "import { AuthTopBar } from './components/AuthTopBar';" },
-    { filename: at('features/customer/home/CustomerHomePage.tsx'), code: "import { BookingBanner } from './BookingBanner';" },
-    { filename: at('features/customer/home/CustomerHomePage.tsx'), code: "import { href } from '@/core/router';" },
-    { filename: at('app/routes.tsx'), code: "import { CustomerHomePage } from '@/features/customer/home/CustomerHomePage';" },
+    {
+      filename: at('features/auth/LoginPage.tsx'),
+      code: "import { AuthTopBar } from './components/AuthTopBar';",
+    },
+    {
+      filename: at('features/customer/home/CustomerHomePage.tsx'),
+      code: "import { BookingBanner } from './BookingBanner';",
+    },
+    {
+      filename: at('features/customer/home/CustomerHomePage.tsx'),
+      code: "import { href } from '@/core/router';",
+    },
+    {
+      filename: at('app/routes.tsx'),
+      code: "import { CustomerHomePage } from '@/features/customer/home/CustomerHomePage';",
+    },
   ],
   invalid: [
     {
@@ -82,7 +106,9 @@ const hrefPaths = require('../href-paths');
 
 tester.run('href-paths', hrefPaths, {
   valid: [
-    { code: "import { push, href } from '@/core/router';\npush(href('/customer/booking/:bookingId', { bookingId }));" },
+    {
+      code: "import { push, href } from '@/core/router';\npush(href('/customer/booking/:bookingId', { bookingId }));",
+    },
     { code: "import { goTo } from '@/core/router';\ngoTo(nextRoute);" },
     { code: "import { goTo, homePathFor } from '@/core/router';\ngoTo(homePathFor(role));" },
     // Other functions of the same name are not the router's.

@@ -10,7 +10,10 @@ import { AppColors } from '@/core/theme/colors';
  */
 const loaders = new Set<() => Promise<unknown>>();
 
-export function lazyScreen<P extends object>(load: () => Promise<Record<string, unknown>>, exportName: string): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  exportName: string,
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   const fetchScreen = async () => {
     loaded = (await load())[exportName] as ComponentType<P>;

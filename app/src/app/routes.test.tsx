@@ -5,7 +5,16 @@ import { renderWithHosts } from '@/testing/screens';
 import { appRouter } from './routes';
 import { buildPath } from '@/core/router/location';
 import { routePaths } from '@/core/router/paths';
-import { canPop, currentLocation, getStack, goTo, pop, push, replace, resetNavigation } from '@/core/router/navigation';
+import {
+  canPop,
+  currentLocation,
+  getStack,
+  goTo,
+  pop,
+  push,
+  replace,
+  resetNavigation,
+} from '@/core/router/navigation';
 import { locationFromUrl, openAtStart } from '@/core/router/outside';
 import { resolveLocation } from '@/core/router/resolve';
 import { RouterView } from '@/core/router/RouterView';
@@ -13,14 +22,44 @@ import type { RouteExtra } from '@/core/router/routeTypes';
 import { customerTabPaths, staffTabPaths, tabIndexFor } from '@/core/router/shells';
 
 const EXPECTED_ORDER = [
-  'SplashPage', 'RoleSelectionPage', 'LoginPage', 'CustomerRegistrationPage', 'OtpVerificationPage',
-  'ForgotPasswordPage', 'StaffRegistrationStep1Page', 'StaffServicesPage', 'StaffAvailabilityStepPage',
-  'StaffKycPage', 'KycSubmittedPage', 'CustomerShellPage', 'ServiceListingPage', 'StaffProfilePage',
-  'BookServicePage', 'BookServicePage', 'BookingPaymentPage', 'BookingRequestSentPage', 'BookingAcceptedPage',
-  'CustomerBookingDetailsPage', 'ServicePaymentPage', 'PaymentSuccessPage', 'ReviewPage', 'CustomerWalletPage',
-  'CustomerTransactionsPage', 'NotificationsPage', 'StaffShellPage', 'NewBookingRequestPage',
-  'StaffBookingDetailsPage', 'StaffNavigationPage', 'StartServicePage', 'CompleteServicePage', 'StaffWalletPage',
-  'WithdrawPage', 'StaffTransactionsPage', 'EditServicesPage', 'AvailabilityPage', 'BankAccountPage',
+  'SplashPage',
+  'RoleSelectionPage',
+  'LoginPage',
+  'CustomerRegistrationPage',
+  'OtpVerificationPage',
+  'ForgotPasswordPage',
+  'StaffRegistrationStep1Page',
+  'StaffServicesPage',
+  'StaffAvailabilityStepPage',
+  'StaffKycPage',
+  'KycSubmittedPage',
+  'CustomerShellPage',
+  'ServiceListingPage',
+  'StaffProfilePage',
+  'BookServicePage',
+  'BookServicePage',
+  'BookingPaymentPage',
+  'BookingRequestSentPage',
+  'BookingAcceptedPage',
+  'CustomerBookingDetailsPage',
+  'ServicePaymentPage',
+  'PaymentSuccessPage',
+  'ReviewPage',
+  'CustomerWalletPage',
+  'CustomerTransactionsPage',
+  'NotificationsPage',
+  'StaffShellPage',
+  'NewBookingRequestPage',
+  'StaffBookingDetailsPage',
+  'StaffNavigationPage',
+  'StartServicePage',
+  'CompleteServicePage',
+  'StaffWalletPage',
+  'WithdrawPage',
+  'StaffTransactionsPage',
+  'EditServicesPage',
+  'AvailabilityPage',
+  'BankAccountPage',
   'NotificationsPage',
 ];
 
@@ -28,7 +67,10 @@ describe('the route table', () => {
   it('has the 39 top-level entries in order, each shell with its three tabs', () => {
     expect(appRouter.map((entry) => entry.screenName)).toEqual(EXPECTED_ORDER);
     const shells = appRouter.filter((entry) => entry.kind === 'shell');
-    expect(shells.map((shell) => shell.tabs.map((tab) => tab.path))).toEqual([[...customerTabPaths], [...staffTabPaths]]);
+    expect(shells.map((shell) => shell.tabs.map((tab) => tab.path))).toEqual([
+      [...customerTabPaths],
+      [...staffTabPaths],
+    ]);
     expect(shells.flatMap((shell) => shell.tabs.map((tab) => tab.transition))).toEqual(Array(6).fill('none'));
   });
 
@@ -37,16 +79,40 @@ describe('the route table', () => {
     // The typed path list and the table name the same patterns in the same order.
     expect(routes.map((route) => route.path)).toEqual([...routePaths]);
     for (const route of routes) {
-      const path = buildPath(route.path, { bookingId: 'b1', staffId: 'st9', serviceId: 'cleaning', amount: '499' });
+      const path = buildPath(route.path, {
+        bookingId: 'b1',
+        staffId: 'st9',
+        serviceId: 'cleaning',
+        amount: '499',
+      });
       expect(resolveLocation(path)?.route).toBe(route);
     }
   });
 
   type Case = [location: string, extra: RouteExtra | undefined, screenName: string, args: object];
   const cases: Case[] = [
-    ['/otp-verification', undefined, 'OtpVerificationPage', { phone: '', role: 'customer', nextRoute: undefined, pendingPhotoPath: undefined }],
-    ['/otp-verification', { phone: '9876543210', role: 'staff', nextRoute: '/register/staff/step2', pendingPhotoPath: '/tmp/p.jpg' },
-      'OtpVerificationPage', { phone: '9876543210', role: 'staff', nextRoute: '/register/staff/step2', pendingPhotoPath: '/tmp/p.jpg' }],
+    [
+      '/otp-verification',
+      undefined,
+      'OtpVerificationPage',
+      { phone: '', role: 'customer', nextRoute: undefined, pendingPhotoPath: undefined },
+    ],
+    [
+      '/otp-verification',
+      {
+        phone: '9876543210',
+        role: 'staff',
+        nextRoute: '/register/staff/step2',
+        pendingPhotoPath: '/tmp/p.jpg',
+      },
+      'OtpVerificationPage',
+      {
+        phone: '9876543210',
+        role: 'staff',
+        nextRoute: '/register/staff/step2',
+        pendingPhotoPath: '/tmp/p.jpg',
+      },
+    ],
     ['/login?role=staff', undefined, 'LoginPage', { role: 'staff' }],
     ['/login', undefined, 'LoginPage', { role: undefined }],
     ['/login?role=staff', { role: 'customer' }, 'LoginPage', { role: 'customer' }],
@@ -64,7 +130,12 @@ describe('the route table', () => {
     ['/customer/staff/a%20b', undefined, 'StaffProfilePage', { staffId: 'a b' }],
     // A plus sign in a path is itself; only a query writes a blank as "+".
     ['/customer/staff/a+b', undefined, 'StaffProfilePage', { staffId: 'a+b' }],
-    ['/customer/payment-success/b+1/+499', undefined, 'PaymentSuccessPage', { bookingId: 'b+1', amount: 499 }],
+    [
+      '/customer/payment-success/b+1/+499',
+      undefined,
+      'PaymentSuccessPage',
+      { bookingId: 'b+1', amount: 499 },
+    ],
     ['/customer/booking?staffId=s+7', undefined, 'BookServicePage', { staffId: 's 7' }],
     ['/role-selection', { role: 'staff' }, 'RoleSelectionPage', {}],
   ];
@@ -88,9 +159,24 @@ describe('the route table', () => {
 
 describe('links to the routes no screen navigates to', () => {
   it.each([
-    ['tolvi://customer/booking?staffId=s7', { role: 'customer' }, ['/customer/home', '/customer/booking?staffId=s7'], 'BookServicePage'],
-    ['tolvi://customer/booking-accepted/b3', { role: 'customer' }, ['/customer/home', '/customer/booking-accepted/b3'], 'BookingAcceptedPage'],
-    ['tolvi://staff/navigate/b4', { role: 'staff' }, ['/staff/home', '/staff/navigate/b4'], 'StaffNavigationPage'],
+    [
+      'tolvi://customer/booking?staffId=s7',
+      { role: 'customer' },
+      ['/customer/home', '/customer/booking?staffId=s7'],
+      'BookServicePage',
+    ],
+    [
+      'tolvi://customer/booking-accepted/b3',
+      { role: 'customer' },
+      ['/customer/home', '/customer/booking-accepted/b3'],
+      'BookingAcceptedPage',
+    ],
+    [
+      'tolvi://staff/navigate/b4',
+      { role: 'staff' },
+      ['/staff/home', '/staff/navigate/b4'],
+      'StaffNavigationPage',
+    ],
     ['tolvi://staff/navigate/b4', null, ['/role-selection'], 'RoleSelectionPage'],
   ] as const)('%s with session %j opens %j', async (url, session, history, screenName) => {
     await openAtStart(locationFromUrl(url), async () => session);
@@ -100,7 +186,7 @@ describe('links to the routes no screen navigates to', () => {
 });
 
 describe('an address opened at start', () => {
-  it('shows its screen only once the screens\' code has been fetched, after the session check', async () => {
+  it("shows its screen only once the screens' code has been fetched, after the session check", async () => {
     resetNavigation('/');
     const order: string[] = [];
     let deliver: () => void = () => undefined;
@@ -123,9 +209,13 @@ describe('an address opened at start', () => {
     expect(getStack().map((entry) => entry.location)).toEqual(['/customer/home', '/customer/wallet']);
   });
 
-  it('still opens when the screens\' code cannot be fetched', async () => {
+  it("still opens when the screens' code cannot be fetched", async () => {
     resetNavigation('/');
-    await openAtStart('/customer/wallet', async () => ({ role: 'customer' }), () => Promise.reject(new Error('offline')));
+    await openAtStart(
+      '/customer/wallet',
+      async () => ({ role: 'customer' }),
+      () => Promise.reject(new Error('offline')),
+    );
     expect(currentLocation()).toBe('/customer/wallet');
   });
 });
@@ -171,7 +261,10 @@ describe('navigation', () => {
     replace('/customer/booking-sent/b1');
     await Promise.resolve();
     expect(closed).toBe(false);
-    expect(getStack().map((entry) => entry.location)).toEqual(['/customer/home', '/customer/booking-sent/b1']);
+    expect(getStack().map((entry) => entry.location)).toEqual([
+      '/customer/home',
+      '/customer/booking-sent/b1',
+    ]);
     pop();
     await opened;
     expect(closed).toBe(true);

@@ -46,7 +46,13 @@ import { parseDecimal } from '@/core/data/decimal';
 import type { RoutePath } from '@/core/router/paths';
 import { redirectWhen } from '@/core/router/redirect';
 import { installRoutes } from '@/core/router/resolve';
-import type { RouteContext, ScreenRoute, ShellRoute, TopLevelRoute, Transition } from '@/core/router/routeTypes';
+import type {
+  RouteContext,
+  ScreenRoute,
+  ShellRoute,
+  TopLevelRoute,
+  Transition,
+} from '@/core/router/routeTypes';
 import type {
   AvailabilityArgs,
   BookingIdArgs,
@@ -67,11 +73,23 @@ function screen<P extends object>(
   readArgs: (context: RouteContext) => P,
   transition: Transition = 'standard',
 ): ScreenRoute {
-  return { kind: 'screen', path, screenName, screen: component, readArgs, transition } as unknown as ScreenRoute;
+  return {
+    kind: 'screen',
+    path,
+    screenName,
+    screen: component,
+    readArgs,
+    transition,
+  } as unknown as ScreenRoute;
 }
 
 /** A screen without arguments. */
-function plain(path: RoutePath, screenName: string, component: ComponentType<object>, transition?: Transition): ScreenRoute {
+function plain(
+  path: RoutePath,
+  screenName: string,
+  component: ComponentType<object>,
+  transition?: Transition,
+): ScreenRoute {
   return screen(path, screenName, component, () => ({}), transition);
 }
 
@@ -101,12 +119,17 @@ export const appRouter: readonly TopLevelRoute[] = [
     role: extra !== undefined && 'role' in extra ? extra.role : query.role,
   })),
   plain('/register/customer', 'CustomerRegistrationPage', CustomerRegistrationPage),
-  screen<OtpArgs>('/otp-verification', 'OtpVerificationPage', redirectWhen(OtpVerificationPage, loginWithoutPhone), ({ extra = {} }) => ({
-    phone: extra.phone ?? '',
-    role: extra.role ?? 'customer',
-    nextRoute: extra.nextRoute,
-    pendingPhotoPath: extra.pendingPhotoPath,
-  })),
+  screen<OtpArgs>(
+    '/otp-verification',
+    'OtpVerificationPage',
+    redirectWhen(OtpVerificationPage, loginWithoutPhone),
+    ({ extra = {} }) => ({
+      phone: extra.phone ?? '',
+      role: extra.role ?? 'customer',
+      nextRoute: extra.nextRoute,
+      pendingPhotoPath: extra.pendingPhotoPath,
+    }),
+  ),
   screen<ForgotPasswordArgs>('/forgot-password', 'ForgotPasswordPage', ForgotPasswordPage, ({ extra }) => ({
     role: extra?.role ?? 'customer',
   })),
@@ -125,27 +148,62 @@ export const appRouter: readonly TopLevelRoute[] = [
       tab('/customer/profile', 'CustomerProfilePage', CustomerProfilePage),
     ],
   } satisfies ShellRoute,
-  screen<ServiceListingArgs>('/customer/services/:serviceId', 'ServiceListingPage', ServiceListingPage, ({ params }) => ({
-    serviceId: params.serviceId,
-  })),
+  screen<ServiceListingArgs>(
+    '/customer/services/:serviceId',
+    'ServiceListingPage',
+    ServiceListingPage,
+    ({ params }) => ({
+      serviceId: params.serviceId,
+    }),
+  ),
   screen<StaffIdArgs>('/customer/staff/:staffId', 'StaffProfilePage', StaffProfilePage, staffId),
-  screen<BookServiceArgs>('/customer/book/:staffId', 'BookServicePage', BookServicePage, ({ params, query }) => ({
-    staffId: params.staffId,
-    service: query.service,
-  })),
+  screen<BookServiceArgs>(
+    '/customer/book/:staffId',
+    'BookServicePage',
+    BookServicePage,
+    ({ params, query }) => ({
+      staffId: params.staffId,
+      service: query.service,
+    }),
+  ),
   screen<BookServiceArgs>('/customer/booking', 'BookServicePage', BookServicePage, ({ query }) => ({
     staffId: query.staffId ?? 's1',
     service: query.service,
   })),
   screen<BookingIdArgs>('/customer/payment/:bookingId', 'BookingPaymentPage', BookingPaymentPage, bookingId),
-  screen<BookingIdArgs>('/customer/booking-sent/:bookingId', 'BookingRequestSentPage', BookingRequestSentPage, bookingId),
-  screen<BookingIdArgs>('/customer/booking-accepted/:bookingId', 'BookingAcceptedPage', BookingAcceptedPage, bookingId),
-  screen<BookingIdArgs>('/customer/booking/:bookingId', 'CustomerBookingDetailsPage', CustomerBookingDetailsPage, bookingId),
-  screen<BookingIdArgs>('/customer/service-payment/:bookingId', 'ServicePaymentPage', ServicePaymentPage, bookingId),
-  screen<PaymentSuccessArgs>('/customer/payment-success/:bookingId/:amount', 'PaymentSuccessPage', PaymentSuccessPage, ({ params }) => ({
-    bookingId: params.bookingId,
-    amount: parseAmount(params.amount),
-  })),
+  screen<BookingIdArgs>(
+    '/customer/booking-sent/:bookingId',
+    'BookingRequestSentPage',
+    BookingRequestSentPage,
+    bookingId,
+  ),
+  screen<BookingIdArgs>(
+    '/customer/booking-accepted/:bookingId',
+    'BookingAcceptedPage',
+    BookingAcceptedPage,
+    bookingId,
+  ),
+  screen<BookingIdArgs>(
+    '/customer/booking/:bookingId',
+    'CustomerBookingDetailsPage',
+    CustomerBookingDetailsPage,
+    bookingId,
+  ),
+  screen<BookingIdArgs>(
+    '/customer/service-payment/:bookingId',
+    'ServicePaymentPage',
+    ServicePaymentPage,
+    bookingId,
+  ),
+  screen<PaymentSuccessArgs>(
+    '/customer/payment-success/:bookingId/:amount',
+    'PaymentSuccessPage',
+    PaymentSuccessPage,
+    ({ params }) => ({
+      bookingId: params.bookingId,
+      amount: parseAmount(params.amount),
+    }),
+  ),
   screen<BookingIdArgs>('/customer/review/:bookingId', 'ReviewPage', ReviewPage, bookingId),
   plain('/customer/wallet', 'CustomerWalletPage', CustomerWalletPage),
   plain('/customer/transactions', 'CustomerTransactionsPage', CustomerTransactionsPage),
@@ -160,11 +218,26 @@ export const appRouter: readonly TopLevelRoute[] = [
       tab('/staff/profile', 'StaffProfileSettingsPage', StaffProfileSettingsPage),
     ],
   } satisfies ShellRoute,
-  screen<BookingIdArgs>('/staff/new-request/:bookingId', 'NewBookingRequestPage', NewBookingRequestPage, bookingId),
-  screen<BookingIdArgs>('/staff/booking/:bookingId', 'StaffBookingDetailsPage', StaffBookingDetailsPage, bookingId),
+  screen<BookingIdArgs>(
+    '/staff/new-request/:bookingId',
+    'NewBookingRequestPage',
+    NewBookingRequestPage,
+    bookingId,
+  ),
+  screen<BookingIdArgs>(
+    '/staff/booking/:bookingId',
+    'StaffBookingDetailsPage',
+    StaffBookingDetailsPage,
+    bookingId,
+  ),
   screen<BookingIdArgs>('/staff/navigate/:bookingId', 'StaffNavigationPage', StaffNavigationPage, bookingId),
   screen<BookingIdArgs>('/staff/start-service/:bookingId', 'StartServicePage', StartServicePage, bookingId),
-  screen<BookingIdArgs>('/staff/complete-service/:bookingId', 'CompleteServicePage', CompleteServicePage, bookingId),
+  screen<BookingIdArgs>(
+    '/staff/complete-service/:bookingId',
+    'CompleteServicePage',
+    CompleteServicePage,
+    bookingId,
+  ),
   plain('/staff/wallet', 'StaffWalletPage', StaffWalletPage),
   plain('/staff/withdraw', 'WithdrawPage', WithdrawPage),
   plain('/staff/transactions', 'StaffTransactionsPage', StaffTransactionsPage),

@@ -12,7 +12,10 @@ import type { JsonObject } from '@/core/network/json';
 import { AppHosts } from '@/shared/widgets';
 
 /** A 390x844 phone without insets. */
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** A backend answer as the client yields it. */
 export function answer(body: JsonObject): ApiResponse {
@@ -28,7 +31,10 @@ export function answer(body: JsonObject): ApiResponse {
 export const refused: ApiResponse = { success: false, message: 'No internet connection.', answered: false };
 
 /** A backend answer that arrives only when the test releases it. */
-export function heldAnswer(): { promise: Promise<ApiResponse>; release: (response: ApiResponse) => Promise<void> } {
+export function heldAnswer(): {
+  promise: Promise<ApiResponse>;
+  release: (response: ApiResponse) => Promise<void>;
+} {
   let deliver: (response: ApiResponse) => void = () => undefined;
   const promise = new Promise<ApiResponse>((resolve) => (deliver = resolve));
   return {

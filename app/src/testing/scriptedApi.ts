@@ -23,7 +23,8 @@ export interface RecordedCall {
  */
 export function answerQueues(answers: Record<string, Scripted | Scripted[]>) {
   const queues = new Map<string, Scripted[]>();
-  const set = (key: string, list: Scripted | Scripted[]) => queues.set(key, Array.isArray(list) ? [...list] : [list]);
+  const set = (key: string, list: Scripted | Scripted[]) =>
+    queues.set(key, Array.isArray(list) ? [...list] : [list]);
   Object.entries(answers).forEach(([key, list]) => set(key, list));
   const next = async (key: string): Promise<ApiResponse> => {
     const queue = queues.get(key);
@@ -59,7 +60,8 @@ export function scriptApi(answers: Record<string, Scripted | Scripted[]>) {
     calls,
     /** Replaces the answers for one key from now on. */
     answer: set,
-    callsTo: (method: RecordedCall['method'], path: string) => calls.filter((c) => c.method === method && c.path === path),
+    callsTo: (method: RecordedCall['method'], path: string) =>
+      calls.filter((c) => c.method === method && c.path === path),
   };
 }
 

@@ -19,7 +19,8 @@ export const authProvider: AuthProvider = {
     if (code && code.trim() !== '') body.code = code.trim();
     const answer = await opsApi.json('/ops/auth/login', { method: 'POST', body, anonymous: true });
     const token = asText(answer.token);
-    if (token === '' || !isOpsRole(answer.role)) throw new Error('The server answered the sign-in without a session.');
+    if (token === '' || !isOpsRole(answer.role))
+      throw new Error('The server answered the sign-in without a session.');
     session.write({ token, role: answer.role });
   },
 
@@ -51,6 +52,10 @@ export const authProvider: AuthProvider = {
     const answer = await opsApi.json('/ops/me');
     const account = asRecord(answer.account);
     const email = asText(account.email);
-    return { id: asText(account.id, email), fullName: asText(account.fullName) || email, role: asText(account.role) };
+    return {
+      id: asText(account.id, email),
+      fullName: asText(account.fullName) || email,
+      role: asText(account.role),
+    };
   },
 };

@@ -51,7 +51,10 @@ async function failureOf(response: Response): Promise<HttpError> {
   } catch {
     // Not JSON (a proxy's page): the status says enough.
   }
-  const message = typeof body.message === 'string' && body.message !== '' ? body.message : `The server answered ${response.status}.`;
+  const message =
+    typeof body.message === 'string' && body.message !== ''
+      ? body.message
+      : `The server answered ${response.status}.`;
   return new HttpError(message, response.status, body);
 }
 

@@ -31,7 +31,9 @@ export function Dashboard() {
         Dashboard
       </Typography>
       {figures.isError ? (
-        <Alert severity="error">{figures.error instanceof Error ? figures.error.message : 'The figures could not be loaded.'}</Alert>
+        <Alert severity="error">
+          {figures.error instanceof Error ? figures.error.message : 'The figures could not be loaded.'}
+        </Alert>
       ) : null}
       <Grid container spacing={2}>
         {cards.map((figure) => (
@@ -41,7 +43,11 @@ export function Dashboard() {
                 <Typography id={`figure-${figure.key}`} variant="h6" component="h2" gutterBottom>
                   {figure.title}
                 </Typography>
-                {figures.data ? figure.render(figures.data) : figures.isPending ? <CircularProgress size={24} aria-label="Loading" /> : null}
+                {figures.data ? (
+                  figure.render(figures.data)
+                ) : figures.isPending ? (
+                  <CircularProgress size={24} aria-label="Loading" />
+                ) : null}
               </CardContent>
             </Card>
           </Grid>

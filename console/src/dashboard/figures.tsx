@@ -62,7 +62,10 @@ export const DASHBOARD_FIGURES: DashboardFigure[] = [
         <>
           <BigNumber value={asNumber(today.total)} label="bookings for today" />
           {counts.length > 0 ? (
-            <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: '1fr max-content', columnGap: 2, mt: 1, mb: 0 }}>
+            <Box
+              component="dl"
+              sx={{ display: 'grid', gridTemplateColumns: '1fr max-content', columnGap: 2, mt: 1, mb: 0 }}
+            >
               {counts.map(([status, n]) => (
                 <Box key={status} sx={{ display: 'contents' }}>
                   <dt>{BOOKING_STATUS_LABELS[status] ?? status}</dt>
@@ -83,7 +86,9 @@ export const DASHBOARD_FIGURES: DashboardFigure[] = [
     roles: ['finance', 'admin'],
     render: (answer) => {
       const waiting = asRecord(answer.payoutsWaiting);
-      return <BigNumber value={asNumber(waiting.count)} label={`requested, ${rupees(waiting.total)} in all`} />;
+      return (
+        <BigNumber value={asNumber(waiting.count)} label={`requested, ${rupees(waiting.total)} in all`} />
+      );
     },
   },
   {
@@ -99,7 +104,10 @@ export const DASHBOARD_FIGURES: DashboardFigure[] = [
     render: (answer) => {
       const paid = asRecord(answer.paidToday);
       return (
-        <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: '1fr max-content', columnGap: 2, m: 0 }}>
+        <Box
+          component="dl"
+          sx={{ display: 'grid', gridTemplateColumns: '1fr max-content', columnGap: 2, m: 0 }}
+        >
           <dt>Booking fees</dt>
           <Box component="dd" sx={{ m: 0, textAlign: 'right' }}>
             {rupees(paid.fees)}

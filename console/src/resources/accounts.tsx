@@ -1,6 +1,14 @@
 import { useState } from 'react';
 import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Typography } from '@mui/material';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
 import {
   BooleanField,
@@ -84,7 +92,13 @@ function RevokeSessionsButton() {
   });
   if (!record) return null;
   return (
-    <Button color="warning" variant="outlined" disabled={revoke.isPending} onClick={() => revoke.mutate()} sx={{ ml: 2 }}>
+    <Button
+      color="warning"
+      variant="outlined"
+      disabled={revoke.isPending}
+      onClick={() => revoke.mutate()}
+      sx={{ ml: 2 }}
+    >
       End all sessions
     </Button>
   );
@@ -125,10 +139,14 @@ function EnrolmentDialog({ enrolment, onClose }: { enrolment: Enrolment; onClose
       <DialogTitle id="enrolment-title">Authenticator for {enrolment.email}</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          Give this secret to the person to add to their authenticator app. It is shown only this once; the sign-in asks for the app&apos;s
-          six-digit code.
+          Give this secret to the person to add to their authenticator app. It is shown only this once; the
+          sign-in asks for the app&apos;s six-digit code.
         </DialogContentText>
-        <Typography component="p" sx={{ mt: 2, fontFamily: 'monospace', fontSize: '1.1rem', wordBreak: 'break-all' }} aria-label="Secret">
+        <Typography
+          component="p"
+          sx={{ mt: 2, fontFamily: 'monospace', fontSize: '1.1rem', wordBreak: 'break-all' }}
+          aria-label="Secret"
+        >
           {enrolment.secret}
         </Typography>
         <Typography component="p" variant="body2" sx={{ mt: 1, wordBreak: 'break-all' }}>
@@ -153,20 +171,38 @@ function AccountCreate() {
         title="New operations account"
         mutationOptions={{
           onSuccess: (record: RaRecord) => {
-            if (record.totpSecret) setEnrolment({ email: String(record.email), secret: String(record.totpSecret), otpauthUrl: String(record.otpauthUrl) });
+            if (record.totpSecret)
+              setEnrolment({
+                email: String(record.email),
+                secret: String(record.totpSecret),
+                otpauthUrl: String(record.otpauthUrl),
+              });
             else redirect('list', 'accounts');
           },
         }}
       >
         <SimpleForm defaultValues={{ withTotp: true }}>
-          <TextInput source="email" label="Email" type="email" validate={[required(), email()]} autoComplete="off" />
+          <TextInput
+            source="email"
+            label="Email"
+            type="email"
+            validate={[required(), email()]}
+            autoComplete="off"
+          />
           <TextInput source="fullName" label="Name" autoComplete="off" />
-          <PasswordInput source="password" label="First password" validate={required()} autoComplete="new-password" />
+          <PasswordInput
+            source="password"
+            label="First password"
+            validate={required()}
+            autoComplete="new-password"
+          />
           <SelectInput source="role" label="Role" choices={roleChoices} validate={required()} />
           <BooleanInput source="withTotp" label="Ask for an authenticator code at sign-in" />
         </SimpleForm>
       </Create>
-      {enrolment ? <EnrolmentDialog enrolment={enrolment} onClose={() => redirect('list', 'accounts')} /> : null}
+      {enrolment ? (
+        <EnrolmentDialog enrolment={enrolment} onClose={() => redirect('list', 'accounts')} />
+      ) : null}
     </>
   );
 }
@@ -201,10 +237,18 @@ export const accountsResource: ConsoleResource = {
       };
       const answer = await opsApi.json('/ops/accounts', { method: 'POST', body });
       const totp = asRecord(answer.totp);
-      return { ...accountRecord(asRecord(answer.account)), totpSecret: asText(totp.secret), otpauthUrl: asText(totp.otpauthUrl) };
+      return {
+        ...accountRecord(asRecord(answer.account)),
+        totpSecret: asText(totp.secret),
+        otpauthUrl: asText(totp.otpauthUrl),
+      };
     },
     async update(id, data) {
-      const body = { fullName: asText(data.fullName).trim(), role: asText(data.role), disabled: data.disabled === true };
+      const body = {
+        fullName: asText(data.fullName).trim(),
+        role: asText(data.role),
+        disabled: data.disabled === true,
+      };
       return accountRecord(asRecord((await opsApi.json(accountPath(id), { method: 'PATCH', body })).account));
     },
   },

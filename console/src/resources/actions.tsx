@@ -21,7 +21,11 @@ export function useRecordAction<A>(resource: string, send: (args: A) => Promise<
   const queryClient = useQueryClient();
   const logoutIfAccessDenied = useLogoutIfAccessDenied();
   const [changedMeanwhile, setChangedMeanwhile] = useState<string | undefined>(undefined);
-  const reload = () => Promise.all([queryClient.invalidateQueries({ queryKey: [resource] }), queryClient.invalidateQueries({ queryKey: ['dashboard'] })]);
+  const reload = () =>
+    Promise.all([
+      queryClient.invalidateQueries({ queryKey: [resource] }),
+      queryClient.invalidateQueries({ queryKey: ['dashboard'] }),
+    ]);
   const mutation = useMutation({
     mutationFn: send,
     onSuccess: async (answer) => {
@@ -31,12 +35,17 @@ export function useRecordAction<A>(resource: string, send: (args: A) => Promise<
     },
     onError: async (error) => {
       if (errorCodeOf(error) === CHANGED_MEANWHILE) {
-        setChangedMeanwhile(error instanceof Error ? error.message : 'This record changed meanwhile; nothing was changed.');
+        setChangedMeanwhile(
+          error instanceof Error ? error.message : 'This record changed meanwhile; nothing was changed.',
+        );
         await reload();
         return;
       }
       await logoutIfAccessDenied(error);
-      notify(error instanceof Error ? error.message : 'The action failed.', { type: 'error', multiLine: true });
+      notify(error instanceof Error ? error.message : 'The action failed.', {
+        type: 'error',
+        multiLine: true,
+      });
     },
   });
   const banner = changedMeanwhile ? (
@@ -93,7 +102,12 @@ export function ActionDialogButton(props: {
   };
   return (
     <>
-      <Button variant="outlined" color={props.color ?? 'primary'} disabled={props.disabled} onClick={() => setOpen(true)}>
+      <Button
+        variant="outlined"
+        color={props.color ?? 'primary'}
+        disabled={props.disabled}
+        onClick={() => setOpen(true)}
+      >
         {props.label}
       </Button>
       <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby={id} fullWidth maxWidth="sm">
@@ -113,14 +127,21 @@ export function ActionDialogButton(props: {
               fullWidth
               margin="normal"
               error={tooLong(f)}
-              helperText={tooLong(f) ? `At most ${f.maxLength ?? MAX_REASON_LENGTH} characters.` : f.helperText}
+              helperText={
+                tooLong(f) ? `At most ${f.maxLength ?? MAX_REASON_LENGTH} characters.` : f.helperText
+              }
               slotProps={f.type === 'date' ? { inputLabel: { shrink: true } } : undefined}
             />
           ))}
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setOpen(false)}>Cancel</Button>
-          <Button variant="contained" color={props.color ?? 'primary'} disabled={!ready || sending} onClick={() => void confirm()}>
+          <Button
+            variant="contained"
+            color={props.color ?? 'primary'}
+            disabled={!ready || sending}
+            onClick={() => void confirm()}
+          >
             {props.confirmLabel}
           </Button>
         </DialogActions>

@@ -1,5 +1,15 @@
 import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
-import { Datagrid, DateField, DateInput, FunctionField, List, Pagination, TextField, TextInput, type RaRecord } from 'react-admin';
+import {
+  Datagrid,
+  DateField,
+  DateInput,
+  FunctionField,
+  List,
+  Pagination,
+  TextField,
+  TextInput,
+  type RaRecord,
+} from 'react-admin';
 
 import { asRecord, asText, firstText, type Json } from '../api/read.ts';
 import { pagedList } from './paging.ts';
@@ -39,13 +49,23 @@ const filters = [
 /** Every operations action, newest first; nothing here can be changed. */
 function AuditList() {
   return (
-    <List title="Audit log" filters={filters} exporter={false} perPage={25} pagination={<Pagination rowsPerPageOptions={[25, 50, 100]} />}>
+    <List
+      title="Audit log"
+      filters={filters}
+      exporter={false}
+      perPage={25}
+      pagination={<Pagination rowsPerPageOptions={[25, 50, 100]} />}
+    >
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <DateField source="at" label="When" showTime sortable={false} />
         <TextField source="actor" label="Who" sortable={false} />
         <TextField source="action" label="Action" sortable={false} />
         <TextField source="target" label="On whom" sortable={false} />
-        <FunctionField label="Before → after" sortable={false} render={(r: RaRecord) => (r.before || r.after ? `${r.before || '—'} → ${r.after || '—'}` : '')} />
+        <FunctionField
+          label="Before → after"
+          sortable={false}
+          render={(r: RaRecord) => (r.before || r.after ? `${r.before || '—'} → ${r.after || '—'}` : '')}
+        />
         <TextField source="reason" label="Reason" sortable={false} />
       </Datagrid>
     </List>

@@ -8,7 +8,14 @@ import { usersResource } from './users/index.ts';
 import type { ConsoleResource } from './types.ts';
 
 /** Every page of the console, in menu order. */
-export const RESOURCES: readonly ConsoleResource[] = [kycResource, payoutsResource, reportsResource, usersResource, auditResource, accountsResource];
+export const RESOURCES: readonly ConsoleResource[] = [
+  kycResource,
+  payoutsResource,
+  reportsResource,
+  usersResource,
+  auditResource,
+  accountsResource,
+];
 
 /** The pages a role may use; the menu and the routes hold only these. */
 export const resourcesFor = (role: OpsRole | undefined): ConsoleResource[] =>

@@ -19,17 +19,22 @@ export function Section({ title, children }: { title: string; children: ReactNod
 /** Label and value pairs; empty values are left out. */
 export function Facts({ rows }: { rows: [string, string][] }) {
   return (
-    <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'max-content 1fr', columnGap: 3, rowGap: 0.5, m: 0 }}>
-      {rows.filter(([, v]) => v !== '').map(([label, value]) => (
-        <Box key={label} sx={{ display: 'contents' }}>
-          <Typography component="dt" sx={{ fontWeight: 600 }}>
-            {label}
-          </Typography>
-          <Typography component="dd" sx={{ m: 0, whiteSpace: 'pre-wrap' }}>
-            {value}
-          </Typography>
-        </Box>
-      ))}
+    <Box
+      component="dl"
+      sx={{ display: 'grid', gridTemplateColumns: 'max-content 1fr', columnGap: 3, rowGap: 0.5, m: 0 }}
+    >
+      {rows
+        .filter(([, v]) => v !== '')
+        .map(([label, value]) => (
+          <Box key={label} sx={{ display: 'contents' }}>
+            <Typography component="dt" sx={{ fontWeight: 600 }}>
+              {label}
+            </Typography>
+            <Typography component="dd" sx={{ m: 0, whiteSpace: 'pre-wrap' }}>
+              {value}
+            </Typography>
+          </Box>
+        ))}
     </Box>
   );
 }
@@ -64,5 +69,11 @@ export const when = (iso: unknown) => (asText(iso) ? new Date(asText(iso)).toLoc
 
 /** A list's filter by the record's state, from its state labels. */
 export const stateFilter = (labels: Record<string, string>) => [
-  <SelectInput key="status" source="status" label="State" alwaysOn choices={Object.entries(labels).map(([id, name]) => ({ id, name }))} />,
+  <SelectInput
+    key="status"
+    source="status"
+    label="State"
+    alwaysOn
+    choices={Object.entries(labels).map(([id, name]) => ({ id, name }))}
+  />,
 ];

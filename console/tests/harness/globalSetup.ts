@@ -27,10 +27,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.once('exit', cleanUp);
   try {
     if (await portAnswers(CONSOLE_TEST_PORT)) {
-      throw new Error(`Port ${CONSOLE_TEST_PORT} (CONSOLE_TEST_PORT) is already in use. Stop what listens there, or choose another port.`);
+      throw new Error(
+        `Port ${CONSOLE_TEST_PORT} (CONSOLE_TEST_PORT) is already in use. Stop what listens there, or choose another port.`,
+      );
     }
     const build = await buildConsole(path.join(workDir, 'console'));
-    say(`console built in ${(build.ms / 1000).toFixed(1)} s (${(build.assetBytes / 1024).toFixed(0)} KiB of JavaScript and CSS)`);
+    say(
+      `console built in ${(build.ms / 1000).toFixed(1)} s (${(build.assetBytes / 1024).toFixed(0)} KiB of JavaScript and CSS)`,
+    );
     backend = await startBackend({
       port: CONSOLE_TEST_PORT,
       workDir,

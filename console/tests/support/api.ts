@@ -36,7 +36,8 @@ export async function call(
 /** Signs an operations account in over the API and answers its token. */
 export async function opsToken(email: string, password = 'tolvi123'): Promise<string> {
   const { body } = await call('POST', '/ops/auth/login', { body: { email, password } });
-  if (typeof body.token !== 'string') throw new Error(`the ops sign-in gave no token: ${JSON.stringify(body)}`);
+  if (typeof body.token !== 'string')
+    throw new Error(`the ops sign-in gave no token: ${JSON.stringify(body)}`);
   return body.token;
 }
 
@@ -72,13 +73,29 @@ const WEEKDAY_HOURS = { isAvailable: true, start: '09:00', end: '18:00' };
 export async function pendingProfessional(fullName: string): Promise<Professional> {
   const phone = newPhone();
   await call('POST', '/staff/register/step1', {
-    body: { fullName, email: `pro.${phone}@example.com`, phone, password: 'Secret#2468', experience: '6 years', about: 'Careful work.' },
+    body: {
+      fullName,
+      email: `pro.${phone}@example.com`,
+      phone,
+      password: 'Secret#2468',
+      experience: '6 years',
+      about: 'Careful work.',
+    },
   });
   const token = await staffToken(phone);
-  await call('PUT', '/staff/register/step2-services', { token, body: { services: ['plumber', 'electrician'] } });
+  await call('PUT', '/staff/register/step2-services', {
+    token,
+    body: { services: ['plumber', 'electrician'] },
+  });
   await call('PUT', '/staff/register/step3-availability', {
     token,
-    body: { availability: { monday: WEEKDAY_HOURS, tuesday: WEEKDAY_HOURS, saturday: { isAvailable: true, start: '10:00', end: '14:00' } } },
+    body: {
+      availability: {
+        monday: WEEKDAY_HOURS,
+        tuesday: WEEKDAY_HOURS,
+        saturday: { isAvailable: true, start: '10:00', end: '14:00' },
+      },
+    },
   });
   const form = new FormData();
   for (const [field, colour] of [
@@ -86,7 +103,11 @@ export async function pendingProfessional(fullName: string): Promise<Professiona
     ['aadhaarBack', [40, 160, 40]],
     ['panCard', [40, 40, 200]],
   ] as const) {
-    form.append(field, new Blob([new Uint8Array(solidPng(120, 80, [...colour]))], { type: 'image/png' }), `${field}.png`);
+    form.append(
+      field,
+      new Blob([new Uint8Array(solidPng(120, 80, [...colour]))], { type: 'image/png' }),
+      `${field}.png`,
+    );
   }
   await call('POST', '/staff/register/step4-kyc', { token, form });
   const me = await call('GET', '/users/me', { token });

@@ -21,7 +21,9 @@ export async function signIn(page: Page, email: string, password = 'tolvi123'): 
 
 /** The bearer token the console holds for this tab. */
 export async function tokenOf(page: Page): Promise<string> {
-  const token = await page.evaluate(() => JSON.parse(sessionStorage.getItem('tolvi.ops.session') ?? '{}').token as string | undefined);
+  const token = await page.evaluate(
+    () => JSON.parse(sessionStorage.getItem('tolvi.ops.session') ?? '{}').token as string | undefined,
+  );
   if (!token) throw new Error('the console holds no session');
   return token;
 }

@@ -112,7 +112,12 @@ export async function sendCode(app: FastifyInstance, phone: string, purpose: Otp
  * of wrong tries; every step is one conditional UPDATE, so parallel guesses
  * (also through other server processes) cannot get extra tries or a second use.
  */
-export async function verifyCode(app: FastifyInstance, phone: string, purpose: OtpPurpose, code: string): Promise<void> {
+export async function verifyCode(
+  app: FastifyInstance,
+  phone: string,
+  purpose: OtpPurpose,
+  code: string,
+): Promise<void> {
   const now = app.clock();
   const live = await app.db
     .selectFrom('otp_codes')

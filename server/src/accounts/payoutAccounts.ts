@@ -1,7 +1,12 @@
 import { sql } from 'kysely';
 import type { Db, DbOrTx } from '../db/schema.ts';
 import { checkStoredPayoutKey } from '../plugins/payoutKey.ts';
-import { maskedNumber, openAccountNumber, sealAccountNumber, type CheckedPayoutAccount } from '../domain/payoutAccount.ts';
+import {
+  maskedNumber,
+  openAccountNumber,
+  sealAccountNumber,
+  type CheckedPayoutAccount,
+} from '../domain/payoutAccount.ts';
 
 /** After a change of payout account, withdrawals wait this long: time for the owner to notice. */
 export const PAYOUT_COOLING_OFF_MS = 24 * 60 * 60 * 1000;
@@ -76,7 +81,11 @@ export async function currentPayoutAccount(
   return found.rows[0] ? current(found.rows[0], now) : null;
 }
 
-export async function payoutAccountOf(db: DbOrTx, userId: string, now: Date): Promise<PayoutAccountView | null> {
+export async function payoutAccountOf(
+  db: DbOrTx,
+  userId: string,
+  now: Date,
+): Promise<PayoutAccountView | null> {
   return (await currentPayoutAccount(db, userId, now))?.view ?? null;
 }
 
@@ -116,13 +125,24 @@ export async function savePayoutAccount(
  * account cannot redirect money already requested (a withdrawal from before versions were kept
  * pays the current account). Null when the professional has no account any more.
  */
-export async function transferAccountOf(db: DbOrTx, userId: string, key: Buffer, withdrawalTransactionId?: string) {
+export async function transferAccountOf(
+  db: DbOrTx,
+  userId: string,
+  key: Buffer,
+  withdrawalTransactionId?: string,
+) {
   const found = await sql<{ holder_name: string; ifsc: string; number_sealed: string }>`
     SELECT a.holder_name, a.ifsc, a.number_sealed FROM payout_accounts a
     WHERE a.user_id = ${userId} AND a.id = coalesce(
       (SELECT t.payout_account_id FROM wallet_transactions t WHERE t.id = ${withdrawalTransactionId ?? null} AND t.user_id = ${userId}),
-      (SELECT c.id FROM payout_accounts c WHERE c.user_id = ${userId} AND c.replaced_at IS NULL))`.execute(db);
+      (SELECT c.id FROM payout_accounts c WHERE c.user_id = ${userId} AND c.replaced_at IS NULL))`.execute(
+    db,
+  );
   const row = found.rows[0];
   if (!row) return null;
-  return { beneficiaryName: row.holder_name, ifsc: row.ifsc, accountNumber: openAccountNumber(key, userId, row.number_sealed) };
+  return {
+    beneficiaryName: row.holder_name,
+    ifsc: row.ifsc,
+    accountNumber: openAccountNumber(key, userId, row.number_sealed),
+  };
 }

@@ -35,7 +35,15 @@ export const SERVICE_LABELS: Record<ServiceKey, string> = {
 
 export const ServiceKeySchema = Type.Unsafe<ServiceKey>({ type: 'string', enum: [...SERVICE_KEYS] });
 
-export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
+export const WEEKDAYS = [
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+  'sunday',
+] as const;
 
 export const DayEntrySchema = Type.Object({
   isAvailable: Type.Boolean(),
@@ -74,7 +82,10 @@ export const UserRecord = Type.Object({
 });
 export type UserRecord = Static<typeof UserRecord>;
 
-export function userRecord(u: UserRow, staff?: Pick<StaffProfileRow, 'kyc_status' | 'registration_step'> | null): UserRecord {
+export function userRecord(
+  u: UserRow,
+  staff?: Pick<StaffProfileRow, 'kyc_status' | 'registration_step'> | null,
+): UserRecord {
   const rec: UserRecord = {
     _id: u.id,
     id: u.id,
@@ -143,7 +154,10 @@ export function fullWeek(stored: WeeklyAvailability | null | undefined): WeeklyA
   const out: WeeklyAvailability = {};
   for (const d of WEEKDAYS) {
     const e = stored?.[d];
-    out[d] = e && e.isAvailable ? { isAvailable: true, start: e.start, end: e.end } : { isAvailable: false, start: '', end: '' };
+    out[d] =
+      e && e.isAvailable
+        ? { isAvailable: true, start: e.start, end: e.end }
+        : { isAvailable: false, start: '', end: '' };
   }
   return out;
 }
@@ -151,7 +165,17 @@ export function fullWeek(stored: WeeklyAvailability | null | undefined): WeeklyA
 type ProfileSource = Pick<UserRow, 'id' | 'full_name' | 'profile_photo_url'> &
   Pick<
     StaffProfileRow,
-    'services' | 'availability' | 'title' | 'about' | 'experience' | 'service_area' | 'rating' | 'review_count' | 'kyc_status' | 'registration_step' | 'accepting_requests'
+    | 'services'
+    | 'availability'
+    | 'title'
+    | 'about'
+    | 'experience'
+    | 'service_area'
+    | 'rating'
+    | 'review_count'
+    | 'kyc_status'
+    | 'registration_step'
+    | 'accepting_requests'
   > &
   Partial<Pick<StaffProfileRow, 'kyc_rejection_reason'>>;
 
@@ -176,7 +200,8 @@ export function staffProfileRecord(p: ProfileSource, own = false): StaffProfileR
   if (p.service_area) rec.serviceArea = p.service_area;
   if (own) {
     rec.kycStatus = p.kyc_status;
-    if (p.kyc_status === 'rejected' && p.kyc_rejection_reason) rec.kycRejectionReason = p.kyc_rejection_reason;
+    if (p.kyc_status === 'rejected' && p.kyc_rejection_reason)
+      rec.kycRejectionReason = p.kyc_rejection_reason;
     rec.registrationStep = p.registration_step;
   }
   return rec;

@@ -30,7 +30,8 @@ export function cleanAccountInput(input: AccountInput): CleanAccount {
   if (hasHiddenCharacters(input.fullName)) throw badRequest(hiddenCharactersRefusal('Full name'));
   const fullName = input.fullName.trim().replace(/\s+/g, ' ');
   const email = input.email.trim().toLowerCase();
-  if (!fullName || !email || !input.phone.trim() || !input.password) throw badRequest('Please fill all required fields');
+  if (!fullName || !email || !input.phone.trim() || !input.password)
+    throw badRequest('Please fill all required fields');
   if (fullName.length > 80) throw badRequest('Full name must be at most 80 characters');
   if (!EMAIL.test(email)) throw badRequest('Please enter a valid email address');
   const phone = phoneOrFail(input.phone);
@@ -55,7 +56,10 @@ export async function createAccount(
   } catch (err) {
     // Two registrations of one new number at once: the second loses the race.
     if (isUniqueViolation(err)) {
-      throw conflict('An account with this phone number already exists. Please log in.', 'PHONE_ALREADY_REGISTERED');
+      throw conflict(
+        'An account with this phone number already exists. Please log in.',
+        'PHONE_ALREADY_REGISTERED',
+      );
     }
     throw err;
   }
@@ -77,7 +81,10 @@ async function insertOrTakeOver(
       .forUpdate()
       .executeTakeFirst();
     if (existing?.phone_verified_at) {
-      throw conflict('An account with this phone number already exists. Please log in.', 'PHONE_ALREADY_REGISTERED');
+      throw conflict(
+        'An account with this phone number already exists. Please log in.',
+        'PHONE_ALREADY_REGISTERED',
+      );
     }
     const values = {
       role,
@@ -89,9 +96,15 @@ async function insertOrTakeOver(
     };
     let user: UserRow;
     if (existing) {
-      user = await trx.updateTable('users').set(values).where('id', '=', existing.id).returningAll().executeTakeFirstOrThrow();
+      user = await trx
+        .updateTable('users')
+        .set(values)
+        .where('id', '=', existing.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
       await trx.deleteFrom('sessions').where('user_id', '=', existing.id).execute();
-      if (role === 'customer') await trx.deleteFrom('staff_profiles').where('user_id', '=', existing.id).execute();
+      if (role === 'customer')
+        await trx.deleteFrom('staff_profiles').where('user_id', '=', existing.id).execute();
     } else {
       user = await trx.insertInto('users').values(values).returningAll().executeTakeFirstOrThrow();
     }

@@ -1,6 +1,12 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/schema.ts';
-import { openAccountNumber, payoutKeyCheckValue, payoutKeyId, sealAccountNumber, sealedKeyId } from '../domain/payoutAccount.ts';
+import {
+  openAccountNumber,
+  payoutKeyCheckValue,
+  payoutKeyId,
+  sealAccountNumber,
+  sealedKeyId,
+} from '../domain/payoutAccount.ts';
 
 /**
  * Re-seals every stored account number (all versions) under the new key, reading each with
@@ -8,7 +14,11 @@ import { openAccountNumber, payoutKeyCheckValue, payoutKeyId, sealAccountNumber,
  * old key), and records the new key's check value: in one transaction, so a failure changes
  * nothing. Answers how many values were re-sealed.
  */
-export async function resealPayoutAccounts(db: Db, keys: { oldKey: Buffer; newKey: Buffer }, now = new Date()): Promise<number> {
+export async function resealPayoutAccounts(
+  db: Db,
+  keys: { oldKey: Buffer; newKey: Buffer },
+  now = new Date(),
+): Promise<number> {
   const byId = new Map([
     [payoutKeyId(keys.oldKey), keys.oldKey],
     [payoutKeyId(keys.newKey), keys.newKey],
@@ -20,8 +30,15 @@ export async function resealPayoutAccounts(db: Db, keys: { oldKey: Buffer; newKe
     for (const row of rows.rows) {
       const keyId = sealedKeyId(row.number_sealed);
       const key = keyId === null ? keys.oldKey : byId.get(keyId);
-      if (!key) throw new Error(`payout account ${row.id} is sealed under key ${keyId}, which is neither of the two given`);
-      const sealed = sealAccountNumber(keys.newKey, row.user_id, openAccountNumber(key, row.user_id, row.number_sealed));
+      if (!key)
+        throw new Error(
+          `payout account ${row.id} is sealed under key ${keyId}, which is neither of the two given`,
+        );
+      const sealed = sealAccountNumber(
+        keys.newKey,
+        row.user_id,
+        openAccountNumber(key, row.user_id, row.number_sealed),
+      );
       await sql`UPDATE payout_accounts SET number_sealed = ${sealed} WHERE id = ${row.id}`.execute(trx);
     }
     await sql`INSERT INTO payout_key_check (key_id, check_value, updated_at)

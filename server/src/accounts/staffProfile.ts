@@ -36,7 +36,11 @@ export function cleanServices(services: string[]): string[] {
 /** Raises the professional's registration step to `step` (never lowers it). */
 export const stepAtLeast = (step: number) => sql<number>`greatest(registration_step, ${step})`;
 
-export async function loadStaffProfile(db: DbOrTx, staffId: string, own = false): Promise<StaffProfileRecord | null> {
+export async function loadStaffProfile(
+  db: DbOrTx,
+  staffId: string,
+  own = false,
+): Promise<StaffProfileRecord | null> {
   const row = await db
     .selectFrom('staff_profiles as sp')
     .innerJoin('users as u', 'u.id', 'sp.user_id')

@@ -93,9 +93,17 @@ function partyFilter(party: Role, userId: string): RawBuilder<unknown> {
 }
 
 /** One booking, only when the given user is its customer or (paid) professional. */
-export async function findBookingFor(db: DbOrTx, bookingId: string, party: Role, userId: string): Promise<BookingRow | null> {
+export async function findBookingFor(
+  db: DbOrTx,
+  bookingId: string,
+  party: Role,
+  userId: string,
+): Promise<BookingRow | null> {
   if (!isUuid(bookingId)) return null;
-  const res = await sql<BookingRow>`${SELECT_BOOKING} WHERE b.id = ${bookingId} AND ${partyFilter(party, userId)}`.execute(db);
+  const res =
+    await sql<BookingRow>`${SELECT_BOOKING} WHERE b.id = ${bookingId} AND ${partyFilter(party, userId)}`.execute(
+      db,
+    );
   return res.rows[0] ?? null;
 }
 
@@ -106,7 +114,8 @@ export async function findBooking(db: DbOrTx, bookingId: string): Promise<Bookin
   return res.rows[0] ?? null;
 }
 
-const iso = (col: RawBuilder<unknown>) => sql`to_char(${col} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+const iso = (col: RawBuilder<unknown>) =>
+  sql`to_char(${col} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
 const rupees = (col: RawBuilder<unknown>) => sql`(${col} / 100.0)::float8`;
 const REVEALED = sql`b.status IN (${sql.join([...CONTACT_REVEALED].map((s) => sql.lit(s)))})`;
 
@@ -114,11 +123,13 @@ const REVEALED = sql`b.status IN (${sql.join([...CONTACT_REVEALED].map((s) => sq
 // together costs the database a fraction of json_build_object plus
 // json_strip_nulls. A member whose value is NULL is left out.
 /** `"name":value` for a text (escaped by to_json) or NULL. */
-const str = (name: string, value: RawBuilder<unknown>) => sql`${sql.lit(`"${name}":`)} || to_json(${value})::text`;
+const str = (name: string, value: RawBuilder<unknown>) =>
+  sql`${sql.lit(`"${name}":`)} || to_json(${value})::text`;
 /** `"name":value` for a number or a JSON text already written, or NULL. */
 const num = (name: string, value: RawBuilder<unknown>) => sql`${sql.lit(`"${name}":`)} || ${value}`;
 /** `"name":"value"` for a text that needs no escaping (uuids, dates), or NULL. */
-const quoted = (name: string, value: RawBuilder<unknown>) => sql`${sql.lit(`"${name}":"`)} || ${value} || '"'`;
+const quoted = (name: string, value: RawBuilder<unknown>) =>
+  sql`${sql.lit(`"${name}":"`)} || ${value} || '"'`;
 /** An object of members, those that are NULL left out. */
 const object = (members: RawBuilder<unknown>[]) =>
   sql`'{' || concat_ws(',', ${sql.join(members, sql`, `)}) || '}'`;
@@ -132,46 +143,49 @@ const personJson = (withPhone: boolean) =>
     ...(withPhone ? [str('phone', sql`u.phone`)] : []),
   ]);
 
-const bookingJson = (party: Role) => object([
-  quoted('_id', sql`b.id`),
-  quoted('id', sql`b.id`),
-  str('bookingNumber', sql`b.booking_number`),
-  str('status', sql`b.status`),
-  str('service', sql`b.service`),
-  quoted('date', sql`to_char(b.service_date, 'YYYY-MM-DD')`),
-  quoted(
-    'scheduledAt',
-    sql`to_char(b.service_date, 'YYYY-MM-DD') || 'T' || lpad((b.start_minute / 60)::text, 2, '0') || ':'
+const bookingJson = (party: Role) =>
+  object([
+    quoted('_id', sql`b.id`),
+    quoted('id', sql`b.id`),
+    str('bookingNumber', sql`b.booking_number`),
+    str('status', sql`b.status`),
+    str('service', sql`b.service`),
+    quoted('date', sql`to_char(b.service_date, 'YYYY-MM-DD')`),
+    quoted(
+      'scheduledAt',
+      sql`to_char(b.service_date, 'YYYY-MM-DD') || 'T' || lpad((b.start_minute / 60)::text, 2, '0') || ':'
       || lpad((b.start_minute % 60)::text, 2, '0') || ':00'`,
-  ),
-  str('timeSlot', sql`b.time_slot`),
-  str('location', sql`b.location`),
-  str('notes', sql`b.notes`),
-  sql`CASE WHEN b.lat IS NOT NULL AND b.lng IS NOT NULL THEN '"coordinates":{"lat":' || b.lat || ',"lng":' || b.lng || '}' END`,
-  num('bookingFee', rupees(sql`b.booking_fee_paise`)),
-  num('serviceCharge', rupees(sql`b.service_charge_paise`)),
-  num('additionalCharge', rupees(sql`b.additional_charge_paise`)),
-  num('totalServiceAmount', rupees(sql`(b.service_charge_paise + b.additional_charge_paise)`)),
-  str('billNotes', sql`b.bill_notes`),
-  num(
-    'billLines',
-    sql`(SELECT json_agg(json_build_object('name', l->>'name', 'amount', ((l->>'amountPaise')::bigint / 100.0)::float8))::text
+    ),
+    str('timeSlot', sql`b.time_slot`),
+    str('location', sql`b.location`),
+    str('notes', sql`b.notes`),
+    sql`CASE WHEN b.lat IS NOT NULL AND b.lng IS NOT NULL THEN '"coordinates":{"lat":' || b.lat || ',"lng":' || b.lng || '}' END`,
+    num('bookingFee', rupees(sql`b.booking_fee_paise`)),
+    num('serviceCharge', rupees(sql`b.service_charge_paise`)),
+    num('additionalCharge', rupees(sql`b.additional_charge_paise`)),
+    num('totalServiceAmount', rupees(sql`(b.service_charge_paise + b.additional_charge_paise)`)),
+    str('billNotes', sql`b.bill_notes`),
+    num(
+      'billLines',
+      sql`(SELECT json_agg(json_build_object('name', l->>'name', 'amount', ((l->>'amountPaise')::bigint / 100.0)::float8))::text
       FROM jsonb_array_elements(b.bill_lines) l)`,
-  ),
-  sql`'"staffId":' || CASE WHEN ${REVEALED} THEN s.shown ELSE s.hidden END`,
-  sql`'"customerId":' || CASE WHEN ${REVEALED} THEN c.shown ELSE c.hidden END`,
-  sql`CASE WHEN b.r_rating IS NOT NULL THEN '"review":' || ${object([
-    num('rating', sql`b.r_rating`),
-    str('comment', sql`b.r_comment`),
-    num('tags', sql`to_json(b.r_tags)::text`),
-    quoted('createdAt', iso(sql`b.r_created_at`)),
-  ])} END`,
-  sql`CASE WHEN ${FEE_REFUNDED} THEN '"feeRefunded":true' END`,
-  ...(party === 'customer' ? [sql`CASE WHEN b.status = 'accepted' THEN ${str('startCode', sql`b.start_code`)} END`] : []),
-  sql`CASE WHEN b.status = 'pendingPayment' THEN ${quoted('holdExpiresAt', iso(sql`b.hold_expires_at`))} END`,
-  quoted('createdAt', iso(sql`b.created_at`)),
-  quoted('updatedAt', iso(sql`b.updated_at`)),
-]);
+    ),
+    sql`'"staffId":' || CASE WHEN ${REVEALED} THEN s.shown ELSE s.hidden END`,
+    sql`'"customerId":' || CASE WHEN ${REVEALED} THEN c.shown ELSE c.hidden END`,
+    sql`CASE WHEN b.r_rating IS NOT NULL THEN '"review":' || ${object([
+      num('rating', sql`b.r_rating`),
+      str('comment', sql`b.r_comment`),
+      num('tags', sql`to_json(b.r_tags)::text`),
+      quoted('createdAt', iso(sql`b.r_created_at`)),
+    ])} END`,
+    sql`CASE WHEN ${FEE_REFUNDED} THEN '"feeRefunded":true' END`,
+    ...(party === 'customer'
+      ? [sql`CASE WHEN b.status = 'accepted' THEN ${str('startCode', sql`b.start_code`)} END`]
+      : []),
+    sql`CASE WHEN b.status = 'pendingPayment' THEN ${quoted('holdExpiresAt', iso(sql`b.hold_expires_at`))} END`,
+    quoted('createdAt', iso(sql`b.created_at`)),
+    quoted('updatedAt', iso(sql`b.updated_at`)),
+  ]);
 
 /**
  * The whole list answer, `{"success":true,"count":N,"bookings":[...]}`, as
@@ -182,7 +196,12 @@ const bookingJson = (party: Role) => object([
  * page are written once each, with and without their phone, rather than
  * twice per booking.
  */
-export async function listBookingsJson(db: DbOrTx, party: Role, userId: string, limit: number): Promise<string> {
+export async function listBookingsJson(
+  db: DbOrTx,
+  party: Role,
+  userId: string,
+  limit: number,
+): Promise<string> {
   const res = await sql<{ body: string }>`
     WITH page AS MATERIALIZED (
       SELECT b.*, r.rating AS r_rating, r.comment AS r_comment, r.tags AS r_tags, r.created_at AS r_created_at
@@ -206,7 +225,11 @@ export async function listBookingsJson(db: DbOrTx, party: Role, userId: string, 
  * Runs one statement that may hit a unique index inside a transaction without
  * aborting the transaction: a violation rolls back to a savepoint and gives false.
  */
-export async function tryUnique(trx: DbOrTx, name: string, statement: () => Promise<unknown>): Promise<boolean> {
+export async function tryUnique(
+  trx: DbOrTx,
+  name: string,
+  statement: () => Promise<unknown>,
+): Promise<boolean> {
   await sql.raw(`SAVEPOINT ${name}`).execute(trx);
   try {
     await statement();
@@ -222,11 +245,20 @@ export async function tryUnique(trx: DbOrTx, name: string, statement: () => Prom
 /** Stores a booking's review and folds it into the professional's rating. */
 export async function recordReview(
   trx: DbOrTx,
-  r: { bookingId: string; staffId: string; customerId: string; rating: number; comment: string; tags: string[] },
+  r: {
+    bookingId: string;
+    staffId: string;
+    customerId: string;
+    rating: number;
+    comment: string;
+    tags: string[];
+  },
   now: Date,
 ): Promise<void> {
   await sql`INSERT INTO reviews (id, booking_id, staff_id, customer_id, rating, comment, tags, created_at)
-    VALUES (${randomUUID()}, ${r.bookingId}, ${r.staffId}, ${r.customerId}, ${r.rating}, ${r.comment}, ${r.tags}, ${now})`.execute(trx);
+    VALUES (${randomUUID()}, ${r.bookingId}, ${r.staffId}, ${r.customerId}, ${r.rating}, ${r.comment}, ${r.tags}, ${now})`.execute(
+    trx,
+  );
   // In one statement, so two reviews at once both count; the average follows from sum and count.
   await sql`UPDATE staff_profiles SET
       rating_sum = rating_sum + ${r.rating}, review_count = review_count + 1, updated_at = ${now}

@@ -4,10 +4,20 @@ export function isUniqueViolation(err: unknown): boolean {
 }
 
 /** Node's socket failures on the way to the database server. */
-const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
 
 /** The pg driver's own words when a connection is lost, never made, or its answer does not come. */
-const LOST_CONNECTION = /^(Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client was closed|Client has encountered a connection error|Connection ended)/;
+const LOST_CONNECTION =
+  /^(Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client was closed|Client has encountered a connection error|Connection ended)/;
 
 /**
  * True when the database could not be reached or did not answer in time, as
@@ -20,7 +30,12 @@ export function isDatabaseUnavailable(err: unknown): boolean {
   if (typeof err !== 'object' || err === null) return false;
   const { code, message } = err as { code?: unknown; message?: unknown };
   if (typeof code === 'string') {
-    if (NETWORK_CODES.has(code) || code.startsWith('08') || ['57P01', '57P02', '57P03', '53300', '57014'].includes(code)) return true;
+    if (
+      NETWORK_CODES.has(code) ||
+      code.startsWith('08') ||
+      ['57P01', '57P02', '57P03', '53300', '57014'].includes(code)
+    )
+      return true;
   }
   return typeof message === 'string' && LOST_CONNECTION.test(message);
 }

@@ -63,7 +63,11 @@ const CLOSE_GRACE_MS = 1000;
  * onPayload gets each notification; onRelisten runs when listening resumed
  * after the connection was lost (notifications meanwhile are gone).
  */
-export type Listen = (channel: string, onPayload: (payload: string) => void, onRelisten: () => void) => Promise<Listening>;
+export type Listen = (
+  channel: string,
+  onPayload: (payload: string) => void,
+  onRelisten: () => void,
+) => Promise<Listening>;
 
 export interface Listening {
   /** Whether notifications are being heard right now (false while reconnecting). */
@@ -91,7 +95,13 @@ pg.types.setTypeParser(1700, (v: string) => Number(v));
 /** A Kysely handle over an existing PGlite (shared by several app instances in tests). */
 export function databaseOverPGlite(pglite: PGlite): DatabaseHandle {
   const db = new Kysely<Database>({ dialect: new PGliteDialect(pglite) });
-  return { db, close: () => db.destroy(), listen: listenOnPGlite(pglite), outage: new DatabaseOutage(), pool: () => null };
+  return {
+    db,
+    close: () => db.destroy(),
+    listen: listenOnPGlite(pglite),
+    outage: new DatabaseOutage(),
+    pool: () => null,
+  };
 }
 
 /** Opens the database the settings name: a PostgreSQL server, a PGlite folder, or PGlite in memory. */
@@ -135,7 +145,10 @@ function cut(client: object): void {
 /** Resolves when `work` does or after `ms`, whichever comes first. */
 async function within(work: Promise<unknown>, ms: number): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
-  await Promise.race([work.catch(() => undefined), new Promise((resolve) => (timer = setTimeout(resolve, ms)))]);
+  await Promise.race([
+    work.catch(() => undefined),
+    new Promise((resolve) => (timer = setTimeout(resolve, ms))),
+  ]);
   clearTimeout(timer);
 }
 

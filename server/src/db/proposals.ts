@@ -15,7 +15,8 @@ export interface ProposalRow {
 
 /** The proposal waiting for an answer on a booking, if any. */
 export async function pendingProposal(db: DbOrTx, bookingId: string): Promise<ProposalRow | null> {
-  const res = await sql<ProposalRow>`SELECT id, booking_id, proposed_by, to_char(service_date, 'YYYY-MM-DD') AS day,
+  const res =
+    await sql<ProposalRow>`SELECT id, booking_id, proposed_by, to_char(service_date, 'YYYY-MM-DD') AS day,
       time_slot, start_minute, slot_hour, created_at
     FROM booking_proposals WHERE booking_id = ${bookingId} AND status = 'pending'`.execute(db);
   return res.rows[0] ?? null;

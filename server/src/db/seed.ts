@@ -28,14 +28,26 @@ const MORNINGS_ALL_WEEK: WeeklyAvailability = Object.fromEntries(
   Object.keys(STANDARD_WEEK).map((d) => [d, { isAvailable: true, start: '08:00', end: '14:00' }]),
 );
 const TUESDAY_TO_SUNDAY: WeeklyAvailability = {
-  ...Object.fromEntries(Object.keys(STANDARD_WEEK).map((d) => [d, { isAvailable: true, start: '10:00', end: '20:00' }])),
+  ...Object.fromEntries(
+    Object.keys(STANDARD_WEEK).map((d) => [d, { isAvailable: true, start: '10:00', end: '20:00' }]),
+  ),
   monday: { isAvailable: false, start: '', end: '' },
 };
 const WEEKS = [STANDARD_WEEK, MORNINGS_ALL_WEEK, TUESDAY_TO_SUNDAY];
 
 const AREAS = [
-  'Indiranagar', 'Koramangala', 'HSR Layout', 'Jayanagar', 'Whitefield', 'Malleshwaram',
-  'BTM Layout', 'JP Nagar', 'Marathahalli', 'Hebbal', 'Rajajinagar', 'Electronic City',
+  'Indiranagar',
+  'Koramangala',
+  'HSR Layout',
+  'Jayanagar',
+  'Whitefield',
+  'Malleshwaram',
+  'BTM Layout',
+  'JP Nagar',
+  'Marathahalli',
+  'Hebbal',
+  'Rajajinagar',
+  'Electronic City',
 ];
 
 interface DemoPro {
@@ -48,30 +60,174 @@ interface DemoPro {
 
 // Two per category; the first is the professional the demo signs in as.
 const PROS: DemoPro[] = [
-  { name: 'Ramesh Kumar', services: ['plumber', 'household'], title: 'Certified Plumber', experience: '8 years', about: 'Leaks, blocked drains, taps, geysers and bathroom fittings. I carry my own tools and spares.' },
-  { name: 'Lakshmi Devi', services: ['cleaning', 'laundry'], title: 'Home Cleaning Expert', experience: '6 years', about: 'Deep cleaning of kitchens and bathrooms, move-in and move-out cleaning.' },
-  { name: 'Manjunath Gowda', services: ['cleaning'], title: 'Deep Cleaning Specialist', experience: '4 years', about: 'Sofa, carpet and full-home deep cleaning with safe products.' },
-  { name: 'Farida Begum', services: ['laundry'], title: 'Laundry & Ironing', experience: '5 years', about: 'Wash, dry-clean pickup and steam ironing, delivered the same day.' },
-  { name: 'Santosh Nair', services: ['laundry', 'household'], title: 'Laundry Professional', experience: '3 years', about: 'Careful with silks and woollens; bulk ironing for families.' },
-  { name: 'Anand Hegde', services: ['gardening'], title: 'Garden Care Expert', experience: '10 years', about: 'Lawn care, pruning, balcony gardens and seasonal planting.' },
-  { name: 'Kavitha Reddy', services: ['gardening', 'household'], title: 'Terrace Gardener', experience: '5 years', about: 'Terrace and kitchen gardens, drip irrigation and composting.' },
-  { name: 'Prakash Shetty', services: ['electrician', 'appliance_repair'], title: 'Licensed Electrician', experience: '12 years', about: 'Wiring, switchboards, fans, lights and inverter installation.' },
-  { name: 'Imran Khan', services: ['electrician'], title: 'Electrician', experience: '7 years', about: 'Fault finding, MCB and earthing work, new points and fittings.' },
-  { name: 'Venkatesh Rao', services: ['plumber'], title: 'Plumbing Professional', experience: '9 years', about: 'Pipeline work, motor and tank fitting, kitchen sink repairs.' },
-  { name: 'Joseph Fernandes', services: ['carpenter'], title: 'Master Carpenter', experience: '15 years', about: 'Furniture repair, modular fittings, doors, locks and hinges.' },
-  { name: 'Mohan Das', services: ['carpenter', 'household'], title: 'Carpenter', experience: '6 years', about: 'Assembly of new furniture, shelves, curtain rods and small repairs.' },
-  { name: 'Sunil Patil', services: ['painting'], title: 'Painting Contractor', experience: '11 years', about: 'Interior and exterior painting, texture walls and waterproofing.' },
-  { name: 'Arif Pasha', services: ['painting', 'household'], title: 'Wall Painter', experience: '5 years', about: 'Single rooms to full homes, neat work with covered furniture.' },
-  { name: 'Geetha Krishnan', services: ['household', 'cleaning'], title: 'Household Help', experience: '7 years', about: 'Everyday household tasks, organising wardrobes and kitchens.' },
-  { name: 'Ravi Teja', services: ['household'], title: 'Handyman', experience: '4 years', about: 'Drilling, hanging frames, fixing small things around the house.' },
-  { name: 'Deepak Verma', services: ['ac_repair', 'appliance_repair'], title: 'AC Technician', experience: '8 years', about: 'AC service, gas refill, installation and uninstallation of split and window units.' },
-  { name: 'Naveen Kumar', services: ['ac_repair'], title: 'AC Service Expert', experience: '6 years', about: 'Jet cleaning, cooling problems and PCB repairs for all brands.' },
-  { name: 'Sameer Joshi', services: ['appliance_repair', 'electrician'], title: 'Appliance Repair Technician', experience: '9 years', about: 'Washing machines, refrigerators, microwaves and water purifiers.' },
-  { name: 'Rekha Menon', services: ['appliance_repair'], title: 'Appliance Specialist', experience: '5 years', about: 'Kitchen appliances and small electronics, genuine spare parts.' },
-  { name: 'Basavaraj Patil', services: ['pest_control'], title: 'Pest Control Expert', experience: '10 years', about: 'Cockroach, termite, bed bug and mosquito treatments, odourless options.' },
-  { name: 'Salma Sheikh', services: ['pest_control', 'cleaning'], title: 'Pest Management Professional', experience: '4 years', about: 'Child- and pet-safe treatments with follow-up visits.' },
-  { name: 'Harish Chandra', services: ['moving'], title: 'Packers & Movers', experience: '12 years', about: 'Packing, loading and local shifting with a covered truck.' },
-  { name: 'Vinod Yadav', services: ['moving', 'household'], title: 'Home Shifting Helper', experience: '3 years', about: 'Small moves, furniture moving within the building, careful packing.' },
+  {
+    name: 'Ramesh Kumar',
+    services: ['plumber', 'household'],
+    title: 'Certified Plumber',
+    experience: '8 years',
+    about: 'Leaks, blocked drains, taps, geysers and bathroom fittings. I carry my own tools and spares.',
+  },
+  {
+    name: 'Lakshmi Devi',
+    services: ['cleaning', 'laundry'],
+    title: 'Home Cleaning Expert',
+    experience: '6 years',
+    about: 'Deep cleaning of kitchens and bathrooms, move-in and move-out cleaning.',
+  },
+  {
+    name: 'Manjunath Gowda',
+    services: ['cleaning'],
+    title: 'Deep Cleaning Specialist',
+    experience: '4 years',
+    about: 'Sofa, carpet and full-home deep cleaning with safe products.',
+  },
+  {
+    name: 'Farida Begum',
+    services: ['laundry'],
+    title: 'Laundry & Ironing',
+    experience: '5 years',
+    about: 'Wash, dry-clean pickup and steam ironing, delivered the same day.',
+  },
+  {
+    name: 'Santosh Nair',
+    services: ['laundry', 'household'],
+    title: 'Laundry Professional',
+    experience: '3 years',
+    about: 'Careful with silks and woollens; bulk ironing for families.',
+  },
+  {
+    name: 'Anand Hegde',
+    services: ['gardening'],
+    title: 'Garden Care Expert',
+    experience: '10 years',
+    about: 'Lawn care, pruning, balcony gardens and seasonal planting.',
+  },
+  {
+    name: 'Kavitha Reddy',
+    services: ['gardening', 'household'],
+    title: 'Terrace Gardener',
+    experience: '5 years',
+    about: 'Terrace and kitchen gardens, drip irrigation and composting.',
+  },
+  {
+    name: 'Prakash Shetty',
+    services: ['electrician', 'appliance_repair'],
+    title: 'Licensed Electrician',
+    experience: '12 years',
+    about: 'Wiring, switchboards, fans, lights and inverter installation.',
+  },
+  {
+    name: 'Imran Khan',
+    services: ['electrician'],
+    title: 'Electrician',
+    experience: '7 years',
+    about: 'Fault finding, MCB and earthing work, new points and fittings.',
+  },
+  {
+    name: 'Venkatesh Rao',
+    services: ['plumber'],
+    title: 'Plumbing Professional',
+    experience: '9 years',
+    about: 'Pipeline work, motor and tank fitting, kitchen sink repairs.',
+  },
+  {
+    name: 'Joseph Fernandes',
+    services: ['carpenter'],
+    title: 'Master Carpenter',
+    experience: '15 years',
+    about: 'Furniture repair, modular fittings, doors, locks and hinges.',
+  },
+  {
+    name: 'Mohan Das',
+    services: ['carpenter', 'household'],
+    title: 'Carpenter',
+    experience: '6 years',
+    about: 'Assembly of new furniture, shelves, curtain rods and small repairs.',
+  },
+  {
+    name: 'Sunil Patil',
+    services: ['painting'],
+    title: 'Painting Contractor',
+    experience: '11 years',
+    about: 'Interior and exterior painting, texture walls and waterproofing.',
+  },
+  {
+    name: 'Arif Pasha',
+    services: ['painting', 'household'],
+    title: 'Wall Painter',
+    experience: '5 years',
+    about: 'Single rooms to full homes, neat work with covered furniture.',
+  },
+  {
+    name: 'Geetha Krishnan',
+    services: ['household', 'cleaning'],
+    title: 'Household Help',
+    experience: '7 years',
+    about: 'Everyday household tasks, organising wardrobes and kitchens.',
+  },
+  {
+    name: 'Ravi Teja',
+    services: ['household'],
+    title: 'Handyman',
+    experience: '4 years',
+    about: 'Drilling, hanging frames, fixing small things around the house.',
+  },
+  {
+    name: 'Deepak Verma',
+    services: ['ac_repair', 'appliance_repair'],
+    title: 'AC Technician',
+    experience: '8 years',
+    about: 'AC service, gas refill, installation and uninstallation of split and window units.',
+  },
+  {
+    name: 'Naveen Kumar',
+    services: ['ac_repair'],
+    title: 'AC Service Expert',
+    experience: '6 years',
+    about: 'Jet cleaning, cooling problems and PCB repairs for all brands.',
+  },
+  {
+    name: 'Sameer Joshi',
+    services: ['appliance_repair', 'electrician'],
+    title: 'Appliance Repair Technician',
+    experience: '9 years',
+    about: 'Washing machines, refrigerators, microwaves and water purifiers.',
+  },
+  {
+    name: 'Rekha Menon',
+    services: ['appliance_repair'],
+    title: 'Appliance Specialist',
+    experience: '5 years',
+    about: 'Kitchen appliances and small electronics, genuine spare parts.',
+  },
+  {
+    name: 'Basavaraj Patil',
+    services: ['pest_control'],
+    title: 'Pest Control Expert',
+    experience: '10 years',
+    about: 'Cockroach, termite, bed bug and mosquito treatments, odourless options.',
+  },
+  {
+    name: 'Salma Sheikh',
+    services: ['pest_control', 'cleaning'],
+    title: 'Pest Management Professional',
+    experience: '4 years',
+    about: 'Child- and pet-safe treatments with follow-up visits.',
+  },
+  {
+    name: 'Harish Chandra',
+    services: ['moving'],
+    title: 'Packers & Movers',
+    experience: '12 years',
+    about: 'Packing, loading and local shifting with a covered truck.',
+  },
+  {
+    name: 'Vinod Yadav',
+    services: ['moving', 'household'],
+    title: 'Home Shifting Helper',
+    experience: '3 years',
+    about: 'Small moves, furniture moving within the building, careful packing.',
+  },
 ];
 
 const REVIEWERS = [
@@ -212,9 +368,20 @@ export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<DemoI
   const main = ids.staffIds[0];
   const account =
     main && options.payoutKey
-      ? await savePayoutAccount(db, { userId: main, account: DEMO_PAYOUT_ACCOUNT, key: options.payoutKey, now, mode: 'add' })
+      ? await savePayoutAccount(db, {
+          userId: main,
+          account: DEMO_PAYOUT_ACCOUNT,
+          key: options.payoutKey,
+          now,
+          mode: 'add',
+        })
       : null;
-  await seedBookings(db, ids, now, account ? { accountId: account.id, label: accountLabel(account.view) } : undefined);
+  await seedBookings(
+    db,
+    ids,
+    now,
+    account ? { accountId: account.id, label: accountLabel(account.view) } : undefined,
+  );
   return ids;
 }
 
@@ -239,7 +406,14 @@ export async function seedOpsDemoAccounts(db: Db, password = DEMO_PASSWORD_DEFAU
   const passwordHash = await hashPassword(password);
   await db
     .insertInto('ops_accounts')
-    .values(DEMO_OPS_ACCOUNTS.map((a) => ({ email: a.email, full_name: a.fullName, role: a.role, password_hash: passwordHash })))
+    .values(
+      DEMO_OPS_ACCOUNTS.map((a) => ({
+        email: a.email,
+        full_name: a.fullName,
+        role: a.role,
+        password_hash: passwordHash,
+      })),
+    )
     .onConflict((oc) => oc.column('email').doNothing())
     .execute();
 }

@@ -28,10 +28,28 @@ interface Plan {
 
 const FEE_PAISE = 30_00;
 /** Statuses from acceptance on carry the start code acceptance gave them. */
-const CODED: ReadonlySet<BookingStatus> = new Set(['accepted', 'ongoing', 'serviceCompleted', 'paymentPending', 'paymentCompleted', 'completed']);
-const ADDRESSES = ['Flat 302, Green Residency, Indiranagar', 'House 14, 5th Cross, Koramangala', 'B-1104, Lake View Towers, HSR Layout'];
+const CODED: ReadonlySet<BookingStatus> = new Set([
+  'accepted',
+  'ongoing',
+  'serviceCompleted',
+  'paymentPending',
+  'paymentCompleted',
+  'completed',
+]);
+const ADDRESSES = [
+  'Flat 302, Green Residency, Indiranagar',
+  'House 14, 5th Cross, Koramangala',
+  'B-1104, Lake View Towers, HSR Layout',
+];
 
-async function order(trx: DbOrTx, bookingId: string, customerId: string, purpose: 'bookingFee' | 'servicePayment', amountPaise: number, at: Date) {
+async function order(
+  trx: DbOrTx,
+  bookingId: string,
+  customerId: string,
+  purpose: 'bookingFee' | 'servicePayment',
+  amountPaise: number,
+  at: Date,
+) {
   const id = randomUUID();
   await sql`INSERT INTO payment_orders (id, booking_id, customer_id, purpose, gateway_order_id, amount_paise, status, payment_id, created_at, paid_at)
     VALUES (${id}, ${bookingId}, ${customerId}, ${purpose}, ${'order_mock_demo' + id.slice(0, 8)}, ${amountPaise}, 'paid',
@@ -72,10 +90,21 @@ export async function seedBookings(
     dayOffset: offsets[status],
     slot: slot(i),
     service: 'plumber',
-    bill: ['ongoing', 'pendingPayment', 'paymentSuccess', 'requested', 'accepted', 'declined', 'cancelled'].includes(status)
+    bill: [
+      'ongoing',
+      'pendingPayment',
+      'paymentSuccess',
+      'requested',
+      'accepted',
+      'declined',
+      'cancelled',
+    ].includes(status)
       ? undefined
       : [450, 50],
-    review: status === 'completed' ? [5, 'Fixed the leak quickly and left the kitchen clean.', ['On Time', 'Professional']] : undefined,
+    review:
+      status === 'completed'
+        ? [5, 'Fixed the leak quickly and left the kitchen clean.', ['On Time', 'Professional']]
+        : undefined,
   }));
   others.slice(0, 6).forEach((staffId, i) => {
     plans.push({
@@ -101,7 +130,8 @@ export async function seedBookings(
       const createdAt = new Date(now.getTime() - (plans.length - i) * 3_600_000);
       const [charge, extra] = p.bill ?? [0, 0];
       const holds = p.status !== 'declined' && p.status !== 'cancelled';
-      const holdUntil = p.status === 'pendingPayment' ? new Date(now.getTime() + UNPAID_HOLD_MINUTES * 60_000) : null;
+      const holdUntil =
+        p.status === 'pendingPayment' ? new Date(now.getTime() + UNPAID_HOLD_MINUTES * 60_000) : null;
       const number = await sql<{ n: string }>`SELECT ${NEXT_BOOKING_NUMBER} AS n`.execute(trx);
       await sql`INSERT INTO bookings (id, booking_number, customer_id, staff_id, service, service_date, time_slot, start_minute,
           slot_hour, location, lat, lng, notes, status, holds_slot, hold_expires_at, booking_fee_paise,
@@ -117,7 +147,12 @@ export async function seedBookings(
       const feeOrder = await order(trx, id, ids.customerId, 'bookingFee', FEE_PAISE, createdAt);
       await postLedgerEntry(trx, {
         userId: ids.customerId,
-        entry: ledgerEntry({ event: 'bookingFeePaid', amountPaise: FEE_PAISE, bookingNumber, staffName: nameOf(p.staffId) }),
+        entry: ledgerEntry({
+          event: 'bookingFeePaid',
+          amountPaise: FEE_PAISE,
+          bookingNumber,
+          staffName: nameOf(p.staffId),
+        }),
         now: createdAt,
         bookingId: id,
         paymentOrderId: feeOrder,
@@ -138,14 +173,24 @@ export async function seedBookings(
         const billOrder = await order(trx, id, ids.customerId, 'servicePayment', total, paidAt);
         await postLedgerEntry(trx, {
           userId: ids.customerId,
-          entry: ledgerEntry({ event: 'servicePaid', amountPaise: total, bookingNumber, staffName: nameOf(p.staffId) }),
+          entry: ledgerEntry({
+            event: 'servicePaid',
+            amountPaise: total,
+            bookingNumber,
+            staffName: nameOf(p.staffId),
+          }),
           now: paidAt,
           bookingId: id,
           paymentOrderId: billOrder,
         });
         await postLedgerEntry(trx, {
           userId: p.staffId,
-          entry: ledgerEntry({ event: 'serviceEarned', amountPaise: total, bookingNumber, customerName: nameOf(ids.customerId) }),
+          entry: ledgerEntry({
+            event: 'serviceEarned',
+            amountPaise: total,
+            bookingNumber,
+            customerName: nameOf(ids.customerId),
+          }),
           now: paidAt,
           bookingId: id,
           paymentOrderId: billOrder,
@@ -153,7 +198,11 @@ export async function seedBookings(
       }
       if (p.review) {
         const [rating, comment, tags] = p.review;
-        await recordReview(trx, { bookingId: id, staffId: p.staffId, customerId: ids.customerId, rating, comment, tags }, createdAt);
+        await recordReview(
+          trx,
+          { bookingId: id, staffId: p.staffId, customerId: ids.customerId, rating, comment, tags },
+          createdAt,
+        );
       }
     }
     // One payout, so the professional's history shows money going out too.
@@ -164,7 +213,12 @@ export async function seedBookings(
         now,
         payoutAccountId: payout.accountId,
       });
-      await openPayout(trx, { userId: main, withdrawalTransactionId: withdrawal!.transactionId, amountPaise: 200_00, now });
+      await openPayout(trx, {
+        userId: main,
+        withdrawalTransactionId: withdrawal!.transactionId,
+        amountPaise: 200_00,
+        now,
+      });
     }
   });
 }

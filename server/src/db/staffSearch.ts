@@ -6,7 +6,8 @@ import { BOOKABLE_KYC_STATUS } from '../domain/kyc.ts';
 const SEARCH_LIMIT = 50;
 
 /** JavaScript's Math.round for values >= 0 (half up, where PostgreSQL's round() of a float8 goes to even). */
-const jsRound = (x: RawBuilder<unknown>) => sql`(floor(${x}) + CASE WHEN ${x} - floor(${x}) >= 0.5 THEN 1 ELSE 0 END)`;
+const jsRound = (x: RawBuilder<unknown>) =>
+  sql`(floor(${x}) + CASE WHEN ${x} - floor(${x}) >= 0.5 THEN 1 ELSE 0 END)`;
 /** To 0.01, as the app shows ratings and distances. */
 const hundredths = (x: RawBuilder<unknown>) => sql`${jsRound(sql`(${x}) * 100`)} / 100`;
 
@@ -18,11 +19,14 @@ const hundredths = (x: RawBuilder<unknown>) => sql`${jsRound(sql`(${x}) * 100`)}
  */
 export const SEARCH_GRID_DEGREES = 0.0045;
 const GRID = sql.lit(SEARCH_GRID_DEGREES);
-const cellCentre = (value: RawBuilder<unknown>, step: RawBuilder<unknown>) => sql`(floor(${value} / ${step}) + 0.5) * ${step}`;
+const cellCentre = (value: RawBuilder<unknown>, step: RawBuilder<unknown>) =>
+  sql`(floor(${value} / ${step}) + 0.5) * ${step}`;
 
 /** The set title, else "<first service> Professional" (staffTitle). */
 const TITLE = sql`coalesce(nullif(sp.title, ''), CASE sp.services[1] ${sql.join(
-  Object.entries(SERVICE_LABELS).map(([key, label]) => sql`WHEN ${sql.lit(key)} THEN ${sql.lit(`${label} Professional`)}`),
+  Object.entries(SERVICE_LABELS).map(
+    ([key, label]) => sql`WHEN ${sql.lit(key)} THEN ${sql.lit(`${label} Professional`)}`,
+  ),
   sql` `,
 )} ELSE 'TOLVI Professional' END)`;
 
@@ -35,7 +39,11 @@ const TITLE = sql`coalesce(nullif(sp.title, ''), CASE sp.services[1] ${sql.join(
  * in the order the schema serializer used (required ones first). Only professionals whose
  * KYC is verified are listed (isBookable).
  */
-export async function searchStaffJson(db: DbOrTx, service: string, here: { lat: number; lng: number } | null): Promise<string> {
+export async function searchStaffJson(
+  db: DbOrTx,
+  service: string,
+  here: { lat: number; lng: number } | null,
+): Promise<string> {
   const distance = here
     ? sql`CASE WHEN u.last_lat IS NULL OR u.last_lng IS NULL THEN NULL ELSE 2 * 6371 * asin(least(1, sqrt(
           power(sin(radians(cell.lat - ${here.lat}) / 2), 2)

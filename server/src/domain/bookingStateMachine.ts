@@ -49,19 +49,33 @@ const RULES: readonly Rule[] = [
   { action: 'decline', actor: 'staff', from: ['requested'], to: 'declined' },
   // An unpaid booking may be dropped too; it only releases the held slot. After acceptance the
   // cancellation terms decide where the fee goes.
-  { action: 'cancel', actor: 'customer', from: ['pendingPayment', 'paymentSuccess', 'requested', 'accepted'], to: 'cancelled' },
+  {
+    action: 'cancel',
+    actor: 'customer',
+    from: ['pendingPayment', 'paymentSuccess', 'requested', 'accepted'],
+    to: 'cancelled',
+  },
   { action: 'staffCancel', actor: 'staff', from: ['accepted'], to: 'cancelled' },
   { action: 'start', actor: 'staff', from: ['accepted'], to: 'ongoing' },
   { action: 'complete', actor: 'staff', from: ['ongoing'], to: 'paymentPending' },
-  { action: 'payService', actor: 'customer', from: ['serviceCompleted', 'paymentPending'], to: 'paymentCompleted' },
+  {
+    action: 'payService',
+    actor: 'customer',
+    from: ['serviceCompleted', 'paymentPending'],
+    to: 'paymentCompleted',
+  },
   // The customer paid the professional in cash or by UPI: the booking completes without the wallet.
-  { action: 'paidDirectly', actor: 'staff', from: ['serviceCompleted', 'paymentPending'], to: 'paymentCompleted' },
+  {
+    action: 'paidDirectly',
+    actor: 'staff',
+    from: ['serviceCompleted', 'paymentPending'],
+    to: 'paymentCompleted',
+  },
   { action: 'review', actor: 'customer', from: ['paymentCompleted'], to: 'completed' },
 ];
 
 export type TransitionResult =
-  | { ok: true; next: BookingStatus }
-  | { ok: false; reason: 'WRONG_ACTOR' | 'INVALID_STATUS' };
+  { ok: true; next: BookingStatus } | { ok: false; reason: 'WRONG_ACTOR' | 'INVALID_STATUS' };
 
 export function transition(status: BookingStatus, action: BookingAction, actor: Actor): TransitionResult {
   const rule = RULES.find((r) => r.action === action);
@@ -105,4 +119,9 @@ export function isContactRevealed(status: BookingStatus): boolean {
 export const RESCHEDULABLE_STATUSES: readonly BookingStatus[] = ['requested', 'accepted'];
 
 /** Statuses in which a booking keeps the professional busy at its time (for accept's overlap check). */
-export const ACTIVE_WORK_STATUSES: readonly BookingStatus[] = ['accepted', 'ongoing', 'serviceCompleted', 'paymentPending'];
+export const ACTIVE_WORK_STATUSES: readonly BookingStatus[] = [
+  'accepted',
+  'ongoing',
+  'serviceCompleted',
+  'paymentPending',
+];

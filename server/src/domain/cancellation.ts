@@ -17,7 +17,14 @@ export interface CancellationTerms {
  * The customer's cancellation terms for a booking: free until `freeHoursBefore` hours before its
  * slot; later, the booking fee goes to the professional, who kept the time free.
  */
-export function cancellationTerms(args: { day: string; startMinute: number; now: Date; freeHoursBefore: number }): CancellationTerms {
-  const freeUntil = new Date(slotStartInstant(args.day, args.startMinute).getTime() - args.freeHoursBefore * 3_600_000);
+export function cancellationTerms(args: {
+  day: string;
+  startMinute: number;
+  now: Date;
+  freeHoursBefore: number;
+}): CancellationTerms {
+  const freeUntil = new Date(
+    slotStartInstant(args.day, args.startMinute).getTime() - args.freeHoursBefore * 3_600_000,
+  );
   return { freeUntil, free: args.now.getTime() < freeUntil.getTime() };
 }

@@ -30,4 +30,5 @@ export interface BookableStaff {
   suspended_at: Date | null;
 }
 
-export const isBookable = (staff: BookableStaff): boolean => staff.kyc_status === BOOKABLE_KYC_STATUS && staff.suspended_at === null;
+export const isBookable = (staff: BookableStaff): boolean =>
+  staff.kyc_status === BOOKABLE_KYC_STATUS && staff.suspended_at === null;

@@ -52,7 +52,10 @@ export function makeBill(serviceChargeRupees: number, additionalChargeRupees: nu
   if (total > MAX_AMOUNT_PAISE || service > MAX_AMOUNT_PAISE || Math.abs(additional) > MAX_AMOUNT_PAISE) {
     return { ok: false, message: 'The bill is too large' };
   }
-  return { ok: true, bill: { serviceChargePaise: service, additionalChargePaise: additional, totalPaise: total } };
+  return {
+    ok: true,
+    bill: { serviceChargePaise: service, additionalChargePaise: additional, totalPaise: total },
+  };
 }
 
 export interface BillLine {
@@ -69,9 +72,13 @@ export type BillLinesResult = { ok: true; lines: BillLine[] | null } | { ok: fal
  * together the additional charge exactly. None given (or an empty list) means
  * the additional charge stands as one figure.
  */
-export function makeBillLines(lines: ReadonlyArray<{ name: string; amount: number }> | undefined, additionalChargePaise: number): BillLinesResult {
+export function makeBillLines(
+  lines: ReadonlyArray<{ name: string; amount: number }> | undefined,
+  additionalChargePaise: number,
+): BillLinesResult {
   if (lines === undefined || lines.length === 0) return { ok: true, lines: null };
-  if (lines.length > MAX_BILL_LINES) return { ok: false, message: `A bill has at most ${MAX_BILL_LINES} lines` };
+  if (lines.length > MAX_BILL_LINES)
+    return { ok: false, message: `A bill has at most ${MAX_BILL_LINES} lines` };
   const out: BillLine[] = [];
   for (const line of lines) {
     const name = line.name.trim();
@@ -83,7 +90,8 @@ export function makeBillLines(lines: ReadonlyArray<{ name: string; amount: numbe
     out.push({ name, amountPaise });
   }
   const sum = out.reduce((total, l) => total + l.amountPaise, 0);
-  if (sum !== additionalChargePaise) return { ok: false, message: 'The lines must add up to the additional charges' };
+  if (sum !== additionalChargePaise)
+    return { ok: false, message: 'The lines must add up to the additional charges' };
   return { ok: true, lines: out };
 }
 

@@ -26,7 +26,8 @@ export interface CheckedPayoutAccount {
  * refused. Only spaces are taken out of the number: a sign or a dash is no part of it.
  */
 export function checkPayoutAccount(input: PayoutAccountInput): CheckedPayoutAccount | { refused: string } {
-  if (hasHiddenCharacters(input.accountHolderName)) return { refused: hiddenCharactersRefusal("The account holder's name") };
+  if (hasHiddenCharacters(input.accountHolderName))
+    return { refused: hiddenCharactersRefusal("The account holder's name") };
   if (hasHiddenCharacters(input.bankName)) return { refused: hiddenCharactersRefusal("The bank's name") };
   const holderName = input.accountHolderName.trim();
   const bankName = input.bankName.trim();
@@ -46,15 +47,22 @@ export function maskedNumber(last4: string): string {
 }
 
 /** Reads a payout key setting (exactly 32 bytes, as 64 hex digits or base64). */
-export const parsePayoutKey = (text: string, setting = 'PAYOUT_ACCOUNT_KEY'): Buffer => parseKey(setting, text);
+export const parsePayoutKey = (text: string, setting = 'PAYOUT_ACCOUNT_KEY'): Buffer =>
+  parseKey(setting, text);
 
 /**
  * The key production may run with: besides the form, not the development key published in the
  * source and not one byte repeated (64 zeros), which no key generator gives.
  */
-export function checkProductionPayoutKey(key: Buffer, developmentKey: Buffer, setting = 'PAYOUT_ACCOUNT_KEY'): void {
-  if (key.equals(developmentKey)) throw new Error(`Setting ${setting} is the development key; production needs a key of its own`);
-  if (key.every((b) => b === key[0])) throw new Error(`Setting ${setting} is one byte repeated; generate a random key (openssl rand -hex 32)`);
+export function checkProductionPayoutKey(
+  key: Buffer,
+  developmentKey: Buffer,
+  setting = 'PAYOUT_ACCOUNT_KEY',
+): void {
+  if (key.equals(developmentKey))
+    throw new Error(`Setting ${setting} is the development key; production needs a key of its own`);
+  if (key.every((b) => b === key[0]))
+    throw new Error(`Setting ${setting} is one byte repeated; generate a random key (openssl rand -hex 32)`);
 }
 
 /** A short public name of a key, carried in every value it seals: the first 8 bytes of a hash of it. */
@@ -79,7 +87,11 @@ export function sealAccountNumber(key: Buffer, userId: string, accountNumber: st
   const cipher = crypto.createCipheriv('aes-256-gcm', key, iv);
   cipher.setAAD(ownerData(userId));
   const sealed = Buffer.concat([cipher.update(accountNumber, 'utf8'), cipher.final()]);
-  return ['v2', payoutKeyId(key), ...[iv, cipher.getAuthTag(), sealed].map((p) => p.toString('base64url'))].join('.');
+  return [
+    'v2',
+    payoutKeyId(key),
+    ...[iv, cipher.getAuthTag(), sealed].map((p) => p.toString('base64url')),
+  ].join('.');
 }
 
 /** The id of the key a value was sealed with; null for the first format, which carried none. */
@@ -98,7 +110,8 @@ export function openAccountNumber(key: Buffer, userId: string, sealed: string): 
   const version = parts[0];
   if (version === 'v2' && parts.length === 5) {
     const [, keyId, iv, tag, body] = parts as [string, string, string, string, string];
-    if (keyId !== payoutKeyId(key)) throw new Error(`sealed under key ${keyId}, not this key (${payoutKeyId(key)})`);
+    if (keyId !== payoutKeyId(key))
+      throw new Error(`sealed under key ${keyId}, not this key (${payoutKeyId(key)})`);
     return decipher(key, iv, tag, body, ownerData(userId));
   }
   if (version === 'v1' && parts.length === 4) {

@@ -18,20 +18,37 @@ export const TRANSFER_HEADER = ['Beneficiary Name', 'Account Number', 'IFSC', 'A
 export const RESULT_HEADER = ['Reference', 'Amount', 'Status', 'Bank Reference', 'Date', 'Reason'];
 
 /** "1250.50": rupees with two decimals, as bank files carry amounts. */
-export const amountText = (paise: number): string => `${Math.trunc(paise / 100)}.${String(paise % 100).padStart(2, '0')}`;
+export const amountText = (paise: number): string =>
+  `${Math.trunc(paise / 100)}.${String(paise % 100).padStart(2, '0')}`;
 
 // A spreadsheet opening the file must not read a name as a formula.
 const inert = (text: string): string => (/^[=+\-@\t\r]/.test(text) ? `'${text}` : text);
 
 export function transferFile(lines: readonly TransferLine[]): string {
   return stringify(
-    [TRANSFER_HEADER, ...lines.map((l) => [inert(l.beneficiaryName), l.accountNumber, l.ifsc, amountText(l.amountPaise), l.reference])],
+    [
+      TRANSFER_HEADER,
+      ...lines.map((l) => [
+        inert(l.beneficiaryName),
+        l.accountNumber,
+        l.ifsc,
+        amountText(l.amountPaise),
+        l.reference,
+      ]),
+    ],
     { record_delimiter: '\r\n' },
   );
 }
 
 export type ResultLine =
-  | { line: number; reference: string; amountPaise: number; outcome: 'paid'; bankReference: string; paidOn: string }
+  | {
+      line: number;
+      reference: string;
+      amountPaise: number;
+      outcome: 'paid';
+      bankReference: string;
+      paidOn: string;
+    }
   | { line: number; reference: string; amountPaise: number; outcome: 'failed'; reason: string };
 
 export interface LineProblem {
@@ -53,19 +70,29 @@ export function realDay(text: string): boolean {
 }
 
 function readLine(line: number, cells: string[]): ResultLine | LineProblem {
-  if (cells.length !== RESULT_HEADER.length) return { line, problem: `expected ${RESULT_HEADER.length} columns, found ${cells.length}` };
-  const [reference, amount, status, bankReference, date, reason] = cells.map((c) => c.trim()) as [string, string, string, string, string, string];
+  if (cells.length !== RESULT_HEADER.length)
+    return { line, problem: `expected ${RESULT_HEADER.length} columns, found ${cells.length}` };
+  const [reference, amount, status, bankReference, date, reason] = cells.map((c) => c.trim()) as [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
   if (!reference) return { line, problem: 'no reference' };
   if (!AMOUNT.test(amount)) return { line, problem: `amount "${amount}" is not an amount in rupees` };
   const amountPaise = rupeesToPaise(Number(amount))!;
   switch (status.toLowerCase()) {
     case 'paid':
-      if (!BANK_REFERENCE.test(bankReference)) return { line, problem: 'a paid line needs the bank reference (letters and digits)' };
+      if (!BANK_REFERENCE.test(bankReference))
+        return { line, problem: 'a paid line needs the bank reference (letters and digits)' };
       if (!realDay(date)) return { line, problem: `date "${date}" is not a day (YYYY-MM-DD)` };
       return { line, reference, amountPaise, outcome: 'paid', bankReference, paidOn: date };
     case 'failed':
       if (!reason) return { line, problem: 'a failed line needs the reason' };
-      if (reason.length > MAX_REASON) return { line, problem: `the reason is longer than ${MAX_REASON} characters` };
+      if (reason.length > MAX_REASON)
+        return { line, problem: `the reason is longer than ${MAX_REASON} characters` };
       return { line, reference, amountPaise, outcome: 'failed', reason };
     default:
       return { line, problem: `status "${status}" is neither paid nor failed` };
@@ -94,9 +121,15 @@ export function readResultFile(text: string): { lines: ResultLine[]; problems: L
   if (!head) return { lines: [], problems: [{ line: 1, problem: 'the file is empty' }] };
   const names = head.record.map((c) => c.trim().toLowerCase());
   if (names.join(',') !== RESULT_HEADER.map((h) => h.toLowerCase()).join(',')) {
-    return { lines: [], problems: [{ line: head.info.lines, problem: `the first line must be the header ${RESULT_HEADER.join(',')}` }] };
+    return {
+      lines: [],
+      problems: [
+        { line: head.info.lines, problem: `the first line must be the header ${RESULT_HEADER.join(',')}` },
+      ],
+    };
   }
-  if (body.length === 0) return { lines: [], problems: [{ line: head.info.lines, problem: 'the file has no payout lines' }] };
+  if (body.length === 0)
+    return { lines: [], problems: [{ line: head.info.lines, problem: 'the file has no payout lines' }] };
   const lines: ResultLine[] = [];
   const problems: LineProblem[] = [];
   const seen = new Map<string, number>();

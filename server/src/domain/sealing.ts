@@ -16,7 +16,8 @@ export function parseKey(settingName: string, text: string): Buffer {
     : BASE64_KEY.test(trimmed)
       ? Buffer.from(trimmed.replace(/-/g, '+').replace(/_/g, '/'), 'base64')
       : Buffer.alloc(0);
-  if (key.length !== 32) throw new Error(`Setting ${settingName} must be 32 bytes, as 64 hex digits or base64`);
+  if (key.length !== 32)
+    throw new Error(`Setting ${settingName} must be 32 bytes, as 64 hex digits or base64`);
   return key;
 }
 
@@ -25,7 +26,9 @@ export function seal(key: Buffer, plain: string): string {
   const iv = crypto.randomBytes(12);
   const cipher = crypto.createCipheriv('aes-256-gcm', key, iv);
   const sealed = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
-  return ['v1', iv, cipher.getAuthTag(), sealed].map((p) => (typeof p === 'string' ? p : p.toString('base64url'))).join('.');
+  return ['v1', iv, cipher.getAuthTag(), sealed]
+    .map((p) => (typeof p === 'string' ? p : p.toString('base64url')))
+    .join('.');
 }
 
 /** The text back; throws when the key is not the one it was sealed with. */

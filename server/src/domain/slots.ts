@@ -93,7 +93,9 @@ function isRealDay(day: string): boolean {
  */
 export function serviceDay(text: string): string | null {
   const t = text.trim();
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)(Z|[+-]\d{2}:?\d{2})?)?$/.exec(t);
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)(Z|[+-]\d{2}:?\d{2})?)?$/.exec(
+    t,
+  );
   if (!m) return null;
   const day = m[1] as string;
   if (!isRealDay(day)) return null;
@@ -103,7 +105,15 @@ export function serviceDay(text: string): string | null {
   return marketDay(instant);
 }
 
-export const WEEKDAY_KEYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
+export const WEEKDAY_KEYS = [
+  'sunday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+] as const;
 
 export function weekdayKey(day: string): (typeof WEEKDAY_KEYS)[number] {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
@@ -174,7 +184,10 @@ export function suggestedSlots(args: {
   if (args.day < today) return [];
   const nowMinute = args.day === today ? marketMinuteOfDay(args.now) : -1;
   return FIXED_SLOTS.filter(
-    (s) => fitsWorkingHours(hours, s.startMinute) && s.startMinute > nowMinute && !args.takenHours.has(Math.floor(s.startMinute / 60)),
+    (s) =>
+      fitsWorkingHours(hours, s.startMinute) &&
+      s.startMinute > nowMinute &&
+      !args.takenHours.has(Math.floor(s.startMinute / 60)),
   ).map((s) => s.label);
 }
 
@@ -190,8 +203,7 @@ export const UNPAID_HOLD_MINUTES = 15;
 export const START_WINDOW_MINUTES = 60;
 
 export type StartWindow =
-  | { open: true }
-  | { open: false; reason: 'early' | 'dayPassed'; day: string; opensAtMinute: number };
+  { open: true } | { open: false; reason: 'early' | 'dayPassed'; day: string; opensAtMinute: number };
 
 /**
  * Whether a job may be started now: only on its own market day, and from an

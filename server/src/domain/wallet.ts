@@ -25,13 +25,32 @@
  * "type" === "credit", and the histories, which read "isCredit", agree.
  */
 
-export const TRANSACTION_KINDS = ['bookingFee', 'servicePayment', 'walletTopup', 'refund', 'withdrawal', 'adjustment'] as const;
+export const TRANSACTION_KINDS = [
+  'bookingFee',
+  'servicePayment',
+  'walletTopup',
+  'refund',
+  'withdrawal',
+  'adjustment',
+] as const;
 export type TransactionKind = (typeof TRANSACTION_KINDS)[number];
 
 export type LedgerEvent =
   /** `fromWalletPaise`: the part of the amount taken from the wallet (the rest came through the gateway). */
-  | { event: 'bookingFeePaid'; amountPaise: number; bookingNumber: string; staffName: string; fromWalletPaise?: number }
-  | { event: 'servicePaid'; amountPaise: number; bookingNumber: string; staffName: string; fromWalletPaise?: number }
+  | {
+      event: 'bookingFeePaid';
+      amountPaise: number;
+      bookingNumber: string;
+      staffName: string;
+      fromWalletPaise?: number;
+    }
+  | {
+      event: 'servicePaid';
+      amountPaise: number;
+      bookingNumber: string;
+      staffName: string;
+      fromWalletPaise?: number;
+    }
   | { event: 'refunded'; amountPaise: number; bookingNumber: string; reason: RefundReason }
   | { event: 'serviceEarned'; amountPaise: number; bookingNumber: string; customerName: string }
   /** The customer cancelled late: the booking fee goes to the professional who kept the time. */
@@ -61,7 +80,8 @@ export interface LedgerEntry {
   status: string;
 }
 
-export type RefundReason = 'declined' | 'cancelled' | 'cancelledByProfessional' | 'slotTaken' | 'alreadyPaid' | 'walletShort';
+export type RefundReason =
+  'declined' | 'cancelled' | 'cancelledByProfessional' | 'slotTaken' | 'alreadyPaid' | 'walletShort';
 
 const REFUND_REASONS: Record<RefundReason, string> = {
   declined: 'Booking declined by the professional',
@@ -80,42 +100,134 @@ export const WITHDRAWAL_STATUS = {
 } as const;
 
 export function ledgerEntry(e: LedgerEvent): LedgerEntry {
-  if (!Number.isSafeInteger(e.amountPaise) || e.amountPaise <= 0) throw new Error('ledger amounts are positive paise');
+  if (!Number.isSafeInteger(e.amountPaise) || e.amountPaise <= 0)
+    throw new Error('ledger amounts are positive paise');
   const a = e.amountPaise;
   switch (e.event) {
     case 'bookingFeePaid':
-      return entry('bookingFee', false, a, walletDelta(e), 0, 'Booking fee paid', `Booking ${e.bookingNumber} with ${e.staffName}`, 'completed');
+      return entry(
+        'bookingFee',
+        false,
+        a,
+        walletDelta(e),
+        0,
+        'Booking fee paid',
+        `Booking ${e.bookingNumber} with ${e.staffName}`,
+        'completed',
+      );
     case 'servicePaid':
-      return entry('servicePayment', false, a, walletDelta(e), 0, 'Service payment', `Paid to ${e.staffName} for booking ${e.bookingNumber}`, 'completed');
+      return entry(
+        'servicePayment',
+        false,
+        a,
+        walletDelta(e),
+        0,
+        'Service payment',
+        `Paid to ${e.staffName} for booking ${e.bookingNumber}`,
+        'completed',
+      );
     case 'refunded': {
       const title = e.reason === 'alreadyPaid' ? 'Payment refund' : 'Booking fee refund';
-      return entry('refund', true, a, a, 0, title, `${REFUND_REASONS[e.reason]} (${e.bookingNumber})`, 'completed');
+      return entry(
+        'refund',
+        true,
+        a,
+        a,
+        0,
+        title,
+        `${REFUND_REASONS[e.reason]} (${e.bookingNumber})`,
+        'completed',
+      );
     }
     case 'serviceEarned':
-      return entry('servicePayment', true, a, a, a, 'Service payment received', `From ${e.customerName} for booking ${e.bookingNumber}`, 'completed');
+      return entry(
+        'servicePayment',
+        true,
+        a,
+        a,
+        a,
+        'Service payment received',
+        `From ${e.customerName} for booking ${e.bookingNumber}`,
+        'completed',
+      );
     case 'lateCancellationFee':
-      return entry('bookingFee', true, a, a, a, 'Late cancellation fee', `${e.customerName} cancelled booking ${e.bookingNumber} late`, 'completed');
+      return entry(
+        'bookingFee',
+        true,
+        a,
+        a,
+        a,
+        'Late cancellation fee',
+        `${e.customerName} cancelled booking ${e.bookingNumber} late`,
+        'completed',
+      );
     case 'paidDirectlyToStaff':
-      return entry('servicePayment', true, a, 0, 0, 'Paid directly', `Cash or UPI from ${e.customerName} for booking ${e.bookingNumber}`, 'completed');
+      return entry(
+        'servicePayment',
+        true,
+        a,
+        0,
+        0,
+        'Paid directly',
+        `Cash or UPI from ${e.customerName} for booking ${e.bookingNumber}`,
+        'completed',
+      );
     case 'paidDirectlyByCustomer':
-      return entry('servicePayment', false, a, 0, 0, 'Paid directly', `Paid to ${e.staffName} for booking ${e.bookingNumber}`, 'completed');
+      return entry(
+        'servicePayment',
+        false,
+        a,
+        0,
+        0,
+        'Paid directly',
+        `Paid to ${e.staffName} for booking ${e.bookingNumber}`,
+        'completed',
+      );
     case 'withdrawal':
-      return entry('withdrawal', false, a, -a, 0, 'Withdrawal to bank', e.payoutTo, WITHDRAWAL_STATUS.requested);
+      return entry(
+        'withdrawal',
+        false,
+        a,
+        -a,
+        0,
+        'Withdrawal to bank',
+        e.payoutTo,
+        WITHDRAWAL_STATUS.requested,
+      );
     case 'payoutReturned':
-      return entry('refund', true, a, a, 0, 'Withdrawal returned', `${e.reason} (${e.payoutReference})`, 'completed');
+      return entry(
+        'refund',
+        true,
+        a,
+        a,
+        0,
+        'Withdrawal returned',
+        `${e.reason} (${e.payoutReference})`,
+        'completed',
+      );
     case 'supportRefund': {
       const title = e.part === 'fee' ? 'Booking fee refund' : 'Service payment refund';
       return entry('refund', true, a, a, 0, title, `${e.reason} (${e.bookingNumber})`, 'completed');
     }
     case 'earningReversed':
-      return entry('adjustment', false, a, -a, -a, 'Payment refunded to customer', `Booking ${e.bookingNumber}`, 'completed');
+      return entry(
+        'adjustment',
+        false,
+        a,
+        -a,
+        -a,
+        'Payment refunded to customer',
+        `Booking ${e.bookingNumber}`,
+        'completed',
+      );
   }
 }
 
 /** What a payment does to the wallet: its wallet part (whole paise within the payment) goes out. */
 function walletDelta(e: { amountPaise: number; fromWalletPaise?: number }): number {
   const w = e.fromWalletPaise ?? 0;
-  if (!Number.isSafeInteger(w) || w < 0 || w > e.amountPaise) throw new Error('the wallet part is paise within the amount');
+  if (!Number.isSafeInteger(w) || w < 0 || w > e.amountPaise)
+    throw new Error('the wallet part is paise within the amount');
   return w === 0 ? 0 : -w;
 }
 

@@ -72,7 +72,9 @@ export function setupAuth(app: FastifyInstance): void {
       const { session_id, ...user } = row;
       if (user.suspended_at !== null) throw accountSuspended();
       if (role !== 'any' && user.role !== role) {
-        throw forbidden(role === 'staff' ? 'Only service partners can do this.' : 'Only customers can do this.');
+        throw forbidden(
+          role === 'staff' ? 'Only service partners can do this.' : 'Only customers can do this.',
+        );
       }
       request.auth = { id: user.id, role: user.role, sessionId: session_id, user };
     };

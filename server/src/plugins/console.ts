@@ -38,14 +38,22 @@ export async function setupConsole(app: FastifyInstance, dir: string): Promise<b
         cacheControl: false,
         setHeaders(res, file) {
           for (const [name, value] of Object.entries(CONSOLE_HEADERS)) res.setHeader(name, value);
-          res.setHeader('Cache-Control', file.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache');
+          res.setHeader(
+            'Cache-Control',
+            file.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          );
         },
       });
       scope.setNotFoundHandler((request, reply) => {
         const urlPath = request.url.split('?')[0]!;
         // A missing asset stays a 404, so that a broken build shows as one.
         if (request.method === 'GET' && path.posix.extname(urlPath) === '') void reply.sendFile('index.html');
-        else void reply.status(404).send({ success: false, message: `No route for ${request.method} ${clip(urlPath)}`, errorCode: 'NOT_FOUND' });
+        else
+          void reply.status(404).send({
+            success: false,
+            message: `No route for ${request.method} ${clip(urlPath)}`,
+            errorCode: 'NOT_FOUND',
+          });
       });
     },
     { prefix: CONSOLE_PREFIX },

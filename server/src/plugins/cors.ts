@@ -14,7 +14,8 @@ const DEVELOPMENT_ORIGINS = [/^http:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0
 export function originAllowed(config: CorsSettings, origin: string | undefined): boolean {
   // Also read from a request the HTTP parser refused: never echo what no browser sends.
   if (!origin || !/^[\x21-\x7e]+$/.test(origin)) return false;
-  if (config.corsOrigins.length > 0) return config.corsOrigins.includes('*') || config.corsOrigins.includes(origin);
+  if (config.corsOrigins.length > 0)
+    return config.corsOrigins.includes('*') || config.corsOrigins.includes(origin);
   return config.nodeEnv !== 'production' && DEVELOPMENT_ORIGINS.some((pattern) => pattern.test(origin));
 }
 

@@ -28,7 +28,11 @@ export const DATABASE_UNAVAILABLE = {
   errorCode: 'DATABASE_UNAVAILABLE',
 } as const;
 
-const UNSUPPORTED_MEDIA_TYPE = { status: 415, errorCode: 'UNSUPPORTED_MEDIA_TYPE', message: 'Unsupported content type' };
+const UNSUPPORTED_MEDIA_TYPE = {
+  status: 415,
+  errorCode: 'UNSUPPORTED_MEDIA_TYPE',
+  message: 'Unsupported content type',
+};
 
 const CODE_BY_STATUS: Record<number, string> = {
   400: 'VALIDATION_ERROR',
@@ -160,7 +164,10 @@ const CLIENT_ERRORS: Record<string, [number, string, string]> = {
  * the socket (a body too slow), else from the bytes the parser was reading (a browser sends
  * its headers at once, so a broken or too large header comes with the Origin line).
  */
-function originOfFailedRequest(err: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket: Duplex): string | undefined {
+function originOfFailedRequest(
+  err: NodeJS.ErrnoException & { rawPacket?: Buffer },
+  socket: Duplex,
+): string | undefined {
   const inFlight = (socket as Duplex & { _httpMessage?: { req?: IncomingMessage } })._httpMessage?.req;
   if (inFlight) return inFlight.headers.origin;
   const head = err.rawPacket?.subarray(0, 64 * 1024).toString('latin1');
@@ -175,10 +182,17 @@ function originOfFailedRequest(err: NodeJS.ErrnoException & { rawPacket?: Buffer
  */
 export function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Duplex): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, reason, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', 'Invalid request: the HTTP request could not be read'];
-  const errorCode = status === 400 ? 'VALIDATION_ERROR' : status === 431 ? 'HEADERS_TOO_LARGE' : 'REQUEST_TIMEOUT';
+  const [status, reason, message] = CLIENT_ERRORS[err.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'Invalid request: the HTTP request could not be read',
+  ];
+  const errorCode =
+    status === 400 ? 'VALIDATION_ERROR' : status === 431 ? 'HEADERS_TOO_LARGE' : 'REQUEST_TIMEOUT';
   const body = JSON.stringify({ success: false, message, errorCode });
-  const cors = Object.entries(corsHeaders(this.config, originOfFailedRequest(err, socket))).map(([name, value]) => `${name}: ${value}\r\n`);
+  const cors = Object.entries(corsHeaders(this.config, originOfFailedRequest(err, socket))).map(
+    ([name, value]) => `${name}: ${value}\r\n`,
+  );
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${cors.join('')}Connection: close\r\n\r\n${body}`,
@@ -227,7 +241,9 @@ export function setupErrorHandling(app: FastifyInstance): void {
     if (type === wanted) return;
     return reply.status(UNSUPPORTED_MEDIA_TYPE.status).send({
       success: false,
-      message: request.routeOptions.config.upload ? 'Unsupported content type: send a multipart/form-data upload' : 'Unsupported content type: send JSON',
+      message: request.routeOptions.config.upload
+        ? 'Unsupported content type: send a multipart/form-data upload'
+        : 'Unsupported content type: send JSON',
       errorCode: UNSUPPORTED_MEDIA_TYPE.errorCode,
     });
   });
@@ -248,9 +264,11 @@ export function setupErrorHandling(app: FastifyInstance): void {
       app.database.outage.failed(error);
       return reply.status(503).header('retry-after', '2').send(DATABASE_UNAVAILABLE);
     }
-    let status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    let status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     // The upload parser answers a form of the wrong type with 406; every route says 415.
-    if (status === 406 || error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') status = UNSUPPORTED_MEDIA_TYPE.status;
+    if (status === 406 || error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
+      status = UNSUPPORTED_MEDIA_TYPE.status;
     if (status === 500) {
       request.log.error({ err: loggable(error) }, 'unhandled error');
       return reply.status(500).send({

@@ -25,14 +25,19 @@ declare module 'fastify' {
 
 /** The image type told by the file's first bytes, whatever its name or declared type says. */
 export function sniffImage(buf: Buffer): { mime: string; ext: string } | null {
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { mime: 'image/png', ext: 'png' };
   }
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff)
+    return { mime: 'image/jpeg', ext: 'jpg' };
   if (buf.length >= 12 && buf.toString('ascii', 0, 4) === 'RIFF' && buf.toString('ascii', 8, 12) === 'WEBP') {
     return { mime: 'image/webp', ext: 'webp' };
   }
-  if (buf.length >= 6 && ['GIF87a', 'GIF89a'].includes(buf.toString('ascii', 0, 6))) return { mime: 'image/gif', ext: 'gif' };
+  if (buf.length >= 6 && ['GIF87a', 'GIF89a'].includes(buf.toString('ascii', 0, 6)))
+    return { mime: 'image/gif', ext: 'gif' };
   // HEIF/HEIC: an ISO-BMFF 'ftyp' box whose major brand is one of the HEIF image brands.
   if (buf.length >= 12 && buf.toString('ascii', 4, 8) === 'ftyp') {
     const brand = buf.toString('ascii', 8, 12);
@@ -110,7 +115,9 @@ export class FileStore {
     const whole = part.toBuffer();
     whole.catch(() => undefined);
     const overLimit = new Promise<never>((_, reject) =>
-      part.file.once('limit', () => reject(new AppError(413, 'FILE_TOO_LARGE', imageTooLargeMessage(this.maxUploadBytes)))),
+      part.file.once('limit', () =>
+        reject(new AppError(413, 'FILE_TOO_LARGE', imageTooLargeMessage(this.maxUploadBytes))),
+      ),
     );
     try {
       buf = await Promise.race([whole, overLimit]);
@@ -124,14 +131,23 @@ export class FileStore {
   }
 
   /** Checks the bytes (read by readPart) are an image, writes them under a random name and records the file. */
-  async saveImage(db: DbOrTx, ownerId: string, kind: FileKind, buf: Buffer, label = 'file'): Promise<StoredFile> {
+  async saveImage(
+    db: DbOrTx,
+    ownerId: string,
+    kind: FileKind,
+    buf: Buffer,
+    label = 'file',
+  ): Promise<StoredFile> {
     if (buf.length === 0) throw badRequest(`The ${label} is empty`, 'INVALID_FILE');
     const type = sniffImage(buf);
     if (!type) throw badRequest(`The ${label} must be a PNG, JPEG, WEBP, GIF or HEIC image`, 'INVALID_FILE');
     const size = dimensionsOf(buf);
     if (!size) throw badRequest(`The ${label} could not be read as an image`, 'INVALID_FILE');
     if (size.width > MAX_IMAGE_SIDE || size.height > MAX_IMAGE_SIDE) {
-      throw badRequest(`The ${label} must be at most ${MAX_IMAGE_SIDE} × ${MAX_IMAGE_SIDE} pixels`, 'INVALID_FILE');
+      throw badRequest(
+        `The ${label} must be at most ${MAX_IMAGE_SIDE} × ${MAX_IMAGE_SIDE} pixels`,
+        'INVALID_FILE',
+      );
     }
     const storageName = `${crypto.randomBytes(18).toString('base64url')}.${type.ext}`;
     const dir = this.dirOf(kind);
@@ -142,11 +158,20 @@ export class FileStore {
       .values({ owner_id: ownerId, kind, storage_name: storageName, mime: type.mime, size_bytes: buf.length })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return { id: row.id, storageName, mime: type.mime, url: kind === 'profile_photo' ? this.urlOf(storageName) : null };
+    return {
+      id: row.id,
+      storageName,
+      mime: type.mime,
+      url: kind === 'profile_photo' ? this.urlOf(storageName) : null,
+    };
   }
 
   async remove(db: DbOrTx, fileId: string): Promise<void> {
-    const row = await db.deleteFrom('files').where('id', '=', fileId).returning(['storage_name', 'kind']).executeTakeFirst();
+    const row = await db
+      .deleteFrom('files')
+      .where('id', '=', fileId)
+      .returning(['storage_name', 'kind'])
+      .executeTakeFirst();
     if (row) await fs.rm(path.join(this.dirOf(row.kind), row.storage_name), { force: true });
   }
 
@@ -155,7 +180,12 @@ export class FileStore {
    * be read. No public address leads here: only the reviewers' route calls it.
    */
   async readKycDocument(db: DbOrTx, fileId: string): Promise<{ mime: string; bytes: Buffer } | null> {
-    const row = await db.selectFrom('files').select(['mime', 'storage_name']).where('id', '=', fileId).where('kind', '=', 'kyc').executeTakeFirst();
+    const row = await db
+      .selectFrom('files')
+      .select(['mime', 'storage_name'])
+      .where('id', '=', fileId)
+      .where('kind', '=', 'kyc')
+      .executeTakeFirst();
     if (!row || !SAFE_NAME.test(row.storage_name)) return null;
     try {
       return { mime: row.mime, bytes: await fs.readFile(path.join(this.dirOf('kyc'), row.storage_name)) };
@@ -173,11 +203,16 @@ export class FileStore {
    * without a change here. Resolves to the number of files removed.
    */
   async sweep(db: DbOrTx, olderThan: Date): Promise<number> {
-    const fks = await sql<{ table: string; column: string }>`SELECT c.conrelid::regclass::text AS table, a.attname AS column
+    const fks = await sql<{
+      table: string;
+      column: string;
+    }>`SELECT c.conrelid::regclass::text AS table, a.attname AS column
       FROM pg_constraint c JOIN pg_attribute a ON a.attrelid = c.conrelid AND a.attnum = ANY(c.conkey)
       WHERE c.contype = 'f' AND c.confrelid = 'files'::regclass`.execute(db);
     const refs = [...fks.rows, ...UNCHECKED_FILE_REFERENCES];
-    const unreferenced = refs.map((r) => sql`NOT EXISTS (SELECT 1 FROM ${sql.table(r.table)} x WHERE x.${sql.ref(r.column)} = f.id)`);
+    const unreferenced = refs.map(
+      (r) => sql`NOT EXISTS (SELECT 1 FROM ${sql.table(r.table)} x WHERE x.${sql.ref(r.column)} = f.id)`,
+    );
     const orphans = await sql<{ id: string }>`SELECT f.id FROM files f
       WHERE f.created_at < ${olderThan} AND ${sql.join(unreferenced, sql` AND `)}`.execute(db);
     for (const row of orphans.rows) await this.remove(db, row.id);
@@ -187,7 +222,11 @@ export class FileStore {
       const dir = this.dirOf(kind);
       const names = await fs.readdir(dir).catch(() => [] as string[]);
       if (names.length === 0) continue;
-      const known = await db.selectFrom('files').select('storage_name').where('storage_name', 'in', names).execute();
+      const known = await db
+        .selectFrom('files')
+        .select('storage_name')
+        .where('storage_name', 'in', names)
+        .execute();
       const recorded = new Set(known.map((k) => k.storage_name));
       for (const name of names) {
         if (recorded.has(name) || !SAFE_NAME.test(name)) continue;
@@ -212,7 +251,10 @@ export class FileStore {
       .executeTakeFirst();
     if (!row) return null;
     try {
-      return { mime: row.mime, bytes: await fs.readFile(path.join(this.dirOf('profile_photo'), storageName)) };
+      return {
+        mime: row.mime,
+        bytes: await fs.readFile(path.join(this.dirOf('profile_photo'), storageName)),
+      };
     } catch {
       return null;
     }
@@ -235,7 +277,11 @@ export function setupFiles(app: FastifyInstance, store: FileStore, sweepEveryMs:
       return reply
         .status(413)
         .header('connection', 'close')
-        .send({ success: false, message: imageTooLargeMessage(store.maxUploadBytes), errorCode: 'FILE_TOO_LARGE' });
+        .send({
+          success: false,
+          message: imageTooLargeMessage(store.maxUploadBytes),
+          errorCode: 'FILE_TOO_LARGE',
+        });
     }
   });
 
@@ -251,7 +297,12 @@ export function setupFiles(app: FastifyInstance, store: FileStore, sweepEveryMs:
   // Profile photos only: KYC documents are never reachable by URL.
   app.get<{ Params: { name: string } }>(
     '/uploads/:name',
-    { schema: { params: Type.Object({ name: Type.String({ maxLength: 100 }) }), response: { 400: failures[400], 404: failures[404] } } },
+    {
+      schema: {
+        params: Type.Object({ name: Type.String({ maxLength: 100 }) }),
+        response: { 400: failures[400], 404: failures[404] },
+      },
+    },
     async (request, reply) => {
       const file = await store.readPublic(app.db, request.params.name);
       if (!file) {

@@ -41,7 +41,9 @@ function scopeOf(request: FastifyRequest): string {
 
 /** What makes two requests the same: method, path with query, and body (an upload by its size). */
 function requestHash(request: FastifyRequest): string {
-  const body = request.routeOptions.config.upload ? `upload:${request.headers['content-length'] ?? ''}` : JSON.stringify(request.body ?? null);
+  const body = request.routeOptions.config.upload
+    ? `upload:${request.headers['content-length'] ?? ''}`
+    : JSON.stringify(request.body ?? null);
   return sha256(`${request.method} ${request.url}\n${body}`);
 }
 
@@ -82,35 +84,52 @@ export function setupIdempotency(app: FastifyInstance, leaseMs: number): void {
     const hash = requestHash(request);
     const lockedUntil = new Date(Date.now() + leaseMs);
     const claimed = await sql`INSERT INTO idempotency_keys (scope, key, request_hash, locked_until)
-      VALUES (${scope}, ${key}, ${hash}, ${lockedUntil}) ON CONFLICT DO NOTHING RETURNING key`.execute(app.db);
+      VALUES (${scope}, ${key}, ${hash}, ${lockedUntil}) ON CONFLICT DO NOTHING RETURNING key`.execute(
+      app.db,
+    );
     if (claimed.rows.length === 1) {
       request.idempotency.claim = { scope, key };
       if (Math.random() < 0.01) void forgetOld(app);
       return;
     }
-    const found = await sql<StoredKey>`SELECT request_hash, status_code, content_type, body, locked_until < now() AS lease_over
+    const found =
+      await sql<StoredKey>`SELECT request_hash, status_code, content_type, body, locked_until < now() AS lease_over
       FROM idempotency_keys WHERE scope = ${scope} AND key = ${key}`.execute(app.db);
     const row = found.rows[0];
     // Gone between the two statements (a failed first attempt let go of it): this one may run.
     if (!row) return;
     if (row.request_hash !== hash) {
-      throw new AppError(422, 'IDEMPOTENCY_KEY_REUSED', 'This Idempotency-Key was already used for another request.');
+      throw new AppError(
+        422,
+        'IDEMPOTENCY_KEY_REUSED',
+        'This Idempotency-Key was already used for another request.',
+      );
     }
     if (row.status_code !== null) return replay(reply, row);
     if (row.lease_over) {
       // The first attempt died unanswered and may have done its work: only a call that can tell runs again.
       if (!request.routeOptions.config.resumable) {
-        throw new AppError(409, 'IDEMPOTENCY_KEY_UNFINISHED', 'The first request with this Idempotency-Key was interrupted. Please check whether it took effect before trying again.');
+        throw new AppError(
+          409,
+          'IDEMPOTENCY_KEY_UNFINISHED',
+          'The first request with this Idempotency-Key was interrupted. Please check whether it took effect before trying again.',
+        );
       }
       const taken = await sql`UPDATE idempotency_keys SET locked_until = ${lockedUntil}
-        WHERE scope = ${scope} AND key = ${key} AND status_code IS NULL AND locked_until < now() RETURNING key`.execute(app.db);
+        WHERE scope = ${scope} AND key = ${key} AND status_code IS NULL AND locked_until < now() RETURNING key`.execute(
+        app.db,
+      );
       if (taken.rows.length === 1) {
         request.idempotency = { claim: { scope, key }, resumed: true };
         return;
       }
     }
     reply.header('retry-after', '1');
-    throw new AppError(409, 'IDEMPOTENCY_KEY_IN_USE', 'The first request with this Idempotency-Key is still being handled. Please try again.');
+    throw new AppError(
+      409,
+      'IDEMPOTENCY_KEY_IN_USE',
+      'The first request with this Idempotency-Key is still being handled. Please try again.',
+    );
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -120,7 +139,9 @@ export function setupIdempotency(app: FastifyInstance, leaseMs: number): void {
     try {
       if (TRY_AGAIN(reply.statusCode) || typeof payload !== 'string') {
         // Nothing worth repeating: the key is free for the retry.
-        await sql`DELETE FROM idempotency_keys WHERE scope = ${claim.scope} AND key = ${claim.key}`.execute(app.db);
+        await sql`DELETE FROM idempotency_keys WHERE scope = ${claim.scope} AND key = ${claim.key}`.execute(
+          app.db,
+        );
       } else {
         const type = reply.getHeader('content-type');
         await sql`UPDATE idempotency_keys SET status_code = ${reply.statusCode},
@@ -142,7 +163,9 @@ function replay(reply: FastifyReply, row: StoredKey) {
 
 async function forgetOld(app: FastifyInstance): Promise<void> {
   try {
-    await sql`DELETE FROM idempotency_keys WHERE created_at < ${new Date(Date.now() - KEEP_MS)}`.execute(app.db);
+    await sql`DELETE FROM idempotency_keys WHERE created_at < ${new Date(Date.now() - KEEP_MS)}`.execute(
+      app.db,
+    );
   } catch {
     // Tried again with a later key.
   }

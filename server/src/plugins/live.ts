@@ -151,11 +151,19 @@ export class LiveHub {
     try {
       await this.app.db.transaction().execute(async (trx) => {
         await sql`SELECT pg_advisory_xact_lock(hashtext(${c.userId}))`.execute(trx);
-        await sql`INSERT INTO live_connections (id, user_id, process_id) VALUES (${c.id}, ${c.userId}, ${this.processId})`.execute(trx);
-        const surplus = await sql<{ id: string }>`SELECT lc.id FROM live_connections lc JOIN live_processes p ON p.id = lc.process_id
+        await sql`INSERT INTO live_connections (id, user_id, process_id) VALUES (${c.id}, ${c.userId}, ${this.processId})`.execute(
+          trx,
+        );
+        const surplus = await sql<{
+          id: string;
+        }>`SELECT lc.id FROM live_connections lc JOIN live_processes p ON p.id = lc.process_id
           WHERE lc.user_id = ${c.userId} AND p.seen_at > now() - ${`${(3 * this.settings.heartbeatMs) / 1000} seconds`}::interval
           ORDER BY lc.opened_at DESC OFFSET ${this.settings.maxPerUser}`.execute(trx);
-        if (surplus.rows.length > 0) await publishClose(trx, surplus.rows.map((r) => r.id));
+        if (surplus.rows.length > 0)
+          await publishClose(
+            trx,
+            surplus.rows.map((r) => r.id),
+          );
       });
     } catch (err) {
       // The connection still works; only the cap across processes misses it.
@@ -175,8 +183,12 @@ export class LiveHub {
   /** Says this process is alive, and forgets processes silent for long (their rows go with them). */
   async heartbeat(): Promise<void> {
     try {
-      await sql`INSERT INTO live_processes (id) VALUES (${this.processId}) ON CONFLICT (id) DO UPDATE SET seen_at = now()`.execute(this.app.db);
-      await sql`DELETE FROM live_processes WHERE seen_at < now() - interval '10 minutes'`.execute(this.app.db);
+      await sql`INSERT INTO live_processes (id) VALUES (${this.processId}) ON CONFLICT (id) DO UPDATE SET seen_at = now()`.execute(
+        this.app.db,
+      );
+      await sql`DELETE FROM live_processes WHERE seen_at < now() - interval '10 minutes'`.execute(
+        this.app.db,
+      );
     } catch (err) {
       this.app.log.warn({ err: (err as Error).message }, 'live heartbeat failed');
     }
@@ -186,7 +198,9 @@ export class LiveHub {
   async forget(): Promise<void> {
     let timer: NodeJS.Timeout | undefined;
     await Promise.race([
-      sql`DELETE FROM live_processes WHERE id = ${this.processId}`.execute(this.app.db).catch(() => undefined),
+      sql`DELETE FROM live_processes WHERE id = ${this.processId}`
+        .execute(this.app.db)
+        .catch(() => undefined),
       new Promise((resolve) => (timer = setTimeout(resolve, 500))),
     ]);
     clearTimeout(timer);
@@ -209,7 +223,8 @@ export class LiveHub {
       void this.recheck(m.recheck.filter((id) => this.byUser.has(id)));
     } else if ('close' in m && Array.isArray(m.close)) {
       const ids = new Set(m.close);
-      for (const list of this.byUser.values()) for (const c of list) if (ids.has(c.id)) c.socket.close(LIVE_CLOSE.replaced, 'replaced');
+      for (const list of this.byUser.values())
+        for (const c of list) if (ids.has(c.id)) c.socket.close(LIVE_CLOSE.replaced, 'replaced');
     }
   }
 
@@ -218,14 +233,17 @@ export class LiveHub {
    * expired): those of the given users, or all when none are named.
    */
   async recheck(userIds?: string[]): Promise<void> {
-    const conns = userIds ? userIds.flatMap((id) => this.byUser.get(id) ?? []) : [...this.byUser.values()].flat();
+    const conns = userIds
+      ? userIds.flatMap((id) => this.byUser.get(id) ?? [])
+      : [...this.byUser.values()].flat();
     if (conns.length === 0) return;
     const ids = [...new Set(conns.map((c) => c.sessionId))];
     try {
       const valid = await sql<{ id: string }>`SELECT id FROM sessions WHERE id = ANY(${ids}::uuid[])
         AND revoked_at IS NULL AND expires_at > ${this.app.clock()}`.execute(this.app.db);
       const live = new Set(valid.rows.map((r) => r.id));
-      for (const c of conns) if (!live.has(c.sessionId)) c.socket.close(LIVE_CLOSE.unauthorized, 'session ended');
+      for (const c of conns)
+        if (!live.has(c.sessionId)) c.socket.close(LIVE_CLOSE.unauthorized, 'session ended');
     } catch (err) {
       this.app.log.warn({ err: (err as Error).message }, 'live session check failed');
     }
@@ -252,7 +270,8 @@ export class LiveHub {
   }
 
   closeAll(): void {
-    for (const list of [...this.byUser.values()]) for (const c of [...list]) c.socket.close(LIVE_CLOSE.shutdown, 'server closing');
+    for (const list of [...this.byUser.values()])
+      for (const c of [...list]) c.socket.close(LIVE_CLOSE.shutdown, 'server closing');
   }
 }
 
@@ -271,7 +290,11 @@ export function readAuth(text: string): { token: string } | 'malformed' | 'unaut
 }
 
 /** The websocket server, the hub and its listener on the database channel. */
-export async function setupLive(app: FastifyInstance, listen: Listen | null, settings: LiveSettings): Promise<void> {
+export async function setupLive(
+  app: FastifyInstance,
+  listen: Listen | null,
+  settings: LiveSettings,
+): Promise<void> {
   await app.register(websocket, { options: { maxPayload: settings.maxMessageBytes } });
   const hub = new LiveHub(app, settings);
   app.decorate('live', hub);

@@ -12,7 +12,8 @@ const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 function mayRead(request: FastifyRequest, open: boolean): boolean {
   if (open) return true;
   const h = request.headers;
-  if (h['x-forwarded-for'] !== undefined || h.forwarded !== undefined || h['x-real-ip'] !== undefined) return false;
+  if (h['x-forwarded-for'] !== undefined || h.forwarded !== undefined || h['x-real-ip'] !== undefined)
+    return false;
   return LOOPBACK.test(request.socket.remoteAddress ?? '');
 }
 
@@ -25,7 +26,12 @@ export function setupMetrics(app: FastifyInstance): void {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
   const labelNames = ['method', 'route', 'status'] as const;
-  const requests = new Counter({ name: 'http_requests_total', help: 'Requests answered', labelNames, registers: [registry] });
+  const requests = new Counter({
+    name: 'http_requests_total',
+    help: 'Requests answered',
+    labelNames,
+    registers: [registry],
+  });
   const latency = new Histogram({
     name: 'http_request_duration_seconds',
     help: 'Time from the request to its answer',
@@ -54,7 +60,11 @@ export function setupMetrics(app: FastifyInstance): void {
       this.set(app.database.outage.down ? 0 : 1);
     },
   });
-  const outages = new Counter({ name: 'database_outages_total', help: 'Outages of the database since the process started', registers: [registry] });
+  const outages = new Counter({
+    name: 'database_outages_total',
+    help: 'Outages of the database since the process started',
+    registers: [registry],
+  });
   app.database.outage.onChange((change) => {
     if (change.state === 'down') outages.inc();
   });
@@ -69,14 +79,20 @@ export function setupMetrics(app: FastifyInstance): void {
 
   app.addHook('onResponse', async (request, reply) => {
     // Unknown paths count together: a scan must not make a series per address.
-    const labels = { method: request.method, route: request.routeOptions.url ?? 'unmatched', status: String(reply.statusCode) };
+    const labels = {
+      method: request.method,
+      route: request.routeOptions.url ?? 'unmatched',
+      status: String(reply.statusCode),
+    };
     requests.inc(labels);
     latency.observe(labels, reply.elapsedTime / 1000);
   });
 
   app.get('/metrics', async (request, reply) => {
     if (!mayRead(request, app.config.metricsPublic)) {
-      return reply.status(404).send({ success: false, message: 'No route for GET /metrics', errorCode: 'NOT_FOUND' });
+      return reply
+        .status(404)
+        .send({ success: false, message: 'No route for GET /metrics', errorCode: 'NOT_FOUND' });
     }
     return reply.header('content-type', registry.contentType).send(await registry.metrics());
   });

@@ -47,7 +47,13 @@ export function setupOpsAuth(app: FastifyInstance): void {
       if (!session) throw unauthorized('Your console session has ended. Please sign in again.');
       const { account } = session;
       if (!roles.includes(account.role)) throw forbidden('Your role does not allow this.');
-      request.ops = { id: account.id, email: account.email, role: account.role, sessionId: session.sessionId, account };
+      request.ops = {
+        id: account.id,
+        email: account.email,
+        role: account.role,
+        sessionId: session.sessionId,
+        account,
+      };
     };
   });
 }

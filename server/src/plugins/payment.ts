@@ -15,7 +15,11 @@ declare module 'fastify' {
  */
 export interface PaymentGateway {
   readonly mode: 'razorpay' | 'mock';
-  createOrder(input: { amountPaise: number; receipt: string; notes?: Record<string, string> }): Promise<{ orderId: string }>;
+  createOrder(input: {
+    amountPaise: number;
+    receipt: string;
+    notes?: Record<string, string>;
+  }): Promise<{ orderId: string }>;
   /** The order id must come from our own record, never from the client. */
   verifyPayment(input: { orderId: string; paymentId: string; signature: string }): boolean;
 }
@@ -40,7 +44,15 @@ function sameText(a: string, b: string): boolean {
 }
 
 function verifier(sign: Signer) {
-  return ({ orderId, paymentId, signature }: { orderId: string; paymentId: string; signature: string }): boolean => {
+  return ({
+    orderId,
+    paymentId,
+    signature,
+  }: {
+    orderId: string;
+    paymentId: string;
+    signature: string;
+  }): boolean => {
     if (orderId === '' || paymentId === '' || signature === '') return false;
     return sameText(sign(orderId, paymentId), signature);
   };

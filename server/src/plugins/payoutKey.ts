@@ -32,12 +32,22 @@ export function configuredPayoutKey(config: Config): Buffer {
  * match it. Two processes with different keys would otherwise seal one table under two keys,
  * each unable to read the other's rows.
  */
-export async function checkStoredPayoutKey(db: DbOrTx, key: Buffer, now: Date, opts: { record?: boolean } = {}): Promise<void> {
+export async function checkStoredPayoutKey(
+  db: DbOrTx,
+  key: Buffer,
+  now: Date,
+  opts: { record?: boolean } = {},
+): Promise<void> {
   if (opts.record) {
     await sql`INSERT INTO payout_key_check (key_id, check_value, updated_at)
-      VALUES (${payoutKeyId(key)}, ${payoutKeyCheckValue(key)}, ${now}) ON CONFLICT (only_row) DO NOTHING`.execute(db);
+      VALUES (${payoutKeyId(key)}, ${payoutKeyCheckValue(key)}, ${now}) ON CONFLICT (only_row) DO NOTHING`.execute(
+      db,
+    );
   }
-  const stored = await sql<{ key_id: string; check_value: string }>`SELECT key_id, check_value FROM payout_key_check`.execute(db);
+  const stored = await sql<{
+    key_id: string;
+    check_value: string;
+  }>`SELECT key_id, check_value FROM payout_key_check`.execute(db);
   const row = stored.rows[0];
   if (row && row.check_value !== payoutKeyCheckValue(key)) {
     throw new Error(

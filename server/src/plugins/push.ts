@@ -28,7 +28,12 @@ declare module 'fastify' {
 export class RecordingPushSender implements PushSender {
   readonly kind = 'recording' as const;
   constructor(private readonly db: Db) {}
-  async send(userId: string, _deviceToken: string, m: PushMessage, db: DbOrTx = this.db): Promise<PushResult> {
+  async send(
+    userId: string,
+    _deviceToken: string,
+    m: PushMessage,
+    db: DbOrTx = this.db,
+  ): Promise<PushResult> {
     await db
       .insertInto('push_log')
       .values({ user_id: userId, title: m.title, body: m.body, data: JSON.stringify(m.data ?? {}) })
@@ -76,7 +81,10 @@ export class FcmPushSender implements PushSender {
       iat,
       exp: iat + 3600,
     })}`;
-    const signature = crypto.createSign('RSA-SHA256').update(unsigned).sign(this.account.private_key, 'base64url');
+    const signature = crypto
+      .createSign('RSA-SHA256')
+      .update(unsigned)
+      .sign(this.account.private_key, 'base64url');
     const res = await fetch(tokenUri, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -42,7 +42,9 @@ export function setupRateLimit(app: FastifyInstance): void {
     const row = await app.db
       .insertInto('rate_limits')
       .values({ bucket, window_start: windowStart, count: 1 })
-      .onConflict((oc) => oc.columns(['bucket', 'window_start']).doUpdateSet({ count: sql`rate_limits.count + 1` }))
+      .onConflict((oc) =>
+        oc.columns(['bucket', 'window_start']).doUpdateSet({ count: sql`rate_limits.count + 1` }),
+      )
       .returning('count')
       .executeTakeFirstOrThrow();
     // Old windows are useless; drop them now and then rather than with a job.

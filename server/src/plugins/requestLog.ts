@@ -20,11 +20,33 @@ export function setupRequestLog(app: FastifyInstance): void {
   });
 }
 
-const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+const LEVELS: Record<number, string> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: 'INFO',
+  40: 'WARN',
+  50: 'ERROR',
+  60: 'FATAL',
+};
 /** Members every line has, or that the short form shows by itself. */
-const SHOWN = new Set(['level', 'time', 'pid', 'hostname', 'msg', 'reqId', 'method', 'path', 'statusCode', 'ms', 'req', 'res', 'responseTime']);
+const SHOWN = new Set([
+  'level',
+  'time',
+  'pid',
+  'hostname',
+  'msg',
+  'reqId',
+  'method',
+  'path',
+  'statusCode',
+  'ms',
+  'req',
+  'res',
+  'responseTime',
+]);
 
-const clock = (time: unknown) => new Date(typeof time === 'number' ? time : Date.now()).toTimeString().slice(0, 8);
+const clock = (time: unknown) =>
+  new Date(typeof time === 'number' ? time : Date.now()).toTimeString().slice(0, 8);
 
 /** A pino JSON line as a short readable one: "10:32:01 GET /api/v1/users/me 200 3.1 ms". */
 export function readableLine(json: string): string {

@@ -58,7 +58,9 @@ export function createSmsSender(config: Config, db: Db): SmsSender {
   if (config.smsProvider !== 'dev') throw new Error(`Unknown SMS_PROVIDER "${config.smsProvider}"`);
   // The outbox keeps every code in clear and texts nobody: never in production.
   if (config.nodeEnv === 'production') {
-    throw new Error('SMS_PROVIDER=dev is for development only; set SMS_PROVIDER=http and SMS_HTTP_URL in production');
+    throw new Error(
+      'SMS_PROVIDER=dev is for development only; set SMS_PROVIDER=http and SMS_HTTP_URL in production',
+    );
   }
   return new OutboxSmsSender(db);
 }

@@ -25,7 +25,12 @@ export interface AuditEntryInput {
  * entry are committed together or not at all. Nothing updates or deletes an entry (the table
  * refuses it).
  */
-export async function recordAudit(db: DbOrTx, actor: AuditActor, entry: AuditEntryInput, at: Date): Promise<void> {
+export async function recordAudit(
+  db: DbOrTx,
+  actor: AuditActor,
+  entry: AuditEntryInput,
+  at: Date,
+): Promise<void> {
   await db
     .insertInto('audit_log')
     .values({
@@ -75,7 +80,9 @@ export async function listAudit(db: Db, filter: AuditFilter, page: { offset: num
   }
   if (filter.action) {
     const action = filter.action.trim();
-    q = q.where((eb) => eb.or([eb('action', '=', action), eb(sql<string>`split_part(action, '.', 1)`, '=', action)]));
+    q = q.where((eb) =>
+      eb.or([eb('action', '=', action), eb(sql<string>`split_part(action, '.', 1)`, '=', action)]),
+    );
   }
   if (filter.target) q = q.where('target_id', '=', filter.target.trim());
   if (filter.from) q = q.where('at', '>=', filter.from);

@@ -14,7 +14,10 @@ export async function sendBillReminders(app: FastifyInstance): Promise<number> {
   const hours = app.config.billReminderHours;
   for (let n = 1; n <= hours.length; n++) {
     const due = new Date(now.getTime() - hours[n - 1]! * 3_600_000);
-    const claimed = await sql<{ id: string; customer_id: string }>`UPDATE bookings SET bill_reminders_sent = ${n}
+    const claimed = await sql<{
+      id: string;
+      customer_id: string;
+    }>`UPDATE bookings SET bill_reminders_sent = ${n}
       WHERE status = 'paymentPending' AND bill_reminders_sent = ${n - 1} AND bill_sent_at <= ${due}
       RETURNING id, customer_id`.execute(app.db);
     for (const row of claimed.rows) {
@@ -32,7 +35,9 @@ export function scheduleBillReminders(app: FastifyInstance): void {
   const seconds = app.config.billReminderSweepSeconds;
   if (seconds <= 0) return;
   const timer = setInterval(() => {
-    sendBillReminders(app).catch((err: Error) => app.log.warn({ err: err.message }, 'bill reminder sweep failed'));
+    sendBillReminders(app).catch((err: Error) =>
+      app.log.warn({ err: err.message }, 'bill reminder sweep failed'),
+    );
   }, seconds * 1000);
   timer.unref();
   app.addHook('preClose', async () => clearInterval(timer));

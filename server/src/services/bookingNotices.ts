@@ -34,11 +34,21 @@ const serviceLabel = (key: string): string => SERVICE_LABELS[key as ServiceKey] 
 const rupees = (paise: number) => `₹${Math.round(paiseToRupees(paise))}`;
 
 /** Who hears of an event, and what they read. */
-function notice(event: BookingEvent, b: BookingRow, proposal?: ProposalNotice): { to: string; title: string; body: string } {
+function notice(
+  event: BookingEvent,
+  b: BookingRow,
+  proposal?: ProposalNotice,
+): { to: string; title: string; body: string } {
   const when = (day: string, slot: string) => `${dayText(day)}, ${slot}`;
   const what = `${serviceLabel(b.service)} on ${when(b.day, b.time_slot)}`;
-  const proposer = proposal?.proposedBy === 'staff' ? { id: b.staff_id, name: b.s_name } : { id: b.customer_id, name: b.c_name };
-  const answerer = proposal?.proposedBy === 'staff' ? { id: b.customer_id, name: b.c_name } : { id: b.staff_id, name: b.s_name };
+  const proposer =
+    proposal?.proposedBy === 'staff'
+      ? { id: b.staff_id, name: b.s_name }
+      : { id: b.customer_id, name: b.c_name };
+  const answerer =
+    proposal?.proposedBy === 'staff'
+      ? { id: b.customer_id, name: b.c_name }
+      : { id: b.staff_id, name: b.s_name };
   const proposed = proposal ? when(proposal.day, proposal.timeSlot) : '';
   const total = Number(b.service_charge_paise) + Number(b.additional_charge_paise);
   switch (event) {
@@ -75,28 +85,63 @@ function notice(event: BookingEvent, b: BookingRow, proposal?: ProposalNotice): 
         body: `${b.s_name} cancelled ${what}: ${b.cancel_reason ?? ''}. Your booking fee was refunded to your TOLVI wallet.`,
       };
     case 'paid_directly':
-      return { to: b.customer_id, title: 'Bill marked as paid', body: `${b.s_name} marked the bill of ${rupees(total)} as paid directly.` };
+      return {
+        to: b.customer_id,
+        title: 'Bill marked as paid',
+        body: `${b.s_name} marked the bill of ${rupees(total)} as paid directly.`,
+      };
     case 'bill_reminder':
-      return { to: b.customer_id, title: 'Your bill is waiting', body: `${b.s_name}'s bill of ${rupees(total)} for ${what} is not paid yet.` };
+      return {
+        to: b.customer_id,
+        title: 'Your bill is waiting',
+        body: `${b.s_name}'s bill of ${rupees(total)} for ${what} is not paid yet.`,
+      };
     case 'booking_rescheduled':
-      return { to: b.staff_id, title: 'Booking moved', body: `${b.c_name} moved ${serviceLabel(b.service)} to ${when(b.day, b.time_slot)}.` };
+      return {
+        to: b.staff_id,
+        title: 'Booking moved',
+        body: `${b.c_name} moved ${serviceLabel(b.service)} to ${when(b.day, b.time_slot)}.`,
+      };
     case 'reschedule_proposed':
-      return { to: answerer.id, title: 'New time proposed', body: `${proposer.name} proposes to move ${what} to ${proposed}.` };
+      return {
+        to: answerer.id,
+        title: 'New time proposed',
+        body: `${proposer.name} proposes to move ${what} to ${proposed}.`,
+      };
     case 'reschedule_accepted':
-      return { to: proposer.id, title: 'New time accepted', body: `${answerer.name} accepted: ${serviceLabel(b.service)} is now on ${when(b.day, b.time_slot)}.` };
+      return {
+        to: proposer.id,
+        title: 'New time accepted',
+        body: `${answerer.name} accepted: ${serviceLabel(b.service)} is now on ${when(b.day, b.time_slot)}.`,
+      };
     case 'reschedule_declined':
       return { to: proposer.id, title: 'New time declined', body: `${answerer.name} keeps ${what}.` };
     case 'service_started':
-      return { to: b.customer_id, title: 'Service started', body: `${b.s_name} has started your ${serviceLabel(b.service)} service.` };
+      return {
+        to: b.customer_id,
+        title: 'Service started',
+        body: `${b.s_name} has started your ${serviceLabel(b.service)} service.`,
+      };
     case 'payment_request':
-      return { to: b.customer_id, title: 'Service bill ready', body: `${b.s_name} sent a bill of ${rupees(total)}.` };
+      return {
+        to: b.customer_id,
+        title: 'Service bill ready',
+        body: `${b.s_name} sent a bill of ${rupees(total)}.`,
+      };
     case 'payment':
-      return { to: b.staff_id, title: 'Payment received', body: `${b.c_name} paid ${rupees(total)}. It is in your wallet.` };
+      return {
+        to: b.staff_id,
+        title: 'Payment received',
+        body: `${b.c_name} paid ${rupees(total)}. It is in your wallet.`,
+      };
     case 'review':
       return {
         to: b.staff_id,
         title: 'New review',
-        body: `${b.c_name} rated your ${serviceLabel(b.service)} service ${b.r_rating ?? ''} stars.`.replace('  ', ' '),
+        body: `${b.c_name} rated your ${serviceLabel(b.service)} service ${b.r_rating ?? ''} stars.`.replace(
+          '  ',
+          ' ',
+        ),
       };
   }
 }
@@ -105,7 +150,12 @@ function notice(event: BookingEvent, b: BookingRow, proposal?: ProposalNotice): 
  * Tells the other party of a booking event, after the change is committed.
  * A failure here is logged and never undoes or fails the change.
  */
-export async function announce(app: FastifyInstance, event: BookingEvent, booking: BookingRow, proposal?: ProposalNotice): Promise<void> {
+export async function announce(
+  app: FastifyInstance,
+  event: BookingEvent,
+  booking: BookingRow,
+  proposal?: ProposalNotice,
+): Promise<void> {
   const n = notice(event, booking, proposal);
   try {
     await notify(app, {

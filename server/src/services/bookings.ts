@@ -70,9 +70,18 @@ const bookingNotFound = () => notFound('Booking not found');
  * Tells both parties of a booking its new status, in the transaction that
  * sets it. The professional only ever sees bookings whose fee was paid.
  */
-function publishMove(trx: DbOrTx, b: Pick<BookingRow, 'id' | 'customer_id' | 'staff_id'>, before: BookingStatus, next: BookingStatus) {
+function publishMove(
+  trx: DbOrTx,
+  b: Pick<BookingRow, 'id' | 'customer_id' | 'staff_id'>,
+  before: BookingStatus,
+  next: BookingStatus,
+) {
   const unseenByStaff = before === 'pendingPayment' && (next === 'pendingPayment' || next === 'cancelled');
-  return publishLive(trx, unseenByStaff ? [b.customer_id] : [b.customer_id, b.staff_id], bookingEvent(b.id, next));
+  return publishLive(
+    trx,
+    unseenByStaff ? [b.customer_id] : [b.customer_id, b.staff_id],
+    bookingEvent(b.id, next),
+  );
 }
 
 /** A booking of the signed-in user (as customer, or as its professional once paid). */
@@ -127,7 +136,13 @@ export async function slotsOn(app: FastifyInstance, staffId: string, day: string
   return { held, available: suggestedSlots({ day, availability, takenHours, now }) };
 }
 
-export async function slotConflict(app: FastifyInstance, staffId: string, day: string, availability: unknown, slotText: string) {
+export async function slotConflict(
+  app: FastifyInstance,
+  staffId: string,
+  day: string,
+  availability: unknown,
+  slotText: string,
+) {
   const { available } = await slotsOn(app, staffId, day, availability);
   return conflict('This time slot is already booked. Please choose another slot.', 'TIME_SLOT_CONFLICT', {
     conflictingSlot: slotText,
@@ -142,7 +157,12 @@ export const MAX_UNPAID_BOOKINGS = 3;
  * Refuses a new hold when the customer already holds the most unpaid bookings (ordering one of
  * them again is no new hold). Taken in turns per customer, so orders at once cannot pass it together.
  */
-async function refuseTooManyUnpaid(trx: DbOrTx, customerId: string, sameHour: RawBuilder<unknown>, now: Date): Promise<void> {
+async function refuseTooManyUnpaid(
+  trx: DbOrTx,
+  customerId: string,
+  sameHour: RawBuilder<unknown>,
+  now: Date,
+): Promise<void> {
   await sql`SELECT pg_advisory_xact_lock(hashtext(${`unpaid:${customerId}`}))`.execute(trx);
   const held = await sql<{ n: number }>`SELECT count(*)::int AS n FROM bookings
     WHERE customer_id = ${customerId} AND status = 'pendingPayment' AND holds_slot AND hold_expires_at > ${now}
@@ -165,7 +185,12 @@ async function refuseTooManyUnpaid(trx: DbOrTx, customerId: string, sameHour: Ra
  * begun yet in market time, on a working day of the professional and inside its hours. Ordering and
  * moving a booking apply the same rules.
  */
-export async function bookableSlot(app: FastifyInstance, staff: { id: string; availability: unknown }, date: string, timeSlot: string) {
+export async function bookableSlot(
+  app: FastifyInstance,
+  staff: { id: string; availability: unknown },
+  date: string,
+  timeSlot: string,
+) {
   const now = app.clock();
   const day = serviceDay(date);
   if (!day) throw badRequest('Please choose a valid date.');
@@ -177,15 +202,22 @@ export async function bookableSlot(app: FastifyInstance, staff: { id: string; av
   }
   const hours = workingHoursOn(staff.availability, day);
   if (!hours) {
-    throw badRequest('The professional does not work on this day. Please select a different date.', 'STAFF_UNAVAILABLE');
+    throw badRequest(
+      'The professional does not work on this day. Please select a different date.',
+      'STAFF_UNAVAILABLE',
+    );
   }
   if (!fitsWorkingHours(hours, slot.startMinute)) {
     const { available } = await slotsOn(app, staff.id, day, staff.availability);
     const range = `${clockText(hours.start)} - ${clockText(hours.end)}`;
-    throw badRequest(`The professional works ${range} on this day. Please choose a time within these hours.`, 'OUTSIDE_WORKING_HOURS', {
-      workingHours: { start: clockText(hours.start), end: clockText(hours.end) },
-      suggestedSlots: available,
-    });
+    throw badRequest(
+      `The professional works ${range} on this day. Please choose a time within these hours.`,
+      'OUTSIDE_WORKING_HOURS',
+      {
+        workingHours: { start: clockText(hours.start), end: clockText(hours.end) },
+        suggestedSlots: available,
+      },
+    );
   }
   return { day, slot };
 }
@@ -197,10 +229,16 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   if (!(SERVICE_KEYS as readonly string[]).includes(input.service)) throw badRequest('Unknown service.');
   const staff = await findStaff(app, input.staffId);
   if (!isBookable(staff)) {
-    throw badRequest('This professional is not verified yet and cannot be booked.', 'PROFESSIONAL_NOT_VERIFIED');
+    throw badRequest(
+      'This professional is not verified yet and cannot be booked.',
+      'PROFESSIONAL_NOT_VERIFIED',
+    );
   }
   if (!staff.accepting_requests) {
-    throw badRequest('This professional is not taking new requests right now. Please choose another professional.', 'PROFESSIONAL_UNAVAILABLE');
+    throw badRequest(
+      'This professional is not taking new requests right now. Please choose another professional.',
+      'PROFESSIONAL_UNAVAILABLE',
+    );
   }
   const { day, slot } = await bookableSlot(app, staff, input.date, input.timeSlot);
 
@@ -268,7 +306,16 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
     booking = await findOwn(app, bookingId, me);
   }
   await publishMove(app.db, booking, 'pendingPayment', 'pendingPayment');
-  return { booking, ...(await openPaymentOrder(app, booking, 'bookingFee', Number(booking.booking_fee_paise), input.useWallet)) };
+  return {
+    booking,
+    ...(await openPaymentOrder(
+      app,
+      booking,
+      'bookingFee',
+      Number(booking.booking_fee_paise),
+      input.useWallet,
+    )),
+  };
 }
 
 /** Prefix of the order id of a payment the wallet covers whole: no gateway order exists for it. */
@@ -279,16 +326,33 @@ const WALLET_ORDER = 'wallet_';
  * it (read now, taken only when the payment is confirmed): the gateway is asked for the rest, or
  * not at all when the wallet covers the whole amount.
  */
-async function openPaymentOrder(app: FastifyInstance, booking: BookingRow, purpose: Purpose, amountPaise: number, useWallet = false) {
-  const walletPaise = useWallet ? Math.min(amountPaise, (await walletOf(app.db, booking.customer_id)).balancePaise) : 0;
+async function openPaymentOrder(
+  app: FastifyInstance,
+  booking: BookingRow,
+  purpose: Purpose,
+  amountPaise: number,
+  useWallet = false,
+) {
+  const walletPaise = useWallet
+    ? Math.min(amountPaise, (await walletOf(app.db, booking.customer_id)).balancePaise)
+    : 0;
   const orderId =
-    walletPaise === amountPaise ? `${WALLET_ORDER}${randomUUID()}` : await openGatewayOrder(app, booking, purpose, amountPaise - walletPaise);
+    walletPaise === amountPaise
+      ? `${WALLET_ORDER}${randomUUID()}`
+      : await openGatewayOrder(app, booking, purpose, amountPaise - walletPaise);
   await sql`INSERT INTO payment_orders (id, booking_id, customer_id, purpose, gateway_order_id, amount_paise, wallet_paise, created_at)
-    VALUES (${randomUUID()}, ${booking.id}, ${booking.customer_id}, ${purpose}, ${orderId}, ${amountPaise}, ${walletPaise}, ${app.clock()})`.execute(app.db);
+    VALUES (${randomUUID()}, ${booking.id}, ${booking.customer_id}, ${purpose}, ${orderId}, ${amountPaise}, ${walletPaise}, ${app.clock()})`.execute(
+    app.db,
+  );
   return { orderId, amountPaise: amountPaise - walletPaise, walletPaise };
 }
 
-async function openGatewayOrder(app: FastifyInstance, booking: BookingRow, purpose: Purpose, amountPaise: number): Promise<string> {
+async function openGatewayOrder(
+  app: FastifyInstance,
+  booking: BookingRow,
+  purpose: Purpose,
+  amountPaise: number,
+): Promise<string> {
   let orderId: string;
   try {
     ({ orderId } = await app.payment.createOrder({
@@ -299,14 +363,23 @@ async function openGatewayOrder(app: FastifyInstance, booking: BookingRow, purpo
   } catch (err) {
     if (err instanceof PaymentGatewayError) {
       app.log.warn({ err: err.message }, 'payment order failed');
-      throw new AppError(502, 'PAYMENT_GATEWAY_ERROR', 'The payment service is not available. Please try again.');
+      throw new AppError(
+        502,
+        'PAYMENT_GATEWAY_ERROR',
+        'The payment service is not available. Please try again.',
+      );
     }
     throw err;
   }
   return orderId;
 }
 
-export async function createServiceOrder(app: FastifyInstance, me: AuthUser, bookingId: string, useWallet = false) {
+export async function createServiceOrder(
+  app: FastifyInstance,
+  me: AuthUser,
+  bookingId: string,
+  useWallet = false,
+) {
   const booking = await findOwn(app, bookingId, me);
   if (!transition(booking.status, 'payService', 'customer').ok) {
     throw conflict('This booking has no bill waiting for payment.', 'INVALID_STATUS');
@@ -324,7 +397,8 @@ export type PaymentProof =
   | { walletOrderId: string };
 
 /** The payment id an order is marked paid with: the gateway's, or for a wallet order its own id. */
-const paymentIdOf = (proof: PaymentProof): string => ('walletOrderId' in proof ? proof.walletOrderId : proof.razorpayPaymentId);
+const paymentIdOf = (proof: PaymentProof): string =>
+  'walletOrderId' in proof ? proof.walletOrderId : proof.razorpayPaymentId;
 
 type Verified = { applied: true } | { applied: false; order: OrderRow };
 
@@ -333,22 +407,37 @@ type Verified = { applied: true } | { applied: false; order: OrderRow };
  * ids of our own record. A payment id already applied to this booking is
  * reported as applied, so confirming again changes nothing.
  */
-async function verifiedOrder(app: FastifyInstance, booking: BookingRow, purpose: Purpose, proof: PaymentProof): Promise<Verified> {
+async function verifiedOrder(
+  app: FastifyInstance,
+  booking: BookingRow,
+  purpose: Purpose,
+  proof: PaymentProof,
+): Promise<Verified> {
   const orders = (
     await sql<OrderRow>`SELECT id, gateway_order_id, status, payment_id, amount_paise, wallet_paise FROM payment_orders
       WHERE booking_id = ${booking.id} AND purpose = ${purpose} ORDER BY created_at DESC`.execute(app.db)
   ).rows;
   if (orders.some((o) => o.payment_id === paymentIdOf(proof))) return { applied: true };
-  if (orders.length === 0) throw badRequest('No payment was started for this booking.', 'PAYMENT_ORDER_NOT_FOUND');
+  if (orders.length === 0)
+    throw badRequest('No payment was started for this booking.', 'PAYMENT_ORDER_NOT_FOUND');
   const order =
     'walletOrderId' in proof
-      ? orders.find((o) => o.status === 'created' && o.gateway_order_id === proof.walletOrderId && o.gateway_order_id.startsWith(WALLET_ORDER))
+      ? orders.find(
+          (o) =>
+            o.status === 'created' &&
+            o.gateway_order_id === proof.walletOrderId &&
+            o.gateway_order_id.startsWith(WALLET_ORDER),
+        )
       : orders.find(
           (o) =>
             o.status === 'created' &&
             !o.gateway_order_id.startsWith(WALLET_ORDER) &&
             (!proof.razorpayOrderId?.trim() || o.gateway_order_id === proof.razorpayOrderId.trim()) &&
-            app.payment.verifyPayment({ orderId: o.gateway_order_id, paymentId: proof.razorpayPaymentId, signature: proof.razorpaySignature }),
+            app.payment.verifyPayment({
+              orderId: o.gateway_order_id,
+              paymentId: proof.razorpayPaymentId,
+              signature: proof.razorpaySignature,
+            }),
         );
   if (!order) throw badRequest('Payment verification failed', 'PAYMENT_VERIFICATION_FAILED');
   return { applied: false, order };
@@ -362,16 +451,33 @@ async function markOrderPaid(trx: DbOrTx, order: OrderRow, paymentId: string, no
 }
 
 async function lockBooking(trx: DbOrTx, id: string) {
-  const res = await sql<{ status: BookingStatus; holds_slot: boolean; staff_id: string; day: string; slot_hour: number }>`
+  const res = await sql<{
+    status: BookingStatus;
+    holds_slot: boolean;
+    staff_id: string;
+    day: string;
+    slot_hour: number;
+  }>`
     SELECT status, holds_slot, staff_id, to_char(service_date, 'YYYY-MM-DD') AS day, slot_hour
       FROM bookings WHERE id = ${id} FOR UPDATE`.execute(trx);
   return res.rows[0]!;
 }
 
-async function refundTo(trx: DbOrTx, booking: BookingRow, order: { id: string; amount_paise: number }, reason: RefundReason, now: Date) {
+async function refundTo(
+  trx: DbOrTx,
+  booking: BookingRow,
+  order: { id: string; amount_paise: number },
+  reason: RefundReason,
+  now: Date,
+) {
   await postLedgerEntry(trx, {
     userId: booking.customer_id,
-    entry: ledgerEntry({ event: 'refunded', amountPaise: Number(order.amount_paise), bookingNumber: booking.booking_number, reason }),
+    entry: ledgerEntry({
+      event: 'refunded',
+      amountPaise: Number(order.amount_paise),
+      bookingNumber: booking.booking_number,
+      reason,
+    }),
     now,
     bookingId: booking.id,
     paymentOrderId: order.id,
@@ -393,7 +499,13 @@ async function chargeCustomer(
   const fromWalletPaise = Number(order.wallet_paise);
   const args = {
     userId: booking.customer_id,
-    entry: ledgerEntry({ event, amountPaise: Number(order.amount_paise), bookingNumber: booking.booking_number, staffName: booking.s_name, fromWalletPaise }),
+    entry: ledgerEntry({
+      event,
+      amountPaise: Number(order.amount_paise),
+      bookingNumber: booking.booking_number,
+      staffName: booking.s_name,
+      fromWalletPaise,
+    }),
     now,
     bookingId: booking.id,
     paymentOrderId: order.id,
@@ -404,7 +516,8 @@ async function chargeCustomer(
   }
   if (await takeFromWallet(trx, args)) return null;
   const paidAtGateway = Number(order.amount_paise) - fromWalletPaise;
-  if (paidAtGateway > 0) await refundTo(trx, booking, { id: order.id, amount_paise: paidAtGateway }, 'walletShort', now);
+  if (paidAtGateway > 0)
+    await refundTo(trx, booking, { id: order.id, amount_paise: paidAtGateway }, 'walletShort', now);
   return badRequest(
     paidAtGateway > 0
       ? 'Your wallet balance no longer covers its part. The amount you paid has been added to your wallet.'
@@ -443,7 +556,12 @@ async function applyPayment(
 }
 
 /** The booking fee is paid: the booking becomes a request for the professional. */
-export async function confirmPayment(app: FastifyInstance, me: AuthUser, bookingId: string, proof: PaymentProof) {
+export async function confirmPayment(
+  app: FastifyInstance,
+  me: AuthUser,
+  bookingId: string,
+  proof: PaymentProof,
+) {
   const booking = await findOwn(app, bookingId, me);
   const result = await applyPayment(app, booking, 'bookingFee', proof, async (trx, order) => {
     const now = app.clock();
@@ -453,7 +571,11 @@ export async function confirmPayment(app: FastifyInstance, me: AuthUser, booking
     if (b.status === 'pendingPayment') {
       let held = b.holds_slot;
       if (!held) {
-        await releaseExpiredHolds(trx, { staffId: b.staff_id, day: b.day, slotHour: Number(b.slot_hour) }, now);
+        await releaseExpiredHolds(
+          trx,
+          { staffId: b.staff_id, day: b.day, slotHour: Number(b.slot_hour) },
+          now,
+        );
         held = await tryUnique(trx, 'rehold', () =>
           sql`UPDATE bookings SET holds_slot = true WHERE id = ${booking.id}`.execute(trx),
         );
@@ -477,7 +599,10 @@ export async function confirmPayment(app: FastifyInstance, me: AuthUser, booking
     }
     // Paid for a booking that is no longer waiting for its fee (cancelled, or paid already).
     await refundTo(trx, booking, order, b.status === 'cancelled' ? 'cancelled' : 'alreadyPaid', now);
-    return conflict('This booking no longer needs this payment. The amount has been refunded to your wallet.', 'INVALID_STATUS');
+    return conflict(
+      'This booking no longer needs this payment. The amount has been refunded to your wallet.',
+      'INVALID_STATUS',
+    );
   });
   const after = await findOwn(app, bookingId, me);
   if (result === 'done') await announce(app, 'booking_request', after);
@@ -496,14 +621,22 @@ export async function payService(app: FastifyInstance, me: AuthUser, bookingId: 
     const t = transition(b.status, 'payService', 'customer');
     if (!t.ok) {
       await refundTo(trx, booking, order, 'alreadyPaid', now);
-      return conflict('This bill was already paid. The amount has been refunded to your wallet.', 'INVALID_STATUS');
+      return conflict(
+        'This bill was already paid. The amount has been refunded to your wallet.',
+        'INVALID_STATUS',
+      );
     }
     await sql`UPDATE bookings SET status = ${t.next}, updated_at = ${now}
       WHERE id = ${booking.id} AND status = ${b.status} AND customer_id = ${me.id}`.execute(trx);
     await publishMove(trx, booking, b.status, t.next);
     await postLedgerEntry(trx, {
       userId: booking.staff_id,
-      entry: ledgerEntry({ event: 'serviceEarned', amountPaise, bookingNumber: booking.booking_number, customerName: booking.c_name }),
+      entry: ledgerEntry({
+        event: 'serviceEarned',
+        amountPaise,
+        bookingNumber: booking.booking_number,
+        customerName: booking.c_name,
+      }),
       now,
       bookingId: booking.id,
       paymentOrderId: order.id,
@@ -521,11 +654,16 @@ export async function payService(app: FastifyInstance, me: AuthUser, bookingId: 
  */
 export async function payFromWallet(app: FastifyInstance, me: AuthUser, bookingId: string, orderId: string) {
   const found = await sql<{ purpose: Purpose }>`SELECT purpose FROM payment_orders
-    WHERE booking_id = ${bookingId} AND customer_id = ${me.id} AND gateway_order_id = ${orderId}`.execute(app.db);
+    WHERE booking_id = ${bookingId} AND customer_id = ${me.id} AND gateway_order_id = ${orderId}`.execute(
+    app.db,
+  );
   const purpose = found.rows[0]?.purpose;
-  if (!purpose || !orderId.startsWith(WALLET_ORDER)) throw badRequest('No wallet payment was started for this booking.', 'PAYMENT_ORDER_NOT_FOUND');
+  if (!purpose || !orderId.startsWith(WALLET_ORDER))
+    throw badRequest('No wallet payment was started for this booking.', 'PAYMENT_ORDER_NOT_FOUND');
   const proof = { walletOrderId: orderId };
-  return purpose === 'bookingFee' ? confirmPayment(app, me, bookingId, proof) : payService(app, me, bookingId, proof);
+  return purpose === 'bookingFee'
+    ? confirmPayment(app, me, bookingId, proof)
+    : payService(app, me, bookingId, proof);
 }
 
 // ---------------------------------------------------------------- lifecycle
@@ -569,19 +707,30 @@ type Resumed = boolean;
  * One step of the state machine: the actor's own booking, the next status
  * from the table, and a single UPDATE ... WHERE id AND status AND actor.
  */
-async function move(app: FastifyInstance, me: AuthUser, bookingId: string, m: Move, resumed: Resumed = false): Promise<BookingRow> {
+async function move(
+  app: FastifyInstance,
+  me: AuthUser,
+  bookingId: string,
+  m: Move,
+  resumed: Resumed = false,
+): Promise<BookingRow> {
   const actor = actorOf(m.action);
   const booking = await findBookingFor(app.db, bookingId, actor, me.id);
   if (!booking || me.role !== actor) throw bookingNotFound();
   const t = transition(booking.status, m.action, actor);
   // The first attempt of this very request committed, but its answer was lost with its process.
   if (!t.ok && resumed && alreadyMade(booking.status, m.action, actor)) return findOwn(app, bookingId, me);
-  if (!t.ok) throw conflict(`This booking cannot be ${VERBS[m.action]} now (it is ${booking.status}).`, 'INVALID_STATUS');
+  if (!t.ok)
+    throw conflict(
+      `This booking cannot be ${VERBS[m.action]} now (it is ${booking.status}).`,
+      'INVALID_STATUS',
+    );
   const now = app.clock();
   const actorColumn = actor === 'customer' ? sql`customer_id` : sql`staff_id`;
   const swapped = await app.db.transaction().execute(async (trx) => {
     await m.before?.(trx);
-    const res = await sql`UPDATE bookings SET status = ${t.next}, updated_at = ${now}${m.set ? sql`, ${m.set}` : sql``}
+    const res =
+      await sql`UPDATE bookings SET status = ${t.next}, updated_at = ${now}${m.set ? sql`, ${m.set}` : sql``}
       WHERE id = ${booking.id} AND status = ${booking.status} AND ${actorColumn} = ${me.id}${m.where ? sql` AND ${m.where}` : sql``}
       RETURNING id`.execute(trx);
     if (res.rows.length === 0) return false;
@@ -604,15 +753,26 @@ async function move(app: FastifyInstance, me: AuthUser, bookingId: string, m: Mo
 
 async function refundPaidFees(trx: DbOrTx, booking: BookingRow, reason: RefundReason, now: Date) {
   // A fee paid twice had its second payment refunded when it arrived; each order is refunded once.
-  const paid = await sql<{ id: string; amount_paise: number }>`SELECT po.id, po.amount_paise FROM payment_orders po
+  const paid = await sql<{
+    id: string;
+    amount_paise: number;
+  }>`SELECT po.id, po.amount_paise FROM payment_orders po
     WHERE po.booking_id = ${booking.id} AND po.purpose = 'bookingFee' AND po.status = 'paid'
-      AND NOT EXISTS (SELECT 1 FROM wallet_transactions t WHERE t.payment_order_id = po.id AND t.kind = 'refund')`.execute(trx);
+      AND NOT EXISTS (SELECT 1 FROM wallet_transactions t WHERE t.payment_order_id = po.id AND t.kind = 'refund')`.execute(
+    trx,
+  );
   for (const order of paid.rows) await refundTo(trx, booking, order, reason, now);
 }
 
 /** Booking statuses in which the bill is not yet paid and the booking still runs. */
 export const CANCELLABLE_BY_SUPPORT: readonly BookingStatus[] = [
-  'pendingPayment', 'paymentSuccess', 'requested', 'accepted', 'ongoing', 'serviceCompleted', 'paymentPending',
+  'pendingPayment',
+  'paymentSuccess',
+  'requested',
+  'accepted',
+  'ongoing',
+  'serviceCompleted',
+  'paymentPending',
 ];
 
 /**
@@ -631,29 +791,41 @@ export async function cancelBySupport(trx: DbOrTx, booking: BookingRow, now: Dat
 }
 
 export function accept(app: FastifyInstance, me: AuthUser, bookingId: string, resumed: Resumed = false) {
-  return move(app, me, bookingId, {
-    action: 'accept',
-    // Accepts of one professional take turns, so two overlapping requests cannot both pass the check below.
-    before: async (trx) => {
-      await sql`SELECT id FROM users WHERE id = ${me.id} FOR UPDATE`.execute(trx);
-    },
-    where: sql`NOT EXISTS (SELECT 1 FROM bookings o
+  return move(
+    app,
+    me,
+    bookingId,
+    {
+      action: 'accept',
+      // Accepts of one professional take turns, so two overlapping requests cannot both pass the check below.
+      before: async (trx) => {
+        await sql`SELECT id FROM users WHERE id = ${me.id} FOR UPDATE`.execute(trx);
+      },
+      where: sql`NOT EXISTS (SELECT 1 FROM bookings o
       WHERE o.staff_id = bookings.staff_id AND o.service_date = bookings.service_date AND o.id <> bookings.id
         AND o.status IN (${sql.join([...ACTIVE_WORK_STATUSES])})
         AND abs(o.start_minute - bookings.start_minute) < 60)`,
-    whenBlocked: () => conflict('You already have an active booking at this time slot.', 'SLOT_CONFLICT'),
-    set: sql`start_code = ${newStartCode()}, start_code_misses = 0`,
-    event: 'booking_accepted',
-  }, resumed);
+      whenBlocked: () => conflict('You already have an active booking at this time slot.', 'SLOT_CONFLICT'),
+      set: sql`start_code = ${newStartCode()}, start_code_misses = 0`,
+      event: 'booking_accepted',
+    },
+    resumed,
+  );
 }
 
 export function decline(app: FastifyInstance, me: AuthUser, bookingId: string, resumed: Resumed = false) {
-  return move(app, me, bookingId, {
-    action: 'decline',
-    set: sql`holds_slot = false`,
-    effects: (trx, b) => refundPaidFees(trx, b, 'declined', app.clock()),
-    event: 'booking_declined',
-  }, resumed);
+  return move(
+    app,
+    me,
+    bookingId,
+    {
+      action: 'decline',
+      set: sql`holds_slot = false`,
+      effects: (trx, b) => refundPaidFees(trx, b, 'declined', app.clock()),
+      event: 'booking_declined',
+    },
+    resumed,
+  );
 }
 
 /** The customer's terms for cancelling this booking now. */
@@ -683,7 +855,12 @@ async function payLateFee(trx: DbOrTx, b: BookingRow, now: Date) {
   for (const order of await paidFeeOrders(trx, b.id)) {
     await postLedgerEntry(trx, {
       userId: b.staff_id,
-      entry: ledgerEntry({ event: 'lateCancellationFee', amountPaise: Number(order.amount_paise), bookingNumber: b.booking_number, customerName: b.c_name }),
+      entry: ledgerEntry({
+        event: 'lateCancellationFee',
+        amountPaise: Number(order.amount_paise),
+        bookingNumber: b.booking_number,
+        customerName: b.c_name,
+      }),
       now,
       bookingId: b.id,
       paymentOrderId: order.id,
@@ -692,17 +869,23 @@ async function payLateFee(trx: DbOrTx, b: BookingRow, now: Date) {
 }
 
 export function cancel(app: FastifyInstance, me: AuthUser, bookingId: string, resumed: Resumed = false) {
-  return move(app, me, bookingId, {
-    action: 'cancel',
-    set: sql`holds_slot = false, cancelled_by = 'customer'`,
-    effects: (trx, b) => {
-      const now = app.clock();
-      if (b.status === 'accepted' && !termsOf(app, b).free) return payLateFee(trx, b, now);
-      return refundPaidFees(trx, b, 'cancelled', now);
+  return move(
+    app,
+    me,
+    bookingId,
+    {
+      action: 'cancel',
+      set: sql`holds_slot = false, cancelled_by = 'customer'`,
+      effects: (trx, b) => {
+        const now = app.clock();
+        if (b.status === 'accepted' && !termsOf(app, b).free) return payLateFee(trx, b, now);
+        return refundPaidFees(trx, b, 'cancelled', now);
+      },
+      // The professional only ever saw paid bookings.
+      event: (before) => (before.status !== 'pendingPayment' ? 'booking_cancelled' : null),
     },
-    // The professional only ever saw paid bookings.
-    event: (before) => (before.status !== 'pendingPayment' ? 'booking_cancelled' : null),
-  }, resumed);
+    resumed,
+  );
 }
 
 async function ongoingJobOf(app: FastifyInstance, staffId: string) {
@@ -726,7 +909,10 @@ function assertStartWindow(app: FastifyInstance, booking: BookingRow): void {
     w.reason === 'early'
       ? `This job can be started from ${opensAt}.`
       : `This job was booked for ${dayText(w.day)}. It can only be started on that day.`;
-  throw badRequest(message, 'TOO_EARLY_TO_START', { opensAt: scheduledAt(w.day, w.opensAtMinute), opensAtText: opensAt });
+  throw badRequest(message, 'TOO_EARLY_TO_START', {
+    opensAt: scheduledAt(w.day, w.opensAtMinute),
+    opensAtText: opensAt,
+  });
 }
 
 /**
@@ -739,19 +925,30 @@ async function missStartCode(app: FastifyInstance, booking: BookingRow): Promise
   const misses = Number(res.rows[0]?.misses ?? START_CODE_TRIES);
   if (misses < START_CODE_TRIES) {
     const left = START_CODE_TRIES - misses;
-    return badRequest(`Wrong start code. ${left} ${left === 1 ? 'try' : 'tries'} left.`, 'START_CODE_INVALID', { attemptsLeft: left });
+    return badRequest(
+      `Wrong start code. ${left} ${left === 1 ? 'try' : 'tries'} left.`,
+      'START_CODE_INVALID',
+      { attemptsLeft: left },
+    );
   }
   const code = newStartCode();
-  const renewed = await sql`UPDATE bookings SET start_code = ${code}, start_code_misses = 0, updated_at = ${app.clock()}
-    WHERE id = ${booking.id} AND status = 'accepted' AND start_code_misses >= ${START_CODE_TRIES} RETURNING id`.execute(app.db);
+  const renewed =
+    await sql`UPDATE bookings SET start_code = ${code}, start_code_misses = 0, updated_at = ${app.clock()}
+    WHERE id = ${booking.id} AND status = 'accepted' AND start_code_misses >= ${START_CODE_TRIES} RETURNING id`.execute(
+      app.db,
+    );
   if (renewed.rows.length === 1) {
     await publishLive(app.db, [booking.customer_id], bookingEvent(booking.id, booking.status));
     await announce(app, 'start_code_renewed', { ...booking, start_code: code });
   }
-  return badRequest('Wrong start code too many times. Ask the customer to read the new code on their booking.', 'START_CODE_INVALID', {
-    attemptsLeft: 0,
-    codeRenewed: true,
-  });
+  return badRequest(
+    'Wrong start code too many times. Ask the customer to read the new code on their booking.',
+    'START_CODE_INVALID',
+    {
+      attemptsLeft: 0,
+      codeRenewed: true,
+    },
+  );
 }
 
 /** The professional gives up an accepted booking: the customer's fee is refunded and the customer told why. */
@@ -780,13 +977,23 @@ export function paidDirectly(app: FastifyInstance, me: AuthUser, bookingId: stri
       const now = app.clock();
       await postLedgerEntry(trx, {
         userId: b.staff_id,
-        entry: ledgerEntry({ event: 'paidDirectlyToStaff', amountPaise, bookingNumber: b.booking_number, customerName: b.c_name }),
+        entry: ledgerEntry({
+          event: 'paidDirectlyToStaff',
+          amountPaise,
+          bookingNumber: b.booking_number,
+          customerName: b.c_name,
+        }),
         now,
         bookingId: b.id,
       });
       await postLedgerEntry(trx, {
         userId: b.customer_id,
-        entry: ledgerEntry({ event: 'paidDirectlyByCustomer', amountPaise, bookingNumber: b.booking_number, staffName: b.s_name }),
+        entry: ledgerEntry({
+          event: 'paidDirectlyByCustomer',
+          amountPaise,
+          bookingNumber: b.booking_number,
+          staffName: b.s_name,
+        }),
         now,
         bookingId: b.id,
       });
@@ -800,21 +1007,33 @@ export function paidDirectly(app: FastifyInstance, me: AuthUser, bookingId: stri
  * code the customer reads out, while no other job of the professional is in
  * progress.
  */
-export async function start(app: FastifyInstance, me: AuthUser, bookingId: string, startCode: string, resumed: Resumed = false) {
+export async function start(
+  app: FastifyInstance,
+  me: AuthUser,
+  bookingId: string,
+  startCode: string,
+  resumed: Resumed = false,
+) {
   const booking = await findBookingFor(app.db, bookingId, 'staff', me.id);
   if (!booking || me.role !== 'staff') throw bookingNotFound();
   if (booking.status === 'accepted') {
     assertStartWindow(app, booking);
     const other = await ongoingJobOf(app, me.id);
     if (other && other.id !== booking.id) throw anotherJobInProgress(other);
-    if (!isStartCodeText(startCode) || startCode !== booking.start_code) throw await missStartCode(app, booking);
+    if (!isStartCodeText(startCode) || startCode !== booking.start_code)
+      throw await missStartCode(app, booking);
   }
   try {
     return await move(
       app,
       me,
       bookingId,
-      { action: 'start', where: sql`start_code = ${startCode}`, set: sql`start_code_misses = 0`, event: 'service_started' },
+      {
+        action: 'start',
+        where: sql`start_code = ${startCode}`,
+        set: sql`start_code_misses = 0`,
+        event: 'service_started',
+      },
       resumed,
     );
   } catch (err) {
@@ -828,7 +1047,12 @@ export function complete(
   app: FastifyInstance,
   me: AuthUser,
   bookingId: string,
-  body: { serviceCharge: number; additionalCharge?: number; lines?: Array<{ name: string; amount: number }>; notes?: string | null },
+  body: {
+    serviceCharge: number;
+    additionalCharge?: number;
+    lines?: Array<{ name: string; amount: number }>;
+    notes?: string | null;
+  },
   resumed: Resumed = false,
 ) {
   const bill = makeBill(body.serviceCharge, body.additionalCharge ?? 0);
@@ -836,13 +1060,19 @@ export function complete(
   const lines = makeBillLines(body.lines, bill.bill.additionalChargePaise);
   if (!lines.ok) throw badRequest(lines.message);
   const notes = body.notes?.trim() || null;
-  return move(app, me, bookingId, {
-    action: 'complete',
-    set: sql`service_charge_paise = ${bill.bill.serviceChargePaise}, additional_charge_paise = ${bill.bill.additionalChargePaise},
+  return move(
+    app,
+    me,
+    bookingId,
+    {
+      action: 'complete',
+      set: sql`service_charge_paise = ${bill.bill.serviceChargePaise}, additional_charge_paise = ${bill.bill.additionalChargePaise},
       bill_lines = ${lines.lines === null ? null : JSON.stringify(lines.lines)}::jsonb, bill_notes = ${notes}, bill_sent_at = ${app.clock()},
       bill_reminders_sent = 0`,
-    event: 'payment_request',
-  }, resumed);
+      event: 'payment_request',
+    },
+    resumed,
+  );
 }
 
 export function review(
@@ -854,16 +1084,29 @@ export function review(
 ) {
   const rating = Math.min(5, Math.max(1, Math.round(body.rating)));
   const tags = [...new Set((body.tags ?? []).map((t) => t.trim()).filter(Boolean))];
-  return move(app, me, bookingId, {
-    action: 'review',
-    effects: (trx, b) =>
-      recordReview(
-        trx,
-        { bookingId: b.id, staffId: b.staff_id, customerId: b.customer_id, rating, comment: body.comment?.trim() ?? '', tags },
-        app.clock(),
-      ),
-    event: 'review',
-  }, resumed);
+  return move(
+    app,
+    me,
+    bookingId,
+    {
+      action: 'review',
+      effects: (trx, b) =>
+        recordReview(
+          trx,
+          {
+            bookingId: b.id,
+            staffId: b.staff_id,
+            customerId: b.customer_id,
+            rating,
+            comment: body.comment?.trim() ?? '',
+            tags,
+          },
+          app.clock(),
+        ),
+      event: 'review',
+    },
+    resumed,
+  );
 }
 
 export async function staffAvailability(app: FastifyInstance, staffId: string, date: string) {

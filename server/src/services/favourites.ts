@@ -71,12 +71,21 @@ export async function yourProfessionals(db: DbOrTx, customerId: string) {
 }
 
 export async function isFavourite(db: DbOrTx, customerId: string, staffId: string): Promise<boolean> {
-  const res = await sql`SELECT 1 FROM favourite_professionals WHERE customer_id = ${customerId} AND staff_id = ${staffId}`.execute(db);
+  const res =
+    await sql`SELECT 1 FROM favourite_professionals WHERE customer_id = ${customerId} AND staff_id = ${staffId}`.execute(
+      db,
+    );
   return res.rows.length > 0;
 }
 
 /** Keeps or drops a professional among the customer's favourites; setting it twice changes nothing. */
-export async function setFavourite(db: DbOrTx, customerId: string, staffId: string, favourite: boolean, now: Date): Promise<boolean> {
+export async function setFavourite(
+  db: DbOrTx,
+  customerId: string,
+  staffId: string,
+  favourite: boolean,
+  now: Date,
+): Promise<boolean> {
   if (!isUuid(staffId)) throw notFound('Professional not found');
   if (favourite) {
     const staff = await sql`SELECT 1 FROM users WHERE id = ${staffId} AND role = 'staff'`.execute(db);
@@ -84,7 +93,9 @@ export async function setFavourite(db: DbOrTx, customerId: string, staffId: stri
     await sql`INSERT INTO favourite_professionals (customer_id, staff_id, created_at) VALUES (${customerId}, ${staffId}, ${now})
       ON CONFLICT DO NOTHING`.execute(db);
   } else {
-    await sql`DELETE FROM favourite_professionals WHERE customer_id = ${customerId} AND staff_id = ${staffId}`.execute(db);
+    await sql`DELETE FROM favourite_professionals WHERE customer_id = ${customerId} AND staff_id = ${staffId}`.execute(
+      db,
+    );
   }
   return favourite;
 }

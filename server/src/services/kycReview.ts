@@ -3,7 +3,13 @@ import { sql } from 'kysely';
 import { isUuid } from '../accounts/phone.ts';
 import { fullWeek, SERVICE_LABELS, staffTitle, type ServiceKey } from '../accounts/records.ts';
 import type { KycStatus, WeeklyAvailability } from '../db/schema.ts';
-import { KYC_DOCUMENTS, KYC_FILE_COLUMN, KYC_LABELS, type KycDecision, type KycDocument } from '../domain/kyc.ts';
+import {
+  KYC_DOCUMENTS,
+  KYC_FILE_COLUMN,
+  KYC_LABELS,
+  type KycDecision,
+  type KycDocument,
+} from '../domain/kyc.ts';
 import { badRequest, conflict, notFound } from '../http/typebox.ts';
 import { recordAudit, type AuditActor } from './audit.ts';
 import { notify } from './notifications.ts';
@@ -24,7 +30,10 @@ export interface KycQueueItem {
 const staffNotFound = () => notFound('Professional not found.', 'STAFF_NOT_FOUND');
 
 /** The professionals waiting for a decision, oldest submission first, one page of them. */
-export async function kycQueue(app: FastifyInstance, page: { offset: number; limit: number }): Promise<{ items: KycQueueItem[]; total: number }> {
+export async function kycQueue(
+  app: FastifyInstance,
+  page: { offset: number; limit: number },
+): Promise<{ items: KycQueueItem[]; total: number }> {
   const [rows, count] = await Promise.all([
     sql<{
       id: string;
@@ -125,7 +134,8 @@ const NOTICES: Record<KycDecision, { type: string; title: string; body: (reason:
   reject: {
     type: 'kyc_rejected',
     title: 'KYC Rejected',
-    body: (reason) => `Your KYC documents were not accepted. Reason: ${reason.replace(/[.\s]+$/, '')}. Please upload them again.`,
+    body: (reason) =>
+      `Your KYC documents were not accepted. Reason: ${reason.replace(/[.\s]+$/, '')}. Please upload them again.`,
   },
 };
 
@@ -164,7 +174,10 @@ export async function decideKyc(
         action: `kyc.${decision}`,
         targetType: 'professional',
         targetId: staffId,
-        before: { kycStatus: 'pending', kycSubmittedAt: row.kyc_submitted_at ? new Date(row.kyc_submitted_at).toISOString() : null },
+        before: {
+          kycStatus: 'pending',
+          kycSubmittedAt: row.kyc_submitted_at ? new Date(row.kyc_submitted_at).toISOString() : null,
+        },
         after: { kycStatus: status },
         reason,
       },
@@ -174,15 +187,29 @@ export async function decideKyc(
   });
 
   if (!decided) {
-    const current = await app.db.selectFrom('staff_profiles').select('kyc_status').where('user_id', '=', staffId).executeTakeFirst();
+    const current = await app.db
+      .selectFrom('staff_profiles')
+      .select('kyc_status')
+      .where('user_id', '=', staffId)
+      .executeTakeFirst();
     if (!current) throw staffNotFound();
     if (current.kyc_status === 'not_submitted') {
-      throw conflict('This professional has not submitted KYC documents.', 'KYC_NOT_SUBMITTED', { kycStatus: current.kyc_status });
+      throw conflict('This professional has not submitted KYC documents.', 'KYC_NOT_SUBMITTED', {
+        kycStatus: current.kyc_status,
+      });
     }
-    throw conflict(`This KYC was already decided (${current.kyc_status}).`, 'KYC_ALREADY_DECIDED', { kycStatus: current.kyc_status });
+    throw conflict(`This KYC was already decided (${current.kyc_status}).`, 'KYC_ALREADY_DECIDED', {
+      kycStatus: current.kyc_status,
+    });
   }
 
   const notice = NOTICES[decision];
-  await notify(app, { userId: staffId, type: notice.type, title: notice.title, body: notice.body(reason ?? ''), data: { kycStatus: status } });
+  await notify(app, {
+    userId: staffId,
+    type: notice.type,
+    title: notice.title,
+    body: notice.body(reason ?? ''),
+    data: { kycStatus: status },
+  });
   return { kycStatus: status };
 }

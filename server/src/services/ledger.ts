@@ -51,7 +51,10 @@ async function insertEntry(trx: DbOrTx, args: EntryArgs): Promise<string> {
  * UPDATE, so concurrent debits can never together take more than the balance.
  * Gives the new balance and the entry, or null when the balance does not cover it.
  */
-export async function takeFromWallet(trx: DbOrTx, args: EntryArgs): Promise<{ balancePaise: number; transactionId: string } | null> {
+export async function takeFromWallet(
+  trx: DbOrTx,
+  args: EntryArgs,
+): Promise<{ balancePaise: number; transactionId: string } | null> {
   const amount = -args.entry.balanceDeltaPaise;
   const res = await sql<{ balance_paise: number }>`UPDATE wallets
       SET balance_paise = balance_paise - ${amount},
@@ -65,11 +68,17 @@ export async function takeFromWallet(trx: DbOrTx, args: EntryArgs): Promise<{ ba
   return { balancePaise: Number(row.balance_paise), transactionId };
 }
 
-export async function walletOf(db: DbOrTx, userId: string): Promise<{ balancePaise: number; totalEarningsPaise: number }> {
+export async function walletOf(
+  db: DbOrTx,
+  userId: string,
+): Promise<{ balancePaise: number; totalEarningsPaise: number }> {
   const res = await sql<{ balance_paise: number; total_earnings_paise: number }>`
     SELECT balance_paise, total_earnings_paise FROM wallets WHERE user_id = ${userId}`.execute(db);
   const row = res.rows[0];
-  return { balancePaise: Number(row?.balance_paise ?? 0), totalEarningsPaise: Number(row?.total_earnings_paise ?? 0) };
+  return {
+    balancePaise: Number(row?.balance_paise ?? 0),
+    totalEarningsPaise: Number(row?.total_earnings_paise ?? 0),
+  };
 }
 
 /**
@@ -80,8 +89,14 @@ export async function ledgerCheck(db: DbOrTx) {
   const res = await sql<{ user_id: string; balance: string; ledger: string }>`
     SELECT coalesce(w.user_id, t.user_id) AS user_id, coalesce(w.balance_paise, 0)::text AS balance, coalesce(t.sum, 0)::text AS ledger
       FROM wallets w
-      FULL JOIN (SELECT user_id, sum(balance_delta_paise) AS sum FROM wallet_transactions GROUP BY user_id) t ON t.user_id = w.user_id`.execute(db);
-  const rows = res.rows.map((r) => ({ userId: r.user_id, balancePaise: Number(r.balance), ledgerPaise: Number(r.ledger) }));
+      FULL JOIN (SELECT user_id, sum(balance_delta_paise) AS sum FROM wallet_transactions GROUP BY user_id) t ON t.user_id = w.user_id`.execute(
+    db,
+  );
+  const rows = res.rows.map((r) => ({
+    userId: r.user_id,
+    balancePaise: Number(r.balance),
+    ledgerPaise: Number(r.ledger),
+  }));
   return {
     walletsPaise: rows.reduce((s, r) => s + r.balancePaise, 0),
     ledgerPaise: rows.reduce((s, r) => s + r.ledgerPaise, 0),

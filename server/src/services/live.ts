@@ -39,19 +39,33 @@ async function send(db: DbOrTx, payloads: string[]): Promise<void> {
  * commits, and never when it rolls back.
  */
 export function publishLive(db: DbOrTx, userIds: string[], event: LiveEvent): Promise<void> {
-  return send(db, channelPayloads(userIds, (to) => ({ to, event })));
+  return send(
+    db,
+    channelPayloads(userIds, (to) => ({ to, event })),
+  );
 }
 
 /** Asks every process to check these users' sessions now (log-out, new password). */
 export function publishRecheck(db: DbOrTx, userIds: string[]): Promise<void> {
-  return send(db, channelPayloads(userIds, (recheck) => ({ recheck })));
+  return send(
+    db,
+    channelPayloads(userIds, (recheck) => ({ recheck })),
+  );
 }
 
 /** Asks the processes holding these live connections to close them (replaced by newer ones). */
 export function publishClose(db: DbOrTx, connectionIds: string[]): Promise<void> {
-  return send(db, channelPayloads(connectionIds, (close) => ({ close })));
+  return send(
+    db,
+    channelPayloads(connectionIds, (close) => ({ close })),
+  );
 }
 
-export const bookingEvent = (bookingId: string, status: string): LiveEvent => ({ type: 'event', kind: 'booking', bookingId, status });
+export const bookingEvent = (bookingId: string, status: string): LiveEvent => ({
+  type: 'event',
+  kind: 'booking',
+  bookingId,
+  status,
+});
 export const WALLET_EVENT: LiveEvent = { type: 'event', kind: 'wallet' };
 export const INBOX_EVENT: LiveEvent = { type: 'event', kind: 'inbox' };

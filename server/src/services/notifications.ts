@@ -35,11 +35,24 @@ export async function notify(app: FastifyInstance, input: NotifyInput, db: DbOrT
   await publishLive(db, [input.userId], INBOX_EVENT);
 
   try {
-    const user = await db.selectFrom('users').select('fcm_token').where('id', '=', input.userId).executeTakeFirst();
+    const user = await db
+      .selectFrom('users')
+      .select('fcm_token')
+      .where('id', '=', input.userId)
+      .executeTakeFirst();
     if (user?.fcm_token) {
-      const data: Record<string, string> = { type: input.type, notificationId: row.id, ...(input.data ?? {}) };
+      const data: Record<string, string> = {
+        type: input.type,
+        notificationId: row.id,
+        ...(input.data ?? {}),
+      };
       if (input.bookingId) data.bookingId = input.bookingId;
-      const result = await app.push.send(input.userId, user.fcm_token, { title: input.title, body: input.body, data }, db);
+      const result = await app.push.send(
+        input.userId,
+        user.fcm_token,
+        { title: input.title, body: input.body, data },
+        db,
+      );
       if (result === 'invalid_token') {
         await db
           .updateTable('users')

@@ -7,7 +7,15 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { OpsAccountRow, OpsRole } from '../db/opsSchema.ts';
 import type { DbOrTx } from '../db/schema.ts';
 import { seal, unseal } from '../domain/sealing.ts';
-import { AppError, badRequest, conflict, forbidden, notFound, tooMany, unauthorized } from '../http/typebox.ts';
+import {
+  AppError,
+  badRequest,
+  conflict,
+  forbidden,
+  notFound,
+  tooMany,
+  unauthorized,
+} from '../http/typebox.ts';
 import { hashToken } from '../plugins/auth.ts';
 import { recordAudit, type AuditActor } from './audit.ts';
 
@@ -50,7 +58,11 @@ export interface TotpEnrolment {
 }
 
 function newTotp(email: string): { totp: OTPAuth.TOTP; enrolment: TotpEnrolment } {
-  const totp = new OTPAuth.TOTP({ issuer: TOTP_ISSUER, label: email, secret: new OTPAuth.Secret({ size: 20 }) });
+  const totp = new OTPAuth.TOTP({
+    issuer: TOTP_ISSUER,
+    label: email,
+    secret: new OTPAuth.Secret({ size: 20 }),
+  });
   return { totp, enrolment: { secret: totp.secret.base32, otpauthUrl: totp.toString() } };
 }
 
@@ -71,7 +83,9 @@ function acceptedStep(secretBase32: string, code: string, now: Date, lastStep: n
 
 /** The current code of a secret: for tests and scripts that drive a sign-in. */
 export function currentTotpCode(secretBase32: string, now: Date): string {
-  return new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secretBase32) }).generate({ timestamp: now.getTime() });
+  return new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secretBase32) }).generate({
+    timestamp: now.getTime(),
+  });
 }
 
 // Compared against when the email is unknown, so an answer takes as long for any address.
@@ -105,13 +119,18 @@ export class OpsAccounts {
           RETURNING locked_until = ${lockUntil}::timestamptz AS locked`.execute(trx);
       const didLock = row.rows[0]?.locked === true;
       if (didLock) {
-        await recordAudit(trx, account, {
-          action: 'account.locked',
-          targetType: 'ops_account',
-          targetId: account.id,
-          after: { lockedUntil: lockUntil.toISOString() },
-          reason: `${MAX_FAILED_ATTEMPTS} wrong passwords or codes`,
-        }, now);
+        await recordAudit(
+          trx,
+          account,
+          {
+            action: 'account.locked',
+            targetType: 'ops_account',
+            targetId: account.id,
+            after: { lockedUntil: lockUntil.toISOString() },
+            reason: `${MAX_FAILED_ATTEMPTS} wrong passwords or codes`,
+          },
+          now,
+        );
       }
       return didLock;
     });
@@ -123,9 +142,17 @@ export class OpsAccounts {
    * Checks the email, password and (when the account has one, and always in production) the
    * code, and opens a session of OPS_SESSION_TTL_HOURS.
    */
-  async login(input: { email: string; password: string; code?: string }): Promise<{ token: string; account: OpsAccountRow }> {
+  async login(input: {
+    email: string;
+    password: string;
+    code?: string;
+  }): Promise<{ token: string; account: OpsAccountRow }> {
     const email = normalEmail(input.email);
-    const account = await this.db.selectFrom('ops_accounts').selectAll().where('email', '=', email).executeTakeFirst();
+    const account = await this.db
+      .selectFrom('ops_accounts')
+      .selectAll()
+      .where('email', '=', email)
+      .executeTakeFirst();
     const wrongCredentials = unauthorized('Wrong email or password.', 'INVALID_CREDENTIALS');
     if (!account) {
       await verifyPassword(input.password, await UNKNOWN_ACCOUNT_HASH);
@@ -133,7 +160,8 @@ export class OpsAccounts {
     }
     const now = this.now();
     if (account.locked_until && account.locked_until > now) throw lockedError(account.locked_until, now);
-    if (!(await verifyPassword(input.password, account.password_hash))) return this.failedAttempt(account, wrongCredentials);
+    if (!(await verifyPassword(input.password, account.password_hash)))
+      return this.failedAttempt(account, wrongCredentials);
     if (account.disabled_at) throw forbidden('This operations account is disabled.', 'ACCOUNT_DISABLED');
 
     let step: number | null = null;
@@ -143,9 +171,13 @@ export class OpsAccounts {
       const secret = unseal(this.totpKey, account.totp_secret_sealed);
       const lastStep = account.totp_last_step === null ? null : Number(account.totp_last_step);
       step = acceptedStep(secret, code, now, lastStep);
-      if (step === null) return this.failedAttempt(account, unauthorized('Wrong or used code.', 'INVALID_TOTP'));
+      if (step === null)
+        return this.failedAttempt(account, unauthorized('Wrong or used code.', 'INVALID_TOTP'));
     } else if (this.app.config.nodeEnv === 'production') {
-      throw forbidden('This account has no authenticator set up. Ask an administrator to set one up.', 'TOTP_NOT_SET_UP');
+      throw forbidden(
+        'This account has no authenticator set up. Ask an administrator to set one up.',
+        'TOTP_NOT_SET_UP',
+      );
     }
 
     return this.db.transaction().execute(async (trx) => {
@@ -155,12 +187,21 @@ export class OpsAccounts {
         .set({ failed_attempts: 0, locked_until: null, ...(step === null ? {} : { totp_last_step: step }) })
         .where('id', '=', account.id)
         .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now)]))
-        .where((eb) => (step === null ? eb.val(true) : eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', String(step))])))
+        .where((eb) =>
+          step === null
+            ? eb.val(true)
+            : eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', String(step))]),
+        )
         .returningAll()
         .executeTakeFirst();
       if (!opened) throw unauthorized('Please sign in again.', 'INVALID_TOTP');
       const token = await this.openSession(trx, account.id, now);
-      await recordAudit(trx, account, { action: 'auth.login', targetType: 'ops_account', targetId: account.id }, now);
+      await recordAudit(
+        trx,
+        account,
+        { action: 'auth.login', targetType: 'ops_account', targetId: account.id },
+        now,
+      );
       return { token, account: opened };
     });
   }
@@ -199,8 +240,18 @@ export class OpsAccounts {
   async logout(actor: OpsAccountRow, sessionId: string): Promise<void> {
     const now = this.now();
     await this.db.transaction().execute(async (trx) => {
-      await trx.updateTable('ops_sessions').set({ revoked_at: now }).where('id', '=', sessionId).where('revoked_at', 'is', null).execute();
-      await recordAudit(trx, actor, { action: 'auth.logout', targetType: 'ops_account', targetId: actor.id }, now);
+      await trx
+        .updateTable('ops_sessions')
+        .set({ revoked_at: now })
+        .where('id', '=', sessionId)
+        .where('revoked_at', 'is', null)
+        .execute();
+      await recordAudit(
+        trx,
+        actor,
+        { action: 'auth.logout', targetType: 'ops_account', targetId: actor.id },
+        now,
+      );
     });
   }
 
@@ -243,11 +294,17 @@ export class OpsAccounts {
           .returningAll()
           .executeTakeFirstOrThrow();
         const account = accountView(row, now);
-        await recordAudit(trx, actor, { action: 'account.create', targetType: 'ops_account', targetId: row.id, after: account }, now);
+        await recordAudit(
+          trx,
+          actor,
+          { action: 'account.create', targetType: 'ops_account', targetId: row.id, after: account },
+          now,
+        );
         return made ? { account, totp: made.enrolment } : { account };
       });
     } catch (err) {
-      if (isUniqueViolation(err)) throw conflict('An operations account with this email exists.', 'ACCOUNT_EXISTS');
+      if (isUniqueViolation(err))
+        throw conflict('An operations account with this email exists.', 'ACCOUNT_EXISTS');
       throw err;
     }
   }
@@ -266,10 +323,17 @@ export class OpsAccounts {
     return this.db.transaction().execute(async (trx) => {
       // Changes to admins take turns, so two at once cannot remove the last one between them.
       await sql`SELECT pg_advisory_xact_lock(724117021)`.execute(trx);
-      const before = await trx.selectFrom('ops_accounts').selectAll().where('id', '=', id).forUpdate().executeTakeFirst();
+      const before = await trx
+        .selectFrom('ops_accounts')
+        .selectAll()
+        .where('id', '=', id)
+        .forUpdate()
+        .executeTakeFirst();
       if (!before) throw notFound('Operations account not found.');
       const losesAdmin =
-        before.role === 'admin' && before.disabled_at === null && ((patch.role !== undefined && patch.role !== 'admin') || patch.disabled === true);
+        before.role === 'admin' &&
+        before.disabled_at === null &&
+        ((patch.role !== undefined && patch.role !== 'admin') || patch.disabled === true);
       if (losesAdmin) {
         const admins = await trx
           .selectFrom('ops_accounts')
@@ -279,11 +343,17 @@ export class OpsAccounts {
           .executeTakeFirstOrThrow();
         if (Number(admins.n) <= 1) throw conflict('This is the last enabled admin account.', 'LAST_ADMIN');
       }
-      const disabledAt = patch.disabled === undefined ? before.disabled_at : patch.disabled ? (before.disabled_at ?? now) : null;
+      const disabledAt =
+        patch.disabled === undefined
+          ? before.disabled_at
+          : patch.disabled
+            ? (before.disabled_at ?? now)
+            : null;
       const after = await trx
         .updateTable('ops_accounts')
         .set({
-          full_name: patch.fullName === undefined ? before.full_name : patch.fullName.trim().replace(/\s+/g, ' '),
+          full_name:
+            patch.fullName === undefined ? before.full_name : patch.fullName.trim().replace(/\s+/g, ' '),
           role: patch.role ?? before.role,
           disabled_at: disabledAt,
           updated_at: now,
@@ -295,7 +365,13 @@ export class OpsAccounts {
       await recordAudit(
         trx,
         actor,
-        { action: 'account.update', targetType: 'ops_account', targetId: id, before: accountView(before, now), after: accountView(after, now) },
+        {
+          action: 'account.update',
+          targetType: 'ops_account',
+          targetId: id,
+          before: accountView(before, now),
+          after: accountView(after, now),
+        },
         now,
       );
       return accountView(after, now);
@@ -306,10 +382,19 @@ export class OpsAccounts {
   async revokeSessions(actor: AuditActor, id: string): Promise<number> {
     const now = this.now();
     return this.db.transaction().execute(async (trx) => {
-      const exists = await trx.selectFrom('ops_accounts').select('id').where('id', '=', id).executeTakeFirst();
+      const exists = await trx
+        .selectFrom('ops_accounts')
+        .select('id')
+        .where('id', '=', id)
+        .executeTakeFirst();
       if (!exists) throw notFound('Operations account not found.');
       const revoked = await revokeSessionsOf(trx, id, now);
-      await recordAudit(trx, actor, { action: 'account.revoke_sessions', targetType: 'ops_account', targetId: id, after: { revoked } }, now);
+      await recordAudit(
+        trx,
+        actor,
+        { action: 'account.revoke_sessions', targetType: 'ops_account', targetId: id, after: { revoked } },
+        now,
+      );
       return revoked;
     });
   }
@@ -327,19 +412,36 @@ export class OpsAccounts {
 
   async confirmTotp(account: OpsAccountRow, code: string): Promise<void> {
     const now = this.now();
-    const row = await this.db.selectFrom('ops_accounts').select('totp_pending_sealed').where('id', '=', account.id).executeTakeFirstOrThrow();
-    if (!row.totp_pending_sealed) throw badRequest('Start setting up the authenticator first.', 'TOTP_NOT_STARTED');
+    const row = await this.db
+      .selectFrom('ops_accounts')
+      .select('totp_pending_sealed')
+      .where('id', '=', account.id)
+      .executeTakeFirstOrThrow();
+    if (!row.totp_pending_sealed)
+      throw badRequest('Start setting up the authenticator first.', 'TOTP_NOT_STARTED');
     const step = acceptedStep(unseal(this.totpKey, row.totp_pending_sealed), code.trim(), now, null);
-    if (step === null) throw badRequest('Wrong code. Check the time on your phone and try again.', 'INVALID_TOTP');
+    if (step === null)
+      throw badRequest('Wrong code. Check the time on your phone and try again.', 'INVALID_TOTP');
     await this.db.transaction().execute(async (trx) => {
       const done = await trx
         .updateTable('ops_accounts')
-        .set({ totp_secret_sealed: row.totp_pending_sealed, totp_pending_sealed: null, totp_last_step: step, updated_at: now })
+        .set({
+          totp_secret_sealed: row.totp_pending_sealed,
+          totp_pending_sealed: null,
+          totp_last_step: step,
+          updated_at: now,
+        })
         .where('id', '=', account.id)
         .where('totp_pending_sealed', '=', row.totp_pending_sealed)
         .executeTakeFirst();
-      if (Number(done.numUpdatedRows) !== 1) throw conflict('The set-up changed meanwhile; start again.', 'TOTP_NOT_STARTED');
-      await recordAudit(trx, account, { action: 'account.totp_enabled', targetType: 'ops_account', targetId: account.id }, now);
+      if (Number(done.numUpdatedRows) !== 1)
+        throw conflict('The set-up changed meanwhile; start again.', 'TOTP_NOT_STARTED');
+      await recordAudit(
+        trx,
+        account,
+        { action: 'account.totp_enabled', targetType: 'ops_account', targetId: account.id },
+        now,
+      );
     });
   }
 }
@@ -356,5 +458,8 @@ async function revokeSessionsOf(db: DbOrTx, accountId: string, now: Date): Promi
 
 function lockedError(until: Date, now: Date): AppError {
   const minutes = Math.max(1, Math.ceil((until.getTime() - now.getTime()) / 60_000));
-  return tooMany(`Too many wrong attempts. This account is locked; try again in ${minutes} min.`, 'ACCOUNT_LOCKED');
+  return tooMany(
+    `Too many wrong attempts. This account is locked; try again in ${minutes} min.`,
+    'ACCOUNT_LOCKED',
+  );
 }

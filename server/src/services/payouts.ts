@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { DbOrTx } from '../db/schema.ts';
 import { paiseToRupees } from '../domain/money.ts';
-import { amountText, readResultFile, transferFile, type LineProblem, type ResultLine } from '../domain/payoutFiles.ts';
+import {
+  amountText,
+  readResultFile,
+  transferFile,
+  type LineProblem,
+  type ResultLine,
+} from '../domain/payoutFiles.ts';
 import { ledgerEntry, WITHDRAWAL_STATUS } from '../domain/wallet.ts';
 import { badRequest, conflict, notFound } from '../http/typebox.ts';
 import { postLedgerEntry } from './ledger.ts';
@@ -59,8 +65,13 @@ export function presentPayout(p: PayoutRow) {
 export type PayoutRecord = ReturnType<typeof presentPayout>;
 
 /** Opens the payout of a withdrawal, in the withdrawal's own transaction. */
-export async function openPayout(trx: DbOrTx, args: { userId: string; withdrawalTransactionId: string; amountPaise: number; now: Date }) {
-  const res = await sql<{ id: string }>`INSERT INTO payouts (reference, user_id, withdrawal_transaction_id, amount_paise, created_at, updated_at)
+export async function openPayout(
+  trx: DbOrTx,
+  args: { userId: string; withdrawalTransactionId: string; amountPaise: number; now: Date },
+) {
+  const res = await sql<{
+    id: string;
+  }>`INSERT INTO payouts (reference, user_id, withdrawal_transaction_id, amount_paise, created_at, updated_at)
     VALUES ('TLP' || nextval('payout_reference_seq'), ${args.userId}, ${args.withdrawalTransactionId}, ${args.amountPaise}, ${args.now}, ${args.now})
     RETURNING id`.execute(trx);
   return res.rows[0]!.id;
@@ -73,18 +84,28 @@ export async function findPayout(db: DbOrTx, id: string): Promise<PayoutRow> {
   return row;
 }
 
-export async function listPayouts(db: DbOrTx, q: { status?: PayoutStatus; batchId?: string; offset: number; limit: number }) {
+export async function listPayouts(
+  db: DbOrTx,
+  q: { status?: PayoutStatus; batchId?: string; offset: number; limit: number },
+) {
   const where = sql`WHERE (${q.status ?? null}::text IS NULL OR p.status = ${q.status ?? null})
     AND (${q.batchId ?? null}::uuid IS NULL OR p.batch_id = ${q.batchId ?? null}::uuid)`;
-  const rows = await sql<PayoutRow>`${SELECT_PAYOUT} ${where} ORDER BY p.created_at, p.id LIMIT ${q.limit} OFFSET ${q.offset}`.execute(db);
+  const rows =
+    await sql<PayoutRow>`${SELECT_PAYOUT} ${where} ORDER BY p.created_at, p.id LIMIT ${q.limit} OFFSET ${q.offset}`.execute(
+      db,
+    );
   const total = await sql<{ n: number }>`SELECT count(*)::int AS n FROM payouts p ${where}`.execute(db);
   return { rows: rows.rows, total: total.rows[0]!.n };
 }
 
 export const payoutChanged = (current: PayoutRow) =>
-  conflict('This payout changed since you opened it; nothing was changed. Reload to see it as it is now.', 'RECORD_CHANGED', {
-    current: presentPayout(current),
-  });
+  conflict(
+    'This payout changed since you opened it; nothing was changed. Reload to see it as it is now.',
+    'RECORD_CHANGED',
+    {
+      current: presentPayout(current),
+    },
+  );
 
 /** What the professional reads when a payout moves on. */
 function payoutNotice(p: PayoutRow): { title: string; body: string } {
@@ -93,22 +114,34 @@ function payoutNotice(p: PayoutRow): { title: string; body: string } {
     case 'requested':
       return { title: 'Withdrawal requested', body: `${amount} to ${p.pays_to} is on its way to your bank.` };
     case 'paid':
-      return { title: 'Withdrawal paid', body: `${amount} was paid to ${p.pays_to}. Bank reference ${p.bank_reference}.` };
+      return {
+        title: 'Withdrawal paid',
+        body: `${amount} was paid to ${p.pays_to}. Bank reference ${p.bank_reference}.`,
+      };
     case 'failed':
-      return { title: 'Withdrawal failed', body: `${amount} could not be paid to ${p.pays_to} (${p.failure_reason}). It is back in your wallet.` };
+      return {
+        title: 'Withdrawal failed',
+        body: `${amount} could not be paid to ${p.pays_to} (${p.failure_reason}). It is back in your wallet.`,
+      };
   }
 }
 
 /** Push and inbox for a payout's new state, after the change is committed; a failure is only logged. */
 export async function announcePayout(app: FastifyInstance, p: PayoutRow): Promise<void> {
   try {
-    await notify(app, { userId: p.user_id, type: 'payout', ...payoutNotice(p), data: { payoutId: p.id, status: p.status } });
+    await notify(app, {
+      userId: p.user_id,
+      type: 'payout',
+      ...payoutNotice(p),
+      data: { payoutId: p.id, status: p.status },
+    });
   } catch (err) {
     app.log.warn({ err: (err as Error).message }, 'payout notification failed');
   }
 }
 
-export type Outcome = { outcome: 'paid'; bankReference: string; paidOn: string } | { outcome: 'failed'; reason: string };
+export type Outcome =
+  { outcome: 'paid'; bankReference: string; paidOn: string } | { outcome: 'failed'; reason: string };
 
 /**
  * Moves a requested payout to paid or failed with one compare-and-swap on its state (and, from
@@ -116,18 +149,33 @@ export type Outcome = { outcome: 'paid'; bankReference: string; paidOn: string }
  * it once. A failed payout's amount goes back to the wallet as its own entry. Null when the
  * payout was no longer as expected.
  */
-async function settle(trx: DbOrTx, p: PayoutRow, o: Outcome, now: Date, version?: number): Promise<PayoutRow | null> {
+async function settle(
+  trx: DbOrTx,
+  p: PayoutRow,
+  o: Outcome,
+  now: Date,
+  version?: number,
+): Promise<PayoutRow | null> {
   const versionCheck = version === undefined ? sql`` : sql` AND version = ${version}`;
   if (o.outcome === 'paid') {
-    const res = await sql`UPDATE payouts SET status = 'paid', bank_reference = ${o.bankReference}, paid_on = ${o.paidOn}::date,
+    const res =
+      await sql`UPDATE payouts SET status = 'paid', bank_reference = ${o.bankReference}, paid_on = ${o.paidOn}::date,
         version = version + 1, updated_at = ${now}
       WHERE id = ${p.id} AND status = 'requested'${versionCheck} RETURNING id`.execute(trx);
     if (res.rows.length === 0) return null;
     await setWithdrawalStatus(trx, p, WITHDRAWAL_STATUS.paid(o.bankReference));
   } else {
-    const locked = await sql`SELECT id FROM payouts WHERE id = ${p.id} AND status = 'requested'${versionCheck} FOR UPDATE`.execute(trx);
+    const locked =
+      await sql`SELECT id FROM payouts WHERE id = ${p.id} AND status = 'requested'${versionCheck} FOR UPDATE`.execute(
+        trx,
+      );
     if (locked.rows.length === 0) return null;
-    const entry = ledgerEntry({ event: 'payoutReturned', amountPaise: Number(p.amount_paise), payoutReference: p.reference, reason: o.reason });
+    const entry = ledgerEntry({
+      event: 'payoutReturned',
+      amountPaise: Number(p.amount_paise),
+      payoutReference: p.reference,
+      reason: o.reason,
+    });
     const returned = await postLedgerEntry(trx, { userId: p.user_id, entry, now });
     await sql`UPDATE payouts SET status = 'failed', failure_reason = ${o.reason}, return_transaction_id = ${returned},
         version = version + 1, updated_at = ${now}
@@ -138,7 +186,9 @@ async function settle(trx: DbOrTx, p: PayoutRow, o: Outcome, now: Date, version?
 }
 
 async function setWithdrawalStatus(trx: DbOrTx, p: PayoutRow, status: string) {
-  await sql`UPDATE wallet_transactions SET status = ${status} WHERE id = ${p.withdrawal_transaction_id}`.execute(trx);
+  await sql`UPDATE wallet_transactions SET status = ${status} WHERE id = ${p.withdrawal_transaction_id}`.execute(
+    trx,
+  );
 }
 
 export interface Change {
@@ -147,7 +197,10 @@ export interface Change {
 }
 
 /** One payout marked from the console, against the version the console showed. */
-export async function settleOne(trx: DbOrTx, args: { id: string; version: number; outcome: Outcome; now: Date }): Promise<Change> {
+export async function settleOne(
+  trx: DbOrTx,
+  args: { id: string; version: number; outcome: Outcome; now: Date },
+): Promise<Change> {
   const before = await findPayout(trx, args.id);
   if (before.version !== args.version || before.status !== 'requested') throw payoutChanged(before);
   const after = await settle(trx, before, args.outcome, args.now, args.version);
@@ -192,7 +245,10 @@ export async function importResultFile(trx: DbOrTx, text: string, now: Date) {
     const p = byRef.get(line.reference);
     if (!p) problems.push({ line: line.line, problem: `no payout has the reference ${line.reference}` });
     else if (Number(p.amount_paise) !== line.amountPaise)
-      problems.push({ line: line.line, problem: `the amount ${amountText(line.amountPaise)} is not the ${amountText(Number(p.amount_paise))} of ${p.reference}` });
+      problems.push({
+        line: line.line,
+        problem: `the amount ${amountText(line.amountPaise)} is not the ${amountText(Number(p.amount_paise))} of ${p.reference}`,
+      });
     else if (p.status === 'requested') todo.push({ payout: p, line });
     else if (sameOutcome(p, line)) unchanged++;
     else problems.push({ line: line.line, problem: `${p.reference} is already ${p.status}` });
@@ -220,14 +276,23 @@ export interface BatchLine {
  */
 export async function exportBatch(
   trx: DbOrTx,
-  args: { ids?: string[]; createdBy: string | null; now: Date; openAccount: (p: PayoutRow) => Promise<Omit<BatchLine, 'payout'>> },
+  args: {
+    ids?: string[];
+    createdBy: string | null;
+    now: Date;
+    openAccount: (p: PayoutRow) => Promise<Omit<BatchLine, 'payout'>>;
+  },
 ) {
   const ids = args.ids?.filter(isUuid);
   const picked = await sql<{ id: string }>`SELECT id FROM payouts
     WHERE status = 'requested' AND batch_id IS NULL ${ids ? sql`AND id IN (${sql.join(ids.length ? ids : [null])})` : sql``}
     ORDER BY created_at, id FOR UPDATE SKIP LOCKED`.execute(trx);
-  if (picked.rows.length === 0) throw conflict('No requested payout is waiting to be exported.', 'NOTHING_TO_EXPORT');
-  const batch = await sql<{ id: string; reference: string }>`INSERT INTO payout_batches (reference, created_by, created_at)
+  if (picked.rows.length === 0)
+    throw conflict('No requested payout is waiting to be exported.', 'NOTHING_TO_EXPORT');
+  const batch = await sql<{
+    id: string;
+    reference: string;
+  }>`INSERT INTO payout_batches (reference, created_by, created_at)
     VALUES ('TLB' || to_char(${args.now}::timestamptz AT TIME ZONE 'Asia/Kolkata', 'YYYYMMDDHH24MISS') || lpad((floor(random() * 1000))::text, 3, '0'),
             ${args.createdBy}, ${args.now})
     RETURNING id, reference`.execute(trx);
@@ -239,12 +304,31 @@ export async function exportBatch(
 }
 
 /** The bank file of a batch, again: the payouts still requested in it. */
-export async function batchFile(trx: DbOrTx, batchId: string, openAccount: (p: PayoutRow) => Promise<Omit<BatchLine, 'payout'>>) {
-  const rows = (await sql<PayoutRow>`${SELECT_PAYOUT} WHERE p.batch_id = ${batchId} AND p.status = 'requested' ORDER BY p.created_at, p.id`.execute(trx)).rows;
+export async function batchFile(
+  trx: DbOrTx,
+  batchId: string,
+  openAccount: (p: PayoutRow) => Promise<Omit<BatchLine, 'payout'>>,
+) {
+  const rows = (
+    await sql<PayoutRow>`${SELECT_PAYOUT} WHERE p.batch_id = ${batchId} AND p.status = 'requested' ORDER BY p.created_at, p.id`.execute(
+      trx,
+    )
+  ).rows;
   const lines: BatchLine[] = [];
   for (const payout of rows) lines.push({ payout, ...(await openAccount(payout)) });
   const csv = transferFile(
-    lines.map((l) => ({ beneficiaryName: l.beneficiaryName, accountNumber: l.accountNumber, ifsc: l.ifsc, amountPaise: Number(l.payout.amount_paise), reference: l.payout.reference })),
+    lines.map((l) => ({
+      beneficiaryName: l.beneficiaryName,
+      accountNumber: l.accountNumber,
+      ifsc: l.ifsc,
+      amountPaise: Number(l.payout.amount_paise),
+      reference: l.payout.reference,
+    })),
   );
-  return { csv, count: lines.length, totalPaise: lines.reduce((s, l) => s + Number(l.payout.amount_paise), 0), references: lines.map((l) => l.payout.reference) };
+  return {
+    csv,
+    count: lines.length,
+    totalPaise: lines.reduce((s, l) => s + Number(l.payout.amount_paise), 0),
+    references: lines.map((l) => l.payout.reference),
+  };
 }

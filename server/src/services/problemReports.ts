@@ -68,7 +68,11 @@ export function presentReport(r: ReportRow, answers: AnswerRow[]) {
 export type ReportRecord = ReturnType<typeof presentReport>;
 
 async function answersOf(db: DbOrTx, reportId: string): Promise<AnswerRow[]> {
-  return (await sql<AnswerRow>`SELECT body, created_at FROM problem_report_answers WHERE report_id = ${reportId} ORDER BY created_at, id`.execute(db)).rows;
+  return (
+    await sql<AnswerRow>`SELECT body, created_at FROM problem_report_answers WHERE report_id = ${reportId} ORDER BY created_at, id`.execute(
+      db,
+    )
+  ).rows;
 }
 
 export async function findReport(db: DbOrTx, id: string): Promise<ReportRow> {
@@ -82,14 +86,22 @@ export async function reportRecord(db: DbOrTx, row: ReportRow): Promise<ReportRe
   return presentReport(row, await answersOf(db, row.id));
 }
 
-async function ownBooking(app: FastifyInstance, bookingId: string, me: { id: string; role: Role }): Promise<BookingRow> {
+async function ownBooking(
+  app: FastifyInstance,
+  bookingId: string,
+  me: { id: string; role: Role },
+): Promise<BookingRow> {
   const booking = await findBookingFor(app.db, bookingId, me.role, me.id);
   if (!booking) throw notFound('Booking not found');
   return booking;
 }
 
 /** The caller's latest report on one of their bookings, or null. */
-export async function myReport(app: FastifyInstance, bookingId: string, me: { id: string; role: Role }): Promise<ReportRecord | null> {
+export async function myReport(
+  app: FastifyInstance,
+  bookingId: string,
+  me: { id: string; role: Role },
+): Promise<ReportRecord | null> {
   const booking = await ownBooking(app, bookingId, me);
   const row = (
     await sql<ReportRow>`${SELECT_REPORT} WHERE r.booking_id = ${booking.id} AND r.reporter_id = ${me.id}
@@ -108,32 +120,51 @@ export async function fileReport(
   const booking = await ownBooking(app, bookingId, me);
   const details = input.details.trim();
   if (details.length < 3) throw badRequest('Please describe the problem.');
-  if (details.length > MAX_REPORT_TEXT) throw badRequest(`Please keep the description under ${MAX_REPORT_TEXT} characters.`);
+  if (details.length > MAX_REPORT_TEXT)
+    throw badRequest(`Please keep the description under ${MAX_REPORT_TEXT} characters.`);
   const now = app.clock();
   let id: string;
   try {
     id = (
-      await sql<{ id: string }>`INSERT INTO problem_reports (booking_id, reporter_id, reason, details, created_at, updated_at)
-        VALUES (${booking.id}, ${me.id}, ${input.reason}, ${details}, ${now}, ${now}) RETURNING id`.execute(app.db)
+      await sql<{
+        id: string;
+      }>`INSERT INTO problem_reports (booking_id, reporter_id, reason, details, created_at, updated_at)
+        VALUES (${booking.id}, ${me.id}, ${input.reason}, ${details}, ${now}, ${now}) RETURNING id`.execute(
+        app.db,
+      )
     ).rows[0]!.id;
   } catch (err) {
-    if (isUniqueViolation(err)) throw conflict('You have already reported a problem with this booking. Support will answer in your inbox.', 'REPORT_EXISTS');
+    if (isUniqueViolation(err))
+      throw conflict(
+        'You have already reported a problem with this booking. Support will answer in your inbox.',
+        'REPORT_EXISTS',
+      );
     throw err;
   }
   return reportRecord(app.db, await findReport(app.db, id));
 }
 
 export const reportChanged = async (db: DbOrTx, id: string) =>
-  conflict('This report changed since you opened it; nothing was changed. Reload to see it as it is now.', 'RECORD_CHANGED', {
-    current: await reportRecord(db, await findReport(db, id)),
-  });
+  conflict(
+    'This report changed since you opened it; nothing was changed. Reload to see it as it is now.',
+    'RECORD_CHANGED',
+    {
+      current: await reportRecord(db, await findReport(db, id)),
+    },
+  );
 
 /**
  * Takes the report for an operations action: the version the console showed must still be
  * the stored one and the report still open. The version moves on in the same statement, so
  * two actions on the same view cannot both pass.
  */
-export async function claimReport(trx: DbOrTx, id: string, version: number, now: Date, status?: ReportStatus): Promise<ReportRow> {
+export async function claimReport(
+  trx: DbOrTx,
+  id: string,
+  version: number,
+  now: Date,
+  status?: ReportStatus,
+): Promise<ReportRow> {
   if (!isUuid(id)) throw notFound('Report not found');
   const res = await sql`UPDATE problem_reports SET version = version + 1, updated_at = ${now}
       ${status ? sql`, status = ${status}` : sql``}${status === 'closed' ? sql`, closed_at = ${now}` : sql``}
@@ -145,7 +176,10 @@ export async function claimReport(trx: DbOrTx, id: string, version: number, now:
   return findReport(trx, id);
 }
 
-export async function answerReport(trx: DbOrTx, args: { id: string; version: number; body: string; authorId: string | null; now: Date }) {
+export async function answerReport(
+  trx: DbOrTx,
+  args: { id: string; version: number; body: string; authorId: string | null; now: Date },
+) {
   const before = await findReport(trx, args.id);
   const after = await claimReport(trx, args.id, args.version, args.now, 'answered');
   await sql`INSERT INTO problem_report_answers (report_id, author_id, body, created_at)
@@ -163,9 +197,22 @@ export async function closeReport(trx: DbOrTx, args: { id: string; version: numb
  * Tells a party of a report (the reporter unless named) what support did, in the inbox and by
  * push, after the change is committed.
  */
-export async function tellReporter(app: FastifyInstance, r: ReportRow, title: string, body: string, userId = r.reporter_id): Promise<void> {
+export async function tellReporter(
+  app: FastifyInstance,
+  r: ReportRow,
+  title: string,
+  body: string,
+  userId = r.reporter_id,
+): Promise<void> {
   try {
-    await notify(app, { userId, type: 'support', title, body, bookingId: r.booking_id, data: { reportId: r.id } });
+    await notify(app, {
+      userId,
+      type: 'support',
+      title,
+      body,
+      bookingId: r.booking_id,
+      data: { reportId: r.id },
+    });
   } catch (err) {
     app.log.warn({ err: (err as Error).message }, 'report notification failed');
   }
@@ -208,7 +255,14 @@ export async function reportCase(db: DbOrTx, id: string) {
       FROM wallet_transactions WHERE booking_id = ${booking.id} ORDER BY created_at, seq`.execute(db)
   ).rows;
   const refunds = (
-    await sql<{ part: string; amount_paise: number; reason: string; clawback_paise: number; shortfall_paise: number; created_at: Date }>`
+    await sql<{
+      part: string;
+      amount_paise: number;
+      reason: string;
+      clawback_paise: number;
+      shortfall_paise: number;
+      created_at: Date;
+    }>`
       SELECT part, amount_paise, reason, clawback_paise, shortfall_paise, created_at FROM booking_refunds
        WHERE booking_id = ${booking.id} ORDER BY created_at, id`.execute(db)
   ).rows;
@@ -282,7 +336,10 @@ export async function refundRoom(db: DbOrTx, bookingId: string): Promise<{ fee: 
       FROM payment_orders po
      WHERE po.booking_id = ${bookingId} AND po.status = 'paid'
      GROUP BY purpose`.execute(db);
-  const given = await sql<{ part: string; total: number }>`SELECT part, sum(amount_paise)::bigint AS total FROM booking_refunds
+  const given = await sql<{
+    part: string;
+    total: number;
+  }>`SELECT part, sum(amount_paise)::bigint AS total FROM booking_refunds
     WHERE booking_id = ${bookingId} GROUP BY part`.execute(db);
   const paid = (purpose: string) => Number(res.rows.find((r) => r.purpose === purpose)?.room ?? 0);
   const back = (part: string) => Number(given.rows.find((r) => r.part === part)?.total ?? 0);

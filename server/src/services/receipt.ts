@@ -64,7 +64,11 @@ export function receiptFacts(b: BookingRow, payment: { payment_id: string; paid_
 
 /** The receipt as a PDF file. */
 export function renderReceipt(f: ReceiptFacts): Promise<Buffer> {
-  const doc = new PDFDocument({ size: 'A4', margin: 56, info: { Title: `TOLVI receipt ${f.bookingNumber}`, Author: 'TOLVI' } });
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: 56,
+    info: { Title: `TOLVI receipt ${f.bookingNumber}`, Author: 'TOLVI' },
+  });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {
@@ -85,7 +89,11 @@ export function renderReceipt(f: ReceiptFacts): Promise<Buffer> {
     doc.font('Helvetica').fontSize(11).fillColor('#000000').text(value, 56, doc.y, { width }).moveDown(0.5);
   };
   const rule = () => {
-    doc.moveTo(56, doc.y).lineTo(56 + width, doc.y).strokeColor('#cccccc').stroke();
+    doc
+      .moveTo(56, doc.y)
+      .lineTo(56 + width, doc.y)
+      .strokeColor('#cccccc')
+      .stroke();
     doc.moveDown(0.5);
   };
 
@@ -125,7 +133,11 @@ async function paidBookingOf(app: FastifyInstance, me: Reader, bookingId: string
 }
 
 /** The receipt of a paid booking of the signed-in user. */
-export async function receiptFor(app: FastifyInstance, me: Reader, bookingId: string): Promise<{ fileName: string; pdf: Buffer }> {
+export async function receiptFor(
+  app: FastifyInstance,
+  me: Reader,
+  bookingId: string,
+): Promise<{ fileName: string; pdf: Buffer }> {
   const booking = await paidBookingOf(app, me, bookingId);
   const payment = (
     await sql<{ payment_id: string; paid_at: Date }>`SELECT payment_id, paid_at FROM payment_orders
@@ -133,11 +145,18 @@ export async function receiptFor(app: FastifyInstance, me: Reader, bookingId: st
       ORDER BY paid_at LIMIT 1`.execute(app.db)
   ).rows[0];
   if (!payment) throw receiptNotFound();
-  return { fileName: `TOLVI-receipt-${booking.booking_number}.pdf`, pdf: await renderReceipt(receiptFacts(booking, payment)) };
+  return {
+    fileName: `TOLVI-receipt-${booking.booking_number}.pdf`,
+    pdf: await renderReceipt(receiptFacts(booking, payment)),
+  };
 }
 
 /** A link that opens the receipt for a few minutes, for a viewer that cannot send the session. */
-export async function receiptLink(app: FastifyInstance, me: AuthUser, bookingId: string): Promise<{ url: string; expiresAt: Date }> {
+export async function receiptLink(
+  app: FastifyInstance,
+  me: AuthUser,
+  bookingId: string,
+): Promise<{ url: string; expiresAt: Date }> {
   const booking = await paidBookingOf(app, me, bookingId);
   const token = randomBytes(24).toString('base64url');
   const now = app.clock();
@@ -151,7 +170,11 @@ export async function receiptLink(app: FastifyInstance, me: AuthUser, bookingId:
 /** The receipt a link opens, as its user may see it; an unknown or expired link is not found. */
 export async function receiptByLink(app: FastifyInstance, token: string) {
   const link = (
-    await sql<{ booking_id: string; user_id: string; role: AuthUser['role'] }>`SELECT l.booking_id, l.user_id, u.role
+    await sql<{
+      booking_id: string;
+      user_id: string;
+      role: AuthUser['role'];
+    }>`SELECT l.booking_id, l.user_id, u.role
       FROM receipt_links l JOIN users u ON u.id = l.user_id
      WHERE l.token_hash = ${hashToken(token)} AND l.expires_at > ${app.clock()}`.execute(app.db)
   ).rows[0];

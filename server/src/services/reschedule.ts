@@ -31,7 +31,13 @@ function tellBoth(trx: DbOrTx, b: BookingRow, status: BookingStatus) {
  * order takes it: the one-booking-per-slot index decides a race, so of a move and an order for the
  * same hour one wins. False when the hour is taken.
  */
-async function moveBooking(trx: DbOrTx, b: BookingRow, to: NewTime, expect: BookingStatus, now: Date): Promise<'moved' | 'taken' | 'changed'> {
+async function moveBooking(
+  trx: DbOrTx,
+  b: BookingRow,
+  to: NewTime,
+  expect: BookingStatus,
+  now: Date,
+): Promise<'moved' | 'taken' | 'changed'> {
   await releaseExpiredHolds(trx, { staffId: b.staff_id, day: to.day, slotHour: to.slotHour }, now);
   let changed = false;
   const free = await tryUnique(trx, 'reschedule', async () => {
@@ -53,7 +59,12 @@ async function ownReschedulable(app: FastifyInstance, me: AuthUser, bookingId: s
   return b;
 }
 
-async function newTimeFor(app: FastifyInstance, b: BookingRow, date: string, timeSlot: string): Promise<NewTime> {
+async function newTimeFor(
+  app: FastifyInstance,
+  b: BookingRow,
+  date: string,
+  timeSlot: string,
+): Promise<NewTime> {
   const staff = await findStaff(app, b.staff_id);
   const { day, slot } = await bookableSlot(app, staff, date, timeSlot);
   if (day === b.day && slot.slotHour === Number(b.slot_hour)) {
@@ -69,7 +80,12 @@ const alreadyPending = () =>
  * Asks for another time. The customer's requested booking moves at once when the new hour is free;
  * once accepted, either side proposes and the other answers.
  */
-export async function requestReschedule(app: FastifyInstance, me: AuthUser, bookingId: string, body: { date: string; timeSlot: string }) {
+export async function requestReschedule(
+  app: FastifyInstance,
+  me: AuthUser,
+  bookingId: string,
+  body: { date: string; timeSlot: string },
+) {
   const b = await ownReschedulable(app, me, bookingId);
   const party: Party = me.role === 'staff' ? 'staff' : 'customer';
   if (party === 'staff' && b.status !== 'accepted') {
@@ -84,18 +100,34 @@ export async function requestReschedule(app: FastifyInstance, me: AuthUser, book
       if (r === 'moved') await tellBoth(trx, b, 'requested');
       return r;
     });
-    if (outcome === 'taken') throw await slotConflict(app, b.staff_id, to.day, (await findStaff(app, b.staff_id)).availability, to.timeSlot);
-    if (outcome === 'changed') throw conflict('This booking was changed meanwhile. Please refresh.', 'INVALID_STATUS');
+    if (outcome === 'taken')
+      throw await slotConflict(
+        app,
+        b.staff_id,
+        to.day,
+        (await findStaff(app, b.staff_id)).availability,
+        to.timeSlot,
+      );
+    if (outcome === 'changed')
+      throw conflict('This booking was changed meanwhile. Please refresh.', 'INVALID_STATUS');
     const after = await findOwn(app, b.id, me);
     await announce(app, 'booking_rescheduled', after);
     return { booking: after, moved: true };
   }
 
   // A proposal does not hold the hour: it is checked now and taken when accepted.
-  const held = await sql`SELECT 1 FROM bookings WHERE staff_id = ${b.staff_id} AND service_date = ${to.day}::date
+  const held =
+    await sql`SELECT 1 FROM bookings WHERE staff_id = ${b.staff_id} AND service_date = ${to.day}::date
       AND slot_hour = ${to.slotHour} AND holds_slot AND id <> ${b.id}
       AND (status <> 'pendingPayment' OR hold_expires_at > ${now})`.execute(app.db);
-  if (held.rows.length > 0) throw await slotConflict(app, b.staff_id, to.day, (await findStaff(app, b.staff_id)).availability, to.timeSlot);
+  if (held.rows.length > 0)
+    throw await slotConflict(
+      app,
+      b.staff_id,
+      to.day,
+      (await findStaff(app, b.staff_id)).availability,
+      to.timeSlot,
+    );
   const inserted = await app.db.transaction().execute(async (trx) => {
     const ok = await tryUnique(trx, 'proposal', () =>
       sql`INSERT INTO booking_proposals (id, booking_id, proposed_by, service_date, time_slot, start_minute, slot_hour, created_at)
@@ -121,7 +153,8 @@ export async function answerProposal(app: FastifyInstance, me: AuthUser, booking
   const party: Party = me.role === 'staff' ? 'staff' : 'customer';
   const proposal = await pendingProposal(app.db, b.id);
   if (!proposal) throw conflict('There is no new time waiting for your answer.', 'NO_PENDING_PROPOSAL');
-  if (proposal.proposed_by === party) throw conflict('The other party answers this proposal.', 'NO_PENDING_PROPOSAL');
+  if (proposal.proposed_by === party)
+    throw conflict('The other party answers this proposal.', 'NO_PENDING_PROPOSAL');
   const now = app.clock();
   const to: NewTime = {
     day: proposal.day,
@@ -130,7 +163,8 @@ export async function answerProposal(app: FastifyInstance, me: AuthUser, booking
     slotHour: Number(proposal.slot_hour),
   };
   const outcome = await app.db.transaction().execute(async (trx) => {
-    const decided = await sql`UPDATE booking_proposals SET status = ${accept ? 'accepted' : 'declined'}, decided_at = ${now}
+    const decided =
+      await sql`UPDATE booking_proposals SET status = ${accept ? 'accepted' : 'declined'}, decided_at = ${now}
       WHERE id = ${proposal.id} AND status = 'pending' RETURNING id`.execute(trx);
     if (decided.rows.length === 0) return 'answered' as const;
     if (!accept) {
@@ -145,9 +179,16 @@ export async function answerProposal(app: FastifyInstance, me: AuthUser, booking
   });
   if (outcome === 'answered') throw conflict('This proposal was already answered.', 'NO_PENDING_PROPOSAL');
   if (outcome === 'taken') {
-    throw await slotConflict(app, b.staff_id, to.day, (await findStaff(app, b.staff_id)).availability, to.timeSlot);
+    throw await slotConflict(
+      app,
+      b.staff_id,
+      to.day,
+      (await findStaff(app, b.staff_id)).availability,
+      to.timeSlot,
+    );
   }
-  if (outcome === 'changed') throw conflict('This booking was changed meanwhile. Please refresh.', 'INVALID_STATUS');
+  if (outcome === 'changed')
+    throw conflict('This booking was changed meanwhile. Please refresh.', 'INVALID_STATUS');
   const after = await findOwn(app, b.id, me);
   const notice = { proposedBy: proposal.proposed_by, day: to.day, timeSlot: to.timeSlot };
   await announce(app, accept ? 'reschedule_accepted' : 'reschedule_declined', after, notice);

@@ -31,13 +31,24 @@ async function lockBooking(trx: DbOrTx, bookingId: string): Promise<BookingRow> 
  * Takes a refunded bill back from the professional's wallet, as far as the balance goes: what
  * they already withdrew stays theirs, and the rest is left as a shortfall for finance.
  */
-async function clawBack(trx: DbOrTx, booking: BookingRow, amountPaise: number, now: Date): Promise<{ taken: number; transactionId: string | null }> {
+async function clawBack(
+  trx: DbOrTx,
+  booking: BookingRow,
+  amountPaise: number,
+  now: Date,
+): Promise<{ taken: number; transactionId: string | null }> {
   const wallet = await sql<{ balance_paise: number; total_earnings_paise: number }>`
-    SELECT balance_paise, total_earnings_paise FROM wallets WHERE user_id = ${booking.staff_id} FOR UPDATE`.execute(trx);
+    SELECT balance_paise, total_earnings_paise FROM wallets WHERE user_id = ${booking.staff_id} FOR UPDATE`.execute(
+    trx,
+  );
   const w = wallet.rows[0];
   const taken = Math.min(amountPaise, Number(w?.balance_paise ?? 0), Number(w?.total_earnings_paise ?? 0));
   if (taken === 0) return { taken, transactionId: null };
-  const entry = ledgerEntry({ event: 'earningReversed', amountPaise: taken, bookingNumber: booking.booking_number });
+  const entry = ledgerEntry({
+    event: 'earningReversed',
+    amountPaise: taken,
+    bookingNumber: booking.booking_number,
+  });
   // The balance is locked above, so it covers what is taken.
   const debit = await takeFromWallet(trx, { userId: booking.staff_id, entry, now, bookingId: booking.id });
   return { taken, transactionId: debit!.transactionId };
@@ -49,7 +60,14 @@ async function clawBack(trx: DbOrTx, booking: BookingRow, amountPaise: number, n
  */
 export async function refundBooking(
   trx: DbOrTx,
-  args: { reportId: string; version: number; asks: RefundAsk[]; reason: string; by: string | null; now: Date },
+  args: {
+    reportId: string;
+    version: number;
+    asks: RefundAsk[];
+    reason: string;
+    by: string | null;
+    now: Date;
+  },
 ) {
   const before = await findReport(trx, args.reportId);
   const booking = await lockBooking(trx, before.booking_id);
@@ -66,9 +84,23 @@ export async function refundBooking(
   }
   const done: RefundDone[] = [];
   for (const ask of args.asks) {
-    const entry = ledgerEntry({ event: 'supportRefund', amountPaise: ask.amountPaise, bookingNumber: booking.booking_number, part: ask.part, reason: args.reason });
-    const customerTx = await postLedgerEntry(trx, { userId: booking.customer_id, entry, now: args.now, bookingId: booking.id });
-    const back = ask.part === 'bill' ? await clawBack(trx, booking, ask.amountPaise, args.now) : { taken: 0, transactionId: null };
+    const entry = ledgerEntry({
+      event: 'supportRefund',
+      amountPaise: ask.amountPaise,
+      bookingNumber: booking.booking_number,
+      part: ask.part,
+      reason: args.reason,
+    });
+    const customerTx = await postLedgerEntry(trx, {
+      userId: booking.customer_id,
+      entry,
+      now: args.now,
+      bookingId: booking.id,
+    });
+    const back =
+      ask.part === 'bill'
+        ? await clawBack(trx, booking, ask.amountPaise, args.now)
+        : { taken: 0, transactionId: null };
     const shortfall = ask.part === 'bill' ? ask.amountPaise - back.taken : 0;
     await sql`INSERT INTO booking_refunds (booking_id, report_id, part, amount_paise, reason, customer_transaction_id,
         clawback_paise, shortfall_paise, staff_transaction_id, created_by, created_at)
@@ -80,7 +112,10 @@ export async function refundBooking(
 }
 
 /** Support cancels the booking of a report while its bill is unpaid. */
-export async function cancelReportedBooking(trx: DbOrTx, args: { reportId: string; version: number; now: Date }) {
+export async function cancelReportedBooking(
+  trx: DbOrTx,
+  args: { reportId: string; version: number; now: Date },
+) {
   const before = await findReport(trx, args.reportId);
   const booking = await lockBooking(trx, before.booking_id);
   const after = await claimReport(trx, args.reportId, args.version, args.now);
@@ -91,19 +126,42 @@ export async function cancelReportedBooking(trx: DbOrTx, args: { reportId: strin
 }
 
 /** What the customer and the professional read of support's refund, after it is committed. */
-export async function announceRefund(app: FastifyInstance, r: ReportRow, booking: BookingRow, refunds: RefundDone[], reason: string) {
+export async function announceRefund(
+  app: FastifyInstance,
+  r: ReportRow,
+  booking: BookingRow,
+  refunds: RefundDone[],
+  reason: string,
+) {
   const total = refunds.reduce((s, x) => s + x.amountPaise, 0);
   const clawed = refunds.reduce((s, x) => s + x.clawbackPaise, 0);
-  const parts = refunds.map((x) => `₹${amountText(x.amountPaise)} of the ${PART_NAMES[x.part]}`).join(' and ');
+  const parts = refunds
+    .map((x) => `₹${amountText(x.amountPaise)} of the ${PART_NAMES[x.part]}`)
+    .join(' and ');
   const notices = [
-    { userId: booking.customer_id, title: 'Refund to your wallet', body: `${parts} of booking ${booking.booking_number} went back to your wallet: ${reason}` },
+    {
+      userId: booking.customer_id,
+      title: 'Refund to your wallet',
+      body: `${parts} of booking ${booking.booking_number} went back to your wallet: ${reason}`,
+    },
     ...(clawed > 0
-      ? [{ userId: booking.staff_id, title: 'Payment refunded', body: `₹${amountText(clawed)} of booking ${booking.booking_number} was refunded to the customer: ${reason}` }]
+      ? [
+          {
+            userId: booking.staff_id,
+            title: 'Payment refunded',
+            body: `₹${amountText(clawed)} of booking ${booking.booking_number} was refunded to the customer: ${reason}`,
+          },
+        ]
       : []),
   ];
   for (const n of notices) {
     try {
-      await notify(app, { ...n, type: 'refund', bookingId: booking.id, data: { reportId: r.id, amount: amountText(total) } });
+      await notify(app, {
+        ...n,
+        type: 'refund',
+        bookingId: booking.id,
+        data: { reportId: r.id, amount: amountText(total) },
+      });
     } catch (err) {
       app.log.warn({ err: (err as Error).message }, 'refund notification failed');
     }

@@ -17,18 +17,28 @@ interface UserState {
 
 async function userState(db: DbOrTx, id: string): Promise<UserState> {
   if (!isUuid(id)) throw notFound('User not found');
-  const row = (await sql<UserState>`SELECT id, full_name, role, suspended_at, suspension_reason FROM users WHERE id = ${id}`.execute(db)).rows[0];
+  const row = (
+    await sql<UserState>`SELECT id, full_name, role, suspended_at, suspension_reason FROM users WHERE id = ${id}`.execute(
+      db,
+    )
+  ).rows[0];
   if (!row) throw notFound('User not found');
   return row;
 }
 
-const stateOf = (u: UserState) => ({ suspended: u.suspended_at !== null, suspensionReason: u.suspension_reason });
+const stateOf = (u: UserState) => ({
+  suspended: u.suspended_at !== null,
+  suspensionReason: u.suspension_reason,
+});
 
 /**
  * Suspends or reinstates an account with a compare-and-swap on its current state. A suspension
  * revokes every session at once and asks every process to close the user's live connections.
  */
-export async function setSuspended(trx: DbOrTx, args: { userId: string; suspend: boolean; reason: string; now: Date }) {
+export async function setSuspended(
+  trx: DbOrTx,
+  args: { userId: string; suspend: boolean; reason: string; now: Date },
+) {
   const before = await userState(trx, args.userId);
   const res = args.suspend
     ? await sql`UPDATE users SET suspended_at = ${args.now}, suspension_reason = ${args.reason}, updated_at = ${args.now}
@@ -43,7 +53,9 @@ export async function setSuspended(trx: DbOrTx, args: { userId: string; suspend:
     );
   }
   if (args.suspend) {
-    await sql`UPDATE sessions SET revoked_at = ${args.now} WHERE user_id = ${before.id} AND revoked_at IS NULL`.execute(trx);
+    await sql`UPDATE sessions SET revoked_at = ${args.now} WHERE user_id = ${before.id} AND revoked_at IS NULL`.execute(
+      trx,
+    );
     await publishRecheck(trx, [before.id]);
   }
   const after = await userState(trx, args.userId);

@@ -25,7 +25,12 @@ export interface World extends TestApp {
   staff: SignedIn;
   otherCustomer: SignedIn;
   otherStaff: SignedIn;
-  call(method: 'GET' | 'POST' | 'PUT', url: string, who: SignedIn, body?: unknown): Promise<LightMyRequestResponse>;
+  call(
+    method: 'GET' | 'POST' | 'PUT',
+    url: string,
+    who: SignedIn,
+    body?: unknown,
+  ): Promise<LightMyRequestResponse>;
   /** A booking the customer created and paid ("requested"). */
   requested(opts?: { slot?: string; day?: string; staff?: SignedIn; customer?: SignedIn }): Promise<string>;
   /** The start code the customer's booking shows ("0000" when it shows none). */
@@ -41,7 +46,11 @@ export async function bookingWorld(opts: { config?: Partial<Config> } = {}): Pro
   const app: FastifyInstance = t.app;
   const customer = await signIn(app, 'customer', { fullName: 'Asha Customer' });
   const otherCustomer = await signIn(app, 'customer', { fullName: 'Other Customer' });
-  const staff = await signIn(app, 'staff', { fullName: 'Ravi Plumber', services: ['plumber'], availability: EVERY_DAY });
+  const staff = await signIn(app, 'staff', {
+    fullName: 'Ravi Plumber',
+    services: ['plumber'],
+    availability: EVERY_DAY,
+  });
   const otherStaff = await signIn(app, 'staff', { fullName: 'Other Partner', availability: EVERY_DAY });
   let nextDay = 1;
 
@@ -92,7 +101,15 @@ export async function bookingWorld(opts: { config?: Partial<Config> } = {}): Pro
   const steps: Array<[string, (id: string, pro: SignedIn) => Promise<LightMyRequestResponse>]> = [
     ['accepted', (id, pro) => call('PUT', `/bookings/${id}/accept`, pro, {})],
     ['ongoing', (id, pro) => startNow(id, { staff: pro })],
-    ['paymentPending', (id, pro) => call('PUT', `/bookings/${id}/complete`, pro, { serviceCharge: 450, additionalCharge: 50, notes: 'Tap fixed' })],
+    [
+      'paymentPending',
+      (id, pro) =>
+        call('PUT', `/bookings/${id}/complete`, pro, {
+          serviceCharge: 450,
+          additionalCharge: 50,
+          notes: 'Tap fixed',
+        }),
+    ],
     [
       'paymentCompleted',
       async (id) => {
@@ -106,7 +123,10 @@ export async function bookingWorld(opts: { config?: Partial<Config> } = {}): Pro
         });
       },
     ],
-    ['completed', (id) => call('PUT', `/bookings/${id}/complete-booking`, customer, { rating: 4.0, comment: 'Good' })],
+    [
+      'completed',
+      (id) => call('PUT', `/bookings/${id}/complete-booking`, customer, { rating: 4.0, comment: 'Good' }),
+    ],
   ];
 
   const bookingIn: World['bookingIn'] = async (status, pro = staff) => {
@@ -123,7 +143,10 @@ export async function bookingWorld(opts: { config?: Partial<Config> } = {}): Pro
     const id = await requested({ staff: pro });
     if (status === 'requested') return id;
     if (status === 'declined' || status === 'cancelled') {
-      const r = status === 'declined' ? await call('PUT', `/bookings/${id}/decline`, pro) : await call('PUT', `/bookings/${id}/cancel`, customer);
+      const r =
+        status === 'declined'
+          ? await call('PUT', `/bookings/${id}/decline`, pro)
+          : await call('PUT', `/bookings/${id}/cancel`, customer);
       assert.equal(r.statusCode, 200, r.body);
       return id;
     }
@@ -135,7 +158,18 @@ export async function bookingWorld(opts: { config?: Partial<Config> } = {}): Pro
     throw new Error(`cannot walk to ${status}`);
   };
 
-  return { ...t, customer, staff, otherCustomer, otherStaff, call, requested, startCode, startNow, bookingIn };
+  return {
+    ...t,
+    customer,
+    staff,
+    otherCustomer,
+    otherStaff,
+    call,
+    requested,
+    startCode,
+    startNow,
+    bookingIn,
+  };
 }
 
 /** Asserts that an answer matches its schema, with the failing paths in the message. */

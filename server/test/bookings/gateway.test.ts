@@ -15,7 +15,10 @@ let apiBase = '';
 let orders = 0;
 const realFetch = globalThis.fetch;
 const viaLocalApi = ((input: string | URL | Request, init?: RequestInit) =>
-  realFetch(String(input instanceof Request ? input.url : input).replace('https://api.razorpay.com', apiBase), init)) as typeof fetch;
+  realFetch(
+    String(input instanceof Request ? input.url : input).replace('https://api.razorpay.com', apiBase),
+    init,
+  )) as typeof fetch;
 let t: TestApp;
 let customer: SignedIn;
 let staff: SignedIn;
@@ -25,9 +28,15 @@ before(async () => {
     let body = '';
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
-      const ok = req.url === '/v1/orders' && req.headers.authorization === 'Basic ' + Buffer.from(`rzp_test_key:${SECRET}`).toString('base64');
+      const ok =
+        req.url === '/v1/orders' &&
+        req.headers.authorization === 'Basic ' + Buffer.from(`rzp_test_key:${SECRET}`).toString('base64');
       res.writeHead(ok ? 200 : 401, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(ok ? { id: `order_Live${++orders}`, amount: JSON.parse(body).amount } : { error: 'auth' }));
+      res.end(
+        JSON.stringify(
+          ok ? { id: `order_Live${++orders}`, amount: JSON.parse(body).amount } : { error: 'auth' },
+        ),
+      );
     });
   });
   await new Promise<void>((r) => api.listen(0, '127.0.0.1', r));
@@ -48,7 +57,14 @@ const post = (url: string, body: unknown) =>
   t.app.inject({ method: 'POST', url: `/api/v1${url}`, headers: customer.headers, payload: body as object });
 
 test('with gateway keys: a real order id, and only the HMAC signature over our own order id confirms', async () => {
-  const o = json(await post('/bookings/create-order', { staffId: staff.id, service: 'cleaning', date: dayFromNow(2), timeSlot: SLOT_9 }));
+  const o = json(
+    await post('/bookings/create-order', {
+      staffId: staff.id,
+      service: 'cleaning',
+      date: dayFromNow(2),
+      timeSlot: SLOT_9,
+    }),
+  );
   assert.match(o.razorpayOrderId, /^order_Live\d+$/);
   assert.equal(o.amount, 30);
 
@@ -59,7 +75,11 @@ test('with gateway keys: a real order id, and only the HMAC signature over our o
     { razorpaySignature: hmacSignature(SECRET, 'order_Forged', paymentId) },
   ];
   for (const proof of refused) {
-    const res = await post('/bookings/confirm-payment', { bookingId: o.bookingId, razorpayPaymentId: paymentId, ...proof });
+    const res = await post('/bookings/confirm-payment', {
+      bookingId: o.bookingId,
+      razorpayPaymentId: paymentId,
+      ...proof,
+    });
     assert.equal(res.statusCode, 400, res.body);
     assert.equal(json(res).errorCode, 'PAYMENT_VERIFICATION_FAILED');
   }
@@ -77,13 +97,23 @@ test('a gateway that refuses the order is a 502 with the envelope, and the booki
   const before = orders;
   globalThis.fetch = (() => Promise.reject(new Error('connect ECONNREFUSED'))) as typeof fetch;
   try {
-    const res = await post('/bookings/create-order', { staffId: staff.id, service: 'cleaning', date: dayFromNow(3), timeSlot: SLOT_9 });
+    const res = await post('/bookings/create-order', {
+      staffId: staff.id,
+      service: 'cleaning',
+      date: dayFromNow(3),
+      timeSlot: SLOT_9,
+    });
     assert.equal(res.statusCode, 502);
     assert.equal(json(res).errorCode, 'PAYMENT_GATEWAY_ERROR');
   } finally {
     globalThis.fetch = viaLocalApi;
   }
-  const retry = await post('/bookings/create-order', { staffId: staff.id, service: 'cleaning', date: dayFromNow(3), timeSlot: SLOT_9 });
+  const retry = await post('/bookings/create-order', {
+    staffId: staff.id,
+    service: 'cleaning',
+    date: dayFromNow(3),
+    timeSlot: SLOT_9,
+  });
   assert.equal(retry.statusCode, 200, retry.body);
   assert.equal(orders, before + 1);
 });

@@ -13,15 +13,25 @@ afterEach(() => assertLedgerBalanced(w.app.db));
 after(() => w.close());
 
 const order = (who: SignedIn, staff: SignedIn, day: string, timeSlot = SLOT_9) =>
-  w.call('POST', '/bookings/create-order', who, { staffId: staff.id, service: 'plumber', date: day, timeSlot });
+  w.call('POST', '/bookings/create-order', who, {
+    staffId: staff.id,
+    service: 'plumber',
+    date: day,
+    timeSlot,
+  });
 
 const holdOf = async (bookingId: string) =>
-  (await sql<{ hold_expires_at: Date }>`SELECT hold_expires_at FROM bookings WHERE id = ${bookingId}`.execute(w.app.db)).rows[0]!
-    .hold_expires_at.getTime();
+  (
+    await sql<{
+      hold_expires_at: Date;
+    }>`SELECT hold_expires_at FROM bookings WHERE id = ${bookingId}`.execute(w.app.db)
+  ).rows[0]!.hold_expires_at.getTime();
 
 test('a customer holds at most three unpaid bookings; ordering one of them again, paying one, or letting them lapse makes room', async () => {
   const customer = await signIn(w.app, 'customer');
-  const pros = await Promise.all([1, 2, 3, 4, 5].map(() => signIn(w.app, 'staff', { services: ['plumber'], availability: EVERY_DAY })));
+  const pros = await Promise.all(
+    [1, 2, 3, 4, 5].map(() => signIn(w.app, 'staff', { services: ['plumber'], availability: EVERY_DAY })),
+  );
   const day = dayFromNow(3);
   const held: string[] = [];
   for (const pro of pros.slice(0, 3)) {
@@ -42,7 +52,9 @@ test('a customer holds at most three unpaid bookings; ordering one of them again
       assert.match(json(res).message, /already have 3 bookings waiting for payment/);
     } else assert.equal(json(res).bookingId, held[1], 'the same booking, no new hold');
   }
-  const refusedRows = await sql<{ n: number }>`SELECT count(*)::int AS n FROM bookings WHERE customer_id = ${customer.id}`.execute(w.app.db);
+  const refusedRows = await sql<{
+    n: number;
+  }>`SELECT count(*)::int AS n FROM bookings WHERE customer_id = ${customer.id}`.execute(w.app.db);
   assert.equal(refusedRows.rows[0]?.n, 3, 'a refused order stores nothing');
 
   // Paying one frees a place.

@@ -24,11 +24,35 @@ async function pdfText(body: Buffer): Promise<string> {
 describe('bill lines', () => {
   const cases: Array<[string, Array<{ name: string; amount: number }> | undefined, number, 'ok' | RegExp]> = [
     ['no lines: one figure', undefined, 5000, 'ok'],
-    ['two lines adding up', [{ name: 'Washer', amount: 20 }, { name: 'Pipe', amount: 30 }], 5000, 'ok'],
+    [
+      'two lines adding up',
+      [
+        { name: 'Washer', amount: 20 },
+        { name: 'Pipe', amount: 30 },
+      ],
+      5000,
+      'ok',
+    ],
     ['lines short of the charge', [{ name: 'Washer', amount: 20 }], 5000, /add up/],
     ['a line without a name', [{ name: '  ', amount: 50 }], 5000, /needs a name/],
-    ['a zero line', [{ name: 'Washer', amount: 0 }, { name: 'Pipe', amount: 50 }], 5000, /valid amount for "Washer"/],
-    ['a negative line', [{ name: 'Pipe', amount: -10 }, { name: 'Tap', amount: 60 }], 5000, /valid amount/],
+    [
+      'a zero line',
+      [
+        { name: 'Washer', amount: 0 },
+        { name: 'Pipe', amount: 50 },
+      ],
+      5000,
+      /valid amount for "Washer"/,
+    ],
+    [
+      'a negative line',
+      [
+        { name: 'Pipe', amount: -10 },
+        { name: 'Tap', amount: 60 },
+      ],
+      5000,
+      /valid amount/,
+    ],
   ];
   for (const [name, lines, additionalPaise, expected] of cases) {
     test(name, () => {
@@ -50,14 +74,22 @@ describe('bill lines', () => {
     const billed = await w.call('PUT', `/bookings/${id}/complete`, w.staff, {
       serviceCharge: 450,
       additionalCharge: 50,
-      lines: [{ name: ' Washer ', amount: 20 }, { name: 'Pipe', amount: 30 }],
+      lines: [
+        { name: ' Washer ', amount: 20 },
+        { name: 'Pipe', amount: 30 },
+      ],
       notes: 'Replaced the washer',
     });
     assert.equal(billed.statusCode, 200, billed.body);
     const seen = json(await w.call('GET', `/bookings/${id}`, w.customer)).booking;
-    assert.deepEqual(seen.billLines, [{ name: 'Washer', amount: 20 }, { name: 'Pipe', amount: 30 }]);
+    assert.deepEqual(seen.billLines, [
+      { name: 'Washer', amount: 20 },
+      { name: 'Pipe', amount: 30 },
+    ]);
     assert.equal(seen.billNotes, 'Replaced the washer');
-    const listed = json(await w.call('GET', '/bookings/customer', w.customer)).bookings.find((b: { id: string }) => b.id === id);
+    const listed = json(await w.call('GET', '/bookings/customer', w.customer)).bookings.find(
+      (b: { id: string }) => b.id === id,
+    );
     assert.deepEqual(listed.billLines, seen.billLines);
   });
 });
@@ -68,7 +100,10 @@ describe('the receipt', () => {
     await w.call('PUT', `/bookings/${id}/complete`, w.staff, {
       serviceCharge: 1450,
       additionalCharge: 50,
-      lines: [{ name: 'Washer', amount: 20 }, { name: 'Pipe', amount: 30 }],
+      lines: [
+        { name: 'Washer', amount: 20 },
+        { name: 'Pipe', amount: 30 },
+      ],
     });
     const unpaid = await w.call('GET', `/bookings/${id}/receipt`, w.customer);
     assert.equal(unpaid.statusCode, 404, 'no receipt before payment');
@@ -86,7 +121,18 @@ describe('the receipt', () => {
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-type'], 'application/pdf');
       const text = await pdfText(res.rawPayload);
-      for (const expected of [number, 'Asha Customer', 'Ravi Plumber', 'Flat 4, MG Road', 'Washer', 'Pipe', 'Rs 1,500.00', 'Rs 30.00', 'Rs 1,530.00', 'pay_receipt_1']) {
+      for (const expected of [
+        number,
+        'Asha Customer',
+        'Ravi Plumber',
+        'Flat 4, MG Road',
+        'Washer',
+        'Pipe',
+        'Rs 1,500.00',
+        'Rs 30.00',
+        'Rs 1,530.00',
+        'pay_receipt_1',
+      ]) {
         assert.ok(text.includes(expected), `${expected} in:\n${text}`);
       }
     }
@@ -106,7 +152,10 @@ describe('the receipt', () => {
     assert.equal(opened.rawPayload.subarray(0, 5).toString(), '%PDF-');
     w.clock.advance(11 * 60_000);
     assert.equal((await w.app.inject({ method: 'GET', url: path })).statusCode, 404, 'expired');
-    assert.equal((await w.app.inject({ method: 'GET', url: '/api/v1/receipts/aaaaaaaaaaaaaaaaaaaaaaaa' })).statusCode, 404);
+    assert.equal(
+      (await w.app.inject({ method: 'GET', url: '/api/v1/receipts/aaaaaaaaaaaaaaaaaaaaaaaa' })).statusCode,
+      404,
+    );
     const unpaid = await w.bookingIn('paymentPending');
     assert.equal((await w.call('POST', `/bookings/${unpaid}/receipt-link`, w.customer)).statusCode, 404);
   });

@@ -79,14 +79,20 @@ describe('the road of one booking', () => {
 
     assert.equal(json(await w.startNow(o.bookingId)).booking.status, 'ongoing');
     const billed = json(
-      await call('PUT', `/bookings/${o.bookingId}/complete`, staff, { serviceCharge: 499.6, additionalCharge: 0.0, notes: ' new washer ' }),
+      await call('PUT', `/bookings/${o.bookingId}/complete`, staff, {
+        serviceCharge: 499.6,
+        additionalCharge: 0.0,
+        notes: ' new washer ',
+      }),
     );
     assert.equal(billed.booking.status, 'paymentPending');
     assert.equal(billed.booking.serviceCharge, 499.6);
     assert.equal(billed.booking.totalServiceAmount, 499.6);
     assert.equal(billed.booking.billNotes, 'new washer');
 
-    const svc = json(await call('POST', '/bookings/create-service-order', customer, { bookingId: o.bookingId }));
+    const svc = json(
+      await call('POST', '/bookings/create-service-order', customer, { bookingId: o.bookingId }),
+    );
     assertSchema(OrderAnswer, svc);
     assert.equal(svc.amount, 499.6);
     const paidBill = await call('POST', `/bookings/${o.bookingId}/pay-service`, customer, {
@@ -102,14 +108,25 @@ describe('the road of one booking', () => {
     assert.equal(wallet.totalEarnings, 499.6);
 
     const rated = json(
-      await call('PUT', `/bookings/${o.bookingId}/complete-booking`, customer, { rating: 4, comment: ' Quick ', tags: ['On Time', 'Friendly'] }),
+      await call('PUT', `/bookings/${o.bookingId}/complete-booking`, customer, {
+        rating: 4,
+        comment: ' Quick ',
+        tags: ['On Time', 'Friendly'],
+      }),
     );
     assert.equal(rated.booking.status, 'completed');
     assert.deepEqual(
-      { rating: rated.booking.review.rating, comment: rated.booking.review.comment, tags: rated.booking.review.tags },
+      {
+        rating: rated.booking.review.rating,
+        comment: rated.booking.review.comment,
+        tags: rated.booking.review.tags,
+      },
       { rating: 4, comment: 'Quick', tags: ['On Time', 'Friendly'] },
     );
-    const profile = await sql<{ rating: number; review_count: number }>`SELECT rating, review_count FROM staff_profiles
+    const profile = await sql<{
+      rating: number;
+      review_count: number;
+    }>`SELECT rating, review_count FROM staff_profiles
       WHERE user_id = ${staff.id}`.execute(w.app.db);
     assert.deepEqual({ ...profile.rows[0] }, { rating: 4, review_count: 1 });
 
@@ -140,10 +157,21 @@ describe('the road of one booking', () => {
 
   test('the payment screen asking again reuses the unpaid booking with a fresh order', async () => {
     const { call, customer, staff } = w;
-    const body = { staffId: staff.id, service: 'plumber', date: dayFromNow(4), timeSlot: SLOT_9, location: 'Home', notes: 'Gate code 12' };
+    const body = {
+      staffId: staff.id,
+      service: 'plumber',
+      date: dayFromNow(4),
+      timeSlot: SLOT_9,
+      location: 'Home',
+      notes: 'Gate code 12',
+    };
     const first = json(await call('POST', '/bookings/create-order', customer, body));
     const again = json(
-      await call('POST', '/bookings/create-order', customer, { ...first.booking, staffId: first.booking.staffId._id, notes: undefined }),
+      await call('POST', '/bookings/create-order', customer, {
+        ...first.booking,
+        staffId: first.booking.staffId._id,
+        notes: undefined,
+      }),
     );
     assert.equal(again.bookingId, first.bookingId);
     assert.notEqual(again.razorpayOrderId, first.razorpayOrderId);
@@ -177,7 +205,9 @@ describe('the road of one booking', () => {
       '06:00 PM - 07:00 PM',
     ]);
 
-    const avail = json(await call('GET', `/bookings/staff-availability?staffId=${staff.id}&date=${day}`, otherCustomer));
+    const avail = json(
+      await call('GET', `/bookings/staff-availability?staffId=${staff.id}&date=${day}`, otherCustomer),
+    );
     assertSchema(AvailabilityAnswer, avail);
     assert.deepEqual(avail.busySlots, [{ timeSlot: SLOT_9 }]);
   });
@@ -189,7 +219,9 @@ describe('the road of one booking', () => {
     const held = json(await call('POST', '/bookings/create-order', customer, body));
     assert.equal((await call('POST', '/bookings/create-order', otherCustomer, body)).statusCode, 409);
     w.clock.advance(15 * 60_000 + 1000);
-    const avail = json(await call('GET', `/bookings/staff-availability?staffId=${staff.id}&date=${day}`, otherCustomer));
+    const avail = json(
+      await call('GET', `/bookings/staff-availability?staffId=${staff.id}&date=${day}`, otherCustomer),
+    );
     assert.deepEqual(avail.busySlots, [], 'an expired hold is not busy');
     const taken = await call('POST', '/bookings/create-order', otherCustomer, body);
     assert.equal(taken.statusCode, 200, taken.body);
@@ -198,7 +230,10 @@ describe('the road of one booking', () => {
     const late = await pay(held.bookingId, held.razorpayOrderId, 'pay_late_1');
     assert.equal(late.statusCode, 409);
     assert.equal(json(late).errorCode, 'TIME_SLOT_CONFLICT');
-    assert.equal(json(await call('GET', `/bookings/${held.bookingId}`, customer)).booking.status, 'cancelled');
+    assert.equal(
+      json(await call('GET', `/bookings/${held.bookingId}`, customer)).booking.status,
+      'cancelled',
+    );
     const wallet = json(await call('GET', '/wallet/balance', customer));
     assert.ok(wallet.balance >= 30);
     const tx = json(await call('GET', '/wallet/transactions', customer)).transactions[0];
@@ -207,7 +242,14 @@ describe('the road of one booking', () => {
 
   test('a payment id is applied once however often it is confirmed; a bad signature changes nothing', async () => {
     const { call, customer, staff } = w;
-    const o = json(await call('POST', '/bookings/create-order', customer, { staffId: staff.id, service: 'plumber', date: dayFromNow(7), timeSlot: SLOT_9 }));
+    const o = json(
+      await call('POST', '/bookings/create-order', customer, {
+        staffId: staff.id,
+        service: 'plumber',
+        date: dayFromNow(7),
+        timeSlot: SLOT_9,
+      }),
+    );
     const bad = await w.call('POST', '/bookings/confirm-payment', customer, {
       bookingId: o.bookingId,
       razorpayPaymentId: 'pay_x',
@@ -215,7 +257,10 @@ describe('the road of one booking', () => {
     });
     assert.equal(bad.statusCode, 400);
     assert.equal(json(bad).errorCode, 'PAYMENT_VERIFICATION_FAILED');
-    assert.equal(json(await call('GET', `/bookings/${o.bookingId}`, customer)).booking.status, 'pendingPayment');
+    assert.equal(
+      json(await call('GET', `/bookings/${o.bookingId}`, customer)).booking.status,
+      'pendingPayment',
+    );
 
     for (let i = 0; i < 3; i++) assert.equal((await pay(o.bookingId, undefined, 'pay_once')).statusCode, 200);
     const entries = await sql<{ n: number }>`SELECT count(*)::int AS n FROM wallet_transactions
@@ -250,7 +295,9 @@ describe('the road of one booking', () => {
     assert.equal(json(await call('PUT', `/bookings/${a}/decline`, staff)).booking.status, 'declined');
     assert.equal(json(await call('PUT', `/bookings/${b}/cancel`, customer)).booking.status, 'cancelled');
     assert.equal(json(await call('GET', '/wallet/balance', customer)).balance, before + 60);
-    const avail = json(await call('GET', `/bookings/staff-availability?staffId=${staff.id}&date=${day}`, customer));
+    const avail = json(
+      await call('GET', `/bookings/staff-availability?staffId=${staff.id}&date=${day}`, customer),
+    );
     assert.deepEqual(avail.busySlots, []);
     // Refunded once: a second cancel is refused and pays nothing.
     assert.equal((await call('PUT', `/bookings/${b}/cancel`, customer)).statusCode, 409);
@@ -261,7 +308,8 @@ describe('the road of one booking', () => {
     const { call, customer, staff } = w;
     const paid = await w.requested();
     const unpaid = await w.bookingIn('pendingPayment');
-    for (const id of [paid, unpaid]) assert.equal((await call('PUT', `/bookings/${id}/cancel`, customer)).statusCode, 200);
+    for (const id of [paid, unpaid])
+      assert.equal((await call('PUT', `/bookings/${id}/cancel`, customer)).statusCode, 200);
     const cancelNotices = async (bookingId: string) =>
       (
         await sql<{ user_id: string }>`SELECT user_id FROM notifications
@@ -287,7 +335,12 @@ describe('the road of one booking', () => {
     const { call, customer, staff } = w;
     const base = { staffId: staff.id, service: 'plumber', date: dayFromNow(10), timeSlot: SLOT_9 };
     const cases: Array<[string, unknown, number, string]> = [
-      ['unknown professional', { ...base, staffId: '00000000-0000-4000-8000-000000000000' }, 404, 'NOT_FOUND'],
+      [
+        'unknown professional',
+        { ...base, staffId: '00000000-0000-4000-8000-000000000000' },
+        404,
+        'NOT_FOUND',
+      ],
       ['not an id', { ...base, staffId: 'abc' }, 404, 'NOT_FOUND'],
       ['a customer as professional', { ...base, staffId: customer.id }, 404, 'NOT_FOUND'],
       ['bad date', { ...base, date: '2026-02-30' }, 400, 'VALIDATION_ERROR'],
@@ -308,14 +361,22 @@ describe('the road of one booking', () => {
     assert.equal((await call('GET', '/bookings/staff', customer)).statusCode, 403);
 
     const ongoing = await w.bookingIn('ongoing');
-    for (const bill of [{ serviceCharge: 0 }, { serviceCharge: -5 }, { serviceCharge: 100, additionalCharge: -100 }]) {
+    for (const bill of [
+      { serviceCharge: 0 },
+      { serviceCharge: -5 },
+      { serviceCharge: 100, additionalCharge: -100 },
+    ]) {
       const res = await call('PUT', `/bookings/${ongoing}/complete`, staff, bill);
       assert.equal(res.statusCode, 400, JSON.stringify(bill));
     }
     assert.equal(json(await call('GET', `/bookings/${ongoing}`, staff)).booking.status, 'ongoing');
     // A PUT without a body (the request screen sends none) is fine where no body is needed.
     const req = await w.requested({ day: dayFromNow(11) });
-    const bare = await w.app.inject({ method: 'PUT', url: `/api/v1/bookings/${req}/accept`, headers: { ...staff.headers, 'content-type': 'application/json' } });
+    const bare = await w.app.inject({
+      method: 'PUT',
+      url: `/api/v1/bookings/${req}/accept`,
+      headers: { ...staff.headers, 'content-type': 'application/json' },
+    });
     assert.equal(bare.statusCode, 200, bare.body);
   });
 
@@ -326,8 +387,15 @@ describe('the road of one booking', () => {
     const weekday = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'][
       new Date(`${offDay}T00:00:00Z`).getUTCDay()
     ]!;
-    const resting = await signIn(w.app, 'staff', { availability: { [weekday]: { isAvailable: false, start: '', end: '' } } });
-    const res = await call('POST', '/bookings/create-order', customer, { staffId: resting.id, service: 'cleaning', date: offDay, timeSlot: SLOT_9 });
+    const resting = await signIn(w.app, 'staff', {
+      availability: { [weekday]: { isAvailable: false, start: '', end: '' } },
+    });
+    const res = await call('POST', '/bookings/create-order', customer, {
+      staffId: resting.id,
+      service: 'cleaning',
+      date: offDay,
+      timeSlot: SLOT_9,
+    });
     assert.equal(res.statusCode, 400);
     assert.equal(json(res).errorCode, 'STAFF_UNAVAILABLE');
   });

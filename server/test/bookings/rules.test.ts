@@ -21,13 +21,19 @@ async function act(action: BookingAction, id: string, who: SignedIn) {
   const payment = { razorpayPaymentId: `pay_mock_${Math.random()}`, razorpaySignature: 'sig_mock' };
   switch (action) {
     case 'start':
-      return who.role === 'staff' ? w.startNow(id, { staff: who }) : call('PUT', `/bookings/${id}/start`, who, { startCode: await w.startCode(id) });
+      return who.role === 'staff'
+        ? w.startNow(id, { staff: who })
+        : call('PUT', `/bookings/${id}/start`, who, { startCode: await w.startCode(id) });
     case 'accept':
     case 'decline':
     case 'cancel':
       return call('PUT', `/bookings/${id}/${action}`, who, {});
     case 'complete':
-      return call('PUT', `/bookings/${id}/complete`, who, { serviceCharge: 300, additionalCharge: 20, notes: '' });
+      return call('PUT', `/bookings/${id}/complete`, who, {
+        serviceCharge: 300,
+        additionalCharge: 20,
+        notes: '',
+      });
     case 'staffCancel':
       return call('PUT', `/bookings/${id}/staff-cancel`, who, { reason: 'Unwell today' });
     case 'paidDirectly':
@@ -44,13 +50,27 @@ async function act(action: BookingAction, id: string, who: SignedIn) {
 }
 
 async function snapshot(id: string) {
-  const b = await sql<{ status: string; updated_at: Date; holds_slot: boolean }>`SELECT status, updated_at, holds_slot
+  const b = await sql<{
+    status: string;
+    updated_at: Date;
+    holds_slot: boolean;
+  }>`SELECT status, updated_at, holds_slot
     FROM bookings WHERE id = ${id}`.execute(w.app.db);
-  const money = await sql<{ n: number; s: number }>`SELECT count(*)::int AS n, coalesce(sum(balance_delta_paise), 0)::int AS s
+  const money = await sql<{
+    n: number;
+    s: number;
+  }>`SELECT count(*)::int AS n, coalesce(sum(balance_delta_paise), 0)::int AS s
     FROM wallet_transactions`.execute(w.app.db);
-  const wallets = await sql<{ s: number }>`SELECT coalesce(sum(balance_paise), 0)::int AS s FROM wallets`.execute(w.app.db);
+  const wallets = await sql<{
+    s: number;
+  }>`SELECT coalesce(sum(balance_paise), 0)::int AS s FROM wallets`.execute(w.app.db);
   const reviews = await sql<{ n: number }>`SELECT count(*)::int AS n FROM reviews`.execute(w.app.db);
-  return { booking: { ...b.rows[0] }, ledger: { ...money.rows[0] }, wallets: wallets.rows[0]?.s, reviews: reviews.rows[0]?.n };
+  return {
+    booking: { ...b.rows[0] },
+    ledger: { ...money.rows[0] },
+    wallets: wallets.rows[0]?.s,
+    reviews: reviews.rows[0]?.n,
+  };
 }
 
 const STATUSES: BookingStatus[] = [
@@ -82,15 +102,22 @@ describe('every (status, action, actor) over HTTP follows the state machine', ()
     test(`from ${status}`, async () => {
       // Each allowed move gets a fresh booking, and moves it on (so that no two jobs of the
       // professional are in progress at once); then one booking takes every refusal.
-      const cases = ACTIONS.flatMap((action) => (['customer', 'staff'] as const).map((party) => ({ action, party })));
-      const ordered = [...cases.filter((c) => transition(status, c.action, c.party).ok), ...cases.filter((c) => !transition(status, c.action, c.party).ok)];
+      const cases = ACTIONS.flatMap((action) =>
+        (['customer', 'staff'] as const).map((party) => ({ action, party })),
+      );
+      const ordered = [
+        ...cases.filter((c) => transition(status, c.action, c.party).ok),
+        ...cases.filter((c) => !transition(status, c.action, c.party).ok),
+      ];
       const pro = await signIn(w.app, 'staff', { services: ['plumber'], availability: EVERY_DAY });
       let refusedOn: string | undefined;
       for (const { action, party } of ordered) {
         {
           const who = party === 'customer' ? w.customer : pro;
           const expected = transition(status, action, party);
-          const id = expected.ok ? await w.bookingIn(status, pro) : (refusedOn ??= await w.bookingIn(status, pro));
+          const id = expected.ok
+            ? await w.bookingIn(status, pro)
+            : (refusedOn ??= await w.bookingIn(status, pro));
           const before = await snapshot(id);
           const res = await act(action, id, who);
           const label = `${status} --${action}/${party}--> (${res.statusCode} ${res.body.slice(0, 120)})`;
@@ -112,13 +139,42 @@ describe('every (status, action, actor) over HTTP follows the state machine', ()
 
 describe('authorization matrix: another customer and another professional are refused and change nothing', () => {
   // Each route, on a booking in the status in which its rightful party would succeed.
-  const routes: Array<{ name: string; status: BookingStatus; send: (id: string, who: SignedIn) => ReturnType<World['call']> }> = [
-    { name: 'GET /bookings/:id', status: 'accepted', send: (id, who) => w.call('GET', `/bookings/${id}`, who) },
-    { name: 'PUT accept', status: 'requested', send: (id, who) => w.call('PUT', `/bookings/${id}/accept`, who, {}) },
-    { name: 'PUT decline', status: 'requested', send: (id, who) => w.call('PUT', `/bookings/${id}/decline`, who, {}) },
-    { name: 'PUT start', status: 'accepted', send: async (id, who) => w.call('PUT', `/bookings/${id}/start`, who, { startCode: await w.startCode(id) }) },
-    { name: 'PUT complete', status: 'ongoing', send: (id, who) => w.call('PUT', `/bookings/${id}/complete`, who, { serviceCharge: 100 }) },
-    { name: 'PUT cancel', status: 'requested', send: (id, who) => w.call('PUT', `/bookings/${id}/cancel`, who) },
+  const routes: Array<{
+    name: string;
+    status: BookingStatus;
+    send: (id: string, who: SignedIn) => ReturnType<World['call']>;
+  }> = [
+    {
+      name: 'GET /bookings/:id',
+      status: 'accepted',
+      send: (id, who) => w.call('GET', `/bookings/${id}`, who),
+    },
+    {
+      name: 'PUT accept',
+      status: 'requested',
+      send: (id, who) => w.call('PUT', `/bookings/${id}/accept`, who, {}),
+    },
+    {
+      name: 'PUT decline',
+      status: 'requested',
+      send: (id, who) => w.call('PUT', `/bookings/${id}/decline`, who, {}),
+    },
+    {
+      name: 'PUT start',
+      status: 'accepted',
+      send: async (id, who) =>
+        w.call('PUT', `/bookings/${id}/start`, who, { startCode: await w.startCode(id) }),
+    },
+    {
+      name: 'PUT complete',
+      status: 'ongoing',
+      send: (id, who) => w.call('PUT', `/bookings/${id}/complete`, who, { serviceCharge: 100 }),
+    },
+    {
+      name: 'PUT cancel',
+      status: 'requested',
+      send: (id, who) => w.call('PUT', `/bookings/${id}/cancel`, who),
+    },
     {
       name: 'PUT complete-booking',
       status: 'paymentCompleted',
@@ -145,7 +201,11 @@ describe('authorization matrix: another customer and another professional are re
       name: 'POST confirm-payment',
       status: 'pendingPayment',
       send: (id, who) =>
-        w.call('POST', '/bookings/confirm-payment', who, { bookingId: id, razorpayPaymentId: `pay_${Math.random()}`, razorpaySignature: 'sig_mock' }),
+        w.call('POST', '/bookings/confirm-payment', who, {
+          bookingId: id,
+          razorpayPaymentId: `pay_${Math.random()}`,
+          razorpaySignature: 'sig_mock',
+        }),
     },
   ];
 
@@ -157,9 +217,16 @@ describe('authorization matrix: another customer and another professional are re
       for (const intruder of [w.otherCustomer, w.otherStaff]) {
         const before = await snapshot(id);
         const res = await route.send(id, intruder);
-        assert.ok([403, 404].includes(res.statusCode), `${route.name} by another ${intruder.role}: ${res.statusCode} ${res.body}`);
+        assert.ok(
+          [403, 404].includes(res.statusCode),
+          `${route.name} by another ${intruder.role}: ${res.statusCode} ${res.body}`,
+        );
         assert.ok(isFailureEnvelope(res));
-        assert.doesNotMatch(res.body, new RegExp(`${w.customer.phone}|${pro.phone}`), 'no phone number leaks');
+        assert.doesNotMatch(
+          res.body,
+          new RegExp(`${w.customer.phone}|${pro.phone}`),
+          'no phone number leaks',
+        );
         assert.deepEqual(await snapshot(id), before);
       }
     });

@@ -53,7 +53,10 @@ describe('the start code', () => {
     for (const left of [4, 3, 2, 1]) {
       const r = await startAt(id, pro, inWindow, wrong);
       assert.equal(r.statusCode, 400);
-      assert.deepEqual({ code: json(r).errorCode, left: json(r).attemptsLeft }, { code: 'START_CODE_INVALID', left });
+      assert.deepEqual(
+        { code: json(r).errorCode, left: json(r).attemptsLeft },
+        { code: 'START_CODE_INVALID', left },
+      );
     }
     const last = await startAt(id, pro, inWindow, wrong);
     assert.equal(json(last).errorCode, 'START_CODE_INVALID');
@@ -64,7 +67,8 @@ describe('the start code', () => {
     const notice = await sql<{ body: string }>`SELECT body FROM notifications
       WHERE booking_id = ${id} AND type = 'start_code_renewed'`.execute(w.app.db);
     assert.match(notice.rows[0]!.body, new RegExp(`is now ${renewed}`));
-    if (renewed !== code) assert.equal(json(await startAt(id, pro, inWindow, code)).errorCode, 'START_CODE_INVALID');
+    if (renewed !== code)
+      assert.equal(json(await startAt(id, pro, inWindow, code)).errorCode, 'START_CODE_INVALID');
     const ok = await startAt(id, pro, inWindow, renewed);
     assert.equal(ok.statusCode, 200, ok.body);
     assert.equal(json(ok).booking.status, 'ongoing');
@@ -104,9 +108,15 @@ describe('when a job may be started', () => {
       assert.equal(json(r).errorCode, expected);
       const day = json(await w.call('GET', `/bookings/${id}`, pro)).booking.date;
       assert.equal(json(r).opensAt, `${day}T09:00:00`);
-      if (minutes < 0) assert.match(json(r).message, /^This job can be started from \w{3}, \d{1,2} \w{3} \d{4}, 09:00 AM\.$/);
+      if (minutes < 0)
+        assert.match(
+          json(r).message,
+          /^This job can be started from \w{3}, \d{1,2} \w{3} \d{4}, 09:00 AM\.$/,
+        );
       // A refused start does not use up a try of the code.
-      const misses = await sql<{ n: number }>`SELECT start_code_misses AS n FROM bookings WHERE id = ${id}`.execute(w.app.db);
+      const misses = await sql<{
+        n: number;
+      }>`SELECT start_code_misses AS n FROM bookings WHERE id = ${id}`.execute(w.app.db);
       assert.equal(Number(misses.rows[0]!.n), 0);
     });
   }
@@ -116,7 +126,8 @@ describe('when a job may be started', () => {
     const day = dayFromNow(6);
     const first = await w.requested({ staff: pro, day, slot: '09:00 AM - 10:00 AM' });
     const second = await w.requested({ staff: pro, day, slot: '11:00 AM - 12:00 PM' });
-    for (const id of [first, second]) assert.equal((await w.call('PUT', `/bookings/${id}/accept`, pro, {})).statusCode, 200);
+    for (const id of [first, second])
+      assert.equal((await w.call('PUT', `/bookings/${id}/accept`, pro, {})).statusCode, 200);
     const at1030 = await aroundSlot(first, pro, 90);
     assert.equal((await startAt(first, pro, at1030, await w.startCode(first))).statusCode, 200);
     const refused = await startAt(second, pro, at1030, await w.startCode(second));
@@ -132,7 +143,11 @@ describe('the development aid that makes a job due now', () => {
   test('moves an accepted booking to the present so it can be started; others and remote callers are refused', async () => {
     const pro = await freshPro();
     const id = await accepted(pro);
-    const remote = await w.app.inject({ method: 'POST', url: `/api/v1/dev/bookings/${id}/due-now`, remoteAddress: '203.0.113.9' });
+    const remote = await w.app.inject({
+      method: 'POST',
+      url: `/api/v1/dev/bookings/${id}/due-now`,
+      remoteAddress: '203.0.113.9',
+    });
     assert.equal(remote.statusCode, 404);
     const early = await w.call('PUT', `/bookings/${id}/start`, pro, { startCode: await w.startCode(id) });
     assert.equal(json(early).errorCode, 'TOO_EARLY_TO_START');
@@ -144,6 +159,9 @@ describe('the development aid that makes a job due now', () => {
     assert.equal(again.statusCode, 404, 'only accepted bookings move');
     // A second job of the same professional made due in the same hour moves as well.
     const second = await accepted(pro, '11:00 AM - 12:00 PM');
-    assert.equal((await w.app.inject({ method: 'POST', url: `/api/v1/dev/bookings/${second}/due-now` })).statusCode, 200);
+    assert.equal(
+      (await w.app.inject({ method: 'POST', url: `/api/v1/dev/bookings/${second}/due-now` })).statusCode,
+      200,
+    );
   });
 });

@@ -4,7 +4,11 @@ import { sql } from 'kysely';
 import { addPayoutAccount, json } from '../helpers.ts';
 import { assertLedgerBalanced } from '../ledger.ts';
 import { assertSchema, bookingWorld, type World } from './fixtures.ts';
-import { BalanceAnswer as Balance, TransactionsAnswer as Transactions, WithdrawAnswer } from '../../src/routes/wallet/index.ts';
+import {
+  BalanceAnswer as Balance,
+  TransactionsAnswer as Transactions,
+  WithdrawAnswer,
+} from '../../src/routes/wallet/index.ts';
 import { ErrorEnvelope } from '../../src/http/typebox.ts';
 
 let w: World;
@@ -13,7 +17,6 @@ before(async () => {
 });
 afterEach(() => assertLedgerBalanced(w.app.db));
 after(() => w.close());
-
 
 test('a new user has an empty wallet', async () => {
   const b = json(await w.call('GET', '/wallet/balance', w.otherStaff));
@@ -59,7 +62,12 @@ test('earnings and withdrawals: newest first, balance and total earnings, exact 
   const tx = json(await call('GET', '/wallet/transactions', staff));
   assertSchema(Transactions, tx);
   assert.deepEqual(
-    tx.transactions.map((t: { kind: string; type: string; isCredit: boolean; amount: number }) => [t.kind, t.type, t.isCredit, t.amount]),
+    tx.transactions.map((t: { kind: string; type: string; isCredit: boolean; amount: number }) => [
+      t.kind,
+      t.type,
+      t.isCredit,
+      t.amount,
+    ]),
     [
       ['withdrawal', 'withdrawal', false, 749.5],
       ['withdrawal', 'withdrawal', false, 250.5],
@@ -67,7 +75,11 @@ test('earnings and withdrawals: newest first, balance and total earnings, exact 
       ['servicePayment', 'credit', true, 500],
     ],
   );
-  const sum = await sql<{ s: number }>`SELECT sum(balance_delta_paise)::int AS s FROM wallet_transactions WHERE user_id = ${staff.id}`.execute(w.app.db);
+  const sum = await sql<{
+    s: number;
+  }>`SELECT sum(balance_delta_paise)::int AS s FROM wallet_transactions WHERE user_id = ${staff.id}`.execute(
+    w.app.db,
+  );
   assert.equal(sum.rows[0]?.s, 0, 'the ledger replays to the balance');
 });
 
@@ -75,7 +87,10 @@ test('a customer refund shows as "credit" with isCredit true, payments at the ga
   await w.bookingIn('declined');
   const tx = json(await w.call('GET', '/wallet/transactions', w.customer)).transactions;
   const [refund, fee] = tx;
-  assert.deepEqual([refund.type, refund.kind, refund.isCredit, refund.amount, refund.title], ['credit', 'refund', true, 30, 'Booking fee refund']);
+  assert.deepEqual(
+    [refund.type, refund.kind, refund.isCredit, refund.amount, refund.title],
+    ['credit', 'refund', true, 30, 'Booking fee refund'],
+  );
   assert.deepEqual([fee.type, fee.isCredit], ['bookingFee', false]);
   assert.equal(typeof refund.description, 'string');
 });
@@ -89,7 +104,11 @@ describe('a refunded fee is told on the booking', () => {
     ];
     for (const [status, refunded] of cases) {
       const id = await w.bookingIn(status);
-      assert.equal(json(await w.call('GET', `/bookings/${id}`, w.customer)).booking.feeRefunded, refunded ? true : undefined, status);
+      assert.equal(
+        json(await w.call('GET', `/bookings/${id}`, w.customer)).booking.feeRefunded,
+        refunded ? true : undefined,
+        status,
+      );
     }
     const unpaid = await w.bookingIn('pendingPayment');
     assert.equal((await w.call('PUT', `/bookings/${unpaid}/cancel`, w.customer)).statusCode, 200);

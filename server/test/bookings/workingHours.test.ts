@@ -16,7 +16,8 @@ describe('an order must fit the working hours', () => {
   before(async () => {
     w = await bookingWorld();
     availability = {};
-    for (let n = 0; n < 7; n++) availability[weekdayKey(dayFromNow(n))] = { isAvailable: true, start: '10:00', end: '17:00' };
+    for (let n = 0; n < 7; n++)
+      availability[weekdayKey(dayFromNow(n))] = { isAvailable: true, start: '10:00', end: '17:00' };
     availability[weekdayKey(offDay)] = { isAvailable: false, start: '', end: '' };
     // Stored before hours were always written in full: no "isAvailable" at all.
     availability[weekdayKey(unsaidDay)] = { start: '10:00', end: '17:00' } as never;
@@ -25,7 +26,10 @@ describe('an order must fit the working hours', () => {
   after(() => w.close());
 
   const counts = async () => {
-    const r = await sql<{ b: number; o: number }>`SELECT (SELECT count(*)::int FROM bookings WHERE staff_id = ${pro.id}) AS b,
+    const r = await sql<{
+      b: number;
+      o: number;
+    }>`SELECT (SELECT count(*)::int FROM bookings WHERE staff_id = ${pro.id}) AS b,
       (SELECT count(*)::int FROM payment_orders) AS o`.execute(w.app.db);
     return r.rows[0]!;
   };
@@ -50,13 +54,21 @@ describe('an order must fit the working hours', () => {
       const before = await counts();
       // A customer of their own for each order that holds a slot: one customer holds at most three unpaid.
       const who = status === 200 ? await signIn(w.app, 'customer') : w.customer;
-      const res = await w.call('POST', '/bookings/create-order', who, { staffId: pro.id, service: 'cleaning', date: `${day}T00:00:00.000`, timeSlot });
+      const res = await w.call('POST', '/bookings/create-order', who, {
+        staffId: pro.id,
+        service: 'cleaning',
+        date: `${day}T00:00:00.000`,
+        timeSlot,
+      });
       const body = json(res);
       results.push([label, res.statusCode, body.errorCode]);
       if (status !== 200) {
         assert.deepEqual(await counts(), before, `${label}: no booking, no payment order`);
         if (code === 'OUTSIDE_WORKING_HOURS') {
-          assert.equal(body.message, 'The professional works 10:00 - 17:00 on this day. Please choose a time within these hours.');
+          assert.equal(
+            body.message,
+            'The professional works 10:00 - 17:00 on this day. Please choose a time within these hours.',
+          );
           assert.deepEqual(body.workingHours, { start: '10:00', end: '17:00' });
         }
       }
@@ -65,7 +77,7 @@ describe('an order must fit the working hours', () => {
       results,
       cases.map(([label, , , status, code]) => [label, status, code]),
     );
- 
+
     // The profile the composer reads shows the same week: the day without "isAvailable" is off.
     const week = json(await w.call('GET', `/staff/${pro.id}/profile`, w.customer)).profile.availability;
     assert.deepEqual(
@@ -80,11 +92,21 @@ describe('an order must fit the working hours', () => {
     const orderable: string[] = [];
     for (const slot of FIXED_SLOTS) {
       const who = await signIn(w.app, 'customer'); // one customer holds at most three unpaid
-      const res = await w.call('POST', '/bookings/create-order', who, { staffId: pro.id, service: 'cleaning', date: day, timeSlot: slot.label });
+      const res = await w.call('POST', '/bookings/create-order', who, {
+        staffId: pro.id,
+        service: 'cleaning',
+        date: day,
+        timeSlot: slot.label,
+      });
       if (res.statusCode === 200) orderable.push(slot.label);
       else assert.equal(json(res).errorCode, 'OUTSIDE_WORKING_HOURS', res.body);
     }
     assert.deepEqual(orderable, offered);
-    assert.deepEqual(offered, ['10:00 AM - 11:00 AM', '11:00 AM - 12:00 PM', '02:00 PM - 03:00 PM', '04:00 PM - 05:00 PM']);
+    assert.deepEqual(offered, [
+      '10:00 AM - 11:00 AM',
+      '11:00 AM - 12:00 PM',
+      '02:00 PM - 03:00 PM',
+      '04:00 PM - 05:00 PM',
+    ]);
   });
 });

@@ -54,5 +54,8 @@ test('the other party gets "wrong actor", the right party in the wrong status ge
   assert.deepEqual(transition('ongoing', 'cancel', 'customer'), { ok: false, reason: 'INVALID_STATUS' });
   assert.deepEqual(transition('accepted', 'staffCancel', 'customer'), { ok: false, reason: 'WRONG_ACTOR' });
   assert.deepEqual(transition('completed', 'review', 'customer'), { ok: false, reason: 'INVALID_STATUS' });
-  assert.deepEqual(transition('paymentPending', 'review', 'customer'), { ok: false, reason: 'INVALID_STATUS' });
+  assert.deepEqual(transition('paymentPending', 'review', 'customer'), {
+    ok: false,
+    reason: 'INVALID_STATUS',
+  });
 });

@@ -9,7 +9,13 @@ import {
   suggestedSlots,
   workingHoursOn,
 } from '../../src/domain/slots.ts';
-import { formatRupees, makeBill, paiseToRupees, rupeesToPaise, withdrawalPaise } from '../../src/domain/money.ts';
+import {
+  formatRupees,
+  makeBill,
+  paiseToRupees,
+  rupeesToPaise,
+  withdrawalPaise,
+} from '../../src/domain/money.ts';
 import { ledgerEntry, replayBalance, wireType } from '../../src/domain/wallet.ts';
 
 test('slot texts are read by their start: fixed slots, other dashes, custom times', () => {
@@ -52,7 +58,10 @@ test('the service day is the date part of a local date-time, or the market day o
 });
 
 test('suggested slots are the free fixed slots inside the working hours, not yet begun today', () => {
-  const availability = { monday: { isAvailable: true, start: '10:00', end: '17:00' }, sunday: { isAvailable: false } };
+  const availability = {
+    monday: { isAvailable: true, start: '10:00', end: '17:00' },
+    sunday: { isAvailable: false },
+  };
   const monday = '2026-03-02';
   const early = new Date('2026-03-01T00:00:00Z');
   assert.deepEqual(suggestedSlots({ day: monday, availability, takenHours: new Set([14]), now: early }), [
@@ -60,7 +69,10 @@ test('suggested slots are the free fixed slots inside the working hours, not yet
     '11:00 AM - 12:00 PM',
     '04:00 PM - 05:00 PM',
   ]);
-  assert.deepEqual(suggestedSlots({ day: '2026-03-01', availability, takenHours: new Set(), now: early }), []);
+  assert.deepEqual(
+    suggestedSlots({ day: '2026-03-01', availability, takenHours: new Set(), now: early }),
+    [],
+  );
   // 10:15 in India on that Monday: the 10 o'clock slot has begun.
   const midMorning = new Date('2026-03-02T04:45:00Z');
   assert.deepEqual(suggestedSlots({ day: monday, availability, takenHours: new Set(), now: midMorning }), [
@@ -69,14 +81,28 @@ test('suggested slots are the free fixed slots inside the working hours, not yet
     '04:00 PM - 05:00 PM',
   ]);
   // Hours never given: no working day, as the profile shows the week.
-  assert.deepEqual(suggestedSlots({ day: monday, availability: null, takenHours: new Set(), now: early }), []);
+  assert.deepEqual(
+    suggestedSlots({ day: monday, availability: null, takenHours: new Set(), now: early }),
+    [],
+  );
   assert.equal(workingHoursOn({}, monday), null);
   const everyHour = { monday: { isAvailable: true, start: '00:00', end: '23:59' } };
-  assert.equal(suggestedSlots({ day: monday, availability: everyHour, takenHours: new Set(), now: early }).length, FIXED_SLOTS.length);
+  assert.equal(
+    suggestedSlots({ day: monday, availability: everyHour, takenHours: new Set(), now: early }).length,
+    FIXED_SLOTS.length,
+  );
   assert.equal(workingHoursOn({ monday: { isAvailable: true, start: 'x' } }, monday)?.start, 9 * 60);
   // A day whose entry does not say "isAvailable": true is a day off, as the app reads it.
-  for (const entry of [{ start: '10:00', end: '17:00' }, { isAvailable: 'true', start: '10:00', end: '17:00' }, null]) {
-    assert.equal(workingHoursOn({ monday: entry, tuesday: availability.monday }, monday), null, JSON.stringify(entry));
+  for (const entry of [
+    { start: '10:00', end: '17:00' },
+    { isAvailable: 'true', start: '10:00', end: '17:00' },
+    null,
+  ]) {
+    assert.equal(
+      workingHoursOn({ monday: entry, tuesday: availability.monday }, monday),
+      null,
+      JSON.stringify(entry),
+    );
   }
   assert.equal(workingHoursOn({ tuesday: availability.monday }, monday), null, 'a day missing from the map');
 });
@@ -86,7 +112,10 @@ test('rupees and paise convert without drift, bills need a positive charge and t
   assert.equal(rupeesToPaise(0.1 + 0.2), 30);
   assert.equal(rupeesToPaise(Number.NaN), null);
   assert.equal(paiseToRupees(49960), 499.6);
-  assert.deepEqual(makeBill(400, 50), { ok: true, bill: { serviceChargePaise: 40000, additionalChargePaise: 5000, totalPaise: 45000 } });
+  assert.deepEqual(makeBill(400, 50), {
+    ok: true,
+    bill: { serviceChargePaise: 40000, additionalChargePaise: 5000, totalPaise: 45000 },
+  });
   assert.equal(makeBill(0, 100).ok, false);
   assert.equal(makeBill(-5, 100).ok, false);
   assert.equal(makeBill(100, -100).ok, false);
@@ -109,13 +138,31 @@ test('amounts are taken to the paisa and never rounded: a fraction of a paisa is
   for (const [rupees, paise] of cases) assert.equal(rupeesToPaise(rupees), paise, String(rupees));
   assert.equal(makeBill(850, 120.505).ok, false);
   assert.equal(withdrawalPaise(0.005), null);
-  assert.deepEqual([formatRupees(177050), formatRupees(177100), formatRupees(5)], ['₹1770.50', '₹1771', '₹0.05']);
+  assert.deepEqual(
+    [formatRupees(177050), formatRupees(177100), formatRupees(5)],
+    ['₹1770.50', '₹1771', '₹0.05'],
+  );
 });
 
 test('ledger entries: money in shows as "credit" and moves the balance, gateway payments do not', () => {
-  const fee = ledgerEntry({ event: 'bookingFeePaid', amountPaise: 3000, bookingNumber: 'TLV1', staffName: 'A' });
-  const refund = ledgerEntry({ event: 'refunded', amountPaise: 3000, bookingNumber: 'TLV1', reason: 'declined' });
-  const earned = ledgerEntry({ event: 'serviceEarned', amountPaise: 50000, bookingNumber: 'TLV1', customerName: 'B' });
+  const fee = ledgerEntry({
+    event: 'bookingFeePaid',
+    amountPaise: 3000,
+    bookingNumber: 'TLV1',
+    staffName: 'A',
+  });
+  const refund = ledgerEntry({
+    event: 'refunded',
+    amountPaise: 3000,
+    bookingNumber: 'TLV1',
+    reason: 'declined',
+  });
+  const earned = ledgerEntry({
+    event: 'serviceEarned',
+    amountPaise: 50000,
+    bookingNumber: 'TLV1',
+    customerName: 'B',
+  });
   const out = ledgerEntry({ event: 'withdrawal', amountPaise: 20000, payoutTo: 'HDFC Bank •••• 4582' });
   assert.equal(wireType(fee.kind, fee.isCredit), 'bookingFee');
   assert.equal(wireType(refund.kind, refund.isCredit), 'credit');

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { readResultFile, transferFile } from '../../src/domain/payoutFiles.ts';
-import { exportBatch, findPayout, importResultFile, settleOne, type PayoutRow } from '../../src/services/payouts.ts';
+import {
+  exportBatch,
+  findPayout,
+  importResultFile,
+  settleOne,
+  type PayoutRow,
+} from '../../src/services/payouts.ts';
 import { bookingWorld, type World } from '../bookings/fixtures.ts';
 import { addPayoutAccount, json } from '../helpers.ts';
 import { assertLedgerBalanced } from '../ledger.ts';
@@ -23,13 +29,28 @@ describe('payouts', () => {
   async function withdraw(amount: number): Promise<PayoutRow> {
     const res = await w.call('POST', '/wallet/withdraw', w.staff, { amount });
     assert.equal(res.statusCode, 200, res.body);
-    const row = await sql<{ id: string }>`SELECT p.id FROM payouts p WHERE p.withdrawal_transaction_id = ${json(res).transaction.id}`.execute(w.app.db);
+    const row = await sql<{
+      id: string;
+    }>`SELECT p.id FROM payouts p WHERE p.withdrawal_transaction_id = ${json(res).transaction.id}`.execute(
+      w.app.db,
+    );
     return findPayout(w.app.db, row.rows[0]!.id);
   }
-  const history = async () => json(await w.call('GET', '/wallet/transactions', w.staff)).transactions as Array<{ id: string; title: string; status: string; amount: number; isCredit: boolean }>;
+  const history = async () =>
+    json(await w.call('GET', '/wallet/transactions', w.staff)).transactions as Array<{
+      id: string;
+      title: string;
+      status: string;
+      amount: number;
+      isCredit: boolean;
+    }>;
   const balance = async () => json(await w.call('GET', '/wallet/balance', w.staff)).balance as number;
   const inTx = <T>(work: (trx: typeof w.app.db) => Promise<T>) => w.app.db.transaction().execute(work);
-  const openAccount = async () => ({ beneficiaryName: 'Test Partner', accountNumber: '123456789012', ifsc: 'TEST0001234' });
+  const openAccount = async () => ({
+    beneficiaryName: 'Test Partner',
+    accountNumber: '123456789012',
+    ifsc: 'TEST0001234',
+  });
 
   test('a withdrawal is a requested payout; its history entry says "Requested" and the inbox hears of it', async () => {
     const p = await withdraw(100);
@@ -37,7 +58,9 @@ describe('payouts', () => {
     assert.match(p.reference, /^TLP\d+$/);
     const entry = (await history()).find((t) => t.id === p.withdrawal_transaction_id)!;
     assert.equal(entry.status, 'Requested');
-    const inbox = json(await w.call('GET', '/notifications', w.staff)).notifications as Array<{ title: string }>;
+    const inbox = json(await w.call('GET', '/notifications', w.staff)).notifications as Array<{
+      title: string;
+    }>;
     assert.equal(inbox[0]!.title, 'Withdrawal requested');
     await assertLedgerBalanced(w.app.db);
   });
@@ -46,11 +69,28 @@ describe('payouts', () => {
     const paid = await withdraw(50);
     const failed = await withdraw(70);
     const start = await balance();
-    await inTx((trx) => settleOne(trx, { id: paid.id, version: paid.version, outcome: { outcome: 'paid', bankReference: 'UTR881', paidOn: '2027-01-02' }, now: new Date() }));
-    await inTx((trx) => settleOne(trx, { id: failed.id, version: failed.version, outcome: { outcome: 'failed', reason: 'Account closed' }, now: new Date() }));
+    await inTx((trx) =>
+      settleOne(trx, {
+        id: paid.id,
+        version: paid.version,
+        outcome: { outcome: 'paid', bankReference: 'UTR881', paidOn: '2027-01-02' },
+        now: new Date(),
+      }),
+    );
+    await inTx((trx) =>
+      settleOne(trx, {
+        id: failed.id,
+        version: failed.version,
+        outcome: { outcome: 'failed', reason: 'Account closed' },
+        now: new Date(),
+      }),
+    );
     const h = await history();
     assert.equal(h.find((t) => t.id === paid.withdrawal_transaction_id)!.status, 'Paid · UTR881');
-    assert.equal(h.find((t) => t.id === failed.withdrawal_transaction_id)!.status, 'Failed · returned to wallet');
+    assert.equal(
+      h.find((t) => t.id === failed.withdrawal_transaction_id)!.status,
+      'Failed · returned to wallet',
+    );
     const returned = h.find((t) => t.title === 'Withdrawal returned')!;
     assert.deepEqual([returned.amount, returned.isCredit], [70, true]);
     assert.equal(await balance(), start + 70);
@@ -61,8 +101,22 @@ describe('payouts', () => {
     const p = await withdraw(30);
     const start = await balance();
     const results = await Promise.allSettled([
-      inTx((trx) => settleOne(trx, { id: p.id, version: p.version, outcome: { outcome: 'failed', reason: 'Name mismatch' }, now: new Date() })),
-      inTx((trx) => settleOne(trx, { id: p.id, version: p.version, outcome: { outcome: 'failed', reason: 'Name mismatch' }, now: new Date() })),
+      inTx((trx) =>
+        settleOne(trx, {
+          id: p.id,
+          version: p.version,
+          outcome: { outcome: 'failed', reason: 'Name mismatch' },
+          now: new Date(),
+        }),
+      ),
+      inTx((trx) =>
+        settleOne(trx, {
+          id: p.id,
+          version: p.version,
+          outcome: { outcome: 'failed', reason: 'Name mismatch' },
+          now: new Date(),
+        }),
+      ),
     ]);
     assert.equal(results.filter((r) => r.status === 'fulfilled').length, 1);
     const refused = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
@@ -78,7 +132,10 @@ describe('payouts', () => {
     const lines = batch.csv.trim().split('\r\n');
     assert.equal(lines[0], 'Beneficiary Name,Account Number,IFSC,Amount,Reference');
     assert.ok(lines.includes(`Test Partner,123456789012,TEST0001234,10.50,${a.reference}`));
-    await assert.rejects(inTx((trx) => exportBatch(trx, { createdBy: null, now: new Date(), openAccount })), { errorCode: 'NOTHING_TO_EXPORT' });
+    await assert.rejects(
+      inTx((trx) => exportBatch(trx, { createdBy: null, now: new Date(), openAccount })),
+      { errorCode: 'NOTHING_TO_EXPORT' },
+    );
   });
 
   test('a result file applies as a whole; imported again it changes nothing', async () => {
@@ -99,8 +156,13 @@ describe('payouts', () => {
     const p = await withdraw(15);
     const start = await balance();
     const file = `${HEADER}\n${p.reference},15.00,failed,,,Account frozen\n`;
-    const results = await Promise.allSettled([1, 2, 3].map(() => inTx((trx) => importResultFile(trx, file, new Date()))));
-    assert.ok(results.every((r) => r.status === 'fulfilled'), JSON.stringify(results));
+    const results = await Promise.allSettled(
+      [1, 2, 3].map(() => inTx((trx) => importResultFile(trx, file, new Date()))),
+    );
+    assert.ok(
+      results.every((r) => r.status === 'fulfilled'),
+      JSON.stringify(results),
+    );
     assert.equal(await balance(), start + 15);
     await assertLedgerBalanced(w.app.db);
   });
@@ -122,8 +184,14 @@ describe('payouts', () => {
       (err) => err,
     );
     assert.equal(refused.errorCode, 'RESULT_FILE_REFUSED');
-    assert.deepEqual((refused.extra.problems as Array<{ line: number }>).map((x) => x.line), [3, 4, 5, 6, 7]);
-    assert.match(refused.message, /Line 3: no payout has the reference TLP999999999\. Line 4: the amount 14\.00 is not the 41\.00/);
+    assert.deepEqual(
+      (refused.extra.problems as Array<{ line: number }>).map((x) => x.line),
+      [3, 4, 5, 6, 7],
+    );
+    assert.match(
+      refused.message,
+      /Line 3: no payout has the reference TLP999999999\. Line 4: the amount 14\.00 is not the 41\.00/,
+    );
     assert.equal((await findPayout(w.app.db, p.id)).status, 'requested');
     assert.equal((await findPayout(w.app.db, q.id)).status, 'requested');
   });
@@ -144,12 +212,24 @@ describe('payout files', () => {
     test(`refused: ${name}`, () => {
       const read = readResultFile(text);
       assert.equal(read.lines.length, 0, name);
-      assert.deepEqual(read.problems.map((p) => p.line), lines, JSON.stringify(read.problems));
+      assert.deepEqual(
+        read.problems.map((p) => p.line),
+        lines,
+        JSON.stringify(read.problems),
+      );
     });
   }
 
   test('names are quoted where needed and never read as a formula', () => {
-    const csv = transferFile([{ beneficiaryName: '=HYPERLINK("x"), Ltd', accountNumber: '001234567890', ifsc: 'HDFC0001234', amountPaise: 123405, reference: 'TLP1' }]);
+    const csv = transferFile([
+      {
+        beneficiaryName: '=HYPERLINK("x"), Ltd',
+        accountNumber: '001234567890',
+        ifsc: 'HDFC0001234',
+        amountPaise: 123405,
+        reference: 'TLP1',
+      },
+    ]);
     assert.equal(csv.split('\r\n')[1], `"'=HYPERLINK(""x""), Ltd",001234567890,HDFC0001234,1234.05,TLP1`);
   });
 });

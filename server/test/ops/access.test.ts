@@ -48,13 +48,33 @@ export const OPS_ROUTES: RouteCase[] = [
   { method: 'GET', path: `/ops/payouts/${SOME_ID}`, roles: FINANCE },
   { method: 'POST', path: '/ops/payouts/export', roles: FINANCE, body: {} },
   { method: 'POST', path: '/ops/payouts/import', roles: FINANCE, body: { csv: 'x' } },
-  { method: 'POST', path: `/ops/payouts/${SOME_ID}/paid`, roles: FINANCE, body: { version: 1, bankReference: 'UTR1', paidOn: '2027-01-02' } },
-  { method: 'POST', path: `/ops/payouts/${SOME_ID}/failed`, roles: FINANCE, body: { version: 1, reason: 'x' } },
+  {
+    method: 'POST',
+    path: `/ops/payouts/${SOME_ID}/paid`,
+    roles: FINANCE,
+    body: { version: 1, bankReference: 'UTR1', paidOn: '2027-01-02' },
+  },
+  {
+    method: 'POST',
+    path: `/ops/payouts/${SOME_ID}/failed`,
+    roles: FINANCE,
+    body: { version: 1, reason: 'x' },
+  },
   { method: 'GET', path: '/ops/reports', roles: SUPPORT },
   { method: 'GET', path: `/ops/reports/${SOME_ID}`, roles: SUPPORT },
   { method: 'POST', path: `/ops/reports/${SOME_ID}/answer`, roles: SUPPORT, body: { version: 1, text: 'x' } },
-  { method: 'POST', path: `/ops/reports/${SOME_ID}/refund`, roles: SUPPORT, body: { version: 1, bill: 1, reason: 'x' } },
-  { method: 'POST', path: `/ops/reports/${SOME_ID}/cancel-booking`, roles: SUPPORT, body: { version: 1, reason: 'x' } },
+  {
+    method: 'POST',
+    path: `/ops/reports/${SOME_ID}/refund`,
+    roles: SUPPORT,
+    body: { version: 1, bill: 1, reason: 'x' },
+  },
+  {
+    method: 'POST',
+    path: `/ops/reports/${SOME_ID}/cancel-booking`,
+    roles: SUPPORT,
+    body: { version: 1, reason: 'x' },
+  },
   { method: 'POST', path: `/ops/reports/${SOME_ID}/close`, roles: SUPPORT, body: { version: 1 } },
   { method: 'GET', path: '/ops/users', roles: USER_VIEW },
   { method: 'GET', path: `/ops/users/${SOME_ID}`, roles: USER_VIEW },
@@ -67,7 +87,9 @@ const PUBLIC = new Set(['POST /ops/auth/login']);
 
 /** The route as the service lists it, its ids put back as parameters. */
 const listedAs = (r: RouteCase) =>
-  `${r.method} ${r.path.replace(SOME_ID, ':id')}`.replace('/ops/kyc/:id', '/ops/kyc/:staffId').replace('/documents/panCard', '/documents/:kind');
+  `${r.method} ${r.path.replace(SOME_ID, ':id')}`
+    .replace('/ops/kyc/:id', '/ops/kyc/:staffId')
+    .replace('/documents/panCard', '/documents/:kind');
 
 describe('operations routes: who may call them', () => {
   let t: TestApp;
@@ -84,13 +106,20 @@ describe('operations routes: who may call them', () => {
     pendingId = pro.id;
     tokens.staffApp = (await signIn(t.app, 'staff')).token;
     const expired = await opsSignIn(t.app, 'admin');
-    await t.app.db.updateTable('ops_sessions').set({ expires_at: new Date(Date.now() - 1000) }).execute();
+    await t.app.db
+      .updateTable('ops_sessions')
+      .set({ expires_at: new Date(Date.now() - 1000) })
+      .execute();
     tokens.expiredAdmin = expired.token;
     const revoked = await opsSignIn(t.app, 'admin');
     await t.app.db.updateTable('ops_sessions').set({ revoked_at: new Date() }).execute();
     tokens.revokedAdmin = revoked.token;
     const disabled = await opsSignIn(t.app, 'admin');
-    await t.app.db.updateTable('ops_accounts').set({ disabled_at: new Date() }).where('id', '=', disabled.id).execute();
+    await t.app.db
+      .updateTable('ops_accounts')
+      .set({ disabled_at: new Date() })
+      .where('id', '=', disabled.id)
+      .execute();
     tokens.disabledAdmin = disabled.token;
   });
   after(() => t.close());
@@ -110,10 +139,18 @@ describe('operations routes: who may call them', () => {
         t.app.db.selectFrom('audit_log').selectAll().orderBy('id').execute(),
         t.app.db.selectFrom('ops_accounts').selectAll().orderBy('id').execute(),
         t.app.db.selectFrom('ops_sessions').select(['id', 'revoked_at']).orderBy('id').execute(),
-        t.app.db.selectFrom('staff_profiles').select(['user_id', 'kyc_status', 'kyc_rejection_reason']).orderBy('user_id').execute(),
+        t.app.db
+          .selectFrom('staff_profiles')
+          .select(['user_id', 'kyc_status', 'kyc_rejection_reason'])
+          .orderBy('user_id')
+          .execute(),
         t.app.db.selectFrom('users').select(['id', 'suspended_at']).orderBy('id').execute(),
-        sql`SELECT id, status, version, batch_id FROM payouts ORDER BY id`.execute(t.app.db).then((r) => r.rows),
-        sql`SELECT id, status, version FROM problem_reports ORDER BY id`.execute(t.app.db).then((r) => r.rows),
+        sql`SELECT id, status, version, batch_id FROM payouts ORDER BY id`
+          .execute(t.app.db)
+          .then((r) => r.rows),
+        sql`SELECT id, status, version FROM problem_reports ORDER BY id`
+          .execute(t.app.db)
+          .then((r) => r.rows),
         sql`SELECT id FROM booking_refunds ORDER BY id`.execute(t.app.db).then((r) => r.rows),
       ]),
     );
@@ -125,17 +162,21 @@ describe('operations routes: who may call them', () => {
   });
 
   it('no token, a forged one, app tokens and ended sessions get 401; other roles 403; nothing changes', async () => {
-    const signedIn = Object.fromEntries(await Promise.all(ALL.map(async (role) => [role, (await opsSignIn(t.app, role)).token] as const)));
+    const signedIn = Object.fromEntries(
+      await Promise.all(ALL.map(async (role) => [role, (await opsSignIn(t.app, role)).token] as const)),
+    );
     const before = await snapshot();
     const wrong: string[] = [];
     for (const r of OPS_ROUTES) {
       for (const [who, token] of Object.entries(tokens)) {
         const res = await call(r, token);
-        if (res.statusCode !== 401 || json(res).errorCode !== 'UNAUTHORIZED') wrong.push(`${r.method} ${r.path} as ${who}: ${res.statusCode}`);
+        if (res.statusCode !== 401 || json(res).errorCode !== 'UNAUTHORIZED')
+          wrong.push(`${r.method} ${r.path} as ${who}: ${res.statusCode}`);
       }
       for (const role of ALL.filter((x) => !r.roles.includes(x))) {
         const res = await call(r, signedIn[role]!);
-        if (res.statusCode !== 403 || json(res).errorCode !== 'FORBIDDEN') wrong.push(`${r.method} ${r.path} as ${role}: ${res.statusCode}`);
+        if (res.statusCode !== 403 || json(res).errorCode !== 'FORBIDDEN')
+          wrong.push(`${r.method} ${r.path} as ${role}: ${res.statusCode}`);
       }
     }
     assert.deepEqual(wrong, []);
@@ -148,7 +189,8 @@ describe('operations routes: who may call them', () => {
       for (const role of r.roles) {
         // A fresh session each time: log-out ends the one it is called with.
         const res = await call(r, (await opsSignIn(t.app, role)).token);
-        if ([401, 403].includes(res.statusCode) || res.statusCode >= 500) wrong.push(`${r.method} ${r.path} as ${role}: ${res.statusCode} ${res.body}`);
+        if ([401, 403].includes(res.statusCode) || res.statusCode >= 500)
+          wrong.push(`${r.method} ${r.path} as ${role}: ${res.statusCode} ${res.body}`);
       }
     }
     assert.deepEqual(wrong, []);
@@ -156,7 +198,12 @@ describe('operations routes: who may call them', () => {
 
   it('an operations token is no app token', async () => {
     const admin = await opsSignIn(t.app, 'admin');
-    for (const url of ['/api/v1/users/me', '/api/v1/bookings/customer', '/api/v1/bookings/staff', '/api/v1/notifications']) {
+    for (const url of [
+      '/api/v1/users/me',
+      '/api/v1/bookings/customer',
+      '/api/v1/bookings/staff',
+      '/api/v1/notifications',
+    ]) {
       const res = await t.app.inject({ method: 'GET', url, headers: admin.headers });
       assert.equal(res.statusCode, 401, url);
     }

@@ -22,8 +22,16 @@ import { dayFromNow, EVERY_DAY, SLOT_9 } from '../bookings/fixtures.ts';
 /** A professional who has just uploaded the three documents (pending), with a device for pushes. */
 async function pendingPro(app: FastifyInstance, services = ['cleaning']): Promise<SignedIn> {
   const pro = await signIn(app, 'staff', { kycStatus: 'not_submitted', services, availability: EVERY_DAY });
-  await app.db.updateTable('users').set({ fcm_token: `device-${pro.id}` }).where('id', '=', pro.id).execute();
-  const res = await submitKyc(app, pro, { aadhaarFront: IMAGES.png, aadhaarBack: IMAGES.jpeg, panCard: IMAGES.webp });
+  await app.db
+    .updateTable('users')
+    .set({ fcm_token: `device-${pro.id}` })
+    .where('id', '=', pro.id)
+    .execute();
+  const res = await submitKyc(app, pro, {
+    aadhaarFront: IMAGES.png,
+    aadhaarBack: IMAGES.jpeg,
+    panCard: IMAGES.webp,
+  });
   assert.equal(res.statusCode, 200, res.body);
   return pro;
 }
@@ -41,9 +49,14 @@ describe('KYC review', () => {
 
   const ops = (method: 'GET' | 'POST', url: string, who: OpsSignedIn = reviewer, payload?: object) =>
     t.app.inject({ method, url: `/api/v1/ops${url}`, headers: who.headers, ...(payload ? { payload } : {}) });
-  const profileOf = async (pro: SignedIn) => json(await t.app.inject({ method: 'GET', url: '/api/v1/staff/me/profile', headers: pro.headers })).profile;
-  const inboxOf = async (pro: SignedIn) => json(await t.app.inject({ method: 'GET', url: '/api/v1/notifications', headers: pro.headers })).notifications;
-  const pushesTo = (pro: SignedIn) => t.app.db.selectFrom('push_log').selectAll().where('user_id', '=', pro.id).execute();
+  const profileOf = async (pro: SignedIn) =>
+    json(await t.app.inject({ method: 'GET', url: '/api/v1/staff/me/profile', headers: pro.headers }))
+      .profile;
+  const inboxOf = async (pro: SignedIn) =>
+    json(await t.app.inject({ method: 'GET', url: '/api/v1/notifications', headers: pro.headers }))
+      .notifications;
+  const pushesTo = (pro: SignedIn) =>
+    t.app.db.selectFrom('push_log').selectAll().where('user_id', '=', pro.id).execute();
 
   it('the queue lists pending professionals only, oldest submission first, in pages', async () => {
     const first = await pendingPro(t.app);
@@ -55,29 +68,52 @@ describe('KYC review', () => {
     await signIn(t.app, 'staff', { kycStatus: 'not_submitted' });
     const all = json(await ops('GET', '/kyc'));
     assert.equal(all.total, 3);
-    assert.deepEqual(all.items.map((i: { staffId: string }) => i.staffId), [first.id, second.id, third.id]);
+    assert.deepEqual(
+      all.items.map((i: { staffId: string }) => i.staffId),
+      [first.id, second.id, third.id],
+    );
     assert.equal(all.items[0].id, first.id);
     const page2 = json(await ops('GET', '/kyc?page=2&perPage=2'));
-    assert.deepEqual(page2.items.map((i: { staffId: string }) => i.staffId), [third.id]);
+    assert.deepEqual(
+      page2.items.map((i: { staffId: string }) => i.staffId),
+      [third.id],
+    );
     assert.equal(page2.total, 3);
     // Decided ones leave the queue.
     await ops('POST', `/kyc/${first.id}/approve`);
     await ops('POST', `/kyc/${second.id}/reject`, reviewer, { reason: 'Blurred photo.' });
-    assert.deepEqual(json(await ops('GET', '/kyc')).items.map((i: { staffId: string }) => i.staffId), [third.id]);
+    assert.deepEqual(
+      json(await ops('GET', '/kyc')).items.map((i: { staffId: string }) => i.staffId),
+      [third.id],
+    );
     assert.equal(json(await ops('GET', '/dashboard')).pendingKyc, 1);
   });
 
-  it('a case shows the profile, services, week and documents; each image only through the reviewers\' route, never cached', async () => {
+  it("a case shows the profile, services, week and documents; each image only through the reviewers' route, never cached", async () => {
     const pro = await pendingPro(t.app, ['plumber', 'electrician']);
     const res = await ops('GET', `/kyc/${pro.id}`);
     assert.equal(res.statusCode, 200, res.body);
     const c = json(res);
     assert.equal(c.professional.kycStatus, 'pending');
-    assert.deepEqual(c.professional.services, [{ key: 'plumber', label: 'Plumber' }, { key: 'electrician', label: 'Electrician' }]);
+    assert.deepEqual(c.professional.services, [
+      { key: 'plumber', label: 'Plumber' },
+      { key: 'electrician', label: 'Electrician' },
+    ]);
     assert.equal(Object.keys(c.professional.availability).length, 7);
-    assert.deepEqual(c.documents.map((d: { kind: string; uploaded: boolean }) => [d.kind, d.uploaded]), [['aadhaarFront', true], ['aadhaarBack', true], ['panCard', true]]);
+    assert.deepEqual(
+      c.documents.map((d: { kind: string; uploaded: boolean }) => [d.kind, d.uploaded]),
+      [
+        ['aadhaarFront', true],
+        ['aadhaarBack', true],
+        ['panCard', true],
+      ],
+    );
 
-    const expected = { aadhaarFront: [IMAGES.png, 'image/png'], aadhaarBack: [IMAGES.jpeg, 'image/jpeg'], panCard: [IMAGES.webp, 'image/webp'] } as const;
+    const expected = {
+      aadhaarFront: [IMAGES.png, 'image/png'],
+      aadhaarBack: [IMAGES.jpeg, 'image/jpeg'],
+      panCard: [IMAGES.webp, 'image/webp'],
+    } as const;
     for (const doc of c.documents as { kind: keyof typeof expected; url: string }[]) {
       const img = await t.app.inject({ method: 'GET', url: doc.url, headers: admin.headers });
       assert.equal(img.statusCode, 200);
@@ -88,15 +124,29 @@ describe('KYC review', () => {
       const refused = await t.app.inject({ method: 'GET', url: doc.url });
       assert.equal(refused.statusCode, 401);
     }
-    const files = await t.app.db.selectFrom('files').select('storage_name').where('owner_id', '=', pro.id).execute();
-    for (const f of files) assert.equal((await t.app.inject({ method: 'GET', url: `/uploads/${f.storage_name}` })).statusCode, 404);
+    const files = await t.app.db
+      .selectFrom('files')
+      .select('storage_name')
+      .where('owner_id', '=', pro.id)
+      .execute();
+    for (const f of files)
+      assert.equal(
+        (await t.app.inject({ method: 'GET', url: `/uploads/${f.storage_name}` })).statusCode,
+        404,
+      );
   });
 
   it('a document that cannot be read, an unknown kind or professional answers 404 DOCUMENT_NOT_FOUND / STAFF_NOT_FOUND', async () => {
     const pro = await pendingPro(t.app);
-    const file = await t.app.db.selectFrom('files').select('storage_name').where('owner_id', '=', pro.id).executeTakeFirstOrThrow();
+    const file = await t.app.db
+      .selectFrom('files')
+      .select('storage_name')
+      .where('owner_id', '=', pro.id)
+      .executeTakeFirstOrThrow();
     fs.rmSync(path.join(t.app.config.uploadDir, 'kyc', file.storage_name));
-    const kinds = await Promise.all(['aadhaarFront', 'aadhaarBack', 'panCard'].map((k) => ops('GET', `/kyc/${pro.id}/documents/${k}`)));
+    const kinds = await Promise.all(
+      ['aadhaarFront', 'aadhaarBack', 'panCard'].map((k) => ops('GET', `/kyc/${pro.id}/documents/${k}`)),
+    );
     assert.deepEqual(kinds.map((r) => r.statusCode).sort(), [200, 200, 404]);
     const missing = kinds.find((r) => r.statusCode === 404)!;
     assert.equal(json(missing).errorCode, 'DOCUMENT_NOT_FOUND');
@@ -118,16 +168,25 @@ describe('KYC review', () => {
     assert.equal(profile.kycStatus, 'verified');
     assert.equal(profile.isKycVerified, true);
     assert.equal((await inboxOf(pro))[0].title, 'KYC Verified');
-    assert.deepEqual((await pushesTo(pro)).map((p) => p.title), ['KYC Verified']);
+    assert.deepEqual(
+      (await pushesTo(pro)).map((p) => p.title),
+      ['KYC Verified'],
+    );
 
-    for (const [url, body] of [[`/kyc/${pro.id}/approve`, undefined], [`/kyc/${pro.id}/reject`, { reason: 'Too late' }]] as const) {
+    for (const [url, body] of [
+      [`/kyc/${pro.id}/approve`, undefined],
+      [`/kyc/${pro.id}/reject`, { reason: 'Too late' }],
+    ] as const) {
       const again = await ops('POST', url, admin, body);
       assert.equal(again.statusCode, 409);
       assert.equal(json(again).errorCode, 'KYC_ALREADY_DECIDED');
       assert.match(json(again).message, /already decided/);
     }
     const entries = json(await ops('GET', `/audit?target=${pro.id}`, admin)).items;
-    assert.deepEqual(entries.map((e: { action: string; actorEmail: string }) => [e.action, e.actorEmail]), [['kyc.approve', reviewer.email]]);
+    assert.deepEqual(
+      entries.map((e: { action: string; actorEmail: string }) => [e.action, e.actorEmail]),
+      [['kyc.approve', reviewer.email]],
+    );
     assert.equal(entries[0].before.kycStatus, 'pending');
     assert.equal(entries[0].after.kycStatus, 'verified');
   });
@@ -144,7 +203,13 @@ describe('KYC review', () => {
     assert.equal(inbox[0].title, 'KYC Rejected');
     assert.match(inbox[0].body, /PAN card photo is blurred/);
     assert.equal((await pushesTo(pro)).length, 1);
-    const publicProfile = json(await t.app.inject({ method: 'GET', url: `/api/v1/staff/${pro.id}`, headers: (await signIn(t.app, 'customer')).headers }));
+    const publicProfile = json(
+      await t.app.inject({
+        method: 'GET',
+        url: `/api/v1/staff/${pro.id}`,
+        headers: (await signIn(t.app, 'customer')).headers,
+      }),
+    );
     assert.doesNotMatch(JSON.stringify(publicProfile), /blurred/);
     const entry = json(await ops('GET', `/audit?target=${pro.id}`, admin)).items[0];
     assert.equal(entry.reason, reason);
@@ -169,13 +234,19 @@ describe('KYC review', () => {
     assert.equal((await profileOf(pro)).kycStatus, 'pending');
     assert.equal(json(await ops('GET', `/audit?target=${pro.id}`, admin)).total, 0);
     assert.deepEqual(await inboxOf(pro), []);
-    assert.equal((await ops('POST', `/kyc/${pro.id}/reject`, reviewer, { reason: 'y'.repeat(500) })).statusCode, 200);
+    assert.equal(
+      (await ops('POST', `/kyc/${pro.id}/reject`, reviewer, { reason: 'y'.repeat(500) })).statusCode,
+      200,
+    );
   });
 
   it('of two reviewers deciding at once, one wins and the other hears it was already decided', async () => {
     const pro = await pendingPro(t.app);
     const other = await opsSignIn(t.app, 'reviewer');
-    const answers = await Promise.all([ops('POST', `/kyc/${pro.id}/approve`), ops('POST', `/kyc/${pro.id}/reject`, other, { reason: 'Mismatch' })]);
+    const answers = await Promise.all([
+      ops('POST', `/kyc/${pro.id}/approve`),
+      ops('POST', `/kyc/${pro.id}/reject`, other, { reason: 'Mismatch' }),
+    ]);
     assert.deepEqual(answers.map((r) => r.statusCode).sort(), [200, 409]);
     assert.equal(json(await ops('GET', `/audit?target=${pro.id}&action=kyc`, admin)).total, 1);
     assert.equal((await inboxOf(pro)).length, 1);
@@ -199,14 +270,29 @@ describe('customers find and book verified professionals only', () => {
   after(() => t.close());
 
   const search = async () =>
-    (json(await t.app.inject({ method: 'GET', url: '/api/v1/staff/search?service=gardening', headers: customer.headers })).staff as { id: string }[]).map((s) => s.id);
+    (
+      json(
+        await t.app.inject({
+          method: 'GET',
+          url: '/api/v1/staff/search?service=gardening',
+          headers: customer.headers,
+        }),
+      ).staff as { id: string }[]
+    ).map((s) => s.id);
   const order = (staffId: string) =>
-    t.app.inject({ method: 'POST', url: '/api/v1/bookings/create-order', headers: customer.headers, payload: { staffId, service: 'gardening', date: dayFromNow(2), timeSlot: SLOT_9 } });
+    t.app.inject({
+      method: 'POST',
+      url: '/api/v1/bookings/create-order',
+      headers: customer.headers,
+      payload: { staffId, service: 'gardening', date: dayFromNow(2), timeSlot: SLOT_9 },
+    });
 
   it('pending, rejected and never-submitted professionals are neither listed nor bookable; approval makes them both', async () => {
     const verified = await signIn(t.app, 'staff', { services: ['gardening'], availability: EVERY_DAY });
     const others = await Promise.all(
-      (['pending', 'rejected', 'not_submitted'] as const).map((kycStatus) => signIn(t.app, 'staff', { services: ['gardening'], availability: EVERY_DAY, kycStatus })),
+      (['pending', 'rejected', 'not_submitted'] as const).map((kycStatus) =>
+        signIn(t.app, 'staff', { services: ['gardening'], availability: EVERY_DAY, kycStatus }),
+      ),
     );
     assert.deepEqual(await search(), [verified.id]);
     for (const pro of others) {
@@ -219,7 +305,11 @@ describe('customers find and book verified professionals only', () => {
     assert.equal((await order(verified.id)).statusCode, 200);
 
     const pending = others[0]!;
-    await t.app.inject({ method: 'POST', url: `/api/v1/ops/kyc/${pending.id}/approve`, headers: reviewer.headers });
+    await t.app.inject({
+      method: 'POST',
+      url: `/api/v1/ops/kyc/${pending.id}/approve`,
+      headers: reviewer.headers,
+    });
     assert.ok((await search()).includes(pending.id));
     assert.equal((await order(pending.id)).statusCode, 200);
   });
@@ -248,10 +338,20 @@ describe('KYC decisions on a real PostgreSQL server', { skip: postgresSkip }, ()
     );
     const codes = answers.map((r) => r.statusCode).sort();
     assert.deepEqual(codes, [200, ...Array(9).fill(409)]);
-    assert.ok(answers.filter((r) => r.statusCode === 409).every((r) => json(r).errorCode === 'KYC_ALREADY_DECIDED'));
-    const audit = await app.db.selectFrom('audit_log').select('action').where('target_id', '=', pro.id).execute();
+    assert.ok(
+      answers.filter((r) => r.statusCode === 409).every((r) => json(r).errorCode === 'KYC_ALREADY_DECIDED'),
+    );
+    const audit = await app.db
+      .selectFrom('audit_log')
+      .select('action')
+      .where('target_id', '=', pro.id)
+      .execute();
     assert.equal(audit.length, 1);
-    const notices = await app.db.selectFrom('notifications').select('type').where('user_id', '=', pro.id).execute();
+    const notices = await app.db
+      .selectFrom('notifications')
+      .select('type')
+      .where('user_id', '=', pro.id)
+      .execute();
     assert.equal(notices.length, 1);
   });
 });

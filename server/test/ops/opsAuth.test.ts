@@ -10,10 +10,19 @@ import { loadConfig, SERVER_ROOT } from '../../src/config.ts';
 import { currentTotpCode } from '../../src/services/opsAccounts.ts';
 import { seedOpsDemoAccounts } from '../../src/db/seed.ts';
 
-const login = (t: TestApp, body: Record<string, unknown>) => t.app.inject({ method: 'POST', url: '/api/v1/ops/auth/login', payload: body });
-const me = (t: TestApp, token: string) => t.app.inject({ method: 'GET', url: '/api/v1/ops/me', headers: { authorization: `Bearer ${token}` } });
+const login = (t: TestApp, body: Record<string, unknown>) =>
+  t.app.inject({ method: 'POST', url: '/api/v1/ops/auth/login', payload: body });
+const me = (t: TestApp, token: string) =>
+  t.app.inject({ method: 'GET', url: '/api/v1/ops/me', headers: { authorization: `Bearer ${token}` } });
 const auditActions = async (t: TestApp, targetId: string) =>
-  (await t.app.db.selectFrom('audit_log').select('action').where('target_id', '=', targetId).orderBy('id').execute()).map((r) => r.action);
+  (
+    await t.app.db
+      .selectFrom('audit_log')
+      .select('action')
+      .where('target_id', '=', targetId)
+      .orderBy('id')
+      .execute()
+  ).map((r) => r.action);
 
 describe('operations sign-in', () => {
   let t: TestApp;
@@ -52,9 +61,15 @@ describe('operations sign-in', () => {
     const fifth = await login(t, { email: acct.email, password: 'wrong' });
     assert.equal(fifth.statusCode, 429);
     assert.equal(json(fifth).errorCode, 'ACCOUNT_LOCKED');
-    assert.equal(json(await login(t, { email: acct.email, password: 'right-password' })).errorCode, 'ACCOUNT_LOCKED');
+    assert.equal(
+      json(await login(t, { email: acct.email, password: 'right-password' })).errorCode,
+      'ACCOUNT_LOCKED',
+    );
     t.clock.advance(14 * 60_000);
-    assert.equal(json(await login(t, { email: acct.email, password: 'right-password' })).errorCode, 'ACCOUNT_LOCKED');
+    assert.equal(
+      json(await login(t, { email: acct.email, password: 'right-password' })).errorCode,
+      'ACCOUNT_LOCKED',
+    );
     t.clock.advance(61_000);
     assert.equal((await login(t, { email: acct.email, password: 'right-password' })).statusCode, 200);
     assert.deepEqual(await auditActions(t, acct.id), ['auth.login', 'account.locked', 'auth.login']);
@@ -80,7 +95,10 @@ describe('operations sign-in', () => {
     const out = await t.app.inject({ method: 'POST', url: '/api/v1/ops/auth/logout', headers: b.headers });
     assert.equal(out.statusCode, 200);
     assert.equal((await me(t, b.token)).statusCode, 401);
-    assert.equal((await t.app.inject({ method: 'POST', url: '/api/v1/ops/auth/logout', headers: b.headers })).statusCode, 401);
+    assert.equal(
+      (await t.app.inject({ method: 'POST', url: '/api/v1/ops/auth/logout', headers: b.headers })).statusCode,
+      401,
+    );
   });
 });
 
@@ -111,36 +129,66 @@ describe('operations authenticator codes', () => {
     assert.equal(uri.secret.base32, made.totp.secret);
     assert.equal(uri.issuer, 'TOLVI Operations');
 
-    assert.equal(json(await login(t, { email: 'rita@ops.test', password: 'reviewer-pass' })).errorCode, 'TOTP_REQUIRED');
+    assert.equal(
+      json(await login(t, { email: 'rita@ops.test', password: 'reviewer-pass' })).errorCode,
+      'TOTP_REQUIRED',
+    );
     const wrongCode = (Number(currentTotpCode(made.totp.secret, t.clock.now())) + 500_000) % 1_000_000;
-    const wrong = await login(t, { email: 'rita@ops.test', password: 'reviewer-pass', code: String(wrongCode).padStart(6, '0') });
+    const wrong = await login(t, {
+      email: 'rita@ops.test',
+      password: 'reviewer-pass',
+      code: String(wrongCode).padStart(6, '0'),
+    });
     assert.equal(json(wrong).errorCode, 'INVALID_TOTP');
     const code = currentTotpCode(made.totp.secret, t.clock.now());
     const ok = await login(t, { email: 'rita@ops.test', password: 'reviewer-pass', code });
     assert.equal(ok.statusCode, 200, ok.body);
     assert.equal(json(ok).role, 'reviewer');
-    assert.equal(json(await login(t, { email: 'rita@ops.test', password: 'reviewer-pass', code })).errorCode, 'INVALID_TOTP');
+    assert.equal(
+      json(await login(t, { email: 'rita@ops.test', password: 'reviewer-pass', code })).errorCode,
+      'INVALID_TOTP',
+    );
     t.clock.advance(30_000);
     const next = currentTotpCode(made.totp.secret, t.clock.now());
-    assert.equal((await login(t, { email: 'rita@ops.test', password: 'reviewer-pass', code: next })).statusCode, 200);
+    assert.equal(
+      (await login(t, { email: 'rita@ops.test', password: 'reviewer-pass', code: next })).statusCode,
+      200,
+    );
   });
 
   it('five wrong codes lock the account like wrong passwords', async () => {
     const made = await create('rolf@ops.test');
     for (let i = 0; i < 4; i++) {
-      assert.equal(json(await login(t, { email: 'rolf@ops.test', password: 'reviewer-pass', code: '000000' })).errorCode, 'INVALID_TOTP');
+      assert.equal(
+        json(await login(t, { email: 'rolf@ops.test', password: 'reviewer-pass', code: '000000' })).errorCode,
+        'INVALID_TOTP',
+      );
     }
-    assert.equal(json(await login(t, { email: 'rolf@ops.test', password: 'reviewer-pass', code: '000000' })).errorCode, 'ACCOUNT_LOCKED');
+    assert.equal(
+      json(await login(t, { email: 'rolf@ops.test', password: 'reviewer-pass', code: '000000' })).errorCode,
+      'ACCOUNT_LOCKED',
+    );
     const code = currentTotpCode(made.totp.secret, t.clock.now());
-    assert.equal(json(await login(t, { email: 'rolf@ops.test', password: 'reviewer-pass', code })).errorCode, 'ACCOUNT_LOCKED');
+    assert.equal(
+      json(await login(t, { email: 'rolf@ops.test', password: 'reviewer-pass', code })).errorCode,
+      'ACCOUNT_LOCKED',
+    );
   });
 
   it('the secret is stored sealed, never in clear', async () => {
     const made = await create('sam@ops.test');
-    const row = await t.app.db.selectFrom('ops_accounts').selectAll().where('email', '=', 'sam@ops.test').executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('ops_accounts')
+      .selectAll()
+      .where('email', '=', 'sam@ops.test')
+      .executeTakeFirstOrThrow();
     assert.ok(row.totp_secret_sealed?.startsWith('v1.'));
     assert.ok(!JSON.stringify(row).includes(made.totp.secret));
-    const audit = await t.app.db.selectFrom('audit_log').selectAll().where('target_id', '=', row.id).execute();
+    const audit = await t.app.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('target_id', '=', row.id)
+      .execute();
     assert.ok(!JSON.stringify(audit).includes(made.totp.secret));
   });
 
@@ -150,20 +198,45 @@ describe('operations authenticator codes', () => {
     const secret = json(begun).totp.secret as string;
     // Not yet confirmed: sign-in still asks no code.
     assert.equal((await login(t, { email: own.email, password: 'support-pass' })).statusCode, 200);
-    const bad = await t.app.inject({ method: 'POST', url: '/api/v1/ops/me/totp/confirm', headers: own.headers, payload: { code: '123' } });
+    const bad = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/ops/me/totp/confirm',
+      headers: own.headers,
+      payload: { code: '123' },
+    });
     assert.equal(json(bad).errorCode, 'INVALID_TOTP');
     const code = currentTotpCode(secret, t.clock.now());
-    const confirmed = await t.app.inject({ method: 'POST', url: '/api/v1/ops/me/totp/confirm', headers: own.headers, payload: { code } });
+    const confirmed = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/ops/me/totp/confirm',
+      headers: own.headers,
+      payload: { code },
+    });
     assert.equal(confirmed.statusCode, 200, confirmed.body);
-    assert.equal(json(await login(t, { email: own.email, password: 'support-pass' })).errorCode, 'TOTP_REQUIRED');
+    assert.equal(
+      json(await login(t, { email: own.email, password: 'support-pass' })).errorCode,
+      'TOTP_REQUIRED',
+    );
     // The code used to confirm does not sign in again.
-    assert.equal(json(await login(t, { email: own.email, password: 'support-pass', code })).errorCode, 'INVALID_TOTP');
+    assert.equal(
+      json(await login(t, { email: own.email, password: 'support-pass', code })).errorCode,
+      'INVALID_TOTP',
+    );
   });
 });
 
 describe('operations sign-in in production', () => {
   it('an account without an authenticator cannot sign in', async () => {
-    const t = await buildTestApp({ config: { nodeEnv: 'production', razorpayKeyId: 'rzp_test_x', razorpayKeySecret: 's', smsProvider: 'http', smsHttpUrl: 'http://127.0.0.1:9/sms', opsTotpKey: 'c'.repeat(64) } });
+    const t = await buildTestApp({
+      config: {
+        nodeEnv: 'production',
+        razorpayKeyId: 'rzp_test_x',
+        razorpayKeySecret: 's',
+        smsProvider: 'http',
+        smsHttpUrl: 'http://127.0.0.1:9/sms',
+        opsTotpKey: 'c'.repeat(64),
+      },
+    });
     try {
       await seedOpsDemoAccounts(t.app.db, 'tolvi123');
       const res = await login(t, { email: 'admin@tolvi.test', password: 'tolvi123' });
@@ -185,7 +258,15 @@ describe('the first admin of a new installation', () => {
     const dataDir = temporaryFolder('tolvi-ops-cli-');
     const { stdout } = await promisify(execFile)(
       process.execPath,
-      ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'addOpsAccount.ts'), '--email', 'First.Admin@Example.com', '--role', 'admin'],
+      [
+        '--import',
+        'tsx',
+        path.join(SERVER_ROOT, 'src', 'addOpsAccount.ts'),
+        '--email',
+        'First.Admin@Example.com',
+        '--role',
+        'admin',
+      ],
       { cwd: SERVER_ROOT, env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'silent' } },
     );
     const password = /^Password: (\S+)$/m.exec(stdout)?.[1];
@@ -196,11 +277,22 @@ describe('the first admin of a new installation', () => {
     const pglite = new PGlite(dataDir);
     const t = await buildTestApp({ pglite });
     try {
-      assert.equal(json(await login(t, { email: 'first.admin@example.com', password })).errorCode, 'TOTP_REQUIRED');
-      const res = await login(t, { email: 'first.admin@example.com', password, code: currentTotpCode(secret, t.clock.now()) });
+      assert.equal(
+        json(await login(t, { email: 'first.admin@example.com', password })).errorCode,
+        'TOTP_REQUIRED',
+      );
+      const res = await login(t, {
+        email: 'first.admin@example.com',
+        password,
+        code: currentTotpCode(secret, t.clock.now()),
+      });
       assert.equal(res.statusCode, 200, res.body);
       assert.equal(json(res).role, 'admin');
-      const made = await t.app.db.selectFrom('audit_log').selectAll().where('action', '=', 'account.create').executeTakeFirstOrThrow();
+      const made = await t.app.db
+        .selectFrom('audit_log')
+        .selectAll()
+        .where('action', '=', 'account.create')
+        .executeTakeFirstOrThrow();
       assert.equal(made.actor_id, null);
       assert.match(made.actor_email, /^command line/);
     } finally {

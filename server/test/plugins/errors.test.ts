@@ -14,15 +14,25 @@ test('a failed statement is logged without its parameters or the offending row, 
   setupErrorHandling(app);
   app.post('/twice', async () => {
     for (let i = 0; i < 2; i++) {
-      await pglite.query('INSERT INTO accounts (phone, secret) VALUES ($1, $2)', ['9876543210', 'scrypt$hash-of-a-password']);
+      await pglite.query('INSERT INTO accounts (phone, secret) VALUES ($1, $2)', [
+        '9876543210',
+        'scrypt$hash-of-a-password',
+      ]);
     }
     return { success: true };
   });
   try {
     const res = await app.inject({ method: 'POST', url: '/twice' });
     assert.equal(res.statusCode, 500);
-    assert.deepEqual(JSON.parse(res.body), { success: false, message: 'Something went wrong. Please try again.', errorCode: 'INTERNAL_ERROR' });
-    const logged = logs.text().split('\n').find((l) => l.includes('unhandled error'));
+    assert.deepEqual(JSON.parse(res.body), {
+      success: false,
+      message: 'Something went wrong. Please try again.',
+      errorCode: 'INTERNAL_ERROR',
+    });
+    const logged = logs
+      .text()
+      .split('\n')
+      .find((l) => l.includes('unhandled error'));
     assert.ok(logged, 'the fault is logged');
     assert.match(logged, /accounts_phone_key/, 'with what a developer needs to find it');
     assert.ok(!logged.includes('9876543210'), logged);

@@ -23,13 +23,22 @@ async function ordersApi(reply: (req: IncomingMessage, body: string) => { status
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { base: `http://127.0.0.1:${port}`, seen, close: () => new Promise<void>((r) => server.close(() => r())) };
+  return {
+    base: `http://127.0.0.1:${port}`,
+    seen,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
 }
 
 test('the real gateway creates orders with basic auth and checks HMAC signatures of "<order>|<payment>"', async () => {
   const api = await ordersApi(() => ({ status: 200, json: { id: 'order_Real123', amount: 3000 } }));
   try {
-    const gw = createPaymentGateway({ keyId: 'rzp_test_k', keySecret: 's3cret', apiBaseUrl: api.base, production: true });
+    const gw = createPaymentGateway({
+      keyId: 'rzp_test_k',
+      keySecret: 's3cret',
+      apiBaseUrl: api.base,
+      production: true,
+    });
     assert.equal(gw.mode, 'razorpay');
     const { orderId } = await gw.createOrder({ amountPaise: 3000, receipt: 'TLV100001' });
     assert.equal(orderId, 'order_Real123');
@@ -39,9 +48,21 @@ test('the real gateway creates orders with basic auth and checks HMAC signatures
 
     const good = hmacSignature('s3cret', orderId, 'pay_1');
     assert.equal(gw.verifyPayment({ orderId, paymentId: 'pay_1', signature: good }), true);
-    assert.equal(gw.verifyPayment({ orderId, paymentId: 'pay_2', signature: good }), false, 'other payment id');
-    assert.equal(gw.verifyPayment({ orderId: 'order_Other', paymentId: 'pay_1', signature: good }), false, 'other order');
-    assert.equal(gw.verifyPayment({ orderId, paymentId: 'pay_1', signature: MOCK_SIGNATURE }), false, 'mock signature');
+    assert.equal(
+      gw.verifyPayment({ orderId, paymentId: 'pay_2', signature: good }),
+      false,
+      'other payment id',
+    );
+    assert.equal(
+      gw.verifyPayment({ orderId: 'order_Other', paymentId: 'pay_1', signature: good }),
+      false,
+      'other order',
+    );
+    assert.equal(
+      gw.verifyPayment({ orderId, paymentId: 'pay_1', signature: MOCK_SIGNATURE }),
+      false,
+      'mock signature',
+    );
     assert.equal(gw.verifyPayment({ orderId, paymentId: 'pay_1', signature: '' }), false);
   } finally {
     await api.close();
@@ -63,7 +84,16 @@ test('without keys the mock makes "order_mock_" orders, accepts only "sig_mock",
   const b = await gw.createOrder({ amountPaise: 3000, receipt: 'x' });
   assert.match(a.orderId, /^order_mock_[0-9a-f]{18}$/);
   assert.notEqual(a.orderId, b.orderId);
-  assert.equal(gw.verifyPayment({ orderId: a.orderId, paymentId: 'pay_mock_1', signature: 'sig_mock' }), true);
-  assert.equal(gw.verifyPayment({ orderId: a.orderId, paymentId: 'pay_mock_1', signature: 'sig_mockx' }), false);
-  assert.throws(() => createPaymentGateway({ keyId: '', keySecret: '', production: true }), /must be set in production/);
+  assert.equal(
+    gw.verifyPayment({ orderId: a.orderId, paymentId: 'pay_mock_1', signature: 'sig_mock' }),
+    true,
+  );
+  assert.equal(
+    gw.verifyPayment({ orderId: a.orderId, paymentId: 'pay_mock_1', signature: 'sig_mockx' }),
+    false,
+  );
+  assert.throws(
+    () => createPaymentGateway({ keyId: '', keySecret: '', production: true }),
+    /must be set in production/,
+  );
 });

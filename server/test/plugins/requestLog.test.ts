@@ -12,10 +12,16 @@ test('one log line per request: method, path without the query, status and time;
   try {
     await app.inject({ url: '/api/v1/staff/search?service=plumber&lat=12.97&lng=77.59' });
     await app.inject({ url: '/api/v1/health' });
-    const lines = logs.text().split('\n').filter((l) => l.includes('"reqId"'));
+    const lines = logs
+      .text()
+      .split('\n')
+      .filter((l) => l.includes('"reqId"'));
     assert.equal(lines.length, 2, lines.join('\n'));
     const first = JSON.parse(lines[0]!);
-    assert.deepEqual([first.msg, first.method, first.path, first.statusCode], ['request', 'GET', '/api/v1/staff/search', 401]);
+    assert.deepEqual(
+      [first.msg, first.method, first.path, first.statusCode],
+      ['request', 'GET', '/api/v1/staff/search', 401],
+    );
     assert.equal(typeof first.ms, 'number');
     assert.ok(!lines[0]!.includes('12.97'), 'the query stays out of the log');
     assert.match(readableLine(lines[1]!), /^\d\d:\d\d:\d\d GET \/api\/v1\/health 200 [\d.]+ ms$/);
@@ -24,6 +30,9 @@ test('one log line per request: method, path without the query, status and time;
     await pglite.close();
   }
   assert.equal(readableLine('{"level":30,"time":0,"msg":"demo data seeded"}').slice(9), 'demo data seeded');
-  assert.equal(readableLine('{"level":40,"time":0,"msg":"payment order failed","err":"timeout"}').slice(9), 'WARN payment order failed {"err":"timeout"}');
+  assert.equal(
+    readableLine('{"level":40,"time":0,"msg":"payment order failed","err":"timeout"}').slice(9),
+    'WARN payment order failed {"err":"timeout"}',
+  );
   assert.equal(readableLine('not json'), 'not json');
 });

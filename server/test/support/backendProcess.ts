@@ -19,10 +19,20 @@ export class BackendProcess {
    * given, and resolves once it listens.
    */
   static async start(env: Record<string, string>, buildDir?: string): Promise<BackendProcess> {
-    const args = buildDir ? [path.join(buildDir, 'server.js')] : ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'server.ts')];
+    const args = buildDir
+      ? [path.join(buildDir, 'server.js')]
+      : ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'server.ts')];
     const child = spawn(process.execPath, args, {
       cwd: SERVER_ROOT,
-      env: { ...process.env, NODE_ENV: 'development', SEED_DEMO: 'false', LOG_LEVEL: 'info', LOG_FORMAT: 'json', PORT: '0', ...env },
+      env: {
+        ...process.env,
+        NODE_ENV: 'development',
+        SEED_DEMO: 'false',
+        LOG_LEVEL: 'info',
+        LOG_FORMAT: 'json',
+        PORT: '0',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const backend = new BackendProcess(child);
@@ -32,7 +42,9 @@ export class BackendProcess {
         if (m) resolve(m[1]!);
       };
       child.stdout!.on('data', look);
-      void backend.exited.then(({ code }) => reject(new Error(`the backend stopped (${code}):\n${backend.output}`)));
+      void backend.exited.then(({ code }) =>
+        reject(new Error(`the backend stopped (${code}):\n${backend.output}`)),
+      );
     });
     return backend;
   }
@@ -65,7 +77,11 @@ export class BackendProcess {
 }
 
 /** Resolves once `check` returns something truthy; fails with `what` after `timeoutMs`. */
-export async function waitFor<T>(what: string, check: () => Promise<T | undefined | null | false> | T | undefined | null | false, timeoutMs = 15_000): Promise<T> {
+export async function waitFor<T>(
+  what: string,
+  check: () => Promise<T | undefined | null | false> | T | undefined | null | false,
+  timeoutMs = 15_000,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let last: unknown;
   for (;;) {
@@ -75,7 +91,8 @@ export async function waitFor<T>(what: string, check: () => Promise<T | undefine
     } catch (err) {
       last = err;
     }
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    if (Date.now() > deadline)
+      throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }

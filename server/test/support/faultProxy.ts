@@ -27,9 +27,7 @@ export class FaultProxy {
   private state: LinkState = 'pass';
   port = 0;
 
-  private constructor(
-    private readonly target: { host: string; port: number },
-  ) {
+  private constructor(private readonly target: { host: string; port: number }) {
     this.listener = net.createServer((client) => this.accept(client));
   }
 

@@ -11,7 +11,8 @@ const u32be = (n: number) => {
   b.writeUInt32BE(n);
   return b;
 };
-const box = (type: string, body: Buffer) => Buffer.concat([u32be(8 + body.length), Buffer.from(type, 'latin1'), body]);
+const box = (type: string, body: Buffer) =>
+  Buffer.concat([u32be(8 + body.length), Buffer.from(type, 'latin1'), body]);
 
 export function image(type: ImageType, width: number, height: number, fill = 1): Buffer {
   const pixels = Buffer.alloc(48, fill);
@@ -44,16 +45,40 @@ export function image(type: ImageType, width: number, height: number, fill = 1):
     case 'webp': {
       // A lossless (VP8L) frame: 14 bits each of width-1 and height-1 after its signature byte.
       const bits = ((width - 1) & 0x3fff) | (((height - 1) & 0x3fff) << 14);
-      const frame = Buffer.concat([Buffer.from([0x2f]), Buffer.from([bits & 0xff, (bits >> 8) & 0xff, (bits >> 16) & 0xff, (bits >> 24) & 0xff]), pixels]);
-      const chunk = Buffer.concat([Buffer.from('VP8L'), Buffer.from([frame.length & 0xff, frame.length >> 8, 0, 0]), frame]);
-      return Buffer.concat([Buffer.from('RIFF'), Buffer.from([(chunk.length + 4) & 0xff, (chunk.length + 4) >> 8, 0, 0]), Buffer.from('WEBP'), chunk]);
+      const frame = Buffer.concat([
+        Buffer.from([0x2f]),
+        Buffer.from([bits & 0xff, (bits >> 8) & 0xff, (bits >> 16) & 0xff, (bits >> 24) & 0xff]),
+        pixels,
+      ]);
+      const chunk = Buffer.concat([
+        Buffer.from('VP8L'),
+        Buffer.from([frame.length & 0xff, frame.length >> 8, 0, 0]),
+        frame,
+      ]);
+      return Buffer.concat([
+        Buffer.from('RIFF'),
+        Buffer.from([(chunk.length + 4) & 0xff, (chunk.length + 4) >> 8, 0, 0]),
+        Buffer.from('WEBP'),
+        chunk,
+      ]);
     }
     case 'gif':
-      return Buffer.concat([Buffer.from('GIF89a'), u16le(width), u16le(height), Buffer.from([0, 0, 0]), pixels, Buffer.from([0x3b])]);
+      return Buffer.concat([
+        Buffer.from('GIF89a'),
+        u16le(width),
+        u16le(height),
+        Buffer.from([0, 0, 0]),
+        pixels,
+        Buffer.from([0x3b]),
+      ]);
     case 'heic': {
       const ispe = box('ispe', Buffer.concat([u32be(0), u32be(width), u32be(height)]));
       const meta = box('meta', Buffer.concat([u32be(0), box('iprp', box('ipco', ispe))]));
-      return Buffer.concat([box('ftyp', Buffer.concat([Buffer.from('heic'), u32be(0), Buffer.from('mif1heic')])), meta, box('mdat', pixels)]);
+      return Buffer.concat([
+        box('ftyp', Buffer.concat([Buffer.from('heic'), u32be(0), Buffer.from('mif1heic')])),
+        meta,
+        box('mdat', pixels),
+      ]);
     }
   }
 }

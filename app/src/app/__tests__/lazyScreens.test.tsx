@@ -49,12 +49,17 @@ parseThing('x');
 installRoutes(appRouter);
 `;
   const output = (filename: string) =>
-    transformSync(table, { filename, babelrc: false, configFile: false, plugins: [lazyRouteScreens] })?.code ?? '';
+    transformSync(table, { filename, babelrc: false, configFile: false, plugins: [lazyRouteScreens] })
+      ?.code ?? '';
 
   it('loads the screens late, keeps the first screen and any import used otherwise', () => {
     const code = output('/x/app/src/app/routes.tsx');
-    expect(code).toContain('const LoginPage = lazyScreen(() => import("../../.generated/routeScreens"), "LoginPage")');
-    expect(code).toContain('const OtpVerificationPage = lazyScreen(() => import("../../.generated/routeScreens"), "OtpVerificationPage")');
+    expect(code).toContain(
+      'const LoginPage = lazyScreen(() => import("../../.generated/routeScreens"), "LoginPage")',
+    );
+    expect(code).toContain(
+      'const OtpVerificationPage = lazyScreen(() => import("../../.generated/routeScreens"), "OtpVerificationPage")',
+    );
     expect(code).toContain(`import { SplashPage } from '@/features/splash/SplashPage'`);
     expect(code).toContain(`import { parseThing, ThingPage } from '@/features/things/ThingPage'`);
     expect(code).toContain(`import { lazyScreen } from "@/app/lazyScreen"`);

@@ -22,7 +22,9 @@ async function openLive(location: string, role: 'customer' | 'staff') {
   await AuthStorage.instance.saveToken('session-token');
   await AuthStorage.instance.saveUser({ role, fullName: 'Asha' });
   // Every load fails alike: what counts here is which screens ask again.
-  const get = jest.spyOn(ApiClient.instance, 'get').mockResolvedValue({ success: false, message: 'Not now', answered: true });
+  const get = jest
+    .spyOn(ApiClient.instance, 'get')
+    .mockResolvedValue({ success: false, message: 'Not now', answered: true });
   await openApp(location);
   await waitFor(() => expect(get).toHaveBeenCalled());
   LiveUpdates.instance.start();
@@ -94,7 +96,9 @@ describe('log-out ends the live connection', () => {
   async function connectedAs(role: 'customer' | 'staff') {
     await AuthStorage.instance.saveToken('session-token');
     await AuthStorage.instance.saveUser({ role, fullName: 'Asha' });
-    jest.spyOn(ApiClient.instance, 'get').mockResolvedValue({ success: false, message: 'Not now', answered: true });
+    jest
+      .spyOn(ApiClient.instance, 'get')
+      .mockResolvedValue({ success: false, message: 'Not now', answered: true });
     jest.spyOn(ApiClient.instance, 'put').mockResolvedValue({ success: true, data: {}, answered: true });
     jest.spyOn(ApiClient.instance, 'post').mockResolvedValue({ success: true, data: {}, answered: true });
     LiveUpdates.instance.start();

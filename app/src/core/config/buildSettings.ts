@@ -58,7 +58,10 @@ function readMilliseconds(extra: Record<string, unknown>, key: string, fallback:
 
 function readApiTimeLimits(): ApiTimeLimitsShape {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
-  return { jsonMs: readMilliseconds(extra, 'apiTimeoutMs', 30_000), uploadMs: readMilliseconds(extra, 'uploadTimeoutMs', 120_000) };
+  return {
+    jsonMs: readMilliseconds(extra, 'apiTimeoutMs', 30_000),
+    uploadMs: readMilliseconds(extra, 'uploadTimeoutMs', 120_000),
+  };
 }
 
 export const ApiTimeLimits: ApiTimeLimitsShape = readApiTimeLimits();

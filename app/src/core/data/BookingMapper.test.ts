@@ -57,7 +57,14 @@ describe('serviceFromString', () => {
 describe('isContactRevealed', () => {
   it('reveals phone numbers from acceptance on, and never before or after a refusal', () => {
     const revealed = bookingStatuses.filter((s) => BookingMapper.isContactRevealed(s));
-    expect(revealed).toEqual(['accepted', 'ongoing', 'serviceCompleted', 'paymentPending', 'paymentCompleted', 'completed']);
+    expect(revealed).toEqual([
+      'accepted',
+      'ongoing',
+      'serviceCompleted',
+      'paymentPending',
+      'paymentCompleted',
+      'completed',
+    ]);
   });
 });
 
@@ -93,7 +100,15 @@ describe('formatTimeSlot', () => {
 describe('parseDate', () => {
   const utc = (...parts: [number, number, number, number?, number?, number?, number?]) =>
     Date.UTC(parts[0], parts[1] - 1, parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0, parts[6] ?? 0);
-  const wallClock = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+  const wallClock = (d: Date) => [
+    d.getFullYear(),
+    d.getMonth() + 1,
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  ];
 
   describe.each(['Asia/Kolkata', 'America/New_York', 'UTC'])('in %s', (zone) => {
     beforeAll(() => useTimeZone(zone));
@@ -179,13 +194,33 @@ describe('money', () => {
   type Figures = [fee: number, service: number, additional: number, total: number];
   it.each<[string, unknown, Figures]>([
     ['an empty record', {}, [30, 0, 0, 0]],
-    ['a bill without its total adds the charges', { serviceCharge: 450, additionalCharge: 50 }, [30, 450, 50, 500]],
-    ['a total that is present wins', { serviceCharge: 450, additionalCharge: 50, totalServiceAmount: 520 }, [30, 450, 50, 520]],
+    [
+      'a bill without its total adds the charges',
+      { serviceCharge: 450, additionalCharge: 50 },
+      [30, 450, 50, 500],
+    ],
+    [
+      'a total that is present wins',
+      { serviceCharge: 450, additionalCharge: 50, totalServiceAmount: 520 },
+      [30, 450, 50, 520],
+    ],
     ['a zero total is present', { serviceCharge: 450, totalServiceAmount: 0 }, [30, 450, 0, 0]],
-    ['decimals', { bookingFee: 29.5, serviceCharge: 99.99, additionalCharge: 0.01 }, [29.5, 99.99, 0.01, 100]],
-    ['nulls take the fallbacks', { bookingFee: null, serviceCharge: null, totalServiceAmount: null }, [30, 0, 0, 0]],
+    [
+      'decimals',
+      { bookingFee: 29.5, serviceCharge: 99.99, additionalCharge: 0.01 },
+      [29.5, 99.99, 0.01, 100],
+    ],
+    [
+      'nulls take the fallbacks',
+      { bookingFee: null, serviceCharge: null, totalServiceAmount: null },
+      [30, 0, 0, 0],
+    ],
     ['amounts sent as numeric text', { bookingFee: '40', serviceCharge: '450.00' }, [40, 450, 0, 450]],
-    ['amounts that are no numbers', { bookingFee: 'free', serviceCharge: true, additionalCharge: [5] }, [30, 0, 0, 0]],
+    [
+      'amounts that are no numbers',
+      { bookingFee: 'free', serviceCharge: true, additionalCharge: [5] },
+      [30, 0, 0, 0],
+    ],
     ['not a record', [1, 2, 3], [30, 0, 0, 0]],
   ])('%s', (_case, booking, [fee, service, additional, total]) => {
     expect([
@@ -198,8 +233,16 @@ describe('money', () => {
 });
 
 describe('people', () => {
-  const staff = { fullName: 'Ravi Kumar', phone: '9876543210', profilePhotoUrl: 'https://cdn.example/ravi.jpg' };
-  const customer = { fullName: 'Anita Rao', phone: '9123456780', profilePhotoUrl: 'https://cdn.example/anita.jpg' };
+  const staff = {
+    fullName: 'Ravi Kumar',
+    phone: '9876543210',
+    profilePhotoUrl: 'https://cdn.example/ravi.jpg',
+  };
+  const customer = {
+    fullName: 'Anita Rao',
+    phone: '9123456780',
+    profilePhotoUrl: 'https://cdn.example/anita.jpg',
+  };
   const everyoneRevealed = (booking: unknown) => [
     BookingMapper.staffName(booking),
     BookingMapper.staffPhotoUrl(booking),
@@ -211,12 +254,22 @@ describe('people', () => {
 
   it('reads names, photos and, when revealed, phones of expanded records', () => {
     const booking = { staffId: staff, customerId: customer };
-    expect(everyoneRevealed(booking)).toEqual([staff.fullName, staff.profilePhotoUrl, staff.phone, customer.fullName, customer.profilePhotoUrl, customer.phone]);
+    expect(everyoneRevealed(booking)).toEqual([
+      staff.fullName,
+      staff.profilePhotoUrl,
+      staff.phone,
+      customer.fullName,
+      customer.profilePhotoUrl,
+      customer.phone,
+    ]);
   });
 
   it('keeps phone numbers back while not revealed, even when the record carries them', () => {
     const booking = { staffId: staff, customerId: customer };
-    expect([BookingMapper.staffPhone(booking, false), BookingMapper.customerPhone(booking, false)]).toEqual([undefined, undefined]);
+    expect([BookingMapper.staffPhone(booking, false), BookingMapper.customerPhone(booking, false)]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each<[string, unknown]>([
@@ -227,12 +280,31 @@ describe('people', () => {
     ['an expanded record without the members', { staffId: {}, customerId: { fullName: null } }],
     ['no record at all', 42],
   ])('a person that is %s gives the fallbacks', (_case, booking) => {
-    expect(everyoneRevealed(booking)).toEqual(['Professional', undefined, undefined, 'Customer', undefined, undefined]);
+    expect(everyoneRevealed(booking)).toEqual([
+      'Professional',
+      undefined,
+      undefined,
+      'Customer',
+      undefined,
+      undefined,
+    ]);
   });
 });
 
 describe('any record', () => {
-  const members = ['bookingNumber', '_id', 'status', 'date', 'timeSlot', 'bookingFee', 'serviceCharge', 'additionalCharge', 'totalServiceAmount', 'staffId', 'customerId'];
+  const members = [
+    'bookingNumber',
+    '_id',
+    'status',
+    'date',
+    'timeSlot',
+    'bookingFee',
+    'serviceCharge',
+    'additionalCharge',
+    'totalServiceAmount',
+    'staffId',
+    'customerId',
+  ];
   const anyRecord = fc.oneof(
     fc.jsonValue(),
     fc.dictionary(fc.constantFrom(...members), fc.jsonValue()),

@@ -80,7 +80,9 @@ export class BookingMapper {
   static serviceFromString(text: unknown): ServiceType {
     if (typeof text !== 'string' || text === '') return ServiceType.cleaning;
     const lower = text.toLowerCase();
-    return ServiceType.values.find((s) => s.key === text || s.name.toLowerCase() === lower) ?? ServiceType.cleaning;
+    return (
+      ServiceType.values.find((s) => s.key === text || s.name.toLowerCase() === lower) ?? ServiceType.cleaning
+    );
   }
 
   /** Phone numbers are shown from acceptance on. */

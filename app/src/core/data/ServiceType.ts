@@ -12,15 +12,39 @@ export class ServiceType {
   static readonly cleaning = new ServiceType(0, 'cleaning', 'Cleaning', 'cleaning', 'broom');
   static readonly laundry = new ServiceType(1, 'laundry', 'Laundry', 'laundry', 'washing-machine');
   static readonly gardening = new ServiceType(2, 'gardening', 'Gardening', 'gardening', 'flower-outline');
-  static readonly electrician = new ServiceType(3, 'electrician', 'Electrician', 'electrician', 'power-plug-outline');
+  static readonly electrician = new ServiceType(
+    3,
+    'electrician',
+    'Electrician',
+    'electrician',
+    'power-plug-outline',
+  );
   static readonly plumber = new ServiceType(4, 'plumber', 'Plumber', 'plumber', 'pipe-wrench');
   static readonly carpenter = new ServiceType(5, 'carpenter', 'Carpenter', 'carpenter', 'hand-saw');
   static readonly painting = new ServiceType(6, 'painting', 'Painting', 'painting', 'format-paint');
   static readonly household = new ServiceType(7, 'household', 'Household', 'household', 'toolbox-outline');
   static readonly acRepair = new ServiceType(8, 'acRepair', 'AC Repair', 'ac_repair', 'snowflake');
-  static readonly applianceRepair = new ServiceType(9, 'applianceRepair', 'Appliance Repair', 'appliance_repair', 'wrench-outline');
-  static readonly pestControl = new ServiceType(10, 'pestControl', 'Pest Control', 'pest_control', 'bug-outline');
-  static readonly moving = new ServiceType(11, 'moving', 'Moving & Packing', 'moving', 'truck-delivery-outline');
+  static readonly applianceRepair = new ServiceType(
+    9,
+    'applianceRepair',
+    'Appliance Repair',
+    'appliance_repair',
+    'wrench-outline',
+  );
+  static readonly pestControl = new ServiceType(
+    10,
+    'pestControl',
+    'Pest Control',
+    'pest_control',
+    'bug-outline',
+  );
+  static readonly moving = new ServiceType(
+    11,
+    'moving',
+    'Moving & Packing',
+    'moving',
+    'truck-delivery-outline',
+  );
 
   /** Every category in its fixed order. */
   static readonly values: readonly ServiceType[] = Object.freeze([

@@ -23,7 +23,9 @@ describe('formatDate', () => {
   });
 
   it('writes a UTC instant on the local calendar: 20:00 UTC is the next day in India', () => {
-    expect(formatDate(BookingMapper.parseDate('2024-03-05T20:00:00Z'), DatePattern.weekdayDayMonthYear)).toBe('Wed, 6 Mar 2024');
+    expect(formatDate(BookingMapper.parseDate('2024-03-05T20:00:00Z'), DatePattern.weekdayDayMonthYear)).toBe(
+      'Wed, 6 Mar 2024',
+    );
   });
 
   it('names every month and weekday as English Intl does', () => {

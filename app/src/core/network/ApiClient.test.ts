@@ -4,10 +4,24 @@ import { ApiTimeLimits } from '@/core/config/buildSettings';
 import { fakePlatform } from '@/core/platform/testing';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
-import { ApiClient, IDEMPOTENCY_HEADER, INVALID_RESPONSE, NO_INTERNET, NO_INTERNET_ON_LOAD, type FetchFunction } from './ApiClient';
+import {
+  ApiClient,
+  IDEMPOTENCY_HEADER,
+  INVALID_RESPONSE,
+  NO_INTERNET,
+  NO_INTERNET_ON_LOAD,
+  type FetchFunction,
+} from './ApiClient';
 import { ApiEndpoints } from './ApiEndpoints';
 import type { ApiResponse } from './ApiResponse';
-import { nodeFetch, readMultipart, RecordingServer, rejectingAtAbort, unreachableBaseUrl, type Silence } from './testing/recordingServer';
+import {
+  nodeFetch,
+  readMultipart,
+  RecordingServer,
+  rejectingAtAbort,
+  unreachableBaseUrl,
+  type Silence,
+} from './testing/recordingServer';
 
 let server: RecordingServer;
 let client: ApiClient;
@@ -54,11 +68,36 @@ describe('reading the answer', () => {
   const invalid = { success: false, message: INVALID_RESPONSE, answered: true };
 
   it.each([
-    ['a 200 with success true', 200, { success: true, message: 'Welcome', user }, { success: true, message: 'Welcome' }],
-    ['a 401 with success false', 401, { success: false, message: 'Session expired', errorCode: 'UNAUTHORIZED' }, { success: false, message: 'Session expired' }],
-    ['a 500 with success false', 500, { success: false, message: 'Something broke' }, { success: false, message: 'Something broke' }],
-    ['a 409 carrying the conflict members', 409, { success: false, errorCode: 'TIME_SLOT_CONFLICT', suggestedSlots: ['10:00 AM - 11:00 AM'] }, { success: false }],
-    ['"success" as the text "true"', 200, { success: 'true', message: 'ok' }, { success: false, message: 'ok' }],
+    [
+      'a 200 with success true',
+      200,
+      { success: true, message: 'Welcome', user },
+      { success: true, message: 'Welcome' },
+    ],
+    [
+      'a 401 with success false',
+      401,
+      { success: false, message: 'Session expired', errorCode: 'UNAUTHORIZED' },
+      { success: false, message: 'Session expired' },
+    ],
+    [
+      'a 500 with success false',
+      500,
+      { success: false, message: 'Something broke' },
+      { success: false, message: 'Something broke' },
+    ],
+    [
+      'a 409 carrying the conflict members',
+      409,
+      { success: false, errorCode: 'TIME_SLOT_CONFLICT', suggestedSlots: ['10:00 AM - 11:00 AM'] },
+      { success: false },
+    ],
+    [
+      '"success" as the text "true"',
+      200,
+      { success: 'true', message: 'ok' },
+      { success: false, message: 'ok' },
+    ],
     ['"success" as the number 1', 200, { success: 1 }, { success: false }],
     ['no "success" member', 200, { user }, { success: false }],
     ['"message" null', 200, { success: true, message: null }, { success: true }],
@@ -74,7 +113,12 @@ describe('reading the answer', () => {
     ['an empty body', 200, '', 'application/json'],
     ['a 500 with an empty body', 500, '', 'text/plain'],
     ['a number "message"', 200, JSON.stringify({ success: true, message: 42 }), 'application/json'],
-    ['an object "message"', 400, JSON.stringify({ success: false, message: { text: 'x' } }), 'application/json'],
+    [
+      'an object "message"',
+      400,
+      JSON.stringify({ success: false, message: { text: 'x' } }),
+      'application/json',
+    ],
     ['a JSON list', 200, '[{"success":true}]', 'application/json'],
     ['a JSON text', 200, '"success"', 'application/json'],
     ['a JSON number', 200, '1', 'application/json'],
@@ -97,14 +141,31 @@ describe('reading the answer', () => {
   });
 
   it('never throws and always yields the documented shape, whatever the server answers', async () => {
-    const memberValue = fc.oneof(fc.constant(true), fc.constant(false), fc.constant(null), fc.string(), fc.integer(), fc.constant('true'));
+    const memberValue = fc.oneof(
+      fc.constant(true),
+      fc.constant(false),
+      fc.constant(null),
+      fc.string(),
+      fc.integer(),
+      fc.constant('true'),
+    );
     const envelope = fc
       .record(
-        { success: memberValue, message: fc.oneof(fc.string(), fc.integer(), fc.constant(null), fc.array(fc.string())), user: fc.jsonValue() },
+        {
+          success: memberValue,
+          message: fc.oneof(fc.string(), fc.integer(), fc.constant(null), fc.array(fc.string())),
+          user: fc.jsonValue(),
+        },
         { requiredKeys: [] },
       )
       .map((body) => JSON.stringify(body));
-    const body = fc.oneof(envelope, fc.json(), fc.string(), fc.constant(''), fc.constant('<!DOCTYPE html><p>Oops</p>'));
+    const body = fc.oneof(
+      envelope,
+      fc.json(),
+      fc.string(),
+      fc.constant(''),
+      fc.constant('<!DOCTYPE html><p>Oops</p>'),
+    );
     const status = fc.constantFrom(200, 201, 400, 401, 403, 404, 409, 422, 500, 502, 503);
 
     await fc.assert(
@@ -118,8 +179,12 @@ describe('reading the answer', () => {
         } catch {
           decoded = undefined;
         }
-        const record = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : undefined;
-        const readable = record !== undefined && (record.message == null || typeof record.message === 'string');
+        const record =
+          typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
+            ? (decoded as Record<string, unknown>)
+            : undefined;
+        const readable =
+          record !== undefined && (record.message == null || typeof record.message === 'string');
 
         expect(response.answered).toBe(true);
         expect(typeof response.success).toBe('boolean');
@@ -150,7 +215,7 @@ describe('an unreachable server', () => {
     expect(response).toEqual({ success: false, message, answered: false });
   });
 
-  it('a fetch that fails with another error gives that error\'s text', async () => {
+  it("a fetch that fails with another error gives that error's text", async () => {
     const failing = new ApiClient({
       baseUrl: server.baseUrl,
       fetch: () => Promise.reject(new RangeError('request body too large')),
@@ -162,7 +227,7 @@ describe('an unreachable server', () => {
     });
   });
 
-  it('an address that cannot be parsed gives the parser\'s text and sends nothing', async () => {
+  it("an address that cannot be parsed gives the parser's text and sends nothing", async () => {
     const broken = new ApiClient({ baseUrl: 'no scheme here', fetch: nodeFetch() });
     const response = await broken.get('/users/me');
     expect(response.success).toBe(false);
@@ -185,12 +250,20 @@ describe('a server that takes the request and never answers', () => {
     ['multipart', NO_INTERNET, 'answer cut short'],
   ];
   describe.each(fetches)('through %s', (_, fetch) => {
-    it.each(silences)('%s ends like no answer at all ("%s") when the %s outlasts the limit', async (operation, message, silence) => {
-      server.keepSilent(silence);
-      const impatient = new ApiClient({ baseUrl: server.baseUrl, fetch: fetch(), timeoutMs: 300, uploadTimeoutMs: 300 });
-      const response = await call(impatient, operation);
-      expect(response).toEqual({ success: false, message, answered: false });
-    });
+    it.each(silences)(
+      '%s ends like no answer at all ("%s") when the %s outlasts the limit',
+      async (operation, message, silence) => {
+        server.keepSilent(silence);
+        const impatient = new ApiClient({
+          baseUrl: server.baseUrl,
+          fetch: fetch(),
+          timeoutMs: 300,
+          uploadTimeoutMs: 300,
+        });
+        const response = await call(impatient, operation);
+        expect(response).toEqual({ success: false, message, answered: false });
+      },
+    );
   });
 
   describe('the limits', () => {
@@ -244,12 +317,41 @@ describe('the request URL', () => {
   it.each<[string, string, Record<string, string> | Map<string, string> | undefined, string]>([
     ['no query', '/users/me', undefined, '/api/v1/users/me'],
     ['an empty query map', '/staff/search', {}, '/api/v1/staff/search'],
-    ['a query in insertion order', '/staff/search', { service: 'ac_repair', lat: '12.9', lng: '77.6' }, '/api/v1/staff/search?service=ac_repair&lat=12.9&lng=77.6'],
-    ['numeric-looking keys kept in order through a Map', '/x', new Map([['b', '1'], ['10', '2'], ['2', '3']]), '/api/v1/x?b=1&10=2&2=3'],
-    ['keys and values percent-encoded', '/staff/search', { 'q r': 'a b&c=d/é' }, '/api/v1/staff/search?q%20r=a%20b%26c%3Dd%2F%C3%A9'],
-    ['a query map replacing the path\'s query', '/staff/search?stale=1', { service: 'plumbing' }, '/api/v1/staff/search?service=plumbing'],
-    ['an empty map keeping the path\'s query', '/staff/search?keep=1', {}, '/api/v1/staff/search?keep=1'],
-    ['the availability query sent unchanged', ApiEndpoints.staffAvailability('s-9', '2026-12-24'), undefined, '/api/v1/bookings/staff-availability?staffId=s-9&date=2026-12-24'],
+    [
+      'a query in insertion order',
+      '/staff/search',
+      { service: 'ac_repair', lat: '12.9', lng: '77.6' },
+      '/api/v1/staff/search?service=ac_repair&lat=12.9&lng=77.6',
+    ],
+    [
+      'numeric-looking keys kept in order through a Map',
+      '/x',
+      new Map([
+        ['b', '1'],
+        ['10', '2'],
+        ['2', '3'],
+      ]),
+      '/api/v1/x?b=1&10=2&2=3',
+    ],
+    [
+      'keys and values percent-encoded',
+      '/staff/search',
+      { 'q r': 'a b&c=d/é' },
+      '/api/v1/staff/search?q%20r=a%20b%26c%3Dd%2F%C3%A9',
+    ],
+    [
+      "a query map replacing the path's query",
+      '/staff/search?stale=1',
+      { service: 'plumbing' },
+      '/api/v1/staff/search?service=plumbing',
+    ],
+    ["an empty map keeping the path's query", '/staff/search?keep=1', {}, '/api/v1/staff/search?keep=1'],
+    [
+      'the availability query sent unchanged',
+      ApiEndpoints.staffAvailability('s-9', '2026-12-24'),
+      undefined,
+      '/api/v1/bookings/staff-availability?staffId=s-9&date=2026-12-24',
+    ],
   ])('%s', async (_name, path, query, expectedUrl) => {
     await client.get(path, query);
     expect(server.lastRequest.url).toBe(expectedUrl);
@@ -284,7 +386,11 @@ describe('headers and bodies of JSON requests', () => {
     await client.get('/users/me');
     await AuthStorage.instance.clearAll();
     await client.get('/users/me');
-    expect(server.requests.map((request) => request.headers.authorization)).toEqual(['Bearer first', 'Bearer second', undefined]);
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+      undefined,
+    ]);
   });
 
   it('post sends the body as UTF-8 JSON text', async () => {
@@ -324,18 +430,27 @@ describe('a change is made at most once', () => {
     expect(read).toBeUndefined();
   });
 
-  it.each([502, 503, 504])('a %i answer is sent once more, after a pause, with the same key', async (status) => {
-    const patient = new ApiClient({ baseUrl: server.baseUrl, fetch: nodeFetch(), retryPauseMs: 1 });
-    server.answerWith({ status, body: JSON.stringify({ success: false, message: 'Try again', errorCode: 'DATABASE_UNAVAILABLE' }) });
-    const response = await patient.post('/bookings/create-order', { staffId: 's' });
-    expect(response).toMatchObject({ success: false, message: 'Try again', answered: true });
-    const [first, second] = keys();
-    expect(keys()).toHaveLength(2);
-    expect(second).toBe(first);
-  });
+  it.each([502, 503, 504])(
+    'a %i answer is sent once more, after a pause, with the same key',
+    async (status) => {
+      const patient = new ApiClient({ baseUrl: server.baseUrl, fetch: nodeFetch(), retryPauseMs: 1 });
+      server.answerWith({
+        status,
+        body: JSON.stringify({ success: false, message: 'Try again', errorCode: 'DATABASE_UNAVAILABLE' }),
+      });
+      const response = await patient.post('/bookings/create-order', { staffId: 's' });
+      expect(response).toMatchObject({ success: false, message: 'Try again', answered: true });
+      const [first, second] = keys();
+      expect(keys()).toHaveLength(2);
+      expect(second).toBe(first);
+    },
+  );
 
   it('any other answer, a refusal included, is final', async () => {
-    server.answerWith({ status: 409, body: JSON.stringify({ success: false, message: 'Taken', errorCode: 'TIME_SLOT_CONFLICT' }) });
+    server.answerWith({
+      status: 409,
+      body: JSON.stringify({ success: false, message: 'Taken', errorCode: 'TIME_SLOT_CONFLICT' }),
+    });
     await client.post('/bookings/create-order', { staffId: 's' });
     expect(keys()).toHaveLength(1);
   });
@@ -350,7 +465,11 @@ describe('a change is made at most once', () => {
         return nodeFetch()(url, init);
       },
     });
-    expect(await counting.put('/notifications/read-all')).toEqual({ success: false, message: NO_INTERNET, answered: false });
+    expect(await counting.put('/notifications/read-all')).toEqual({
+      success: false,
+      message: NO_INTERNET,
+      answered: false,
+    });
     await counting.get('/users/me');
     expect(attempts).toHaveLength(3);
     expect(attempts[1]).toBe(attempts[0]);
@@ -364,10 +483,15 @@ describe('multipart uploads', () => {
     storeFile('/data/user/0/cache/IMG_01.PNG', PNG_BYTES);
     storeFile('/data/user/0/cache/pan.jpeg', Buffer.from('jpeg-bytes'));
 
-    const response = await client.multipart('POST', '/staff/register/step4-kyc', { aadhaarNumber: '1234 5678 9012', note: 'Ünïcode' }, [
-      { field: 'photo', path: '/data/user/0/cache/IMG_01.PNG' },
-      { field: 'panCard', path: '/data/user/0/cache/pan.jpeg' },
-    ]);
+    const response = await client.multipart(
+      'POST',
+      '/staff/register/step4-kyc',
+      { aadhaarNumber: '1234 5678 9012', note: 'Ünïcode' },
+      [
+        { field: 'photo', path: '/data/user/0/cache/IMG_01.PNG' },
+        { field: 'panCard', path: '/data/user/0/cache/pan.jpeg' },
+      ],
+    );
 
     expect(response.success).toBe(true);
     const request = server.lastRequest;
@@ -381,7 +505,12 @@ describe('multipart uploads', () => {
       'form-data; name="photo"; filename="IMG_01.PNG"',
       'form-data; name="panCard"; filename="pan.jpeg"',
     ]);
-    expect(parts.map((part) => part.headers['content-type'])).toEqual([undefined, undefined, 'image/png', 'image/jpeg']);
+    expect(parts.map((part) => part.headers['content-type'])).toEqual([
+      undefined,
+      undefined,
+      'image/png',
+      'image/jpeg',
+    ]);
     expect(parts[0].body.toString()).toBe('1234 5678 9012');
     expect(parts[1].body.toString()).toBe('Ünïcode');
     expect(Buffer.compare(parts[2].body, PNG_BYTES)).toBe(0);
@@ -424,7 +553,7 @@ describe('multipart uploads', () => {
 });
 
 describe('ApiClient.instance', () => {
-  it('is one client on the build\'s base address', () => {
+  it("is one client on the build's base address", () => {
     expect(ApiClient.instance).toBe(ApiClient.instance);
     expect(ApiClient.instance.baseUrl).toMatch(/\/api\/v1$/);
   });

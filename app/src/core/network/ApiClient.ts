@@ -218,11 +218,19 @@ export class ApiClient {
    * request before the time limit is raised, so it is the expiry, not the error that arrives
    * first, that decides the result.
    */
-  private async send(noInternetText: string, limitMs: number, prepare: () => Promise<PreparedRequest>): Promise<ApiResponse> {
+  private async send(
+    noInternetText: string,
+    limitMs: number,
+    prepare: () => Promise<PreparedRequest>,
+  ): Promise<ApiResponse> {
     return (await this.attempt(noInternetText, limitMs, prepare)).response;
   }
 
-  private async attempt(noInternetText: string, limitMs: number, prepare: () => Promise<PreparedRequest>): Promise<Attempt> {
+  private async attempt(
+    noInternetText: string,
+    limitMs: number,
+    prepare: () => Promise<PreparedRequest>,
+  ): Promise<Attempt> {
     let request: PreparedRequest;
     try {
       request = await prepare();
@@ -250,11 +258,17 @@ export class ApiClient {
     } catch (error) {
       const unreachable = !timedOut && couldNotReachServer(error);
       // A time limit that ran out is not tried again: the user has waited long enough.
-      return { response: notAnswered(timedOut || unreachable ? noInternetText : describe(error)), tryAgain: unreachable };
+      return {
+        response: notAnswered(timedOut || unreachable ? noInternetText : describe(error)),
+        tryAgain: unreachable,
+      };
     } finally {
       clearTimeout(timer);
     }
-    return { response: this.parse(bodyText), tryAgain: status !== undefined && TRY_AGAIN_STATUSES.has(status) };
+    return {
+      response: this.parse(bodyText),
+      tryAgain: status !== undefined && TRY_AGAIN_STATUSES.has(status),
+    };
   }
 }
 
@@ -304,7 +318,9 @@ const SOCKET_ERROR_CODES = new Set([
  */
 function couldNotReachServer(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
-  const { name, message, code, cause } = error as Partial<Record<'name' | 'message' | 'code' | 'cause', unknown>>;
+  const { name, message, code, cause } = error as Partial<
+    Record<'name' | 'message' | 'code' | 'cause', unknown>
+  >;
   if (name === 'AbortError') return false;
   if (name === 'TypeError') return true;
   if (typeof message === 'string' && message.startsWith('fetch failed')) return true;

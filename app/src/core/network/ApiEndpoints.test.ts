@@ -11,7 +11,10 @@ describe('ApiEndpoints', () => {
     [ApiEndpoints.cancelBooking('b7'), '/bookings/b7/cancel'],
     [ApiEndpoints.payServiceFee('b7'), '/bookings/b7/pay-service'],
     [ApiEndpoints.staffProfile('s3'), '/staff/s3/profile'],
-    [ApiEndpoints.staffAvailability('s3', '2026-12-24'), '/bookings/staff-availability?staffId=s3&date=2026-12-24'],
+    [
+      ApiEndpoints.staffAvailability('s3', '2026-12-24'),
+      '/bookings/staff-availability?staffId=s3&date=2026-12-24',
+    ],
   ])('builds %s', (built, expected) => {
     expect(built).toBe(expected);
   });
@@ -26,7 +29,7 @@ describe('ApiEndpoints', () => {
     expect(ApiEndpoints.staffProfile('65f1c0a2_b-9')).toBe('/staff/65f1c0a2_b-9/profile');
   });
 
-  it('refuses a path that is not the backend\'s and wrong parameters at compile time', () => {
+  it("refuses a path that is not the backend's and wrong parameters at compile time", () => {
     // The lines below are checked by the typecheck.
     // @ts-expect-error not a backend path
     apiPath('/booking/:bookingId', { bookingId: 'b1' });

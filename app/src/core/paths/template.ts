@@ -22,7 +22,11 @@ export type TemplateArgs<P extends string> = [ParamNames<P>] extends [never]
   : [params: PathParams<P>, query?: PathQuery];
 
 /** Fills a template; query pairs follow in their order, each key and value encoded. */
-export function fillTemplate(template: string, params?: Readonly<Record<string, string>>, query?: PathQuery): string {
+export function fillTemplate(
+  template: string,
+  params?: Readonly<Record<string, string>>,
+  query?: PathQuery,
+): string {
   const values = params ?? {};
   const path = template.replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(values[name] ?? ''));
   const pairs = Object.entries(query ?? {}).map(

@@ -13,7 +13,10 @@ export const CHECKOUT_UNREACHABLE_MESSAGE =
 
 interface RazorpayInstance {
   open(): void;
-  on(event: 'payment.failed', handler: (response: { error?: { code?: unknown; description?: unknown } }) => void): void;
+  on(
+    event: 'payment.failed',
+    handler: (response: { error?: { code?: unknown; description?: unknown } }) => void,
+  ): void;
 }
 type RazorpayConstructor = new (options: Record<string, unknown>) => RazorpayInstance;
 

@@ -39,10 +39,14 @@ function load(): Promise<void> {
   document.head.appendChild(style);
   const faces = Object.entries(FILES).map(([family, module]) => {
     // Each file holds one weight; the range keeps the browser from faking a bolder one on top.
-    const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(module).uri)}) format("woff2")`, {
-      weight: '100 900',
-      display: 'swap',
-    });
+    const face = new FontFace(
+      family,
+      `url(${JSON.stringify(Asset.fromModule(module).uri)}) format("woff2")`,
+      {
+        weight: '100 900',
+        display: 'swap',
+      },
+    );
     // FontFaceSet is a set of faces; the DOM types in use here leave out its add().
     (document.fonts as unknown as Set<FontFace>).add(face);
     return face.load();

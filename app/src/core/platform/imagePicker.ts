@@ -8,7 +8,12 @@ import * as ImagePicker from 'expo-image-picker';
 import { fitWithin } from './imageSize';
 import type { ImagePickerCapability, ImagePickRequest } from './types';
 
-async function pickOrFail({ source, maxWidth, maxHeight, quality = 1 }: ImagePickRequest): Promise<string | undefined> {
+async function pickOrFail({
+  source,
+  maxWidth,
+  maxHeight,
+  quality = 1,
+}: ImagePickRequest): Promise<string | undefined> {
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality };
   let result: ImagePicker.ImagePickerResult;
   if (source === 'camera') {

@@ -2,7 +2,13 @@
 import * as Location from 'expo-location';
 
 import { withTimeLimit } from './timeLimit';
-import type { LocationAccuracy, LocationCapability, LocationPermission, Position, PositionRequest } from './types';
+import type {
+  LocationAccuracy,
+  LocationCapability,
+  LocationPermission,
+  Position,
+  PositionRequest,
+} from './types';
 
 const ACCURACY: Record<LocationAccuracy, Location.LocationAccuracy> = {
   high: Location.LocationAccuracy.High,

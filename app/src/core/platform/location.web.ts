@@ -49,7 +49,11 @@ export const location: LocationCapability = {
   },
 
   async getCurrentPosition({ accuracy, timeoutMs }: PositionRequest): Promise<Position> {
-    const position = await fix({ enableHighAccuracy: accuracy === 'high', timeout: timeoutMs, maximumAge: 0 });
+    const position = await fix({
+      enableHighAccuracy: accuracy === 'high',
+      timeout: timeoutMs,
+      maximumAge: 0,
+    });
     return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   },
 };

@@ -28,7 +28,13 @@ export async function waitAtMost(work: Promise<unknown>, limitMs: number): Promi
     timer = setTimeout(resolve, limitMs);
   });
   try {
-    await Promise.race([work.then(() => undefined, () => undefined), limit]);
+    await Promise.race([
+      work.then(
+        () => undefined,
+        () => undefined,
+      ),
+      limit,
+    ]);
   } finally {
     clearTimeout(timer);
   }

@@ -26,7 +26,13 @@ export function NotFoundPage({ location }: { location: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.white },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: AppColors.white,
+  },
   title: { fontFamily: InterFont.bold, fontSize: 20, color: AppColors.textDark },
   detail: { marginTop: 8, fontFamily: InterFont.regular, fontSize: 14, color: AppColors.textMuted },
   button: { marginTop: 16, minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 16 },

@@ -1,5 +1,14 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { Component, memo, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
@@ -42,7 +51,8 @@ const HEADING = '[role="heading"], h1, h2, h3';
 function focusWebScreen(container: HTMLElement): boolean {
   if (typeof container.querySelector !== 'function') return true;
   if (container.contains(document.activeElement)) return true;
-  const target = container.querySelector<HTMLElement>(HEADING) ?? container.querySelector<HTMLElement>(FOCUSABLE);
+  const target =
+    container.querySelector<HTMLElement>(HEADING) ?? container.querySelector<HTMLElement>(FOCUSABLE);
   if (target === null) return false;
   if (!target.matches(FOCUSABLE)) {
     // A heading takes focus only to say where the user is; it is not a control to outline.
@@ -64,11 +74,15 @@ function focusScreen(ref: React.RefObject<View | null>): () => void {
     const node = ref.current as unknown;
     if (node === null || node === undefined) return;
     if (Platform.OS !== 'web') {
-      AccessibilityInfo.sendAccessibilityEvent(node as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
+      AccessibilityInfo.sendAccessibilityEvent(
+        node as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
+        'focus',
+      );
       return;
     }
     attempts += 1;
-    if (!focusWebScreen(node as HTMLElement) && attempts < FOCUS_ATTEMPTS) frame = requestAnimationFrame(attempt);
+    if (!focusWebScreen(node as HTMLElement) && attempts < FOCUS_ATTEMPTS)
+      frame = requestAnimationFrame(attempt);
   };
   frame = requestAnimationFrame(attempt);
   return () => cancelAnimationFrame(frame);
@@ -134,7 +148,11 @@ interface DrawnRoute {
   args: object;
 }
 
-function draw(pattern: string, params: RouteParams | undefined, extra: RouteExtra | undefined): DrawnRoute | undefined {
+function draw(
+  pattern: string,
+  params: RouteParams | undefined,
+  extra: RouteExtra | undefined,
+): DrawnRoute | undefined {
   const route = tableRoute(pattern);
   if (route === undefined) return undefined;
   const location = locationOf(pattern, params);

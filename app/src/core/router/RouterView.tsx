@@ -8,7 +8,12 @@ import { currentSession, followSessionChanges, guardLocation } from './guards';
 import { appLinking } from './linking';
 import { adoptStack, getStack, goTo, subscribe, useNavigationStack, type NavigatorItem } from './navigation';
 import { itemsOf, NOT_FOUND, rootScreens, sameItems, stateFor, type RootState } from './navigatorState';
-import { CommonActions, createNavigationContainerRef, DefaultTheme, NavigationContainer } from './reactNavigation';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+} from './reactNavigation';
 import { resolveLocation } from './resolve';
 import { createRootStack } from './rootStack';
 import { useStartHold } from './outside';
@@ -28,7 +33,8 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: AppColors.white, card: AppColors.white },
 };
 
-const storeItems = (): NavigatorItem[] => getStack().map(({ routeKey, location }) => ({ routeKey, location }));
+const storeItems = (): NavigatorItem[] =>
+  getStack().map(({ routeKey, location }) => ({ routeKey, location }));
 
 /** Histories handed to the navigator that it has not reported back yet. */
 let handedOver: NavigatorItem[][] = [];
@@ -88,14 +94,21 @@ function shellNavigator(shell: ShellRoute): ComponentType {
 export function useBottomNavHeight(): number {
   const stack = useNavigationStack();
   const top = stack[stack.length - 1];
-  return top !== undefined && resolveLocation(top.location, top.extra)?.shell !== undefined ? BOTTOM_NAV_HEIGHT : 0;
+  return top !== undefined && resolveLocation(top.location, top.extra)?.shell !== undefined
+    ? BOTTOM_NAV_HEIGHT
+    : 0;
 }
 
 /** An address opened directly waits here, in the start colour, for the session check. */
 function StartHold() {
   return (
     <View style={styles.hold} testID="start-hold">
-      <ActivityIndicator size={24} color="rgba(255,255,255,0.7)" style={styles.busy} accessibilityLabel="Loading" />
+      <ActivityIndicator
+        size={24}
+        color="rgba(255,255,255,0.7)"
+        style={styles.busy}
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }

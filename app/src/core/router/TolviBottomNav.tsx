@@ -33,7 +33,10 @@ export interface TolviBottomNavProps {
 export function TolviBottomNav({ currentIndex, onTap }: TolviBottomNavProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, AppShadows.bottomNavShadow, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, AppShadows.bottomNavShadow, { paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+    >
       <View style={styles.row}>
         {ITEMS.map((item, index) => navItem(index, item, index === currentIndex, onTap))}
       </View>
@@ -54,7 +57,12 @@ function navItem(index: number, item: NavItem, selected: boolean, onTap: (index:
       style={styles.item}
     >
       <Ionicons name={selected ? item.filled : item.outlined} size={24} color={colour} aria-hidden />
-      <Text style={[styles.label, { color: colour, fontFamily: selected ? InterFont.semiBold : InterFont.regular }]}>
+      <Text
+        style={[
+          styles.label,
+          { color: colour, fontFamily: selected ? InterFont.semiBold : InterFont.regular },
+        ]}
+      >
         {item.label}
       </Text>
     </Pressable>
@@ -63,7 +71,12 @@ function navItem(index: number, item: NavItem, selected: boolean, onTap: (index:
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.white },
-  row: { height: BOTTOM_NAV_HEIGHT, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'stretch' },
+  row: {
+    height: BOTTOM_NAV_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'stretch',
+  },
   item: { width: 72, alignItems: 'center', justifyContent: 'center', gap: 4 },
   label: { fontSize: 12, lineHeight: 14 },
 });

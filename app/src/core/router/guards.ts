@@ -8,7 +8,14 @@ import { homePathFor } from './shells';
 export type Session = { readonly role: string } | null;
 
 /** The screens for signing in: a signed-in user is sent home from them. */
-const SIGN_IN_PATHS = ['/role-selection', '/login', '/otp-verification', '/forgot-password', '/register/customer', '/register/staff/step1'];
+const SIGN_IN_PATHS = [
+  '/role-selection',
+  '/login',
+  '/otp-verification',
+  '/forgot-password',
+  '/register/customer',
+  '/register/staff/step1',
+];
 
 /** The registration steps after the code screen, which a new professional takes signed in. */
 const STAFF_REGISTRATION_PREFIX = '/register/staff/';

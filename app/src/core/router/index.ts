@@ -2,7 +2,15 @@
 // their own modules (appRouter, RouterView) by the root only: screens import this module, and
 // the table imports the screens.
 export { buildPath, matchPattern, parseLocation } from './location';
-export { href, routePaths, type ExtraOf, type Href, type PathParams, type RouteExtras, type RoutePath } from './paths';
+export {
+  href,
+  routePaths,
+  type ExtraOf,
+  type Href,
+  type PathParams,
+  type RouteExtras,
+  type RoutePath,
+} from './paths';
 export {
   canPop,
   currentLocation,

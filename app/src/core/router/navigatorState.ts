@@ -32,11 +32,16 @@ export function rootScreens(): readonly (ScreenRoute | ShellRoute)[] {
 }
 
 export function rootScreenNames(): string[] {
-  return [...rootScreens().map((entry) => (entry.kind === 'shell' ? entry.screenName : entry.path)), NOT_FOUND];
+  return [
+    ...rootScreens().map((entry) => (entry.kind === 'shell' ? entry.screenName : entry.path)),
+    NOT_FOUND,
+  ];
 }
 
 function shellByName(name: string): ShellRoute | undefined {
-  return rootScreens().find((entry): entry is ShellRoute => entry.kind === 'shell' && entry.screenName === name);
+  return rootScreens().find(
+    (entry): entry is ShellRoute => entry.kind === 'shell' && entry.screenName === name,
+  );
 }
 
 /**
@@ -65,7 +70,12 @@ function tabKey(shellKey: string, tabPath: string): string {
 }
 
 /** The nested state of a shell showing one tab; keys follow the shell's so they stay put. */
-function shellState(shell: ShellRoute, shellKey: string, index: number, previous: RootRoute['state']): RootState {
+function shellState(
+  shell: ShellRoute,
+  shellKey: string,
+  index: number,
+  previous: RootRoute['state'],
+): RootState {
   if (previous !== undefined && previous.stale === false) {
     const full = previous as NavigationState;
     if (full.index === index) return full;
@@ -108,7 +118,10 @@ function sameParams(a: RouteParams | undefined, b: RouteParams | undefined): boo
  * The navigator state that draws a history. Routes that did not change are the very objects of
  * the current state, so React Navigation (and the screens) see no change in them.
  */
-export function stateFor(entries: readonly Pick<StackEntry, 'routeKey' | 'location'>[], current?: NavigationState): RootState {
+export function stateFor(
+  entries: readonly Pick<StackEntry, 'routeKey' | 'location'>[],
+  current?: NavigationState,
+): RootState {
   const byKey = new Map((current?.routes ?? []).map((route) => [route.key, route as RootRoute]));
   const routes = entries.map((entry) => routeFor(entry, byKey.get(entry.routeKey)));
   if (current === undefined) return { index: routes.length - 1, routes } as PartialState<NavigationState>;
@@ -151,5 +164,8 @@ export function itemsOf(state: RootState, entries: readonly StackEntry[]): Navig
 }
 
 export function sameItems(a: readonly NavigatorItem[], b: readonly NavigatorItem[]): boolean {
-  return a.length === b.length && a.every((item, i) => item.routeKey === b[i].routeKey && item.location === b[i].location);
+  return (
+    a.length === b.length &&
+    a.every((item, i) => item.routeKey === b[i].routeKey && item.location === b[i].location)
+  );
 }

@@ -44,12 +44,15 @@ function isSplash(location: string): boolean {
 
 /** A location that starts a history of its own: a tab of a shell, or the role selection. */
 function startsHistory(location: string): boolean {
-  return resolveLocation(location)?.shell !== undefined || parseLocation(location).pathname === '/role-selection';
+  return (
+    resolveLocation(location)?.shell !== undefined || parseLocation(location).pathname === '/role-selection'
+  );
 }
 
 /** The history an opened address starts: a signed-in user's screen sits above their home. */
 export function historyFor(location: string, session: Session): string[] {
-  if (session === null || startsHistory(location) || resolveLocation(location) === undefined) return [location];
+  if (session === null || startsHistory(location) || resolveLocation(location) === undefined)
+    return [location];
   const home = homePathFor(session.role === 'staff' ? 'staff' : 'customer');
   const { pathname } = parseLocation(location);
   const ownArea = pathname.startsWith(session.role === 'staff' ? '/staff/' : '/customer/');
@@ -71,7 +74,11 @@ function subscribeHold(listener: () => void): () => void {
 }
 
 export function useStartHold(): boolean {
-  return useSyncExternalStore(subscribeHold, () => holding, () => holding);
+  return useSyncExternalStore(
+    subscribeHold,
+    () => holding,
+    () => holding,
+  );
 }
 
 /**
@@ -98,7 +105,10 @@ export async function openAtStart(
       resetNavigation('/');
       return;
     }
-    const session = await confirmSession().then((value) => value, () => null);
+    const session = await confirmSession().then(
+      (value) => value,
+      () => null,
+    );
     // A screen whose code cannot be fetched shows its own blank page until it can.
     await loadScreens().catch(() => undefined);
     setSession(session);

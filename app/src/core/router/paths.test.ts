@@ -32,7 +32,11 @@ describe('typed extras', () => {
 
   it('the routes that read an extra take their own shape; other routes any texts', () => {
     void push(href('/login'), { role: 'staff' });
-    void push(href('/otp-verification'), { phone: '9876543210', role: 'customer', pendingPhotoPath: '/tmp/p.jpg' });
+    void push(href('/otp-verification'), {
+      phone: '9876543210',
+      role: 'customer',
+      pendingPhotoPath: '/tmp/p.jpg',
+    });
     replace(href('/forgot-password'), { role: 'customer' });
     goTo(href('/customer/home'));
     // A location that was not built by href (a screen's nextRoute) takes any texts.

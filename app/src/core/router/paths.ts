@@ -78,7 +78,9 @@ export interface RouteExtras {
   '/forgot-password': { readonly role: string };
 }
 
-export type ExtraOf<P extends RoutePath> = P extends keyof RouteExtras ? RouteExtras[P] : Readonly<Record<string, string>>;
+export type ExtraOf<P extends RoutePath> = P extends keyof RouteExtras
+  ? RouteExtras[P]
+  : Readonly<Record<string, string>>;
 
 /**
  * A concrete path of the table: `href('/customer/booking/:bookingId', { bookingId })`.

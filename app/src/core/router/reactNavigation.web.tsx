@@ -16,12 +16,14 @@ export {
 } from '@react-navigation/core';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- modules of the package that its index would bring along with the rest */
-export const { NavigationContainer } = require('@react-navigation/native/lib/module/NavigationContainer.js') as Pick<
-  typeof ReactNavigationNative,
-  'NavigationContainer'
->;
-export const { DefaultTheme } = require('@react-navigation/native/lib/module/theming/DefaultTheme.js') as Pick<
-  typeof ReactNavigationNative,
-  'DefaultTheme'
->;
+export const { NavigationContainer } =
+  require('@react-navigation/native/lib/module/NavigationContainer.js') as Pick<
+    typeof ReactNavigationNative,
+    'NavigationContainer'
+  >;
+export const { DefaultTheme } =
+  require('@react-navigation/native/lib/module/theming/DefaultTheme.js') as Pick<
+    typeof ReactNavigationNative,
+    'DefaultTheme'
+  >;
 /* eslint-enable @typescript-eslint/no-require-imports */

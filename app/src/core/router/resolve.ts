@@ -19,7 +19,11 @@ export interface ResolvedRoute {
   args: object;
 }
 
-function matchScreen(route: ScreenRoute, location: string, extra: RouteExtra | undefined): ResolvedRoute | undefined {
+function matchScreen(
+  route: ScreenRoute,
+  location: string,
+  extra: RouteExtra | undefined,
+): ResolvedRoute | undefined {
   const { pathname, query } = parseLocation(location);
   const params = matchPattern(route.path, pathname);
   if (params === null) return undefined;

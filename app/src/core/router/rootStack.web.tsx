@@ -34,7 +34,15 @@ type WebStackProps = DefaultNavigatorOptions<
  * frozen by the route screen itself. The native stack's header and transition code stays out of
  * the web bundle.
  */
-function WebStack({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout }: WebStackProps) {
+function WebStack({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+}: WebStackProps) {
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,

@@ -28,14 +28,32 @@ type ShellTabsProps = DefaultNavigatorOptions<
  * The navigator of a shell: the tab router, each tab drawn when first shown and then kept, the
  * shown one in front at once (no transition). The bar is the shell's own, given as `layout`.
  */
-function ShellTabs({ id, initialRouteName, backBehavior, children, layout, screenListeners, screenOptions, screenLayout }: ShellTabsProps) {
+function ShellTabs({
+  id,
+  initialRouteName,
+  backBehavior,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+}: ShellTabsProps) {
   const { state, descriptors, render } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     ShellTabOptions,
     Record<string, never>
-  >(TabRouter, { id, initialRouteName, backBehavior, children, layout, screenListeners, screenOptions, screenLayout });
+  >(TabRouter, {
+    id,
+    initialRouteName,
+    backBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+  });
   // A tab once shown stays mounted, so its state is there when the user comes back to it.
   const focusedKey = state.routes[state.index]?.key;
   const [shown, setShown] = useState<readonly string[]>([]);
@@ -46,7 +64,11 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, layout, scree
         const focused = index === state.index;
         if (!focused && !shown.includes(route.key)) return null;
         return (
-          <View key={route.key} style={[StyleSheet.absoluteFill, focused ? null : styles.hidden]} aria-hidden={!focused}>
+          <View
+            key={route.key}
+            style={[StyleSheet.absoluteFill, focused ? null : styles.hidden]}
+            aria-hidden={!focused}
+          >
             {descriptors[route.key].render()}
           </View>
         );

@@ -62,7 +62,9 @@ export class FcmService {
     // A refusal only means that notifications are not shown.
     await this.step('initialize', () => push.requestPermission());
     await this.step('initialize', () => push.createChannel(pushChannel()));
-    await this.step('initialize', () => push.setBackgroundHandler((message) => this.firebaseBackgroundMessageHandler(message)));
+    await this.step('initialize', () =>
+      push.setBackgroundHandler((message) => this.firebaseBackgroundMessageHandler(message)),
+    );
 
     // Listeners of an earlier initialize are replaced, not doubled.
     this.listeners.forEach((unsubscribe) => unsubscribe());

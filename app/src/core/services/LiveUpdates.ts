@@ -134,7 +134,8 @@ export class LiveUpdates {
   }
 
   private ensure(): void {
-    if (!this.signedIn || this.refused || this.socket || this.connecting || this.retryTimer !== undefined) return;
+    if (!this.signedIn || this.refused || this.socket || this.connecting || this.retryTimer !== undefined)
+      return;
     if (platform.appState.current() !== 'foreground') return;
     void this.connect();
   }

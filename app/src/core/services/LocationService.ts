@@ -164,7 +164,10 @@ export class LocationService {
       await this.report(token, position);
       // Any answer counts, a refusal too: the report reached the backend.
       if (service.hasOngoingNotification) {
-        await service.updateNotification({ title: LOCATION_NOTIFICATION_TITLE, text: lastUpdatedText(new Date()) });
+        await service.updateNotification({
+          title: LOCATION_NOTIFICATION_TITLE,
+          text: lastUpdatedText(new Date()),
+        });
       }
     } catch {
       // Lost report; the next tick tries again.

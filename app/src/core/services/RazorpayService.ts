@@ -34,7 +34,13 @@ export class RazorpayService {
   }
 
   /** Opens the checkout; the outcome arrives later through the attached actions. Never rejects. */
-  async open(amountPaise: number, email: string, contact: string, description: string, orderId: string): Promise<void> {
+  async open(
+    amountPaise: number,
+    email: string,
+    contact: string,
+    description: string,
+    orderId: string,
+  ): Promise<void> {
     const options: CheckoutOptions = {
       key: BuildSettings.razorpayKeyId,
       amount: amountPaise,

@@ -17,7 +17,9 @@ export const LOCATION_BOOT_TASK = 'TolviLocationBoot';
  * no screens. Nobody can be asked anything here, so it starts only for a stored token copy and a
  * permission already given; a signed-out device does not flash the notification up at all.
  */
-export async function restartLocationAfterBoot(service: LocationService = LocationService.instance): Promise<void> {
+export async function restartLocationAfterBoot(
+  service: LocationService = LocationService.instance,
+): Promise<void> {
   try {
     const token = await platform.sharedStore.get(SHARED_TOKEN_KEY);
     if (token === undefined || token === '') return;

@@ -17,8 +17,7 @@ export const NO_PAYMENT_ORDER = 'No payment order returned';
 
 const NOT_CONFIGURED = 'Razorpay API is not configured on the server.\n\n';
 
-export const BOOKING_FEE_MOCK_TEXT =
-  `${NOT_CONFIGURED}This will simulate a successful payment and complete the booking for testing purposes.`;
+export const BOOKING_FEE_MOCK_TEXT = `${NOT_CONFIGURED}This will simulate a successful payment and complete the booking for testing purposes.`;
 
 /** The service-charge dialog's text. */
 export function serviceChargeMockText(amountRupees: number, staffName: string): string {

@@ -11,7 +11,10 @@ export interface NotificationSubject {
  * about a booking, the wallet for money, the KYC state for a professional's verification;
  * undefined when it names nothing to open.
  */
-export function notificationTarget(role: string | undefined, subject: NotificationSubject): string | undefined {
+export function notificationTarget(
+  role: string | undefined,
+  subject: NotificationSubject,
+): string | undefined {
   const type = subject.type ?? '';
   const bookingId = subject.bookingId ?? '';
   if (role !== 'customer' && role !== 'staff') return undefined;
@@ -21,6 +24,7 @@ export function notificationTarget(role: string | undefined, subject: Notificati
       : href('/staff/booking/:bookingId', { bookingId });
   }
   if (type.startsWith('kyc') && role === 'staff') return href('/register/staff/kyc-status');
-  if (/wallet|withdraw|refund|payout/.test(type)) return role === 'customer' ? href('/customer/wallet') : href('/staff/wallet');
+  if (/wallet|withdraw|refund|payout/.test(type))
+    return role === 'customer' ? href('/customer/wallet') : href('/staff/wallet');
   return undefined;
 }

@@ -60,7 +60,13 @@ describe('the token', () => {
 
 describe('the user record', () => {
   it('is stored as JSON with its members unchanged, and its role beside it', async () => {
-    const record = { _id: 'u1', role: 'customer', fullName: 'Asha Rao', phone: '9876543210', extra: { a: [1, null] } };
+    const record = {
+      _id: 'u1',
+      role: 'customer',
+      fullName: 'Asha Rao',
+      phone: '9876543210',
+      extra: { a: [1, null] },
+    };
     await storage.saveUser(record);
     expect(JSON.parse(fakePlatform().secureStore.snapshot().tolvi_user)).toEqual(record);
     expect(await storage.getUser()).toEqual(record);
@@ -131,21 +137,29 @@ describe('clearAll', () => {
 });
 
 describe('the refresh after a profile photo upload', () => {
-  it('replaces the stored record with the answer\'s user, role included', async () => {
+  it("replaces the stored record with the answer's user, role included", async () => {
     await storage.saveUser({ role: 'customer', fullName: 'Old', phone: '9876543210' });
     await storage.refreshFromPhotoUpload({
       success: true,
       user: { role: 'staff', fullName: 'New', profilePhotoUrl: 'https://cdn/p.jpg' },
       profilePhotoUrl: 'https://cdn/ignored.jpg',
     });
-    expect(await storage.getUser()).toEqual({ role: 'staff', fullName: 'New', profilePhotoUrl: 'https://cdn/p.jpg' });
+    expect(await storage.getUser()).toEqual({
+      role: 'staff',
+      fullName: 'New',
+      profilePhotoUrl: 'https://cdn/p.jpg',
+    });
     expect(await storage.getRole()).toBe('staff');
   });
 
   it('sets only the photo on the stored record when the answer carries just the URL', async () => {
     await storage.saveUser({ role: 'customer', fullName: 'Asha', profilePhotoUrl: 'https://cdn/old.jpg' });
     await storage.refreshFromPhotoUpload({ profilePhotoUrl: 'https://cdn/new.jpg' });
-    expect(await storage.getUser()).toEqual({ role: 'customer', fullName: 'Asha', profilePhotoUrl: 'https://cdn/new.jpg' });
+    expect(await storage.getUser()).toEqual({
+      role: 'customer',
+      fullName: 'Asha',
+      profilePhotoUrl: 'https://cdn/new.jpg',
+    });
   });
 
   it('leaves a record holding only the photo when none was stored', async () => {

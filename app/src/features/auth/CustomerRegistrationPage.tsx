@@ -21,7 +21,13 @@ import { useCustomerRegistrationPageState, type PhotoSource } from './useCustome
 /** One choice of the photo sheet. */
 function photoSourceTile(icon: MaterialIconName, label: string, onTap: () => void) {
   return (
-    <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.tile}>
+    <Pressable
+      key={label}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={styles.tile}
+    >
       <MaterialIcons name={icon} size={32} color={AppColors.primary} />
       <Text style={styles.tileLabel}>{label}</Text>
     </Pressable>
@@ -83,7 +89,12 @@ export function CustomerRegistrationPage() {
           {state.photo !== undefined && <Text style={styles.photoSelected}>✓ Photo selected</Text>}
         </View>
         <View style={styles.fields}>
-          <TolviTextField label="Full Name" hint="Enter your full name" value={state.name} onChangeText={state.setName} />
+          <TolviTextField
+            label="Full Name"
+            hint="Enter your full name"
+            value={state.name}
+            onChangeText={state.setName}
+          />
           <TolviTextField
             label="Email Address"
             hint="Enter your email"
@@ -104,7 +115,13 @@ export function CustomerRegistrationPage() {
             value={state.password}
             onChangeText={state.setPassword}
             obscure={state.obscurePassword}
-            trailing={<EyeButton hidden={state.obscurePassword} onToggle={state.toggleObscurePassword} what="password" />}
+            trailing={
+              <EyeButton
+                hidden={state.obscurePassword}
+                onToggle={state.toggleObscurePassword}
+                what="password"
+              />
+            }
           />
           <TolviTextField
             label="Confirm Password"
@@ -113,7 +130,11 @@ export function CustomerRegistrationPage() {
             onChangeText={state.setConfirm}
             obscure={state.obscureConfirm}
             trailing={
-              <EyeButton hidden={state.obscureConfirm} onToggle={state.toggleObscureConfirm} what="confirm password" />
+              <EyeButton
+                hidden={state.obscureConfirm}
+                onToggle={state.toggleObscureConfirm}
+                what="confirm password"
+              />
             }
           />
         </View>

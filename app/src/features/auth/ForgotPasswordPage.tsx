@@ -31,7 +31,9 @@ function StepSegment({ index, currentStep, color }: { index: number; currentStep
   return (
     <View style={styles.segment} testID={`reset-step-${index}`} accessibilityState={{ selected: current }}>
       <Animated.View style={[styles.segmentBar, { backgroundColor: barColor }]} />
-      <Animated.Text style={[styles.segmentLabel, current && styles.segmentLabelCurrent, { color: labelColor }]}>
+      <Animated.Text
+        style={[styles.segmentLabel, current && styles.segmentLabelCurrent, { color: labelColor }]}
+      >
         {STEP_LABELS[index]}
       </Animated.Text>
     </View>
@@ -72,7 +74,9 @@ export function ForgotPasswordPage({ role }: ForgotPasswordArgs) {
         <Text style={styles.heading} accessibilityRole="header">
           Forgot Password?
         </Text>
-        <Text style={styles.lead}>{"Enter your registered phone number.\nWe'll send you a verification code."}</Text>
+        <Text style={styles.lead}>
+          {"Enter your registered phone number.\nWe'll send you a verification code."}
+        </Text>
         <TolviTextField
           label="Phone Number"
           hint="98765 43210"
@@ -82,7 +86,13 @@ export function ForgotPasswordPage({ role }: ForgotPasswordArgs) {
           inputFilters={phoneFilters}
           leading={<PhonePrefix />}
         />
-        <PrimaryButton label="Send OTP" icon="send" color={accent} loading={state.loading} onPress={() => void state.sendOtp()} />
+        <PrimaryButton
+          label="Send OTP"
+          icon="send"
+          color={accent}
+          loading={state.loading}
+          onPress={() => void state.sendOtp()}
+        />
         <View style={styles.centered}>
           <AccentLink label="Back to Login" color={accent} onPress={state.leave} />
         </View>
@@ -112,7 +122,13 @@ export function ForgotPasswordPage({ role }: ForgotPasswordArgs) {
             onPress={state.loading ? undefined : () => void state.resendOtp()}
           />
         </View>
-        <PrimaryButton label="Verify OTP" icon="verified" color={accent} loading={state.loading} onPress={() => void state.verifyOtp()} />
+        <PrimaryButton
+          label="Verify OTP"
+          icon="verified"
+          color={accent}
+          loading={state.loading}
+          onPress={() => void state.verifyOtp()}
+        />
       </>
     ),
     2: () => (
@@ -128,7 +144,9 @@ export function ForgotPasswordPage({ role }: ForgotPasswordArgs) {
           onChangeText={state.setNewPassword}
           obscure={state.obscureNew}
           leading={<FieldSymbol name="lock-outline" />}
-          trailing={<EyeButton hidden={state.obscureNew} onToggle={state.toggleObscureNew} what="new password" />}
+          trailing={
+            <EyeButton hidden={state.obscureNew} onToggle={state.toggleObscureNew} what="new password" />
+          }
         />
         <TolviTextField
           label="Confirm Password"
@@ -137,7 +155,13 @@ export function ForgotPasswordPage({ role }: ForgotPasswordArgs) {
           onChangeText={state.setConfirm}
           obscure={state.obscureConfirm}
           leading={<FieldSymbol name="lock-outline" />}
-          trailing={<EyeButton hidden={state.obscureConfirm} onToggle={state.toggleObscureConfirm} what="confirm password" />}
+          trailing={
+            <EyeButton
+              hidden={state.obscureConfirm}
+              onToggle={state.toggleObscureConfirm}
+              what="confirm password"
+            />
+          }
         />
         <PrimaryButton
           label="Reset Password"

@@ -29,7 +29,10 @@ interface RoleTabButtonProps {
 /** One half of the role switch; the chosen half is filled with its role's colour. */
 function RoleTabButton(props: RoleTabButtonProps) {
   const selection = useToggleProgress(props.isSelected, SWITCH_MS);
-  const backgroundColor = selection.interpolate({ inputRange: [0, 1], outputRange: [tint(props.color, 0), props.color] });
+  const backgroundColor = selection.interpolate({
+    inputRange: [0, 1],
+    outputRange: [tint(props.color, 0), props.color],
+  });
   const content = props.isSelected ? AppColors.white : AppColors.textMuted;
   return (
     <Pressable
@@ -41,10 +44,17 @@ function RoleTabButton(props: RoleTabButtonProps) {
       onPress={props.onTap}
     >
       <Animated.View
-        style={[styles.tab, { backgroundColor }, props.isSelected && { boxShadow: `0px 4px 10px 0px ${tint(props.color, 0.35)}` }]}
+        style={[
+          styles.tab,
+          { backgroundColor },
+          props.isSelected && { boxShadow: `0px 4px 10px 0px ${tint(props.color, 0.35)}` },
+        ]}
       >
         <MaterialIcons name={props.icon} size={18} color={content} aria-hidden />
-        <Text style={[withWeight(AppTypography.labelLarge, props.isSelected ? 700 : 500), { color: content }]} numberOfLines={1}>
+        <Text
+          style={[withWeight(AppTypography.labelLarge, props.isSelected ? 700 : 500), { color: content }]}
+          numberOfLines={1}
+        >
           {props.label}
         </Text>
       </Animated.View>
@@ -107,7 +117,13 @@ export function LoginPage({ role }: LoginArgs) {
             onChangeText={state.setPassword}
             obscure={state.obscurePassword}
             leading={<FieldSymbol name="lock-outline" />}
-            trailing={<EyeButton hidden={state.obscurePassword} onToggle={state.toggleObscurePassword} what="password" />}
+            trailing={
+              <EyeButton
+                hidden={state.obscurePassword}
+                onToggle={state.toggleObscurePassword}
+                what="password"
+              />
+            }
           />
         </View>
         <View style={styles.forgot}>
@@ -165,6 +181,12 @@ const styles = StyleSheet.create({
   lead: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), marginTop: 4 },
   fields: { gap: 16, marginTop: 24 },
   forgot: { alignItems: 'flex-end', marginTop: 4, marginBottom: 12 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16, flexWrap: 'wrap' },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 16,
+    flexWrap: 'wrap',
+  },
   footerText: withColor(AppTypography.bodyMedium, AppColors.textMuted),
 });

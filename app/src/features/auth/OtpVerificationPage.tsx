@@ -39,7 +39,11 @@ export function OtpVerificationPage(props: OtpArgs) {
         </View>
         <View style={styles.resend}>
           {state.resending ? (
-            <ActivityIndicator size="small" color={AppColors.primary} accessibilityLabel="Sending a new code" />
+            <ActivityIndicator
+              size="small"
+              color={AppColors.primary}
+              accessibilityLabel="Sending a new code"
+            />
           ) : (
             <View>
               <TolviTextButton label="Resend OTP" onPress={() => void state.resendOtp()} />

@@ -1,6 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { href, push } from '@/core/router';
@@ -35,7 +45,9 @@ function RoleImageCard(props: RoleImageCardProps) {
   const accent = props.accentColor;
   const borderColor = selection.interpolate({ inputRange: [0, 1], outputRange: [AppColors.outline, accent] });
   const borderWidth = selection.interpolate({ inputRange: [0, 1], outputRange: [1, 2.5] });
-  const look = props.isSelected ? { boxShadow: `0px 8px 20px 0px ${tint(accent, 0.25)}` } : AppShadows.cardShadow;
+  const look = props.isSelected
+    ? { boxShadow: `0px 8px 20px 0px ${tint(accent, 0.25)}` }
+    : AppShadows.cardShadow;
 
   return (
     <Pressable
@@ -98,7 +110,10 @@ export function RoleSelectionPage() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 },
+      ]}
     >
       <Text style={AppTypography.h1} accessibilityRole="header">
         Select Your Role
@@ -141,7 +156,11 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 24 },
   lead: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), marginTop: 6 },
   cards: { gap: 20, marginTop: 28 },
-  card: { borderRadius: 20, backgroundColor: AppColors.white, overflow: Platform.OS === 'web' ? 'hidden' : 'visible' },
+  card: {
+    borderRadius: 20,
+    backgroundColor: AppColors.white,
+    overflow: Platform.OS === 'web' ? 'hidden' : 'visible',
+  },
   band: {
     height: 150,
     borderTopLeftRadius: 18,
@@ -158,6 +177,12 @@ const styles = StyleSheet.create({
   title: { ...AppTypography.h4, marginTop: 8 },
   subtitle: { ...AppTypography.bodySmall, marginTop: 2 },
   marker: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 'auto', paddingTop: 24 },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 'auto',
+    paddingTop: 24,
+  },
   footerText: withColor(AppTypography.bodyMedium, AppColors.textMuted),
 });

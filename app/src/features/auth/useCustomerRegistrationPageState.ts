@@ -11,7 +11,10 @@ export type PhotoSource = 'gallery' | 'camera';
 
 /** The registration form: five fields, an optional photo and the register request. */
 export function useCustomerRegistrationPageState() {
-  const registration = useAction({ showError: showAuthError, fallbackError: 'Registration failed. Try again.' });
+  const registration = useAction({
+    showError: showAuthError,
+    fallbackError: 'Registration failed. Try again.',
+  });
   const isShown = registration.isShown;
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirm, setObscureConfirm] = useState(true);

@@ -77,7 +77,8 @@ export function useForgotPasswordPageState(role: string) {
     }
   };
 
-  const sendCode = () => ApiClient.instance.post('/auth/send-otp', { phone: phone.trim(), purpose: 'forgot_password' }, false);
+  const sendCode = () =>
+    ApiClient.instance.post('/auth/send-otp', { phone: phone.trim(), purpose: 'forgot_password' }, false);
 
   const sendOtp = async () => {
     if (phone.trim().length < 10) {
@@ -102,7 +103,12 @@ export function useForgotPasswordPageState(role: string) {
       return;
     }
     const response = await request.run(
-      () => ApiClient.instance.post('/auth/forgot-password/verify-otp', { phone: phone.trim(), otp: code }, false),
+      () =>
+        ApiClient.instance.post(
+          '/auth/forgot-password/verify-otp',
+          { phone: phone.trim(), otp: code },
+          false,
+        ),
       { fallbackError: 'Invalid OTP. Please try again.' },
     );
     if (!response?.success || !request.isShown()) return;
@@ -128,7 +134,11 @@ export function useForgotPasswordPageState(role: string) {
     // The confirmation's wait stays inside the request, so nothing more is sent before the login opens.
     await request.run(
       async () => {
-        const response = await ApiClient.instance.post('/auth/reset-password', { resetToken: token, newPassword }, false);
+        const response = await ApiClient.instance.post(
+          '/auth/reset-password',
+          { resetToken: token, newPassword },
+          false,
+        );
         if (!response.success || !request.isShown()) return response;
         setDone(true);
         showResetSuccess('Password reset successfully!');

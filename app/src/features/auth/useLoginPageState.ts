@@ -50,7 +50,10 @@ export function useLoginPageState(initialRole: string | undefined) {
         text: response.message ?? 'Account role mismatch.',
         backgroundColor: AuthBarColors.roleMismatch,
         persistent: true,
-        action: { label: role === 0 ? 'Switch to Partner' : 'Switch to Customer', onPress: () => setSelectedRole(other) },
+        action: {
+          label: role === 0 ? 'Switch to Partner' : 'Switch to Customer',
+          onPress: () => setSelectedRole(other),
+        },
       });
     } else if (errorCode === 'USER_NOT_FOUND') {
       showMessageBar({

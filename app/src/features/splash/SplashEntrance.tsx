@@ -27,10 +27,17 @@ export function SplashEntrance({ children }: { children: ReactNode }) {
     return () => animation.stop();
   }, [controller]);
   // One controller drives both curves.
-  const opacity = controller.interpolate({ inputRange: sampleInputs, outputRange: sampleInputs.map(easeInOut) });
+  const opacity = controller.interpolate({
+    inputRange: sampleInputs,
+    outputRange: sampleInputs.map(easeInOut),
+  });
   const scale = controller.interpolate({
     inputRange: sampleInputs,
     outputRange: sampleInputs.map((t) => 0.8 + 0.2 * easeOutBack(t)),
   });
-  return <Animated.View style={[StyleSheet.absoluteFill, { opacity, transform: [{ scale }] }]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity, transform: [{ scale }] }]}>
+      {children}
+    </Animated.View>
+  );
 }

@@ -62,6 +62,10 @@ const animated = (from: ViewStyle, to: ViewStyle, timing: string): CssAnimated =
 });
 
 const styles = StyleSheet.create({
-  grow: animated({ transform: [{ scale: 0.8 }] }, { transform: [{ scale: 1 }] }, 'cubic-bezier(0.175, 0.885, 0.32, 1.275)'),
+  grow: animated(
+    { transform: [{ scale: 0.8 }] },
+    { transform: [{ scale: 1 }] },
+    'cubic-bezier(0.175, 0.885, 0.32, 1.275)',
+  ),
   fade: animated({ opacity: 0 }, { opacity: 1 }, 'cubic-bezier(0.42, 0, 0.58, 1)'),
 } as Record<string, ViewStyle>);

@@ -76,7 +76,7 @@ describe('the splash decision', () => {
     expect(await AuthStorage.instance.getUser()).toBeUndefined();
   });
 
-  it('keeps the session and opens the stored role\'s home when the server cannot be reached', async () => {
+  it("keeps the session and opens the stored role's home when the server cannot be reached", async () => {
     await signIn('tok-1', { role: 'staff', fullName: 'Ravi' });
     jest.spyOn(ApiClient.instance, 'get').mockResolvedValue(refused);
     await showSplash();

@@ -46,9 +46,19 @@ function SplashFallback() {
   return (
     <LinearGradient colors={['#0D5C46', '#063327', '#031C16']} style={styles.fallback}>
       {logoFailed ? (
-        <MaterialCommunityIcons name="handshake" size={64} color={AppColors.staffAccent} accessibilityLabel="TOLVI" />
+        <MaterialCommunityIcons
+          name="handshake"
+          size={64}
+          color={AppColors.staffAccent}
+          accessibilityLabel="TOLVI"
+        />
       ) : (
-        <Image source={logoImage} style={styles.logo} onError={() => setLogoFailed(true)} accessibilityLabel="TOLVI logo" />
+        <Image
+          source={logoImage}
+          style={styles.logo}
+          onError={() => setLogoFailed(true)}
+          accessibilityLabel="TOLVI logo"
+        />
       )}
       <Text style={[styles.name, textShown]}>TOLVI</Text>
       <Text style={[styles.tagline, textShown]}>Trusted services. Right at your doorstep.</Text>
@@ -62,7 +72,10 @@ export function SplashPage() {
 
   useEffect(() => {
     // The wait runs beside start-up; the decision also needs the push and location services.
-    const timer = setTimeout(() => void whenServicesStarted().then(() => checkAuth(isShown)), SPLASH_DECISION_DELAY_MS);
+    const timer = setTimeout(
+      () => void whenServicesStarted().then(() => checkAuth(isShown)),
+      SPLASH_DECISION_DELAY_MS,
+    );
     return () => clearTimeout(timer);
   }, [isShown]);
 
@@ -85,7 +98,12 @@ export function SplashPage() {
           />
         )}
       </SplashEntrance>
-      <ActivityIndicator size={24} color="rgba(255,255,255,0.7)" style={styles.busy} accessibilityLabel="Loading" />
+      <ActivityIndicator
+        size={24}
+        color="rgba(255,255,255,0.7)"
+        style={styles.busy}
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }
@@ -103,6 +121,12 @@ const styles = StyleSheet.create({
     letterSpacing: 8,
     color: AppColors.white,
   },
-  tagline: { marginTop: 8, fontFamily: InterFont.medium, fontSize: 14, color: AppColors.staffAccent, textAlign: 'center' },
+  tagline: {
+    marginTop: 8,
+    fontFamily: InterFont.medium,
+    fontSize: 14,
+    color: AppColors.staffAccent,
+    textAlign: 'center',
+  },
   busy: { position: 'absolute', bottom: 60, alignSelf: 'center', width: 24, height: 24 },
 });

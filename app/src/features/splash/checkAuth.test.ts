@@ -16,7 +16,11 @@ const me = (user: Record<string, unknown>): ApiResponse => ({
   answered: true,
 });
 const ok: ApiResponse = { success: true, data: { success: true }, answered: true };
-const unreachable: ApiResponse = { success: false, message: 'No internet connection. Check your network.', answered: false };
+const unreachable: ApiResponse = {
+  success: false,
+  message: 'No internet connection. Check your network.',
+  answered: false,
+};
 
 let get: jest.SpyInstance;
 let put: jest.SpyInstance;
@@ -28,7 +32,9 @@ beforeEach(() => {
   get = jest.spyOn(ApiClient.instance, 'get');
   put = jest.spyOn(ApiClient.instance, 'put').mockResolvedValue(ok);
   staffTracking = jest.spyOn(LocationService.instance, 'startTracking').mockResolvedValue(undefined);
-  customerTracking = jest.spyOn(CustomerLocationService.instance, 'startTracking').mockResolvedValue(undefined);
+  customerTracking = jest
+    .spyOn(CustomerLocationService.instance, 'startTracking')
+    .mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -113,7 +119,12 @@ describe('no confirmed session', () => {
 
   it('when "/users/me" refuses the session it is cleared and no service starts', async () => {
     await signIn('staff');
-    get.mockResolvedValue({ success: false, message: 'Session expired', data: { success: false }, answered: true });
+    get.mockResolvedValue({
+      success: false,
+      message: 'Session expired',
+      data: { success: false },
+      answered: true,
+    });
     await checkAuth(() => true);
     expect(put).not.toHaveBeenCalled();
     expect(staffTracking).not.toHaveBeenCalled();
@@ -127,20 +138,23 @@ describe('a session kept because the server could not be reached', () => {
   it.each([
     ['staff', '/staff/home'],
     ['customer', '/customer/home'],
-  ])('of a %s starts that role’s location reports and opens its home without waiting for the registration', async (role, home) => {
-    await signIn(role);
-    get.mockResolvedValue(unreachable);
-    put.mockReturnValue(new Promise(() => undefined));
+  ])(
+    'of a %s starts that role’s location reports and opens its home without waiting for the registration',
+    async (role, home) => {
+      await signIn(role);
+      get.mockResolvedValue(unreachable);
+      put.mockReturnValue(new Promise(() => undefined));
 
-    await checkAuth(() => true);
+      await checkAuth(() => true);
 
-    expect(currentLocation()).toBe(home);
-    await waitFor(() => {
-      expect(fcmTokenCalls()).toHaveLength(1);
-      expect(staffTracking).toHaveBeenCalledTimes(role === 'staff' ? 1 : 0);
-      expect(customerTracking).toHaveBeenCalledTimes(role === 'staff' ? 0 : 1);
-    });
-  });
+      expect(currentLocation()).toBe(home);
+      await waitFor(() => {
+        expect(fcmTokenCalls()).toHaveLength(1);
+        expect(staffTracking).toHaveBeenCalledTimes(role === 'staff' ? 1 : 0);
+        expect(customerTracking).toHaveBeenCalledTimes(role === 'staff' ? 0 : 1);
+      });
+    },
+  );
 
   it('a splash left while the stored role is read navigates nowhere and starts nothing', async () => {
     await signIn('staff');
@@ -164,8 +178,18 @@ describe('a session kept because the server could not be reached', () => {
 
 describe('a session store that refuses', () => {
   it.each([
-    ['writes: the confirmed record cannot be stored', ['write'] as const, { role: 'staff' }, { session: false, copy: false }],
-    ['writes and deletes: nothing can be cleared there', ['write', 'delete'] as const, { role: 'staff' }, { session: true, copy: false }],
+    [
+      'writes: the confirmed record cannot be stored',
+      ['write'] as const,
+      { role: 'staff' },
+      { session: false, copy: false },
+    ],
+    [
+      'writes and deletes: nothing can be cleared there',
+      ['write', 'delete'] as const,
+      { role: 'staff' },
+      { session: true, copy: false },
+    ],
     ['deletes of a refused session', ['delete'] as const, undefined, { session: true, copy: false }],
   ])('%s ends on the role selection and clears what it can', async (_, operations, user, left) => {
     await signIn('staff');

@@ -16,7 +16,10 @@ export interface LiveConcern {
 export function concerns(concern: LiveConcern, event: LiveEvent): boolean {
   switch (event.kind) {
     case 'booking':
-      return concern.bookings === true || (concern.bookingId !== undefined && concern.bookingId === event.bookingId);
+      return (
+        concern.bookings === true ||
+        (concern.bookingId !== undefined && concern.bookingId === event.bookingId)
+      );
     case 'wallet':
       return concern.wallet === true;
     case 'inbox':

@@ -5,7 +5,8 @@ import type { ApiResponse } from '@/core/network/ApiResponse';
 import type { JsonObject } from '@/core/network/json';
 
 /** What a screen's loader yields: the data to show, or the text of a failure. */
-export type Loaded<T> = { readonly ok: true; readonly data: T } | { readonly ok: false; readonly message: string };
+export type Loaded<T> =
+  { readonly ok: true; readonly data: T } | { readonly ok: false; readonly message: string };
 
 export const loaded = <T>(data: T): Loaded<T> => ({ ok: true, data });
 export const loadFailed = (message: string): Loaded<never> => ({ ok: false, message });
@@ -14,7 +15,11 @@ export const loadFailed = (message: string): Loaded<never> => ({ ok: false, mess
  * A backend answer as a load result: its body read by `read` when it succeeded, otherwise the
  * server's message or the screen's own fallback text.
  */
-export function loadedFrom<T>(response: ApiResponse, read: (body: JsonObject) => T, fallback: string): Loaded<T> {
+export function loadedFrom<T>(
+  response: ApiResponse,
+  read: (body: JsonObject) => T,
+  fallback: string,
+): Loaded<T> {
   if (!response.success) return loadFailed(response.message || fallback);
   return loaded(read(response.data ?? {}));
 }
@@ -104,6 +109,9 @@ export function useLoad<T>(load: () => Promise<Loaded<T>>, options: LoadOptions 
     setRefreshing(true);
     return finish();
   }, [finish]);
-  const setData = useCallback((update: (current: T | undefined) => T | undefined) => setDataState(update), []);
+  const setData = useCallback(
+    (update: (current: T | undefined) => T | undefined) => setDataState(update),
+    [],
+  );
   return { data, loading, refreshing, error, reload, refresh, setData };
 }

@@ -28,7 +28,11 @@ export async function loadBookingToPay(bookingId: string): Promise<Loaded<Bookin
   const phone = asText(user?.phone, undefined);
   const walletBalance = wallet.success ? Math.max(0, asNumber(wallet.data?.balance, 0)) : 0;
   const response = await api.get(ApiEndpoints.bookingById(bookingId));
-  return loadedFrom(response, (body) => ({ booking: asRecord(body.booking), email, phone, walletBalance }), 'Failed to load booking');
+  return loadedFrom(
+    response,
+    (body) => ({ booking: asRecord(body.booking), email, phone, walletBalance }),
+    'Failed to load booking',
+  );
 }
 
 /** A payment made at the gateway's checkout, still to be confirmed to the backend. */
@@ -69,7 +73,8 @@ export interface OrderPayment {
 }
 
 /** What the checkout reported for the payment under way. */
-type CheckoutOutcome = { paid: true; paymentId: string; signature: string } | { paid: false; message: string };
+type CheckoutOutcome =
+  { paid: true; paymentId: string; signature: string } | { paid: false; message: string };
 
 /**
  * Pays an order: a held gateway payment is confirmed again instead of paying again; otherwise a

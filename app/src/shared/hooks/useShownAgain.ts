@@ -10,7 +10,8 @@ import { parseLocation, useNavigationStack } from '@/core/router';
 export function useShownAgain(pathname: string, onShownAgain: () => void): void {
   const stack = useNavigationStack();
   const top = stack[stack.length - 1];
-  const shownEntry = top !== undefined && parseLocation(top.location).pathname === pathname ? top.key : undefined;
+  const shownEntry =
+    top !== undefined && parseLocation(top.location).pathname === pathname ? top.key : undefined;
   const last = useRef(shownEntry);
   const callback = useRef(onShownAgain);
   useEffect(() => {

@@ -13,16 +13,40 @@ const t = (hour: number, minute = 0): TimeOfDay => ({ hour, minute });
 describe('DaySchedule.fromApi', () => {
   it.each<[string, unknown, boolean, TimeOfDay, TimeOfDay]>([
     ['a working day', { isAvailable: true, start: '08:30', end: '17:45' }, true, t(8, 30), t(17, 45)],
-    ['a day off with empty times reads 09:00-19:00', { isAvailable: false, start: '', end: '' }, false, t(9), t(19)],
-    ['a day off keeps its stored times', { isAvailable: false, start: '10:00', end: '16:00' }, false, t(10), t(16)],
-    ['the text "true" is not available', { isAvailable: 'true', start: '10:00', end: '16:00' }, false, t(10), t(16)],
+    [
+      'a day off with empty times reads 09:00-19:00',
+      { isAvailable: false, start: '', end: '' },
+      false,
+      t(9),
+      t(19),
+    ],
+    [
+      'a day off keeps its stored times',
+      { isAvailable: false, start: '10:00', end: '16:00' },
+      false,
+      t(10),
+      t(16),
+    ],
+    [
+      'the text "true" is not available',
+      { isAvailable: 'true', start: '10:00', end: '16:00' },
+      false,
+      t(10),
+      t(16),
+    ],
     ['times without "isAvailable" are a day off', { start: '10:00', end: '16:00' }, false, t(10), t(16)],
     ['times that are not texts', { isAvailable: true, start: 900, end: null }, true, t(9), t(19)],
     ['not an object', 'monday', false, t(9), t(19)],
     ['absent', undefined, false, t(9), t(19)],
   ])('%s', (_case, entry, isAvailable, start, end) => {
     const day = DaySchedule.fromApi('monday', 'Monday', entry);
-    expect([day.dayKey, day.dayLabel, day.isAvailable, day.start, day.end]).toEqual(['monday', 'Monday', isAvailable, start, end]);
+    expect([day.dayKey, day.dayLabel, day.isAvailable, day.start, day.end]).toEqual([
+      'monday',
+      'Monday',
+      isAvailable,
+      start,
+      end,
+    ]);
   });
 });
 

@@ -12,7 +12,8 @@ export interface Transaction {
   readonly status: string;
 }
 
-const missing = (value: JsonValue | undefined): value is null | undefined => value === undefined || value === null;
+const missing = (value: JsonValue | undefined): value is null | undefined =>
+  value === undefined || value === null;
 const invalid = Symbol('invalid');
 
 /** A text member, undefined when missing, or `invalid` when it holds another JSON type. */

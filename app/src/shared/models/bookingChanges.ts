@@ -45,7 +45,12 @@ export function readBookingChanges(value: unknown): BookingChanges {
   const freeUntil = new Date(asText(t?.freeUntil, ''));
   const terms =
     t && !Number.isNaN(freeUntil.getTime())
-      ? { freeUntil, freeNow: asBool(t.freeNow, false), freeHoursBefore: asNumber(t.freeHoursBefore, 2), lateFee: asNumber(t.lateFee, 0) }
+      ? {
+          freeUntil,
+          freeNow: asBool(t.freeNow, false),
+          freeHoursBefore: asNumber(t.freeHoursBefore, 2),
+          lateFee: asNumber(t.lateFee, 0),
+        }
       : undefined;
   const reason = asText(c.cancelReason, '');
   return {

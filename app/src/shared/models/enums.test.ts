@@ -3,7 +3,12 @@ import { join } from 'node:path';
 import { BookingStatus, bookingStatuses, bookingStatusText, parseBookingStatus } from './BookingStatus';
 import { serviceImage } from './serviceImages';
 import { ServiceType } from './ServiceType';
-import { parseTransactionType, TransactionType, transactionTypes, transactionTypeText } from './TransactionType';
+import {
+  parseTransactionType,
+  TransactionType,
+  transactionTypes,
+  transactionTypeText,
+} from './TransactionType';
 
 const appDir = join(__dirname, '..', '..', '..');
 
@@ -43,14 +48,21 @@ describe('BookingStatus', () => {
 
 describe('TransactionType', () => {
   it('has the six kinds in order and parses only exact names', () => {
-    expect(transactionTypes).toEqual(['bookingFee', 'servicePayment', 'walletTopup', 'refund', 'withdrawal', 'adjustment']);
-    expect(transactionTypeText(TransactionType.refund)).toBe('TransactionType.refund');
-    expect([parseTransactionType('refund'), parseTransactionType('credit'), parseTransactionType('Refund'), parseTransactionType(1)]).toEqual([
+    expect(transactionTypes).toEqual([
+      'bookingFee',
+      'servicePayment',
+      'walletTopup',
       'refund',
-      undefined,
-      undefined,
-      undefined,
+      'withdrawal',
+      'adjustment',
     ]);
+    expect(transactionTypeText(TransactionType.refund)).toBe('TransactionType.refund');
+    expect([
+      parseTransactionType('refund'),
+      parseTransactionType('credit'),
+      parseTransactionType('Refund'),
+      parseTransactionType(1),
+    ]).toEqual(['refund', undefined, undefined, undefined]);
   });
 });
 

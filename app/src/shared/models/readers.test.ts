@@ -1,7 +1,12 @@
 import * as fc from 'fast-check';
 import { ServiceType } from './ServiceType';
 import { staffProfileFromSearchRecord, staffProfilesEqual, type StaffProfile } from './StaffProfile';
-import { customerTransactionFromRecord, staffTransactionFromRecord, transactionsEqual, type Transaction } from './Transaction';
+import {
+  customerTransactionFromRecord,
+  staffTransactionFromRecord,
+  transactionsEqual,
+  type Transaction,
+} from './Transaction';
 
 describe('staffProfileFromSearchRecord', () => {
   const listing = ServiceType.plumber;
@@ -44,7 +49,11 @@ describe('staffProfileFromSearchRecord', () => {
 
   it.each<[string, unknown, Partial<StaffProfile>]>([
     ['an empty record', {}, {}],
-    ['nulls everywhere', { _id: null, fullName: null, rating: null, reviewCount: null, isKycVerified: null, services: null }, {}],
+    [
+      'nulls everywhere',
+      { _id: null, fullName: null, rating: null, reviewCount: null, isKycVerified: null, services: null },
+      {},
+    ],
     ['not a record', 'Ravi', {}],
     ['a list', [{ _id: 's1' }], {}],
     ['"id" when "_id" is missing', { id: 's2' }, { id: 's2' }],
@@ -52,9 +61,13 @@ describe('staffProfileFromSearchRecord', () => {
     ['a numeric id', { _id: 1042 }, { id: '1042' }],
     ['an empty service list', { services: [] }, {}],
     ['services that are not a list', { services: 'plumber' }, {}],
-    ['unknown and oddly cased keys become the listing, in place', { services: ['cleaning', 'PLUMBER', 7, 'cleaning'] }, {
-      services: [ServiceType.cleaning, ServiceType.plumber, ServiceType.plumber, ServiceType.cleaning],
-    }],
+    [
+      'unknown and oddly cased keys become the listing, in place',
+      { services: ['cleaning', 'PLUMBER', 7, 'cleaning'] },
+      {
+        services: [ServiceType.cleaning, ServiceType.plumber, ServiceType.plumber, ServiceType.cleaning],
+      },
+    ],
     ['a fractional review count is cut', { reviewCount: 12.9 }, { reviewCount: 12 }],
     ['the text "true" is not a flag', { isKycVerified: 'true' }, {}],
     ['a rating that is no number', { rating: 'great' }, {}],
@@ -67,7 +80,11 @@ describe('staffProfileFromSearchRecord', () => {
     const b = staffProfileFromSearchRecord({ _id: 's1', services: ['plumber', 'moving'] }, listing);
     const swapped = staffProfileFromSearchRecord({ _id: 's1', services: ['moving', 'plumber'] }, listing);
     const farther = { ...a, distanceKm: 1 };
-    expect([staffProfilesEqual(a, b), staffProfilesEqual(a, swapped), staffProfilesEqual(a, farther)]).toEqual([true, false, false]);
+    expect([
+      staffProfilesEqual(a, b),
+      staffProfilesEqual(a, swapped),
+      staffProfilesEqual(a, farther),
+    ]).toEqual([true, false, false]);
   });
 });
 
@@ -84,12 +101,27 @@ describe('customerTransactionFromRecord', () => {
         status: 'completed',
         createdAt: '2024-03-05T08:30:00Z',
       }),
-    ).toEqual({ id: 't1', title: 'Booking fee', subtitle: 'BK-1042', amount: 30, isCredit: false, type: 'bookingFee', status: 'completed' });
+    ).toEqual({
+      id: 't1',
+      title: 'Booking fee',
+      subtitle: 'BK-1042',
+      amount: 30,
+      isCredit: false,
+      type: 'bookingFee',
+      status: 'completed',
+    });
   });
 
   it('gives the history fallbacks for missing members, without a subtitle', () => {
     const t = customerTransactionFromRecord({});
-    expect(t).toEqual({ id: '', title: 'Transaction', amount: 0, isCredit: false, type: 'adjustment', status: 'completed' });
+    expect(t).toEqual({
+      id: '',
+      title: 'Transaction',
+      amount: 0,
+      isCredit: false,
+      type: 'adjustment',
+      status: 'completed',
+    });
     expect(t && 'subtitle' in t).toBe(false);
   });
 
@@ -118,7 +150,16 @@ describe('customerTransactionFromRecord', () => {
 
 describe('staffTransactionFromRecord', () => {
   it('always answers, treating unreadable members as missing, and is always a service payment', () => {
-    expect(staffTransactionFromRecord({ _id: 't9', title: 'Service payment', amount: 450, isCredit: true, type: 'withdrawal', status: 'completed' })).toEqual({
+    expect(
+      staffTransactionFromRecord({
+        _id: 't9',
+        title: 'Service payment',
+        amount: 450,
+        isCredit: true,
+        type: 'withdrawal',
+        status: 'completed',
+      }),
+    ).toEqual({
       id: 't9',
       title: 'Service payment',
       subtitle: '',
@@ -127,8 +168,18 @@ describe('staffTransactionFromRecord', () => {
       type: 'servicePayment',
       status: 'completed',
     });
-    const empty: Transaction = { id: '', title: '', subtitle: '', amount: 0, isCredit: false, type: 'servicePayment', status: '' };
-    expect(staffTransactionFromRecord({ id: 't1', title: null, isCredit: 'yes', amount: 'lots', subtitle: {} })).toEqual(empty);
+    const empty: Transaction = {
+      id: '',
+      title: '',
+      subtitle: '',
+      amount: 0,
+      isCredit: false,
+      type: 'servicePayment',
+      status: '',
+    };
+    expect(
+      staffTransactionFromRecord({ id: 't1', title: null, isCredit: 'yes', amount: 'lots', subtitle: {} }),
+    ).toEqual(empty);
     expect(staffTransactionFromRecord(undefined)).toEqual(empty);
   });
 

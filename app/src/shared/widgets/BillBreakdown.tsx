@@ -5,7 +5,6 @@ import { formatMoney } from '@/core/data/money';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 
-
 function BillRow({ label, amount }: { label: string; amount: number }) {
   return (
     <View style={styles.row}>
@@ -27,16 +26,22 @@ export function BillBreakdown({ booking }: { booking: unknown }) {
     <View style={styles.bill} testID="bill">
       <BillRow label="Service Charge" amount={BookingMapper.serviceCharge(booking)} />
       {lines.length > 0
-        ? lines.map((line, index) => <BillRow key={`${index}-${line.name}`} label={line.name} amount={line.amount} />)
+        ? lines.map((line, index) => (
+            <BillRow key={`${index}-${line.name}`} label={line.name} amount={line.amount} />
+          ))
         : additional > 0 && <BillRow label="Additional Charges" amount={additional} />}
       <View style={styles.divider} />
       <View style={styles.row}>
         <Text style={AppTypography.h5}>Total</Text>
-        <Text style={AppTypography.importantNumberLarge}>{formatMoney(BookingMapper.totalServiceAmount(booking))}</Text>
+        <Text style={AppTypography.importantNumberLarge}>
+          {formatMoney(BookingMapper.totalServiceAmount(booking))}
+        </Text>
       </View>
       {notes !== '' && (
         <View style={styles.notes}>
-          <Text style={withColor(AppTypography.caption, AppColors.textMuted)}>Notes from the professional</Text>
+          <Text style={withColor(AppTypography.caption, AppColors.textMuted)}>
+            Notes from the professional
+          </Text>
           <Text style={AppTypography.bodyMedium}>{notes}</Text>
         </View>
       )}

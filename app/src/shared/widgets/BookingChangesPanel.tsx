@@ -24,7 +24,12 @@ import { TolviChip } from './TolviChip';
 import { TolviTextField } from './TolviTextField';
 
 export const PROPOSAL_TITLE = 'New time proposed';
-export const STAFF_CANCEL_REASONS = ['Not well', 'Emergency', 'Travel problem', 'Not available at this time'] as const;
+export const STAFF_CANCEL_REASONS = [
+  'Not well',
+  'Emergency',
+  'Travel problem',
+  'Not available at this time',
+] as const;
 
 /** "Mon, 4 Jan 2027 · 11:00 AM - 12:00 PM" for a day "YYYY-MM-DD" and a slot. */
 export function newTimeText(date: string, timeSlot: string): string {
@@ -48,7 +53,11 @@ export function cancellationPolicyText(changes: BookingChanges): string {
 }
 
 /** What happened to a cancelled booking, from the reader's side. */
-export function cancellationNote(role: BookingParty, changes: BookingChanges, fee: number): string | undefined {
+export function cancellationNote(
+  role: BookingParty,
+  changes: BookingChanges,
+  fee: number,
+): string | undefined {
   const feeText = formatMoney(fee);
   if (changes.cancelledBy === 'staff') {
     const why = changes.cancelReason ? `: ${changes.cancelReason}` : '';
@@ -70,20 +79,33 @@ function ReasonSheet({ onDone }: { onDone: (reason: string | undefined) => void 
       <Text style={AppTypography.h5} accessibilityRole="header">
         Cancel Booking
       </Text>
-      <Text style={styles.muted}>The customer is told why, and their booking fee is refunded to their TOLVI wallet.</Text>
+      <Text style={styles.muted}>
+        The customer is told why, and their booking fee is refunded to their TOLVI wallet.
+      </Text>
       <View style={styles.wrap}>
         {STAFF_CANCEL_REASONS.map((r) => (
           <TolviChip key={r} label={r} selected={reason === r} onPress={() => setReason(r)} />
         ))}
       </View>
-      <TolviTextField label="Reason" hint="Tell the customer why" value={reason} onChangeText={(t) => setReason(t.slice(0, 300))} />
-      <SheetActions confirmLabel="Cancel Booking" onCancel={() => onDone(undefined)} onConfirm={trimmed === '' ? undefined : () => onDone(trimmed)} />
+      <TolviTextField
+        label="Reason"
+        hint="Tell the customer why"
+        value={reason}
+        onChangeText={(t) => setReason(t.slice(0, 300))}
+      />
+      <SheetActions
+        confirmLabel="Cancel Booking"
+        onCancel={() => onDone(undefined)}
+        onConfirm={trimmed === '' ? undefined : () => onDone(trimmed)}
+      />
     </View>
   );
 }
 
 function askReason(): Promise<string | undefined> {
-  return showBottomSheet<string>((close) => <ReasonSheet onDone={(r) => close(r)} />, { accessibilityLabel: 'Cancel Booking' });
+  return showBottomSheet<string>((close) => <ReasonSheet onDone={(r) => close(r)} />, {
+    accessibilityLabel: 'Cancel Booking',
+  });
 }
 
 async function confirm(title: string, content: string, yes: string): Promise<boolean> {
@@ -135,7 +157,14 @@ export function BookingChangesPanel({ role, booking, changes, onChanged }: Booki
       current: { date: String(booking.date ?? ''), timeSlot: String(booking.timeSlot ?? '') },
     });
     if (!choice) return;
-    await send(() => ApiClient.instance.post(ApiEndpoints.rescheduleBooking(id), { date: choice.date, timeSlot: choice.timeSlot }), 'Failed to change the time');
+    await send(
+      () =>
+        ApiClient.instance.post(ApiEndpoints.rescheduleBooking(id), {
+          date: choice.date,
+          timeSlot: choice.timeSlot,
+        }),
+      'Failed to change the time',
+    );
   };
 
   const answer = (accept: boolean) =>
@@ -144,18 +173,30 @@ export function BookingChangesPanel({ role, booking, changes, onChanged }: Booki
   const staffCancel = async () => {
     const reason = await askReason();
     if (reason === undefined) return;
-    await send(() => ApiClient.instance.put(ApiEndpoints.staffCancelBooking(id), { reason }), 'Failed to cancel');
+    await send(
+      () => ApiClient.instance.put(ApiEndpoints.staffCancelBooking(id), { reason }),
+      'Failed to cancel',
+    );
   };
 
   const paidDirectly = async () => {
     const total = formatMoney(BookingMapper.totalServiceAmount(booking));
-    const ok = await confirm('Paid Directly?', `Confirm that the customer paid you ${total} in cash or by UPI. The booking completes; nothing is added to your TOLVI wallet.`, 'Yes, Paid');
-    if (ok) await send(() => ApiClient.instance.put(ApiEndpoints.markPaidDirectly(id)), 'Failed to mark as paid');
+    const ok = await confirm(
+      'Paid Directly?',
+      `Confirm that the customer paid you ${total} in cash or by UPI. The booking completes; nothing is added to your TOLVI wallet.`,
+      'Yes, Paid',
+    );
+    if (ok)
+      await send(() => ApiClient.instance.put(ApiEndpoints.markPaidDirectly(id)), 'Failed to mark as paid');
   };
 
   const proposal = changes.proposal;
-  const movable = status === BookingStatus.accepted || (role === 'customer' && status === BookingStatus.requested);
-  const note = status === BookingStatus.cancelled ? cancellationNote(role, changes, BookingMapper.bookingFee(booking)) : undefined;
+  const movable =
+    status === BookingStatus.accepted || (role === 'customer' && status === BookingStatus.requested);
+  const note =
+    status === BookingStatus.cancelled
+      ? cancellationNote(role, changes, BookingMapper.bookingFee(booking))
+      : undefined;
   const billWaiting = status === BookingStatus.paymentPending || status === BookingStatus.serviceCompleted;
 
   return (
@@ -171,8 +212,15 @@ export function BookingChangesPanel({ role, booking, changes, onChanged }: Booki
             <Text style={styles.muted}>{`Waiting for the ${other}'s answer.`}</Text>
           ) : (
             <View style={styles.answers}>
-              <TolviPrimaryButton label="Accept New Time" loading={action.busy} onPress={() => void answer(true)} />
-              <TolviOutlineButton label="Keep Current Time" onPress={action.busy ? undefined : () => void answer(false)} />
+              <TolviPrimaryButton
+                label="Accept New Time"
+                loading={action.busy}
+                onPress={() => void answer(true)}
+              />
+              <TolviOutlineButton
+                label="Keep Current Time"
+                onPress={action.busy ? undefined : () => void answer(false)}
+              />
             </View>
           )}
         </View>
@@ -185,13 +233,23 @@ export function BookingChangesPanel({ role, booking, changes, onChanged }: Booki
         />
       )}
       {role === 'staff' && status === BookingStatus.accepted && (
-        <TolviOutlineButton label="Cancel Booking" icon="event-busy" onPress={action.busy ? undefined : () => void staffCancel()} />
+        <TolviOutlineButton
+          label="Cancel Booking"
+          icon="event-busy"
+          onPress={action.busy ? undefined : () => void staffCancel()}
+        />
       )}
       {role === 'staff' && billWaiting && (
-        <TolviOutlineButton label="Paid Directly (Cash/UPI)" icon="payments" onPress={action.busy ? undefined : () => void paidDirectly()} />
+        <TolviOutlineButton
+          label="Paid Directly (Cash/UPI)"
+          icon="payments"
+          onPress={action.busy ? undefined : () => void paidDirectly()}
+        />
       )}
       {changes.paidDirectly && (
-        <Text style={styles.info}>{role === 'staff' ? 'Paid to you directly (cash or UPI).' : 'Paid directly to the professional.'}</Text>
+        <Text style={styles.info}>
+          {role === 'staff' ? 'Paid to you directly (cash or UPI).' : 'Paid directly to the professional.'}
+        </Text>
       )}
       {note !== undefined && (
         <Text style={styles.info} testID="cancellation-note">
@@ -204,7 +262,14 @@ export function BookingChangesPanel({ role, booking, changes, onChanged }: Booki
 
 const styles = StyleSheet.create({
   panel: { gap: 12 },
-  card: { gap: 8, padding: 14, borderRadius: 12, borderWidth: 1, borderColor: AppColors.primary, backgroundColor: AppColors.primaryContainer },
+  card: {
+    gap: 8,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+    backgroundColor: AppColors.primaryContainer,
+  },
   cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   answers: { gap: 10, marginTop: 4 },
   muted: withColor(AppTypography.bodySmall, AppColors.textMuted),

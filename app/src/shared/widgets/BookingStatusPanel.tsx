@@ -16,10 +16,38 @@ interface PanelLook {
 }
 
 const PANELS = {
-  waiting: { text: 'Waiting for Customer Payment…', icon: 'hourglass-empty', fill: '#FFF3E0', border: '#FFB74D', color: '#EF6C00', weight: 400 },
-  paid: { text: 'Payment Received', icon: 'check-circle', fill: '#F0FDF4', border: tint(AppColors.primary, 0.4), color: AppColors.primary, weight: 600 },
-  declined: { text: 'Booking Declined', icon: 'cancel', fill: '#FFEBEE', border: '#EF9A9A', color: '#D32F2F', weight: 400 },
-  cancelled: { text: 'Booking Cancelled', icon: 'cancel', fill: '#FFEBEE', border: '#EF9A9A', color: '#D32F2F', weight: 400 },
+  waiting: {
+    text: 'Waiting for Customer Payment…',
+    icon: 'hourglass-empty',
+    fill: '#FFF3E0',
+    border: '#FFB74D',
+    color: '#EF6C00',
+    weight: 400,
+  },
+  paid: {
+    text: 'Payment Received',
+    icon: 'check-circle',
+    fill: '#F0FDF4',
+    border: tint(AppColors.primary, 0.4),
+    color: AppColors.primary,
+    weight: 600,
+  },
+  declined: {
+    text: 'Booking Declined',
+    icon: 'cancel',
+    fill: '#FFEBEE',
+    border: '#EF9A9A',
+    color: '#D32F2F',
+    weight: 400,
+  },
+  cancelled: {
+    text: 'Booking Cancelled',
+    icon: 'cancel',
+    fill: '#FFEBEE',
+    border: '#EF9A9A',
+    color: '#D32F2F',
+    weight: 400,
+  },
 } as const satisfies Record<string, PanelLook>;
 
 export type BookingPanelKind = keyof typeof PANELS;
@@ -28,9 +56,14 @@ export type BookingPanelKind = keyof typeof PANELS;
 export function BookingStatusPanel({ kind }: { kind: BookingPanelKind }) {
   const look: PanelLook = PANELS[kind];
   return (
-    <View style={[styles.panel, { backgroundColor: look.fill, borderColor: look.border }]} testID={`panel-${kind}`}>
+    <View
+      style={[styles.panel, { backgroundColor: look.fill, borderColor: look.border }]}
+      testID={`panel-${kind}`}
+    >
       <MaterialIcons name={look.icon} size={22} color={look.color} aria-hidden />
-      <Text style={[styles.text, withWeight(withColor(AppTypography.bodyMedium, look.color), look.weight)]}>{look.text}</Text>
+      <Text style={[styles.text, withWeight(withColor(AppTypography.bodyMedium, look.color), look.weight)]}>
+        {look.text}
+      </Text>
     </View>
   );
 }
@@ -41,6 +74,13 @@ export function endedPanelKind(status: string): 'declined' | 'cancelled' | undef
 }
 
 const styles = StyleSheet.create({
-  panel: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16, borderRadius: 14, borderWidth: 1 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
   text: { flex: 1 },
 });

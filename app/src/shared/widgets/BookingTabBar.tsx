@@ -26,7 +26,10 @@ export function BookingTabBar({ titles, selected, onSelect, scrollable = false }
         style={scrollable ? styles.scrollingTab : styles.sharedTab}
         testID={`tab-${title}`}
       >
-        <View style={[styles.labelBox, isSelected && styles.labelBoxSelected]} testID={isSelected ? 'tab-indicator' : undefined}>
+        <View
+          style={[styles.labelBox, isSelected && styles.labelBoxSelected]}
+          testID={isSelected ? 'tab-indicator' : undefined}
+        >
           <Text style={isSelected ? styles.tabTextSelected : styles.tabText} numberOfLines={1}>
             {title}
           </Text>
@@ -43,7 +46,12 @@ export function BookingTabBar({ titles, selected, onSelect, scrollable = false }
   }
   return (
     <View style={styles.bar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={styles.scrolling}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        contentContainerStyle={styles.scrolling}
+      >
         {tabs}
       </ScrollView>
     </View>

@@ -54,7 +54,12 @@ export function BookingsTabScreen<T extends BookingRecord>(props: BookingsTabScr
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <PageAppBar title={props.title} />
-      <BookingTabBar titles={props.tabTitles} selected={selectedTab} onSelect={props.onSelectTab} scrollable={props.scrollableTabs} />
+      <BookingTabBar
+        titles={props.tabTitles}
+        selected={selectedTab}
+        onSelect={props.onSelectTab}
+        scrollable={props.scrollableTabs}
+      />
       <View style={styles.body}>{body}</View>
     </SafeAreaView>
   );

@@ -143,7 +143,13 @@ const theme = AppTheme.lightTheme.bottomSheet;
 
 const styles = StyleSheet.create({
   placement: { justifyContent: 'flex-end' },
-  sheet: { backgroundColor: theme.backgroundColor, maxHeight: '90%', width: '100%', maxWidth: 640, alignSelf: 'center' },
+  sheet: {
+    backgroundColor: theme.backgroundColor,
+    maxHeight: '90%',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
   handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 12 },
   handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: theme.dragHandleColor },
 });

@@ -55,10 +55,17 @@ function DialogView({ dialog }: { dialog: ModalEntry<DialogOptions<unknown>> }) 
       placement={styles.placement}
       accessibilityLabel={title}
     >
-      <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert" accessibilityLabel={title}>
+      <View
+        style={styles.dialog}
+        accessibilityViewIsModal
+        accessibilityRole="alert"
+        accessibilityLabel={title}
+      >
         <Text style={AppTypography.h4}>{title}</Text>
         {typeof content === 'string' ? (
-          <Text style={[withColor(AppTypography.bodyMedium, AppColors.textMuted), styles.content]}>{content}</Text>
+          <Text style={[withColor(AppTypography.bodyMedium, AppColors.textMuted), styles.content]}>
+            {content}
+          </Text>
         ) : content !== undefined && content !== null ? (
           <View style={styles.content}>{content}</View>
         ) : null}
@@ -71,7 +78,9 @@ function DialogView({ dialog }: { dialog: ModalEntry<DialogOptions<unknown>> }) 
               onPress={() => stack.close(dialog.id, action.value)}
               style={[styles.action, action.tone === 'filled' && styles.filled]}
             >
-              <Text style={withColor(AppTypography.labelLarge, toneColors[action.tone ?? 'primary'])}>{action.label}</Text>
+              <Text style={withColor(AppTypography.labelLarge, toneColors[action.tone ?? 'primary'])}>
+                {action.label}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -106,7 +115,19 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   content: { marginTop: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, marginRight: -8 },
-  action: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: 16,
+    marginRight: -8,
+  },
+  action: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   filled: { backgroundColor: AppColors.primary, borderRadius: 8, paddingHorizontal: 20, marginLeft: 8 },
 });

@@ -26,7 +26,11 @@ export const EmptyStates = {
     title: 'No Available Professionals',
     message: 'No professionals are available for this service near you right now.',
   },
-  transactions: { icon: 'receipt', title: 'No Transactions', message: 'Your transaction history will appear here.' },
+  transactions: {
+    icon: 'receipt',
+    title: 'No Transactions',
+    message: 'Your transaction history will appear here.',
+  },
 } as const satisfies Record<string, EmptyStateProps>;
 
 /** The message shown in place of an empty list, centred in the space it is given. */
@@ -37,7 +41,9 @@ export function EmptyState({ icon, title, message }: EmptyStateProps) {
         <MaterialIcons name={icon} size={40} color={AppColors.primary} aria-hidden />
       </View>
       <Text style={[AppTypography.h4, styles.title]}>{title}</Text>
-      <Text style={[withColor(AppTypography.bodyMedium, AppColors.textMuted), styles.message]}>{message}</Text>
+      <Text style={[withColor(AppTypography.bodyMedium, AppColors.textMuted), styles.message]}>
+        {message}
+      </Text>
     </View>
   );
 }

@@ -21,7 +21,12 @@ export function EyeButton({ hidden, onToggle, what }: EyeButtonProps) {
       onPress={onToggle}
       style={styles.eye}
     >
-      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={20} color={AppColors.textMuted} aria-hidden />
+      <MaterialIcons
+        name={hidden ? 'visibility-off' : 'visibility'}
+        size={20}
+        color={AppColors.textMuted}
+        aria-hidden
+      />
     </Pressable>
   );
 }

@@ -91,7 +91,9 @@ export interface ScreenRect {
 const ACTION_GAP = 8;
 
 function overlaps(a: ScreenRect, b: ScreenRect, gap: number): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height + gap && b.y < a.y + a.height + gap;
+  return (
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height + gap && b.y < a.y + a.height + gap
+  );
 }
 
 /**
@@ -102,7 +104,7 @@ function overlaps(a: ScreenRect, b: ScreenRect, gap: number): boolean {
 export function barLift(bar: ScreenRect, actions: readonly ScreenRect[], topLimit: number): number {
   const shown = actions.filter((action) => action.width > 0 && action.height > 0);
   let lift = 0;
-  for (let moved = true; moved; ) {
+  for (let moved = true; moved;) {
     moved = false;
     const placed = { ...bar, y: bar.y - lift };
     for (const action of shown) {
@@ -268,6 +270,12 @@ const styles = StyleSheet.create({
   },
   text: { ...theme.textStyle, flex: 1, paddingVertical: 14, paddingRight: 8 },
   icon: { marginRight: 10 },
-  action: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionText: withColor(AppTypography.labelLarge, AppColors.white),
 });

@@ -39,7 +39,14 @@ function modalNameProps(name: string, covered: boolean): object {
 }
 
 /** A transparent modal with a dimmed backdrop that dismisses on a tap. */
-export function ModalFrame({ onDismiss, dismissLabel, backdropTestID, placement, accessibilityLabel, children }: ModalFrameProps) {
+export function ModalFrame({
+  onDismiss,
+  dismissLabel,
+  backdropTestID,
+  placement,
+  accessibilityLabel,
+  children,
+}: ModalFrameProps) {
   const [id] = useState(() => nextFrameId++);
   const covered = useCovered(id);
   return (

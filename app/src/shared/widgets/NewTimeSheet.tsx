@@ -36,7 +36,8 @@ export function shortDayLabel(day: string): string {
   return formatDate(new Date(y, m - 1, d), 'EEE, d MMM');
 }
 
-type Slots = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'loaded'; slots: string[] };
+type Slots =
+  { state: 'loading' } | { state: 'failed'; message: string } | { state: 'loaded'; slots: string[] };
 
 /** The free slots of one day of a professional: the backend offers only bookable ones. */
 function useFreeSlots(staffId: string, day: string): Slots {
@@ -47,7 +48,12 @@ function useFreeSlots(staffId: string, day: string): Slots {
     void ApiClient.instance.get(ApiEndpoints.staffAvailability(staffId, day)).then((response) => {
       if (!shown) return;
       const slots: Slots = response.success
-        ? { state: 'loaded', slots: asList(response.data?.availableSlots).map((s) => asText(s, '')).filter((s) => s !== '') }
+        ? {
+            state: 'loaded',
+            slots: asList(response.data?.availableSlots)
+              .map((s) => asText(s, ''))
+              .filter((s) => s !== ''),
+          }
         : { state: 'failed', message: response.message || 'Failed to load slots' };
       setAnswer({ day, slots });
     });
@@ -72,7 +78,10 @@ export function NewTimeSheet({ title, confirmLabel, staffId, current, onDone }: 
   const [day, setDay] = useState(days.includes(current.date) ? current.date : days[0]!);
   const [slot, setSlot] = useState<string | undefined>(undefined);
   const slots = useFreeSlots(staffId, day);
-  const offered = slots.state === 'loaded' ? slots.slots.filter((s) => !(day === current.date && s === current.timeSlot)) : [];
+  const offered =
+    slots.state === 'loaded'
+      ? slots.slots.filter((s) => !(day === current.date && s === current.timeSlot))
+      : [];
 
   return (
     <View style={styles.panel}>
@@ -95,7 +104,9 @@ export function NewTimeSheet({ title, confirmLabel, staffId, current, onDone }: 
         ))}
       </ScrollView>
       <Text style={styles.heading}>Free slots</Text>
-      {slots.state === 'loading' && <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading slots" />}
+      {slots.state === 'loading' && (
+        <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading slots" />
+      )}
       {slots.state === 'failed' && <Text style={styles.note}>{slots.message}</Text>}
       {slots.state === 'loaded' && offered.length === 0 && (
         <Text style={styles.note}>No free slots on this day. Please choose another day.</Text>
@@ -117,9 +128,12 @@ export function NewTimeSheet({ title, confirmLabel, staffId, current, onDone }: 
 
 /** Opens the sheet; resolves with the chosen day and slot, or undefined when it is closed. */
 export function chooseNewTime(options: Omit<NewTimeSheetProps, 'onDone'>): Promise<NewTime | undefined> {
-  return showBottomSheet<NewTime>((close) => <NewTimeSheet {...options} onDone={(choice) => close(choice)} />, {
-    accessibilityLabel: options.title,
-  });
+  return showBottomSheet<NewTime>(
+    (close) => <NewTimeSheet {...options} onDone={(choice) => close(choice)} />,
+    {
+      accessibilityLabel: options.title,
+    },
+  );
 }
 
 const styles = StyleSheet.create({

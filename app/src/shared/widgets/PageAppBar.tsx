@@ -28,12 +28,27 @@ export function PageAppBar({ title, onBack, actions = [] }: PageAppBarProps) {
   return (
     <View style={styles.bar}>
       {onBack !== undefined && (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.icon} testID="app-bar-back">
-          <MaterialIcons name="arrow-back" size={appBar.iconSize} color={appBar.foregroundColor} aria-hidden />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={styles.icon}
+          testID="app-bar-back"
+        >
+          <MaterialIcons
+            name="arrow-back"
+            size={appBar.iconSize}
+            color={appBar.foregroundColor}
+            aria-hidden
+          />
         </Pressable>
       )}
       {title !== undefined ? (
-        <Text accessibilityRole="header" numberOfLines={1} style={[appBar.titleTextStyle, styles.title, onBack === undefined && styles.alone]}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[appBar.titleTextStyle, styles.title, onBack === undefined && styles.alone]}
+        >
           {title}
         </Text>
       ) : (
@@ -47,7 +62,12 @@ export function PageAppBar({ title, onBack, actions = [] }: PageAppBarProps) {
           onPress={action.onPress}
           style={styles.icon}
         >
-          <MaterialIcons name={action.icon} size={appBar.iconSize} color={appBar.foregroundColor} aria-hidden />
+          <MaterialIcons
+            name={action.icon}
+            size={appBar.iconSize}
+            color={appBar.foregroundColor}
+            aria-hidden
+          />
         </Pressable>
       ))}
     </View>

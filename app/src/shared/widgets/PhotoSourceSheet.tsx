@@ -13,7 +13,15 @@ const TILES: readonly { source: PhotoSource; label: string; icon: 'photo-library
   { source: 'camera', label: 'Camera', icon: 'photo-camera' },
 ];
 
-function PhotoSourceSheet({ title, line, close }: { title: string; line: string; close: CloseSheet<PhotoSource> }) {
+function PhotoSourceSheet({
+  title,
+  line,
+  close,
+}: {
+  title: string;
+  line: string;
+  close: CloseSheet<PhotoSource>;
+}) {
   return (
     <View style={styles.sheet}>
       <Text style={AppTypography.h4} accessibilityRole="header">
@@ -41,10 +49,13 @@ function PhotoSourceSheet({ title, line, close }: { title: string; line: string;
 
 /** Asks where a photo comes from (a white sheet, top corners rounded by 20): the source, or undefined when dismissed. */
 export function choosePhotoSource(title: string, line: string): Promise<PhotoSource | undefined> {
-  return showBottomSheet<PhotoSource>((close) => <PhotoSourceSheet title={title} line={line} close={close} />, {
-    topRadius: 20,
-    accessibilityLabel: title,
-  });
+  return showBottomSheet<PhotoSource>(
+    (close) => <PhotoSourceSheet title={title} line={line} close={close} />,
+    {
+      topRadius: 20,
+      accessibilityLabel: title,
+    },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -71,10 +71,22 @@ function ReportSheet({ done }: { done: (draft: Draft) => void }) {
       <Text style={AppTypography.bodySmall}>What went wrong?</Text>
       <View style={styles.reasons}>
         {REPORT_REASONS.map(([key, label]) => (
-          <TolviChip key={key} label={label} selected={reason === key} onPress={() => setReason(key)} testID={`report-reason-${key}`} />
+          <TolviChip
+            key={key}
+            label={label}
+            selected={reason === key}
+            onPress={() => setReason(key)}
+            testID={`report-reason-${key}`}
+          />
         ))}
       </View>
-      <TolviTextField label="Describe the problem" hint="What happened?" value={details} onChangeText={setDetails} maxLines={4} />
+      <TolviTextField
+        label="Describe the problem"
+        hint="What happened?"
+        value={details}
+        onChangeText={setDetails}
+        maxLines={4}
+      />
       <TolviPrimaryButton
         label="Send Report"
         onPress={ready ? () => done({ reason, details: details.trim() }) : undefined}
@@ -88,10 +100,15 @@ function ReportSheet({ done }: { done: (draft: Draft) => void }) {
  * sent, with support's answer, or the button that opens the report sheet.
  */
 export function ProblemReportSection({ bookingId }: { bookingId: string }) {
-  const report = useLoad(async () => loadedFrom(await ApiClient.instance.get(reportPath(bookingId)), readReport, 'Failed to load'));
+  const report = useLoad(async () =>
+    loadedFrom(await ApiClient.instance.get(reportPath(bookingId)), readReport, 'Failed to load'),
+  );
   const sending = useAction({ fallbackError: 'Failed to send the report' });
   const open = async () => {
-    const draft = await showBottomSheet<Draft>((close) => <ReportSheet done={close} />, { accessibilityLabel: REPORT_SHEET_TITLE, topRadius: 20 });
+    const draft = await showBottomSheet<Draft>((close) => <ReportSheet done={close} />, {
+      accessibilityLabel: REPORT_SHEET_TITLE,
+      topRadius: 20,
+    });
     if (!draft) return;
     const sent = await sending.run(() => ApiClient.instance.post(reportPath(bookingId), { ...draft }));
     if (sent?.success) {
@@ -117,7 +134,11 @@ export function ProblemReportSection({ bookingId }: { bookingId: string }) {
   return (
     <View style={styles.closed}>
       {current && <Text style={styles.muted}>{STATE_TEXTS.closed}</Text>}
-      <TolviOutlineButton label={REPORT_SHEET_TITLE} icon="report-problem" onPress={sending.busy ? undefined : () => void open()} />
+      <TolviOutlineButton
+        label={REPORT_SHEET_TITLE}
+        icon="report-problem"
+        onPress={sending.busy ? undefined : () => void open()}
+      />
     </View>
   );
 }

@@ -31,7 +31,8 @@ function usableUri(uri: string | null | undefined): string | undefined {
  */
 function spokenNameOf(name: string, initials: string): string {
   if (name === '') return 'Profile photo';
-  if (initials === '' || name.split(' ').some((word) => word.toUpperCase() === initials)) return `Profile photo of ${name}`;
+  if (initials === '' || name.split(' ').some((word) => word.toUpperCase() === initials))
+    return `Profile photo of ${name}`;
   return `${initials}, profile photo of ${name}`;
 }
 
@@ -119,7 +120,13 @@ export function ProfileAvatar(props: ProfileAvatarProps) {
   const slop = hitSlopFor(diameter, diameter);
   if (props.onPress === undefined) {
     return (
-      <View style={size} accessible accessibilityRole="image" accessibilityLabel={spokenName} testID={props.testID}>
+      <View
+        style={size}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={spokenName}
+        testID={props.testID}
+      >
         {picture}
         {mark}
       </View>

@@ -51,7 +51,11 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-function RatingSheetView(props: { serviceName: string; professionalName: string; done: (rated: Rated) => void }) {
+function RatingSheetView(props: {
+  serviceName: string;
+  professionalName: string;
+  done: (rated: Rated) => void;
+}) {
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState('');
   const keyboard = useKeyboardHeight();
@@ -60,7 +64,9 @@ function RatingSheetView(props: { serviceName: string; professionalName: string;
       <Text style={styles.title} accessibilityRole="header">
         {RATING_SHEET_TITLE}
       </Text>
-      <Text style={styles.question}>{`How was your ${props.serviceName} service with ${props.professionalName}?`}</Text>
+      <Text
+        style={styles.question}
+      >{`How was your ${props.serviceName} service with ${props.professionalName}?`}</Text>
       <View style={styles.stars}>
         {[0, 1, 2, 3, 4].map((i) => {
           const filled = i + 1 <= rating;
@@ -114,9 +120,15 @@ export const RatingBottomSheet = {
    * Resolves with true when the rating was accepted, false when it was refused, and undefined
    * when the sheet was dismissed without submitting (nothing is sent then).
    */
-  async show(submit: RatingSubmit, serviceName: string, professionalName: string): Promise<boolean | undefined> {
+  async show(
+    submit: RatingSubmit,
+    serviceName: string,
+    professionalName: string,
+  ): Promise<boolean | undefined> {
     const rated = await showBottomSheet<Rated>(
-      (close) => <RatingSheetView serviceName={serviceName} professionalName={professionalName} done={close} />,
+      (close) => (
+        <RatingSheetView serviceName={serviceName} professionalName={professionalName} done={close} />
+      ),
       { accessibilityLabel: RATING_SHEET_TITLE, topRadius: 20 },
     );
     if (rated === undefined) return undefined;
@@ -137,6 +149,11 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
   // 36 + 2 x 6: a 48 by 48 touch area, on the web too.
   star: { padding: 6 },
-  word: { ...withWeight(withColor(AppTypography.labelLarge, STAR_AMBER), 700), textAlign: 'center', marginTop: 8, marginBottom: 16 },
+  word: {
+    ...withWeight(withColor(AppTypography.labelLarge, STAR_AMBER), 700),
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 16,
+  },
   submit: { marginTop: 20 },
 });

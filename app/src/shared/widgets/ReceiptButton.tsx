@@ -19,5 +19,7 @@ export function ReceiptButton({ bookingId }: { bookingId: string }) {
       if (response.success && url !== '') await platform.linkLauncher.open(url);
       return response;
     });
-  return <TolviOutlineButton label="View Receipt" icon="receipt" onPress={busy ? undefined : open} height={48} />;
+  return (
+    <TolviOutlineButton label="View Receipt" icon="receipt" onPress={busy ? undefined : open} height={48} />
+  );
 }

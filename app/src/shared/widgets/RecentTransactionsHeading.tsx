@@ -4,7 +4,13 @@ import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography
 import { AppColors } from '@/core/theme/colors';
 
 /** A wallet's "Recent Transactions" heading, with "See All" opening the whole history. */
-export function RecentTransactionsHeading({ onSeeAll, style }: { onSeeAll: () => void; style?: StyleProp<ViewStyle> }) {
+export function RecentTransactionsHeading({
+  onSeeAll,
+  style,
+}: {
+  onSeeAll: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View style={[styles.heading, style]}>
       <Text style={AppTypography.h5}>Recent Transactions</Text>

@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { AppColors, tint } from '@/core/theme/colors';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
@@ -20,7 +29,13 @@ const CHANGE_MS = 200;
 const PICTURE_FILL_SELECTED = tint(AppColors.primary, 0.1);
 
 /** A tile of one service category that the professional selects or unselects with a tap. */
-export function SelectableServiceCard({ category, selected, onPress, imageSource, testID }: SelectableServiceCardProps) {
+export function SelectableServiceCard({
+  category,
+  selected,
+  onPress,
+  imageSource,
+  testID,
+}: SelectableServiceCardProps) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   // The source that failed to load; a different source gets a new try.
   const [failedSource, setFailedSource] = useState<ImageSourcePropType | undefined>(undefined);
@@ -44,12 +59,21 @@ export function SelectableServiceCard({ category, selected, onPress, imageSource
   }, [progress, selected]);
 
   const tileLook = {
-    backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [AppColors.white, AppColors.primaryContainer] }),
-    borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [AppColors.outline, AppColors.primary] }),
+    backgroundColor: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [AppColors.white, AppColors.primaryContainer],
+    }),
+    borderColor: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [AppColors.outline, AppColors.primary],
+    }),
     borderWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
   };
   const pictureLook = {
-    backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [AppColors.fillGrey, PICTURE_FILL_SELECTED] }),
+    backgroundColor: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [AppColors.fillGrey, PICTURE_FILL_SELECTED],
+    }),
   };
   const nameStyle = selected
     ? withWeight(withColor(AppTypography.labelMedium, AppColors.primary), 600)
@@ -104,7 +128,14 @@ export function SelectableServiceCard({ category, selected, onPress, imageSource
 const styles = StyleSheet.create({
   pressable: { flex: 1, minHeight: 48, minWidth: 48 },
   tile: { flex: 1, padding: 12, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 48, height: 48, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  picture: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pictureImage: { width: 48, height: 48 },
   check: {
     position: 'absolute',

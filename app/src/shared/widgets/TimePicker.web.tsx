@@ -19,37 +19,67 @@ const wrap = (value: number, size: number) => ((value % size) + size) % size;
 export function steppedMinute(minute: number, direction: 1 | -1): number {
   const m = wrap(minute, 60);
   const onGrid = m % MINUTE_STEP === 0;
-  const next = direction === 1 ? m - (m % MINUTE_STEP) + MINUTE_STEP : onGrid ? m - MINUTE_STEP : m - (m % MINUTE_STEP);
+  const next =
+    direction === 1 ? m - (m % MINUTE_STEP) + MINUTE_STEP : onGrid ? m - MINUTE_STEP : m - (m % MINUTE_STEP);
   return wrap(next, 60);
 }
 
-function Stepper({ name, shown, onStep }: { name: string; shown: string; onStep: (direction: 1 | -1) => void }) {
+function Stepper({
+  name,
+  shown,
+  onStep,
+}: {
+  name: string;
+  shown: string;
+  onStep: (direction: 1 | -1) => void;
+}) {
   return (
     <View style={styles.stepper}>
       <Text style={AppTypography.labelMedium}>{name}</Text>
       <StepButton icon="keyboard-arrow-up" label={`Later ${name.toLowerCase()}`} onPress={() => onStep(1)} />
-      <Text
-        style={styles.stepValue}
-        accessibilityLiveRegion="polite"
-        testID={`picker-${name.toLowerCase()}`}
-      >
+      <Text style={styles.stepValue} accessibilityLiveRegion="polite" testID={`picker-${name.toLowerCase()}`}>
         {shown}
       </Text>
-      <StepButton icon="keyboard-arrow-down" label={`Earlier ${name.toLowerCase()}`} onPress={() => onStep(-1)} />
+      <StepButton
+        icon="keyboard-arrow-down"
+        label={`Earlier ${name.toLowerCase()}`}
+        onPress={() => onStep(-1)}
+      />
     </View>
   );
 }
 
-function StepButton({ icon, label, onPress }: { icon: 'keyboard-arrow-up' | 'keyboard-arrow-down'; label: string; onPress: () => void }) {
+function StepButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'keyboard-arrow-up' | 'keyboard-arrow-down';
+  label: string;
+  onPress: () => void;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.stepButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.stepButton}
+    >
       <MaterialIcons name={icon} size={28} color={AppColors.primary} aria-hidden />
     </Pressable>
   );
 }
 
 /** A small picker of hour, minute and half of the day, drawn in a sheet over the day's sheet. */
-export function WebTimePicker({ title, initial, close }: { title: string; initial: TimeOfDay; close: CloseSheet<TimeOfDay> }) {
+export function WebTimePicker({
+  title,
+  initial,
+  close,
+}: {
+  title: string;
+  initial: TimeOfDay;
+  close: CloseSheet<TimeOfDay>;
+}) {
   const [hour, setHour] = useState(wrap(initial.hour, 24));
   const [minute, setMinute] = useState(wrap(initial.minute, 60));
   const afternoon = hour >= 12;
@@ -61,28 +91,35 @@ export function WebTimePicker({ title, initial, close }: { title: string; initia
         {title}
       </Text>
       <View style={styles.columns}>
-        <Stepper
-          name="Hour"
-          shown={String(hourOfPeriod)}
-          onStep={(d) => setHour((h) => wrap(h + d, 24))}
-        />
+        <Stepper name="Hour" shown={String(hourOfPeriod)} onStep={(d) => setHour((h) => wrap(h + d, 24))} />
         <Text style={styles.colon}>:</Text>
-        <Stepper name="Minute" shown={String(minute).padStart(2, '0')} onStep={(d) => setMinute((m) => steppedMinute(m, d))} />
+        <Stepper
+          name="Minute"
+          shown={String(minute).padStart(2, '0')}
+          onStep={(d) => setMinute((m) => steppedMinute(m, d))}
+        />
         <View style={styles.periods}>
           <TolviChip label="AM" selected={!afternoon} onPress={() => setPeriod(false)} />
           <TolviChip label="PM" selected={afternoon} onPress={() => setPeriod(true)} />
         </View>
       </View>
-      <SheetActions confirmLabel="Set Time" onCancel={() => close(undefined)} onConfirm={() => close({ hour, minute })} />
+      <SheetActions
+        confirmLabel="Set Time"
+        onCancel={() => close(undefined)}
+        onConfirm={() => close({ hour, minute })}
+      />
     </View>
   );
 }
 
 /** On the web there is no system time dialog: the picker above, in a sheet, stands in for it. */
 export function pickTimeOfDay(initial: TimeOfDay, title: string): Promise<TimeOfDay | undefined> {
-  return showBottomSheet<TimeOfDay>((close) => <WebTimePicker title={title} initial={initial} close={close} />, {
-    accessibilityLabel: title,
-  });
+  return showBottomSheet<TimeOfDay>(
+    (close) => <WebTimePicker title={title} initial={initial} close={close} />,
+    {
+      accessibilityLabel: title,
+    },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppColors, tint } from '@/core/theme/colors';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
@@ -71,11 +79,22 @@ function LargeButtonFrame(props: FrameProps) {
   );
 }
 
-function IconAndLabel(props: { icon?: MaterialIconName; label: string; color: string; textStyle: TextStyle }) {
+function IconAndLabel(props: {
+  icon?: MaterialIconName;
+  label: string;
+  color: string;
+  textStyle: TextStyle;
+}) {
   return (
     <View style={styles.content}>
       {props.icon !== undefined && (
-        <MaterialIcons name={props.icon} size={ICON_SIZE} color={props.color} style={styles.icon} aria-hidden />
+        <MaterialIcons
+          name={props.icon}
+          size={ICON_SIZE}
+          color={props.color}
+          style={styles.icon}
+          aria-hidden
+        />
       )}
       <Text style={[props.textStyle, styles.label]} numberOfLines={1} ellipsizeMode="tail">
         {props.label}
@@ -103,13 +122,22 @@ export function TolviPrimaryButton({ loading = false, loadingLabel, ...props }: 
             <ActivityIndicator color={AppColors.white} size="small" accessibilityLabel="Loading" />
           </View>
           {loadingLabel !== undefined && (
-            <Text style={[AppTypography.buttonText, styles.label, styles.besideSpinner]} numberOfLines={1} ellipsizeMode="tail">
+            <Text
+              style={[AppTypography.buttonText, styles.label, styles.besideSpinner]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
               {loadingLabel}
             </Text>
           )}
         </View>
       ) : (
-        <IconAndLabel icon={props.icon} label={props.label} color={AppColors.white} textStyle={AppTypography.buttonText} />
+        <IconAndLabel
+          icon={props.icon}
+          label={props.label}
+          color={AppColors.white}
+          textStyle={AppTypography.buttonText}
+        />
       )}
     </LargeButtonFrame>
   );
@@ -131,7 +159,12 @@ export function TolviSecondaryButton(props: TolviButtonProps) {
 export function TolviOutlineButton(props: TolviButtonProps) {
   return (
     <LargeButtonFrame {...props} frameStyle={styles.outline} disabledStyle={styles.outlinedDisabled}>
-      <IconAndLabel icon={props.icon} label={props.label} color={AppColors.textDark} textStyle={AppTypography.labelLarge} />
+      <IconAndLabel
+        icon={props.icon}
+        label={props.label}
+        color={AppColors.textDark}
+        textStyle={AppTypography.labelLarge}
+      />
     </LargeButtonFrame>
   );
 }
@@ -157,7 +190,11 @@ export function TolviTextButton(props: TolviTextButtonProps) {
       testID={props.testID}
       style={[styles.textButton, webTapArea(TEXT_BUTTON_SLOP), disabled && styles.outlinedDisabled]}
     >
-      <Text style={withColor(AppTypography.labelLarge, AppColors.primary)} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={withColor(AppTypography.labelLarge, AppColors.primary)}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {props.label}
       </Text>
     </Pressable>

@@ -20,7 +20,11 @@ export function TolviChip({ label, selected = false, compact = false, onPress, t
   const textStyle = selected
     ? withWeight(withColor(base, AppColors.primary), 600)
     : withWeight(withColor(base, AppColors.textMuted), 500);
-  const frame = [styles.pill, compact ? styles.compact : styles.normal, selected ? styles.selected : styles.unselected];
+  const frame = [
+    styles.pill,
+    compact ? styles.compact : styles.normal,
+    selected ? styles.selected : styles.unselected,
+  ];
   const text = (
     <Text style={textStyle} numberOfLines={1}>
       {label}
@@ -66,7 +70,13 @@ export function TolviChip({ label, selected = false, compact = false, onPress, t
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 100, borderWidth: 1, alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center' },
+  pill: {
+    borderRadius: 100,
+    borderWidth: 1,
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   normal: { paddingHorizontal: 12, paddingVertical: 6 },
   compact: { paddingHorizontal: 8, paddingVertical: 3 },
   selected: { backgroundColor: AppColors.primaryContainer, borderColor: AppColors.primary },

@@ -1,5 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppTypography } from '@/core/theme/AppTypography';
@@ -49,7 +57,11 @@ const keyboardTypes: Record<TolviKeyboardKind, KeyboardTypeOptions> = {
 
 const decoration = AppTheme.lightTheme.inputDecoration;
 
-export function applyInputFilters(filters: readonly TextInputFilter[] | undefined, next: string, previous: string): string {
+export function applyInputFilters(
+  filters: readonly TextInputFilter[] | undefined,
+  next: string,
+  previous: string,
+): string {
   return (filters ?? []).reduce((text, filter) => filter(text, previous), next);
 }
 

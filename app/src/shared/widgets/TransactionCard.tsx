@@ -32,7 +32,10 @@ export function TransactionCard({ transaction }: { transaction: Transaction }) {
   return (
     <View style={styles.row} testID={`transaction-${transaction.id}`}>
       <View
-        style={[styles.badge, { backgroundColor: isCredit ? AppColors.primaryContainer : AppColors.fillGrey }]}
+        style={[
+          styles.badge,
+          { backgroundColor: isCredit ? AppColors.primaryContainer : AppColors.fillGrey },
+        ]}
         testID={`transaction-icon-${transaction.type}`}
       >
         <MaterialIcons

@@ -14,7 +14,15 @@ export function walletShare(amount: number, balance: number, used: boolean): num
  * "Use wallet balance (₹90)" on a payment screen, with its switch; shown only while the wallet
  * holds money. Switched on, the wallet pays what it can and the gateway the rest.
  */
-export function UseWalletRow({ balance, used, onChange }: { balance: number; used: boolean; onChange: (used: boolean) => void }) {
+export function UseWalletRow({
+  balance,
+  used,
+  onChange,
+}: {
+  balance: number;
+  used: boolean;
+  onChange: (used: boolean) => void;
+}) {
   if (!(balance > 0)) return null;
   const label = `Use wallet balance (${formatMoney(balance)})`;
   return (
@@ -32,6 +40,12 @@ export function UseWalletRow({ balance, used, onChange }: { balance: number; use
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 4,
+  },
   label: { flex: 1 },
 });

@@ -23,7 +23,11 @@ const PILL_SLOP = hitSlopFor(48, PILL_HEIGHT);
 
 export function WalletCard(props: WalletCardProps) {
   const showSecond = props.secondLabel !== undefined && props.secondAmount !== undefined;
-  const pillLabel = <Text style={styles.pillText} numberOfLines={1}>{props.actionLabel}</Text>;
+  const pillLabel = (
+    <Text style={styles.pillText} numberOfLines={1}>
+      {props.actionLabel}
+    </Text>
+  );
   return (
     <LinearGradient
       colors={[AppColors.onPrimaryContainer, AppColors.primary]}
@@ -44,13 +48,21 @@ export function WalletCard(props: WalletCardProps) {
       ) : (
         <Pressable
           // The web ignores hitSlop: there a padded pressable holds the drawn pill.
-          style={Platform.OS === 'web' ? [styles.webPillTap, webTapArea(PILL_SLOP), styles.webPillPlace] : styles.pill}
+          style={
+            Platform.OS === 'web'
+              ? [styles.webPillTap, webTapArea(PILL_SLOP), styles.webPillPlace]
+              : styles.pill
+          }
           onPress={props.onAction}
           accessibilityRole="button"
           accessibilityLabel={props.actionLabel}
           hitSlop={PILL_SLOP}
         >
-          {Platform.OS === 'web' ? <View style={[styles.pill, styles.webPillInner]}>{pillLabel}</View> : pillLabel}
+          {Platform.OS === 'web' ? (
+            <View style={[styles.pill, styles.webPillInner]}>{pillLabel}</View>
+          ) : (
+            pillLabel
+          )}
         </Pressable>
       )}
     </LinearGradient>

@@ -40,14 +40,25 @@ export {
   type MessageBarOptions,
 } from './MessageBarHost';
 export { DialogHost, showDialog, type DialogAction, type DialogOptions } from './DialogHost';
-export { BottomSheetHost, showBottomSheet, type BottomSheetOptions, type CloseSheet } from './BottomSheetHost';
+export {
+  BottomSheetHost,
+  showBottomSheet,
+  type BottomSheetOptions,
+  type CloseSheet,
+} from './BottomSheetHost';
 export { AppHosts, type AppHostsProps } from './AppHosts';
 export { pickTimeOfDay } from './TimePicker';
 export { SheetActions, type SheetActionsProps } from './SheetActions';
 export { MIN_TAP_SIZE, webTapArea, type MaterialIconName } from './icons';
 export { selectedButtonProps } from './accessibility';
 export { StarRatingSelector, starLabel, type StarRatingSelectorProps } from './StarRatingSelector';
-export { RatingBottomSheet, RATING_FAILED, RATING_THANKS, ratingWord, type RatingSubmit } from './RatingBottomSheet';
+export {
+  RatingBottomSheet,
+  RATING_FAILED,
+  RATING_THANKS,
+  ratingWord,
+  type RatingSubmit,
+} from './RatingBottomSheet';
 export { LoadFailure, type LoadFailureProps } from './LoadFailure';
 export { BillBreakdown } from './BillBreakdown';
 export { NoteBanner, SecurePaymentNote, type NoteBannerProps } from './NoteBanner';

@@ -31,4 +31,3 @@ export async function runMockPayment(
   if (!(await confirm(dialogText))) return undefined;
   return send(mockPaymentFields(orderId));
 }
-

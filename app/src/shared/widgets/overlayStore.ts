@@ -66,11 +66,14 @@ export interface ModalStack<Spec> {
 export function createModalStack<Spec>(): ModalStack<Spec> {
   let nextId = 1;
   // Modals still open when the root host goes are answered with undefined, so no caller waits forever.
-  const store: OverlayStore<readonly ModalEntry<Spec>[]> = createOverlayStore<readonly ModalEntry<Spec>[]>([], () => {
-    const open = store.get();
-    store.set([]);
-    open.forEach((entry) => entry.resolve(undefined));
-  });
+  const store: OverlayStore<readonly ModalEntry<Spec>[]> = createOverlayStore<readonly ModalEntry<Spec>[]>(
+    [],
+    () => {
+      const open = store.get();
+      store.set([]);
+      open.forEach((entry) => entry.resolve(undefined));
+    },
+  );
   return {
     open<T>(spec: Spec) {
       return new Promise<T | undefined>((resolve) => {

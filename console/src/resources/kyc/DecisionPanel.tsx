@@ -15,7 +15,13 @@ import {
   TextField,
 } from '@mui/material';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useLogoutIfAccessDenied, useNotify, useRecordContext, useRedirect, type RaRecord } from 'react-admin';
+import {
+  useLogoutIfAccessDenied,
+  useNotify,
+  useRecordContext,
+  useRedirect,
+  type RaRecord,
+} from 'react-admin';
 
 import { errorCodeOf } from '../../api/opsApi.ts';
 import { approveKyc, KYC_STATUS_LABELS, MAX_REASON_LENGTH, rejectKyc, REJECTION_REASONS } from './kycData.ts';
@@ -32,7 +38,17 @@ export function composeReason(choice: string, details: string): string {
 /** Another reviewer's decision came first: the backend refuses the second one with 409. */
 const isAlreadyDecided = (error: unknown) => errorCodeOf(error) === 'KYC_ALREADY_DECIDED';
 
-function RejectDialog({ open, onClose, onReject, busy }: { open: boolean; onClose: () => void; onReject: (reason: string) => void; busy: boolean }) {
+function RejectDialog({
+  open,
+  onClose,
+  onReject,
+  busy,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onReject: (reason: string) => void;
+  busy: boolean;
+}) {
   const [choice, setChoice] = useState('');
   const [details, setDetails] = useState('');
   const reason = composeReason(choice, details);
@@ -60,12 +76,21 @@ function RejectDialog({ open, onClose, onReject, busy }: { open: boolean; onClos
           fullWidth
           margin="normal"
           error={tooLong}
-          helperText={tooLong ? `The reason is ${reason.length} characters; at most ${MAX_REASON_LENGTH} are allowed.` : `${reason.length} / ${MAX_REASON_LENGTH} characters. The professional sees this reason.`}
+          helperText={
+            tooLong
+              ? `The reason is ${reason.length} characters; at most ${MAX_REASON_LENGTH} are allowed.`
+              : `${reason.length} / ${MAX_REASON_LENGTH} characters. The professional sees this reason.`
+          }
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
-        <Button color="error" variant="contained" disabled={busy || missing || tooLong} onClick={() => onReject(reason)}>
+        <Button
+          color="error"
+          variant="contained"
+          disabled={busy || missing || tooLong}
+          onClick={() => onReject(reason)}
+        >
           Reject
         </Button>
       </DialogActions>
@@ -91,7 +116,12 @@ export function DecisionPanel() {
       'approve' in decision ? approveKyc(record!.id) : rejectKyc(record!.id, decision.reason),
     onSuccess: (_answer, decision) => {
       void queryClient.invalidateQueries({ queryKey: ['kyc'] });
-      notify('approve' in decision ? `${String(record?.fullName)} is verified.` : `${String(record?.fullName)}'s documents were rejected.`, { type: 'success' });
+      notify(
+        'approve' in decision
+          ? `${String(record?.fullName)} is verified.`
+          : `${String(record?.fullName)}'s documents were rejected.`,
+        { type: 'success' },
+      );
       redirect('list', 'kyc');
     },
     onError: async (error) => {
@@ -113,7 +143,9 @@ export function DecisionPanel() {
   if (status !== 'pending' || decidedElsewhere) {
     return (
       <Alert severity="info" role="status">
-        {decidedElsewhere ? 'This submission was already decided by another reviewer' : 'This submission is already decided'}
+        {decidedElsewhere
+          ? 'This submission was already decided by another reviewer'
+          : 'This submission is already decided'}
         {status !== 'pending' && status !== '' ? `: ${statusLabel}` : ''}
         {status === 'rejected' && record.rejectionReason ? ` (${String(record.rejectionReason)})` : ''}.
       </Alert>
@@ -123,14 +155,29 @@ export function DecisionPanel() {
   return (
     <>
       <Stack direction="row" spacing={2}>
-        <Button variant="contained" color="success" disabled={decide.isPending} onClick={() => decide.mutate({ approve: true })}>
+        <Button
+          variant="contained"
+          color="success"
+          disabled={decide.isPending}
+          onClick={() => decide.mutate({ approve: true })}
+        >
           Approve
         </Button>
-        <Button variant="outlined" color="error" disabled={decide.isPending} onClick={() => setRejecting(true)}>
+        <Button
+          variant="outlined"
+          color="error"
+          disabled={decide.isPending}
+          onClick={() => setRejecting(true)}
+        >
           Reject…
         </Button>
       </Stack>
-      <RejectDialog open={rejecting} busy={decide.isPending} onClose={() => setRejecting(false)} onReject={(reason) => decide.mutate({ reason })} />
+      <RejectDialog
+        open={rejecting}
+        busy={decide.isPending}
+        onClose={() => setRejecting(false)}
+        onReject={(reason) => decide.mutate({ reason })}
+      />
     </>
   );
 }

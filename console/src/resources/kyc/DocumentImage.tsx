@@ -52,10 +52,20 @@ export function DocumentImage({
   return (
     <Paper variant="outlined" component="figure" sx={{ m: 0, p: 1.5, width: large ? '100%' : 300 }}>
       <Box
-        sx={{ height: large ? '75vh' : 200, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'grey.100' }}
+        sx={{
+          height: large ? '75vh' : 200,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: 'grey.100',
+        }}
       >
         {failed || !uploaded ? (
-          <Box role="img" aria-label={`${label}: ${uploaded ? 'could not be read' : 'not uploaded'}`} sx={{ textAlign: 'center', color: 'text.secondary' }}>
+          <Box
+            role="img"
+            aria-label={`${label}: ${uploaded ? 'could not be read' : 'not uploaded'}`}
+            sx={{ textAlign: 'center', color: 'text.secondary' }}
+          >
             <BrokenImageOutlined fontSize="large" aria-hidden />
             <Typography variant="body2">{placeholder}</Typography>
           </Box>
@@ -69,7 +79,10 @@ export function DocumentImage({
               URL.revokeObjectURL(url);
               setUndecodable(true);
             }}
-            sx={{ ...(large ? { width: '100%', height: '100%' } : { maxWidth: '100%', maxHeight: '100%' }), objectFit: 'contain' }}
+            sx={{
+              ...(large ? { width: '100%', height: '100%' } : { maxWidth: '100%', maxHeight: '100%' }),
+              objectFit: 'contain',
+            }}
           />
         ) : (
           <CircularProgress aria-label={`Loading ${label}`} />

@@ -1,4 +1,17 @@
-import { Box, Card, CardContent, Chip, LinearProgress, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import {
+  Box,
+  Card,
+  CardContent,
+  Chip,
+  LinearProgress,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  Typography,
+} from '@mui/material';
 import type { ReactNode } from 'react';
 import { DateField, Show, useRecordContext, type RaRecord } from 'react-admin';
 
@@ -30,9 +43,14 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function ProfileFacts({ profile }: { profile: Record<string, unknown> }) {
-  const rows = PROFILE_FIELDS.map(([key, label]) => [label, asText(profile[key])] as const).filter(([, value]) => value !== '');
+  const rows = PROFILE_FIELDS.map(([key, label]) => [label, asText(profile[key])] as const).filter(
+    ([, value]) => value !== '',
+  );
   return (
-    <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'max-content 1fr', columnGap: 3, rowGap: 0.5, m: 0 }}>
+    <Box
+      component="dl"
+      sx={{ display: 'grid', gridTemplateColumns: 'max-content 1fr', columnGap: 3, rowGap: 0.5, m: 0 }}
+    >
       {rows.map(([label, value]) => (
         <Box key={label} sx={{ display: 'contents' }}>
           <Typography component="dt" sx={{ fontWeight: 600 }}>
@@ -94,7 +112,14 @@ function ReviewBody() {
           {services.length === 0 ? (
             <Typography>No service chosen.</Typography>
           ) : (
-            <Stack direction="row" spacing={1} useFlexGap flexWrap="wrap" component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+            <Stack
+              direction="row"
+              spacing={1}
+              useFlexGap
+              flexWrap="wrap"
+              component="ul"
+              sx={{ listStyle: 'none', p: 0, m: 0 }}
+            >
               {services.map((s) => (
                 <li key={s}>
                   <Chip label={s} />

@@ -76,7 +76,9 @@ function queueRecord(item: Json): RaRecord {
 /** Which documents were uploaded; a document the answer does not name counts as uploaded. */
 function uploadedKinds(value: unknown): DocumentKind[] {
   const listed = asList(value).map(asRecord);
-  return DOCUMENT_KINDS.map((d) => d.kind).filter((kind) => listed.find((d) => d.kind === kind)?.uploaded !== false);
+  return DOCUMENT_KINDS.map((d) => d.kind).filter(
+    (kind) => listed.find((d) => d.kind === kind)?.uploaded !== false,
+  );
 }
 
 /** The review page's record: profile, services, hours, documents and where the decision stands. */
@@ -99,7 +101,8 @@ export function reviewRecord(id: Identifier, answer: Json): RaRecord {
  * Whether the record is the review's own answer: coming from the queue, react-admin first shows
  * the queue's row for the same id, which has no case details yet.
  */
-export const isFullCase = (record: RaRecord | undefined): record is RaRecord => Array.isArray(record?.uploaded);
+export const isFullCase = (record: RaRecord | undefined): record is RaRecord =>
+  Array.isArray(record?.uploaded);
 
 export const kycPath = (staffId: Identifier) => `/ops/kyc/${encodeURIComponent(String(staffId))}`;
 
@@ -110,9 +113,11 @@ export const kycData: ResourceData = {
   },
 };
 
-export const fetchDocument = (staffId: Identifier, kind: DocumentKind) => opsApi.blob(`${kycPath(staffId)}/documents/${kind}`);
+export const fetchDocument = (staffId: Identifier, kind: DocumentKind) =>
+  opsApi.blob(`${kycPath(staffId)}/documents/${kind}`);
 
-export const approveKyc = (staffId: Identifier) => opsApi.json(`${kycPath(staffId)}/approve`, { method: 'POST' });
+export const approveKyc = (staffId: Identifier) =>
+  opsApi.json(`${kycPath(staffId)}/approve`, { method: 'POST' });
 
 export const rejectKyc = (staffId: Identifier, reason: string) =>
   opsApi.json(`${kycPath(staffId)}/reject`, { method: 'POST', body: { reason } });

@@ -36,12 +36,23 @@ function BatchActions() {
   return (
     <TopToolbar>
       <Stack direction="row" spacing={1}>
-        <Button variant="contained" disabled={exporting.busy} onClick={() => void exporting.run(undefined).catch(() => undefined)}>
+        <Button
+          variant="contained"
+          disabled={exporting.busy}
+          onClick={() => void exporting.run(undefined).catch(() => undefined)}
+        >
           Export batch
         </Button>
         <Button variant="outlined" component="label" disabled={importing.busy}>
           Import result file
-          <input ref={fileInput} hidden type="file" accept=".csv,text/csv" aria-label="Result file" onChange={(e) => void pick(e.target.files?.[0])} />
+          <input
+            ref={fileInput}
+            hidden
+            type="file"
+            accept=".csv,text/csv"
+            aria-label="Result file"
+            onChange={(e) => void pick(e.target.files?.[0])}
+          />
         </Button>
       </Stack>
     </TopToolbar>
@@ -65,7 +76,11 @@ export function PayoutList() {
         <TextField source="professional" label="Professional" sortable={false} />
         <FunctionField label="Amount" sortable={false} render={(r: RaRecord) => rupees(r.amount)} />
         <TextField source="paysTo" label="Pays to" sortable={false} />
-        <FunctionField label="State" sortable={false} render={(r: RaRecord) => PAYOUT_STATUS_LABELS[String(r.status)] ?? r.status} />
+        <FunctionField
+          label="State"
+          sortable={false}
+          render={(r: RaRecord) => PAYOUT_STATUS_LABELS[String(r.status)] ?? r.status}
+        />
         <TextField source="batchReference" label="Batch" sortable={false} emptyText="—" />
         <DateField source="requestedAt" label="Requested" showTime sortable={false} />
         <ShowButton label="Open" />

@@ -22,7 +22,9 @@ const today = () => new Date().toISOString().slice(0, 10);
 
 function PayoutBody() {
   const record = useRecordContext<RaRecord>();
-  const paid = useRecordAction('payouts', (v: Record<string, string>) => markPaid(record!, v.bankReference!, v.paidOn!));
+  const paid = useRecordAction('payouts', (v: Record<string, string>) =>
+    markPaid(record!, v.bankReference!, v.paidOn!),
+  );
   const failed = useRecordAction('payouts', (v: Record<string, string>) => markFailed(record!, v.reason!));
   if (!record) return null;
   const waiting = record.status === 'requested';
@@ -30,11 +32,17 @@ function PayoutBody() {
     <Card>
       <CardContent>
         <Typography variant="h5" component="h1" gutterBottom>
-          Payout {String(record.reference)}: {rupees(record.amount)} · {PAYOUT_STATUS_LABELS[String(record.status)] ?? String(record.status)}
+          Payout {String(record.reference)}: {rupees(record.amount)} ·{' '}
+          {PAYOUT_STATUS_LABELS[String(record.status)] ?? String(record.status)}
         </Typography>
         {paid.banner ?? failed.banner}
         <Box sx={{ mb: 2 }}>
-          <Facts rows={FACTS.map(([key, label]) => [label, key === 'requestedAt' ? when(record[key]) : String(record[key] ?? '')])} />
+          <Facts
+            rows={FACTS.map(([key, label]) => [
+              label,
+              key === 'requestedAt' ? when(record[key]) : String(record[key] ?? ''),
+            ])}
+          />
         </Box>
         {waiting ? (
           <Stack direction="row" spacing={2}>

@@ -5,7 +5,11 @@ import { asNumber, asRecord, asText, type Json } from '../../api/read.ts';
 import { pagedList } from '../paging.ts';
 import type { ResourceData } from '../types.ts';
 
-export const PAYOUT_STATUS_LABELS: Record<string, string> = { requested: 'Requested', paid: 'Paid', failed: 'Failed' };
+export const PAYOUT_STATUS_LABELS: Record<string, string> = {
+  requested: 'Requested',
+  paid: 'Paid',
+  failed: 'Failed',
+};
 
 export function payoutRecord(item: Json): RaRecord {
   const pro = asRecord(item.professional);
@@ -37,7 +41,10 @@ export const payoutsData: ResourceData = {
 };
 
 export const markPaid = (p: RaRecord, bankReference: string, paidOn: string) =>
-  opsApi.json(`${payoutPath(p.id)}/paid`, { method: 'POST', body: { version: p.version, bankReference, paidOn } });
+  opsApi.json(`${payoutPath(p.id)}/paid`, {
+    method: 'POST',
+    body: { version: p.version, bankReference, paidOn },
+  });
 
 export const markFailed = (p: RaRecord, reason: string) =>
   opsApi.json(`${payoutPath(p.id)}/failed`, { method: 'POST', body: { version: p.version, reason } });
@@ -45,7 +52,8 @@ export const markFailed = (p: RaRecord, reason: string) =>
 /** Exports the requested payouts not yet in a batch; answers the file's name and text. */
 export const exportBatch = () => opsApi.json('/ops/payouts/export', { method: 'POST', body: {} });
 
-export const importResults = (csv: string) => opsApi.json('/ops/payouts/import', { method: 'POST', body: { csv } });
+export const importResults = (csv: string) =>
+  opsApi.json('/ops/payouts/import', { method: 'POST', body: { csv } });
 
 /** Hands a text to the browser as a file download. */
 export function download(fileName: string, text: string): void {

@@ -5,17 +5,33 @@ import { asList, asNumber, asRecord, asText, type Json } from '../../api/read.ts
 import { ActionDialogButton, useRecordAction } from '../actions.tsx';
 import { rupees } from '../../money.ts';
 import { Facts, Rows, Section, when } from '../recordParts.tsx';
-import { answerReport, cancelBooking, closeReport, refundBooking, REPORT_STATUS_LABELS } from './reportsData.ts';
+import {
+  answerReport,
+  cancelBooking,
+  closeReport,
+  refundBooking,
+  REPORT_STATUS_LABELS,
+} from './reportsData.ts';
 
 // Statuses in which the bill is not paid yet and support may still cancel the booking.
-const CANCELLABLE = new Set(['pendingPayment', 'paymentSuccess', 'requested', 'accepted', 'ongoing', 'serviceCompleted', 'paymentPending']);
+const CANCELLABLE = new Set([
+  'pendingPayment',
+  'paymentSuccess',
+  'requested',
+  'accepted',
+  'ongoing',
+  'serviceCompleted',
+  'paymentPending',
+]);
 
 function CaseBody() {
   const record = useRecordContext<RaRecord>();
   const answer = useRecordAction('reports', (v: Record<string, string>) => answerReport(record!, v.text!));
   const refund = useRecordAction('reports', (v: Record<string, string>) => refundBooking(record!, v));
   const cancel = useRecordAction('reports', (v: Record<string, string>) => cancelBooking(record!, v.reason!));
-  const close = useRecordAction('reports', (v: Record<string, string>) => closeReport(record!, v.reason ?? ''));
+  const close = useRecordAction('reports', (v: Record<string, string>) =>
+    closeReport(record!, v.reason ?? ''),
+  );
   if (!record) return null;
   const c = asRecord(record.case);
   const booking = asRecord(c.booking);
@@ -29,21 +45,45 @@ function CaseBody() {
     <Card>
       <CardContent>
         <Typography variant="h5" component="h1" gutterBottom>
-          Report on booking {String(record.bookingNumber)} · {REPORT_STATUS_LABELS[String(record.status)] ?? String(record.status)}
+          Report on booking {String(record.bookingNumber)} ·{' '}
+          {REPORT_STATUS_LABELS[String(record.status)] ?? String(record.status)}
         </Typography>
         {answer.banner ?? refund.banner ?? cancel.banner ?? close.banner}
         <Section title="The problem">
-          <Facts rows={[['Reason', String(record.reason)], ['Reported by', `${String(record.reporter)} (${String(record.reporterRole)})`], ['What they wrote', String(record.details)], ['Reported', when(record.createdAt)]]} />
+          <Facts
+            rows={[
+              ['Reason', String(record.reason)],
+              ['Reported by', `${String(record.reporter)} (${String(record.reporterRole)})`],
+              ['What they wrote', String(record.details)],
+              ['Reported', when(record.createdAt)],
+            ]}
+          />
         </Section>
         {open ? (
           <Stack direction="row" spacing={2} useFlexGap flexWrap="wrap" sx={{ mb: 3 }}>
-            <ActionDialogButton label="Answer" title="Answer the reporter" confirmLabel="Send answer" fields={[{ name: 'text', label: 'Answer (reaches the user\u2019s inbox)', required: true, multiline: true, maxLength: 2000 }]} onConfirm={answer.run} />
+            <ActionDialogButton
+              label="Answer"
+              title="Answer the reporter"
+              confirmLabel="Send answer"
+              fields={[
+                {
+                  name: 'text',
+                  label: 'Answer (reaches the user\u2019s inbox)',
+                  required: true,
+                  multiline: true,
+                  maxLength: 2000,
+                },
+              ]}
+              onConfirm={answer.run}
+            />
             <ActionDialogButton
               label="Refund"
               title="Refund to the customer's wallet"
               confirmLabel="Refund"
               color="warning"
-              intro={<Typography>{`Still refundable: fee ${rupees(room.fee)}, bill ${rupees(room.bill)}. A bill refund is taken back from the professional's earning.`}</Typography>}
+              intro={
+                <Typography>{`Still refundable: fee ${rupees(room.fee)}, bill ${rupees(room.bill)}. A bill refund is taken back from the professional's earning.`}</Typography>
+              }
               fields={[
                 { name: 'fee', label: 'Booking fee to refund (₹)', type: 'number' },
                 { name: 'bill', label: 'Bill to refund (₹)', type: 'number' },
@@ -61,11 +101,23 @@ function CaseBody() {
               fields={[{ name: 'reason', label: 'Reason', required: true, multiline: true }]}
               onConfirm={cancel.run}
             />
-            <ActionDialogButton label="Close report" title="Close the report" confirmLabel="Close report" fields={[{ name: 'reason', label: 'Note for the reporter (optional)', multiline: true }]} onConfirm={close.run} />
+            <ActionDialogButton
+              label="Close report"
+              title="Close the report"
+              confirmLabel="Close report"
+              fields={[{ name: 'reason', label: 'Note for the reporter (optional)', multiline: true }]}
+              onConfirm={close.run}
+            />
           </Stack>
         ) : null}
         <Section title="Answers">
-          <Rows label="Answers" head={['When', 'Answer']} rows={asList(record.answers).map(asRecord).map((a) => [when(a.createdAt), asText(a.body)])} />
+          <Rows
+            label="Answers"
+            head={['When', 'Answer']}
+            rows={asList(record.answers)
+              .map(asRecord)
+              .map((a) => [when(a.createdAt), asText(a.body)])}
+          />
         </Section>
         <Section title="Booking">
           <Facts
@@ -77,7 +129,10 @@ function CaseBody() {
               ['Customer', `${asText(customer.fullName)} · ${asText(customer.phone)}`],
               ['Professional', `${asText(pro.fullName)} · ${asText(pro.phone)}`],
               ['Booking fee', rupees(booking.bookingFee)],
-              ['Bill', `${rupees(bill.total)} (service ${rupees(bill.serviceCharge)}, additional ${rupees(bill.additionalCharge)})`],
+              [
+                'Bill',
+                `${rupees(bill.total)} (service ${rupees(bill.serviceCharge)}, additional ${rupees(bill.additionalCharge)})`,
+              ],
               ['Bill notes', asText(bill.notes)],
             ]}
           />
@@ -86,21 +141,44 @@ function CaseBody() {
           <Rows
             label="Payments"
             head={['Purpose', 'Amount', 'State', 'Gateway order', 'Paid']}
-            rows={asList(c.payments).map(asRecord).map((p) => [asText(p.purpose), rupees(p.amount), asText(p.status), asText(p.gatewayOrderId), when(p.paidAt)])}
+            rows={asList(c.payments)
+              .map(asRecord)
+              .map((p) => [
+                asText(p.purpose),
+                rupees(p.amount),
+                asText(p.status),
+                asText(p.gatewayOrderId),
+                when(p.paidAt),
+              ])}
           />
         </Section>
         <Section title="Ledger entries">
           <Rows
             label="Ledger entries"
             head={['When', 'Whose', 'Entry', 'Amount', 'Wallet change']}
-            rows={ledger.map((e: Json) => [when(e.createdAt), asText(e.party), `${asText(e.title)} — ${asText(e.subtitle)}`, rupees(e.amount), rupees(asNumber(e.balanceDelta))])}
+            rows={ledger.map((e: Json) => [
+              when(e.createdAt),
+              asText(e.party),
+              `${asText(e.title)} — ${asText(e.subtitle)}`,
+              rupees(e.amount),
+              rupees(asNumber(e.balanceDelta)),
+            ])}
           />
         </Section>
         <Section title="Refunds">
           <Rows
             label="Refunds"
             head={['When', 'Part', 'Amount', 'Taken from professional', 'Left for finance', 'Reason']}
-            rows={asList(c.refunds).map(asRecord).map((r) => [when(r.createdAt), asText(r.part), rupees(r.amount), rupees(r.takenFromProfessional), rupees(r.shortfall), asText(r.reason)])}
+            rows={asList(c.refunds)
+              .map(asRecord)
+              .map((r) => [
+                when(r.createdAt),
+                asText(r.part),
+                rupees(r.amount),
+                rupees(r.takenFromProfessional),
+                rupees(r.shortfall),
+                asText(r.reason),
+              ])}
           />
         </Section>
       </CardContent>

@@ -5,7 +5,11 @@ import { asNumber, asRecord, asText, type Json } from '../../api/read.ts';
 import { pagedList } from '../paging.ts';
 import type { ResourceData } from '../types.ts';
 
-export const REPORT_STATUS_LABELS: Record<string, string> = { open: 'Open', answered: 'Answered', closed: 'Closed' };
+export const REPORT_STATUS_LABELS: Record<string, string> = {
+  open: 'Open',
+  answered: 'Answered',
+  closed: 'Closed',
+};
 
 function reportRecord(item: Json): RaRecord {
   const reporter = asRecord(item.reporter);
@@ -28,11 +32,16 @@ export const reportsData: ResourceData = {
   getList: (params) => pagedList('/ops/reports', params, reportRecord),
   async getOne(id) {
     const answer = await opsApi.json(reportPath(id));
-    return { ...reportRecord(asRecord(answer.report)), answers: asRecord(answer.report).answers, case: asRecord(answer.case) };
+    return {
+      ...reportRecord(asRecord(answer.report)),
+      answers: asRecord(answer.report).answers,
+      case: asRecord(answer.case),
+    };
   },
 };
 
-const post = (r: RaRecord, action: string, body: Json) => opsApi.json(`${reportPath(r.id)}/${action}`, { method: 'POST', body: { version: r.version, ...body } });
+const post = (r: RaRecord, action: string, body: Json) =>
+  opsApi.json(`${reportPath(r.id)}/${action}`, { method: 'POST', body: { version: r.version, ...body } });
 
 export const answerReport = (r: RaRecord, text: string) => post(r, 'answer', { text });
 export const closeReport = (r: RaRecord, reason: string) => post(r, 'close', reason ? { reason } : {});

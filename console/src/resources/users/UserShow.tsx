@@ -13,7 +13,9 @@ const MAY_SUSPEND: readonly OpsRole[] = ['support', 'admin'];
 function UserBody() {
   const record = useRecordContext<RaRecord>();
   const { permissions } = usePermissions<OpsRole>();
-  const suspension = useRecordAction('users', (v: Record<string, string>) => setSuspended(record!, !record!.suspended, v.reason!));
+  const suspension = useRecordAction('users', (v: Record<string, string>) =>
+    setSuspended(record!, !record!.suspended, v.reason!),
+  );
   if (!record) return null;
   const d = asRecord(record.details);
   const wallet = asRecord(d.wallet);
@@ -31,15 +33,33 @@ function UserBody() {
             {`Suspended: ${String(record.suspensionReason)}`}
           </Alert>
         ) : null}
-        <Facts rows={[['Phone', String(record.phone)], ['KYC', String(record.kycStatus)], ['Joined', when(record.createdAt)], ['Wallet balance', rupees(wallet.balance)], ['Total earnings', rupees(wallet.totalEarnings)], ['Cancellations', cancellationsText(cancellations)]]} />
+        <Facts
+          rows={[
+            ['Phone', String(record.phone)],
+            ['KYC', String(record.kycStatus)],
+            ['Joined', when(record.createdAt)],
+            ['Wallet balance', rupees(wallet.balance)],
+            ['Total earnings', rupees(wallet.totalEarnings)],
+            ['Cancellations', cancellationsText(cancellations)],
+          ]}
+        />
         {permissions && MAY_SUSPEND.includes(permissions) ? (
           <Typography component="div" sx={{ my: 2 }}>
             <ActionDialogButton
               label={suspended ? 'Reinstate' : 'Suspend'}
-              title={suspended ? `Reinstate ${String(record.fullName)}` : `Suspend ${String(record.fullName)}`}
+              title={
+                suspended ? `Reinstate ${String(record.fullName)}` : `Suspend ${String(record.fullName)}`
+              }
               confirmLabel={suspended ? 'Reinstate' : 'Suspend'}
               color={suspended ? 'success' : 'error'}
-              intro={suspended ? null : <Typography>Every session ends at once; the user cannot sign in, and a professional is no longer listed.</Typography>}
+              intro={
+                suspended ? null : (
+                  <Typography>
+                    Every session ends at once; the user cannot sign in, and a professional is no longer
+                    listed.
+                  </Typography>
+                )
+              }
               fields={[{ name: 'reason', label: 'Reason', required: true, multiline: true }]}
               onConfirm={suspension.run}
             />
@@ -49,28 +69,55 @@ function UserBody() {
           <Rows
             label="Bookings"
             head={['Booking', 'Status', 'Service', 'Date', 'With', 'Fee', 'Bill']}
-            rows={asList(d.bookings).map(asRecord).map((b) => [asText(b.bookingNumber), asText(b.status), asText(b.service), asText(b.date), asText(b.otherParty), rupees(b.bookingFee), rupees(b.bill)])}
+            rows={asList(d.bookings)
+              .map(asRecord)
+              .map((b) => [
+                asText(b.bookingNumber),
+                asText(b.status),
+                asText(b.service),
+                asText(b.date),
+                asText(b.otherParty),
+                rupees(b.bookingFee),
+                rupees(b.bill),
+              ])}
           />
         </Section>
         <Section title="Ledger">
           <Rows
             label="Ledger"
             head={['When', 'Entry', 'Amount', 'Wallet change', 'State']}
-            rows={asList(d.ledger).map(asRecord).map((t) => [when(t.createdAt), `${asText(t.title)} — ${asText(t.subtitle)}`, rupees(t.amount), rupees(t.balanceDelta), asText(t.status)])}
+            rows={asList(d.ledger)
+              .map(asRecord)
+              .map((t) => [
+                when(t.createdAt),
+                `${asText(t.title)} — ${asText(t.subtitle)}`,
+                rupees(t.amount),
+                rupees(t.balanceDelta),
+                asText(t.status),
+              ])}
           />
         </Section>
         <Section title="Problem reports">
           <Rows
             label="Problem reports"
             head={['When', 'Booking', 'Reason', 'State']}
-            rows={asList(d.reports).map(asRecord).map((r) => [when(r.createdAt), asText(r.bookingNumber), asText(r.reasonLabel), asText(r.status)])}
+            rows={asList(d.reports)
+              .map(asRecord)
+              .map((r) => [
+                when(r.createdAt),
+                asText(r.bookingNumber),
+                asText(r.reasonLabel),
+                asText(r.status),
+              ])}
           />
         </Section>
         <Section title="Audit entries">
           <Rows
             label="Audit entries"
             head={['When', 'Who', 'Action', 'Reason']}
-            rows={asList(d.audit).map(asRecord).map((a) => [when(a.at), asText(a.actorEmail), asText(a.action), asText(a.reason)])}
+            rows={asList(d.audit)
+              .map(asRecord)
+              .map((a) => [when(a.at), asText(a.actorEmail), asText(a.action), asText(a.reason)])}
           />
         </Section>
       </CardContent>

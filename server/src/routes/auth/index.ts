@@ -23,7 +23,11 @@ const authRoutes: RoutePlugin = async (app) => {
       schema: {
         body: Type.Object({
           phone: Type.String({ maxLength: 20 }),
-          purpose: Type.Union([Type.Literal('login'), Type.Literal('forgot_password'), Type.Literal('register')]),
+          purpose: Type.Union([
+            Type.Literal('login'),
+            Type.Literal('forgot_password'),
+            Type.Literal('register'),
+          ]),
           role: Type.Optional(RoleSchema),
           password: Type.Optional(Type.String({ maxLength: 500 })),
         }),
@@ -52,11 +56,19 @@ const authRoutes: RoutePlugin = async (app) => {
       // The login screen's password field is optional; when filled it must be right.
       if (purpose !== 'forgot_password' && password) {
         if (!(await verifyPassword(password, user.password_hash))) {
-          throw new AppError(401, 'INVALID_PASSWORD', 'Incorrect password. Try again or use Forgot Password.');
+          throw new AppError(
+            401,
+            'INVALID_PASSWORD',
+            'Incorrect password. Try again or use Forgot Password.',
+          );
         }
       }
       // A registration's code is a login code: the account exists once registered.
-      const expiresInSeconds = await sendCode(app, phone, purpose === 'forgot_password' ? 'forgot_password' : 'login');
+      const expiresInSeconds = await sendCode(
+        app,
+        phone,
+        purpose === 'forgot_password' ? 'forgot_password' : 'login',
+      );
       return { success: true as const, message: 'OTP sent successfully', expiresInSeconds };
     },
   );
@@ -70,7 +82,10 @@ const authRoutes: RoutePlugin = async (app) => {
           otp: Type.String({ maxLength: 20 }),
           role: Type.Optional(RoleSchema),
         }),
-        response: { 200: Ok({ accessToken: Type.String(), token: Type.String(), user: UserRecord }), ...failures },
+        response: {
+          200: Ok({ accessToken: Type.String(), token: Type.String(), user: UserRecord }),
+          ...failures,
+        },
       },
     },
     async (request) => {
@@ -128,7 +143,11 @@ const authRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const phone = phoneOrFail(request.body.phone);
       await verifyCode(app, phone, 'forgot_password', request.body.otp.trim());
-      const user = await app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+      const user = await app.db
+        .selectFrom('users')
+        .select('id')
+        .where('phone', '=', phone)
+        .executeTakeFirst();
       if (!user) throw userNotFound();
       const resetToken = crypto.randomBytes(32).toString('base64url');
       const now = app.clock();
@@ -163,7 +182,10 @@ const authRoutes: RoutePlugin = async (app) => {
     '/reset-password',
     {
       schema: {
-        body: Type.Object({ resetToken: Type.String({ maxLength: 200 }), newPassword: Type.String({ maxLength: 500 }) }),
+        body: Type.Object({
+          resetToken: Type.String({ maxLength: 200 }),
+          newPassword: Type.String({ maxLength: 500 }),
+        }),
         response: { 200: Ok({}), ...failures },
       },
     },

@@ -49,8 +49,12 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   // Calls that may simply run again when a first attempt with their Idempotency-Key died unanswered.
   const resumable = { config: { resumable: true } };
 
-
-  const orderAnswer = (r: { booking: Parameters<typeof presentBooking>[0]; orderId: string; amountPaise: number; walletPaise: number }) => ({
+  const orderAnswer = (r: {
+    booking: Parameters<typeof presentBooking>[0];
+    orderId: string;
+    amountPaise: number;
+    walletPaise: number;
+  }) => ({
     success: true as const,
     message: 'Payment order created',
     bookingId: r.booking.id,
@@ -64,18 +68,28 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   app.post(
     '/create-order',
     // An unpaid order of the same customer for the same hour is reused, so running it again is safe.
-    { ...customer, ...resumable, schema: { body: CreateOrderBody, response: { 200: OrderAnswer, ...failures } } },
+    {
+      ...customer,
+      ...resumable,
+      schema: { body: CreateOrderBody, response: { 200: OrderAnswer, ...failures } },
+    },
     async (req) => orderAnswer(await bookings.createOrder(app, actor(req), req.body)),
   );
 
   app.post(
     '/confirm-payment',
-    { ...customer, ...resumable, schema: { body: ConfirmPaymentBody, response: { 200: BookingAnswer, ...failures } } },
+    {
+      ...customer,
+      ...resumable,
+      schema: { body: ConfirmPaymentBody, response: { 200: BookingAnswer, ...failures } },
+    },
     async (req) => {
       const r = await bookings.confirmPayment(app, actor(req), req.body.bookingId, req.body);
       return {
         success: true as const,
-        message: r.alreadyApplied ? 'Payment already confirmed' : 'Payment confirmed. Your request has been sent.',
+        message: r.alreadyApplied
+          ? 'Payment already confirmed'
+          : 'Payment confirmed. Your request has been sent.',
         booking: presentBooking(r.booking, 'customer'),
       };
     },
@@ -84,13 +98,21 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   app.post(
     '/create-service-order',
     { ...customer, schema: { body: ServiceOrderBody, response: { 200: OrderAnswer, ...failures } } },
-    async (req) => orderAnswer(await bookings.createServiceOrder(app, actor(req), req.body.bookingId, req.body.useWallet)),
+    async (req) =>
+      orderAnswer(await bookings.createServiceOrder(app, actor(req), req.body.bookingId, req.body.useWallet)),
   );
 
   // An order the wallet covers whole: the fee (the booking becomes a request) or the bill.
   app.post(
     '/:bookingId/pay-from-wallet',
-    { ...customer, schema: { params: BookingIdParams, body: WalletPaymentBody, response: { 200: BookingAnswer, ...failures } } },
+    {
+      ...customer,
+      schema: {
+        params: BookingIdParams,
+        body: WalletPaymentBody,
+        response: { 200: BookingAnswer, ...failures },
+      },
+    },
     async (req) => {
       const r = await bookings.payFromWallet(app, actor(req), req.params.bookingId, req.body.orderId);
       return {
@@ -103,7 +125,10 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
 
   app.get(
     '/staff-availability',
-    { ...anyone, schema: { querystring: AvailabilityQuery, response: { 200: AvailabilityAnswer, ...failures } } },
+    {
+      ...anyone,
+      schema: { querystring: AvailabilityQuery, response: { 200: AvailabilityAnswer, ...failures } },
+    },
     async (req) => {
       const r = await bookings.staffAvailability(app, req.query.staffId, req.query.date);
       return {
@@ -120,8 +145,12 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   const list = async (party: Role, userId: string, reply: FastifyReply) =>
     sendJsonText(reply, await listBookingsJson(app.db, party, userId, LIST_LIMIT));
   const listSchema = { response: { 200: BookingListAnswer, ...failures } };
-  app.get('/customer', { ...customer, schema: listSchema }, async (req, reply) => list('customer', actor(req).id, reply));
-  app.get('/staff', { ...staff, schema: listSchema }, async (req, reply) => list('staff', actor(req).id, reply));
+  app.get('/customer', { ...customer, schema: listSchema }, async (req, reply) =>
+    list('customer', actor(req).id, reply),
+  );
+  app.get('/staff', { ...staff, schema: listSchema }, async (req, reply) =>
+    list('staff', actor(req).id, reply),
+  );
 
   app.get(
     '/:bookingId',
@@ -142,8 +171,10 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
 
   // The PDF receipt of a paid booking, for its customer or its professional; a link to it for
   // viewers that cannot send the session (a browser tab, a phone's PDF viewer).
-  app.get('/:bookingId/receipt', { ...anyone, schema: { params: BookingIdParams, response: failures } }, async (req, reply) =>
-    sendPdf(reply, await receiptFor(app, actor(req), req.params.bookingId)),
+  app.get(
+    '/:bookingId/receipt',
+    { ...anyone, schema: { params: BookingIdParams, response: failures } },
+    async (req, reply) => sendPdf(reply, await receiptFor(app, actor(req), req.params.bookingId)),
   );
   app.post(
     '/:bookingId/receipt-link',
@@ -162,43 +193,105 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   const idRoute = { params: BookingIdParams, response: { 200: BookingAnswer, ...failures } };
 
   app.put('/:bookingId/accept', { ...staff, ...resumable, schema: idRoute }, async (req) =>
-    answer('Booking accepted', 'staff')(await bookings.accept(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
+    answer(
+      'Booking accepted',
+      'staff',
+    )(await bookings.accept(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
   app.put('/:bookingId/decline', { ...staff, ...resumable, schema: idRoute }, async (req) =>
-    answer('Booking declined', 'staff')(await bookings.decline(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
+    answer(
+      'Booking declined',
+      'staff',
+    )(await bookings.decline(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
-  app.put('/:bookingId/start', { ...staff, ...resumable, schema: { ...idRoute, body: StartBody } }, async (req) =>
-    answer('Service started', 'staff')(
-      await bookings.start(app, actor(req), req.params.bookingId, req.body.startCode, req.idempotency.resumed),
-    ),
+  app.put(
+    '/:bookingId/start',
+    { ...staff, ...resumable, schema: { ...idRoute, body: StartBody } },
+    async (req) =>
+      answer(
+        'Service started',
+        'staff',
+      )(
+        await bookings.start(
+          app,
+          actor(req),
+          req.params.bookingId,
+          req.body.startCode,
+          req.idempotency.resumed,
+        ),
+      ),
   );
-  app.put('/:bookingId/complete', { ...staff, ...resumable, schema: { ...idRoute, body: BillBody } }, async (req) =>
-    answer('Payment requested from the customer', 'staff')(await bookings.complete(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
+  app.put(
+    '/:bookingId/complete',
+    { ...staff, ...resumable, schema: { ...idRoute, body: BillBody } },
+    async (req) =>
+      answer(
+        'Payment requested from the customer',
+        'staff',
+      )(await bookings.complete(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
   );
   app.put('/:bookingId/cancel', { ...customer, ...resumable, schema: idRoute }, async (req) =>
-    answer('Booking cancelled', 'customer')(await bookings.cancel(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
+    answer(
+      'Booking cancelled',
+      'customer',
+    )(await bookings.cancel(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
-  app.put('/:bookingId/staff-cancel', { ...staff, schema: { ...idRoute, body: StaffCancelBody } }, async (req) =>
-    answer('Booking cancelled. The customer has been told.', 'staff')(await bookings.staffCancel(app, actor(req), req.params.bookingId, req.body.reason)),
+  app.put(
+    '/:bookingId/staff-cancel',
+    { ...staff, schema: { ...idRoute, body: StaffCancelBody } },
+    async (req) =>
+      answer(
+        'Booking cancelled. The customer has been told.',
+        'staff',
+      )(await bookings.staffCancel(app, actor(req), req.params.bookingId, req.body.reason)),
   );
   app.put('/:bookingId/paid-directly', { ...staff, schema: idRoute }, async (req) =>
-    answer('Marked as paid directly', 'staff')(await bookings.paidDirectly(app, actor(req), req.params.bookingId)),
+    answer(
+      'Marked as paid directly',
+      'staff',
+    )(await bookings.paidDirectly(app, actor(req), req.params.bookingId)),
   );
-  app.post('/:bookingId/reschedule', { ...anyone, schema: { ...idRoute, body: RescheduleBody } }, async (req) => {
-    const r = await reschedule.requestReschedule(app, actor(req), req.params.bookingId, req.body);
-    return answer(r.moved ? 'Booking moved to the new time' : 'New time proposed. We will tell you the answer.', actor(req).role)(r.booking);
-  });
+  app.post(
+    '/:bookingId/reschedule',
+    { ...anyone, schema: { ...idRoute, body: RescheduleBody } },
+    async (req) => {
+      const r = await reschedule.requestReschedule(app, actor(req), req.params.bookingId, req.body);
+      return answer(
+        r.moved ? 'Booking moved to the new time' : 'New time proposed. We will tell you the answer.',
+        actor(req).role,
+      )(r.booking);
+    },
+  );
   app.post('/:bookingId/reschedule/accept', { ...anyone, schema: idRoute }, async (req) =>
-    answer('Booking moved to the new time', actor(req).role)(await reschedule.answerProposal(app, actor(req), req.params.bookingId, true)),
+    answer(
+      'Booking moved to the new time',
+      actor(req).role,
+    )(await reschedule.answerProposal(app, actor(req), req.params.bookingId, true)),
   );
   app.post('/:bookingId/reschedule/decline', { ...anyone, schema: idRoute }, async (req) =>
-    answer('The booking keeps its time', actor(req).role)(await reschedule.answerProposal(app, actor(req), req.params.bookingId, false)),
+    answer(
+      'The booking keeps its time',
+      actor(req).role,
+    )(await reschedule.answerProposal(app, actor(req), req.params.bookingId, false)),
   );
-  app.put('/:bookingId/complete-booking', { ...customer, ...resumable, schema: { ...idRoute, body: ReviewBody } }, async (req) =>
-    answer('Thanks for your feedback!', 'customer')(await bookings.review(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
+  app.put(
+    '/:bookingId/complete-booking',
+    { ...customer, ...resumable, schema: { ...idRoute, body: ReviewBody } },
+    async (req) =>
+      answer(
+        'Thanks for your feedback!',
+        'customer',
+      )(await bookings.review(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
   );
-  app.post('/:bookingId/pay-service', { ...customer, schema: { ...idRoute, body: PayServiceBody } }, async (req) => {
-    const r = await bookings.payService(app, actor(req), req.params.bookingId, req.body);
-    return answer(r.alreadyApplied ? 'Payment already confirmed' : 'Payment completed', 'customer')(r.booking);
-  });
+  app.post(
+    '/:bookingId/pay-service',
+    { ...customer, schema: { ...idRoute, body: PayServiceBody } },
+    async (req) => {
+      const r = await bookings.payService(app, actor(req), req.params.bookingId, req.body);
+      return answer(
+        r.alreadyApplied ? 'Payment already confirmed' : 'Payment completed',
+        'customer',
+      )(r.booking);
+    },
+  );
 }

@@ -47,8 +47,10 @@ export function presentBooking(row: BookingRow, viewer: Role): BookingRecordT {
   };
   if (row.notes !== null) record.notes = row.notes;
   if (row.bill_notes !== null) record.billNotes = row.bill_notes;
-  if (row.bill_lines !== null) record.billLines = row.bill_lines.map((l) => ({ name: l.name, amount: paiseToRupees(l.amountPaise) }));
-  if (row.lat !== null && row.lng !== null) record.coordinates = { lat: Number(row.lat), lng: Number(row.lng) };
+  if (row.bill_lines !== null)
+    record.billLines = row.bill_lines.map((l) => ({ name: l.name, amount: paiseToRupees(l.amountPaise) }));
+  if (row.lat !== null && row.lng !== null)
+    record.coordinates = { lat: Number(row.lat), lng: Number(row.lng) };
   if (row.r_rating !== null) {
     record.review = {
       rating: Number(row.r_rating),
@@ -59,13 +61,19 @@ export function presentBooking(row: BookingRow, viewer: Role): BookingRecordT {
   }
   if (row.fee_refunded) record.feeRefunded = true;
   // Only the customer holds the code, to read it out when the professional arrives.
-  if (viewer === 'customer' && row.status === 'accepted' && row.start_code !== null) record.startCode = row.start_code;
+  if (viewer === 'customer' && row.status === 'accepted' && row.start_code !== null)
+    record.startCode = row.start_code;
   if (row.status === 'pendingPayment' && row.hold_expires_at) record.holdExpiresAt = iso(row.hold_expires_at);
   return record;
 }
 
 /** The details screens' view of what may still change on a booking, and what changed. */
-export function presentChanges(row: BookingRow, proposal: ProposalRow | null, terms: CancellationTerms | null, freeHoursBefore: number): BookingChangesT {
+export function presentChanges(
+  row: BookingRow,
+  proposal: ProposalRow | null,
+  terms: CancellationTerms | null,
+  freeHoursBefore: number,
+): BookingChangesT {
   const changes: BookingChangesT = {};
   if (proposal) {
     changes.rescheduleProposal = {

@@ -32,7 +32,13 @@ export default async function bookingReportRoutes(fastify: FastifyInstance): Pro
 
   app.get(
     '/:bookingId/report',
-    { ...anyone, schema: { params: BookingIdParams, response: { 200: Ok({ report: Type.Union([ProblemReport, Type.Null()]) }), ...failures } } },
+    {
+      ...anyone,
+      schema: {
+        params: BookingIdParams,
+        response: { 200: Ok({ report: Type.Union([ProblemReport, Type.Null()]) }), ...failures },
+      },
+    },
     async (req) => {
       const report = await myReport(app, req.params.bookingId, actor(req));
       return { success: true as const, report: report ? forApp(report) : null };
@@ -41,11 +47,22 @@ export default async function bookingReportRoutes(fastify: FastifyInstance): Pro
 
   app.post(
     '/:bookingId/report',
-    { ...anyone, schema: { params: BookingIdParams, body: ReportBody, response: { 201: Ok({ report: ProblemReport }), ...failures } } },
+    {
+      ...anyone,
+      schema: {
+        params: BookingIdParams,
+        body: ReportBody,
+        response: { 201: Ok({ report: ProblemReport }), ...failures },
+      },
+    },
     async (req, reply) => {
       const report = await fileReport(app, req.params.bookingId, actor(req), req.body);
       reply.status(201);
-      return { success: true as const, message: 'Problem reported. Support will answer in your inbox.', report: forApp(report) };
+      return {
+        success: true as const,
+        message: 'Problem reported. Support will answer in your inbox.',
+        report: forApp(report),
+      };
     },
   );
 }

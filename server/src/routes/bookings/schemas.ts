@@ -47,7 +47,9 @@ export const BookingRecord = Type.Object(
     scheduledAt: Type.String(),
     timeSlot: Type.String(),
     location: Type.String(),
-    coordinates: Type.Optional(Type.Object({ lat: Type.Number(), lng: Type.Number() }, { additionalProperties: false })),
+    coordinates: Type.Optional(
+      Type.Object({ lat: Type.Number(), lng: Type.Number() }, { additionalProperties: false }),
+    ),
     notes: Type.Optional(Type.String()),
     bookingFee: Type.Number(),
     serviceCharge: Type.Number(),

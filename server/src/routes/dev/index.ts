@@ -31,7 +31,12 @@ function isLocalCaller(request: FastifyRequest): boolean {
 const devRoutes: RoutePlugin = async (app) => {
   app.post(
     '/bookings/:bookingId/due-now',
-    { schema: { params: Type.Object({ bookingId: Type.String({ maxLength: 64 }) }), response: { 200: Ok({}), ...failures } } },
+    {
+      schema: {
+        params: Type.Object({ bookingId: Type.String({ maxLength: 64 }) }),
+        response: { 200: Ok({}), ...failures },
+      },
+    },
     async (request) => {
       const { bookingId } = request.params;
       if (!isLocalCaller(request) || !isUuid(bookingId)) throw notFound('Booking not found');
@@ -42,7 +47,9 @@ const devRoutes: RoutePlugin = async (app) => {
       // The moved job holds its new hour unless another booking of the professional does (a
       // journey may make several jobs due at once); then it simply holds none.
       const moveTo = (trx: typeof app.db, hold: RawBuilder<unknown>) =>
-        sql<{ id: string }>`UPDATE bookings b SET service_date = ${day}::date, start_minute = ${minute}, slot_hour = ${hour},
+        sql<{
+          id: string;
+        }>`UPDATE bookings b SET service_date = ${day}::date, start_minute = ${minute}, slot_hour = ${hour},
             time_slot = ${timeText(minute)}, holds_slot = ${hold}, updated_at = ${now}
           WHERE id = ${bookingId} AND status = 'accepted' RETURNING id`.execute(trx);
       const moved = await app.db.transaction().execute(async (trx) => {
@@ -94,7 +101,13 @@ const devRoutes: RoutePlugin = async (app) => {
         .execute();
       return {
         success: true as const,
-        messages: rows.map((r) => ({ phone: r.phone, purpose: r.purpose, code: r.code, body: r.body, createdAt: r.created_at.toISOString() })),
+        messages: rows.map((r) => ({
+          phone: r.phone,
+          purpose: r.purpose,
+          code: r.code,
+          body: r.body,
+          createdAt: r.created_at.toISOString(),
+        })),
       };
     },
   );
@@ -108,7 +121,9 @@ const devRoutes: RoutePlugin = async (app) => {
           200: Ok({
             walletsPaise: Type.Number(),
             ledgerPaise: Type.Number(),
-            mismatches: Type.Array(Type.Object({ userId: Type.String(), balancePaise: Type.Number(), ledgerPaise: Type.Number() })),
+            mismatches: Type.Array(
+              Type.Object({ userId: Type.String(), balancePaise: Type.Number(), ledgerPaise: Type.Number() }),
+            ),
           }),
           ...failures,
         },

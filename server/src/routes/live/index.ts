@@ -23,7 +23,10 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
       const conn: Connection = { id: randomUUID(), socket, userId: '', sessionId: '', alive: true };
       const messages = new WindowCounter();
       let flooding = false;
-      const deadline = setTimeout(() => socket.close(LIVE_CLOSE.unauthorized, 'no token'), hub.settings.authTimeoutMs);
+      const deadline = setTimeout(
+        () => socket.close(LIVE_CLOSE.unauthorized, 'no token'),
+        hub.settings.authTimeoutMs,
+      );
 
       socket.on('pong', () => {
         conn.alive = true;
@@ -52,7 +55,8 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
         if (auth === 'malformed') return socket.close(1008, 'malformed');
         if (auth === 'unauthorized') return socket.close(LIVE_CLOSE.unauthorized, 'unauthorized');
         // Each attempt costs a database lookup: an address guessing tokens is stopped before it.
-        if (!hub.allowSignIn(addressKey(request.ip))) return socket.close(LIVE_CLOSE.tooManySignIns, 'too many sign-in attempts');
+        if (!hub.allowSignIn(addressKey(request.ip)))
+          return socket.close(LIVE_CLOSE.tooManySignIns, 'too many sign-in attempts');
         state = 'checking';
         clearTimeout(deadline);
         hub.sessionOf(auth.token).then(

@@ -75,7 +75,11 @@ const notificationRoutes: RoutePlugin = async (app) => {
         .where('user_id', '=', actor(request).id)
         .where('is_read', '=', false)
         .executeTakeFirst();
-      return { success: true as const, message: 'All notifications marked as read', updated: Number(res.numUpdatedRows) };
+      return {
+        success: true as const,
+        message: 'All notifications marked as read',
+        updated: Number(res.numUpdatedRows),
+      };
     },
   );
 };

@@ -31,23 +31,49 @@ function accountId(id: string): string {
 export const opsAccountRoutes: RoutePlugin = async (app) => {
   const adminOnly = { preValidation: app.requireOps(['admin']) };
 
-  app.get('/accounts', { ...adminOnly, schema: { response: { 200: Ok({ items: Type.Array(OpsAccountRecord), total: Type.Number() }), ...failures } } }, async () => {
-    const items = await app.opsAccounts.list();
-    return { success: true as const, items, total: items.length };
-  });
+  app.get(
+    '/accounts',
+    {
+      ...adminOnly,
+      schema: {
+        response: { 200: Ok({ items: Type.Array(OpsAccountRecord), total: Type.Number() }), ...failures },
+      },
+    },
+    async () => {
+      const items = await app.opsAccounts.list();
+      return { success: true as const, items, total: items.length };
+    },
+  );
 
   app.post(
     '/accounts',
     {
       ...adminOnly,
-      schema: { body: CreateBody, response: { 200: Ok({ account: OpsAccountRecord, totp: Type.Optional(TotpEnrolmentRecord) }), ...failures } },
+      schema: {
+        body: CreateBody,
+        response: {
+          200: Ok({ account: OpsAccountRecord, totp: Type.Optional(TotpEnrolmentRecord) }),
+          ...failures,
+        },
+      },
     },
-    async (req) => ({ success: true as const, message: 'Account created', ...(await app.opsAccounts.create(opsActor(req), req.body)) }),
+    async (req) => ({
+      success: true as const,
+      message: 'Account created',
+      ...(await app.opsAccounts.create(opsActor(req), req.body)),
+    }),
   );
 
   app.patch(
     '/accounts/:id',
-    { ...adminOnly, schema: { params: IdParams, body: PatchBody, response: { 200: Ok({ account: OpsAccountRecord }), ...failures } } },
+    {
+      ...adminOnly,
+      schema: {
+        params: IdParams,
+        body: PatchBody,
+        response: { 200: Ok({ account: OpsAccountRecord }), ...failures },
+      },
+    },
     async (req) => ({
       success: true as const,
       message: 'Account changed',
@@ -57,7 +83,10 @@ export const opsAccountRoutes: RoutePlugin = async (app) => {
 
   app.post(
     '/accounts/:id/sessions/revoke',
-    { ...adminOnly, schema: { params: IdParams, response: { 200: Ok({ revoked: Type.Number() }), ...failures } } },
+    {
+      ...adminOnly,
+      schema: { params: IdParams, response: { 200: Ok({ revoked: Type.Number() }), ...failures } },
+    },
     async (req) => ({
       success: true as const,
       message: 'Sessions ended',

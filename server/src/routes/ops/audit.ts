@@ -39,13 +39,22 @@ export const opsAuditRoutes: RoutePlugin = async (app) => {
     '/audit',
     {
       preValidation: app.requireOps(['admin']),
-      schema: { querystring: AuditQuery, response: { 200: Ok({ items: Type.Array(AuditEntryRecord), total: Type.Number() }), ...failures } },
+      schema: {
+        querystring: AuditQuery,
+        response: { 200: Ok({ items: Type.Array(AuditEntryRecord), total: Type.Number() }), ...failures },
+      },
     },
     async (req) => {
       const q = req.query;
       const page = await listAudit(
         app.db,
-        { actor: q.actor, action: q.action, target: q.target, from: instant(q.from, 'from'), to: instant(q.to, 'to') },
+        {
+          actor: q.actor,
+          action: q.action,
+          target: q.target,
+          from: instant(q.from, 'from'),
+          to: instant(q.to, 'to'),
+        },
         paging(q, 50),
       );
       return { success: true as const, ...page };

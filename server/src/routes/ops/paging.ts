@@ -8,7 +8,10 @@ export const PagingQuery = {
   perPage: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })),
 };
 
-export function paging(query: { page?: string; perPage?: string }, defaultPerPage = 25): { offset: number; limit: number } {
+export function paging(
+  query: { page?: string; perPage?: string },
+  defaultPerPage = 25,
+): { offset: number; limit: number } {
   const limit = Math.min(MAX_PER_PAGE, Math.max(1, Number(query.perPage ?? defaultPerPage)));
   const page = Math.max(1, Number(query.page ?? 1));
   return { offset: (page - 1) * limit, limit };

@@ -41,7 +41,9 @@ export const PayoutRecord = Type.Object({
 
 const ListQuery = Type.Object({
   ...PagingQuery,
-  status: Type.Optional(Type.Union([Type.Literal('requested'), Type.Literal('paid'), Type.Literal('failed')])),
+  status: Type.Optional(
+    Type.Union([Type.Literal('requested'), Type.Literal('paid'), Type.Literal('failed')]),
+  ),
 });
 const PaidBody = Type.Object({
   version: Version,
@@ -49,11 +51,19 @@ const PaidBody = Type.Object({
   paidOn: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
 });
 const FailedBody = Type.Object({ version: Version, reason: Reason });
-const ExportBody = Type.Object({ ids: Type.Optional(Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 })) });
+const ExportBody = Type.Object({
+  ids: Type.Optional(Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 })),
+});
 const ImportBody = Type.Object({ csv: Type.String({ minLength: 1, maxLength: 2_000_000 }) });
 const PayoutAnswer = Ok({ payout: PayoutRecord });
 
-const auditOf = (p: PayoutRow) => ({ status: p.status, amount: paiseToRupees(p.amount_paise), bankReference: p.bank_reference, paidOn: p.paid_on, failureReason: p.failure_reason });
+const auditOf = (p: PayoutRow) => ({
+  status: p.status,
+  amount: paiseToRupees(p.amount_paise),
+  bankReference: p.bank_reference,
+  paidOn: p.paid_on,
+  failureReason: p.failure_reason,
+});
 
 /** Finance's payouts: the queue, the bank transfer file, and each payout marked paid or failed. */
 export const opsPayoutRoutes: RoutePlugin = async (app) => {
@@ -61,17 +71,27 @@ export const opsPayoutRoutes: RoutePlugin = async (app) => {
 
   app.get(
     '/payouts',
-    { ...finance, schema: { querystring: ListQuery, response: { 200: Ok({ items: Type.Array(PayoutRecord), total: Type.Number() }), ...failures } } },
+    {
+      ...finance,
+      schema: {
+        querystring: ListQuery,
+        response: { 200: Ok({ items: Type.Array(PayoutRecord), total: Type.Number() }), ...failures },
+      },
+    },
     async (req) => {
       const page = await listPayouts(app.db, { status: req.query.status, ...paging(req.query) });
       return { success: true as const, items: page.rows.map(presentPayout), total: page.total };
     },
   );
 
-  app.get('/payouts/:id', { ...finance, schema: { params: IdParams, response: { 200: PayoutAnswer, ...failures } } }, async (req) => ({
-    success: true as const,
-    payout: presentPayout(await findPayout(app.db, req.params.id)),
-  }));
+  app.get(
+    '/payouts/:id',
+    { ...finance, schema: { params: IdParams, response: { 200: PayoutAnswer, ...failures } } },
+    async (req) => ({
+      success: true as const,
+      payout: presentPayout(await findPayout(app.db, req.params.id)),
+    }),
+  );
 
   app.post(
     '/payouts/export',
@@ -79,7 +99,19 @@ export const opsPayoutRoutes: RoutePlugin = async (app) => {
       ...finance,
       schema: {
         body: ExportBody,
-        response: { 200: Ok({ batch: Type.Object({ id: Type.String(), reference: Type.String(), count: Type.Number(), total: Type.Number() }), fileName: Type.String(), csv: Type.String() }), ...failures },
+        response: {
+          200: Ok({
+            batch: Type.Object({
+              id: Type.String(),
+              reference: Type.String(),
+              count: Type.Number(),
+              total: Type.Number(),
+            }),
+            fileName: Type.String(),
+            csv: Type.String(),
+          }),
+          ...failures,
+        },
       },
     },
     async (req) => {
@@ -89,73 +121,184 @@ export const opsPayoutRoutes: RoutePlugin = async (app) => {
           createdBy: opsActor(req).id,
           now,
           openAccount: async (p) => {
-            const account = await transferAccountOf(trx, p.user_id, app.payoutKey, p.withdrawal_transaction_id);
-            if (!account) throw conflict(`${p.full_name} has no payout account; payout ${p.reference} cannot be exported.`, 'BANK_ACCOUNT_REQUIRED');
+            const account = await transferAccountOf(
+              trx,
+              p.user_id,
+              app.payoutKey,
+              p.withdrawal_transaction_id,
+            );
+            if (!account)
+              throw conflict(
+                `${p.full_name} has no payout account; payout ${p.reference} cannot be exported.`,
+                'BANK_ACCOUNT_REQUIRED',
+              );
             return account;
           },
         });
         return {
           result: made,
-          audit: { action: 'payout.export', targetType: 'payoutBatch', targetId: made.batchId, after: { reference: made.reference, count: made.count, total: paiseToRupees(made.totalPaise), payouts: made.references } },
+          audit: {
+            action: 'payout.export',
+            targetType: 'payoutBatch',
+            targetId: made.batchId,
+            after: {
+              reference: made.reference,
+              count: made.count,
+              total: paiseToRupees(made.totalPaise),
+              payouts: made.references,
+            },
+          },
         };
       });
       return {
         success: true as const,
         message: `${batch.count} payouts exported`,
-        batch: { id: batch.batchId, reference: batch.reference, count: batch.count, total: paiseToRupees(batch.totalPaise) },
+        batch: {
+          id: batch.batchId,
+          reference: batch.reference,
+          count: batch.count,
+          total: paiseToRupees(batch.totalPaise),
+        },
         fileName: `${batch.reference}.csv`,
         csv: batch.csv,
       };
     },
   );
 
-  const settle = async (req: FastifyRequest, id: string, version: number, outcome: Outcome, reason?: string) => {
+  const settle = async (
+    req: FastifyRequest,
+    id: string,
+    version: number,
+    outcome: Outcome,
+    reason?: string,
+  ) => {
     const change = await audited(app, req, async (trx, now) => {
       const c = await settleOne(trx, { id, version, outcome, now });
-      return { result: c, audit: { action: `payout.${outcome.outcome}`, targetType: 'payout', targetId: c.after.id, before: auditOf(c.before), after: auditOf(c.after), reason } };
+      return {
+        result: c,
+        audit: {
+          action: `payout.${outcome.outcome}`,
+          targetType: 'payout',
+          targetId: c.after.id,
+          before: auditOf(c.before),
+          after: auditOf(c.after),
+          reason,
+        },
+      };
     });
     await announcePayout(app, change.after);
     return change.after;
   };
-  app.post('/payouts/:id/paid', { ...finance, schema: { params: IdParams, body: PaidBody, response: { 200: PayoutAnswer, ...failures } } }, async (req) => {
-    const { version, bankReference, paidOn } = req.body;
-    if (!realDay(paidOn)) throw badRequest('The payment date must be a day (YYYY-MM-DD).');
-    const after = await settle(req, req.params.id, version, { outcome: 'paid', bankReference, paidOn });
-    return { success: true as const, message: 'Payout marked paid', payout: presentPayout(after) };
-  });
-  app.post('/payouts/:id/failed', { ...finance, schema: { params: IdParams, body: FailedBody, response: { 200: PayoutAnswer, ...failures } } }, async (req) => {
-    const reason = req.body.reason.trim();
-    const after = await settle(req, req.params.id, req.body.version, { outcome: 'failed', reason }, reason);
-    return { success: true as const, message: 'Payout marked failed; the amount is back in the wallet', payout: presentPayout(after) };
-  });
+  app.post(
+    '/payouts/:id/paid',
+    {
+      ...finance,
+      schema: { params: IdParams, body: PaidBody, response: { 200: PayoutAnswer, ...failures } },
+    },
+    async (req) => {
+      const { version, bankReference, paidOn } = req.body;
+      if (!realDay(paidOn)) throw badRequest('The payment date must be a day (YYYY-MM-DD).');
+      const after = await settle(req, req.params.id, version, { outcome: 'paid', bankReference, paidOn });
+      return { success: true as const, message: 'Payout marked paid', payout: presentPayout(after) };
+    },
+  );
+  app.post(
+    '/payouts/:id/failed',
+    {
+      ...finance,
+      schema: { params: IdParams, body: FailedBody, response: { 200: PayoutAnswer, ...failures } },
+    },
+    async (req) => {
+      const reason = req.body.reason.trim();
+      const after = await settle(req, req.params.id, req.body.version, { outcome: 'failed', reason }, reason);
+      return {
+        success: true as const,
+        message: 'Payout marked failed; the amount is back in the wallet',
+        payout: presentPayout(after),
+      };
+    },
+  );
 
   app.post(
     '/payouts/import',
-    { ...finance, schema: { body: ImportBody, response: { 200: Ok({ paid: Type.Number(), failed: Type.Number(), unchanged: Type.Number() }), ...failures } } },
+    {
+      ...finance,
+      schema: {
+        body: ImportBody,
+        response: {
+          200: Ok({ paid: Type.Number(), failed: Type.Number(), unchanged: Type.Number() }),
+          ...failures,
+        },
+      },
+    },
     async (req) => {
       const done = await audited(app, req, async (trx, now) => {
         const r = await importResultFile(trx, req.body.csv, now);
         const after = r.changes.map((c) => ({ reference: c.after.reference, ...auditOf(c.after) }));
-        return { result: r, audit: { action: 'payout.import', targetType: 'payoutResultFile', targetId: r.changes[0]?.after.batch_id ?? 'none', after: { changed: after, unchanged: r.unchanged } } };
+        return {
+          result: r,
+          audit: {
+            action: 'payout.import',
+            targetType: 'payoutResultFile',
+            targetId: r.changes[0]?.after.batch_id ?? 'none',
+            after: { changed: after, unchanged: r.unchanged },
+          },
+        };
       });
       for (const c of done.changes) await announcePayout(app, c.after);
       const count = (s: string) => done.changes.filter((c) => c.after.status === s).length;
       const [paid, failed] = [count('paid'), count('failed')];
-      return { success: true as const, message: `${paid} paid, ${failed} failed, ${done.unchanged} already recorded`, paid, failed, unchanged: done.unchanged };
+      return {
+        success: true as const,
+        message: `${paid} paid, ${failed} failed, ${done.unchanged} already recorded`,
+        paid,
+        failed,
+        unchanged: done.unchanged,
+      };
     },
   );
 
   app.get(
     '/payouts/shortfalls',
-    { ...finance, schema: { response: { 200: Ok({ items: Type.Array(Type.Object({ bookingNumber: Type.String(), professional: Type.String(), shortfall: Type.Number(), reason: Type.String(), createdAt: Type.String() })) }), ...failures } } },
+    {
+      ...finance,
+      schema: {
+        response: {
+          200: Ok({
+            items: Type.Array(
+              Type.Object({
+                bookingNumber: Type.String(),
+                professional: Type.String(),
+                shortfall: Type.Number(),
+                reason: Type.String(),
+                createdAt: Type.String(),
+              }),
+            ),
+          }),
+          ...failures,
+        },
+      },
+    },
     async () => {
-      const rows = await sql<{ booking_number: string; full_name: string; shortfall_paise: number; reason: string; created_at: Date }>`
+      const rows = await sql<{
+        booking_number: string;
+        full_name: string;
+        shortfall_paise: number;
+        reason: string;
+        created_at: Date;
+      }>`
         SELECT b.booking_number, u.full_name, r.shortfall_paise, r.reason, r.created_at
           FROM booking_refunds r JOIN bookings b ON b.id = r.booking_id JOIN users u ON u.id = b.staff_id
          WHERE r.shortfall_paise > 0 ORDER BY r.created_at DESC LIMIT 200`.execute(app.db);
       return {
         success: true as const,
-        items: rows.rows.map((r) => ({ bookingNumber: r.booking_number, professional: r.full_name, shortfall: paiseToRupees(r.shortfall_paise), reason: r.reason, createdAt: new Date(r.created_at).toISOString() })),
+        items: rows.rows.map((r) => ({
+          bookingNumber: r.booking_number,
+          professional: r.full_name,
+          shortfall: paiseToRupees(r.shortfall_paise),
+          reason: r.reason,
+          createdAt: new Date(r.created_at).toISOString(),
+        })),
       };
     },
   );

@@ -14,7 +14,12 @@ import {
   tellReporter,
   type ReportRow,
 } from '../../services/problemReports.ts';
-import { announceRefund, cancelReportedBooking, refundBooking, type RefundAsk } from '../../services/supportRefunds.ts';
+import {
+  announceRefund,
+  cancelReportedBooking,
+  refundBooking,
+  type RefundAsk,
+} from '../../services/supportRefunds.ts';
 import { audited, IdParams, Reason, Version } from './audited.ts';
 import { paging, PagingQuery } from './paging.ts';
 
@@ -41,7 +46,12 @@ const CaseAnswer = Ok({ report: ReportListItem, case: Type.Unknown() });
 const ListQuery = Type.Object({ ...PagingQuery, status: Type.Optional(Status) });
 const AnswerBody = Type.Object({ version: Version, text: Type.String({ minLength: 1, maxLength: 2000 }) });
 const Amount = Type.Number({ exclusiveMinimum: 0 });
-const RefundBody = Type.Object({ version: Version, fee: Type.Optional(Amount), bill: Type.Optional(Amount), reason: Reason });
+const RefundBody = Type.Object({
+  version: Version,
+  fee: Type.Optional(Amount),
+  bill: Type.Optional(Amount),
+  reason: Reason,
+});
 const ReasonBody = Type.Object({ version: Version, reason: Reason });
 const CloseBody = Type.Object({ version: Version, reason: Type.Optional(Type.String({ maxLength: 500 })) });
 
@@ -50,7 +60,8 @@ const stateOf = (r: ReportRow) => ({ status: r.status, version: r.version });
 function paise(amount: number | undefined, what: string): number | undefined {
   if (amount === undefined) return undefined;
   const p = rupeesToPaise(amount);
-  if (p === null || p <= 0 || Math.abs(p - amount * 100) > 1e-6) throw badRequest(`The ${what} refund must be an amount in rupees with at most two decimals.`);
+  if (p === null || p <= 0 || Math.abs(p - amount * 100) > 1e-6)
+    throw badRequest(`The ${what} refund must be an amount in rupees with at most two decimals.`);
   return p;
 }
 
@@ -60,18 +71,33 @@ export const opsReportRoutes: RoutePlugin = async (app) => {
 
   app.get(
     '/reports',
-    { ...support, schema: { querystring: ListQuery, response: { 200: Ok({ items: Type.Array(ReportListItem), total: Type.Number() }), ...failures } } },
+    {
+      ...support,
+      schema: {
+        querystring: ListQuery,
+        response: { 200: Ok({ items: Type.Array(ReportListItem), total: Type.Number() }), ...failures },
+      },
+    },
     async (req) => {
       const { offset, limit } = paging(req.query);
       const status = req.query.status ?? null;
       // Open and answered first, oldest first: what waits longest comes first.
-      const rows = await sql<ReportRow>`SELECT r.id, r.booking_id, b.booking_number, r.reporter_id, u.role AS reporter_role,
+      const rows =
+        await sql<ReportRow>`SELECT r.id, r.booking_id, b.booking_number, r.reporter_id, u.role AS reporter_role,
           u.full_name AS reporter_name, r.reason, r.details, r.status, r.version, r.created_at, r.updated_at, r.closed_at
         FROM problem_reports r JOIN bookings b ON b.id = r.booking_id JOIN users u ON u.id = r.reporter_id
         WHERE (${status}::text IS NULL OR r.status = ${status})
         ORDER BY r.status = 'closed', r.created_at, r.id LIMIT ${limit} OFFSET ${offset}`.execute(app.db);
-      const total = await sql<{ n: number }>`SELECT count(*)::int AS n FROM problem_reports WHERE (${status}::text IS NULL OR status = ${status})`.execute(app.db);
-      return { success: true as const, items: rows.rows.map((r) => presentReport(r, [])), total: total.rows[0]!.n };
+      const total = await sql<{
+        n: number;
+      }>`SELECT count(*)::int AS n FROM problem_reports WHERE (${status}::text IS NULL OR status = ${status})`.execute(
+        app.db,
+      );
+      return {
+        success: true as const,
+        items: rows.rows.map((r) => presentReport(r, [])),
+        total: total.rows[0]!.n,
+      };
     },
   );
 
@@ -80,60 +106,168 @@ export const opsReportRoutes: RoutePlugin = async (app) => {
     return { success: true as const, ...(message ? { message } : {}), report: c.report, case: c };
   };
 
-  app.get('/reports/:id', { ...support, schema: { params: IdParams, response: { 200: CaseAnswer, ...failures } } }, async (req) => caseAnswer(req.params.id));
+  app.get(
+    '/reports/:id',
+    { ...support, schema: { params: IdParams, response: { 200: CaseAnswer, ...failures } } },
+    async (req) => caseAnswer(req.params.id),
+  );
 
-  app.post('/reports/:id/answer', { ...support, schema: { params: IdParams, body: AnswerBody, response: { 200: CaseAnswer, ...failures } } }, async (req) => {
-    const text = req.body.text.trim();
-    if (!text) throw badRequest('Please write the answer.');
-    const done = await audited(app, req, async (trx, now) => {
-      const r = await answerReport(trx, { id: req.params.id, version: req.body.version, body: text, authorId: opsActor(req).id, now });
-      return { result: r, audit: { action: 'report.answer', targetType: 'problemReport', targetId: r.after.id, before: stateOf(r.before), after: { ...stateOf(r.after), answer: text } } };
-    });
-    await tellReporter(app, done.after, `Support answered your report on booking ${done.after.booking_number}`, text);
-    return caseAnswer(req.params.id, 'Answer sent');
-  });
+  app.post(
+    '/reports/:id/answer',
+    {
+      ...support,
+      schema: { params: IdParams, body: AnswerBody, response: { 200: CaseAnswer, ...failures } },
+    },
+    async (req) => {
+      const text = req.body.text.trim();
+      if (!text) throw badRequest('Please write the answer.');
+      const done = await audited(app, req, async (trx, now) => {
+        const r = await answerReport(trx, {
+          id: req.params.id,
+          version: req.body.version,
+          body: text,
+          authorId: opsActor(req).id,
+          now,
+        });
+        return {
+          result: r,
+          audit: {
+            action: 'report.answer',
+            targetType: 'problemReport',
+            targetId: r.after.id,
+            before: stateOf(r.before),
+            after: { ...stateOf(r.after), answer: text },
+          },
+        };
+      });
+      await tellReporter(
+        app,
+        done.after,
+        `Support answered your report on booking ${done.after.booking_number}`,
+        text,
+      );
+      return caseAnswer(req.params.id, 'Answer sent');
+    },
+  );
 
-  app.post('/reports/:id/refund', { ...support, schema: { params: IdParams, body: RefundBody, response: { 200: CaseAnswer, ...failures } } }, async (req) => {
-    const asks: RefundAsk[] = [];
-    const fee = paise(req.body.fee, 'fee');
-    const bill = paise(req.body.bill, 'bill');
-    if (fee) asks.push({ part: 'fee', amountPaise: fee });
-    if (bill) asks.push({ part: 'bill', amountPaise: bill });
-    if (asks.length === 0) throw badRequest('Give the amount of the fee or of the bill to refund.');
-    const reason = req.body.reason.trim();
-    const done = await audited(app, req, async (trx, now) => {
-      const r = await refundBooking(trx, { reportId: req.params.id, version: req.body.version, asks, reason, by: opsActor(req).id, now });
-      const refunds = r.refunds.map((x) => ({ part: x.part, amount: amountText(x.amountPaise), takenFromProfessional: amountText(x.clawbackPaise), shortfall: amountText(x.shortfallPaise) }));
-      return { result: r, audit: { action: 'report.refund', targetType: 'booking', targetId: r.booking.id, before: stateOf(r.before), after: { ...stateOf(r.after), customerId: r.booking.customer_id, refunds }, reason } };
-    });
-    await announceRefund(app, done.after, done.booking, done.refunds, reason);
-    const short = done.refunds.reduce((s, x) => s + x.shortfallPaise, 0);
-    return caseAnswer(
-      req.params.id,
-      short > 0 ? `Refunded. ₹${amountText(short)} could not be taken back from the professional (already withdrawn); finance has a note.` : 'Refunded to the customer\u2019s wallet',
-    );
-  });
+  app.post(
+    '/reports/:id/refund',
+    {
+      ...support,
+      schema: { params: IdParams, body: RefundBody, response: { 200: CaseAnswer, ...failures } },
+    },
+    async (req) => {
+      const asks: RefundAsk[] = [];
+      const fee = paise(req.body.fee, 'fee');
+      const bill = paise(req.body.bill, 'bill');
+      if (fee) asks.push({ part: 'fee', amountPaise: fee });
+      if (bill) asks.push({ part: 'bill', amountPaise: bill });
+      if (asks.length === 0) throw badRequest('Give the amount of the fee or of the bill to refund.');
+      const reason = req.body.reason.trim();
+      const done = await audited(app, req, async (trx, now) => {
+        const r = await refundBooking(trx, {
+          reportId: req.params.id,
+          version: req.body.version,
+          asks,
+          reason,
+          by: opsActor(req).id,
+          now,
+        });
+        const refunds = r.refunds.map((x) => ({
+          part: x.part,
+          amount: amountText(x.amountPaise),
+          takenFromProfessional: amountText(x.clawbackPaise),
+          shortfall: amountText(x.shortfallPaise),
+        }));
+        return {
+          result: r,
+          audit: {
+            action: 'report.refund',
+            targetType: 'booking',
+            targetId: r.booking.id,
+            before: stateOf(r.before),
+            after: { ...stateOf(r.after), customerId: r.booking.customer_id, refunds },
+            reason,
+          },
+        };
+      });
+      await announceRefund(app, done.after, done.booking, done.refunds, reason);
+      const short = done.refunds.reduce((s, x) => s + x.shortfallPaise, 0);
+      return caseAnswer(
+        req.params.id,
+        short > 0
+          ? `Refunded. ₹${amountText(short)} could not be taken back from the professional (already withdrawn); finance has a note.`
+          : 'Refunded to the customer\u2019s wallet',
+      );
+    },
+  );
 
-  app.post('/reports/:id/cancel-booking', { ...support, schema: { params: IdParams, body: ReasonBody, response: { 200: CaseAnswer, ...failures } } }, async (req) => {
-    const reason = req.body.reason.trim();
-    const done = await audited(app, req, async (trx, now) => {
-      const r = await cancelReportedBooking(trx, { reportId: req.params.id, version: req.body.version, now });
-      return { result: r, audit: { action: 'report.cancelBooking', targetType: 'booking', targetId: r.booking.id, before: { status: r.booking.status }, after: { status: 'cancelled' }, reason } };
-    });
-    const b = done.booking;
-    for (const userId of [b.customer_id, ...(b.status === 'pendingPayment' ? [] : [b.staff_id])]) {
-      await tellReporter(app, done.after, `Booking ${b.booking_number} cancelled`, `TOLVI support cancelled booking ${b.booking_number}: ${reason}`, userId);
-    }
-    return caseAnswer(req.params.id, 'Booking cancelled');
-  });
+  app.post(
+    '/reports/:id/cancel-booking',
+    {
+      ...support,
+      schema: { params: IdParams, body: ReasonBody, response: { 200: CaseAnswer, ...failures } },
+    },
+    async (req) => {
+      const reason = req.body.reason.trim();
+      const done = await audited(app, req, async (trx, now) => {
+        const r = await cancelReportedBooking(trx, {
+          reportId: req.params.id,
+          version: req.body.version,
+          now,
+        });
+        return {
+          result: r,
+          audit: {
+            action: 'report.cancelBooking',
+            targetType: 'booking',
+            targetId: r.booking.id,
+            before: { status: r.booking.status },
+            after: { status: 'cancelled' },
+            reason,
+          },
+        };
+      });
+      const b = done.booking;
+      for (const userId of [b.customer_id, ...(b.status === 'pendingPayment' ? [] : [b.staff_id])]) {
+        await tellReporter(
+          app,
+          done.after,
+          `Booking ${b.booking_number} cancelled`,
+          `TOLVI support cancelled booking ${b.booking_number}: ${reason}`,
+          userId,
+        );
+      }
+      return caseAnswer(req.params.id, 'Booking cancelled');
+    },
+  );
 
-  app.post('/reports/:id/close', { ...support, schema: { params: IdParams, body: CloseBody, response: { 200: CaseAnswer, ...failures } } }, async (req) => {
-    const reason = req.body.reason?.trim() ?? '';
-    const done = await audited(app, req, async (trx, now) => {
-      const r = await closeReport(trx, { id: req.params.id, version: req.body.version, now });
-      return { result: r, audit: { action: 'report.close', targetType: 'problemReport', targetId: r.after.id, before: stateOf(r.before), after: stateOf(r.after), reason } };
-    });
-    await tellReporter(app, done.after, `Your report on booking ${done.after.booking_number} is closed`, reason || `${REASON_LABELS[done.after.reason]}: closed by TOLVI support.`);
-    return caseAnswer(req.params.id, 'Report closed');
-  });
+  app.post(
+    '/reports/:id/close',
+    { ...support, schema: { params: IdParams, body: CloseBody, response: { 200: CaseAnswer, ...failures } } },
+    async (req) => {
+      const reason = req.body.reason?.trim() ?? '';
+      const done = await audited(app, req, async (trx, now) => {
+        const r = await closeReport(trx, { id: req.params.id, version: req.body.version, now });
+        return {
+          result: r,
+          audit: {
+            action: 'report.close',
+            targetType: 'problemReport',
+            targetId: r.after.id,
+            before: stateOf(r.before),
+            after: stateOf(r.after),
+            reason,
+          },
+        };
+      });
+      await tellReporter(
+        app,
+        done.after,
+        `Your report on booking ${done.after.booking_number} is closed`,
+        reason || `${REASON_LABELS[done.after.reason]}: closed by TOLVI support.`,
+      );
+      return caseAnswer(req.params.id, 'Report closed');
+    },
+  );
 };

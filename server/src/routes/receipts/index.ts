@@ -8,7 +8,12 @@ import { receiptByLink } from '../../services/receipt.ts';
 const receiptRoutes: RoutePlugin = async (app) => {
   app.get(
     '/:token',
-    { schema: { params: Type.Object({ token: Type.String({ minLength: 16, maxLength: 64 }) }), response: failures } },
+    {
+      schema: {
+        params: Type.Object({ token: Type.String({ minLength: 16, maxLength: 64 }) }),
+        response: failures,
+      },
+    },
     async (req, reply) => sendPdf(reply, await receiptByLink(app, req.params.token)),
   );
 };

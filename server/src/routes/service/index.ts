@@ -24,7 +24,10 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 const { 503: _answeredBelow, ...failuresBut503 } = failures;
 
 const connectionsReport = {
-  pool: Type.Union([Type.Object({ total: Type.Integer(), idle: Type.Integer(), waiting: Type.Integer() }), Type.Null()]),
+  pool: Type.Union([
+    Type.Object({ total: Type.Integer(), idle: Type.Integer(), waiting: Type.Integer() }),
+    Type.Null(),
+  ]),
   /** The live channel's listening connection: none when this app has no channel. */
   listener: Type.Union([Type.Literal('listening'), Type.Literal('reconnecting'), Type.Literal('none')]),
 };
@@ -53,7 +56,9 @@ const serviceRoutes: RoutePlugin<ServiceOptions> = async (app, options) => {
       version: API_VERSION,
       environment: app.config.nodeEnv,
       health: '/api/v1/health',
-      endpoints: [...options.endpoints].sort((a, b) => a.split(' ')[1]!.localeCompare(b.split(' ')[1]!) || a.localeCompare(b)),
+      endpoints: [...options.endpoints].sort(
+        (a, b) => a.split(' ')[1]!.localeCompare(b.split(' ')[1]!) || a.localeCompare(b),
+      ),
     }),
   );
 
@@ -87,7 +92,11 @@ const serviceRoutes: RoutePlugin<ServiceOptions> = async (app, options) => {
       const listener = app.live.listener;
       const connections = {
         pool: app.database.pool(),
-        listener: !listener ? ('none' as const) : listener.listening() ? ('listening' as const) : ('reconnecting' as const),
+        listener: !listener
+          ? ('none' as const)
+          : listener.listening()
+            ? ('listening' as const)
+            : ('reconnecting' as const),
       };
       const started = performance.now();
       try {

@@ -1,7 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { checkSendLimits, sendCode, verifyCode } from '../../accounts/otp.ts';
-import { accountLabel, payoutAccountOf, savePayoutAccount, type PayoutAccountView } from '../../accounts/payoutAccounts.ts';
+import {
+  accountLabel,
+  payoutAccountOf,
+  savePayoutAccount,
+  type PayoutAccountView,
+} from '../../accounts/payoutAccounts.ts';
 import { checkPayoutAccount } from '../../domain/payoutAccount.ts';
 import { actor, type AuthUser } from '../../plugins/auth.ts';
 import { badRequest, conflict, failures, notFound, Ok } from '../../http/typebox.ts';
@@ -39,10 +44,20 @@ const CodeAnswer = Ok({ expiresInSeconds: Type.Integer() });
  * Tells the owner of every add or change by text, push and inbox, so that a change they did not
  * make is noticed within the cooling-off. The change is already stored: a failed text is logged.
  */
-async function announceChange(app: FastifyInstance, me: AuthUser, account: PayoutAccountView, mode: 'add' | 'change') {
+async function announceChange(
+  app: FastifyInstance,
+  me: AuthUser,
+  account: PayoutAccountView,
+  mode: 'add' | 'change',
+) {
   const body = `Your payout account was ${mode === 'add' ? 'set' : 'changed'} to ${accountLabel(account)}. If this was not you, contact support.`;
   try {
-    await app.sms.send({ phone: me.user.phone, purpose: 'payout_account_notice', code: '', body: `TOLVI: ${body}` });
+    await app.sms.send({
+      phone: me.user.phone,
+      purpose: 'payout_account_notice',
+      code: '',
+      body: `TOLVI: ${body}`,
+    });
   } catch (err) {
     app.log.error({ err: (err as Error).message }, 'payout account notice text failed');
   }
@@ -57,17 +72,25 @@ async function announceChange(app: FastifyInstance, me: AuthUser, account: Payou
 export const bankAccountRoutes: RoutePlugin = async (app) => {
   const staffOnly = { preHandler: app.requireRole('staff') };
 
-  app.get('/me/bank-account', { ...staffOnly, schema: { response: { 200: ReadAnswer, ...failures } } }, async (req) => ({
-    success: true as const,
-    bankAccount: await payoutAccountOf(app.db, actor(req).id, app.clock()),
-  }));
+  app.get(
+    '/me/bank-account',
+    { ...staffOnly, schema: { response: { 200: ReadAnswer, ...failures } } },
+    async (req) => ({
+      success: true as const,
+      bankAccount: await payoutAccountOf(app.db, actor(req).id, app.clock()),
+    }),
+  );
 
-  app.post('/me/bank-account/code', { ...staffOnly, schema: { response: { 200: CodeAnswer, ...failures } } }, async (req) => {
-    const { phone } = actor(req).user;
-    await checkSendLimits(app, phone, req.ip);
-    const expiresInSeconds = await sendCode(app, phone, 'payout_account');
-    return { success: true as const, message: 'OTP sent successfully', expiresInSeconds };
-  });
+  app.post(
+    '/me/bank-account/code',
+    { ...staffOnly, schema: { response: { 200: CodeAnswer, ...failures } } },
+    async (req) => {
+      const { phone } = actor(req).user;
+      await checkSendLimits(app, phone, req.ip);
+      const expiresInSeconds = await sendCode(app, phone, 'payout_account');
+      return { success: true as const, message: 'OTP sent successfully', expiresInSeconds };
+    },
+  );
 
   for (const mode of ['add', 'change'] as const) {
     const method = mode === 'add' ? 'post' : 'put';
@@ -79,9 +102,16 @@ export const bankAccountRoutes: RoutePlugin = async (app) => {
         const checked = checkPayoutAccount(req.body);
         if ('refused' in checked) throw badRequest(checked.refused, 'INVALID_BANK_ACCOUNT');
         await verifyCode(app, me.user.phone, 'payout_account', req.body.otp.trim());
-        const saved = await savePayoutAccount(app.db, { userId: me.id, account: checked, key: app.payoutKey, now: app.clock(), mode });
+        const saved = await savePayoutAccount(app.db, {
+          userId: me.id,
+          account: checked,
+          key: app.payoutKey,
+          now: app.clock(),
+          mode,
+        });
         if (!saved) {
-          if (mode === 'add') throw conflict('A bank account is already added; change it instead.', 'BANK_ACCOUNT_EXISTS');
+          if (mode === 'add')
+            throw conflict('A bank account is already added; change it instead.', 'BANK_ACCOUNT_EXISTS');
           throw notFound('No bank account to change; add one first.', 'BANK_ACCOUNT_NOT_FOUND');
         }
         await announceChange(app, me, saved.view, mode);

@@ -70,8 +70,12 @@ const staffRoutes: RoutePlugin = async (app) => {
       const { service } = request.query;
       const lat = coordinate(request.query.lat, 'lat', 90);
       const lng = coordinate(request.query.lng, 'lng', 180);
-      if ((lat === undefined) !== (lng === undefined)) throw badRequest('Invalid request: give both lat and lng, or neither');
-      return sendJsonText(reply, await searchStaffJson(app.db, service, lat !== undefined && lng !== undefined ? { lat, lng } : null));
+      if ((lat === undefined) !== (lng === undefined))
+        throw badRequest('Invalid request: give both lat and lng, or neither');
+      return sendJsonText(
+        reply,
+        await searchStaffJson(app.db, service, lat !== undefined && lng !== undefined ? { lat, lng } : null),
+      );
     },
   );
 
@@ -141,7 +145,17 @@ const staffRoutes: RoutePlugin = async (app) => {
       const reviews = await app.db
         .selectFrom('reviews as r')
         .innerJoin('users as c', 'c.id', 'r.customer_id')
-        .select(['r.id', 'r.booking_id', 'r.rating', 'r.comment', 'r.tags', 'r.created_at', 'c.id as c_id', 'c.full_name as c_name', 'c.profile_photo_url as c_photo'])
+        .select([
+          'r.id',
+          'r.booking_id',
+          'r.rating',
+          'r.comment',
+          'r.tags',
+          'r.created_at',
+          'c.id as c_id',
+          'c.full_name as c_name',
+          'c.profile_photo_url as c_photo',
+        ])
         .where('r.staff_id', '=', staffId)
         .orderBy('r.created_at', 'desc')
         .orderBy('r.id', 'desc')

@@ -1,7 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { AvailabilitySchema, ServiceKeySchema, StaffProfileRecord } from '../../accounts/records.ts';
-import { cleanAvailability, cleanServices, loadStaffProfile, stepAtLeast } from '../../accounts/staffProfile.ts';
+import {
+  cleanAvailability,
+  cleanServices,
+  loadStaffProfile,
+  stepAtLeast,
+} from '../../accounts/staffProfile.ts';
 import { actor } from '../../plugins/auth.ts';
 import { failures, Ok } from '../../http/typebox.ts';
 
@@ -61,8 +66,16 @@ export function availabilityRoute(app: FastifyInstance, path: string, registrati
       },
     },
     async (request) => {
-      const availability = cleanAvailability((request.body as { availability: Record<string, never> }).availability);
-      return saveProfile(app, actor(request).id, { availability: JSON.stringify(availability) }, registrationStep, 'Availability saved');
+      const availability = cleanAvailability(
+        (request.body as { availability: Record<string, never> }).availability,
+      );
+      return saveProfile(
+        app,
+        actor(request).id,
+        { availability: JSON.stringify(availability) },
+        registrationStep,
+        'Availability saved',
+      );
     },
   );
 }

@@ -10,7 +10,6 @@ import type { RoutePlugin } from '../../http/types.ts';
 import { availabilityRoute, servicesRoute } from './profileEditing.ts';
 import { KYC_DOCUMENTS, KYC_LABELS, type KycDocument } from '../../domain/kyc.ts';
 
-
 /** The professional's four registration steps; the first one has no session yet. */
 const staffRegistrationRoutes: RoutePlugin = async (app) => {
   app.post(
@@ -54,10 +53,16 @@ const staffRegistrationRoutes: RoutePlugin = async (app) => {
       const me = actor(request);
       const profile = await app.db
         .selectFrom('staff_profiles')
-        .select(['kyc_status', 'kyc_aadhaar_front_file_id', 'kyc_aadhaar_back_file_id', 'kyc_pan_card_file_id'])
+        .select([
+          'kyc_status',
+          'kyc_aadhaar_front_file_id',
+          'kyc_aadhaar_back_file_id',
+          'kyc_pan_card_file_id',
+        ])
         .where('user_id', '=', me.id)
         .executeTakeFirstOrThrow();
-      if (profile.kyc_status === 'verified') throw conflict('Your KYC is already verified.', 'KYC_ALREADY_VERIFIED');
+      if (profile.kyc_status === 'verified')
+        throw conflict('Your KYC is already verified.', 'KYC_ALREADY_VERIFIED');
 
       const images = new Map<KycDocument, Buffer>();
       for await (const part of uploadedParts(request)) {
@@ -69,7 +74,9 @@ const staffRegistrationRoutes: RoutePlugin = async (app) => {
       }
       const missing = KYC_DOCUMENTS.filter((f) => !images.has(f));
       if (missing.length > 0) {
-        throw badRequest(`Upload all three documents; missing: ${missing.map((f) => KYC_LABELS[f]).join(', ')}`);
+        throw badRequest(
+          `Upload all three documents; missing: ${missing.map((f) => KYC_LABELS[f]).join(', ')}`,
+        );
       }
 
       const stored: Partial<Record<KycDocument, string>> = {};
@@ -105,7 +112,11 @@ const staffRegistrationRoutes: RoutePlugin = async (app) => {
         throw conflict('Your KYC is already verified.', 'KYC_ALREADY_VERIFIED');
       }
       // A resubmission replaces the earlier documents.
-      for (const old of [profile.kyc_aadhaar_front_file_id, profile.kyc_aadhaar_back_file_id, profile.kyc_pan_card_file_id]) {
+      for (const old of [
+        profile.kyc_aadhaar_front_file_id,
+        profile.kyc_aadhaar_back_file_id,
+        profile.kyc_pan_card_file_id,
+      ]) {
         if (old) await app.files.remove(app.db, old);
       }
       return { success: true as const, message: 'KYC documents submitted for review', kycStatus: 'pending' };

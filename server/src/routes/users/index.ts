@@ -37,7 +37,12 @@ const userRoutes: RoutePlugin = async (app) => {
       const stored = await app.files.saveImage(app.db, me.id, 'profile_photo', photo, 'photo');
       // Uploads of one user take turns on their row: each replaces the one before it, whose file goes.
       const { user, previous } = await app.db.transaction().execute(async (trx) => {
-        const before = await trx.selectFrom('users').select('profile_photo_file_id').where('id', '=', me.id).forUpdate().executeTakeFirstOrThrow();
+        const before = await trx
+          .selectFrom('users')
+          .select('profile_photo_file_id')
+          .where('id', '=', me.id)
+          .forUpdate()
+          .executeTakeFirstOrThrow();
         const after = await trx
           .updateTable('users')
           .set({ profile_photo_url: stored.url, profile_photo_file_id: stored.id, updated_at: app.clock() })
@@ -71,9 +76,18 @@ const userRoutes: RoutePlugin = async (app) => {
       await app.db.transaction().execute(async (trx) => {
         if (token) {
           // A device belongs to whoever signed in on it last.
-          await trx.updateTable('users').set({ fcm_token: null }).where('fcm_token', '=', token).where('id', '<>', me.id).execute();
+          await trx
+            .updateTable('users')
+            .set({ fcm_token: null })
+            .where('fcm_token', '=', token)
+            .where('id', '<>', me.id)
+            .execute();
         }
-        await trx.updateTable('users').set({ fcm_token: token || null }).where('id', '=', me.id).execute();
+        await trx
+          .updateTable('users')
+          .set({ fcm_token: token || null })
+          .where('id', '=', me.id)
+          .execute();
       });
       return { success: true as const, message: token ? 'Push token registered' : 'Push token cleared' };
     },

@@ -27,10 +27,17 @@ const ProfessionalCard = Type.Object(
 export const professionalsRoutes: RoutePlugin = async (app) => {
   const customer = { preHandler: app.requireRole('customer') };
 
-  app.get('/me/professionals', { ...customer, schema: { response: { 200: Ok({ professionals: Type.Array(ProfessionalCard) }), ...failures } } }, async (req) => ({
-    success: true as const,
-    professionals: await yourProfessionals(app.db, actor(req).id),
-  }));
+  app.get(
+    '/me/professionals',
+    {
+      ...customer,
+      schema: { response: { 200: Ok({ professionals: Type.Array(ProfessionalCard) }), ...failures } },
+    },
+    async (req) => ({
+      success: true as const,
+      professionals: await yourProfessionals(app.db, actor(req).id),
+    }),
+  );
 
   app.put(
     '/me/favourites/:staffId',
@@ -43,8 +50,18 @@ export const professionalsRoutes: RoutePlugin = async (app) => {
       },
     },
     async (req) => {
-      const isFavourite = await setFavourite(app.db, actor(req).id, req.params.staffId, req.body.favourite, app.clock());
-      return { success: true as const, message: isFavourite ? 'Added to your professionals' : 'Removed from your professionals', isFavourite };
+      const isFavourite = await setFavourite(
+        app.db,
+        actor(req).id,
+        req.params.staffId,
+        req.body.favourite,
+        app.clock(),
+      );
+      return {
+        success: true as const,
+        message: isFavourite ? 'Added to your professionals' : 'Removed from your professionals',
+        isFavourite,
+      };
     },
   );
 };

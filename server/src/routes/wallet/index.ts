@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
-import { accountLabel, currentPayoutAccount, type CurrentPayoutAccount } from '../../accounts/payoutAccounts.ts';
+import {
+  accountLabel,
+  currentPayoutAccount,
+  type CurrentPayoutAccount,
+} from '../../accounts/payoutAccounts.ts';
 import { openAccountNumber } from '../../domain/payoutAccount.ts';
 import { formatRupees, paiseToRupees, withdrawalPaise } from '../../domain/money.ts';
 import { ledgerEntry, TRANSACTION_KINDS, wireType, type TransactionKind } from '../../domain/wallet.ts';
@@ -29,13 +33,21 @@ export const WalletTransaction = Type.Object(
   { additionalProperties: false },
 );
 
-export const BalanceAnswer = Ok({ balance: Type.Number(), totalEarnings: Type.Number(), currency: Type.Literal('INR') });
+export const BalanceAnswer = Ok({
+  balance: Type.Number(),
+  totalEarnings: Type.Number(),
+  currency: Type.Literal('INR'),
+});
 export const TransactionsAnswer = Ok({ transactions: Type.Array(WalletTransaction) });
 const TransactionsQuery = Type.Object({ limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })) });
 // The app asks without a limit and has no paging: its history is one answer.
 const HISTORY_LIMIT = 1000;
 const WithdrawBody = Type.Object({ amount: Type.Number() });
-export const WithdrawAnswer = Ok({ newBalance: Type.Number(), amount: Type.Number(), transaction: WalletTransaction });
+export const WithdrawAnswer = Ok({
+  newBalance: Type.Number(),
+  amount: Type.Number(),
+  transaction: WalletTransaction,
+});
 
 interface TxRow {
   id: string;
@@ -94,7 +106,10 @@ function refuseUnreadableAccount(key: Buffer, userId: string, account: CurrentPa
   try {
     openAccountNumber(key, userId, account.numberSealed);
   } catch {
-    throw conflict('Your bank account cannot be used for payouts. Please add it again.', 'BANK_ACCOUNT_UNREADABLE');
+    throw conflict(
+      'Your bank account cannot be used for payouts. Please add it again.',
+      'BANK_ACCOUNT_UNREADABLE',
+    );
   }
 }
 
@@ -102,19 +117,26 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const anyone = { preHandler: app.requireRole('any') };
 
-  app.get('/balance', { ...anyone, schema: { response: { 200: BalanceAnswer, ...failures } } }, async (req) => {
-    const w = await walletOf(app.db, actor(req).id);
-    return {
-      success: true as const,
-      balance: paiseToRupees(w.balancePaise),
-      totalEarnings: paiseToRupees(w.totalEarningsPaise),
-      currency: 'INR' as const,
-    };
-  });
+  app.get(
+    '/balance',
+    { ...anyone, schema: { response: { 200: BalanceAnswer, ...failures } } },
+    async (req) => {
+      const w = await walletOf(app.db, actor(req).id);
+      return {
+        success: true as const,
+        balance: paiseToRupees(w.balancePaise),
+        totalEarnings: paiseToRupees(w.totalEarningsPaise),
+        currency: 'INR' as const,
+      };
+    },
+  );
 
   app.get(
     '/transactions',
-    { ...anyone, schema: { querystring: TransactionsQuery, response: { 200: TransactionsAnswer, ...failures } } },
+    {
+      ...anyone,
+      schema: { querystring: TransactionsQuery, response: { 200: TransactionsAnswer, ...failures } },
+    },
     async (req) => {
       const limit = Math.min(HISTORY_LIMIT, Math.max(1, Number(req.query.limit ?? HISTORY_LIMIT)));
       const rows = await sql<TxRow>`${SELECT_TX} WHERE user_id = ${actor(req).id}
@@ -137,10 +159,19 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
         if (!account) throw badRequest('Add a bank account before withdrawing.', 'BANK_ACCOUNT_REQUIRED');
         refuseDuringCoolingOff(account, now);
         refuseUnreadableAccount(app.payoutKey, me.id, account);
-        const entry = ledgerEntry({ event: 'withdrawal', amountPaise: paise, payoutTo: accountLabel(account.view) });
+        const entry = ledgerEntry({
+          event: 'withdrawal',
+          amountPaise: paise,
+          payoutTo: accountLabel(account.view),
+        });
         const w = await takeFromWallet(trx, { userId: me.id, entry, now, payoutAccountId: account.id });
         if (w === null) return null;
-        const payoutId = await openPayout(trx, { userId: me.id, withdrawalTransactionId: w.transactionId, amountPaise: paise, now });
+        const payoutId = await openPayout(trx, {
+          userId: me.id,
+          withdrawalTransactionId: w.transactionId,
+          amountPaise: paise,
+          now,
+        });
         const tx = await sql<TxRow>`${SELECT_TX} WHERE id = ${w.transactionId}`.execute(trx);
         return { newBalance: w.balancePaise, tx: tx.rows[0]!, payoutId };
       });

@@ -4,6 +4,7 @@
  */
 export function useTimeZone(zone: string): void {
   const setter = (globalThis as { __setTimeZone?: (zone: string) => void }).__setTimeZone;
-  if (setter === undefined) throw new Error('useTimeZone needs @jest-environment ./src/core/data/testing/timeZoneEnvironment.js');
+  if (setter === undefined)
+    throw new Error('useTimeZone needs @jest-environment ./src/core/data/testing/timeZoneEnvironment.js');
   setter(zone);
 }

@@ -128,7 +128,8 @@ export function rejectingAtAbort(fetch: FetchFunction): FetchFunction {
   return (url, init) =>
     new Promise((resolve, reject) => {
       const { signal } = init;
-      const abortError = () => Object.assign(new Error('signal is aborted without reason'), { name: 'AbortError' });
+      const abortError = () =>
+        Object.assign(new Error('signal is aborted without reason'), { name: 'AbortError' });
       signal?.addEventListener('abort', () => reject(abortError()));
       fetch(url, init).then((answer) => {
         resolve({

@@ -2,7 +2,12 @@ import { readCheckoutError, readCheckoutSuccess } from '../checkoutEvents';
 
 describe('reading the checkout results', () => {
   it.each([
-    ['a plain description', 2, 'Payment failed due to bank error', { code: '2', message: 'Payment failed due to bank error' }],
+    [
+      'a plain description',
+      2,
+      'Payment failed due to bank error',
+      { code: '2', message: 'Payment failed due to bank error' },
+    ],
     [
       'a description wrapping JSON',
       0,

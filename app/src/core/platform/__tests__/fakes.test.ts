@@ -46,7 +46,14 @@ describe('the fakes that services are tested on', () => {
     const body = jest.fn((handle: { onStop(listener: () => void): unknown }) => {
       handle.onStop(cleanups);
     });
-    await service.configure({ channelId: 'c', notificationId: 1, title: 'T', text: 'first', startOnBoot: true, onStart: body });
+    await service.configure({
+      channelId: 'c',
+      notificationId: 1,
+      title: 'T',
+      text: 'first',
+      startOnBoot: true,
+      onStart: body,
+    });
     await service.start();
     await service.whenIdle();
     await service.simulateReboot();

@@ -30,7 +30,14 @@ jest.mock('react-native-background-actions', () => ({
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function config(onStart: ForegroundServiceConfig['onStart']): ForegroundServiceConfig {
-  return { channelId: 'tolvi_location_tracking', notificationId: 9988, title: 'T', text: 'first', startOnBoot: true, onStart };
+  return {
+    channelId: 'tolvi_location_tracking',
+    notificationId: 9988,
+    title: 'T',
+    text: 'first',
+    startOnBoot: true,
+    onStart,
+  };
 }
 
 beforeEach(async () => {

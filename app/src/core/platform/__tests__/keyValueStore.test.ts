@@ -10,7 +10,10 @@ const mockFailing: { writesOf?: string } = {};
 const mockAt = (key: string, options?: { keychainService?: string }) => `${options?.keychainService}|${key}`;
 
 jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string, options?: { keychainService?: string }) => mockDevice.get(mockAt(key, options)) ?? null),
+  getItemAsync: jest.fn(
+    async (key: string, options?: { keychainService?: string }) =>
+      mockDevice.get(mockAt(key, options)) ?? null,
+  ),
   setItemAsync: jest.fn(async (key: string, value: string, options?: { keychainService?: string }) => {
     if (mockFailing.writesOf === key) throw new Error('Keystore refused the write');
     mockDevice.set(mockAt(key, options), value);

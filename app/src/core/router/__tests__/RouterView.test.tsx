@@ -20,7 +20,9 @@ describe('screens the navigator brings back by itself (browser Back or Forward)'
     resetNavigation('/customer/home');
     setSession({ role: 'customer' });
     await show();
-    await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: '/login', key: 'earlier-login' }] }));
+    await act(async () =>
+      navigationRef.resetRoot({ index: 0, routes: [{ name: '/login', key: 'earlier-login' }] }),
+    );
     expect(locations()).toEqual(['/customer/home']);
     expect(await screen.findByText('CustomerHomePage')).toBeOnTheScreen();
   });
@@ -36,7 +38,13 @@ describe('screens the navigator brings back by itself (browser Back or Forward)'
     await act(async () => navigationRef.goBack());
     expect(currentLocation()).toBe('/role-selection');
     // Forward: the navigator restores the closed screen by its key.
-    await act(async () => navigationRef.resetRoot({ ...navigationRef.getRootState()!, index: 1, routes: [navigationRef.getRootState()!.routes[0], login] }));
+    await act(async () =>
+      navigationRef.resetRoot({
+        ...navigationRef.getRootState()!,
+        index: 1,
+        routes: [navigationRef.getRootState()!.routes[0], login],
+      }),
+    );
     expect(currentLocation()).toBe('/login');
     expect(await screen.findByText('role: "staff"')).toBeOnTheScreen();
   });
@@ -45,7 +53,9 @@ describe('screens the navigator brings back by itself (browser Back or Forward)'
 describe("Android's back button", () => {
   const pressBack = () =>
     act(async () => {
-      const { default: DeviceEvents } = jest.requireActual('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter');
+      const { default: DeviceEvents } = jest.requireActual(
+        'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter',
+      );
       DeviceEvents.emit('hardwareBackPress');
     });
 

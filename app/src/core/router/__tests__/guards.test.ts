@@ -37,11 +37,14 @@ describe('the guard, role × address', () => {
     ['/customers/home', '/customers/home', '/customers/home', '/customers/home'],
     ['/no/such/place', '/no/such/place', '/no/such/place', '/no/such/place'],
   ];
-  it.each(table)('%s: signed out → %s, customer → %s, staff → %s', (address, signedOut, asCustomer, asStaff) => {
-    expect(guardLocation(address, null)).toBe(signedOut);
-    expect(guardLocation(address, customer)).toBe(asCustomer);
-    expect(guardLocation(address, staff)).toBe(asStaff);
-  });
+  it.each(table)(
+    '%s: signed out → %s, customer → %s, staff → %s',
+    (address, signedOut, asCustomer, asStaff) => {
+      expect(guardLocation(address, null)).toBe(signedOut);
+      expect(guardLocation(address, customer)).toBe(asCustomer);
+      expect(guardLocation(address, staff)).toBe(asStaff);
+    },
+  );
 
   it('reads any role but "staff" as a customer, as the start-up does', () => {
     expect(guardLocation('/staff/home', { role: 'admin' })).toBe('/customer/home');
@@ -68,7 +71,9 @@ describe('links', () => {
     expect(linkingScreens()).toMatchObject({
       '/': '',
       '/customer/booking/:id': 'customer/booking/:id',
-      CustomerShellPage: { screens: { '/customer/home': 'customer/home', '/customer/profile': 'customer/profile' } },
+      CustomerShellPage: {
+        screens: { '/customer/home': 'customer/home', '/customer/profile': 'customer/profile' },
+      },
       NotFoundPage: '*',
     });
   });
@@ -81,7 +86,10 @@ describe('links', () => {
       name: '/staff/booking/:id',
       params: { id: 'b7', tab: '2' },
     });
-    expect(stateForAddress('/nowhere').routes[0]).toMatchObject({ name: 'NotFoundPage', params: { location: '/nowhere' } });
+    expect(stateForAddress('/nowhere').routes[0]).toMatchObject({
+      name: 'NotFoundPage',
+      params: { location: '/nowhere' },
+    });
   });
 });
 
@@ -149,7 +157,10 @@ describe('opening the app at an address', () => {
   it('takes links from the system while the navigator listens', async () => {
     const listeners: ((event: { url: string }) => void)[] = [];
     const remove = jest.fn();
-    jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: string, listener: (event: { url: string }) => void) => {
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(((
+      _: string,
+      listener: (event: { url: string }) => void,
+    ) => {
       listeners.push(listener);
       return { remove };
     }) as unknown as typeof Linking.addEventListener);

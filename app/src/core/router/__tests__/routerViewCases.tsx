@@ -16,14 +16,18 @@ export function describeRouterView(): void {
     it('highlights Bookings, ignores a second tap on it and goes home at once on Home', async () => {
       resetNavigation('/customer/bookings');
       await show();
-      expect(screen.getByRole('tab', { name: 'Bookings' }).props.accessibilityState).toMatchObject({ selected: true });
+      expect(screen.getByRole('tab', { name: 'Bookings' }).props.accessibilityState).toMatchObject({
+        selected: true,
+      });
       const before = getStack()[0];
       await fireEvent.press(screen.getByRole('tab', { name: 'Bookings' }));
       expect(getStack()[0]).toBe(before);
       await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
       expect(locations()).toEqual(['/customer/home']);
       expect(await screen.findByText('CustomerHomePage')).toBeOnTheScreen();
-      expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toMatchObject({ selected: true });
+      expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toMatchObject({
+        selected: true,
+      });
     });
 
     it('covers the shell and its bar with a pushed screen, and back returns to the tab', async () => {

@@ -34,8 +34,20 @@ function countingScreen(name: string) {
   return Counting;
 }
 
-function screen(path: string, screenName: string, component = placeholderScreen(screenName), readArgs = (_: RouteContext) => ({})): ScreenRoute {
-  return { kind: 'screen', path, screenName, screen: component, readArgs, transition: 'standard' } as ScreenRoute;
+function screen(
+  path: string,
+  screenName: string,
+  component = placeholderScreen(screenName),
+  readArgs = (_: RouteContext) => ({}),
+): ScreenRoute {
+  return {
+    kind: 'screen',
+    path,
+    screenName,
+    screen: component,
+    readArgs,
+    transition: 'standard',
+  } as ScreenRoute;
 }
 
 function tab(path: string, screenName: string, component = countingScreen(screenName)): ScreenRoute {
@@ -52,21 +64,36 @@ function BrokenPage({ id }: { id?: string }): never {
 export const testTable: readonly TopLevelRoute[] = [
   screen('/', 'SplashPage'),
   screen('/role-selection', 'RoleSelectionPage'),
-  screen('/login', 'LoginPage', placeholderScreen('LoginPage'), ({ extra, query }) => ({ role: extra?.role ?? query.role })),
+  screen('/login', 'LoginPage', placeholderScreen('LoginPage'), ({ extra, query }) => ({
+    role: extra?.role ?? query.role,
+  })),
   {
     kind: 'shell',
     screenName: 'CustomerShellPage',
     shell: CustomerShellPage,
-    tabs: [tab('/customer/home', 'CustomerHomePage'), tab('/customer/bookings', 'CustomerBookingsPage'), tab('/customer/profile', 'CustomerProfilePage')],
+    tabs: [
+      tab('/customer/home', 'CustomerHomePage'),
+      tab('/customer/bookings', 'CustomerBookingsPage'),
+      tab('/customer/profile', 'CustomerProfilePage'),
+    ],
   } satisfies ShellRoute,
   screen('/customer/services/:id', 'ServiceListingPage', countingScreen('ServiceListingPage'), byId),
-  screen('/customer/booking/:id', 'CustomerBookingDetailsPage', countingScreen('CustomerBookingDetailsPage'), byId),
+  screen(
+    '/customer/booking/:id',
+    'CustomerBookingDetailsPage',
+    countingScreen('CustomerBookingDetailsPage'),
+    byId,
+  ),
   screen('/customer/wallet', 'CustomerWalletPage', countingScreen('CustomerWalletPage')),
   {
     kind: 'shell',
     screenName: 'StaffShellPage',
     shell: StaffShellPage,
-    tabs: [tab('/staff/home', 'StaffHomePage'), tab('/staff/bookings', 'StaffBookingsPage'), tab('/staff/profile', 'StaffProfileSettingsPage')],
+    tabs: [
+      tab('/staff/home', 'StaffHomePage'),
+      tab('/staff/bookings', 'StaffBookingsPage'),
+      tab('/staff/profile', 'StaffProfileSettingsPage'),
+    ],
   } satisfies ShellRoute,
   screen('/staff/booking/:id', 'StaffBookingDetailsPage', countingScreen('StaffBookingDetailsPage'), byId),
   screen('/staff/broken/:id', 'BrokenPage', BrokenPage, byId),

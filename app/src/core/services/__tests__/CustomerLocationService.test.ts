@@ -191,7 +191,7 @@ describe('reports', () => {
     expect(jest.getTimerCount()).toBe(1);
   });
 
-  it('a professional who signs in within 5 s of a customer\'s logout is never reported as the customer', async () => {
+  it("a professional who signs in within 5 s of a customer's logout is never reported as the customer", async () => {
     await signIn('customer');
     await service.startTracking();
     await advance(1_000);
@@ -209,9 +209,11 @@ describe('reports', () => {
     const location = fakePlatform().location;
     // A provider that ignores its own 15 s limit: the 20 s cut-off still ends the wait.
     let slow = true;
-    jest.spyOn(location, 'getCurrentPosition').mockImplementation(() =>
-      slow ? new Promise(() => undefined) : Promise.resolve({ latitude: 1, longitude: 2 }),
-    );
+    jest
+      .spyOn(location, 'getCurrentPosition')
+      .mockImplementation(() =>
+        slow ? new Promise(() => undefined) : Promise.resolve({ latitude: 1, longitude: 2 }),
+      );
     await service.startTracking();
     await advance(5_000 + 20_000);
     expect(put).not.toHaveBeenCalled();

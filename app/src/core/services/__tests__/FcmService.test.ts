@@ -10,7 +10,12 @@ import { AuthStorage } from '@/core/storage/AuthStorage';
 import { FcmService } from '../FcmService';
 
 const ok: ApiResponse = { success: true, data: { success: true }, answered: true };
-const refused = (message: string): ApiResponse => ({ success: false, data: { success: false, message }, message, answered: true });
+const refused = (message: string): ApiResponse => ({
+  success: false,
+  data: { success: false, message },
+  message,
+  answered: true,
+});
 
 let lines: string[];
 let put: jest.SpyInstance;
@@ -136,8 +141,16 @@ describe('foreground messages', () => {
     push.deliverForegroundMessage({ notification: { title: 'Booking accepted', body: 'Ravi is coming' } });
     await waitFor(() => expect(push.shown).toHaveLength(2));
     const [first, second] = push.shown;
-    expect(first).toMatchObject({ channelId: 'tolvi_high_importance', title: 'Booking accepted', body: 'Ravi is coming' });
-    expect(second).toMatchObject({ channelId: 'tolvi_high_importance', title: 'Booking accepted', body: 'Ravi is coming' });
+    expect(first).toMatchObject({
+      channelId: 'tolvi_high_importance',
+      title: 'Booking accepted',
+      body: 'Ravi is coming',
+    });
+    expect(second).toMatchObject({
+      channelId: 'tolvi_high_importance',
+      title: 'Booking accepted',
+      body: 'Ravi is coming',
+    });
     expect(first.id).not.toBe(second.id);
     // The location service's ongoing notification keeps its own id.
     expect([first.id, second.id]).not.toContain(9988);
@@ -179,7 +192,10 @@ describe('a tapped notification', () => {
 
   it('a foreground message keeps its data, so that tapping it opens its booking', async () => {
     const push = fakePlatform().push;
-    push.deliverForegroundMessage({ notification: { title: 'Booking accepted' }, data: { bookingId: 'b9', type: 'booking_accepted' } });
+    push.deliverForegroundMessage({
+      notification: { title: 'Booking accepted' },
+      data: { bookingId: 'b9', type: 'booking_accepted' },
+    });
     await waitFor(() => expect(push.shown).toHaveLength(1));
     expect(push.shown[0].data).toEqual({ bookingId: 'b9', type: 'booking_accepted' });
   });
@@ -260,7 +276,9 @@ describe('a messaging service or backend that does not answer', () => {
     expect(done).toBe(true);
 
     answer(ok);
-    await waitFor(() => expect(lines).toEqual(['FCM Token obtained', 'FCM Token successfully registered with backend.']));
+    await waitFor(() =>
+      expect(lines).toEqual(['FCM Token obtained', 'FCM Token successfully registered with backend.']),
+    );
   });
 
   it('holds initialize (and so start-up) for 10 s at most when Firebase gives no token', async () => {
@@ -346,6 +364,9 @@ describe('deleteToken', () => {
     await AuthStorage.instance.saveToken('session-1');
     fakePlatform().push.failDeleteToken(new Error('MISSING_INSTANCEID_SERVICE'));
     await expect(FcmService.instance.deleteToken()).resolves.toBeUndefined();
-    expect(lines).toEqual(['FCM Token successfully cleared from backend.', 'FCM deleteToken error: MISSING_INSTANCEID_SERVICE']);
+    expect(lines).toEqual([
+      'FCM Token successfully cleared from backend.',
+      'FCM deleteToken error: MISSING_INSTANCEID_SERVICE',
+    ]);
   });
 });

@@ -87,7 +87,10 @@ describe('startTracking and getCurrentPosition (the screens’ side)', () => {
     await service.startTracking();
     const { foregroundService } = fakePlatform();
     expect(foregroundService.isRunning()).toBe(true);
-    expect(foregroundService.notification).toEqual({ title: 'TOLVI — Location Active', text: 'Customers can find you nearby' });
+    expect(foregroundService.notification).toEqual({
+      title: 'TOLVI — Location Active',
+      text: 'Customers can find you nearby',
+    });
   });
 
   it('a refused permission starts nothing and shows nothing; the next call asks again', async () => {
@@ -150,7 +153,10 @@ describe('startTracking and getCurrentPosition (the screens’ side)', () => {
 
   it('a one-off position asks for a precise fix within 10 s', async () => {
     fakePlatform().location.setPosition(12.5, 77.25);
-    await expect(new LocationService().getCurrentPosition()).resolves.toEqual({ latitude: 12.5, longitude: 77.25 });
+    await expect(new LocationService().getCurrentPosition()).resolves.toEqual({
+      latitude: 12.5,
+      longitude: 77.25,
+    });
     expect(fakePlatform().location.fixRequests).toEqual([{ accuracy: 'high', timeoutMs: 10_000 }]);
   });
 
@@ -221,7 +227,10 @@ describe('the background reports', () => {
     expect(report.headers.authorization).toBe('Bearer staff-token-1');
     expect(report.body.toString()).toBe('{"lat":12.9716,"lng":77.5946}');
     expect(fakePlatform().location.fixRequests).toEqual([{ accuracy: 'high', timeoutMs: 15_000 }]);
-    expect(running().notification).toEqual({ title: 'TOLVI — Location Active', text: 'Last updated: 1:07 PM' });
+    expect(running().notification).toEqual({
+      title: 'TOLVI — Location Active',
+      text: 'Last updated: 1:07 PM',
+    });
 
     jest.advanceTimersByTime(179_999);
     await quietTurns();
@@ -283,30 +292,42 @@ describe('the background reports', () => {
   it.each([
     ['location is switched off', () => fakePlatform().location.switchOff()],
     ['the permission is withdrawn', () => fakePlatform().location.refuse('deniedForever')],
-  ])('while %s, reports are skipped and the notification keeps the last report’s time', async (_, arrange) => {
-    await startSignedIn();
-    await running().whenIdle();
-    arrange();
-    jest.setSystemTime(new Date(2026, 11, 19, 13, 30, 0));
-    jest.advanceTimersByTime(180_000);
-    await quietTurns();
-    expect(server.requests).toHaveLength(1);
-    expect(running().isRunning()).toBe(true);
-    expect(running().notification?.text).toBe('Last updated: 1:07 PM');
-  });
+  ])(
+    'while %s, reports are skipped and the notification keeps the last report’s time',
+    async (_, arrange) => {
+      await startSignedIn();
+      await running().whenIdle();
+      arrange();
+      jest.setSystemTime(new Date(2026, 11, 19, 13, 30, 0));
+      jest.advanceTimersByTime(180_000);
+      await quietTurns();
+      expect(server.requests).toHaveLength(1);
+      expect(running().isRunning()).toBe(true);
+      expect(running().notification?.text).toBe('Last updated: 1:07 PM');
+    },
+  );
 
   it('with location off from the start, nothing reaches the backend and the first text stays', async () => {
     await AuthStorage.instance.saveToken('staff-token-1');
-    const service = new LocationService({ baseUrl: server.baseUrl, fetch: nodeFetch() as unknown as ReportFetch });
+    const service = new LocationService({
+      baseUrl: server.baseUrl,
+      fetch: nodeFetch() as unknown as ReportFetch,
+    });
     await service.initialize();
     // On when tracking was asked for, off from the service's first report on.
-    jest.spyOn(fakePlatform().location, 'isServiceEnabled').mockResolvedValueOnce(true).mockResolvedValue(false);
+    jest
+      .spyOn(fakePlatform().location, 'isServiceEnabled')
+      .mockResolvedValueOnce(true)
+      .mockResolvedValue(false);
     await service.startTracking();
     await running().whenIdle();
     jest.advanceTimersByTime(2 * 180_000);
     await quietTurns();
     expect(server.requests).toHaveLength(0);
-    expect(running().notification).toEqual({ title: 'TOLVI — Location Active', text: 'Customers can find you nearby' });
+    expect(running().notification).toEqual({
+      title: 'TOLVI — Location Active',
+      text: 'Customers can find you nearby',
+    });
   });
 
   it('a position that takes longer than 15 s loses that report only', async () => {

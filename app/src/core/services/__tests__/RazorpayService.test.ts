@@ -27,7 +27,15 @@ describe('open', () => {
       prefill: { contact: '9876543210', email: 'asha@example.com' },
       theme: { color: '#2E7D32' },
     });
-    expect(Object.keys(options ?? {})).toEqual(['key', 'amount', 'name', 'description', 'order_id', 'prefill', 'theme']);
+    expect(Object.keys(options ?? {})).toEqual([
+      'key',
+      'amount',
+      'name',
+      'description',
+      'order_id',
+      'prefill',
+      'theme',
+    ]);
     expect(Object.keys(options?.prefill ?? {})).toEqual(['contact', 'email']);
   });
 
@@ -41,7 +49,10 @@ describe('open', () => {
 
 describe('the checkout’s events', () => {
   it.each([
-    [{ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 'sig_1' }, ['pay_1', 'sig_1']],
+    [
+      { razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 'sig_1' },
+      ['pay_1', 'sig_1'],
+    ],
     [{ razorpay_payment_id: 'pay_1' }, ['pay_1', '']],
     [{}, ['', '']],
   ])('success %j reaches the screen as %j', (payload, expected) => {

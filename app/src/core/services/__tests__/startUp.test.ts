@@ -71,7 +71,10 @@ describe('start-up', () => {
     const fakes = fakePlatform();
     expect(fakes.push.appInitializations).toBe(1);
     expect(fakes.push.permissionRequests).toBe(1);
-    expect(fakes.push.channels.map((channel) => channel.id).sort()).toEqual(['tolvi_high_importance', 'tolvi_location_tracking']);
+    expect(fakes.push.channels.map((channel) => channel.id).sort()).toEqual([
+      'tolvi_high_importance',
+      'tolvi_location_tracking',
+    ]);
     expect(fakes.foregroundService.config).toBeDefined();
     expect(fakes.foregroundService.isRunning()).toBe(false);
     expect(put).not.toHaveBeenCalled();

@@ -13,7 +13,11 @@ describe("Android's high-contrast text setting", () => {
   it.each([
     ['switched on asks', async () => true, true],
     ['switched off does not ask', async () => false, false],
-    ['that cannot be read does not ask', async () => Promise.reject(new Error('no accessibility service')), false],
+    [
+      'that cannot be read does not ask',
+      async () => Promise.reject(new Error('no accessibility service')),
+      false,
+    ],
   ])('%s for more contrast', async (_, answer, expected) => {
     jest.spyOn(AccessibilityInfo, 'isHighTextContrastEnabled').mockImplementation(answer);
     await expect(readMoreContrastSetting()).resolves.toBe(expected);

@@ -59,8 +59,16 @@ describe('the customer registration', () => {
   it.each<[string, string, Form]>([
     ['all fields empty', 'Please fill all fields', {}],
     ['a blank name', 'Please fill all fields', { ...FILLED, name: '   ' }],
-    ['no password, even with a confirmation', 'Please fill all fields', { ...FILLED, password: '', confirm: 'x' }],
-    ['a different confirmation, even with a short phone', 'Passwords do not match', { ...FILLED, phone: '98765', confirm: 'secret2' }],
+    [
+      'no password, even with a confirmation',
+      'Please fill all fields',
+      { ...FILLED, password: '', confirm: 'x' },
+    ],
+    [
+      'a different confirmation, even with a short phone',
+      'Passwords do not match',
+      { ...FILLED, phone: '98765', confirm: 'secret2' },
+    ],
     ['a nine-digit phone', 'Enter a valid 10-digit phone number', { ...FILLED, phone: '987654321' }],
   ])('%s shows "%s" and sends nothing', async (_, text, form) => {
     const backend = scriptBackend({});
@@ -77,7 +85,13 @@ describe('the customer registration', () => {
       '/auth/send-otp': answer({ success: false }),
     });
     await openAt('/register/customer');
-    await fill({ ...FILLED, name: ' Asha Rao ', email: ' asha@example.com ', password: ' pw 1 ', confirm: ' pw 1 ' });
+    await fill({
+      ...FILLED,
+      name: ' Asha Rao ',
+      email: ' asha@example.com ',
+      password: ' pw 1 ',
+      confirm: ' pw 1 ',
+    });
     await pressCreate();
     await waitForTop('/otp-verification');
     await waitFor(() => expect(backend.posts).toHaveLength(3));
@@ -89,18 +103,30 @@ describe('the customer registration', () => {
       },
       { path: '/auth/send-otp', body: { phone: '9876543210', purpose: 'login' }, auth: false },
       // The code screen asks once more as it opens.
-      { path: '/auth/send-otp', body: { phone: '9876543210', purpose: 'login', role: 'customer' }, auth: false },
+      {
+        path: '/auth/send-otp',
+        body: { phone: '9876543210', purpose: 'login', role: 'customer' },
+        auth: false,
+      },
     ]);
-    expect(top()).toEqual({ location: '/otp-verification', extra: { phone: '9876543210', role: 'customer' } });
+    expect(top()).toEqual({
+      location: '/otp-verification',
+      extra: { phone: '9876543210', role: 'customer' },
+    });
   });
 
   it('a chosen photo travels to the code screen; the sheet asks the picker for at most 800 by 800', async () => {
-    scriptBackend({ '/auth/register/customer': answer({ success: true }), '/auth/send-otp': answer({ success: true }) });
+    scriptBackend({
+      '/auth/register/customer': answer({ success: true }),
+      '/auth/send-otp': answer({ success: true }),
+    });
     await openAt('/register/customer');
     expect(screen.getByText('U')).toBeOnTheScreen();
     await choosePhoto('Camera', 'blob:picked-1');
     expect(await screen.findByText('✓ Photo selected')).toBeOnTheScreen();
-    expect(fakePlatform().imagePicker.requests).toEqual([{ source: 'camera', maxWidth: 800, maxHeight: 800 }]);
+    expect(fakePlatform().imagePicker.requests).toEqual([
+      { source: 'camera', maxWidth: 800, maxHeight: 800 },
+    ]);
     expect(screen.getByRole('button', { name: 'Change Photo' })).toBeOnTheScreen();
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     await fill(FILLED);
@@ -121,8 +147,11 @@ describe('the customer registration', () => {
 
   it.each([
     ['a refusal without message', 'Registration failed. Try again.', answer({ success: false })],
-    ['a refusal with its message', 'An account with this phone number already exists. Please log in.',
-      answer({ success: false, message: 'An account with this phone number already exists. Please log in.' })],
+    [
+      'a refusal with its message',
+      'An account with this phone number already exists. Please log in.',
+      answer({ success: false, message: 'An account with this phone number already exists. Please log in.' }),
+    ],
     ['a refused connection', 'No internet connection.', refused],
   ])('%s shows "%s" and enables the button again', async (_, text, response) => {
     const backend = scriptBackend({ '/auth/register/customer': response });
@@ -137,7 +166,10 @@ describe('the customer registration', () => {
 
   it('shows "Creating Account..." until the code was asked for, and a second tap sends nothing', async () => {
     const held = heldAnswer();
-    const backend = scriptBackend({ '/auth/register/customer': answer({ success: true }), '/auth/send-otp': () => held.promise });
+    const backend = scriptBackend({
+      '/auth/register/customer': answer({ success: true }),
+      '/auth/send-otp': () => held.promise,
+    });
     await openAt('/register/customer');
     await fill(FILLED);
     await pressCreate();

@@ -45,7 +45,9 @@ async function typePasswords(first: string, second: string) {
 }
 
 const stepColours = () =>
-  [0, 1, 2].map((i) => screen.getByTestId(`reset-step-${i}`).children[0] as unknown as Parameters<typeof expect>[0]);
+  [0, 1, 2].map(
+    (i) => screen.getByTestId(`reset-step-${i}`).children[0] as unknown as Parameters<typeof expect>[0],
+  );
 
 describe('the password reset', () => {
   it('the phone field takes digits only, at most ten; nine digits show the error and send nothing', async () => {
@@ -63,7 +65,10 @@ describe('the password reset', () => {
   it('a step reached after an error no longer shows the error of the step before', async () => {
     scriptBackend({
       '/auth/send-otp': answer({ success: true }),
-      '/auth/forgot-password/verify-otp': [answer({ success: false }), answer({ success: true, resetToken: 'rt-1' })],
+      '/auth/forgot-password/verify-otp': [
+        answer({ success: false }),
+        answer({ success: true, resetToken: 'rt-1' }),
+      ],
     });
     await openAt('/forgot-password');
     await fireEvent.changeText(screen.getByLabelText('Phone Number'), '987654321');
@@ -152,7 +157,9 @@ describe('the password reset', () => {
     await toCodeStep();
     await fireEvent.changeText(screen.getByLabelText('OTP'), '1234');
     await fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
-    expect(screen.getByRole('button', { name: 'Resend OTP' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Resend OTP' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     await held.release(answer({ success: false }));
     await waitForBar('Failed to resend OTP', AppColors.error);
     expect(screen.getByLabelText('OTP').props.value).toBe('1234');
@@ -229,7 +236,9 @@ describe('the password reset', () => {
       await pressMain();
     }
     expectBar(text, AppColors.error);
-    expect(screen.getByTestId('reset-primary-button').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('reset-primary-button').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 
   it('a refused connection mid-flow shows the network text and leaves the step usable', async () => {

@@ -25,7 +25,9 @@ async function pressLogin() {
 describe('the login screen', () => {
   it('opened for a professional selects "Partner Login" in amber with its texts', async () => {
     await openAt('/login', { role: 'staff' });
-    expect(screen.getByRole('tab', { name: 'Partner Login' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Partner Login' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.getByText('Login as Service Partner')).toBeOnTheScreen();
     expect(screen.getByText('Login to manage customer service requests')).toBeOnTheScreen();
     expect(screen.getByText('Register as Partner')).toHaveStyle({ color: AppColors.staffAccent });
@@ -41,14 +43,17 @@ describe('the login screen', () => {
     expect(screen.getByText('Forgot Password?')).toHaveStyle({ color: AppColors.staffAccent });
   });
 
-  it.each(['', '987654321', '   98765   '])('a phone of "%s" shows the length error and sends nothing', async (phone) => {
-    const backend = scriptBackend({});
-    await openAt('/login');
-    await typePhone(phone);
-    await pressLogin();
-    await waitForBar('Please enter a valid 10-digit phone number', '#F44336');
-    expect(backend.posts).toHaveLength(0);
-  });
+  it.each(['', '987654321', '   98765   '])(
+    'a phone of "%s" shows the length error and sends nothing',
+    async (phone) => {
+      const backend = scriptBackend({});
+      await openAt('/login');
+      await typePhone(phone);
+      await pressLogin();
+      await waitForBar('Please enter a valid 10-digit phone number', '#F44336');
+      expect(backend.posts).toHaveLength(0);
+    },
+  );
 
   it('sends "98765 43210" as typed with the role, and opens the code screen with phone and role', async () => {
     const backend = scriptBackend({ '/auth/send-otp': answer({ success: true }) });
@@ -56,40 +61,54 @@ describe('the login screen', () => {
     await typePhone(' 98765 43210 ');
     await pressLogin();
     await waitForTop('/otp-verification');
-    expect(backend.posts[0]).toEqual(
-      { path: '/auth/send-otp', body: { phone: '98765 43210', purpose: 'login', role: 'staff' }, auth: false },
-    );
+    expect(backend.posts[0]).toEqual({
+      path: '/auth/send-otp',
+      body: { phone: '98765 43210', purpose: 'login', role: 'staff' },
+      auth: false,
+    });
     expect(top()).toEqual({ location: '/otp-verification', extra: { phone: '98765 43210', role: 'staff' } });
   });
 
   it('sends a filled password for the backend to check, and shows its refusal in the red bar', async () => {
     const backend = scriptBackend({
-      '/auth/send-otp': answer({ success: false, errorCode: 'INVALID_PASSWORD', message: 'Incorrect password. Try again or use Forgot Password.' }),
+      '/auth/send-otp': answer({
+        success: false,
+        errorCode: 'INVALID_PASSWORD',
+        message: 'Incorrect password. Try again or use Forgot Password.',
+      }),
     });
     await openAt('/login');
     await typePhone('9876543210');
     await fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
     await pressLogin();
-    expect(backend.postsTo('/auth/send-otp')).toEqual([{ phone: '9876543210', purpose: 'login', role: 'customer', password: 'secret1' }]);
+    expect(backend.postsTo('/auth/send-otp')).toEqual([
+      { phone: '9876543210', purpose: 'login', role: 'customer', password: 'secret1' },
+    ]);
     await waitForBar('Incorrect password. Try again or use Forgot Password.', '#F44336');
     expect(top().location).toBe('/login');
   });
 
-  it('a customer\'s number on the partner login gets the role bar, whose action switches the role without sending', async () => {
+  it("a customer's number on the partner login gets the role bar, whose action switches the role without sending", async () => {
     const backend = scriptBackend({
-      '/auth/send-otp': answer({ success: false, errorCode: 'ROLE_MISMATCH', message: 'This number is registered as a Customer account.' }),
+      '/auth/send-otp': answer({
+        success: false,
+        errorCode: 'ROLE_MISMATCH',
+        message: 'This number is registered as a Customer account.',
+      }),
     });
-      await openAt('/login', { role: 'staff' });
-      await typePhone('9876543210');
-      await pressLogin();
-      await waitForBar('This number is registered as a Customer account.', '#EF6C00');
-      // A bar with an action waits for the user.
-      await act(async () => jest.advanceTimersByTime(10_000));
-      await fireEvent.press(screen.getByRole('button', { name: 'Switch to Customer' }));
-      expect(screen.queryByTestId('message-bar')).toBeNull();
-      expect(screen.getByRole('tab', { name: 'Customer Login' }).props.accessibilityState).toMatchObject({ selected: true });
-      expect(screen.getByText('Login as Customer')).toBeOnTheScreen();
-      expect(backend.posts).toHaveLength(1);
+    await openAt('/login', { role: 'staff' });
+    await typePhone('9876543210');
+    await pressLogin();
+    await waitForBar('This number is registered as a Customer account.', '#EF6C00');
+    // A bar with an action waits for the user.
+    await act(async () => jest.advanceTimersByTime(10_000));
+    await fireEvent.press(screen.getByRole('button', { name: 'Switch to Customer' }));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Customer Login' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByText('Login as Customer')).toBeOnTheScreen();
+    expect(backend.posts).toHaveLength(1);
   });
 
   it('a role mismatch for a customer without a message offers "Switch to Partner"', async () => {
@@ -99,7 +118,9 @@ describe('the login screen', () => {
     await pressLogin();
     await waitForBar('Account role mismatch.');
     await fireEvent.press(screen.getByRole('button', { name: 'Switch to Partner' }));
-    expect(screen.getByRole('tab', { name: 'Partner Login' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Partner Login' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
   it.each([
@@ -145,7 +166,10 @@ describe('the login screen', () => {
     await openAt('/login');
     await typePhone('9876543210');
     await fireEvent.press(screen.getByTestId('login-button'));
-    expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({
+      disabled: true,
+      busy: true,
+    });
     expect(screen.queryByText('Login as Customer')).toBeNull();
     await fireEvent.press(screen.getByTestId('login-button'));
     expect(backend.posts).toHaveLength(1);
@@ -187,7 +211,10 @@ describe('a backend that takes the request and never answers', () => {
     await typePhone('9876543210');
     await pressLogin();
     await waitForBar('No internet connection.', '#F44336');
-    expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+    expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({
+      disabled: false,
+      busy: false,
+    });
     expect(screen.getByText('Login as Customer')).toBeOnTheScreen();
     expect(top().location).toBe('/login');
   });

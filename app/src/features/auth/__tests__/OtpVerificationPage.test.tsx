@@ -48,10 +48,12 @@ function watchSignIn() {
     steps.push('staff tracking');
     return new Promise(() => undefined);
   });
-  const customerTracking = jest.spyOn(CustomerLocationService.instance, 'startTracking').mockImplementation(() => {
-    steps.push('customer tracking');
-    return new Promise(() => undefined);
-  });
+  const customerTracking = jest
+    .spyOn(CustomerLocationService.instance, 'startTracking')
+    .mockImplementation(() => {
+      steps.push('customer tracking');
+      return new Promise(() => undefined);
+    });
   return { steps, staffTracking, customerTracking };
 }
 
@@ -103,13 +105,22 @@ describe('the code screen', () => {
   });
 
   it('a staff registration signs in, then registers push, starts the background service and opens step 2', async () => {
-    const backend = scriptBackend({ '/auth/send-otp': answer({ success: true }), '/auth/verify-otp': signedIn(STAFF_USER) });
+    const backend = scriptBackend({
+      '/auth/send-otp': answer({ success: true }),
+      '/auth/verify-otp': signedIn(STAFF_USER),
+    });
     const watch = watchSignIn();
-    await openAt('/otp-verification', { phone: '9876543210', role: 'staff', nextRoute: '/register/staff/step2' }, ['/register/staff/step1']);
+    await openAt(
+      '/otp-verification',
+      { phone: '9876543210', role: 'staff', nextRoute: '/register/staff/step2' },
+      ['/register/staff/step1'],
+    );
     await typeCode('123456');
     await pressVerify();
     await waitForLocations(['/register/staff/step2']);
-    expect(backend.postsTo('/auth/verify-otp')).toEqual([{ phone: '9876543210', otp: '123456', role: 'staff' }]);
+    expect(backend.postsTo('/auth/verify-otp')).toEqual([
+      { phone: '9876543210', otp: '123456', role: 'staff' },
+    ]);
     expect(watch.steps).toEqual(['saveToken', 'saveUser', 'PUT /users/me/fcm-token', 'staff tracking']);
     expect(await AuthStorage.instance.getToken()).toBe('tok-1');
     expect(await AuthStorage.instance.getRole()).toBe('staff');
@@ -119,18 +130,21 @@ describe('the code screen', () => {
     ['a customer', CUSTOMER_USER, 'customer', '/customer/home', 'customer tracking'],
     ['a user without a role', { id: 'u3', fullName: 'N' }, 'customer', '/customer/home', 'customer tracking'],
     ['a professional', STAFF_USER, 'staff', '/staff/home', 'staff tracking'],
-  ])('%s goes to the home of the role and starts its location reports', async (_, user, role, home, tracking) => {
-    scriptBackend({ '/auth/send-otp': answer({ success: true }), '/auth/verify-otp': signedIn(user) });
-    const watch = watchSignIn();
-    await openAt('/otp-verification', { phone: '9876543210', role }, ['/role-selection', '/login']);
-    await typeCode('654321');
-    await pressVerify();
-    await waitForLocations([home]);
-    expect(watch.steps).toContain(tracking);
-    expect(watch.steps.filter((step) => step.endsWith('tracking'))).toHaveLength(1);
-  });
+  ])(
+    '%s goes to the home of the role and starts its location reports',
+    async (_, user, role, home, tracking) => {
+      scriptBackend({ '/auth/send-otp': answer({ success: true }), '/auth/verify-otp': signedIn(user) });
+      const watch = watchSignIn();
+      await openAt('/otp-verification', { phone: '9876543210', role }, ['/role-selection', '/login']);
+      await typeCode('654321');
+      await pressVerify();
+      await waitForLocations([home]);
+      expect(watch.steps).toContain(tracking);
+      expect(watch.steps.filter((step) => step.endsWith('tracking'))).toHaveLength(1);
+    },
+  );
 
-  it('a professional\'s code on the customer login names both roles, keeps the session and stays', async () => {
+  it("a professional's code on the customer login names both roles, keeps the session and stays", async () => {
     scriptBackend({ '/auth/send-otp': answer({ success: true }), '/auth/verify-otp': signedIn(STAFF_USER) });
     const watch = watchSignIn();
     await openAt('/otp-verification', OTP_EXTRA, ['/login']);
@@ -145,7 +159,10 @@ describe('the code screen', () => {
   });
 
   it('names the roles the other way round for a customer on the partner login', async () => {
-    scriptBackend({ '/auth/send-otp': answer({ success: true }), '/auth/verify-otp': signedIn(CUSTOMER_USER) });
+    scriptBackend({
+      '/auth/send-otp': answer({ success: true }),
+      '/auth/verify-otp': signedIn(CUSTOMER_USER),
+    });
     watchSignIn();
     await openAt('/otp-verification', { phone: '9876543210', role: 'staff' });
     await typeCode('123456');
@@ -154,12 +171,27 @@ describe('the code screen', () => {
   });
 
   it.each([
-    ['a refusal with its message', 'Invalid or expired OTP', answer({ success: false, message: 'Invalid or expired OTP' })],
-    ['a success without a token', 'Invalid OTP. Please try again.', answer({ success: true, user: CUSTOMER_USER })],
-    ['a success whose user is not an object', 'Invalid OTP. Please try again.', answer({ success: true, accessToken: 't', user: 'x' })],
+    [
+      'a refusal with its message',
+      'Invalid or expired OTP',
+      answer({ success: false, message: 'Invalid or expired OTP' }),
+    ],
+    [
+      'a success without a token',
+      'Invalid OTP. Please try again.',
+      answer({ success: true, user: CUSTOMER_USER }),
+    ],
+    [
+      'a success whose user is not an object',
+      'Invalid OTP. Please try again.',
+      answer({ success: true, accessToken: 't', user: 'x' }),
+    ],
     ['a refused connection', 'No internet connection.', refused],
   ])('%s shows "%s", stores nothing and lets the user try again', async (_, text, response) => {
-    const backend = scriptBackend({ '/auth/send-otp': answer({ success: true }), '/auth/verify-otp': [response, signedIn(CUSTOMER_USER)] });
+    const backend = scriptBackend({
+      '/auth/send-otp': answer({ success: true }),
+      '/auth/verify-otp': [response, signedIn(CUSTOMER_USER)],
+    });
     watchSignIn();
     await openAt('/otp-verification', OTP_EXTRA);
     await typeCode('123456');
@@ -173,7 +205,10 @@ describe('the code screen', () => {
   });
 
   it('a session store that refuses the write says so, signs nobody in and lets the user try again', async () => {
-    scriptBackend({ '/auth/send-otp': answer({ success: true }), '/auth/verify-otp': signedIn(CUSTOMER_USER) });
+    scriptBackend({
+      '/auth/send-otp': answer({ success: true }),
+      '/auth/verify-otp': signedIn(CUSTOMER_USER),
+    });
     const watch = watchSignIn();
     jest.spyOn(AuthStorage.instance, 'saveToken').mockRejectedValue(new Error('keystore refused the write'));
     await openAt('/otp-verification', OTP_EXTRA, ['/login']);
@@ -187,7 +222,10 @@ describe('the code screen', () => {
 
   it('a second tap while the code is checked sends nothing', async () => {
     const held = heldAnswer();
-    const backend = scriptBackend({ '/auth/send-otp': answer({ success: true }), '/auth/verify-otp': () => held.promise });
+    const backend = scriptBackend({
+      '/auth/send-otp': answer({ success: true }),
+      '/auth/verify-otp': () => held.promise,
+    });
     watchSignIn();
     await openAt('/otp-verification', OTP_EXTRA);
     await typeCode('123456');
@@ -214,7 +252,14 @@ describe('the code screen', () => {
     await pressVerify();
     expect(await screen.findByText('Uploading profile photo...')).toBeOnTheScreen();
     expect(screen.getByText('Verifying...')).toBeOnTheScreen();
-    expect(backend.uploads).toEqual([{ method: 'PUT', path: '/users/me/photo', fields: {}, files: [{ field: 'photo', path: 'blob:photo-1' }] }]);
+    expect(backend.uploads).toEqual([
+      {
+        method: 'PUT',
+        path: '/users/me/photo',
+        fields: {},
+        files: [{ field: 'photo', path: 'blob:photo-1' }],
+      },
+    ]);
     await held.release(answer({ success: true, profilePhotoUrl: 'https://cdn.example/p.jpg' }));
     await waitForLocations(['/customer/home']);
     expect(await AuthStorage.instance.getProfilePhotoUrl()).toBe('https://cdn.example/p.jpg');
@@ -257,7 +302,11 @@ describe('the code screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
     await waitForBar('Failed to resend OTP.', '#F44336');
     expect(backend.postsTo('/auth/send-otp')).toHaveLength(3);
-    expect(backend.postsTo('/auth/send-otp')[2]).toEqual({ phone: '9876543210', purpose: 'login', role: 'customer' });
+    expect(backend.postsTo('/auth/send-otp')[2]).toEqual({
+      phone: '9876543210',
+      purpose: 'login',
+      role: 'customer',
+    });
   });
 });
 

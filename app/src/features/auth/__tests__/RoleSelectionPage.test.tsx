@@ -20,17 +20,20 @@ describe('the role selection', () => {
   it.each([
     ['Book Services I am a Customer', '/register/customer', 'customer'],
     ['Earn as Partner I am a Service Professional', '/register/staff/step1', 'staff'],
-  ])('a tap on "%s" opens %s; back again, that card stays chosen and decides the login role', async (title, path, role) => {
-    await openAt('/role-selection');
-    const card = () => screen.getByRole('button', { name: new RegExp(title) });
-    await fireEvent.press(card());
-    expect(top().location).toBe(path);
-    await act(async () => pop());
-    expect(locations()).toEqual(['/role-selection']);
-    expect(card().props.accessibilityState).toMatchObject({ selected: true });
-    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    expect(top()).toEqual({ location: '/login', extra: { role } });
-  });
+  ])(
+    'a tap on "%s" opens %s; back again, that card stays chosen and decides the login role',
+    async (title, path, role) => {
+      await openAt('/role-selection');
+      const card = () => screen.getByRole('button', { name: new RegExp(title) });
+      await fireEvent.press(card());
+      expect(top().location).toBe(path);
+      await act(async () => pop());
+      expect(locations()).toEqual(['/role-selection']);
+      expect(card().props.accessibilityState).toMatchObject({ selected: true });
+      await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+      expect(top()).toEqual({ location: '/login', extra: { role } });
+    },
+  );
 
   it('labels the role pictures', async () => {
     await openAt('/role-selection');

@@ -9,14 +9,18 @@ import { RouterView } from '@/core/router/RouterView';
 import { renderWithHosts } from '@/testing/screens';
 import { answerQueues, type Scripted } from '@/testing/scriptedApi';
 
-
 /**
  * Scripts the backend by path: each POST (and multipart) to a path takes the next answer given
  * for it; the last one repeats. Every call is recorded with its body.
  */
 export function scriptBackend(answers: Record<string, Scripted | Scripted[]>) {
   const posts: { path: string; body: JsonObject; auth: boolean }[] = [];
-  const uploads: { method: string; path: string; fields: Record<string, string>; files: { field: string; path: string }[] }[] = [];
+  const uploads: {
+    method: string;
+    path: string;
+    fields: Record<string, string>;
+    files: { field: string; path: string }[];
+  }[] = [];
   const { next } = answerQueues(answers);
   jest.spyOn(ApiClient.instance, 'post').mockImplementation(async (path, body, auth = true) => {
     posts.push({ path, body, auth });

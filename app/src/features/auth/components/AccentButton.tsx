@@ -33,7 +33,10 @@ export function AccentButton(props: AccentButtonProps) {
       disabled={props.loading}
       onPress={props.loading ? undefined : props.onPress}
       testID={props.testID}
-      style={[styles.button, { backgroundColor: props.color, boxShadow: `0px 2px 6px 0px ${tint(props.color, 0.4)}` }]}
+      style={[
+        styles.button,
+        { backgroundColor: props.color, boxShadow: `0px 2px 6px 0px ${tint(props.color, 0.4)}` },
+      ]}
     >
       {props.loading ? (
         <ActivityIndicator color={AppColors.white} size={22} accessibilityLabel="Loading" />
@@ -42,7 +45,13 @@ export function AccentButton(props: AccentButtonProps) {
           <Text style={styles.label} numberOfLines={1}>
             {props.label}
           </Text>
-          <MaterialIcons name={props.icon} size={20} color={AppColors.white} style={styles.icon} aria-hidden />
+          <MaterialIcons
+            name={props.icon}
+            size={20}
+            color={AppColors.white}
+            style={styles.icon}
+            aria-hidden
+          />
         </View>
       )}
     </Pressable>
@@ -50,7 +59,13 @@ export function AccentButton(props: AccentButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  button: {
+    height: 52,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   content: { flexDirection: 'row', alignItems: 'center' },
   label: { fontFamily: InterFont.bold, fontSize: 16, lineHeight: 20, color: AppColors.white, flexShrink: 1 },
   icon: { marginLeft: 8 },

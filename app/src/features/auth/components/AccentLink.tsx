@@ -6,9 +6,18 @@ import { webTapArea } from '@/shared/widgets';
 const SIDE_SLOP = { left: 8, right: 8 };
 
 /** A text link in a given colour; its touch area is at least 48 high. */
-export function AccentLink(props: { label: string; color: string; onPress?: () => void; bold?: boolean; testID?: string }) {
+export function AccentLink(props: {
+  label: string;
+  color: string;
+  onPress?: () => void;
+  bold?: boolean;
+  testID?: string;
+}) {
   const disabled = props.onPress === undefined;
-  const style = withColor(props.bold === false ? AppTypography.labelLarge : withWeight(AppTypography.labelLarge, 700), props.color);
+  const style = withColor(
+    props.bold === false ? AppTypography.labelLarge : withWeight(AppTypography.labelLarge, 700),
+    props.color,
+  );
   return (
     <Pressable
       accessibilityRole="button"

@@ -11,8 +11,10 @@ const logoImage = require('../../../../assets/images/logo.png');
 export type BrandFallbackIcon = 'worker' | 'handshake' | 'lock-reset';
 
 function FallbackSymbol({ icon, color }: { icon: BrandFallbackIcon; color: string }) {
-  if (icon === 'worker') return <MaterialIcons name="engineering" size={46} color={color} accessibilityLabel="TOLVI logo" />;
-  if (icon === 'lock-reset') return <MaterialIcons name="lock-reset" size={46} color={color} accessibilityLabel="TOLVI logo" />;
+  if (icon === 'worker')
+    return <MaterialIcons name="engineering" size={46} color={color} accessibilityLabel="TOLVI logo" />;
+  if (icon === 'lock-reset')
+    return <MaterialIcons name="lock-reset" size={46} color={color} accessibilityLabel="TOLVI logo" />;
   return <MaterialCommunityIcons name="handshake" size={46} color={color} accessibilityLabel="TOLVI logo" />;
 }
 
@@ -30,7 +32,12 @@ export function BrandHeader(props: { accent: string; fallbackIcon: BrandFallback
         {logoFailed ? (
           <FallbackSymbol icon={props.fallbackIcon} color={props.accent} />
         ) : (
-          <Image source={logoImage} style={styles.logo} onError={() => setLogoFailed(true)} accessibilityLabel="TOLVI logo" />
+          <Image
+            source={logoImage}
+            style={styles.logo}
+            onError={() => setLogoFailed(true)}
+            accessibilityLabel="TOLVI logo"
+          />
         )}
       </View>
       <Text style={styles.name} accessibilityRole="header">

@@ -42,7 +42,9 @@ function NotificationTile({ record }: { record: JsonObject }) {
       </View>
       <View style={styles.texts}>
         <Text style={AppTypography.labelLarge}>{view.title}</Text>
-        {view.body !== '' && <Text style={withColor(AppTypography.bodySmall, AppColors.textMuted)}>{view.body}</Text>}
+        {view.body !== '' && (
+          <Text style={withColor(AppTypography.bodySmall, AppColors.textMuted)}>{view.body}</Text>
+        )}
       </View>
       {!view.isRead && <View style={styles.dot} accessibilityLabel="Unread" />}
     </Pressable>
@@ -59,7 +61,10 @@ function rowsOf(groups: readonly [string, readonly JsonObject[]][]): Row[] {
   return groups.flatMap(([title, records]): Row[] =>
     records.length === 0
       ? []
-      : [{ kind: 'heading', title }, ...records.map((record, i): Row => ({ kind: 'tile', record, key: `${title}:${keyOf(record, i)}` }))],
+      : [
+          { kind: 'heading', title },
+          ...records.map((record, i): Row => ({ kind: 'tile', record, key: `${title}:${keyOf(record, i)}` })),
+        ],
   );
 }
 
@@ -85,7 +90,10 @@ export function NotificationsPage() {
     <EmptyState {...EmptyStates.notifications} />
   ) : (
     <FlashList
-      data={rowsOf([['Today', today], ['Earlier', earlier]])}
+      data={rowsOf([
+        ['Today', today],
+        ['Earlier', earlier],
+      ])}
       keyExtractor={(row) => (row.kind === 'heading' ? row.title : row.key)}
       getItemType={(row) => row.kind}
       renderItem={({ item }) =>
@@ -117,7 +125,14 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 20 },
   heading: { paddingTop: 20, paddingBottom: 8 },
   row: { paddingBottom: 8 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 12, borderWidth: 1 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
   unread: { backgroundColor: AppColors.primaryContainer, borderColor: 'rgba(22, 163, 74, 0.2)' },
   read: { backgroundColor: AppColors.white, borderColor: AppColors.outline },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

@@ -38,7 +38,8 @@ export function BookServicePage({ staffId, service }: BookServiceArgs) {
   const state = useBookServicePageState(staffId, handlers, service);
   let body;
   if (state.loading) body = <CenteredProgress />;
-  else if (state.profile === undefined) body = <LoadFailure message={state.error ?? 'Staff not found'} onRetry={() => void state.retry()} />;
+  else if (state.profile === undefined)
+    body = <LoadFailure message={state.error ?? 'Staff not found'} onRetry={() => void state.retry()} />;
   else body = <ComposerBody state={state} />;
   return (
     <BookingScreen title="Book a Service" onBack={pop}>
@@ -68,7 +69,11 @@ function ComposerBody({ state }: { state: BookServicePageState }) {
 
   return (
     <View style={styles.flex}>
-      <ScrollView style={styles.flex} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.flex}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.headerCard}>
           <ProfileAvatar diameter={48} fullName={summary.staffName} />
           <View style={styles.headerText}>
@@ -97,10 +102,20 @@ function ComposerBody({ state }: { state: BookServicePageState }) {
         <Text style={styles.sectionTitle}>Available Time Slots</Text>
         <View style={styles.slots} testID="time-slots">
           {state.slots.map(({ slot, block }) => (
-            <SlotChip key={slot} label={slot} selected={slot === state.timeSlot} block={block} onChoose={() => state.setTimeSlot(slot)} />
+            <SlotChip
+              key={slot}
+              label={slot}
+              selected={slot === state.timeSlot}
+              block={block}
+              onChoose={() => state.setTimeSlot(slot)}
+            />
           ))}
           <View style={styles.slotCell}>
-            <CustomTimeChip chosen={state.customTimeChosen} time={state.timeSlot} onPress={() => void pickCustomTime()} />
+            <CustomTimeChip
+              chosen={state.customTimeChosen}
+              time={state.timeSlot}
+              onPress={() => void pickCustomTime()}
+            />
           </View>
         </View>
 
@@ -144,7 +159,9 @@ function ComposerBody({ state }: { state: BookServicePageState }) {
             <Text style={styles.feeAmount}>{formatMoney(BOOKING_FEE_SHOWN)}</Text>
           </View>
           <Text style={styles.feeLine}>
-            {"This is the booking/platform fee. The professional's service charge is paid directly after service completion."}
+            {
+              "This is the booking/platform fee. The professional's service charge is paid directly after service completion."
+            }
           </Text>
         </View>
         <View style={styles.submit}>
@@ -175,14 +192,26 @@ function DateField({ text, onPress }: { text: string; onPress: () => void }) {
         testID="booking-date"
       >
         <MaterialIcons name="calendar-today" size={20} color={AppColors.primary} aria-hidden />
-        <Text style={[AppTypography.bodyMedium, text === '' && styles.hint]}>{text !== '' ? text : 'Select Date'}</Text>
+        <Text style={[AppTypography.bodyMedium, text === '' && styles.hint]}>
+          {text !== '' ? text : 'Select Date'}
+        </Text>
       </Pressable>
     </View>
   );
 }
 
 /** One fixed slot: chosen, free, or disabled with the reason under it. */
-function SlotChip({ label, selected, block, onChoose }: { label: string; selected: boolean; block: SlotBlock | undefined; onChoose: () => void }) {
+function SlotChip({
+  label,
+  selected,
+  block,
+  onChoose,
+}: {
+  label: string;
+  selected: boolean;
+  block: SlotBlock | undefined;
+  onChoose: () => void;
+}) {
   const busy = block === 'busy';
   const reason = block === undefined ? undefined : SLOT_BLOCK_TEXT[block];
   return (
@@ -194,7 +223,9 @@ function SlotChip({ label, selected, block, onChoose }: { label: string; selecte
         aria-disabled={block !== undefined}
         // A slot that cannot be booked cannot be chosen; a long press says why.
         onPress={block !== undefined ? undefined : onChoose}
-        onLongPress={reason !== undefined ? () => showMessageBar({ text: reason, durationMs: 1500 }) : undefined}
+        onLongPress={
+          reason !== undefined ? () => showMessageBar({ text: reason, durationMs: 1500 }) : undefined
+        }
         style={[
           styles.slot,
           selected && styles.slotSelected,
@@ -235,7 +266,12 @@ function CustomTimeChip({ chosen, time, onPress }: { chosen: boolean; time: stri
       style={[styles.slot, chosen && styles.slotSelected]}
       testID="slot-custom-time"
     >
-      <MaterialIcons name="access-time" size={14} color={chosen ? AppColors.white : AppColors.textMuted} aria-hidden />
+      <MaterialIcons
+        name="access-time"
+        size={14}
+        color={chosen ? AppColors.white : AppColors.textMuted}
+        aria-hidden
+      />
       <Text style={[styles.slotText, chosen && styles.slotTextSelected]}>{CUSTOM_TIME}</Text>
     </Pressable>
   );
@@ -256,7 +292,12 @@ function LocationChoice(props: {
       onPress={props.onPress}
       style={[styles.choice, props.chosen && styles.choiceChosen]}
     >
-      <MaterialIcons name={props.icon} size={22} color={props.chosen ? AppColors.primary : AppColors.textMuted} aria-hidden />
+      <MaterialIcons
+        name={props.icon}
+        size={22}
+        color={props.chosen ? AppColors.primary : AppColors.textMuted}
+        aria-hidden
+      />
       <View style={styles.flex}>
         <Text style={AppTypography.labelLarge}>{props.title}</Text>
         <Text style={AppTypography.bodySmall}>{props.line}</Text>
@@ -335,9 +376,19 @@ const styles = StyleSheet.create({
     borderColor: AppColors.outline,
     backgroundColor: AppColors.white,
   },
-  choiceChosen: { borderColor: AppColors.primary, borderWidth: 1.5, backgroundColor: AppColors.primaryContainer },
+  choiceChosen: {
+    borderColor: AppColors.primary,
+    borderWidth: 1.5,
+    backgroundColor: AppColors.primaryContainer,
+  },
   gapTop: { marginTop: 16 },
-  feeCard: { marginTop: 24, padding: 16, borderRadius: 16, backgroundColor: AppColors.primaryContainer, gap: 8 },
+  feeCard: {
+    marginTop: 24,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: AppColors.primaryContainer,
+    gap: 8,
+  },
   feeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   feeTitle: withColor(AppTypography.labelLarge, AppColors.onPrimaryContainer),
   feeAmount: withColor(AppTypography.h4, AppColors.onPrimaryContainer),

@@ -8,7 +8,13 @@ import { href, pop, push, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { withCountryCode } from '@/shared/models';
-import { LoadFailure, NoteBanner, ProfileAvatar, TolviOutlineButton, TolviSecondaryButton } from '@/shared/widgets';
+import {
+  LoadFailure,
+  NoteBanner,
+  ProfileAvatar,
+  TolviOutlineButton,
+  TolviSecondaryButton,
+} from '@/shared/widgets';
 
 import { BookingScreen, CenteredProgress, Divider, SummaryCard, SummaryRow } from './BookingChrome';
 import { useBookingRecord } from './useBookingRecord';
@@ -23,7 +29,8 @@ export function BookingAcceptedPage({ bookingId }: BookingIdArgs) {
   const load = useBookingRecord(bookingId);
   let body;
   if (load.loading) body = <CenteredProgress />;
-  else if (load.data === undefined) body = <LoadFailure message={load.error ?? 'Booking not found'} onRetry={() => void load.reload()} />;
+  else if (load.data === undefined)
+    body = <LoadFailure message={load.error ?? 'Booking not found'} onRetry={() => void load.reload()} />;
   else body = <AcceptedBody booking={load.data} bookingId={bookingId} />;
   return (
     <BookingScreen title="Booking Confirmed" onBack={pop}>
@@ -48,7 +55,10 @@ function AcceptedBody({ booking, bookingId }: { booking: JsonObject; bookingId: 
       </View>
       <SummaryCard>
         <SummaryRow caption="Service" value={service} />
-        <SummaryRow caption="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} />
+        <SummaryRow
+          caption="Date"
+          value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)}
+        />
         <SummaryRow caption="Time" value={asText(booking.timeSlot, '')} />
         <SummaryRow caption="Location" value={asText(booking.location, '')} />
         {phone !== undefined && (
@@ -60,7 +70,11 @@ function AcceptedBody({ booking, bookingId }: { booking: JsonObject; bookingId: 
       </SummaryCard>
       <View style={styles.buttons}>
         <View style={styles.flex}>
-          <TolviSecondaryButton label="Call Staff" icon="phone" onPress={phone !== undefined ? () => void call(phone) : undefined} />
+          <TolviSecondaryButton
+            label="Call Staff"
+            icon="phone"
+            onPress={phone !== undefined ? () => void call(phone) : undefined}
+          />
         </View>
         <View style={styles.flex}>
           <TolviOutlineButton

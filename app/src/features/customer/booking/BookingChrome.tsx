@@ -8,7 +8,15 @@ import { AppColors } from '@/core/theme/colors';
 import { PageAppBar } from '@/shared/widgets';
 
 /** A booking screen: the white bar with its back arrow and title (when given), then the content. */
-export function BookingScreen({ title, onBack, children }: { title?: string; onBack?: () => void; children: ReactNode }) {
+export function BookingScreen({
+  title,
+  onBack,
+  children,
+}: {
+  title?: string;
+  onBack?: () => void;
+  children: ReactNode;
+}) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       {title !== undefined && <PageAppBar title={title} onBack={onBack} />}

@@ -6,7 +6,13 @@ import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { asText, type JsonObject } from '@/core/network/json';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography } from '@/core/theme/AppTypography';
-import { LoadFailure, SecurePaymentNote, TolviPrimaryButton, UseWalletRow, walletShare } from '@/shared/widgets';
+import {
+  LoadFailure,
+  SecurePaymentNote,
+  TolviPrimaryButton,
+  UseWalletRow,
+  walletShare,
+} from '@/shared/widgets';
 
 import { BookingScreen, CenteredProgress, Divider, SummaryCard, SummaryRow } from './BookingChrome';
 import { useBookingPaymentPageState } from './useBookingPaymentPageState';
@@ -46,7 +52,17 @@ interface WalletChoice {
   onChange: (used: boolean) => void;
 }
 
-function PaymentBody({ booking, processing, onPay, wallet }: { booking: JsonObject; processing: boolean; onPay: () => void; wallet: WalletChoice }) {
+function PaymentBody({
+  booking,
+  processing,
+  onPay,
+  wallet,
+}: {
+  booking: JsonObject;
+  processing: boolean;
+  onPay: () => void;
+  wallet: WalletChoice;
+}) {
   const fee = BookingMapper.bookingFee(booking);
   const fromWallet = walletShare(fee, wallet.balance, wallet.used);
   const payable = Math.round((fee - fromWallet) * 100) / 100;
@@ -56,7 +72,10 @@ function PaymentBody({ booking, processing, onPay, wallet }: { booking: JsonObje
         <SummaryCard testID="booking-summary">
           <SummaryRow caption="Professional" value={BookingMapper.staffName(booking)} />
           <SummaryRow caption="Service" value={BookingMapper.serviceFromString(booking.service).label} />
-          <SummaryRow caption="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} />
+          <SummaryRow
+            caption="Date"
+            value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)}
+          />
           <SummaryRow caption="Time" value={BookingMapper.formatTimeSlot(booking.timeSlot)} />
           <SummaryRow caption="Location" value={asText(booking.location, '')} />
         </SummaryCard>
@@ -82,7 +101,9 @@ function PaymentBody({ booking, processing, onPay, wallet }: { booking: JsonObje
       </ScrollView>
       <View style={styles.footer}>
         <TolviPrimaryButton
-          label={fromWallet > 0 && payable === 0 ? 'Pay from Wallet & Book' : `Pay ${formatMoney(payable)} & Book`}
+          label={
+            fromWallet > 0 && payable === 0 ? 'Pay from Wallet & Book' : `Pay ${formatMoney(payable)} & Book`
+          }
           loading={processing}
           loadingLabel="Processing…"
           onPress={onPay}

@@ -26,7 +26,8 @@ export function BookingRequestSentPage({ bookingId }: BookingIdArgs) {
 
   let body;
   if (load.loading) body = <CenteredProgress />;
-  else if (load.data === undefined) body = <LoadFailure message={load.error ?? 'Booking not found'} onRetry={() => void load.reload()} />;
+  else if (load.data === undefined)
+    body = <LoadFailure message={load.error ?? 'Booking not found'} onRetry={() => void load.reload()} />;
   else body = <SentBody booking={load.data} bookingId={bookingId} />;
   return <BookingScreen>{body}</BookingScreen>;
 }
@@ -41,14 +42,19 @@ function SentBody({ booking, bookingId }: { booking: JsonObject; bookingId: stri
         <Text style={styles.title} accessibilityRole="header">
           Booking Request Sent
         </Text>
-        <Text style={styles.line}>{`Your request has been sent to ${BookingMapper.staffName(booking)}.`}</Text>
+        <Text
+          style={styles.line}
+        >{`Your request has been sent to ${BookingMapper.staffName(booking)}.`}</Text>
         <View style={styles.pill}>
           <Text style={styles.pillText}>Waiting for confirmation</Text>
         </View>
         <View style={styles.card}>
           <SummaryCard>
             <SummaryRow caption="Service" value={BookingMapper.serviceFromString(booking.service).label} />
-            <SummaryRow caption="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} />
+            <SummaryRow
+              caption="Date"
+              value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)}
+            />
             <SummaryRow caption="Time" value={asText(booking.timeSlot, '')} />
             <SummaryRow caption="Location" value={asText(booking.location, '')} />
             <SummaryRow caption="Booking Fee" value={formatMoney(BookingMapper.bookingFee(booking))} />
@@ -56,7 +62,10 @@ function SentBody({ booking, bookingId }: { booking: JsonObject; bookingId: stri
         </View>
       </ScrollView>
       <View style={styles.actions}>
-        <TolviPrimaryButton label="View Booking" onPress={() => goTo(href('/customer/booking/:bookingId', { bookingId }))} />
+        <TolviPrimaryButton
+          label="View Booking"
+          onPress={() => goTo(href('/customer/booking/:bookingId', { bookingId }))}
+        />
         <TolviSecondaryButton label="Go Home" onPress={goHome} />
       </View>
     </View>
@@ -77,7 +86,13 @@ const styles = StyleSheet.create({
   },
   title: { ...AppTypography.h2, textAlign: 'center' },
   line: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), textAlign: 'center', marginTop: 8 },
-  pill: { marginTop: 16, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 100, backgroundColor: AppColors.amberLight },
+  pill: {
+    marginTop: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 100,
+    backgroundColor: AppColors.amberLight,
+  },
   pillText: withWeight(withColor(AppTypography.labelMedium, AppColors.amber), 600),
   card: { alignSelf: 'stretch', marginTop: 24 },
   actions: { paddingHorizontal: 24, paddingBottom: 16, gap: 12 },

@@ -48,9 +48,17 @@ const shiftMonth = (m: Month, by: number): Month => {
  * A month calendar in which only the selectable days of the range can be tapped; the others are
  * drawn disabled. (The system's date dialog cannot disable single days, so the app draws its own.)
  */
-export function DatePickerSheet({ request, close }: { request: DatePickerRequest; close: CloseSheet<MarketDateTime> }) {
+export function DatePickerSheet({
+  request,
+  close,
+}: {
+  request: DatePickerRequest;
+  close: CloseSheet<MarketDateTime>;
+}) {
   const open = (day: MarketDateTime) =>
-    compareDays(day, request.firstDate) >= 0 && compareDays(day, request.lastDate) <= 0 && request.isSelectable(day);
+    compareDays(day, request.firstDate) >= 0 &&
+    compareDays(day, request.lastDate) <= 0 &&
+    request.isSelectable(day);
   const [chosen, setChosen] = useState<MarketDateTime | undefined>(() =>
     open(request.initialDate) ? request.initialDate : undefined,
   );
@@ -63,7 +71,9 @@ export function DatePickerSheet({ request, close }: { request: DatePickerRequest
   const lead = weekdayIndex(marketDay(shown.year, shown.month, 1));
   const cells: (MarketDateTime | undefined)[] = [
     ...Array.from({ length: lead }, () => undefined),
-    ...Array.from({ length: daysInMonth(shown.year, shown.month) }, (_, i) => marketDay(shown.year, shown.month, i + 1)),
+    ...Array.from({ length: daysInMonth(shown.year, shown.month) }, (_, i) =>
+      marketDay(shown.year, shown.month, i + 1),
+    ),
   ];
   while (cells.length % 7 !== 0) cells.push(undefined);
   const weeks = Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
@@ -73,14 +83,26 @@ export function DatePickerSheet({ request, close }: { request: DatePickerRequest
     <View style={styles.panel}>
       <Text style={styles.caption}>{DATE_PICKER_TITLE}</Text>
       <Text style={styles.heading} accessibilityRole="header" testID="date-picker-chosen">
-        {chosen !== undefined ? formatMarketDay(chosen, DatePattern.weekdayDayMonthYear) : 'No working day available'}
+        {chosen !== undefined
+          ? formatMarketDay(chosen, DatePattern.weekdayDayMonthYear)
+          : 'No working day available'}
       </Text>
       <View style={styles.monthRow}>
         <Text style={styles.monthTitle} accessibilityLiveRegion="polite">
           {monthTitle}
         </Text>
-        <MonthButton icon="chevron-left" label="Previous month" enabled={canGoBack} onPress={() => setShown((m) => shiftMonth(m, -1))} />
-        <MonthButton icon="chevron-right" label="Next month" enabled={canGoOn} onPress={() => setShown((m) => shiftMonth(m, 1))} />
+        <MonthButton
+          icon="chevron-left"
+          label="Previous month"
+          enabled={canGoBack}
+          onPress={() => setShown((m) => shiftMonth(m, -1))}
+        />
+        <MonthButton
+          icon="chevron-right"
+          label="Next month"
+          enabled={canGoOn}
+          onPress={() => setShown((m) => shiftMonth(m, 1))}
+        />
       </View>
       <View style={styles.week}>
         {WEEKDAY_LETTERS.map((letter, i) => (
@@ -117,7 +139,12 @@ export function DatePickerSheet({ request, close }: { request: DatePickerRequest
   );
 }
 
-function MonthButton(props: { icon: 'chevron-left' | 'chevron-right'; label: string; enabled: boolean; onPress: () => void }) {
+function MonthButton(props: {
+  icon: 'chevron-left' | 'chevron-right';
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -127,12 +154,23 @@ function MonthButton(props: { icon: 'chevron-left' | 'chevron-right'; label: str
       onPress={props.onPress}
       style={styles.monthButton}
     >
-      <MaterialIcons name={props.icon} size={24} color={props.enabled ? AppColors.textDark : AppColors.outline} aria-hidden />
+      <MaterialIcons
+        name={props.icon}
+        size={24}
+        color={props.enabled ? AppColors.textDark : AppColors.outline}
+        aria-hidden
+      />
     </Pressable>
   );
 }
 
-function DayCell(props: { day: MarketDateTime; enabled: boolean; chosen: boolean; isToday: boolean; onPress: () => void }) {
+function DayCell(props: {
+  day: MarketDateTime;
+  enabled: boolean;
+  chosen: boolean;
+  isToday: boolean;
+  onPress: () => void;
+}) {
   const { day, enabled, chosen, isToday } = props;
   return (
     <Pressable
@@ -146,7 +184,9 @@ function DayCell(props: { day: MarketDateTime; enabled: boolean; chosen: boolean
       testID={`day-${day.year}-${day.month}-${day.day}`}
     >
       <View style={[styles.dayCircle, isToday && enabled && styles.today, chosen && styles.chosen]}>
-        <Text style={[styles.dayText, !enabled && styles.dayDisabled, chosen && styles.dayChosen]}>{day.day}</Text>
+        <Text style={[styles.dayText, !enabled && styles.dayDisabled, chosen && styles.dayChosen]}>
+          {day.day}
+        </Text>
       </View>
     </Pressable>
   );

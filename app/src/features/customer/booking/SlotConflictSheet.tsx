@@ -19,7 +19,13 @@ export interface SlotConflictSheetProps extends SlotConflict {
 }
 
 /** Shown when the slot of an order is taken: the free slots the server proposes for that day. */
-export function SlotConflictSheet({ suggestedSlots, conflictingSlot, reason, onSelect, onClose }: SlotConflictSheetProps) {
+export function SlotConflictSheet({
+  suggestedSlots,
+  conflictingSlot,
+  reason,
+  onSelect,
+  onClose,
+}: SlotConflictSheetProps) {
   return (
     <View style={styles.panel}>
       <View style={styles.titleRow}>
@@ -28,7 +34,9 @@ export function SlotConflictSheet({ suggestedSlots, conflictingSlot, reason, onS
           {CONFLICT_TITLE}
         </Text>
       </View>
-      <Text style={styles.line}>{reason !== undefined && reason !== '' ? reason : `Staff already has a booking at ${conflictingSlot}`}</Text>
+      <Text style={styles.line}>
+        {reason !== undefined && reason !== '' ? reason : `Staff already has a booking at ${conflictingSlot}`}
+      </Text>
       {suggestedSlots.length > 0 ? (
         <>
           <Text style={styles.heading}>Available Slots for this Date</Text>
@@ -50,7 +58,9 @@ export function SlotConflictSheet({ suggestedSlots, conflictingSlot, reason, onS
       ) : (
         <View style={styles.noSlots} testID="no-slots-box">
           <MaterialIcons name="info-outline" size={20} color={ORANGE} aria-hidden />
-          <Text style={styles.noSlotsText}>No available slots found for this date. Please select a different date.</Text>
+          <Text style={styles.noSlotsText}>
+            No available slots found for this date. Please select a different date.
+          </Text>
         </View>
       )}
       <View style={styles.button}>

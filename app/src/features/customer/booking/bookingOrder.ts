@@ -49,7 +49,10 @@ export function isStaffAvailableOnDate(profile: JsonObject | undefined, date: Ma
 }
 
 /** "09:00 - 19:00" as stored, for a day marked "isAvailable": true; otherwise nothing. */
-export function staffWorkingHoursForDate(profile: JsonObject | undefined, date: MarketDateTime): string | undefined {
+export function staffWorkingHoursForDate(
+  profile: JsonObject | undefined,
+  date: MarketDateTime,
+): string | undefined {
   const entry = dayEntry(profile, date);
   if (entry?.isAvailable !== true) return undefined;
   const start = asText(entry.start, undefined) ?? '09:00';
@@ -62,7 +65,11 @@ export function staffWorkingHoursForDate(profile: JsonObject | undefined, date: 
  * works that day, else the first working day of the 30 from today (each at the time of day of
  * `now`), else `current` unchanged.
  */
-export function firstWorkingDate(profile: JsonObject | undefined, current: MarketDateTime, now: MarketDateTime): MarketDateTime {
+export function firstWorkingDate(
+  profile: JsonObject | undefined,
+  current: MarketDateTime,
+  now: MarketDateTime,
+): MarketDateTime {
   if (isStaffAvailableOnDate(profile, current)) return current;
   for (let i = 0; i < BOOKING_WINDOW_DAYS; i += 1) {
     const candidate = addDays(now, i);
@@ -110,7 +117,9 @@ export function readSlotConflict(data: JsonObject | undefined): SlotConflict | u
   const offered = Array.isArray(data?.suggestedSlots);
   if (code !== 'TIME_SLOT_CONFLICT' && !offered) return undefined;
   return {
-    suggestedSlots: asList(data?.suggestedSlots).map((slot) => asText(slot, '')).filter((slot) => slot !== ''),
+    suggestedSlots: asList(data?.suggestedSlots)
+      .map((slot) => asText(slot, ''))
+      .filter((slot) => slot !== ''),
     conflictingSlot: asText(data?.conflictingSlot, ''),
     ...(code !== 'TIME_SLOT_CONFLICT' ? { reason: asText(data?.message, '') } : {}),
   };
@@ -137,7 +146,9 @@ export function staffSummary(profile: JsonObject, wanted?: string): StaffSummary
     staffName: name !== '' ? name : 'Professional',
     rating: asNumber(profile.rating, 0),
     reviewCount: Math.trunc(asNumber(profile.reviewCount, 0)),
-    primaryService: BookingMapper.serviceFromString(services.length > 0 ? asText(services[0], '') : undefined),
+    primaryService: BookingMapper.serviceFromString(
+      services.length > 0 ? asText(services[0], '') : undefined,
+    ),
   };
 }
 

@@ -20,7 +20,8 @@ export function paymentOrderRequest(booking: JsonObject): JsonObject {
     service: member(booking.service),
     date: member(booking.date),
     timeSlot: member(booking.timeSlot),
-    location: booking.location !== undefined && booking.location !== null ? booking.location : CURRENT_LOCATION,
+    location:
+      booking.location !== undefined && booking.location !== null ? booking.location : CURRENT_LOCATION,
   };
   const coordinates = asRecord(booking.coordinates);
   if (coordinates !== undefined) {

@@ -5,7 +5,14 @@
  */
 import type { JsonObject } from '@/core/network/json';
 
-import { BOOKING_WINDOW_DAYS, TIME_SLOTS, isSlotBusy, isStaffAvailableOnDate, slotStart, staffWorkingHoursForDate } from './bookingOrder';
+import {
+  BOOKING_WINDOW_DAYS,
+  TIME_SLOTS,
+  isSlotBusy,
+  isStaffAvailableOnDate,
+  slotStart,
+  staffWorkingHoursForDate,
+} from './bookingOrder';
 import { addDays, compareDays, type MarketDateTime } from './marketCalendar';
 
 export type SlotBlock = 'past' | 'outsideHours' | 'busy';
@@ -44,7 +51,12 @@ function hoursOf(text: string | undefined): { start: number; end: number } | und
  * The states of the fixed slots on `date`, as of `now`. Busy marking uses `busySlots`, which
  * are known for the date they were loaded for only.
  */
-export function slotStates(profile: JsonObject | undefined, date: MarketDateTime, busySlots: readonly string[], now: MarketDateTime): SlotState[] {
+export function slotStates(
+  profile: JsonObject | undefined,
+  date: MarketDateTime,
+  busySlots: readonly string[],
+  now: MarketDateTime,
+): SlotState[] {
   const day = compareDays(date, now);
   const nowMinute = now.hour * 60 + now.minute;
   const working = isStaffAvailableOnDate(profile, date);
@@ -61,14 +73,18 @@ export function slotStates(profile: JsonObject | undefined, date: MarketDateTime
 }
 
 /** The first slot of the states that can be booked, if any. */
-export const firstBookable = (states: readonly SlotState[]): string | undefined => states.find((s) => s.block === undefined)?.slot;
+export const firstBookable = (states: readonly SlotState[]): string | undefined =>
+  states.find((s) => s.block === undefined)?.slot;
 
 /**
  * The day the composer opens on (at the time of day of `now`): the first of the booking window,
  * from today, with a slot that has not begun and fits the working hours (busy slots are not
  * known yet); undefined when none.
  */
-export function firstBookableDay(profile: JsonObject | undefined, now: MarketDateTime): MarketDateTime | undefined {
+export function firstBookableDay(
+  profile: JsonObject | undefined,
+  now: MarketDateTime,
+): MarketDateTime | undefined {
   for (let i = 0; i <= BOOKING_WINDOW_DAYS; i += 1) {
     const day = addDays(now, i);
     if (firstBookable(slotStates(profile, day, [], now)) !== undefined) return day;

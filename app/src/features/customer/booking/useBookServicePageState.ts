@@ -34,7 +34,11 @@ export interface BookServicePageHandlers {
  * professional, working days, busy slots, the order) is here, so that it is tested without drawing.
  */
 /** `service`: a service key of the professional's to book again instead of their first. */
-export function useBookServicePageState(staffId: string, handlers: BookServicePageHandlers, service?: string) {
+export function useBookServicePageState(
+  staffId: string,
+  handlers: BookServicePageHandlers,
+  service?: string,
+) {
   // Tomorrow at this time of day, on India's clock.
   const [date, setDate] = useState<MarketDateTime>(() => addDays(marketNow(), 1));
   // Nothing is chosen until the professional's hours say which slots can be booked.
@@ -60,7 +64,9 @@ export function useBookServicePageState(staffId: string, handlers: BookServicePa
     setBusySlots(busy);
     // A chosen fixed slot that turns out taken gives way to the first bookable one.
     const states = slotStates(forProfile, forDate, busy, marketNow());
-    setTimeSlot((chosen) => (states.some((s) => s.slot === chosen && s.block !== undefined) ? firstBookable(states) ?? '' : chosen));
+    setTimeSlot((chosen) =>
+      states.some((s) => s.slot === chosen && s.block !== undefined) ? (firstBookable(states) ?? '') : chosen,
+    );
   };
 
   const profileLoad = useLoad<JsonObject | undefined>(async () => {
@@ -74,7 +80,8 @@ export function useBookServicePageState(staffId: string, handlers: BookServicePa
     const loadedProfile = outcome.ok ? outcome.data : undefined;
     if (loadedProfile !== undefined && isShown()) {
       const now = marketNow();
-      const first = firstBookableDay(loadedProfile, now) ?? firstWorkingDate(loadedProfile, addDays(now, 1), now);
+      const first =
+        firstBookableDay(loadedProfile, now) ?? firstWorkingDate(loadedProfile, addDays(now, 1), now);
       setDate(first);
       setTimeSlot(firstBookable(slotStates(loadedProfile, first, [], now)) ?? '');
       void loadBusySlots(first, loadedProfile);
@@ -89,7 +96,9 @@ export function useBookServicePageState(staffId: string, handlers: BookServicePa
     setDate(next);
     setBusySlots([]);
     const states = slotStates(profile, next, [], marketNow());
-    setTimeSlot((chosen) => (states.some((s) => s.slot === chosen && s.block !== undefined) ? firstBookable(states) ?? '' : chosen));
+    setTimeSlot((chosen) =>
+      states.some((s) => s.slot === chosen && s.block !== undefined) ? (firstBookable(states) ?? '') : chosen,
+    );
     void loadBusySlots(next, profile);
   };
 
@@ -123,7 +132,10 @@ export function useBookServicePageState(staffId: string, handlers: BookServicePa
     const conflict = readSlotConflict(response.data);
     if (conflict === undefined) {
       // A success without a booking id ends here too, with the screen's own text.
-      showFailure(response.success ? { ...response, message: undefined } : response, 'Failed to create booking');
+      showFailure(
+        response.success ? { ...response, message: undefined } : response,
+        'Failed to create booking',
+      );
       return;
     }
     const chosen = await handlers.showConflict(conflict);

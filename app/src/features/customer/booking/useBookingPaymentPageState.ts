@@ -42,7 +42,10 @@ export function useBookingPaymentPageState(bookingId: string) {
       bookingId: id,
       unconfirmed: unconfirmedPayments,
       createOrder: () =>
-        ApiClient.instance.post('/bookings/create-order', { ...paymentOrderRequest(current), ...(useWallet ? { useWallet: true } : {}) }),
+        ApiClient.instance.post('/bookings/create-order', {
+          ...paymentOrderRequest(current),
+          ...(useWallet ? { useWallet: true } : {}),
+        }),
       checkout: (order) => ({
         amountPaise: checkoutAmountPaise(order, current),
         description: checkoutDescription(current),

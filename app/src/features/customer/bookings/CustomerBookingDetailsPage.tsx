@@ -31,7 +31,6 @@ import { useCustomerBookingDetailsPageState } from './useCustomerBookingDetailsP
 
 const AMBER = '#F5A623';
 
-
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
@@ -50,7 +49,17 @@ interface BookingViewProps {
   onCall: (phone: string) => void;
 }
 
-function NextStep({ booking, status, cancelling, onCancel }: { booking: JsonObject; status: BookingStatus; cancelling: boolean; onCancel: () => void }) {
+function NextStep({
+  booking,
+  status,
+  cancelling,
+  onCancel,
+}: {
+  booking: JsonObject;
+  status: BookingStatus;
+  cancelling: boolean;
+  onCancel: () => void;
+}) {
   const id = bookingIdOf(booking);
   switch (status) {
     case BookingStatus.serviceCompleted:
@@ -72,7 +81,10 @@ function NextStep({ booking, status, cancelling, onCancel }: { booking: JsonObje
               <Text style={styles.ratedText}>You have already rated this service</Text>
             </View>
           ) : (
-            <TolviPrimaryButton label="Rate Service" onPress={() => void push(href('/customer/review/:bookingId', { bookingId: id }))} />
+            <TolviPrimaryButton
+              label="Rate Service"
+              onPress={() => void push(href('/customer/review/:bookingId', { bookingId: id }))}
+            />
           )}
           <TolviOutlineButton label="Book Again" icon="replay" onPress={() => bookAgain(booking)} />
         </View>
@@ -156,7 +168,10 @@ function BookingView({ booking, changes, onChanged, cancelling, onCancel, onCall
       {startCode !== '' && <StartCodePanel code={startCode} />}
       <View style={styles.rows}>
         <DetailRow label="Service" value={service.label} />
-        <DetailRow label="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} />
+        <DetailRow
+          label="Date"
+          value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)}
+        />
         <DetailRow label="Time" value={slot === '' ? '—' : slot} />
         <DetailRow label="Location" value={location === '' ? '—' : location} />
         <DetailRow label="Booking Fee" value={formatMoney(BookingMapper.bookingFee(booking))} />
@@ -235,8 +250,18 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.fillGrey,
   },
   panelTexts: { flex: 1 },
-  startCode: { marginTop: 16, padding: 16, borderRadius: 16, backgroundColor: AppColors.primaryContainer, alignItems: 'center', gap: 6 },
-  startCodeDigits: { ...withWeight(withColor(AppTypography.h2, AppColors.onPrimaryContainer), 700), letterSpacing: 8 },
+  startCode: {
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: AppColors.primaryContainer,
+    alignItems: 'center',
+    gap: 6,
+  },
+  startCodeDigits: {
+    ...withWeight(withColor(AppTypography.h2, AppColors.onPrimaryContainer), 700),
+    letterSpacing: 8,
+  },
   call: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   callDisabled: { opacity: 0.4 },
   rows: { marginTop: 20, gap: 14 },

@@ -31,7 +31,13 @@ interface BookingCardProps {
   onCancel: (booking: JsonObject) => void;
 }
 
-const BookingCard = memo(function BookingCard({ booking, onOpen, onRate, onPayFee, onCancel }: BookingCardProps) {
+const BookingCard = memo(function BookingCard({
+  booking,
+  onOpen,
+  onRate,
+  onPayFee,
+  onCancel,
+}: BookingCardProps) {
   const id = bookingIdOf(booking);
   const service = BookingMapper.serviceFromString(booking.service);
   const name = BookingMapper.staffName(booking);
@@ -72,9 +78,20 @@ const BookingCard = memo(function BookingCard({ booking, onOpen, onRate, onPayFe
       {finished && (
         <View style={styles.trailing} pointerEvents="box-none">
           {rated ? (
-            <MaterialIcons name="star" size={22} color={STAR_AMBER} accessibilityLabel="Rated" testID={`rated-${id}`} />
+            <MaterialIcons
+              name="star"
+              size={22}
+              color={STAR_AMBER}
+              accessibilityLabel="Rated"
+              testID={`rated-${id}`}
+            />
           ) : (
-            <TolviTextButton label="Rate" accessibilityLabel={`Rate ${name}`} onPress={() => onRate(booking)} testID={`rate-${id}`} />
+            <TolviTextButton
+              label="Rate"
+              accessibilityLabel={`Rate ${name}`}
+              onPress={() => onRate(booking)}
+              testID={`rate-${id}`}
+            />
           )}
         </View>
       )}
@@ -82,8 +99,16 @@ const BookingCard = memo(function BookingCard({ booking, onOpen, onRate, onPayFe
         <View style={styles.unpaid}>
           <Text style={styles.unpaidText}>The booking fee is not paid yet.</Text>
           <View style={styles.unpaidActions}>
-            <TolviTextButton label="Cancel" accessibilityLabel={`Cancel booking with ${name}`} onPress={() => onCancel(booking)} />
-            <TolviTextButton label="Pay fee" accessibilityLabel={`Pay fee for ${name}`} onPress={() => onPayFee(booking)} />
+            <TolviTextButton
+              label="Cancel"
+              accessibilityLabel={`Cancel booking with ${name}`}
+              onPress={() => onCancel(booking)}
+            />
+            <TolviTextButton
+              label="Pay fee"
+              accessibilityLabel={`Pay fee for ${name}`}
+              onPress={() => onPayFee(booking)}
+            />
           </View>
         </View>
       )}
@@ -108,7 +133,13 @@ export function CustomerBookingsPage() {
       bookings={state.tabs[state.selectedTab]}
       empty={EmptyStates.customerBookings}
       renderBooking={(booking) => (
-        <BookingCard booking={booking} onOpen={state.open} onRate={state.rate} onPayFee={state.payFee} onCancel={state.cancel} />
+        <BookingCard
+          booking={booking}
+          onOpen={state.open}
+          onRate={state.rate}
+          onPayFee={state.payFee}
+          onCancel={state.cancel}
+        />
       )}
     />
   );

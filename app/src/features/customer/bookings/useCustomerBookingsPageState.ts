@@ -15,7 +15,11 @@ import { groupByTab } from './bookingTabs';
 
 async function loadBookings() {
   const response = await ApiClient.instance.get('/bookings/customer');
-  return loadedFrom(response, (body) => asList(body.bookings).filter(isJsonObject), 'Failed to load bookings');
+  return loadedFrom(
+    response,
+    (body) => asList(body.bookings).filter(isJsonObject),
+    'Failed to load bookings',
+  );
 }
 
 /** The customer's bookings in four tabs; switching tabs only picks another group, it asks nothing. */
@@ -29,9 +33,14 @@ export function useCustomerBookingsPageState() {
   const { reload, refresh } = list;
 
   /** The details, and the list loaded again behind them once they close: a cancellation shows at once. */
-  const open = useCallback((booking: JsonObject): void => {
-    void push(href('/customer/booking/:bookingId', { bookingId: bookingIdOf(booking) })).then(() => refresh());
-  }, [refresh]);
+  const open = useCallback(
+    (booking: JsonObject): void => {
+      void push(href('/customer/booking/:bookingId', { bookingId: bookingIdOf(booking) })).then(() =>
+        refresh(),
+      );
+    },
+    [refresh],
+  );
 
   /** The sheet, then the rating to the backend; the list is loaded again once it was accepted. */
   const rate = useCallback(
@@ -39,7 +48,8 @@ export function useCustomerBookingsPageState() {
       void run(async () => {
         const id = bookingIdOf(booking);
         const accepted = await RatingBottomSheet.show(
-          (stars, comment) => ApiClient.instance.put(ApiEndpoints.completeBooking(id), { rating: stars, comment }),
+          (stars, comment) =>
+            ApiClient.instance.put(ApiEndpoints.completeBooking(id), { rating: stars, comment }),
           BookingMapper.serviceFromString(booking.service).label,
           BookingMapper.staffName(booking),
         );
@@ -49,9 +59,14 @@ export function useCustomerBookingsPageState() {
   );
 
   /** The fee screen of an unpaid booking; the list is loaded again once it closes. */
-  const payFee = useCallback((booking: JsonObject): void => {
-    void push(href('/customer/payment/:bookingId', { bookingId: bookingIdOf(booking) })).then(() => refresh());
-  }, [refresh]);
+  const payFee = useCallback(
+    (booking: JsonObject): void => {
+      void push(href('/customer/payment/:bookingId', { bookingId: bookingIdOf(booking) })).then(() =>
+        refresh(),
+      );
+    },
+    [refresh],
+  );
 
   /** Drops an unpaid booking after asking; its held slot is given up. */
   const cancel = useCallback(

@@ -63,12 +63,22 @@ export function CustomerHomePage() {
           >
             <MaterialIcons name="notifications-none" size={22} color={AppColors.textDark} aria-hidden />
           </Pressable>
-          <ProfileAvatar diameter={40} photoUrl={state.userPhotoUrl} fullName={state.userName} testID="home-avatar" />
+          <ProfileAvatar
+            diameter={40}
+            photoUrl={state.userPhotoUrl}
+            fullName={state.userName}
+            testID="home-avatar"
+          />
         </View>
 
         {bill !== undefined && (
           // The banner is a tap target for the finger; screen readers reach the same action by its button.
-          <Pressable accessible={false} onPress={() => void state.openBill()} style={styles.banner} testID="bill-banner">
+          <Pressable
+            accessible={false}
+            onPress={() => void state.openBill()}
+            style={styles.banner}
+            testID="bill-banner"
+          >
             <View style={styles.bannerTop}>
               <View style={styles.bannerIcon}>
                 <MaterialIcons name="account-balance-wallet" size={20} color={AppColors.amber} aria-hidden />

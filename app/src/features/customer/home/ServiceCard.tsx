@@ -65,7 +65,12 @@ const styles = StyleSheet.create({
   },
   picture: { flex: 3 },
   image: { width: '100%', height: '100%' },
-  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.primaryContainer },
+  fallback: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.primaryContainer,
+  },
   caption: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   label: withColor(AppTypography.labelLarge, AppColors.textDark),
 });

@@ -44,7 +44,11 @@ export function ownProfessionalsOf(value: unknown): OwnProfessional[] {
 
 async function loadOwnProfessionals() {
   const response = await ApiClient.instance.get('/users/me/professionals');
-  return loadedFrom(response, (body) => ownProfessionalsOf(body.professionals), 'Failed to load your professionals');
+  return loadedFrom(
+    response,
+    (body) => ownProfessionalsOf(body.professionals),
+    'Failed to load your professionals',
+  );
 }
 
 /**
@@ -53,7 +57,10 @@ async function loadOwnProfessionals() {
  */
 export function YourProfessionals() {
   const { data, refresh } = useLoad(loadOwnProfessionals);
-  useShownAgain('/customer/home', useCallback(() => void refresh(), [refresh]));
+  useShownAgain(
+    '/customer/home',
+    useCallback(() => void refresh(), [refresh]),
+  );
   if (data === undefined || data.length === 0) return null;
   return (
     <View style={styles.section} testID="your-professionals">
@@ -74,7 +81,9 @@ export function YourProfessionals() {
               {p.fullName}
             </Text>
             <View style={styles.serviceRow}>
-              {p.isFavourite && <MaterialIcons name="favorite" size={14} color={AppColors.error} aria-hidden />}
+              {p.isFavourite && (
+                <MaterialIcons name="favorite" size={14} color={AppColors.error} aria-hidden />
+              )}
               <Text style={styles.service} numberOfLines={1}>
                 {BookingMapper.serviceFromString(p.service).label}
               </Text>

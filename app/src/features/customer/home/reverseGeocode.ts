@@ -7,7 +7,15 @@ export const CURRENT_LOCATION = 'Current Location';
 export const GEOCODE_LIMIT_MS = 8_000;
 
 /** The members of "address" that may name the locality, most local first. */
-const LOCALITY_KEYS = ['suburb', 'city_district', 'neighbourhood', 'city', 'town', 'county', 'state'] as const;
+const LOCALITY_KEYS = [
+  'suburb',
+  'city_district',
+  'neighbourhood',
+  'city',
+  'town',
+  'county',
+  'state',
+] as const;
 
 /** The only two headers the service is sent: it asks every client to name itself. */
 export const GEOCODE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
@@ -35,7 +43,9 @@ export function localityOf(body: string): string | undefined {
   }
   const address = asRecord(asRecord(decoded)?.address);
   if (address === undefined) return undefined;
-  const key = LOCALITY_KEYS.find((name) => Object.prototype.hasOwnProperty.call(address, name) && address[name] !== null);
+  const key = LOCALITY_KEYS.find(
+    (name) => Object.prototype.hasOwnProperty.call(address, name) && address[name] !== null,
+  );
   if (key === undefined) return undefined;
   const value = address[key];
   return typeof value === 'string' && value !== '' ? value : undefined;

@@ -24,7 +24,8 @@ const BILL_STATUSES: ReadonlySet<string> = new Set(['serviceCompleted', 'payment
 export function pendingBillOf(bookings: unknown): JsonObject | undefined {
   for (const item of asList(bookings)) {
     const record = asRecord(item);
-    if (record !== undefined && typeof record.status === 'string' && BILL_STATUSES.has(record.status)) return record;
+    if (record !== undefined && typeof record.status === 'string' && BILL_STATUSES.has(record.status))
+      return record;
   }
   return undefined;
 }

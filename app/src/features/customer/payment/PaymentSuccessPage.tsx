@@ -23,16 +23,26 @@ export function PaymentSuccessPage({ bookingId, amount }: PaymentSuccessArgs) {
       iconSize={64}
       actions={
         <>
-          <TolviPrimaryButton label="Rate Service" onPress={() => goTo(href('/customer/review/:bookingId', { bookingId }))} />
+          <TolviPrimaryButton
+            label="Rate Service"
+            onPress={() => goTo(href('/customer/review/:bookingId', { bookingId }))}
+          />
           <TolviSecondaryButton label="View Bookings" onPress={() => goTo(href('/customer/bookings'))} />
         </>
       }
     >
       <Text style={styles.amount}>{formatMoney(amount)}</Text>
       {professional.loading ? (
-        <ActivityIndicator color={AppColors.primary} size="small" accessibilityLabel="Loading" style={doneLineStyle} />
+        <ActivityIndicator
+          color={AppColors.primary}
+          size="small"
+          accessibilityLabel="Loading"
+          style={doneLineStyle}
+        />
       ) : (
-        <Text style={doneLineStyle}>{name !== undefined ? `Payment successfully sent to ${name}.` : 'Payment completed.'}</Text>
+        <Text style={doneLineStyle}>
+          {name !== undefined ? `Payment successfully sent to ${name}.` : 'Payment completed.'}
+        </Text>
       )}
       <View style={styles.pill}>
         <Text style={styles.pillText}>Booking Completed</Text>

@@ -8,17 +8,26 @@ import type { JsonObject } from '@/core/network/json';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { BillBreakdown, LoadFailure, PageAppBar, SecurePaymentNote, TolviPrimaryButton, UseWalletRow, walletShare } from '@/shared/widgets';
+import {
+  BillBreakdown,
+  LoadFailure,
+  PageAppBar,
+  SecurePaymentNote,
+  TolviPrimaryButton,
+  UseWalletRow,
+  walletShare,
+} from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 import { useServicePaymentPageState } from './useServicePaymentPageState';
-
 
 function Bill({ booking }: { booking: JsonObject }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <BillBreakdown booking={booking} />
-      <Text style={styles.line}>{`This payment is for the service provided by ${BookingMapper.staffName(booking)}.`}</Text>
+      <Text
+        style={styles.line}
+      >{`This payment is for the service provided by ${BookingMapper.staffName(booking)}.`}</Text>
       <SecurePaymentNote iconSize={20} style={styles.secure} />
     </ScrollView>
   );

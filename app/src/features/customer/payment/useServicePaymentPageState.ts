@@ -66,7 +66,10 @@ export function useServicePaymentPageState(bookingId: string) {
           bookingId,
           unconfirmed: unconfirmedPayments,
           createOrder: () =>
-            ApiClient.instance.post('/bookings/create-service-order', { bookingId, ...(useWallet ? { useWallet: true } : {}) }),
+            ApiClient.instance.post('/bookings/create-service-order', {
+              bookingId,
+              ...(useWallet ? { useWallet: true } : {}),
+            }),
           checkout: (order) => ({
             amountPaise: serviceChargePaise(asNumber(order.amount, atGateway)),
             description: `Service payment to ${staffName}`,
@@ -81,7 +84,8 @@ export function useServicePaymentPageState(bookingId: string) {
               razorpayPaymentId: paid.paymentId,
               razorpaySignature: paid.signature,
             }),
-          confirmWallet: (orderId) => ApiClient.instance.post(ApiEndpoints.payFromWallet(bookingId), { orderId }),
+          confirmWallet: (orderId) =>
+            ApiClient.instance.post(ApiEndpoints.payFromWallet(bookingId), { orderId }),
           paid: () => goTo(paymentSuccessPath(bookingId, total)),
           fail: errorBar,
         });

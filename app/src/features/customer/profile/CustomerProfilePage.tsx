@@ -22,13 +22,26 @@ export function avatarLetter(name: string): string {
   return (Array.from(name)[0] ?? 'U').toUpperCase();
 }
 
-function Avatar({ user, uploading, onCamera }: { user: JsonObject | undefined; uploading: boolean; onCamera: () => void }) {
+function Avatar({
+  user,
+  uploading,
+  onCamera,
+}: {
+  user: JsonObject | undefined;
+  uploading: boolean;
+  onCamera: () => void;
+}) {
   const photo = asText(user?.profilePhotoUrl, '').trim();
   const name = asText(user?.fullName, 'User');
   return (
     <View style={styles.avatar}>
       {photo !== '' ? (
-        <Image source={{ uri: photo }} style={styles.photo} cachePolicy="memory-disk" accessibilityLabel="Profile photo" />
+        <Image
+          source={{ uri: photo }}
+          style={styles.photo}
+          cachePolicy="memory-disk"
+          accessibilityLabel="Profile photo"
+        />
       ) : (
         <Text style={styles.letter}>{avatarLetter(name)}</Text>
       )}
@@ -52,13 +65,32 @@ function Avatar({ user, uploading, onCamera }: { user: JsonObject | undefined; u
   );
 }
 
-function MenuRow({ icon, label, onPress, danger }: { icon: MaterialIconName; label: string; onPress?: () => void; danger?: boolean }) {
+function MenuRow({
+  icon,
+  label,
+  onPress,
+  danger,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  onPress?: () => void;
+  danger?: boolean;
+}) {
   const colour = danger ? LOGOUT_RED : AppColors.textDark;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
       <MaterialIcons name={icon} size={22} color={colour} aria-hidden />
       <Text style={[withColor(AppTypography.labelLarge, colour), styles.rowLabel]}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={22} color={danger ? LOGOUT_RED : AppColors.hint} aria-hidden />
+      <MaterialIcons
+        name="chevron-right"
+        size={22}
+        color={danger ? LOGOUT_RED : AppColors.hint}
+        aria-hidden
+      />
     </Pressable>
   );
 }
@@ -74,7 +106,11 @@ export function CustomerProfilePage() {
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.head}>
-            <Avatar user={state.user} uploading={state.uploading} onCamera={() => void state.pickAndUploadPhoto()} />
+            <Avatar
+              user={state.user}
+              uploading={state.uploading}
+              onCamera={() => void state.pickAndUploadPhoto()}
+            />
             <Text style={[AppTypography.h4, styles.centred]}>{name}</Text>
             <Text style={[withColor(AppTypography.bodyMedium, AppColors.textMuted), styles.centred]}>
               {withCountryCode(asText(state.user?.phone, ''))}
@@ -89,9 +125,21 @@ export function CustomerProfilePage() {
           <View style={styles.menu}>
             <MenuRow icon="person-outline" label="Personal Details" />
             <MenuRow icon="payment" label="Payment Methods" />
-            <MenuRow icon="notifications-none" label="Notifications" onPress={() => void push(href('/customer/notifications'))} />
-            <MenuRow icon="receipt-long" label="Transaction History" onPress={() => void push(href('/customer/transactions'))} />
-            <MenuRow icon="calendar-today" label="Booking History" onPress={() => goTo(href('/customer/bookings'))} />
+            <MenuRow
+              icon="notifications-none"
+              label="Notifications"
+              onPress={() => void push(href('/customer/notifications'))}
+            />
+            <MenuRow
+              icon="receipt-long"
+              label="Transaction History"
+              onPress={() => void push(href('/customer/transactions'))}
+            />
+            <MenuRow
+              icon="calendar-today"
+              label="Booking History"
+              onPress={() => goTo(href('/customer/bookings'))}
+            />
             <MenuRow icon="help-outline" label="Help & Support" />
             <MenuRow icon="settings" label="Settings" />
             <View style={styles.gap} />

@@ -49,9 +49,15 @@ export function useCustomerProfilePageState() {
 
   const pickAndUploadPhoto = () =>
     upload.run(async () => {
-      const path = await platform.imagePicker.pick({ source: 'gallery', maxWidth: PHOTO_MAX_SIDE, maxHeight: PHOTO_MAX_SIDE });
+      const path = await platform.imagePicker.pick({
+        source: 'gallery',
+        maxWidth: PHOTO_MAX_SIDE,
+        maxHeight: PHOTO_MAX_SIDE,
+      });
       if (path === undefined || !upload.isShown()) return undefined;
-      const response = await ApiClient.instance.multipart('PUT', '/users/me/photo', {}, [{ field: 'photo', path }]);
+      const response = await ApiClient.instance.multipart('PUT', '/users/me/photo', {}, [
+        { field: 'photo', path },
+      ]);
       if (!upload.isShown() || !response.success || !response.data) return response;
       const user = asRecord(response.data.user);
       if (user !== undefined) {

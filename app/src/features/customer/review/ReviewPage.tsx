@@ -4,7 +4,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { PageAppBar, StarRatingSelector, TolviChip, TolviPrimaryButton, TolviTextField } from '@/shared/widgets';
+import {
+  PageAppBar,
+  StarRatingSelector,
+  TolviChip,
+  TolviPrimaryButton,
+  TolviTextField,
+} from '@/shared/widgets';
 
 import { reviewTags, useReviewPageState } from './useReviewPageState';
 
@@ -26,7 +32,12 @@ export function ReviewPage({ bookingId }: BookingIdArgs) {
         </View>
         <View style={styles.tags}>
           {reviewTags.map((tag) => (
-            <TolviChip key={tag} label={tag} selected={state.selectedTags.includes(tag)} onPress={() => state.toggle(tag)} />
+            <TolviChip
+              key={tag}
+              label={tag}
+              selected={state.selectedTags.includes(tag)}
+              onPress={() => state.toggle(tag)}
+            />
           ))}
         </View>
         <View style={styles.comment}>

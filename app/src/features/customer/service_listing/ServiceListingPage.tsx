@@ -51,7 +51,11 @@ export function ServiceListingPage({ serviceId }: ServiceListingArgs) {
   if (state.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Loading professionals" />
+        <ActivityIndicator
+          size="large"
+          color={AppColors.primary}
+          accessibilityLabel="Loading professionals"
+        />
       </View>
     );
   } else if (state.error !== undefined) {

@@ -32,7 +32,13 @@ export interface StaffCardProps {
 export function StaffCard({ staff, onViewProfile, onBook, testID }: StaffCardProps) {
   return (
     // The whole card is a tap target for the finger; screen readers reach the same action by "Book Now".
-    <Pressable accessible={false} onPress={onBook} disabled={onBook === undefined} style={styles.card} testID={testID}>
+    <Pressable
+      accessible={false}
+      onPress={onBook}
+      disabled={onBook === undefined}
+      style={styles.card}
+      testID={testID}
+    >
       <View style={styles.top}>
         <ProfileAvatar diameter={64} fullName={staff.fullName} />
         <View style={styles.details}>

@@ -30,15 +30,17 @@ function goBack() {
 }
 
 function loadProfile(staffId: string) {
-  return ApiClient.instance
-    .get(ApiEndpoints.staffProfile(staffId))
-    .then((response) =>
-      loadedFrom(
-        response,
-        (body) => ({ profile: asRecord(body.profile), reviews: asList(body.reviews), isFavourite: body.isFavourite === true }),
-        'Failed to load staff',
-      ),
-    );
+  return ApiClient.instance.get(ApiEndpoints.staffProfile(staffId)).then((response) =>
+    loadedFrom(
+      response,
+      (body) => ({
+        profile: asRecord(body.profile),
+        reviews: asList(body.reviews),
+        isFavourite: body.isFavourite === true,
+      }),
+      'Failed to load staff',
+    ),
+  );
 }
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -111,7 +113,12 @@ function FavouriteButton({ staffId, initial }: { staffId: string; initial: boole
       style={styles.back}
       testID="favourite-button"
     >
-      <MaterialIcons name={favourite ? 'favorite' : 'favorite-border'} size={22} color={favourite ? AppColors.error : AppColors.textDark} aria-hidden />
+      <MaterialIcons
+        name={favourite ? 'favorite' : 'favorite-border'}
+        size={22}
+        color={favourite ? AppColors.error : AppColors.textDark}
+        aria-hidden
+      />
     </Pressable>
   );
 }
@@ -142,7 +149,13 @@ export function StaffProfilePage({ staffId }: StaffIdArgs) {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <ScrollView stickyHeaderIndices={[0]} contentContainerStyle={styles.content}>
         <View style={styles.pinnedBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.back} testID="app-bar-back">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={goBack}
+            style={styles.back}
+            testID="app-bar-back"
+          >
             <MaterialIcons name="arrow-back" size={22} color={AppColors.textDark} aria-hidden />
           </Pressable>
           <FavouriteButton staffId={staffId} initial={data.isFavourite} />
@@ -197,11 +210,17 @@ export function StaffProfilePage({ staffId }: StaffIdArgs) {
       </ScrollView>
       <View style={styles.bottomBar}>
         {/* Only verified professionals who take requests can be booked; the backend refuses the others too. */}
-        {!profile.isKyc && <Text style={styles.bookingNote}>This professional is not verified yet and cannot be booked.</Text>}
+        {!profile.isKyc && (
+          <Text style={styles.bookingNote}>This professional is not verified yet and cannot be booked.</Text>
+        )}
         {!profile.acceptingRequests && <Text style={styles.bookingNote}>{NOT_TAKING_REQUESTS}</Text>}
         <TolviPrimaryButton
           label="Book Now"
-          onPress={profile.isKyc && profile.acceptingRequests ? () => void push(href('/customer/book/:staffId', { staffId })) : undefined}
+          onPress={
+            profile.isKyc && profile.acceptingRequests
+              ? () => void push(href('/customer/book/:staffId', { staffId }))
+              : undefined
+          }
           testID="profile-book-now"
         />
       </View>
@@ -220,7 +239,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  bookingNote: { ...withColor(AppTypography.bodySmall, AppColors.textMuted), textAlign: 'center', marginBottom: 8 },
+  bookingNote: {
+    ...withColor(AppTypography.bodySmall, AppColors.textMuted),
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   back: {
     width: 44,
     height: 44,

@@ -28,7 +28,12 @@ function WalletRecord({ record }: { record: JsonObject }) {
   return (
     <View style={styles.record}>
       <View style={[styles.badge, { backgroundColor: `${colour}1A` }]}>
-        <MaterialIcons name={row.isIn ? 'arrow-downward' : 'arrow-upward'} size={20} color={colour} aria-hidden />
+        <MaterialIcons
+          name={row.isIn ? 'arrow-downward' : 'arrow-upward'}
+          size={20}
+          color={colour}
+          aria-hidden
+        />
       </View>
       <View style={styles.recordText}>
         <Text style={AppTypography.labelLarge} numberOfLines={1}>
@@ -59,12 +64,19 @@ export function CustomerWalletPage() {
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void wallet.reload()} />}
         >
           {failed && <LoadNotice onRetry={() => void wallet.reload()} />}
-          {balance !== undefined && <WalletCard title="Available Balance" amount={balance} actionLabel="Add Money" />}
-          <RecentTransactionsHeading onSeeAll={() => void push(href('/customer/transactions'))} style={styles.heading} />
+          {balance !== undefined && (
+            <WalletCard title="Available Balance" amount={balance} actionLabel="Add Money" />
+          )}
+          <RecentTransactionsHeading
+            onSeeAll={() => void push(href('/customer/transactions'))}
+            style={styles.heading}
+          />
           {transactions === undefined ? null : transactions.length === 0 ? (
             <Text style={styles.none}>No transactions yet</Text>
           ) : (
-            transactions.slice(0, RECENT_TRANSACTIONS).map((record, index) => <WalletRecord key={index} record={record} />)
+            transactions
+              .slice(0, RECENT_TRANSACTIONS)
+              .map((record, index) => <WalletRecord key={index} record={record} />)
           )}
         </ScrollView>
       )}

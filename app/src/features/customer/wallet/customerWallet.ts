@@ -16,7 +16,11 @@ export interface CustomerWallet {
   failed: boolean;
 }
 
-export const EMPTY_CUSTOMER_WALLET: CustomerWallet = { balance: undefined, transactions: undefined, failed: false };
+export const EMPTY_CUSTOMER_WALLET: CustomerWallet = {
+  balance: undefined,
+  transactions: undefined,
+  failed: false,
+};
 
 /**
  * Balance first, then the records. A call that fails changes nothing it would have given: the
@@ -29,7 +33,10 @@ export async function loadCustomerWallet(previous: CustomerWallet): Promise<Load
     balance: balance.success && balance.data ? asNumber(balance.data.balance, 0) : previous.balance,
     transactions:
       history.success && history.data
-        ? asList(history.data.transactions).flatMap((item): JsonObject[] => { const r = asRecord(item); return r ? [r] : []; })
+        ? asList(history.data.transactions).flatMap((item): JsonObject[] => {
+            const r = asRecord(item);
+            return r ? [r] : [];
+          })
         : previous.transactions,
     failed: !(balance.success && balance.data) || !(history.success && history.data),
   });
@@ -56,6 +63,9 @@ export function walletRowOf(record: JsonObject): WalletRow {
 /** The full history: records that cannot be shown faithfully are left out. */
 export async function loadCustomerTransactions(): Promise<Loaded<readonly Transaction[]>> {
   const response = await ApiClient.instance.get('/wallet/transactions');
-  if (!response.success || !response.data) return loadFailed(response.message || 'Failed to load transactions');
-  return loaded(asList(response.data.transactions).flatMap((record) => customerTransactionFromRecord(record) ?? []));
+  if (!response.success || !response.data)
+    return loadFailed(response.message || 'Failed to load transactions');
+  return loaded(
+    asList(response.data.transactions).flatMap((record) => customerTransactionFromRecord(record) ?? []),
+  );
 }

@@ -86,7 +86,11 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
               <InfoRow label="Service" value={BookingMapper.serviceFromString(booking?.service).label} />
               <InfoRow
                 label="Date"
-                value={date === undefined || date === null ? '--' : formatDate(BookingMapper.parseDate(date), DatePattern.dayMonthYear)}
+                value={
+                  date === undefined || date === null
+                    ? '--'
+                    : formatDate(BookingMapper.parseDate(date), DatePattern.dayMonthYear)
+                }
               />
               <InfoRow label="Time" value={BookingMapper.formatTimeSlot(booking?.timeSlot)} />
               <InfoRow label="Location" value={location !== '' ? location : '--'} />
@@ -102,7 +106,12 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
             ) : (
               <>
                 <TolviPrimaryButton label="Accept Booking" onPress={accept} height={48} />
-                <Pressable accessibilityRole="button" accessibilityLabel="Decline" onPress={decline} style={styles.decline}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Decline"
+                  onPress={decline}
+                  style={styles.decline}
+                >
                   <Text style={styles.declineText}>Decline</Text>
                 </Pressable>
               </>

@@ -78,7 +78,15 @@ function onBack(): boolean {
   return true;
 }
 
-function Details({ booking, changes, reload }: { booking: BookingRecord; changes: BookingChanges; reload: () => Promise<void> }) {
+function Details({
+  booking,
+  changes,
+  reload,
+}: {
+  booking: BookingRecord;
+  changes: BookingChanges;
+  reload: () => Promise<void>;
+}) {
   const status = BookingMapper.statusFromString(booking.status);
   const revealed = BookingMapper.isContactRevealed(status);
   const phone = BookingMapper.customerPhone(booking, revealed);
@@ -100,14 +108,23 @@ function Details({ booking, changes, reload }: { booking: BookingRecord; changes
           {revealed && phone !== undefined && <Text style={styles.phone}>{withCountryCode(phone)}</Text>}
         </View>
         {revealed && phone !== undefined && (
-          <Pressable accessibilityRole="button" accessibilityLabel={`Call ${name}`} onPress={call} style={styles.callIcon}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Call ${name}`}
+            onPress={call}
+            style={styles.callIcon}
+          >
             <MaterialIcons name="phone" size={22} color={AppColors.primary} aria-hidden />
           </Pressable>
         )}
       </View>
       <View style={styles.rows}>
         <InfoRow label="Service" value={BookingMapper.serviceFromString(booking.service).label} lines={3} />
-        <InfoRow label="Date" value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)} lines={3} />
+        <InfoRow
+          label="Date"
+          value={formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear)}
+          lines={3}
+        />
         <InfoRow label="Time" value={BookingMapper.formatTimeSlot(booking.timeSlot)} lines={3} />
         <InfoRow label="Location" value={location} lines={3} />
         {note !== '' && <InfoRow label="Customer's Note" value={note} lines={3} />}
@@ -207,7 +224,14 @@ const styles = StyleSheet.create({
   },
   name: AppTypography.h5,
   phone: withColor(AppTypography.bodySmall, AppColors.textMuted),
-  callIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.primaryContainer },
+  callIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.primaryContainer,
+  },
   rows: { gap: 14, paddingVertical: 4 },
   contact: { flexDirection: 'row', gap: 12 },
   review: { gap: 6, padding: 16, borderRadius: 16, borderWidth: 1, borderColor: AppColors.outline },

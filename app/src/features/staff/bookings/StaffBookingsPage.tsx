@@ -22,17 +22,27 @@ async function loadBookings() {
   return loadedFrom(response, (body) => asList(body.bookings), 'Failed to load');
 }
 
-const BookingRow = memo(function BookingRow({ booking, opensRequest }: { booking: BookingRecord; opensRequest: boolean }) {
+const BookingRow = memo(function BookingRow({
+  booking,
+  opensRequest,
+}: {
+  booking: BookingRecord;
+  opensRequest: boolean;
+}) {
   const id = bookingIdOf(booking);
   const name = BookingMapper.customerName(booking);
   const service = BookingMapper.serviceFromString(booking.service);
   const status = statusOf(booking);
   const color = statusColor(status);
   const slot = BookingMapper.formatTimeSlot(booking.timeSlot);
-  const when = formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear) + (slot !== '' ? ` • ${slot}` : '');
+  const when =
+    formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear) +
+    (slot !== '' ? ` • ${slot}` : '');
   const open = () =>
     void push(
-      opensRequest ? href('/staff/new-request/:bookingId', { bookingId: id }) : href('/staff/booking/:bookingId', { bookingId: id }),
+      opensRequest
+        ? href('/staff/new-request/:bookingId', { bookingId: id })
+        : href('/staff/booking/:bookingId', { bookingId: id }),
     );
   return (
     <Pressable

@@ -42,6 +42,7 @@ export const statusOf = (booking: BookingRecord): string => asText(booking.statu
 /** The bookings of the given statuses, in the server's order. */
 export function filterBookings(bookings: readonly JsonValue[], statuses: readonly string[]): BookingRecord[] {
   return bookings.filter(
-    (b): b is BookingRecord => typeof b === 'object' && b !== null && !Array.isArray(b) && statuses.includes(statusOf(b)),
+    (b): b is BookingRecord =>
+      typeof b === 'object' && b !== null && !Array.isArray(b) && statuses.includes(statusOf(b)),
   );
 }

@@ -29,7 +29,9 @@ export function AcceptingRequestsSwitch() {
 
   const change = (next: boolean) =>
     saving.run(async () => {
-      const response = await ApiClient.instance.put('/staff/me/accepting-requests', { acceptingRequests: next });
+      const response = await ApiClient.instance.put('/staff/me/accepting-requests', {
+        acceptingRequests: next,
+      });
       if (!isShown()) return;
       if (response.success) setAccepting(asBool(response.data?.acceptingRequests, next));
       else showFailure(response, 'Failed to change your availability');

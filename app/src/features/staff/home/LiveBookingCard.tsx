@@ -46,7 +46,15 @@ export interface LiveBookingCardProps {
   onDeclined: () => Promise<void>;
 }
 
-function CircleButton({ icon, label, onPress }: { icon: MaterialIconName; label: string; onPress: () => void }) {
+function CircleButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.circle}>
       <MaterialIcons name={icon} size={20} color={AppColors.primary} aria-hidden />
@@ -67,7 +75,9 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
   const phone = asText(customer?.phone, '');
   const service = BookingMapper.serviceFromString(asText(booking.service, undefined));
   const timeSlot = asText(booking.timeSlot, '');
-  const dateLine = formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear) + (timeSlot !== '' ? ` • ${timeSlot}` : '');
+  const dateLine =
+    formatDate(BookingMapper.parseDate(booking.date), DatePattern.dayMonthYear) +
+    (timeSlot !== '' ? ` • ${timeSlot}` : '');
   const location = asText(booking.location, '');
   const note = asText(booking.notes, '').trim();
 
@@ -83,7 +93,8 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
   const accept = () => send(ApiEndpoints.acceptBooking(id), acceptFailureText, onUpdated);
   const decline = () =>
     void confirmDecline(customerName).then((sure) => {
-      if (sure && isShown()) send(ApiEndpoints.declineBooking(id), (r) => r.message || 'Failed to decline booking', onDeclined);
+      if (sure && isShown())
+        send(ApiEndpoints.declineBooking(id), (r) => r.message || 'Failed to decline booking', onDeclined);
     });
   /** Opens a step's screen; when it closes, the list is reloaded. */
   const openStep = (path: string) =>
@@ -106,7 +117,11 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
   return (
     <View style={styles.card} testID={`live-booking-${id}`}>
       <View style={styles.top}>
-        <ProfileAvatar diameter={44} photoUrl={asText(customer?.profilePhotoUrl, undefined)} fullName={customerName} />
+        <ProfileAvatar
+          diameter={44}
+          photoUrl={asText(customer?.profilePhotoUrl, undefined)}
+          fullName={customerName}
+        />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>
             {customerName}
@@ -143,7 +158,12 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
       )}
       {status === 'requested' ? (
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Decline" onPress={decline} style={styles.decline}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Decline"
+            onPress={decline}
+            style={styles.decline}
+          >
             <Text style={styles.declineText}>Decline</Text>
           </Pressable>
           <View style={styles.grow}>

@@ -19,7 +19,13 @@ function ShimmerCard({ height }: { height: number }) {
 
 function statCard(count: number, caption: string, color: string) {
   return (
-    <View key={caption} style={styles.stat} accessible accessibilityLabel={`${count} ${caption}`} testID={`stat-${caption}`}>
+    <View
+      key={caption}
+      style={styles.stat}
+      accessible
+      accessibilityLabel={`${count} ${caption}`}
+      testID={`stat-${caption}`}
+    >
       <Text style={[styles.statCount, { color }]}>{count}</Text>
       <Text style={styles.statCaption}>{caption}</Text>
     </View>
@@ -34,7 +40,13 @@ export function StaffHomePage() {
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} colors={[AppColors.primary]} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={() => void state.refresh()}
+            colors={[AppColors.primary]}
+          />
+        }
         testID="staff-home-scroll"
       >
         <View style={styles.header}>

@@ -8,7 +8,12 @@ export interface TodayCounts {
 
 export const LIVE_STATUSES = ['requested', 'accepted', 'ongoing', 'paymentPending'] as const;
 
-const LIVE_RANK: Readonly<Record<string, number>> = { requested: 0, accepted: 1, ongoing: 2, paymentPending: 3 };
+const LIVE_RANK: Readonly<Record<string, number>> = {
+  requested: 0,
+  accepted: 1,
+  ongoing: 2,
+  paymentPending: 3,
+};
 const COMPLETED = new Set(['completed', 'paymentCompleted', 'serviceCompleted']);
 const CANCELLED = new Set(['cancelled', 'declined']);
 
@@ -37,7 +42,8 @@ export function calendarDayOf(text: string): CalendarDay | undefined {
   asUtc.setUTCFullYear(year);
   if (asUtc.getUTCMonth() !== month - 1) return undefined;
   if (m[8] === undefined) return { year, month, day };
-  const offsetMinutes = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
+  const offsetMinutes =
+    m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
   const instant = new Date(asUtc.getTime() + ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000);
   return { year: instant.getUTCFullYear(), month: instant.getUTCMonth() + 1, day: instant.getUTCDate() };
 }
@@ -56,7 +62,8 @@ export function todayCounts(bookings: readonly JsonValue[], now: Date): TodayCou
     if (booking === undefined) continue;
     const day = calendarDayOf(dayTextOf(booking));
     if (day === undefined) continue;
-    if (day.year !== now.getFullYear() || day.month !== now.getMonth() + 1 || day.day !== now.getDate()) continue;
+    if (day.year !== now.getFullYear() || day.month !== now.getMonth() + 1 || day.day !== now.getDate())
+      continue;
     const status = asText(booking.status, '');
     if (COMPLETED.has(status)) counts.completed += 1;
     else if (status === 'accepted') counts.upcoming += 1;
@@ -69,7 +76,10 @@ export function todayCounts(bookings: readonly JsonValue[], now: Date): TodayCou
 export function liveBookings(bookings: readonly JsonValue[]): Record<string, JsonValue>[] {
   const live = asList(bookings)
     .map((item) => asRecord(item))
-    .filter((b): b is Record<string, JsonValue> => b !== undefined && (LIVE_STATUSES as readonly string[]).includes(asText(b.status, '')));
+    .filter(
+      (b): b is Record<string, JsonValue> =>
+        b !== undefined && (LIVE_STATUSES as readonly string[]).includes(asText(b.status, '')),
+    );
   // A stable sort: bookings of one status stay in the server's order.
   return live.sort((a, b) => (LIVE_RANK[asText(a.status, '')] ?? 9) - (LIVE_RANK[asText(b.status, '')] ?? 9));
 }

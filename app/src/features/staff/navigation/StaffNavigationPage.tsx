@@ -25,7 +25,10 @@ async function loadBooking(bookingId: string) {
 export function StaffNavigationPage({ bookingId }: BookingIdArgs) {
   const { data: booking, loading, error, reload } = useLoad(() => loadBooking(bookingId));
   const status = BookingMapper.statusFromString(booking?.status);
-  const phone = booking === undefined ? undefined : BookingMapper.customerPhone(booking, BookingMapper.isContactRevealed(status));
+  const phone =
+    booking === undefined
+      ? undefined
+      : BookingMapper.customerPhone(booking, BookingMapper.isContactRevealed(status));
   const name = BookingMapper.customerName(booking);
   const address = asText(booking?.location, '');
   const note = asText(booking?.notes, '').trim();
@@ -33,7 +36,8 @@ export function StaffNavigationPage({ bookingId }: BookingIdArgs) {
 
   let place;
   if (loading) place = <PageLoading />;
-  else if (error !== undefined || booking === undefined) place = <LoadFailure message={error ?? 'Booking not found'} onRetry={() => void reload()} />;
+  else if (error !== undefined || booking === undefined)
+    place = <LoadFailure message={error ?? 'Booking not found'} onRetry={() => void reload()} />;
   else {
     place = (
       <>

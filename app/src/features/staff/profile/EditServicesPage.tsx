@@ -13,14 +13,22 @@ import { ServiceGrid, TolviPrimaryButton, showMessageBar } from '@/shared/widget
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
-import { knownServices, offeredServicesFrom, selectedCaption, serviceKeys, toggledOffered, type OfferedService } from './editServices';
+import {
+  knownServices,
+  offeredServicesFrom,
+  selectedCaption,
+  serviceKeys,
+  toggledOffered,
+  type OfferedService,
+} from './editServices';
 
 const ORANGE = '#FF9800';
 const SHORT_BAR_MS = 2000;
 
 async function loadCurrentServices() {
   const response = await ApiClient.instance.get('/staff/me/profile');
-  if (!response.success || response.data === undefined) return loadFailed(response.message || 'Could not load current services');
+  if (!response.success || response.data === undefined)
+    return loadFailed(response.message || 'Could not load current services');
   return loaded(offeredServicesFrom(asRecord(response.data.profile)?.services));
 }
 
@@ -33,7 +41,8 @@ export function EditServicesPage() {
   const { data: stored, loading, error } = useLoad(loadCurrentServices);
   const [edited, setEdited] = useState<OfferedService[] | undefined>(undefined);
   const selected = edited ?? stored ?? [];
-  const setSelected = (change: (current: OfferedService[]) => OfferedService[]) => setEdited(change(selected));
+  const setSelected = (change: (current: OfferedService[]) => OfferedService[]) =>
+    setEdited(change(selected));
 
   // A failed load leaves the grid empty but usable.
   useEffect(() => {
@@ -45,9 +54,15 @@ export function EditServicesPage() {
   const saveServices = () =>
     void run(
       async () => {
-        const response = await ApiClient.instance.put('/staff/me/services', { services: serviceKeys(selected) });
+        const response = await ApiClient.instance.put('/staff/me/services', {
+          services: serviceKeys(selected),
+        });
         if (isShown() && response.success) {
-          showMessageBar({ text: 'Services updated successfully ✓', kind: 'success', durationMs: SHORT_BAR_MS });
+          showMessageBar({
+            text: 'Services updated successfully ✓',
+            kind: 'success',
+            durationMs: SHORT_BAR_MS,
+          });
           back();
         }
         return response;

@@ -6,7 +6,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { href, push } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { KycPendingPill, ProfileAvatar, RatingWidget, TolviTextButton, VerificationBadge, WalletCard, choosePhotoSource } from '@/shared/widgets';
+import {
+  KycPendingPill,
+  ProfileAvatar,
+  RatingWidget,
+  TolviTextButton,
+  VerificationBadge,
+  WalletCard,
+  choosePhotoSource,
+} from '@/shared/widgets';
 
 import { useStaffProfileSettingsPageState, type KycState } from './useStaffProfileSettingsPageState';
 
@@ -15,7 +23,11 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const LOGOUT_RED = '#DC2626';
 
 const MENU: readonly { label: string; icon: IconName; open?: () => void }[] = [
-  { label: 'Edit Services', icon: 'home-repair-service', open: () => void push(href('/staff/edit-services')) },
+  {
+    label: 'Edit Services',
+    icon: 'home-repair-service',
+    open: () => void push(href('/staff/edit-services')),
+  },
   { label: 'Availability', icon: 'schedule', open: () => void push(href('/staff/availability')) },
   { label: 'Bank Account', icon: 'account-balance', open: () => void push(href('/staff/bank-account')) },
   { label: 'Transaction History', icon: 'receipt', open: () => void push(href('/staff/transactions')) },
@@ -23,7 +35,17 @@ const MENU: readonly { label: string; icon: IconName; open?: () => void }[] = [
   { label: 'Settings', icon: 'settings' },
 ];
 
-function MenuRow({ label, icon, color = AppColors.textDark, onPress }: { label: string; icon: IconName; color?: string; onPress: () => void }) {
+function MenuRow({
+  label,
+  icon,
+  color = AppColors.textDark,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  color?: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.menuRow}>
       <MaterialIcons name={icon} size={22} color={color} aria-hidden />
@@ -53,7 +75,10 @@ function KycStatusLine({ kyc, onUpload }: { kyc: KycState | undefined; onUpload:
         <Text style={styles.kycLineText}>{line}</Text>
       </View>
       <View style={styles.kycAction}>
-        <TolviTextButton label={kyc.status === 'rejected' ? 'Upload Documents Again' : 'Upload Documents'} onPress={onUpload} />
+        <TolviTextButton
+          label={kyc.status === 'rejected' ? 'Upload Documents Again' : 'Upload Documents'}
+          onPress={onUpload}
+        />
       </View>
     </View>
   );
@@ -83,7 +108,11 @@ export function StaffProfileSettingsPage() {
             />
             {state.uploadingPhoto && (
               <View style={styles.uploading} testID="photo-uploading">
-                <ActivityIndicator color={AppColors.primary} size="large" accessibilityLabel="Uploading photo" />
+                <ActivityIndicator
+                  color={AppColors.primary}
+                  size="large"
+                  accessibilityLabel="Uploading photo"
+                />
               </View>
             )}
           </View>
@@ -104,12 +133,7 @@ export function StaffProfileSettingsPage() {
         />
         <View style={styles.menu}>
           {MENU.map((item) => (
-            <MenuRow
-              key={item.label}
-              label={item.label}
-              icon={item.icon}
-              onPress={() => item.open?.()}
-            />
+            <MenuRow key={item.label} label={item.label} icon={item.icon} onPress={() => item.open?.()} />
           ))}
           <View style={styles.gap} />
           <MenuRow label="Logout" icon="logout" color={LOGOUT_RED} onPress={state.logout} />

@@ -44,7 +44,10 @@ const MAX_PHOTO_SIDE = 800;
 async function loadWallet() {
   const response = await ApiClient.instance.get('/wallet/balance');
   if (!response.success) return loadFailed('');
-  return loaded({ balance: asNumber(response.data?.balance, 0), totalEarnings: asNumber(response.data?.totalEarnings, 0) });
+  return loaded({
+    balance: asNumber(response.data?.balance, 0),
+    totalEarnings: asNumber(response.data?.totalEarnings, 0),
+  });
 }
 
 /** The professional's account tab: who they are, their wallet, and log-out. */
@@ -69,19 +72,25 @@ export function useStaffProfileSettingsPageState() {
 
   const wallet = useLoad(loadWallet);
   const { refresh: loadWalletAgain } = wallet;
-  const openWithdraw = useCallback(() => void push(href('/staff/withdraw')).then(loadWalletAgain), [loadWalletAgain]);
+  const openWithdraw = useCallback(
+    () => void push(href('/staff/withdraw')).then(loadWalletAgain),
+    [loadWalletAgain],
+  );
 
   const upload = useAction();
   const uploadPhoto = (path: string) =>
     void upload.run(
       async () => {
-        const response = await ApiClient.instance.multipart('PUT', '/users/me/photo', {}, [{ field: 'photo', path }]);
+        const response = await ApiClient.instance.multipart('PUT', '/users/me/photo', {}, [
+          { field: 'photo', path },
+        ]);
         if (!isShown() || !response.success || response.data === undefined) return response;
         await AuthStorage.instance.refreshFromPhotoUpload(response.data);
         if (!isShown()) return response;
         const user = asRecord(response.data.user);
         if (user !== undefined) setProfilePhotoUrl(asText(user.profilePhotoUrl, undefined));
-        else if (typeof response.data.profilePhotoUrl === 'string') setProfilePhotoUrl(response.data.profilePhotoUrl);
+        else if (typeof response.data.profilePhotoUrl === 'string')
+          setProfilePhotoUrl(response.data.profilePhotoUrl);
         showMessageBar({ text: 'Profile photo updated successfully!', durationMs: PHOTO_BAR_MS });
         return response;
       },
@@ -89,7 +98,11 @@ export function useStaffProfileSettingsPageState() {
     );
 
   const pickAndUpload = async (source: 'gallery' | 'camera') => {
-    const path = await platform.imagePicker.pick({ source, maxWidth: MAX_PHOTO_SIDE, maxHeight: MAX_PHOTO_SIDE });
+    const path = await platform.imagePicker.pick({
+      source,
+      maxWidth: MAX_PHOTO_SIDE,
+      maxHeight: MAX_PHOTO_SIDE,
+    });
     if (path !== undefined && isShown()) uploadPhoto(path);
   };
 

@@ -41,7 +41,13 @@ const webSwitchThumb = { activeThumbColor: AppColors.white } as object;
 // A touch area 48 high around the 32 high hours pill.
 const PILL_SLOP = { top: 8, bottom: 8 };
 
-function SummaryCard({ schedules, onApplyToAll }: { schedules: readonly DaySchedule[]; onApplyToAll: () => void }) {
+function SummaryCard({
+  schedules,
+  onApplyToAll,
+}: {
+  schedules: readonly DaySchedule[];
+  onApplyToAll: () => void;
+}) {
   const hours = Math.round(totalWeeklyHours(schedules));
   return (
     <View style={styles.summary} testID="summary-card">
@@ -68,7 +74,15 @@ function SummaryCard({ schedules, onApplyToAll }: { schedules: readonly DaySched
   );
 }
 
-function DayRow({ day, onToggle, onEdit }: { day: DaySchedule; onToggle: (on: boolean) => void; onEdit: () => void }) {
+function DayRow({
+  day,
+  onToggle,
+  onEdit,
+}: {
+  day: DaySchedule;
+  onToggle: (on: boolean) => void;
+  onEdit: () => void;
+}) {
   const working = day.isAvailable;
   return (
     <View style={[styles.dayRow, working ? styles.dayWorking : styles.dayOff]} testID={`day-${day.dayKey}`}>
@@ -108,7 +122,11 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
   const stored = useLoad(
     async () => {
       const response = await ApiClient.instance.get('/staff/me/profile');
-      return loaded(response.success ? schedulesFromAvailabilityMap(asRecord(response.data?.profile)?.availability) : undefined);
+      return loaded(
+        response.success
+          ? schedulesFromAvailabilityMap(asRecord(response.data?.profile)?.availability)
+          : undefined,
+      );
     },
     { loadOnMount: !isRegistrationStep },
   );
@@ -159,7 +177,10 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
   const canSave = !saving && activeDaysCount(schedules) > 0;
   const editor = (
     <View style={styles.editor}>
-      <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, !isRegistrationStep && styles.margin]}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, !isRegistrationStep && styles.margin]}
+      >
         <SummaryCard schedules={schedules} onApplyToAll={applyToAll} />
         <Text style={styles.heading} accessibilityRole="header">
           Customize Daily Schedule
@@ -180,7 +201,11 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
         </View>
       </ScrollView>
       <View style={[styles.action, !isRegistrationStep && styles.margin]}>
-        <TolviPrimaryButton label={label} onPress={canSave ? () => void saveAvailability() : undefined} testID="save-availability" />
+        <TolviPrimaryButton
+          label={label}
+          onPress={canSave ? () => void saveAvailability() : undefined}
+          testID="save-availability"
+        />
       </View>
     </View>
   );

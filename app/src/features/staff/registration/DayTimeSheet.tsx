@@ -27,7 +27,12 @@ export function DayTimeSheet({ day, close }: { day: DaySchedule; close: CloseShe
         <Text style={[AppTypography.h4, styles.title]} accessibilityRole="header">
           {dayTimeSheetTitle(day)}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => close(undefined)} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => close(undefined)}
+          style={styles.close}
+        >
           <MaterialIcons name="close" size={24} color={AppColors.textMuted} aria-hidden />
         </Pressable>
       </View>

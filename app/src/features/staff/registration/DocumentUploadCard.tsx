@@ -43,16 +43,31 @@ function ChosenDocument({ label, path, onRemove, testID }: DocumentUploadCardPro
     <View style={[styles.card, styles.chosen]} testID={testID}>
       <View style={styles.thumb}>
         {showImage ? (
-          <Image source={{ uri: path }} style={styles.thumbImage} onError={markFailed} accessibilityLabel={`${label} image`} />
+          <Image
+            source={{ uri: path }}
+            style={styles.thumbImage}
+            onError={markFailed}
+            accessibilityLabel={`${label} image`}
+          />
         ) : (
-          <MaterialIcons name="description" size={28} color={AppColors.primary} accessibilityLabel={`${label} document`} />
+          <MaterialIcons
+            name="description"
+            size={28}
+            color={AppColors.primary}
+            accessibilityLabel={`${label} document`}
+          />
         )}
       </View>
       <View style={styles.chosenText}>
         <Text style={AppTypography.labelLarge}>{label}</Text>
         <Text style={styles.selected}>Image Selected</Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${label}`} onPress={onRemove} style={styles.remove}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${label}`}
+        onPress={onRemove}
+        style={styles.remove}
+      >
         <MaterialIcons name="close" size={20} color={AppColors.textMuted} aria-hidden />
       </Pressable>
     </View>

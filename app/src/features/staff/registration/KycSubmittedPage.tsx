@@ -14,7 +14,9 @@ export function KycSubmittedPage() {
       iconLabel="Submitted"
       actions={<TolviPrimaryButton label="Go to Dashboard" onPress={() => goTo(href('/staff/home'))} />}
     >
-      <Text style={doneLineStyle}>{"Your documents are being reviewed.\nWe'll notify you once verification\nis complete."}</Text>
+      <Text style={doneLineStyle}>
+        {"Your documents are being reviewed.\nWe'll notify you once verification\nis complete."}
+      </Text>
       <KycPendingPill style={styles.pill} />
     </DoneScreen>
   );

@@ -18,7 +18,9 @@ export function StaffAvailabilityStepPage() {
   const saving = save.busy;
 
   const onFinalize = async (availability: JsonObject) => {
-    const response = await save.run(() => ApiClient.instance.put('/staff/register/step3-availability', { availability }));
+    const response = await save.run(() =>
+      ApiClient.instance.put('/staff/register/step3-availability', { availability }),
+    );
     if (response?.success && save.isShown()) void push(href('/register/staff/step4'));
   };
 
@@ -33,7 +35,11 @@ export function StaffAvailabilityStepPage() {
       </View>
       {saving && (
         <View style={styles.layer} testID="saving-layer" accessibilityViewIsModal>
-          <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel="Saving your schedule...">
+          <View
+            style={styles.card}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Saving your schedule..."
+          >
             <ActivityIndicator color={AppColors.primary} size="large" />
             <Text style={styles.cardText}>Saving your schedule...</Text>
           </View>

@@ -41,7 +41,11 @@ export function StaffRegistrationStep1Page() {
   const pickPhoto = async () => {
     const source = await choosePhotoSource('Add Profile Photo', 'Choose how to add your professional photo');
     if (source === undefined || !isShown()) return;
-    const picked = await platform.imagePicker.pick({ source, maxWidth: PHOTO_MAX_SIDE, maxHeight: PHOTO_MAX_SIDE });
+    const picked = await platform.imagePicker.pick({
+      source,
+      maxWidth: PHOTO_MAX_SIDE,
+      maxHeight: PHOTO_MAX_SIDE,
+    });
     if (picked !== undefined && isShown()) setPhotoFile(picked);
   };
 
@@ -60,7 +64,14 @@ export function StaffRegistrationStep1Page() {
     const response = await registration.run(() =>
       ApiClient.instance.post(
         '/staff/register/step1',
-        { fullName: name, email: mail, phone: phoneText, password, experience: experience.trim(), about: bio.trim() },
+        {
+          fullName: name,
+          email: mail,
+          phone: phoneText,
+          password,
+          experience: experience.trim(),
+          about: bio.trim(),
+        },
         false,
       ),
     );
@@ -77,7 +88,11 @@ export function StaffRegistrationStep1Page() {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <RegistrationAppBar />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StepIntro step={1} heading={'Create your\nprofessional profile'} line="Set up your TOLVI professional account" />
+        <StepIntro
+          step={1}
+          heading={'Create your\nprofessional profile'}
+          line="Set up your TOLVI professional account"
+        />
         <View style={styles.photo}>
           <ProfileAvatar
             diameter={100}
@@ -93,21 +108,46 @@ export function StaffRegistrationStep1Page() {
             onPress={() => void pickPhoto()}
             style={styles.photoLink}
           >
-            <Text style={styles.photoLinkText}>{photoFile === undefined ? 'Add Profile Photo' : 'Change Photo'}</Text>
+            <Text style={styles.photoLinkText}>
+              {photoFile === undefined ? 'Add Profile Photo' : 'Change Photo'}
+            </Text>
           </Pressable>
           {photoFile !== undefined && <Text style={styles.photoChosen}>✓ Photo selected</Text>}
         </View>
         <View style={styles.fields}>
-          <TolviTextField label="Full Name" hint="Enter your full name" value={fullName} onChangeText={setFullName} />
-          <TolviTextField label="Email Address" hint="Enter your email" keyboard="email" value={email} onChangeText={setEmail} />
-          <TolviTextField label="Phone Number" hint="+91 XXXXX XXXXX" keyboard="phone" value={phone} onChangeText={setPhone} />
+          <TolviTextField
+            label="Full Name"
+            hint="Enter your full name"
+            value={fullName}
+            onChangeText={setFullName}
+          />
+          <TolviTextField
+            label="Email Address"
+            hint="Enter your email"
+            keyboard="email"
+            value={email}
+            onChangeText={setEmail}
+          />
+          <TolviTextField
+            label="Phone Number"
+            hint="+91 XXXXX XXXXX"
+            keyboard="phone"
+            value={phone}
+            onChangeText={setPhone}
+          />
           <TolviTextField
             label="Password"
             hint="Create a password"
             value={password}
             onChangeText={setPassword}
             obscure={obscurePassword}
-            trailing={<EyeButton hidden={obscurePassword} onToggle={() => setObscurePassword((v) => !v)} what="password" />}
+            trailing={
+              <EyeButton
+                hidden={obscurePassword}
+                onToggle={() => setObscurePassword((v) => !v)}
+                what="password"
+              />
+            }
           />
           <TolviTextField
             label="Confirm Password"

@@ -15,7 +15,17 @@ export interface TimePickerFieldProps {
 }
 
 /** The box both pickers share: the label, the 12-hour time and a clock icon. */
-export function TimeBox({ label, value, onPress, testID }: { label: string; value: TimeOfDay; onPress: () => void; testID?: string }) {
+export function TimeBox({
+  label,
+  value,
+  onPress,
+  testID,
+}: {
+  label: string;
+  value: TimeOfDay;
+  onPress: () => void;
+  testID?: string;
+}) {
   const shown = DaySchedule.formatTime(value);
   // No label of its own: the spoken name is the shown text itself, so what is seen and what is
   // said can never drift apart. The clock sits beside the button, outside its text.

@@ -86,17 +86,34 @@ function BillEntry({ state }: { state: State }) {
           ))}
         </View>
       )}
-      <Pressable accessibilityRole="button" accessibilityLabel="Add item" onPress={state.addLine} style={styles.addLine}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add item"
+        onPress={state.addLine}
+        style={styles.addLine}
+      >
         <MaterialIcons name="add" size={20} color={AppColors.primary} aria-hidden />
         <Text style={styles.addLineText}>Add item</Text>
       </Pressable>
-      <TolviTextField label="Notes (Optional)" hint="Add details about work done" value={state.notes} onChangeText={state.setNotes} maxLines={2} />
+      <TolviTextField
+        label="Notes (Optional)"
+        hint="Add details about work done"
+        value={state.notes}
+        onChangeText={state.setNotes}
+        maxLines={2}
+      />
       <View style={styles.summary} testID="bill-summary">
         <SummaryRow label="Service Charge" amount={state.serviceAmount} />
         {state.lines.length === 0 ? (
           <SummaryRow label="Additional Charges" amount={state.additionalAmount} />
         ) : (
-          state.lines.map((line, index) => <SummaryRow key={index} label={line.name.trim() || `Item ${index + 1}`} amount={amountOf(line.amount)} />)
+          state.lines.map((line, index) => (
+            <SummaryRow
+              key={index}
+              label={line.name.trim() || `Item ${index + 1}`}
+              amount={amountOf(line.amount)}
+            />
+          ))
         )}
         <View style={styles.divider} />
         <SummaryRow label="Total Bill Amount" amount={state.total} large />
@@ -156,7 +173,14 @@ export function CompleteServicePage({ bookingId }: BookingIdArgs) {
       />
     );
   } else if (view === 'waiting') {
-    action = <TolviOutlineButton label="Refresh Status" icon="refresh" onPress={() => void state.refresh()} height={48} />;
+    action = (
+      <TolviOutlineButton
+        label="Refresh Status"
+        icon="refresh"
+        onPress={() => void state.refresh()}
+        height={48}
+      />
+    );
   } else if (view === 'paid') {
     action = <TolviPrimaryButton label="Back to Home" onPress={() => goTo(href('/staff/home'))} />;
   }
@@ -212,7 +236,13 @@ const styles = StyleSheet.create({
   waitingTitle: withColor(AppTypography.h5, '#B45309'),
   waitingAmount: withWeight(AppTypography.bodyMedium, 600),
   muted: { ...withColor(AppTypography.bodySmall, AppColors.textMuted), textAlign: 'center' },
-  paid: { alignItems: 'center', gap: 8, padding: 24, borderRadius: 16, backgroundColor: AppColors.primaryContainer },
+  paid: {
+    alignItems: 'center',
+    gap: 8,
+    padding: 24,
+    borderRadius: 16,
+    backgroundColor: AppColors.primaryContainer,
+  },
   paidTitle: withColor(AppTypography.h4, AppColors.onPrimaryContainer),
   paidAmount: AppTypography.importantNumberLarge,
   paidLine: { ...withColor(AppTypography.bodyMedium, AppColors.primary), textAlign: 'center' },

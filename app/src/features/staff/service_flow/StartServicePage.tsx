@@ -55,7 +55,11 @@ export function StartServicePage({ bookingId }: BookingIdArgs) {
   else if (error !== undefined || booking === undefined) {
     body = <LoadFailure message={error ?? 'Booking not found'} onRetry={() => void reload()} />;
   } else {
-    const code = { value: startCode, error: codeError, onChange: (text: string) => (setStartCode(text), setCodeError(undefined)) };
+    const code = {
+      value: startCode,
+      error: codeError,
+      onChange: (text: string) => (setStartCode(text), setCodeError(undefined)),
+    };
     body = <StartBody booking={booking} busy={busy} code={code} onMain={toComplete} onStart={startService} />;
   }
 
@@ -73,7 +77,13 @@ interface CodeField {
   onChange: (text: string) => void;
 }
 
-function StartBody(props: { booking: BookingRecord; busy: boolean; code: CodeField; onMain: () => void; onStart: () => void }) {
+function StartBody(props: {
+  booking: BookingRecord;
+  busy: boolean;
+  code: CodeField;
+  onMain: () => void;
+  onStart: () => void;
+}) {
   const status = asText(props.booking.status, '') || 'accepted';
   const ongoing = status === 'ongoing';
   const ended = endedPanelKind(status);
@@ -89,7 +99,9 @@ function StartBody(props: { booking: BookingRecord; busy: boolean; code: CodeFie
         )}
         {status === 'accepted' && (
           <View style={styles.code}>
-            <Text style={styles.codeHelp}>Ask the customer for the 4-digit start code shown on their booking.</Text>
+            <Text style={styles.codeHelp}>
+              Ask the customer for the 4-digit start code shown on their booking.
+            </Text>
             <TolviTextField
               label="Start Code"
               value={props.code.value}
@@ -138,4 +150,3 @@ const styles = StyleSheet.create({
   codeHelp: withColor(AppTypography.bodyMedium, AppColors.textMuted),
   codeError: withColor(AppTypography.bodySmall, AppColors.error),
 });
-

@@ -31,11 +31,16 @@ export function customerLine(booking: BookingRecord) {
  * taken from the fields when the booking lacks it (the service charge field as 500 when it
  * holds no number).
  */
-export function billAmount(booking: BookingRecord, serviceChargeText: string, additionalChargeText: string): number {
+export function billAmount(
+  booking: BookingRecord,
+  serviceChargeText: string,
+  additionalChargeText: string,
+): number {
   const total = asNumber(booking.totalServiceAmount, undefined);
   if (total !== undefined) return total;
   const typedService = amountOf(serviceChargeText);
-  const service = asNumber(booking.serviceCharge, undefined) ?? (isDecimalText(serviceChargeText) ? typedService : 500);
+  const service =
+    asNumber(booking.serviceCharge, undefined) ?? (isDecimalText(serviceChargeText) ? typedService : 500);
   const additional = asNumber(booking.additionalCharge, undefined) ?? amountOf(additionalChargeText);
   return service + additional;
 }

@@ -8,7 +8,14 @@ import { useLoad } from '@/shared/hooks/useLoad';
 import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { showMessageBar } from '@/shared/widgets';
 
-import { amountOf, billAmount, billLinesProblem, isPaid, loadBooking, type TypedBillLine } from './serviceFlow';
+import {
+  amountOf,
+  billAmount,
+  billLinesProblem,
+  isPaid,
+  loadBooking,
+  type TypedBillLine,
+} from './serviceFlow';
 
 export const POLL_PERIOD_MS = 4000;
 const VALIDATION_BAR_MS = 4000;
@@ -42,7 +49,7 @@ export function useCompleteServicePageState(bookingId: string) {
     }
   });
   const { refresh } = load;
-useLiveReload(refresh, { bookingId });
+  useLiveReload(refresh, { bookingId });
 
   const stopPolling = useCallback(() => {
     if (pollTimer.current !== undefined) clearInterval(pollTimer.current);
@@ -70,7 +77,10 @@ useLiveReload(refresh, { bookingId });
 
   const { busy, run, isShown } = useAction();
   const serviceAmount = amountOf(serviceCharge);
-  const additionalAmount = lines.length > 0 ? lines.reduce((sum, line) => sum + amountOf(line.amount), 0) : amountOf(additionalCharge);
+  const additionalAmount =
+    lines.length > 0
+      ? lines.reduce((sum, line) => sum + amountOf(line.amount), 0)
+      : amountOf(additionalCharge);
 
   const submitBill = () => {
     const problem = serviceAmount <= 0 ? 'Please enter a valid service charge' : billLinesProblem(lines);
@@ -83,7 +93,9 @@ useLiveReload(refresh, { bookingId });
         const response = await ApiClient.instance.put(ApiEndpoints.completeService(bookingId), {
           serviceCharge: serviceAmount,
           additionalCharge: additionalAmount,
-          ...(lines.length > 0 ? { lines: lines.map((line) => ({ name: line.name.trim(), amount: amountOf(line.amount) })) } : {}),
+          ...(lines.length > 0
+            ? { lines: lines.map((line) => ({ name: line.name.trim(), amount: amountOf(line.amount) })) }
+            : {}),
           notes: notes.trim(),
         });
         if (!isShown()) return response;
@@ -113,7 +125,8 @@ useLiveReload(refresh, { bookingId });
     error: load.error,
     refresh,
     view,
-    title: view === 'paid' ? 'Payment Received' : view === 'waiting' ? 'Payment Requested' : 'Complete Service',
+    title:
+      view === 'paid' ? 'Payment Received' : view === 'waiting' ? 'Payment Requested' : 'Complete Service',
     serviceCharge,
     setServiceCharge,
     additionalCharge,

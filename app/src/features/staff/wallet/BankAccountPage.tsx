@@ -22,11 +22,17 @@ import {
 
 import { EMPTY_BANK_ACCOUNT_FORM, checkBankAccountForm, type BankAccountForm } from './bankAccountForm';
 import { NoPayoutAccount, PayoutAccountTile } from './PayoutAccountTile';
-import { BANK_ACCOUNT_CODE_PATH, BANK_ACCOUNT_PATH, payoutAccountOf, type PayoutAccount } from './staffWallet';
+import {
+  BANK_ACCOUNT_CODE_PATH,
+  BANK_ACCOUNT_PATH,
+  payoutAccountOf,
+  type PayoutAccount,
+} from './staffWallet';
 
 async function loadAccount() {
   const response = await ApiClient.instance.get(BANK_ACCOUNT_PATH);
-  if (!response.success) return { ok: false as const, message: response.message || 'Failed to load bank account' };
+  if (!response.success)
+    return { ok: false as const, message: response.message || 'Failed to load bank account' };
   return loaded<PayoutAccount | undefined>(payoutAccountOf(response.data));
 }
 
@@ -58,7 +64,8 @@ function AccountFormView({ mode, onSaved }: { mode: 'add' | 'change'; onSaved: (
   const sendCode = () =>
     sendingCode.run(async () => {
       const response = await ApiClient.instance.post(BANK_ACCOUNT_CODE_PATH, {});
-      if (response.success && sendingCode.isShown()) showMessageBar({ text: 'A code was sent to your phone', kind: 'success' });
+      if (response.success && sendingCode.isShown())
+        showMessageBar({ text: 'A code was sent to your phone', kind: 'success' });
       return response;
     });
   const save = () =>
@@ -131,7 +138,11 @@ export function BankAccountPage() {
   ) : (
     <>
       <View style={styles.panel}>
-        {account ? <PayoutAccountTile account={account} /> : <NoPayoutAccount text="No bank account added yet." />}
+        {account ? (
+          <PayoutAccountTile account={account} />
+        ) : (
+          <NoPayoutAccount text="No bank account added yet." />
+        )}
         {account && account.accountHolderName !== '' && (
           <Text style={styles.holder}>{`${account.accountHolderName} · IFSC ${account.ifsc}`}</Text>
         )}

@@ -13,9 +13,16 @@ export function PayoutAccountTile({ account }: { account: PayoutAccount }) {
       <MaterialIcons name="account-balance" size={28} color={AppColors.primary} aria-hidden />
       <View style={styles.text}>
         <Text style={AppTypography.labelLarge}>{account.bankName}</Text>
-        <Text style={withColor(AppTypography.bodyMedium, AppColors.textMuted)}>{account.accountNumberMasked}</Text>
+        <Text style={withColor(AppTypography.bodyMedium, AppColors.textMuted)}>
+          {account.accountNumberMasked}
+        </Text>
       </View>
-      <MaterialIcons name="check-circle" size={24} color={AppColors.primary} accessibilityLabel="Payout account" />
+      <MaterialIcons
+        name="check-circle"
+        size={24}
+        color={AppColors.primary}
+        accessibilityLabel="Payout account"
+      />
     </View>
   );
 }

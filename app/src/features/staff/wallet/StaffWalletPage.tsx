@@ -42,7 +42,10 @@ export function StaffWalletPage() {
           secondAmount={totalEarnings}
         />
       )}
-      <RecentTransactionsHeading onSeeAll={() => void push(href('/staff/transactions'))} style={styles.heading} />
+      <RecentTransactionsHeading
+        onSeeAll={() => void push(href('/staff/transactions'))}
+        style={styles.heading}
+      />
       {transactions === undefined ? null : transactions.length === 0 ? (
         <View style={styles.empty}>
           <EmptyState {...EmptyStates.transactions} />
@@ -50,7 +53,9 @@ export function StaffWalletPage() {
       ) : (
         transactions
           .slice(0, RECENT_TRANSACTIONS)
-          .map((transaction, index) => <TransactionCard key={`${transaction.id}:${index}`} transaction={transaction} />)
+          .map((transaction, index) => (
+            <TransactionCard key={`${transaction.id}:${index}`} transaction={transaction} />
+          ))
       )}
     </ScrollView>
   );

@@ -77,7 +77,11 @@ export function WithdrawPage() {
             ) : (
               <>
                 <NoPayoutAccount
-                  text={state.account === null ? 'Your bank account could not be loaded.' : 'No bank account added yet.'}
+                  text={
+                    state.account === null
+                      ? 'Your bank account could not be loaded.'
+                      : 'No bank account added yet.'
+                  }
                 />
                 <TolviTextButton
                   label={state.account === null ? 'Retry' : 'Add Bank Account'}

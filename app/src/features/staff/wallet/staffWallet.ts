@@ -16,7 +16,12 @@ export interface StaffWallet {
   failed: boolean;
 }
 
-export const EMPTY_STAFF_WALLET: StaffWallet = { balance: undefined, totalEarnings: undefined, transactions: undefined, failed: false };
+export const EMPTY_STAFF_WALLET: StaffWallet = {
+  balance: undefined,
+  totalEarnings: undefined,
+  transactions: undefined,
+  failed: false,
+};
 
 /** Balance and records together. A failed call keeps that part's previous values and says so. */
 export async function loadStaffWallet(previous: StaffWallet): Promise<Loaded<StaffWallet>> {
@@ -29,7 +34,9 @@ export async function loadStaffWallet(previous: StaffWallet): Promise<Loaded<Sta
   return loaded({
     balance: balanceOk ? asNumber(balance.data?.balance, 0) : previous.balance,
     totalEarnings: balanceOk ? asNumber(balance.data?.totalEarnings, 0) : previous.totalEarnings,
-    transactions: historyOk ? asList(history.data?.transactions).map(staffTransactionFromRecord) : previous.transactions,
+    transactions: historyOk
+      ? asList(history.data?.transactions).map(staffTransactionFromRecord)
+      : previous.transactions,
     failed: !balanceOk || !historyOk,
   });
 }

@@ -9,7 +9,7 @@ export function readWithdrawalAmount(text: string): number | undefined {
 
 /** "Your payout account was changed recently. Withdrawals open again on 3 Jan, 3:40 PM." (local time) */
 export function coolingOffText(openAt: Date): string {
-  return `Your payout account was changed recently. Withdrawals open again on ${formatDate(openAt, "d MMM, h:mm a")}.`;
+  return `Your payout account was changed recently. Withdrawals open again on ${formatDate(openAt, 'd MMM, h:mm a')}.`;
 }
 
 /** Why an amount cannot be sent, checked before anything goes to the backend; undefined when it may. */
@@ -22,6 +22,7 @@ export function withdrawalRefusal(
   if (amount === undefined || amount <= 0 || !isWholePaise(amount)) return 'Please enter a valid amount';
   if (amount > balance) return `Amount exceeds available balance (${formatMoney(balance)})`;
   if (!account) return 'Add a bank account before withdrawing.';
-  if (account.withdrawalsOpenAt && account.withdrawalsOpenAt > now) return coolingOffText(account.withdrawalsOpenAt);
+  if (account.withdrawalsOpenAt && account.withdrawalsOpenAt > now)
+    return coolingOffText(account.withdrawalsOpenAt);
   return undefined;
 }

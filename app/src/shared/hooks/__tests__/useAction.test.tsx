@@ -12,7 +12,15 @@ import { useAction, type ActionOptions, type ActionState } from '../useAction';
 let action: ActionState;
 
 /** A screen with one button that runs `task` through the hook. */
-function Sender({ task, options, runOptions }: { task: () => Promise<unknown>; options?: ActionOptions; runOptions?: ActionOptions }) {
+function Sender({
+  task,
+  options,
+  runOptions,
+}: {
+  task: () => Promise<unknown>;
+  options?: ActionOptions;
+  runOptions?: ActionOptions;
+}) {
   const state = useAction(options);
   useEffect(() => {
     action = state;
@@ -41,7 +49,12 @@ function Closable(props: Parameters<typeof Sender>[0]) {
 
 function barText(): string | undefined {
   const bar = screen.queryByTestId('message-bar');
-  return bar === null ? undefined : within(bar).queryAllByText(/.+/).map((node) => node.props.children).join(' ');
+  return bar === null
+    ? undefined
+    : within(bar)
+        .queryAllByText(/.+/)
+        .map((node) => node.props.children)
+        .join(' ');
 }
 
 async function press() {
@@ -82,12 +95,18 @@ describe('useAction', () => {
   });
 
   it.each([
-    ['the server\'s message', answer({ success: false, message: 'Insufficient balance' }), 'Insufficient balance'],
+    [
+      "the server's message",
+      answer({ success: false, message: 'Insufficient balance' }),
+      'Insufficient balance',
+    ],
     ['the fallback when the server gave none', answer({ success: false }), 'Failed to save'],
     ['the fallback for an empty message', answer({ success: false, message: '' }), 'Failed to save'],
-    ['the client\'s text when no answer came', refused, 'No internet connection.'],
+    ["the client's text when no answer came", refused, 'No internet connection.'],
   ])('a failed answer shows %s in the red bar', async (_, response, text) => {
-    await renderWithHosts(<Sender task={async () => response} options={{ fallbackError: 'Failed to save' }} />);
+    await renderWithHosts(
+      <Sender task={async () => response} options={{ fallbackError: 'Failed to save' }} />,
+    );
     await press();
     expect(barText()).toBe(text);
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: AppColors.error });
@@ -96,7 +115,11 @@ describe('useAction', () => {
 
   it.each([
     ['a success', answer({ success: true, message: 'Saved' }), { fallbackError: 'Failed to save' }],
-    ['a failure without a fallback, which the screen shows itself', answer({ success: false, message: 'Refused' }), undefined],
+    [
+      'a failure without a fallback, which the screen shows itself',
+      answer({ success: false, message: 'Refused' }),
+      undefined,
+    ],
     ['a result that is not an answer', { success: false, message: 42 }, { fallbackError: 'Failed to save' }],
   ])('%s shows no bar', async (_, result, options) => {
     await renderWithHosts(<Sender task={async () => result} options={options} />);
@@ -105,7 +128,7 @@ describe('useAction', () => {
     expect(screen.getByText('Save')).toBeOnTheScreen();
   });
 
-  it('draws the failure in the screen\'s own look; one run may bring its own text', async () => {
+  it("draws the failure in the screen's own look; one run may bring its own text", async () => {
     const showError = jest.fn((text: string) => showMessageBar({ text, backgroundColor: '#F44336' }));
     await renderWithHosts(
       <Sender
@@ -121,7 +144,7 @@ describe('useAction', () => {
 
   it.each([
     ['the fallback', { fallbackError: 'Failed to save' }, 'Failed to save'],
-    ['the failure\'s own text without one', undefined, 'keystore locked'],
+    ["the failure's own text without one", undefined, 'keystore locked'],
   ])('a task that throws shows %s, unlocks and lets the next tap run', async (_, options, text) => {
     const task = jest.fn(async (): Promise<ApiResponse> => {
       throw new Error('keystore locked');
@@ -136,7 +159,9 @@ describe('useAction', () => {
 
   it('an answer that arrives after the screen closed shows nothing; isShown says so', async () => {
     const held = heldAnswer();
-    await renderWithHosts(<Closable task={() => held.promise} options={{ fallbackError: 'Failed to save' }} />);
+    await renderWithHosts(
+      <Closable task={() => held.promise} options={{ fallbackError: 'Failed to save' }} />,
+    );
     await press();
     const closed = action;
     expect(closed.isShown()).toBe(true);

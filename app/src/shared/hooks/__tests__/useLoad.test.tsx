@@ -29,7 +29,12 @@ describe('useLoad', () => {
   it('loads once when first shown: spinner first, then the data, no failure', async () => {
     const { load, loads } = queuedLoader<string>(1);
     const { result } = await renderHook(() => useLoad(load));
-    expect(result.current).toMatchObject({ loading: true, refreshing: false, data: undefined, error: undefined });
+    expect(result.current).toMatchObject({
+      loading: true,
+      refreshing: false,
+      data: undefined,
+      error: undefined,
+    });
     await loads[0].deliver(loaded('bookings'));
     expect(result.current).toMatchObject({ loading: false, data: 'bookings', error: undefined });
     expect(load).toHaveBeenCalledTimes(1);
@@ -124,7 +129,7 @@ describe('useLoad', () => {
 
   it.each([
     ['the unreadable-answer text', undefined, INVALID_RESPONSE],
-    ['the screen\'s own text', 'Failed to load wallet', 'Failed to load wallet'],
+    ["the screen's own text", 'Failed to load wallet', 'Failed to load wallet'],
   ])('a loader that throws ends the spinner with %s', async (_, fallbackError, text) => {
     const load = jest.fn(async (): Promise<Loaded<string>> => {
       throw new TypeError("Cannot read properties of undefined (reading 'balance')");
@@ -160,9 +165,17 @@ describe('loadedFrom', () => {
 
   it.each([
     ['a success is read by the reader', answer({ success: true, name: 'Asha' }), loaded('Asha')],
-    ['a refusal keeps the server\'s message', answer({ success: false, message: 'Staff not found' }), loadFailed('Staff not found')],
-    ['a refusal without message takes the fallback', answer({ success: false }), loadFailed('Failed to load staff')],
-    ['no answer shows the client\'s text', refused, loadFailed('No internet connection.')],
+    [
+      "a refusal keeps the server's message",
+      answer({ success: false, message: 'Staff not found' }),
+      loadFailed('Staff not found'),
+    ],
+    [
+      'a refusal without message takes the fallback',
+      answer({ success: false }),
+      loadFailed('Failed to load staff'),
+    ],
+    ["no answer shows the client's text", refused, loadFailed('No internet connection.')],
   ])('%s', (_, response, expected) => {
     expect(loadedFrom(response, read, 'Failed to load staff')).toEqual(expected);
   });

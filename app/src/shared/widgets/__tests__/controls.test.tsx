@@ -66,7 +66,15 @@ describe('buttons', () => {
   });
 
   test('a loading label stands beside the spinner and names the busy button; the label comes back after', async () => {
-    await render(<TolviPrimaryButton label="Pay ₹49 & Book" loading loadingLabel="Processing…" onPress={jest.fn()} testID="btn" />);
+    await render(
+      <TolviPrimaryButton
+        label="Pay ₹49 & Book"
+        loading
+        loadingLabel="Processing…"
+        onPress={jest.fn()}
+        testID="btn"
+      />,
+    );
     const button = screen.getByRole('button', { name: 'Processing…' });
     expect(button).toBeBusy();
     expect(button).toBeDisabled();
@@ -74,7 +82,14 @@ describe('buttons', () => {
     expect(within(button).getByText('Processing…')).toBeOnTheScreen();
     expect(screen.queryByText('Pay ₹49 & Book')).toBeNull();
 
-    await screen.rerender(<TolviPrimaryButton label="Pay ₹49 & Book" loadingLabel="Processing…" onPress={jest.fn()} testID="btn" />);
+    await screen.rerender(
+      <TolviPrimaryButton
+        label="Pay ₹49 & Book"
+        loadingLabel="Processing…"
+        onPress={jest.fn()}
+        testID="btn"
+      />,
+    );
     expect(screen.getByRole('button', { name: 'Pay ₹49 & Book' })).not.toBeBusy();
     expect(screen.queryByText('Processing…')).toBeNull();
     expect(screen.queryByTestId('btn-spinner')).toBeNull();
@@ -143,17 +158,20 @@ describe('TolviChip', () => {
   test.each([
     [true, AppColors.primary, AppColors.primaryContainer, AppColors.primary],
     [false, AppColors.textMuted, AppColors.white, AppColors.outline],
-  ])('selected=%s draws label %s on %s with border %s and reports taps', async (selected, text, fill, border) => {
-    const onPress = jest.fn();
-    await render(<TolviChip label="Friendly" selected={selected} onPress={onPress} />);
-    const chip = screen.getByRole('button', { name: 'Friendly' });
-    expect(chip).toHaveStyle({ backgroundColor: fill, borderColor: border, borderRadius: 100 });
-    expect(screen.getByText('Friendly')).toHaveStyle({ color: text });
-    if (selected) expect(chip).toBeSelected();
-    else expect(chip).not.toBeSelected();
-    await fireEvent.press(chip);
-    expect(onPress).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'selected=%s draws label %s on %s with border %s and reports taps',
+    async (selected, text, fill, border) => {
+      const onPress = jest.fn();
+      await render(<TolviChip label="Friendly" selected={selected} onPress={onPress} />);
+      const chip = screen.getByRole('button', { name: 'Friendly' });
+      expect(chip).toHaveStyle({ backgroundColor: fill, borderColor: border, borderRadius: 100 });
+      expect(screen.getByText('Friendly')).toHaveStyle({ color: text });
+      if (selected) expect(chip).toBeSelected();
+      else expect(chip).not.toBeSelected();
+      await fireEvent.press(chip);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('ProfileAvatar', () => {
@@ -186,12 +204,21 @@ describe('ProfileAvatar', () => {
     ['a  b', false, 'Profile photo of a  b'],
     ['  ', false, 'Profile photo'],
   ])('%p (editable: %p) is named %p', async (fullName, editable, name) => {
-    await render(<ProfileAvatar diameter={100} fullName={fullName} editable={editable} onPress={editable ? jest.fn() : undefined} />);
+    await render(
+      <ProfileAvatar
+        diameter={100}
+        fullName={fullName}
+        editable={editable}
+        onPress={editable ? jest.fn() : undefined}
+      />,
+    );
     expect(screen.getByRole(editable ? 'button' : 'image', { name })).toBeOnTheScreen();
   });
 
   test('a photo that fails to load falls back to the initials', async () => {
-    await render(<ProfileAvatar diameter={64} photoUrl="https://cdn.example/x.jpg" fullName="Ravi" testID="av" />);
+    await render(
+      <ProfileAvatar diameter={64} photoUrl="https://cdn.example/x.jpg" fullName="Ravi" testID="av" />,
+    );
     const image = screen.getByTestId('av-image');
     expect(image).toHaveProp('accessibilityLabel', 'Profile photo of Ravi');
     await fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
@@ -219,12 +246,19 @@ describe('ProfileAvatar', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  test.each(['', '  ', undefined])('a name of %p without a photo leaves the green circle empty', async (fullName) => {
-    await render(<ProfileAvatar diameter={40} fullName={fullName} testID="av" />);
-    const circle = screen.getByTestId('av-circle');
-    expect(circle).toHaveStyle({ backgroundColor: AppColors.primaryContainer, width: 40, borderRadius: 20 });
-    expect(circle.children).toHaveLength(0);
-  });
+  test.each(['', '  ', undefined])(
+    'a name of %p without a photo leaves the green circle empty',
+    async (fullName) => {
+      await render(<ProfileAvatar diameter={40} fullName={fullName} testID="av" />);
+      const circle = screen.getByTestId('av-circle');
+      expect(circle).toHaveStyle({
+        backgroundColor: AppColors.primaryContainer,
+        width: 40,
+        borderRadius: 20,
+      });
+      expect(circle.children).toHaveLength(0);
+    },
+  );
 
   test.each([
     ['an empty name and no address', { diameter: 40, fullName: '' }],
@@ -249,7 +283,9 @@ describe('WalletCard', () => {
   });
 
   test('the second line shows only with both its label and its amount', async () => {
-    await render(<WalletCard title="T" amount={1} actionLabel="A" secondLabel="Pending" secondAmount={40.6} />);
+    await render(
+      <WalletCard title="T" amount={1} actionLabel="A" secondLabel="Pending" secondAmount={40.6} />,
+    );
     expect(screen.getByText('Pending: ₹40.60')).toBeOnTheScreen();
     await screen.rerender(<WalletCard title="T" amount={1} actionLabel="A" secondLabel="Pending" />);
     expect(screen.queryByText(/Pending/)).toBeNull();
@@ -325,7 +361,10 @@ describe('SelectableServiceCard', () => {
     expect(screen.getByRole('checkbox', { name: 'AC Repair' })).toBeChecked();
     // The 200 ms change of look ends on the selected fill.
     await waitFor(() =>
-      expect(screen.getByTestId('card-tile')).toHaveStyle({ backgroundColor: 'rgba(240, 253, 244, 1)', borderWidth: 2 }),
+      expect(screen.getByTestId('card-tile')).toHaveStyle({
+        backgroundColor: 'rgba(240, 253, 244, 1)',
+        borderWidth: 2,
+      }),
     );
     expect(screen.getByTestId('card-check')).toBeOnTheScreen();
     expect(screen.getByText('AC Repair')).toHaveStyle({ color: AppColors.primary });
@@ -380,11 +419,14 @@ describe('TolviTextField', () => {
   });
 });
 
-test.each(Object.entries(EmptyStates))('the %s empty state shows its title and message', async (_, preset) => {
-  await render(<EmptyState {...preset} />);
-  expect(screen.getByText(preset.title)).toBeOnTheScreen();
-  expect(screen.getByText(preset.message)).toHaveStyle({ color: AppColors.textMuted });
-});
+test.each(Object.entries(EmptyStates))(
+  'the %s empty state shows its title and message',
+  async (_, preset) => {
+    await render(<EmptyState {...preset} />);
+    expect(screen.getByText(preset.title)).toBeOnTheScreen();
+    expect(screen.getByText(preset.message)).toHaveStyle({ color: AppColors.textMuted });
+  },
+);
 
 describe('symbols drawn with the icon font', () => {
   // A glyph is a character of its own: read out, it is noise, and inside a named control it is
@@ -393,10 +435,26 @@ describe('symbols drawn with the icon font', () => {
   const drawn = () => screen.queryAllByText(/.*/, { includeHiddenElements: true }).length;
 
   test.each([
-    ['a button with an icon', <TolviSecondaryButton key="b" label="Next" icon="arrow-forward" onPress={() => undefined} />, ['Next']],
-    ['a checked service card', <SelectableServiceCard key="c" category={ServiceType.plumber} selected onPress={() => undefined} />, ['Plumber']],
-    ['an editable avatar', <ProfileAvatar key="a" diameter={100} fullName="Asha Rao" editable onPress={() => undefined} />, ['AR']],
-    ['an empty state', <EmptyState key="e" {...EmptyStates.transactions} />, [EmptyStates.transactions.title, EmptyStates.transactions.message]],
+    [
+      'a button with an icon',
+      <TolviSecondaryButton key="b" label="Next" icon="arrow-forward" onPress={() => undefined} />,
+      ['Next'],
+    ],
+    [
+      'a checked service card',
+      <SelectableServiceCard key="c" category={ServiceType.plumber} selected onPress={() => undefined} />,
+      ['Plumber'],
+    ],
+    [
+      'an editable avatar',
+      <ProfileAvatar key="a" diameter={100} fullName="Asha Rao" editable onPress={() => undefined} />,
+      ['AR'],
+    ],
+    [
+      'an empty state',
+      <EmptyState key="e" {...EmptyStates.transactions} />,
+      [EmptyStates.transactions.title, EmptyStates.transactions.message],
+    ],
     ['a rating', <RatingWidget key="r" rating={4.25} reviewCount={3} />, ['4.3 (3)']],
     ['the verification badge', <VerificationBadge key="v" />, ['KYC Verified']],
   ])('%s leaves only its texts to read', async (_, element, texts) => {

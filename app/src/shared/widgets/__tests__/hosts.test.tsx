@@ -64,7 +64,9 @@ describe('message bar host', () => {
   test('pressing the action runs it once and closes the bar', async () => {
     const retry = jest.fn();
     await render(<AppHosts />);
-    await act(() => showMessageBar({ text: 'Network error', kind: 'error', action: { label: 'Retry', onPress: retry } }));
+    await act(() =>
+      showMessageBar({ text: 'Network error', kind: 'error', action: { label: 'Retry', onPress: retry } }),
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(retry).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Network error')).toBeNull();
@@ -72,7 +74,14 @@ describe('message bar host', () => {
 
   test('its symbol and close mark are not read, only its text and action', async () => {
     await render(<AppHosts />);
-    await act(() => showMessageBar({ text: 'Saved', icon: 'check-circle', persistent: true, action: { label: 'Undo', onPress: jest.fn() } }));
+    await act(() =>
+      showMessageBar({
+        text: 'Saved',
+        icon: 'check-circle',
+        persistent: true,
+        action: { label: 'Undo', onPress: jest.fn() },
+      }),
+    );
     expect(screen.queryAllByText(/.*/).map((text) => text.props.children)).toEqual(['Saved', 'Undo']);
     expect(screen.getByRole('button', { name: 'Dismiss' })).toBeOnTheScreen();
   });
@@ -80,7 +89,10 @@ describe('message bar host', () => {
   test('a bar shown from a screen tap appears above that screen', async () => {
     await render(
       <>
-        <TolviPrimaryButton label="Save" onPress={() => showMessageBar({ text: 'Please fill all required fields', kind: 'error' })} />
+        <TolviPrimaryButton
+          label="Save"
+          onPress={() => showMessageBar({ text: 'Please fill all required fields', kind: 'error' })}
+        />
         <AppHosts />
       </>,
     );
@@ -138,14 +150,20 @@ describe('bottom sheet host', () => {
     await render(<AppHosts />);
     let answer: Promise<string | undefined> | undefined;
     await act(() => {
-      answer = showBottomSheet<string>((close) => (
-        <>
-          <Text>Add Profile Photo</Text>
-          <TolviPrimaryButton label="Gallery" onPress={() => close('gallery')} />
-        </>
-      ), { accessibilityLabel: 'Add Profile Photo' });
+      answer = showBottomSheet<string>(
+        (close) => (
+          <>
+            <Text>Add Profile Photo</Text>
+            <TolviPrimaryButton label="Gallery" onPress={() => close('gallery')} />
+          </>
+        ),
+        { accessibilityLabel: 'Add Profile Photo' },
+      );
     });
-    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ borderTopLeftRadius: 24, borderTopRightRadius: 24 });
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({
+      borderTopLeftRadius: 24,
+      borderTopRightRadius: 24,
+    });
     await fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
     await expect(answer).resolves.toBe('gallery');
     expect(screen.queryByText('Add Profile Photo')).toBeNull();
@@ -155,7 +173,10 @@ describe('bottom sheet host', () => {
     await render(<AppHosts />);
     let answer: Promise<string | undefined> | undefined;
     await act(() => {
-      answer = showBottomSheet<string>(() => <Text>Sheet</Text>, { topRadius: 20, accessibilityLabel: 'Sheet' });
+      answer = showBottomSheet<string>(() => <Text>Sheet</Text>, {
+        topRadius: 20,
+        accessibilityLabel: 'Sheet',
+      });
     });
     expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ borderTopLeftRadius: 20 });
     await fireEvent.press(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }));

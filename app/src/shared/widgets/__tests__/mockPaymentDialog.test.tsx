@@ -31,7 +31,10 @@ describe('the "Mock Payment" dialog', () => {
 
   it.each([
     ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    ],
   ])('%s answers no', async (_, close) => {
     const answer = await openDialog(BOOKING_FEE_MOCK_TEXT);
     await act(async () => close());

@@ -35,7 +35,13 @@ describe('the inbox grouping', () => {
     [{ type: 'Payment' }, 'notifications', '#16A34A'],
     [{}, 'notifications', '#16A34A'],
   ])('a tile of %j shows %s in %s', (record, icon, colour) => {
-    expect(notificationView(record)).toMatchObject({ icon, colour, title: 'Notification', body: '', isRead: false });
+    expect(notificationView(record)).toMatchObject({
+      icon,
+      colour,
+      title: 'Notification',
+      body: '',
+      isRead: false,
+    });
   });
 });
 
@@ -50,7 +56,13 @@ describe('the inbox', () => {
       'GET /notifications': answer({
         success: true,
         notifications: [
-          { title: 'Booking accepted', body: 'Ravi accepted', type: 'booking_accepted', bookingId: 'b42', createdAt: new Date().toISOString() },
+          {
+            title: 'Booking accepted',
+            body: 'Ravi accepted',
+            type: 'booking_accepted',
+            bookingId: 'b42',
+            createdAt: new Date().toISOString(),
+          },
           { title: 'Welcome', body: '', type: 'promotion', createdAt: new Date().toISOString() },
         ],
       }),
@@ -69,8 +81,20 @@ describe('the inbox', () => {
       'GET /notifications': answer({
         success: true,
         notifications: [
-          { title: 'Booking accepted', body: 'Ravi accepted', type: 'booking_accepted', isRead: false, createdAt: new Date().toISOString() },
-          { title: 'Payment received', body: '', type: 'payment', isRead: true, createdAt: '2020-01-01T00:00:00Z' },
+          {
+            title: 'Booking accepted',
+            body: 'Ravi accepted',
+            type: 'booking_accepted',
+            isRead: false,
+            createdAt: new Date().toISOString(),
+          },
+          {
+            title: 'Payment received',
+            body: '',
+            type: 'payment',
+            isRead: true,
+            createdAt: '2020-01-01T00:00:00Z',
+          },
         ],
       }),
       'PUT /notifications/read-all': answer({ success: true }),
@@ -81,7 +105,12 @@ describe('the inbox', () => {
     const [unread, read] = screen.getAllByTestId('notification-tile');
     expect(within(unread!).getByLabelText('Unread')).toBeTruthy();
     expect(within(read!).queryByLabelText('Unread')).toBeNull();
-    await waitFor(() => expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /notifications', 'PUT /notifications/read-all']));
+    await waitFor(() =>
+      expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+        'GET /notifications',
+        'PUT /notifications/read-all',
+      ]),
+    );
   });
 
   it.each([
@@ -89,7 +118,10 @@ describe('the inbox', () => {
     ['no answer', refused],
     ['an empty list', answer({ success: true, notifications: null })],
   ])('%s on the first load shows "No Notifications" and marks nothing', async (_name, response) => {
-    const api = scriptApi({ 'GET /notifications': response, 'PUT /notifications/read-all': answer({ success: true }) });
+    const api = scriptApi({
+      'GET /notifications': response,
+      'PUT /notifications/read-all': answer({ success: true }),
+    });
     await renderWithHosts(<NotificationsPage />);
     expect(await screen.findByText('No Notifications')).toBeTruthy();
     expect(screen.queryByText('Nope')).toBeNull();

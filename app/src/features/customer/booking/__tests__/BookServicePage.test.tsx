@@ -28,7 +28,14 @@ const NOW = '2026-03-02T14:00:00.000Z';
 const STAFF = 's1';
 const PROFILE_PATH = `/staff/${STAFF}/profile`;
 const availabilityPath = (day: string) => `/bookings/staff-availability?staffId=${STAFF}&date=${day}`;
-const SLOTS = ['09:00 AM - 10:00 AM', '10:00 AM - 11:00 AM', '11:00 AM - 12:00 PM', '02:00 PM - 03:00 PM', '04:00 PM - 05:00 PM', '06:00 PM - 07:00 PM'];
+const SLOTS = [
+  '09:00 AM - 10:00 AM',
+  '10:00 AM - 11:00 AM',
+  '11:00 AM - 12:00 PM',
+  '02:00 PM - 03:00 PM',
+  '04:00 PM - 05:00 PM',
+  '06:00 PM - 07:00 PM',
+];
 
 const workDay = { isAvailable: true, start: '09:00', end: '19:00' };
 const offDay = { isAvailable: false, start: '', end: '' };
@@ -51,7 +58,8 @@ const profile = (overrides: JsonObject = {}): JsonObject => ({
   ...overrides,
 });
 const profileAnswer = (p: JsonObject = profile()) => answer({ success: true, profile: p });
-const busy = (...slots: string[]) => answer({ success: true, busySlots: slots.map((timeSlot) => ({ timeSlot })) });
+const busy = (...slots: string[]) =>
+  answer({ success: true, busySlots: slots.map((timeSlot) => ({ timeSlot })) });
 const ordered = answer({ success: true, bookingId: 'b77', razorpayOrderId: 'order_mock_1', amount: 30 });
 
 async function openComposer(answers: Parameters<typeof scriptBackend>[0] = {}) {
@@ -66,7 +74,8 @@ const slotChip = (slot: string) => screen.getByTestId(`slot-${slot}`);
 const isBusy = (slot: string) => slotChip(slot).props.accessibilityState?.disabled === true;
 const isChosen = (slot: string) => slotChip(slot).props.accessibilityState?.selected === true;
 const dateField = () => screen.getByTestId('booking-date');
-const continueButton = () => screen.getByRole('button', { name: /Continue to Payment|Creating booking\.\.\./ });
+const continueButton = () =>
+  screen.getByRole('button', { name: /Continue to Payment|Creating booking\.\.\./ });
 
 /** Opens the calendar and picks a day of March 2026 (the calendar opens on the chosen date's month). */
 async function pickDay(day: number) {
@@ -97,7 +106,9 @@ describe('what the composer shows', () => {
 
   it('a failed profile load shows the reason with Retry; the error stays until the retry is answered', async () => {
     const retried = heldAnswer();
-    await openComposer({ [PROFILE_PATH]: [answer({ success: false, message: 'Staff is suspended' }), () => retried.promise] });
+    await openComposer({
+      [PROFILE_PATH]: [answer({ success: false, message: 'Staff is suspended' }), () => retried.promise],
+    });
     expect(screen.getByText('Staff is suspended')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByText('Staff is suspended')).toBeOnTheScreen();
@@ -116,7 +127,15 @@ describe('what the composer shows', () => {
   });
 
   it('a profile without name, rating or services falls back to "Professional" and Cleaning, every day open, no hint', async () => {
-    await openComposer({ [PROFILE_PATH]: profileAnswer({ userId: 'u1', rating: null, reviewCount: null, services: [], availability: null }) });
+    await openComposer({
+      [PROFILE_PATH]: profileAnswer({
+        userId: 'u1',
+        rating: null,
+        reviewCount: null,
+        services: [],
+        availability: null,
+      }),
+    });
     expect(screen.getByText('Professional')).toBeOnTheScreen();
     expect(within(screen.getByTestId('selected-service')).getByText('Cleaning')).toBeOnTheScreen();
     expect(screen.queryByText(/Working hours/)).toBeNull();
@@ -127,16 +146,31 @@ describe('working days', () => {
   it.each<[string, JsonObject, string]>([
     // Today's slots have all begun at 19:30: the next day worked.
     ['tomorrow off: the day after', week({ tuesday: offDay }), 'Wed, 4 Mar 2026'],
-    ['only Thursdays: the first Thursday', week({ monday: offDay, tuesday: offDay, wednesday: offDay, friday: offDay, saturday: offDay }), 'Thu, 5 Mar 2026'],
+    [
+      'only Thursdays: the first Thursday',
+      week({ monday: offDay, tuesday: offDay, wednesday: offDay, friday: offDay, saturday: offDay }),
+      'Thu, 5 Mar 2026',
+    ],
     // The backend's rule: a day is worked only when it says so.
-    ['a Tuesday without "isAvailable": a day off, so Wednesday', week({ tuesday: { start: '10:00', end: '18:00' } }), 'Wed, 4 Mar 2026'],
+    [
+      'a Tuesday without "isAvailable": a day off, so Wednesday',
+      week({ tuesday: { start: '10:00', end: '18:00' } }),
+      'Wed, 4 Mar 2026',
+    ],
   ])('%s → %s', async (_, availability, shown) => {
     await openComposer({ [PROFILE_PATH]: profileAnswer(profile({ availability })) });
     expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
   });
 
   it('a professional working no day keeps tomorrow, and the calendar then offers no day at all', async () => {
-    const never = week({ monday: offDay, tuesday: offDay, wednesday: offDay, thursday: offDay, friday: offDay, saturday: offDay });
+    const never = week({
+      monday: offDay,
+      tuesday: offDay,
+      wednesday: offDay,
+      thursday: offDay,
+      friday: offDay,
+      saturday: offDay,
+    });
     await openComposer({ [PROFILE_PATH]: profileAnswer(profile({ availability: never })) });
     expect(screen.getAllByText('Tue, 3 Mar 2026').length).toBeGreaterThan(0);
     await fireEvent.press(dateField());
@@ -173,10 +207,26 @@ describe('working days', () => {
 describe('busy slots', () => {
   it.each<[string, string[], boolean[]]>([
     // Its end holds the second slot's start, but not the first one's "09:00 AM".
-    ['an entry without the leading zero leaves the first slot free', ['9:00 AM - 10:00 AM'], [false, true, false, false, false, false]],
-    ['an entry with an en dash marks its slot (and the next, by its end)', ['09:00 AM – 10:00 AM'], [true, true, false, false, false, false]],
-    ['an entry with an em dash marks its slot', ['02:00 PM — 03:00 PM'], [false, false, false, true, false, false]],
-    ['an entry for 10 to 11 also marks the slot that starts at 11', ['10:00 AM - 11:00 AM'], [false, true, true, false, false, false]],
+    [
+      'an entry without the leading zero leaves the first slot free',
+      ['9:00 AM - 10:00 AM'],
+      [false, true, false, false, false, false],
+    ],
+    [
+      'an entry with an en dash marks its slot (and the next, by its end)',
+      ['09:00 AM – 10:00 AM'],
+      [true, true, false, false, false, false],
+    ],
+    [
+      'an entry with an em dash marks its slot',
+      ['02:00 PM — 03:00 PM'],
+      [false, false, false, true, false, false],
+    ],
+    [
+      'an entry for 10 to 11 also marks the slot that starts at 11',
+      ['10:00 AM - 11:00 AM'],
+      [false, true, true, false, false, false],
+    ],
   ])('%s', async (_, entries, marked) => {
     await openComposer({ [availabilityPath('2026-03-04')]: busy(...entries) });
     await pickDay(4);
@@ -252,7 +302,16 @@ describe('the order', () => {
     await fireEvent.press(continueButton());
     await settle();
     const body = backend.postsTo('/bookings/create-order')[0];
-    expect(Object.keys(body)).toEqual(['staffId', 'service', 'date', 'timeSlot', 'location', 'lat', 'lng', 'notes']);
+    expect(Object.keys(body)).toEqual([
+      'staffId',
+      'service',
+      'date',
+      'timeSlot',
+      'location',
+      'lat',
+      'lng',
+      'notes',
+    ]);
     expect(body).toEqual({
       staffId: STAFF,
       service: 'painting',
@@ -266,7 +325,10 @@ describe('the order', () => {
   });
 
   it('without a position, with an empty address and blank notes it says "Current Location" and leaves out the rest; a picked day is midnight', async () => {
-    const backend = await openComposer({ [availabilityPath('2026-03-06')]: busy(), '/bookings/create-order': ordered });
+    const backend = await openComposer({
+      [availabilityPath('2026-03-06')]: busy(),
+      '/bookings/create-order': ordered,
+    });
     fakePlatform().location.refuse('deniedForever');
     await pickDay(6);
     await fireEvent.press(screen.getByRole('radio', { name: /Enter Different Address/ }));
@@ -315,9 +377,17 @@ describe('the order', () => {
   });
 
   it.each<[string, ReturnType<typeof answer>, string]>([
-    ['a refusal with its message', answer({ success: false, message: 'The professional does not work at this hour.' }), 'The professional does not work at this hour.'],
+    [
+      'a refusal with its message',
+      answer({ success: false, message: 'The professional does not work at this hour.' }),
+      'The professional does not work at this hour.',
+    ],
     ['a refusal without a message', answer({ success: false }), 'Failed to create booking'],
-    ['a success without a booking id', answer({ success: true, message: 'Payment order created' }), 'Failed to create booking'],
+    [
+      'a success without a booking id',
+      answer({ success: true, message: 'Payment order created' }),
+      'Failed to create booking',
+    ],
     ['a refused connection', refused, 'No internet connection.'],
   ])('%s shows its text and keeps the choices', async (_, reply, text) => {
     await openComposer({ '/bookings/create-order': reply });
@@ -331,7 +401,12 @@ describe('the order', () => {
 
 describe('the conflict sheet', () => {
   const conflict = (extra: JsonObject) =>
-    answer({ success: false, errorCode: 'TIME_SLOT_CONFLICT', message: 'This time slot is already booked.', ...extra });
+    answer({
+      success: false,
+      errorCode: 'TIME_SLOT_CONFLICT',
+      message: 'This time slot is already booked.',
+      ...extra,
+    });
 
   it('offers the suggested slots; choosing one sets the slot and reloads the busy slots, without sending again', async () => {
     const backend = await openComposer({
@@ -344,19 +419,26 @@ describe('the conflict sheet', () => {
     expect(sheet.getByText('Time Slot Unavailable')).toBeOnTheScreen();
     expect(sheet.getByText(`Staff already has a booking at ${SLOTS[0]}`)).toBeOnTheScreen();
     expect(sheet.getByText('Available Slots for this Date')).toBeOnTheScreen();
-    expect(sheet.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([SLOTS[4], SLOTS[5], 'Choose Different Date']);
+    expect(sheet.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      SLOTS[4],
+      SLOTS[5],
+      'Choose Different Date',
+    ]);
     await fireEvent.press(sheet.getByRole('button', { name: SLOTS[5] }));
     await settle();
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     expect(isChosen(SLOTS[5])).toBe(true);
     expect(isBusy(SLOTS[0])).toBe(true);
     // Asked as the composer opened, and again after the choice.
-    expect(backend.getsOf('/bookings/staff-availability')).toEqual([availabilityPath('2026-03-03'), availabilityPath('2026-03-03')]);
+    expect(backend.getsOf('/bookings/staff-availability')).toEqual([
+      availabilityPath('2026-03-03'),
+      availabilityPath('2026-03-03'),
+    ]);
     expect(backend.postsTo('/bookings/create-order')).toHaveLength(1);
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
-  it('a time outside the working hours answered with suggested slots offers them under the server\'s reason', async () => {
+  it("a time outside the working hours answered with suggested slots offers them under the server's reason", async () => {
     await openComposer({
       '/bookings/create-order': answer({
         success: false,
@@ -368,7 +450,11 @@ describe('the conflict sheet', () => {
     await fireEvent.press(continueButton());
     await settle();
     const sheet = within(screen.getByTestId('bottom-sheet'));
-    expect(sheet.getByText('The professional works 09:00 - 17:00 on this day. Please choose a time within these hours.')).toBeOnTheScreen();
+    expect(
+      sheet.getByText(
+        'The professional works 09:00 - 17:00 on this day. Please choose a time within these hours.',
+      ),
+    ).toBeOnTheScreen();
     await fireEvent.press(sheet.getByRole('button', { name: SLOTS[2] }));
     await settle();
     expect(isChosen(SLOTS[2])).toBe(true);
@@ -380,7 +466,9 @@ describe('the conflict sheet', () => {
     await settle();
     const sheet = within(screen.getByTestId('bottom-sheet'));
     expect(sheet.getByText('Staff already has a booking at ')).toBeOnTheScreen();
-    expect(sheet.getByText('No available slots found for this date. Please select a different date.')).toBeOnTheScreen();
+    expect(
+      sheet.getByText('No available slots found for this date. Please select a different date.'),
+    ).toBeOnTheScreen();
     expect(sheet.queryByText('Available Slots for this Date')).toBeNull();
     await fireEvent.press(sheet.getByRole('button', { name: 'Choose Different Date' }));
     await settle();

@@ -23,7 +23,9 @@ const bookingRecord = (overrides: JsonObject = {}): JsonObject => ({
   staffId: { _id: 'staff-9', fullName: 'Ravi Kumar', phone: '9123456780' },
   ...overrides,
 });
-const loaded = (b: JsonObject = bookingRecord()) => ({ [`/bookings/${ID}`]: answer({ success: true, booking: b }) });
+const loaded = (b: JsonObject = bookingRecord()) => ({
+  [`/bookings/${ID}`]: answer({ success: true, booking: b }),
+});
 
 describe('the request-sent screen', () => {
   async function openSent(answers: Parameters<typeof scriptBackend>[0] = loaded()) {
@@ -116,7 +118,11 @@ describe('the accepted screen', () => {
   it('"View Details" pushes the booking details over it; the back arrow closes it', async () => {
     await openAccepted();
     await fireEvent.press(screen.getByRole('button', { name: 'View Details' }));
-    expect(getStack().map((e) => e.location)).toEqual(['/customer/bookings', `/customer/booking-accepted/${ID}`, `/customer/booking/${ID}`]);
+    expect(getStack().map((e) => e.location)).toEqual([
+      '/customer/bookings',
+      `/customer/booking-accepted/${ID}`,
+      `/customer/booking/${ID}`,
+    ]);
   });
 
   it('a refusal shows its message with Retry', async () => {

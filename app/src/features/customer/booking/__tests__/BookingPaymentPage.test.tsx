@@ -32,7 +32,12 @@ type Answers = Parameters<typeof scriptBackend>[0];
 
 /** The payment screen pushed over the composer, as the composer opens it. */
 async function openPayment(answers: Answers = {}, { first = false } = {}) {
-  const backend = scriptBackend({ '/users/me': me, '/wallet/balance': answer({ success: true, balance: 0 }), [`/bookings/${ID}`]: bookingAnswer(), ...answers });
+  const backend = scriptBackend({
+    '/users/me': me,
+    '/wallet/balance': answer({ success: true, balance: 0 }),
+    [`/bookings/${ID}`]: bookingAnswer(),
+    ...answers,
+  });
   if (first) resetNavigation(`/customer/payment/${ID}`);
   else {
     resetNavigation('/customer/book/staff-9');
@@ -68,7 +73,11 @@ describe('what the payment screen shows', () => {
   });
 
   it.each<[string, ReturnType<typeof answer>, string]>([
-    ['a refusal', answer({ success: false, message: 'Booking not found for you' }), 'Booking not found for you'],
+    [
+      'a refusal',
+      answer({ success: false, message: 'Booking not found for you' }),
+      'Booking not found for you',
+    ],
     ['a refusal without a message', answer({ success: false }), 'Failed to load booking'],
     ['an answer without a booking', answer({ success: true }), 'Booking not found'],
   ])('%s shows its text with Retry, which loads again', async (_, reply, text) => {
@@ -105,20 +114,45 @@ describe('the payment order request', () => {
     [
       'staffId from the expanded record, coordinates as stored',
       {},
-      { staffId: 'staff-9', service: 'plumber', date: '2026-03-04', timeSlot: '10:00 AM–11:00 AM', location: 'Flat 4, Lake View', lat: 12.5, lng: 77.25 },
+      {
+        staffId: 'staff-9',
+        service: 'plumber',
+        date: '2026-03-04',
+        timeSlot: '10:00 AM–11:00 AM',
+        location: 'Flat 4, Lake View',
+        lat: 12.5,
+        lng: 77.25,
+      },
     ],
     [
       'a bare staffId unchanged, no coordinates, no location',
       { staffId: 'staff-3', coordinates: null, location: null },
-      { staffId: 'staff-3', service: 'plumber', date: '2026-03-04', timeSlot: '10:00 AM–11:00 AM', location: 'Current Location' },
+      {
+        staffId: 'staff-3',
+        service: 'plumber',
+        date: '2026-03-04',
+        timeSlot: '10:00 AM–11:00 AM',
+        location: 'Current Location',
+      },
     ],
     [
       'an expanded record without "_id" sent as it is; coordinates without lng give null',
       { staffId: { fullName: 'Ravi' }, coordinates: { lat: 12.5 } },
-      { staffId: { fullName: 'Ravi' }, service: 'plumber', date: '2026-03-04', timeSlot: '10:00 AM–11:00 AM', location: 'Flat 4, Lake View', lat: 12.5, lng: null },
+      {
+        staffId: { fullName: 'Ravi' },
+        service: 'plumber',
+        date: '2026-03-04',
+        timeSlot: '10:00 AM–11:00 AM',
+        location: 'Flat 4, Lake View',
+        lat: 12.5,
+        lng: null,
+      },
     ],
   ])('%s', async (_, overrides, expected) => {
-    const backend = await openPayment({ [`/bookings/${ID}`]: bookingAnswer(bookingRecord(overrides)), '/bookings/create-order': gatewayOrder() });
+    const backend = await openPayment({
+      [`/bookings/${ID}`]: bookingAnswer(bookingRecord(overrides)),
+      '/bookings/create-order': gatewayOrder(),
+    });
     await fireEvent.press(payButton());
     await settle();
     const body = backend.postsTo('/bookings/create-order')[0];
@@ -131,7 +165,10 @@ describe('paying through the gateway', () => {
   it('charges the amount of the order answer to the paisa (50.90 while the fee shows 30) and describes the booking', async () => {
     const b = bookingRecord();
     delete b.bookingNumber;
-    await openPayment({ [`/bookings/${ID}`]: bookingAnswer(b), '/bookings/create-order': gatewayOrder({ amount: 50.9 }) });
+    await openPayment({
+      [`/bookings/${ID}`]: bookingAnswer(b),
+      '/bookings/create-order': gatewayOrder({ amount: 50.9 }),
+    });
     expect(screen.getByRole('button', { name: 'Pay ₹30 & Book' })).toBeOnTheScreen();
     await fireEvent.press(payButton());
     await settle();
@@ -158,7 +195,10 @@ describe('paying through the gateway', () => {
   });
 
   it('a successful payment is confirmed without the order id, and the request-sent screen replaces the history', async () => {
-    const backend = await openPayment({ '/bookings/create-order': gatewayOrder(), '/bookings/confirm-payment': confirmed });
+    const backend = await openPayment({
+      '/bookings/create-order': gatewayOrder(),
+      '/bookings/confirm-payment': confirmed,
+    });
     await fireEvent.press(payButton());
     await settle();
     expect(screen.getByRole('button', { name: 'Processing…' })).toBeDisabled();
@@ -167,13 +207,18 @@ describe('paying through the gateway', () => {
     expect(screen.getByTestId('pay-button-spinner')).toBeOnTheScreen();
     checkout().reportSuccess({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_Nx81' });
     await settle();
-    expect(backend.postsTo('/bookings/confirm-payment')).toEqual([{ bookingId: ID, razorpayPaymentId: 'pay_1', razorpaySignature: '' }]);
+    expect(backend.postsTo('/bookings/confirm-payment')).toEqual([
+      { bookingId: ID, razorpayPaymentId: 'pay_1', razorpaySignature: '' },
+    ]);
     expect(getStack().map((e) => e.location)).toEqual([`/customer/booking-sent/${ID}`]);
   });
 
   it('pays once: taps while a payment runs, an outside wallet and a late second event change nothing', async () => {
     const held = heldAnswer();
-    const backend = await openPayment({ '/bookings/create-order': () => held.promise, '/bookings/confirm-payment': confirmed });
+    const backend = await openPayment({
+      '/bookings/create-order': () => held.promise,
+      '/bookings/confirm-payment': confirmed,
+    });
     await fireEvent.press(payButton());
     await fireEvent.press(payButton());
     await held.release(gatewayOrder());
@@ -190,8 +235,16 @@ describe('paying through the gateway', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['a cancelled checkout', () => checkout().reportError({ code: 'PAYMENT_CANCELLED', message: 'Payment cancelled' }), 'Payment failed: Payment cancelled'],
-    ['a failure without a message', () => checkout().reportError({ code: 'BAD' }), 'Payment failed: Payment failed'],
+    [
+      'a cancelled checkout',
+      () => checkout().reportError({ code: 'PAYMENT_CANCELLED', message: 'Payment cancelled' }),
+      'Payment failed: Payment cancelled',
+    ],
+    [
+      'a failure without a message',
+      () => checkout().reportError({ code: 'BAD' }),
+      'Payment failed: Payment failed',
+    ],
   ])('%s shows its text and unlocks the button', async (_, report, text) => {
     await openPayment({ '/bookings/create-order': gatewayOrder() });
     await fireEvent.press(payButton());
@@ -211,7 +264,10 @@ describe('paying through the gateway', () => {
   });
 
   it('a refused confirmation is shown; the next tap confirms that same payment again instead of charging again', async () => {
-    const backend = await openPayment({ '/bookings/create-order': gatewayOrder(), '/bookings/confirm-payment': [refused, confirmed] });
+    const backend = await openPayment({
+      '/bookings/create-order': gatewayOrder(),
+      '/bookings/confirm-payment': [refused, confirmed],
+    });
     await fireEvent.press(payButton());
     await settle();
     checkout().reportSuccess({ razorpay_payment_id: 'pay_1', razorpay_signature: 'sig' });
@@ -230,19 +286,27 @@ describe('paying through the gateway', () => {
   });
 
   it('a payment left unconfirmed is confirmed when the payment screen is opened again, not paid twice', async () => {
-    const first = await openPayment({ '/bookings/create-order': gatewayOrder(), '/bookings/confirm-payment': [refused, confirmed] });
+    const first = await openPayment({
+      '/bookings/create-order': gatewayOrder(),
+      '/bookings/confirm-payment': [refused, confirmed],
+    });
     await fireEvent.press(payButton());
     await settle();
     checkout().reportSuccess({ razorpay_payment_id: 'pay_2', razorpay_signature: 'sig2' });
     await settle();
     await first.view.unmount();
     // Back to the composer and on to a new payment screen for the same booking.
-    const again = await openPayment({ '/bookings/create-order': gatewayOrder(), '/bookings/confirm-payment': confirmed });
+    const again = await openPayment({
+      '/bookings/create-order': gatewayOrder(),
+      '/bookings/confirm-payment': confirmed,
+    });
     await fireEvent.press(payButton());
     await settle();
     expect(checkout().opened).toHaveLength(1);
     expect(again.postsTo('/bookings/create-order')).toEqual([]);
-    expect(again.postsTo('/bookings/confirm-payment')).toEqual([{ bookingId: ID, razorpayPaymentId: 'pay_2', razorpaySignature: 'sig2' }]);
+    expect(again.postsTo('/bookings/confirm-payment')).toEqual([
+      { bookingId: ID, razorpayPaymentId: 'pay_2', razorpaySignature: 'sig2' },
+    ]);
     expect(currentLocation()).toBe(`/customer/booking-sent/${ID}`);
   });
 
@@ -260,7 +324,10 @@ describe('paying through the gateway', () => {
   });
 
   it('after the screen closes no checkout event reaches it', async () => {
-    const backend = await openPayment({ '/bookings/create-order': gatewayOrder(), '/bookings/confirm-payment': confirmed });
+    const backend = await openPayment({
+      '/bookings/create-order': gatewayOrder(),
+      '/bookings/confirm-payment': confirmed,
+    });
     await fireEvent.press(payButton());
     await settle();
     await backend.view.unmount();
@@ -270,10 +337,18 @@ describe('paying through the gateway', () => {
 
 describe('the order request failing', () => {
   it.each<[string, Answers[string], string]>([
-    ['a refusal', answer({ success: false, message: 'This time slot is already booked.' }), 'This time slot is already booked.'],
+    [
+      'a refusal',
+      answer({ success: false, message: 'This time slot is already booked.' }),
+      'This time slot is already booked.',
+    ],
     ['a refusal without a message', answer({ success: false }), 'Failed to create payment order'],
     ['a refused connection', refused, 'No internet connection.'],
-    ['an answer without an order id', answer({ success: true, razorpayOrderId: '' }), 'No payment order returned'],
+    [
+      'an answer without an order id',
+      answer({ success: true, razorpayOrderId: '' }),
+      'No payment order returned',
+    ],
   ])('%s: its text, nothing opened, payable again', async (_, reply, text) => {
     await openPayment({ '/bookings/create-order': reply });
     await fireEvent.press(payButton());
@@ -296,7 +371,9 @@ describe('the simulated payment', () => {
     const backend = await openPayment({ '/bookings/create-order': mockOrder });
     await fireEvent.press(payButton());
     await settle();
-    expect(dialog().getByText(/This will simulate a successful payment and complete the booking/)).toBeOnTheScreen();
+    expect(
+      dialog().getByText(/This will simulate a successful payment and complete the booking/),
+    ).toBeOnTheScreen();
     await fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(backend.postsTo('/bookings/confirm-payment')).toEqual([]);
@@ -305,18 +382,29 @@ describe('the simulated payment', () => {
   });
 
   it('"Pay" confirms with the mock ids and opens the request-sent screen', async () => {
-    const backend = await openPayment({ '/bookings/create-order': mockOrder, '/bookings/confirm-payment': confirmed });
+    const backend = await openPayment({
+      '/bookings/create-order': mockOrder,
+      '/bookings/confirm-payment': confirmed,
+    });
     await fireEvent.press(payButton());
     await settle();
     await fireEvent.press(dialog().getByRole('button', { name: 'Pay' }));
     await settle();
     const [body] = backend.postsTo('/bookings/confirm-payment');
-    expect(body).toEqual({ bookingId: ID, razorpayOrderId: 'order_mock_77', razorpayPaymentId: expect.stringMatching(/^pay_mock_\d+$/), razorpaySignature: 'sig_mock' });
+    expect(body).toEqual({
+      bookingId: ID,
+      razorpayOrderId: 'order_mock_77',
+      razorpayPaymentId: expect.stringMatching(/^pay_mock_\d+$/),
+      razorpaySignature: 'sig_mock',
+    });
     expect(getStack().map((e) => e.location)).toEqual([`/customer/booking-sent/${ID}`]);
   });
 
   it('a refused simulated confirmation shows "Mock payment failed" and stays payable', async () => {
-    await openPayment({ '/bookings/create-order': mockOrder, '/bookings/confirm-payment': answer({ success: false }) });
+    await openPayment({
+      '/bookings/create-order': mockOrder,
+      '/bookings/confirm-payment': answer({ success: false }),
+    });
     await fireEvent.press(payButton());
     await settle();
     await fireEvent.press(dialog().getByRole('button', { name: 'Pay' }));
@@ -345,7 +433,13 @@ describe('paying from the wallet', () => {
     const held = heldAnswer();
     const backend = await openPayment({
       ...wallet(90),
-      '/bookings/create-order': answer({ success: true, bookingId: ID, razorpayOrderId: 'wallet_9c1', amount: 0, walletAmount: 30 }),
+      '/bookings/create-order': answer({
+        success: true,
+        bookingId: ID,
+        razorpayOrderId: 'wallet_9c1',
+        amount: 0,
+        walletAmount: 30,
+      }),
       [`/bookings/${ID}/pay-from-wallet`]: () => held.promise,
     });
     expect(screen.getByText('Use wallet balance (₹90)')).toBeOnTheScreen();
@@ -382,8 +476,18 @@ describe('paying from the wallet', () => {
   it('a refused wallet payment says why and stays on the screen', async () => {
     await openPayment({
       ...wallet(30),
-      '/bookings/create-order': answer({ success: true, bookingId: ID, razorpayOrderId: 'wallet_9c1', amount: 0, walletAmount: 30 }),
-      [`/bookings/${ID}/pay-from-wallet`]: answer({ success: false, errorCode: 'INSUFFICIENT_BALANCE', message: 'Your wallet balance no longer covers this payment.' }),
+      '/bookings/create-order': answer({
+        success: true,
+        bookingId: ID,
+        razorpayOrderId: 'wallet_9c1',
+        amount: 0,
+        walletAmount: 30,
+      }),
+      [`/bookings/${ID}/pay-from-wallet`]: answer({
+        success: false,
+        errorCode: 'INSUFFICIENT_BALANCE',
+        message: 'Your wallet balance no longer covers this payment.',
+      }),
     });
     await fireEvent(screen.getByLabelText('Use wallet balance (₹30)'), 'valueChange', true);
     await fireEvent.press(payButton());

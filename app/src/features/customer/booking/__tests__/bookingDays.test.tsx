@@ -23,7 +23,10 @@ const offOnTuesdays = { ...everyDay, tuesday: { isAvailable: false, start: '', e
 async function openAt(instant: string, availability: JsonObject = everyDay) {
   jest.spyOn(Date, 'now').mockReturnValue(Date.parse(instant));
   const backend = scriptBackend({
-    '/staff/s1/profile': answer({ success: true, profile: { userId: { fullName: 'Ravi' }, services: ['plumber'], availability } }),
+    '/staff/s1/profile': answer({
+      success: true,
+      profile: { userId: { fullName: 'Ravi' }, services: ['plumber'], availability },
+    }),
     '/bookings/create-order': answer({ success: true, bookingId: 'b1' }),
   });
   resetNavigation('/customer/staff/s1');

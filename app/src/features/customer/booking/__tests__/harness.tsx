@@ -26,8 +26,10 @@ export function scriptBackend(answers: Record<string, Scripted | Scripted[]>) {
   });
   return {
     calls,
-    postsTo: (path: string) => calls.filter((c) => c.method === 'POST' && c.path === path).map((c) => c.body!),
-    getsOf: (prefix: string) => calls.filter((c) => c.method === 'GET' && c.path.startsWith(prefix)).map((c) => c.path),
+    postsTo: (path: string) =>
+      calls.filter((c) => c.method === 'POST' && c.path === path).map((c) => c.body!),
+    getsOf: (prefix: string) =>
+      calls.filter((c) => c.method === 'GET' && c.path.startsWith(prefix)).map((c) => c.path),
   };
 }
 

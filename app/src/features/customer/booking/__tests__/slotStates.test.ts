@@ -24,7 +24,7 @@ const O: SlotBlock = 'outsideHours';
 const B: SlotBlock = 'busy';
 const _ = undefined;
 
-describe('the composer\'s slots in market time', () => {
+describe("the composer's slots in market time", () => {
   // Slots: 09, 10, 11, 14, 16, 18 o'clock; busy for the day shown: 14:00.
   it.each<[string, string, (SlotBlock | undefined)[], string | undefined]>([
     ['08:30', '2027-01-02', [O, _, _, B, _, O], '10:00 AM - 11:00 AM'],
@@ -48,7 +48,11 @@ describe('the composer\'s slots in market time', () => {
   });
 
   it('says why a slot cannot be booked', () => {
-    expect(SLOT_BLOCK_TEXT).toEqual({ past: 'Time has passed', outsideHours: 'Outside working hours', busy: 'Already booked' });
+    expect(SLOT_BLOCK_TEXT).toEqual({
+      past: 'Time has passed',
+      outsideHours: 'Outside working hours',
+      busy: 'Already booked',
+    });
   });
 
   it('without working hours every day is open and only the clock and busy slots decide', () => {

@@ -12,7 +12,11 @@ import { answer, refused } from '@/testing/screens';
 
 const found = (booking: JsonObject) => answer({ success: true, booking });
 
-async function openDetails(booking: JsonObject, first?: ReturnType<typeof answer>, more: Record<string, Scripted | Scripted[]> = {}) {
+async function openDetails(
+  booking: JsonObject,
+  first?: ReturnType<typeof answer>,
+  more: Record<string, Scripted | Scripted[]> = {},
+) {
   const id = booking._id as string;
   const backend = scriptApi({ [`GET /bookings/${id}`]: first ?? found(booking), ...more });
   await openApp(`/customer/booking/${id}`);
@@ -61,7 +65,9 @@ describe('what the details show', () => {
     await openDetails(bookingRecord({ status, ...(startCode !== undefined ? { startCode } : {}) }));
     if (shown) {
       expect(within(screen.getByTestId('start-code-panel')).getByText('0427')).toBeOnTheScreen();
-      expect(screen.getByText('Share this code with the professional when they arrive to start the service.')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Share this code with the professional when they arrive to start the service.'),
+      ).toBeOnTheScreen();
     } else expect(screen.queryByTestId('start-code-panel')).toBeNull();
   });
 
@@ -71,16 +77,24 @@ describe('what the details show', () => {
       serviceCharge: 450,
       additionalCharge: 50,
       totalServiceAmount: 500,
-      billLines: [{ name: 'Washer', amount: 20 }, { name: 'Pipe', amount: 30 }],
+      billLines: [
+        { name: 'Washer', amount: 20 },
+        { name: 'Pipe', amount: 30 },
+      ],
       billNotes: 'Replaced the washer',
     });
     const { backend, id } = await openDetails(paid);
-    backend.answer(`POST /bookings/${id}/receipt-link`, answer({ success: true, url: 'http://127.0.0.1:4000/api/v1/receipts/abc' }));
+    backend.answer(
+      `POST /bookings/${id}/receipt-link`,
+      answer({ success: true, url: 'http://127.0.0.1:4000/api/v1/receipts/abc' }),
+    );
     const bill = within(screen.getByTestId('bill'));
     expect(bill.getByText('Pipe')).toBeOnTheScreen();
     expect(bill.getByText('Replaced the washer')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'View Receipt' }));
-    await waitFor(() => expect(fakePlatform().linkLauncher.opened).toEqual(['http://127.0.0.1:4000/api/v1/receipts/abc']));
+    await waitFor(() =>
+      expect(fakePlatform().linkLauncher.opened).toEqual(['http://127.0.0.1:4000/api/v1/receipts/abc']),
+    );
   });
 
   it.each([
@@ -93,7 +107,14 @@ describe('what the details show', () => {
   });
 
   it('without a slot or a location shows "—"; a bill shows its amount', async () => {
-    await openDetails(bookingRecord({ status: 'paymentPending', timeSlot: undefined, location: '', totalServiceAmount: 450.4 }));
+    await openDetails(
+      bookingRecord({
+        status: 'paymentPending',
+        timeSlot: undefined,
+        location: '',
+        totalServiceAmount: 450.4,
+      }),
+    );
     expect(within(row('Time')!).getByText('—')).toBeOnTheScreen();
     expect(within(row('Location')!).getByText('—')).toBeOnTheScreen();
     expect(within(row('Service Payment')!).getByText('₹450.40')).toBeOnTheScreen();
@@ -167,7 +188,11 @@ describe('the phone icon of the professional panel', () => {
 
 describe('loading', () => {
   it.each([
-    ['the server’s message', answer({ success: false, message: 'Booking not found for you' }), 'Booking not found for you'],
+    [
+      'the server’s message',
+      answer({ success: false, message: 'Booking not found for you' }),
+      'Booking not found for you',
+    ],
     ['"Failed to load booking" without one', answer({ success: false }), 'Failed to load booking'],
     ['"Booking not found" for an answer without a booking', answer({ success: true }), 'Booking not found'],
     ['the connection failure', refused, 'No internet connection.'],
@@ -212,11 +237,9 @@ describe('cancelling', () => {
     await fireEvent.press(dialogButton('Cancel Booking'));
     expect(await screen.findByText('Cancelled')).toBeOnTheScreen();
     expect(actionButtons()).toEqual([]);
-    expect(backend.calls.filter((c) => !c.path.endsWith('/report')).map((c) => `${c.method} ${c.path}`)).toEqual([
-      `GET /bookings/${id}`,
-      `PUT /bookings/${id}/cancel`,
-      `GET /bookings/${id}`,
-    ]);
+    expect(
+      backend.calls.filter((c) => !c.path.endsWith('/report')).map((c) => `${c.method} ${c.path}`),
+    ).toEqual([`GET /bookings/${id}`, `PUT /bookings/${id}/cancel`, `GET /bookings/${id}`]);
   });
 
   it('a failed cancellation keeps the screen and says why ("Failed to cancel" without a message)', async () => {
@@ -224,7 +247,9 @@ describe('cancelling', () => {
     backend.answer(`PUT /bookings/${id}/cancel`, answer({ success: false }));
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel Booking' }));
     await fireEvent.press(dialogButton('Cancel Booking'));
-    await waitFor(() => expect(within(screen.getByTestId('message-bar')).getByText('Failed to cancel')).toBeOnTheScreen());
+    await waitFor(() =>
+      expect(within(screen.getByTestId('message-bar')).getByText('Failed to cancel')).toBeOnTheScreen(),
+    );
     expect(screen.getByText('Requested')).toBeOnTheScreen();
     expect(backend.callsTo('GET', `/bookings/${id}`)).toHaveLength(1);
   });
@@ -233,7 +258,10 @@ describe('cancelling', () => {
     const booking = bookingRecord();
     const { backend, id } = await openDetails(booking);
     const reason = 'This booking cannot be cancelled now (it is ongoing).';
-    backend.answer(`PUT /bookings/${id}/cancel`, answer({ success: false, message: reason, errorCode: 'INVALID_STATUS' }));
+    backend.answer(
+      `PUT /bookings/${id}/cancel`,
+      answer({ success: false, message: reason, errorCode: 'INVALID_STATUS' }),
+    );
     backend.answer(`GET /bookings/${id}`, found({ ...booking, status: 'ongoing' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel Booking' }));
     await fireEvent.press(dialogButton('Cancel Booking'));
@@ -282,14 +310,20 @@ describe('leaving', () => {
 
 describe('reporting a problem', () => {
   const report = (status: string, answers: { body: string }[] = []) =>
-    answer({ success: true, report: { reasonLabel: 'Bill wrong', details: 'Charged twice', status, answers } });
+    answer({
+      success: true,
+      report: { reasonLabel: 'Bill wrong', details: 'Charged twice', status, answers },
+    });
 
   it('sends the reason and the text, then shows the report as open', async () => {
     const booking = bookingRecord({ status: 'paymentCompleted' });
     const at = `/bookings/${booking._id as string}/report`;
     const { backend, id } = await openDetails(booking, undefined, {
       [`GET ${at}`]: [answer({ success: true, report: null }), report('open')],
-      [`POST ${at}`]: answer({ success: true, message: 'Problem reported. Support will answer in your inbox.' }),
+      [`POST ${at}`]: answer({
+        success: true,
+        message: 'Problem reported. Support will answer in your inbox.',
+      }),
     });
     await fireEvent.press(await screen.findByRole('button', { name: 'Report a problem' }));
     const send = () => screen.getByRole('button', { name: 'Send Report' });
@@ -299,14 +333,19 @@ describe('reporting a problem', () => {
     await fireEvent.changeText(screen.getByLabelText('Describe the problem'), '  Charged twice ');
     await fireEvent.press(send());
     expect(await screen.findByText('Problem reported · Open')).toBeOnTheScreen();
-    expect(backend.callsTo('POST', `/bookings/${id}/report`)[0]!.body).toEqual({ reason: 'billWrong', details: 'Charged twice' });
+    expect(backend.callsTo('POST', `/bookings/${id}/report`)[0]!.body).toEqual({
+      reason: 'billWrong',
+      details: 'Charged twice',
+    });
     expect(screen.getByText('Support will answer in your inbox.')).toBeOnTheScreen();
   });
 
   it("shows support's answer, and offers a new report once the last one is closed", async () => {
     const booking = bookingRecord({ status: 'paymentCompleted' });
     const at = `GET /bookings/${booking._id as string}/report`;
-    await openDetails(booking, undefined, { [at]: report('answered', [{ body: 'Refunded ₹100 to your wallet' }]) });
+    await openDetails(booking, undefined, {
+      [at]: report('answered', [{ body: 'Refunded ₹100 to your wallet' }]),
+    });
     expect(await screen.findByText('Support: Refunded ₹100 to your wallet')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Report a problem' })).toBeNull();
     jest.restoreAllMocks();

@@ -106,7 +106,11 @@ describe('the four tabs', () => {
 
 describe('a booking card', () => {
   it('shows the professional, the category, the date and the slot, and opens the details', async () => {
-    const booking = bookingRecord({ service: 'ac_repair', date: '2026-12-24', timeSlot: '09:00 AM–10:00 AM' });
+    const booking = bookingRecord({
+      service: 'ac_repair',
+      date: '2026-12-24',
+      timeSlot: '09:00 AM–10:00 AM',
+    });
     await openBookings([booking]);
     const id = booking._id as string;
     expect(card(id).getByText('Ramesh Kumar')).toBeOnTheScreen();
@@ -185,7 +189,10 @@ describe('loading the list', () => {
 describe('rating from the list', () => {
   const finished = () => bookingRecord({ status: 'paymentCompleted', service: 'plumber' });
 
-  async function openSheet(booking: JsonObject, rating: ReturnType<typeof answer> | (() => Promise<ReturnType<typeof answer>>)) {
+  async function openSheet(
+    booking: JsonObject,
+    rating: ReturnType<typeof answer> | (() => Promise<ReturnType<typeof answer>>),
+  ) {
     const id = booking._id as string;
     const backend = await openBookings([booking]);
     backend.answer(`PUT /bookings/${id}/complete-booking`, rating);
@@ -216,7 +223,9 @@ describe('rating from the list', () => {
     const { backend, id, sheet } = await openSheet(booking, answer({ success: true }));
     backend.answer(LIST, list([{ ...booking, status: 'completed', review: { rating: 5 } }]));
     await fireEvent.press(sheet.getByRole('button', { name: 'Submit Rating & Complete' }));
-    expect(backend.callsTo('PUT', `/bookings/${id}/complete-booking`).map((c) => c.body)).toEqual([{ rating: 5, comment: '' }]);
+    expect(backend.callsTo('PUT', `/bookings/${id}/complete-booking`).map((c) => c.body)).toEqual([
+      { rating: 5, comment: '' },
+    ]);
     await waitFor(() => expectBar('Thank you! Your rating has been submitted.', AppColors.primary));
     expect(await screen.findByLabelText('Rated')).toBeOnTheScreen();
     expect(backend.callsTo('GET', '/bookings/customer')).toHaveLength(2);
@@ -227,11 +236,18 @@ describe('rating from the list', () => {
     await fireEvent.press(sheet.getByTestId('sheet-star-2'));
     await fireEvent.changeText(sheet.getByLabelText('Review Comments (Optional)'), '  Late, but tidy  ');
     await fireEvent.press(sheet.getByRole('button', { name: 'Submit Rating & Complete' }));
-    expect(backend.callsTo('PUT', `/bookings/${id}/complete-booking`)[0].body).toEqual({ rating: 2, comment: 'Late, but tidy' });
+    expect(backend.callsTo('PUT', `/bookings/${id}/complete-booking`)[0].body).toEqual({
+      rating: 2,
+      comment: 'Late, but tidy',
+    });
   });
 
   it.each([
-    ['the server’s reason', answer({ success: false, message: 'This booking cannot be rated now (it is completed).' }), 'This booking cannot be rated now (it is completed).'],
+    [
+      'the server’s reason',
+      answer({ success: false, message: 'This booking cannot be rated now (it is completed).' }),
+      'This booking cannot be rated now (it is completed).',
+    ],
     ['"Failed to submit review" without one', answer({ success: false }), 'Failed to submit review'],
     ['the connection failure', refused, 'No internet connection.'],
   ])('a refused rating shows %s in red, no thanks, and keeps "Rate"', async (_case, refusal, text) => {

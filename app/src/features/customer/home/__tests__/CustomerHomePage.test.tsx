@@ -82,7 +82,12 @@ describe('the start', () => {
         response.end(
           name === 'geocoder'
             ? JSON.stringify({ address: { suburb: 'Indiranagar' } })
-            : JSON.stringify({ success: true, bookings: [{ _id: 'b1', status: 'paymentPending', service: 'plumber', totalServiceAmount: 500 }] }),
+            : JSON.stringify({
+                success: true,
+                bookings: [
+                  { _id: 'b1', status: 'paymentPending', service: 'plumber', totalServiceAmount: 500 },
+                ],
+              }),
         );
       });
       if (held.length === 2) held.forEach((release) => release());
@@ -131,10 +136,32 @@ describe('the bill banner', () => {
       ],
       'Cleaning  •  ₹650 due',
     ],
-    ['a bill of 649.5 shows its paise', [{ _id: 'b1', status: 'paymentPending', service: 'ac_repair', totalServiceAmount: 649.5 }], 'AC Repair  •  ₹649.50 due'],
-    ['no total: charge plus extras', [{ _id: 'b1', status: 'paymentPending', service: 'plumber', serviceCharge: 450, additionalCharge: 50 }], 'Plumber  •  ₹500 due'],
-    ['paid and closed bookings show none', [{ _id: 'b1', status: 'paymentCompleted' }, { _id: 'b2', status: 'completed' }], undefined],
-    ['the status must match exactly', [{ _id: 'b1', status: 'PaymentPending' }, { _id: 'b2', status: ['paymentPending'] }], undefined],
+    [
+      'a bill of 649.5 shows its paise',
+      [{ _id: 'b1', status: 'paymentPending', service: 'ac_repair', totalServiceAmount: 649.5 }],
+      'AC Repair  •  ₹649.50 due',
+    ],
+    [
+      'no total: charge plus extras',
+      [{ _id: 'b1', status: 'paymentPending', service: 'plumber', serviceCharge: 450, additionalCharge: 50 }],
+      'Plumber  •  ₹500 due',
+    ],
+    [
+      'paid and closed bookings show none',
+      [
+        { _id: 'b1', status: 'paymentCompleted' },
+        { _id: 'b2', status: 'completed' },
+      ],
+      undefined,
+    ],
+    [
+      'the status must match exactly',
+      [
+        { _id: 'b1', status: 'PaymentPending' },
+        { _id: 'b2', status: ['paymentPending'] },
+      ],
+      undefined,
+    ],
   ])('%s', async (_, list, line) => {
     bookingsAnswers(bookings(...list));
     await openHome();
@@ -149,7 +176,10 @@ describe('the bill banner', () => {
   it.each<[string, ApiResponse]>([
     ['a refused connection', refused],
     ['an HTML page', { success: false, message: 'Invalid response from server.', answered: true }],
-    ['bookings that are not a list', answer({ success: true, bookings: { _id: 'b1', status: 'paymentPending' } })],
+    [
+      'bookings that are not a list',
+      answer({ success: true, bookings: { _id: 'b1', status: 'paymentPending' } }),
+    ],
     ['records that are not objects', answer({ success: true, bookings: ['paymentPending', null, 7] })],
     ['no bookings member', answer({ success: true })],
   ])('stays away, without a message bar, after %s', async (_, response) => {
@@ -192,10 +222,30 @@ describe('the bill banner', () => {
 
 describe('the locality', () => {
   it.each<[string, () => void, string, number]>([
-    ['location switched off: no question asked', () => fakePlatform().location.switchOff(), 'Location off', 0],
-    ['denied, asked once and denied again', () => fakePlatform().location.refuse('denied'), 'Permission denied', 1],
-    ['denied, then denied for good when asked', () => fakePlatform().location.refuse('denied', 'deniedForever'), 'Enable in settings', 1],
-    ['denied for good already: not asked again', () => fakePlatform().location.refuse('deniedForever'), 'Enable in settings', 0],
+    [
+      'location switched off: no question asked',
+      () => fakePlatform().location.switchOff(),
+      'Location off',
+      0,
+    ],
+    [
+      'denied, asked once and denied again',
+      () => fakePlatform().location.refuse('denied'),
+      'Permission denied',
+      1,
+    ],
+    [
+      'denied, then denied for good when asked',
+      () => fakePlatform().location.refuse('denied', 'deniedForever'),
+      'Enable in settings',
+      1,
+    ],
+    [
+      'denied for good already: not asked again',
+      () => fakePlatform().location.refuse('deniedForever'),
+      'Enable in settings',
+      0,
+    ],
     ['a failing fix', () => fakePlatform().location.failFixes(), 'Location unavailable', 0],
     ['granted on asking', () => fakePlatform().location.refuse('denied', 'granted'), 'Current Location', 1],
   ])('%s', async (_, arrange, label, questions) => {
@@ -256,10 +306,22 @@ describe('navigation', () => {
   it('every category has its tile, in order, with the tool box when its picture fails', async () => {
     bookingsAnswers(noBookings);
     await openHome();
-    const labels = screen.getAllByTestId(/^service-card-[a-z_]+$/).map((card) => card.props.accessibilityLabel);
+    const labels = screen
+      .getAllByTestId(/^service-card-[a-z_]+$/)
+      .map((card) => card.props.accessibilityLabel);
     expect(labels).toEqual([
-      'Cleaning', 'Laundry', 'Gardening', 'Electrician', 'Plumber', 'Carpenter',
-      'Painting', 'Household', 'AC Repair', 'Appliance Repair', 'Pest Control', 'Moving & Packing',
+      'Cleaning',
+      'Laundry',
+      'Gardening',
+      'Electrician',
+      'Plumber',
+      'Carpenter',
+      'Painting',
+      'Household',
+      'AC Repair',
+      'Appliance Repair',
+      'Pest Control',
+      'Moving & Packing',
     ]);
     await fireEvent(screen.getByTestId('service-card-moving-picture'), 'error');
     expect(screen.getByTestId('service-card-moving-fallback')).toBeOnTheScreen();
@@ -272,7 +334,13 @@ describe('your professionals', () => {
       success: true,
       professionals: [
         { id: 's9', fullName: 'Meera Iyer', services: ['cleaning'], isFavourite: true },
-        { id: 's4', fullName: 'Ravi Kumar', services: ['plumber', 'carpenter'], lastService: 'carpenter', isFavourite: false },
+        {
+          id: 's4',
+          fullName: 'Ravi Kumar',
+          services: ['plumber', 'carpenter'],
+          lastService: 'carpenter',
+          isFavourite: false,
+        },
         { fullName: 'No Id' },
       ],
     });

@@ -17,7 +17,8 @@ afterEach(() => server.reset());
 afterAll(() => server.stop());
 
 const geocode = (lat = 12.9716, lng = 77.5946) => reverseGeocode(lat, lng, { baseUrl: server.origin, fetch });
-const answerAddress = (address: unknown) => server.answerWith({ status: 200, body: JSON.stringify({ address }) });
+const answerAddress = (address: unknown) =>
+  server.answerWith({ status: 200, body: JSON.stringify({ address }) });
 
 describe('the request', () => {
   it('is one GET of the reverse path with the two headers and no token', async () => {
@@ -37,12 +38,9 @@ describe('the request', () => {
   it('writes whole coordinates with one decimal and others as their shortest text', async () => {
     await geocode(28, -77.25);
     expect(server.lastRequest.url).toContain('lat=28.0&lon=-77.25&');
-    expect([coordinateText(28), coordinateText(0.1 + 0.2), coordinateText(-3), coordinateText(1e-7)]).toEqual([
-      '28.0',
-      '0.30000000000000004',
-      '-3.0',
-      '1e-7',
-    ]);
+    expect([coordinateText(28), coordinateText(0.1 + 0.2), coordinateText(-3), coordinateText(1e-7)]).toEqual(
+      ['28.0', '0.30000000000000004', '-3.0', '1e-7'],
+    );
   });
 
   it('sends nothing and answers "Current Location" when no service is set', async () => {
@@ -54,7 +52,11 @@ describe('the request', () => {
 describe('the locality of an answer', () => {
   it.each<[string, unknown, string]>([
     ['the suburb first', { suburb: 'Indiranagar', city: 'Bengaluru', state: 'Karnataka' }, 'Indiranagar'],
-    ['the city district before the neighbourhood', { neighbourhood: 'HAL 2nd Stage', city_district: 'East Zone' }, 'East Zone'],
+    [
+      'the city district before the neighbourhood',
+      { neighbourhood: 'HAL 2nd Stage', city_district: 'East Zone' },
+      'East Zone',
+    ],
     ['the town when nothing more local is there', { town: 'Hosur', county: 'Krishnagiri' }, 'Hosur'],
     ['only the state', { state: 'Karnataka' }, 'Karnataka'],
     ['a null key is skipped', { suburb: null, city: 'Bengaluru' }, 'Bengaluru'],

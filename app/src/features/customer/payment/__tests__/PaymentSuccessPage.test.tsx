@@ -14,7 +14,10 @@ async function openSuccess(path: string, bookingAnswer: ReturnType<typeof answer
 
 describe('the payment success screen', () => {
   it('shows the amount from the route and the professional of the booking', async () => {
-    await openSuccess('/customer/payment-success/b1/499', answer({ success: true, booking: bookingRecord({ staffId: { fullName: 'Anil Rao' } }) }));
+    await openSuccess(
+      '/customer/payment-success/b1/499',
+      answer({ success: true, booking: bookingRecord({ staffId: { fullName: 'Anil Rao' } }) }),
+    );
     expect(screen.getByText('Payment Completed')).toBeOnTheScreen();
     expect(screen.getByText('₹499')).toBeOnTheScreen();
     expect(screen.getByText('Payment successfully sent to Anil Rao.')).toBeOnTheScreen();
@@ -24,11 +27,14 @@ describe('the payment success screen', () => {
   it.each([
     ['a failed load', refused],
     ['an answer without a booking', answer({ success: true })],
-  ])('after %s says "Payment completed."; a path amount that is no number shows ₹0', async (_case, bookingAnswer) => {
-    await openSuccess('/customer/payment-success/b1/abc', bookingAnswer);
-    expect(await screen.findByText('Payment completed.')).toBeOnTheScreen();
-    expect(screen.getByText('₹0')).toBeOnTheScreen();
-  });
+  ])(
+    'after %s says "Payment completed."; a path amount that is no number shows ₹0',
+    async (_case, bookingAnswer) => {
+      await openSuccess('/customer/payment-success/b1/abc', bookingAnswer);
+      expect(await screen.findByText('Payment completed.')).toBeOnTheScreen();
+      expect(screen.getByText('₹0')).toBeOnTheScreen();
+    },
+  );
 
   it.each([
     ['Rate Service', '/customer/review/b1'],

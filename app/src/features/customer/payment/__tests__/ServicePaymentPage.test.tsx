@@ -11,10 +11,19 @@ const ME = answer({ success: true, user: { email: 'priya@example.com', phone: '9
 const ORDER = 'POST /bookings/create-service-order';
 
 function billed(members: Record<string, unknown> = {}): JsonObject {
-  return bookingRecord({ status: 'paymentPending', serviceCharge: 400, additionalCharge: 50, totalServiceAmount: undefined, ...members });
+  return bookingRecord({
+    status: 'paymentPending',
+    serviceCharge: 400,
+    additionalCharge: 50,
+    totalServiceAmount: undefined,
+    ...members,
+  });
 }
 
-async function openPayment(booking: JsonObject, answers: Record<string, ReturnType<typeof answer> | (() => Promise<ReturnType<typeof answer>>)> = {}) {
+async function openPayment(
+  booking: JsonObject,
+  answers: Record<string, ReturnType<typeof answer> | (() => Promise<ReturnType<typeof answer>>)> = {},
+) {
   const id = booking._id as string;
   const backend = scriptApi({
     'GET /users/me': ME,
@@ -35,10 +44,14 @@ const mockOrder = answer({ success: true, razorpayOrderId: 'order_mock_173456789
 afterEach(() => jest.restoreAllMocks());
 
 describe('the bill', () => {
-  it('shows the items of the additional charges and the professional\'s notes', async () => {
+  it("shows the items of the additional charges and the professional's notes", async () => {
     await openPayment(
       billed({
-        billLines: [{ name: 'Washer', amount: 20 }, { name: 'Pipe', amount: 30 }, { name: '', amount: 5 }],
+        billLines: [
+          { name: 'Washer', amount: 20 },
+          { name: 'Pipe', amount: 30 },
+          { name: '', amount: 5 },
+        ],
         billNotes: 'Replaced the washer',
       }),
     );
@@ -59,7 +72,9 @@ describe('the bill', () => {
     expect(bill.getByText('₹50')).toBeOnTheScreen();
     expect(bill.getByText('₹450')).toBeOnTheScreen();
     expect(screen.getByText('This payment is for the service provided by Ramesh Kumar.')).toBeOnTheScreen();
-    expect(screen.getByText('Pay securely via Razorpay. UPI, Cards, Wallets & Net Banking supported.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Pay securely via Razorpay. UPI, Cards, Wallets & Net Banking supported.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Pay ₹450')).toBeOnTheScreen();
 
     await fireEvent.press(payButton());
@@ -74,11 +89,14 @@ describe('the bill', () => {
     });
   });
 
-  it.each([[0], [undefined]])('with an additional charge of %j shows no "Additional Charges" row', async (additionalCharge) => {
-    await openPayment(billed({ additionalCharge, serviceCharge: 399.6 }));
-    expect(screen.queryByText('Additional Charges')).toBeNull();
-    expect(within(screen.getByTestId('bill')).getAllByText('₹399.60')).toHaveLength(2);
-  });
+  it.each([[0], [undefined]])(
+    'with an additional charge of %j shows no "Additional Charges" row',
+    async (additionalCharge) => {
+      await openPayment(billed({ additionalCharge, serviceCharge: 399.6 }));
+      expect(screen.queryByText('Additional Charges')).toBeNull();
+      expect(within(screen.getByTestId('bill')).getAllByText('₹399.60')).toHaveLength(2);
+    },
+  );
 
   it('a total of 0 says "Service charge not set yet" and sends nothing', async () => {
     const { backend } = await openPayment(billed({ serviceCharge: 0, additionalCharge: 0 }));
@@ -99,7 +117,9 @@ describe('the bill', () => {
     backend.answer(`GET /bookings/${id}`, answer({ success: true, booking }));
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await fireEvent.press(await screen.findByTestId('pay-service'));
-    await waitFor(() => expect(fakePlatform().checkout.lastOptions?.prefill).toEqual({ contact: '', email: '' }));
+    await waitFor(() =>
+      expect(fakePlatform().checkout.lastOptions?.prefill).toEqual({ contact: '', email: '' }),
+    );
   });
 });
 
@@ -114,10 +134,22 @@ describe('the gateway path', () => {
     await waitFor(() => expect(fakePlatform().checkout.opened).toHaveLength(1));
     expect(screen.getByTestId('pay-service-spinner')).toBeOnTheScreen();
     expect(within(payButton()).getByText('Processing…')).toBeOnTheScreen();
-    await act(async () => fakePlatform().checkout.reportSuccess({ razorpay_payment_id: 'pay_29QQoUBi66xm2f', razorpay_signature: 'a1b2' }));
-    await waitFor(() => expect(getStack().map((e) => e.location)).toEqual([`/customer/payment-success/${id}/450`]));
+    await act(async () =>
+      fakePlatform().checkout.reportSuccess({
+        razorpay_payment_id: 'pay_29QQoUBi66xm2f',
+        razorpay_signature: 'a1b2',
+      }),
+    );
+    await waitFor(() =>
+      expect(getStack().map((e) => e.location)).toEqual([`/customer/payment-success/${id}/450`]),
+    );
     expect(pays().map((c) => c.body)).toEqual([
-      { method: 'razorpay', razorpayOrderId: 'order_Nx81Hq0', razorpayPaymentId: 'pay_29QQoUBi66xm2f', razorpaySignature: 'a1b2' },
+      {
+        method: 'razorpay',
+        razorpayOrderId: 'order_Nx81Hq0',
+        razorpayPaymentId: 'pay_29QQoUBi66xm2f',
+        razorpaySignature: 'a1b2',
+      },
     ]);
   });
 
@@ -136,10 +168,14 @@ describe('the gateway path', () => {
     const { pays } = await openPayment(billed(), { [ORDER]: gatewayOrder });
     await fireEvent.press(payButton());
     await waitFor(() => expect(fakePlatform().checkout.opened).toHaveLength(1));
-    await act(async () => fakePlatform().checkout.reportError({ code: '2', message: 'Payment cancelled by user' }));
+    await act(async () =>
+      fakePlatform().checkout.reportError({ code: '2', message: 'Payment cancelled by user' }),
+    );
     expect(bar().getByText('Payment failed: Payment cancelled by user')).toBeOnTheScreen();
     expect(screen.getByText('Pay ₹450')).toBeOnTheScreen();
-    await act(async () => fakePlatform().checkout.reportSuccess({ razorpay_payment_id: 'pay_late', razorpay_signature: 's' }));
+    await act(async () =>
+      fakePlatform().checkout.reportSuccess({ razorpay_payment_id: 'pay_late', razorpay_signature: 's' }),
+    );
     expect(pays()).toHaveLength(0);
   });
 
@@ -147,7 +183,9 @@ describe('the gateway path', () => {
     fakePlatform().checkout.failOpen(new Error('Activity is gone'));
     await openPayment(billed(), { [ORDER]: gatewayOrder });
     await fireEvent.press(payButton());
-    await waitFor(() => expect(bar().getByText('Payment failed: Failed to open Razorpay: Activity is gone')).toBeOnTheScreen());
+    await waitFor(() =>
+      expect(bar().getByText('Payment failed: Failed to open Razorpay: Activity is gone')).toBeOnTheScreen(),
+    );
   });
 
   it('an outside wallet keeps the button locked', async () => {
@@ -174,27 +212,51 @@ describe('the gateway path', () => {
   it('a confirmation that got no answer is sent again on the next tap, even after leaving, and nothing is charged twice', async () => {
     const booking = billed();
     const id = booking._id as string;
-    const { backend, pays } = await openPayment(booking, { [ORDER]: gatewayOrder, [`POST /bookings/${id}/pay-service`]: refused });
+    const { backend, pays } = await openPayment(booking, {
+      [ORDER]: gatewayOrder,
+      [`POST /bookings/${id}/pay-service`]: refused,
+    });
     await fireEvent.press(payButton());
     await waitFor(() => expect(fakePlatform().checkout.opened).toHaveLength(1));
-    await act(async () => fakePlatform().checkout.reportSuccess({ razorpay_payment_id: 'pay_once', razorpay_signature: 'sig' }));
+    await act(async () =>
+      fakePlatform().checkout.reportSuccess({ razorpay_payment_id: 'pay_once', razorpay_signature: 'sig' }),
+    );
     await waitFor(() => expect(bar().getByText('No internet connection.')).toBeOnTheScreen());
 
     // Left and opened again: the bill's button confirms the payment made, it opens no checkout.
     backend.answer(`POST /bookings/${id}/pay-service`, answer({ success: true }));
     await openApp(`/customer/service-payment/${id}`);
     await fireEvent.press(payButton());
-    await waitFor(() => expect(getStack().map((e) => e.location)).toEqual([`/customer/payment-success/${id}/450`]));
+    await waitFor(() =>
+      expect(getStack().map((e) => e.location)).toEqual([`/customer/payment-success/${id}/450`]),
+    );
     expect(backend.callsTo('POST', '/bookings/create-service-order')).toHaveLength(1);
     expect(fakePlatform().checkout.opened).toHaveLength(1);
-    const proof = { method: 'razorpay', razorpayOrderId: 'order_Nx81Hq0', razorpayPaymentId: 'pay_once', razorpaySignature: 'sig' };
+    const proof = {
+      method: 'razorpay',
+      razorpayOrderId: 'order_Nx81Hq0',
+      razorpayPaymentId: 'pay_once',
+      razorpaySignature: 'sig',
+    };
     expect(pays().map((c) => c.body)).toEqual([proof, proof]);
   });
 
   it.each([
-    ['the server’s message', answer({ success: false, message: 'This booking has no bill waiting for payment.' }), 'This booking has no bill waiting for payment.'],
-    ['"Failed to create payment order" without one', answer({ success: false }), 'Failed to create payment order'],
-    ['"No payment order returned" for an empty id', answer({ success: true, razorpayOrderId: '' }), 'No payment order returned'],
+    [
+      'the server’s message',
+      answer({ success: false, message: 'This booking has no bill waiting for payment.' }),
+      'This booking has no bill waiting for payment.',
+    ],
+    [
+      '"Failed to create payment order" without one',
+      answer({ success: false }),
+      'Failed to create payment order',
+    ],
+    [
+      '"No payment order returned" for an empty id',
+      answer({ success: true, razorpayOrderId: '' }),
+      'No payment order returned',
+    ],
     ['"No payment order returned" for a missing id', answer({ success: true }), 'No payment order returned'],
   ])('an order answer that cannot be paid shows %s', async (_case, orderAnswer, text) => {
     await openPayment(billed(), { [ORDER]: orderAnswer });
@@ -222,10 +284,15 @@ describe('the simulated payment', () => {
 
   it('"Pay" sends "pay_mock_" with the time in milliseconds and "sig_mock", then the success screen cannot be left back to the bill', async () => {
     const booking = billed();
-    const { id, pays } = await openPayment(booking, { [ORDER]: mockOrder, [`POST /bookings/${booking._id as string}/pay-service`]: answer({ success: true }) });
+    const { id, pays } = await openPayment(booking, {
+      [ORDER]: mockOrder,
+      [`POST /bookings/${booking._id as string}/pay-service`]: answer({ success: true }),
+    });
     await fireEvent.press(payButton());
     await fireEvent.press(await screen.findByRole('button', { name: 'Pay' }));
-    await waitFor(() => expect(getStack().map((e) => e.location)).toEqual([`/customer/payment-success/${id}/450`]));
+    await waitFor(() =>
+      expect(getStack().map((e) => e.location)).toEqual([`/customer/payment-success/${id}/450`]),
+    );
     const [body] = pays().map((c) => c.body!);
     expect(body).toEqual({
       method: 'razorpay',
@@ -238,7 +305,10 @@ describe('the simulated payment', () => {
 
   it('a refused simulated payment says why ("Mock payment failed" without a message) and unlocks', async () => {
     const booking = billed();
-    await openPayment(booking, { [ORDER]: mockOrder, [`POST /bookings/${booking._id as string}/pay-service`]: answer({ success: false }) });
+    await openPayment(booking, {
+      [ORDER]: mockOrder,
+      [`POST /bookings/${booking._id as string}/pay-service`]: answer({ success: false }),
+    });
     await fireEvent.press(payButton());
     await fireEvent.press(await screen.findByRole('button', { name: 'Pay' }));
     await waitFor(() => expect(bar().getByText('Mock payment failed')).toBeOnTheScreen());
@@ -264,7 +334,9 @@ describe('paying the bill from the wallet', () => {
     await fireEvent.press(button);
     await held.release(answer({ success: true }));
     await waitFor(() => expect(getStack().at(-1)?.location).toMatch(/^\/customer\/payment-success\//));
-    expect(backend.callsTo('POST', `/bookings/${id}/pay-from-wallet`).map((c) => c.body)).toEqual([{ orderId: 'wallet_5e2' }]);
+    expect(backend.callsTo('POST', `/bookings/${id}/pay-from-wallet`).map((c) => c.body)).toEqual([
+      { orderId: 'wallet_5e2' },
+    ]);
     expect(fakePlatform().checkout.opened).toHaveLength(0);
   });
 
@@ -280,8 +352,17 @@ describe('paying the bill from the wallet', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Pay ₹360' }));
     await waitFor(() => expect(fakePlatform().checkout.opened).toHaveLength(1));
     expect(fakePlatform().checkout.lastOptions?.amount).toBe(36000);
-    expect(backend.callsTo('POST', '/bookings/create-service-order')[0]?.body).toEqual({ bookingId: booking._id, useWallet: true });
-    act(() => fakePlatform().checkout.reportSuccess({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_Nx81Hq0', razorpay_signature: 's' }));
+    expect(backend.callsTo('POST', '/bookings/create-service-order')[0]?.body).toEqual({
+      bookingId: booking._id,
+      useWallet: true,
+    });
+    act(() =>
+      fakePlatform().checkout.reportSuccess({
+        razorpay_payment_id: 'pay_1',
+        razorpay_order_id: 'order_Nx81Hq0',
+        razorpay_signature: 's',
+      }),
+    );
     await waitFor(() => expect(pays()).toHaveLength(1));
     await waitFor(() => expect(getStack().at(-1)?.location).toMatch(/^\/customer\/payment-success\//));
   });

@@ -17,7 +17,10 @@ beforeEach(() => resetNavigation('/customer/profile'));
 
 describe("the customer's account page", () => {
   it('falls back to "User" and "U" without a name, and shows the balance', async () => {
-    scriptApi({ 'GET /users/me': me({ phone: '9000000001' }), 'GET /wallet/balance': answer({ success: true, balance: 120.5 }) });
+    scriptApi({
+      'GET /users/me': me({ phone: '9000000001' }),
+      'GET /wallet/balance': answer({ success: true, balance: 120.5 }),
+    });
     await renderWithHosts(<CustomerProfilePage />);
     expect(await screen.findByText('User')).toBeTruthy();
     expect(screen.getByText('U')).toBeTruthy();
@@ -45,11 +48,16 @@ describe("the customer's account page", () => {
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#17201A' });
     expect(screen.getByText('A')).toBeTruthy();
     expect(api.callsTo('MULTIPART', '/users/me/photo')).toHaveLength(1);
-    expect(api.calls.find((c) => c.method === 'MULTIPART')?.files).toEqual([{ field: 'photo', path: 'file:///photo.jpg' }]);
+    expect(api.calls.find((c) => c.method === 'MULTIPART')?.files).toEqual([
+      { field: 'photo', path: 'file:///photo.jpg' },
+    ]);
   });
 
   it('"Booking History" switches to the bookings tab instead of stacking a screen', async () => {
-    scriptApi({ 'GET /users/me': me({ fullName: 'Asha' }), 'GET /wallet/balance': answer({ success: true, balance: 0 }) });
+    scriptApi({
+      'GET /users/me': me({ fullName: 'Asha' }),
+      'GET /wallet/balance': answer({ success: true, balance: 0 }),
+    });
     await renderWithHosts(<CustomerProfilePage />);
     await fireEvent.press(await screen.findByText('Booking History'));
     expect(currentLocation()).toBe('/customer/bookings');
@@ -66,7 +74,9 @@ describe("the customer's account page", () => {
         return answer({ success: true });
       },
     });
-    jest.spyOn(CustomerLocationService.instance, 'stopTracking').mockImplementation(() => void order.push('stopTracking'));
+    jest
+      .spyOn(CustomerLocationService.instance, 'stopTracking')
+      .mockImplementation(() => void order.push('stopTracking'));
     jest.spyOn(FcmService.instance, 'deleteToken').mockImplementation(async () => {
       order.push(`deleteToken (token ${(await AuthStorage.instance.getToken()) ? 'present' : 'gone'})`);
     });
@@ -79,13 +89,21 @@ describe("the customer's account page", () => {
     await renderWithHosts(<CustomerProfilePage />);
     await fireEvent.press(await screen.findByText('Logout'));
     await waitFor(() => expect(currentLocation()).toBe('/role-selection'));
-    expect(order).toEqual(['stopTracking', 'deleteToken (token present)', 'logout (token present)', 'clearAll']);
+    expect(order).toEqual([
+      'stopTracking',
+      'deleteToken (token present)',
+      'logout (token present)',
+      'clearAll',
+    ]);
     expect(api.callsTo('POST', '/auth/logout')).toHaveLength(1);
     expect(await AuthStorage.instance.getToken()).toBeFalsy();
   });
 
   it.each([
-    ['refused by the backend', answer({ success: false, errorCode: 'UNAUTHORIZED', message: 'Please log in again.' })],
+    [
+      'refused by the backend',
+      answer({ success: false, errorCode: 'UNAUTHORIZED', message: 'Please log in again.' }),
+    ],
     ['unanswered', refused],
   ])('a log-out the backend %s still clears the device', async (_name, logoutAnswer) => {
     jest.spyOn(FcmService.instance, 'deleteToken').mockResolvedValue(undefined);

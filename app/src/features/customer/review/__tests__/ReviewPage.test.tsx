@@ -7,8 +7,13 @@ import { answer, heldAnswer } from '@/testing/screens';
 
 const REVIEW = 'PUT /bookings/b1/complete-booking';
 
-async function openReview(review: ReturnType<typeof answer> | (() => Promise<ReturnType<typeof answer>>) = answer({ success: true })) {
-  const backend = scriptApi({ [REVIEW]: review, 'GET /bookings/customer': answer({ success: true, bookings: [] }) });
+async function openReview(
+  review: ReturnType<typeof answer> | (() => Promise<ReturnType<typeof answer>>) = answer({ success: true }),
+) {
+  const backend = scriptApi({
+    [REVIEW]: review,
+    'GET /bookings/customer': answer({ success: true, bookings: [] }),
+  });
   await openApp('/customer/review/b1');
   return { backend, sent: () => backend.callsTo('PUT', '/bookings/b1/complete-booking').map((c) => c.body) };
 }
@@ -37,7 +42,13 @@ describe('the review screen', () => {
     const { sent } = await openReview();
     await fireEvent.press(star(4));
     await fireEvent.press(star(4));
-    expect([1, 2, 3, 4, 5].map((n) => star(n).props.accessibilityState?.selected)).toEqual([false, false, false, true, false]);
+    expect([1, 2, 3, 4, 5].map((n) => star(n).props.accessibilityState?.selected)).toEqual([
+      false,
+      false,
+      false,
+      true,
+      false,
+    ]);
     await fireEvent.press(submit());
     expect(sent()[0]).toMatchObject({ rating: 4 });
   });
@@ -53,7 +64,9 @@ describe('the review screen', () => {
     await fireEvent.press(submit());
     expect(sent()).toEqual([{ rating: 4, comment: 'Fixed the leak fast.', tags: ['On Time', 'Friendly'] }]);
     await waitFor(() => expect(getStack().map((e) => e.location)).toEqual(['/customer/bookings']));
-    expect(within(screen.getByTestId('message-bar')).getByText('Thanks for your feedback!')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('message-bar')).getByText('Thanks for your feedback!'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#17201A' });
   });
 

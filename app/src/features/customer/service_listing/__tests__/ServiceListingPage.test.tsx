@@ -20,7 +20,10 @@ let tracking: jest.SpyInstance;
 function searchAnswers(...answers: Script[]) {
   const queue = [...answers];
   jest.spyOn(ApiClient.instance, 'get').mockImplementation(async (path: string, query?: QueryParameters) => {
-    searches.push({ path, query: Object.fromEntries(query instanceof Map ? query : Object.entries(query ?? {})) });
+    searches.push({
+      path,
+      query: Object.fromEntries(query instanceof Map ? query : Object.entries(query ?? {})),
+    });
     const next = queue.length > 1 ? queue.shift()! : queue[0];
     return typeof next === 'function' ? next() : next;
   });
@@ -48,11 +51,15 @@ describe('the search', () => {
     searchAnswers(staff());
     await openListing('ac_repair');
     await screen.findByText('No Available Professionals');
-    expect(searches).toEqual([{ path: '/staff/search', query: { service: 'ac_repair', lat: '28.0', lng: '77.2090001' } }]);
+    expect(searches).toEqual([
+      { path: '/staff/search', query: { service: 'ac_repair', lat: '28.0', lng: '77.2090001' } },
+    ]);
     expect(fakePlatform().location.fixRequests).toEqual([{ accuracy: 'high', timeoutMs: 10_000 }]);
     expect(tracking).toHaveBeenCalled();
     expect(screen.getByText('AC Repair Professionals')).toBeOnTheScreen();
-    expect(screen.getByText('No professionals are available for this service near you right now.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('No professionals are available for this service near you right now.'),
+    ).toBeOnTheScreen();
   });
 
   it('goes without a position when the permission is refused', async () => {
@@ -107,12 +114,14 @@ describe('the cards', () => {
 
   it('keeps the backend order and survives records of every shape', async () => {
     searchAnswers(
-      staff(
-        { _id: 'far', fullName: 'Far Away', distanceKm: 8.1 },
-        null,
-        'not a record',
-        { id: 'near', fullName: 42, rating: '4.5', services: 'plumber', isKycVerified: 'yes', distanceKm: 'close' },
-      ),
+      staff({ _id: 'far', fullName: 'Far Away', distanceKm: 8.1 }, null, 'not a record', {
+        id: 'near',
+        fullName: 42,
+        rating: '4.5',
+        services: 'plumber',
+        isKycVerified: 'yes',
+        distanceKm: 'close',
+      }),
     );
     await openListing('plumber');
     await screen.findByText('Far Away');
@@ -237,7 +246,11 @@ describe('the silent refresh', () => {
 
   it('does not pile up while the backend is slow, and stops when the screen closes', async () => {
     const slow = heldAnswer();
-    searchAnswers(staff({ _id: 's1', fullName: 'First' }), () => slow.promise, staff({ _id: 's3', fullName: 'Third' }));
+    searchAnswers(
+      staff({ _id: 's1', fullName: 'First' }),
+      () => slow.promise,
+      staff({ _id: 's3', fullName: 'Third' }),
+    );
     const view = await renderWithHosts(<ServiceListingPage serviceId="plumber" />);
     await screen.findByText('First');
     await act(async () => jest.advanceTimersByTimeAsync(SILENT_REFRESH_MS * 3));

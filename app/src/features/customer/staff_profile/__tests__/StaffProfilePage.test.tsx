@@ -58,7 +58,12 @@ describe('the profile', () => {
           },
         },
         [
-          { customerId: { fullName: 'Arjun Mehta' }, rating: 5, comment: 'Excellent work.', tags: ['On Time', 'Professional'] },
+          {
+            customerId: { fullName: 'Arjun Mehta' },
+            rating: 5,
+            comment: 'Excellent work.',
+            tags: ['On Time', 'Professional'],
+          },
           { customerId: 'c2', rating: 4 },
         ],
       ),
@@ -71,7 +76,11 @@ describe('the profile', () => {
     expect(screen.getByText('Certified Plumber')).toBeOnTheScreen();
     expect(screen.getByText('Leaks and taps.')).toBeOnTheScreen();
     // Repeats are dropped; the first occurrence keeps its place.
-    expect(screen.getAllByText(/^(Plumber|Cleaning|Household)$/).map((n) => n.props.children)).toEqual(['Plumber', 'Cleaning', 'Household']);
+    expect(screen.getAllByText(/^(Plumber|Cleaning|Household)$/).map((n) => n.props.children)).toEqual([
+      'Plumber',
+      'Cleaning',
+      'Household',
+    ]);
     expect(screen.getByText('8 years')).toBeOnTheScreen();
     expect(screen.getByText('Indiranagar, Bengaluru')).toBeOnTheScreen();
 
@@ -115,7 +124,12 @@ describe('the profile', () => {
   });
 
   it('says "No reviews yet" without reviews, and survives members of the wrong type', async () => {
-    profileAnswers(profileWith({ fullName: 'Asha', services: 'plumber', availability: ['monday'], rating: 'high' }, { not: 'a list' }));
+    profileAnswers(
+      profileWith(
+        { fullName: 'Asha', services: 'plumber', availability: ['monday'], rating: 'high' },
+        { not: 'a list' },
+      ),
+    );
     await openProfile();
     await screen.findByText('Asha');
     expect(screen.getByText('No reviews yet')).toBeOnTheScreen();
@@ -131,17 +145,17 @@ describe('the profile', () => {
     expect(currentLocation()).toBe('/customer/book/s9');
   });
 
-  it.each([['unverified', { isKycVerified: false }], ['without the flag', {}]])(
-    'a professional %s cannot be booked from the profile',
-    async (_name, flag) => {
-      profileAnswers(profileWith({ fullName: 'Asha', ...flag }));
-      await openProfile('s9');
-      await screen.findByText('Asha');
-      expect(screen.getByText('This professional is not verified yet and cannot be booked.')).toBeOnTheScreen();
-      await fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
-      expect(currentLocation()).toBe('/customer/services/plumber');
-    },
-  );
+  it.each([
+    ['unverified', { isKycVerified: false }],
+    ['without the flag', {}],
+  ])('a professional %s cannot be booked from the profile', async (_name, flag) => {
+    profileAnswers(profileWith({ fullName: 'Asha', ...flag }));
+    await openProfile('s9');
+    await screen.findByText('Asha');
+    expect(screen.getByText('This professional is not verified yet and cannot be booked.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
+    expect(currentLocation()).toBe('/customer/services/plumber');
+  });
 
   it('keeps an id from the address to one path segment', async () => {
     profileAnswers(profileWith({ fullName: 'Asha' }));
@@ -153,7 +167,11 @@ describe('the profile', () => {
 
 describe('failures', () => {
   it.each<[string, ApiResponse, string]>([
-    ['the server message', answer({ success: false, message: 'Staff not found', errorCode: 'NOT_FOUND' }), 'Staff not found'],
+    [
+      'the server message',
+      answer({ success: false, message: 'Staff not found', errorCode: 'NOT_FOUND' }),
+      'Staff not found',
+    ],
     ['a refused connection', refused, 'No internet connection.'],
     ['a failure without a message', { success: false, answered: true }, 'Failed to load staff'],
     ['an answer without a profile', profileWith(undefined, []), 'Staff not found'],

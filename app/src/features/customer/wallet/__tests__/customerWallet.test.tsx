@@ -8,11 +8,23 @@ import { OFFLINE_TEXT } from '@/shared/widgets';
 import { CustomerTransactionsPage } from '../CustomerTransactionsPage';
 import { CustomerWalletPage } from '../CustomerWalletPage';
 
-const record = (members: Record<string, unknown>) => ({ _id: 't', title: 'x', amount: 10, isCredit: false, status: 'completed', ...members });
+const record = (members: Record<string, unknown>) => ({
+  _id: 't',
+  title: 'x',
+  amount: 10,
+  isCredit: false,
+  status: 'completed',
+  ...members,
+});
 
 describe('the customer wallet', () => {
   it('shows the balance and at most five records, direction by "type" and the title fallbacks', async () => {
-    const many = Array.from({ length: 7 }, (_, i) => ({ type: 'bookingFee', description: `Fee ${i}`, amount: 30, status: 'completed' }));
+    const many = Array.from({ length: 7 }, (_, i) => ({
+      type: 'bookingFee',
+      description: `Fee ${i}`,
+      amount: 30,
+      status: 'completed',
+    }));
     scriptApi({
       'GET /wallet/balance': answer({ success: true, balance: 1234.6 }),
       'GET /wallet/transactions': answer({
@@ -40,7 +52,10 @@ describe('the customer wallet', () => {
   it('keeps its values when a call fails, and says so with Retry', async () => {
     const api = scriptApi({
       'GET /wallet/balance': [answer({ success: true, balance: 500 }), refused],
-      'GET /wallet/transactions': [answer({ success: true, transactions: [{ type: 'credit', description: 'Refund', amount: 30 }] }), refused],
+      'GET /wallet/transactions': [
+        answer({ success: true, transactions: [{ type: 'credit', description: 'Refund', amount: 30 }] }),
+        refused,
+      ],
     });
     await renderWithHosts(<CustomerWalletPage />);
     expect(await screen.findByText('₹500')).toBeTruthy();
@@ -77,7 +92,14 @@ describe('the customer history', () => {
           record({ _id: 'a', title: 'Top up', type: 'walletTopup', isCredit: true, amount: 200 }),
           record({ _id: 'b', title: undefined, type: 'mystery', amount: 12 }),
           record({ _id: 'c', title: 42 }), // a number where a text belongs
-          record({ _id: 'd', title: 'Booking fee refund', type: 'credit', kind: 'refund', isCredit: true, amount: 30 }),
+          record({
+            _id: 'd',
+            title: 'Booking fee refund',
+            type: 'credit',
+            kind: 'refund',
+            isCredit: true,
+            amount: 30,
+          }),
         ],
       }),
     });
@@ -96,7 +118,10 @@ describe('the customer history', () => {
 
   it('shows the failure in red with Retry, which loads again', async () => {
     const api = scriptApi({
-      'GET /wallet/transactions': [answer({ success: false, message: 'Server is down' }), answer({ success: true, transactions: [] })],
+      'GET /wallet/transactions': [
+        answer({ success: false, message: 'Server is down' }),
+        answer({ success: true, transactions: [] }),
+      ],
     });
     await renderWithHosts(<CustomerTransactionsPage />);
     expect(await screen.findByText('Server is down')).toBeTruthy();

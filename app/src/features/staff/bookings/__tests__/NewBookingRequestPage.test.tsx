@@ -63,13 +63,18 @@ describe('the request screen', () => {
 
   it('accepting sends once with an empty body and puts the details in its place', async () => {
     const held = heldAnswer();
-    const api = await showRequest({ 'GET /bookings/b1': found(requested), 'PUT /bookings/b1/accept': () => held.promise });
+    const api = await showRequest({
+      'GET /bookings/b1': found(requested),
+      'PUT /bookings/b1/accept': () => held.promise,
+    });
     // Taps that land before the spinner is drawn.
     const button = screen.getByRole('button', { name: 'Accept Booking' });
     for (let i = 0; i < 3; i += 1) await fireEvent.press(button);
     expect(screen.queryByRole('button', { name: 'Accept Booking' })).toBeNull();
     await held.release(answer({ success: true }));
-    expect(api.callsTo('PUT', '/bookings/b1/accept')).toEqual([{ method: 'PUT', path: '/bookings/b1/accept' }]);
+    expect(api.callsTo('PUT', '/bookings/b1/accept')).toEqual([
+      { method: 'PUT', path: '/bookings/b1/accept' },
+    ]);
     expect(locations()).toEqual(['/staff/bookings', '/staff/booking/b1']);
   });
 
@@ -89,10 +94,13 @@ describe('the request screen', () => {
     expect(locations()).toEqual(['/staff/bookings']);
   });
 
-  it('a request the customer cancelled meanwhile shows the server\'s message and the fresh state, without buttons', async () => {
+  it("a request the customer cancelled meanwhile shows the server's message and the fresh state, without buttons", async () => {
     await showRequest({
       'GET /bookings/b1': [found(requested), found({ ...requested, status: 'cancelled' })],
-      'PUT /bookings/b1/accept': answer({ success: false, message: 'This booking cannot be accepted now (it is cancelled).' }),
+      'PUT /bookings/b1/accept': answer({
+        success: false,
+        message: 'This booking cannot be accepted now (it is cancelled).',
+      }),
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Accept Booking' }));
     await settle();
@@ -103,7 +111,10 @@ describe('the request screen', () => {
   });
 
   it('a refused accept without a message shows the fallback and leaves both buttons usable', async () => {
-    await showRequest({ 'GET /bookings/b1': found(requested), 'PUT /bookings/b1/accept': answer({ success: false }) });
+    await showRequest({
+      'GET /bookings/b1': found(requested),
+      'PUT /bookings/b1/accept': answer({ success: false }),
+    });
     await fireEvent.press(screen.getByRole('button', { name: 'Accept Booking' }));
     await settle();
     expect(bar().getByText('Failed to accept booking')).toBeOnTheScreen();

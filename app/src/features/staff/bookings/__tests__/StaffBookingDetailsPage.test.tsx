@@ -58,7 +58,7 @@ describe('the action area and the contact', () => {
     expect(screen.queryByText('+91 9876543210') !== null).toBe(contact);
   });
 
-  it('shows the particulars, the id\'s last six characters upper-cased, and opens the dialer and the maps search', async () => {
+  it("shows the particulars, the id's last six characters upper-cased, and opens the dialer and the maps search", async () => {
     await showDetails({ 'GET /bookings/b1': found(booking('accepted')) });
     expect(screen.getByText('A1F3B7')).toBeOnTheScreen();
     expect(screen.getByText('5 Mar 2025')).toBeOnTheScreen();
@@ -74,7 +74,9 @@ describe('the action area and the contact', () => {
   });
 
   it('without a location or a position opens no maps; no phone, no call', async () => {
-    await showDetails({ 'GET /bookings/b1': found(booking('ongoing', { location: '', customerId: { fullName: 'Asha' } })) });
+    await showDetails({
+      'GET /bookings/b1': found(booking('ongoing', { location: '', customerId: { fullName: 'Asha' } })),
+    });
     expect(screen.queryByRole('button', { name: 'Call Asha' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Call Customer' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Open Maps' }));
@@ -82,13 +84,17 @@ describe('the action area and the contact', () => {
     expect(fakePlatform().linkLauncher.opened).toEqual([]);
   });
 
-  it('maps open at the stored position; the customer\'s note is shown; an accepted job leads to the navigation page', async () => {
+  it("maps open at the stored position; the customer's note is shown; an accepted job leads to the navigation page", async () => {
     await showDetails({
-      'GET /bookings/b1': found(booking('accepted', { notes: 'Kitchen sink leaking', coordinates: { lat: 12.97, lng: 77.59 } })),
+      'GET /bookings/b1': found(
+        booking('accepted', { notes: 'Kitchen sink leaking', coordinates: { lat: 12.97, lng: 77.59 } }),
+      ),
     });
     expect(screen.getByText('Kitchen sink leaking')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Open Maps' }));
-    expect(fakePlatform().linkLauncher.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=12.97,77.59']);
+    expect(fakePlatform().linkLauncher.opened).toEqual([
+      'https://www.google.com/maps/search/?api=1&query=12.97,77.59',
+    ]);
     await fireEvent.press(screen.getByRole('button', { name: 'Navigate to Customer' }));
     expect(currentLocation()).toBe('/staff/navigate/65f0c0ffeea1f3b7');
   });
@@ -96,7 +102,9 @@ describe('the action area and the contact', () => {
 
 describe('loading and going on', () => {
   it('a failed load shows the message and Retry; a booking-less answer says "Booking not found"', async () => {
-    await showDetails({ 'GET /bookings/b1': [refused, answer({ success: true }), found(booking('accepted'))] });
+    await showDetails({
+      'GET /bookings/b1': [refused, answer({ success: true }), found(booking('accepted'))],
+    });
     expect(screen.getByText('No internet connection.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
@@ -128,7 +136,9 @@ describe('loading and going on', () => {
 
   it('the back arrow closes the screen when there is one below', async () => {
     await showDetails({ 'GET /bookings/b1': found(booking('accepted')) });
-    await fireEvent.press(within(screen.getByTestId('app-bar-back').parent!).getByRole('button', { name: 'Back' }));
+    await fireEvent.press(
+      within(screen.getByTestId('app-bar-back').parent!).getByRole('button', { name: 'Back' }),
+    );
     expect(getStack().map((e) => e.location)).toEqual(['/staff/bookings']);
   });
 });
@@ -139,13 +149,19 @@ describe('a finished job', () => {
       serviceCharge: 450,
       additionalCharge: 50,
       totalServiceAmount: 500,
-      billLines: [{ name: 'Washer', amount: 20 }, { name: 'Pipe', amount: 30 }],
+      billLines: [
+        { name: 'Washer', amount: 20 },
+        { name: 'Pipe', amount: 30 },
+      ],
       billNotes: 'Replaced the washer',
       review: { rating: 4, comment: 'Quick and tidy', tags: [], createdAt: '2025-03-05T12:00:00.000Z' },
     });
     const api = await showDetails({
       'GET /bookings/b1': found(paid),
-      'POST /bookings/65f0c0ffeea1f3b7/receipt-link': answer({ success: true, url: 'http://127.0.0.1:4000/api/v1/receipts/tok123' }),
+      'POST /bookings/65f0c0ffeea1f3b7/receipt-link': answer({
+        success: true,
+        url: 'http://127.0.0.1:4000/api/v1/receipts/tok123',
+      }),
     });
     expect(screen.getByText('Payment Received')).toBeOnTheScreen();
     const bill = within(screen.getByTestId('bill'));
@@ -162,7 +178,9 @@ describe('a finished job', () => {
   });
 
   it('an unpaid bill shows the bill but no receipt', async () => {
-    await showDetails({ 'GET /bookings/b1': found(booking('paymentPending', { serviceCharge: 300, totalServiceAmount: 300 })) });
+    await showDetails({
+      'GET /bookings/b1': found(booking('paymentPending', { serviceCharge: 300, totalServiceAmount: 300 })),
+    });
     expect(within(screen.getByTestId('bill')).getAllByText('₹300')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'View Receipt' })).toBeNull();
   });

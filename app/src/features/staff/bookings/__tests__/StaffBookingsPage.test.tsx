@@ -75,7 +75,9 @@ describe('the bookings list', () => {
   });
 
   it('a failed load shows its message and Retry; a pull shows the full-screen indicator until the reload ends', async () => {
-    const api = scriptApi({ 'GET /bookings/staff': [refused, answer({ success: false }), list(booking('r1', 'requested'))] });
+    const api = scriptApi({
+      'GET /bookings/staff': [refused, answer({ success: false }), list(booking('r1', 'requested'))],
+    });
     await showBookings();
     expect(screen.getByText('No internet connection.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

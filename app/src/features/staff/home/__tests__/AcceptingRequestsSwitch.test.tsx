@@ -9,13 +9,18 @@ describe('available for new requests', () => {
   it('shows the stored state, and moves only when the backend took the change', async () => {
     const backend = scriptApi({
       'GET /staff/me/profile': answer({ success: true, profile: { acceptingRequests: true } }),
-      'PUT /staff/me/accepting-requests': [answer({ success: false, message: 'Try later' }), answer({ success: true, acceptingRequests: false })],
+      'PUT /staff/me/accepting-requests': [
+        answer({ success: false, message: 'Try later' }),
+        answer({ success: true, acceptingRequests: false }),
+      ],
     });
     await renderWithHosts(<AcceptingRequestsSwitch />);
     const toggle = await screen.findByLabelText('Available for new requests');
     expect(toggle.props.value).toBe(true);
     await fireEvent(toggle, 'valueChange', false);
-    await waitFor(() => expect(within(screen.getByTestId('message-bar')).getByText('Try later')).toBeOnTheScreen());
+    await waitFor(() =>
+      expect(within(screen.getByTestId('message-bar')).getByText('Try later')).toBeOnTheScreen(),
+    );
     expect(screen.getByLabelText('Available for new requests').props.value).toBe(true);
     await fireEvent(screen.getByLabelText('Available for new requests'), 'valueChange', false);
     expect(await screen.findByText(PAUSED_LINE)).toBeOnTheScreen();

@@ -11,7 +11,11 @@ import { StaffHomePage } from '../StaffHomePage';
 const today = new Date();
 const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
 
-const customer = (phone?: string) => ({ _id: 'c1', fullName: 'Asha Rao', ...(phone !== undefined ? { phone } : {}) });
+const customer = (phone?: string) => ({
+  _id: 'c1',
+  fullName: 'Asha Rao',
+  ...(phone !== undefined ? { phone } : {}),
+});
 const booking = (id: string, status: string, extra: Record<string, unknown> = {}) => ({
   _id: id,
   status,
@@ -84,7 +88,12 @@ describe('the home as it loads', () => {
 
   it('keeps "Staff" for an empty stored name when the profile load fails', async () => {
     await AuthStorage.instance.saveUser({ fullName: '' });
-    scriptApi({ 'GET /users/me': refused, 'GET /wallet/balance': refused, 'GET /bookings/staff': refused, 'GET /staff/me/profile': refused });
+    scriptApi({
+      'GET /users/me': refused,
+      'GET /wallet/balance': refused,
+      'GET /bookings/staff': refused,
+      'GET /staff/me/profile': refused,
+    });
     await showHome();
     expect(screen.getByText('Staff')).toBeOnTheScreen();
     // Failed loads say so, with Retry; never ₹0, zero counts or "No pending requests".
@@ -123,7 +132,15 @@ describe('the home as it loads', () => {
       'GET /bookings/staff': answer({
         success: true,
         bookings: [
-          { _id: 7, status: 'accepted', date: 12, timeSlot: null, customerId: 'c1', coordinates: [1, 2], totalServiceAmount: 'x' },
+          {
+            _id: 7,
+            status: 'accepted',
+            date: 12,
+            timeSlot: null,
+            customerId: 'c1',
+            coordinates: [1, 2],
+            totalServiceAmount: 'x',
+          },
           'junk',
           null,
         ] as never,
@@ -170,8 +187,16 @@ describe('the home as it loads', () => {
 
 describe('the card actions', () => {
   it.each<[string, object, string]>([
-    ['a slot clash shows our own words, whatever the server said', { errorCode: 'SLOT_CONFLICT', message: 'Conflict' }, 'You already have an active booking at this time slot.'],
-    ['another refusal shows the server\'s message', { message: 'This booking was changed meanwhile. Please refresh.' }, 'This booking was changed meanwhile. Please refresh.'],
+    [
+      'a slot clash shows our own words, whatever the server said',
+      { errorCode: 'SLOT_CONFLICT', message: 'Conflict' },
+      'You already have an active booking at this time slot.',
+    ],
+    [
+      "another refusal shows the server's message",
+      { message: 'This booking was changed meanwhile. Please refresh.' },
+      'This booking was changed meanwhile. Please refresh.',
+    ],
     ['a refusal without code or message shows the fallback', {}, 'Failed to accept booking'],
   ])('accept: %s, and the list is reloaded', async (_case, refusal, text) => {
     const api = backend([booking('r1', 'requested')]);
@@ -180,7 +205,9 @@ describe('the card actions', () => {
     await fireEvent.press(cardOf('r1').getByRole('button', { name: 'Accept' }));
     await settle();
     expect(barText().getByText(text)).toBeOnTheScreen();
-    expect(api.callsTo('PUT', '/bookings/r1/accept')).toEqual([{ method: 'PUT', path: '/bookings/r1/accept', body: {} }]);
+    expect(api.callsTo('PUT', '/bookings/r1/accept')).toEqual([
+      { method: 'PUT', path: '/bookings/r1/accept', body: {} },
+    ]);
     expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(3);
   });
 
@@ -191,7 +218,10 @@ describe('the card actions', () => {
     await showHome();
     const button = cardOf('r1').getByRole('button', { name: 'Accept' });
     for (let i = 0; i < 5; i += 1) await fireEvent.press(button);
-    api.answer('GET /bookings/staff', list(booking('r1', 'accepted', { customerId: customer('9876543210') })));
+    api.answer(
+      'GET /bookings/staff',
+      list(booking('r1', 'accepted', { customerId: customer('9876543210') })),
+    );
     await accepted.release(answer({ success: true }));
     await settle();
     expect(api.callsTo('PUT', '/bookings/r1/accept')).toHaveLength(1);
@@ -210,9 +240,12 @@ describe('the card actions', () => {
     expect(cardOf('r1').getByText('New Request')).toBeOnTheScreen();
   });
 
-  it('a decline refused because the customer cancelled shows the server\'s message and the fresh list', async () => {
+  it("a decline refused because the customer cancelled shows the server's message and the fresh list", async () => {
     const api = backend([booking('r1', 'requested')]);
-    api.answer('PUT /bookings/r1/decline', answer({ success: false, message: 'This booking cannot be declined now (it is cancelled).' }));
+    api.answer(
+      'PUT /bookings/r1/decline',
+      answer({ success: false, message: 'This booking cannot be declined now (it is cancelled).' }),
+    );
     await showHome();
     api.answer('GET /bookings/staff', list(booking('r1', 'cancelled')));
     await fireEvent.press(cardOf('r1').getByRole('button', { name: 'Decline' }));
@@ -279,8 +312,16 @@ describe('the card actions', () => {
   });
 
   it.each<[string, Record<string, unknown>, string | undefined]>([
-    ['coordinates as "lat,lng", whole numbers with one decimal', { coordinates: { lat: 28, lng: 77.1 } }, 'https://www.google.com/maps/search/?api=1&query=28.0,77.1'],
-    ['a zero latitude falls back to the encoded address', { coordinates: { lat: 0, lng: 77.1 } }, 'https://www.google.com/maps/search/?api=1&query=Sector%205'],
+    [
+      'coordinates as "lat,lng", whole numbers with one decimal',
+      { coordinates: { lat: 28, lng: 77.1 } },
+      'https://www.google.com/maps/search/?api=1&query=28.0,77.1',
+    ],
+    [
+      'a zero latitude falls back to the encoded address',
+      { coordinates: { lat: 0, lng: 77.1 } },
+      'https://www.google.com/maps/search/?api=1&query=Sector%205',
+    ],
     ['no coordinates and no address: nothing opens', { location: '' }, undefined],
   ])('maps: %s', async (_case, extra, link) => {
     backend([booking('a1', 'accepted', extra)]);

@@ -30,10 +30,18 @@ describe("today's counts", () => {
   });
 
   it.each<[string, Record<string, unknown>, number]>([
-    ['an empty scheduledAt does not fall back to a date of today', { scheduledAt: '', date: '2025-03-02' }, 0],
+    [
+      'an empty scheduledAt does not fall back to a date of today',
+      { scheduledAt: '', date: '2025-03-02' },
+      0,
+    ],
     ['an unreadable scheduledAt does not fall back either', { scheduledAt: 'soon', date: '2025-03-02' }, 0],
     ['a missing scheduledAt falls back to the date', { date: '2025-03-02' }, 1],
-    ['20:00 UTC on 1 March is 1 March by its UTC day, though it is already 2 March here', { scheduledAt: '2025-03-01T20:00:00Z' }, 0],
+    [
+      '20:00 UTC on 1 March is 1 March by its UTC day, though it is already 2 March here',
+      { scheduledAt: '2025-03-01T20:00:00Z' },
+      0,
+    ],
     ['a zoned 2 March counts by its UTC day', { scheduledAt: '2025-03-02T01:00:00.000Z' }, 1],
     ['an offset is taken into the UTC day', { scheduledAt: '2025-03-02T03:00:00+05:30' }, 0],
     ['neither member: not counted', {}, 0],

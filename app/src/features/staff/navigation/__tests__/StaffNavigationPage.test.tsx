@@ -34,9 +34,16 @@ it('shows the real booking: customer, full address, note and phone; Call dials, 
   expect(screen.queryByText('Sector 54, Gurugram')).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Call Customer' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Start Navigation' }));
-  expect(fakePlatform().linkLauncher.opened).toEqual(['tel:9876543210', 'https://www.google.com/maps/search/?api=1&query=12.9716,77.5946']);
+  expect(fakePlatform().linkLauncher.opened).toEqual([
+    'tel:9876543210',
+    'https://www.google.com/maps/search/?api=1&query=12.9716,77.5946',
+  ]);
   await fireEvent.press(screen.getByRole('button', { name: 'I Have Arrived' }));
-  expect(getStack().map((e) => e.location)).toEqual(['/staff/booking/b1', '/staff/navigate/b1', '/staff/start-service/b1']);
+  expect(getStack().map((e) => e.location)).toEqual([
+    '/staff/booking/b1',
+    '/staff/navigate/b1',
+    '/staff/start-service/b1',
+  ]);
 });
 
 it('before the phone is revealed Call is disabled', async () => {

@@ -38,7 +38,11 @@ describe('editing the offered services', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Save Changes (3 selected)' }));
     await settle();
     expect(api.callsTo('PUT', '/staff/me/services')).toEqual([
-      { method: 'PUT', path: '/staff/me/services', body: { services: ['roof_repair', 'plumber', 'electrician', 'cleaning'] } },
+      {
+        method: 'PUT',
+        path: '/staff/me/services',
+        body: { services: ['roof_repair', 'plumber', 'electrician', 'cleaning'] },
+      },
     ]);
     expect(bar().getByText('Services updated successfully ✓')).toBeOnTheScreen();
     expect(getStack().map((e) => e.location)).toEqual(['/staff/profile']);
@@ -46,7 +50,10 @@ describe('editing the offered services', () => {
 
   it('with nothing selected the save does nothing; a failed save stays with the fallback text', async () => {
     const held = heldAnswer();
-    const api = await showEditor({ 'GET /staff/me/profile': profile([]), 'PUT /staff/me/services': () => held.promise });
+    const api = await showEditor({
+      'GET /staff/me/profile': profile([]),
+      'PUT /staff/me/services': () => held.promise,
+    });
     expect(screen.queryByText(/selected$/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Save Changes (0 selected)' })).toBeDisabled();
     await fireEvent.press(card('moving'));

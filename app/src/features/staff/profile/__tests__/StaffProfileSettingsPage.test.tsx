@@ -10,12 +10,18 @@ import { scriptApi } from '@/testing/scriptedApi';
 
 import { StaffProfileSettingsPage } from '../StaffProfileSettingsPage';
 
-const me = answer({ success: true, user: { fullName: 'Ravi Kumar', role: 'staff', profilePhotoUrl: 'http://old.png' } });
+const me = answer({
+  success: true,
+  user: { fullName: 'Ravi Kumar', role: 'staff', profilePhotoUrl: 'http://old.png' },
+});
 
 function backend(more: Parameters<typeof scriptApi>[0] = {}) {
   return scriptApi({
     'GET /users/me': me,
-    'GET /staff/me/profile': answer({ success: true, profile: { rating: 4.5, reviewCount: 12.7, title: '', kycStatus: 'verified' } }),
+    'GET /staff/me/profile': answer({
+      success: true,
+      profile: { rating: 4.5, reviewCount: 12.7, title: '', kycStatus: 'verified' },
+    }),
     'GET /wallet/balance': answer({ success: true, balance: 820.4, totalEarnings: 12000 }),
     ...more,
   });
@@ -42,15 +48,26 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the account tab', () => {
   const withKyc = (kyc: Record<string, unknown>) =>
-    backend({ 'GET /staff/me/profile': answer({ success: true, profile: { rating: 4, reviewCount: 3, ...kyc } }) });
-  const KYC_TEXTS = ['KYC Verified', 'KYC Verification Pending', 'Upload Documents Again', 'Upload Documents'];
+    backend({
+      'GET /staff/me/profile': answer({ success: true, profile: { rating: 4, reviewCount: 3, ...kyc } }),
+    });
+  const KYC_TEXTS = [
+    'KYC Verified',
+    'KYC Verification Pending',
+    'Upload Documents Again',
+    'Upload Documents',
+  ];
   const shownKycTexts = () =>
     KYC_TEXTS.filter((text) => screen.queryByLabelText(text) !== null || screen.queryByText(text) !== null);
 
   it.each([
     ['verified', { kycStatus: 'verified' }, ['KYC Verified']],
     ['pending', { kycStatus: 'pending' }, ['KYC Verification Pending']],
-    ['rejected', { kycStatus: 'rejected', kycRejectionReason: 'PAN card is blurred.' }, ['Upload Documents Again']],
+    [
+      'rejected',
+      { kycStatus: 'rejected', kycRejectionReason: 'PAN card is blurred.' },
+      ['Upload Documents Again'],
+    ],
     ['never uploaded', { kycStatus: 'not_submitted' }, ['Upload Documents']],
     ['not told', {}, []],
   ] as const)('a professional whose KYC is %s sees only what holds for it', async (_name, kyc, expected) => {
@@ -116,12 +133,20 @@ describe('the account tab', () => {
 
 describe('the photo', () => {
   it('an answer with only the photo address updates the avatar and the stored record', async () => {
-    const api = backend({ 'MULTIPART /users/me/photo': answer({ success: true, profilePhotoUrl: 'http://new.png' }) });
+    const api = backend({
+      'MULTIPART /users/me/photo': answer({ success: true, profilePhotoUrl: 'http://new.png' }),
+    });
     await showSettings();
     await uploadFrom('Camera', 'file:///photo.jpg');
-    expect(fakePlatform().imagePicker.requests).toEqual([{ source: 'camera', maxWidth: 800, maxHeight: 800 }]);
+    expect(fakePlatform().imagePicker.requests).toEqual([
+      { source: 'camera', maxWidth: 800, maxHeight: 800 },
+    ]);
     expect(api.callsTo('MULTIPART', '/users/me/photo')).toEqual([
-      { method: 'MULTIPART', path: '/users/me/photo', files: [{ field: 'photo', path: 'file:///photo.jpg' }] },
+      {
+        method: 'MULTIPART',
+        path: '/users/me/photo',
+        files: [{ field: 'photo', path: 'file:///photo.jpg' }],
+      },
     ]);
     expect(bar().getByText('Profile photo updated successfully!')).toBeOnTheScreen();
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#17201A' });
@@ -168,7 +193,14 @@ describe('log-out', () => {
       return answer({ success: true });
     });
     const service = fakePlatform().foregroundService;
-    await service.configure({ channelId: 'c', notificationId: 1, title: 't', text: 't', startOnBoot: true, onStart: () => undefined });
+    await service.configure({
+      channelId: 'c',
+      notificationId: 1,
+      title: 't',
+      text: 't',
+      startOnBoot: true,
+      onStart: () => undefined,
+    });
     await service.start();
     const stop = LocationService.instance.stopTracking.bind(LocationService.instance);
     jest.spyOn(LocationService.instance, 'stopTracking').mockImplementation(async () => {

@@ -1,10 +1,25 @@
 import { ServiceType } from '@/shared/models';
 
-import { knownServices, offeredServicesFrom, selectedCaption, serviceKeys, toggledOffered } from '../editServices';
+import {
+  knownServices,
+  offeredServicesFrom,
+  selectedCaption,
+  serviceKeys,
+  toggledOffered,
+} from '../editServices';
 
 describe('the offered services', () => {
   it('reads known keys and member names once each, and keeps unknown keys as they are', () => {
-    const offered = offeredServicesFrom(['plumber', 'roof_repair', 'acRepair', 'PLUMBER', 'ac_repair', 'PEST_CONTROL', 7, null]);
+    const offered = offeredServicesFrom([
+      'plumber',
+      'roof_repair',
+      'acRepair',
+      'PLUMBER',
+      'ac_repair',
+      'PEST_CONTROL',
+      7,
+      null,
+    ]);
     expect(knownServices(offered)).toEqual([ServiceType.plumber, ServiceType.acRepair]);
     expect(serviceKeys(offered)).toEqual(['plumber', 'roof_repair', 'ac_repair', 'PEST_CONTROL', '7']);
   });

@@ -18,7 +18,10 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   },
 }));
 
-const storedWeek = (overrides: Record<string, unknown> = {}) => ({ ...buildAvailabilityMap(defaultSchedules()), ...overrides });
+const storedWeek = (overrides: Record<string, unknown> = {}) => ({
+  ...buildAvailabilityMap(defaultSchedules()),
+  ...overrides,
+});
 
 async function showEditor(onFinalize = jest.fn()) {
   await renderWithHosts(<AvailabilityPage isRegistrationStep onFinalize={onFinalize} />);
@@ -27,9 +30,11 @@ async function showEditor(onFinalize = jest.fn()) {
 
 /** The standalone editor opened over the account settings, loading the stored week. */
 async function showStandalone(profile: Record<string, unknown> | undefined) {
-  const get = jest.spyOn(api(), 'get').mockResolvedValue(
-    profile === undefined ? refused : answer({ success: true, profile: profile as never }),
-  );
+  const get = jest
+    .spyOn(api(), 'get')
+    .mockResolvedValue(
+      profile === undefined ? refused : answer({ success: true, profile: profile as never }),
+    );
   resetNavigation('/staff/profile');
   void push('/staff/availability');
   await renderWithHosts(<AvailabilityPage isRegistrationStep={false} />);
@@ -43,7 +48,8 @@ const toggle = async (dayLabel: string) => {
   const control = screen.getByRole('switch', { name: `${dayLabel} working day` });
   await fireEvent(control, 'valueChange', !control.props.value);
 };
-const editHours = async (dayLabel: string) => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Edit ${dayLabel} hours`) }));
+const editHours = async (dayLabel: string) =>
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Edit ${dayLabel} hours`) }));
 
 beforeEach(() => {
   mockNextPick = undefined;
@@ -121,7 +127,7 @@ describe('reading the stored week', () => {
 });
 
 describe('applying the first working day to all', () => {
-  it('copies the first working day\'s hours to the working days only, with a two-second green bar', async () => {
+  it("copies the first working day's hours to the working days only, with a two-second green bar", async () => {
     jest.useFakeTimers();
     try {
       await showStandalone({
@@ -130,7 +136,9 @@ describe('applying the first working day to all', () => {
           tuesday: { isAvailable: true, start: '08:00', end: '14:30' },
         }),
       });
-      await fireEvent.press(screen.getByRole('button', { name: 'Apply first active schedule to all working days' }));
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'Apply first active schedule to all working days' }),
+      );
       expect(screen.getByText('Applied 8:00 AM - 2:30 PM to all active working days')).toBeOnTheScreen();
       expect(row('saturday').getByText('8:00 AM - 2:30 PM')).toBeOnTheScreen();
       expect(row('sunday').getByText('Off-day')).toBeOnTheScreen();
@@ -149,7 +157,9 @@ describe('applying the first working day to all', () => {
     const onFinalize = await showEditor();
     for (const { label } of weekdays.slice(0, 6)) await toggle(label);
     expect(summary().getByText('0 Days Active')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Apply first active schedule to all working days' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Apply first active schedule to all working days' }),
+    );
     await toggle('Sunday');
     expect(row('sunday').getByText('10:00 AM - 5:00 PM')).toBeOnTheScreen();
     await toggle('Sunday');
@@ -237,7 +247,11 @@ describe('finishing', () => {
   });
 
   it.each([
-    ['the server\'s message', answer({ success: false, message: 'Working hours for monday must end after they start' }), 'Working hours for monday must end after they start'],
+    [
+      "the server's message",
+      answer({ success: false, message: 'Working hours for monday must end after they start' }),
+      'Working hours for monday must end after they start',
+    ],
     ['"Failed to save availability" without one', answer({ success: false }), 'Failed to save availability'],
     ['the connection text when refused', refused, 'No internet connection.'],
   ])('standalone, a failed save shows %s and keeps the edits', async (_case, response, text) => {

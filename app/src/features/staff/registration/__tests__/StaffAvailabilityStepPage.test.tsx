@@ -13,12 +13,13 @@ async function showStep3() {
   await renderWithHosts(<StaffAvailabilityStepPage />);
 }
 
-const finalize = async () => fireEvent.press(screen.getByRole('button', { name: 'Finalize & Save Schedule' }));
+const finalize = async () =>
+  fireEvent.press(screen.getByRole('button', { name: 'Finalize & Save Schedule' }));
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('step 3 working hours', () => {
-  it('shows its title and sends the editor\'s map, then opens step 4 on top', async () => {
+  it("shows its title and sends the editor's map, then opens step 4 on top", async () => {
     const put = jest.spyOn(api(), 'put').mockResolvedValue(answer({ success: true }));
     await showStep3();
     expect(screen.getByText('Step 3 of 4: Working Hours')).toBeOnTheScreen();
@@ -46,8 +47,16 @@ describe('step 3 working hours', () => {
   });
 
   it.each([
-    ['the fixed text when the server gives none', answer({ success: false }), 'Failed to save availability. Please try again.'],
-    ['the server\'s message', answer({ success: false, message: 'Working hours for monday must end after they start' }), 'Working hours for monday must end after they start'],
+    [
+      'the fixed text when the server gives none',
+      answer({ success: false }),
+      'Failed to save availability. Please try again.',
+    ],
+    [
+      "the server's message",
+      answer({ success: false, message: 'Working hours for monday must end after they start' }),
+      'Working hours for monday must end after they start',
+    ],
     ['the connection text when refused', refused, 'No internet connection.'],
   ])('a refused save shows %s and removes the saving layer', async (_case, response, text) => {
     const put = jest.spyOn(api(), 'put').mockResolvedValue(response);

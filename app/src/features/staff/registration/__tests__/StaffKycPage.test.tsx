@@ -33,14 +33,20 @@ async function choose(label: keyof typeof cardOf, path: string | undefined) {
   await fireEvent.press(screen.getByRole('button', { name: `${label} Tap to pick from Gallery` }));
   await waitFor(() => expect(picker.requests).toHaveLength(asked + 1));
   if (path !== undefined) {
-    await waitFor(() => expect(within(screen.getByTestId(cardOf[label])).getByText('Image Selected')).toBeOnTheScreen());
+    await waitFor(() =>
+      expect(within(screen.getByTestId(cardOf[label])).getByText('Image Selected')).toBeOnTheScreen(),
+    );
   }
 }
 
 const waitForLocation = (location: string) => waitFor(() => expect(currentLocation()).toBe(location));
 
 async function chooseAll() {
-  for (const [label, path] of [['Upload Front', FRONT], ['Upload Back', BACK], ['Upload PAN', PAN]] as const) {
+  for (const [label, path] of [
+    ['Upload Front', FRONT],
+    ['Upload Back', BACK],
+    ['Upload PAN', PAN],
+  ] as const) {
     fakePlatform().files.setFile(path);
     await choose(label, path);
   }
@@ -103,7 +109,7 @@ describe('step 4 documents', () => {
     expect(canPop()).toBe(false);
   });
 
-  it('a file that can no longer be read shows the upload\'s own text and keeps the documents', async () => {
+  it("a file that can no longer be read shows the upload's own text and keeps the documents", async () => {
     await showStep4();
     await chooseAll();
     fakePlatform().files.removeFile(BACK);
@@ -114,7 +120,11 @@ describe('step 4 documents', () => {
   });
 
   it.each([
-    ['the server\'s message', answer({ success: false, message: 'Upload all three documents; missing: PAN card' }), 'Upload all three documents; missing: PAN card'],
+    [
+      "the server's message",
+      answer({ success: false, message: 'Upload all three documents; missing: PAN card' }),
+      'Upload all three documents; missing: PAN card',
+    ],
     ['"KYC submission failed" without one', answer({ success: false }), 'KYC submission failed'],
     ['the connection text when refused', refused, 'No internet connection.'],
   ])('a failed upload shows %s and can be tried again', async (_case, response, text) => {
@@ -147,7 +157,11 @@ describe('the confirmation', () => {
     resetNavigation('/register/staff/kyc-status');
     await renderWithHosts(<KycSubmittedPage />);
     expect(screen.getByText('KYC submitted')).toBeOnTheScreen();
-    expect(screen.getByText("Your documents are being reviewed.\nWe'll notify you once verification\nis complete.")).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "Your documents are being reviewed.\nWe'll notify you once verification\nis complete.",
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByText('KYC Verification Pending')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Go to Dashboard' }));
     expect(currentLocation()).toBe('/staff/home');

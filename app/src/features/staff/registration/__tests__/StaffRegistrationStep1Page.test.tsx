@@ -41,8 +41,16 @@ describe('step 1 checks before sending', () => {
     ['only the bio filled', { 'Professional Bio': 'I fix taps' }, 'Please fill all required fields'],
     ['a blank-only name', { ...complete, 'Full Name': '   ' }, 'Please fill all required fields'],
     ['no password', { ...complete, Password: '', 'Confirm Password': '' }, 'Please fill all required fields'],
-    ['empty fields and differing passwords: the missing fields come first', { Password: 'a', 'Confirm Password': 'b' }, 'Please fill all required fields'],
-    ['a confirmation with one trailing blank less', { ...complete, 'Confirm Password': 'secret12' }, 'Passwords do not match'],
+    [
+      'empty fields and differing passwords: the missing fields come first',
+      { Password: 'a', 'Confirm Password': 'b' },
+      'Please fill all required fields',
+    ],
+    [
+      'a confirmation with one trailing blank less',
+      { ...complete, 'Confirm Password': 'secret12' },
+      'Passwords do not match',
+    ],
   ])('%s shows "%s" and sends nothing', async (_case, values, message) => {
     const post = jest.spyOn(api(), 'post');
     await showStep1();
@@ -72,10 +80,24 @@ describe('step 1 registration', () => {
     await waitForLocation('/otp-verification');
     expect(post).toHaveBeenCalledWith(
       '/staff/register/step1',
-      { fullName: 'Ravi Kumar', email: 'ravi@example.com', phone: '9876543210', password: 'secret12 ', experience: '5', about: 'Plumbing for 5 years' },
+      {
+        fullName: 'Ravi Kumar',
+        email: 'ravi@example.com',
+        phone: '9876543210',
+        password: 'secret12 ',
+        experience: '5',
+        about: 'Plumbing for 5 years',
+      },
       false,
     );
-    expect(Object.keys(post.mock.calls[0][1])).toEqual(['fullName', 'email', 'phone', 'password', 'experience', 'about']);
+    expect(Object.keys(post.mock.calls[0][1])).toEqual([
+      'fullName',
+      'email',
+      'phone',
+      'password',
+      'experience',
+      'about',
+    ]);
     const top = getStack()[getStack().length - 1];
     expect(top.location).toBe('/otp-verification');
     expect(top.transition).toBe('push');
@@ -132,8 +154,16 @@ describe('step 1 registration', () => {
   });
 
   it.each([
-    ['the server\'s message', answer({ success: false, message: 'Phone already registered' }), 'Phone already registered'],
-    ['the fixed text when the server gives none', answer({ success: false }), 'Registration failed. Try again.'],
+    [
+      "the server's message",
+      answer({ success: false, message: 'Phone already registered' }),
+      'Phone already registered',
+    ],
+    [
+      'the fixed text when the server gives none',
+      answer({ success: false }),
+      'Registration failed. Try again.',
+    ],
     ['the connection text when the connection is refused', refused, 'No internet connection.'],
   ])('a failure shows %s and leaves the form usable', async (_case, response, message) => {
     const post = jest.spyOn(api(), 'post').mockResolvedValue(response);

@@ -56,7 +56,11 @@ describe('step 2 services', () => {
   });
 
   it.each([
-    ['the server\'s message', answer({ success: false, message: 'Select at least one service' }), 'Select at least one service'],
+    [
+      "the server's message",
+      answer({ success: false, message: 'Select at least one service' }),
+      'Select at least one service',
+    ],
     ['"Failed to save services" without one', answer({ success: false }), 'Failed to save services'],
     ['the connection text when refused', refused, 'No internet connection.'],
   ])('a failure shows %s and keeps the choice', async (_case, response, text) => {

@@ -18,7 +18,7 @@ describe('weekly hours', () => {
   });
 });
 
-describe('the web picker\'s minute steps', () => {
+describe("the web picker's minute steps", () => {
   it.each<[number, 1 | -1, number]>([
     [0, 1, 5],
     [17, 1, 20],

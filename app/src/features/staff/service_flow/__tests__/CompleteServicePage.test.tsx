@@ -13,8 +13,10 @@ const booking = (status: string | undefined, extra: object = {}) => ({
   customerId: { _id: 'c1', fullName: 'Asha Rao' },
   ...extra,
 });
-const found = (status: string | undefined, extra: object = {}) => answer({ success: true, booking: booking(status, extra) as never });
-const billed = (total: number) => found('paymentPending', { serviceCharge: total, additionalCharge: 0, totalServiceAmount: total });
+const found = (status: string | undefined, extra: object = {}) =>
+  answer({ success: true, booking: booking(status, extra) as never });
+const billed = (total: number) =>
+  found('paymentPending', { serviceCharge: total, additionalCharge: 0, totalServiceAmount: total });
 
 async function showComplete(script: Parameters<typeof scriptApi>[0]) {
   const api = scriptApi(script);
@@ -68,21 +70,33 @@ describe('the bill', () => {
 
   it('499.6 shows as ₹499.60 and is sent as 499.6, a typed-over additional charge as 0, notes trimmed; sent once', async () => {
     const held = heldAnswer();
-    const { api } = await showComplete({ 'GET /bookings/b1': found('ongoing'), 'PUT /bookings/b1/complete': () => held.promise });
+    const { api } = await showComplete({
+      'GET /bookings/b1': found('ongoing'),
+      'PUT /bookings/b1/complete': () => held.promise,
+    });
     await fireEvent.changeText(field('Service Charge (₹)'), ' 499.6 ');
     await fireEvent.changeText(field('Additional Charges (₹)'), 'abc');
     await fireEvent.changeText(field('Notes (Optional)'), '  pipe fixed  ');
     const button = screen.getByRole('button', { name: 'Request Payment (₹499.60)' });
     for (let i = 0; i < 4; i += 1) await fireEvent.press(button);
-    await held.release(answer({ success: false, message: 'This booking cannot be completed now (it is cancelled).' }));
+    await held.release(
+      answer({ success: false, message: 'This booking cannot be completed now (it is cancelled).' }),
+    );
     expect(api.callsTo('PUT', '/bookings/b1/complete')).toEqual([
-      { method: 'PUT', path: '/bookings/b1/complete', body: { serviceCharge: 499.6, additionalCharge: 0, notes: 'pipe fixed' } },
+      {
+        method: 'PUT',
+        path: '/bookings/b1/complete',
+        body: { serviceCharge: 499.6, additionalCharge: 0, notes: 'pipe fixed' },
+      },
     ]);
     expect(bar().getByText('This booking cannot be completed now (it is cancelled).')).toBeOnTheScreen();
   });
 
   it('additional charges as items: their sum is the additional charge, sent with the lines; an item without a name or amount is refused first', async () => {
-    const { api } = await showComplete({ 'GET /bookings/b1': found('ongoing'), 'PUT /bookings/b1/complete': answer({ success: true }) });
+    const { api } = await showComplete({
+      'GET /bookings/b1': found('ongoing'),
+      'PUT /bookings/b1/complete': answer({ success: true }),
+    });
     await fireEvent.changeText(field('Service Charge (₹)'), '450');
     await fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
@@ -101,7 +115,10 @@ describe('the bill', () => {
     expect(api.callsTo('PUT', '/bookings/b1/complete')[0]?.body).toEqual({
       serviceCharge: 450,
       additionalCharge: 50,
-      lines: [{ name: 'Washer', amount: 20 }, { name: 'Pipe', amount: 30 }],
+      lines: [
+        { name: 'Washer', amount: 20 },
+        { name: 'Pipe', amount: 30 },
+      ],
       notes: '',
     });
   });
@@ -129,7 +146,12 @@ describe('the bill', () => {
 describe('the payment poll', () => {
   it('after a bill, asks every 4 s, and stops at the first paid answer with the paid view', async () => {
     const { api, gets } = await showComplete({
-      'GET /bookings/b1': [found('ongoing'), billed(620), billed(620), found('paymentCompleted', { totalServiceAmount: 620 })],
+      'GET /bookings/b1': [
+        found('ongoing'),
+        billed(620),
+        billed(620),
+        found('paymentCompleted', { totalServiceAmount: 620 }),
+      ],
       'PUT /bookings/b1/complete': answer({ success: true }),
     });
     await fireEvent.changeText(field('Service Charge (₹)'), '620');
@@ -152,7 +174,7 @@ describe('the payment poll', () => {
     expect(api.calls.filter((c) => c.method === 'PUT')).toHaveLength(1);
   });
 
-  it('runs one timer only: the bill\'s load that sees the waiting bill and the bill itself start no second poll', async () => {
+  it("runs one timer only: the bill's load that sees the waiting bill and the bill itself start no second poll", async () => {
     const { gets } = await showComplete({
       'GET /bookings/b1': [found('ongoing'), billed(500)],
       'PUT /bookings/b1/complete': answer({ success: true }),
@@ -166,7 +188,9 @@ describe('the payment poll', () => {
 
   it('a backend that answers after 10 s gets no pile of requests: ticks are skipped while one is unanswered', async () => {
     const slow = heldAnswer();
-    const { api, gets } = await showComplete({ 'GET /bookings/b1': found('paymentPending', { totalServiceAmount: 300 }) });
+    const { api, gets } = await showComplete({
+      'GET /bookings/b1': found('paymentPending', { totalServiceAmount: 300 }),
+    });
     api.answer('GET /bookings/b1', [() => slow.promise, billed(300)]);
     await advance(4000);
     expect(gets()).toBe(2);
@@ -202,7 +226,9 @@ describe('the payment poll', () => {
   });
 
   it('opened on a paid booking, shows it and starts no poll; "Back to Home" goes home', async () => {
-    const { gets } = await showComplete({ 'GET /bookings/b1': found('completed', { totalServiceAmount: 700 }) });
+    const { gets } = await showComplete({
+      'GET /bookings/b1': found('completed', { totalServiceAmount: 700 }),
+    });
     // The title and the panel.
     expect(screen.getAllByText('Payment Received')).toHaveLength(2);
     expect(screen.getByText('₹700')).toBeOnTheScreen();

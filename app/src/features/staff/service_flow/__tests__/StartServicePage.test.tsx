@@ -35,7 +35,10 @@ afterEach(() => jest.restoreAllMocks());
 describe('the start screen', () => {
   it('a booking without status counts as accepted; starting sends once and puts the complete screen in its place', async () => {
     const held = heldAnswer();
-    const api = await showStart({ 'GET /bookings/b1': found(undefined), 'PUT /bookings/b1/start': () => held.promise });
+    const api = await showStart({
+      'GET /bookings/b1': found(undefined),
+      'PUT /bookings/b1/start': () => held.promise,
+    });
     expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
     expect(screen.getByText('Carpenter')).toBeOnTheScreen();
     expect(screen.getByText('11:00 AM - 12:00 PM')).toBeOnTheScreen();
@@ -44,7 +47,9 @@ describe('the start screen', () => {
     const button = screen.getByRole('button', { name: 'Start Service Now' });
     for (let i = 0; i < 3; i += 1) await fireEvent.press(button);
     await held.release(answer({ success: true }));
-    expect(api.callsTo('PUT', '/bookings/b1/start')).toEqual([{ method: 'PUT', path: '/bookings/b1/start', body: { startCode: '0427' } }]);
+    expect(api.callsTo('PUT', '/bookings/b1/start')).toEqual([
+      { method: 'PUT', path: '/bookings/b1/start', body: { startCode: '0427' } },
+    ]);
     expect(locations()).toEqual(['/staff/booking/b1', '/staff/complete-service/b1']);
   });
 
@@ -56,15 +61,22 @@ describe('the start screen', () => {
     expect(locations()).toEqual(['/staff/booking/b1', '/staff/complete-service/b1']);
   });
 
-  it('a refused start shows the server\'s message and the booking as it is now', async () => {
+  it("a refused start shows the server's message and the booking as it is now", async () => {
     await showStart({
       'GET /bookings/b1': [found('accepted'), found('cancelled')],
-      'PUT /bookings/b1/start': answer({ success: false, message: 'This booking cannot be started now (it is cancelled).' }),
+      'PUT /bookings/b1/start': answer({
+        success: false,
+        message: 'This booking cannot be started now (it is cancelled).',
+      }),
     });
     await fireEvent.changeText(screen.getByLabelText('Start Code'), '1234');
     await fireEvent.press(screen.getByRole('button', { name: 'Start Service Now' }));
     await settle();
-    expect(within(screen.getByTestId('message-bar')).getByText('This booking cannot be started now (it is cancelled).')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('message-bar')).getByText(
+        'This booking cannot be started now (it is cancelled).',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Booking Cancelled')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Start Service Now' })).toBeNull();
     expect(locations()).toEqual(['/staff/booking/b1', '/staff/start-service/b1']);
@@ -93,9 +105,18 @@ describe('the start screen', () => {
 
   it.each([
     ['a wrong code', { errorCode: 'START_CODE_INVALID', message: 'Wrong start code. 4 tries left.' }],
-    ['a start before the window', { errorCode: 'TOO_EARLY_TO_START', message: 'This job can be started from Mon, 4 Jan 2027, 09:00 AM.' }],
-    ['another job in progress', { errorCode: 'ANOTHER_JOB_IN_PROGRESS', message: 'Another job is in progress. Complete it before starting this one.' }],
-  ])('%s: the server\'s reason is shown and the screen stays', async (_name, refusal) => {
+    [
+      'a start before the window',
+      { errorCode: 'TOO_EARLY_TO_START', message: 'This job can be started from Mon, 4 Jan 2027, 09:00 AM.' },
+    ],
+    [
+      'another job in progress',
+      {
+        errorCode: 'ANOTHER_JOB_IN_PROGRESS',
+        message: 'Another job is in progress. Complete it before starting this one.',
+      },
+    ],
+  ])("%s: the server's reason is shown and the screen stays", async (_name, refusal) => {
     await showStart({
       'GET /bookings/b1': found('accepted'),
       'PUT /bookings/b1/start': answer({ success: false, ...refusal }),

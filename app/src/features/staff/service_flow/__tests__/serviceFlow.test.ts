@@ -21,7 +21,13 @@ describe('amounts typed in the bill', () => {
 
 describe('the bill shown once sent', () => {
   it.each<[string, object, string, string, number]>([
-    ['the booking\'s total wins', { totalServiceAmount: 777, serviceCharge: 1, additionalCharge: 2 }, '5', '5', 777],
+    [
+      "the booking's total wins",
+      { totalServiceAmount: 777, serviceCharge: 1, additionalCharge: 2 },
+      '5',
+      '5',
+      777,
+    ],
     ['else its charges', { serviceCharge: 450, additionalCharge: 50 }, '5', '5', 500],
     ['a missing charge comes from its field', { additionalCharge: 50 }, '300', 'x', 350],
     ['a service field that holds no number counts 500', {}, 'abc', '20', 520],

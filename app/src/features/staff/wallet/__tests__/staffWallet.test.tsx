@@ -12,38 +12,70 @@ import { StaffTransactionsPage } from '../StaffTransactionsPage';
 import { StaffWalletPage } from '../StaffWalletPage';
 import { WithdrawPage } from '../WithdrawPage';
 
-const balance = (value: number, totalEarnings = 0) => answer({ success: true, balance: value, totalEarnings });
+const balance = (value: number, totalEarnings = 0) =>
+  answer({ success: true, balance: value, totalEarnings });
 const account = answer({
   success: true,
-  bankAccount: { accountHolderName: 'Ravi', bankName: 'Canara Bank', ifsc: 'CNRB0001234', accountNumberMasked: '•••• 7781', last4: '7781' },
+  bankAccount: {
+    accountHolderName: 'Ravi',
+    bankName: 'Canara Bank',
+    ifsc: 'CNRB0001234',
+    accountNumberMasked: '•••• 7781',
+    last4: '7781',
+  },
 });
 const noAccount = answer({ success: true, bankAccount: null });
 
 describe("the professional's wallet", () => {
   // A failed part never shows as ₹0 or as an empty history: the wallet says it could not load.
   it.each<[string, ApiResponse, ApiResponse, { card: boolean; empty: boolean }]>([
-    ['both fail', answer({ success: false, message: 'Session expired' }), refused, { card: false, empty: false }],
+    [
+      'both fail',
+      answer({ success: false, message: 'Session expired' }),
+      refused,
+      { card: false, empty: false },
+    ],
     ['only the records fail', balance(800, 2000), refused, { card: true, empty: false }],
-    ['only the balance fails', refused, answer({ success: true, transactions: [] }), { card: false, empty: true }],
-  ])('%s: the notice with Retry, and only what did load', async (_name, balanceAnswer, historyAnswer, shown) => {
-    const api = scriptApi({ 'GET /wallet/balance': balanceAnswer, 'GET /wallet/transactions': historyAnswer });
-    await renderWithHosts(<StaffWalletPage />);
-    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
-    expect(screen.queryByText('Available Balance') !== null).toBe(shown.card);
-    expect(screen.queryByText('₹0')).toBeNull();
-    expect(screen.queryByText('No Transactions') !== null).toBe(shown.empty);
-    api.answer('GET /wallet/balance', balance(800, 2000));
-    api.answer('GET /wallet/transactions', answer({ success: true, transactions: [] }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT)).toBeNull());
-    expect(screen.getByText('₹800')).toBeTruthy();
-  });
+    [
+      'only the balance fails',
+      refused,
+      answer({ success: true, transactions: [] }),
+      { card: false, empty: true },
+    ],
+  ])(
+    '%s: the notice with Retry, and only what did load',
+    async (_name, balanceAnswer, historyAnswer, shown) => {
+      const api = scriptApi({
+        'GET /wallet/balance': balanceAnswer,
+        'GET /wallet/transactions': historyAnswer,
+      });
+      await renderWithHosts(<StaffWalletPage />);
+      expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+      expect(screen.queryByText('Available Balance') !== null).toBe(shown.card);
+      expect(screen.queryByText('₹0')).toBeNull();
+      expect(screen.queryByText('No Transactions') !== null).toBe(shown.empty);
+      api.answer('GET /wallet/balance', balance(800, 2000));
+      api.answer('GET /wallet/transactions', answer({ success: true, transactions: [] }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT)).toBeNull());
+      expect(screen.getByText('₹800')).toBeTruthy();
+    },
+  );
 
   it('shows the figures and five records as payments, and loads again after the withdraw screen closes', async () => {
-    const records = Array.from({ length: 6 }, (_, i) => ({ _id: `t${i}`, title: `Job ${i}`, amount: 100 + i, isCredit: true, type: 'credit' }));
+    const records = Array.from({ length: 6 }, (_, i) => ({
+      _id: `t${i}`,
+      title: `Job ${i}`,
+      amount: 100 + i,
+      isCredit: true,
+      type: 'credit',
+    }));
     const api = scriptApi({
       'GET /wallet/balance': balance(1500, 4200.4),
-      'GET /wallet/transactions': answer({ success: true, transactions: [{ _id: 'x', amount: 50 }, ...records] }),
+      'GET /wallet/transactions': answer({
+        success: true,
+        transactions: [{ _id: 'x', amount: 50 }, ...records],
+      }),
     });
     resetNavigation('/staff/wallet');
     await renderWithHosts(<StaffWalletPage />);
@@ -71,7 +103,10 @@ describe("the professional's history", () => {
 
 describe('withdrawing', () => {
   async function openWithdraw(available: number, accountAnswer: ApiResponse = account) {
-    const api = scriptApi({ 'GET /wallet/balance': balance(available), 'GET /staff/me/bank-account': accountAnswer });
+    const api = scriptApi({
+      'GET /wallet/balance': balance(available),
+      'GET /staff/me/bank-account': accountAnswer,
+    });
     await renderWithHosts(<WithdrawPage />);
     await screen.findByText('Withdraw to');
     return api;
@@ -122,7 +157,9 @@ describe('withdrawing', () => {
     api.answer('POST /wallet/withdraw', answer({ success: true, newBalance: 0 }));
     await typeAmount('1770.50');
     await fireEvent.press(screen.getByText('Withdraw'));
-    expect(await screen.findByText('₹1770.50 will be credited to your bank account within 24 hours.')).toBeTruthy();
+    expect(
+      await screen.findByText('₹1770.50 will be credited to your bank account within 24 hours.'),
+    ).toBeTruthy();
     expect(api.callsTo('POST', '/wallet/withdraw')[0]?.body).toEqual({ amount: 1770.5 });
   });
 
@@ -135,18 +172,29 @@ describe('withdrawing', () => {
     await fireEvent.press(screen.getByTestId('withdraw-button'));
     await fireEvent.press(screen.getByTestId('withdraw-button'));
     await held.release(answer({ success: true }));
-    expect(await screen.findByText('₹300 will be credited to your bank account within 24 hours.')).toBeTruthy();
+    expect(
+      await screen.findByText('₹300 will be credited to your bank account within 24 hours.'),
+    ).toBeTruthy();
     expect(api.callsTo('POST', '/wallet/withdraw')).toHaveLength(1);
   });
 
   it('after a change of account shows when withdrawals open again and sends nothing before then', async () => {
     const openAt = new Date(Date.now() + 20 * 3600_000);
-    const changed = answer({ success: true, bankAccount: { bankName: 'Canara Bank', accountNumberMasked: '•••• 3477', withdrawalsOpenAt: openAt.toISOString() } });
+    const changed = answer({
+      success: true,
+      bankAccount: {
+        bankName: 'Canara Bank',
+        accountNumberMasked: '•••• 3477',
+        withdrawalsOpenAt: openAt.toISOString(),
+      },
+    });
     const api = scriptApi({ 'GET /wallet/balance': balance(500), 'GET /staff/me/bank-account': changed });
     await renderWithHosts(<WithdrawPage />);
     const note = coolingOffText(openAt);
     expect(await screen.findByTestId('withdrawals-open-at')).toHaveTextContent(note);
-    expect(note).toMatch(/^Your payout account was changed recently\. Withdrawals open again on \d{1,2} \w{3}, \d{1,2}:\d{2} (AM|PM)\.$/);
+    expect(note).toMatch(
+      /^Your payout account was changed recently\. Withdrawals open again on \d{1,2} \w{3}, \d{1,2}:\d{2} (AM|PM)\.$/,
+    );
     await typeAmount('100');
     await fireEvent.press(screen.getByText('Withdraw'));
     expect(await screen.findAllByText(note)).toHaveLength(2); // the note and the bar
@@ -156,8 +204,26 @@ describe('withdrawing', () => {
   it('a cooling-off refusal from the backend loads the account again to show the time', async () => {
     const openAt = new Date(Date.now() + 24 * 3600_000);
     const api = await openWithdraw(500);
-    api.answer('GET /staff/me/bank-account', answer({ success: true, bankAccount: { bankName: 'Canara Bank', accountNumberMasked: '•••• 3477', withdrawalsOpenAt: openAt.toISOString() } }));
-    api.answer('POST /wallet/withdraw', answer({ success: false, errorCode: 'PAYOUT_ACCOUNT_COOLING_OFF', message: 'Your payout account was changed recently.', withdrawalsOpenAt: openAt.toISOString() }));
+    api.answer(
+      'GET /staff/me/bank-account',
+      answer({
+        success: true,
+        bankAccount: {
+          bankName: 'Canara Bank',
+          accountNumberMasked: '•••• 3477',
+          withdrawalsOpenAt: openAt.toISOString(),
+        },
+      }),
+    );
+    api.answer(
+      'POST /wallet/withdraw',
+      answer({
+        success: false,
+        errorCode: 'PAYOUT_ACCOUNT_COOLING_OFF',
+        message: 'Your payout account was changed recently.',
+        withdrawalsOpenAt: openAt.toISOString(),
+      }),
+    );
     await typeAmount('100');
     await fireEvent.press(screen.getByText('Withdraw'));
     expect(await screen.findByTestId('withdrawals-open-at')).toHaveTextContent(coolingOffText(openAt));
@@ -166,7 +232,10 @@ describe('withdrawing', () => {
 
   it('shows a refusal in the bar and keeps the amount', async () => {
     const api = await openWithdraw(800);
-    api.answer('POST /wallet/withdraw', answer({ success: false, message: 'Add a bank account before withdrawing.' }));
+    api.answer(
+      'POST /wallet/withdraw',
+      answer({ success: false, message: 'Add a bank account before withdrawing.' }),
+    );
     await typeAmount('300');
     await fireEvent.press(screen.getByText('Withdraw'));
     expect(await screen.findByText('Add a bank account before withdrawing.')).toBeTruthy();
@@ -187,11 +256,26 @@ describe('withdrawing', () => {
 
 describe('the bank account page', () => {
   it.each<[Record<string, string>, string]>([
-    [{ 'Account Holder Name': 'Ravi Kumar\nHDFC Bank •••• 4582' }, "The account holder's name may not contain line breaks, control or invisible characters"],
-    [{ 'Account Holder Name': 'Ravi\u200bKumar' }, "The account holder's name may not contain line breaks, control or invisible characters"],
-    [{ 'Account Holder Name': 'Ravi\u202eramuK' }, "The account holder's name may not contain line breaks, control or invisible characters"],
-    [{ 'Bank Name': 'HDFC\u2066Bank' }, "The bank's name may not contain line breaks, control or invisible characters"],
-    [{ 'Account Number': '000000000', 'Confirm Account Number': '000000000' }, 'Account number cannot be all zeros'],
+    [
+      { 'Account Holder Name': 'Ravi Kumar\nHDFC Bank •••• 4582' },
+      "The account holder's name may not contain line breaks, control or invisible characters",
+    ],
+    [
+      { 'Account Holder Name': 'Ravi\u200bKumar' },
+      "The account holder's name may not contain line breaks, control or invisible characters",
+    ],
+    [
+      { 'Account Holder Name': 'Ravi\u202eramuK' },
+      "The account holder's name may not contain line breaks, control or invisible characters",
+    ],
+    [
+      { 'Bank Name': 'HDFC\u2066Bank' },
+      "The bank's name may not contain line breaks, control or invisible characters",
+    ],
+    [
+      { 'Account Number': '000000000', 'Confirm Account Number': '000000000' },
+      'Account number cannot be all zeros',
+    ],
   ])('refuses %j before sending: %s', async (typed, message) => {
     const api = scriptApi({ 'GET /staff/me/bank-account': noAccount });
     await renderWithHosts(<BankAccountPage />);
@@ -205,14 +289,18 @@ describe('the bank account page', () => {
       'Verification Code': '123456',
       ...typed,
     };
-    for (const [label, text] of Object.entries(form)) await fireEvent.changeText(screen.getByLabelText(label), text);
+    for (const [label, text] of Object.entries(form))
+      await fireEvent.changeText(screen.getByLabelText(label), text);
     await fireEvent.press(screen.getByText('Save Bank Account'));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(api.callsTo('POST', '/staff/me/bank-account')).toHaveLength(0);
   });
 
   it('adds an account through its form, checking the details first', async () => {
-    const api = scriptApi({ 'GET /staff/me/bank-account': [noAccount, account], 'POST /staff/me/bank-account': account });
+    const api = scriptApi({
+      'GET /staff/me/bank-account': [noAccount, account],
+      'POST /staff/me/bank-account': account,
+    });
     await renderWithHosts(<BankAccountPage />);
     expect(await screen.findByText('No bank account added yet.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Add Bank Account'));

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BOOKING_FEE_RUPEES } from '@tolvi/contract';
 import { POSTGRES_DEFAULTS, type PostgresSettings } from './db/index.ts';
 
 /** Folder of the server workspace (server/), whatever the working directory is. */
@@ -150,7 +151,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadDir: text(env, 'UPLOAD_DIR', path.join(SERVER_ROOT, 'data', 'uploads')),
     publicBaseUrl: text(env, 'PUBLIC_BASE_URL', `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 5 * 1024 * 1024),
-    bookingFeeRupees: int(env, 'BOOKING_FEE_RUPEES', 30),
+    bookingFeeRupees: int(env, 'BOOKING_FEE_RUPEES', BOOKING_FEE_RUPEES),
     freeCancellationHours: int(env, 'FREE_CANCELLATION_HOURS', 2),
     billReminderHours: hourList(env, 'BILL_REMINDER_HOURS', [1, 24]),
     billReminderSweepSeconds: int(env, 'BILL_REMINDER_SWEEP_SECONDS', 60),

@@ -2,8 +2,9 @@ import type { ColumnType, Generated, Selectable } from 'kysely';
 
 /** Tables of the operations console (010_ops.sql), joined to `Database` by declaration merging. */
 
-export const OPS_ROLES = ['reviewer', 'finance', 'support', 'admin'] as const;
-export type OpsRole = (typeof OPS_ROLES)[number];
+import type { OpsRole } from '@tolvi/contract';
+
+export { OPS_ROLES, type OpsRole } from '@tolvi/contract';
 
 type DefaultTimestamp = ColumnType<Date, Date | string | undefined, Date | string>;
 type Json = ColumnType<unknown, string | null | undefined, string | null>;

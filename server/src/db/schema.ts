@@ -10,8 +10,9 @@ import type { ColumnType, Generated, Kysely, Selectable, Transaction } from 'kys
 type Timestamp = ColumnType<Date, Date | string, Date | string>;
 type DefaultTimestamp = ColumnType<Date, Date | string | undefined, Date | string>;
 
-export type Role = 'customer' | 'staff';
-export type KycStatus = 'not_submitted' | 'pending' | 'verified' | 'rejected';
+import type { KycState as KycStatus, Role } from '@tolvi/contract';
+
+export type { KycStatus, Role };
 export type OtpPurpose = 'login' | 'forgot_password' | 'payout_account';
 export type FileKind = 'profile_photo' | 'kyc';
 

@@ -8,9 +8,14 @@ import { paiseToRupees } from '../domain/money.ts';
 import { badRequest, conflict, notFound } from '../http/typebox.ts';
 import { notify } from './notifications.ts';
 
-export const REPORT_REASONS = ['notArrived', 'poorWork', 'billWrong', 'payment', 'other'] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
-export type ReportStatus = 'open' | 'answered' | 'closed';
+import { MAX_REPORT_TEXT, type ReportReason, type ReportState as ReportStatus } from '@tolvi/contract';
+
+export {
+  MAX_REPORT_TEXT,
+  REPORT_REASONS,
+  type ReportReason,
+  type ReportState as ReportStatus,
+} from '@tolvi/contract';
 
 export const REASON_LABELS: Record<ReportReason, string> = {
   notArrived: 'Not arrived',
@@ -19,8 +24,6 @@ export const REASON_LABELS: Record<ReportReason, string> = {
   payment: 'Payment',
   other: 'Other',
 };
-
-export const MAX_REPORT_TEXT = 1000;
 
 export interface ReportRow {
   id: string;

@@ -1,18 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { actor } from '../../plugins/auth.ts';
-import { failures, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
 import type { RoutePlugin } from '../../http/types.ts';
-
-const NotificationRecord = Type.Object({
-  _id: Type.String(),
-  id: Type.String(),
-  type: Type.String(),
-  title: Type.String(),
-  body: Type.String(),
-  isRead: Type.Boolean(),
-  bookingId: Type.Optional(Type.String()),
-  createdAt: Type.String(),
-});
 
 // The app has no paging: the inbox shows whatever one answer holds, newest first.
 const LIST_LIMIT = 500;
@@ -22,12 +10,7 @@ const notificationRoutes: RoutePlugin = async (app) => {
     '/',
     {
       preHandler: app.requireRole('any'),
-      schema: {
-        response: {
-          200: Ok({ notifications: Type.Array(NotificationRecord), unreadCount: Type.Integer() }),
-          ...failures,
-        },
-      },
+      schema: schemaOf('GET /notifications'),
     },
     async (request) => {
       const me = actor(request);
@@ -66,7 +49,7 @@ const notificationRoutes: RoutePlugin = async (app) => {
     '/read-all',
     {
       preHandler: app.requireRole('any'),
-      schema: { response: { 200: Ok({ updated: Type.Integer() }), ...failures } },
+      schema: schemaOf('PUT /notifications/read-all'),
     },
     async (request) => {
       const res = await app.db

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { sql, type RawBuilder } from 'kysely';
-import { isUuid, phoneOrFail } from '../../accounts/phone.ts';
+import { phoneOrFail } from '../../accounts/phone.ts';
+import { isUuid } from '../../domain/ids.ts';
 import { marketDay, marketMinuteOfDay, timeText } from '../../domain/slots.ts';
 import { schemaOf } from '../../http/endpointSchema.ts';
 import { notFound } from '../../http/typebox.ts';

@@ -1,4 +1,4 @@
-import { isUuid } from '../../accounts/phone.ts';
+import { isUuid } from '../../domain/ids.ts';
 import { schemaOf } from '../../http/endpointSchema.ts';
 import { notFound } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { isUuid } from '../../accounts/phone.ts';
+import { isUuid } from '../../domain/ids.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { schemaOf } from '../../http/endpointSchema.ts';
 import { notFound } from '../../http/typebox.ts';

@@ -1,5 +1,5 @@
 import { locationRoute } from '../../accounts/location.ts';
-import { isUuid } from '../../accounts/phone.ts';
+import { isUuid } from '../../domain/ids.ts';
 import { personRef } from '../../accounts/records.ts';
 import { loadStaffProfile } from '../../accounts/staffProfile.ts';
 import { searchStaffJson } from '../../db/staffSearch.ts';

@@ -42,6 +42,19 @@ module.exports = defineConfig([
       // A cycle of imports makes the order modules load in, and so what they see, an accident.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-console': 'error',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              // Its index builds every TypeBox schema: the bundle takes only the rules at run time.
+              name: '@tolvi/contract',
+              message: "Import types from '@tolvi/contract' and values from '@tolvi/contract/rules'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {

@@ -200,9 +200,20 @@ export type BodyOf<K extends EndpointKey> = Member<K, 'body'>;
 export type ParamsOf<K extends EndpointKey> = Member<K, 'params'>;
 export type QueryOf<K extends EndpointKey> = Member<K, 'query'>;
 
-/** The endpoints a client sends a JSON request to (uploads and the socket aside). */
-export type JsonEndpointKey = {
-  [K in EndpointKey]: Endpoints[K] extends { readonly files: readonly string[] } | { readonly socket: true }
-    ? never
-    : K;
+/** Endpoints that take a multipart upload, and those that take JSON or nothing (the socket aside). */
+export type UploadEndpointKey = {
+  [K in EndpointKey]: Endpoints[K] extends { readonly files: readonly string[] } ? K : never;
 }[EndpointKey];
+export type JsonEndpointKey = Exclude<
+  { [K in EndpointKey]: Endpoints[K] extends { readonly socket: true } ? never : K }[EndpointKey],
+  UploadEndpointKey
+>;
+
+type Part<Name extends string, T> = [T] extends [undefined]
+  ? { readonly [P in Name]?: undefined }
+  : { readonly [P in Name]: T };
+
+/** What a call of an endpoint carries: its path parameters, query and body. */
+export type EndpointArgs<K extends EndpointKey> = Part<'params', ParamsOf<K>> &
+  Part<'query', QueryOf<K>> &
+  Part<'body', BodyOf<K>>;

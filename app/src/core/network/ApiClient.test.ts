@@ -614,3 +614,17 @@ describe('a call that names its endpoint', () => {
     expect(server.lastRequest.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   });
 });
+
+it('a call that does not follow its endpoint fails the typecheck (never run)', () => {
+  const mistakes = (api: ApiClient) => {
+    // @ts-expect-error the start takes the code the customer reads out
+    void api.call('PUT /bookings/:bookingId/start', { params: { bookingId: 'b1' }, body: {} });
+    // @ts-expect-error the path names its parameter bookingId
+    void api.call('GET /bookings/:bookingId', { params: { id: 'b1' } });
+    // @ts-expect-error the balance answer has no such member
+    void api.call('GET /wallet/balance').then((response) => response.data?.balancePaise);
+    // @ts-expect-error an endpoint the backend does not have
+    void api.call('GET /wallet/history');
+  };
+  expect(mistakes).toBeInstanceOf(Function);
+});

@@ -1,4 +1,12 @@
-import type { AnswerOf, BodyOf, EndpointKey, Endpoints, ParamsOf, QueryOf, Unchecked } from '@tolvi/contract';
+import type {
+  AnswerOf,
+  EndpointArgs,
+  EndpointKey,
+  Endpoints,
+  JsonEndpointKey,
+  Unchecked,
+  UploadEndpointKey,
+} from '@tolvi/contract';
 import { endpointParts } from '@tolvi/contract/rules';
 
 import { ApiTimeLimits, BuildSettings } from '@/core/config/buildSettings';
@@ -56,28 +64,11 @@ function newIdempotencyKey(): string {
 /** A query map; a Map keeps the order of keys that look like numbers, which a plain object does not. */
 export type QueryParameters = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
 
-/** Endpoints that take a multipart upload, and those that take JSON (or nothing). */
-export type UploadEndpointKey = {
-  [K in EndpointKey]: Endpoints[K] extends { readonly files: readonly string[] } ? K : never;
-}[EndpointKey];
-export type JsonEndpointKey = Exclude<
-  {
-    [K in EndpointKey]: Endpoints[K] extends { readonly socket: true } ? never : K;
-  }[EndpointKey],
-  UploadEndpointKey
->;
-
-type Part<Name extends string, T> = [T] extends [undefined]
-  ? { readonly [P in Name]?: undefined }
-  : { readonly [P in Name]: T };
-
-/** What a call of an endpoint carries: its path parameters, query and body, as the contract types them. */
-export type CallArgs<K extends EndpointKey> = Part<'params', ParamsOf<K>> &
-  Part<'query', QueryOf<K>> &
-  Part<'body', BodyOf<K>> & {
-    /** False for the account calls made before a session exists. */
-    readonly auth?: boolean;
-  };
+/** What a call of an endpoint carries, as the contract types it. */
+export type CallArgs<K extends EndpointKey> = EndpointArgs<K> & {
+  /** False for the account calls made before a session exists. */
+  readonly auth?: boolean;
+};
 
 /** The arguments may be left out when the endpoint needs none. */
 type CallArgsList<K extends EndpointKey> =

@@ -42,19 +42,6 @@ module.exports = defineConfig([
       // A cycle of imports makes the order modules load in, and so what they see, an accident.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-console': 'error',
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              // Its index builds every TypeBox schema: the bundle takes only the rules at run time.
-              name: '@tolvi/contract',
-              message: "Import types from '@tolvi/contract' and values from '@tolvi/contract/rules'.",
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
       'no-restricted-imports': [
         'error',
         {
@@ -73,6 +60,24 @@ module.exports = defineConfig([
             group: [`${name}/*`],
             message: 'Device modules are reached through core/platform.',
           })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              // Its index builds every TypeBox schema: the bundle takes only the rules at run time.
+              name: '@tolvi/contract',
+              message: "Import types from '@tolvi/contract' and values from '@tolvi/contract/rules'.",
+              allowTypeImports: true,
+            },
+          ],
         },
       ],
     },

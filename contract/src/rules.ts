@@ -205,6 +205,9 @@ export function checkPayoutAccount(input: PayoutAccountInput): CheckedPayoutAcco
 }
 
 /** The method and the path template of an endpoint key ("GET /bookings/:bookingId"). */
+export function endpointParts<K extends EndpointKey>(
+  key: K,
+): K extends `${infer M extends HttpMethod} ${infer P}` ? { method: M; path: P } : never;
 export function endpointParts(key: EndpointKey): { method: HttpMethod; path: string } {
   const space = key.indexOf(' ');
   return { method: key.slice(0, space) as HttpMethod, path: key.slice(space + 1) };

@@ -14,7 +14,7 @@ export interface UncheckedList<E> {
  * fallback), records keep their member names (so a renamed member fails the typecheck), lists
  * open through a list reader.
  */
-export type Unchecked<T> = null extends T ? UncheckedValue<NonNullable<T>> : UncheckedValue<T>;
+export type Unchecked<T> = UncheckedValue<NonNullable<T>>;
 
 type UncheckedValue<T> = [T] extends [readonly (infer E)[]]
   ? UncheckedList<E>

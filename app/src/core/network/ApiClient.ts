@@ -134,12 +134,17 @@ export class ApiClient {
     const query = Object.fromEntries(
       Object.entries(given.query ?? {}).filter((pair): pair is [string, string] => pair[1] !== undefined),
     );
+    const body = given.body as JsonObject | undefined;
+    // Through the path-based methods, so that a call is sent (and recorded) as they send it; a
+    // POST always carries a JSON body, "{}" when the endpoint takes none.
     const answer =
       method === 'GET'
         ? this.get(path, query)
-        : this.change(this.timeoutMs, () =>
-            this.jsonRequest(method, path, given.body as JsonObject | undefined, given.auth ?? true),
-          );
+        : method === 'POST'
+          ? this.post(path, body ?? {}, given.auth ?? true)
+          : method === 'PUT'
+            ? this.put(path, body)
+            : this.change(this.timeoutMs, () => this.jsonRequest(method, path, body, given.auth ?? true));
     return answer as Promise<EndpointResponse<K>>;
   }
 

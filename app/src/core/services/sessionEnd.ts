@@ -10,5 +10,5 @@ import { TOKEN_CALL_WAIT_MS } from './FcmService';
  * clears the device.
  */
 export async function endBackendSession(): Promise<void> {
-  await waitAtMost(ApiClient.instance.post('/auth/logout', {}), TOKEN_CALL_WAIT_MS);
+  await waitAtMost(ApiClient.instance.call('POST /auth/logout'), TOKEN_CALL_WAIT_MS);
 }

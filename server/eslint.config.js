@@ -1,0 +1,26 @@
+import tseslint from 'typescript-eslint';
+import typeChecked from '../eslint.typed.cjs';
+import layers from './eslint-rules/layers.js';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**'] },
+  ...tseslint.configs.recommended,
+  ...typeChecked(tseslint, {
+    tsconfigRootDir: import.meta.dirname,
+    files: ['**/*.ts'],
+    testFiles: ['test/**'],
+  }),
+  {
+    plugins: { tolvi: { rules: { layers } } },
+    rules: {
+      'tolvi/layers': 'error',
+      // Leaving members out of an object by destructuring the rest is the idiom for "all but".
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
+    },
+  },
+  {
+    // The demo seeds compose accounts, the ledger and payouts as a real run would.
+    files: ['src/db/seed*.ts'],
+    rules: { 'tolvi/layers': 'off' },
+  },
+);

@@ -18,9 +18,4 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
     },
   },
-  {
-    // The demo seeds compose accounts, the ledger and payouts as a real run would.
-    files: ['src/db/seed*.ts'],
-    rules: { 'tolvi/layers': 'off' },
-  },
 );

@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 import typeChecked from '../eslint.typed.cjs';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['node_modules/**', 'test-results/**', 'playwright-report/**', '.cache/**'] },
   ...tseslint.configs.recommended,
   ...typeChecked(tseslint, {
     tsconfigRootDir: import.meta.dirname,

@@ -3,7 +3,7 @@ import typeChecked from '../eslint.typed.cjs';
 import layers from './eslint-rules/layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'data/**'] },
   ...tseslint.configs.recommended,
   ...typeChecked(tseslint, {
     tsconfigRootDir: import.meta.dirname,

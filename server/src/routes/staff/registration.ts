@@ -60,7 +60,7 @@ const staffRegistrationRoutes: RoutePlugin = async (app) => {
       const images = new Map<KycDocument, Buffer>();
       for await (const part of uploadedParts(request)) {
         if (part.type !== 'file') continue;
-        const field = (part as MultipartFile).fieldname as KycDocument;
+        const field = part.fieldname as KycDocument;
         if (!KYC_DOCUMENTS.includes(field)) throw badRequest(`Unexpected file "${clip(part.fieldname, 40)}"`);
         if (images.has(field)) throw badRequest(`Send the ${KYC_LABELS[field]} only once`);
         images.set(field, await app.files.readPart(part));

@@ -9,7 +9,7 @@ test('the routes the backend registers are the endpoint catalogue, one to one', 
   const t = await buildTestApp();
   try {
     const answer = await t.app.inject({ method: 'GET', url: '/api/v1' });
-    const registered = (answer.json() as { endpoints: string[] }).endpoints;
+    const registered = answer.json<{ endpoints: string[] }>().endpoints;
     assert.deepEqual([...registered].sort(), Object.keys(endpoints).sort());
   } finally {
     await t.close();

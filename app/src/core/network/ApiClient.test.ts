@@ -593,11 +593,11 @@ describe('a call that names its endpoint', () => {
       auth: false,
     });
     await client.call('GET /users/me');
-    const [change, read] = server.requests;
-    expect(change!.headers.authorization).toBeUndefined();
-    expect(change!.headers['idempotency-key']).toMatch(/^[\x21-\x7e]{10,200}$/);
-    expect(read!.headers.authorization).toBe('Bearer token-1');
-    expect(read!.headers['idempotency-key']).toBeUndefined();
+    const [change, read] = server.requests.map((request) => request.headers);
+    expect(change.authorization).toBeUndefined();
+    expect(change['idempotency-key']).toMatch(/^[\x21-\x7e]{10,200}$/);
+    expect(read.authorization).toBe('Bearer token-1');
+    expect(read['idempotency-key']).toBeUndefined();
   });
 
   it("yields the answer as the other calls do, its members named by the endpoint's answer", async () => {

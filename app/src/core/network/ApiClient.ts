@@ -154,8 +154,8 @@ export class ApiClient {
     files: readonly UploadFile<K>[],
     fields: Readonly<Record<string, string>> = {},
   ): Promise<EndpointResponse<K>> {
-    const { method, path } = endpointParts(endpoint);
-    return this.multipart(method as 'PUT' | 'POST', path, fields, files) as Promise<EndpointResponse<K>>;
+    const { method, path } = endpointParts<UploadEndpointKey>(endpoint);
+    return this.multipart(method, path, fields, files) as Promise<EndpointResponse<K>>;
   }
 
   get(path: string, query?: QueryParameters): Promise<ApiResponse> {

@@ -1,4 +1,3 @@
-import type { MultipartFile } from '@fastify/multipart';
 import { cleanAccountInput, createAccount } from '../../accounts/registration.ts';
 import { userRecord } from '../../accounts/records.ts';
 import { actor } from '../../plugins/auth.ts';

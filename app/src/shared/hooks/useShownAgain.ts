@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { parseLocation, useNavigationStack } from '@/core/router';
 
@@ -12,8 +12,8 @@ export function useShownAgain(onShownAgain: () => void): void {
   const stack = useNavigationStack();
   const top = stack[stack.length - 1];
   const topPath = top === undefined ? undefined : parseLocation(top.location).pathname;
-  const ownPath = useRef(topPath);
-  const shownEntry = topPath !== undefined && topPath === ownPath.current ? top?.key : undefined;
+  const [ownPath] = useState(topPath);
+  const shownEntry = topPath !== undefined && topPath === ownPath ? top?.key : undefined;
   const last = useRef(shownEntry);
   const callback = useRef(onShownAgain);
   useEffect(() => {

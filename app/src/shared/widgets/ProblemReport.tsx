@@ -6,7 +6,7 @@ import { apiPath } from '@/core/network/ApiEndpoints';
 import { asList, asRecord, asText } from '@/core/network/json';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { queryKeys, viewOf } from '@/core/query/queryKeys';
+import { queryKeys } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 

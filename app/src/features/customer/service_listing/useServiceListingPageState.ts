@@ -7,7 +7,7 @@ import { asList, type JsonValue } from '@/core/network/json';
 import type { Position } from '@/core/platform';
 import { CustomerLocationService } from '@/core/services/CustomerLocationService';
 import { LocationService } from '@/core/services/LocationService';
-import { queryKeys, viewOf } from '@/core/query/queryKeys';
+import { queryKeys } from '@/core/query/queryKeys';
 import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
 import { ServiceType } from '@/shared/models';

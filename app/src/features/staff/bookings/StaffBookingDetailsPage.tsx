@@ -10,7 +10,6 @@ import { canPop, goTo, href, pop, push, useSystemBack, type BookingIdArgs } from
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useBookingDetails } from '@/shared/hooks/bookingDetails';
-import { useLoad } from '@/shared/hooks/useLoad';
 import {
   BookingStatus,
   bookingIdOf,

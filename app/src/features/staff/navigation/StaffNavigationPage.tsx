@@ -3,16 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
-import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { asRecord, asText } from '@/core/network/json';
+import { asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
 import { canPop, href, pop, push, type BookingIdArgs } from '@/core/router';
 import { AppShadows } from '@/core/theme/AppShadows';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
 import { useBookingRecord } from '@/shared/hooks/bookingDetails';
-import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { BookingStatus, mapLinkFor, telLink, withCountryCode } from '@/shared/models';
 import { LoadFailure, TolviOutlineButton, TolviPrimaryButton } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';

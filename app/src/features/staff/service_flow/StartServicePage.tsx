@@ -11,7 +11,6 @@ import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useBookingRecord } from '@/shared/hooks/bookingDetails';
 import { useAction } from '@/shared/hooks/useAction';
-import { useLoad } from '@/shared/hooks/useLoad';
 import type { BookingRecord } from '@/shared/models';
 import { TolviPrimaryButton, TolviTextField } from '@/shared/widgets';
 import { BookingStatusPanel, endedPanelKind } from '@/shared/widgets/BookingStatusPanel';
@@ -20,7 +19,7 @@ import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 import { BookingHeader } from './BookingHeader';
-import { loadBooking, startCodeProblem } from './serviceFlow';
+import { startCodeProblem } from './serviceFlow';
 
 const back = () => {
   if (canPop()) pop();

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { INVALID_RESPONSE } from '@/core/network/ApiClient';
+import { asText } from '@/core/network/json';
 import { answer, QueryWrapper as wrapper, refused } from '@/testing/screens';
 
 import { useAction } from '../useAction';
@@ -195,7 +196,7 @@ describe('one answer for every screen that shows it', () => {
 });
 
 describe('loadedFrom', () => {
-  const read = (body: Record<string, unknown>) => String(body.name ?? 'none');
+  const read = (body: Record<string, unknown>) => asText(body.name, 'none');
 
   it.each([
     ['a success is read by the reader', answer({ success: true, name: 'Asha' }), loaded('Asha')],

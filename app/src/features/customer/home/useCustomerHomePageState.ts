@@ -115,12 +115,12 @@ export function useCustomerHomePageState() {
   }, [showLocality]);
 
   // Back from the payment, the bookings are asked again as the home is shown again.
-  const openBill = useCallback(async () => {
+  const openBill = useCallback(() => {
     if (pendingBill === undefined) return;
     const bookingId = billId(pendingBill);
     // No id, no bill to open: the payment screen would have nothing to load.
     if (bookingId === '') return;
-    await push(href('/customer/service-payment/:bookingId', { bookingId }));
+    void push(href('/customer/service-payment/:bookingId', { bookingId }));
   }, [pendingBill]);
 
   return {

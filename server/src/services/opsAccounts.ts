@@ -190,7 +190,7 @@ export class OpsAccounts {
         .where((eb) =>
           step === null
             ? eb.val(true)
-            : eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', String(step))]),
+            : eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]),
         )
         .returningAll()
         .executeTakeFirst();

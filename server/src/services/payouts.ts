@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { DbOrTx } from '../db/schema.ts';
+import type { PayoutStatus } from '../db/moneyTables.ts';
 import { paiseToRupees } from '../domain/money.ts';
 import {
   amountText,
@@ -15,7 +16,7 @@ import { postLedgerEntry } from './ledger.ts';
 import { notify } from './notifications.ts';
 import { isUuid } from '../domain/ids.ts';
 
-export type PayoutStatus = 'requested' | 'paid' | 'failed';
+export type { PayoutStatus };
 
 export interface PayoutRow {
   id: string;

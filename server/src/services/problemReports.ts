@@ -2,15 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { isUuid } from '../domain/ids.ts';
 import { findBooking, findBookingFor, type BookingRow } from '../db/bookings.ts';
+import { REPORT_REASONS, type ReportReason, type ReportStatus } from '../db/bookingTables.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { DbOrTx, Role } from '../db/schema.ts';
 import { paiseToRupees } from '../domain/money.ts';
 import { badRequest, conflict, notFound } from '../http/typebox.ts';
 import { notify } from './notifications.ts';
 
-export const REPORT_REASONS = ['notArrived', 'poorWork', 'billWrong', 'payment', 'other'] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
-export type ReportStatus = 'open' | 'answered' | 'closed';
+export { REPORT_REASONS, type ReportReason, type ReportStatus };
 
 export const REASON_LABELS: Record<ReportReason, string> = {
   notArrived: 'Not arrived',

@@ -11,7 +11,8 @@ import { announce } from '../bookingNotices.ts';
 import { postLedgerEntry, takeFromWallet } from '../ledger.ts';
 import { publishMove } from './move.ts';
 import { findOwn } from './own.ts';
-import { WALLET_ORDER, type OrderRow, type Purpose } from './paymentOrders.ts';
+import type { PaymentPurpose } from '../../db/bookingTables.ts';
+import { WALLET_ORDER, type OrderRow } from './paymentOrders.ts';
 import { refundTo } from './refunds.ts';
 
 export type PaymentProof =
@@ -33,7 +34,7 @@ type Verified = { applied: true } | { applied: false; order: OrderRow };
 async function verifiedOrder(
   app: FastifyInstance,
   booking: BookingRow,
-  purpose: Purpose,
+  purpose: PaymentPurpose,
   proof: PaymentProof,
 ): Promise<Verified> {
   const orders = (
@@ -132,7 +133,7 @@ async function chargeCustomer(
 async function applyPayment(
   app: FastifyInstance,
   booking: BookingRow,
-  purpose: Purpose,
+  purpose: PaymentPurpose,
   proof: PaymentProof,
   work: (trx: DbOrTx, order: OrderRow) => Promise<'done' | AppError>,
 ): Promise<'done' | 'applied'> {
@@ -255,7 +256,7 @@ export async function payService(app: FastifyInstance, me: AuthUser, bookingId: 
  * again (a second tap) answers the booking as it is and takes nothing more.
  */
 export async function payFromWallet(app: FastifyInstance, me: AuthUser, bookingId: string, orderId: string) {
-  const found = await sql<{ purpose: Purpose }>`SELECT purpose FROM payment_orders
+  const found = await sql<{ purpose: PaymentPurpose }>`SELECT purpose FROM payment_orders
     WHERE booking_id = ${bookingId} AND customer_id = ${me.id} AND gateway_order_id = ${orderId}`.execute(
     app.db,
   );

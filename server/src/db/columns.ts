@@ -1,4 +1,4 @@
-import type { ColumnType } from 'kysely';
+import { sql, type ColumnType } from 'kysely';
 
 /** Column shapes shared by the table interfaces: what a select reads, an insert and an update take. */
 
@@ -12,3 +12,6 @@ export type Json<T = unknown> = ColumnType<T, string | undefined, string>;
 export type NullableJson<T = unknown> = ColumnType<T | null, string | null | undefined, string | null>;
 /** Set by the database alone (identity, generated columns). */
 export type ReadOnly<T> = ColumnType<T, never, never>;
+
+/** A "YYYY-MM-DD" day as an operand of a date column (which reads as a Date). */
+export const dayValue = (day: string) => sql<Date>`${day}::date`;

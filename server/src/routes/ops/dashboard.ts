@@ -37,10 +37,11 @@ export const opsDashboardRoutes: RoutePlugin = async (app) => {
           .groupBy('status')
           .execute(),
         app.db
-          .selectNoFrom(({ selectFrom }) => {
-            const requested = selectFrom('payouts').where('status', '=', 'requested');
+          .selectNoFrom((eb) => {
+            const requested = eb.selectFrom('payouts').where('status', '=', 'requested');
             const paidToday = (purpose: PaymentPurpose) =>
-              selectFrom('payment_orders')
+              eb
+                .selectFrom('payment_orders')
                 .select((eb) =>
                   eb.fn.coalesce(eb.fn.sum<number | string>('amount_paise'), eb.lit(0)).as('sum'),
                 )
@@ -60,7 +61,8 @@ export const opsDashboardRoutes: RoutePlugin = async (app) => {
                   eb.fn.coalesce(eb.fn.sum<number | string>('amount_paise'), eb.lit(0)).as('sum'),
                 )
                 .as('waiting_paise'),
-              selectFrom('problem_reports')
+              eb
+                .selectFrom('problem_reports')
                 .select((eb) => eb.fn.countAll<number>().as('n'))
                 .where('status', '<>', 'closed')
                 .as('reports'),

@@ -32,10 +32,11 @@ export async function refundPaidFees(trx: DbOrTx, booking: BookingRow, reason: R
     .where('po.booking_id', '=', booking.id)
     .where('po.purpose', '=', 'bookingFee')
     .where('po.status', '=', 'paid')
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('wallet_transactions as t')
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('wallet_transactions as t')
             .select('t.id')
             .whereRef('t.payment_order_id', '=', 'po.id')
             .where('t.kind', '=', 'refund'),

@@ -204,6 +204,7 @@ export class FileStore {
    * without a change here. Resolves to the number of files removed.
    */
   async sweep(db: DbOrTx, olderThan: Date): Promise<number> {
+    // The system catalogue is outside the Database type, and the tables it names are only known then.
     const fks = await sql<{
       table: string;
       column: string;

@@ -48,14 +48,6 @@ function requestHash(request: FastifyRequest): string {
   return sha256(`${request.method} ${request.url}\n${body}`);
 }
 
-interface StoredKey {
-  request_hash: string;
-  status_code: number | null;
-  content_type: string | null;
-  body: string | null;
-  lease_over: boolean;
-}
-
 /**
  * Every POST, PUT, PATCH and DELETE may carry an `Idempotency-Key` header. The first request
  * with a key runs and its answer is kept; a repeat with the same key gets that
@@ -93,10 +85,13 @@ async function idempotency(app: FastifyInstance, { leaseMs }: { leaseMs: number 
       if (Math.random() < 0.01) void forgetOld(app);
       return;
     }
-    const found =
-      await sql<StoredKey>`SELECT request_hash, status_code, content_type, body, locked_until < now() AS lease_over
-      FROM idempotency_keys WHERE scope = ${scope} AND key = ${key}`.execute(app.db);
-    const row = found.rows[0];
+    const row = await app.db
+      .selectFrom('idempotency_keys')
+      .select(['request_hash', 'status_code', 'content_type', 'body'])
+      .select((eb) => eb('locked_until', '<', eb.fn<Date>('now')).as('lease_over'))
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .executeTakeFirst();
     // Gone between the two statements (a failed first attempt let go of it): this one may run.
     if (!row) return;
     if (row.request_hash !== hash) {
@@ -155,6 +150,12 @@ async function idempotency(app: FastifyInstance, { leaseMs }: { leaseMs: number 
     }
     return payload;
   });
+}
+
+interface StoredKey {
+  status_code: number | null;
+  content_type: string | null;
+  body: string | null;
 }
 
 function replay(reply: FastifyReply, row: StoredKey) {

@@ -45,11 +45,7 @@ export async function checkStoredPayoutKey(
       db,
     );
   }
-  const stored = await sql<{
-    key_id: string;
-    check_value: string;
-  }>`SELECT key_id, check_value FROM payout_key_check`.execute(db);
-  const row = stored.rows[0];
+  const row = await db.selectFrom('payout_key_check').select(['key_id', 'check_value']).executeTakeFirst();
   if (row && row.check_value !== payoutKeyCheckValue(key)) {
     throw new Error(
       `PAYOUT_ACCOUNT_KEY (key id ${payoutKeyId(key)}) is not the key the stored payout accounts are sealed with ` +

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { schemaOf } from '../../http/endpointSchema.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 
@@ -58,7 +57,10 @@ const serviceRoutes: RoutePlugin<ServiceOptions> = async (app, options) => {
       const started = performance.now();
       try {
         const applied = await withTimeout(
-          sql<{ n: number }>`SELECT count(*)::int AS n FROM schema_migrations`.execute(app.db),
+          app.db
+            .selectFrom('schema_migrations')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow(),
           HEALTH_TIMEOUT_MS,
         );
         return {
@@ -68,7 +70,7 @@ const serviceRoutes: RoutePlugin<ServiceOptions> = async (app, options) => {
             kind,
             state: 'up' as const,
             latencyMs: Math.round((performance.now() - started) * 10) / 10,
-            migrations: applied.rows[0]?.n ?? 0,
+            migrations: Number(applied.n),
             ...connections,
           },
         };

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { AppError, badRequest } from '../http/typebox.ts';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -58,7 +59,7 @@ function requestHash(request: FastifyRequest): string {
  * other is refused (409 IDEMPOTENCY_KEY_UNFINISHED): it may have committed, and
  * running it twice could, say, pay out twice.
  */
-export function setupIdempotency(app: FastifyInstance, leaseMs: number): void {
+async function idempotency(app: FastifyInstance, { leaseMs }: { leaseMs: number }): Promise<void> {
   app.decorateRequest('idempotency', null as unknown as FastifyRequest['idempotency']);
 
   app.addHook('onRequest', async (request) => {
@@ -171,3 +172,5 @@ async function forgetOld(app: FastifyInstance): Promise<void> {
     // Tried again with a later key.
   }
 }
+
+export default fp(idempotency, { name: 'idempotency', decorators: { fastify: ['db', 'clock'] } });

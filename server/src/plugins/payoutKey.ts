@@ -8,6 +8,7 @@ import {
   payoutKeyCheckValue,
   payoutKeyId,
 } from '../domain/payoutAccount.ts';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,6 +55,9 @@ export async function checkStoredPayoutKey(
   }
 }
 
-export function setupPayoutKey(app: FastifyInstance, key: Buffer): void {
+/** The payout key, once the app has checked it against the stored accounts. */
+async function payoutKey(app: FastifyInstance, { key }: { key: Buffer }): Promise<void> {
   app.decorate('payoutKey', key);
 }
+
+export default fp(payoutKey, { name: 'payout-key' });

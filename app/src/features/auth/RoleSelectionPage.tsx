@@ -5,7 +5,6 @@ import {
   Image,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -18,7 +17,7 @@ import { AppShadows } from '@/core/theme/AppShadows';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
 import { useToggleProgress } from '@/shared/hooks/useToggleProgress';
-import { selectedButtonProps } from '@/shared/widgets';
+import { Screen, selectedButtonProps } from '@/shared/widgets';
 
 import { AccentLink } from './components/AccentLink';
 
@@ -108,12 +107,14 @@ export function RoleSelectionPage() {
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 },
-      ]}
+    <Screen
+      edges={[]}
+      scroll={{
+        contentContainerStyle: [
+          styles.content,
+          { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 },
+        ],
+      }}
     >
       <Text style={AppTypography.h1} accessibilityRole="header">
         Select Your Role
@@ -147,12 +148,11 @@ export function RoleSelectionPage() {
           onPress={() => void push(href('/login'), { role: selectedCard === 1 ? 'staff' : 'customer' })}
         />
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { flexGrow: 1, paddingHorizontal: 24 },
   lead: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), marginTop: 6 },
   cards: { gap: 20, marginTop: 28 },

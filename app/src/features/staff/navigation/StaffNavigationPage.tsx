@@ -13,7 +13,7 @@ import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { BookingStatus, mapLinkFor, telLink, withCountryCode } from '@/shared/models';
-import { LoadFailure, TolviOutlineButton, TolviPrimaryButton } from '@/shared/widgets';
+import { LoadFailure, TolviOutlineButton, TolviPrimaryButton, Screen } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 async function loadBooking(bookingId: string) {
@@ -79,7 +79,7 @@ export function StaffNavigationPage({ bookingId }: BookingIdArgs) {
   }
 
   return (
-    <View style={styles.screen}>
+    <Screen edges={[]} background={AppColors.primaryContainer}>
       <View style={styles.map}>
         <MaterialIcons name="map" size={120} color={tint(AppColors.primary, 0.25)} aria-hidden />
       </View>
@@ -98,12 +98,11 @@ export function StaffNavigationPage({ bookingId }: BookingIdArgs) {
       <SafeAreaView style={styles.sheet} edges={['bottom']}>
         {place}
       </SafeAreaView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.primaryContainer },
   map: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   topLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   back: {

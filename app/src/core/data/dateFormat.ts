@@ -6,7 +6,9 @@
  * H HH h hh (hour), m mm (minute), s ss (second), a (AM/PM); text in single quotes is copied,
  * '' is a quote; any other character is copied as it is.
  */
-import { format, isValid } from 'date-fns';
+// One function per import: the package index would bring every function of the library along.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
 
 /** The two patterns the screens show dates with. */
 export const DatePattern = {

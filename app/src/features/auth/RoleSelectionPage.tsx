@@ -5,6 +5,7 @@ import {
   Image,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -107,47 +108,46 @@ export function RoleSelectionPage() {
   };
 
   return (
-    <Screen
-      edges={[]}
-      scroll={{
-        contentContainerStyle: [
+    <Screen edges={[]}>
+      <ScrollView
+        contentContainerStyle={[
           styles.content,
           { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 },
-        ],
-      }}
-    >
-      <Text style={AppTypography.h1} accessibilityRole="header">
-        Select Your Role
-      </Text>
-      <Text style={styles.lead}>Tap an option below to continue</Text>
-      <View style={styles.cards}>
-        <RoleImageCard
-          isSelected={selectedCard === 0}
-          imageAsset={customerPicture}
-          badge="Book Services"
-          title="I am a Customer"
-          subtitle="Discover & book local home services"
-          accentColor={AppColors.primary}
-          onTap={() => onRoleTap(0)}
-        />
-        <RoleImageCard
-          isSelected={selectedCard === 1}
-          imageAsset={staffPicture}
-          badge="Earn as Partner"
-          title="I am a Service Professional"
-          subtitle="Fulfill customer requests & earn daily"
-          accentColor={AppColors.staffAccent}
-          onTap={() => onRoleTap(1)}
-        />
-      </View>
-      <View style={styles.footer}>
-        <Text style={styles.footerText}>Already have an account? </Text>
-        <AccentLink
-          label="Login"
-          color={AppColors.primary}
-          onPress={() => void push(href('/login'), { role: selectedCard === 1 ? 'staff' : 'customer' })}
-        />
-      </View>
+        ]}
+      >
+        <Text style={AppTypography.h1} accessibilityRole="header">
+          Select Your Role
+        </Text>
+        <Text style={styles.lead}>Tap an option below to continue</Text>
+        <View style={styles.cards}>
+          <RoleImageCard
+            isSelected={selectedCard === 0}
+            imageAsset={customerPicture}
+            badge="Book Services"
+            title="I am a Customer"
+            subtitle="Discover & book local home services"
+            accentColor={AppColors.primary}
+            onTap={() => onRoleTap(0)}
+          />
+          <RoleImageCard
+            isSelected={selectedCard === 1}
+            imageAsset={staffPicture}
+            badge="Earn as Partner"
+            title="I am a Service Professional"
+            subtitle="Fulfill customer requests & earn daily"
+            accentColor={AppColors.staffAccent}
+            onTap={() => onRoleTap(1)}
+          />
+        </View>
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>Already have an account? </Text>
+          <AccentLink
+            label="Login"
+            color={AppColors.primary}
+            onPress={() => void push(href('/login'), { role: selectedCard === 1 ? 'staff' : 'customer' })}
+          />
+        </View>
+      </ScrollView>
     </Screen>
   );
 }

@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  type ScrollViewProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/colors';
@@ -24,31 +17,23 @@ export interface ScreenProps {
   background?: string;
   /** A screen with fields: its content stays above the keyboard while it is open. */
   avoidKeyboard?: boolean;
-  /** The whole content scrolls, with these settings of its scroll view. */
-  scroll?: Omit<ScrollViewProps, 'children'>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** The frame of every screen: safe area, background, the keyboard kept clear of forms, scrolling. */
+/**
+ * The frame of every screen: safe area, background, and the keyboard kept clear of forms. What
+ * scrolls inside it is the screen's own (a scroll view, a list, a fixed bar below them), so the
+ * frame brings no scroll view into the start-up bundle, where the splash uses it.
+ */
 export function Screen({
   children,
   edges = TOP_AND_BOTTOM,
   background = AppColors.white,
   avoidKeyboard = false,
-  scroll,
   style,
   testID,
 }: ScreenProps) {
-  const body =
-    scroll === undefined ? (
-      children
-    ) : (
-      // A tap on a button below a field acts at once instead of only closing the keyboard.
-      <ScrollView keyboardShouldPersistTaps="handled" {...scroll}>
-        {children}
-      </ScrollView>
-    );
   return (
     <SafeAreaView
       style={[styles.screen, { backgroundColor: background }, style]}
@@ -59,10 +44,10 @@ export function Screen({
         // Padding rather than a smaller height: drawn edge to edge, Android no longer resizes the
         // window for the keyboard, so the screen makes the room itself.
         <KeyboardAvoidingView style={styles.fill} behavior="padding">
-          {body}
+          {children}
         </KeyboardAvoidingView>
       ) : (
-        body
+        children
       )}
     </SafeAreaView>
   );

@@ -1,4 +1,4 @@
-import { differenceInHours } from 'date-fns';
+import { differenceInHours } from 'date-fns/differenceInHours';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { asList, asRecord, asText, type JsonObject } from '@/core/network/json';

@@ -148,12 +148,13 @@ describe('colours in screens and shared controls', () => {
   };
 
   it('refuses a hex literal in features and shared, and allows it in the theme and in tests', async () => {
+    // Files of the project (the type-aware rules read only those), linted with the code given.
     const cases = [
-      ['features/staff/home/Card.tsx', "export const red = '#DC2626';\n", 1],
-      ['shared/widgets/Pill.tsx', 'export const edge = `1px solid #FFF`;\n', 1],
-      ['features/staff/home/Card.tsx', "export const red = 'Booking 12';\n", 0],
+      ['features/staff/home/LiveBookingCard.tsx', "export const red = '#DC2626';\n", 1],
+      ['shared/widgets/StatusBadge.tsx', 'export const edge = `1px solid #FFF`;\n', 1],
+      ['features/staff/home/LiveBookingCard.tsx', "export const text = 'Booking 12';\n", 0],
       ['core/theme/colors.ts', "export const red = '#DC2626';\n", 0],
-      ['features/staff/home/__tests__/Card.test.tsx', "export const red = '#DC2626';\n", 0],
+      ['features/staff/home/__tests__/StaffHomePage.test.tsx', "export const red = '#DC2626';\n", 0],
     ];
     for (const [file, code, errors] of cases)
       expect([file, await hexErrors(file, code)]).toEqual([file, errors]);

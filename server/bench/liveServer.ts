@@ -1,6 +1,7 @@
 /**
- * The backend side of the live load measurement (bench/live.ts forks it): one process on an
- * in-memory database holding the connections, answering over IPC.
+ * The backend side of the live load measurement (bench/live.ts forks it; the app's live client
+ * tests run against it too): one process on an in-memory database holding the connections,
+ * answering over IPC.
  */
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
@@ -41,6 +42,11 @@ process.on('message', async (m: { ask: string }) => {
     const at = performance.timeOrigin + performance.now();
     await publishLive(app.db, ids, { type: 'event', kind: 'inbox' });
     process.send!({ publishedAt: at });
+  }
+  if (m.ask === 'lose') {
+    // An announcement this process never hears: the users' numbers move on without it.
+    await sql`UPDATE live_sequences SET seq = seq + 1 WHERE user_id = ANY(${ids}::uuid[])`.execute(app.db);
+    process.send!({ lost: true });
   }
   if (m.ask === 'close') {
     await app.close();

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { bookingWorld, type World } from './bookings/fixtures.ts';
 import { buildTestApp, signIn, type TestApp } from './helpers.ts';
 import { LiveClient, liveUrl } from './liveClient.ts';
-import { channelPayloads, publishLive } from '../src/services/live.ts';
+import { randomUUID } from 'node:crypto';
+import { channelPayloads, LIVE_CHANNEL, publishLive, readAnnouncement } from '../src/services/live.ts';
 import { notify } from '../src/services/notifications.ts';
 
 const FAST = { authTimeoutMs: 300, recheckMs: 60_000, pingMs: 60_000, signInLimit: 1000 };
@@ -72,7 +73,7 @@ describe('live connection', () => {
     for (const e of [...c!, ...s!]) {
       assert.deepEqual(
         Object.keys(e).sort(),
-        e.kind === 'booking' ? ['bookingId', 'kind', 'status', 'type'] : ['kind', 'type'],
+        e.kind === 'booking' ? ['bookingId', 'kind', 'seq', 'status', 'type'] : ['kind', 'seq', 'type'],
       );
       if (e.kind === 'booking') assert.equal(e.bookingId, id);
     }
@@ -177,6 +178,86 @@ describe('live connection and the session', () => {
     } finally {
       await two.close();
       await one.close();
+    }
+  });
+});
+
+describe('numbered events', () => {
+  test('each user’s events count up by one across processes; a new connection starts from the latest; a rolled-back change takes no number', async () => {
+    const one = await buildTestApp({ live: FAST });
+    const two = await buildTestApp({ pglite: one.pglite, live: FAST });
+    try {
+      const [urlOne, urlTwo] = [await listening(one.app), await listening(two.app)];
+      const a = await signIn(one.app, 'customer');
+      const b = await signIn(one.app, 'staff');
+      const first = await LiveClient.signedIn(urlOne, a.token);
+      assert.equal(first.messages[0]?.seq, 0);
+
+      await publishLive(one.app.db, [a.id, b.id], { type: 'event', kind: 'wallet' });
+      await one.app.db
+        .transaction()
+        .execute(async (trx) => {
+          await publishLive(trx, [a.id], { type: 'event', kind: 'inbox' });
+          throw new Error('rolled back');
+        })
+        .catch(() => undefined);
+      await publishLive(two.app.db, [a.id], { type: 'event', kind: 'inbox' });
+      await first.next((m) => m.seq === 2);
+      assert.deepEqual(
+        first.events().map((e) => [e.kind, e.seq]),
+        [
+          ['wallet', 1],
+          ['inbox', 2],
+        ],
+      );
+
+      // Through the other process the numbering goes on where the user's stands.
+      const second = await LiveClient.signedIn(urlTwo, a.token);
+      assert.equal(second.messages[0]?.seq, 2);
+      await publishLive(one.app.db, [a.id], { type: 'event', kind: 'wallet' });
+      await Promise.all([first, second].map((c) => c.next((m) => m.seq === 3)));
+      const staff = await LiveClient.signedIn(urlTwo, b.token);
+      assert.equal(staff.messages[0]?.seq, 1, 'the professional had one event');
+      for (const c of [first, second, staff]) c.close();
+    } finally {
+      await two.close();
+      await one.close();
+    }
+  });
+
+  test('a change for 2,000 users is one message on the channel, naming every recipient once', async () => {
+    const t = await buildTestApp({ live: FAST });
+    try {
+      const heard: string[] = [];
+      const stop = await t.pglite.listen(LIVE_CHANNEL, (p) => heard.push(p));
+      const ids = Array.from({ length: 2000 }, () => randomUUID());
+      await publishLive(t.app.db, [...ids, ids[0]!], { type: 'event', kind: 'inbox' });
+      await publishLive(t.app.db, [ids[1]!], { type: 'event', kind: 'wallet' });
+      // The second announcement only follows the first on the channel: once it is heard, so is the first.
+      while (heard.length < 2) await new Promise((resolve) => setImmediate(resolve));
+      await stop();
+      assert.equal(heard.length, 2);
+      const first = await readAnnouncement(t.app.db, JSON.parse(heard[0]!).announcement as number);
+      assert.deepEqual(Object.keys(first!.to).sort(), [...ids].sort());
+      assert.ok(Object.values(first!.to).every((seq) => seq === 1));
+      const second = await readAnnouncement(t.app.db, JSON.parse(heard[1]!).announcement as number);
+      assert.deepEqual(second, { to: { [ids[1]!]: 2 }, event: { type: 'event', kind: 'wallet' } });
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a signed-in connection’s ping is answered with a pong', async () => {
+    const t = await buildTestApp({ live: FAST });
+    try {
+      const url = await listening(t.app);
+      const user = await signIn(t.app, 'customer');
+      const c = await LiveClient.signedIn(url, user.token);
+      c.send({ type: 'ping' });
+      await c.next((m) => m.type === 'pong');
+      c.close();
+    } finally {
+      await t.close();
     }
   });
 });

@@ -4,7 +4,15 @@ import websocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import { sql } from 'kysely';
 import type { Listen, Listening } from '../db/index.ts';
-import { LIVE_CHANNEL, publishClose, type ChannelMessage } from '../services/live.ts';
+import {
+  LIVE_CHANNEL,
+  liveSequenceOf,
+  pruneAnnouncements,
+  publishClose,
+  readAnnouncement,
+  type Announcement,
+  type ChannelMessage,
+} from '../services/live.ts';
 import { hashToken } from './auth.ts';
 
 /** Close codes of the live connection, beside the standard 1008 (malformed) and 1009 (too big). */
@@ -100,6 +108,8 @@ export class LiveHub {
   /** This process among those sharing the database. */
   readonly processId = randomUUID();
   private readonly signIns = new WindowCounter();
+  /** The channel's messages are handled one after another, so each user's events keep their order. */
+  private inbound: Promise<void> = Promise.resolve();
 
   constructor(app: FastifyInstance, settings: LiveSettings) {
     this.app = app;
@@ -112,8 +122,11 @@ export class LiveHub {
     return n;
   }
 
-  /** A signed-in socket: the session it was opened with, or null for a bad token. */
-  async sessionOf(token: string): Promise<{ userId: string; sessionId: string } | null> {
+  /**
+   * A signed-in socket: the session it was opened with and the number of the user's latest
+   * event (the next one the app hears follows it), or null for a bad token.
+   */
+  async sessionOf(token: string): Promise<{ userId: string; sessionId: string; seq: number } | null> {
     if (token.length === 0 || token.length > 200) return null;
     const row = await this.app.db
       .selectFrom('sessions')
@@ -122,7 +135,8 @@ export class LiveHub {
       .where('revoked_at', 'is', null)
       .where('expires_at', '>', this.app.clock())
       .executeTakeFirst();
-    return row ? { userId: row.user_id, sessionId: row.id } : null;
+    if (!row) return null;
+    return { userId: row.user_id, sessionId: row.id, seq: await liveSequenceOf(this.app.db, row.user_id) };
   }
 
   /** Counts a sign-in attempt from this address; false when it is one too many. */
@@ -189,6 +203,7 @@ export class LiveHub {
       await sql`DELETE FROM live_processes WHERE seen_at < now() - interval '10 minutes'`.execute(
         this.app.db,
       );
+      await pruneAnnouncements(this.app.db);
     } catch (err) {
       this.app.log.warn({ err: (err as Error).message }, 'live heartbeat failed');
     }
@@ -214,17 +229,42 @@ export class LiveHub {
     } catch {
       return;
     }
-    if ('to' in m && Array.isArray(m.to) && m.event && typeof m.event === 'object') {
-      const text = JSON.stringify(m.event);
-      for (const userId of m.to) {
-        for (const c of this.byUser.get(userId) ?? []) c.socket.send(text);
-      }
+    if ('announcement' in m && Number.isSafeInteger(m.announcement)) {
+      const id = m.announcement;
+      this.inbound = this.inbound.then(() => this.announce(id));
     } else if ('recheck' in m && Array.isArray(m.recheck)) {
       void this.recheck(m.recheck.filter((id) => this.byUser.has(id)));
     } else if ('close' in m && Array.isArray(m.close)) {
       const ids = new Set(m.close);
       for (const list of this.byUser.values())
         for (const c of list) if (ids.has(c.id)) c.socket.close(LIVE_CLOSE.replaced, 'replaced');
+    }
+  }
+
+  /** Reads the announcement and sends its event, numbered, to the recipients connected here. */
+  private async announce(id: number): Promise<void> {
+    let found: Announcement | undefined;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        found = await readAnnouncement(this.app.db, id);
+        break;
+      } catch (err) {
+        if (attempt === 3) {
+          // Its recipients see the gap in their numbers at their next event and reload then.
+          this.app.log.warn({ err: (err as Error).message, announcement: id }, 'live announcement lost');
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+      }
+    }
+    if (!found || typeof found.to !== 'object' || typeof found.event !== 'object') return;
+    // The event's text once, with each recipient's number appended.
+    const head = JSON.stringify(found.event).slice(0, -1) + ',"seq":';
+    for (const [userId, seq] of Object.entries(found.to)) {
+      const conns = this.byUser.get(userId);
+      if (!conns) continue;
+      const text = `${head}${seq}}`;
+      for (const c of conns) c.socket.send(text);
     }
   }
 

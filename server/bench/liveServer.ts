@@ -21,7 +21,7 @@ const app = await buildApp({
   logger: false,
   live,
 });
-const address = await app.listen({ host: '127.0.0.1', port: 0 });
+const address = await app.listen({ host: '127.0.0.1', port: Number(process.env.LIVE_BENCH_PORT ?? 0) });
 
 const users = await sql<{ id: string }>`INSERT INTO users (role, full_name, phone)
   SELECT 'customer', 'Load ' || n, (9000000000 + n)::text FROM generate_series(1, ${count}) AS n
@@ -44,8 +44,8 @@ process.on('message', async (m: { ask: string }) => {
     process.send!({ publishedAt: at });
   }
   if (m.ask === 'lose') {
-    // An announcement this process never hears: the users' numbers move on without it.
-    await sql`UPDATE live_sequences SET seq = seq + 1 WHERE user_id = ANY(${ids}::uuid[])`.execute(app.db);
+    // An announcement whose stored row is gone by the time this process reads it.
+    app.live.receive(JSON.stringify({ announcement: Number.MAX_SAFE_INTEGER }));
     process.send!({ lost: true });
   }
   if (m.ask === 'close') {

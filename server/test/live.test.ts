@@ -183,25 +183,25 @@ describe('live connection and the session', () => {
 });
 
 describe('numbered events', () => {
-  test('each user’s events count up by one across processes; a new connection starts from the latest; a rolled-back change takes no number', async () => {
-    const one = await buildTestApp({ live: FAST });
-    const two = await buildTestApp({ pglite: one.pglite, live: FAST });
+  test('a user’s connections hear the same numbers, one after another; a new one starts from the latest', async () => {
+    const t = await buildTestApp({ live: FAST });
     try {
-      const [urlOne, urlTwo] = [await listening(one.app), await listening(two.app)];
-      const a = await signIn(one.app, 'customer');
-      const b = await signIn(one.app, 'staff');
-      const first = await LiveClient.signedIn(urlOne, a.token);
+      const url = await listening(t.app);
+      const a = await signIn(t.app, 'customer');
+      const b = await signIn(t.app, 'staff');
+      const first = await LiveClient.signedIn(url, a.token);
       assert.equal(first.messages[0]?.seq, 0);
+      const staff = await LiveClient.signedIn(url, b.token);
 
-      await publishLive(one.app.db, [a.id, b.id], { type: 'event', kind: 'wallet' });
-      await one.app.db
+      await publishLive(t.app.db, [a.id, b.id], { type: 'event', kind: 'wallet' });
+      await t.app.db
         .transaction()
         .execute(async (trx) => {
           await publishLive(trx, [a.id], { type: 'event', kind: 'inbox' });
           throw new Error('rolled back');
         })
         .catch(() => undefined);
-      await publishLive(two.app.db, [a.id], { type: 'event', kind: 'inbox' });
+      await publishLive(t.app.db, [a.id], { type: 'event', kind: 'inbox' });
       await first.next((m) => m.seq === 2);
       assert.deepEqual(
         first.events().map((e) => [e.kind, e.seq]),
@@ -211,42 +211,75 @@ describe('numbered events', () => {
         ],
       );
 
-      // Through the other process the numbering goes on where the user's stands.
-      const second = await LiveClient.signedIn(urlTwo, a.token);
+      const second = await LiveClient.signedIn(url, a.token);
       assert.equal(second.messages[0]?.seq, 2);
-      await publishLive(one.app.db, [a.id], { type: 'event', kind: 'wallet' });
+      await publishLive(t.app.db, [a.id, b.id], { type: 'event', kind: 'wallet' });
       await Promise.all([first, second].map((c) => c.next((m) => m.seq === 3)));
-      const staff = await LiveClient.signedIn(urlTwo, b.token);
-      assert.equal(staff.messages[0]?.seq, 1, 'the professional had one event');
+      await staff.next((m) => m.seq === 2);
       for (const c of [first, second, staff]) c.close();
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a change for 2,000 users is one message on the channel, read back whole by each process, in order with the changes around it', async () => {
+    const one = await buildTestApp({ live: FAST });
+    const two = await buildTestApp({ pglite: one.pglite, live: FAST });
+    try {
+      const heard: string[] = [];
+      const stop = await one.pglite.listen(LIVE_CHANNEL, (p) => heard.push(p));
+      const users = [await signIn(one.app, 'customer'), await signIn(one.app, 'staff')];
+      const clients = [
+        await LiveClient.signedIn(await listening(one.app), users[0]!.token),
+        await LiveClient.signedIn(await listening(two.app), users[1]!.token),
+      ];
+      const both = users.map((u) => u.id);
+      const ids = [...Array.from({ length: 1998 }, () => randomUUID()), ...both];
+      await publishLive(one.app.db, both, { type: 'event', kind: 'wallet' });
+      await publishLive(one.app.db, [...ids, ids[0]!], { type: 'event', kind: 'inbox' });
+      await publishLive(one.app.db, both, {
+        type: 'event',
+        kind: 'booking',
+        bookingId: 'b',
+        status: 'accepted',
+      });
+      await Promise.all(clients.map((c) => c.next((m) => m.seq === 3)));
+      for (const c of clients)
+        assert.deepEqual(
+          c.events().map((e) => [e.kind, e.seq]),
+          [
+            ['wallet', 1],
+            ['inbox', 2],
+            ['booking', 3],
+          ],
+        );
+
+      await stop();
+      assert.equal(heard.length, 3, 'one message per change');
+      const stored = JSON.parse(heard[1]!) as { announcement: number };
+      const read = await readAnnouncement(one.app.db, stored.announcement);
+      assert.deepEqual([...read!.to].sort(), [...ids].sort());
+      for (const c of clients) c.close();
     } finally {
       await two.close();
       await one.close();
     }
   });
 
-  test('a change for 2,000 users is one message on the channel, naming every recipient once', async () => {
+  test('an announcement that cannot be read leaves a gap in every connected user’s numbers', async () => {
     const t = await buildTestApp({ live: FAST });
     try {
-      const heard: string[] = [];
-      const stop = await t.pglite.listen(LIVE_CHANNEL, (p) => heard.push(p));
-      const ids = Array.from({ length: 2000 }, () => randomUUID());
-      await publishLive(t.app.db, [...ids, ids[0]!], { type: 'event', kind: 'inbox' });
-      await publishLive(t.app.db, [ids[1]!], { type: 'event', kind: 'wallet' });
-      // The second announcement only follows the first on the channel: once it is heard, so is the first.
-      while (heard.length < 2) await new Promise((resolve) => setImmediate(resolve));
-      await stop();
-      assert.equal(heard.length, 2);
-      const first = await readAnnouncement(t.app.db, JSON.parse(heard[0]!).announcement as number);
-      assert.deepEqual(Object.keys(first!.to).sort(), [...ids].sort());
-      assert.ok(Object.values(first!.to).every((seq) => seq === 1));
-      const second = await readAnnouncement(t.app.db, JSON.parse(heard[1]!).announcement as number);
-      assert.deepEqual(second, { to: { [ids[1]!]: 2 }, event: { type: 'event', kind: 'wallet' } });
+      const url = await listening(t.app);
+      const user = await signIn(t.app, 'customer');
+      const c = await LiveClient.signedIn(url, user.token);
+      t.app.live.receive(JSON.stringify({ announcement: 123_456_789 }));
+      await publishLive(t.app.db, [user.id], { type: 'event', kind: 'inbox' });
+      assert.equal((await c.next((m) => m.kind === 'inbox')).seq, 2);
+      c.close();
     } finally {
       await t.close();
     }
   });
-
   test('a signed-in connection’s ping is answered with a pong', async () => {
     const t = await buildTestApp({ live: FAST });
     try {

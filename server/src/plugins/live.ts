@@ -6,7 +6,6 @@ import { sql } from 'kysely';
 import type { Listen, Listening } from '../db/index.ts';
 import {
   LIVE_CHANNEL,
-  liveSequenceOf,
   pruneAnnouncements,
   publishClose,
   readAnnouncement,
@@ -108,8 +107,15 @@ export class LiveHub {
   /** This process among those sharing the database. */
   readonly processId = randomUUID();
   private readonly signIns = new WindowCounter();
-  /** The channel's messages are handled one after another, so each user's events keep their order. */
+  /**
+   * The number of the latest event sent to each user connected here. Every connection of a
+   * user hears the same numbers, one after another; a number skipped tells the app that an
+   * event was lost on the way, and it reloads.
+   */
+  private readonly sequences = new Map<string, number>();
+  /** Events are sent in the channel's order, also while a stored announcement is being read. */
   private inbound: Promise<void> = Promise.resolve();
+  private queued = 0;
 
   constructor(app: FastifyInstance, settings: LiveSettings) {
     this.app = app;
@@ -122,11 +128,8 @@ export class LiveHub {
     return n;
   }
 
-  /**
-   * A signed-in socket: the session it was opened with and the number of the user's latest
-   * event (the next one the app hears follows it), or null for a bad token.
-   */
-  async sessionOf(token: string): Promise<{ userId: string; sessionId: string; seq: number } | null> {
+  /** A signed-in socket: the session it was opened with, or null for a bad token. */
+  async sessionOf(token: string): Promise<{ userId: string; sessionId: string } | null> {
     if (token.length === 0 || token.length > 200) return null;
     const row = await this.app.db
       .selectFrom('sessions')
@@ -135,13 +138,17 @@ export class LiveHub {
       .where('revoked_at', 'is', null)
       .where('expires_at', '>', this.app.clock())
       .executeTakeFirst();
-    if (!row) return null;
-    return { userId: row.user_id, sessionId: row.id, seq: await liveSequenceOf(this.app.db, row.user_id) };
+    return row ? { userId: row.user_id, sessionId: row.id } : null;
   }
 
   /** Counts a sign-in attempt from this address; false when it is one too many. */
   allowSignIn(address: string): boolean {
     return this.signIns.allow(address, this.settings.signInLimit, this.settings.signInWindowMs);
+  }
+
+  /** The number of the latest event this user's connections heard here (0 before the first). */
+  sequenceOf(userId: string): number {
+    return this.sequences.get(userId) ?? 0;
   }
 
   add(c: Connection): void {
@@ -190,7 +197,10 @@ export class LiveHub {
     if (!list) return;
     const i = list.indexOf(c);
     if (i >= 0) list.splice(i, 1);
-    if (list.length === 0) this.byUser.delete(c.userId);
+    if (list.length === 0) {
+      this.byUser.delete(c.userId);
+      this.sequences.delete(c.userId);
+    }
     sql`DELETE FROM live_connections WHERE id = ${c.id}`.execute(this.app.db).catch(() => undefined);
   }
 
@@ -229,9 +239,12 @@ export class LiveHub {
     } catch {
       return;
     }
-    if ('announcement' in m && Number.isSafeInteger(m.announcement)) {
+    if ('to' in m && Array.isArray(m.to) && typeof m.event?.type === 'string') {
+      const announcement = m;
+      this.inOrder(() => this.deliver(announcement));
+    } else if ('announcement' in m && Number.isSafeInteger(m.announcement)) {
       const id = m.announcement;
-      this.inbound = this.inbound.then(() => this.announce(id));
+      this.inOrder(() => this.readAndDeliver(id));
     } else if ('recheck' in m && Array.isArray(m.recheck)) {
       void this.recheck(m.recheck.filter((id) => this.byUser.has(id)));
     } else if ('close' in m && Array.isArray(m.close)) {
@@ -241,28 +254,41 @@ export class LiveHub {
     }
   }
 
-  /** Reads the announcement and sends its event, numbered, to the recipients connected here. */
-  private async announce(id: number): Promise<void> {
-    let found: Announcement | undefined;
-    for (let attempt = 1; ; attempt++) {
+  /** Runs at once when nothing is waiting (the usual case), else after what is. */
+  private inOrder(work: () => void | Promise<void>): void {
+    const running = this.queued === 0 ? work() : this.inbound.then(work);
+    if (!running) return;
+    this.queued += 1;
+    this.inbound = running.finally(() => {
+      this.queued -= 1;
+    });
+  }
+
+  private async readAndDeliver(id: number): Promise<void> {
+    for (let attempt = 1; attempt <= 3; attempt++) {
       try {
-        found = await readAnnouncement(this.app.db, id);
+        const found = await readAnnouncement(this.app.db, id);
+        if (found && Array.isArray(found.to)) return this.deliver(found);
         break;
       } catch (err) {
-        if (attempt === 3) {
-          // Its recipients see the gap in their numbers at their next event and reload then.
-          this.app.log.warn({ err: (err as Error).message, announcement: id }, 'live announcement lost');
-          return;
-        }
+        this.app.log.warn({ err: (err as Error).message, announcement: id }, 'live announcement not read');
         await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
       }
     }
-    if (!found || typeof found.to !== 'object' || typeof found.event !== 'object') return;
-    // The event's text once, with each recipient's number appended.
-    const head = JSON.stringify(found.event).slice(0, -1) + ',"seq":';
-    for (const [userId, seq] of Object.entries(found.to)) {
+    // Its recipients are unknown: every user connected here skips a number, so each app
+    // notices at its next event and reloads.
+    for (const userId of this.byUser.keys()) this.sequences.set(userId, this.sequenceOf(userId) + 1);
+  }
+
+  /** Sends the event, numbered, to the recipients connected here. */
+  private deliver({ to, event }: Announcement): void {
+    // The event's text once; each user's number is appended to it.
+    const head = `${JSON.stringify(event).slice(0, -1)},"seq":`;
+    for (const userId of to) {
       const conns = this.byUser.get(userId);
       if (!conns) continue;
+      const seq = this.sequenceOf(userId) + 1;
+      this.sequences.set(userId, seq);
       const text = `${head}${seq}}`;
       for (const c of conns) c.socket.send(text);
     }

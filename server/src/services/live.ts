@@ -11,15 +11,16 @@ export type LiveEvent =
   | { type: 'event'; kind: 'inbox' };
 
 /**
- * A message on the channel: "read announcement n" (a change, its recipients in the table), "check
- * these users' sessions again", or "close these connections" (a user over the connection cap,
- * counted across processes).
+ * A message on the channel: an event for these users (in the message, or in the stored
+ * announcement it names when the list is long), "check these users' sessions again", or "close
+ * these connections" (a user over the connection cap, counted across processes).
  */
-export type ChannelMessage = { announcement: number } | { recheck: string[] } | { close: string[] };
+export type ChannelMessage =
+  Announcement | { announcement: number } | { recheck: string[] } | { close: string[] };
 
-/** A stored announcement: each recipient with the number of this event among theirs, and the event. */
+/** One change: the users it concerns and what they hear. */
 export interface Announcement {
-  to: Record<string, number>;
+  to: string[];
   event: LiveEvent;
 }
 
@@ -27,7 +28,7 @@ export interface Announcement {
 const MAX_PAYLOAD_BYTES = 7900;
 
 /** The channel payloads for one message, splitting a long list of users so none reaches the limit. */
-export function channelPayloads(userIds: string[], wrap: (ids: string[]) => object): string[] {
+export function channelPayloads(userIds: string[], wrap: (ids: string[]) => ChannelMessage): string[] {
   const ids = [...new Set(userIds)];
   if (ids.length === 0) return [];
   const whole = JSON.stringify(wrap(ids));
@@ -41,43 +42,21 @@ async function send(db: DbOrTx, payloads: string[]): Promise<void> {
 }
 
 /**
- * Announces a change to every backend process: the next number of each recipient's events, the
- * announcement stored with them and one NOTIFY naming it, in one statement. Run it on the
- * transaction that makes the change: PostgreSQL delivers a NOTIFY only when that transaction
- * commits, and never when it rolls back (the numbers and the row go with it).
- *
- * The recipients' number rows stay locked until the change commits, so each user's numbers
- * reach the channel in order. They are taken in one order (sorted) so that two changes to
- * overlapping users wait for each other rather than deadlock.
+ * Announces a change to every backend process, as one NOTIFY: the message itself when it fits,
+ * else the id of the announcement stored in the same statement (each process reads it, and finds
+ * the recipients it holds). Run it on the transaction that makes the change: PostgreSQL delivers
+ * a NOTIFY only when that transaction commits, and never when it rolls back.
  */
 export async function publishLive(db: DbOrTx, userIds: string[], event: LiveEvent): Promise<void> {
-  const ids = [...new Set(userIds)].sort();
-  if (ids.length === 0) return;
-  await sql`WITH numbered AS (
-      INSERT INTO live_sequences (user_id, seq)
-      SELECT id, 1 FROM unnest(${ids}::uuid[]) WITH ORDINALITY AS t (id, n) ORDER BY n
-      ON CONFLICT (user_id) DO UPDATE SET seq = live_sequences.seq + 1
-      RETURNING user_id, seq
-    ), announced AS (
-      INSERT INTO live_announcements (payload)
-      SELECT json_build_object('to', json_object_agg(user_id, seq), 'event', ${JSON.stringify(event)}::json)::text
-      FROM numbered
-      RETURNING id
-    )
-    SELECT pg_notify(${LIVE_CHANNEL}, json_build_object('announcement', id)::text) FROM announced`.execute(
-    db,
-  );
+  const to = [...new Set(userIds)];
+  if (to.length === 0) return;
+  const message = JSON.stringify({ to, event } satisfies Announcement);
+  if (Buffer.byteLength(message) < MAX_PAYLOAD_BYTES) return send(db, [message]);
+  await sql`WITH stored AS (INSERT INTO live_announcements (payload) VALUES (${message}) RETURNING id)
+    SELECT pg_notify(${LIVE_CHANNEL}, json_build_object('announcement', id)::text) FROM stored`.execute(db);
 }
 
-/** The number of this user's latest event (0 before the first): where a new connection starts counting. */
-export async function liveSequenceOf(db: DbOrTx, userId: string): Promise<number> {
-  const row = await sql<{
-    seq: string;
-  }>`SELECT seq::text FROM live_sequences WHERE user_id = ${userId}`.execute(db);
-  return Number(row.rows[0]?.seq ?? 0);
-}
-
-/** The announcement the channel named, or undefined once it has been pruned. */
+/** The stored announcement the channel named, or undefined once it has been pruned. */
 export async function readAnnouncement(db: DbOrTx, id: number): Promise<Announcement | undefined> {
   const row = await sql<{
     payload: string;
@@ -86,7 +65,7 @@ export async function readAnnouncement(db: DbOrTx, id: number): Promise<Announce
   return payload === undefined ? undefined : (JSON.parse(payload) as Announcement);
 }
 
-/** Announcements are read within moments of their commit; older ones only take room. */
+/** Stored announcements are read within moments of their commit; older ones only take room. */
 export async function pruneAnnouncements(db: DbOrTx): Promise<void> {
   await sql`DELETE FROM live_announcements WHERE created_at < now() - interval '10 minutes'`.execute(db);
 }

@@ -1,12 +1,6 @@
--- Every user's live events are numbered one after another, so an app that misses one knows it
--- must reload rather than trust what it shows.
-CREATE TABLE live_sequences (
-  user_id uuid PRIMARY KEY,
-  seq bigint NOT NULL
-);
-
--- One row per announced change, holding its recipients with their numbers and the event; the
--- NOTIFY carries only the id, so a change to many users is still one message on the channel.
+-- Changes whose recipients do not fit in one NOTIFY (PostgreSQL's limit is 8000 bytes): the
+-- recipients and the event are kept here and the NOTIFY names the row, so every change is still
+-- one message on the channel.
 CREATE TABLE live_announcements (
   id bigserial PRIMARY KEY,
   payload text NOT NULL,

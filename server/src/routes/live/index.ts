@@ -70,7 +70,8 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
             conn.sessionId = session.sessionId;
             state = 'open';
             hub.add(conn);
-            socket.send(JSON.stringify({ type: 'ready', seq: session.seq }));
+            // Events are numbered on from here: the app can tell one lost on the way.
+            socket.send(JSON.stringify({ type: 'ready', seq: hub.sequenceOf(conn.userId) }));
           },
           (err: Error) => {
             app.log.warn({ err: err.message }, 'live sign-in check failed');

@@ -4,6 +4,7 @@
  * database, no channel and no lookup in between.
  */
 import { WebSocketServer, type WebSocket } from 'ws';
+import { monotonicMs } from './monotonic.ts';
 
 const server = new WebSocketServer({
   host: '127.0.0.1',
@@ -24,7 +25,7 @@ let round = 0;
 process.on('message', (m: { ask: string }) => {
   if (m.ask === 'publish') {
     round += 1;
-    const at = performance.timeOrigin + performance.now();
+    const at = monotonicMs();
     const text = JSON.stringify({ type: 'event', kind: 'inbox', seq: round });
     for (const socket of clients) socket.send(text);
     process.send!({ publishedAt: at });

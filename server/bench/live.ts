@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
+import { monotonicMs } from './monotonic.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const rounds = Number(process.env.LIVE_ROUNDS ?? 15);
@@ -66,7 +67,7 @@ class Audience {
               const m = JSON.parse(data.toString()) as { type: string };
               if (m.type === 'ready') resolve(ws);
               else if (m.type === 'event') {
-                this.arrivals.push(performance.timeOrigin + performance.now());
+                this.arrivals.push(monotonicMs());
                 if (this.arrivals.length === this.sockets.length) this.onAll();
               }
             });

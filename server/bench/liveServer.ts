@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { publishLive } from '../src/services/live.ts';
 import type { LiveSettings } from '../src/plugins/live.ts';
+import { monotonicMs } from './monotonic.ts';
 
 const count = Number(process.env.LIVE_USERS ?? 2000);
 // LIVE_LIMITS=none lifts the message and sign-in limits (the flood measurement's "before"); =default keeps them.
@@ -39,7 +40,7 @@ const memory = () => {
 process.on('message', async (m: { ask: string }) => {
   if (m.ask === 'memory') process.send!({ memory: memory(), connections: app.live.connectionCount });
   if (m.ask === 'publish') {
-    const at = performance.timeOrigin + performance.now();
+    const at = monotonicMs();
     await publishLive(app.db, ids, { type: 'event', kind: 'inbox' });
     process.send!({ publishedAt: at });
   }

@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
+import { frameText } from '../src/http/frameText.ts';
 import { monotonicMs } from './monotonic.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -64,7 +65,7 @@ class Audience {
             ws.on('open', () => ws.send(JSON.stringify({ type: 'auth', token })));
             ws.on('error', reject);
             ws.on('message', (data) => {
-              const m = JSON.parse(data.toString()) as { type: string };
+              const m = JSON.parse(frameText(data)) as { type: string };
               if (m.type === 'ready') resolve(ws);
               else if (m.type === 'event') {
                 this.arrivals.push(monotonicMs());

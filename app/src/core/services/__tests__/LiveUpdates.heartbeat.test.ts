@@ -81,7 +81,12 @@ class ScriptedServer {
       };
       this.held.push(c);
       socket.on('message', (data) => {
-        const m = JSON.parse(String(data)) as Record<string, unknown>;
+        const text = Array.isArray(data)
+          ? Buffer.concat(data).toString()
+          : Buffer.isBuffer(data)
+            ? data.toString()
+            : Buffer.from(data).toString();
+        const m = JSON.parse(text) as Record<string, unknown>;
         c.received.push(m);
         if (m.type === 'auth' && this.signIn)
           socket.send(JSON.stringify({ type: 'ready', seq: this.readySeq }));
@@ -102,7 +107,7 @@ class ScriptedServer {
   }
 
   latest(): Held {
-    return this.held[this.held.length - 1]!;
+    return this.held[this.held.length - 1];
   }
 
   send(c: Held, message: unknown): void {
@@ -159,9 +164,9 @@ describe('the heartbeat against a scripted server', () => {
     startLive(server.baseUrl);
     await waitFor(() => expect(server.latest()?.received).toEqual([{ type: 'auth', token: 'live-token' }]));
     ticker.fire();
-    await server.held[0]!.closed;
+    await server.held[0].closed;
     await waitFor(() => expect(server.held).toHaveLength(2));
-    expect(pings(server.held[0]!)).toBe(0);
+    expect(pings(server.held[0])).toBe(0);
   });
 
   it('numbered events: a skipped number has the screens reload instead; repeats and unnumbered events pass', async () => {
@@ -211,7 +216,7 @@ class Backend {
       child.once('message', (m) => resolve(m as { address: string; tokens: string[] }));
       child.once('exit', (code) => reject(new Error(`the backend ended (${code})`)));
     });
-    return new Backend(child, `${hello.address}/api/v1`, hello.tokens[0]!);
+    return new Backend(child, `${hello.address}/api/v1`, hello.tokens[0]);
   }
 
   ask(what: 'publish' | 'lose'): Promise<unknown> {

@@ -58,16 +58,20 @@ export async function publishLive(db: DbOrTx, userIds: string[], event: LiveEven
 
 /** The stored announcement the channel named, or undefined once it has been pruned. */
 export async function readAnnouncement(db: DbOrTx, id: number): Promise<Announcement | undefined> {
-  const row = await sql<{
-    payload: string;
-  }>`SELECT payload FROM live_announcements WHERE id = ${id}`.execute(db);
-  const payload = row.rows[0]?.payload;
-  return payload === undefined ? undefined : (JSON.parse(payload) as Announcement);
+  const row = await db
+    .selectFrom('live_announcements')
+    .select('payload')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row === undefined ? undefined : (JSON.parse(row.payload) as Announcement);
 }
 
 /** Stored announcements are read within moments of their commit; older ones only take room. */
 export async function pruneAnnouncements(db: DbOrTx): Promise<void> {
-  await sql`DELETE FROM live_announcements WHERE created_at < now() - interval '10 minutes'`.execute(db);
+  await db
+    .deleteFrom('live_announcements')
+    .where('created_at', '<', sql<Date>`now() - interval '10 minutes'`)
+    .execute();
 }
 
 /** Asks every process to check these users' sessions now (log-out, new password). */

@@ -168,15 +168,20 @@ export class LiveHub {
         await sql`INSERT INTO live_connections (id, user_id, process_id) VALUES (${c.id}, ${c.userId}, ${this.processId})`.execute(
           trx,
         );
-        const surplus = await sql<{
-          id: string;
-        }>`SELECT lc.id FROM live_connections lc JOIN live_processes p ON p.id = lc.process_id
-          WHERE lc.user_id = ${c.userId} AND p.seen_at > now() - ${`${(3 * this.settings.heartbeatMs) / 1000} seconds`}::interval
-          ORDER BY lc.opened_at DESC OFFSET ${this.settings.maxPerUser}`.execute(trx);
-        if (surplus.rows.length > 0)
+        const alive = `${(3 * this.settings.heartbeatMs) / 1000} seconds`;
+        const surplus = await trx
+          .selectFrom('live_connections as lc')
+          .innerJoin('live_processes as p', 'p.id', 'lc.process_id')
+          .select('lc.id')
+          .where('lc.user_id', '=', c.userId)
+          .where('p.seen_at', '>', sql<Date>`now() - ${alive}::interval`)
+          .orderBy('lc.opened_at', 'desc')
+          .offset(this.settings.maxPerUser)
+          .execute();
+        if (surplus.length > 0)
           await publishClose(
             trx,
-            surplus.rows.map((r) => r.id),
+            surplus.map((r) => r.id),
           );
       });
     } catch (err) {
@@ -298,9 +303,14 @@ export class LiveHub {
     if (conns.length === 0) return;
     const ids = [...new Set(conns.map((c) => c.sessionId))];
     try {
-      const valid = await sql<{ id: string }>`SELECT id FROM sessions WHERE id = ANY(${ids}::uuid[])
-        AND revoked_at IS NULL AND expires_at > ${this.app.clock()}`.execute(this.app.db);
-      const live = new Set(valid.rows.map((r) => r.id));
+      const valid = await this.app.db
+        .selectFrom('sessions')
+        .select('id')
+        .where('id', 'in', ids)
+        .where('revoked_at', 'is', null)
+        .where('expires_at', '>', this.app.clock())
+        .execute();
+      const live = new Set(valid.map((r) => r.id));
       for (const c of conns)
         if (!live.has(c.sessionId)) c.socket.close(LIVE_CLOSE.unauthorized, 'session ended');
     } catch (err) {

@@ -18,10 +18,23 @@ export const LiveInboxEvent = Type.Object({ type: Type.Literal('event'), kind: T
 export const LiveEvent = Type.Union([LiveBookingEvent, LiveWalletEvent, LiveInboxEvent]);
 export type LiveEvent = Static<typeof LiveEvent>;
 
-/** What the server sends: signed in, an event, or "reload what is shown". */
+/** The app's keep-alive (a browser cannot send WebSocket pings); the server answers a pong. */
+export const LivePingMessage = Type.Object({ type: Type.Literal('ping') });
+export const LiveClientMessage = Type.Union([LiveAuthMessage, LivePingMessage]);
+
+/** Each user's events are numbered; a gap tells the app it missed one. */
+const numbered = { seq: Type.Integer({ minimum: 1 }) };
+
+/**
+ * What the server sends: signed in (with the number of the user's last event so far), an event
+ * with its number, the pong of a ping, or "reload what is shown".
+ */
 export const LiveServerMessage = Type.Union([
-  Type.Object({ type: Type.Literal('ready') }),
-  LiveEvent,
+  Type.Object({ type: Type.Literal('ready'), seq: Type.Integer({ minimum: 0 }) }),
+  Type.Object({ ...LiveBookingEvent.properties, ...numbered }),
+  Type.Object({ ...LiveWalletEvent.properties, ...numbered }),
+  Type.Object({ ...LiveInboxEvent.properties, ...numbered }),
+  Type.Object({ type: Type.Literal('pong') }),
   Type.Object({ type: Type.Literal('resync') }),
 ]);
 export type LiveServerMessage = Static<typeof LiveServerMessage>;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { setErrorSink } from '@/core/config/debugLog';
 import { renderWithHosts } from '@/testing/screens';
 
 import { canPop, currentLocation, getStack, goTo, pop, push, replace, resetNavigation } from '../navigation';
@@ -131,17 +132,33 @@ export function describeRouterView(): void {
       expect(await screen.findByText(text)).toBeOnTheScreen();
     });
 
-    it('a screen that throws while drawing shows the error screen, not a red one', async () => {
+    it('a screen that throws while drawing shows the error screen with a way back, and is logged without its data', async () => {
       const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const logged: string[] = [];
+      setErrorSink((line) => logged.push(line));
       resetNavigation('/customer/home');
       await show();
       await act(async () => {
-        void push('/staff/broken/b1');
+        void push('/staff/broken/secret-b1');
       });
-      expect(await screen.findByText('Page not found')).toBeOnTheScreen();
-      expect(screen.getByText('No route for /staff/broken/b1')).toBeOnTheScreen();
-      await act(async () => pop());
+      expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+      expect(logged).toEqual([expect.stringContaining('The screen of /staff/broken/:id failed: Error')]);
+      expect(logged.join('\n')).not.toContain('secret-b1');
+      await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
       expect(await screen.findByText('CustomerHomePage')).toBeOnTheScreen();
+      expect(locations()).toEqual(['/customer/home']);
+      setErrorSink();
+      quiet.mockRestore();
+    });
+
+    it('a first screen that throws offers the way to the start', async () => {
+      const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      setErrorSink(() => undefined);
+      resetNavigation('/staff/broken/b1');
+      await show();
+      await fireEvent.press(await screen.findByRole('button', { name: 'Go to start' }));
+      expect(locations()).toEqual(['/']);
+      setErrorSink();
       quiet.mockRestore();
     });
   });

@@ -24,8 +24,15 @@ interface RouteOptions<Args extends object, Extra> {
   transition?: Transition;
 }
 
-function nameOf(component: { displayName?: string; name: string }): string {
-  return component.displayName ?? component.name;
+/**
+ * The screen's name, which also names it in the navigator. Taken from `displayName`, since a
+ * release bundle shortens function names.
+ */
+function nameOf(component: { displayName?: string }): string {
+  if (component.displayName === undefined || component.displayName === '') {
+    throw new Error('A screen of the route table needs a displayName.');
+  }
+  return component.displayName;
 }
 
 /** One route: its path, its screen and how the screen's arguments are read. */

@@ -11,6 +11,7 @@ import {
 } from './navigatorState';
 import type { ExtraOf, Href, PlainLocation, RoutePath } from './paths';
 import { CommonActions, createNavigationContainerRef } from './reactNavigation';
+import { onRoutesInstalled } from './resolve';
 import type { RouteExtra } from './routeTypes';
 
 /**
@@ -44,6 +45,24 @@ const closing = new Map<string, () => void>();
 /** The screens of the last state the functions handed over, and its top one. */
 let ownKeys = new Set<string>();
 let ownTop: string | undefined;
+
+// A history started before the route table was there (the address the app was opened at) is
+// read again by it, each screen keeping its key.
+onRoutesInstalled(() => {
+  if (mounted()) return;
+  startState = stackState(
+    routesOf(startState).map((route) =>
+      routeFor(
+        locationOfRoute(route),
+        route.params?.extra,
+        route.params?.arrival ?? 'go',
+        undefined,
+        route.key,
+      ),
+    ),
+  );
+  startVersion += 1;
+});
 
 function mounted(): boolean {
   return navigationRef.isReady();

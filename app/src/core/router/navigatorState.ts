@@ -90,20 +90,21 @@ export function routeFor(
   extra: unknown,
   arrival: Arrival,
   previous?: HeldRoute,
+  key = newKey(),
 ): HeldRoute {
   const resolved = resolveLocation(location);
   const params: LocationParams = { location, extra: readExtra(extra), arrival };
-  if (resolved === undefined) return { key: newKey(), name: NOT_FOUND, params };
+  if (resolved === undefined) return { key, name: NOT_FOUND, params };
   if (resolved.shell === undefined) {
     // The path parameters and the query as well, as React Navigation's own linking would give them.
     const { pathname, query } = parseLocation(location);
     const named = { ...query, ...matchPattern(resolved.route.path, pathname) };
-    return { key: newKey(), name: resolved.route.path, params: { ...named, ...params } };
+    return { key, name: resolved.route.path, params: { ...named, ...params } };
   }
   const name = resolved.shell.screenName;
   const same = previous?.name === name ? previous : undefined;
-  const key = same?.key ?? newKey();
-  return { key, name, params, state: shellState(resolved.shell, key, location, same?.state) };
+  const shellKey = same?.key ?? key;
+  return { key: shellKey, name, params, state: shellState(resolved.shell, shellKey, location, same?.state) };
 }
 
 /** The location a route shows (a route the navigator made by itself is read from its name). */

@@ -108,6 +108,9 @@ export function SplashPage() {
   );
 }
 
+// The route table names its entry by this, in every build.
+SplashPage.displayName = 'SplashPage';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.splashBackground },
   fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },

@@ -5,6 +5,7 @@ import { setErrorSink } from '@/core/config/debugLog';
 import { renderWithHosts } from '@/testing/screens';
 
 import { canPop, currentLocation, getStack, goTo, pop, push, replace, resetNavigation } from '../navigation';
+import { installedRoutes, installRoutes } from '../resolve';
 import { RouterView, navigationRef } from '../RouterView';
 import { renders } from './testTable';
 
@@ -113,6 +114,16 @@ export function describeRouterView(): void {
       await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
       expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
     });
+  });
+
+  it('a history begun before the route table was installed (the address opened at start) is read by it', async () => {
+    const table = installedRoutes();
+    installRoutes([]);
+    resetNavigation('/customer/wallet');
+    installRoutes(table);
+    await show();
+    expect(await screen.findByText('CustomerWalletPage')).toBeOnTheScreen();
+    expect(locations()).toEqual(['/customer/wallet']);
   });
 
   describe('bad input ends on a screen', () => {

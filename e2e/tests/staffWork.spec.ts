@@ -14,7 +14,6 @@ import {
   storeSessionOnDevice,
   test,
   workingProfessional,
-  type SignedInAccount,
 } from '../fixtures/index.ts';
 
 const liveCard = (page: Page, bookingId: string) => page.getByTestId(`live-booking-${bookingId}`);

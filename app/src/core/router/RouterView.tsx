@@ -28,6 +28,8 @@ import { BOTTOM_NAV_HEIGHT } from './TolviBottomNav';
 export { navigationRef } from './navigation';
 
 const RootStack = createRootStack();
+// React Navigation declares what createNavigatorFactory makes as any; the shells use it untyped.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
 const Tabs = createShellTabs();
 
 const theme: Theme = {

@@ -10,8 +10,8 @@ import { notificationTarget } from '@/core/services/notificationTarget';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { queryKeys } from '@/core/query/queryKeys';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { EmptyState, EmptyStates } from '@/shared/widgets';
@@ -72,7 +72,7 @@ function rowsOf(groups: readonly [string, readonly JsonObject[]][]): Row[] {
 export function NotificationsPage() {
   // A failed load keeps what was shown (nothing, on the first one) and says nothing.
   const last = useRef<readonly JsonObject[]>([]);
-  const inbox = useLoad(async () => {
+  const inbox = useLoad(queryKeys.notifications(), async () => {
     const records = await fetchNotifications();
     if (records !== undefined) {
       last.current = records;
@@ -81,7 +81,6 @@ export function NotificationsPage() {
     // Grouped against the time of the load: "Today" is the last 24 hours as of then.
     return loaded({ records: last.current, ...groupByAge(last.current, Date.now()) });
   });
-  useLiveReload(inbox.refresh, { inbox: true });
   const { records, today, earlier } = inbox.data ?? { records: [], today: [], earlier: [] };
 
   const body = inbox.loading ? (

@@ -5,6 +5,7 @@ import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asRecord, asText, type JsonObject } from '@/core/network/json';
 import { href, push } from '@/core/router';
 import { LocationService } from '@/core/services/LocationService';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { showFailure, useAction } from '@/shared/hooks/useAction';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { DaySchedule, type TimeOfDay } from '@/shared/models';
@@ -69,25 +70,30 @@ export function useBookServicePageState(
     );
   };
 
-  const profileLoad = useLoad<JsonObject | undefined>(async () => {
-    const outcome = loadedFrom(
-      await ApiClient.instance.get(ApiEndpoints.staffProfile(staffId)),
-      (body) => asRecord(body.profile),
-      'Failed to load staff',
-    );
-    // The composer opens on the first day with a bookable slot, that slot chosen, and its busy
-    // slots asked for at once.
-    const loadedProfile = outcome.ok ? outcome.data : undefined;
-    if (loadedProfile !== undefined && isShown()) {
-      const now = marketNow();
-      const first =
-        firstBookableDay(loadedProfile, now) ?? firstWorkingDate(loadedProfile, addDays(now, 1), now);
-      setDate(first);
-      setTimeSlot(firstBookable(slotStates(loadedProfile, first, [], now)) ?? '');
-      void loadBusySlots(first, loadedProfile);
-    }
-    return outcome;
-  });
+  // Shown again (back from the fee screen), the composer keeps the day and slot chosen.
+  const profileLoad = useLoad<JsonObject | undefined>(
+    viewOf(queryKeys.publicStaffProfile(staffId), 'composer'),
+    async () => {
+      const outcome = loadedFrom(
+        await ApiClient.instance.get(ApiEndpoints.staffProfile(staffId)),
+        (body) => asRecord(body.profile),
+        'Failed to load staff',
+      );
+      // The composer opens on the first day with a bookable slot, that slot chosen, and its busy
+      // slots asked for at once.
+      const loadedProfile = outcome.ok ? outcome.data : undefined;
+      if (loadedProfile !== undefined && isShown()) {
+        const now = marketNow();
+        const first =
+          firstBookableDay(loadedProfile, now) ?? firstWorkingDate(loadedProfile, addDays(now, 1), now);
+        setDate(first);
+        setTimeSlot(firstBookable(slotStates(loadedProfile, first, [], now)) ?? '');
+        void loadBusySlots(first, loadedProfile);
+      }
+      return outcome;
+    },
+    { whenShownAgain: false },
+  );
   const profile = profileLoad.data;
 
   /** A day picked in the calendar: midnight of it; the chosen slot stays while it can be booked that day. */

@@ -8,6 +8,7 @@ import { asNumber, asRecord, type JsonObject } from '@/core/network/json';
 import { goTo, href } from '@/core/router';
 import { serviceChargeMockText } from '@/core/services/mockPayment';
 import { serviceChargePaise } from '@/core/services/RazorpayService';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { loadBookingToPay, useOrderPayment, type UnconfirmedPayments } from '@/shared/hooks/useOrderPayment';
@@ -35,7 +36,7 @@ export function paymentSuccessPath(bookingId: string, amount: number): string {
  */
 export function useServicePaymentPageState(bookingId: string) {
   const load = useCallback(() => loadBookingToPay(bookingId), [bookingId]);
-  const screen = useLoad(load);
+  const screen = useLoad(viewOf(queryKeys.booking(bookingId), 'to pay'), load);
   const payment = useAction();
   const { run, isShown } = payment;
   const payOrder = useOrderPayment(isShown);

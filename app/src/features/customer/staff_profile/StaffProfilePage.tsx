@@ -10,6 +10,7 @@ import { canPop, href, pop, push, type StaffIdArgs } from '@/core/router';
 import { AppShadows } from '@/core/theme/AppShadows';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { showFailure, useAction } from '@/shared/hooks/useAction';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import {
@@ -125,7 +126,10 @@ function FavouriteButton({ staffId, initial }: { staffId: string; initial: boole
 
 /** A professional's public profile with services, hours and reviews. */
 export function StaffProfilePage({ staffId }: StaffIdArgs) {
-  const { data, loading, error, reload } = useLoad(() => loadProfile(staffId));
+  const { data, loading, error, reload } = useLoad(
+    viewOf(queryKeys.publicStaffProfile(staffId), 'profile page'),
+    () => loadProfile(staffId),
+  );
 
   if (loading) {
     return (

@@ -3,11 +3,11 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/network/json';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { href, pop, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useLoadFromLast } from '@/shared/hooks/useLoadFromLast';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { LoadNotice, RecentTransactionsHeading, WalletCard } from '@/shared/widgets';
@@ -48,8 +48,11 @@ function WalletRecord({ record }: { record: JsonObject }) {
 
 export function CustomerWalletPage() {
   // A failed call keeps what the last good one gave.
-  const wallet = useLoadFromLast(loadCustomerWallet, EMPTY_CUSTOMER_WALLET);
-  useLiveReload(wallet.refresh, { wallet: true });
+  const wallet = useLoadFromLast(
+    viewOf(queryKeys.walletBalance(), 'customer wallet'),
+    loadCustomerWallet,
+    EMPTY_CUSTOMER_WALLET,
+  );
   const { balance, transactions, failed } = wallet.data ?? EMPTY_CUSTOMER_WALLET;
 
   return (

@@ -7,14 +7,12 @@ import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { asRecord, asText } from '@/core/network/json';
+import { asText } from '@/core/network/json';
 import { canPop, goTo, href, pop, replace, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useAction } from '@/shared/hooks/useAction';
-import { loaded, useLoad } from '@/shared/hooks/useLoad';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
-import type { BookingRecord } from '@/shared/models';
+import { useBookingRecord } from '@/shared/hooks/bookingDetails';
 import { confirmDecline, ProfileAvatar, TolviPrimaryButton } from '@/shared/widgets';
 import { BookingStatusPanel, endedPanelKind } from '@/shared/widgets/BookingStatusPanel';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
@@ -24,16 +22,10 @@ import { InfoRow } from './InfoRow';
 
 const DECLINE_RED = '#DC2626';
 
-/** A failed load shows no message: the screen shows its fallbacks instead. */
-async function loadBooking(bookingId: string) {
-  const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
-  return loaded<BookingRecord | undefined>(response.success ? asRecord(response.data?.booking) : undefined);
-}
-
 /** One requested booking, to accept or decline. */
 export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
-  const { data: booking, loading, refresh } = useLoad(() => loadBooking(bookingId));
-  useLiveReload(refresh, { bookingId });
+  // A failed load shows no message: the screen shows what it had, or its fallbacks.
+  const { data: booking, loading, refresh } = useBookingRecord(bookingId);
   const { busy, run, isShown } = useAction();
 
   // A refusal (the customer cancelled meanwhile, say) shows the server's words and the fresh state.

@@ -9,9 +9,7 @@ import { platform } from '@/core/platform';
 import { canPop, goTo, href, pop, push, useSystemBack, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { loadBookingDetails } from '@/shared/hooks/bookingDetails';
-import { useLoad } from '@/shared/hooks/useLoad';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
+import { useBookingDetails } from '@/shared/hooks/bookingDetails';
 import {
   BookingStatus,
   bookingIdOf,
@@ -95,8 +93,8 @@ function Details({
   const note = asText(booking.notes, '').trim();
   const id = bookingIdOf(booking);
   const call = () => void platform.linkLauncher.open(telLink(phone ?? ''));
-  // Coming back from the next step reloads, so that the action shown is never the stale one.
-  const openStep = (path: string) => void push(path).then(reload);
+  // Coming back from the next step asks again (shown again), so the action shown is never the stale one.
+  const openStep = (path: string) => void push(path);
   const panel = PANEL_OF[status];
 
   return (
@@ -186,9 +184,8 @@ function Details({
 
 /** One of the professional's bookings: the customer, the particulars and the next step. */
 export function StaffBookingDetailsPage({ bookingId }: BookingIdArgs) {
-  const { data, loading, error, reload, refresh } = useLoad(() => loadBookingDetails(bookingId));
+  const { data, loading, error, reload, refresh } = useBookingDetails(bookingId);
   const booking = data?.record;
-  useLiveReload(refresh, { bookingId });
 
   useSystemBack(onBack);
 

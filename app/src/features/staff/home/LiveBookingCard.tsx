@@ -96,12 +96,8 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
       if (sure && isShown())
         send(ApiEndpoints.declineBooking(id), (r) => r.message || 'Failed to decline booking', onDeclined);
     });
-  /** Opens a step's screen; when it closes, the list is reloaded. */
-  const openStep = (path: string) =>
-    void run(async () => {
-      await push(path);
-      await onUpdated();
-    });
+  /** Opens a step's screen, once; when it closes, the home is shown again and asks for the list. */
+  const openStep = (path: string) => void run(() => push(path));
   // Starting asks for the customer's start code, on the start screen.
   const startService = () => openStep(href('/staff/start-service/:bookingId', { bookingId: id }));
   const completeService = () => openStep(href('/staff/complete-service/:bookingId', { bookingId: id }));

@@ -7,6 +7,7 @@ import { asRecord } from '@/core/network/json';
 import { canPop, pop } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { ServiceGrid, TolviPrimaryButton, showMessageBar } from '@/shared/widgets';
@@ -38,7 +39,11 @@ const back = () => {
 
 /** The categories the professional offers, edited and saved as a whole. */
 export function EditServicesPage() {
-  const { data: stored, loading, error } = useLoad(loadCurrentServices);
+  const {
+    data: stored,
+    loading,
+    error,
+  } = useLoad(viewOf(queryKeys.staffProfile(), 'services'), loadCurrentServices);
   const [edited, setEdited] = useState<OfferedService[] | undefined>(undefined);
   const selected = edited ?? stored ?? [];
   const setSelected = (change: (current: OfferedService[]) => OfferedService[]) =>

@@ -8,6 +8,7 @@ import { asRecord, type JsonObject } from '@/core/network/json';
 import { pop } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import {
@@ -120,6 +121,7 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
   const [defaults] = useState<DaySchedule[]>(defaultSchedules);
   // Standalone only: the stored hours, or none (a failed load keeps the defaults, without a message).
   const stored = useLoad(
+    viewOf(queryKeys.staffProfile(), 'availability'),
     async () => {
       const response = await ApiClient.instance.get('/staff/me/profile');
       return loaded(

@@ -9,8 +9,8 @@ import { asText } from '@/core/network/json';
 import { canPop, href, pop, replace, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { useBookingRecord } from '@/shared/hooks/bookingDetails';
 import { useAction } from '@/shared/hooks/useAction';
-import { useLoad } from '@/shared/hooks/useLoad';
 import type { BookingRecord } from '@/shared/models';
 import { TolviPrimaryButton, TolviTextField } from '@/shared/widgets';
 import { BookingStatusPanel, endedPanelKind } from '@/shared/widgets/BookingStatusPanel';
@@ -19,7 +19,7 @@ import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 import { BookingHeader } from './BookingHeader';
-import { loadBooking, startCodeProblem } from './serviceFlow';
+import { startCodeProblem } from './serviceFlow';
 
 const back = () => {
   if (canPop()) pop();
@@ -27,7 +27,7 @@ const back = () => {
 
 /** Shows an accepted booking and starts the work on it. */
 export function StartServicePage({ bookingId }: BookingIdArgs) {
-  const { data: booking, loading, error, reload, refresh } = useLoad(() => loadBooking(bookingId));
+  const { data: booking, loading, error, reload, refresh } = useBookingRecord(bookingId);
   const { busy, run, isShown } = useAction();
   const [startCode, setStartCode] = useState('');
   const [codeError, setCodeError] = useState<string>();

@@ -6,6 +6,7 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { pop } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
@@ -119,7 +120,7 @@ function AccountFormView({ mode, onSaved }: { mode: 'add' | 'change'; onSaved: (
 }
 
 export function BankAccountPage() {
-  const page = useLoad(loadAccount);
+  const page = useLoad(viewOf(queryKeys.bankAccount(), 'bank account page'), loadAccount);
   const [editing, setEditing] = useState<'add' | 'change' | undefined>(undefined);
   const account = page.data;
 

@@ -2,9 +2,9 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href, pop, push } from '@/core/router';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { AppColors } from '@/core/theme/colors';
 import { useLoadFromLast } from '@/shared/hooks/useLoadFromLast';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { TransactionCard } from '@/shared/widgets/TransactionCard';
@@ -14,14 +14,15 @@ import { EMPTY_STAFF_WALLET, RECENT_TRANSACTIONS, loadStaffWallet } from './staf
 
 export function StaffWalletPage() {
   // A failed call keeps what the last good one gave.
-  const wallet = useLoadFromLast(loadStaffWallet, EMPTY_STAFF_WALLET);
-  useLiveReload(wallet.refresh, { wallet: true });
+  const wallet = useLoadFromLast(
+    viewOf(queryKeys.walletBalance(), 'staff wallet'),
+    loadStaffWallet,
+    EMPTY_STAFF_WALLET,
+  );
   const { balance, totalEarnings, transactions, failed } = wallet.data ?? EMPTY_STAFF_WALLET;
 
-  const withdraw = async () => {
-    await push(href('/staff/withdraw'));
-    void wallet.reload();
-  };
+  // Back from the withdrawal, the wallet is asked again as it is shown again.
+  const withdraw = () => void push(href('/staff/withdraw'));
 
   const body = wallet.loading ? (
     <PageLoading />

@@ -39,10 +39,8 @@ export function WithdrawPage() {
   const state = useWithdrawPageState();
   if (state.success) return <SuccessView amount={state.withdrawnAmount} />;
 
-  const addAccount = async () => {
-    await push(href('/staff/bank-account'));
-    void state.reload();
-  };
+  // Back from the account screen, the page is shown again and asks for the account again.
+  const addAccount = () => void push(href('/staff/bank-account'));
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>

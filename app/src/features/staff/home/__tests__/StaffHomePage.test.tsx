@@ -82,8 +82,8 @@ describe('the home as it loads', () => {
     expect(cardOf('p1').getByRole('button', { name: 'Waiting Pay (₹499.60)' })).toBeOnTheScreen();
     expect(cardOf('a1').getByText(/ • 10:00 AM - 11:00 AM$/)).toBeOnTheScreen();
     expect(screen.getByTestId('live-pill')).toBeOnTheScreen();
-    // The stats and the live list each ask for the bookings.
-    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(2);
+    // The stats and the live list are read from one answer.
+    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(1);
   });
 
   it('keeps "Staff" for an empty stored name when the profile load fails', async () => {
@@ -126,9 +126,9 @@ describe('the home as it loads', () => {
 
   it('stays usable with answers of the wrong shape', async () => {
     scriptApi({
-      'GET /staff/me/profile': answer({ success: true, profile: 'open' as never }),
-      'GET /users/me': answer({ success: true, user: 'Ravi' as never }),
-      'GET /wallet/balance': answer({ success: true, balance: 'lots' as never, totalEarnings: null }),
+      'GET /staff/me/profile': answer({ success: true, profile: 'open' }),
+      'GET /users/me': answer({ success: true, user: 'Ravi' }),
+      'GET /wallet/balance': answer({ success: true, balance: 'lots', totalEarnings: null }),
       'GET /bookings/staff': answer({
         success: true,
         bookings: [
@@ -208,7 +208,8 @@ describe('the card actions', () => {
     expect(api.callsTo('PUT', '/bookings/r1/accept')).toEqual([
       { method: 'PUT', path: '/bookings/r1/accept', body: {} },
     ]);
-    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(3);
+    // One load when the home opened, one after the refusal.
+    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(2);
   });
 
   it('sends accept once however often it is tapped, until the list has reloaded', async () => {

@@ -125,6 +125,9 @@ function handOver(routes: readonly HeldRoute[]): void {
   ownTop = routes[routes.length - 1]?.key;
   if (mounted()) {
     navigationRef.dispatch(CommonActions.reset(next as NavigationState));
+    // The navigator holds the new state at once: screens that follow the history see it now,
+    // before the one being covered is frozen by the navigator's blur.
+    notify();
     return;
   }
   startState = next;

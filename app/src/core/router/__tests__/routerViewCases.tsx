@@ -4,7 +4,17 @@ import { AccessibilityInfo } from 'react-native';
 import { setErrorSink } from '@/core/config/debugLog';
 import { renderWithHosts } from '@/testing/screens';
 
-import { canPop, currentLocation, getStack, goTo, pop, push, replace, resetNavigation } from '../navigation';
+import {
+  canPop,
+  currentLocation,
+  getStack,
+  goTo,
+  pop,
+  push,
+  replace,
+  resetNavigation,
+  subscribe,
+} from '../navigation';
 import { installedRoutes, installRoutes } from '../resolve';
 import { RouterView, navigationRef } from '../RouterView';
 import { renders } from './testTable';
@@ -114,6 +124,20 @@ export function describeRouterView(): void {
       await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
       expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
     });
+  });
+
+  it('tells those following the history of a move at once, before the navigator draws it', async () => {
+    resetNavigation('/customer/home');
+    await show();
+    const seen: string[] = [];
+    const stop = subscribe(() => seen.push(currentLocation()));
+    await act(async () => {
+      void push('/customer/wallet');
+      // A screen being covered is frozen once the navigator has drawn the move: by then the
+      // screens below must already know they are no longer on top.
+      expect(seen).toEqual(['/customer/wallet']);
+    });
+    stop();
   });
 
   it('a history begun before the route table was installed (the address opened at start) is read by it', async () => {

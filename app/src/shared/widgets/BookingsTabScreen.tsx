@@ -1,7 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/colors';
 import { bookingIdOf, type BookingRecord } from '@/shared/models';
@@ -11,6 +10,7 @@ import { EmptyState, type EmptyStateProps } from './EmptyState';
 import { LoadFailure } from './LoadFailure';
 import { PageAppBar } from './PageAppBar';
 import { PageLoading } from './PageStates';
+import { Screen } from './Screen';
 
 export interface BookingsTabScreenProps<T extends BookingRecord> {
   title: string;
@@ -52,7 +52,7 @@ export function BookingsTabScreen<T extends BookingRecord>(props: BookingsTabScr
     );
   }
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <Screen edges={['top']}>
       <PageAppBar title={props.title} />
       <BookingTabBar
         titles={props.tabTitles}
@@ -61,12 +61,11 @@ export function BookingsTabScreen<T extends BookingRecord>(props: BookingsTabScr
         scrollable={props.scrollableTabs}
       />
       <View style={styles.body}>{body}</View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1, backgroundColor: AppColors.fillGrey },
   listContent: { padding: 16 },
 });

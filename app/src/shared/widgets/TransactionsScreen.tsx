@@ -1,9 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '@/core/router';
 import { AppTypography } from '@/core/theme/AppTypography';
-import { AppColors } from '@/core/theme/colors';
 import type { Transaction } from '@/shared/models';
 
 import { EmptyState, EmptyStates } from './EmptyState';
@@ -11,6 +9,7 @@ import { LoadFailure } from './LoadFailure';
 import { PageAppBar } from './PageAppBar';
 import { PageLoading } from './PageStates';
 import { TransactionList } from './TransactionList';
+import { Screen } from './Screen';
 
 export interface TransactionsScreenProps {
   history: {
@@ -42,14 +41,13 @@ export function TransactionsScreen({ history, retry }: TransactionsScreenProps) 
     <TransactionList transactions={transactions} onRefresh={() => void history.reload()} />
   );
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar title="Transactions" onBack={pop} />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

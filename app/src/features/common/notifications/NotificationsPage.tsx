@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { asText, type JsonObject } from '@/core/network/json';
 import { pop, push } from '@/core/router';
@@ -14,7 +13,7 @@ import { queryKeys } from '@/core/query/queryKeys';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
-import { EmptyState, EmptyStates } from '@/shared/widgets';
+import { EmptyState, EmptyStates, Screen } from '@/shared/widgets';
 
 import { fetchNotifications, groupByAge, markAllRead, notificationView } from './notificationInbox';
 
@@ -112,15 +111,14 @@ export function NotificationsPage() {
     />
   );
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar title="Notifications" onBack={pop} />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingHorizontal: 20, paddingBottom: 20 },
   heading: { paddingTop: 20, paddingBottom: 8 },
   row: { paddingBottom: 8 },

@@ -12,7 +12,7 @@ import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { loadBookingToPay, useOrderPayment, type UnconfirmedPayments } from '@/shared/hooks/useOrderPayment';
-import { showMessageBar, walletShare } from '@/shared/widgets';
+import { showMessageBar, walletSplit } from '@/shared/widgets';
 
 /**
  * Gateway payments whose confirmation got no answer, by booking, kept beyond the screen: leaving
@@ -62,7 +62,7 @@ export function useServicePaymentPageState(bookingId: string) {
           return;
         }
         // The gateway is asked only for what the wallet does not pay.
-        const atGateway = Math.round((total - walletShare(total, walletBalance, useWallet)) * 100) / 100;
+        const atGateway = walletSplit(total, walletBalance, useWallet).payable;
         await payOrder({
           bookingId,
           unconfirmed: unconfirmedPayments,

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
@@ -13,14 +12,14 @@ import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useAction } from '@/shared/hooks/useAction';
 import { useBookingRecord } from '@/shared/hooks/bookingDetails';
-import { confirmDecline, ProfileAvatar, TolviPrimaryButton } from '@/shared/widgets';
+import { confirmDecline, ProfileAvatar, TolviPrimaryButton, Screen } from '@/shared/widgets';
 import { BookingStatusPanel, endedPanelKind } from '@/shared/widgets/BookingStatusPanel';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 import { InfoRow } from './InfoRow';
 
-const DECLINE_RED = '#DC2626';
+const DECLINE_RED = AppColors.error;
 
 /** One requested booking, to accept or decline. */
 export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
@@ -57,7 +56,7 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
   const ended = endedPanelKind(asText(booking?.status, ''));
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar onBack={back} />
       {loading ? (
         <PageLoading />
@@ -111,12 +110,11 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
           </View>
         </>
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20, gap: 20 },
   banner: {
     flexDirection: 'row',

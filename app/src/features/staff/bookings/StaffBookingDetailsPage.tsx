@@ -1,6 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
@@ -28,6 +27,7 @@ import {
   TolviOutlineButton,
   TolviPrimaryButton,
   TolviSecondaryButton,
+  Screen,
 } from '@/shared/widgets';
 import { BookingStatusPanel, type BookingPanelKind } from '@/shared/widgets/BookingStatusPanel';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
@@ -196,19 +196,18 @@ export function StaffBookingDetailsPage({ bookingId }: BookingIdArgs) {
   } else body = <Details booking={booking} changes={data!.changes} reload={refresh} />;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar
         title="Booking Details"
         onBack={onBack}
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void reload() }]}
       />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20, gap: 16 },
   grow: { flex: 1 },
   customer: {

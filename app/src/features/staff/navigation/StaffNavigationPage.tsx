@@ -11,7 +11,7 @@ import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
 import { useBookingRecord } from '@/shared/hooks/bookingDetails';
 import { BookingStatus, mapLinkFor, telLink, withCountryCode } from '@/shared/models';
-import { LoadFailure, TolviOutlineButton, TolviPrimaryButton } from '@/shared/widgets';
+import { LoadFailure, TolviOutlineButton, TolviPrimaryButton, Screen } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 /** The way to the customer: where and whom, a call, the maps app at the stored position, and on to the start screen. */
@@ -72,7 +72,7 @@ export function StaffNavigationPage({ bookingId }: BookingIdArgs) {
   }
 
   return (
-    <View style={styles.screen}>
+    <Screen edges={[]} background={AppColors.primaryContainer}>
       <View style={styles.map}>
         <MaterialIcons name="map" size={120} color={tint(AppColors.primary, 0.25)} aria-hidden />
       </View>
@@ -91,12 +91,11 @@ export function StaffNavigationPage({ bookingId }: BookingIdArgs) {
       <SafeAreaView style={styles.sheet} edges={['bottom']}>
         {place}
       </SafeAreaView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.primaryContainer },
   map: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   topLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   back: {

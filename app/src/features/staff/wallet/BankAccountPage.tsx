@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { pop } from '@/core/router';
@@ -19,6 +18,7 @@ import {
   TolviTextButton,
   TolviTextField,
   showMessageBar,
+  Screen,
 } from '@/shared/widgets';
 
 import { EMPTY_BANK_ACCOUNT_FORM, checkBankAccountForm, type BankAccountForm } from './bankAccountForm';
@@ -164,15 +164,14 @@ export function BankAccountPage() {
     </>
   );
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen avoidKeyboard>
       <PageAppBar title="Bank Account" onBack={editing !== undefined ? () => setEditing(undefined) : pop} />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   panel: { margin: 20, padding: 16, borderRadius: 16, backgroundColor: AppColors.fillGrey, gap: 12 },
   holder: withColor(AppTypography.bodySmall, AppColors.textMuted),
   spacer: { flex: 1 },

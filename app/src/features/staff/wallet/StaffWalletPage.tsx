@@ -1,14 +1,19 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href, pop, push } from '@/core/router';
 import { queryKeys, viewOf } from '@/core/query/queryKeys';
-import { AppColors } from '@/core/theme/colors';
 import { useLoadFromLast } from '@/shared/hooks/useLoadFromLast';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { TransactionCard } from '@/shared/widgets/TransactionCard';
-import { EmptyState, EmptyStates, LoadNotice, RecentTransactionsHeading, WalletCard } from '@/shared/widgets';
+import {
+  EmptyState,
+  EmptyStates,
+  LoadNotice,
+  RecentTransactionsHeading,
+  WalletCard,
+  Screen,
+} from '@/shared/widgets';
 
 import { EMPTY_STAFF_WALLET, RECENT_TRANSACTIONS, loadStaffWallet } from './staffWallet';
 
@@ -61,15 +66,14 @@ export function StaffWalletPage() {
     </ScrollView>
   );
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar title="Staff Wallet" onBack={pop} />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20 },
   heading: { marginBottom: 4 },
   empty: { minHeight: 260 },

@@ -21,6 +21,7 @@ import type {
 import type { AuditLogTable, OpsAccountsTable, OpsSessionsTable } from './opsSchema.ts';
 import type {
   IdempotencyKeysTable,
+  LiveAnnouncementsTable,
   LiveConnectionsTable,
   LiveProcessesTable,
   SchemaMigrationsTable,
@@ -210,6 +211,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   live_processes: LiveProcessesTable;
   live_connections: LiveConnectionsTable;
+  live_announcements: LiveAnnouncementsTable;
 }
 
 /** The database handle every route and service takes. */

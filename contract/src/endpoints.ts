@@ -73,7 +73,7 @@ export const endpoints = {
   'PUT /staff/me/bank-account': { body: A.PayoutAccountBody, answer: A.PayoutAccountSavedAnswer },
   'GET /staff/:staffId/profile': { params: A.StaffProfileParams, answer: A.PublicProfileAnswer },
 
-  'GET /notifications': { answer: N.NotificationsAnswer },
+  'GET /notifications': { query: N.NotificationsQuery, answer: N.NotificationsAnswer },
   'PUT /notifications/read-all': { answer: N.ReadAllAnswer },
 
   'POST /bookings/create-order': { body: B.CreateOrderBody, answer: B.OrderAnswer },
@@ -85,8 +85,9 @@ export const endpoints = {
     answer: B.BookingAnswer,
   },
   'GET /bookings/staff-availability': { query: B.AvailabilityQuery, answer: B.AvailabilityAnswer },
-  'GET /bookings/customer': { answer: B.BookingListAnswer },
-  'GET /bookings/staff': { answer: B.BookingListAnswer },
+  'GET /bookings/customer': { query: B.BookingListQuery, answer: B.BookingListAnswer },
+  'GET /bookings/staff': { query: B.BookingListQuery, answer: B.BookingListAnswer },
+  'GET /bookings/staff/counts': { query: B.DayCountsQuery, answer: B.DayCountsAnswer },
   'GET /bookings/:bookingId': { params: B.BookingIdParams, answer: B.BookingDetailsAnswer },
   'GET /bookings/:bookingId/receipt': { params: B.BookingIdParams, answer: Bytes },
   'POST /bookings/:bookingId/receipt-link': { params: B.BookingIdParams, answer: B.ReceiptLinkAnswer },

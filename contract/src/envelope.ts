@@ -41,5 +41,17 @@ export const failures = {
 /** A record id as a request carries it (checked to be a UUID where it is used). */
 export const Id = Type.String({ minLength: 1, maxLength: 64 });
 
+/**
+ * Paging by cursor of the lists that come newest first: without `cursor` the list as it always was;
+ * with it (empty for the first page) one page, and the next page's cursor in the answer.
+ */
+export const PageQuery = {
+  cursor: Type.Optional(Type.String({ maxLength: 200 })),
+  limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
+};
+
+/** On a paged answer: the cursor of the next page, null after the last. */
+export const NextCursor = Type.Union([Type.String(), Type.Null()]);
+
 /** An answer of bytes (a PDF, an image), sent as it is, without a serializer. */
 export const Bytes = Type.Unsafe<Uint8Array>({});

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Ok } from './envelope.ts';
+import { NextCursor, Ok, PageQuery } from './envelope.ts';
 
 export const NotificationRecord = Type.Object({
   _id: Type.String(),
@@ -13,8 +13,11 @@ export const NotificationRecord = Type.Object({
 });
 export type NotificationRecord = Static<typeof NotificationRecord>;
 
+/** Without a cursor the inbox is one answer, the newest 500; with one, a page. */
+export const NotificationsQuery = Type.Object(PageQuery);
 export const NotificationsAnswer = Ok({
   notifications: Type.Array(NotificationRecord),
   unreadCount: Type.Integer(),
+  nextCursor: Type.Optional(NextCursor),
 });
 export const ReadAllAnswer = Ok({ updated: Type.Integer() });

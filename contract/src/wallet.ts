@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Ok } from './envelope.ts';
+import { NextCursor, Ok, PageQuery } from './envelope.ts';
 import { TRANSACTION_KINDS } from './rules.ts';
 
 export const WalletTransaction = Type.Object(
@@ -27,10 +27,12 @@ export const BalanceAnswer = Ok({
   totalEarnings: Type.Number(),
   currency: Type.Literal('INR'),
 });
-export const TransactionsQuery = Type.Object({
-  limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
+/** Without a cursor the newest 1,000 (fewer with `limit`), as one answer; with one, a page. */
+export const TransactionsQuery = Type.Object(PageQuery);
+export const TransactionsAnswer = Ok({
+  transactions: Type.Array(WalletTransaction),
+  nextCursor: Type.Optional(NextCursor),
 });
-export const TransactionsAnswer = Ok({ transactions: Type.Array(WalletTransaction) });
 export const WithdrawBody = Type.Object({ amount: Type.Number() });
 export const WithdrawAnswer = Ok({
   newBalance: Type.Number(),

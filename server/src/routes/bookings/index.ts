@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { listBookingsJson } from '../../db/bookings.ts';
+import { countDayForStaff, listBookingsJson, pageBookingsJson } from '../../db/bookings.ts';
+import { pageRequest, UUID_KEY } from '../../http/cursor.ts';
 import type { Role } from '../../db/schema.ts';
-import { busySlotLabel } from '../../domain/slots.ts';
+import { busySlotLabel, marketDay, serviceDay } from '../../domain/slots.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { sendJsonText } from '../../http/jsonText.ts';
-import type { TypeBoxTypeProvider } from '../../http/typebox.ts';
+import { badRequest, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
 import * as bookings from '../../services/bookings/index.ts';
 import { receiptFor, receiptLink } from '../../services/receipt.ts';
@@ -14,9 +15,10 @@ import { RESCHEDULABLE_STATUSES } from '../../domain/bookingStateMachine.ts';
 import * as reschedule from '../../services/reschedule.ts';
 import { presentBooking, presentChanges } from './present.ts';
 import bookingReportRoutes from './reports.ts';
+import type { BookingListQuery } from '@tolvi/contract';
 import { schemaOf } from '../../http/endpointSchema.ts';
 
-/** Newest first; a customer or a professional rarely has more, and the app shows one list. */
+/** Newest first, without a cursor: the app shows one list. Paging (`?cursor=`) reaches every booking. */
 const LIST_LIMIT = 500;
 
 export default async function bookingRoutes(fastify: FastifyInstance): Promise<void> {
@@ -117,14 +119,25 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   );
 
   // The schema states the contract; the body is the database's JSON text, sent as it is.
-  const list = async (party: Role, userId: string, reply: FastifyReply) =>
-    sendJsonText(reply, await listBookingsJson(app.db, party, userId, LIST_LIMIT));
+  const list = async (party: Role, req: { query: BookingListQuery }, userId: string, reply: FastifyReply) => {
+    const page = pageRequest(req.query, UUID_KEY);
+    const body = page
+      ? await pageBookingsJson(app.db, party, userId, page)
+      : await listBookingsJson(app.db, party, userId, LIST_LIMIT);
+    return sendJsonText(reply, body);
+  };
   app.get('/customer', { ...customer, schema: schemaOf('GET /bookings/customer') }, async (req, reply) =>
-    list('customer', actor(req).id, reply),
+    list('customer', req, actor(req).id, reply),
   );
   app.get('/staff', { ...staff, schema: schemaOf('GET /bookings/staff') }, async (req, reply) =>
-    list('staff', actor(req).id, reply),
+    list('staff', req, actor(req).id, reply),
   );
+  // The home's figures of one day, counted over all of the professional's bookings.
+  app.get('/staff/counts', { ...staff, schema: schemaOf('GET /bookings/staff/counts') }, async (req) => {
+    const date = req.query.date === undefined ? marketDay(app.clock()) : serviceDay(req.query.date);
+    if (date === null) throw badRequest('Please give the day as YYYY-MM-DD.');
+    return { success: true as const, date, ...(await countDayForStaff(app.db, actor(req).id, date)) };
+  });
 
   app.get('/:bookingId', { ...anyone, schema: schemaOf('GET /bookings/:bookingId') }, async (req) => {
     const me = actor(req);

@@ -1,8 +1,10 @@
+import { sql } from 'kysely';
+import { cursorInstant, olderThan, pageRequest, takePage, UUID_KEY } from '../../http/cursor.ts';
 import { actor } from '../../plugins/auth.ts';
 import { schemaOf } from '../../http/endpointSchema.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 
-// The app has no paging: the inbox shows whatever one answer holds, newest first.
+// Without a cursor the inbox is one answer, the newest 500; with one, a page.
 const LIST_LIMIT = 500;
 
 const notificationRoutes: RoutePlugin = async (app) => {
@@ -14,14 +16,18 @@ const notificationRoutes: RoutePlugin = async (app) => {
     },
     async (request) => {
       const me = actor(request);
-      const rows = await app.db
+      const page = pageRequest(request.query, UUID_KEY);
+      const read = await app.db
         .selectFrom('notifications')
         .select(['id', 'type', 'title', 'body', 'is_read', 'booking_id', 'created_at'])
+        .select([cursorInstant(sql`created_at`).as('cursorAt'), sql<string>`id::text`.as('cursorKey')])
         .where('user_id', '=', me.id)
+        .where(page ? olderThan(sql`created_at`, sql`id`, page, 'uuid') : sql<boolean>`true`)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(LIST_LIMIT)
+        .limit(page ? page.size + 1 : LIST_LIMIT)
         .execute();
+      const { rows, nextCursor } = page ? takePage(read, page) : { rows: read, nextCursor: undefined };
       const unread = await app.db
         .selectFrom('notifications')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -41,6 +47,7 @@ const notificationRoutes: RoutePlugin = async (app) => {
           createdAt: r.created_at.toISOString(),
         })),
         unreadCount: Number(unread.n),
+        ...(nextCursor === undefined ? {} : { nextCursor }),
       };
     },
   );

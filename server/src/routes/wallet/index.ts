@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { DbOrTx } from '../../db/schema.ts';
 import {
   accountLabel,
@@ -8,13 +9,14 @@ import {
 import { openAccountNumber } from '../../domain/payoutAccount.ts';
 import { formatRupees, paiseToRupees, withdrawalPaise } from '../../domain/money.ts';
 import { ledgerEntry, wireType } from '../../domain/wallet.ts';
+import { cursorInstant, NUMBER_KEY, olderThan, pageRequest, takePage } from '../../http/cursor.ts';
 import { schemaOf } from '../../http/endpointSchema.ts';
 import { badRequest, conflict, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
 import { walletOf, takeFromWallet } from '../../services/ledger.ts';
 import { announcePayout, findPayout, openPayout } from '../../services/payouts.ts';
 
-// The app asks without a limit and has no paging: its history is one answer.
+// Without a cursor the newest 1,000 (fewer with `limit`), as one answer; with one, a page.
 const HISTORY_LIMIT = 1000;
 
 const selectTransactions = (db: DbOrTx) =>
@@ -103,6 +105,24 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
       schema: schemaOf('GET /wallet/transactions'),
     },
     async (req) => {
+      const page = pageRequest(req.query, NUMBER_KEY);
+      if (page) {
+        // Entries of the same instant follow each other in the order they were written.
+        const rows = await selectTransactions(app.db)
+          .select([cursorInstant(sql`created_at`).as('cursorAt'), sql<string>`seq::text`.as('cursorKey')])
+          .where('user_id', '=', actor(req).id)
+          .where(olderThan(sql`created_at`, sql`seq`, page, 'bigint'))
+          .orderBy('created_at', 'desc')
+          .orderBy('seq', 'desc')
+          .limit(page.size + 1)
+          .execute();
+        const shown = takePage(rows, page);
+        return {
+          success: true as const,
+          transactions: shown.rows.map(present),
+          nextCursor: shown.nextCursor,
+        };
+      }
       const limit = Math.min(HISTORY_LIMIT, Math.max(1, Number(req.query.limit ?? HISTORY_LIMIT)));
       const rows = await selectTransactions(app.db)
         .where('user_id', '=', actor(req).id)

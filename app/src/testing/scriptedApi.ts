@@ -13,6 +13,8 @@ export type Scripted = ApiResponse | (() => ApiResponse | Promise<ApiResponse>);
 export interface RecordedCall {
   method: 'GET' | 'PUT' | 'POST' | 'MULTIPART';
   path: string;
+  /** The query of a GET that carried one, e.g. `{ cursor: '' }`. */
+  query?: Readonly<Record<string, string>>;
   body?: JsonObject;
   files?: { field: string; path: string }[];
 }
@@ -32,17 +34,27 @@ export function answerQueues(answers: Record<string, Scripted | Scripted[]>) {
     const item = queue.length > 1 ? queue.shift()! : queue[0];
     return typeof item === 'function' ? item() : item;
   };
-  return { next, set };
+  return { next, set, has: (key: string) => (queues.get(key)?.length ?? 0) > 0 };
 }
 
-/** Answers are keyed "GET /path", "PUT /path", "POST /path", "MULTIPART /path". */
+/**
+ * Answers are keyed "GET /path", "PUT /path", "POST /path", "MULTIPART /path". A GET with a query
+ * takes the answers keyed with it ("GET /path?cursor=c2") when some are given, else the path's.
+ */
 export function scriptApi(answers: Record<string, Scripted | Scripted[]>) {
   const calls: RecordedCall[] = [];
-  const { next, set } = answerQueues(answers);
+  const { next, set, has } = answerQueues(answers);
   const api = ApiClient.instance;
-  jest.spyOn(api, 'get').mockImplementation(async (path) => {
-    calls.push({ method: 'GET', path });
-    return next(`GET ${path}`);
+  jest.spyOn(api, 'get').mockImplementation(async (path, given) => {
+    const query =
+      given === undefined ? {} : Object.fromEntries(given instanceof Map ? given : Object.entries(given));
+    if (Object.keys(query).length === 0) {
+      calls.push({ method: 'GET', path });
+      return next(`GET ${path}`);
+    }
+    calls.push({ method: 'GET', path, query });
+    const keyed = `GET ${path}?${new URLSearchParams(query).toString()}`;
+    return next(has(keyed) ? keyed : `GET ${path}`);
   });
   jest.spyOn(api, 'put').mockImplementation(async (path, body) => {
     calls.push({ method: 'PUT', path, ...(body !== undefined ? { body } : {}) });

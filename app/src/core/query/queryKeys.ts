@@ -15,6 +15,11 @@ export const queryKeys = {
   staffProfile: () => ['GET /staff/me/profile'] as const,
   customerBookings: () => ['GET /bookings/customer'] as const,
   staffBookings: () => ['GET /bookings/staff'] as const,
+  /** The lists read page by page: cached apart from the whole answer, made old with it. */
+  customerBookingPages: () => ['GET /bookings/customer', { paged: true }] as const,
+  staffBookingPages: () => ['GET /bookings/staff', { paged: true }] as const,
+  notificationPages: () => ['GET /notifications', { paged: true }] as const,
+  walletTransactionPages: () => ['GET /wallet/transactions', { paged: true }] as const,
   booking: (bookingId: string) => ['GET /bookings/:bookingId', { bookingId }] as const,
   walletBalance: () => ['GET /wallet/balance'] as const,
   walletTransactions: () => ['GET /wallet/transactions'] as const,

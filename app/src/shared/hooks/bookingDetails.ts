@@ -2,10 +2,11 @@ import type { QueryKey } from '@tanstack/react-query';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { asList, asRecord, isJsonObject, type JsonObject } from '@/core/network/json';
+import { asList, asRecord, isJsonObject, type JsonObject, type JsonValue } from '@/core/network/json';
 import { queryKeys } from '@/core/query/queryKeys';
-import { readBookingChanges } from '@/shared/models';
+import { bookingIdOf, readBookingChanges } from '@/shared/models';
 
+import { usePagedList } from './usePagedList';
 import { loadedFrom, useLoad, type LoadOptions, type LoadState } from './useLoad';
 
 /** One booking as both details screens load it: the record, and what may still change on it. */
@@ -41,16 +42,14 @@ export function useBookingRecord(bookingId: string): LoadState<JsonObject | unde
   };
 }
 
+/** A bookings answer's records, in the backend's order. */
+const bookingsOf = (body: { bookings?: unknown }) => asList(body.bookings as JsonValue).filter(isJsonObject);
+
 /** A bookings list as every screen of the role reads it: the records, in the backend's order. */
 function bookingsList(key: QueryKey, path: string, fallback: string) {
   return {
     key,
-    load: async () =>
-      loadedFrom(
-        await ApiClient.instance.get(path),
-        (body) => asList(body.bookings).filter(isJsonObject),
-        fallback,
-      ),
+    load: async () => loadedFrom(await ApiClient.instance.get(path), bookingsOf, fallback),
   };
 }
 
@@ -68,4 +67,26 @@ export function useCustomerBookings() {
     'Failed to load bookings',
   );
   return useLoad(key, load);
+}
+
+/** The professional's bookings page by page, as the bookings tab scrolls. */
+export function useStaffBookingPages() {
+  return usePagedList({
+    key: queryKeys.staffBookingPages(),
+    fetch: (cursor) => ApiClient.instance.call('GET /bookings/staff', { query: { cursor } }),
+    read: bookingsOf,
+    fallbackError: 'Failed to load',
+    idOf: bookingIdOf,
+  });
+}
+
+/** The customer's bookings page by page, as the bookings tab scrolls. */
+export function useCustomerBookingPages() {
+  return usePagedList({
+    key: queryKeys.customerBookingPages(),
+    fetch: (cursor) => ApiClient.instance.call('GET /bookings/customer', { query: { cursor } }),
+    read: bookingsOf,
+    fallbackError: 'Failed to load bookings',
+    idOf: bookingIdOf,
+  });
 }

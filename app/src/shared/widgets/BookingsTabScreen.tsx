@@ -1,8 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
+import type { PagedList } from '@/shared/hooks/usePagedList';
 import { bookingIdOf, type BookingRecord } from '@/shared/models';
 
 import { BookingTabBar } from './BookingTabBar';
@@ -10,6 +11,7 @@ import { EmptyState, type EmptyStateProps } from './EmptyState';
 import { LoadFailure } from './LoadFailure';
 import { PageAppBar } from './PageAppBar';
 import { PageLoading } from './PageStates';
+import { PagingFooter } from './PagingFooter';
 import { Screen } from './Screen';
 
 export interface BookingsTabScreenProps<T extends BookingRecord> {
@@ -28,15 +30,23 @@ export interface BookingsTabScreenProps<T extends BookingRecord> {
   empty: EmptyStateProps;
   renderBooking: (booking: T) => ReactElement;
   listTestID?: string;
+  /** The list's pages: the next one is asked as the end comes near. */
+  paging: Pick<PagedList<unknown>, 'hasMore' | 'loadMore' | 'loadingMore' | 'moreError' | 'retryMore'>;
 }
 
 /** A shell tab listing bookings under tabs by status: loading, failure, nothing yet, or the list. */
 export function BookingsTabScreen<T extends BookingRecord>(props: BookingsTabScreenProps<T>) {
-  const { loading, error, reload, bookings, selectedTab } = props;
+  const { loading, error, reload, bookings, selectedTab, paging } = props;
+  // A tab with nothing among the pages loaded may still have bookings further on.
+  const lookFurther = !loading && error === undefined && bookings.length === 0 && paging.hasMore;
+  const { loadMore } = paging;
+  useEffect(() => {
+    if (lookFurther) loadMore();
+  }, [lookFurther, loadMore]);
   let body;
   if (loading) body = <PageLoading />;
   else if (error !== undefined) body = <LoadFailure message={error} onRetry={reload} />;
-  else if (bookings.length === 0) body = <EmptyState {...props.empty} />;
+  else if (bookings.length === 0 && !paging.hasMore) body = <EmptyState {...props.empty} />;
   else {
     body = (
       <FlashList
@@ -47,6 +57,9 @@ export function BookingsTabScreen<T extends BookingRecord>(props: BookingsTabScr
         renderItem={({ item }) => props.renderBooking(item)}
         contentContainerStyle={styles.listContent}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[AppColors.primary]} />}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<PagingFooter list={paging} />}
         testID={props.listTestID}
       />
     );

@@ -69,3 +69,4 @@ export { ReceiptButton } from './ReceiptButton';
 export { confirmDecline } from './confirmDecline';
 export { LoadNotice, OFFLINE_TEXT } from './LoadNotice';
 export { Screen, type ScreenProps } from './Screen';
+export { PagingFooter } from './PagingFooter';

@@ -131,6 +131,7 @@ export function CustomerBookingsPage() {
       error={state.error}
       reload={() => void state.reload()}
       bookings={state.tabs[state.selectedTab]}
+      paging={state.paging}
       empty={EmptyStates.customerBookings}
       renderBooking={(booking) => (
         <BookingCard

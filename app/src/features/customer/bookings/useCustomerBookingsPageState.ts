@@ -6,7 +6,7 @@ import type { JsonObject } from '@/core/network/json';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { href, push } from '@/core/router';
 import { useAction } from '@/shared/hooks/useAction';
-import { useCustomerBookings } from '@/shared/hooks/bookingDetails';
+import { useCustomerBookingPages } from '@/shared/hooks/bookingDetails';
 import { bookingIdOf } from '@/shared/models';
 import { RatingBottomSheet, showDialog } from '@/shared/widgets';
 
@@ -14,10 +14,10 @@ import { groupByTab } from './bookingTabs';
 
 /** The customer's bookings in four tabs; switching tabs only picks another group, it asks nothing. */
 export function useCustomerBookingsPageState() {
-  const list = useCustomerBookings();
+  const list = useCustomerBookingPages();
   const [selectedTab, setSelectedTab] = useState(0);
   const { run, isShown } = useAction();
-  const bookings = list.data;
+  const bookings = list.rows;
   const tabs = useMemo(() => groupByTab(bookings ?? []), [bookings]);
   const { reload, refresh } = list;
 
@@ -76,6 +76,7 @@ export function useCustomerBookingsPageState() {
     loading: list.loading,
     error: list.error,
     reload,
+    paging: list,
     tabs,
     selectedTab,
     selectTab: setSelectedTab,

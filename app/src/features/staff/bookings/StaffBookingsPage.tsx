@@ -7,7 +7,7 @@ import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { href, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
-import { useStaffBookings } from '@/shared/hooks/bookingDetails';
+import { useStaffBookingPages } from '@/shared/hooks/bookingDetails';
 import { bookingIdOf, type BookingRecord } from '@/shared/models';
 import { BookingsTabScreen, EmptyStates, ProfileAvatar } from '@/shared/widgets';
 
@@ -70,7 +70,8 @@ const TAB_TITLES = BOOKING_TABS.map((tab) => tab.title);
 /** The professional's bookings over five tabs by status; the second tab of the staff shell. */
 export function StaffBookingsPage() {
   // Asked again when shown again: back from a booking accepted, declined or started there.
-  const { data, loading, error, reload } = useStaffBookings();
+  const list = useStaffBookingPages();
+  const { rows, loading, error, reload } = list;
   const [selectedTab, setSelectedTab] = useState(0);
   const tab = BOOKING_TABS[selectedTab];
   return (
@@ -84,7 +85,8 @@ export function StaffBookingsPage() {
       error={error}
       // A pull reloads with the full-screen indicator, as the first load does.
       reload={() => void reload()}
-      bookings={filterBookings(data ?? [], tab.statuses)}
+      bookings={filterBookings(rows ?? [], tab.statuses)}
+      paging={list}
       empty={EmptyStates.staffBookings}
       renderBooking={(booking) => <BookingRow booking={booking} opensRequest={selectedTab === 0} />}
       listTestID="staff-bookings-list"

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef } from 'react';
+import { useMemo } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,12 +10,18 @@ import { AuthStorage } from '@/core/storage/AuthStorage';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { queryKeys } from '@/core/query/queryKeys';
-import { loaded, useLoad } from '@/shared/hooks/useLoad';
+import { usePagedList } from '@/shared/hooks/usePagedList';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
-import { EmptyState, EmptyStates, Screen } from '@/shared/widgets';
+import { EmptyState, EmptyStates, PagingFooter, Screen } from '@/shared/widgets';
 
-import { fetchNotifications, groupByAge, markAllRead, notificationView } from './notificationInbox';
+import {
+  fetchNotificationPage,
+  groupByAge,
+  markAllRead,
+  notificationsOf,
+  notificationView,
+} from './notificationInbox';
 
 /** Opens what the notification is about (its booking, for the role signed in), if anything. */
 async function openSubject(record: JsonObject): Promise<void> {
@@ -52,8 +58,9 @@ function NotificationTile({ record }: { record: JsonObject }) {
 
 type Row = { kind: 'heading'; title: string } | { kind: 'tile'; record: JsonObject; key: string };
 
-const keyOf = (record: JsonObject, index: number) =>
-  `${typeof record._id === 'string' ? record._id : typeof record.id === 'string' ? record.id : ''}:${index}`;
+const idOf = (record: JsonObject) =>
+  typeof record._id === 'string' ? record._id : typeof record.id === 'string' ? record.id : '';
+const keyOf = (record: JsonObject, index: number) => `${idOf(record)}:${index}`;
 
 /** The groups as one list of rows, headings included; an empty group has no heading. */
 function rowsOf(groups: readonly [string, readonly JsonObject[]][]): Row[] {
@@ -70,21 +77,24 @@ function rowsOf(groups: readonly [string, readonly JsonObject[]][]): Row[] {
 /** The signed-in user's inbox, for both roles. Opening it marks everything read. */
 export function NotificationsPage() {
   // A failed load keeps what was shown (nothing, on the first one) and says nothing.
-  const last = useRef<readonly JsonObject[]>([]);
-  const inbox = useLoad(queryKeys.notifications(), async () => {
-    const records = await fetchNotifications();
-    if (records !== undefined) {
-      last.current = records;
-      markAllRead();
-    }
-    // Grouped against the time of the load: "Today" is the last 24 hours as of then.
-    return loaded({ records: last.current, ...groupByAge(last.current, Date.now()) });
+  const inbox = usePagedList({
+    key: queryKeys.notificationPages(),
+    fetch: async (cursor) => {
+      const response = await fetchNotificationPage(cursor);
+      if (response.success && cursor === '') markAllRead();
+      return response;
+    },
+    read: notificationsOf,
+    fallbackError: 'Failed to load notifications',
+    idOf,
   });
-  const { records, today, earlier } = inbox.data ?? { records: [], today: [], earlier: [] };
+  const records = inbox.rows;
+  // Grouped against the time of the load: "Today" is the last 24 hours as of then.
+  const { today, earlier } = useMemo(() => groupByAge(records ?? [], Date.now()), [records]);
 
   const body = inbox.loading ? (
     <PageLoading />
-  ) : records.length === 0 ? (
+  ) : records === undefined || (records.length === 0 && !inbox.hasMore) ? (
     <EmptyState {...EmptyStates.notifications} />
   ) : (
     <FlashList
@@ -106,6 +116,9 @@ export function NotificationsPage() {
         )
       }
       contentContainerStyle={styles.content}
+      onEndReached={inbox.loadMore}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={<PagingFooter list={inbox} />}
       refreshing={false}
       onRefresh={() => void inbox.reload()}
     />

@@ -1,7 +1,7 @@
 import { differenceInHours } from 'date-fns/differenceInHours';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { asList, asRecord, asText, type JsonObject } from '@/core/network/json';
+import { asList, asRecord, asText, type JsonObject, type JsonValue } from '@/core/network/json';
 import { AppColors } from '@/core/theme/colors';
 import type { MaterialIconName } from '@/shared/widgets';
 
@@ -48,14 +48,17 @@ export function groupByAge(records: readonly JsonObject[], now: number) {
   };
 }
 
-/** The inbox as the backend keeps it; undefined when it could not be loaded. */
-export async function fetchNotifications(): Promise<JsonObject[] | undefined> {
-  const response = await ApiClient.instance.get('/notifications');
-  if (!response.success || !response.data) return undefined;
-  return asList(response.data.notifications).flatMap((item): JsonObject[] => {
+/** The records of one page of the inbox, in the server's order. */
+export function notificationsOf(body: { notifications?: unknown }): JsonObject[] {
+  return asList(body.notifications as JsonValue).flatMap((item): JsonObject[] => {
     const record = asRecord(item);
     return record ? [record] : [];
   });
+}
+
+/** One page of the inbox ("" for the first). */
+export function fetchNotificationPage(cursor: string) {
+  return ApiClient.instance.call('GET /notifications', { query: { cursor } });
 }
 
 /** Marks everything read; its outcome is not looked at (the next load shows what stuck). */

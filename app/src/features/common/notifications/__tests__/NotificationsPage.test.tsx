@@ -128,3 +128,35 @@ describe('the inbox', () => {
     expect(api.callsTo('PUT', '/notifications/read-all')).toHaveLength(response.success ? 1 : 0);
   });
 });
+
+describe('the inbox, page by page', () => {
+  const note = (id: string) => ({ _id: id, title: `Note ${id}`, body: '', isRead: true, createdAt: at(48) });
+  const page = (ids: string[], nextCursor: string | null) =>
+    answer({ success: true, notifications: ids.map(note), nextCursor });
+  const titles = () => screen.queryAllByText(/^Note /).map((el) => String(el.props.children));
+
+  it('reaches every page once, in order, and marks everything read once', async () => {
+    const api = scriptApi({
+      'GET /notifications?cursor=': page(['n1', 'n2'], 'c2'),
+      'GET /notifications?cursor=c2': page(['n2', 'n3'], null),
+      'PUT /notifications/read-all': answer({ success: true }),
+    });
+    await renderWithHosts(<NotificationsPage />);
+    await waitFor(() => expect(titles()).toEqual(['Note n1', 'Note n2', 'Note n3']));
+    expect(api.callsTo('GET', '/notifications').map((c) => c.query?.cursor)).toEqual(['', 'c2']);
+    expect(api.callsTo('PUT', '/notifications/read-all')).toHaveLength(1);
+  });
+
+  it('a failed next page keeps the first and offers a retry row', async () => {
+    scriptApi({
+      'GET /notifications?cursor=': page(['n1'], 'c2'),
+      'GET /notifications?cursor=c2': [refused, page(['n2'], null)],
+      'PUT /notifications/read-all': answer({ success: true }),
+    });
+    await renderWithHosts(<NotificationsPage />);
+    const failed = await screen.findByTestId('paging-failed');
+    expect(titles()).toEqual(['Note n1']);
+    await fireEvent.press(within(failed).getByRole('button', { name: 'Retry loading more' }));
+    await waitFor(() => expect(titles()).toEqual(['Note n1', 'Note n2']));
+  });
+});

@@ -10,7 +10,8 @@ test('a load the backend never answers ends at the time limit with the no-intern
   // The backend's stand-in for the bookings list takes every request and never answers, until told to.
   let answering = false;
   let held = 0;
-  await page.route('**/api/v1/bookings/customer', async (route) => {
+  // Every page of it, whatever the query.
+  await page.route(/\/api\/v1\/bookings\/customer(\?|$)/, async (route) => {
     if (answering) return route.fallback();
     held += 1;
   });

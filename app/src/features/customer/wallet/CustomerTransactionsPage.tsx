@@ -1,10 +1,9 @@
-import { queryKeys, viewOf } from '@/core/query/queryKeys';
-import { useLoad } from '@/shared/hooks/useLoad';
+import { usePagedList } from '@/shared/hooks/usePagedList';
 import { TransactionsScreen } from '@/shared/widgets/TransactionsScreen';
 
-import { loadCustomerTransactions } from './customerWallet';
+import { customerHistorySource } from './customerWallet';
 
 export function CustomerTransactionsPage() {
-  const history = useLoad(viewOf(queryKeys.walletTransactions(), 'customer'), loadCustomerTransactions);
+  const history = usePagedList(customerHistorySource);
   return <TransactionsScreen history={history} retry />;
 }

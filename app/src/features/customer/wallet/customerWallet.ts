@@ -1,8 +1,10 @@
 import { formatMoney } from '@/core/data/money';
 import { ApiClient } from '@/core/network/ApiClient';
-import { asList, asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
+import { asList, asNumber, asRecord, asText, type JsonObject, type JsonValue } from '@/core/network/json';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { customerTransactionFromRecord, type Transaction } from '@/shared/models';
-import { loaded, loadFailed, type Loaded } from '@/shared/hooks/useLoad';
+import { loaded, type Loaded } from '@/shared/hooks/useLoad';
+import { fetchHistoryPage } from '@/shared/widgets/TransactionsScreen';
 
 /** The customer wallet shows at most this many records; "See All" shows the rest. */
 export const RECENT_TRANSACTIONS = 5;
@@ -60,12 +62,12 @@ export function walletRowOf(record: JsonObject): WalletRow {
   };
 }
 
-/** The full history: records that cannot be shown faithfully are left out. */
-export async function loadCustomerTransactions(): Promise<Loaded<readonly Transaction[]>> {
-  const response = await ApiClient.instance.get('/wallet/transactions');
-  if (!response.success || !response.data)
-    return loadFailed(response.message || 'Failed to load transactions');
-  return loaded(
-    asList(response.data.transactions).flatMap((record) => customerTransactionFromRecord(record) ?? []),
-  );
-}
+/** The history page by page: records that cannot be shown faithfully are left out. */
+export const customerHistorySource = {
+  key: viewOf(queryKeys.walletTransactionPages(), 'customer'),
+  fetch: fetchHistoryPage,
+  read: (body: { transactions?: unknown }): Transaction[] =>
+    asList(body.transactions as JsonValue).flatMap((record) => customerTransactionFromRecord(record) ?? []),
+  fallbackError: 'Failed to load transactions',
+  idOf: (transaction: Transaction) => transaction.id,
+};

@@ -1,10 +1,9 @@
-import { queryKeys, viewOf } from '@/core/query/queryKeys';
-import { useLoad } from '@/shared/hooks/useLoad';
+import { usePagedList } from '@/shared/hooks/usePagedList';
 import { TransactionsScreen } from '@/shared/widgets/TransactionsScreen';
 
-import { loadStaffTransactions } from './staffWallet';
+import { staffHistorySource } from './staffWallet';
 
 export function StaffTransactionsPage() {
-  const history = useLoad(viewOf(queryKeys.walletTransactions(), 'staff'), loadStaffTransactions);
+  const history = usePagedList(staffHistorySource);
   return <TransactionsScreen history={history} retry={false} />;
 }

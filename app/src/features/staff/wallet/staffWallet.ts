@@ -1,7 +1,9 @@
 import { ApiClient } from '@/core/network/ApiClient';
-import { asList, asNumber, asRecord, asText } from '@/core/network/json';
+import { asList, asNumber, asRecord, asText, type JsonValue } from '@/core/network/json';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { staffTransactionFromRecord, type Transaction } from '@/shared/models';
-import { loaded, loadFailed, type Loaded } from '@/shared/hooks/useLoad';
+import { loaded, type Loaded } from '@/shared/hooks/useLoad';
+import { fetchHistoryPage } from '@/shared/widgets/TransactionsScreen';
 
 /** The wallet page shows the first few movements; the history shows them all. */
 export const RECENT_TRANSACTIONS = 5;
@@ -41,11 +43,15 @@ export async function loadStaffWallet(previous: StaffWallet): Promise<Loaded<Sta
   });
 }
 
-export async function loadStaffTransactions(): Promise<Loaded<readonly Transaction[]>> {
-  const response = await ApiClient.instance.get('/wallet/transactions');
-  if (!response.success || !response.data) return loadFailed(response.message || 'Failed to load');
-  return loaded(asList(response.data.transactions).map(staffTransactionFromRecord));
-}
+/** The history page by page. */
+export const staffHistorySource = {
+  key: viewOf(queryKeys.walletTransactionPages(), 'staff'),
+  fetch: fetchHistoryPage,
+  read: (body: { transactions?: unknown }): Transaction[] =>
+    asList(body.transactions as JsonValue).map(staffTransactionFromRecord),
+  fallbackError: 'Failed to load',
+  idOf: (transaction: Transaction) => transaction.id,
+};
 
 /** The professional's own payout account as the backend shows it: the number masked. */
 export interface PayoutAccount {

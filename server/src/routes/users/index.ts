@@ -7,6 +7,7 @@ import { uploadedParts } from '../../plugins/files.ts';
 import { badRequest, failures, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { professionalsRoutes } from './professionals.ts';
+import { addressRoutes } from './addresses.ts';
 
 const userRoutes: RoutePlugin = async (app) => {
   app.get(
@@ -95,6 +96,7 @@ const userRoutes: RoutePlugin = async (app) => {
 
   locationRoute(app, '/me/location', 'customer');
   await app.register(professionalsRoutes);
+  await app.register(addressRoutes);
 };
 
 export default userRoutes;

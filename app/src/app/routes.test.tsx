@@ -48,6 +48,9 @@ const EXPECTED_ORDER = [
   'CustomerWalletPage',
   'CustomerTransactionsPage',
   'NotificationsPage',
+  'SavedAddressesPage',
+  'AddressFormPage',
+  'AddressFormPage',
   'StaffShellPage',
   'NewBookingRequestPage',
   'StaffBookingDetailsPage',
@@ -84,6 +87,7 @@ describe('the route table', () => {
         staffId: 'st9',
         serviceId: 'cleaning',
         amount: '499',
+        addressId: 'a7',
       });
       expect(resolveLocation(path)?.route).toBe(route);
     }

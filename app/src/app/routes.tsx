@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { NotificationsPage } from '@/features/common/notifications/NotificationsPage';
+import { AddressFormPage } from '@/features/customer/addresses/AddressFormPage';
+import { SavedAddressesPage } from '@/features/customer/addresses/SavedAddressesPage';
 import { CustomerProfilePage } from '@/features/customer/profile/CustomerProfilePage';
 import { CustomerTransactionsPage } from '@/features/customer/wallet/CustomerTransactionsPage';
 import { CustomerWalletPage } from '@/features/customer/wallet/CustomerWalletPage';
@@ -54,6 +56,7 @@ import type {
   Transition,
 } from '@/core/router/routeTypes';
 import type {
+  AddressIdArgs,
   AvailabilityArgs,
   BookingIdArgs,
   BookServiceArgs,
@@ -208,6 +211,16 @@ export const appRouter: readonly TopLevelRoute[] = [
   plain('/customer/wallet', 'CustomerWalletPage', CustomerWalletPage),
   plain('/customer/transactions', 'CustomerTransactionsPage', CustomerTransactionsPage),
   plain('/customer/notifications', 'NotificationsPage', NotificationsPage),
+  plain('/customer/addresses', 'SavedAddressesPage', SavedAddressesPage),
+  plain('/customer/addresses/new', 'AddressFormPage', AddressFormPage),
+  screen<AddressIdArgs>(
+    '/customer/addresses/:addressId',
+    'AddressFormPage',
+    AddressFormPage,
+    ({ params }) => ({
+      addressId: params.addressId,
+    }),
+  ),
   {
     kind: 'shell',
     screenName: 'StaffShellPage',

@@ -18,6 +18,7 @@ export const apiPaths = [
   '/bookings/:bookingId/reschedule/accept',
   '/bookings/:bookingId/reschedule/decline',
   '/users/me/favourites/:staffId',
+  '/users/me/addresses/:addressId',
   '/bookings/:bookingId/report',
   '/staff/:staffId/profile',
   '/bookings/staff-availability',
@@ -100,6 +101,11 @@ export class ApiEndpoints {
 
   static favourite(staffId: string): string {
     return apiPath('/users/me/favourites/:staffId', { staffId });
+  }
+
+  /** One of the customer's saved addresses (PUT to change it, DELETE to remove it). */
+  static savedAddress(addressId: string): string {
+    return apiPath('/users/me/addresses/:addressId', { addressId });
   }
 
   static staffProfile(staffId: string): string {

@@ -25,6 +25,7 @@ export {
 } from './navigation';
 export type {
   AvailabilityArgs,
+  AddressIdArgs,
   BookingIdArgs,
   ForgotPasswordArgs,
   LoginArgs,

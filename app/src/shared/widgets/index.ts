@@ -68,3 +68,4 @@ export { choosePhotoSource, type PhotoSource } from './PhotoSourceSheet';
 export { ReceiptButton } from './ReceiptButton';
 export { confirmDecline } from './confirmDecline';
 export { LoadNotice, OFFLINE_TEXT } from './LoadNotice';
+export { AddressSummary } from './AddressSummary';

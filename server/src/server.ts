@@ -5,7 +5,7 @@ const config = loadConfig();
 const app = await buildApp({ config });
 
 if (config.seedDemo) {
-  const { seedDemoIfEmpty } = await import('./db/seed.ts');
+  const { seedDemoIfEmpty } = await import('./seeds/demo.ts');
   const seeded = await seedDemoIfEmpty(app.db, {
     password: config.demoPassword,
     payoutKey: app.payoutKey,
@@ -14,7 +14,7 @@ if (config.seedDemo) {
 }
 // Without an authenticator they could not sign in in production anyway.
 if (config.seedOpsDemo && config.nodeEnv !== 'production') {
-  const { seedOpsDemoAccounts } = await import('./db/seed.ts');
+  const { seedOpsDemoAccounts } = await import('./seeds/opsAccounts.ts');
   await seedOpsDemoAccounts(app.db, config.demoPassword);
 }
 

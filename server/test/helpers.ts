@@ -8,7 +8,7 @@ import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import type { Config } from '../src/config.ts';
-import { STANDARD_WEEK } from '../src/db/seed.ts';
+import { STANDARD_WEEK } from '../src/seeds/demo.ts';
 import { image } from './support/images.ts';
 import type { Role, WeeklyAvailability } from '../src/db/schema.ts';
 import type { OpsRole } from '../src/db/opsSchema.ts';

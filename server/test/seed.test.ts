@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_CUSTOMER_PHONE, DEMO_STAFF_PHONE, seedDemo, seedDemoIfEmpty } from '../src/db/seed.ts';
+import { DEMO_CUSTOMER_PHONE, DEMO_STAFF_PHONE, seedDemo, seedDemoIfEmpty } from '../src/seeds/demo.ts';
 import { SERVICE_KEYS } from '../src/accounts/records.ts';
 import { buildTestApp, json, loginWithCode, type TestApp } from './helpers.ts';
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type RawBuilder } from 'kysely';
-import { isUuid } from '../accounts/phone.ts';
+import { isUuid } from '../domain/ids.ts';
 import { CONTACT_REVEALED, type BookingStatus } from '../domain/bookingStateMachine.ts';
 import { isUniqueViolation } from './errors.ts';
 import type { DbOrTx, Role } from './schema.ts';

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { isUuid } from '../accounts/phone.ts';
+import { isUuid } from '../domain/ids.ts';
 import { roundRating, staffTitle } from '../accounts/records.ts';
 import type { DbOrTx } from '../db/schema.ts';
 import { notFound } from '../http/typebox.ts';

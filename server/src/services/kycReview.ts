@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { isUuid } from '../accounts/phone.ts';
+import { isUuid } from '../domain/ids.ts';
 import { fullWeek, SERVICE_LABELS, staffTitle, type ServiceKey } from '../accounts/records.ts';
 import type { KycStatus, WeeklyAvailability } from '../db/schema.ts';
 import {

@@ -13,7 +13,7 @@ import { ledgerEntry, WITHDRAWAL_STATUS } from '../domain/wallet.ts';
 import { badRequest, conflict, notFound } from '../http/typebox.ts';
 import { postLedgerEntry } from './ledger.ts';
 import { notify } from './notifications.ts';
-import { isUuid } from '../accounts/phone.ts';
+import { isUuid } from '../domain/ids.ts';
 
 export type PayoutStatus = 'requested' | 'paid' | 'failed';
 

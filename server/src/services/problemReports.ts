@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { isUuid } from '../accounts/phone.ts';
+import { isUuid } from '../domain/ids.ts';
 import { findBooking, findBookingFor, type BookingRow } from '../db/bookings.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { DbOrTx, Role } from '../db/schema.ts';

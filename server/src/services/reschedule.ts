@@ -8,7 +8,7 @@ import { RESCHEDULABLE_STATUSES, type BookingStatus } from '../domain/bookingSta
 import { badRequest, conflict, notFound } from '../http/typebox.ts';
 import type { AuthUser } from '../plugins/auth.ts';
 import { announce } from './bookingNotices.ts';
-import { bookableSlot, findOwn, findStaff, slotConflict } from './bookings.ts';
+import { bookableSlot, findOwn, findStaff, slotConflict } from './bookings/index.ts';
 import { bookingEvent, publishLive } from './live.ts';
 
 type Party = 'customer' | 'staff';

@@ -5,7 +5,7 @@ import type { DbOrTx } from '../db/schema.ts';
 import { amountText } from '../domain/payoutFiles.ts';
 import { ledgerEntry, type RefundPart } from '../domain/wallet.ts';
 import { badRequest, conflict } from '../http/typebox.ts';
-import { cancelBySupport } from './bookings.ts';
+import { cancelBySupport } from './bookings/index.ts';
 import { postLedgerEntry, takeFromWallet } from './ledger.ts';
 import { notify } from './notifications.ts';
 import { claimReport, findReport, refundRoom, type ReportRow } from './problemReports.ts';

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { isUuid } from '../accounts/phone.ts';
+import { isUuid } from '../domain/ids.ts';
 import type { DbOrTx } from '../db/schema.ts';
 import { AppError, conflict, notFound } from '../http/typebox.ts';
 import { publishRecheck } from './live.ts';

@@ -1,7 +1,7 @@
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { seedBookings } from '../../src/db/seedBookings.ts';
+import { seedBookings } from '../../src/seeds/demoBookings.ts';
 import { BOOKING_STATUSES } from '../../src/domain/bookingStateMachine.ts';
 import { BookingListAnswer } from '../../src/routes/bookings/schemas.ts';
 import { addPayoutAccount, buildTestApp, json, signIn, type SignedIn, type TestApp } from '../helpers.ts';

@@ -8,7 +8,7 @@ import * as OTPAuth from 'otpauth';
 import { buildTestApp, json, opsSignIn, temporaryFolder, type TestApp } from '../helpers.ts';
 import { loadConfig, SERVER_ROOT } from '../../src/config.ts';
 import { currentTotpCode } from '../../src/services/opsAccounts.ts';
-import { seedOpsDemoAccounts } from '../../src/db/seed.ts';
+import { seedOpsDemoAccounts } from '../../src/seeds/opsAccounts.ts';
 
 const login = (t: TestApp, body: Record<string, unknown>) =>
   t.app.inject({ method: 'POST', url: '/api/v1/ops/auth/login', payload: body });

@@ -7,7 +7,7 @@ import { sendJsonText } from '../../http/jsonText.ts';
 import { failures, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
 import { setupPayment } from '../../plugins/payment.ts';
-import * as bookings from '../../services/bookings.ts';
+import * as bookings from '../../services/bookings/index.ts';
 import { receiptFor, receiptLink } from '../../services/receipt.ts';
 import { sendPdf } from '../../http/sendPdf.ts';
 import { pendingProposal } from '../../db/proposals.ts';

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { sql, type RawBuilder } from 'kysely';
-import { isUuid, phoneOrFail } from '../../accounts/phone.ts';
+import { phoneOrFail } from '../../accounts/phone.ts';
+import { isUuid } from '../../domain/ids.ts';
 import { marketDay, marketMinuteOfDay, timeText } from '../../domain/slots.ts';
 import { failures, notFound, Ok } from '../../http/typebox.ts';
 import { tryUnique } from '../../db/bookings.ts';

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { isUuid } from '../../accounts/phone.ts';
+import { isUuid } from '../../domain/ids.ts';
 import { failures, notFound, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { opsActor } from '../../plugins/opsAuth.ts';

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
-import { isUuid } from '../../accounts/phone.ts';
+import { isUuid } from '../../domain/ids.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { failures, notFound, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { locationRoute } from '../../accounts/location.ts';
-import { isUuid } from '../../accounts/phone.ts';
+import { isUuid } from '../../domain/ids.ts';
 import { PersonRef, personRef, ServiceKeySchema, StaffProfileRecord } from '../../accounts/records.ts';
 import { loadStaffProfile } from '../../accounts/staffProfile.ts';
 import { searchStaffJson } from '../../db/staffSearch.ts';

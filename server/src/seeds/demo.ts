@@ -1,10 +1,9 @@
 import { sql } from 'kysely';
 import { hashPassword } from '../accounts/passwords.ts';
 import type { ServiceKey } from '../accounts/records.ts';
-import type { Db, WeeklyAvailability } from './schema.ts';
+import type { Db, WeeklyAvailability } from '../db/schema.ts';
 import { accountLabel, savePayoutAccount } from '../accounts/payoutAccounts.ts';
-import { seedBookings, type DemoIds } from './seedBookings.ts';
-import type { OpsRole } from './opsSchema.ts';
+import { seedBookings, type DemoIds } from './demoBookings.ts';
 
 /** The demo accounts' phone numbers, also listed in the README. */
 export const DEMO_CUSTOMER_PHONE = '9000000001';
@@ -388,32 +387,4 @@ export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<DemoI
 /** Seeds the demo data when the database holds no user yet; true when it seeded. */
 export async function seedDemoIfEmpty(db: Db, options: SeedOptions = {}): Promise<boolean> {
   return (await seedDemo(db, options)) !== null;
-}
-
-/** Development's accounts, one per role (password DEMO_PASSWORD, no code asked). */
-export const DEMO_OPS_ACCOUNTS: { email: string; fullName: string; role: OpsRole }[] = [
-  { email: 'reviewer@tolvi.test', fullName: 'Demo Reviewer', role: 'reviewer' },
-  { email: 'finance@tolvi.test', fullName: 'Demo Finance', role: 'finance' },
-  { email: 'support@tolvi.test', fullName: 'Demo Support', role: 'support' },
-  { email: 'admin@tolvi.test', fullName: 'Demo Admin', role: 'admin' },
-];
-
-/**
- * The development operations accounts, one per role, without an authenticator. Added to a
- * database seeded before they existed, too; an account already there is left as it is.
- */
-export async function seedOpsDemoAccounts(db: Db, password = DEMO_PASSWORD_DEFAULT): Promise<void> {
-  const passwordHash = await hashPassword(password);
-  await db
-    .insertInto('ops_accounts')
-    .values(
-      DEMO_OPS_ACCOUNTS.map((a) => ({
-        email: a.email,
-        full_name: a.fullName,
-        role: a.role,
-        password_hash: passwordHash,
-      })),
-    )
-    .onConflict((oc) => oc.column('email').doNothing())
-    .execute();
 }

@@ -6,8 +6,8 @@ import { FIXED_SLOTS, marketDay, parseTimeSlot, UNPAID_HOLD_MINUTES } from '../d
 import { ledgerEntry } from '../domain/wallet.ts';
 import { postLedgerEntry, takeFromWallet } from '../services/ledger.ts';
 import { openPayout } from '../services/payouts.ts';
-import { NEXT_BOOKING_NUMBER, recordReview } from './bookings.ts';
-import type { Db, DbOrTx } from './schema.ts';
+import { NEXT_BOOKING_NUMBER, recordReview } from '../db/bookings.ts';
+import type { Db, DbOrTx } from '../db/schema.ts';
 
 export interface DemoIds {
   /** The demo customer: gets a booking in every status with the first professional. */

@@ -5,6 +5,17 @@ import { CONTACT_REVEALED, type BookingStatus } from '../domain/bookingStateMach
 import { isUniqueViolation } from './errors.ts';
 import type { DbOrTx, Role } from './schema.ts';
 
+/** The copy of a saved address a booking keeps: the address as it was when the booking was made. */
+export interface ServiceAddressCopy {
+  addressId: string;
+  label: string;
+  flat: string;
+  street: string;
+  landmark?: string;
+  city: string;
+  pin: string;
+}
+
 /** A booking with both parties and its review, as the queries below read it. */
 export interface BookingRow {
   id: string;
@@ -20,6 +31,8 @@ export interface BookingRow {
   lat: number | null;
   lng: number | null;
   notes: string | null;
+  /** The address the booking was made for, when it was made for a saved one. */
+  service_address: ServiceAddressCopy | null;
   status: BookingStatus;
   holds_slot: boolean;
   hold_expires_at: Date | null;
@@ -54,7 +67,7 @@ const FEE_REFUNDED = sql`(b.status IN ('declined', 'cancelled') AND EXISTS (SELE
 
 const BOOKING_COLUMNS = sql`b.id, b.booking_number, b.customer_id, b.staff_id, b.service,
          to_char(b.service_date, 'YYYY-MM-DD') AS day, b.time_slot, b.start_minute, b.slot_hour,
-         b.location, b.lat, b.lng, b.notes, b.status, b.holds_slot, b.hold_expires_at,
+         b.location, b.lat, b.lng, b.notes, b.service_address, b.status, b.holds_slot, b.hold_expires_at,
          b.booking_fee_paise, b.service_charge_paise, b.additional_charge_paise, b.bill_notes,
          b.start_code, b.bill_lines, ${FEE_REFUNDED} AS fee_refunded,
          b.cancelled_by, b.cancel_reason, b.late_cancellation, b.paid_directly,
@@ -159,6 +172,7 @@ const bookingJson = (party: Role) =>
     str('timeSlot', sql`b.time_slot`),
     str('location', sql`b.location`),
     str('notes', sql`b.notes`),
+    num('serviceAddress', sql`(b.service_address - 'addressId')::text`),
     sql`CASE WHEN b.lat IS NOT NULL AND b.lng IS NOT NULL THEN '"coordinates":{"lat":' || b.lat || ',"lng":' || b.lng || '}' END`,
     num('bookingFee', rupees(sql`b.booking_fee_paise`)),
     num('serviceCharge', rupees(sql`b.service_charge_paise`)),

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Generated, Selectable } from 'kysely';
-import { isUuid } from '../accounts/phone.ts';
+import { isUuid } from '../domain/ids.ts';
 import type { DbOrTx } from '../db/schema.ts';
 import {
   addressLine,

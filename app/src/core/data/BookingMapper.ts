@@ -139,6 +139,11 @@ export class BookingMapper {
     });
   }
 
+  /** The landmark of the address the booking was made for, or "" when it has none. */
+  static landmark(booking: unknown): string {
+    return asText(asRecord(asRecord(booking)?.serviceAddress)?.landmark, '').trim();
+  }
+
   /** The professional's notes on the bill, or "" when there are none. */
   static billNotes(booking: unknown): string {
     return asText(asRecord(booking)?.billNotes, '').trim();

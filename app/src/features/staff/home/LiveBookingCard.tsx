@@ -80,6 +80,7 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
     (timeSlot !== '' ? ` • ${timeSlot}` : '');
   const location = asText(booking.location, '');
   const note = asText(booking.notes, '').trim();
+  const landmark = BookingMapper.landmark(booking);
 
   /** Sends one step of the booking; a refusal shows why, and the list is reloaded either way. */
   const send = (path: string, failureText: (response: ApiResponse) => string, then: () => Promise<void>) =>
@@ -143,8 +144,8 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
       {location !== '' && (
         <View style={styles.line}>
           <MaterialIcons name="location-on" size={16} color={AppColors.textMuted} aria-hidden />
-          <Text style={styles.location} numberOfLines={1}>
-            {location}
+          <Text style={styles.location} numberOfLines={2}>
+            {landmark !== '' ? `${location} (Landmark: ${landmark})` : location}
           </Text>
         </View>
       )}

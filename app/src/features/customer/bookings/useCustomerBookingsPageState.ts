@@ -95,6 +95,7 @@ export function useCustomerBookingsPageState() {
     payFee,
     cancel,
     loading: list.loading,
+    loaded: bookings !== undefined,
     error: list.error,
     reload,
     tabs,

@@ -7,5 +7,5 @@ import { loadCustomerTransactions } from './customerWallet';
 export function CustomerTransactionsPage() {
   const history = useLoad(loadCustomerTransactions);
   useLiveReload(history.refresh, { wallet: true });
-  return <TransactionsScreen history={history} retry />;
+  return <TransactionsScreen history={history} />;
 }

@@ -7,5 +7,5 @@ import { loadStaffTransactions } from './staffWallet';
 export function StaffTransactionsPage() {
   const history = useLoad(loadStaffTransactions);
   useLiveReload(history.refresh, { wallet: true });
-  return <TransactionsScreen history={history} retry={false} />;
+  return <TransactionsScreen history={history} />;
 }

@@ -34,7 +34,16 @@ test('a booking made for a saved address keeps its parts, its line and its posit
   // The device's position is not where the service is: the address's is taken.
   const made = await order({ addressId: saved.id, notes: 'Kitchen sink leaking', lat: 12.9, lng: 77.6 });
   assert.equal(made.statusCode, 200, made.body);
-  const { bookingId, razorpayOrderId } = json(made);
+  // The payment screen orders the unpaid booking again from its record: its address stays whole.
+  const record = json(made).booking;
+  const again = await order({
+    location: record.location,
+    lat: record.coordinates.lat,
+    lng: record.coordinates.lng,
+  });
+  assert.equal(json(again).bookingId, record.id);
+  assert.equal(json(again).booking.serviceAddress.landmark, 'Opposite City Mall');
+  const { bookingId, razorpayOrderId } = json(again);
   const paid = await w.call('POST', '/bookings/confirm-payment', w.customer, {
     bookingId,
     razorpayOrderId,

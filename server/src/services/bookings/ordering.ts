@@ -127,7 +127,11 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
         hold_expires_at = CASE WHEN holds_slot AND hold_expires_at > ${now} THEN hold_expires_at ELSE ${holdUntil} END,
         time_slot = ${input.timeSlot},
         start_minute = ${slot.startMinute}, service = ${input.service}, location = ${location},
-        lat = ${lat}, lng = ${lng}, service_address = ${serviceAddress}::jsonb,
+        lat = ${lat}, lng = ${lng},
+        -- The payment screen orders its booking again with the booking's own one-line address:
+        -- the parts of the saved address it was made for stay with it.
+        service_address = CASE WHEN ${serviceAddress}::jsonb IS NULL AND location = ${location}
+          THEN service_address ELSE ${serviceAddress}::jsonb END,
         notes = COALESCE(${notes}, notes), updated_at = ${now}
       WHERE id = ${id} AND status = 'pendingPayment'`.execute(trx);
 

@@ -2,18 +2,21 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// Metro's and Node's declarations of process.env merge into an index typed any: read it as text.
+const env: Readonly<Record<string, string | undefined>> = process.env;
+
 /**
  * Build settings come from the environment when the bundle is built; the defaults suit a
  * developer running the reference backend on this machine.
  */
 function setting(name: string, fallback: string): string {
-  const value = process.env[name];
+  const value = env[name];
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
 const apiBaseUrl = setting('TOLVI_API_BASE_URL', 'http://127.0.0.1:4000/api/v1');
 // Set but empty switches the locality lookup off (the header then reads "Current Location").
-const reverseGeocodingUrl = (process.env.TOLVI_REVERSE_GEOCODING_URL ?? 'https://nominatim.openstreetmap.org')
+const reverseGeocodingUrl = (env.TOLVI_REVERSE_GEOCODING_URL ?? 'https://nominatim.openstreetmap.org')
   .trim()
   .replace(/\/+$/, '');
 if (!/\/api\/v1\/?$/.test(apiBaseUrl)) {
@@ -49,9 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: setting('TOLVI_ANDROID_PACKAGE', 'app.tolvi.android'),
     adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#031C16' },
-    ...(process.env.TOLVI_GOOGLE_SERVICES_FILE
-      ? { googleServicesFile: process.env.TOLVI_GOOGLE_SERVICES_FILE }
-      : {}),
+    ...(env.TOLVI_GOOGLE_SERVICES_FILE ? { googleServicesFile: env.TOLVI_GOOGLE_SERVICES_FILE } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
   plugins: [

@@ -1,6 +1,9 @@
 /* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+
+const typeChecked = require('../eslint.typed.cjs');
 
 const featureBoundaries = require('./eslint-rules/feature-boundaries');
 const hrefPaths = require('./eslint-rules/href-paths');
@@ -28,6 +31,17 @@ const DEVICE_MODULES = [
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist*/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**'] },
+  ...typeChecked(tseslint, {
+    tsconfigRootDir: __dirname,
+    files: ['**/*.ts', '**/*.tsx'],
+    testFiles: [
+      'src/**/__tests__/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/testing/**',
+      'jest.setup.ts',
+    ],
+  }),
   {
     plugins: {
       tolvi: { rules: { 'feature-boundaries': featureBoundaries, 'href-paths': hrefPaths, layers } },

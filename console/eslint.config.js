@@ -1,9 +1,15 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import typeChecked from '../eslint.typed.cjs';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'test-results/**', 'node_modules/**'] },
   ...tseslint.configs.recommended,
+  ...typeChecked(tseslint, {
+    tsconfigRootDir: import.meta.dirname,
+    files: ['**/*.{ts,tsx}'],
+    testFiles: ['tests/**'],
+  }),
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

@@ -42,7 +42,7 @@ export function LoginPage() {
           <Typography variant="body2" sx={{ mb: 2 }}>
             Sign in with your operations account.
           </Typography>
-          <Box component="form" onSubmit={submit} noValidate>
+          <Box component="form" onSubmit={(event) => void submit(event)} noValidate>
             <TextField
               label="Email"
               type="email"

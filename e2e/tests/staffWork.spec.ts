@@ -15,7 +15,6 @@ import {
   storeSessionOnDevice,
   test,
   workingProfessional,
-  type SignedInAccount,
 } from '../fixtures/index.ts';
 
 const liveCard = (page: Page, bookingId: string) => page.getByTestId(`live-booking-${bookingId}`);

@@ -8,6 +8,7 @@ import { fork } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
+import { frameText } from '../src/http/frameText.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const limit = setTimeout(
@@ -43,7 +44,7 @@ const sockets = await Promise.all(
         ws.on('open', () => ws.send(JSON.stringify({ type: 'auth', token })));
         ws.on('error', reject);
         ws.on('message', (data) => {
-          const m = JSON.parse(data.toString()) as { type: string };
+          const m = JSON.parse(frameText(data)) as { type: string };
           if (m.type === 'ready') resolve(ws);
           else if (m.type === 'event') {
             arrivals.push(performance.timeOrigin + performance.now());

@@ -35,7 +35,7 @@ const memory = () => {
   return { rss: m.rss, heapUsed: m.heapUsed, external: m.external, arrayBuffers: m.arrayBuffers };
 };
 
-process.on('message', async (m: { ask: string }) => {
+async function answer(m: { ask: string }): Promise<void> {
   if (m.ask === 'memory') process.send!({ memory: memory(), connections: app.live.connectionCount });
   if (m.ask === 'publish') {
     const at = performance.timeOrigin + performance.now();
@@ -46,5 +46,14 @@ process.on('message', async (m: { ask: string }) => {
     await app.close();
     process.exit(0);
   }
-});
+}
+// A failed step ends the child loudly, so the bench does not wait for an answer forever.
+process.on(
+  'message',
+  (m: { ask: string }) =>
+    void answer(m).catch((err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    }),
+);
 process.send!({ address, tokens, memory: memory() });

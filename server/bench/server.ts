@@ -25,7 +25,7 @@ setInterval(() => {
   peakRss = Math.max(peakRss, process.memoryUsage().rss);
 }, 50).unref();
 
-process.on('message', async (m: { type: string }) => {
+async function answer(m: { type: string }): Promise<void> {
   if (m.type === 'stats') {
     process.send?.({
       type: 'stats',
@@ -37,5 +37,14 @@ process.on('message', async (m: { type: string }) => {
     await bare.close();
     process.exit(0);
   }
-});
+}
+// A failed step ends the child loudly, so the bench does not wait for an answer forever.
+process.on(
+  'message',
+  (m: { type: string }) =>
+    void answer(m).catch((err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    }),
+);
 process.send?.({ type: 'ready', appPort: portOf(app as unknown as typeof bare), barePort: portOf(bare) });

@@ -78,7 +78,7 @@ http {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let errors = '';
-  child.stderr!.on('data', (d: Buffer) => (errors += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (errors += d.toString()));
   const origin = `http://127.0.0.1:${port}`;
   await waitFor(
     `nginx to answer (${errors})`,
@@ -269,7 +269,7 @@ describe('three backend processes behind nginx', { skip, timeout: 600_000 }, () 
         timeSlot: SLOT_9,
       });
       assert.equal(order?.status, 200, JSON.stringify(order?.body));
-      await Promise.all(clients.map((c) => c.next((m) => m.bookingId === order!.body.bookingId)));
+      await Promise.all(clients.map((c) => c.next((m) => m.bookingId === order.body.bookingId)));
     }
     for (const c of clients) c.close();
   });

@@ -177,8 +177,8 @@ test(
       });
       children.push(server);
       let serverLog = '';
-      server.stdout!.on('data', (d: Buffer) => (serverLog += d.toString()));
-      server.stderr!.on('data', (d: Buffer) => (serverLog += d.toString()));
+      server.stdout.on('data', (d: Buffer) => (serverLog += d.toString()));
+      server.stderr.on('data', (d: Buffer) => (serverLog += d.toString()));
       const backendPort = await until(
         'the compiled server listens',
         () => {
@@ -196,7 +196,7 @@ test(
       });
       children.push(proxy);
       let proxyLog = '';
-      proxy.stderr!.on('data', (d: Buffer) => (proxyLog += d.toString()));
+      proxy.stderr.on('data', (d: Buffer) => (proxyLog += d.toString()));
       const call = (method: string, urlPath: string, body?: unknown) =>
         new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
           (resolve, reject) => {

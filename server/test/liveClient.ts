@@ -1,4 +1,5 @@
 import { WebSocket, type ClientOptions } from 'ws';
+import { frameText } from '../src/http/frameText.ts';
 
 export interface Closed {
   code: number;
@@ -23,7 +24,7 @@ export class LiveClient {
       this.socket.once('close', (code, reason) => resolve({ code, reason: reason.toString() }));
     });
     this.socket.on('message', (data) => {
-      this.messages.push(JSON.parse(data.toString()) as Record<string, unknown>);
+      this.messages.push(JSON.parse(frameText(data)) as Record<string, unknown>);
       for (const w of this.waiters.splice(0)) w();
     });
   }

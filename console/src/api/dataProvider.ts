@@ -1,4 +1,4 @@
-import type { DataProvider } from 'react-admin';
+import type { DataProvider, Identifier } from 'react-admin';
 
 import type { ConsoleResource, ResourceData } from '../resources/types.ts';
 import { asRecord } from './read.ts';
@@ -30,7 +30,7 @@ export function buildDataProvider(resources: readonly ConsoleResource[]): DataPr
     update: async (resource, params) =>
       asAsked({
         data: await (dataOf(resource).update ?? unsupported(resource, 'change'))(
-          params.id,
+          params.id as Identifier,
           asRecord(params.data),
         ),
       }),

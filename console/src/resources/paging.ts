@@ -16,7 +16,7 @@ export async function pagedList(
     page: params.pagination?.page ?? 1,
     perPage: params.pagination?.perPage ?? 25,
   };
-  for (const [key, value] of Object.entries(params.filter ?? {})) {
+  for (const [key, value] of Object.entries((params.filter ?? {}) as Record<string, unknown>)) {
     if (typeof value === 'string' || typeof value === 'number') query[key] = value;
   }
   const answer = await opsApi.json(path, { query });

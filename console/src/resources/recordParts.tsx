@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
-import { SelectInput } from 'react-admin';
+import { SelectInput, type RaRecord } from 'react-admin';
 
 import { asText } from '../api/read.ts';
 
@@ -77,3 +77,9 @@ export const stateFilter = (labels: Record<string, string>) => [
     choices={Object.entries(labels).map(([id, name]) => ({ id, name }))}
   />,
 ];
+
+/** A record's state in words: its label, or the state itself when it has none. */
+export function statusLabel(labels: Record<string, string>, record: RaRecord): string {
+  const status = String(record.status ?? '');
+  return labels[status] ?? status;
+}

@@ -6,10 +6,10 @@ import type { OpsRole } from '../roles.ts';
 
 /** How the data provider reaches one resource on the backend; a method left out is not offered. */
 export interface ResourceData {
-  getList?(params: GetListParams): Promise<{ data: RaRecord[]; total: number }>;
-  getOne?(id: Identifier): Promise<RaRecord>;
-  create?(data: Json): Promise<RaRecord>;
-  update?(id: Identifier, data: Json): Promise<RaRecord>;
+  getList?: (params: GetListParams) => Promise<{ data: RaRecord[]; total: number }>;
+  getOne?: (id: Identifier) => Promise<RaRecord>;
+  create?: (data: Json) => Promise<RaRecord>;
+  update?: (id: Identifier, data: Json) => Promise<RaRecord>;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TObject } from '@sinclair/typebox';
 import type { Role, UserRow } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { badRequest, conflict } from '../http/typebox.ts';
@@ -13,8 +13,7 @@ export const AccountFields = {
   phone: Type.String({ maxLength: 20 }),
   password: Type.String({ maxLength: 500 }),
 };
-const AccountInput = Type.Object(AccountFields);
-type AccountInput = Static<typeof AccountInput>;
+type AccountInput = Static<TObject<typeof AccountFields>>;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -19,7 +19,7 @@ export interface DatabaseState {
 export interface DatabaseHandle extends DatabaseState {
   db: Db;
   /** Closes what this handle opened (a PGlite it was given stays open). */
-  close(): Promise<void>;
+  close: () => Promise<void>;
   /** Listens to a NOTIFY channel of this database; resolves to the function that stops listening. */
   listen: Listen;
 }
@@ -188,7 +188,7 @@ function openPostgres(connectionString: string, settings: PostgresSettings): Dat
   };
 
   const db = new Kysely<Database>({
-    dialect: new PostgresDialect({ pool: droppingPool as unknown as pg.Pool }),
+    dialect: new PostgresDialect({ pool: droppingPool }),
     log: (event) => (event.level === 'error' ? outage.failed(event.error) : outage.succeeded()),
   });
   return {

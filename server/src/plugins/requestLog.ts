@@ -66,13 +66,19 @@ export function readableLine(json: string): string {
   if (err && typeof err.stack === 'string') {
     delete rest.err;
     const more = Object.keys(rest).length > 0 ? ` ${JSON.stringify(rest)}` : '';
-    return `${time} ${level} ${String(entry.msg ?? '')}${more}\n${err.stack}`;
+    return `${time} ${level} ${messageText(entry.msg)}${more}\n${err.stack}`;
   }
   const more = Object.keys(rest).length > 0 ? ` ${JSON.stringify(rest)}` : '';
-  return `${time} ${level === 'INFO' ? '' : `${level} `}${String(entry.msg ?? '')}${more}`;
+  return `${time} ${level === 'INFO' ? '' : `${level} `}${messageText(entry.msg)}${more}`;
 }
 
 /** A destination for the logger that writes readable lines to `out` (development). */
+/** A log entry's message as text: pino's is a string, anything else is shown as JSON. */
+function messageText(msg: unknown): string {
+  if (msg === undefined || msg === null) return '';
+  return typeof msg === 'string' ? msg : JSON.stringify(msg);
+}
+
 export function readableLogStream(out: NodeJS.WritableStream = process.stdout): Writable {
   let pending = '';
   return new Writable({

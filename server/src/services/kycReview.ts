@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { isUuid } from '../domain/ids.ts';
 import { fullWeek, SERVICE_LABELS, staffTitle, type ServiceKey } from '../accounts/records.ts';
-import type { KycStatus, WeeklyAvailability } from '../db/schema.ts';
+import type { KycStatus } from '../db/schema.ts';
 import {
   KYC_DOCUMENTS,
   KYC_FILE_COLUMN,
@@ -101,7 +101,7 @@ export async function kycCase(app: FastifyInstance, staffId: string) {
       about: p.about,
       ...(p.service_area ? { serviceArea: p.service_area } : {}),
       services: p.services.map((key) => ({ key, label: SERVICE_LABELS[key as ServiceKey] ?? key })),
-      availability: fullWeek(p.availability as WeeklyAvailability),
+      availability: fullWeek(p.availability),
       registrationStep: p.registration_step,
       registeredAt: new Date(p.registered_at).toISOString(),
       kycStatus: p.kyc_status,

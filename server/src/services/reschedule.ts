@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { findBookingFor, releaseExpiredHolds, tryUnique, type BookingRow } from '../db/bookings.ts';
-import { pendingProposal, withdrawProposals } from '../db/proposals.ts';
+import { pendingProposal } from '../db/proposals.ts';
 import type { DbOrTx } from '../db/schema.ts';
 import { RESCHEDULABLE_STATUSES, type BookingStatus } from '../domain/bookingStateMachine.ts';
 import { badRequest, conflict, notFound } from '../http/typebox.ts';

@@ -18,10 +18,10 @@ const SLOT_11 = '11:00 AM - 12:00 PM';
 async function booking(id: string, who: SignedIn = w.customer) {
   const res = await w.call('GET', `/bookings/${id}`, who);
   assert.equal(res.statusCode, 200, res.body);
-  return json(res) as {
+  return json<{
     booking: { status: string; date: string; timeSlot: string };
     changes: Record<string, any>;
-  };
+  }>(res);
 }
 
 async function balance(who: SignedIn): Promise<number> {

@@ -25,12 +25,12 @@ export interface World extends TestApp {
   staff: SignedIn;
   otherCustomer: SignedIn;
   otherStaff: SignedIn;
-  call(
+  call: (
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     url: string,
     who: SignedIn,
     body?: unknown,
-  ): Promise<LightMyRequestResponse>;
+  ) => Promise<LightMyRequestResponse>;
   /** A booking the customer created and paid ("requested"). */
   requested(opts?: { slot?: string; day?: string; staff?: SignedIn; customer?: SignedIn }): Promise<string>;
   /** The start code the customer's booking shows ("0000" when it shows none). */

@@ -95,7 +95,7 @@ test('with gateway keys: a real order id, and only the HMAC signature over our o
 
 test('a gateway that refuses the order is a 502 with the envelope, and the booking waits for a retry', async () => {
   const before = orders;
-  globalThis.fetch = (() => Promise.reject(new Error('connect ECONNREFUSED'))) as typeof fetch;
+  globalThis.fetch = () => Promise.reject(new Error('connect ECONNREFUSED'));
   try {
     const res = await post('/bookings/create-order', {
       staffId: staff.id,

@@ -68,7 +68,7 @@ describe('console actions on a real PostgreSQL server', { skip: postgresSkip }, 
     const id = order.bookingId as string;
     await ok(call('PUT', `/bookings/${id}/accept`, staff, {}));
     // Due now (the development aid), then started with the code the customer's booking shows.
-    await ok(app.inject({ method: 'POST', url: `/api/v1/dev/bookings/${id}/due-now` }) as never);
+    await ok(app.inject({ method: 'POST', url: `/api/v1/dev/bookings/${id}/due-now` }));
     const { startCode } = (await ok(call('GET', `/bookings/${id}`, customer))).booking;
     await ok(call('PUT', `/bookings/${id}/start`, staff, { startCode }));
     await ok(call('PUT', `/bookings/${id}/complete`, staff, { serviceCharge: 500, additionalCharge: 0 }));

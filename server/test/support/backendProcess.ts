@@ -41,7 +41,7 @@ export class BackendProcess {
         const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(backend.output);
         if (m) resolve(m[1]!);
       };
-      child.stdout!.on('data', look);
+      child.stdout.on('data', look);
       void backend.exited.then(({ code }) =>
         reject(new Error(`the backend stopped (${code}):\n${backend.output}`)),
       );
@@ -92,7 +92,9 @@ export async function waitFor<T>(
       last = err;
     }
     if (Date.now() > deadline)
-      throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+      throw new Error(
+        `timed out waiting for ${what}${last ? `: ${last instanceof Error ? last.message : JSON.stringify(last)}` : ''}`,
+      );
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }

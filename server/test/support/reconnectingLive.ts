@@ -1,4 +1,5 @@
 import { WebSocket } from 'ws';
+import { frameText } from '../../src/http/frameText.ts';
 
 /** Close codes after which the app does not try again with the same session. */
 const REFUSED = new Set([4401, 4429]);
@@ -28,7 +29,7 @@ export class ReconnectingLive {
     this.socket = socket;
     socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token: this.token })));
     socket.on('message', (data) => {
-      const m = JSON.parse(data.toString()) as Record<string, unknown>;
+      const m = JSON.parse(frameText(data)) as Record<string, unknown>;
       if (m.type === 'ready') this.readies += 1;
       this.messages.push(m);
     });

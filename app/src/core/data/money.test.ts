@@ -14,7 +14,7 @@ describe('formatMoney', () => {
     [null, '₹0'],
     [undefined, '₹0'],
   ])('%p is written %p', (amount, text) => {
-    expect(formatMoney(amount as number)).toBe(text);
+    expect(formatMoney(amount)).toBe(text);
   });
 
   it('gives the digits alone for a field', () => {

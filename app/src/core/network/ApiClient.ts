@@ -137,7 +137,11 @@ export class ApiClient {
     const joined = this.baseUrl + path;
     // Parsing only checks the address; an unparsable one fails here with its own text.
     new URL(joined);
-    const entries = query instanceof Map ? [...query] : Object.entries(query ?? {});
+    // A ReadonlyMap is no Map to TypeScript, so each branch names its own type.
+    const entries: [string, string][] =
+      query instanceof Map
+        ? [...(query as ReadonlyMap<string, string>)]
+        : Object.entries((query ?? {}) as Readonly<Record<string, string>>);
     if (entries.length === 0) return joined;
     const queryStart = joined.search(/[?#]/);
     const withoutQuery = queryStart < 0 ? joined : joined.slice(0, queryStart);

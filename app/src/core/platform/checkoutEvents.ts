@@ -12,8 +12,8 @@ export class CheckoutListeners {
       set = new Set();
       this.listeners.set(event, set);
     }
-    set.add(listener as AnyListener);
-    return () => set.delete(listener as AnyListener);
+    set.add(listener);
+    return () => set.delete(listener);
   }
 
   emit<E extends CheckoutEventName>(event: E, payload: CheckoutEvents[E]): void {

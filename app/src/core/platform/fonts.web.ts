@@ -13,10 +13,10 @@ import type { FontsCapability } from './types';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const FILES: Record<string, number> = {
-  [InterFamilyName.regular]: require('../../../assets/fonts/web/Inter_400Regular.woff2'),
-  [InterFamilyName.medium]: require('../../../assets/fonts/web/Inter_500Medium.woff2'),
-  [InterFamilyName.semiBold]: require('../../../assets/fonts/web/Inter_600SemiBold.woff2'),
-  [InterFamilyName.bold]: require('../../../assets/fonts/web/Inter_700Bold.woff2'),
+  [InterFamilyName.regular]: require('../../../assets/fonts/web/Inter_400Regular.woff2') as number,
+  [InterFamilyName.medium]: require('../../../assets/fonts/web/Inter_500Medium.woff2') as number,
+  [InterFamilyName.semiBold]: require('../../../assets/fonts/web/Inter_600SemiBold.woff2') as number,
+  [InterFamilyName.bold]: require('../../../assets/fonts/web/Inter_700Bold.woff2') as number,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -47,11 +47,11 @@ function tappedData(response: Notifications.NotificationResponse): Record<string
 }
 
 export function remoteMessageOf(notification: Notifications.Notification): PushMessage | undefined {
-  const trigger = notification.request.trigger as Notifications.NotificationTrigger | null;
+  const trigger = notification.request.trigger;
   if (trigger === null || typeof trigger !== 'object' || !('type' in trigger) || trigger.type !== 'push') {
     return undefined;
   }
-  const remote = (trigger as Notifications.PushNotificationTrigger).remoteMessage;
+  const remote = trigger.remoteMessage;
   if (remote) {
     return {
       messageId: remote.messageId ?? undefined,

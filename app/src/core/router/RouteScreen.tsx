@@ -159,7 +159,7 @@ function draw(
   const { pathname, query } = parseLocation(location);
   const pathParams = matchPattern(route.path, pathname) ?? {};
   const args = route.readArgs({ params: pathParams, query, extra });
-  return { location, Screen: route.screen as ComponentType<object>, args };
+  return { location, Screen: route.screen, args };
 }
 
 /**

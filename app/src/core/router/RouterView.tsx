@@ -7,7 +7,7 @@ import { AppColors } from '@/core/theme/colors';
 import { currentSession, followSessionChanges, guardLocation } from './guards';
 import { appLinking } from './linking';
 import { adoptStack, getStack, goTo, subscribe, useNavigationStack, type NavigatorItem } from './navigation';
-import { itemsOf, NOT_FOUND, rootScreens, sameItems, stateFor, type RootState } from './navigatorState';
+import { itemsOf, NOT_FOUND, rootScreens, sameItems, stateFor } from './navigatorState';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -23,6 +23,8 @@ import { createShellTabs } from './shellTabs';
 import { BOTTOM_NAV_HEIGHT } from './TolviBottomNav';
 
 const RootStack = createRootStack();
+// React Navigation declares what createNavigatorFactory makes as any; the shells use it untyped.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
 const Tabs = createShellTabs();
 
 /** The mounted navigator; screens never reach it, they use the navigation functions. */
@@ -42,11 +44,11 @@ let handedOver: NavigatorItem[][] = [];
 /** The app's history changed (a screen navigated): the navigator draws the new one. */
 function drawHistory(): void {
   if (!navigationRef.isReady()) return;
-  const current = navigationRef.getRootState() as NavigationState | undefined;
+  const current = navigationRef.getRootState();
   const wanted = storeItems();
   if (current !== undefined && sameItems(itemsOf(current, getStack()), wanted)) return;
   handedOver.push(wanted);
-  navigationRef.dispatch(CommonActions.reset(stateFor(getStack(), current) as NavigationState));
+  navigationRef.dispatch(CommonActions.reset(stateFor(getStack(), current)));
 }
 
 /** The navigator moved by itself (system back, browser Back/Forward): the history follows it. */
@@ -123,7 +125,7 @@ export function RouterView() {
  * transition, linking for the web address and the system's back action.
  */
 function Navigator() {
-  const [initialState] = useState(() => stateFor(getStack()) as RootState);
+  const [initialState] = useState(() => stateFor(getStack()));
   const [linking] = useState(appLinking);
   const screens = useMemo(
     () =>
@@ -155,7 +157,7 @@ function Navigator() {
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      initialState={initialState as NavigationState}
+      initialState={initialState}
       linking={linking}
       documentTitle={{ enabled: false }}
       onReady={drawHistory}

@@ -77,10 +77,10 @@ function shellState(
   previous: RootRoute['state'],
 ): RootState {
   if (previous !== undefined && previous.stale === false) {
-    const full = previous as NavigationState;
+    const full = previous;
     if (full.index === index) return full;
     const focused = full.routes[index];
-    return { ...full, index, history: [{ type: 'route', key: focused.key }] } as NavigationState;
+    return { ...full, index, history: [{ type: 'route', key: focused.key }] };
   }
   return {
     index,

@@ -208,7 +208,7 @@ export class FcmService {
     return this.nextNotificationId;
   }
 
-  private async step(operation: string, run: () => Promise<unknown> | unknown): Promise<void> {
+  private async step(operation: string, run: () => unknown): Promise<void> {
     try {
       await run();
     } catch (error) {

@@ -180,7 +180,7 @@ export class LocationService {
   }
 
   private async report(token: string, position: Position): Promise<void> {
-    const fetchImpl = this.options.fetch ?? (globalThis.fetch as unknown as ReportFetch);
+    const fetchImpl = this.options.fetch ?? globalThis.fetch;
     const baseUrl = this.options.baseUrl ?? BuildSettings.apiBaseUrl;
     const abort = new AbortController();
     const sent = fetchImpl(`${baseUrl}/staff/me/location`, {

@@ -22,8 +22,8 @@ import { selectedButtonProps } from '@/shared/widgets';
 
 import { AccentLink } from './components/AccentLink';
 
-const customerPicture = require('../../../assets/images/customer_role.png');
-const staffPicture = require('../../../assets/images/staff_role.png');
+const customerPicture = require('../../../assets/images/customer_role.png') as ImageSourcePropType;
+const staffPicture = require('../../../assets/images/staff_role.png') as ImageSourcePropType;
 
 const SELECTION_MS = 250;
 

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 /** The splash picture: the full-size PNG (the web draws a phone-sized WebP, SplashEntrance.web.tsx). */
-export const splashPicture = require('../../../assets/images/splash.png');
+export const splashPicture = require('../../../assets/images/splash.png') as ImageSourcePropType;
 
 const ENTRANCE_MS = 1500;
 

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle, type ImageSourcePropType } from 'react-native';
 
 /** The web's splash picture: phone-sized WebP, asked for from the page's head (scripts/web-head.mjs). */
-export const splashPicture = require('../../../assets/images/splash.webp');
+export const splashPicture = require('../../../assets/images/splash.webp') as ImageSourcePropType;
 
 const ENTRANCE_MS = 1500;
 

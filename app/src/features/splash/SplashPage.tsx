@@ -1,7 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { platform } from '@/core/platform';
 import { whenServicesStarted } from '@/core/services/serviceStartUp';
@@ -15,7 +23,7 @@ import { splashPicture, SplashEntrance, takeOverPageSplash } from './SplashEntra
 /** How long the splash stays before it decides where the user lands. */
 const SPLASH_DECISION_DELAY_MS = 2500;
 
-const logoImage = require('../../../assets/images/logo.png');
+const logoImage = require('../../../assets/images/logo.png') as ImageSourcePropType;
 
 /**
  * On the web the splash's own texts wait for Inter (fetched from the start of start-up) so that

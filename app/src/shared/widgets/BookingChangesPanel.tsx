@@ -8,7 +8,7 @@ import { formatMoney } from '@/core/data/money';
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { ApiResponse } from '@/core/network/ApiResponse';
-import type { JsonObject } from '@/core/network/json';
+import { asText, type JsonObject } from '@/core/network/json';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { showFailure, useAction } from '@/shared/hooks/useAction';
@@ -154,7 +154,7 @@ export function BookingChangesPanel({ role, booking, changes, onChanged }: Booki
       title: role === 'customer' ? 'Reschedule Booking' : 'Propose a New Time',
       confirmLabel: role === 'customer' ? 'Confirm New Time' : 'Send Proposal',
       staffId,
-      current: { date: String(booking.date ?? ''), timeSlot: String(booking.timeSlot ?? '') },
+      current: { date: asText(booking.date), timeSlot: asText(booking.timeSlot) },
     });
     if (!choice) return;
     await send(

@@ -31,7 +31,7 @@ const stack = createModalStack<DialogOptions<unknown>>();
  * dismissed. A dialog opened while another is shown stacks on top of it.
  */
 export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
-  return stack.open<T>(options as DialogOptions<unknown>);
+  return stack.open<T>(options);
 }
 
 const toneColors = {

@@ -75,7 +75,7 @@ export interface NewTimeSheetProps {
 /** A day and one of its free slots for a booking's new time. */
 export function NewTimeSheet({ title, confirmLabel, staffId, current, onDone }: NewTimeSheetProps) {
   const days = nextMarketDays(NEW_TIME_DAYS);
-  const [day, setDay] = useState(days.includes(current.date) ? current.date : days[0]!);
+  const [day, setDay] = useState(days.includes(current.date) ? current.date : days[0]);
   const [slot, setSlot] = useState<string | undefined>(undefined);
   const slots = useFreeSlots(staffId, day);
   const offered =

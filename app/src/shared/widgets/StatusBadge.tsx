@@ -43,7 +43,7 @@ export function statusBadgeLook(status: string | undefined): { label: string; fa
 
 export interface StatusBadgeProps {
   /** Any text is drawn safely; a name this build does not know shows as itself. */
-  status: BookingStatus | string;
+  status: BookingStatus | (string & {});
   testID?: string;
 }
 

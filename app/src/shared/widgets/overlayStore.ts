@@ -5,11 +5,11 @@ import { useSyncExternalStore } from 'react';
  * open sheets). Callers anywhere change it; the host mounted at the root re-renders.
  */
 export interface OverlayStore<T> {
-  get(): T;
-  set(next: T | ((current: T) => T)): void;
-  subscribe(listener: () => void): () => void;
+  get: () => T;
+  set: (next: T | ((current: T) => T)) => void;
+  subscribe: (listener: () => void) => () => void;
   /** Number of mounted hosts; 0 means nobody shows what is stored. */
-  hostCount(): number;
+  hostCount: () => number;
 }
 
 /** How to empty every store, as if its hosts had gone; see `resetOverlays`. */

@@ -12,7 +12,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 
-import { stateFilter } from '../recordParts.tsx';
+import { stateFilter, statusLabel } from '../recordParts.tsx';
 import { asText } from '../../api/read.ts';
 import { useRecordAction } from '../actions.tsx';
 import { rupees } from '../../money.ts';
@@ -79,7 +79,7 @@ export function PayoutList() {
         <FunctionField
           label="State"
           sortable={false}
-          render={(r: RaRecord) => PAYOUT_STATUS_LABELS[String(r.status)] ?? r.status}
+          render={(r: RaRecord) => statusLabel(PAYOUT_STATUS_LABELS, r)}
         />
         <TextField source="batchReference" label="Batch" sortable={false} emptyText="—" />
         <DateField source="requestedAt" label="Requested" showTime sortable={false} />

@@ -43,11 +43,14 @@ export const payoutsData: ResourceData = {
 export const markPaid = (p: RaRecord, bankReference: string, paidOn: string) =>
   opsApi.json(`${payoutPath(p.id)}/paid`, {
     method: 'POST',
-    body: { version: p.version, bankReference, paidOn },
+    body: { version: p.version as number, bankReference, paidOn },
   });
 
 export const markFailed = (p: RaRecord, reason: string) =>
-  opsApi.json(`${payoutPath(p.id)}/failed`, { method: 'POST', body: { version: p.version, reason } });
+  opsApi.json(`${payoutPath(p.id)}/failed`, {
+    method: 'POST',
+    body: { version: p.version as number, reason },
+  });
 
 /** Exports the requested payouts not yet in a batch; answers the file's name and text. */
 export const exportBatch = () => opsApi.json('/ops/payouts/export', { method: 'POST', body: {} });

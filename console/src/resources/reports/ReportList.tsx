@@ -9,7 +9,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 
-import { stateFilter } from '../recordParts.tsx';
+import { stateFilter, statusLabel } from '../recordParts.tsx';
 import { REPORT_STATUS_LABELS } from './reportsData.ts';
 
 const filters = stateFilter(REPORT_STATUS_LABELS);
@@ -35,7 +35,7 @@ export function ReportList() {
         <FunctionField
           label="State"
           sortable={false}
-          render={(r: RaRecord) => REPORT_STATUS_LABELS[String(r.status)] ?? r.status}
+          render={(r: RaRecord) => statusLabel(REPORT_STATUS_LABELS, r)}
         />
         <DateField source="createdAt" label="Reported" showTime sortable={false} />
         <ShowButton label="Open" />

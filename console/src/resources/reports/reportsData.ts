@@ -41,7 +41,10 @@ export const reportsData: ResourceData = {
 };
 
 const post = (r: RaRecord, action: string, body: Json) =>
-  opsApi.json(`${reportPath(r.id)}/${action}`, { method: 'POST', body: { version: r.version, ...body } });
+  opsApi.json(`${reportPath(r.id)}/${action}`, {
+    method: 'POST',
+    body: { version: r.version as number, ...body },
+  });
 
 export const answerReport = (r: RaRecord, text: string) => post(r, 'answer', { text });
 export const closeReport = (r: RaRecord, reason: string) => post(r, 'close', reason ? { reason } : {});

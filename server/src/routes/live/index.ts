@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
+import { frameText } from '../../http/frameText.ts';
 import { AppError } from '../../http/typebox.ts';
 import { randomUUID } from 'node:crypto';
 import { LIVE_CLOSE, readAuth, WindowCounter, type Connection } from '../../plugins/live.ts';
@@ -38,7 +39,7 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
       });
       socket.on('error', () => socket.terminate());
       socket.on('message', (data, isBinary) => {
-        const text = isBinary ? null : data.toString();
+        const text = isBinary ? null : frameText(data);
         if (state === 'open') {
           if (flooding) return;
           // The app sends nothing after signing in but the odd keep-alive: counted before any reading.

@@ -1,5 +1,4 @@
 import { Type } from '@sinclair/typebox';
-import type { MultipartFile } from '@fastify/multipart';
 import { AccountFields, cleanAccountInput, createAccount } from '../../accounts/registration.ts';
 import { UserRecord, userRecord } from '../../accounts/records.ts';
 import { actor } from '../../plugins/auth.ts';
@@ -67,7 +66,7 @@ const staffRegistrationRoutes: RoutePlugin = async (app) => {
       const images = new Map<KycDocument, Buffer>();
       for await (const part of uploadedParts(request)) {
         if (part.type !== 'file') continue;
-        const field = (part as MultipartFile).fieldname as KycDocument;
+        const field = part.fieldname as KycDocument;
         if (!KYC_DOCUMENTS.includes(field)) throw badRequest(`Unexpected file "${clip(part.fieldname, 40)}"`);
         if (images.has(field)) throw badRequest(`Send the ${KYC_LABELS[field]} only once`);
         images.set(field, await app.files.readPart(part));

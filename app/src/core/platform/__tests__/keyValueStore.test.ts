@@ -75,7 +75,7 @@ describe('the encrypted store on the device', () => {
   });
 
   it('reads an entry the device cannot decrypt as absent and leaves it in place', async () => {
-    const SecureStore = jest.requireMock('expo-secure-store') as { getItemAsync: jest.Mock };
+    const SecureStore = jest.requireMock<{ getItemAsync: jest.Mock }>('expo-secure-store');
     const store = new SecureKeyValueStore('tolvi_session');
     await store.set('a', '1');
     SecureStore.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt the value'));

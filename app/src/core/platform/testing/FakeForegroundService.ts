@@ -74,6 +74,7 @@ export class FakeForegroundService implements ForegroundServiceCapability {
     if (this.bodyError !== undefined) {
       const error = this.bodyError;
       this.bodyError = undefined;
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- rethrows exactly what the body threw
       throw error;
     }
   }

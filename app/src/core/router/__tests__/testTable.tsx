@@ -47,11 +47,11 @@ function screen(
     screen: component,
     readArgs,
     transition: 'standard',
-  } as ScreenRoute;
+  };
 }
 
 function tab(path: string, screenName: string, component = countingScreen(screenName)): ScreenRoute {
-  return { ...screen(path, screenName, component), transition: 'none' } as ScreenRoute;
+  return { ...screen(path, screenName, component), transition: 'none' };
 }
 
 const byId = ({ params }: RouteContext) => ({ id: params.id });

@@ -217,7 +217,7 @@ describe('registerToken', () => {
     ['a refusal', refused('Unauthorized'), 'FCM Token backend registration failed: Unauthorized'],
     [
       'no answer',
-      { success: false, message: 'No internet connection.', answered: false } as ApiResponse,
+      { success: false, message: 'No internet connection.', answered: false },
       'FCM Token backend registration failed: No internet connection.',
     ],
   ])('with a session logs the token and the outcome of %s, word for word', async (_, answer, last) => {

@@ -1,4 +1,5 @@
 import type { ApiResponse } from '@/core/network/ApiResponse';
+import { asText } from '@/core/network/json';
 
 import {
   BOOKING_FEE_MOCK_TEXT,
@@ -35,7 +36,7 @@ describe('the simulated payment’s pieces', () => {
 
   it('takes the current time by default', () => {
     const before = Date.now();
-    const id = String(mockPaymentFields('order_mock_7').razorpayPaymentId);
+    const id = asText(mockPaymentFields('order_mock_7').razorpayPaymentId);
     expect(id).toMatch(/^pay_mock_\d+$/);
     expect(Number(id.slice('pay_mock_'.length))).toBeGreaterThanOrEqual(before);
   });

@@ -92,9 +92,9 @@ describe('more contrast', () => {
         designColors.amberLight,
         designColors.redLight,
         designColors.fillGrey,
-        tenPercent(shade as string),
+        tenPercent(shade),
       ]) {
-        expect(contrast(shade as string, ground)).toBeGreaterThanOrEqual(4.5);
+        expect(contrast(shade, ground)).toBeGreaterThanOrEqual(4.5);
       }
     },
   );

@@ -44,10 +44,7 @@ async function typePasswords(first: string, second: string) {
   await fireEvent.changeText(screen.getByLabelText('Confirm Password'), second);
 }
 
-const stepColours = () =>
-  [0, 1, 2].map(
-    (i) => screen.getByTestId(`reset-step-${i}`).children[0] as unknown as Parameters<typeof expect>[0],
-  );
+const stepColours = () => [0, 1, 2].map((i) => screen.getByTestId(`reset-step-${i}`).children[0] as unknown);
 
 describe('the password reset', () => {
   it('the phone field takes digits only, at most ten; nine digits show the error and send nothing', async () => {

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { AppColors, tint } from '@/core/theme/colors';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 
-const logoImage = require('../../../../assets/images/logo.png');
+const logoImage = require('../../../../assets/images/logo.png') as ImageSourcePropType;
 
 export type BrandFallbackIcon = 'worker' | 'handshake' | 'lock-reset';
 

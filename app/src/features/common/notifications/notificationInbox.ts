@@ -25,7 +25,7 @@ export function notificationView(record: JsonObject): NotificationView {
     title: asText(record.title, 'Notification'),
     body: asText(record.body, ''),
     isRead: record.isRead === true,
-    ...(Object.hasOwn(LOOKS, type) ? LOOKS[type]! : BELL),
+    ...(Object.hasOwn(LOOKS, type) ? LOOKS[type] : BELL),
   };
 }
 

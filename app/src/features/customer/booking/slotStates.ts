@@ -36,7 +36,7 @@ const SLOT_MINUTES = 60;
 export function minuteOfSlot(slot: string): number {
   const m = /^(\d{1,2}):(\d{2})\s*([AP]M)$/i.exec(slotStart(slot));
   if (!m) return -1;
-  const hour = (Number(m[1]) % 12) + (m[3]!.toUpperCase() === 'PM' ? 12 : 0);
+  const hour = (Number(m[1]) % 12) + (m[3].toUpperCase() === 'PM' ? 12 : 0);
   return hour * 60 + Number(m[2]);
 }
 

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { INVALID_RESPONSE } from '@/core/network/ApiClient';
+import { asText } from '@/core/network/json';
 import { answer, refused } from '@/testing/screens';
 
 import { loadFailed, loaded, loadedFrom, useLoad, type Loaded } from '../useLoad';
@@ -161,7 +162,7 @@ describe('useLoad', () => {
 });
 
 describe('loadedFrom', () => {
-  const read = (body: Record<string, unknown>) => String(body.name ?? 'none');
+  const read = (body: Record<string, unknown>) => asText(body.name, 'none');
 
   it.each([
     ['a success is read by the reader', answer({ success: true, name: 'Asha' }), loaded('Asha')],

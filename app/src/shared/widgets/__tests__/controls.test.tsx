@@ -27,7 +27,7 @@ import {
 const HALF_GREEN = 'rgba(22, 163, 74, 0.5)';
 
 function flat(style: unknown): Record<string, unknown> {
-  return (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
+  return StyleSheet.flatten(style as never) ?? {};
 }
 
 describe('buttons', () => {

@@ -70,9 +70,9 @@ describe('the inbox', () => {
     });
     await renderWithHosts(<NotificationsPage />);
     const [booking, other] = await screen.findAllByTestId('notification-tile');
-    await fireEvent.press(other!);
+    await fireEvent.press(other);
     await waitFor(() => expect(currentLocation()).toBe(`/${role}/notifications`));
-    await fireEvent.press(booking!);
+    await fireEvent.press(booking);
     await waitFor(() => expect(currentLocation()).toBe(path));
   });
 
@@ -103,8 +103,8 @@ describe('the inbox', () => {
     expect(await screen.findByText('Today')).toBeTruthy();
     expect(screen.getByText('Earlier')).toBeTruthy();
     const [unread, read] = screen.getAllByTestId('notification-tile');
-    expect(within(unread!).getByLabelText('Unread')).toBeTruthy();
-    expect(within(read!).queryByLabelText('Unread')).toBeNull();
+    expect(within(unread).getByLabelText('Unread')).toBeTruthy();
+    expect(within(read).queryByLabelText('Unread')).toBeNull();
     await waitFor(() =>
       expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
         'GET /notifications',

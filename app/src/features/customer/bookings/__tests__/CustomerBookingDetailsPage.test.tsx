@@ -333,7 +333,7 @@ describe('reporting a problem', () => {
     await fireEvent.changeText(screen.getByLabelText('Describe the problem'), '  Charged twice ');
     await fireEvent.press(send());
     expect(await screen.findByText('Problem reported · Open')).toBeOnTheScreen();
-    expect(backend.callsTo('POST', `/bookings/${id}/report`)[0]!.body).toEqual({
+    expect(backend.callsTo('POST', `/bookings/${id}/report`)[0].body).toEqual({
       reason: 'billWrong',
       details: 'Charged twice',
     });

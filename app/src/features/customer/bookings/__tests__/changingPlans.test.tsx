@@ -48,7 +48,7 @@ describe('rescheduling', () => {
   it('a day and a free slot from the sheet are sent, and the booking is loaded again', async () => {
     const booking = bookingRecord({ status: 'requested' });
     const { backend, id } = await openDetails(booking);
-    const day = nextMarketDays(3)[2]!;
+    const day = nextMarketDays(3)[2];
     backend.answer(
       `GET /bookings/staff-availability?staffId=s1&date=${day}`,
       answer({ success: true, availableSlots: ['02:00 PM - 03:00 PM', '04:00 PM - 05:00 PM'] }),
@@ -68,11 +68,11 @@ describe('rescheduling', () => {
     expect(
       await screen.findByText('No free slots on this day. Please choose another day.'),
     ).toBeOnTheScreen();
-    await fireEvent.press(screen.getAllByText(/^\w{3}, \d{1,2} \w{3}$/)[2]!);
+    await fireEvent.press(screen.getAllByText(/^\w{3}, \d{1,2} \w{3}$/)[2]);
     await fireEvent.press(await screen.findByText('04:00 PM - 05:00 PM'));
     await fireEvent.press(topButton('Confirm New Time'));
     await waitFor(() => expect(backend.callsTo('POST', `/bookings/${id}/reschedule`)).toHaveLength(1));
-    expect(backend.callsTo('POST', `/bookings/${id}/reschedule`)[0]!.body).toEqual({
+    expect(backend.callsTo('POST', `/bookings/${id}/reschedule`)[0].body).toEqual({
       date: day,
       timeSlot: '04:00 PM - 05:00 PM',
     });

@@ -356,7 +356,7 @@ describe('paying the bill from the wallet', () => {
       bookingId: booking._id,
       useWallet: true,
     });
-    act(() =>
+    await act(() =>
       fakePlatform().checkout.reportSuccess({
         razorpay_payment_id: 'pay_1',
         razorpay_order_id: 'order_Nx81Hq0',

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
-import type { JsonObject, JsonValue } from '@/core/network/json';
+import type { JsonValue } from '@/core/network/json';
 import { currentLocation, href, push, resetNavigation } from '@/core/router';
 import { AppColors } from '@/core/theme/colors';
 import { answer, refused, renderWithHosts } from '@/testing/screens';
@@ -24,7 +24,7 @@ const profileWith = (profile: JsonValue | undefined, reviews?: JsonValue) =>
     success: true,
     ...(profile === undefined ? {} : { profile }),
     ...(reviews === undefined ? {} : { reviews }),
-  } as JsonObject);
+  });
 
 beforeEach(() => {
   paths = [];

@@ -31,7 +31,7 @@ describe("the professional's ways to change plans", () => {
     await fireEvent.press(screen.getByText('Not well'));
     await fireEvent.press(topButton('Cancel Booking'));
     await waitFor(() => expect(backend.callsTo('PUT', `/bookings/${id}/staff-cancel`)).toHaveLength(1));
-    expect(backend.callsTo('PUT', `/bookings/${id}/staff-cancel`)[0]!.body).toEqual({ reason: 'Not well' });
+    expect(backend.callsTo('PUT', `/bookings/${id}/staff-cancel`)[0].body).toEqual({ reason: 'Not well' });
   });
 
   it('marks a waiting bill paid directly only after confirming', async () => {

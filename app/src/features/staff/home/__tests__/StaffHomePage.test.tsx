@@ -126,9 +126,9 @@ describe('the home as it loads', () => {
 
   it('stays usable with answers of the wrong shape', async () => {
     scriptApi({
-      'GET /staff/me/profile': answer({ success: true, profile: 'open' as never }),
-      'GET /users/me': answer({ success: true, user: 'Ravi' as never }),
-      'GET /wallet/balance': answer({ success: true, balance: 'lots' as never, totalEarnings: null }),
+      'GET /staff/me/profile': answer({ success: true, profile: 'open' }),
+      'GET /users/me': answer({ success: true, user: 'Ravi' }),
+      'GET /wallet/balance': answer({ success: true, balance: 'lots', totalEarnings: null }),
       'GET /bookings/staff': answer({
         success: true,
         bookings: [

@@ -46,7 +46,7 @@ describe("today's counts", () => {
     ['an offset is taken into the UTC day', { scheduledAt: '2025-03-02T03:00:00+05:30' }, 0],
     ['neither member: not counted', {}, 0],
   ])('%s', (_case, booking, upcoming) => {
-    expect(todayCounts([{ status: 'accepted', ...booking } as never], now).upcoming).toBe(upcoming);
+    expect(todayCounts([{ status: 'accepted', ...booking }], now).upcoming).toBe(upcoming);
   });
 
   it('reads a day from the text forms of ISO 8601 and refuses the rest', () => {

@@ -14,7 +14,7 @@ const booking = (status: string | undefined, extra: object = {}) => ({
   ...extra,
 });
 const found = (status: string | undefined, extra: object = {}) =>
-  answer({ success: true, booking: booking(status, extra) as never });
+  answer({ success: true, booking: booking(status, extra) });
 const billed = (total: number) =>
   found('paymentPending', { serviceCharge: total, additionalCharge: 0, totalServiceAmount: total });
 

@@ -368,7 +368,7 @@ describe('the bank account page', () => {
       ['IFSC Code', 'CNRB0009999'],
       ['Verification Code', '123456'],
     ]) {
-      await fireEvent.changeText(screen.getByLabelText(label!), text!);
+      await fireEvent.changeText(screen.getByLabelText(label), text);
     }
     await fireEvent.press(screen.getByText('Save Bank Account'));
     await waitFor(() => expect(api.callsTo('PUT', '/staff/me/bank-account')).toHaveLength(1));

@@ -39,7 +39,7 @@ test.describe("the professional's work", () => {
     // The customer books tomorrow (the composer's first day) at 11 AM for their saved address and pays the fee.
     await openSignedIn(buyer, customer, `/customer/book/${String(pro.user._id ?? pro.user.id)}`);
     await buyer.getByRole('button', { name: '11:00 AM - 12:00 PM' }).click({ timeout: 20_000 });
-    await expect(buyer.getByRole('radio', { name: /^Home, Flat 4, MG Road/ })).toBeChecked();
+    await expect(buyer.getByRole('radio', { name: /^Home,? Flat 4, MG Road/ })).toBeChecked();
     await buyer.getByRole('button', { name: 'Continue to Payment' }).click();
     await buyer.waitForURL('**/customer/payment/**');
     await buyer.getByRole('button', { name: 'Pay ₹30 & Book' }).click();

@@ -6,6 +6,7 @@ import {
   createSignedInAccount,
   dueNow,
   expect,
+  expectNoSeriousA11yViolations,
   openSignedIn,
   pickDayAhead,
   test,
@@ -64,6 +65,7 @@ test('the whole job: a saved address with a landmark and a note reach the profes
   await expect(buyer.getByLabel('City')).toHaveValue('Bengaluru');
   await expect(buyer.getByLabel('PIN Code')).toHaveValue('560001');
   await expect(buyer.getByText('Enter your flat or house number to complete the address.')).toBeVisible();
+  await expectNoSeriousA11yViolations(buyer);
   // An emoji in the landmark is refused by the backend, under the landmark.
   await buyer.getByLabel('Flat / House No.').fill('Flat 12B, Palm Grove');
   await buyer.getByLabel('Landmark (Optional)').fill('Opposite City Mall 🏬');
@@ -74,7 +76,7 @@ test('the whole job: a saved address with a landmark and a note reach the profes
 
   // Back in the composer the new address is chosen; the customer books two days ahead with a note.
   await buyer.waitForURL('**/customer/book/**');
-  await expect(buyer.getByRole('radio', { name: `Home, ${FULL_ADDRESS}` })).toBeChecked();
+  await expect(buyer.getByRole('radio', { name: new RegExp(`^Home,? ${FULL_ADDRESS}`) })).toBeChecked();
   await expect(buyer.getByText('Landmark: Opposite City Mall')).toBeVisible();
   await pickDayAhead(buyer, 2);
   await buyer.getByRole('button', { name: '11:00 AM - 12:00 PM' }).click();
@@ -107,6 +109,7 @@ test('the whole job: a saved address with a landmark and a note reach the profes
   await expect(shown(page, 'Landmark: Opposite City Mall')).toBeVisible();
   await expect(shown(page, 'Kitchen sink leaking')).toBeVisible();
   await expect(shown(page, `+91 ${customer.phone}`)).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: 'Call Customer' }).filter({ visible: true }).click();
   expect(await openedLinks(page)).toEqual([`tel:${customer.phone}`]);
 

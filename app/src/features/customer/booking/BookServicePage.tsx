@@ -279,8 +279,8 @@ function AddressChoices({ state }: { state: BookServicePageState }) {
         return (
           <Pressable
             key={address.id}
+            // Named by what it shows: the label, the address and its landmark.
             accessibilityRole="radio"
-            accessibilityLabel={`${address.label}, ${address.line}`}
             aria-checked={chosen}
             accessibilityState={{ checked: chosen }}
             onPress={() => state.chooseAddress(address.id)}

@@ -295,7 +295,7 @@ describe('busy slots', () => {
 describe('the order', () => {
   it('carries the choices in order, the address used last chosen; the initial date keeps the time of day the screen opened at', async () => {
     const backend = await openComposer({ '/bookings/create-order': ordered });
-    expect(screen.getByRole('radio', { name: /^Home, Flat 4B, Lotus Towers/ })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /Home,? Flat 4B, Lotus Towers/ })).toBeChecked();
     expect(screen.getByText('Landmark: Opposite City Mall')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByLabelText('Additional Instructions (Optional)'), '  Ring twice ');
     await fireEvent.press(continueButton());
@@ -327,8 +327,8 @@ describe('the order', () => {
       '/bookings/create-order': ordered,
     });
     await pickDay(6);
-    await fireEvent.press(screen.getByRole('radio', { name: /^Work, Office 12/ }));
-    expect(screen.getByRole('radio', { name: /^Home/ })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: /Work,? Office 12/ }));
+    expect(screen.getByRole('radio', { name: /Home,? Flat 4B/ })).not.toBeChecked();
     await fireEvent.changeText(screen.getByLabelText('Additional Instructions (Optional)'), '  ');
     await fireEvent.press(continueButton());
     await settle();
@@ -356,7 +356,7 @@ describe('the order', () => {
     expect(currentLocation()).toBe('/customer/addresses/new');
     pop();
     await settle();
-    expect(screen.getByRole('radio', { name: /^Other, House 7, Aundh/ })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /Other,? House 7, Aundh/ })).toBeChecked();
     await fireEvent.press(continueButton());
     await settle();
     expect(backend.postsTo('/bookings/create-order')[0].addressId).toBe('a9');
@@ -371,7 +371,7 @@ describe('the order', () => {
     expect(continueButton()).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
-    expect(screen.getByRole('radio', { name: /^Home/ })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /Home,? Flat 4B/ })).toBeChecked();
     expect(continueButton()).toBeEnabled();
     expect(backend.getsOf(ADDRESS_BOOK_PATH)).toHaveLength(2);
   });

@@ -79,6 +79,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and shared controls draw with the theme's named colours (core/theme/colors.ts), so
+    // that a colour is changed in one place and the more-contrast shades reach every screen.
+    files: ['src/features/**', 'src/shared/**'],
+    ignores: ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9A-Fa-f]{3,8}\\b/]',
+          message: 'Use a colour of AppColors (core/theme/colors.ts) instead of a hex literal.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b/]',
+          message: 'Use a colour of AppColors (core/theme/colors.ts) instead of a hex literal.',
+        },
+      ],
+    },
+  },
+  {
     // Tests set up histories by their text; the router's own code handles paths as text.
     files: [
       'src/**/__tests__/**',

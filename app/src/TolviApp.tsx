@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QueryProvider } from '@/core/query/QueryProvider';
 import { RouterView, useBottomNavHeight } from '@/core/router/RouterView';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppHosts } from '@/shared/widgets/AppHosts';
@@ -18,12 +19,14 @@ export function TolviApp() {
     }
   }, []);
   return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        <RouterView />
-        <AppHosts bottomBarHeight={bottomNavHeight} />
-      </View>
-    </SafeAreaProvider>
+    <QueryProvider>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <RouterView />
+          <AppHosts bottomBarHeight={bottomNavHeight} />
+        </View>
+      </SafeAreaProvider>
+    </QueryProvider>
   );
 }
 

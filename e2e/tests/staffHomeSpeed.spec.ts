@@ -1,65 +1,30 @@
-import {
-  call,
-  createSignedInAccount,
-  expect,
-  median,
-  requestedBooking,
-  slotOfHour,
-  startedBooking,
-  storeSessionOnDevice,
-  test,
-  workingProfessional,
-  type SignedInAccount,
-} from '../fixtures/index.ts';
-
-const SLOTS = Array.from({ length: 10 }, (_, i) => slotOfHour(9 + i));
-
-/** Runs the tasks `width` at a time. */
-async function inBatches<T>(tasks: (() => Promise<T>)[], width: number): Promise<T[]> {
-  const results: T[] = [];
-  for (let i = 0; i < tasks.length; i += width)
-    results.push(...(await Promise.all(tasks.slice(i, i + width).map((task) => task()))));
-  return results;
-}
+import { busyProfessional, expect, median, storeSessionOnDevice, test } from '../fixtures/index.ts';
 
 test('the staff home shows the live list of a professional with 500 bookings in good time (median of 10 loads)', async ({
   staff: page,
 }) => {
   test.setTimeout(300_000);
-  const pro: SignedInAccount = await workingProfessional();
-  const customers: SignedInAccount[] = await Promise.all(
-    [0, 1, 2, 3, 4].map(() => createSignedInAccount('customer')),
-  );
-  const ids = await inBatches(
-    Array.from(
-      { length: 500 },
-      (_, n) => () =>
-        requestedBooking(customers[n % 5]!, pro, { daysAhead: 1 + Math.floor(n / 10), slot: SLOTS[n % 10] }),
-    ),
-    10,
-  );
-  const token = pro.accessToken;
-  // 300 declined, 100 accepted (one of them started: a professional has one job in progress at a
-  // time), 100 left as requests: 200 live.
-  await inBatches(
-    ids.slice(0, 300).map((id) => () => call('PUT', `/bookings/${id}/decline`, {}, { token })),
-    10,
-  );
-  await startedBooking(customers[300 % 5]!, pro, ids[300]!);
-  await inBatches(
-    ids.slice(301, 400).map((id) => () => call('PUT', `/bookings/${id}/accept`, {}, { token })),
-    10,
-  );
+  const { pro, startedId } = await busyProfessional();
 
   await storeSessionOnDevice(page, pro);
+  const cards = page.getByTestId(/^live-booking-/);
   const times: number[] = [];
   for (let run = 0; run < 10; run += 1) {
     await page.goto('/staff/home');
-    await expect(page.getByTestId('live-list')).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByTestId(/^live-booking-/)).toHaveCount(200);
+    await expect(cards.first()).toBeVisible({ timeout: 30_000 });
     // From the start of the page's navigation to the drawn list.
     times.push(await page.evaluate(() => performance.now()));
   }
+  // Only the cards on screen are drawn, and scrolling reaches the last of the 200: the job in
+  // progress, which sorts after the 100 requests and the 99 accepted bookings.
+  expect(await cards.count()).toBeLessThan(200);
+  const last = page.getByTestId(`live-booking-${startedId}`);
+  await page.mouse.move(195, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, 20_000);
+    await expect(last).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(last.getByRole('button', { name: 'Complete Service' })).toBeVisible();
   const result = median(times);
   test.info().annotations.push({
     type: 'staff home to live list, 500 bookings (ms)',

@@ -10,7 +10,6 @@ import crypto from 'node:crypto';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
 import { OPS_ROLES, type OpsRole } from './db/opsSchema.ts';
 
 const { values } = parseArgs({
@@ -22,7 +21,7 @@ if (!values.email || !role || !OPS_ROLES.includes(role)) {
   process.exit(2);
 }
 
-const app = await buildApp({ config: { ...loadConfig(), logLevel: 'warn' } });
+const app = await buildApp({ config: { logLevel: 'warn' } });
 try {
   const password = crypto.randomBytes(12).toString('base64url');
   const made = await app.opsAccounts.create(

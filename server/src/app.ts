@@ -3,24 +3,25 @@ import multipart from '@fastify/multipart';
 import type { PGlite } from '@electric-sql/pglite';
 import { loadConfig, type Config } from './config.ts';
 import { databaseOverPGlite, openDatabase, type DatabaseHandle, type DatabaseState } from './db/index.ts';
-import { LIVE_DEFAULTS, setupLive, type LiveSettings } from './plugins/live.ts';
+import live, { LIVE_DEFAULTS, type LiveSettings } from './plugins/live.ts';
 import { migrate } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { DatabaseOutage } from './db/outage.ts';
-import { clientErrorHandler, frameworkErrors, setupErrorHandling } from './plugins/errors.ts';
-import { setupCors } from './plugins/cors.ts';
-import { setupAuth } from './plugins/auth.ts';
-import { setupOpsAuth } from './plugins/opsAuth.ts';
-import { setupRateLimit } from './plugins/rateLimit.ts';
-import { setupIdempotency } from './plugins/idempotency.ts';
-import { setupMetrics } from './plugins/metrics.ts';
-import { createSmsSender, setupSms, type SmsSender } from './plugins/sms.ts';
-import { createPushSender, setupPush, type PushSender } from './plugins/push.ts';
-import { FileStore, setupFiles } from './plugins/files.ts';
-import { registerRoutes } from './routes/index.ts';
-import { checkStoredPayoutKey, configuredPayoutKey, setupPayoutKey } from './plugins/payoutKey.ts';
-import { readableLogStream, setupRequestLog } from './plugins/requestLog.ts';
-import { setupConsole } from './plugins/console.ts';
+import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts';
+import cors from './plugins/cors.ts';
+import auth from './plugins/auth.ts';
+import opsAuth from './plugins/opsAuth.ts';
+import rateLimit from './plugins/rateLimit.ts';
+import idempotency from './plugins/idempotency.ts';
+import metrics from './plugins/metrics.ts';
+import sms, { type SmsSender } from './plugins/sms.ts';
+import push, { type PushSender } from './plugins/push.ts';
+import payment from './plugins/payment.ts';
+import files, { FileStore } from './plugins/files.ts';
+import routes from './routes/index.ts';
+import payoutKeyPlugin, { checkStoredPayoutKey, configuredPayoutKey } from './plugins/payoutKey.ts';
+import requestLog, { readableLogStream } from './plugins/requestLog.ts';
+import consoleBuild from './plugins/console.ts';
 import { scheduleBillReminders } from './services/billReminders.ts';
 
 declare module 'fastify' {
@@ -141,32 +142,36 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (closing) reply.header('connection', 'close');
   });
 
-  // First, so that its hook marks also the answers of the hooks after it (the 415 of a wrong type).
-  await setupCors(app);
-  setupErrorHandling(app);
-  setupRequestLog(app);
+  // In this order: each plugin's hooks run before those of the plugins after it.
+  // CORS first, so that its hook marks also the answers of the hooks after it (the 415 of a wrong type).
+  await app.register(cors);
+  await app.register(errors);
+  await app.register(requestLog);
   await app.register(multipart, {
     limits: { fileSize: config.maxUploadBytes, files: 3, fields: 10, fieldSize: 1024 },
   });
 
-  setupAuth(app);
-  setupIdempotency(app, config.idempotencyLeaseMs);
-  setupOpsAuth(app);
-  setupRateLimit(app);
-  setupSms(app, options.sms ?? createSmsSender(config, db));
-  setupPush(app, options.push ?? createPushSender(config, db, app.log));
-  setupPayoutKey(app, payoutKey);
-  setupFiles(
-    app,
-    new FileStore(config.uploadDir, config.publicBaseUrl, config.maxUploadBytes),
-    config.uploadSweepMinutes * 60_000,
-  );
+  await app.register(auth);
+  await app.register(idempotency, { leaseMs: config.idempotencyLeaseMs });
+  await app.register(opsAuth);
+  await app.register(rateLimit);
+  await app.register(sms, { sender: options.sms });
+  await app.register(push, { sender: options.push });
+  await app.register(payment);
+  await app.register(payoutKeyPlugin, { key: payoutKey });
+  await app.register(files, {
+    store: new FileStore(config.uploadDir, config.publicBaseUrl, config.maxUploadBytes),
+    sweepEveryMs: config.uploadSweepMinutes * 60_000,
+  });
   // A Kysely handle from outside has no channel to listen on: its app hears no live events.
-  await setupLive(app, handle?.listen ?? null, { ...LIVE_DEFAULTS, ...options.live });
+  await app.register(live, {
+    listen: handle?.listen ?? null,
+    settings: { ...LIVE_DEFAULTS, ...options.live },
+  });
 
-  setupMetrics(app);
-  await app.register(registerRoutes, { prefix: '/api/v1' });
-  await setupConsole(app, config.consoleDir);
+  await app.register(metrics);
+  await app.register(routes, { prefix: '/api/v1' });
+  await app.register(consoleBuild, { dir: config.consoleDir });
   scheduleBillReminders(app);
   await app.ready();
   return app;

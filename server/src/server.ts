@@ -1,8 +1,8 @@
 import { buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
 
-const config = loadConfig();
-const app = await buildApp({ config });
+// The settings are read once, by the app; the process takes its own from there.
+const app = await buildApp();
+const { config } = app;
 
 if (config.seedDemo) {
   const { seedDemoIfEmpty } = await import('./seeds/demo.ts');

@@ -133,3 +133,30 @@ tester.run('href-paths', hrefPaths, {
     },
   ],
 });
+
+describe('colours in screens and shared controls', () => {
+  const { ESLint } = require('eslint');
+  // The app's own configuration, handed over as it is (Jest cannot load it the way the CLI does).
+  const eslint = new ESLint({
+    cwd: path.join(__dirname, '..', '..'),
+    overrideConfigFile: true,
+    overrideConfig: require('../../eslint.config.js'),
+  });
+  const hexErrors = async (file, code) => {
+    const [result] = await eslint.lintText(code, { filePath: at(file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').length;
+  };
+
+  it('refuses a hex literal in features and shared, and allows it in the theme and in tests', async () => {
+    // Files of the project (the type-aware rules read only those), linted with the code given.
+    const cases = [
+      ['features/staff/home/LiveBookingCard.tsx', "export const red = '#DC2626';\n", 1],
+      ['shared/widgets/StatusBadge.tsx', 'export const edge = `1px solid #FFF`;\n', 1],
+      ['features/staff/home/LiveBookingCard.tsx', "export const text = 'Booking 12';\n", 0],
+      ['core/theme/colors.ts', "export const red = '#DC2626';\n", 0],
+      ['features/staff/home/__tests__/StaffHomePage.test.tsx', "export const red = '#DC2626';\n", 0],
+    ];
+    for (const [file, code, errors] of cases)
+      expect([file, await hexErrors(file, code)]).toEqual([file, errors]);
+  });
+});

@@ -3,11 +3,12 @@
  * the way the app root draws it. Imported by tests only; nothing that ships reaches this folder.
  */
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ApiResponse } from '@/core/network/ApiResponse';
+import { QueryProvider } from '@/core/query/QueryProvider';
 import type { JsonObject } from '@/core/network/json';
 import { AppHosts } from '@/shared/widgets';
 
@@ -45,15 +46,22 @@ export function heldAnswer(): {
   };
 }
 
+/** For hooks drawn alone: the cache of backend answers they load into, as the app root gives it. */
+export function QueryWrapper({ children }: { children: ReactNode }) {
+  return <QueryProvider>{children}</QueryProvider>;
+}
+
 /** Draws a page (or the RouterView) with the shared message bar, dialog and sheet hosts, as the app root does. */
 export async function renderWithHosts(page: ReactElement) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <View style={{ flex: 1 }}>
-        {page}
-        <AppHosts />
-      </View>
-    </SafeAreaProvider>,
+    <QueryProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <View style={{ flex: 1 }}>
+          {page}
+          <AppHosts />
+        </View>
+      </SafeAreaProvider>
+    </QueryProvider>,
   );
 }
 

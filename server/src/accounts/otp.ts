@@ -155,7 +155,12 @@ export async function verifyCode(
     .updateTable('otp_codes')
     .set((eb) => ({
       attempts: eb('attempts', '+', 1),
-      consumed_at: sql<Date | null>`case when attempts + 1 >= ${max} then ${now}::timestamptz else null end`,
+      consumed_at: eb
+        .case()
+        .when(eb(eb('attempts', '+', 1), '>=', max))
+        .then(eb.cast<Date | null>(eb.val(now), 'timestamptz'))
+        .else(null)
+        .end(),
     }))
     .where('id', '=', live.id)
     .where('consumed_at', 'is', null)

@@ -1,4 +1,5 @@
-import { sql } from 'kysely';
+import type { Selectable } from 'kysely';
+import type { PayoutAccountsTable } from '../db/moneyTables.ts';
 import type { Db, DbOrTx } from '../db/schema.ts';
 import { checkStoredPayoutKey } from '../plugins/payoutKey.ts';
 import {
@@ -32,18 +33,17 @@ export interface CurrentPayoutAccount {
   withdrawalsOpenAt: Date | null;
 }
 
-interface Row {
-  id: string;
-  holder_name: string;
-  bank_name: string;
-  ifsc: string;
-  number_last4: string;
-  number_sealed: string;
-  created_at: Date;
-  withdrawals_open_at: Date | null;
-}
-
-const COLUMNS = sql`id, holder_name, bank_name, ifsc, number_last4, number_sealed, created_at, withdrawals_open_at`;
+const COLUMNS = [
+  'id',
+  'holder_name',
+  'bank_name',
+  'ifsc',
+  'number_last4',
+  'number_sealed',
+  'created_at',
+  'withdrawals_open_at',
+] as const;
+type Row = Pick<Selectable<PayoutAccountsTable>, (typeof COLUMNS)[number]>;
 
 function current(row: Row, now: Date): CurrentPayoutAccount {
   const openAt = row.withdrawals_open_at ? new Date(row.withdrawals_open_at) : null;
@@ -76,9 +76,14 @@ export async function currentPayoutAccount(
   now: Date,
   opts: { lock?: boolean } = {},
 ): Promise<CurrentPayoutAccount | null> {
-  const found = await sql<Row>`SELECT ${COLUMNS} FROM payout_accounts
-    WHERE user_id = ${userId} AND replaced_at IS NULL ${opts.lock ? sql`FOR SHARE` : sql``}`.execute(db);
-  return found.rows[0] ? current(found.rows[0], now) : null;
+  const found = await db
+    .selectFrom('payout_accounts')
+    .select(COLUMNS)
+    .where('user_id', '=', userId)
+    .where('replaced_at', 'is', null)
+    .$if(opts.lock === true, (qb) => qb.forShare())
+    .executeTakeFirst();
+  return found ? current(found, now) : null;
 }
 
 export async function payoutAccountOf(
@@ -105,17 +110,33 @@ export async function savePayoutAccount(
     await checkStoredPayoutKey(trx, key, now, { record: true });
     let openAt: Date | null = null;
     if (args.mode === 'change') {
-      const replaced = await sql`UPDATE payout_accounts SET replaced_at = ${now}
-        WHERE user_id = ${userId} AND replaced_at IS NULL RETURNING id`.execute(trx);
-      if (replaced.rows.length === 0) return null;
+      const replaced = await trx
+        .updateTable('payout_accounts')
+        .set({ replaced_at: now })
+        .where('user_id', '=', userId)
+        .where('replaced_at', 'is', null)
+        .returning('id')
+        .execute();
+      if (replaced.length === 0) return null;
       openAt = new Date(now.getTime() + PAYOUT_COOLING_OFF_MS);
     }
-    const saved = await sql<Row>`INSERT INTO payout_accounts
-        (user_id, holder_name, bank_name, ifsc, number_last4, number_sealed, created_at, updated_at, withdrawals_open_at)
-      VALUES (${userId}, ${account.holderName}, ${account.bankName}, ${account.ifsc}, ${last4}, ${sealed}, ${now}, ${now}, ${openAt})
-      ON CONFLICT (user_id) WHERE replaced_at IS NULL DO NOTHING
-      RETURNING ${COLUMNS}`.execute(trx);
-    return saved.rows[0] ? current(saved.rows[0], now) : null;
+    const saved = await trx
+      .insertInto('payout_accounts')
+      .values({
+        user_id: userId,
+        holder_name: account.holderName,
+        bank_name: account.bankName,
+        ifsc: account.ifsc,
+        number_last4: last4,
+        number_sealed: sealed,
+        created_at: now,
+        updated_at: now,
+        withdrawals_open_at: openAt,
+      })
+      .onConflict((oc) => oc.column('user_id').where('replaced_at', 'is', null).doNothing())
+      .returning(COLUMNS)
+      .executeTakeFirst();
+    return saved ? current(saved, now) : null;
   });
 }
 
@@ -131,14 +152,29 @@ export async function transferAccountOf(
   key: Buffer,
   withdrawalTransactionId?: string,
 ) {
-  const found = await sql<{ holder_name: string; ifsc: string; number_sealed: string }>`
-    SELECT a.holder_name, a.ifsc, a.number_sealed FROM payout_accounts a
-    WHERE a.user_id = ${userId} AND a.id = coalesce(
-      (SELECT t.payout_account_id FROM wallet_transactions t WHERE t.id = ${withdrawalTransactionId ?? null} AND t.user_id = ${userId}),
-      (SELECT c.id FROM payout_accounts c WHERE c.user_id = ${userId} AND c.replaced_at IS NULL))`.execute(
-    db,
-  );
-  const row = found.rows[0];
+  const row = await db
+    .selectFrom('payout_accounts as a')
+    .select(['a.holder_name', 'a.ifsc', 'a.number_sealed'])
+    .where('a.user_id', '=', userId)
+    .where((eb) =>
+      eb(
+        'a.id',
+        '=',
+        eb.fn.coalesce(
+          eb
+            .selectFrom('wallet_transactions as t')
+            .select('t.payout_account_id')
+            .where('t.id', '=', withdrawalTransactionId ?? null)
+            .where('t.user_id', '=', userId),
+          eb
+            .selectFrom('payout_accounts as c')
+            .select('c.id')
+            .where('c.user_id', '=', userId)
+            .where('c.replaced_at', 'is', null),
+        ),
+      ),
+    )
+    .executeTakeFirst();
   if (!row) return null;
   return {
     beneficiaryName: row.holder_name,

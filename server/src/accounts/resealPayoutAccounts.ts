@@ -24,10 +24,10 @@ export async function resealPayoutAccounts(
     [payoutKeyId(keys.newKey), keys.newKey],
   ]);
   return db.transaction().execute(async (trx) => {
+    // LOCK TABLE has no query-builder form.
     await sql`LOCK TABLE payout_accounts IN EXCLUSIVE MODE`.execute(trx);
-    const rows = await sql<{ id: string; user_id: string; number_sealed: string }>`
-      SELECT id, user_id, number_sealed FROM payout_accounts`.execute(trx);
-    for (const row of rows.rows) {
+    const rows = await trx.selectFrom('payout_accounts').select(['id', 'user_id', 'number_sealed']).execute();
+    for (const row of rows) {
       const keyId = sealedKeyId(row.number_sealed);
       const key = keyId === null ? keys.oldKey : byId.get(keyId);
       if (!key)
@@ -45,6 +45,6 @@ export async function resealPayoutAccounts(
       VALUES (${payoutKeyId(keys.newKey)}, ${payoutKeyCheckValue(keys.newKey)}, ${now})
       ON CONFLICT (only_row) DO UPDATE SET key_id = EXCLUDED.key_id, check_value = EXCLUDED.check_value,
         updated_at = EXCLUDED.updated_at`.execute(trx);
-    return rows.rows.length;
+    return rows.length;
   });
 }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { sql, type RawBuilder } from 'kysely';
 import { isUuid } from '../domain/ids.ts';
 import { CONTACT_REVEALED, type BookingStatus } from '../domain/bookingStateMachine.ts';
+import { dayValue } from './columns.ts';
 import { isUniqueViolation } from './errors.ts';
 import type { DbOrTx, Role } from './schema.ts';
 
@@ -297,10 +298,13 @@ export async function heldSlotsOn(
   day: string,
   now: Date,
 ): Promise<Array<{ time_slot: string; slot_hour: number }>> {
-  const res = await sql<{ time_slot: string; slot_hour: number }>`
-    SELECT time_slot, slot_hour FROM bookings
-     WHERE staff_id = ${staffId} AND service_date = ${day}::date AND holds_slot
-       AND (status <> 'pendingPayment' OR hold_expires_at > ${now})
-     ORDER BY slot_hour`.execute(db);
-  return res.rows;
+  return db
+    .selectFrom('bookings')
+    .select(['time_slot', 'slot_hour'])
+    .where('staff_id', '=', staffId)
+    .where('service_date', '=', dayValue(day))
+    .where('holds_slot', '=', true)
+    .where((eb) => eb.or([eb('status', '<>', 'pendingPayment'), eb('hold_expires_at', '>', now)]))
+    .orderBy('slot_hour')
+    .execute();
 }

@@ -34,8 +34,8 @@ export async function migrate(db: Db, dir = MIGRATIONS_DIR): Promise<string[]> {
          )`,
       )
       .execute(trx);
-    const done = await sql<{ name: string }>`select name from schema_migrations`.execute(trx);
-    const applied = new Set(done.rows.map((r) => r.name));
+    const done = await trx.selectFrom('schema_migrations').select('name').execute();
+    const applied = new Set(done.map((r) => r.name));
     const newlyApplied: string[] = [];
     for (const file of files) {
       if (applied.has(file)) continue;

@@ -1,12 +1,12 @@
 import type { ColumnType, Generated, Selectable } from 'kysely';
+import type { DefaultTimestamp, ReadOnly, Timestamp } from './columns.ts';
 
-/** Tables of the operations console (010_ops.sql), joined to `Database` by declaration merging. */
+/** Tables of the operations console: its accounts, their sessions and the audit log. */
 
 export const OPS_ROLES = ['reviewer', 'finance', 'support', 'admin'] as const;
 export type OpsRole = (typeof OPS_ROLES)[number];
 
-type DefaultTimestamp = ColumnType<Date, Date | string | undefined, Date | string>;
-type Json = ColumnType<unknown, string | null | undefined, string | null>;
+type AuditJson = ColumnType<unknown, string | null | undefined, string | null>;
 
 export interface OpsAccountsTable {
   id: Generated<string>;
@@ -16,7 +16,7 @@ export interface OpsAccountsTable {
   password_hash: string;
   totp_secret_sealed: string | null;
   totp_pending_sealed: string | null;
-  totp_last_step: ColumnType<string | null, number | null | undefined, number | null>;
+  totp_last_step: number | null;
   failed_attempts: Generated<number>;
   locked_until: Date | null;
   disabled_at: Date | null;
@@ -29,29 +29,21 @@ export interface OpsSessionsTable {
   account_id: string;
   token_hash: string;
   created_at: DefaultTimestamp;
-  expires_at: ColumnType<Date, Date | string, Date | string>;
+  expires_at: Timestamp;
   revoked_at: Date | null;
 }
 
 export interface AuditLogTable {
-  id: ColumnType<string, never, never>;
+  id: ReadOnly<number>;
   at: DefaultTimestamp;
   actor_id: string | null;
   actor_email: string;
   action: string;
   target_type: string;
   target_id: string;
-  before: Json;
-  after: Json;
+  before: AuditJson;
+  after: AuditJson;
   reason: string | null;
-}
-
-declare module './schema.ts' {
-  interface Database {
-    ops_accounts: OpsAccountsTable;
-    ops_sessions: OpsSessionsTable;
-    audit_log: AuditLogTable;
-  }
 }
 
 export type OpsAccountRow = Selectable<OpsAccountsTable>;

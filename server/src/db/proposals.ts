@@ -15,15 +15,22 @@ export interface ProposalRow {
 
 /** The proposal waiting for an answer on a booking, if any. */
 export async function pendingProposal(db: DbOrTx, bookingId: string): Promise<ProposalRow | null> {
-  const res =
-    await sql<ProposalRow>`SELECT id, booking_id, proposed_by, to_char(service_date, 'YYYY-MM-DD') AS day,
-      time_slot, start_minute, slot_hour, created_at
-    FROM booking_proposals WHERE booking_id = ${bookingId} AND status = 'pending'`.execute(db);
-  return res.rows[0] ?? null;
+  const row = await db
+    .selectFrom('booking_proposals')
+    .select(['id', 'booking_id', 'proposed_by', 'time_slot', 'start_minute', 'slot_hour', 'created_at'])
+    .select((eb) => eb.fn<string>('to_char', ['service_date', sql.lit('YYYY-MM-DD')]).as('day'))
+    .where('booking_id', '=', bookingId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return row ?? null;
 }
 
 /** Open proposals of a booking that can no longer move (declined, cancelled, started) lapse. */
 export async function withdrawProposals(trx: DbOrTx, bookingId: string, now: Date): Promise<void> {
-  await sql`UPDATE booking_proposals SET status = 'withdrawn', decided_at = ${now}
-    WHERE booking_id = ${bookingId} AND status = 'pending'`.execute(trx);
+  await trx
+    .updateTable('booking_proposals')
+    .set({ status: 'withdrawn', decided_at: now })
+    .where('booking_id', '=', bookingId)
+    .where('status', '=', 'pending')
+    .execute();
 }

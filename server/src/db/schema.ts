@@ -1,14 +1,36 @@
 import type { ColumnType, Generated, Kysely, Selectable, Transaction } from 'kysely';
+import type {
+  BookingProposalsTable,
+  BookingRefundsTable,
+  BookingsTable,
+  FavouriteProfessionalsTable,
+  PaymentOrdersTable,
+  ProblemReportAnswersTable,
+  ProblemReportsTable,
+  ReceiptLinksTable,
+} from './bookingTables.ts';
+import type { DefaultTimestamp, Json, ReadOnly, Timestamp } from './columns.ts';
+import type {
+  PayoutAccountsTable,
+  PayoutBatchesTable,
+  PayoutKeyCheckTable,
+  PayoutsTable,
+  WalletsTable,
+  WalletTransactionsTable,
+} from './moneyTables.ts';
+import type { AuditLogTable, OpsAccountsTable, OpsSessionsTable } from './opsSchema.ts';
+import type {
+  IdempotencyKeysTable,
+  LiveConnectionsTable,
+  LiveProcessesTable,
+  SchemaMigrationsTable,
+} from './systemTables.ts';
 
 /**
- * Table interfaces of the core migration (001_core.sql). The tables of later
- * migrations join `Database` by declaration merging from their own module:
- *   declare module '../db/schema.js' { interface Database { bookings: BookingsTable } }
- * so `Db` (and `app.db`) knows every table.
+ * Every table the migrations create, with the types its columns are read and written as. Here the
+ * accounts' tables; the others in their modules by concern. test/db/schemaTypes.test.ts holds this
+ * against the migrated database, so a migration and this type change together.
  */
-
-type Timestamp = ColumnType<Date, Date | string, Date | string>;
-type DefaultTimestamp = ColumnType<Date, Date | string | undefined, Date | string>;
 
 export type Role = 'customer' | 'staff';
 export type KycStatus = 'not_submitted' | 'pending' | 'verified' | 'rejected';
@@ -99,7 +121,7 @@ export interface FilesTable {
 export interface StaffProfilesTable {
   user_id: string;
   services: ColumnType<string[], string[] | undefined, string[]>;
-  availability: ColumnType<WeeklyAvailability, string | undefined, string>;
+  availability: Json<WeeklyAvailability>;
   title: string | null;
   experience: Generated<string>;
   about: Generated<string>;
@@ -114,7 +136,7 @@ export interface StaffProfilesTable {
   kyc_decided_at: Date | null;
   /** Sum of the review stars; `rating` is computed by the database as rating_sum / review_count. */
   rating_sum: Generated<number>;
-  rating: ColumnType<number, never, never>;
+  rating: ReadOnly<number>;
   review_count: Generated<number>;
   registration_step: Generated<number>;
   /** Off: not listed, and no new bookings. */
@@ -141,7 +163,7 @@ export interface NotificationsTable {
   title: string;
   body: Generated<string>;
   booking_id: string | null;
-  data: ColumnType<Record<string, unknown>, string | undefined, string>;
+  data: Json<Record<string, unknown>>;
   is_read: Generated<boolean>;
   created_at: DefaultTimestamp;
 }
@@ -151,7 +173,7 @@ export interface PushLogTable {
   user_id: string | null;
   title: string;
   body: string;
-  data: ColumnType<Record<string, unknown>, string | undefined, string>;
+  data: Json<Record<string, unknown>>;
   created_at: DefaultTimestamp;
 }
 
@@ -167,6 +189,27 @@ export interface Database {
   reviews: ReviewsTable;
   notifications: NotificationsTable;
   push_log: PushLogTable;
+  ops_accounts: OpsAccountsTable;
+  ops_sessions: OpsSessionsTable;
+  audit_log: AuditLogTable;
+  bookings: BookingsTable;
+  payment_orders: PaymentOrdersTable;
+  booking_proposals: BookingProposalsTable;
+  receipt_links: ReceiptLinksTable;
+  favourite_professionals: FavouriteProfessionalsTable;
+  problem_reports: ProblemReportsTable;
+  problem_report_answers: ProblemReportAnswersTable;
+  booking_refunds: BookingRefundsTable;
+  wallets: WalletsTable;
+  wallet_transactions: WalletTransactionsTable;
+  payout_accounts: PayoutAccountsTable;
+  payout_key_check: PayoutKeyCheckTable;
+  payouts: PayoutsTable;
+  payout_batches: PayoutBatchesTable;
+  schema_migrations: SchemaMigrationsTable;
+  idempotency_keys: IdempotencyKeysTable;
+  live_processes: LiveProcessesTable;
+  live_connections: LiveConnectionsTable;
 }
 
 /** The database handle every route and service takes. */

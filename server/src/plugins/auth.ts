@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Role, UserRow } from '../db/schema.ts';
 import { forbidden, unauthorized } from '../http/typebox.ts';
 import { accountSuspended } from '../services/suspension.ts';
+import fp from 'fastify-plugin';
 
 export interface AuthUser {
   id: string;
@@ -19,8 +20,13 @@ declare module 'fastify' {
     /** preHandler that admits a valid session of the given role ('any': either role). */
     requireRole(role: Role | 'any'): (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     issueSession(userId: string): Promise<string>;
+    /** The live session a token opens, with its user; null for a wrong, expired or revoked one. */
+    sessionOf(token: string): Promise<{ sessionId: string; user: UserRow } | null>;
   }
 }
+
+/** Longer is no token of ours: refused before it is hashed and looked up. */
+const MAX_TOKEN_LENGTH = 200;
 
 export const hashToken = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
 
@@ -37,7 +43,8 @@ export function bearerToken(request: FastifyRequest): string | null {
   return m ? m[1]! : null;
 }
 
-export function setupAuth(app: FastifyInstance): void {
+/** Sessions of the app's users: issuing them, the one lookup of a token, and the role guard. */
+async function auth(app: FastifyInstance): Promise<void> {
   app.decorateRequest('auth', null);
 
   app.decorate('issueSession', async (userId: string) => {
@@ -55,21 +62,29 @@ export function setupAuth(app: FastifyInstance): void {
     return token;
   });
 
+  app.decorate('sessionOf', async (token: string) => {
+    if (token.length === 0 || token.length > MAX_TOKEN_LENGTH) return null;
+    const row = await app.db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .select(['sessions.id as session_id'])
+      .where('sessions.token_hash', '=', hashToken(token))
+      .where('sessions.revoked_at', 'is', null)
+      .where('sessions.expires_at', '>', app.clock())
+      .executeTakeFirst();
+    if (!row) return null;
+    const { session_id, ...user } = row;
+    return { sessionId: session_id, user };
+  });
+
   app.decorate('requireRole', (role: Role | 'any') => {
     return async (request: FastifyRequest) => {
       const token = bearerToken(request);
-      if (!token || token.length > 200) throw unauthorized('Please log in to continue.');
-      const row = await app.db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .selectAll('users')
-        .select(['sessions.id as session_id'])
-        .where('sessions.token_hash', '=', hashToken(token))
-        .where('sessions.revoked_at', 'is', null)
-        .where('sessions.expires_at', '>', app.clock())
-        .executeTakeFirst();
-      if (!row) throw unauthorized('Your session has expired. Please log in again.');
-      const { session_id, ...user } = row;
+      if (!token || token.length > MAX_TOKEN_LENGTH) throw unauthorized('Please log in to continue.');
+      const session = await app.sessionOf(token);
+      if (!session) throw unauthorized('Your session has expired. Please log in again.');
+      const { sessionId: session_id, user } = session;
       if (user.suspended_at !== null) throw accountSuspended();
       if (role !== 'any' && user.role !== role) {
         throw forbidden(
@@ -80,3 +95,5 @@ export function setupAuth(app: FastifyInstance): void {
     };
   });
 }
+
+export default fp(auth, { name: 'auth', decorators: { fastify: ['db', 'config', 'clock'] } });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { clip } from './errors.ts';
+import fp from 'fastify-plugin';
 
 /** Where the operations console is served from, beside /api/v1. */
 export const CONSOLE_PREFIX = '/console';
@@ -23,10 +24,9 @@ const CONSOLE_HEADERS = {
  * folder holds one: its hashed assets cached for good, its page never, and the page for every
  * other path under /console/ without a file extension (the console's own routes). Files are
  * looked up at each request, so a new build is served without a restart.
- * Answers whether a build was found.
  */
-export async function setupConsole(app: FastifyInstance, dir: string): Promise<boolean> {
-  if (dir === '' || !existsSync(path.join(dir, 'index.html'))) return false;
+async function consoleBuild(app: FastifyInstance, { dir }: { dir: string }): Promise<void> {
+  if (dir === '' || !existsSync(path.join(dir, 'index.html'))) return;
   const root = path.resolve(dir);
   const assets = path.join(root, 'assets') + path.sep;
   await app.register(
@@ -58,5 +58,6 @@ export async function setupConsole(app: FastifyInstance, dir: string): Promise<b
     },
     { prefix: CONSOLE_PREFIX },
   );
-  return true;
 }
+
+export default fp(consoleBuild, { name: 'console' });

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
+import fp from 'fastify-plugin';
 
 type CorsSettings = Pick<Config, 'corsOrigins' | 'nodeEnv'>;
 
@@ -28,10 +29,12 @@ export function corsHeaders(config: CorsSettings, origin: string | undefined): R
 }
 
 /** Answers the browser's preflights and marks every answer that goes through Fastify's hooks. */
-export async function setupCors(app: FastifyInstance): Promise<void> {
+async function corsPlugin(app: FastifyInstance): Promise<void> {
   await app.register(cors, {
     origin: (origin, done) => done(null, originAllowed(app.config, origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
   });
 }
+
+export default fp(corsPlugin, { name: 'cors', decorators: { fastify: ['config'] } });

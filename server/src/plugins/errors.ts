@@ -5,6 +5,7 @@ import { AppError, badRequest, ErrorEnvelope } from '../http/typebox.ts';
 import { corsHeaders } from './cors.ts';
 import { imageTooLargeMessage } from './files.ts';
 import { isDatabaseUnavailable } from '../db/errors.ts';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -206,7 +207,7 @@ export function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoExcep
  * with a 4xx status; a database out of reach answers 503 DATABASE_UNAVAILABLE;
  * anything unexpected is logged and answered as a plain 500 without details.
  */
-export function setupErrorHandling(app: FastifyInstance): void {
+async function errorHandling(app: FastifyInstance): Promise<void> {
   app.addSchema(ErrorEnvelope);
 
   // Accept an empty body under the JSON content type (the app sends PUTs
@@ -292,3 +293,5 @@ export function setupErrorHandling(app: FastifyInstance): void {
     });
   });
 }
+
+export default fp(errorHandling, { name: 'errors', decorators: { fastify: ['config', 'database'] } });

@@ -8,6 +8,7 @@ import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { DbOrTx, FileKind } from '../db/schema.ts';
 import { Type } from '@sinclair/typebox';
 import { AppError, badRequest, failures } from '../http/typebox.ts';
+import fp from 'fastify-plugin';
 
 export interface StoredFile {
   id: string;
@@ -203,6 +204,7 @@ export class FileStore {
    * without a change here. Resolves to the number of files removed.
    */
   async sweep(db: DbOrTx, olderThan: Date): Promise<number> {
+    // The system catalogue is outside the Database type, and the tables it names are only known then.
     const fks = await sql<{
       table: string;
       column: string;
@@ -264,7 +266,13 @@ export class FileStore {
 /** How old an unreferenced upload must be before the sweep removes it. */
 const SWEEP_GRACE_MS = 3_600_000;
 
-export function setupFiles(app: FastifyInstance, store: FileStore, sweepEveryMs: number): void {
+export interface FilesOptions {
+  store: FileStore;
+  /** How often the uploads no row refers to are swept away. */
+  sweepEveryMs: number;
+}
+
+async function files(app: FastifyInstance, { store, sweepEveryMs }: FilesOptions): Promise<void> {
   app.decorate('files', store);
 
   // An upload larger than the limit allows is refused from its declared length, before a byte of it
@@ -316,3 +324,5 @@ export function setupFiles(app: FastifyInstance, store: FileStore, sweepEveryMs:
     },
   );
 }
+
+export default fp(files, { name: 'files', dependencies: ['errors'], decorators: { fastify: ['db'] } });

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { AppError, badRequest } from '../http/typebox.ts';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -47,14 +48,6 @@ function requestHash(request: FastifyRequest): string {
   return sha256(`${request.method} ${request.url}\n${body}`);
 }
 
-interface StoredKey {
-  request_hash: string;
-  status_code: number | null;
-  content_type: string | null;
-  body: string | null;
-  lease_over: boolean;
-}
-
 /**
  * Every POST, PUT, PATCH and DELETE may carry an `Idempotency-Key` header. The first request
  * with a key runs and its answer is kept; a repeat with the same key gets that
@@ -66,7 +59,7 @@ interface StoredKey {
  * other is refused (409 IDEMPOTENCY_KEY_UNFINISHED): it may have committed, and
  * running it twice could, say, pay out twice.
  */
-export function setupIdempotency(app: FastifyInstance, leaseMs: number): void {
+async function idempotency(app: FastifyInstance, { leaseMs }: { leaseMs: number }): Promise<void> {
   app.decorateRequest('idempotency', null as unknown as FastifyRequest['idempotency']);
 
   app.addHook('onRequest', async (request) => {
@@ -92,10 +85,13 @@ export function setupIdempotency(app: FastifyInstance, leaseMs: number): void {
       if (Math.random() < 0.01) void forgetOld(app);
       return;
     }
-    const found =
-      await sql<StoredKey>`SELECT request_hash, status_code, content_type, body, locked_until < now() AS lease_over
-      FROM idempotency_keys WHERE scope = ${scope} AND key = ${key}`.execute(app.db);
-    const row = found.rows[0];
+    const row = await app.db
+      .selectFrom('idempotency_keys')
+      .select(['request_hash', 'status_code', 'content_type', 'body'])
+      .select((eb) => eb('locked_until', '<', eb.fn<Date>('now')).as('lease_over'))
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .executeTakeFirst();
     // Gone between the two statements (a failed first attempt let go of it): this one may run.
     if (!row) return;
     if (row.request_hash !== hash) {
@@ -156,6 +152,12 @@ export function setupIdempotency(app: FastifyInstance, leaseMs: number): void {
   });
 }
 
+interface StoredKey {
+  status_code: number | null;
+  content_type: string | null;
+  body: string | null;
+}
+
 function replay(reply: FastifyReply, row: StoredKey) {
   if (row.content_type) reply.header('content-type', row.content_type);
   return reply.status(row.status_code!).header('idempotent-replayed', 'true').send(row.body);
@@ -170,3 +172,5 @@ async function forgetOld(app: FastifyInstance): Promise<void> {
     // Tried again with a later key.
   }
 }
+
+export default fp(idempotency, { name: 'idempotency', decorators: { fastify: ['db', 'clock'] } });

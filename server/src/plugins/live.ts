@@ -5,7 +5,7 @@ import type { WebSocket } from 'ws';
 import { sql } from 'kysely';
 import type { Listen, Listening } from '../db/index.ts';
 import { LIVE_CHANNEL, publishClose, type ChannelMessage } from '../services/live.ts';
-import { hashToken } from './auth.ts';
+import fp from 'fastify-plugin';
 
 /** Close codes of the live connection, beside the standard 1008 (malformed) and 1009 (too big). */
 export const LIVE_CLOSE = {
@@ -114,15 +114,8 @@ export class LiveHub {
 
   /** A signed-in socket: the session it was opened with, or null for a bad token. */
   async sessionOf(token: string): Promise<{ userId: string; sessionId: string } | null> {
-    if (token.length === 0 || token.length > 200) return null;
-    const row = await this.app.db
-      .selectFrom('sessions')
-      .select(['id', 'user_id'])
-      .where('token_hash', '=', hashToken(token))
-      .where('revoked_at', 'is', null)
-      .where('expires_at', '>', this.app.clock())
-      .executeTakeFirst();
-    return row ? { userId: row.user_id, sessionId: row.id } : null;
+    const session = await this.app.sessionOf(token);
+    return session ? { userId: session.user.id, sessionId: session.sessionId } : null;
   }
 
   /** Counts a sign-in attempt from this address; false when it is one too many. */
@@ -289,12 +282,14 @@ export function readAuth(text: string): { token: string } | 'malformed' | 'unaut
   return typeof token === 'string' ? { token } : 'unauthorized';
 }
 
+export interface LiveOptions {
+  /** The database channel to hear announcements on; null: this app hears none. */
+  listen: Listen | null;
+  settings: LiveSettings;
+}
+
 /** The websocket server, the hub and its listener on the database channel. */
-export async function setupLive(
-  app: FastifyInstance,
-  listen: Listen | null,
-  settings: LiveSettings,
-): Promise<void> {
+async function live(app: FastifyInstance, { listen, settings }: LiveOptions): Promise<void> {
   await app.register(websocket, { options: { maxPayload: settings.maxMessageBytes } });
   const hub = new LiveHub(app, settings);
   app.decorate('live', hub);
@@ -323,3 +318,5 @@ export async function setupLive(
     await hub.listener?.stop();
   });
 }
+
+export default fp(live, { name: 'live', dependencies: ['auth'], decorators: { fastify: ['db', 'clock'] } });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import fp from 'fastify-plugin';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
@@ -22,7 +23,7 @@ function mayRead(request: FastifyRequest, open: boolean): boolean {
  * (counts and latency), the database pool, live connections and outages,
  * plus Node's own figures. Each app has a registry of its own.
  */
-export function setupMetrics(app: FastifyInstance): void {
+async function metrics(app: FastifyInstance): Promise<void> {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
   const labelNames = ['method', 'route', 'status'] as const;
@@ -97,3 +98,9 @@ export function setupMetrics(app: FastifyInstance): void {
     return reply.header('content-type', registry.contentType).send(await registry.metrics());
   });
 }
+
+export default fp(metrics, {
+  name: 'metrics',
+  dependencies: ['live'],
+  decorators: { fastify: ['config', 'database'] },
+});

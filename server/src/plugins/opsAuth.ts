@@ -4,6 +4,7 @@ import { parseKey } from '../domain/sealing.ts';
 import { forbidden, unauthorized } from '../http/typebox.ts';
 import { OpsAccounts } from '../services/opsAccounts.ts';
 import { bearerToken } from './auth.ts';
+import fp from 'fastify-plugin';
 
 export interface OpsActor {
   id: string;
@@ -33,7 +34,7 @@ export function opsActor(request: FastifyRequest): OpsActor {
   return request.ops;
 }
 
-export function setupOpsAuth(app: FastifyInstance): void {
+async function opsAuth(app: FastifyInstance): Promise<void> {
   // Read once at start, so a missing or malformed key stops the server rather than a sign-in.
   const accounts = new OpsAccounts(app, parseKey('OPS_TOTP_KEY', app.config.opsTotpKey));
   app.decorate('opsAccounts', accounts);
@@ -57,3 +58,5 @@ export function setupOpsAuth(app: FastifyInstance): void {
     };
   });
 }
+
+export default fp(opsAuth, { name: 'ops-auth', decorators: { fastify: ['db', 'config', 'clock'] } });

@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -115,16 +116,16 @@ export function createPaymentGateway(settings: GatewaySettings & { production: b
   return mockGateway();
 }
 
-/** Decorates the app with the gateway its settings choose, unless one was set already (tests). */
-export function setupPayment(app: FastifyInstance, gateway?: PaymentGateway): void {
-  if (app.hasDecorator('payment')) return;
+/** The payment gateway the settings choose. */
+async function payment(app: FastifyInstance): Promise<void> {
   app.decorate(
     'payment',
-    gateway ??
-      createPaymentGateway({
-        keyId: app.config.razorpayKeyId,
-        keySecret: app.config.razorpayKeySecret,
-        production: app.config.nodeEnv === 'production',
-      }),
+    createPaymentGateway({
+      keyId: app.config.razorpayKeyId,
+      keySecret: app.config.razorpayKeySecret,
+      production: app.config.nodeEnv === 'production',
+    }),
   );
 }
+
+export default fp(payment, { name: 'payment', decorators: { fastify: ['config'] } });

@@ -8,6 +8,7 @@ import {
   payoutKeyCheckValue,
   payoutKeyId,
 } from '../domain/payoutAccount.ts';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -44,11 +45,7 @@ export async function checkStoredPayoutKey(
       db,
     );
   }
-  const stored = await sql<{
-    key_id: string;
-    check_value: string;
-  }>`SELECT key_id, check_value FROM payout_key_check`.execute(db);
-  const row = stored.rows[0];
+  const row = await db.selectFrom('payout_key_check').select(['key_id', 'check_value']).executeTakeFirst();
   if (row && row.check_value !== payoutKeyCheckValue(key)) {
     throw new Error(
       `PAYOUT_ACCOUNT_KEY (key id ${payoutKeyId(key)}) is not the key the stored payout accounts are sealed with ` +
@@ -58,6 +55,9 @@ export async function checkStoredPayoutKey(
   }
 }
 
-export function setupPayoutKey(app: FastifyInstance, key: Buffer): void {
+/** The payout key, once the app has checked it against the stored accounts. */
+async function payoutKey(app: FastifyInstance, { key }: { key: Buffer }): Promise<void> {
   app.decorate('payoutKey', key);
 }
+
+export default fp(payoutKey, { name: 'payout-key' });

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db, DbOrTx } from '../db/schema.ts';
+import fp from 'fastify-plugin';
 
 export interface PushMessage {
   title: string;
@@ -137,6 +138,9 @@ export function createPushSender(config: Config, db: Db, log: FastifyBaseLogger)
   return new RecordingPushSender(db);
 }
 
-export function setupPush(app: FastifyInstance, sender: PushSender): void {
-  app.decorate('push', sender);
+/** The push sender: the one given (tests), else the one the settings choose. */
+async function push(app: FastifyInstance, { sender }: { sender?: PushSender }): Promise<void> {
+  app.decorate('push', sender ?? createPushSender(app.config, app.db, app.log));
 }
+
+export default fp(push, { name: 'push', decorators: { fastify: ['db', 'config'] } });

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import fp from 'fastify-plugin';
 
 const groupCount = (groups: string[]) => groups.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
 
@@ -35,7 +36,7 @@ declare module 'fastify' {
   }
 }
 
-export function setupRateLimit(app: FastifyInstance): void {
+async function rateLimit(app: FastifyInstance): Promise<void> {
   app.decorate('rateLimit', async (bucket: string, limit: number, windowMs: number) => {
     const now = app.clock().getTime();
     const windowStart = new Date(now - (now % windowMs));
@@ -57,3 +58,5 @@ export function setupRateLimit(app: FastifyInstance): void {
     return { allowed: row.count <= limit, count: row.count };
   });
 }
+
+export default fp(rateLimit, { name: 'rate-limit', decorators: { fastify: ['db', 'clock'] } });

@@ -1,12 +1,13 @@
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 /**
  * One log line per request, when its answer has gone: method, path (never the
  * query, which may carry a phone number or a position), status and time.
  * Fastify's own pair of lines (incoming, completed) is switched off.
  */
-export function setupRequestLog(app: FastifyInstance): void {
+async function requestLog(app: FastifyInstance): Promise<void> {
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
@@ -91,3 +92,5 @@ export function readableLogStream(out: NodeJS.WritableStream = process.stdout): 
     },
   });
 }
+
+export default fp(requestLog, { name: 'request-log' });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/schema.ts';
+import fp from 'fastify-plugin';
 
 export interface SmsMessage {
   phone: string;
@@ -65,6 +66,9 @@ export function createSmsSender(config: Config, db: Db): SmsSender {
   return new OutboxSmsSender(db);
 }
 
-export function setupSms(app: FastifyInstance, sender: SmsSender): void {
-  app.decorate('sms', sender);
+/** The text-message sender: the one given (tests), else the one the settings choose. */
+async function sms(app: FastifyInstance, { sender }: { sender?: SmsSender }): Promise<void> {
+  app.decorate('sms', sender ?? createSmsSender(app.config, app.db));
 }
+
+export default fp(sms, { name: 'sms', decorators: { fastify: ['db', 'config'] } });

@@ -14,9 +14,10 @@ import receiptRoutes from './receipts/index.ts';
 
 /**
  * Every resource under /api/v1, one line each. A resource is a Fastify plugin
- * in src/routes/<resource>/index.ts whose paths are relative to its prefix.
+ * in src/routes/<resource>/index.ts whose paths are relative to its prefix; the
+ * plugins the routes use are the app's, registered before these.
  */
-export async function registerRoutes(api: FastifyInstance): Promise<void> {
+async function routes(api: FastifyInstance): Promise<void> {
   // The service description lists every route registered below (HEAD twins aside).
   const endpoints: string[] = [];
   const base = api.prefix;
@@ -40,3 +41,5 @@ export async function registerRoutes(api: FastifyInstance): Promise<void> {
     await api.register(devRoutes, { prefix: '/dev' });
   }
 }
+
+export default routes;

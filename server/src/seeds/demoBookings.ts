@@ -119,9 +119,12 @@ export async function seedBookings(
   });
 
   await db.transaction().execute(async (trx) => {
-    const names = await sql<{ id: string; full_name: string }>`SELECT id, full_name FROM users
-      WHERE id IN (${sql.join([ids.customerId, ...ids.staffIds])})`.execute(trx);
-    const nameOf = (id: string) => names.rows.find((r) => r.id === id)?.full_name ?? 'Customer';
+    const names = await trx
+      .selectFrom('users')
+      .select(['id', 'full_name'])
+      .where('id', 'in', [ids.customerId, ...ids.staffIds])
+      .execute();
+    const nameOf = (id: string) => names.find((r) => r.id === id)?.full_name ?? 'Customer';
 
     for (const [i, p] of plans.entries()) {
       const id = randomUUID();
@@ -132,18 +135,18 @@ export async function seedBookings(
       const holds = p.status !== 'declined' && p.status !== 'cancelled';
       const holdUntil =
         p.status === 'pendingPayment' ? new Date(now.getTime() + UNPAID_HOLD_MINUTES * 60_000) : null;
-      const number = await sql<{ n: string }>`SELECT ${NEXT_BOOKING_NUMBER} AS n`.execute(trx);
+      const number = await trx.selectNoFrom(NEXT_BOOKING_NUMBER.as('n')).executeTakeFirstOrThrow();
       await sql`INSERT INTO bookings (id, booking_number, customer_id, staff_id, service, service_date, time_slot, start_minute,
           slot_hour, location, lat, lng, notes, status, holds_slot, hold_expires_at, booking_fee_paise,
           service_charge_paise, additional_charge_paise, bill_notes, start_code, created_at, updated_at)
-        VALUES (${id}, ${number.rows[0]!.n}, ${ids.customerId}, ${p.staffId}, ${p.service}, ${day}::date, ${p.slot},
+        VALUES (${id}, ${number.n}, ${ids.customerId}, ${p.staffId}, ${p.service}, ${day}::date, ${p.slot},
           ${parsed.startMinute}, ${parsed.slotHour}, ${ADDRESSES[i % ADDRESSES.length]!}, ${12.9716 + i * 0.001}, ${77.5946 + i * 0.001},
           ${i % 2 === 0 ? 'Please call before coming.' : null}, ${p.status}, ${holds}, ${holdUntil}, ${FEE_PAISE},
           ${charge * 100}, ${extra * 100}, ${p.bill ? 'Replaced washer and sealed the joint.' : null},
           ${CODED.has(p.status) ? newStartCode() : null}, ${createdAt}, ${createdAt})`.execute(trx);
       if (p.status === 'pendingPayment') continue;
 
-      const bookingNumber = number.rows[0]!.n;
+      const bookingNumber = number.n;
       const feeOrder = await order(trx, id, ids.customerId, 'bookingFee', FEE_PAISE, createdAt);
       await postLedgerEntry(trx, {
         userId: ids.customerId,

@@ -76,12 +76,17 @@ export async function listAudit(db: Db, filter: AuditFilter, page: { offset: num
   let q = db.selectFrom('audit_log');
   if (filter.actor) {
     const actor = filter.actor.trim().toLowerCase();
-    q = q.where((eb) => eb.or([eb('actor_email', '=', actor), eb(sql<string>`actor_id::text`, '=', actor)]));
+    q = q.where((eb) =>
+      eb.or([eb('actor_email', '=', actor), eb(eb.cast<string>('actor_id', 'text'), '=', actor)]),
+    );
   }
   if (filter.action) {
     const action = filter.action.trim();
     q = q.where((eb) =>
-      eb.or([eb('action', '=', action), eb(sql<string>`split_part(action, '.', 1)`, '=', action)]),
+      eb.or([
+        eb('action', '=', action),
+        eb(eb.fn<string>('split_part', ['action', sql.lit('.'), sql.lit(1)]), '=', action),
+      ]),
     );
   }
   if (filter.target) q = q.where('target_id', '=', filter.target.trim());

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { findBookingFor } from '../db/bookings.ts';
 import { announce } from './bookingNotices.ts';
 
@@ -14,13 +13,15 @@ export async function sendBillReminders(app: FastifyInstance): Promise<number> {
   const hours = app.config.billReminderHours;
   for (let n = 1; n <= hours.length; n++) {
     const due = new Date(now.getTime() - hours[n - 1]! * 3_600_000);
-    const claimed = await sql<{
-      id: string;
-      customer_id: string;
-    }>`UPDATE bookings SET bill_reminders_sent = ${n}
-      WHERE status = 'paymentPending' AND bill_reminders_sent = ${n - 1} AND bill_sent_at <= ${due}
-      RETURNING id, customer_id`.execute(app.db);
-    for (const row of claimed.rows) {
+    const claimed = await app.db
+      .updateTable('bookings')
+      .set({ bill_reminders_sent: n })
+      .where('status', '=', 'paymentPending')
+      .where('bill_reminders_sent', '=', n - 1)
+      .where('bill_sent_at', '<=', due)
+      .returning(['id', 'customer_id'])
+      .execute();
+    for (const row of claimed) {
       const booking = await findBookingFor(app.db, row.id, 'customer', row.customer_id);
       if (!booking) continue;
       await announce(app, 'bill_reminder', booking);

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { isUuid } from '../domain/ids.ts';
 import { roundRating, staffTitle } from '../accounts/records.ts';
 import type { DbOrTx } from '../db/schema.ts';
@@ -44,38 +43,85 @@ export function professionalCard(r: ProfessionalRow) {
  * not favourites, each once. Only bookings whose fee was paid count as booked.
  */
 export async function yourProfessionals(db: DbOrTx, customerId: string) {
-  const res = await sql<ProfessionalRow & { rank: number }>`
-    WITH booked AS (
-      SELECT DISTINCT ON (b.staff_id) b.staff_id, b.service, b.created_at
-        FROM bookings b
-       WHERE b.customer_id = ${customerId} AND b.status <> 'pendingPayment'
-       ORDER BY b.staff_id, b.created_at DESC
-    ), recent AS (
-      SELECT staff_id, service, created_at FROM booked
-       WHERE staff_id NOT IN (SELECT staff_id FROM favourite_professionals WHERE customer_id = ${customerId})
-       ORDER BY created_at DESC LIMIT ${RECENT_PROFESSIONALS}
-    ), picked AS (
-      SELECT f.staff_id, true AS is_favourite, 0 AS rank, f.created_at FROM favourite_professionals f
-       WHERE f.customer_id = ${customerId}
-      UNION ALL
-      SELECT r.staff_id, false, 1, r.created_at FROM recent r
+  const rows = await db
+    .with('booked', (q) =>
+      q
+        .selectFrom('bookings as b')
+        .distinctOn('b.staff_id')
+        .select(['b.staff_id', 'b.service', 'b.created_at'])
+        .where('b.customer_id', '=', customerId)
+        .where('b.status', '<>', 'pendingPayment')
+        .orderBy('b.staff_id')
+        .orderBy('b.created_at', 'desc'),
     )
-    SELECT u.id, u.full_name, u.profile_photo_url, sp.title, sp.services, sp.rating, sp.review_count, sp.kyc_status,
-           sp.accepting_requests, p.is_favourite, bk.service AS last_service, p.rank
-      FROM picked p
-      JOIN users u ON u.id = p.staff_id
-      JOIN staff_profiles sp ON sp.user_id = u.id
-      LEFT JOIN booked bk ON bk.staff_id = p.staff_id
-     ORDER BY p.rank, p.created_at DESC, u.id`.execute(db);
-  return res.rows.map(professionalCard);
+    .with('recent', (q) =>
+      q
+        .selectFrom('booked')
+        .select(['staff_id', 'service', 'created_at'])
+        .where(
+          'staff_id',
+          'not in',
+          q.selectFrom('favourite_professionals').select('staff_id').where('customer_id', '=', customerId),
+        )
+        .orderBy('created_at', 'desc')
+        .limit(RECENT_PROFESSIONALS),
+    )
+    .with('picked', (q) =>
+      q
+        .selectFrom('favourite_professionals as f')
+        .select((eb) => [
+          'f.staff_id',
+          eb.lit<boolean>(true).as('is_favourite'),
+          eb.lit<number>(0).as('rank'),
+          'f.created_at',
+        ])
+        .where('f.customer_id', '=', customerId)
+        .unionAll(
+          q
+            .selectFrom('recent as r')
+            .select((eb) => [
+              'r.staff_id',
+              eb.lit<boolean>(false).as('is_favourite'),
+              eb.lit<number>(1).as('rank'),
+              'r.created_at',
+            ]),
+        ),
+    )
+    .selectFrom('picked as p')
+    .innerJoin('users as u', 'u.id', 'p.staff_id')
+    .innerJoin('staff_profiles as sp', 'sp.user_id', 'u.id')
+    .leftJoin('booked as bk', 'bk.staff_id', 'p.staff_id')
+    .select([
+      'u.id',
+      'u.full_name',
+      'u.profile_photo_url',
+      'sp.title',
+      'sp.services',
+      'sp.rating',
+      'sp.review_count',
+    ])
+    .select([
+      'sp.kyc_status',
+      'sp.accepting_requests',
+      'p.is_favourite',
+      'bk.service as last_service',
+      'p.rank',
+    ])
+    .orderBy('p.rank')
+    .orderBy('p.created_at', 'desc')
+    .orderBy('u.id')
+    .execute();
+  return rows.map(professionalCard);
 }
 
 export async function isFavourite(db: DbOrTx, customerId: string, staffId: string): Promise<boolean> {
-  const res =
-    await sql`SELECT 1 FROM favourite_professionals WHERE customer_id = ${customerId} AND staff_id = ${staffId}`.execute(
-      db,
-    );
-  return res.rows.length > 0;
+  const row = await db
+    .selectFrom('favourite_professionals')
+    .select('staff_id')
+    .where('customer_id', '=', customerId)
+    .where('staff_id', '=', staffId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Keeps or drops a professional among the customer's favourites; setting it twice changes nothing. */
@@ -88,14 +134,24 @@ export async function setFavourite(
 ): Promise<boolean> {
   if (!isUuid(staffId)) throw notFound('Professional not found');
   if (favourite) {
-    const staff = await sql`SELECT 1 FROM users WHERE id = ${staffId} AND role = 'staff'`.execute(db);
-    if (staff.rows.length === 0) throw notFound('Professional not found');
-    await sql`INSERT INTO favourite_professionals (customer_id, staff_id, created_at) VALUES (${customerId}, ${staffId}, ${now})
-      ON CONFLICT DO NOTHING`.execute(db);
+    const staff = await db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', staffId)
+      .where('role', '=', 'staff')
+      .executeTakeFirst();
+    if (!staff) throw notFound('Professional not found');
+    await db
+      .insertInto('favourite_professionals')
+      .values({ customer_id: customerId, staff_id: staffId, created_at: now })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
   } else {
-    await sql`DELETE FROM favourite_professionals WHERE customer_id = ${customerId} AND staff_id = ${staffId}`.execute(
-      db,
-    );
+    await db
+      .deleteFrom('favourite_professionals')
+      .where('customer_id', '=', customerId)
+      .where('staff_id', '=', staffId)
+      .execute();
   }
   return favourite;
 }

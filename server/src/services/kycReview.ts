@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { isUuid } from '../domain/ids.ts';
 import { fullWeek, SERVICE_LABELS, staffTitle, type ServiceKey } from '../accounts/records.ts';
-import type { KycStatus } from '../db/schema.ts';
+import type { DbOrTx, KycStatus } from '../db/schema.ts';
 import {
   KYC_DOCUMENTS,
   KYC_FILE_COLUMN,
@@ -29,30 +28,38 @@ export interface KycQueueItem {
 
 const staffNotFound = () => notFound('Professional not found.', 'STAFF_NOT_FOUND');
 
+/** How many professionals wait for a KYC decision. */
+export async function pendingKycCount(db: DbOrTx): Promise<number> {
+  const row = await db
+    .selectFrom('staff_profiles')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('kyc_status', '=', 'pending')
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** The professionals waiting for a decision, oldest submission first, one page of them. */
 export async function kycQueue(
   app: FastifyInstance,
   page: { offset: number; limit: number },
 ): Promise<{ items: KycQueueItem[]; total: number }> {
   const [rows, count] = await Promise.all([
-    sql<{
-      id: string;
-      full_name: string;
-      phone: string;
-      email: string | null;
-      title: string | null;
-      services: string[];
-      service_area: string | null;
-      kyc_submitted_at: Date;
-      created_at: Date;
-    }>`SELECT u.id, u.full_name, u.phone, u.email, p.title, p.services, p.service_area, p.kyc_submitted_at, u.created_at
-         FROM staff_profiles p JOIN users u ON u.id = p.user_id
-        WHERE p.kyc_status = 'pending'
-        ORDER BY p.kyc_submitted_at, p.user_id
-        OFFSET ${page.offset} LIMIT ${page.limit}`.execute(app.db),
-    sql<{ n: string }>`SELECT count(*) AS n FROM staff_profiles WHERE kyc_status = 'pending'`.execute(app.db),
+    app.db
+      .selectFrom('staff_profiles as p')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .select(['u.id', 'u.full_name', 'u.phone', 'u.email', 'p.title', 'p.services', 'p.service_area'])
+      .select(['p.kyc_submitted_at', 'u.created_at'])
+      .where('p.kyc_status', '=', 'pending')
+      .orderBy('p.kyc_submitted_at')
+      .orderBy('p.user_id')
+      .offset(page.offset)
+      .limit(page.limit)
+      // A pending profile was submitted.
+      .$narrowType<{ kyc_submitted_at: Date }>()
+      .execute(),
+    pendingKycCount(app.db),
   ]);
-  const items = rows.rows.map((r) => {
+  const items = rows.map((r) => {
     const item: KycQueueItem = {
       id: r.id,
       staffId: r.id,
@@ -67,7 +74,7 @@ export async function kycQueue(
     if (r.service_area) item.serviceArea = r.service_area;
     return item;
   });
-  return { items, total: Number(count.rows[0]!.n) };
+  return { items, total: count };
 }
 
 async function profileRow(app: FastifyInstance, staffId: string) {

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
 import type { DbOrTx } from '../db/schema.ts';
 import type { LedgerEntry } from '../domain/wallet.ts';
 import { publishLive, WALLET_EVENT } from './live.ts';
@@ -22,12 +21,26 @@ interface EntryArgs {
 export async function postLedgerEntry(trx: DbOrTx, args: EntryArgs): Promise<string> {
   const { entry } = args;
   if (entry.balanceDeltaPaise !== 0 || entry.earningsDeltaPaise !== 0) {
-    await sql`INSERT INTO wallets (user_id, balance_paise, total_earnings_paise, updated_at)
-      VALUES (${args.userId}, ${entry.balanceDeltaPaise}, ${entry.earningsDeltaPaise}, ${args.now})
-      ON CONFLICT (user_id) DO UPDATE SET
-        balance_paise = wallets.balance_paise + EXCLUDED.balance_paise,
-        total_earnings_paise = wallets.total_earnings_paise + EXCLUDED.total_earnings_paise,
-        updated_at = EXCLUDED.updated_at`.execute(trx);
+    await trx
+      .insertInto('wallets')
+      .values({
+        user_id: args.userId,
+        balance_paise: entry.balanceDeltaPaise,
+        total_earnings_paise: entry.earningsDeltaPaise,
+        updated_at: args.now,
+      })
+      .onConflict((oc) =>
+        oc.column('user_id').doUpdateSet((eb) => ({
+          balance_paise: eb('wallets.balance_paise', '+', eb.ref('excluded.balance_paise')),
+          total_earnings_paise: eb(
+            'wallets.total_earnings_paise',
+            '+',
+            eb.ref('excluded.total_earnings_paise'),
+          ),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
   }
   const id = await insertEntry(trx, args);
   await publishLive(trx, [args.userId], WALLET_EVENT);
@@ -37,12 +50,24 @@ export async function postLedgerEntry(trx: DbOrTx, args: EntryArgs): Promise<str
 async function insertEntry(trx: DbOrTx, args: EntryArgs): Promise<string> {
   const e = args.entry;
   const id = randomUUID();
-  await sql`INSERT INTO wallet_transactions
-      (id, user_id, kind, is_credit, amount_paise, balance_delta_paise, title, subtitle, status,
-       booking_id, payment_order_id, payout_account_id, created_at)
-    VALUES (${id}, ${args.userId}, ${e.kind}, ${e.isCredit}, ${e.amountPaise}, ${e.balanceDeltaPaise},
-       ${e.title}, ${e.subtitle}, ${e.status}, ${args.bookingId ?? null}, ${args.paymentOrderId ?? null},
-       ${args.payoutAccountId ?? null}, ${args.now})`.execute(trx);
+  await trx
+    .insertInto('wallet_transactions')
+    .values({
+      id,
+      user_id: args.userId,
+      kind: e.kind,
+      is_credit: e.isCredit,
+      amount_paise: e.amountPaise,
+      balance_delta_paise: e.balanceDeltaPaise,
+      title: e.title,
+      subtitle: e.subtitle,
+      status: e.status,
+      booking_id: args.bookingId ?? null,
+      payment_order_id: args.paymentOrderId ?? null,
+      payout_account_id: args.payoutAccountId ?? null,
+      created_at: args.now,
+    })
+    .execute();
   return id;
 }
 
@@ -56,12 +81,17 @@ export async function takeFromWallet(
   args: EntryArgs,
 ): Promise<{ balancePaise: number; transactionId: string } | null> {
   const amount = -args.entry.balanceDeltaPaise;
-  const res = await sql<{ balance_paise: number }>`UPDATE wallets
-      SET balance_paise = balance_paise - ${amount},
-          total_earnings_paise = total_earnings_paise + ${args.entry.earningsDeltaPaise}, updated_at = ${args.now}
-    WHERE user_id = ${args.userId} AND balance_paise >= ${amount}
-    RETURNING balance_paise`.execute(trx);
-  const row = res.rows[0];
+  const row = await trx
+    .updateTable('wallets')
+    .set((eb) => ({
+      balance_paise: eb('balance_paise', '-', amount),
+      total_earnings_paise: eb('total_earnings_paise', '+', args.entry.earningsDeltaPaise),
+      updated_at: args.now,
+    }))
+    .where('user_id', '=', args.userId)
+    .where('balance_paise', '>=', amount)
+    .returning('balance_paise')
+    .executeTakeFirst();
   if (!row) return null;
   const transactionId = await insertEntry(trx, args);
   await publishLive(trx, [args.userId], WALLET_EVENT);
@@ -72,9 +102,11 @@ export async function walletOf(
   db: DbOrTx,
   userId: string,
 ): Promise<{ balancePaise: number; totalEarningsPaise: number }> {
-  const res = await sql<{ balance_paise: number; total_earnings_paise: number }>`
-    SELECT balance_paise, total_earnings_paise FROM wallets WHERE user_id = ${userId}`.execute(db);
-  const row = res.rows[0];
+  const row = await db
+    .selectFrom('wallets')
+    .select(['balance_paise', 'total_earnings_paise'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return {
     balancePaise: Number(row?.balance_paise ?? 0),
     totalEarningsPaise: Number(row?.total_earnings_paise ?? 0),
@@ -86,13 +118,23 @@ export async function walletOf(
  * with the totals of both sides.
  */
 export async function ledgerCheck(db: DbOrTx) {
-  const res = await sql<{ user_id: string; balance: string; ledger: string }>`
-    SELECT coalesce(w.user_id, t.user_id) AS user_id, coalesce(w.balance_paise, 0)::text AS balance, coalesce(t.sum, 0)::text AS ledger
-      FROM wallets w
-      FULL JOIN (SELECT user_id, sum(balance_delta_paise) AS sum FROM wallet_transactions GROUP BY user_id) t ON t.user_id = w.user_id`.execute(
-    db,
-  );
-  const rows = res.rows.map((r) => ({
+  const sums = db
+    .selectFrom('wallet_transactions')
+    .select(['user_id', (eb) => eb.fn.sum<number>('balance_delta_paise').as('sum')])
+    .groupBy('user_id')
+    .as('t');
+  const res = await db
+    .selectFrom('wallets as w')
+    .fullJoin(sums, 't.user_id', 'w.user_id')
+    .select((eb) => [
+      eb.fn.coalesce('w.user_id', 't.user_id').as('user_id'),
+      eb.cast<string>(eb.fn.coalesce('w.balance_paise', eb.lit(0)), 'text').as('balance'),
+      eb.cast<string>(eb.fn.coalesce('t.sum', eb.lit(0)), 'text').as('ledger'),
+    ])
+    // A row of a full join has at least one side.
+    .$narrowType<{ user_id: string }>()
+    .execute();
+  const rows = res.map((r) => ({
     userId: r.user_id,
     balancePaise: Number(r.balance),
     ledgerPaise: Number(r.ledger),

@@ -112,12 +112,31 @@ export class OpsAccounts {
     const now = this.now();
     const lockUntil = new Date(now.getTime() + LOCK_MINUTES * 60_000);
     const locked = await this.db.transaction().execute(async (trx) => {
-      const row = await sql<{ locked: boolean }>`UPDATE ops_accounts SET
-            failed_attempts = CASE WHEN failed_attempts + 1 >= ${MAX_FAILED_ATTEMPTS} THEN 0 ELSE failed_attempts + 1 END,
-            locked_until = CASE WHEN failed_attempts + 1 >= ${MAX_FAILED_ATTEMPTS} THEN ${lockUntil}::timestamptz ELSE locked_until END
-          WHERE id = ${account.id}
-          RETURNING locked_until = ${lockUntil}::timestamptz AS locked`.execute(trx);
-      const didLock = row.rows[0]?.locked === true;
+      const row = await trx
+        .updateTable('ops_accounts')
+        .set((eb) => {
+          const locks = eb(eb('failed_attempts', '+', 1), '>=', MAX_FAILED_ATTEMPTS);
+          return {
+            failed_attempts: eb
+              .case()
+              .when(locks)
+              .then(0)
+              .else(eb('failed_attempts', '+', 1))
+              .end(),
+            locked_until: eb
+              .case()
+              .when(locks)
+              .then(eb.cast<Date>(eb.val(lockUntil), 'timestamptz'))
+              .else(eb.ref('locked_until'))
+              .end(),
+          };
+        })
+        .where('id', '=', account.id)
+        .returning((eb) =>
+          eb('locked_until', '=', eb.cast<Date>(eb.val(lockUntil), 'timestamptz')).as('locked'),
+        )
+        .executeTakeFirst();
+      const didLock = row?.locked === true;
       if (didLock) {
         await recordAudit(
           trx,
@@ -190,7 +209,7 @@ export class OpsAccounts {
         .where((eb) =>
           step === null
             ? eb.val(true)
-            : eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', String(step))]),
+            : eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]),
         )
         .returningAll()
         .executeTakeFirst();

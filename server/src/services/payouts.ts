@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
-import type { DbOrTx } from '../db/schema.ts';
+import { sql, type SelectQueryBuilder } from 'kysely';
+import type { Database, DbOrTx } from '../db/schema.ts';
+import type { PayoutsTable, PayoutStatus } from '../db/moneyTables.ts';
 import { paiseToRupees } from '../domain/money.ts';
 import {
   amountText,
@@ -15,7 +16,7 @@ import { postLedgerEntry } from './ledger.ts';
 import { notify } from './notifications.ts';
 import { isUuid } from '../domain/ids.ts';
 
-export type PayoutStatus = 'requested' | 'paid' | 'failed';
+export type { PayoutStatus };
 
 export interface PayoutRow {
   id: string;
@@ -37,13 +38,25 @@ export interface PayoutRow {
   pays_to: string;
 }
 
-const SELECT_PAYOUT = sql`SELECT p.id, p.reference, p.user_id, p.withdrawal_transaction_id, p.amount_paise::int AS amount_paise,
-    p.status, p.batch_id, b.reference AS batch_reference, p.bank_reference, to_char(p.paid_on, 'YYYY-MM-DD') AS paid_on,
-    p.failure_reason, p.version, p.created_at, p.updated_at, u.full_name, u.phone, t.subtitle AS pays_to
-  FROM payouts p
-  JOIN users u ON u.id = p.user_id
-  JOIN wallet_transactions t ON t.id = p.withdrawal_transaction_id
-  LEFT JOIN payout_batches b ON b.id = p.batch_id`;
+/** Payouts with their professional, the account they pay to and their batch, as PayoutRow. */
+const selectPayouts = (db: DbOrTx) => withDetails(db.selectFrom('payouts as p'));
+
+function withDetails(payouts: SelectQueryBuilder<Database & { p: PayoutsTable }, 'p', object>) {
+  return payouts
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .innerJoin('wallet_transactions as t', 't.id', 'p.withdrawal_transaction_id')
+    .leftJoin('payout_batches as b', 'b.id', 'p.batch_id')
+    .select(['p.id', 'p.reference', 'p.user_id', 'p.withdrawal_transaction_id', 'p.amount_paise', 'p.status'])
+    .select([
+      'p.batch_id',
+      'b.reference as batch_reference',
+      'p.bank_reference',
+      'p.failure_reason',
+      'p.version',
+    ])
+    .select(['p.created_at', 'p.updated_at', 'u.full_name', 'u.phone', 't.subtitle as pays_to'])
+    .select((eb) => eb.fn<string | null>('to_char', ['p.paid_on', sql.lit('YYYY-MM-DD')]).as('paid_on'));
+}
 
 export function presentPayout(p: PayoutRow) {
   return {
@@ -69,17 +82,24 @@ export async function openPayout(
   trx: DbOrTx,
   args: { userId: string; withdrawalTransactionId: string; amountPaise: number; now: Date },
 ) {
-  const res = await sql<{
-    id: string;
-  }>`INSERT INTO payouts (reference, user_id, withdrawal_transaction_id, amount_paise, created_at, updated_at)
-    VALUES ('TLP' || nextval('payout_reference_seq'), ${args.userId}, ${args.withdrawalTransactionId}, ${args.amountPaise}, ${args.now}, ${args.now})
-    RETURNING id`.execute(trx);
-  return res.rows[0]!.id;
+  const row = await trx
+    .insertInto('payouts')
+    .values({
+      reference: sql`'TLP' || nextval('payout_reference_seq')`,
+      user_id: args.userId,
+      withdrawal_transaction_id: args.withdrawalTransactionId,
+      amount_paise: args.amountPaise,
+      created_at: args.now,
+      updated_at: args.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 export async function findPayout(db: DbOrTx, id: string): Promise<PayoutRow> {
   if (!isUuid(id)) throw notFound('Payout not found');
-  const row = (await sql<PayoutRow>`${SELECT_PAYOUT} WHERE p.id = ${id}`.execute(db)).rows[0];
+  const row = await selectPayouts(db).where('p.id', '=', id).executeTakeFirst();
   if (!row) throw notFound('Payout not found');
   return row;
 }
@@ -88,14 +108,17 @@ export async function listPayouts(
   db: DbOrTx,
   q: { status?: PayoutStatus; batchId?: string; offset: number; limit: number },
 ) {
-  const where = sql`WHERE (${q.status ?? null}::text IS NULL OR p.status = ${q.status ?? null})
-    AND (${q.batchId ?? null}::uuid IS NULL OR p.batch_id = ${q.batchId ?? null}::uuid)`;
-  const rows =
-    await sql<PayoutRow>`${SELECT_PAYOUT} ${where} ORDER BY p.created_at, p.id LIMIT ${q.limit} OFFSET ${q.offset}`.execute(
-      db,
-    );
-  const total = await sql<{ n: number }>`SELECT count(*)::int AS n FROM payouts p ${where}`.execute(db);
-  return { rows: rows.rows, total: total.rows[0]!.n };
+  let filtered = db.selectFrom('payouts as p');
+  if (q.status !== undefined) filtered = filtered.where('p.status', '=', q.status);
+  if (q.batchId !== undefined) filtered = filtered.where('p.batch_id', '=', q.batchId);
+  const rows = await withDetails(filtered)
+    .orderBy('p.created_at')
+    .orderBy('p.id')
+    .limit(q.limit)
+    .offset(q.offset)
+    .execute();
+  const total = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return { rows, total: Number(total.n) };
 }
 
 export const payoutChanged = (current: PayoutRow) =>
@@ -234,10 +257,15 @@ export async function importResultFile(trx: DbOrTx, text: string, now: Date) {
   if (read.lines.length === 0) throw refusedFile(read.problems);
   const refs = read.lines.map((l) => l.reference);
   // Locked in one order, so two imports of overlapping files take turns instead of deadlocking.
-  const locked = await sql<{ id: string; reference: string }>`SELECT id, reference FROM payouts
-    WHERE reference IN (${sql.join(refs)}) ORDER BY id FOR UPDATE`.execute(trx);
+  const locked = await trx
+    .selectFrom('payouts')
+    .select(['id', 'reference'])
+    .where('reference', 'in', refs)
+    .orderBy('id')
+    .forUpdate()
+    .execute();
   const byRef = new Map<string, PayoutRow>();
-  for (const r of locked.rows) byRef.set(r.reference, await findPayout(trx, r.id));
+  for (const r of locked) byRef.set(r.reference, await findPayout(trx, r.id));
   const problems: LineProblem[] = [...read.problems];
   const todo: Array<{ payout: PayoutRow; line: ResultLine }> = [];
   let unchanged = 0;
@@ -284,21 +312,40 @@ export async function exportBatch(
   },
 ) {
   const ids = args.ids?.filter(isUuid);
-  const picked = await sql<{ id: string }>`SELECT id FROM payouts
-    WHERE status = 'requested' AND batch_id IS NULL ${ids ? sql`AND id IN (${sql.join(ids.length ? ids : [null])})` : sql``}
-    ORDER BY created_at, id FOR UPDATE SKIP LOCKED`.execute(trx);
-  if (picked.rows.length === 0)
+  const picked =
+    ids?.length === 0
+      ? []
+      : await trx
+          .selectFrom('payouts')
+          .select('id')
+          .where('status', '=', 'requested')
+          .where('batch_id', 'is', null)
+          .$if(ids !== undefined, (qb) => qb.where('id', 'in', ids!))
+          .orderBy('created_at')
+          .orderBy('id')
+          .forUpdate()
+          .skipLocked()
+          .execute();
+  if (picked.length === 0)
     throw conflict('No requested payout is waiting to be exported.', 'NOTHING_TO_EXPORT');
-  const batch = await sql<{
-    id: string;
-    reference: string;
-  }>`INSERT INTO payout_batches (reference, created_by, created_at)
-    VALUES ('TLB' || to_char(${args.now}::timestamptz AT TIME ZONE 'Asia/Kolkata', 'YYYYMMDDHH24MISS') || lpad((floor(random() * 1000))::text, 3, '0'),
-            ${args.createdBy}, ${args.now})
-    RETURNING id, reference`.execute(trx);
-  const { id: batchId, reference } = batch.rows[0]!;
-  await sql`UPDATE payouts SET batch_id = ${batchId}, version = version + 1, updated_at = ${args.now}
-    WHERE id IN (${sql.join(picked.rows.map((r) => r.id))})`.execute(trx);
+  const { id: batchId, reference } = await trx
+    .insertInto('payout_batches')
+    .values({
+      reference: sql`'TLB' || to_char(${args.now}::timestamptz AT TIME ZONE 'Asia/Kolkata', 'YYYYMMDDHH24MISS') || lpad((floor(random() * 1000))::text, 3, '0')`,
+      created_by: args.createdBy,
+      created_at: args.now,
+    })
+    .returning(['id', 'reference'])
+    .executeTakeFirstOrThrow();
+  await trx
+    .updateTable('payouts')
+    .set((eb) => ({ batch_id: batchId, version: eb('version', '+', 1), updated_at: args.now }))
+    .where(
+      'id',
+      'in',
+      picked.map((r) => r.id),
+    )
+    .execute();
   const file = await batchFile(trx, batchId, args.openAccount);
   return { batchId, reference, ...file };
 }
@@ -309,11 +356,12 @@ export async function batchFile(
   batchId: string,
   openAccount: (p: PayoutRow) => Promise<Omit<BatchLine, 'payout'>>,
 ) {
-  const rows = (
-    await sql<PayoutRow>`${SELECT_PAYOUT} WHERE p.batch_id = ${batchId} AND p.status = 'requested' ORDER BY p.created_at, p.id`.execute(
-      trx,
-    )
-  ).rows;
+  const rows = await selectPayouts(trx)
+    .where('p.batch_id', '=', batchId)
+    .where('p.status', '=', 'requested')
+    .orderBy('p.created_at')
+    .orderBy('p.id')
+    .execute();
   const lines: BatchLine[] = [];
   for (const payout of rows) lines.push({ payout, ...(await openAccount(payout)) });
   const csv = transferFile(

@@ -1,16 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { isUuid } from '../domain/ids.ts';
 import { findBooking, findBookingFor, type BookingRow } from '../db/bookings.ts';
+import { REPORT_REASONS, type ReportReason, type ReportStatus } from '../db/bookingTables.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { DbOrTx, Role } from '../db/schema.ts';
 import { paiseToRupees } from '../domain/money.ts';
 import { badRequest, conflict, notFound } from '../http/typebox.ts';
 import { notify } from './notifications.ts';
 
-export const REPORT_REASONS = ['notArrived', 'poorWork', 'billWrong', 'payment', 'other'] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
-export type ReportStatus = 'open' | 'answered' | 'closed';
+export { REPORT_REASONS, type ReportReason, type ReportStatus };
 
 export const REASON_LABELS: Record<ReportReason, string> = {
   notArrived: 'Not arrived',
@@ -43,9 +41,15 @@ interface AnswerRow {
   created_at: Date;
 }
 
-const SELECT_REPORT = sql`SELECT r.id, r.booking_id, b.booking_number, r.reporter_id, u.role AS reporter_role, u.full_name AS reporter_name,
-    r.reason, r.details, r.status, r.version, r.created_at, r.updated_at, r.closed_at
-  FROM problem_reports r JOIN bookings b ON b.id = r.booking_id JOIN users u ON u.id = r.reporter_id`;
+/** Reports (`r`) with their booking (`b`) and reporter, as ReportRow. */
+export const selectReports = (db: DbOrTx) =>
+  db
+    .selectFrom('problem_reports as r')
+    .innerJoin('bookings as b', 'b.id', 'r.booking_id')
+    .innerJoin('users as u', 'u.id', 'r.reporter_id')
+    .select(['r.id', 'r.booking_id', 'b.booking_number', 'r.reporter_id', 'u.role as reporter_role'])
+    .select(['u.full_name as reporter_name', 'r.reason', 'r.details', 'r.status', 'r.version'])
+    .select(['r.created_at', 'r.updated_at', 'r.closed_at']);
 
 const iso = (d: Date | string) => new Date(d).toISOString();
 
@@ -68,16 +72,18 @@ export function presentReport(r: ReportRow, answers: AnswerRow[]) {
 export type ReportRecord = ReturnType<typeof presentReport>;
 
 async function answersOf(db: DbOrTx, reportId: string): Promise<AnswerRow[]> {
-  return (
-    await sql<AnswerRow>`SELECT body, created_at FROM problem_report_answers WHERE report_id = ${reportId} ORDER BY created_at, id`.execute(
-      db,
-    )
-  ).rows;
+  return db
+    .selectFrom('problem_report_answers')
+    .select(['body', 'created_at'])
+    .where('report_id', '=', reportId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
 }
 
 export async function findReport(db: DbOrTx, id: string): Promise<ReportRow> {
   if (!isUuid(id)) throw notFound('Report not found');
-  const row = (await sql<ReportRow>`${SELECT_REPORT} WHERE r.id = ${id}`.execute(db)).rows[0];
+  const row = await selectReports(db).where('r.id', '=', id).executeTakeFirst();
   if (!row) throw notFound('Report not found');
   return row;
 }
@@ -103,10 +109,13 @@ export async function myReport(
   me: { id: string; role: Role },
 ): Promise<ReportRecord | null> {
   const booking = await ownBooking(app, bookingId, me);
-  const row = (
-    await sql<ReportRow>`${SELECT_REPORT} WHERE r.booking_id = ${booking.id} AND r.reporter_id = ${me.id}
-      ORDER BY r.created_at DESC, r.id DESC LIMIT 1`.execute(app.db)
-  ).rows[0];
+  const row = await selectReports(app.db)
+    .where('r.booking_id', '=', booking.id)
+    .where('r.reporter_id', '=', me.id)
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return row ? reportRecord(app.db, row) : null;
 }
 
@@ -125,14 +134,18 @@ export async function fileReport(
   const now = app.clock();
   let id: string;
   try {
-    id = (
-      await sql<{
-        id: string;
-      }>`INSERT INTO problem_reports (booking_id, reporter_id, reason, details, created_at, updated_at)
-        VALUES (${booking.id}, ${me.id}, ${input.reason}, ${details}, ${now}, ${now}) RETURNING id`.execute(
-        app.db,
-      )
-    ).rows[0]!.id;
+    ({ id } = await app.db
+      .insertInto('problem_reports')
+      .values({
+        booking_id: booking.id,
+        reporter_id: me.id,
+        reason: input.reason,
+        details,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow());
   } catch (err) {
     if (isUniqueViolation(err))
       throw conflict(
@@ -166,10 +179,20 @@ export async function claimReport(
   status?: ReportStatus,
 ): Promise<ReportRow> {
   if (!isUuid(id)) throw notFound('Report not found');
-  const res = await sql`UPDATE problem_reports SET version = version + 1, updated_at = ${now}
-      ${status ? sql`, status = ${status}` : sql``}${status === 'closed' ? sql`, closed_at = ${now}` : sql``}
-    WHERE id = ${id} AND version = ${version} AND status <> 'closed' RETURNING id`.execute(trx);
-  if (res.rows.length === 0) {
+  const res = await trx
+    .updateTable('problem_reports')
+    .set((eb) => ({
+      version: eb('version', '+', 1),
+      updated_at: now,
+      ...(status ? { status } : {}),
+      ...(status === 'closed' ? { closed_at: now } : {}),
+    }))
+    .where('id', '=', id)
+    .where('version', '=', version)
+    .where('status', '<>', 'closed')
+    .returning('id')
+    .execute();
+  if (res.length === 0) {
     await findReport(trx, id);
     throw await reportChanged(trx, id);
   }
@@ -182,8 +205,10 @@ export async function answerReport(
 ) {
   const before = await findReport(trx, args.id);
   const after = await claimReport(trx, args.id, args.version, args.now, 'answered');
-  await sql`INSERT INTO problem_report_answers (report_id, author_id, body, created_at)
-    VALUES (${args.id}, ${args.authorId}, ${args.body}, ${args.now})`.execute(trx);
+  await trx
+    .insertInto('problem_report_answers')
+    .values({ report_id: args.id, author_id: args.authorId, body: args.body, created_at: args.now })
+    .execute();
   return { before, after };
 }
 
@@ -218,54 +243,50 @@ export async function tellReporter(
   }
 }
 
-interface PaymentRow {
-  id: string;
-  purpose: string;
-  gateway_order_id: string;
-  amount_paise: number;
-  status: string;
-  payment_id: string | null;
-  created_at: Date;
-  paid_at: Date | null;
-}
-
-interface EntryRow {
-  id: string;
-  user_id: string;
-  kind: string;
-  is_credit: boolean;
-  amount_paise: number;
-  balance_delta_paise: number;
-  title: string;
-  subtitle: string;
-  status: string;
-  created_at: Date;
-}
-
 /** What support sees of a report: the booking with both parties, its bill, payments and ledger entries. */
 export async function reportCase(db: DbOrTx, id: string) {
   const report = await findReport(db, id);
   const booking = (await findBooking(db, report.booking_id))!;
-  const payments = (
-    await sql<PaymentRow>`SELECT id, purpose, gateway_order_id, amount_paise, status, payment_id, created_at, paid_at
-      FROM payment_orders WHERE booking_id = ${booking.id} ORDER BY created_at, id`.execute(db)
-  ).rows;
-  const entries = (
-    await sql<EntryRow>`SELECT id, user_id, kind, is_credit, amount_paise, balance_delta_paise, title, subtitle, status, created_at
-      FROM wallet_transactions WHERE booking_id = ${booking.id} ORDER BY created_at, seq`.execute(db)
-  ).rows;
-  const refunds = (
-    await sql<{
-      part: string;
-      amount_paise: number;
-      reason: string;
-      clawback_paise: number;
-      shortfall_paise: number;
-      created_at: Date;
-    }>`
-      SELECT part, amount_paise, reason, clawback_paise, shortfall_paise, created_at FROM booking_refunds
-       WHERE booking_id = ${booking.id} ORDER BY created_at, id`.execute(db)
-  ).rows;
+  const payments = await db
+    .selectFrom('payment_orders')
+    .select([
+      'id',
+      'purpose',
+      'gateway_order_id',
+      'amount_paise',
+      'status',
+      'payment_id',
+      'created_at',
+      'paid_at',
+    ])
+    .where('booking_id', '=', booking.id)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  const entries = await db
+    .selectFrom('wallet_transactions')
+    .select([
+      'id',
+      'user_id',
+      'kind',
+      'is_credit',
+      'amount_paise',
+      'balance_delta_paise',
+      'title',
+      'subtitle',
+    ])
+    .select(['status', 'created_at'])
+    .where('booking_id', '=', booking.id)
+    .orderBy('created_at')
+    .orderBy('seq')
+    .execute();
+  const refunds = await db
+    .selectFrom('booking_refunds')
+    .select(['part', 'amount_paise', 'reason', 'clawback_paise', 'shortfall_paise', 'created_at'])
+    .where('booking_id', '=', booking.id)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
   const room = await refundRoom(db, booking.id);
   const bill = Number(booking.service_charge_paise) + Number(booking.additional_charge_paise);
   return {
@@ -328,20 +349,30 @@ export async function reportCase(db: DbOrTx, id: string) {
  * what went back already (refunds of cancelled or doubly paid orders, and support's refunds).
  */
 export async function refundRoom(db: DbOrTx, bookingId: string): Promise<{ fee: number; bill: number }> {
-  const res = await sql<{ purpose: string; room: number }>`
-    SELECT purpose,
-           (sum(po.amount_paise)
-             - coalesce(sum((SELECT sum(t.amount_paise) FROM wallet_transactions t WHERE t.payment_order_id = po.id AND t.kind = 'refund')), 0)
-           )::bigint AS room
-      FROM payment_orders po
-     WHERE po.booking_id = ${bookingId} AND po.status = 'paid'
-     GROUP BY purpose`.execute(db);
-  const given = await sql<{
-    part: string;
-    total: number;
-  }>`SELECT part, sum(amount_paise)::bigint AS total FROM booking_refunds
-    WHERE booking_id = ${bookingId} GROUP BY part`.execute(db);
-  const paid = (purpose: string) => Number(res.rows.find((r) => r.purpose === purpose)?.room ?? 0);
-  const back = (part: string) => Number(given.rows.find((r) => r.part === part)?.total ?? 0);
+  const res = await db
+    .selectFrom('payment_orders as po')
+    .select('po.purpose')
+    .select((eb) => {
+      const refunded = eb
+        .selectFrom('wallet_transactions as t')
+        .select((t) => t.fn.sum<number>('t.amount_paise').as('s'))
+        .whereRef('t.payment_order_id', '=', 'po.id')
+        .where('t.kind', '=', 'refund');
+      const paidBack = eb.fn.coalesce(eb.fn.sum<number>(refunded), eb.lit(0));
+      return eb.cast<number>(eb(eb.fn.sum<number>('po.amount_paise'), '-', paidBack), 'bigint').as('room');
+    })
+    .where('po.booking_id', '=', bookingId)
+    .where('po.status', '=', 'paid')
+    .groupBy('po.purpose')
+    .execute();
+  const given = await db
+    .selectFrom('booking_refunds')
+    .select('part')
+    .select((eb) => eb.cast<number>(eb.fn.sum<number>('amount_paise'), 'bigint').as('total'))
+    .where('booking_id', '=', bookingId)
+    .groupBy('part')
+    .execute();
+  const paid = (purpose: string) => Number(res.find((r) => r.purpose === purpose)?.room ?? 0);
+  const back = (part: string) => Number(given.find((r) => r.part === part)?.total ?? 0);
   return { fee: paid('bookingFee') - back('fee'), bill: paid('servicePayment') - back('bill') };
 }

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import PDFDocument from 'pdfkit';
-import { sql } from 'kysely';
 import { findBookingFor, type BookingRow } from '../db/bookings.ts';
 import { SERVICE_LABELS, type ServiceKey } from '../accounts/records.ts';
 import { notFound } from '../http/typebox.ts';
@@ -139,11 +138,17 @@ export async function receiptFor(
   bookingId: string,
 ): Promise<{ fileName: string; pdf: Buffer }> {
   const booking = await paidBookingOf(app, me, bookingId);
-  const payment = (
-    await sql<{ payment_id: string; paid_at: Date }>`SELECT payment_id, paid_at FROM payment_orders
-      WHERE booking_id = ${booking.id} AND purpose = 'servicePayment' AND status = 'paid'
-      ORDER BY paid_at LIMIT 1`.execute(app.db)
-  ).rows[0];
+  const payment = await app.db
+    .selectFrom('payment_orders')
+    .select(['payment_id', 'paid_at'])
+    .where('booking_id', '=', booking.id)
+    .where('purpose', '=', 'servicePayment')
+    .where('status', '=', 'paid')
+    .orderBy('paid_at')
+    .limit(1)
+    // A paid order has both.
+    .$narrowType<{ payment_id: string; paid_at: Date }>()
+    .executeTakeFirst();
   if (!payment) throw receiptNotFound();
   return {
     fileName: `TOLVI-receipt-${booking.booking_number}.pdf`,
@@ -161,23 +166,23 @@ export async function receiptLink(
   const token = randomBytes(24).toString('base64url');
   const now = app.clock();
   const expiresAt = new Date(now.getTime() + RECEIPT_LINK_MINUTES * 60_000);
-  await sql`DELETE FROM receipt_links WHERE expires_at <= ${now}`.execute(app.db);
-  await sql`INSERT INTO receipt_links (token_hash, booking_id, user_id, expires_at)
-    VALUES (${hashToken(token)}, ${booking.id}, ${me.id}, ${expiresAt})`.execute(app.db);
+  await app.db.deleteFrom('receipt_links').where('expires_at', '<=', now).execute();
+  await app.db
+    .insertInto('receipt_links')
+    .values({ token_hash: hashToken(token), booking_id: booking.id, user_id: me.id, expires_at: expiresAt })
+    .execute();
   return { url: `${app.config.publicBaseUrl}/api/v1/receipts/${token}`, expiresAt };
 }
 
 /** The receipt a link opens, as its user may see it; an unknown or expired link is not found. */
 export async function receiptByLink(app: FastifyInstance, token: string) {
-  const link = (
-    await sql<{
-      booking_id: string;
-      user_id: string;
-      role: AuthUser['role'];
-    }>`SELECT l.booking_id, l.user_id, u.role
-      FROM receipt_links l JOIN users u ON u.id = l.user_id
-     WHERE l.token_hash = ${hashToken(token)} AND l.expires_at > ${app.clock()}`.execute(app.db)
-  ).rows[0];
+  const link = await app.db
+    .selectFrom('receipt_links as l')
+    .innerJoin('users as u', 'u.id', 'l.user_id')
+    .select(['l.booking_id', 'l.user_id', 'u.role'])
+    .where('l.token_hash', '=', hashToken(token))
+    .where('l.expires_at', '>', app.clock())
+    .executeTakeFirst();
   if (!link) throw receiptNotFound();
   return receiptFor(app, { id: link.user_id, role: link.role }, link.booking_id);
 }

@@ -37,11 +37,12 @@ async function clawBack(
   amountPaise: number,
   now: Date,
 ): Promise<{ taken: number; transactionId: string | null }> {
-  const wallet = await sql<{ balance_paise: number; total_earnings_paise: number }>`
-    SELECT balance_paise, total_earnings_paise FROM wallets WHERE user_id = ${booking.staff_id} FOR UPDATE`.execute(
-    trx,
-  );
-  const w = wallet.rows[0];
+  const w = await trx
+    .selectFrom('wallets')
+    .select(['balance_paise', 'total_earnings_paise'])
+    .where('user_id', '=', booking.staff_id)
+    .forUpdate()
+    .executeTakeFirst();
   const taken = Math.min(amountPaise, Number(w?.balance_paise ?? 0), Number(w?.total_earnings_paise ?? 0));
   if (taken === 0) return { taken, transactionId: null };
   const entry = ledgerEntry({

@@ -17,11 +17,11 @@ interface UserState {
 
 async function userState(db: DbOrTx, id: string): Promise<UserState> {
   if (!isUuid(id)) throw notFound('User not found');
-  const row = (
-    await sql<UserState>`SELECT id, full_name, role, suspended_at, suspension_reason FROM users WHERE id = ${id}`.execute(
-      db,
-    )
-  ).rows[0];
+  const row = await db
+    .selectFrom('users')
+    .select(['id', 'full_name', 'role', 'suspended_at', 'suspension_reason'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) throw notFound('User not found');
   return row;
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import Fastify from 'fastify';
 import { PGlite } from '@electric-sql/pglite';
-import { setupErrorHandling } from '../../src/plugins/errors.ts';
+import errorHandling from '../../src/plugins/errors.ts';
 import { logCapture } from '../helpers.ts';
 
 test('a failed statement is logged without its parameters or the offending row, and answered as a bare 500', async () => {
@@ -11,7 +11,8 @@ test('a failed statement is logged without its parameters or the offending row, 
   await pglite.exec('CREATE TABLE accounts (phone text UNIQUE, secret text)');
   const app = Fastify({ logger: { level: 'info', stream: logs.stream } });
   app.decorate('config', { maxUploadBytes: 1024 } as never);
-  setupErrorHandling(app);
+  app.decorate('database', {} as never);
+  await app.register(errorHandling);
   app.post('/twice', async () => {
     for (let i = 0; i < 2; i++) {
       await pglite.query('INSERT INTO accounts (phone, secret) VALUES ($1, $2)', [

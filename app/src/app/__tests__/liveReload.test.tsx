@@ -6,9 +6,9 @@ import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { logOutCustomer } from '@/features/customer/profile/useCustomerProfilePageState';
 import { useStaffProfileSettingsPageState } from '@/features/staff/profile/useStaffProfileSettingsPageState';
-import { concerns } from '@/shared/hooks/useLiveReload';
+import { isChangedBy, queryKeys } from '@/core/query/queryKeys';
 import { openApp } from '@/testing/bookingRecords';
-import { settle } from '@/testing/screens';
+import { QueryWrapper, settle } from '@/testing/screens';
 
 type Event = { kind: 'booking'; bookingId: string; status: string } | { kind: 'wallet' } | { kind: 'inbox' };
 const booking = (bookingId: string): Event => ({ kind: 'booking', bookingId, status: 'accepted' });
@@ -77,18 +77,43 @@ describe('which screens reload on which events', () => {
   });
 });
 
-describe('concerns', () => {
+describe("the professional's home asks for its bookings once", () => {
+  const bookingLoads = (get: jest.SpyInstance) =>
+    get.mock.calls.filter(([path]) => path === '/bookings/staff').length;
+
+  it('once when it opens, once for each booking event, and once back in the foreground', async () => {
+    const { deliver } = await openLive('/staff/home', 'staff');
+    const get = ApiClient.instance.get as unknown as jest.SpyInstance;
+    expect(bookingLoads(get)).toBe(1);
+    await deliver(booking('b7'));
+    await waitFor(() => expect(bookingLoads(get)).toBe(2));
+    await deliver(booking('b8'));
+    await waitFor(() => expect(bookingLoads(get)).toBe(3));
+
+    await act(async () => fakePlatform().appState.set('background'));
+    await settle();
+    expect(bookingLoads(get)).toBe(3);
+    await act(async () => fakePlatform().appState.set('foreground'));
+    await waitFor(() => expect(bookingLoads(get)).toBe(4));
+    await settle();
+    expect(bookingLoads(get)).toBe(4);
+  });
+});
+
+describe('which answers an event makes old', () => {
+  // The answers a screen shows: any of the user's bookings, one booking, the wallet, the inbox.
+  const bookings = [queryKeys.customerBookings(), queryKeys.staffBookings()];
   it.each([
-    [{ bookings: true }, booking('x'), true],
-    [{ bookingId: 'x' }, booking('x'), true],
-    [{ bookingId: 'x' }, booking('y'), false],
-    [{ bookings: true }, WALLET, false],
-    [{ wallet: true }, WALLET, true],
-    [{ inbox: true }, INBOX, true],
-    [{ wallet: true, bookingId: 'x' }, INBOX, false],
-    [{}, booking('x'), false],
-  ])('%j hears %j: %s', (concern, event, expected) => {
-    expect(concerns(concern, event)).toBe(expected);
+    [bookings, booking('x'), true],
+    [[queryKeys.booking('x')], booking('x'), true],
+    [[queryKeys.booking('x')], booking('y'), false],
+    [bookings, WALLET, false],
+    [[queryKeys.walletBalance(), queryKeys.walletTransactions()], WALLET, true],
+    [[queryKeys.notifications()], INBOX, true],
+    [[queryKeys.walletBalance(), queryKeys.booking('x')], INBOX, false],
+    [[queryKeys.me(), queryKeys.staffProfile()], booking('x'), false],
+  ])('%j hears %j: %s', (keys, event, expected) => {
+    for (const key of keys) expect(isChangedBy(event, key)).toBe(expected);
   });
 });
 
@@ -119,7 +144,7 @@ describe('log-out ends the live connection', () => {
 
   it("the professional's log-out closes it", async () => {
     await connectedAs('staff');
-    const { result } = await renderHook(() => useStaffProfileSettingsPageState());
+    const { result } = await renderHook(() => useStaffProfileSettingsPageState(), { wrapper: QueryWrapper });
     await act(async () => result.current.logout());
     await waitFor(() => expect(fakePlatform().socket.latest!.state).toBe('closed'));
     expect(LiveUpdates.instance.connected).toBe(false);

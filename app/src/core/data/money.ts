@@ -20,6 +20,11 @@ export function moneyDigits(amount: number | null | undefined): string {
   return rest === 0 ? `${sign}${rupees}` : `${sign}${rupees}.${String(rest).padStart(2, '0')}`;
 }
 
+/** An amount in rupees rounded to the paisa: what is left of a sum or difference of amounts. */
+export function roundToPaisa(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
 /** Whether an amount is written to the paisa at most ("12.5", "12.50"; not "0.005"). */
 export function isWholePaise(amount: number): boolean {
   return Number.isFinite(amount) && Math.abs(Math.round(amount * 100) - amount * 100) < 1e-6;

@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/network/ApiClient';
 import { waitAtMost } from '@/core/platform/timeLimit';
+import { forgetLoadedData } from '@/core/query/queryClient';
 
 import { TOKEN_CALL_WAIT_MS } from './FcmService';
 
@@ -11,4 +12,6 @@ import { TOKEN_CALL_WAIT_MS } from './FcmService';
  */
 export async function endBackendSession(): Promise<void> {
   await waitAtMost(ApiClient.instance.post('/auth/logout', {}), TOKEN_CALL_WAIT_MS);
+  // What this session loaded is never shown to the next one.
+  forgetLoadedData();
 }

@@ -33,6 +33,37 @@ export const designColors = {
   white: '#FFFFFF',
   black: '#000000',
   splashBackground: '#031C16',
+  /** The splash's gradient runs from these two into `splashBackground`. */
+  splashGradientTop: '#0D5C46',
+  splashGradientMiddle: '#063327',
+  /** Placeholder blocks while figures load. */
+  shimmer: '#EEEEEE',
+  /** Rating stars, in every role. */
+  star: '#F5A623',
+  // Status hues of bookings, payments and bars.
+  statusGreen: '#4CAF50',
+  statusRed: '#F44336',
+  statusBlue: '#2196F3',
+  statusIndigo: '#3F51B5',
+  statusOrange: '#FF9800',
+  statusDeepOrange: '#FF5722',
+  statusGrey: '#9E9E9E',
+  /** Text and edges of a refusal or an end: deep red on its light red fill. */
+  refusal: '#D32F2F',
+  refusalFill: '#FFEBEE',
+  refusalEdge: '#EF9A9A',
+  /** A wait or a warning: deep orange on its light orange fill. */
+  waiting: '#EF6C00',
+  waitingFill: '#FFF3E0',
+  waitingEdge: '#FFB74D',
+  /** A clash the user must resolve (a taken time slot). */
+  conflict: '#EA580C',
+  conflictFill: '#FFF7ED',
+  conflictEdge: '#FED7AA',
+  conflictText: '#9A3412',
+  /** Dark amber text and the edge of an amber note. */
+  amberText: '#B45309',
+  amberEdge: '#FCD34D',
 } as const;
 
 type ColorName = keyof typeof designColors;

@@ -12,6 +12,7 @@ import {
   TolviTextField,
   showBottomSheet,
   type MaterialIconName,
+  Screen,
 } from '@/shared/widgets';
 
 import { AccentLink } from './components/AccentLink';
@@ -62,7 +63,7 @@ export function CustomerRegistrationPage() {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen edges={[]} avoidKeyboard>
       <AuthTopBar onBack={() => (canPop() ? pop() : goTo(href('/role-selection')))} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
@@ -146,12 +147,11 @@ export function CustomerRegistrationPage() {
           />
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingHorizontal: 24, paddingTop: 8 },
   lead: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), marginTop: 8 },
   photo: { alignItems: 'center', marginTop: 24 },

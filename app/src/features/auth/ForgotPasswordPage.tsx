@@ -6,7 +6,7 @@ import type { ForgotPasswordArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, roleAccent } from '@/core/theme/colors';
 import { useToggleProgress } from '@/shared/hooks/useToggleProgress';
-import { EyeButton, InputFilters, TolviTextField } from '@/shared/widgets';
+import { EyeButton, InputFilters, TolviTextField, Screen } from '@/shared/widgets';
 
 import { AccentButton, type AccentButtonProps } from './components/AccentButton';
 import { AccentLink } from './components/AccentLink';
@@ -175,7 +175,7 @@ export function ForgotPasswordPage({ role }: ForgotPasswordArgs) {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen edges={[]} avoidKeyboard>
       <AuthTopBar onBack={state.back} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
@@ -191,12 +191,11 @@ export function ForgotPasswordPage({ role }: ForgotPasswordArgs) {
           {stepContent[state.step]()}
         </Animated.View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingHorizontal: 24, paddingTop: 8 },
   indicator: { flexDirection: 'row', gap: 6, marginTop: 28 },
   segment: { flex: 1, gap: 6 },

@@ -7,7 +7,7 @@ import type { LoginArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, roleAccent, tint } from '@/core/theme/colors';
 import { useToggleProgress } from '@/shared/hooks/useToggleProgress';
-import { EyeButton, TolviTextField, type MaterialIconName } from '@/shared/widgets';
+import { EyeButton, TolviTextField, type MaterialIconName, Screen } from '@/shared/widgets';
 
 import { AccentButton } from './components/AccentButton';
 import { AccentLink } from './components/AccentLink';
@@ -72,7 +72,7 @@ export function LoginPage({ role }: LoginArgs) {
   const back = () => (canPop() ? pop() : goTo(href('/role-selection')));
 
   return (
-    <View style={styles.screen}>
+    <Screen edges={[]} avoidKeyboard>
       <AuthTopBar onBack={back} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
@@ -151,12 +151,11 @@ export function LoginPage({ role }: LoginArgs) {
           />
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingHorizontal: 24, paddingTop: 8 },
   switch: {
     flexDirection: 'row',

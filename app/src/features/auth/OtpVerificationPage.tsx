@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { canPop, goTo, href, pop, type OtpArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { TolviPrimaryButton, TolviTextButton } from '@/shared/widgets';
+import { TolviPrimaryButton, TolviTextButton, Screen } from '@/shared/widgets';
 
 import { AuthTopBar } from './components/AuthTopBar';
 import { TolviOtpInput } from './TolviOtpInput';
@@ -18,7 +18,7 @@ export function OtpVerificationPage(props: OtpArgs) {
   const hasPhoto = props.pendingPhotoPath !== undefined && props.pendingPhotoPath !== '';
 
   return (
-    <View style={styles.screen}>
+    <Screen edges={[]} avoidKeyboard>
       <AuthTopBar onBack={() => (canPop() ? pop() : goTo(href('/role-selection')))} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
@@ -64,12 +64,11 @@ export function OtpVerificationPage(props: OtpArgs) {
           />
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 8 },
   lead: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), marginTop: 10 },
   photoNote: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },

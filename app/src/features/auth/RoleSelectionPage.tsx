@@ -18,7 +18,7 @@ import { AppShadows } from '@/core/theme/AppShadows';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
 import { useToggleProgress } from '@/shared/hooks/useToggleProgress';
-import { selectedButtonProps } from '@/shared/widgets';
+import { Screen, selectedButtonProps } from '@/shared/widgets';
 
 import { AccentLink } from './components/AccentLink';
 
@@ -108,51 +108,51 @@ export function RoleSelectionPage() {
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 },
-      ]}
-    >
-      <Text style={AppTypography.h1} accessibilityRole="header">
-        Select Your Role
-      </Text>
-      <Text style={styles.lead}>Tap an option below to continue</Text>
-      <View style={styles.cards}>
-        <RoleImageCard
-          isSelected={selectedCard === 0}
-          imageAsset={customerPicture}
-          badge="Book Services"
-          title="I am a Customer"
-          subtitle="Discover & book local home services"
-          accentColor={AppColors.primary}
-          onTap={() => onRoleTap(0)}
-        />
-        <RoleImageCard
-          isSelected={selectedCard === 1}
-          imageAsset={staffPicture}
-          badge="Earn as Partner"
-          title="I am a Service Professional"
-          subtitle="Fulfill customer requests & earn daily"
-          accentColor={AppColors.staffAccent}
-          onTap={() => onRoleTap(1)}
-        />
-      </View>
-      <View style={styles.footer}>
-        <Text style={styles.footerText}>Already have an account? </Text>
-        <AccentLink
-          label="Login"
-          color={AppColors.primary}
-          onPress={() => void push(href('/login'), { role: selectedCard === 1 ? 'staff' : 'customer' })}
-        />
-      </View>
-    </ScrollView>
+    <Screen edges={[]}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 },
+        ]}
+      >
+        <Text style={AppTypography.h1} accessibilityRole="header">
+          Select Your Role
+        </Text>
+        <Text style={styles.lead}>Tap an option below to continue</Text>
+        <View style={styles.cards}>
+          <RoleImageCard
+            isSelected={selectedCard === 0}
+            imageAsset={customerPicture}
+            badge="Book Services"
+            title="I am a Customer"
+            subtitle="Discover & book local home services"
+            accentColor={AppColors.primary}
+            onTap={() => onRoleTap(0)}
+          />
+          <RoleImageCard
+            isSelected={selectedCard === 1}
+            imageAsset={staffPicture}
+            badge="Earn as Partner"
+            title="I am a Service Professional"
+            subtitle="Fulfill customer requests & earn daily"
+            accentColor={AppColors.staffAccent}
+            onTap={() => onRoleTap(1)}
+          />
+        </View>
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>Already have an account? </Text>
+          <AccentLink
+            label="Login"
+            color={AppColors.primary}
+            onPress={() => void push(href('/login'), { role: selectedCard === 1 ? 'staff' : 'customer' })}
+          />
+        </View>
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { flexGrow: 1, paddingHorizontal: 24 },
   lead: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), marginTop: 6 },
   cards: { gap: 20, marginTop: 28 },

@@ -1,21 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { platform } from '@/core/platform';
 import { whenServicesStarted } from '@/core/services/serviceStartUp';
 import { AppColors } from '@/core/theme/colors';
 import { InterFont } from '@/core/theme/fonts';
 import { useMounted } from '@/shared/hooks/useMounted';
+// The widget alone, not the index: the splash is in the start-up bundle.
+import { Screen } from '@/shared/widgets/Screen';
 
 import { checkAuth } from './checkAuth';
 import { splashPicture, SplashEntrance, takeOverPageSplash } from './SplashEntrance';
@@ -52,7 +46,10 @@ function SplashFallback() {
   const [logoFailed, setLogoFailed] = useState(false);
   const textShown = { opacity: useInterReady() ? 1 : 0 };
   return (
-    <LinearGradient colors={['#0D5C46', '#063327', '#031C16']} style={styles.fallback}>
+    <LinearGradient
+      colors={[AppColors.splashGradientTop, AppColors.splashGradientMiddle, AppColors.splashBackground]}
+      style={styles.fallback}
+    >
       {logoFailed ? (
         <MaterialCommunityIcons
           name="handshake"
@@ -88,7 +85,7 @@ export function SplashPage() {
   }, [isShown]);
 
   return (
-    <View style={styles.screen} testID="splash">
+    <Screen edges={[]} background={AppColors.splashBackground} testID="splash">
       <SplashEntrance>
         {pictureFailed ? (
           <SplashFallback />
@@ -112,12 +109,11 @@ export function SplashPage() {
         style={styles.busy}
         accessibilityLabel="Loading"
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.splashBackground },
   fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 120, height: 120 },

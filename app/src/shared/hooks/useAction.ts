@@ -1,3 +1,4 @@
+import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiResponse } from '@/core/network/ApiResponse';
@@ -13,6 +14,11 @@ export interface ActionOptions {
   fallbackError?: string;
   /** Draws a failure in the screen's own bar look; the red message bar otherwise. */
   showError?: (text: string) => void;
+  /**
+   * The answers (keys from `queryKeys`) the action changes: once it has ended, whatever its
+   * outcome, they are old, and those a screen shows are asked again.
+   */
+  changes?: readonly QueryKey[];
 }
 
 export interface ActionState {
@@ -29,6 +35,12 @@ export interface ActionState {
   run: <R>(task: () => Promise<R>, options?: ActionOptions) => Promise<R | undefined>;
   /** False once the screen has closed: check it after every wait before navigating. */
   isShown: () => boolean;
+}
+
+/** One run of an action, as its mutation is given it. */
+interface ActionRun {
+  task: () => Promise<unknown>;
+  changes?: readonly QueryKey[];
 }
 
 function isFailedResponse(value: unknown): value is ApiResponse {
@@ -54,6 +66,12 @@ export function showFailure(response: ApiResponse, fallback: string): void {
 /** One action of a screen (save, pay, accept ...): one request at a time, a busy flag, the failure bar. */
 export function useAction(options: ActionOptions = {}): ActionState {
   const isShown = useMounted();
+  const client = useQueryClient();
+  const { mutateAsync } = useMutation({
+    mutationFn: ({ task }: ActionRun) => task(),
+    onSettled: (_result, _error, { changes = [] }) =>
+      Promise.all(changes.map((queryKey) => client.invalidateQueries({ queryKey }))),
+  });
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   // Read at the end of a run, so a screen may pass new closures at every drawing.
@@ -67,9 +85,9 @@ export function useAction(options: ActionOptions = {}): ActionState {
       if (running.current) return undefined;
       running.current = true;
       setBusy(true);
-      const { fallbackError, showError = showErrorBar } = { ...defaults.current, ...own };
+      const { fallbackError, showError = showErrorBar, changes } = { ...defaults.current, ...own };
       try {
-        const result = await task();
+        const result = (await mutateAsync({ task, changes })) as R;
         if (isShown() && fallbackError !== undefined && isFailedResponse(result)) {
           showError(result.message || fallbackError);
         }
@@ -82,7 +100,7 @@ export function useAction(options: ActionOptions = {}): ActionState {
         if (isShown()) setBusy(false);
       }
     },
-    [isShown],
+    [isShown, mutateAsync],
   );
   return { busy, run, isShown };
 }

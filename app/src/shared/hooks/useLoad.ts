@@ -1,8 +1,11 @@
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { INVALID_RESPONSE } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import type { JsonObject } from '@/core/network/json';
+
+import { useShownAgain } from './useShownAgain';
 
 /** What a screen's loader yields: the data to show, or the text of a failure. */
 export type Loaded<T> =
@@ -49,69 +52,107 @@ export interface LoadOptions {
    * read); "Invalid response from server." unless given.
    */
   fallbackError?: string;
+  /**
+   * False: coming back to the screen keeps what it shows (a loader that also sets the screen's
+   * own choices, which a new answer would undo). Default true.
+   */
+  whenShownAgain?: boolean;
 }
 
 /**
- * Loads what a screen shows when it first appears and whenever asked again. An answer that
- * arrives after the screen closed is dropped, and of two loads running at once the newer one
- * wins: an older answer arriving last never overwrites it. The loader may change at every
- * drawing; each load calls the latest one.
+ * What the cache holds under a screen's key: the last good data, and the failure of the last
+ * load if it failed. A failure is a value, so that it never throws away what was shown.
  */
-export function useLoad<T>(load: () => Promise<Loaded<T>>, options: LoadOptions = {}): LoadState<T> {
+interface Held<T> {
+  value: T | undefined;
+  error: string | undefined;
+}
+
+/**
+ * Loads what a screen shows under `key` (from `queryKeys`) when it first appears, whenever it
+ * is shown again, when live news or an action marks the answer old, and whenever asked. Screens
+ * showing the same key share one answer and one request. Of two loads running at once the
+ * newer one wins: an older answer arriving last never overwrites it. An answer that arrives
+ * after the screen closed only fills the cache. The loader may change at every drawing; each
+ * load calls the latest one. One key is loaded by one loader, whichever screen asks.
+ */
+export function useLoad<T>(
+  key: QueryKey,
+  load: () => Promise<Loaded<T>>,
+  options: LoadOptions = {},
+): LoadState<T> {
   const loadOnMount = options.loadOnMount ?? true;
-  const [data, setDataState] = useState<T | undefined>(undefined);
-  const [loading, setLoading] = useState(loadOnMount);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const latest = useRef(0);
-  const shown = useRef(true);
+  const client = useQueryClient();
   const loader = useRef(load);
   const fallback = useRef(options.fallbackError);
   useEffect(() => {
     loader.current = load;
     fallback.current = options.fallbackError;
   });
+  // Asked once by `reload`/`refresh`, a screen that waited keeps its answer up to date too.
+  const [asked, setAsked] = useState(false);
+  const query = useQuery<Held<T>>({
+    queryKey: key,
+    enabled: loadOnMount || asked,
+    queryFn: async () => {
+      let outcome: Loaded<T>;
+      try {
+        outcome = await loader.current();
+      } catch {
+        outcome = loadFailed(fallback.current ?? INVALID_RESPONSE);
+      }
+      if (outcome.ok) return { value: outcome.data, error: undefined };
+      return { value: client.getQueryData<Held<T>>(key)?.value, error: outcome.message };
+    },
+  });
 
-  // Sets state only after the wait, so that the first load may start from an effect.
-  const finish = useCallback(async () => {
-    latest.current += 1;
-    const ticket = latest.current;
-    let outcome: Loaded<T>;
-    try {
-      outcome = await loader.current();
-    } catch {
-      outcome = loadFailed(fallback.current ?? INVALID_RESPONSE);
-    }
-    if (!shown.current || ticket !== latest.current) return;
-    if (outcome.ok) {
-      setDataState(outcome.data);
-      setError(undefined);
-    } else {
-      setError(outcome.message);
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
+  const [manual, setManual] = useState<'reload' | 'refresh' | undefined>(undefined);
+  const latest = useRef(0);
+  const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    if (loadOnMount) void finish();
     return () => {
       shown.current = false;
     };
-  }, [loadOnMount, finish]);
-
-  const reload = useCallback(() => {
-    setLoading(true);
-    return finish();
-  }, [finish]);
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    return finish();
-  }, [finish]);
-  const setData = useCallback(
-    (update: (current: T | undefined) => T | undefined) => setDataState(update),
-    [],
+  }, []);
+  const { refetch } = query;
+  const keyText = JSON.stringify(key);
+  const loadAgain = useCallback(
+    async (kind: 'reload' | 'refresh') => {
+      latest.current += 1;
+      const ticket = latest.current;
+      setAsked(true);
+      setManual(kind);
+      // A load already under way may answer from before what made the screen ask again.
+      await client.cancelQueries({ queryKey: JSON.parse(keyText) as QueryKey, exact: true });
+      await refetch();
+      if (shown.current && ticket === latest.current) setManual(undefined);
+    },
+    [client, keyText, refetch],
   );
-  return { data, loading, refreshing, error, reload, refresh, setData };
+  const reload = useCallback(() => loadAgain('reload'), [loadAgain]);
+  const refresh = useCallback(() => loadAgain('refresh'), [loadAgain]);
+  const setData = useCallback(
+    (update: (current: T | undefined) => T | undefined) =>
+      client.setQueryData<Held<T>>(JSON.parse(keyText) as QueryKey, (held) => ({
+        value: update(held?.value),
+        error: held?.error,
+      })),
+    [client, keyText],
+  );
+  const whenShownAgain = options.whenShownAgain ?? true;
+  useShownAgain(() => {
+    if (whenShownAgain && query.isStale) void refetch();
+  });
+
+  const held = query.data;
+  return {
+    data: held?.value,
+    loading: manual === 'reload' || (manual === undefined && held === undefined && query.isFetching),
+    refreshing: manual === 'refresh',
+    error: held?.error,
+    reload,
+    refresh,
+    setData,
+  };
 }

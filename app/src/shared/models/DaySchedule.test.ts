@@ -98,8 +98,7 @@ describe('display', () => {
   it('shows a working range, or "Unavailable" for a day off', () => {
     const day = DaySchedule.fromApi('friday', 'Friday', { isAvailable: false, start: '', end: '' });
     expect(day.formattedRange).toBe('Unavailable');
-    day.isAvailable = true;
-    expect(day.formattedRange).toBe('9:00 AM - 7:00 PM');
+    expect(day.with({ isAvailable: true }).formattedRange).toBe('9:00 AM - 7:00 PM');
   });
 });
 
@@ -145,11 +144,15 @@ describe('the weekly availability map', () => {
     expect(schedulesFromAvailabilityMap(value)).toBeUndefined();
   });
 
-  it('a copy can be edited without touching the original', () => {
+  it('an edit makes a new day and leaves the original as it was', () => {
     const original = defaultSchedules()[0];
-    const draft = original.copy();
-    draft.start.hour = 8;
-    draft.isAvailable = false;
+    const draft = original.with({ start: { ...original.start, hour: 8 }, isAvailable: false });
+    expect([draft.start, draft.isAvailable]).toEqual([t(8), false]);
     expect([original.start, original.isAvailable]).toEqual([t(9), true]);
+    expect([
+      Object.isFrozen(original),
+      Object.isFrozen(original.start),
+      Object.isFrozen(original.end),
+    ]).toEqual([true, true, true]);
   });
 });

@@ -30,18 +30,39 @@ export function isWorkingDayEntry(entry: unknown): boolean {
   return asRecord(entry)?.isAvailable === true;
 }
 
+/** The fields of a day that an edit may change. */
+export type DayScheduleChange = Partial<Pick<DaySchedule, 'isAvailable' | 'start' | 'end'>>;
+
 /**
- * One weekday of a professional's working hours. The editor changes the fields in place; a day
- * off keeps its times so that switching it on again brings them back.
+ * One weekday of a professional's working hours, never changed once made: an edit makes a new
+ * day (`with`). A day off keeps its times so that switching it on again brings them back.
  */
 export class DaySchedule {
+  readonly start: Readonly<TimeOfDay>;
+  readonly end: Readonly<TimeOfDay>;
+
   constructor(
-    public dayLabel: string,
-    public dayKey: string,
-    public isAvailable: boolean,
-    public start: TimeOfDay,
-    public end: TimeOfDay,
-  ) {}
+    readonly dayLabel: string,
+    readonly dayKey: string,
+    readonly isAvailable: boolean,
+    start: TimeOfDay,
+    end: TimeOfDay,
+  ) {
+    this.start = Object.freeze({ ...start });
+    this.end = Object.freeze({ ...end });
+    Object.freeze(this);
+  }
+
+  /** This day with some fields changed. */
+  with(change: DayScheduleChange): DaySchedule {
+    return new DaySchedule(
+      this.dayLabel,
+      this.dayKey,
+      change.isAvailable ?? this.isAvailable,
+      change.start ?? this.start,
+      change.end ?? this.end,
+    );
+  }
 
   /** Reads one day entry of the availability map; anything unreadable gives a day off 09:00-19:00. */
   static fromApi(dayKey: string, dayLabel: string, entry: unknown): DaySchedule {
@@ -88,11 +109,6 @@ export class DaySchedule {
       start: this.isAvailable ? DaySchedule.toHourMinute(this.start) : '',
       end: this.isAvailable ? DaySchedule.toHourMinute(this.end) : '',
     };
-  }
-
-  /** An independent copy, for drafts that may be thrown away. */
-  copy(): DaySchedule {
-    return new DaySchedule(this.dayLabel, this.dayKey, this.isAvailable, { ...this.start }, { ...this.end });
   }
 }
 

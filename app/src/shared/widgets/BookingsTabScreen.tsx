@@ -1,7 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/colors';
 import { bookingIdOf, type BookingRecord } from '@/shared/models';
@@ -12,6 +11,7 @@ import { LoadFailure } from './LoadFailure';
 import { LoadNotice } from './LoadNotice';
 import { PageAppBar } from './PageAppBar';
 import { PageLoading } from './PageStates';
+import { Screen } from './Screen';
 
 export interface BookingsTabScreenProps<T extends BookingRecord> {
   title: string;
@@ -59,7 +59,7 @@ export function BookingsTabScreen<T extends BookingRecord>(props: BookingsTabScr
     );
   }
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <Screen edges={['top']}>
       <PageAppBar title={props.title} />
       <BookingTabBar
         titles={props.tabTitles}
@@ -75,12 +75,11 @@ export function BookingsTabScreen<T extends BookingRecord>(props: BookingsTabScr
         )}
         {body}
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1, backgroundColor: AppColors.fillGrey },
   listContent: { padding: 16 },
   notice: { paddingHorizontal: 16, paddingTop: 12 },

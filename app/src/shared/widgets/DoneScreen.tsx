@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { Screen } from './Screen';
 
 export interface DoneScreenProps {
   heading: string;
@@ -24,7 +24,7 @@ export function DoneScreen({ heading, diameter, iconSize, iconLabel, children, a
   const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
   const iconNaming = iconLabel !== undefined ? { accessibilityLabel: iconLabel } : { 'aria-hidden': true };
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen style={styles.screen}>
       <View style={styles.centre}>
         <View style={[styles.circle, circle]}>
           <MaterialIcons name="check" size={iconSize} color={AppColors.primary} {...iconNaming} />
@@ -35,7 +35,7 @@ export function DoneScreen({ heading, diameter, iconSize, iconLabel, children, a
         {children}
       </View>
       <View style={styles.actions}>{actions}</View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -47,7 +47,7 @@ export const doneLineStyle = {
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white, paddingHorizontal: 24 },
+  screen: { paddingHorizontal: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   circle: { backgroundColor: AppColors.primaryContainer, alignItems: 'center', justifyContent: 'center' },
   heading: { ...AppTypography.h2, marginTop: 24, textAlign: 'center' },

@@ -139,13 +139,18 @@ function measureView(view: View | null): Promise<ScreenRect | undefined> {
 /**
  * Marks a screen's main action (its large buttons do this themselves): message bars float above
  * it instead of covering it: give `attach` as the ref and `onLayout` to the view around the action.
+ * Not `enabled` (the buttons of a list's cards), the view is neither measured nor followed.
  */
-export function useKeepClearOfMessageBars(): { attach: (view: View | null) => void; onLayout: () => void } {
+export function useKeepClearOfMessageBars(enabled = true): {
+  attach: (view: View | null) => void;
+  onLayout: (() => void) | undefined;
+} {
   const view = useRef<View | null>(null);
   const attach = useCallback((drawn: View | null) => {
     view.current = drawn;
   }, []);
   useEffect(() => {
+    if (!enabled) return undefined;
     const measure: Measure = () => measureView(view.current);
     keptClear.add(measure);
     placeAgain();
@@ -153,8 +158,8 @@ export function useKeepClearOfMessageBars(): { attach: (view: View | null) => vo
       keptClear.delete(measure);
       placeAgain();
     };
-  }, []);
-  return { attach, onLayout: placeAgain };
+  }, [enabled]);
+  return { attach, onLayout: enabled ? placeAgain : undefined };
 }
 
 export interface MessageBarHostProps {

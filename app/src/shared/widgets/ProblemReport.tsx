@@ -6,6 +6,7 @@ import { apiPath } from '@/core/network/ApiEndpoints';
 import { asList, asRecord, asText } from '@/core/network/json';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { queryKeys } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 
@@ -100,7 +101,7 @@ function ReportSheet({ done }: { done: (draft: Draft) => void }) {
  * sent, with support's answer, or the button that opens the report sheet.
  */
 export function ProblemReportSection({ bookingId }: { bookingId: string }) {
-  const report = useLoad(async () =>
+  const report = useLoad(queryKeys.bookingReport(bookingId), async () =>
     loadedFrom(await ApiClient.instance.get(reportPath(bookingId)), readReport, 'Failed to load'),
   );
   const sending = useAction({ fallbackError: 'Failed to send the report' });

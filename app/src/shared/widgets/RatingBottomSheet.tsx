@@ -19,7 +19,7 @@ export const RATING_THANKS = 'Thank you! Your rating has been submitted.';
 export const RATING_FAILED = 'Failed to submit review';
 const THANKS_MS = 2000;
 const STAR_SIZE = 36;
-const STAR_AMBER = '#F5A623';
+const STAR_AMBER = AppColors.star;
 
 /** The word shown under the stars for a rating. */
 export function ratingWord(rating: number): string {

@@ -32,6 +32,11 @@ export interface TolviButtonProps {
   /** Overrides the spoken name; the label is used otherwise. */
   accessibilityLabel?: string;
   testID?: string;
+  /**
+   * Message bars float above the button (the default: a large button is a screen's main action).
+   * Off for the buttons of a list's cards, which then do not measure themselves on every layout.
+   */
+  keepClearOfMessageBars?: boolean;
 }
 
 export interface TolviPrimaryButtonProps extends TolviButtonProps {
@@ -47,6 +52,7 @@ interface FrameProps {
   height?: number;
   accessibilityLabel?: string;
   testID?: string;
+  keepClearOfMessageBars?: boolean;
   busy?: boolean;
   frameStyle: ViewStyle;
   disabledStyle: ViewStyle;
@@ -58,7 +64,9 @@ function LargeButtonFrame(props: FrameProps) {
   const disabled = props.onPress === undefined;
   const height = Math.max(finiteOr(props.height, DEFAULT_HEIGHT), 0);
   // A large button is a screen's main action: message bars float above it, never over it.
-  const { attach: keepClear, onLayout: placeBars } = useKeepClearOfMessageBars();
+  const { attach: keepClear, onLayout: placeBars } = useKeepClearOfMessageBars(
+    props.keepClearOfMessageBars !== false,
+  );
   return (
     <Pressable
       ref={keepClear}

@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '@/core/router';
-import { AppColors } from '@/core/theme/colors';
 import type { Transaction } from '@/shared/models';
 
 import { EmptyState, EmptyStates } from './EmptyState';
@@ -11,6 +9,7 @@ import { LoadNotice } from './LoadNotice';
 import { PageAppBar } from './PageAppBar';
 import { PageLoading } from './PageStates';
 import { TransactionList } from './TransactionList';
+import { Screen } from './Screen';
 
 export interface TransactionsScreenProps {
   history: {
@@ -50,15 +49,14 @@ export function TransactionsScreen({ history }: TransactionsScreenProps) {
     );
   }
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar title="Transactions" onBack={pop} />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   grow: { flex: 1 },
   notice: { paddingHorizontal: 16, paddingTop: 12 },
 });

@@ -1,13 +1,23 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { formatMoney } from '@/core/data/money';
+import { formatMoney, roundToPaisa } from '@/core/data/money';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 
 /** The part of `amount` a wallet holding `balance` pays when used: all of it, or what the wallet has. */
 export function walletShare(amount: number, balance: number, used: boolean): number {
   if (!used || !(balance > 0) || !(amount > 0)) return 0;
-  return Math.round(Math.min(amount, balance) * 100) / 100;
+  return roundToPaisa(Math.min(amount, balance));
+}
+
+/** How `amount` is paid: the wallet's share when used, and the rest, to the paisa, at the gateway. */
+export function walletSplit(
+  amount: number,
+  balance: number,
+  used: boolean,
+): { fromWallet: number; payable: number } {
+  const fromWallet = walletShare(amount, balance, used);
+  return { fromWallet, payable: roundToPaisa(amount - fromWallet) };
 }
 
 /**

@@ -21,7 +21,7 @@ export { StatusBadge, statusBadgeLook, statusBadgeLooks, type StatusBadgeProps }
 export { EmptyState, EmptyStates, type EmptyStateProps } from './EmptyState';
 export { ProfileAvatar, initialsOf, type ProfileAvatarProps } from './ProfileAvatar';
 export { WalletCard, type WalletCardProps } from './WalletCard';
-export { UseWalletRow, walletShare } from './UseWalletRow';
+export { UseWalletRow, walletSplit } from './UseWalletRow';
 export { RecentTransactionsHeading } from './RecentTransactionsHeading';
 export { RatingWidget, ratingText, type RatingWidgetProps } from './RatingWidget';
 export { VerificationBadge } from './VerificationBadge';
@@ -69,3 +69,4 @@ export { ReceiptButton } from './ReceiptButton';
 export { confirmDecline } from './confirmDecline';
 export { LoadNotice, OFFLINE_TEXT } from './LoadNotice';
 export { AddressSummary } from './AddressSummary';
+export { Screen, type ScreenProps } from './Screen';

@@ -6,7 +6,6 @@ import { paiseToRupees } from '../../domain/money.ts';
 import { sendJsonText } from '../../http/jsonText.ts';
 import { failures, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
-import { setupPayment } from '../../plugins/payment.ts';
 import * as bookings from '../../services/bookings/index.ts';
 import { receiptFor, receiptLink } from '../../services/receipt.ts';
 import { sendPdf } from '../../http/sendPdf.ts';
@@ -40,7 +39,6 @@ import {
 const LIST_LIMIT = 500;
 
 export default async function bookingRoutes(fastify: FastifyInstance): Promise<void> {
-  setupPayment(fastify);
   await fastify.register(bookingReportRoutes);
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const customer = { preHandler: app.requireRole('customer') };

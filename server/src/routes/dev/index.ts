@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { sql, type RawBuilder } from 'kysely';
 import { phoneOrFail } from '../../accounts/phone.ts';
 import { isUuid } from '../../domain/ids.ts';
 import { marketDay, marketMinuteOfDay, timeText } from '../../domain/slots.ts';
 import { failures, notFound, Ok } from '../../http/typebox.ts';
 import { tryUnique } from '../../db/bookings.ts';
+import { dayValue } from '../../db/columns.ts';
+import type { DbOrTx } from '../../db/schema.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { ledgerCheck } from '../../services/ledger.ts';
 
@@ -47,20 +48,42 @@ const devRoutes: RoutePlugin = async (app) => {
       const hour = Math.floor(minute / 60);
       // The moved job holds its new hour unless another booking of the professional does (a
       // journey may make several jobs due at once); then it simply holds none.
-      const moveTo = (trx: typeof app.db, hold: RawBuilder<unknown>) =>
-        sql<{
-          id: string;
-        }>`UPDATE bookings b SET service_date = ${day}::date, start_minute = ${minute}, slot_hour = ${hour},
-            time_slot = ${timeText(minute)}, holds_slot = ${hold}, updated_at = ${now}
-          WHERE id = ${bookingId} AND status = 'accepted' RETURNING id`.execute(trx);
+      const moveTo = (trx: DbOrTx, holdWhenFree: boolean) =>
+        trx
+          .updateTable('bookings as b')
+          .set((eb) => ({
+            service_date: day,
+            start_minute: minute,
+            slot_hour: hour,
+            time_slot: timeText(minute),
+            holds_slot: holdWhenFree
+              ? eb
+                  .not(
+                    eb.exists(
+                      eb
+                        .selectFrom('bookings as o')
+                        .select('o.id')
+                        .whereRef('o.staff_id', '=', 'b.staff_id')
+                        .where('o.service_date', '=', dayValue(day))
+                        .where('o.slot_hour', '=', hour)
+                        .where('o.holds_slot', '=', true)
+                        .whereRef('o.id', '<>', 'b.id'),
+                    ),
+                  )
+                  .$castTo<boolean>()
+              : false,
+            updated_at: now,
+          }))
+          .where('b.id', '=', bookingId)
+          .where('b.status', '=', 'accepted')
+          .returning('b.id')
+          .execute();
       const moved = await app.db.transaction().execute(async (trx) => {
         let rows = 0;
-        const free = sql`NOT EXISTS (SELECT 1 FROM bookings o WHERE o.staff_id = b.staff_id AND o.service_date = ${day}::date
-          AND o.slot_hour = ${hour} AND o.holds_slot AND o.id <> b.id)`;
         const held = await tryUnique(trx, 'due_now', async () => {
-          rows = (await moveTo(trx, free)).rows.length;
+          rows = (await moveTo(trx, true)).length;
         });
-        if (!held) rows = (await moveTo(trx, sql`false`)).rows.length;
+        if (!held) rows = (await moveTo(trx, false)).length;
         return rows;
       });
       if (moved === 0) throw notFound('No accepted booking with this id');

@@ -1,10 +1,13 @@
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
+import type { PaymentPurpose } from '../../db/bookingTables.ts';
+import { dayValue } from '../../db/columns.ts';
 import { OPS_ROLES } from '../../db/opsSchema.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { marketDay } from '../../domain/slots.ts';
 import { failures, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
+import { pendingKycCount } from '../../services/kycReview.ts';
 
 const DashboardAnswer = Ok({
   pendingKyc: Type.Number(),
@@ -26,45 +29,62 @@ export const opsDashboardRoutes: RoutePlugin = async (app) => {
     async () => {
       const today = marketDay(app.clock());
       const [pending, byStatus, money] = await Promise.all([
-        sql<{ n: string }>`SELECT count(*) AS n FROM staff_profiles WHERE kyc_status = 'pending'`.execute(
-          app.db,
-        ),
-        sql<{
-          status: string;
-          n: string;
-        }>`SELECT status, count(*) AS n FROM bookings WHERE service_date = ${today}::date GROUP BY status`.execute(
-          app.db,
-        ),
-        sql<{
-          waiting: string;
-          waiting_paise: string;
-          reports: string;
-          fees_paise: string;
-          bills_paise: string;
-        }>`SELECT
-          (SELECT count(*) FROM payouts WHERE status = 'requested') AS waiting,
-          (SELECT coalesce(sum(amount_paise), 0) FROM payouts WHERE status = 'requested') AS waiting_paise,
-          (SELECT count(*) FROM problem_reports WHERE status <> 'closed') AS reports,
-          (SELECT coalesce(sum(amount_paise), 0) FROM payment_orders WHERE status = 'paid' AND purpose = 'bookingFee'
-              AND (paid_at AT TIME ZONE 'Asia/Kolkata')::date = ${today}::date) AS fees_paise,
-          (SELECT coalesce(sum(amount_paise), 0) FROM payment_orders WHERE status = 'paid' AND purpose = 'servicePayment'
-              AND (paid_at AT TIME ZONE 'Asia/Kolkata')::date = ${today}::date) AS bills_paise`.execute(
-          app.db,
-        ),
+        pendingKycCount(app.db),
+        app.db
+          .selectFrom('bookings')
+          .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
+          .where('service_date', '=', dayValue(today))
+          .groupBy('status')
+          .execute(),
+        app.db
+          .selectNoFrom((eb) => {
+            const requested = eb.selectFrom('payouts').where('status', '=', 'requested');
+            const paidToday = (purpose: PaymentPurpose) =>
+              eb
+                .selectFrom('payment_orders')
+                .select((eb) =>
+                  eb.fn.coalesce(eb.fn.sum<number | string>('amount_paise'), eb.lit(0)).as('sum'),
+                )
+                .where('status', '=', 'paid')
+                .where('purpose', '=', purpose)
+                .where((eb) =>
+                  eb(
+                    eb.cast(eb.fn('timezone', [sql.lit('Asia/Kolkata'), 'paid_at']), 'date'),
+                    '=',
+                    dayValue(today),
+                  ),
+                );
+            return [
+              requested.select((eb) => eb.fn.countAll<number>().as('n')).as('waiting'),
+              requested
+                .select((eb) =>
+                  eb.fn.coalesce(eb.fn.sum<number | string>('amount_paise'), eb.lit(0)).as('sum'),
+                )
+                .as('waiting_paise'),
+              eb
+                .selectFrom('problem_reports')
+                .select((eb) => eb.fn.countAll<number>().as('n'))
+                .where('status', '<>', 'closed')
+                .as('reports'),
+              paidToday('bookingFee').as('fees_paise'),
+              paidToday('servicePayment').as('bills_paise'),
+            ];
+          })
+          .executeTakeFirstOrThrow(),
       ]);
-      const m = money.rows[0]!;
-      const counts = Object.fromEntries(byStatus.rows.map((r) => [r.status, Number(r.n)]));
+      const m = money;
+      const counts = Object.fromEntries(byStatus.map((r) => [r.status, Number(r.n)]));
       return {
         success: true as const,
-        pendingKyc: Number(pending.rows[0]!.n),
+        pendingKyc: pending,
         bookingsToday: {
           date: today,
           total: Object.values(counts).reduce((s, n) => s + n, 0),
           byStatus: counts,
         },
-        payoutsWaiting: { count: Number(m.waiting), total: paiseToRupees(m.waiting_paise) },
+        payoutsWaiting: { count: Number(m.waiting), total: paiseToRupees(m.waiting_paise ?? 0) },
         openReports: Number(m.reports),
-        paidToday: { fees: paiseToRupees(m.fees_paise), bills: paiseToRupees(m.bills_paise) },
+        paidToday: { fees: paiseToRupees(m.fees_paise ?? 0), bills: paiseToRupees(m.bills_paise ?? 0) },
       };
     },
   );

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { sql } from 'kysely';
 import { transferAccountOf } from '../../accounts/payoutAccounts.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { realDay } from '../../domain/payoutFiles.ts';
@@ -280,19 +279,18 @@ export const opsPayoutRoutes: RoutePlugin = async (app) => {
       },
     },
     async () => {
-      const rows = await sql<{
-        booking_number: string;
-        full_name: string;
-        shortfall_paise: number;
-        reason: string;
-        created_at: Date;
-      }>`
-        SELECT b.booking_number, u.full_name, r.shortfall_paise, r.reason, r.created_at
-          FROM booking_refunds r JOIN bookings b ON b.id = r.booking_id JOIN users u ON u.id = b.staff_id
-         WHERE r.shortfall_paise > 0 ORDER BY r.created_at DESC LIMIT 200`.execute(app.db);
+      const rows = await app.db
+        .selectFrom('booking_refunds as r')
+        .innerJoin('bookings as b', 'b.id', 'r.booking_id')
+        .innerJoin('users as u', 'u.id', 'b.staff_id')
+        .select(['b.booking_number', 'u.full_name', 'r.shortfall_paise', 'r.reason', 'r.created_at'])
+        .where('r.shortfall_paise', '>', 0)
+        .orderBy('r.created_at', 'desc')
+        .limit(200)
+        .execute();
       return {
         success: true as const,
-        items: rows.rows.map((r) => ({
+        items: rows.map((r) => ({
           bookingNumber: r.booking_number,
           professional: r.full_name,
           shortfall: paiseToRupees(r.shortfall_paise),

@@ -1,5 +1,4 @@
 import { Type } from '@sinclair/typebox';
-import { sql } from 'kysely';
 import { rupeesToPaise } from '../../domain/money.ts';
 import { amountText } from '../../domain/payoutFiles.ts';
 import { badRequest, failures, Ok } from '../../http/typebox.ts';
@@ -12,6 +11,7 @@ import {
   REASON_LABELS,
   reportCase,
   tellReporter,
+  selectReports,
   type ReportRow,
 } from '../../services/problemReports.ts';
 import {
@@ -80,23 +80,25 @@ export const opsReportRoutes: RoutePlugin = async (app) => {
     },
     async (req) => {
       const { offset, limit } = paging(req.query);
-      const status = req.query.status ?? null;
+      const status = req.query.status;
       // Open and answered first, oldest first: what waits longest comes first.
-      const rows =
-        await sql<ReportRow>`SELECT r.id, r.booking_id, b.booking_number, r.reporter_id, u.role AS reporter_role,
-          u.full_name AS reporter_name, r.reason, r.details, r.status, r.version, r.created_at, r.updated_at, r.closed_at
-        FROM problem_reports r JOIN bookings b ON b.id = r.booking_id JOIN users u ON u.id = r.reporter_id
-        WHERE (${status}::text IS NULL OR r.status = ${status})
-        ORDER BY r.status = 'closed', r.created_at, r.id LIMIT ${limit} OFFSET ${offset}`.execute(app.db);
-      const total = await sql<{
-        n: number;
-      }>`SELECT count(*)::int AS n FROM problem_reports WHERE (${status}::text IS NULL OR status = ${status})`.execute(
-        app.db,
-      );
+      const rows = await selectReports(app.db)
+        .$if(status !== undefined, (qb) => qb.where('r.status', '=', status!))
+        .orderBy((eb) => eb('r.status', '=', 'closed'))
+        .orderBy('r.created_at')
+        .orderBy('r.id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const total = await app.db
+        .selectFrom('problem_reports')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .$if(status !== undefined, (qb) => qb.where('status', '=', status!))
+        .executeTakeFirstOrThrow();
       return {
         success: true as const,
-        items: rows.rows.map((r) => presentReport(r, [])),
-        total: total.rows[0]!.n,
+        items: rows.map((r) => presentReport(r, [])),
+        total: Number(total.n),
       };
     },
   );

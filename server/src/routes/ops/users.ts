@@ -1,12 +1,13 @@
 import { Type } from '@sinclair/typebox';
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
+import type { Database, Db, UsersTable } from '../../db/schema.ts';
 import { isUuid } from '../../domain/ids.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { failures, notFound, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { listAudit } from '../../services/audit.ts';
 import { walletOf } from '../../services/ledger.ts';
-import { presentReport, type ReportRow } from '../../services/problemReports.ts';
+import { presentReport, selectReports } from '../../services/problemReports.ts';
 import { setSuspended } from '../../services/suspension.ts';
 import { audited, IdParams, Reason } from './audited.ts';
 import { paging, PagingQuery } from './paging.ts';
@@ -27,16 +28,21 @@ const UserListItem = Type.Object({
 const SearchQuery = Type.Object({ ...PagingQuery, q: Type.Optional(Type.String({ maxLength: 80 })) });
 const ReasonBody = Type.Object({ reason: Reason });
 
-interface UserRowLite {
-  id: string;
-  full_name: string;
-  phone: string;
-  role: string;
-  kyc_status: string | null;
-  suspended_at: Date | null;
-  suspension_reason: string | null;
-  created_at: Date;
-}
+const selectUsers = (db: Db) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('staff_profiles as p', 'p.user_id', 'u.id')
+    .select([
+      'u.id',
+      'u.full_name',
+      'u.phone',
+      'u.role',
+      'p.kyc_status',
+      'u.suspended_at',
+      'u.suspension_reason',
+    ])
+    .select('u.created_at');
+type UserRowLite = Awaited<ReturnType<ReturnType<typeof selectUsers>['executeTakeFirstOrThrow']>>;
 
 const present = (u: UserRowLite) => ({
   id: u.id,
@@ -48,9 +54,6 @@ const present = (u: UserRowLite) => ({
   suspensionReason: u.suspension_reason,
   createdAt: new Date(u.created_at).toISOString(),
 });
-
-const SELECT_USER = sql`SELECT u.id, u.full_name, u.phone, u.role, p.kyc_status, u.suspended_at, u.suspension_reason, u.created_at
-  FROM users u LEFT JOIN staff_profiles p ON p.user_id = u.id`;
 
 /** Customers and professionals as support sees them: search, one user's whole picture, suspension. */
 export const opsUserRoutes: RoutePlugin = async (app) => {
@@ -71,20 +74,29 @@ export const opsUserRoutes: RoutePlugin = async (app) => {
       const q = (req.query.q ?? '').trim();
       const digits = q.replace(/\D/g, '');
       // Digits search the phone (the last ten, so "+91 98…" works); anything else the name.
-      const where =
+      const matching = (eb: ExpressionBuilder<Database & { u: UsersTable }, 'u'>) =>
         q === ''
-          ? sql`true`
+          ? eb.lit(true)
           : /^[\d\s+()-]+$/.test(q) && digits.length > 0
-            ? sql`u.phone LIKE ${`%${digits.slice(-10)}%`}`
-            : sql`lower(u.full_name) LIKE ${`%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`}`;
-      const rows =
-        await sql<UserRowLite>`${SELECT_USER} WHERE ${where} ORDER BY u.full_name, u.id LIMIT ${limit} OFFSET ${offset}`.execute(
-          app.db,
-        );
-      const total = await sql<{ n: number }>`SELECT count(*)::int AS n FROM users u WHERE ${where}`.execute(
-        app.db,
-      );
-      return { success: true as const, items: rows.rows.map(present), total: total.rows[0]!.n };
+            ? eb('u.phone', 'like', `%${digits.slice(-10)}%`)
+            : eb(
+                eb.fn('lower', ['u.full_name']),
+                'like',
+                `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+              );
+      const rows = await selectUsers(app.db)
+        .where(matching)
+        .orderBy('u.full_name')
+        .orderBy('u.id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const total = await app.db
+        .selectFrom('users as u')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where(matching)
+        .executeTakeFirstOrThrow();
+      return { success: true as const, items: rows.map(present), total: Number(total.n) };
     },
   );
 
@@ -100,56 +112,65 @@ export const opsUserRoutes: RoutePlugin = async (app) => {
     async (req) => {
       const id = req.params.id;
       if (!isUuid(id)) throw notFound('User not found');
-      const user = (await sql<UserRowLite>`${SELECT_USER} WHERE u.id = ${id}`.execute(app.db)).rows[0];
+      const user = await selectUsers(app.db).where('u.id', '=', id).executeTakeFirst();
       if (!user) throw notFound('User not found');
-      const party = user.role === 'staff' ? sql`b.staff_id` : sql`b.customer_id`;
+      const [party, otherParty] =
+        user.role === 'staff'
+          ? (['b.staff_id', 'b.customer_id'] as const)
+          : (['b.customer_id', 'b.staff_id'] as const);
       const [wallet, bookings, ledger, reports, audit, cancellations] = await Promise.all([
         walletOf(app.db, id),
-        sql<{
-          id: string;
-          booking_number: string;
-          status: string;
-          service: string;
-          day: string;
-          other: string;
-          fee: number;
-          bill: number;
-          created_at: Date;
-        }>`
-        SELECT b.id, b.booking_number, b.status, b.service, to_char(b.service_date, 'YYYY-MM-DD') AS day,
-               o.full_name AS other, b.booking_fee_paise AS fee, (b.service_charge_paise + b.additional_charge_paise) AS bill, b.created_at
-          FROM bookings b JOIN users o ON o.id = CASE WHEN ${party} = b.customer_id THEN b.staff_id ELSE b.customer_id END
-         WHERE ${party} = ${id} ORDER BY b.created_at DESC LIMIT 100`.execute(app.db),
-        sql<{
-          id: string;
-          kind: string;
-          is_credit: boolean;
-          amount_paise: number;
-          balance_delta_paise: number;
-          title: string;
-          subtitle: string;
-          status: string;
-          created_at: Date;
-        }>`
-        SELECT id, kind, is_credit, amount_paise, balance_delta_paise, title, subtitle, status, created_at
-          FROM wallet_transactions WHERE user_id = ${id} ORDER BY created_at DESC, seq DESC LIMIT 200`.execute(
-          app.db,
-        ),
-        sql<ReportRow>`SELECT r.id, r.booking_id, b.booking_number, r.reporter_id, u.role AS reporter_role, u.full_name AS reporter_name,
-          r.reason, r.details, r.status, r.version, r.created_at, r.updated_at, r.closed_at
-        FROM problem_reports r JOIN bookings b ON b.id = r.booking_id JOIN users u ON u.id = r.reporter_id
-        WHERE r.reporter_id = ${id} OR b.customer_id = ${id} OR b.staff_id = ${id} ORDER BY r.created_at DESC LIMIT 100`.execute(
-          app.db,
-        ),
+        app.db
+          .selectFrom('bookings as b')
+          .innerJoin('users as o', 'o.id', otherParty)
+          .select(['b.id', 'b.booking_number', 'b.status', 'b.service', 'o.full_name as other'])
+          .select((eb) => [
+            eb.fn<string>('to_char', ['b.service_date', sql.lit('YYYY-MM-DD')]).as('day'),
+            'b.booking_fee_paise as fee',
+            eb('b.service_charge_paise', '+', eb.ref('b.additional_charge_paise')).as('bill'),
+            'b.created_at',
+          ])
+          .where(party, '=', id)
+          .orderBy('b.created_at', 'desc')
+          .limit(100)
+          .execute(),
+        app.db
+          .selectFrom('wallet_transactions')
+          .select([
+            'id',
+            'kind',
+            'is_credit',
+            'amount_paise',
+            'balance_delta_paise',
+            'title',
+            'subtitle',
+            'status',
+          ])
+          .select('created_at')
+          .where('user_id', '=', id)
+          .orderBy('created_at', 'desc')
+          .orderBy('seq', 'desc')
+          .limit(200)
+          .execute(),
+        selectReports(app.db)
+          .where((eb) =>
+            eb.or([eb('r.reporter_id', '=', id), eb('b.customer_id', '=', id), eb('b.staff_id', '=', id)]),
+          )
+          .orderBy('r.created_at', 'desc')
+          .limit(100)
+          .execute(),
         listAudit(app.db, { target: id }, { offset: 0, limit: 100 }),
         // The user's own cancellations: a professional's count against accepted work, a customer's late ones apart.
-        sql<{
-          total: number;
-          late: number;
-        }>`SELECT count(*)::int AS total, count(*) FILTER (WHERE b.late_cancellation)::int AS late
-        FROM bookings b WHERE ${party} = ${id} AND b.status = 'cancelled' AND b.cancelled_by = ${user.role === 'staff' ? 'staff' : 'customer'}`.execute(
-          app.db,
-        ),
+        app.db
+          .selectFrom('bookings as b')
+          .select((eb) => [
+            eb.fn.countAll<number>().as('total'),
+            eb.fn.countAll<number>().filterWhere('b.late_cancellation', '=', true).as('late'),
+          ])
+          .where(party, '=', id)
+          .where('b.status', '=', 'cancelled')
+          .where('b.cancelled_by', '=', user.role === 'staff' ? 'staff' : 'customer')
+          .executeTakeFirstOrThrow(),
       ]);
       return {
         success: true as const,
@@ -159,7 +180,7 @@ export const opsUserRoutes: RoutePlugin = async (app) => {
             balance: paiseToRupees(wallet.balancePaise),
             totalEarnings: paiseToRupees(wallet.totalEarningsPaise),
           },
-          bookings: bookings.rows.map((b) => ({
+          bookings: bookings.map((b) => ({
             id: b.id,
             bookingNumber: b.booking_number,
             status: b.status,
@@ -170,7 +191,7 @@ export const opsUserRoutes: RoutePlugin = async (app) => {
             bill: paiseToRupees(b.bill),
             createdAt: new Date(b.created_at).toISOString(),
           })),
-          ledger: ledger.rows.map((t) => ({
+          ledger: ledger.map((t) => ({
             id: t.id,
             kind: t.kind,
             isCredit: t.is_credit,
@@ -181,9 +202,9 @@ export const opsUserRoutes: RoutePlugin = async (app) => {
             status: t.status,
             createdAt: new Date(t.created_at).toISOString(),
           })),
-          reports: reports.rows.map((r) => presentReport(r, [])),
+          reports: reports.map((r) => presentReport(r, [])),
           audit: audit.items,
-          cancellations: { total: cancellations.rows[0]?.total ?? 0, late: cancellations.rows[0]?.late ?? 0 },
+          cancellations: { total: Number(cancellations.total), late: Number(cancellations.late) },
         },
       };
     },
@@ -219,8 +240,7 @@ export const opsUserRoutes: RoutePlugin = async (app) => {
             },
           };
         });
-        const user = (await sql<UserRowLite>`${SELECT_USER} WHERE u.id = ${done.user.id}`.execute(app.db))
-          .rows[0]!;
+        const user = await selectUsers(app.db).where('u.id', '=', done.user.id).executeTakeFirstOrThrow();
         return {
           success: true as const,
           message: suspend ? 'Account suspended; its sessions are ended' : 'Account reinstated',

@@ -1,5 +1,4 @@
 import { Type } from '@sinclair/typebox';
-import { sql } from 'kysely';
 import { failures, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 
@@ -101,7 +100,10 @@ const serviceRoutes: RoutePlugin<ServiceOptions> = async (app, options) => {
       const started = performance.now();
       try {
         const applied = await withTimeout(
-          sql<{ n: number }>`SELECT count(*)::int AS n FROM schema_migrations`.execute(app.db),
+          app.db
+            .selectFrom('schema_migrations')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow(),
           HEALTH_TIMEOUT_MS,
         );
         return {
@@ -111,7 +113,7 @@ const serviceRoutes: RoutePlugin<ServiceOptions> = async (app, options) => {
             kind,
             state: 'up' as const,
             latencyMs: Math.round((performance.now() - started) * 10) / 10,
-            migrations: applied.rows[0]?.n ?? 0,
+            migrations: Number(applied.n),
             ...connections,
           },
         };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { sql } from 'kysely';
+import type { DbOrTx } from '../../db/schema.ts';
 import {
   accountLabel,
   currentPayoutAccount,
@@ -8,7 +8,7 @@ import {
 } from '../../accounts/payoutAccounts.ts';
 import { openAccountNumber } from '../../domain/payoutAccount.ts';
 import { formatRupees, paiseToRupees, withdrawalPaise } from '../../domain/money.ts';
-import { ledgerEntry, TRANSACTION_KINDS, wireType, type TransactionKind } from '../../domain/wallet.ts';
+import { ledgerEntry, TRANSACTION_KINDS, wireType } from '../../domain/wallet.ts';
 import { badRequest, conflict, failures, Ok, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
 import { walletOf, takeFromWallet } from '../../services/ledger.ts';
@@ -49,17 +49,21 @@ export const WithdrawAnswer = Ok({
   transaction: WalletTransaction,
 });
 
-interface TxRow {
-  id: string;
-  kind: TransactionKind;
-  is_credit: boolean;
-  amount_paise: number;
-  title: string;
-  subtitle: string;
-  status: string;
-  booking_id: string | null;
-  created_at: Date;
-}
+const selectTransactions = (db: DbOrTx) =>
+  db
+    .selectFrom('wallet_transactions')
+    .select([
+      'id',
+      'kind',
+      'is_credit',
+      'amount_paise',
+      'title',
+      'subtitle',
+      'status',
+      'booking_id',
+      'created_at',
+    ]);
+type TxRow = Awaited<ReturnType<ReturnType<typeof selectTransactions>['executeTakeFirstOrThrow']>>;
 
 function present(t: TxRow) {
   return {
@@ -77,9 +81,6 @@ function present(t: TxRow) {
     createdAt: new Date(t.created_at).toISOString(),
   };
 }
-
-const SELECT_TX = sql`SELECT id, kind, is_credit, amount_paise, title, subtitle, status, booking_id, created_at
-  FROM wallet_transactions`;
 
 const OPENS_AT = new Intl.DateTimeFormat('en-IN', {
   timeZone: 'Asia/Kolkata',
@@ -139,9 +140,13 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
     },
     async (req) => {
       const limit = Math.min(HISTORY_LIMIT, Math.max(1, Number(req.query.limit ?? HISTORY_LIMIT)));
-      const rows = await sql<TxRow>`${SELECT_TX} WHERE user_id = ${actor(req).id}
-        ORDER BY created_at DESC, seq DESC LIMIT ${limit}`.execute(app.db);
-      return { success: true as const, transactions: rows.rows.map(present) };
+      const rows = await selectTransactions(app.db)
+        .where('user_id', '=', actor(req).id)
+        .orderBy('created_at', 'desc')
+        .orderBy('seq', 'desc')
+        .limit(limit)
+        .execute();
+      return { success: true as const, transactions: rows.map(present) };
     },
   );
 
@@ -172,8 +177,8 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
           amountPaise: paise,
           now,
         });
-        const tx = await sql<TxRow>`${SELECT_TX} WHERE id = ${w.transactionId}`.execute(trx);
-        return { newBalance: w.balancePaise, tx: tx.rows[0]!, payoutId };
+        const tx = await selectTransactions(trx).where('id', '=', w.transactionId).executeTakeFirstOrThrow();
+        return { newBalance: w.balancePaise, tx, payoutId };
       });
       if (!done) {
         const w = await walletOf(app.db, me.id);

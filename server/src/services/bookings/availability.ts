@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { isUuid } from '../../domain/ids.ts';
 import { heldSlotsOn } from '../../db/bookings.ts';
 import type { BookableStaff } from '../../domain/kyc.ts';
@@ -24,11 +23,13 @@ interface StaffRow extends BookableStaff {
 /** A professional by the id a request names, with their weekly hours and whether customers may book them. */
 export async function findStaff(app: FastifyInstance, staffId: string): Promise<StaffRow> {
   if (!isUuid(staffId)) throw notFound('Professional not found');
-  const staff = (
-    await sql<StaffRow>`SELECT u.id, sp.availability, sp.accepting_requests, sp.kyc_status, u.suspended_at
-      FROM users u JOIN staff_profiles sp ON sp.user_id = u.id
-     WHERE u.id = ${staffId} AND u.role = 'staff'`.execute(app.db)
-  ).rows[0];
+  const staff = await app.db
+    .selectFrom('users as u')
+    .innerJoin('staff_profiles as sp', 'sp.user_id', 'u.id')
+    .select(['u.id', 'sp.availability', 'sp.accepting_requests', 'sp.kyc_status', 'u.suspended_at'])
+    .where('u.id', '=', staffId)
+    .where('u.role', '=', 'staff')
+    .executeTakeFirst();
   if (!staff) throw notFound('Professional not found');
   return staff;
 }

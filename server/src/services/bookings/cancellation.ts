@@ -49,10 +49,13 @@ export function termsOf(app: FastifyInstance, b: Pick<BookingRow, 'day' | 'start
 
 /** The paid booking-fee orders of a booking. */
 async function paidFeeOrders(trx: DbOrTx, bookingId: string) {
-  return (
-    await sql<{ id: string; amount_paise: number }>`SELECT id, amount_paise FROM payment_orders
-      WHERE booking_id = ${bookingId} AND purpose = 'bookingFee' AND status = 'paid'`.execute(trx)
-  ).rows;
+  return trx
+    .selectFrom('payment_orders')
+    .select(['id', 'amount_paise'])
+    .where('booking_id', '=', bookingId)
+    .where('purpose', '=', 'bookingFee')
+    .where('status', '=', 'paid')
+    .execute();
 }
 
 /**

@@ -15,9 +15,13 @@ import { move, type Resumed } from './move.ts';
 import { bookingNotFound } from './own.ts';
 
 async function ongoingJobOf(app: FastifyInstance, staffId: string) {
-  const res = await sql<{ id: string; booking_number: string }>`SELECT id, booking_number FROM bookings
-    WHERE staff_id = ${staffId} AND status = 'ongoing' LIMIT 1`.execute(app.db);
-  return res.rows[0];
+  return app.db
+    .selectFrom('bookings')
+    .select(['id', 'booking_number'])
+    .where('staff_id', '=', staffId)
+    .where('status', '=', 'ongoing')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 const anotherJobInProgress = (other: { id: string; booking_number: string }) =>
@@ -46,9 +50,14 @@ function assertStartWindow(app: FastifyInstance, booking: BookingRow): void {
  * and the customer is sent the new one, so guessing gains nothing.
  */
 async function missStartCode(app: FastifyInstance, booking: BookingRow): Promise<AppError> {
-  const res = await sql<{ misses: number }>`UPDATE bookings SET start_code_misses = start_code_misses + 1
-    WHERE id = ${booking.id} AND status = 'accepted' RETURNING start_code_misses AS misses`.execute(app.db);
-  const misses = Number(res.rows[0]?.misses ?? START_CODE_TRIES);
+  const res = await app.db
+    .updateTable('bookings')
+    .set((eb) => ({ start_code_misses: eb('start_code_misses', '+', 1) }))
+    .where('id', '=', booking.id)
+    .where('status', '=', 'accepted')
+    .returning('start_code_misses as misses')
+    .executeTakeFirst();
+  const misses = Number(res?.misses ?? START_CODE_TRIES);
   if (misses < START_CODE_TRIES) {
     const left = START_CODE_TRIES - misses;
     return badRequest(
@@ -58,12 +67,15 @@ async function missStartCode(app: FastifyInstance, booking: BookingRow): Promise
     );
   }
   const code = newStartCode();
-  const renewed =
-    await sql`UPDATE bookings SET start_code = ${code}, start_code_misses = 0, updated_at = ${app.clock()}
-    WHERE id = ${booking.id} AND status = 'accepted' AND start_code_misses >= ${START_CODE_TRIES} RETURNING id`.execute(
-      app.db,
-    );
-  if (renewed.rows.length === 1) {
+  const renewed = await app.db
+    .updateTable('bookings')
+    .set({ start_code: code, start_code_misses: 0, updated_at: app.clock() })
+    .where('id', '=', booking.id)
+    .where('status', '=', 'accepted')
+    .where('start_code_misses', '>=', START_CODE_TRIES)
+    .returning('id')
+    .execute();
+  if (renewed.length === 1) {
     await publishLive(app.db, [booking.customer_id], bookingEvent(booking.id, booking.status));
     await announce(app, 'start_code_renewed', { ...booking, start_code: code });
   }

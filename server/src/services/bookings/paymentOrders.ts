@@ -1,22 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { BookingRow } from '../../db/bookings.ts';
+import type { PaymentOrdersTable, PaymentPurpose } from '../../db/bookingTables.ts';
 import { AppError } from '../../http/typebox.ts';
 import { PaymentGatewayError } from '../../plugins/payment.ts';
 import { walletOf } from '../ledger.ts';
 
-export type Purpose = 'bookingFee' | 'servicePayment';
-
-export interface OrderRow {
-  id: string;
-  gateway_order_id: string;
-  status: 'created' | 'paid';
-  payment_id: string | null;
-  amount_paise: number;
-  /** The part the wallet pays; all of amount_paise for an order that never reaches the gateway. */
-  wallet_paise: number;
-}
+/** An order as payments read it. */
+export type OrderRow = Pick<
+  Selectable<PaymentOrdersTable>,
+  'id' | 'gateway_order_id' | 'status' | 'payment_id' | 'amount_paise' | 'wallet_paise'
+>;
 
 /** Prefix of the order id of a payment the wallet covers whole: no gateway order exists for it. */
 export const WALLET_ORDER = 'wallet_';
@@ -29,7 +24,7 @@ export const WALLET_ORDER = 'wallet_';
 export async function openPaymentOrder(
   app: FastifyInstance,
   booking: BookingRow,
-  purpose: Purpose,
+  purpose: PaymentPurpose,
   amountPaise: number,
   useWallet = false,
 ) {
@@ -50,7 +45,7 @@ export async function openPaymentOrder(
 async function openGatewayOrder(
   app: FastifyInstance,
   booking: BookingRow,
-  purpose: Purpose,
+  purpose: PaymentPurpose,
   amountPaise: number,
 ): Promise<string> {
   let orderId: string;

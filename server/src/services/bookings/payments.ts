@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { releaseExpiredHolds, tryUnique, type BookingRow } from '../../db/bookings.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import type { DbOrTx } from '../../db/schema.ts';
-import { transition, type BookingStatus } from '../../domain/bookingStateMachine.ts';
+import { transition } from '../../domain/bookingStateMachine.ts';
 import { ledgerEntry } from '../../domain/wallet.ts';
 import { AppError, badRequest, conflict } from '../../http/typebox.ts';
 import type { AuthUser } from '../../plugins/auth.ts';
@@ -11,7 +11,8 @@ import { announce } from '../bookingNotices.ts';
 import { postLedgerEntry, takeFromWallet } from '../ledger.ts';
 import { publishMove } from './move.ts';
 import { findOwn } from './own.ts';
-import { WALLET_ORDER, type OrderRow, type Purpose } from './paymentOrders.ts';
+import type { PaymentPurpose } from '../../db/bookingTables.ts';
+import { WALLET_ORDER, type OrderRow } from './paymentOrders.ts';
 import { refundTo } from './refunds.ts';
 
 export type PaymentProof =
@@ -33,13 +34,16 @@ type Verified = { applied: true } | { applied: false; order: OrderRow };
 async function verifiedOrder(
   app: FastifyInstance,
   booking: BookingRow,
-  purpose: Purpose,
+  purpose: PaymentPurpose,
   proof: PaymentProof,
 ): Promise<Verified> {
-  const orders = (
-    await sql<OrderRow>`SELECT id, gateway_order_id, status, payment_id, amount_paise, wallet_paise FROM payment_orders
-      WHERE booking_id = ${booking.id} AND purpose = ${purpose} ORDER BY created_at DESC`.execute(app.db)
-  ).rows;
+  const orders: OrderRow[] = await app.db
+    .selectFrom('payment_orders')
+    .select(['id', 'gateway_order_id', 'status', 'payment_id', 'amount_paise', 'wallet_paise'])
+    .where('booking_id', '=', booking.id)
+    .where('purpose', '=', purpose)
+    .orderBy('created_at', 'desc')
+    .execute();
   if (orders.some((o) => o.payment_id === paymentIdOf(proof))) return { applied: true };
   if (orders.length === 0)
     throw badRequest('No payment was started for this booking.', 'PAYMENT_ORDER_NOT_FOUND');
@@ -68,22 +72,24 @@ async function verifiedOrder(
 
 /** Marks an order paid exactly once; false when another request got there first. */
 async function markOrderPaid(trx: DbOrTx, order: OrderRow, paymentId: string, now: Date): Promise<boolean> {
-  const res = await sql`UPDATE payment_orders SET status = 'paid', payment_id = ${paymentId}, paid_at = ${now}
-    WHERE id = ${order.id} AND status = 'created' RETURNING id`.execute(trx);
-  return res.rows.length === 1;
+  const res = await trx
+    .updateTable('payment_orders')
+    .set({ status: 'paid', payment_id: paymentId, paid_at: now })
+    .where('id', '=', order.id)
+    .where('status', '=', 'created')
+    .returning('id')
+    .execute();
+  return res.length === 1;
 }
 
 async function lockBooking(trx: DbOrTx, id: string) {
-  const res = await sql<{
-    status: BookingStatus;
-    holds_slot: boolean;
-    staff_id: string;
-    day: string;
-    slot_hour: number;
-  }>`
-    SELECT status, holds_slot, staff_id, to_char(service_date, 'YYYY-MM-DD') AS day, slot_hour
-      FROM bookings WHERE id = ${id} FOR UPDATE`.execute(trx);
-  return res.rows[0]!;
+  return trx
+    .selectFrom('bookings')
+    .select(['status', 'holds_slot', 'staff_id', 'slot_hour'])
+    .select((eb) => eb.fn<string>('to_char', ['service_date', sql.lit('YYYY-MM-DD')]).as('day'))
+    .where('id', '=', id)
+    .forUpdate()
+    .executeTakeFirstOrThrow();
 }
 
 /**
@@ -132,7 +138,7 @@ async function chargeCustomer(
 async function applyPayment(
   app: FastifyInstance,
   booking: BookingRow,
-  purpose: Purpose,
+  purpose: PaymentPurpose,
   proof: PaymentProof,
   work: (trx: DbOrTx, order: OrderRow) => Promise<'done' | AppError>,
 ): Promise<'done' | 'applied'> {
@@ -255,11 +261,14 @@ export async function payService(app: FastifyInstance, me: AuthUser, bookingId: 
  * again (a second tap) answers the booking as it is and takes nothing more.
  */
 export async function payFromWallet(app: FastifyInstance, me: AuthUser, bookingId: string, orderId: string) {
-  const found = await sql<{ purpose: Purpose }>`SELECT purpose FROM payment_orders
-    WHERE booking_id = ${bookingId} AND customer_id = ${me.id} AND gateway_order_id = ${orderId}`.execute(
-    app.db,
-  );
-  const purpose = found.rows[0]?.purpose;
+  const found = await app.db
+    .selectFrom('payment_orders')
+    .select('purpose')
+    .where('booking_id', '=', bookingId)
+    .where('customer_id', '=', me.id)
+    .where('gateway_order_id', '=', orderId)
+    .executeTakeFirst();
+  const purpose = found?.purpose;
   if (!purpose || !orderId.startsWith(WALLET_ORDER))
     throw badRequest('No wallet payment was started for this booking.', 'PAYMENT_ORDER_NOT_FOUND');
   const proof = { walletOrderId: orderId };

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { BookingRow } from '../../db/bookings.ts';
 import type { DbOrTx } from '../../db/schema.ts';
 import { ledgerEntry, type RefundReason } from '../../domain/wallet.ts';
@@ -27,13 +26,23 @@ export async function refundTo(
 
 export async function refundPaidFees(trx: DbOrTx, booking: BookingRow, reason: RefundReason, now: Date) {
   // A fee paid twice had its second payment refunded when it arrived; each order is refunded once.
-  const paid = await sql<{
-    id: string;
-    amount_paise: number;
-  }>`SELECT po.id, po.amount_paise FROM payment_orders po
-    WHERE po.booking_id = ${booking.id} AND po.purpose = 'bookingFee' AND po.status = 'paid'
-      AND NOT EXISTS (SELECT 1 FROM wallet_transactions t WHERE t.payment_order_id = po.id AND t.kind = 'refund')`.execute(
-    trx,
-  );
-  for (const order of paid.rows) await refundTo(trx, booking, order, reason, now);
+  const paid = await trx
+    .selectFrom('payment_orders as po')
+    .select(['po.id', 'po.amount_paise'])
+    .where('po.booking_id', '=', booking.id)
+    .where('po.purpose', '=', 'bookingFee')
+    .where('po.status', '=', 'paid')
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('wallet_transactions as t')
+            .select('t.id')
+            .whereRef('t.payment_order_id', '=', 'po.id')
+            .where('t.kind', '=', 'refund'),
+        ),
+      ),
+    )
+    .execute();
+  for (const order of paid) await refundTo(trx, booking, order, reason, now);
 }

@@ -1,10 +1,11 @@
 import { showMessageBar } from '@/shared/widgets';
+import { AppColors } from '@/core/theme/colors';
 
 /** Bar colours of the account screens. */
 export const AuthBarColors = {
-  error: '#F44336',
-  roleMismatch: '#EF6C00',
-  notFound: '#D32F2F',
+  error: AppColors.statusRed,
+  roleMismatch: AppColors.waiting,
+  notFound: AppColors.refusal,
 } as const;
 
 /** The red bar of the login, code and registration screens. */

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { asText, type JsonObject } from '@/core/network/json';
 import { pop, push } from '@/core/router';
@@ -10,11 +9,11 @@ import { notificationTarget } from '@/core/services/notificationTarget';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { queryKeys } from '@/core/query/queryKeys';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
-import { EmptyState, EmptyStates } from '@/shared/widgets';
+import { EmptyState, EmptyStates, Screen } from '@/shared/widgets';
 
 import { fetchNotifications, groupByAge, markAllRead, notificationView } from './notificationInbox';
 
@@ -72,7 +71,7 @@ function rowsOf(groups: readonly [string, readonly JsonObject[]][]): Row[] {
 export function NotificationsPage() {
   // A failed load keeps what was shown (nothing, on the first one) and says nothing.
   const last = useRef<readonly JsonObject[]>([]);
-  const inbox = useLoad(async () => {
+  const inbox = useLoad(queryKeys.notifications(), async () => {
     const records = await fetchNotifications();
     if (records !== undefined) {
       last.current = records;
@@ -81,7 +80,6 @@ export function NotificationsPage() {
     // Grouped against the time of the load: "Today" is the last 24 hours as of then.
     return loaded({ records: last.current, ...groupByAge(last.current, Date.now()) });
   });
-  useLiveReload(inbox.refresh, { inbox: true });
   const { records, today, earlier } = inbox.data ?? { records: [], today: [], earlier: [] };
 
   const body = inbox.loading ? (
@@ -113,15 +111,14 @@ export function NotificationsPage() {
     />
   );
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar title="Notifications" onBack={pop} />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingHorizontal: 20, paddingBottom: 20 },
   heading: { paddingTop: 20, paddingBottom: 8 },
   row: { paddingBottom: 8 },

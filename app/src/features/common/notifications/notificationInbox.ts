@@ -1,8 +1,9 @@
+import { differenceInHours } from 'date-fns/differenceInHours';
+
 import { ApiClient } from '@/core/network/ApiClient';
 import { asList, asRecord, asText, type JsonObject } from '@/core/network/json';
+import { AppColors } from '@/core/theme/colors';
 import type { MaterialIconName } from '@/shared/widgets';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface NotificationView {
   title: string;
@@ -13,11 +14,11 @@ export interface NotificationView {
 }
 
 const LOOKS: Record<string, { icon: MaterialIconName; colour: string }> = {
-  booking_accepted: { icon: 'check-circle', colour: '#4CAF50' },
-  booking_declined: { icon: 'cancel', colour: '#F44336' },
-  payment: { icon: 'payment', colour: '#2196F3' },
+  booking_accepted: { icon: 'check-circle', colour: AppColors.statusGreen },
+  booking_declined: { icon: 'cancel', colour: AppColors.statusRed },
+  payment: { icon: 'payment', colour: AppColors.statusBlue },
 };
-const BELL = { icon: 'notifications' as MaterialIconName, colour: '#16A34A' };
+const BELL = { icon: 'notifications' as MaterialIconName, colour: AppColors.primary };
 
 export function notificationView(record: JsonObject): NotificationView {
   const type = asText(record.type, '');
@@ -36,7 +37,7 @@ export function notificationView(record: JsonObject): NotificationView {
 export function isToday(record: JsonObject, now: number): boolean {
   const created = Date.parse(asText(record.createdAt, ''));
   if (Number.isNaN(created)) return false;
-  return Math.trunc((now - created) / DAY_MS) < 1;
+  return differenceInHours(now, created) < 24;
 }
 
 /** Both groups in the server's order. */

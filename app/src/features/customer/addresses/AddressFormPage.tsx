@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
@@ -10,6 +9,7 @@ import {
   InputFilters,
   LoadFailure,
   PageAppBar,
+  Screen,
   TolviChip,
   TolviOutlineButton,
   TolviPrimaryButton,
@@ -39,10 +39,10 @@ export function AddressFormPage({ addressId }: { addressId?: string }) {
     body = <LoadFailure message={state.loadError} onRetry={() => void state.retry()} />;
   else body = <AddressFormBody state={state} />;
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen avoidKeyboard>
       <PageAppBar title={state.editing ? 'Edit Address' : 'Add Address'} onBack={pop} />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -113,7 +113,6 @@ function AddressFormBody({ state }: { state: AddressFormPageState }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   form: { padding: 20, gap: 16 },
   pinned: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: -8 },
   pinnedText: withColor(AppTypography.bodySmall, AppColors.primary),

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { href, pop, push, type Href } from '@/core/router';
 import { AppColors } from '@/core/theme/colors';
 import { useAction } from '@/shared/hooks/useAction';
+import { queryKeys } from '@/core/query/queryKeys';
 import { loadAddressBook } from '@/shared/hooks/addressBook';
 import { useLoad } from '@/shared/hooks/useLoad';
 import type { ServiceAddress } from '@/shared/models/serviceAddress';
@@ -15,6 +15,7 @@ import {
   LoadFailure,
   LoadNotice,
   PageAppBar,
+  Screen,
   TolviPrimaryButton,
   TolviTextButton,
   showDialog,
@@ -36,7 +37,7 @@ async function confirmRemove(address: ServiceAddress): Promise<boolean> {
 
 /** The customer's saved service addresses ("/customer/addresses"): add, change, remove. */
 export function SavedAddressesPage() {
-  const book = useLoad(loadAddressBook);
+  const book = useLoad(queryKeys.addressBook(), loadAddressBook);
   const removing = useAction({ fallbackError: 'Failed to remove address' });
   const addresses = book.data;
 
@@ -97,7 +98,7 @@ export function SavedAddressesPage() {
       </ScrollView>
     );
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar title="Saved Addresses" onBack={pop} />
       {body}
       {addresses !== undefined && (
@@ -110,12 +111,11 @@ export function SavedAddressesPage() {
           />
         </View>
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   list: { padding: 20, gap: 12, flexGrow: 1 },
   tile: {
     padding: 16,

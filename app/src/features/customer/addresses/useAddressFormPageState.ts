@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { pop } from '@/core/router';
 import { LocationService } from '@/core/services/LocationService';
 import { addressAt } from '@/core/services/reverseGeocode';
@@ -40,11 +41,16 @@ export function useAddressFormPageState(addressId?: string) {
   const [askForFlat, setAskForFlat] = useState(false);
   const locating = useAction();
   const saving = useAction();
-  const existing = useLoad(async () => {
-    const outcome = await loadAddress(addressId);
-    if (outcome.ok && outcome.data !== undefined && saving.isShown()) setForm(formOf(outcome.data));
-    return outcome;
-  });
+  const existing = useLoad(
+    viewOf(queryKeys.addressBook(), `form ${addressId ?? 'new'}`),
+    async () => {
+      const outcome = await loadAddress(addressId);
+      if (outcome.ok && outcome.data !== undefined && saving.isShown()) setForm(formOf(outcome.data));
+      return outcome;
+    },
+    // The form keeps what the customer typed when the screen is shown again.
+    { whenShownAgain: false },
+  );
 
   const change = (field: AddressFormField, text: string) => {
     setForm((current) => ({ ...current, [field]: text }));

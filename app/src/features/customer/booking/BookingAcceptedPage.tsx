@@ -17,7 +17,7 @@ import {
 } from '@/shared/widgets';
 
 import { BookingScreen, CenteredProgress, Divider, SummaryCard, SummaryRow } from './BookingChrome';
-import { useBookingRecord } from './useBookingRecord';
+import { useBookingRecord } from '@/shared/hooks/bookingDetails';
 
 /** Opens the dialer; a device that cannot open "tel:" links is left alone. */
 async function call(phone: string): Promise<void> {

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { PageAppBar } from '@/shared/widgets';
+import { PageAppBar, Screen } from '@/shared/widgets';
 
 /** A booking screen: the white bar with its back arrow and title (when given), then the content. */
 export function BookingScreen({
@@ -18,10 +17,10 @@ export function BookingScreen({
   children: ReactNode;
 }) {
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+    <Screen edges={['top', 'bottom', 'left', 'right']} avoidKeyboard>
       {title !== undefined && <PageAppBar title={title} onBack={onBack} />}
       <View style={styles.body}>{children}</View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -61,7 +60,6 @@ export function Divider() {
 const card = AppTheme.lightTheme.card;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, paddingVertical: 6 },

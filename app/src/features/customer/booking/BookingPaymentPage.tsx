@@ -11,7 +11,7 @@ import {
   SecurePaymentNote,
   TolviPrimaryButton,
   UseWalletRow,
-  walletShare,
+  walletSplit,
 } from '@/shared/widgets';
 
 import { BookingScreen, CenteredProgress, Divider, SummaryCard, SummaryRow } from './BookingChrome';
@@ -64,8 +64,7 @@ function PaymentBody({
   wallet: WalletChoice;
 }) {
   const fee = BookingMapper.bookingFee(booking);
-  const fromWallet = walletShare(fee, wallet.balance, wallet.used);
-  const payable = Math.round((fee - fromWallet) * 100) / 100;
+  const { fromWallet, payable } = walletSplit(fee, wallet.balance, wallet.used);
   return (
     <View style={styles.flex}>
       <ScrollView style={styles.flex} contentContainerStyle={styles.content}>

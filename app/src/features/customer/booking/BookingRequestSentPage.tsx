@@ -11,7 +11,7 @@ import { AppColors } from '@/core/theme/colors';
 import { LoadFailure, TolviPrimaryButton, TolviSecondaryButton } from '@/shared/widgets';
 
 import { BookingScreen, CenteredProgress, SummaryCard, SummaryRow } from './BookingChrome';
-import { useBookingRecord } from './useBookingRecord';
+import { useBookingRecord } from '@/shared/hooks/bookingDetails';
 
 const goHome = () => goTo(href('/customer/home'));
 

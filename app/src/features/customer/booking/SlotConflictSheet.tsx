@@ -8,9 +8,9 @@ import { TolviOutlineButton, showBottomSheet } from '@/shared/widgets';
 import type { SlotConflict } from './bookingOrder';
 
 export const CONFLICT_TITLE = 'Time Slot Unavailable';
-const ORANGE = '#EA580C';
-const ORANGE_LIGHT = '#FFF7ED';
-const ORANGE_BORDER = '#FED7AA';
+const ORANGE = AppColors.conflict;
+const ORANGE_LIGHT = AppColors.conflictFill;
+const ORANGE_BORDER = AppColors.conflictEdge;
 
 export interface SlotConflictSheetProps extends SlotConflict {
   onSelect: (slot: string) => void;
@@ -116,6 +116,6 @@ const styles = StyleSheet.create({
     borderColor: ORANGE_BORDER,
     backgroundColor: ORANGE_LIGHT,
   },
-  noSlotsText: { ...withColor(AppTypography.bodyMedium, '#9A3412'), flex: 1 },
+  noSlotsText: { ...withColor(AppTypography.bodyMedium, AppColors.conflictText), flex: 1 },
   button: { marginTop: 24 },
 });

@@ -4,6 +4,7 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asRecord, asText, type JsonObject } from '@/core/network/json';
 import { href, push } from '@/core/router';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { loadAddressBook } from '@/shared/hooks/addressBook';
 import { showFailure, useAction } from '@/shared/hooks/useAction';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
@@ -46,7 +47,7 @@ export function useBookServicePageState(
   // The address chosen; until the customer chooses, the one used last (the book's first).
   const [chosenAddressId, setAddressId] = useState<string | undefined>(undefined);
   const [notes, setNotes] = useState('');
-  const addressBook = useLoad(loadAddressBook);
+  const addressBook = useLoad(queryKeys.addressBook(), loadAddressBook);
   const addresses = addressBook.data;
   const addressId =
     addresses?.find((a) => a.id === chosenAddressId)?.id ??
@@ -72,25 +73,30 @@ export function useBookServicePageState(
     );
   };
 
-  const profileLoad = useLoad<JsonObject | undefined>(async () => {
-    const outcome = loadedFrom(
-      await ApiClient.instance.get(ApiEndpoints.staffProfile(staffId)),
-      (body) => asRecord(body.profile),
-      'Failed to load staff',
-    );
-    // The composer opens on the first day with a bookable slot, that slot chosen, and its busy
-    // slots asked for at once.
-    const loadedProfile = outcome.ok ? outcome.data : undefined;
-    if (loadedProfile !== undefined && isShown()) {
-      const now = marketNow();
-      const first =
-        firstBookableDay(loadedProfile, now) ?? firstWorkingDate(loadedProfile, addDays(now, 1), now);
-      setDate(first);
-      setTimeSlot(firstBookable(slotStates(loadedProfile, first, [], now)) ?? '');
-      void loadBusySlots(first, loadedProfile);
-    }
-    return outcome;
-  });
+  // Shown again (back from the fee screen), the composer keeps the day and slot chosen.
+  const profileLoad = useLoad<JsonObject | undefined>(
+    viewOf(queryKeys.publicStaffProfile(staffId), 'composer'),
+    async () => {
+      const outcome = loadedFrom(
+        await ApiClient.instance.get(ApiEndpoints.staffProfile(staffId)),
+        (body) => asRecord(body.profile),
+        'Failed to load staff',
+      );
+      // The composer opens on the first day with a bookable slot, that slot chosen, and its busy
+      // slots asked for at once.
+      const loadedProfile = outcome.ok ? outcome.data : undefined;
+      if (loadedProfile !== undefined && isShown()) {
+        const now = marketNow();
+        const first =
+          firstBookableDay(loadedProfile, now) ?? firstWorkingDate(loadedProfile, addDays(now, 1), now);
+        setDate(first);
+        setTimeSlot(firstBookable(slotStates(loadedProfile, first, [], now)) ?? '');
+        void loadBusySlots(first, loadedProfile);
+      }
+      return outcome;
+    },
+    { whenShownAgain: false },
+  );
   const profile = profileLoad.data;
 
   /** A day picked in the calendar: midnight of it; the chosen slot stays while it can be booked that day. */

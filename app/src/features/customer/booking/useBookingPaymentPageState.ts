@@ -5,6 +5,7 @@ import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { JsonObject } from '@/core/network/json';
 import { goTo, href } from '@/core/router';
 import { BOOKING_FEE_MOCK_TEXT } from '@/core/services/mockPayment';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { useLoad } from '@/shared/hooks/useLoad';
 import { loadBookingToPay, useOrderPayment, type UnconfirmedPayments } from '@/shared/hooks/useOrderPayment';
@@ -30,7 +31,7 @@ export function useBookingPaymentPageState(bookingId: string) {
   const payment = useAction();
   const payOrder = useOrderPayment(payment.isShown);
 
-  const load = useLoad(() => loadBookingToPay(bookingId));
+  const load = useLoad(viewOf(queryKeys.booking(bookingId), 'to pay'), () => loadBookingToPay(bookingId));
   const booking = load.data?.booking;
   const walletBalance = load.data?.walletBalance ?? 0;
   const [useWallet, setUseWallet] = useState(false);

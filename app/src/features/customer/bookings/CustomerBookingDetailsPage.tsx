@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
@@ -22,6 +21,7 @@ import {
   StatusBadge,
   TolviOutlineButton,
   TolviPrimaryButton,
+  Screen,
 } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { ProblemReportSection } from '@/shared/widgets/ProblemReport';
@@ -29,7 +29,7 @@ import { ProblemReportSection } from '@/shared/widgets/ProblemReport';
 import { hasReview } from './bookingTabs';
 import { useCustomerBookingDetailsPageState } from './useCustomerBookingDetailsPageState';
 
-const AMBER = '#F5A623';
+const AMBER = AppColors.star;
 
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
@@ -224,19 +224,18 @@ export function CustomerBookingDetailsPage({ bookingId }: BookingIdArgs) {
     );
   }
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar
         title="Booking Details"
         onBack={state.onBack}
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void state.reload() }]}
       />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20, paddingBottom: 32 },
   idRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   badge: { marginTop: 12 },

@@ -14,7 +14,7 @@ import { BookingsTabScreen, EmptyStates, StatusBadge, TolviTextButton } from '@/
 import { bookingTabs, hasReview, isFinished, statusText } from './bookingTabs';
 import { useCustomerBookingsPageState } from './useCustomerBookingsPageState';
 
-const STAR_AMBER = '#F5A623';
+const STAR_AMBER = AppColors.star;
 
 /** The card's second line: the date, and " • " with the time slot when there is one. */
 export function whenLine(booking: JsonObject): string {

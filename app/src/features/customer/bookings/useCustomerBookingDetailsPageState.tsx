@@ -5,14 +5,13 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
+import { queryKeys } from '@/core/query/queryKeys';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { canPop, currentLocation, goTo, href, pop, useSystemBack } from '@/core/router';
 import { showFailure, useAction } from '@/shared/hooks/useAction';
 import { readBookingChanges, telLink, type BookingChanges } from '@/shared/models';
-import { loadBookingDetails } from '@/shared/hooks/bookingDetails';
-import { useLoad } from '@/shared/hooks/useLoad';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
+import { useBookingDetails } from '@/shared/hooks/bookingDetails';
 import { showDialog } from '@/shared/widgets';
 import { cancellationPolicyText } from '@/shared/widgets/BookingChangesPanel';
 
@@ -56,11 +55,10 @@ export function leaveBookingDetails(): void {
 
 /** One booking of the customer, with the one next step its status allows. */
 export function useCustomerBookingDetailsPageState(bookingId: string) {
-  const load = useCallback(() => loadBookingDetails(bookingId), [bookingId]);
-  const booking = useLoad(load);
+  const booking = useBookingDetails(bookingId);
   const changes = booking.data?.changes;
-  useLiveReload(booking.refresh, { bookingId });
-  const cancelling = useAction();
+  // The booking itself is loaded again by the cancellation; the list behind it is made old.
+  const cancelling = useAction({ changes: [queryKeys.customerBookings()] });
   const { reload } = booking;
   const { run, isShown } = cancelling;
 

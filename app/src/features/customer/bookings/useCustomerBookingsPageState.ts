@@ -2,45 +2,29 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { asList, isJsonObject, type JsonObject } from '@/core/network/json';
+import type { JsonObject } from '@/core/network/json';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { href, push } from '@/core/router';
 import { useAction } from '@/shared/hooks/useAction';
-import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
+import { useCustomerBookings } from '@/shared/hooks/bookingDetails';
 import { bookingIdOf } from '@/shared/models';
 import { RatingBottomSheet, showDialog } from '@/shared/widgets';
 
 import { groupByTab } from './bookingTabs';
 
-async function loadBookings() {
-  const response = await ApiClient.instance.get('/bookings/customer');
-  return loadedFrom(
-    response,
-    (body) => asList(body.bookings).filter(isJsonObject),
-    'Failed to load bookings',
-  );
-}
-
 /** The customer's bookings in four tabs; switching tabs only picks another group, it asks nothing. */
 export function useCustomerBookingsPageState() {
-  const list = useLoad(loadBookings);
-  useLiveReload(list.refresh, { bookings: true });
+  const list = useCustomerBookings();
   const [selectedTab, setSelectedTab] = useState(0);
   const { run, isShown } = useAction();
   const bookings = list.data;
   const tabs = useMemo(() => groupByTab(bookings ?? []), [bookings]);
   const { reload, refresh } = list;
 
-  /** The details, and the list loaded again behind them once they close: a cancellation shows at once. */
-  const open = useCallback(
-    (booking: JsonObject): void => {
-      void push(href('/customer/booking/:bookingId', { bookingId: bookingIdOf(booking) })).then(() =>
-        refresh(),
-      );
-    },
-    [refresh],
-  );
+  /** The details; the list is asked again once they close (shown again), so a cancellation shows at once. */
+  const open = useCallback((booking: JsonObject): void => {
+    void push(href('/customer/booking/:bookingId', { bookingId: bookingIdOf(booking) }));
+  }, []);
 
   /** The sheet, then the rating to the backend; the list is loaded again once it was accepted. */
   const rate = useCallback(
@@ -58,15 +42,10 @@ export function useCustomerBookingsPageState() {
     [run, isShown, reload],
   );
 
-  /** The fee screen of an unpaid booking; the list is loaded again once it closes. */
-  const payFee = useCallback(
-    (booking: JsonObject): void => {
-      void push(href('/customer/payment/:bookingId', { bookingId: bookingIdOf(booking) })).then(() =>
-        refresh(),
-      );
-    },
-    [refresh],
-  );
+  /** The fee screen of an unpaid booking; the list is asked again once it closes (shown again). */
+  const payFee = useCallback((booking: JsonObject): void => {
+    void push(href('/customer/payment/:bookingId', { bookingId: bookingIdOf(booking) }));
+  }, []);
 
   /** Drops an unpaid booking after asking; its held slot is given up. */
   const cancel = useCallback(

@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppShadows } from '@/core/theme/AppShadows';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
 import { ServiceType } from '@/shared/models';
-import { ProfileAvatar, TolviPrimaryButton } from '@/shared/widgets';
+import { ProfileAvatar, TolviPrimaryButton, Screen } from '@/shared/widgets';
 
 import { ServiceCard } from './ServiceCard';
 import { YourProfessionals } from './YourProfessionals';
@@ -26,7 +25,7 @@ export function CustomerHomePage() {
   const state = useCustomerHomePageState();
   const bill = state.pendingBill;
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <Screen edges={['top']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Pressable
@@ -129,12 +128,11 @@ export function CustomerHomePage() {
           ))}
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20, paddingBottom: 32, gap: 20 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   locality: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
@@ -178,7 +176,7 @@ const styles = StyleSheet.create({
   },
   bannerTexts: { flex: 1, gap: 2 },
   bannerTitle: withColor(AppTypography.h5, AppColors.textDark),
-  bannerLine: withWeight(withColor(AppTypography.bodyMedium, '#B45309'), 500),
+  bannerLine: withWeight(withColor(AppTypography.bodyMedium, AppColors.amberText), 500),
   welcome: { borderRadius: 20, padding: 20, gap: 10, ...AppShadows.cardShadow },
   welcomeTitle: withColor(AppTypography.h3, AppColors.white),
   welcomeLine: withColor(AppTypography.bodyMedium, tint(AppColors.white, 0.85)),

@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { ApiClient } from '@/core/network/ApiClient';
 import { asBool, asList, asRecord, asText } from '@/core/network/json';
+import { queryKeys } from '@/core/query/queryKeys';
 import { href, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
-import { useShownAgain } from '@/shared/hooks/useShownAgain';
 import { ProfileAvatar } from '@/shared/widgets';
 
 export const YOUR_PROFESSIONALS = 'Your professionals';
@@ -56,11 +55,8 @@ async function loadOwnProfessionals() {
  * Nothing is drawn while there are none (or they could not be loaded): the categories lead then.
  */
 export function YourProfessionals() {
-  const { data, refresh } = useLoad(loadOwnProfessionals);
-  useShownAgain(
-    '/customer/home',
-    useCallback(() => void refresh(), [refresh]),
-  );
+  // Asked again whenever the home is shown again: a favourite may have been set meanwhile.
+  const { data } = useLoad(queryKeys.ownProfessionals(), loadOwnProfessionals);
   if (data === undefined || data.length === 0) return null;
   return (
     <View style={styles.section} testID="your-professionals">

@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
-import { ApiClient } from '@/core/network/ApiClient';
 import { asList, asRecord, asText, type JsonObject } from '@/core/network/json';
 import { platform } from '@/core/platform';
 import { withTimeLimit } from '@/core/platform/timeLimit';
+import { queryKeys } from '@/core/query/queryKeys';
 import { href, push } from '@/core/router';
 import { AuthStorage } from '@/core/storage/AuthStorage';
-import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
+import { useCustomerBookings } from '@/shared/hooks/bookingDetails';
+import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
 
 import { reverseGeocode } from '@/core/services/reverseGeocode';
 
@@ -80,22 +80,17 @@ async function loadUser() {
   return loaded<HomeUser>({ name: name !== undefined && name !== '' ? name : 'User', photoUrl });
 }
 
-async function loadPendingPayment() {
-  const response = await ApiClient.instance.get('/bookings/customer');
-  // A failed load shows nothing: the banner keeps what it showed.
-  if (!response.success || response.data === undefined) return loadFailed(response.message ?? '');
-  return loaded<JsonObject | null>(pendingBillOf(response.data.bookings) ?? null);
-}
-
 /**
  * The customer home: who is signed in, the bill waiting for payment and the locality of the
  * device. The three start side by side when the screen first appears.
  */
 export function useCustomerHomePageState() {
   const isShown = useMounted();
-  const user = useLoad(loadUser);
-  const bill = useLoad(loadPendingPayment);
-  useLiveReload(bill.refresh, { bookings: true });
+  const user = useLoad(queryKeys.storedUser(), loadUser);
+  // A failed load shows nothing: the banner keeps what the last good list gave.
+  const bookings = useCustomerBookings();
+  const list = bookings.data;
+  const pendingBill = useMemo(() => (list === undefined ? undefined : pendingBillOf(list)), [list]);
   const [locationLabel, setLocationLabel] = useState(FETCHING_LOCATION);
   const [locating, setLocating] = useState(true);
 
@@ -119,16 +114,14 @@ export function useCustomerHomePageState() {
     showLocality(await lookUpLocality());
   }, [showLocality]);
 
-  const pendingBill = bill.data ?? undefined;
-  const refreshBill = bill.refresh;
-  const openBill = useCallback(async () => {
+  // Back from the payment, the bookings are asked again as the home is shown again.
+  const openBill = useCallback(() => {
     if (pendingBill === undefined) return;
     const bookingId = billId(pendingBill);
     // No id, no bill to open: the payment screen would have nothing to load.
     if (bookingId === '') return;
-    await push(href('/customer/service-payment/:bookingId', { bookingId }));
-    if (isShown()) await refreshBill();
-  }, [isShown, pendingBill, refreshBill]);
+    void push(href('/customer/service-payment/:bookingId', { bookingId }));
+  }, [pendingBill]);
 
   return {
     userName: user.data?.name ?? 'User',

@@ -5,6 +5,7 @@ import { formatMoney } from '@/core/data/money';
 import { goTo, href, type PaymentSuccessArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useLoad } from '@/shared/hooks/useLoad';
 import { TolviPrimaryButton, TolviSecondaryButton } from '@/shared/widgets';
 import { DoneScreen, doneLineStyle } from '@/shared/widgets/DoneScreen';
@@ -14,7 +15,7 @@ import { loadProfessionalName } from './useServicePaymentPageState';
 /** The paid bill: the amount comes from the route; the booking only names the professional. */
 export function PaymentSuccessPage({ bookingId, amount }: PaymentSuccessArgs) {
   const load = useCallback(() => loadProfessionalName(bookingId), [bookingId]);
-  const professional = useLoad(load);
+  const professional = useLoad(viewOf(queryKeys.booking(bookingId), 'professional name'), load);
   const name = professional.data;
   return (
     <DoneScreen

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
@@ -15,7 +14,8 @@ import {
   SecurePaymentNote,
   TolviPrimaryButton,
   UseWalletRow,
-  walletShare,
+  walletSplit,
+  Screen,
 } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
@@ -44,8 +44,7 @@ export function ServicePaymentPage({ bookingId }: BookingIdArgs) {
     body = <LoadFailure message={state.error ?? 'Booking not found'} onRetry={() => void state.reload()} />;
   } else {
     const total = BookingMapper.totalServiceAmount(state.booking);
-    const fromWallet = walletShare(total, state.walletBalance, state.useWallet);
-    const payable = Math.round((total - fromWallet) * 100) / 100;
+    const { fromWallet, payable } = walletSplit(total, state.walletBalance, state.useWallet);
     body = (
       <>
         <Bill booking={state.booking} />
@@ -63,15 +62,14 @@ export function ServicePaymentPage({ bookingId }: BookingIdArgs) {
     );
   }
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar title="Service Payment" onBack={back} />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20 },
   line: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), marginTop: 20 },
   secure: { marginTop: 16 },

@@ -8,10 +8,11 @@ import { asNumber, asRecord, type JsonObject } from '@/core/network/json';
 import { goTo, href } from '@/core/router';
 import { serviceChargeMockText } from '@/core/services/mockPayment';
 import { serviceChargePaise } from '@/core/services/RazorpayService';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { loadBookingToPay, useOrderPayment, type UnconfirmedPayments } from '@/shared/hooks/useOrderPayment';
-import { showMessageBar, walletShare } from '@/shared/widgets';
+import { showMessageBar, walletSplit } from '@/shared/widgets';
 
 /**
  * Gateway payments whose confirmation got no answer, by booking, kept beyond the screen: leaving
@@ -35,7 +36,7 @@ export function paymentSuccessPath(bookingId: string, amount: number): string {
  */
 export function useServicePaymentPageState(bookingId: string) {
   const load = useCallback(() => loadBookingToPay(bookingId), [bookingId]);
-  const screen = useLoad(load);
+  const screen = useLoad(viewOf(queryKeys.booking(bookingId), 'to pay'), load);
   const payment = useAction();
   const { run, isShown } = payment;
   const payOrder = useOrderPayment(isShown);
@@ -61,7 +62,7 @@ export function useServicePaymentPageState(bookingId: string) {
           return;
         }
         // The gateway is asked only for what the wallet does not pay.
-        const atGateway = Math.round((total - walletShare(total, walletBalance, useWallet)) * 100) / 100;
+        const atGateway = walletSplit(total, walletBalance, useWallet).payable;
         await payOrder({
           bookingId,
           unconfirmed: unconfirmedPayments,

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { asText, type JsonObject } from '@/core/network/json';
 import { goTo, href, push } from '@/core/router';
@@ -10,11 +9,11 @@ import { AppColors } from '@/core/theme/colors';
 import { withCountryCode } from '@/shared/models';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
-import { WalletCard, type MaterialIconName } from '@/shared/widgets';
+import { WalletCard, type MaterialIconName, Screen } from '@/shared/widgets';
 
 import { useCustomerProfilePageState } from './useCustomerProfilePageState';
 
-const LOGOUT_RED = '#DC2626';
+const LOGOUT_RED = AppColors.error;
 const AVATAR = 96;
 
 /** The name's first character in capitals, "U" without a name. */
@@ -99,7 +98,7 @@ export function CustomerProfilePage() {
   const state = useCustomerProfilePageState();
   const name = asText(state.user?.fullName, 'User');
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <Screen edges={['top']}>
       <PageAppBar title="My Account" />
       {state.loading ? (
         <PageLoading />
@@ -152,12 +151,11 @@ export function CustomerProfilePage() {
           </View>
         </ScrollView>
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20, gap: 20 },
   head: { alignItems: 'center', gap: 6 },
   centred: { textAlign: 'center' },

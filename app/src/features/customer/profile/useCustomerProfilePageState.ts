@@ -9,6 +9,7 @@ import { FcmService } from '@/core/services/FcmService';
 import { endBackendSession } from '@/core/services/sessionEnd';
 import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { AuthStorage } from '@/core/storage/AuthStorage';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { showMessageBar } from '@/shared/widgets';
@@ -43,7 +44,7 @@ export async function logOutCustomer(): Promise<void> {
 }
 
 export function useCustomerProfilePageState() {
-  const page = useLoad(loadAccount);
+  const page = useLoad(viewOf(queryKeys.me(), 'customer account'), loadAccount);
   const upload = useAction({ fallbackError: 'Photo upload failed' });
   const [leaving, setLeaving] = useState(false);
 

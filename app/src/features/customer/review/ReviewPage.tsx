@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
@@ -10,6 +9,7 @@ import {
   TolviChip,
   TolviPrimaryButton,
   TolviTextField,
+  Screen,
 } from '@/shared/widgets';
 
 import { reviewTags, useReviewPageState } from './useReviewPageState';
@@ -20,7 +20,7 @@ export function ReviewPage({ bookingId }: BookingIdArgs) {
   // Opened from the success screen the review is the only screen; back then leads to the bookings.
   const back = () => (canPop() ? pop() : goTo(href('/customer/bookings')));
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen avoidKeyboard>
       <PageAppBar title="Review" onBack={back} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} accessibilityRole="header">
@@ -58,12 +58,11 @@ export function ReviewPage({ bookingId }: BookingIdArgs) {
           testID="submit-review"
         />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20 },
   heading: { ...AppTypography.h2, textAlign: 'center', marginTop: 8 },
   muted: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), textAlign: 'center', marginTop: 8 },

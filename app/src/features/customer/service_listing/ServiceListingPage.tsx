@@ -1,14 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonValue } from '@/core/network/json';
 import { canPop, href, pop, push, type ServiceListingArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { staffProfileFromSearchRecord, type ServiceType } from '@/shared/models';
-import { EmptyState, EmptyStates, LoadFailure, PageAppBar, type MaterialIconName } from '@/shared/widgets';
+import {
+  EmptyState,
+  EmptyStates,
+  LoadFailure,
+  PageAppBar,
+  type MaterialIconName,
+  Screen,
+} from '@/shared/widgets';
 
 import { StaffCard } from './StaffCard';
 import { useServiceListingPageState } from './useServiceListingPageState';
@@ -77,7 +83,7 @@ export function ServiceListingPage({ serviceId }: ServiceListingArgs) {
     );
   }
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar title={`${state.service.label} Professionals`} onBack={goBack} />
       <View style={styles.intro}>
         <Text style={styles.line}>Verified professionals near you</Text>
@@ -88,7 +94,7 @@ export function ServiceListingPage({ serviceId }: ServiceListingArgs) {
         </View>
       </View>
       <View style={styles.body}>{body}</View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -101,7 +107,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   intro: { paddingHorizontal: 20, paddingBottom: 12, gap: 12 },
   line: withColor(AppTypography.bodyMedium, AppColors.textMuted),
   filters: { flexDirection: 'row', gap: 8 },

@@ -7,6 +7,7 @@ import { asList, type JsonValue } from '@/core/network/json';
 import type { Position } from '@/core/platform';
 import { CustomerLocationService } from '@/core/services/CustomerLocationService';
 import { LocationService } from '@/core/services/LocationService';
+import { queryKeys } from '@/core/query/queryKeys';
 import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
 import { ServiceType } from '@/shared/models';
@@ -45,7 +46,7 @@ export function useServiceListingPageState(serviceId: string) {
     return ApiClient.instance.get('/staff/search', searchQuery(service, position.current));
   }, [service]);
 
-  const list = useLoad<JsonValue[]>(async () => {
+  const list = useLoad<JsonValue[]>(queryKeys.staffSearch(service.key), async () => {
     const response = await search();
     if (!response.success || response.data === undefined) return loadFailed(response.message || LOAD_FAILED);
     return loaded(asList(response.data.staff));

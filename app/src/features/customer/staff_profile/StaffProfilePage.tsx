@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
@@ -10,6 +9,7 @@ import { canPop, href, pop, push, type StaffIdArgs } from '@/core/router';
 import { AppShadows } from '@/core/theme/AppShadows';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { showFailure, useAction } from '@/shared/hooks/useAction';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import {
@@ -21,6 +21,7 @@ import {
   TolviPrimaryButton,
   VerificationBadge,
   type MaterialIconName,
+  Screen,
 } from '@/shared/widgets';
 
 import { capitalize, publicProfileOf, reviewOf, UNAVAILABLE, type Review } from './staffProfileRecord';
@@ -125,28 +126,31 @@ function FavouriteButton({ staffId, initial }: { staffId: string; initial: boole
 
 /** A professional's public profile with services, hours and reviews. */
 export function StaffProfilePage({ staffId }: StaffIdArgs) {
-  const { data, loading, error, reload } = useLoad(() => loadProfile(staffId));
+  const { data, loading, error, reload } = useLoad(
+    viewOf(queryKeys.publicStaffProfile(staffId), 'profile page'),
+    () => loadProfile(staffId),
+  );
 
   if (loading) {
     return (
-      <SafeAreaView style={[styles.screen, styles.centre]}>
+      <Screen edges={['top', 'bottom', 'left', 'right']} style={styles.centre}>
         <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Loading profile" />
-      </SafeAreaView>
+      </Screen>
     );
   }
   if (error !== undefined || data?.profile === undefined) {
     return (
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <Screen>
         <PageAppBar title="" onBack={goBack} />
         <LoadFailure message={error ?? 'Staff not found'} onRetry={() => void reload()} />
-      </SafeAreaView>
+      </Screen>
     );
   }
 
   const profile = publicProfileOf(data.profile, data.reviews.length);
   const reviews = data.reviews.map(reviewOf);
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <ScrollView stickyHeaderIndices={[0]} contentContainerStyle={styles.content}>
         <View style={styles.pinnedBar}>
           <Pressable
@@ -224,12 +228,11 @@ export function StaffProfilePage({ staffId }: StaffIdArgs) {
           testID="profile-book-now"
         />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   centre: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 24 },
   pinnedBar: {

@@ -1,11 +1,10 @@
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useLoad } from '@/shared/hooks/useLoad';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { TransactionsScreen } from '@/shared/widgets/TransactionsScreen';
 
 import { loadCustomerTransactions } from './customerWallet';
 
 export function CustomerTransactionsPage() {
-  const history = useLoad(loadCustomerTransactions);
-  useLiveReload(history.refresh, { wallet: true });
+  const history = useLoad(viewOf(queryKeys.walletTransactions(), 'customer'), loadCustomerTransactions);
   return <TransactionsScreen history={history} />;
 }

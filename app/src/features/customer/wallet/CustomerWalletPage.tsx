@@ -1,16 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/network/json';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { href, pop, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useLoadFromLast } from '@/shared/hooks/useLoadFromLast';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
-import { LoadNotice, RecentTransactionsHeading, WalletCard } from '@/shared/widgets';
+import { LoadNotice, RecentTransactionsHeading, WalletCard, Screen } from '@/shared/widgets';
 
 import {
   EMPTY_CUSTOMER_WALLET,
@@ -19,8 +18,8 @@ import {
   walletRowOf,
 } from './customerWallet';
 
-const IN_GREEN = '#4CAF50';
-const OUT_RED = '#F44336';
+const IN_GREEN = AppColors.statusGreen;
+const OUT_RED = AppColors.statusRed;
 
 function WalletRecord({ record }: { record: JsonObject }) {
   const row = walletRowOf(record);
@@ -48,12 +47,15 @@ function WalletRecord({ record }: { record: JsonObject }) {
 
 export function CustomerWalletPage() {
   // A failed call keeps what the last good one gave.
-  const wallet = useLoadFromLast(loadCustomerWallet, EMPTY_CUSTOMER_WALLET);
-  useLiveReload(wallet.refresh, { wallet: true });
+  const wallet = useLoadFromLast(
+    viewOf(queryKeys.walletBalance(), 'customer wallet'),
+    loadCustomerWallet,
+    EMPTY_CUSTOMER_WALLET,
+  );
   const { balance, transactions, failed } = wallet.data ?? EMPTY_CUSTOMER_WALLET;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar title="TOLVI Wallet" onBack={pop} />
       {wallet.loading ? (
         <PageLoading />
@@ -80,12 +82,11 @@ export function CustomerWalletPage() {
           )}
         </ScrollView>
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20 },
   heading: { marginBottom: 8 },
   none: { ...withColor(AppTypography.bodyMedium, AppColors.textMuted), textAlign: 'center', marginTop: 24 },

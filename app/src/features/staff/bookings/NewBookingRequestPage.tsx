@@ -1,39 +1,30 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { asRecord, asText } from '@/core/network/json';
+import { asText } from '@/core/network/json';
 import { canPop, goTo, href, pop, replace, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useAction } from '@/shared/hooks/useAction';
-import { loaded, useLoad } from '@/shared/hooks/useLoad';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
-import type { BookingRecord } from '@/shared/models';
-import { confirmDecline, ProfileAvatar, TolviPrimaryButton } from '@/shared/widgets';
+import { useBookingRecord } from '@/shared/hooks/bookingDetails';
+import { confirmDecline, ProfileAvatar, TolviPrimaryButton, Screen } from '@/shared/widgets';
 import { BookingStatusPanel, endedPanelKind } from '@/shared/widgets/BookingStatusPanel';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 import { InfoRow } from './InfoRow';
 
-const DECLINE_RED = '#DC2626';
-
-/** A failed load shows no message: the screen shows its fallbacks instead. */
-async function loadBooking(bookingId: string) {
-  const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
-  return loaded<BookingRecord | undefined>(response.success ? asRecord(response.data?.booking) : undefined);
-}
+const DECLINE_RED = AppColors.error;
 
 /** One requested booking, to accept or decline. */
 export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
-  const { data: booking, loading, refresh } = useLoad(() => loadBooking(bookingId));
-  useLiveReload(refresh, { bookingId });
+  // A failed load shows no message: the screen shows what it had, or its fallbacks.
+  const { data: booking, loading, refresh } = useBookingRecord(bookingId);
   const { busy, run, isShown } = useAction();
 
   // A refusal (the customer cancelled meanwhile, say) shows the server's words and the fresh state.
@@ -66,7 +57,7 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
   const ended = endedPanelKind(asText(booking?.status, ''));
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar onBack={back} />
       {loading ? (
         <PageLoading />
@@ -121,12 +112,11 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
           </View>
         </>
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20, gap: 20 },
   banner: {
     flexDirection: 'row',

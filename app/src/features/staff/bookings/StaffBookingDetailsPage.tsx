@@ -1,6 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
@@ -9,9 +8,7 @@ import { platform } from '@/core/platform';
 import { canPop, goTo, href, pop, push, useSystemBack, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { loadBookingDetails } from '@/shared/hooks/bookingDetails';
-import { useLoad } from '@/shared/hooks/useLoad';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
+import { useBookingDetails } from '@/shared/hooks/bookingDetails';
 import {
   BookingStatus,
   bookingIdOf,
@@ -30,6 +27,7 @@ import {
   TolviOutlineButton,
   TolviPrimaryButton,
   TolviSecondaryButton,
+  Screen,
 } from '@/shared/widgets';
 import { BookingStatusPanel, type BookingPanelKind } from '@/shared/widgets/BookingStatusPanel';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
@@ -96,8 +94,8 @@ function Details({
   const landmark = BookingMapper.landmark(booking);
   const id = bookingIdOf(booking);
   const call = () => void platform.linkLauncher.open(telLink(phone ?? ''));
-  // Coming back from the next step reloads, so that the action shown is never the stale one.
-  const openStep = (path: string) => void push(path).then(reload);
+  // Coming back from the next step asks again (shown again), so the action shown is never the stale one.
+  const openStep = (path: string) => void push(path);
   const panel = PANEL_OF[status];
 
   return (
@@ -188,9 +186,8 @@ function Details({
 
 /** One of the professional's bookings: the customer, the particulars and the next step. */
 export function StaffBookingDetailsPage({ bookingId }: BookingIdArgs) {
-  const { data, loading, error, reload, refresh } = useLoad(() => loadBookingDetails(bookingId));
+  const { data, loading, error, reload, refresh } = useBookingDetails(bookingId);
   const booking = data?.record;
-  useLiveReload(refresh, { bookingId });
 
   useSystemBack(onBack);
 
@@ -201,19 +198,18 @@ export function StaffBookingDetailsPage({ bookingId }: BookingIdArgs) {
   } else body = <Details booking={booking} changes={data!.changes} reload={refresh} />;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar
         title="Booking Details"
         onBack={onBack}
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void reload() }]}
       />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20, gap: 16 },
   grow: { flex: 1 },
   customer: {

@@ -4,23 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
-import { ApiClient } from '@/core/network/ApiClient';
-import { asList } from '@/core/network/json';
 import { href, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
-import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
-import { useShownAgain } from '@/shared/hooks/useShownAgain';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
+import { useStaffBookings } from '@/shared/hooks/bookingDetails';
 import { bookingIdOf, type BookingRecord } from '@/shared/models';
 import { BookingsTabScreen, EmptyStates, ProfileAvatar } from '@/shared/widgets';
 
 import { BOOKING_TABS, filterBookings, formatStatus, statusColor, statusOf } from './bookingTabs';
-
-async function loadBookings() {
-  const response = await ApiClient.instance.get('/bookings/staff');
-  return loadedFrom(response, (body) => asList(body.bookings), 'Failed to load');
-}
 
 const BookingRow = memo(function BookingRow({
   booking,
@@ -78,10 +69,8 @@ const TAB_TITLES = BOOKING_TABS.map((tab) => tab.title);
 
 /** The professional's bookings over five tabs by status; the second tab of the staff shell. */
 export function StaffBookingsPage() {
-  const { data, loading, error, reload, refresh } = useLoad(loadBookings);
-  useLiveReload(refresh, { bookings: true });
-  // Back from a booking (accepted, declined, started there) or to the tab again: what is listed may have moved.
-  useShownAgain('/staff/bookings', () => void refresh());
+  // Asked again when shown again: back from a booking accepted, declined or started there.
+  const { data, loading, error, reload } = useStaffBookings();
   const [selectedTab, setSelectedTab] = useState(0);
   const tab = BOOKING_TABS[selectedTab];
   return (

@@ -1,5 +1,6 @@
 import { asText, type JsonValue } from '@/core/network/json';
 import type { BookingRecord } from '@/shared/models';
+import { AppColors } from '@/core/theme/colors';
 
 export interface BookingTab {
   title: string;
@@ -16,19 +17,19 @@ export const BOOKING_TABS: readonly BookingTab[] = [
 ];
 
 const STATUS_COLORS: Readonly<Record<string, string>> = {
-  requested: '#FF9800',
-  accepted: '#2196F3',
-  ongoing: '#3F51B5',
-  paymentPending: '#FF5722',
-  serviceCompleted: '#FF5722',
-  completed: '#16A34A',
-  paymentCompleted: '#16A34A',
-  cancelled: '#F44336',
-  declined: '#F44336',
+  requested: AppColors.statusOrange,
+  accepted: AppColors.statusBlue,
+  ongoing: AppColors.statusIndigo,
+  paymentPending: AppColors.statusDeepOrange,
+  serviceCompleted: AppColors.statusDeepOrange,
+  completed: AppColors.primary,
+  paymentCompleted: AppColors.primary,
+  cancelled: AppColors.statusRed,
+  declined: AppColors.statusRed,
 };
 
 export function statusColor(status: string): string {
-  return STATUS_COLORS[status] ?? '#9E9E9E';
+  return STATUS_COLORS[status] ?? AppColors.statusGrey;
 }
 
 /** "paymentPending" gives "Payment Pending": a capital first letter, a blank before every later capital. */

@@ -24,12 +24,12 @@ import {
 } from '@/shared/widgets';
 
 const STATUS_LOOKS: Readonly<Record<string, { label: string; color: string }>> = {
-  accepted: { label: 'Accepted', color: '#16A34A' },
-  ongoing: { label: 'In Progress', color: '#2196F3' },
-  paymentPending: { label: 'Payment Pending', color: '#FF9800' },
+  accepted: { label: 'Accepted', color: AppColors.primary },
+  ongoing: { label: 'In Progress', color: AppColors.statusBlue },
+  paymentPending: { label: 'Payment Pending', color: AppColors.statusOrange },
 };
-const NEW_REQUEST = { label: 'New Request', color: '#F59E0B' };
-const DECLINE_RED = '#DC2626';
+const NEW_REQUEST = { label: 'New Request', color: AppColors.amber };
+const DECLINE_RED = AppColors.error;
 
 export const SLOT_CONFLICT_TEXT = 'You already have an active booking at this time slot.';
 
@@ -97,12 +97,8 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
       if (sure && isShown())
         send(ApiEndpoints.declineBooking(id), (r) => r.message || 'Failed to decline booking', onDeclined);
     });
-  /** Opens a step's screen; when it closes, the list is reloaded. */
-  const openStep = (path: string) =>
-    void run(async () => {
-      await push(path);
-      await onUpdated();
-    });
+  /** Opens a step's screen, once; when it closes, the home is shown again and asks for the list. */
+  const openStep = (path: string) => void run(() => push(path));
   // Starting asks for the customer's start code, on the start screen.
   const startService = () => openStep(href('/staff/start-service/:bookingId', { bookingId: id }));
   const completeService = () => openStep(href('/staff/complete-service/:bookingId', { bookingId: id }));
@@ -168,7 +164,7 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
             <Text style={styles.declineText}>Decline</Text>
           </Pressable>
           <View style={styles.grow}>
-            <TolviPrimaryButton label="Accept" onPress={accept} />
+            <TolviPrimaryButton label="Accept" onPress={accept} keepClearOfMessageBars={false} />
           </View>
         </View>
       ) : (
@@ -177,14 +173,25 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
           <CircleButton icon="map" label="Open Maps" onPress={openMap} />
           <View style={styles.grow}>
             {status === 'accepted' ? (
-              <TolviPrimaryButton label="Start Service" icon="play-arrow" onPress={startService} />
+              <TolviPrimaryButton
+                label="Start Service"
+                icon="play-arrow"
+                onPress={startService}
+                keepClearOfMessageBars={false}
+              />
             ) : status === 'ongoing' ? (
-              <TolviPrimaryButton label="Complete Service" icon="check-circle" onPress={completeService} />
+              <TolviPrimaryButton
+                label="Complete Service"
+                icon="check-circle"
+                onPress={completeService}
+                keepClearOfMessageBars={false}
+              />
             ) : (
               <TolviOutlineButton
                 label={`Waiting Pay (${formatMoney(asNumber(booking.totalServiceAmount, 0))})`}
                 icon="refresh"
                 onPress={waitingPay}
+                keepClearOfMessageBars={false}
               />
             )}
           </View>

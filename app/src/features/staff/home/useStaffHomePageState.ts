@@ -1,14 +1,14 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { asList, asNumber, type JsonValue } from '@/core/network/json';
+import { asNumber } from '@/core/network/json';
+import { queryKeys } from '@/core/query/queryKeys';
+import { useStaffBookings } from '@/shared/hooks/bookingDetails';
 import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
-import { useShownAgain } from '@/shared/hooks/useShownAgain';
 import { useUserHeader } from '@/shared/hooks/userHeader';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
 
-import { liveBookings, todayCounts, type TodayCounts } from './todayActivity';
+import { liveBookings, todayCounts } from './todayActivity';
 
 export interface WalletFigures {
   balance: number;
@@ -24,19 +24,6 @@ async function loadWallet() {
   });
 }
 
-async function loadStats() {
-  const response = await ApiClient.instance.get('/bookings/staff');
-  if (!response.success) return loadFailed('');
-  return loaded<TodayCounts>(todayCounts(asList(response.data?.bookings), new Date()));
-}
-
-/** A failed load keeps the list last shown, and the home says that it could not load. */
-async function loadLiveBooking() {
-  const response = await ApiClient.instance.get('/bookings/staff');
-  if (!response.success) return loadFailed('');
-  return loaded<Record<string, JsonValue>[]>(liveBookings(asList(response.data?.bookings)));
-}
-
 /** The professional's home: name and photo, wallet figures, today's counts and the live requests. */
 export function useStaffHomePageState() {
   const isShown = useMounted();
@@ -44,24 +31,21 @@ export function useStaffHomePageState() {
   // Declared before the loaders, so it starts first.
   const { fullName, profilePhotoUrl } = useUserHeader('Staff');
 
-  const wallet = useLoad(loadWallet);
-  useLiveReload(wallet.refresh, { wallet: true });
-  const stats = useLoad(loadStats);
-  useLiveReload(stats.refresh, { bookings: true });
-  const live = useLoad(loadLiveBooking);
-  useLiveReload(live.refresh, { bookings: true });
+  const wallet = useLoad(queryKeys.walletBalance(), loadWallet);
+  // Today's counts and the live requests are both read from the one bookings answer; a failed
+  // load keeps the list last shown, and the home says that it could not load.
+  const bookings = useStaffBookings();
+  const list = bookings.data;
+  const counts = useMemo(() => (list === undefined ? undefined : todayCounts(list, new Date())), [list]);
+  const live = useMemo(() => (list === undefined ? undefined : liveBookings(list)), [list]);
   const { refresh: refreshWallet } = wallet;
-  const { refresh: refreshStats } = stats;
-  const { refresh: refreshLive } = live;
+  const { refresh: refreshBookings } = bookings;
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.all([refreshWallet(), refreshStats(), refreshLive()]);
+    await Promise.all([refreshWallet(), refreshBookings()]);
     if (isShown()) setRefreshing(false);
-  }, [isShown, refreshLive, refreshStats, refreshWallet]);
-
-  // Back from a screen above, or to the tab again: the figures may have moved meanwhile.
-  useShownAgain('/staff/home', () => void Promise.all([refreshWallet(), refreshStats(), refreshLive()]));
+  }, [isShown, refreshBookings, refreshWallet]);
 
   return {
     fullName,
@@ -71,13 +55,13 @@ export function useStaffHomePageState() {
     /** Undefined until a load succeeded: a failed first load shows no figures at all. */
     wallet: wallet.data,
     walletLoading: wallet.loading,
-    counts: stats.data,
-    statsLoading: stats.loading,
-    liveBookings: live.data,
-    liveLoading: live.loading,
+    counts,
+    statsLoading: bookings.loading,
+    liveBookings: live,
+    liveLoading: bookings.loading,
     /** The last load of any part failed: the home says so and keeps what it showed. */
-    offline: wallet.error !== undefined || stats.error !== undefined || live.error !== undefined,
-    loadLiveBooking: refreshLive,
+    offline: wallet.error !== undefined || bookings.error !== undefined,
+    loadLiveBooking: refreshBookings,
     refreshing,
     refresh,
   };

@@ -3,27 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
-import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { asRecord, asText } from '@/core/network/json';
+import { asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
 import { canPop, href, pop, push, type BookingIdArgs } from '@/core/router';
 import { AppShadows } from '@/core/theme/AppShadows';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
-import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
+import { useBookingRecord } from '@/shared/hooks/bookingDetails';
 import { BookingStatus, mapLinkFor, telLink, withCountryCode } from '@/shared/models';
-import { LoadFailure, TolviOutlineButton, TolviPrimaryButton } from '@/shared/widgets';
+import { LoadFailure, TolviOutlineButton, TolviPrimaryButton, Screen } from '@/shared/widgets';
 import { PageLoading } from '@/shared/widgets/PageStates';
-
-async function loadBooking(bookingId: string) {
-  const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
-  return loadedFrom(response, (body) => asRecord(body.booking), 'Failed to load booking');
-}
 
 /** The way to the customer: where and whom, a call, the maps app at the stored position, and on to the start screen. */
 export function StaffNavigationPage({ bookingId }: BookingIdArgs) {
-  const { data: booking, loading, error, reload } = useLoad(() => loadBooking(bookingId));
+  const { data: booking, loading, error, reload } = useBookingRecord(bookingId);
   const status = BookingMapper.statusFromString(booking?.status);
   const phone =
     booking === undefined
@@ -81,7 +74,7 @@ export function StaffNavigationPage({ bookingId }: BookingIdArgs) {
   }
 
   return (
-    <View style={styles.screen}>
+    <Screen edges={[]} background={AppColors.primaryContainer}>
       <View style={styles.map}>
         <MaterialIcons name="map" size={120} color={tint(AppColors.primary, 0.25)} aria-hidden />
       </View>
@@ -100,12 +93,11 @@ export function StaffNavigationPage({ bookingId }: BookingIdArgs) {
       <SafeAreaView style={styles.sheet} edges={['bottom']}>
         {place}
       </SafeAreaView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.primaryContainer },
   map: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   topLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   back: {

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { asRecord } from '@/core/network/json';
 import { canPop, pop } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
-import { ServiceGrid, TolviPrimaryButton, showMessageBar } from '@/shared/widgets';
+import { ServiceGrid, TolviPrimaryButton, showMessageBar, Screen } from '@/shared/widgets';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
@@ -22,7 +22,7 @@ import {
   type OfferedService,
 } from './editServices';
 
-const ORANGE = '#FF9800';
+const ORANGE = AppColors.statusOrange;
 const SHORT_BAR_MS = 2000;
 
 async function loadCurrentServices() {
@@ -38,7 +38,11 @@ const back = () => {
 
 /** The categories the professional offers, edited and saved as a whole. */
 export function EditServicesPage() {
-  const { data: stored, loading, error } = useLoad(loadCurrentServices);
+  const {
+    data: stored,
+    loading,
+    error,
+  } = useLoad(viewOf(queryKeys.staffProfile(), 'services'), loadCurrentServices);
   const [edited, setEdited] = useState<OfferedService[] | undefined>(undefined);
   const selected = edited ?? stored ?? [];
   const setSelected = (change: (current: OfferedService[]) => OfferedService[]) =>
@@ -71,7 +75,7 @@ export function EditServicesPage() {
     );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar title="My Services" onBack={back} />
       {loading ? (
         <PageLoading />
@@ -93,12 +97,11 @@ export function EditServicesPage() {
           </View>
         </>
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20, gap: 12 },
   line: withColor(AppTypography.bodyMedium, AppColors.textMuted),
   caption: withWeight(withColor(AppTypography.bodyMedium, AppColors.primary), 700),

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href, push } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
@@ -14,13 +13,14 @@ import {
   VerificationBadge,
   WalletCard,
   choosePhotoSource,
+  Screen,
 } from '@/shared/widgets';
 
 import { useStaffProfileSettingsPageState, type KycState } from './useStaffProfileSettingsPageState';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const LOGOUT_RED = '#DC2626';
+const LOGOUT_RED = AppColors.error;
 
 const MENU: readonly { label: string; icon: IconName; open?: () => void }[] = [
   {
@@ -94,7 +94,7 @@ export function StaffProfileSettingsPage() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <Screen edges={['top']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.head}>
           <View>
@@ -139,12 +139,11 @@ export function StaffProfileSettingsPage() {
           <MenuRow label="Logout" icon="logout" color={LOGOUT_RED} onPress={state.logout} />
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20, gap: 20, paddingBottom: 32 },
   head: { alignItems: 'center', gap: 6 },
   uploading: {

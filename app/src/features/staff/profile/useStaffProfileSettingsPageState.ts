@@ -9,6 +9,7 @@ import { endBackendSession } from '@/core/services/sessionEnd';
 import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { LocationService } from '@/core/services/LocationService';
 import { AuthStorage } from '@/core/storage/AuthStorage';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
@@ -70,12 +71,9 @@ export function useStaffProfileSettingsPageState() {
     };
   });
 
-  const wallet = useLoad(loadWallet);
-  const { refresh: loadWalletAgain } = wallet;
-  const openWithdraw = useCallback(
-    () => void push(href('/staff/withdraw')).then(loadWalletAgain),
-    [loadWalletAgain],
-  );
+  // Back from the withdrawal, the balance is asked again as the settings are shown again.
+  const wallet = useLoad(viewOf(queryKeys.walletBalance(), 'settings'), loadWallet);
+  const openWithdraw = useCallback(() => void push(href('/staff/withdraw')), []);
 
   const upload = useAction();
   const uploadPhoto = (path: string) =>

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { asRecord, type JsonObject } from '@/core/network/json';
 import { pop } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import {
@@ -16,11 +16,11 @@ import {
   defaultSchedules,
   schedulesFromAvailabilityMap,
 } from '@/shared/models';
-import { TolviPrimaryButton, showBottomSheet, showMessageBar, webTapArea } from '@/shared/widgets';
+import { TolviPrimaryButton, showBottomSheet, showMessageBar, webTapArea, Screen } from '@/shared/widgets';
 
 import { DayTimeSheet, dayTimeSheetTitle, type DayHours } from './DayTimeSheet';
 import { RegistrationAppBar } from './RegistrationChrome';
-import { activeDaysCount, applyFirstScheduleToAll, totalWeeklyHours } from './weeklyHours';
+import { activeDaysCount, applyFirstScheduleToAll, changeDay, totalWeeklyHours } from './weeklyHours';
 
 export interface AvailabilityPageProps {
   /** True inside the registration wizard, which sends the hours itself. */
@@ -120,6 +120,7 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
   const [defaults] = useState<DaySchedule[]>(defaultSchedules);
   // Standalone only: the stored hours, or none (a failed load keeps the defaults, without a message).
   const stored = useLoad(
+    viewOf(queryKeys.staffProfile(), 'availability'),
     async () => {
       const response = await ApiClient.instance.get('/staff/me/profile');
       return loaded(
@@ -130,19 +131,20 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
     },
     { loadOnMount: !isRegistrationStep },
   );
-  const schedules = stored.data ?? defaults;
+  const base = stored.data ?? defaults;
+  // The user's edits, made on the week shown when they began (a late stored week replaces them).
+  const [edited, setEdited] = useState<{ base: readonly DaySchedule[]; week: readonly DaySchedule[] }>();
+  const schedules = edited?.base === base ? edited.week : base;
+  const edit = (week: readonly DaySchedule[]) => setEdited({ base, week });
   const save = useAction({ fallbackError: 'Failed to save availability' });
   const isShown = save.isShown;
   const saving = save.busy;
-  // The days are changed in place; this only asks for a new drawing.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
   const applyToAll = () => {
-    const first = applyFirstScheduleToAll(schedules);
-    rebuild();
-    if (first !== undefined) {
+    const applied = applyFirstScheduleToAll(schedules);
+    if (applied !== undefined) {
+      edit(applied.schedules);
       showMessageBar({
-        text: `Applied ${first.formattedRange} to all active working days`,
+        text: `Applied ${applied.first.formattedRange} to all active working days`,
         kind: 'success',
         durationMs: SHORT_BAR_MS,
       });
@@ -154,9 +156,10 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
       accessibilityLabel: dayTimeSheetTitle(day),
     });
     if (hours === undefined || !isShown()) return;
-    day.start = { ...hours.start };
-    day.end = { ...hours.end };
-    rebuild();
+    setEdited((last) => {
+      const week = last?.base === base ? last.week : base;
+      return { base, week: changeDay(week, day.dayKey, { start: hours.start, end: hours.end }) };
+    });
   };
 
   const saveAvailability = async () => {
@@ -191,10 +194,7 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
             <DayRow
               key={day.dayKey}
               day={day}
-              onToggle={(on) => {
-                day.isAvailable = on;
-                rebuild();
-              }}
+              onToggle={(on) => edit(changeDay(schedules, day.dayKey, { isAvailable: on }))}
               onEdit={() => void editDayTime(day)}
             />
           ))}
@@ -212,7 +212,7 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
 
   if (isRegistrationStep) return editor;
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <RegistrationAppBar title="My Availability" />
       {stored.loading ? (
         <View style={styles.loading}>
@@ -221,14 +221,13 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
       ) : (
         editor
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const onGreen = (opacity: number) => `rgba(255, 255, 255, ${opacity})`;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   editor: { flex: 1 },
   scroll: { flex: 1 },

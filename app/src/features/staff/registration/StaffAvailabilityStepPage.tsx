@@ -1,5 +1,4 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import type { JsonObject } from '@/core/network/json';
@@ -7,7 +6,7 @@ import { href, push } from '@/core/router';
 import { AppTypography } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { useAction } from '@/shared/hooks/useAction';
-import { StepProgressIndicator } from '@/shared/widgets';
+import { StepProgressIndicator, Screen } from '@/shared/widgets';
 
 import { AvailabilityPage } from './AvailabilityPage';
 import { RegistrationAppBar } from './RegistrationChrome';
@@ -25,7 +24,7 @@ export function StaffAvailabilityStepPage() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <RegistrationAppBar title="Step 3 of 4: Working Hours" centerTitle />
       <View style={styles.body}>
         <View style={styles.progress}>
@@ -45,12 +44,11 @@ export function StaffAvailabilityStepPage() {
           </View>
         </View>
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1, paddingHorizontal: 20, paddingTop: 8 },
   progress: { paddingBottom: 8 },
   layer: {

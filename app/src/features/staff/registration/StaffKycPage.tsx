@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { platform } from '@/core/platform';
 import { goTo, href } from '@/core/router';
 import { AppTypography } from '@/core/theme/AppTypography';
-import { AppColors } from '@/core/theme/colors';
 import { useAction } from '@/shared/hooks/useAction';
-import { TolviPrimaryButton } from '@/shared/widgets';
+import { TolviPrimaryButton, Screen } from '@/shared/widgets';
 
 import { DocumentUploadCard } from './DocumentUploadCard';
 import { RegistrationAppBar, StepIntro } from './RegistrationChrome';
@@ -55,7 +53,7 @@ export function StaffKycPage() {
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <RegistrationAppBar />
       <ScrollView contentContainerStyle={styles.content}>
         <StepIntro
@@ -82,12 +80,11 @@ export function StaffKycPage() {
           />
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   section: { ...AppTypography.h5, marginTop: 24, marginBottom: 12 },
   cards: { gap: 12 },

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { platform } from '@/core/platform';
@@ -16,6 +15,7 @@ import {
   TolviTextField,
   choosePhotoSource,
   showMessageBar,
+  Screen,
 } from '@/shared/widgets';
 
 import { RegistrationAppBar, StepIntro } from './RegistrationChrome';
@@ -85,7 +85,7 @@ export function StaffRegistrationStep1Page() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen avoidKeyboard>
       <RegistrationAppBar />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <StepIntro
@@ -187,12 +187,11 @@ export function StaffRegistrationStep1Page() {
           />
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   photo: { alignItems: 'center', marginTop: 24 },
   photoLink: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 8, marginTop: 4 },

@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { href, push } from '@/core/router';
-import { AppColors } from '@/core/theme/colors';
 import { useAction } from '@/shared/hooks/useAction';
 import { ServiceType } from '@/shared/models';
-import { ServiceGrid, TolviPrimaryButton } from '@/shared/widgets';
+import { ServiceGrid, TolviPrimaryButton, Screen } from '@/shared/widgets';
 
 import { RegistrationAppBar, StepIntro } from './RegistrationChrome';
 
@@ -34,7 +32,7 @@ export function StaffServicesPage() {
 
   const canContinue = !saving && selectedServices.length > 0;
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <RegistrationAppBar />
       <View style={styles.intro}>
         <StepIntro step={2} heading={'What services do\nyou provide?'} line="Select all services you offer" />
@@ -52,12 +50,11 @@ export function StaffServicesPage() {
           testID="continue"
         />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   intro: { paddingHorizontal: 24, paddingTop: 8 },
   grid: { flex: 1, marginTop: 24 },
   gridContent: { paddingHorizontal: 24, paddingBottom: 16 },

@@ -1,4 +1,4 @@
-import type { DaySchedule, TimeOfDay } from '@/shared/models';
+import type { DaySchedule, DayScheduleChange, TimeOfDay } from '@/shared/models';
 
 const minutesOf = (t: TimeOfDay): number => t.hour * 60 + t.minute;
 
@@ -18,18 +18,29 @@ export function totalWeeklyHours(schedules: readonly DaySchedule[]): number {
 }
 
 /**
- * Copies the first working day's hours (Monday's when no day works) to every working day; days
- * off keep their own times. Returns the day whose hours were copied.
+ * The week with the first working day's hours (Monday's when no day works) on every working day;
+ * days off keep their own times. Undefined for an empty week.
  */
-export function applyFirstScheduleToAll(schedules: readonly DaySchedule[]): DaySchedule | undefined {
+export function applyFirstScheduleToAll(
+  schedules: readonly DaySchedule[],
+): { schedules: DaySchedule[]; first: DaySchedule } | undefined {
   const first = schedules.find((day) => day.isAvailable) ?? schedules[0];
   if (first === undefined) return undefined;
-  for (const day of schedules) {
-    if (!day.isAvailable || day === first) continue;
-    day.start = { ...first.start };
-    day.end = { ...first.end };
-  }
-  return first;
+  return {
+    first,
+    schedules: schedules.map((day) =>
+      !day.isAvailable || day === first ? day : day.with({ start: first.start, end: first.end }),
+    ),
+  };
+}
+
+/** The week with the day of `dayKey` changed. */
+export function changeDay(
+  schedules: readonly DaySchedule[],
+  dayKey: string,
+  change: DayScheduleChange,
+): DaySchedule[] {
+  return schedules.map((day) => (day.dayKey === dayKey ? day.with(change) : day));
 }
 
 export interface HoursPreset {

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatMoney } from '@/core/data/money';
 import { canPop, goTo, href, pop, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { LoadNotice, TolviOutlineButton, TolviPrimaryButton, TolviTextField } from '@/shared/widgets';
+import { LoadNotice, TolviOutlineButton, TolviPrimaryButton, TolviTextField, Screen } from '@/shared/widgets';
 import { BookingStatusPanel } from '@/shared/widgets/BookingStatusPanel';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
@@ -125,7 +124,11 @@ function BillEntry({ state }: { state: State }) {
 function Waiting({ state }: { state: State }) {
   return (
     <View style={styles.waiting}>
-      <ActivityIndicator color="#FF9800" size="small" accessibilityLabel="Waiting for payment" />
+      <ActivityIndicator
+        color={AppColors.statusOrange}
+        size="small"
+        accessibilityLabel="Waiting for payment"
+      />
       <Text style={styles.waitingTitle}>Waiting for Customer Payment</Text>
       <Text style={styles.waitingAmount}>{`Bill Amount: ${formatMoney(state.billAmount)}`}</Text>
       <Text style={styles.muted}>Customer has received payment request in app.</Text>
@@ -152,14 +155,14 @@ export function CompleteServicePage({ bookingId }: BookingIdArgs) {
   // A failed load with nothing shown yet fills the screen; a failed poll keeps the view it had.
   if (state.loading || booking === undefined) {
     return (
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <Screen avoidKeyboard>
         <PageAppBar title="Complete Service" onBack={back} />
         {state.loading ? (
           <PageLoading />
         ) : (
           <LoadFailure message={state.error ?? 'Booking not found'} onRetry={() => void state.refresh()} />
         )}
-      </SafeAreaView>
+      </Screen>
     );
   }
 
@@ -186,7 +189,7 @@ export function CompleteServicePage({ bookingId }: BookingIdArgs) {
   }
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen avoidKeyboard>
       <PageAppBar
         title={state.title}
         onBack={back}
@@ -201,12 +204,11 @@ export function CompleteServicePage({ bookingId }: BookingIdArgs) {
         {(view === 'declined' || view === 'cancelled') && <BookingStatusPanel kind={view} />}
       </ScrollView>
       {action !== undefined && <View style={styles.action}>{action}</View>}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20, gap: 16 },
   heading: { ...AppTypography.h4, marginTop: 8 },
   summary: { borderWidth: 1, borderColor: AppColors.outline, borderRadius: 16, padding: 16, gap: 10 },
@@ -231,9 +233,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: AppColors.amberLight,
     borderWidth: 1,
-    borderColor: '#FCD34D',
+    borderColor: AppColors.amberEdge,
   },
-  waitingTitle: withColor(AppTypography.h5, '#B45309'),
+  waitingTitle: withColor(AppTypography.h5, AppColors.amberText),
   waitingAmount: withWeight(AppTypography.bodyMedium, 600),
   muted: { ...withColor(AppTypography.bodySmall, AppColors.textMuted), textAlign: 'center' },
   paid: {

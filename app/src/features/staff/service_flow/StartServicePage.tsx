@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
@@ -9,17 +8,17 @@ import { asText } from '@/core/network/json';
 import { canPop, href, pop, replace, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { useBookingRecord } from '@/shared/hooks/bookingDetails';
 import { useAction } from '@/shared/hooks/useAction';
-import { useLoad } from '@/shared/hooks/useLoad';
 import type { BookingRecord } from '@/shared/models';
-import { TolviPrimaryButton, TolviTextField } from '@/shared/widgets';
+import { TolviPrimaryButton, TolviTextField, Screen } from '@/shared/widgets';
 import { BookingStatusPanel, endedPanelKind } from '@/shared/widgets/BookingStatusPanel';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
 
 import { BookingHeader } from './BookingHeader';
-import { loadBooking, startCodeProblem } from './serviceFlow';
+import { startCodeProblem } from './serviceFlow';
 
 const back = () => {
   if (canPop()) pop();
@@ -27,7 +26,7 @@ const back = () => {
 
 /** Shows an accepted booking and starts the work on it. */
 export function StartServicePage({ bookingId }: BookingIdArgs) {
-  const { data: booking, loading, error, reload, refresh } = useLoad(() => loadBooking(bookingId));
+  const { data: booking, loading, error, reload, refresh } = useBookingRecord(bookingId);
   const { busy, run, isShown } = useAction();
   const [startCode, setStartCode] = useState('');
   const [codeError, setCodeError] = useState<string>();
@@ -64,10 +63,10 @@ export function StartServicePage({ bookingId }: BookingIdArgs) {
   }
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen avoidKeyboard>
       <PageAppBar title="Start Service" onBack={back} />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -134,7 +133,6 @@ function StartBody(props: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20, gap: 16 },
   inProgress: {
     flexDirection: 'row',

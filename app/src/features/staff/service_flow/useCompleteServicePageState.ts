@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asText } from '@/core/network/json';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { useLoad } from '@/shared/hooks/useLoad';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { showMessageBar } from '@/shared/widgets';
 
 import {
@@ -40,7 +40,7 @@ export function useCompleteServicePageState(bookingId: string) {
   const inFlight = useRef(0);
   const pollTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
-  const load = useLoad(async () => {
+  const load = useLoad(viewOf(queryKeys.booking(bookingId), 'bill'), async () => {
     inFlight.current += 1;
     try {
       return await loadBooking(bookingId);
@@ -49,7 +49,6 @@ export function useCompleteServicePageState(bookingId: string) {
     }
   });
   const { refresh } = load;
-  useLiveReload(refresh, { bookingId });
 
   const stopPolling = useCallback(() => {
     if (pollTimer.current !== undefined) clearInterval(pollTimer.current);

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { pop } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { LoadFailure } from '@/shared/widgets/LoadFailure';
@@ -18,6 +18,7 @@ import {
   TolviTextButton,
   TolviTextField,
   showMessageBar,
+  Screen,
 } from '@/shared/widgets';
 
 import { EMPTY_BANK_ACCOUNT_FORM, checkBankAccountForm, type BankAccountForm } from './bankAccountForm';
@@ -119,7 +120,7 @@ function AccountFormView({ mode, onSaved }: { mode: 'add' | 'change'; onSaved: (
 }
 
 export function BankAccountPage() {
-  const page = useLoad(loadAccount);
+  const page = useLoad(viewOf(queryKeys.bankAccount(), 'bank account page'), loadAccount);
   const [editing, setEditing] = useState<'add' | 'change' | undefined>(undefined);
   const account = page.data;
 
@@ -163,15 +164,14 @@ export function BankAccountPage() {
     </>
   );
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen avoidKeyboard>
       <PageAppBar title="Bank Account" onBack={editing !== undefined ? () => setEditing(undefined) : pop} />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   panel: { margin: 20, padding: 16, borderRadius: 16, backgroundColor: AppColors.fillGrey, gap: 12 },
   holder: withColor(AppTypography.bodySmall, AppColors.textMuted),
   spacer: { flex: 1 },

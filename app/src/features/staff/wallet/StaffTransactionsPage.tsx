@@ -1,11 +1,10 @@
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useLoad } from '@/shared/hooks/useLoad';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { TransactionsScreen } from '@/shared/widgets/TransactionsScreen';
 
 import { loadStaffTransactions } from './staffWallet';
 
 export function StaffTransactionsPage() {
-  const history = useLoad(loadStaffTransactions);
-  useLiveReload(history.refresh, { wallet: true });
+  const history = useLoad(viewOf(queryKeys.walletTransactions(), 'staff'), loadStaffTransactions);
   return <TransactionsScreen history={history} />;
 }

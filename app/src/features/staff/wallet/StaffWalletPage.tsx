@@ -1,27 +1,33 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href, pop, push } from '@/core/router';
-import { AppColors } from '@/core/theme/colors';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useLoadFromLast } from '@/shared/hooks/useLoadFromLast';
-import { useLiveReload } from '@/shared/hooks/useLiveReload';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { TransactionCard } from '@/shared/widgets/TransactionCard';
-import { EmptyState, EmptyStates, LoadNotice, RecentTransactionsHeading, WalletCard } from '@/shared/widgets';
+import {
+  EmptyState,
+  EmptyStates,
+  LoadNotice,
+  RecentTransactionsHeading,
+  WalletCard,
+  Screen,
+} from '@/shared/widgets';
 
 import { EMPTY_STAFF_WALLET, RECENT_TRANSACTIONS, loadStaffWallet } from './staffWallet';
 
 export function StaffWalletPage() {
   // A failed call keeps what the last good one gave.
-  const wallet = useLoadFromLast(loadStaffWallet, EMPTY_STAFF_WALLET);
-  useLiveReload(wallet.refresh, { wallet: true });
+  const wallet = useLoadFromLast(
+    viewOf(queryKeys.walletBalance(), 'staff wallet'),
+    loadStaffWallet,
+    EMPTY_STAFF_WALLET,
+  );
   const { balance, totalEarnings, transactions, failed } = wallet.data ?? EMPTY_STAFF_WALLET;
 
-  const withdraw = async () => {
-    await push(href('/staff/withdraw'));
-    void wallet.reload();
-  };
+  // Back from the withdrawal, the wallet is asked again as it is shown again.
+  const withdraw = () => void push(href('/staff/withdraw'));
 
   const body = wallet.loading ? (
     <PageLoading />
@@ -60,15 +66,14 @@ export function StaffWalletPage() {
     </ScrollView>
   );
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen>
       <PageAppBar title="Staff Wallet" onBack={pop} />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20 },
   heading: { marginBottom: 4 },
   empty: { minHeight: 260 },

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatMoney } from '@/core/data/money';
 import { href, pop, push } from '@/core/router';
@@ -8,7 +7,7 @@ import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import { PageLoading } from '@/shared/widgets/PageStates';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
-import { TolviPrimaryButton, TolviTextButton, TolviTextField } from '@/shared/widgets';
+import { TolviPrimaryButton, TolviTextButton, TolviTextField, Screen } from '@/shared/widgets';
 
 import { NoPayoutAccount, PayoutAccountTile } from './PayoutAccountTile';
 import { useWithdrawPageState } from './useWithdrawPageState';
@@ -16,7 +15,7 @@ import { coolingOffText } from './withdrawal';
 
 function SuccessView({ amount }: { amount: number }) {
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen avoidKeyboard>
       <View style={styles.successBody}>
         <View style={styles.circle}>
           <MaterialIcons name="check" size={56} color={AppColors.primary} aria-hidden />
@@ -31,7 +30,7 @@ function SuccessView({ amount }: { amount: number }) {
       <View style={styles.action}>
         <TolviPrimaryButton label="Done" onPress={pop} />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -39,13 +38,11 @@ export function WithdrawPage() {
   const state = useWithdrawPageState();
   if (state.success) return <SuccessView amount={state.withdrawnAmount} />;
 
-  const addAccount = async () => {
-    await push(href('/staff/bank-account'));
-    void state.reload();
-  };
+  // Back from the account screen, the page is shown again and asks for the account again.
+  const addAccount = () => void push(href('/staff/bank-account'));
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen avoidKeyboard>
       <PageAppBar title="Withdraw Earnings" onBack={pop} />
       {state.loading ? (
         <PageLoading />
@@ -100,12 +97,11 @@ export function WithdrawPage() {
           </View>
         </>
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20 },
   field: { marginTop: 24 },
   heading: { marginTop: 24, marginBottom: 12 },

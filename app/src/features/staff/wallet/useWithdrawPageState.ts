@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { asNumber } from '@/core/network/json';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { showMessageBar } from '@/shared/widgets';
@@ -28,7 +29,7 @@ async function loadWithdrawData() {
 }
 
 export function useWithdrawPageState() {
-  const page = useLoad(loadWithdrawData);
+  const page = useLoad(viewOf(queryKeys.walletBalance(), 'withdraw'), loadWithdrawData);
   const sending = useAction({ fallbackError: 'Withdrawal request failed' });
   const [amountText, setAmountText] = useState('');
   const [success, setSuccess] = useState(false);

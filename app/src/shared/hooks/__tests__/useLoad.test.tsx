@@ -2,9 +2,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { INVALID_RESPONSE } from '@/core/network/ApiClient';
 import { asText } from '@/core/network/json';
-import { answer, refused } from '@/testing/screens';
+import { answer, QueryWrapper as wrapper, refused } from '@/testing/screens';
 
+import { useAction } from '../useAction';
 import { loadFailed, loaded, loadedFrom, useLoad, type Loaded } from '../useLoad';
+
+/** The cache key of the screen under test. */
+const KEY = ['GET /test/resource'];
 
 /** A load whose outcome the test hands over when it likes. */
 function held<T>() {
@@ -29,7 +33,7 @@ function queuedLoader<T>(count: number) {
 describe('useLoad', () => {
   it('loads once when first shown: spinner first, then the data, no failure', async () => {
     const { load, loads } = queuedLoader<string>(1);
-    const { result } = await renderHook(() => useLoad(load));
+    const { result } = await renderHook(() => useLoad(KEY, load), { wrapper });
     expect(result.current).toMatchObject({
       loading: true,
       refreshing: false,
@@ -43,7 +47,7 @@ describe('useLoad', () => {
 
   it('a failed reload keeps what was shown and sets the failure; a good one clears it', async () => {
     const { load, loads } = queuedLoader<string>(3);
-    const { result } = await renderHook(() => useLoad(load));
+    const { result } = await renderHook(() => useLoad(KEY, load), { wrapper });
     await loads[0].deliver(loaded('first'));
 
     let reloading: Promise<void> = Promise.resolve();
@@ -64,7 +68,7 @@ describe('useLoad', () => {
 
   it('refresh keeps the data on screen and shows the refresh indicator instead of the spinner', async () => {
     const { load, loads } = queuedLoader<number>(2);
-    const { result } = await renderHook(() => useLoad(load));
+    const { result } = await renderHook(() => useLoad(KEY, load), { wrapper });
     await loads[0].deliver(loaded(1));
     await act(async () => {
       void result.current.refresh();
@@ -79,7 +83,7 @@ describe('useLoad', () => {
     ['the older answer arrives first', [0, 1]],
   ])('of two loads at once the newer wins when %s', async (_, order) => {
     const { load, loads } = queuedLoader<string>(2);
-    const { result } = await renderHook(() => useLoad(load));
+    const { result } = await renderHook(() => useLoad(KEY, load), { wrapper });
     await act(async () => {
       void result.current.refresh();
     });
@@ -90,7 +94,7 @@ describe('useLoad', () => {
 
   it('an older failure never replaces the newer data, nor leaves the spinner on', async () => {
     const { load, loads } = queuedLoader<string>(2);
-    const { result } = await renderHook(() => useLoad(load));
+    const { result } = await renderHook(() => useLoad(KEY, load), { wrapper });
     await act(async () => {
       void result.current.reload();
     });
@@ -103,11 +107,14 @@ describe('useLoad', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, loads } = queuedLoader<string>(1);
     const seen: (string | undefined)[] = [];
-    const { unmount } = await renderHook(() => {
-      const state = useLoad(load);
-      seen.push(state.data);
-      return state;
-    });
+    const { unmount } = await renderHook(
+      () => {
+        const state = useLoad(KEY, load);
+        seen.push(state.data);
+        return state;
+      },
+      { wrapper },
+    );
     await unmount();
     const drawings = seen.length;
     await loads[0].deliver(loaded('late'));
@@ -118,7 +125,7 @@ describe('useLoad', () => {
 
   it('with loadOnMount false nothing is asked until the screen asks', async () => {
     const { load, loads } = queuedLoader<string>(1);
-    const { result } = await renderHook(() => useLoad(load, { loadOnMount: false }));
+    const { result } = await renderHook(() => useLoad(KEY, load, { loadOnMount: false }), { wrapper });
     expect(load).not.toHaveBeenCalled();
     expect(result.current.loading).toBe(false);
     await act(async () => {
@@ -135,15 +142,16 @@ describe('useLoad', () => {
     const load = jest.fn(async (): Promise<Loaded<string>> => {
       throw new TypeError("Cannot read properties of undefined (reading 'balance')");
     });
-    const { result } = await renderHook(() => useLoad(load, { fallbackError }));
+    const { result } = await renderHook(() => useLoad(KEY, load, { fallbackError }), { wrapper });
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.error).toBe(text);
   });
 
   it('each load calls the loader of the latest drawing', async () => {
     const load = jest.fn(async (id: string) => loaded(`booking ${id}`));
-    const { result, rerender } = await renderHook(({ id }: { id: string }) => useLoad(() => load(id)), {
+    const { result, rerender } = await renderHook(({ id }: { id: string }) => useLoad(KEY, () => load(id)), {
       initialProps: { id: 'b-1' },
+      wrapper,
     });
     await waitFor(() => expect(result.current.data).toBe('booking b-1'));
     await rerender({ id: 'b-2' });
@@ -153,11 +161,37 @@ describe('useLoad', () => {
 
   it('setData changes what is shown without a request', async () => {
     const load = jest.fn(async () => loaded(['a', 'b']));
-    const { result } = await renderHook(() => useLoad(load));
+    const { result } = await renderHook(() => useLoad(KEY, load), { wrapper });
     await waitFor(() => expect(result.current.data).toEqual(['a', 'b']));
     await act(async () => result.current.setData((list) => list?.filter((item) => item !== 'a')));
     expect(result.current.data).toEqual(['b']);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one answer for every screen that shows it', () => {
+  it('two screens showing one key at once make one request and show the same data', async () => {
+    const { load, loads } = queuedLoader<string>(1);
+    const { result } = await renderHook(() => ({ home: useLoad(KEY, load), tab: useLoad(KEY, load) }), {
+      wrapper,
+    });
+    await loads[0].deliver(loaded('bookings'));
+    expect(result.current.home.data).toBe('bookings');
+    expect(result.current.tab.data).toBe('bookings');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('an action that names what it changes has it asked again once it ends, whatever its outcome', async () => {
+    const load = jest.fn(async () => loaded('list'));
+    const { result } = await renderHook(
+      () => ({ list: useLoad(KEY, load), accept: useAction({ changes: [KEY] }) }),
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.list.data).toBe('list'));
+    await act(async () => {
+      await result.current.accept.run(async () => refused);
+    });
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
   });
 });
 

@@ -8,6 +8,18 @@ import { pullToRefresh, scriptApi } from '@/testing/scriptedApi';
 
 import { StaffHomePage } from '../StaffHomePage';
 
+// A phone-sized window, as the list's own test set-up gives it: cards are 100 high in a 900-high list.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(400, 100)),
+  };
+});
+
 const today = new Date();
 const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
 
@@ -82,8 +94,25 @@ describe('the home as it loads', () => {
     expect(cardOf('p1').getByRole('button', { name: 'Waiting Pay (₹499.60)' })).toBeOnTheScreen();
     expect(cardOf('a1').getByText(/ • 10:00 AM - 11:00 AM$/)).toBeOnTheScreen();
     expect(screen.getByTestId('live-pill')).toBeOnTheScreen();
-    // The stats and the live list each ask for the bookings.
-    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(2);
+    // The stats and the live list are read from one answer.
+    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(1);
+  });
+
+  it('draws only the first cards of 200 live requests, in order, with no card measuring itself', async () => {
+    const many = Array.from({ length: 200 }, (_, n) =>
+      booking(`b${n}`, n % 2 === 0 ? 'requested' : 'accepted'),
+    );
+    backend(many);
+    await showHome();
+    const drawn = screen.getAllByTestId(/^live-booking-/).map((c) => c.props.testID as string);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(200);
+    // Requests first, in the order they came.
+    expect(drawn.slice(0, 2)).toEqual(['live-booking-b0', 'live-booking-b2']);
+    for (const id of drawn) {
+      for (const button of within(screen.getByTestId(id)).getAllByRole('button'))
+        expect(button.props.onLayout).toBeUndefined();
+    }
   });
 
   it('keeps "Staff" for an empty stored name when the profile load fails', async () => {
@@ -208,7 +237,8 @@ describe('the card actions', () => {
     expect(api.callsTo('PUT', '/bookings/r1/accept')).toEqual([
       { method: 'PUT', path: '/bookings/r1/accept', body: {} },
     ]);
-    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(3);
+    // One load when the home opened, one after the refusal.
+    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(2);
   });
 
   it('sends accept once however often it is tapped, until the list has reloaded', async () => {

@@ -283,7 +283,7 @@ describe('buildAvailabilityMap', () => {
   it('writes every day in weekday order, padded, a day off without its times', () => {
     const days = defaultSchedules();
     days[0] = new DaySchedule('Monday', 'monday', true, { hour: 7, minute: 5 }, { hour: 13, minute: 0 });
-    days[1].isAvailable = false;
+    days[1] = days[1].with({ isAvailable: false });
     expect(buildAvailabilityMap(days)).toEqual({
       monday: { isAvailable: true, start: '07:05', end: '13:00' },
       tuesday: { isAvailable: false, start: '', end: '' },

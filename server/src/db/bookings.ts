@@ -2,20 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { sql, type RawBuilder } from 'kysely';
 import { isUuid } from '../domain/ids.ts';
 import { CONTACT_REVEALED, type BookingStatus } from '../domain/bookingStateMachine.ts';
+import type { ServiceAddressCopy } from './bookingTables.ts';
 import { dayValue } from './columns.ts';
 import { isUniqueViolation } from './errors.ts';
 import type { DbOrTx, Role } from './schema.ts';
-
-/** The copy of a saved address a booking keeps: the address as it was when the booking was made. */
-export interface ServiceAddressCopy {
-  addressId: string;
-  label: string;
-  flat: string;
-  street: string;
-  landmark?: string;
-  city: string;
-  pin: string;
-}
 
 /** A booking with both parties and its review, as the queries below read it. */
 export interface BookingRow {

@@ -1,37 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import type { Generated, Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
+import type { ServiceAddressCopy, ServiceAddressesTable } from '../db/bookingTables.ts';
 import { isUuid } from '../domain/ids.ts';
 import type { DbOrTx } from '../db/schema.ts';
-import {
-  addressLine,
-  checkAddressParts,
-  type AddressLabel,
-  type AddressParts,
-} from '../domain/serviceAddress.ts';
+import { addressLine, checkAddressParts, type AddressParts } from '../domain/serviceAddress.ts';
 import { badRequest, conflict, notFound } from '../http/typebox.ts';
-
-interface ServiceAddressesTable {
-  id: string;
-  customer_id: string;
-  label: AddressLabel;
-  flat: string;
-  street: string;
-  landmark: string | null;
-  city: string;
-  pin: string;
-  lat: number | null;
-  lng: number | null;
-  created_at: Generated<Date>;
-  updated_at: Generated<Date>;
-  last_used_at: Date | null;
-  removed_at: Date | null;
-}
-
-declare module '../db/schema.ts' {
-  interface Database {
-    service_addresses: ServiceAddressesTable;
-  }
-}
 
 type AddressRow = Selectable<ServiceAddressesTable>;
 
@@ -41,17 +14,6 @@ export const ADDRESS_BOOK_LIMIT = 20;
 export interface AddressInput extends AddressParts {
   lat?: number | null;
   lng?: number | null;
-}
-
-/** The address as a booking keeps it, whatever later becomes of the saved one. */
-export interface BookedAddress {
-  addressId: string;
-  label: AddressLabel;
-  flat: string;
-  street: string;
-  landmark?: string;
-  city: string;
-  pin: string;
 }
 
 export function addressRecord(r: AddressRow) {
@@ -180,7 +142,7 @@ export async function addressForBooking(db: DbOrTx, customerId: string, addressI
     .returningAll()
     .executeTakeFirst();
   if (!row) throw addressNotFound();
-  const booked: BookedAddress = {
+  const booked: ServiceAddressCopy = {
     addressId: row.id,
     label: row.label,
     flat: row.flat,

@@ -1,11 +1,13 @@
 /**
- * The backend side of the live load measurement (bench/live.ts forks it): one process on an
- * in-memory database holding the connections, answering over IPC.
+ * The backend side of the live load measurement (bench/live.ts forks it; the app's live client
+ * tests run against it too): one process on an in-memory database holding the connections,
+ * answering over IPC.
  */
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { publishLive } from '../src/services/live.ts';
 import type { LiveSettings } from '../src/plugins/live.ts';
+import { monotonicMs } from './monotonic.ts';
 
 const count = Number(process.env.LIVE_USERS ?? 2000);
 // LIVE_LIMITS=none lifts the message and sign-in limits (the flood measurement's "before"); =default keeps them.
@@ -20,7 +22,7 @@ const app = await buildApp({
   logger: false,
   live,
 });
-const address = await app.listen({ host: '127.0.0.1', port: 0 });
+const address = await app.listen({ host: '127.0.0.1', port: Number(process.env.LIVE_BENCH_PORT ?? 0) });
 
 const users = await sql<{ id: string }>`INSERT INTO users (role, full_name, phone)
   SELECT 'customer', 'Load ' || n, (9000000000 + n)::text FROM generate_series(1, ${count}) AS n
@@ -38,9 +40,14 @@ const memory = () => {
 async function answer(m: { ask: string }): Promise<void> {
   if (m.ask === 'memory') process.send!({ memory: memory(), connections: app.live.connectionCount });
   if (m.ask === 'publish') {
-    const at = performance.timeOrigin + performance.now();
+    const at = monotonicMs();
     await publishLive(app.db, ids, { type: 'event', kind: 'inbox' });
     process.send!({ publishedAt: at });
+  }
+  if (m.ask === 'lose') {
+    // An announcement whose stored row is gone by the time this process reads it.
+    app.live.receive(JSON.stringify({ announcement: Number.MAX_SAFE_INTEGER }));
+    process.send!({ lost: true });
   }
   if (m.ask === 'close') {
     await app.close();

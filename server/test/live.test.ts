@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { bookingWorld, type World } from './bookings/fixtures.ts';
 import { buildTestApp, signIn, type TestApp } from './helpers.ts';
 import { LiveClient, liveUrl } from './liveClient.ts';
-import { channelPayloads, publishLive } from '../src/services/live.ts';
+import { randomUUID } from 'node:crypto';
+import { channelPayloads, LIVE_CHANNEL, publishLive, readAnnouncement } from '../src/services/live.ts';
 import { notify } from '../src/services/notifications.ts';
 
 const FAST = { authTimeoutMs: 300, recheckMs: 60_000, pingMs: 60_000, signInLimit: 1000 };
@@ -72,7 +73,7 @@ describe('live connection', () => {
     for (const e of [...c!, ...s!]) {
       assert.deepEqual(
         Object.keys(e).sort(),
-        e.kind === 'booking' ? ['bookingId', 'kind', 'status', 'type'] : ['kind', 'type'],
+        e.kind === 'booking' ? ['bookingId', 'kind', 'seq', 'status', 'type'] : ['kind', 'seq', 'type'],
       );
       if (e.kind === 'booking') assert.equal(e.bookingId, id);
     }
@@ -177,6 +178,119 @@ describe('live connection and the session', () => {
     } finally {
       await two.close();
       await one.close();
+    }
+  });
+});
+
+describe('numbered events', () => {
+  test('a user’s connections hear the same numbers, one after another; a new one starts from the latest', async () => {
+    const t = await buildTestApp({ live: FAST });
+    try {
+      const url = await listening(t.app);
+      const a = await signIn(t.app, 'customer');
+      const b = await signIn(t.app, 'staff');
+      const first = await LiveClient.signedIn(url, a.token);
+      assert.equal(first.messages[0]?.seq, 0);
+      const staff = await LiveClient.signedIn(url, b.token);
+
+      await publishLive(t.app.db, [a.id, b.id], { type: 'event', kind: 'wallet' });
+      await t.app.db
+        .transaction()
+        .execute(async (trx) => {
+          await publishLive(trx, [a.id], { type: 'event', kind: 'inbox' });
+          throw new Error('rolled back');
+        })
+        .catch(() => undefined);
+      await publishLive(t.app.db, [a.id], { type: 'event', kind: 'inbox' });
+      await first.next((m) => m.seq === 2);
+      assert.deepEqual(
+        first.events().map((e) => [e.kind, e.seq]),
+        [
+          ['wallet', 1],
+          ['inbox', 2],
+        ],
+      );
+
+      const second = await LiveClient.signedIn(url, a.token);
+      assert.equal(second.messages[0]?.seq, 2);
+      await publishLive(t.app.db, [a.id, b.id], { type: 'event', kind: 'wallet' });
+      await Promise.all([first, second].map((c) => c.next((m) => m.seq === 3)));
+      await staff.next((m) => m.seq === 2);
+      for (const c of [first, second, staff]) c.close();
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a change for 2,000 users is one message on the channel, read back whole by each process, in order with the changes around it', async () => {
+    const one = await buildTestApp({ live: FAST });
+    const two = await buildTestApp({ pglite: one.pglite, live: FAST });
+    try {
+      const heard: string[] = [];
+      const stop = await one.pglite.listen(LIVE_CHANNEL, (p) => heard.push(p));
+      const users = [await signIn(one.app, 'customer'), await signIn(one.app, 'staff')];
+      const clients = [
+        await LiveClient.signedIn(await listening(one.app), users[0]!.token),
+        await LiveClient.signedIn(await listening(two.app), users[1]!.token),
+      ];
+      const both = users.map((u) => u.id);
+      const ids = [...Array.from({ length: 1998 }, () => randomUUID()), ...both];
+      await publishLive(one.app.db, both, { type: 'event', kind: 'wallet' });
+      await publishLive(one.app.db, [...ids, ids[0]!], { type: 'event', kind: 'inbox' });
+      await publishLive(one.app.db, both, {
+        type: 'event',
+        kind: 'booking',
+        bookingId: 'b',
+        status: 'accepted',
+      });
+      await Promise.all(clients.map((c) => c.next((m) => m.seq === 3)));
+      for (const c of clients)
+        assert.deepEqual(
+          c.events().map((e) => [e.kind, e.seq]),
+          [
+            ['wallet', 1],
+            ['inbox', 2],
+            ['booking', 3],
+          ],
+        );
+
+      await stop();
+      assert.equal(heard.length, 3, 'one message per change');
+      const stored = JSON.parse(heard[1]!) as { announcement: number };
+      const read = await readAnnouncement(one.app.db, stored.announcement);
+      assert.deepEqual([...read!.to].sort(), [...ids].sort());
+      for (const c of clients) c.close();
+    } finally {
+      await two.close();
+      await one.close();
+    }
+  });
+
+  test('an announcement that cannot be read leaves a gap in every connected user’s numbers', async () => {
+    const t = await buildTestApp({ live: FAST });
+    try {
+      const url = await listening(t.app);
+      const user = await signIn(t.app, 'customer');
+      const c = await LiveClient.signedIn(url, user.token);
+      t.app.live.receive(JSON.stringify({ announcement: 123_456_789 }));
+      await publishLive(t.app.db, [user.id], { type: 'event', kind: 'inbox' });
+      assert.equal((await c.next((m) => m.kind === 'inbox')).seq, 2);
+      c.close();
+    } finally {
+      await t.close();
+    }
+  });
+  test('a signed-in connection’s ping is answered with a pong', async () => {
+    const t = await buildTestApp({ live: FAST });
+    try {
+      const url = await listening(t.app);
+      const user = await signIn(t.app, 'customer');
+      const c = await LiveClient.signedIn(url, user.token);
+      c.send({ type: 'ping' });
+      await c.next((m) => m.type === 'pong');
+      c.close();
+    } finally {
+      await t.close();
     }
   });
 });

@@ -22,6 +22,7 @@ import type {
 import type { AuditLogTable, OpsAccountsTable, OpsSessionsTable } from './opsSchema.ts';
 import type {
   IdempotencyKeysTable,
+  LiveAnnouncementsTable,
   LiveConnectionsTable,
   LiveProcessesTable,
   SchemaMigrationsTable,
@@ -212,6 +213,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   live_processes: LiveProcessesTable;
   live_connections: LiveConnectionsTable;
+  live_announcements: LiveAnnouncementsTable;
 }
 
 /** The database handle every route and service takes. */

@@ -52,6 +52,7 @@ export async function searchStaffJson(
   const order = here
     ? sql`sp.last_lat IS NULL, sp.distance_km, sp.rating DESC, sp.review_count DESC, sp.full_name, sp.id`
     : sql`sp.rating DESC, sp.review_count DESC, sp.full_name, sp.id`;
+  // The answer is built as JSON text in SQL (json_build_object over lateral joins), sent as it is.
   const res = await sql<{ body: string }>`
     SELECT json_strip_nulls(json_build_object('success', true, 'staff', coalesce(json_agg(rec ORDER BY n), '[]'::json)))::text AS body
       FROM (

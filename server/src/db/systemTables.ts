@@ -1,3 +1,4 @@
+import type { Generated } from 'kysely';
 import type { DefaultTimestamp, Timestamp } from './columns.ts';
 
 /** Tables the server keeps for itself: applied migrations, request replays, live connections. */
@@ -29,4 +30,11 @@ export interface LiveConnectionsTable {
   user_id: string;
   process_id: string;
   opened_at: DefaultTimestamp;
+}
+
+/** A change whose recipients do not fit in a NOTIFY: `payload` is the channel message as JSON. */
+export interface LiveAnnouncementsTable {
+  id: Generated<number>;
+  payload: string;
+  created_at: DefaultTimestamp;
 }

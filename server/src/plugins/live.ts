@@ -4,7 +4,14 @@ import websocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import { sql } from 'kysely';
 import type { Listen, Listening } from '../db/index.ts';
-import { LIVE_CHANNEL, publishClose, type ChannelMessage } from '../services/live.ts';
+import {
+  LIVE_CHANNEL,
+  pruneAnnouncements,
+  publishClose,
+  readAnnouncement,
+  type Announcement,
+  type ChannelMessage,
+} from '../services/live.ts';
 import fp from 'fastify-plugin';
 
 /** Close codes of the live connection, beside the standard 1008 (malformed) and 1009 (too big). */
@@ -100,6 +107,15 @@ export class LiveHub {
   /** This process among those sharing the database. */
   readonly processId = randomUUID();
   private readonly signIns = new WindowCounter();
+  /**
+   * The number of the latest event sent to each user connected here. Every connection of a
+   * user hears the same numbers, one after another; a number skipped tells the app that an
+   * event was lost on the way, and it reloads.
+   */
+  private readonly sequences = new Map<string, number>();
+  /** Events are sent in the channel's order, also while a stored announcement is being read. */
+  private inbound: Promise<void> = Promise.resolve();
+  private queued = 0;
 
   constructor(app: FastifyInstance, settings: LiveSettings) {
     this.app = app;
@@ -121,6 +137,11 @@ export class LiveHub {
   /** Counts a sign-in attempt from this address; false when it is one too many. */
   allowSignIn(address: string): boolean {
     return this.signIns.allow(address, this.settings.signInLimit, this.settings.signInWindowMs);
+  }
+
+  /** The number of the latest event this user's connections heard here (0 before the first). */
+  sequenceOf(userId: string): number {
+    return this.sequences.get(userId) ?? 0;
   }
 
   add(c: Connection): void {
@@ -147,15 +168,20 @@ export class LiveHub {
         await sql`INSERT INTO live_connections (id, user_id, process_id) VALUES (${c.id}, ${c.userId}, ${this.processId})`.execute(
           trx,
         );
-        const surplus = await sql<{
-          id: string;
-        }>`SELECT lc.id FROM live_connections lc JOIN live_processes p ON p.id = lc.process_id
-          WHERE lc.user_id = ${c.userId} AND p.seen_at > now() - ${`${(3 * this.settings.heartbeatMs) / 1000} seconds`}::interval
-          ORDER BY lc.opened_at DESC OFFSET ${this.settings.maxPerUser}`.execute(trx);
-        if (surplus.rows.length > 0)
+        const alive = `${(3 * this.settings.heartbeatMs) / 1000} seconds`;
+        const surplus = await trx
+          .selectFrom('live_connections as lc')
+          .innerJoin('live_processes as p', 'p.id', 'lc.process_id')
+          .select('lc.id')
+          .where('lc.user_id', '=', c.userId)
+          .where('p.seen_at', '>', sql<Date>`now() - ${alive}::interval`)
+          .orderBy('lc.opened_at', 'desc')
+          .offset(this.settings.maxPerUser)
+          .execute();
+        if (surplus.length > 0)
           await publishClose(
             trx,
-            surplus.rows.map((r) => r.id),
+            surplus.map((r) => r.id),
           );
       });
     } catch (err) {
@@ -169,7 +195,10 @@ export class LiveHub {
     if (!list) return;
     const i = list.indexOf(c);
     if (i >= 0) list.splice(i, 1);
-    if (list.length === 0) this.byUser.delete(c.userId);
+    if (list.length === 0) {
+      this.byUser.delete(c.userId);
+      this.sequences.delete(c.userId);
+    }
     sql`DELETE FROM live_connections WHERE id = ${c.id}`.execute(this.app.db).catch(() => undefined);
   }
 
@@ -182,6 +211,7 @@ export class LiveHub {
       await sql`DELETE FROM live_processes WHERE seen_at < now() - interval '10 minutes'`.execute(
         this.app.db,
       );
+      await pruneAnnouncements(this.app.db);
     } catch (err) {
       this.app.log.warn({ err: (err as Error).message }, 'live heartbeat failed');
     }
@@ -207,17 +237,58 @@ export class LiveHub {
     } catch {
       return;
     }
-    if ('to' in m && Array.isArray(m.to) && m.event && typeof m.event === 'object') {
-      const text = JSON.stringify(m.event);
-      for (const userId of m.to) {
-        for (const c of this.byUser.get(userId) ?? []) c.socket.send(text);
-      }
+    if ('to' in m && Array.isArray(m.to) && typeof m.event?.type === 'string') {
+      const announcement = m;
+      this.inOrder(() => this.deliver(announcement));
+    } else if ('announcement' in m && Number.isSafeInteger(m.announcement)) {
+      const id = m.announcement;
+      this.inOrder(() => this.readAndDeliver(id));
     } else if ('recheck' in m && Array.isArray(m.recheck)) {
       void this.recheck(m.recheck.filter((id) => this.byUser.has(id)));
     } else if ('close' in m && Array.isArray(m.close)) {
       const ids = new Set(m.close);
       for (const list of this.byUser.values())
         for (const c of list) if (ids.has(c.id)) c.socket.close(LIVE_CLOSE.replaced, 'replaced');
+    }
+  }
+
+  /** Runs at once when nothing is waiting (the usual case), else after what is. */
+  private inOrder(work: () => void | Promise<void>): void {
+    const running = this.queued === 0 ? work() : this.inbound.then(work);
+    if (!running) return;
+    this.queued += 1;
+    this.inbound = running.finally(() => {
+      this.queued -= 1;
+    });
+  }
+
+  private async readAndDeliver(id: number): Promise<void> {
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      try {
+        const found = await readAnnouncement(this.app.db, id);
+        if (found && Array.isArray(found.to)) return this.deliver(found);
+        break;
+      } catch (err) {
+        this.app.log.warn({ err: (err as Error).message, announcement: id }, 'live announcement not read');
+        await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+      }
+    }
+    // Its recipients are unknown: every user connected here skips a number, so each app
+    // notices at its next event and reloads.
+    for (const userId of this.byUser.keys()) this.sequences.set(userId, this.sequenceOf(userId) + 1);
+  }
+
+  /** Sends the event, numbered, to the recipients connected here. */
+  private deliver({ to, event }: Announcement): void {
+    // The event's text once; each user's number is appended to it.
+    const head = `${JSON.stringify(event).slice(0, -1)},"seq":`;
+    for (const userId of to) {
+      const conns = this.byUser.get(userId);
+      if (!conns) continue;
+      const seq = this.sequenceOf(userId) + 1;
+      this.sequences.set(userId, seq);
+      const text = `${head}${seq}}`;
+      for (const c of conns) c.socket.send(text);
     }
   }
 
@@ -232,9 +303,14 @@ export class LiveHub {
     if (conns.length === 0) return;
     const ids = [...new Set(conns.map((c) => c.sessionId))];
     try {
-      const valid = await sql<{ id: string }>`SELECT id FROM sessions WHERE id = ANY(${ids}::uuid[])
-        AND revoked_at IS NULL AND expires_at > ${this.app.clock()}`.execute(this.app.db);
-      const live = new Set(valid.rows.map((r) => r.id));
+      const valid = await this.app.db
+        .selectFrom('sessions')
+        .select('id')
+        .where('id', 'in', ids)
+        .where('revoked_at', 'is', null)
+        .where('expires_at', '>', this.app.clock())
+        .execute();
+      const live = new Set(valid.map((r) => r.id));
       for (const c of conns)
         if (!live.has(c.sessionId)) c.socket.close(LIVE_CLOSE.unauthorized, 'session ended');
     } catch (err) {

@@ -11,10 +11,18 @@ export type LiveEvent =
   | { type: 'event'; kind: 'inbox' };
 
 /**
- * A message on the channel: an event for these users, "check these users' sessions again", or
- * "close these connections" (a user over the connection cap, counted across processes).
+ * A message on the channel: an event for these users (in the message, or in the stored
+ * announcement it names when the list is long), "check these users' sessions again", or "close
+ * these connections" (a user over the connection cap, counted across processes).
  */
-export type ChannelMessage = { to: string[]; event: LiveEvent } | { recheck: string[] } | { close: string[] };
+export type ChannelMessage =
+  Announcement | { announcement: number } | { recheck: string[] } | { close: string[] };
+
+/** One change: the users it concerns and what they hear. */
+export interface Announcement {
+  to: string[];
+  event: LiveEvent;
+}
 
 // PostgreSQL refuses NOTIFY payloads of 8000 bytes or more.
 const MAX_PAYLOAD_BYTES = 7900;
@@ -34,15 +42,36 @@ async function send(db: DbOrTx, payloads: string[]): Promise<void> {
 }
 
 /**
- * Announces a change to every backend process. Run it on the transaction that
- * makes the change: PostgreSQL delivers a NOTIFY only when that transaction
- * commits, and never when it rolls back.
+ * Announces a change to every backend process, as one NOTIFY: the message itself when it fits,
+ * else the id of the announcement stored in the same statement (each process reads it, and finds
+ * the recipients it holds). Run it on the transaction that makes the change: PostgreSQL delivers
+ * a NOTIFY only when that transaction commits, and never when it rolls back.
  */
-export function publishLive(db: DbOrTx, userIds: string[], event: LiveEvent): Promise<void> {
-  return send(
-    db,
-    channelPayloads(userIds, (to) => ({ to, event })),
-  );
+export async function publishLive(db: DbOrTx, userIds: string[], event: LiveEvent): Promise<void> {
+  const to = [...new Set(userIds)];
+  if (to.length === 0) return;
+  const message = JSON.stringify({ to, event } satisfies Announcement);
+  if (Buffer.byteLength(message) < MAX_PAYLOAD_BYTES) return send(db, [message]);
+  await sql`WITH stored AS (INSERT INTO live_announcements (payload) VALUES (${message}) RETURNING id)
+    SELECT pg_notify(${LIVE_CHANNEL}, json_build_object('announcement', id)::text) FROM stored`.execute(db);
+}
+
+/** The stored announcement the channel named, or undefined once it has been pruned. */
+export async function readAnnouncement(db: DbOrTx, id: number): Promise<Announcement | undefined> {
+  const row = await db
+    .selectFrom('live_announcements')
+    .select('payload')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row === undefined ? undefined : (JSON.parse(row.payload) as Announcement);
+}
+
+/** Stored announcements are read within moments of their commit; older ones only take room. */
+export async function pruneAnnouncements(db: DbOrTx): Promise<void> {
+  await db
+    .deleteFrom('live_announcements')
+    .where('created_at', '<', sql<Date>`now() - interval '10 minutes'`)
+    .execute();
 }
 
 /** Asks every process to check these users' sessions now (log-out, new password). */

@@ -15,8 +15,9 @@ export interface ActionOptions {
   /** Draws a failure in the screen's own bar look; the red message bar otherwise. */
   showError?: (text: string) => void;
   /**
-   * The answers (keys from `queryKeys`) the action changes: once it has ended, whatever its
-   * outcome, they are old, and those a screen shows are asked again.
+   * The answers (keys from `queryKeys`) the action changes: from its start they count as old (a
+   * screen it opens waits for a fresh one), and once it has ended, whatever its outcome, those a
+   * screen shows are asked again.
    */
   changes?: readonly QueryKey[];
 }
@@ -68,9 +69,15 @@ export function useAction(options: ActionOptions = {}): ActionState {
   const isShown = useMounted();
   const client = useQueryClient();
   const { mutateAsync } = useMutation({
+    // Marked old before the task runs, so that a screen it opens never shows the answer from before.
+    onMutate: ({ changes = [] }: ActionRun) =>
+      Promise.all(changes.map((queryKey) => client.invalidateQueries({ queryKey, refetchType: 'none' }))),
     mutationFn: ({ task }: ActionRun) => task(),
+    // A load begun meanwhile (the screen the action opened) already asks after the change.
     onSettled: (_result, _error, { changes = [] }) =>
-      Promise.all(changes.map((queryKey) => client.invalidateQueries({ queryKey }))),
+      Promise.all(
+        changes.map((queryKey) => client.invalidateQueries({ queryKey }, { cancelRefetch: false })),
+      ),
   });
   const running = useRef(false);
   const [busy, setBusy] = useState(false);

@@ -106,6 +106,10 @@ export function useLoad<T>(
     },
   });
 
+  // Opened on an answer already known to be old (an action changed it): wait for a fresh one.
+  const [openedAt] = useState(() => Date.now());
+  const [openedOnOld] = useState(() => client.getQueryState(key)?.isInvalidated === true);
+
   const [manual, setManual] = useState<'reload' | 'refresh' | undefined>(undefined);
   const latest = useRef(0);
   const shown = useRef(true);
@@ -145,7 +149,7 @@ export function useLoad<T>(
     if (whenShownAgain && query.isStale) void refetch();
   });
 
-  const held = query.data;
+  const held = openedOnOld && query.dataUpdatedAt < openedAt ? undefined : query.data;
   return {
     data: held?.value,
     loading: manual === 'reload' || (manual === undefined && held === undefined && query.isFetching),

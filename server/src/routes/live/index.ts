@@ -47,7 +47,10 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
             flooding = true;
             return shutOut(socket, LIVE_CLOSE.tooManyMessages, 'too many messages');
           }
-          if (text === null || !isJson(text)) socket.close(1008, 'malformed');
+          const message = text === null ? undefined : readJson(text);
+          if (message === undefined) return socket.close(1008, 'malformed');
+          // The app's own keep-alive: a browser cannot send WebSocket pings, so it asks in a message.
+          if (isPing(message)) socket.send(PONG);
           return;
         }
         if (state !== 'waiting') return socket.close(1008, 'one token only');
@@ -68,7 +71,8 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
             conn.sessionId = session.sessionId;
             state = 'open';
             hub.add(conn);
-            socket.send(JSON.stringify({ type: 'ready' }));
+            // Events are numbered on from here: the app can tell one lost on the way.
+            socket.send(JSON.stringify({ type: 'ready', seq: hub.sequenceOf(conn.userId) }));
           },
           (err: Error) => {
             app.log.warn({ err: err.message }, 'live sign-in check failed');
@@ -91,11 +95,16 @@ function shutOut(socket: WebSocket, code: number, reason: string): void {
   setTimeout(() => socket.terminate(), 1000).unref();
 }
 
-function isJson(text: string): boolean {
+const PONG = JSON.stringify({ type: 'pong' });
+
+function readJson(text: string): unknown {
   try {
-    JSON.parse(text);
-    return true;
+    return JSON.parse(text) as unknown;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+function isPing(message: unknown): boolean {
+  return typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'ping';
 }

@@ -10,6 +10,7 @@ import { asText } from '@/core/network/json';
 import { canPop, goTo, href, pop, replace, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { queryKeys } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { useBookingRecord } from '@/shared/hooks/bookingDetails';
 import { confirmDecline, ProfileAvatar, TolviPrimaryButton, Screen } from '@/shared/widgets';
@@ -24,8 +25,10 @@ const DECLINE_RED = AppColors.error;
 /** One requested booking, to accept or decline. */
 export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
   // A failed load shows no message: the screen shows what it had, or its fallbacks.
-  const { data: booking, loading, refresh } = useBookingRecord(bookingId);
-  const { busy, run, isShown } = useAction();
+  const { data: booking, loading } = useBookingRecord(bookingId);
+  const { busy, run, isShown } = useAction({
+    changes: [queryKeys.booking(bookingId), queryKeys.staffBookings()],
+  });
 
   // A refusal (the customer cancelled meanwhile, say) shows the server's words and the fresh state.
   const send = (path: string, fallback: string, onSuccess: () => void) =>
@@ -33,8 +36,8 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
       async () => {
         const response = await ApiClient.instance.put(path);
         if (!isShown()) return response;
+        // Refused, the booking is asked again as the action ends.
         if (response.success) onSuccess();
-        else await refresh();
         return response;
       },
       { fallbackError: fallback },

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { asBool, asRecord } from '@/core/network/json';
+import { asBool } from '@/core/network/json';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { useStaffProfile } from '@/shared/hooks/staffProfile';
 import { showFailure, useAction } from '@/shared/hooks/useAction';
 
 export const ACCEPTING_LABEL = 'Available for new requests';
@@ -16,16 +16,14 @@ export const OPEN_LINE = 'Customers near you can find and book you.';
  * The switch shows the stored state once it is known, and moves only when the backend took it.
  */
 export function AcceptingRequestsSwitch() {
-  const [accepting, setAccepting] = useState<boolean | undefined>(undefined);
+  const profile = useStaffProfile();
+  const stored = profile.data;
+  const accepting = stored === undefined ? undefined : asBool(stored.acceptingRequests, true);
   const saving = useAction();
   const { isShown } = saving;
-
-  useEffect(() => {
-    void ApiClient.instance.get('/staff/me/profile').then((response) => {
-      if (!isShown() || !response.success) return;
-      setAccepting(asBool(asRecord(response.data?.profile)?.acceptingRequests, true));
-    });
-  }, [isShown]);
+  const { setData } = profile;
+  const setAccepting = (value: boolean) =>
+    setData((current) => current && { ...current, acceptingRequests: value });
 
   const change = (next: boolean) =>
     saving.run(async () => {

@@ -12,6 +12,7 @@ import { platform } from '@/core/platform';
 import { href, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
+import { queryKeys } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { bookingIdOf, mapLinkFor, telLink, type BookingRecord } from '@/shared/models';
 import {
@@ -66,7 +67,7 @@ function CircleButton({
 export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingCardProps) {
   // One action at a time per card, held until the list has reloaded, so that a second tap never
   // sends the same request again on the card's old state.
-  const { run, isShown } = useAction();
+  const { run, isShown } = useAction({ changes: [queryKeys.booking(bookingIdOf(booking))] });
   const id = bookingIdOf(booking);
   const status = asText(booking.status, '') || 'requested';
   const look = STATUS_LOOKS[status] ?? NEW_REQUEST;

@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { asRecord } from '@/core/network/json';
 import { canPop, pop } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { queryKeys, viewOf } from '@/core/query/queryKeys';
+import { queryKeys } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
-import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
+import { useStaffProfile } from '@/shared/hooks/staffProfile';
 import { ServiceGrid, TolviPrimaryButton, showMessageBar, Screen } from '@/shared/widgets';
 import { PageAppBar } from '@/shared/widgets/PageAppBar';
 import { PageLoading } from '@/shared/widgets/PageStates';
@@ -25,24 +24,20 @@ import {
 const ORANGE = AppColors.statusOrange;
 const SHORT_BAR_MS = 2000;
 
-async function loadCurrentServices() {
-  const response = await ApiClient.instance.get('/staff/me/profile');
-  if (!response.success || response.data === undefined)
-    return loadFailed(response.message || 'Could not load current services');
-  return loaded(offeredServicesFrom(asRecord(response.data.profile)?.services));
-}
-
 const back = () => {
   if (canPop()) pop();
 };
 
 /** The categories the professional offers, edited and saved as a whole. */
 export function EditServicesPage() {
-  const {
-    data: stored,
-    loading,
-    error,
-  } = useLoad(viewOf(queryKeys.staffProfile(), 'services'), loadCurrentServices);
+  const profile = useStaffProfile();
+  const { loading } = profile;
+  const error = profile.error === '' ? 'Could not load current services' : profile.error;
+  const storedServices = profile.data?.services;
+  const stored = useMemo(
+    () => (profile.data === undefined ? undefined : offeredServicesFrom(storedServices)),
+    [profile.data, storedServices],
+  );
   const [edited, setEdited] = useState<OfferedService[] | undefined>(undefined);
   const selected = edited ?? stored ?? [];
   const setSelected = (change: (current: OfferedService[]) => OfferedService[]) =>
@@ -52,7 +47,7 @@ export function EditServicesPage() {
   useEffect(() => {
     if (error !== undefined) showMessageBar({ text: error, backgroundColor: ORANGE });
   }, [error]);
-  const { busy: saving, run, isShown } = useAction();
+  const { busy: saving, run, isShown } = useAction({ changes: [queryKeys.staffProfile()] });
   const count = knownServices(selected).length;
 
   const saveServices = () =>

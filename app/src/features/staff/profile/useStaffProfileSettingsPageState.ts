@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { asNumber, asRecord, asText } from '@/core/network/json';
@@ -10,6 +10,7 @@ import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { LocationService } from '@/core/services/LocationService';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { queryKeys, viewOf } from '@/core/query/queryKeys';
+import { useStaffProfile } from '@/shared/hooks/staffProfile';
 import { useAction } from '@/shared/hooks/useAction';
 import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
@@ -54,22 +55,13 @@ async function loadWallet() {
 /** The professional's account tab: who they are, their wallet, and log-out. */
 export function useStaffProfileSettingsPageState() {
   const isShown = useMounted();
-  const [rating, setRating] = useState(0);
-  const [reviewCount, setReviewCount] = useState(0);
-  const [title, setTitle] = useState('TOLVI Partner');
-  const [kyc, setKyc] = useState<KycState | undefined>(undefined);
-  const { fullName, profilePhotoUrl, setProfilePhotoUrl } = useUserHeader('Staff Partner', async () => {
-    const staff = await ApiClient.instance.get('/staff/me/profile');
-    return () => {
-      const profile = staff.success ? asRecord(staff.data?.profile) : undefined;
-      if (profile === undefined) return;
-      setRating(asNumber(profile.rating, 0));
-      setReviewCount(Math.trunc(asNumber(profile.reviewCount, 0)));
-      const newTitle = asText(profile.title, '');
-      if (newTitle !== '') setTitle(newTitle);
-      setKyc(kycStateOf(profile));
-    };
-  });
+  const { fullName, profilePhotoUrl, setProfilePhotoUrl } = useUserHeader('Staff Partner');
+  // The rating, title and KYC state; a failed load is silent and keeps the defaults.
+  const profile = useStaffProfile().data;
+  const rating = asNumber(profile?.rating, 0);
+  const reviewCount = Math.trunc(asNumber(profile?.reviewCount, 0));
+  const title = asText(profile?.title, '') || 'TOLVI Partner';
+  const kyc = useMemo(() => (profile === undefined ? undefined : kycStateOf(profile)), [profile]);
 
   // Back from the withdrawal, the balance is asked again as the settings are shown again.
   const wallet = useLoad(viewOf(queryKeys.walletBalance(), 'settings'), loadWallet);

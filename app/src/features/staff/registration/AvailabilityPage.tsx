@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { asRecord, type JsonObject } from '@/core/network/json';
+import type { JsonObject } from '@/core/network/json';
 import { pop } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { queryKeys, viewOf } from '@/core/query/queryKeys';
+import { queryKeys } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
-import { loaded, useLoad } from '@/shared/hooks/useLoad';
+import { useStaffProfile } from '@/shared/hooks/staffProfile';
 import {
   DaySchedule,
   buildAvailabilityMap as availabilityMapOf,
@@ -119,24 +119,21 @@ function DayRow({
 export function AvailabilityPage({ isRegistrationStep, onFinalize }: AvailabilityPageProps) {
   const [defaults] = useState<DaySchedule[]>(defaultSchedules);
   // Standalone only: the stored hours, or none (a failed load keeps the defaults, without a message).
-  const stored = useLoad(
-    viewOf(queryKeys.staffProfile(), 'availability'),
-    async () => {
-      const response = await ApiClient.instance.get('/staff/me/profile');
-      return loaded(
-        response.success
-          ? schedulesFromAvailabilityMap(asRecord(response.data?.profile)?.availability)
-          : undefined,
-      );
-    },
-    { loadOnMount: !isRegistrationStep },
+  const stored = useStaffProfile({ loadOnMount: !isRegistrationStep });
+  const storedHours = stored.data?.availability;
+  const storedSchedules = useMemo(
+    () => (storedHours === undefined ? undefined : schedulesFromAvailabilityMap(storedHours)),
+    [storedHours],
   );
-  const base = stored.data ?? defaults;
+  const base = storedSchedules ?? defaults;
   // The user's edits, made on the week shown when they began (a late stored week replaces them).
   const [edited, setEdited] = useState<{ base: readonly DaySchedule[]; week: readonly DaySchedule[] }>();
   const schedules = edited?.base === base ? edited.week : base;
   const edit = (week: readonly DaySchedule[]) => setEdited({ base, week });
-  const save = useAction({ fallbackError: 'Failed to save availability' });
+  const save = useAction({
+    fallbackError: 'Failed to save availability',
+    changes: [queryKeys.staffProfile()],
+  });
   const isShown = save.isShown;
   const saving = save.busy;
   const applyToAll = () => {

@@ -8,6 +8,7 @@ import { asText } from '@/core/network/json';
 import { canPop, href, pop, replace, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
+import { queryKeys } from '@/core/query/queryKeys';
 import { useBookingRecord } from '@/shared/hooks/bookingDetails';
 import { useAction } from '@/shared/hooks/useAction';
 import type { BookingRecord } from '@/shared/models';
@@ -26,8 +27,10 @@ const back = () => {
 
 /** Shows an accepted booking and starts the work on it. */
 export function StartServicePage({ bookingId }: BookingIdArgs) {
-  const { data: booking, loading, error, reload, refresh } = useBookingRecord(bookingId);
-  const { busy, run, isShown } = useAction();
+  const { data: booking, loading, error, reload } = useBookingRecord(bookingId);
+  const { busy, run, isShown } = useAction({
+    changes: [queryKeys.booking(bookingId), queryKeys.staffBookings()],
+  });
   const [startCode, setStartCode] = useState('');
   const [codeError, setCodeError] = useState<string>();
   const toComplete = () => replace(href('/staff/complete-service/:bookingId', { bookingId }));
@@ -40,9 +43,8 @@ export function StartServicePage({ bookingId }: BookingIdArgs) {
       async () => {
         const response = await ApiClient.instance.put(ApiEndpoints.startService(bookingId), { startCode });
         if (!isShown()) return response;
+        // A booking that changed meanwhile is asked again as the action ends, and shown as it is now.
         if (response.success) toComplete();
-        // A booking that changed meanwhile is shown as it is now.
-        else await refresh();
         return response;
       },
       { fallbackError: 'Failed to start service' },

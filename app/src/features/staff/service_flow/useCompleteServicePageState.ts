@@ -74,7 +74,7 @@ export function useCompleteServicePageState(bookingId: string) {
     else if (status === 'paymentPending' && pollTimer.current === undefined) startPolling();
   }, [load.data, status, startPolling, stopPolling]);
 
-  const { busy, run, isShown } = useAction();
+  const { busy, run, isShown } = useAction({ changes: [queryKeys.staffBookings()] });
   const serviceAmount = amountOf(serviceCharge);
   const additionalAmount =
     lines.length > 0

@@ -1,11 +1,11 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 
 import { INVALID_RESPONSE } from '@/core/network/ApiClient';
 import { asText } from '@/core/network/json';
 import { answer, QueryWrapper as wrapper, refused } from '@/testing/screens';
 
-import { useAction } from '../useAction';
-import { loadFailed, loaded, loadedFrom, useLoad, type Loaded } from '../useLoad';
+import { useAction, type ActionState } from '../useAction';
+import { loadFailed, loaded, loadedFrom, useLoad, type Loaded, type LoadState } from '../useLoad';
 
 /** The cache key of the screen under test. */
 const KEY = ['GET /test/resource'];
@@ -192,6 +192,39 @@ describe('one answer for every screen that shows it', () => {
       await result.current.accept.run(async () => refused);
     });
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+  });
+
+  it('a screen opened by an action that changed its answer waits for a fresh one instead of showing the old', async () => {
+    const { load, loads } = queuedLoader<string>(2);
+    let details: LoadState<string> | undefined;
+    let action: ActionState | undefined;
+    function Details() {
+      details = useLoad(KEY, load);
+      return null;
+    }
+    function Screen({ opened }: { opened: boolean }) {
+      action = useAction({ changes: [KEY] });
+      return opened ? <Details /> : null;
+    }
+    const view = await render(<Screen opened />, { wrapper });
+    await loads[0].deliver(loaded('requested'));
+    expect(details?.data).toBe('requested');
+    await view.rerender(<Screen opened={false} />);
+
+    // The action opens the screen again while it runs, as "accept" opens the booking's details;
+    // it ends once that screen has its answer, asked for once.
+    let running: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      running = action!.run(async () => {
+        await view.rerender(<Screen opened />);
+        return answer({ success: true });
+      });
+    });
+    expect(details).toMatchObject({ data: undefined, loading: true });
+    await loads[1].deliver(loaded('accepted'));
+    await act(() => running);
+    expect(details).toMatchObject({ data: 'accepted', loading: false });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -12,6 +12,17 @@ const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI:
 
 /** Runs `expo export` in a project; the arguments follow `export`. */
 export function expoExport(projectDir, args) {
+  // The app's bundle takes icon fonts cut to the glyphs its source names, made before each build.
+  if (path.resolve(projectDir) === path.join(root, 'app')) {
+    const subsets = spawnSync(
+      process.execPath,
+      [path.join(root, 'app', 'scripts', 'icon-subsets.mjs'), '--quiet'],
+      {
+        stdio: 'inherit',
+      },
+    );
+    if (subsets.status !== 0) throw new Error('scripts/icon-subsets.mjs failed');
+  }
   const result = spawnSync(
     process.execPath,
     [path.join(root, 'node_modules/expo/bin/cli'), 'export', ...args],

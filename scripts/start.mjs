@@ -198,6 +198,16 @@ if (!existsSync(path.join(root, 'node_modules', 'expo'))) {
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
 
+// The icon fonts the app's bundle takes are cut from the glyph names its source uses.
+const subsets = spawnSync(
+  process.execPath,
+  [path.join(root, 'app', 'scripts', 'icon-subsets.mjs'), '--quiet'],
+  {
+    stdio: 'inherit',
+  },
+);
+if (subsets.status !== 0) process.exit(subsets.status ?? 1);
+
 // Each part runs in a process group of its own (npm, then node, then its workers), so that one
 // signal to the group reaches all of them, whatever npm and npx pass on.
 const children = parts.map((part) => {

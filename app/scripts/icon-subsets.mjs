@@ -3,7 +3,8 @@
 // a glyph name of an icon family in use is kept; the rest of the family's font and glyph map stays
 // out of the bundle. Writes, per family, a module with the same default export as
 // `@expo/vector-icons/<Family>` (the Metro config sends imports there), its glyph map and its font:
-// TTF for Android, WOFF2 for the web. Run by metro.config.js before every bundle.
+// TTF for Android, WOFF2 for the web. Run before every bundle: by the npm scripts that start or
+// export the app, by npm start, the e2e build and the benchmarks.
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

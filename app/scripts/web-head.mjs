@@ -22,7 +22,7 @@ function expect(count, what, dir, pattern) {
 }
 
 const fonts = expect(4, 'Inter files', 'assets/assets/fonts/web', /\/Inter_\w+\.[0-9a-f]+\.woff2$/);
-const [screens] = expect(1, 'screens chunk', '_expo/static/js/web', /\/routeScreens-[0-9a-f]+\.js$/);
+const [screens] = expect(1, 'screens chunk', '_expo/static/js/web', /\/screens-[0-9a-f]+\.js$/);
 const [picture] = expect(1, 'splash picture', 'assets/assets/images', /\/splash\.[0-9a-f]+\.webp$/);
 const [main] = expect(1, 'main bundle', '_expo/static/js/web', /\/index-[0-9a-f]+\.js$/);
 

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -45,7 +45,20 @@ export function webBuildKey(apiBaseUrl: string): string {
   return hash.digest('hex');
 }
 
+/** The icon fonts the bundle takes, cut to the glyph names the app's source uses. */
+function makeIconSubsets(): void {
+  const result = spawnSync(
+    process.execPath,
+    [path.join(APP_ROOT, 'scripts', 'icon-subsets.mjs'), '--quiet'],
+    {
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) throw new Error(`The icon subsets could not be made:\n${result.stderr}`);
+}
+
 function runExport(outputDir: string, apiBaseUrl: string, logFile: string): Promise<void> {
+  makeIconSubsets();
   const metroTmp = path.join(CACHE_DIR, 'tmp');
   mkdirSync(metroTmp, { recursive: true });
   return new Promise((resolve, reject) => {

@@ -1,8 +1,9 @@
 /**
- * Load benchmark (not a test): 1,000 professionals and 100,000 bookings on a
- * PostgreSQL server, then autocannon on loopback with 50 connections against
- * the search, a customer's list of 200 bookings, create-order and a bare
- * Fastify route in the same process. Prints requests/s, p50/p99 latency and
+ * Load benchmark (not a test): 1,000 professionals, 100,000 bookings and
+ * 100,000 wallet entries on a PostgreSQL server, then autocannon on loopback
+ * with 50 connections against the search, a customer's list of 200 bookings,
+ * their wallet history (whole, and pages of 50 by cursor), create-order and a
+ * bare Fastify route in the same process. Prints requests/s, p50/p99 latency and
  * the server process's peak memory.
  *
  *   BENCH_DATABASE_URL=postgres://... npm run bench -w server
@@ -16,6 +17,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { SERVICE_KEYS } from '../src/accounts/records.ts';
 import { hashToken } from '../src/plugins/auth.ts';
+import { encodeCursor } from '../src/http/cursor.ts';
 
 const base = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
 if (!base) {
@@ -29,6 +31,9 @@ const CONNECTIONS = 50;
 const STAFF = 1000;
 const BOOKINGS = 100_000;
 const CUSTOMERS = 2000;
+const WALLET_ENTRIES = 100_000;
+/** Of them, customer 1's: the history that is read. */
+const MAIN_WALLET_ENTRIES = 5000;
 const SERVICES = [...SERVICE_KEYS];
 const ORDER_SLOTS = [
   '10:00 AM - 11:00 AM',
@@ -97,6 +102,16 @@ try {
       [hashToken(main)],
     )
   ).rows[0]!.n;
+  // A cursor deep in customer 1's history: the page after their 2,500th entry.
+  const deep = (
+    await db.query<{ at: string; seq: string }>(
+      `SELECT to_char(t.created_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') AS at, t.seq::text AS seq
+         FROM wallet_transactions t JOIN sessions s ON s.user_id = t.user_id WHERE s.token_hash = $1
+        ORDER BY t.created_at DESC, t.seq DESC OFFSET 2499 LIMIT 1`,
+      [hashToken(main)],
+    )
+  ).rows[0]!;
+  const deepCursor = encodeCursor({ at: deep.at, key: deep.seq });
   await db.end();
 
   const app = `http://127.0.0.1:${ready.appPort}`;
@@ -123,6 +138,24 @@ try {
     [
       `GET /bookings/customer (${mainCount} bookings)`,
       { url: `${app}/api/v1/bookings/customer`, headers: { authorization: `Bearer ${main}` } },
+    ],
+    [
+      `GET /wallet/transactions (newest 1,000 of ${MAIN_WALLET_ENTRIES})`,
+      { url: `${app}/api/v1/wallet/transactions`, headers: { authorization: `Bearer ${main}` } },
+    ],
+    [
+      'GET /wallet/transactions, first page of 50',
+      {
+        url: `${app}/api/v1/wallet/transactions?cursor=&limit=50`,
+        headers: { authorization: `Bearer ${main}` },
+      },
+    ],
+    [
+      'GET /wallet/transactions, page of 50 at 2,500',
+      {
+        url: `${app}/api/v1/wallet/transactions?cursor=${deepCursor}&limit=50`,
+        headers: { authorization: `Bearer ${main}` },
+      },
     ],
     [
       'POST /bookings/create-order',
@@ -241,6 +274,16 @@ async function seed(db: pg.Client): Promise<void> {
             CASE WHEN status IN ('completed', 'paymentCompleted') THEN 50000 ELSE 0 END,
             now() - (${BOOKINGS} - g) * interval '1 minute', now() - (${BOOKINGS} - g) * interval '1 minute'
        FROM r`,
+  );
+  // Customer 1 has MAIN_WALLET_ENTRIES refunds, one a minute, several at the same instant; the
+  // other customers share the rest.
+  await db.query(
+    `WITH c AS (SELECT id, row_number() OVER (ORDER BY phone) - 1 AS i FROM users WHERE role = 'customer')
+     INSERT INTO wallet_transactions (id, user_id, kind, is_credit, amount_paise, balance_delta_paise, title, created_at)
+     SELECT gen_random_uuid(), c.id, 'refund', true, 3000, 0, 'Booking fee refund',
+            now() - ((${WALLET_ENTRIES} - g) / 3) * interval '1 minute'
+       FROM generate_series(0, ${WALLET_ENTRIES - 1}) g
+       JOIN c ON c.i = CASE WHEN g < ${MAIN_WALLET_ENTRIES} THEN 0 ELSE 1 + g % ${CUSTOMERS - 1} END`,
   );
   await db.query('COMMIT');
   await db.query('ANALYZE');

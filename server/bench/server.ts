@@ -13,8 +13,9 @@ const app = await buildApp({
 const bare = Fastify({ logger: false });
 bare.get('/bare', async () => ({ success: true, hello: 'world' }));
 
-await app.listen({ host: '127.0.0.1', port: 0 });
-await bare.listen({ host: '127.0.0.1', port: 0 });
+// BENCH_PORT and BENCH_BARE_PORT place them (any free port when not set).
+await app.listen({ host: '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 0) });
+await bare.listen({ host: '127.0.0.1', port: Number(process.env.BENCH_BARE_PORT ?? 0) });
 const portOf = (f: typeof bare) => {
   const a = f.server.address();
   return typeof a === 'object' && a ? a.port : 0;

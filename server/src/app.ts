@@ -14,6 +14,7 @@ import opsAuth from './plugins/opsAuth.ts';
 import rateLimit from './plugins/rateLimit.ts';
 import idempotency from './plugins/idempotency.ts';
 import metrics from './plugins/metrics.ts';
+import compression from './plugins/compression.ts';
 import sms, { type SmsSender } from './plugins/sms.ts';
 import push, { type PushSender } from './plugins/push.ts';
 import payment from './plugins/payment.ts';
@@ -170,6 +171,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   await app.register(metrics);
+  await app.register(compression);
   await app.register(routes, { prefix: '/api/v1' });
   await app.register(consoleBuild, { dir: config.consoleDir });
   scheduleBillReminders(app);

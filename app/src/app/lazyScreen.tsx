@@ -1,29 +1,36 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
 
-/**
- * A screen of the route table whose code is fetched after start-up. The web build makes the
- * screens of app/routes.tsx these (babel/lazyRouteScreens.js), so that start-up fetches only the
- * splash; the other builds and the tests use the screens as they are.
- */
+import type * as Screens from './screens';
+import { screensModule } from './screensModule';
+
+type Module = Record<string, unknown>;
+
 const loaders = new Set<() => Promise<unknown>>();
 
-export function lazyScreen<P extends object>(
-  load: () => Promise<Record<string, unknown>>,
+/**
+ * A component taken from a module that may have to be fetched first (React.lazy): drawn at once
+ * when the module is already here, else a blank page until it is.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Module | Promise<Module>,
   exportName: string,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
-  const fetchScreen = async () => {
-    loaded = (await load())[exportName] as ComponentType<P>;
-    return { default: loaded };
+  const take = (module: Module) => (loaded = module[exportName] as ComponentType<P>);
+  const fetchScreen = async () => ({ default: take(await load()) });
+  const alreadyHere = (): ComponentType<P> | undefined => {
+    if (loaded !== undefined) return loaded;
+    const module = load();
+    return module instanceof Promise ? undefined : take(module);
   };
   const Fetching = lazy(fetchScreen);
   function LazyScreen(props: P) {
     // Once the code is here the screen is drawn at once: a suspended first draw would hold it
     // back by React's fallback throttle. Each shown screen keeps the way it was first drawn.
-    const [Loaded] = useState(() => loaded);
+    const [Loaded] = useState(alreadyHere);
     if (Loaded !== undefined) return <Loaded {...props} />;
     return (
       <Suspense fallback={<View style={styles.fetching} />}>
@@ -34,6 +41,18 @@ export function lazyScreen<P extends object>(
   LazyScreen.displayName = exportName;
   loaders.add(fetchScreen);
   return LazyScreen;
+}
+
+/**
+ * A screen of the route table, from the screens' module: part of the bundle on a phone, fetched
+ * after start-up on the web, where the start-up bundle holds only the splash.
+ */
+export function lazyScreen<N extends keyof typeof Screens>(
+  name: N,
+): ComponentType<ComponentProps<(typeof Screens)[N]>> {
+  return lazyComponent(screensModule as () => Module | Promise<Module>, name) as ComponentType<
+    ComponentProps<(typeof Screens)[N]>
+  >;
 }
 
 /** Fetches the late screens' code now (while the splash is shown); a failure is left to the screen. */

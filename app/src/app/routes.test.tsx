@@ -2,9 +2,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithHosts } from '@/testing/screens';
 
-import { appRouter } from './routes';
+import { appRouter, routePaths } from './routes';
 import { buildPath } from '@/core/router/location';
-import { routePaths } from '@/core/router/paths';
 import {
   canPop,
   currentLocation,

@@ -1,60 +1,6 @@
-import type { ComponentType } from 'react';
-
-import { NotificationsPage } from '@/features/common/notifications/NotificationsPage';
-import { AddressFormPage } from '@/features/customer/addresses/AddressFormPage';
-import { SavedAddressesPage } from '@/features/customer/addresses/SavedAddressesPage';
-import { CustomerProfilePage } from '@/features/customer/profile/CustomerProfilePage';
-import { CustomerTransactionsPage } from '@/features/customer/wallet/CustomerTransactionsPage';
-import { CustomerWalletPage } from '@/features/customer/wallet/CustomerWalletPage';
-import { StaffNavigationPage } from '@/features/staff/navigation/StaffNavigationPage';
-import { EditServicesPage } from '@/features/staff/profile/EditServicesPage';
-import { StaffProfileSettingsPage } from '@/features/staff/profile/StaffProfileSettingsPage';
-import { CompleteServicePage } from '@/features/staff/service_flow/CompleteServicePage';
-import { StartServicePage } from '@/features/staff/service_flow/StartServicePage';
-import { BankAccountPage } from '@/features/staff/wallet/BankAccountPage';
-import { StaffTransactionsPage } from '@/features/staff/wallet/StaffTransactionsPage';
-import { StaffWalletPage } from '@/features/staff/wallet/StaffWalletPage';
-import { WithdrawPage } from '@/features/staff/wallet/WithdrawPage';
-import { CustomerRegistrationPage } from '@/features/auth/CustomerRegistrationPage';
-import { ForgotPasswordPage } from '@/features/auth/ForgotPasswordPage';
-import { LoginPage } from '@/features/auth/LoginPage';
-import { OtpVerificationPage } from '@/features/auth/OtpVerificationPage';
-import { RoleSelectionPage } from '@/features/auth/RoleSelectionPage';
-import { CustomerBookingDetailsPage } from '@/features/customer/bookings/CustomerBookingDetailsPage';
-import { CustomerBookingsPage } from '@/features/customer/bookings/CustomerBookingsPage';
-import { CustomerHomePage } from '@/features/customer/home/CustomerHomePage';
-import { PaymentSuccessPage } from '@/features/customer/payment/PaymentSuccessPage';
-import { ServicePaymentPage } from '@/features/customer/payment/ServicePaymentPage';
-import { ReviewPage } from '@/features/customer/review/ReviewPage';
-import { ServiceListingPage } from '@/features/customer/service_listing/ServiceListingPage';
-import { StaffProfilePage } from '@/features/customer/staff_profile/StaffProfilePage';
-import { BookingAcceptedPage } from '@/features/customer/booking/BookingAcceptedPage';
-import { BookingPaymentPage } from '@/features/customer/booking/BookingPaymentPage';
-import { BookingRequestSentPage } from '@/features/customer/booking/BookingRequestSentPage';
-import { BookServicePage } from '@/features/customer/booking/BookServicePage';
-import { SplashPage } from '@/features/splash/SplashPage';
-import { NewBookingRequestPage } from '@/features/staff/bookings/NewBookingRequestPage';
-import { StaffBookingDetailsPage } from '@/features/staff/bookings/StaffBookingDetailsPage';
-import { StaffBookingsPage } from '@/features/staff/bookings/StaffBookingsPage';
-import { StaffHomePage } from '@/features/staff/home/StaffHomePage';
-import { AvailabilityPage } from '@/features/staff/registration/AvailabilityPage';
-import { KycSubmittedPage } from '@/features/staff/registration/KycSubmittedPage';
-import { StaffAvailabilityStepPage } from '@/features/staff/registration/StaffAvailabilityStepPage';
-import { StaffKycPage } from '@/features/staff/registration/StaffKycPage';
-import { StaffRegistrationStep1Page } from '@/features/staff/registration/StaffRegistrationStep1Page';
-import { StaffServicesPage } from '@/features/staff/registration/StaffServicesPage';
-
 import { parseDecimal } from '@/core/data/decimal';
-import type { RoutePath } from '@/core/router/paths';
-import { redirectWhen } from '@/core/router/redirect';
+import { route, shell, tab } from '@/core/router/declare';
 import { installRoutes } from '@/core/router/resolve';
-import type {
-  RouteContext,
-  ScreenRoute,
-  ShellRoute,
-  TopLevelRoute,
-  Transition,
-} from '@/core/router/routeTypes';
 import type {
   AddressIdArgs,
   AvailabilityArgs,
@@ -67,42 +13,14 @@ import type {
   ServiceListingArgs,
   StaffIdArgs,
 } from '@/core/router/routeArgs';
+import type { PathsOf, RouteContext, TopLevelRoute } from '@/core/router/routeTypes';
 import { CustomerShellPage, StaffShellPage } from '@/core/router/shells';
+import { SplashPage } from '@/features/splash/SplashPage';
 
-function screen<P extends object>(
-  path: RoutePath,
-  screenName: string,
-  component: ComponentType<P>,
-  readArgs: (context: RouteContext) => P,
-  transition: Transition = 'standard',
-): ScreenRoute {
-  return {
-    kind: 'screen',
-    path,
-    screenName,
-    screen: component,
-    readArgs,
-    transition,
-  } as unknown as ScreenRoute;
-}
+import { lazyScreen } from './lazyScreen';
 
-/** A screen without arguments. */
-function plain(
-  path: RoutePath,
-  screenName: string,
-  component: ComponentType<object>,
-  transition?: Transition,
-): ScreenRoute {
-  return screen(path, screenName, component, () => ({}), transition);
-}
-
-/** A tab of a shell: replaced at once, without transition. */
-function tab(path: RoutePath, screenName: string, component: ComponentType<object>): ScreenRoute {
-  return plain(path, screenName, component, 'none');
-}
-
-const bookingId = ({ params }: RouteContext) => ({ bookingId: params.bookingId });
-const staffId = ({ params }: RouteContext) => ({ staffId: params.staffId });
+const bookingId = ({ params }: RouteContext): BookingIdArgs => ({ bookingId: params.bookingId });
+const staffId = ({ params }: RouteContext): StaffIdArgs => ({ staffId: params.staffId });
 
 /** The code screen without a phone (a reload, a direct address) has nothing to verify: back to the login. */
 export function loginWithoutPhone({ phone, role }: OtpArgs) {
@@ -114,153 +32,116 @@ export function parseAmount(text: string | undefined): number {
   return text === undefined ? 0 : (parseDecimal(text) ?? 0);
 }
 
-/** Every top-level location of the app, in matching order. */
-export const appRouter: readonly TopLevelRoute[] = [
-  plain('/', 'SplashPage', SplashPage),
-  plain('/role-selection', 'RoleSelectionPage', RoleSelectionPage),
-  screen<LoginArgs>('/login', 'LoginPage', LoginPage, ({ extra, query }) => ({
-    role: extra !== undefined && 'role' in extra ? extra.role : query.role,
-  })),
-  plain('/register/customer', 'CustomerRegistrationPage', CustomerRegistrationPage),
-  screen<OtpArgs>(
-    '/otp-verification',
-    'OtpVerificationPage',
-    redirectWhen(OtpVerificationPage, loginWithoutPhone),
-    ({ extra = {} }) => ({
+/** What the screens that open the code screen send with it. */
+type OtpExtra = {
+  phone: string;
+  role: string;
+  nextRoute?: string;
+  pendingPhotoPath?: string;
+};
+
+/**
+ * Every top-level location of the app, in matching order: one declaration per route, from which
+ * the navigator's screens, the linking configuration and the typed paths are derived.
+ */
+const table = [
+  route('/', SplashPage),
+  route('/role-selection', lazyScreen('RoleSelectionPage')),
+  route('/login', lazyScreen('LoginPage'), {
+    args: ({ extra, query }: RouteContext<{ role?: string }>): LoginArgs => ({
+      role: extra !== undefined && 'role' in extra ? extra.role : query.role,
+    }),
+  }),
+  route('/register/customer', lazyScreen('CustomerRegistrationPage')),
+  route('/otp-verification', lazyScreen('OtpVerificationPage'), {
+    args: ({ extra = {} }: RouteContext<OtpExtra>): OtpArgs => ({
       phone: extra.phone ?? '',
       role: extra.role ?? 'customer',
       nextRoute: extra.nextRoute,
       pendingPhotoPath: extra.pendingPhotoPath,
     }),
-  ),
-  screen<ForgotPasswordArgs>('/forgot-password', 'ForgotPasswordPage', ForgotPasswordPage, ({ extra }) => ({
-    role: extra?.role ?? 'customer',
-  })),
-  plain('/register/staff/step1', 'StaffRegistrationStep1Page', StaffRegistrationStep1Page),
-  plain('/register/staff/step2', 'StaffServicesPage', StaffServicesPage),
-  plain('/register/staff/step3', 'StaffAvailabilityStepPage', StaffAvailabilityStepPage),
-  plain('/register/staff/step4', 'StaffKycPage', StaffKycPage),
-  plain('/register/staff/kyc-status', 'KycSubmittedPage', KycSubmittedPage),
-  {
-    kind: 'shell',
-    screenName: 'CustomerShellPage',
-    shell: CustomerShellPage,
-    tabs: [
-      tab('/customer/home', 'CustomerHomePage', CustomerHomePage),
-      tab('/customer/bookings', 'CustomerBookingsPage', CustomerBookingsPage),
-      tab('/customer/profile', 'CustomerProfilePage', CustomerProfilePage),
-    ],
-  } satisfies ShellRoute,
-  screen<ServiceListingArgs>(
-    '/customer/services/:serviceId',
-    'ServiceListingPage',
-    ServiceListingPage,
-    ({ params }) => ({
-      serviceId: params.serviceId,
+    redirect: loginWithoutPhone,
+  }),
+  route('/forgot-password', lazyScreen('ForgotPasswordPage'), {
+    args: ({ extra }: RouteContext<{ role: string }>): ForgotPasswordArgs => ({
+      role: extra?.role ?? 'customer',
     }),
-  ),
-  screen<StaffIdArgs>('/customer/staff/:staffId', 'StaffProfilePage', StaffProfilePage, staffId),
-  screen<BookServiceArgs>(
-    '/customer/book/:staffId',
-    'BookServicePage',
-    BookServicePage,
-    ({ params, query }) => ({
-      staffId: params.staffId,
-      service: query.service,
-    }),
-  ),
-  screen<BookServiceArgs>('/customer/booking', 'BookServicePage', BookServicePage, ({ query }) => ({
-    staffId: query.staffId ?? 's1',
-    service: query.service,
-  })),
-  screen<BookingIdArgs>('/customer/payment/:bookingId', 'BookingPaymentPage', BookingPaymentPage, bookingId),
-  screen<BookingIdArgs>(
-    '/customer/booking-sent/:bookingId',
-    'BookingRequestSentPage',
-    BookingRequestSentPage,
-    bookingId,
-  ),
-  screen<BookingIdArgs>(
-    '/customer/booking-accepted/:bookingId',
-    'BookingAcceptedPage',
-    BookingAcceptedPage,
-    bookingId,
-  ),
-  screen<BookingIdArgs>(
-    '/customer/booking/:bookingId',
-    'CustomerBookingDetailsPage',
-    CustomerBookingDetailsPage,
-    bookingId,
-  ),
-  screen<BookingIdArgs>(
-    '/customer/service-payment/:bookingId',
-    'ServicePaymentPage',
-    ServicePaymentPage,
-    bookingId,
-  ),
-  screen<PaymentSuccessArgs>(
-    '/customer/payment-success/:bookingId/:amount',
-    'PaymentSuccessPage',
-    PaymentSuccessPage,
-    ({ params }) => ({
+  }),
+  route('/register/staff/step1', lazyScreen('StaffRegistrationStep1Page')),
+  route('/register/staff/step2', lazyScreen('StaffServicesPage')),
+  route('/register/staff/step3', lazyScreen('StaffAvailabilityStepPage')),
+  route('/register/staff/step4', lazyScreen('StaffKycPage')),
+  route('/register/staff/kyc-status', lazyScreen('KycSubmittedPage')),
+  shell(CustomerShellPage, [
+    tab('/customer/home', lazyScreen('CustomerHomePage')),
+    tab('/customer/bookings', lazyScreen('CustomerBookingsPage')),
+    tab('/customer/profile', lazyScreen('CustomerProfilePage')),
+  ]),
+  route('/customer/services/:serviceId', lazyScreen('ServiceListingPage'), {
+    args: ({ params }): ServiceListingArgs => ({ serviceId: params.serviceId }),
+  }),
+  route('/customer/staff/:staffId', lazyScreen('StaffProfilePage'), { args: staffId }),
+  route('/customer/book/:staffId', lazyScreen('BookServicePage'), {
+    args: ({ params, query }): BookServiceArgs => ({ staffId: params.staffId, service: query.service }),
+  }),
+  // Opened only by its address; without a query it opens the demo professional's composer.
+  route('/customer/booking', lazyScreen('BookServicePage'), {
+    args: ({ query }): BookServiceArgs => ({ staffId: query.staffId ?? 's1', service: query.service }),
+  }),
+  route('/customer/payment/:bookingId', lazyScreen('BookingPaymentPage'), { args: bookingId }),
+  route('/customer/booking-sent/:bookingId', lazyScreen('BookingRequestSentPage'), { args: bookingId }),
+  route('/customer/booking-accepted/:bookingId', lazyScreen('BookingAcceptedPage'), { args: bookingId }),
+  route('/customer/booking/:bookingId', lazyScreen('CustomerBookingDetailsPage'), { args: bookingId }),
+  route('/customer/service-payment/:bookingId', lazyScreen('ServicePaymentPage'), { args: bookingId }),
+  route('/customer/payment-success/:bookingId/:amount', lazyScreen('PaymentSuccessPage'), {
+    args: ({ params }): PaymentSuccessArgs => ({
       bookingId: params.bookingId,
       amount: parseAmount(params.amount),
     }),
-  ),
-  screen<BookingIdArgs>('/customer/review/:bookingId', 'ReviewPage', ReviewPage, bookingId),
-  plain('/customer/wallet', 'CustomerWalletPage', CustomerWalletPage),
-  plain('/customer/transactions', 'CustomerTransactionsPage', CustomerTransactionsPage),
-  plain('/customer/notifications', 'NotificationsPage', NotificationsPage),
-  plain('/customer/addresses', 'SavedAddressesPage', SavedAddressesPage),
-  plain('/customer/addresses/new', 'AddressFormPage', AddressFormPage),
-  screen<AddressIdArgs>(
-    '/customer/addresses/:addressId',
-    'AddressFormPage',
-    AddressFormPage,
-    ({ params }) => ({
-      addressId: params.addressId,
-    }),
-  ),
-  {
-    kind: 'shell',
-    screenName: 'StaffShellPage',
-    shell: StaffShellPage,
-    tabs: [
-      tab('/staff/home', 'StaffHomePage', StaffHomePage),
-      tab('/staff/bookings', 'StaffBookingsPage', StaffBookingsPage),
-      tab('/staff/profile', 'StaffProfileSettingsPage', StaffProfileSettingsPage),
-    ],
-  } satisfies ShellRoute,
-  screen<BookingIdArgs>(
-    '/staff/new-request/:bookingId',
-    'NewBookingRequestPage',
-    NewBookingRequestPage,
-    bookingId,
-  ),
-  screen<BookingIdArgs>(
-    '/staff/booking/:bookingId',
-    'StaffBookingDetailsPage',
-    StaffBookingDetailsPage,
-    bookingId,
-  ),
-  screen<BookingIdArgs>('/staff/navigate/:bookingId', 'StaffNavigationPage', StaffNavigationPage, bookingId),
-  screen<BookingIdArgs>('/staff/start-service/:bookingId', 'StartServicePage', StartServicePage, bookingId),
-  screen<BookingIdArgs>(
-    '/staff/complete-service/:bookingId',
-    'CompleteServicePage',
-    CompleteServicePage,
-    bookingId,
-  ),
-  plain('/staff/wallet', 'StaffWalletPage', StaffWalletPage),
-  plain('/staff/withdraw', 'WithdrawPage', WithdrawPage),
-  plain('/staff/transactions', 'StaffTransactionsPage', StaffTransactionsPage),
-  plain('/staff/edit-services', 'EditServicesPage', EditServicesPage),
-  screen<AvailabilityArgs>('/staff/availability', 'AvailabilityPage', AvailabilityPage, () => ({
-    isRegistrationStep: false,
-  })),
-  plain('/staff/bank-account', 'BankAccountPage', BankAccountPage),
-  plain('/staff/notifications', 'NotificationsPage', NotificationsPage),
+  }),
+  route('/customer/review/:bookingId', lazyScreen('ReviewPage'), { args: bookingId }),
+  route('/customer/wallet', lazyScreen('CustomerWalletPage')),
+  route('/customer/transactions', lazyScreen('CustomerTransactionsPage')),
+  route('/customer/notifications', lazyScreen('NotificationsPage')),
+  route('/customer/addresses', lazyScreen('SavedAddressesPage')),
+  route('/customer/addresses/new', lazyScreen('AddressFormPage')),
+  route('/customer/addresses/:addressId', lazyScreen('AddressFormPage'), {
+    args: ({ params }): AddressIdArgs => ({ addressId: params.addressId }),
+  }),
+  shell(StaffShellPage, [
+    tab('/staff/home', lazyScreen('StaffHomePage')),
+    tab('/staff/bookings', lazyScreen('StaffBookingsPage')),
+    tab('/staff/profile', lazyScreen('StaffProfileSettingsPage')),
+  ]),
+  route('/staff/new-request/:bookingId', lazyScreen('NewBookingRequestPage'), { args: bookingId }),
+  route('/staff/booking/:bookingId', lazyScreen('StaffBookingDetailsPage'), { args: bookingId }),
+  route('/staff/navigate/:bookingId', lazyScreen('StaffNavigationPage'), { args: bookingId }),
+  route('/staff/start-service/:bookingId', lazyScreen('StartServicePage'), { args: bookingId }),
+  route('/staff/complete-service/:bookingId', lazyScreen('CompleteServicePage'), { args: bookingId }),
+  route('/staff/wallet', lazyScreen('StaffWalletPage')),
+  route('/staff/withdraw', lazyScreen('WithdrawPage')),
+  route('/staff/transactions', lazyScreen('StaffTransactionsPage')),
+  route('/staff/edit-services', lazyScreen('EditServicesPage')),
+  // The account settings' use of the weekly hours, not the registration step.
+  route('/staff/availability', lazyScreen('AvailabilityPage'), {
+    args: (): AvailabilityArgs => ({ isRegistrationStep: false }),
+  }),
+  route('/staff/bank-account', lazyScreen('BankAccountPage')),
+  route('/staff/notifications', lazyScreen('NotificationsPage')),
 ];
+
+export const appRouter: readonly TopLevelRoute[] = table;
+
+/** Every path pattern of the table, tabs included, in matching order. */
+export const routePaths = appRouter.flatMap((entry) =>
+  entry.kind === 'shell' ? entry.tabs.map((item) => item.path) : [entry.path],
+) as readonly PathsOf<typeof table>[];
+
+declare module '@/core/router/paths' {
+  interface RouteRegistry {
+    table: typeof table;
+  }
+}
 
 // The router draws whatever table the app root hands it; core/ never imports the screens.
 installRoutes(appRouter);

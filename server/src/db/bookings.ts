@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { cursorInstant, encodeCursor, olderThan, type PageRequest } from '../http/cursor.ts';
 import { sql, type RawBuilder } from 'kysely';
 import { isUuid } from '../domain/ids.ts';
 import { CONTACT_REVEALED, type BookingStatus } from '../domain/bookingStateMachine.ts';
@@ -207,23 +208,103 @@ export async function listBookingsJson(
   userId: string,
   limit: number,
 ): Promise<string> {
-  const res = await sql<{ body: string }>`
+  const res = await sql<{ body: string }>`${listStatement(party, userId, sql`true`, limit, sql``)}`.execute(
+    db,
+  );
+  return res.rows[0]!.body;
+}
+
+/**
+ * One page of the list, newest first, after the page's cursor: the same answer as
+ * `listBookingsJson` with `nextCursor` added (null after the last page). Bookings of the same
+ * instant follow each other by id, so none repeats or is skipped where pages meet.
+ */
+export async function pageBookingsJson(
+  db: DbOrTx,
+  party: Role,
+  userId: string,
+  page: PageRequest,
+): Promise<string> {
+  const after = olderThan(sql`b.created_at`, sql`b.id`, page, 'uuid');
+  const res = await sql<{
+    body: string;
+    last_at: string | null;
+    last_id: string | null;
+    more: boolean;
+  }>`${listStatement(
+    party,
+    userId,
+    after,
+    page.size,
+    // The page's oldest row names the cursor; more follow when an older one of the list exists.
+    sql`, (SELECT ${cursorInstant(sql`p.created_at`)} FROM oldest p) AS last_at, (SELECT p.id FROM oldest p) AS last_id,
+        EXISTS (SELECT 1 FROM oldest o JOIN bookings b ON ${partyFilter(party, userId)}
+                AND (b.created_at, b.id) < (o.created_at, o.id)) AS more`,
+  )}`.execute(db);
+  const row = res.rows[0]!;
+  const next =
+    row.more && row.last_at && row.last_id ? encodeCursor({ at: row.last_at, key: row.last_id }) : null;
+  return `${row.body.slice(0, -1)},"nextCursor":${JSON.stringify(next)}}`;
+}
+
+/**
+ * The list answer's statement: the page (`after` narrows it, `limit` caps it), its people and
+ * the JSON text; `extra` adds columns beside the text (`oldest` is the page's last row).
+ */
+function listStatement(
+  party: Role,
+  userId: string,
+  after: RawBuilder<unknown>,
+  limit: number,
+  extra: RawBuilder<unknown>,
+): RawBuilder<unknown> {
+  return sql`
     WITH page AS MATERIALIZED (
       SELECT b.*, r.rating AS r_rating, r.comment AS r_comment, r.tags AS r_tags, r.created_at AS r_created_at
         FROM bookings b
         LEFT JOIN reviews r ON r.booking_id = b.id
-       WHERE ${partyFilter(party, userId)}
+       WHERE ${partyFilter(party, userId)} AND ${after}
        ORDER BY b.created_at DESC, b.id DESC LIMIT ${limit}
     ), people AS (
       SELECT u.id, ${personJson(false)} AS hidden, ${personJson(true)} AS shown
         FROM users u WHERE u.id = ANY (ARRAY(SELECT staff_id FROM page UNION SELECT customer_id FROM page))
+    ), oldest AS (
+      SELECT created_at, id FROM page ORDER BY created_at, id LIMIT 1
     )
     SELECT '{"success":true,"count":' || count(*) || ',"bookings":['
            || coalesce(string_agg(${bookingJson(party)}, ',' ORDER BY b.created_at DESC, b.id DESC), '') || ']}' AS body
+           ${extra}
       FROM page b
       JOIN people s ON s.id = b.staff_id
-      JOIN people c ON c.id = b.customer_id`.execute(db);
-  return res.rows[0]!.body;
+      JOIN people c ON c.id = b.customer_id`;
+}
+
+/** A day of the professional's bookings by outcome, as the home shows them. */
+export async function countDayForStaff(
+  db: DbOrTx,
+  staffId: string,
+  day: string,
+): Promise<{ completed: number; upcoming: number; cancelled: number }> {
+  const row = await db
+    .selectFrom('bookings')
+    .select((eb) => [
+      eb.fn
+        .countAll()
+        .filterWhere('status', 'in', ['completed', 'paymentCompleted', 'serviceCompleted'])
+        .as('completed'),
+      eb.fn.countAll().filterWhere('status', '=', 'accepted').as('upcoming'),
+      eb.fn.countAll().filterWhere('status', 'in', ['cancelled', 'declined']).as('cancelled'),
+    ])
+    // As in the lists: a booking whose fee is unpaid is not the professional's yet.
+    .where('staff_id', '=', staffId)
+    .where('status', '<>', 'pendingPayment')
+    .where('service_date', '=', dayValue(day))
+    .executeTakeFirstOrThrow();
+  return {
+    completed: Number(row.completed),
+    upcoming: Number(row.upcoming),
+    cancelled: Number(row.cancelled),
+  };
 }
 
 /**

@@ -72,9 +72,9 @@ export function olderThan(
   key: RawBuilder<unknown>,
   page: PageRequest,
   keyType: 'uuid' | 'bigint',
-): RawBuilder<unknown> {
-  if (!page.after) return sql`true`;
-  return sql`(${instant}, ${key}) < (${page.after.at}::timestamptz, ${page.after.key}::${sql.raw(keyType)})`;
+): RawBuilder<boolean> {
+  if (!page.after) return sql<boolean>`true`;
+  return sql<boolean>`(${instant}, ${key}) < (${page.after.at}::timestamptz, ${page.after.key}::${sql.raw(keyType)})`;
 }
 
 /**

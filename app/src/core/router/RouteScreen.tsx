@@ -2,6 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import {
   Component,
   memo,
+  type ErrorInfo,
   useEffect,
   useMemo,
   useRef,
@@ -12,13 +13,14 @@ import {
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
+import { errorLog } from '@/core/config/debugLog';
 import { AppColors } from '@/core/theme/colors';
 
 import { currentSession, guardLocation } from './guards';
 import { matchPattern, parseLocation } from './location';
-import { getStack, rememberedExtra } from './navigation';
-import { locationOf, type RouteParams } from './navigatorState';
-import { NotFoundPage } from './NotFoundPage';
+import { broughtByNavigator } from './navigation';
+import { locationOfRoute, type HeldRoute } from './navigatorState';
+import { NotFoundPage, ScreenErrorPage } from './NotFoundPage';
 import { useNavigation } from './reactNavigation';
 import { installedRoutes } from './resolve';
 import type { RouteExtra, ScreenRoute } from './routeTypes';
@@ -34,14 +36,10 @@ function tableRoute(pattern: string): ScreenRoute | undefined {
   return undefined;
 }
 
-/**
- * The entry of the history this route draws (a tab's is its shell's, whose key begins the tab's);
- * absent while the navigator brings a screen back by itself.
- */
-function entryFor(routeKey: string) {
+/** The key of the history's screen a route belongs to: a tab's is its shell's, which begins it. */
+function screenKey(routeKey: string): string {
   const slash = routeKey.indexOf('/');
-  const own = slash > 0 ? routeKey.slice(0, slash) : routeKey;
-  return getStack().find((item) => item.routeKey === own);
+  return slash > 0 ? routeKey.slice(0, slash) : routeKey;
 }
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -129,37 +127,44 @@ interface BoundaryState {
   failed: boolean;
 }
 
-/** A screen that throws while drawing shows the error screen instead of a red or blank one. */
-class ScreenBoundary extends Component<{ location: string; children: ReactNode }, BoundaryState> {
+/**
+ * A screen that throws while drawing shows the error screen instead of a red or blank one, and
+ * the failure is logged by its route pattern and the kind of error: the location and the error's
+ * message may hold the user's data (an identifier, what they typed), so neither is written.
+ */
+class ScreenBoundary extends Component<{ pattern: string; children: ReactNode }, BoundaryState> {
   state: BoundaryState = { failed: false };
 
   static getDerivedStateFromError(): BoundaryState {
     return { failed: true };
   }
 
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    const kind = error instanceof Error ? error.name : typeof error;
+    const where = info.componentStack?.trim().split('\n')[0]?.trim();
+    errorLog(`The screen of ${this.props.pattern} failed: ${kind}${where ? ` ${where}` : ''}`);
+  }
+
   render() {
-    return this.state.failed ? <NotFoundPage location={this.props.location} /> : this.props.children;
+    return this.state.failed ? <ScreenErrorPage /> : this.props.children;
   }
 }
 
 interface DrawnRoute {
+  pattern: string;
   location: string;
   Screen: ComponentType<object>;
   args: object;
 }
 
-function draw(
-  pattern: string,
-  params: RouteParams | undefined,
-  extra: RouteExtra | undefined,
-): DrawnRoute | undefined {
-  const route = tableRoute(pattern);
+function draw(held: HeldRoute, extra: RouteExtra | undefined): DrawnRoute | undefined {
+  const route = tableRoute(held.name);
   if (route === undefined) return undefined;
-  const location = locationOf(pattern, params);
+  const location = locationOfRoute(held);
   const { pathname, query } = parseLocation(location);
   const pathParams = matchPattern(route.path, pathname) ?? {};
   const args = route.readArgs({ params: pathParams, query, extra });
-  return { location, Screen: route.screen, args };
+  return { pattern: route.path, location, Screen: route.screen as ComponentType<object>, args };
 }
 
 /**
@@ -170,21 +175,24 @@ function draw(
 export const RouteScreen = memo(function RouteScreen({ route }: { route: RouteProp<ParamListBase> }) {
   const ref = useRef<View>(null);
   useFocusOnArrival(ref);
-  const params = route.params as RouteParams | undefined;
-  const [extra] = useState(() => entryFor(route.key)?.extra ?? rememberedExtra(route.key));
-  const drawn = useMemo(() => draw(route.name, params, extra), [route.name, params, extra]);
+  const held = route as HeldRoute;
+  const location = locationOfRoute(held);
+  // The extra a screen was opened with stays with it for as long as it is shown.
+  const [extra] = useState(() => held.params?.extra);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- drawn again only for another location
+  const drawn = useMemo(() => draw(held, extra), [held.name, location, extra]);
   // A screen the navigator brought back by itself (browser Back/Forward) is not drawn when the
   // session no longer allows it; the router sends the user on at once.
   const [refused] = useState(() => {
-    if (drawn === undefined || entryFor(route.key) !== undefined) return false;
+    if (drawn === undefined || !broughtByNavigator(screenKey(route.key))) return false;
     const session = currentSession();
     return session !== undefined && guardLocation(drawn.location, session) !== drawn.location;
   });
   const page = useMemo(() => {
     if (drawn === undefined || refused) return null;
-    const { Screen, args, location } = drawn;
+    const { Screen, args, pattern } = drawn;
     return (
-      <ScreenBoundary location={location}>
+      <ScreenBoundary pattern={pattern}>
         <Screen {...args} />
       </ScreenBoundary>
     );
@@ -200,7 +208,7 @@ export const RouteScreen = memo(function RouteScreen({ route }: { route: RoutePr
 export const NotFoundScreen = memo(function NotFoundScreen({ route }: { route: RouteProp<ParamListBase> }) {
   const ref = useRef<View>(null);
   useFocusOnArrival(ref);
-  const location = (route.params as RouteParams | undefined)?.location ?? '/';
+  const location = locationOfRoute(route as HeldRoute);
   return (
     <View ref={ref} style={styles.screen} collapsable={false}>
       <NotFoundPage location={location} />

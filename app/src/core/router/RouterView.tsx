@@ -1,19 +1,22 @@
-import type { NavigationState, ParamListBase, Theme } from '@react-navigation/native';
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import type { NavigationState, Theme } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
 
 import { currentSession, followSessionChanges, guardLocation } from './guards';
 import { appLinking } from './linking';
-import { adoptStack, getStack, goTo, subscribe, useNavigationStack, type NavigatorItem } from './navigation';
-import { itemsOf, NOT_FOUND, rootScreens, sameItems, stateFor } from './navigatorState';
 import {
-  CommonActions,
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-} from './reactNavigation';
+  catchUp,
+  followNavigator,
+  goTo,
+  keepHistory,
+  navigationRef,
+  startingState,
+  useNavigationStack,
+} from './navigation';
+import { NOT_FOUND, rootScreens, type HeldState } from './navigatorState';
+import { DefaultTheme, NavigationContainer } from './reactNavigation';
 import { resolveLocation } from './resolve';
 import { createRootStack } from './rootStack';
 import { useStartHold } from './outside';
@@ -22,53 +25,28 @@ import type { ShellRoute } from './routeTypes';
 import { createShellTabs } from './shellTabs';
 import { BOTTOM_NAV_HEIGHT } from './TolviBottomNav';
 
+export { navigationRef } from './navigation';
+
 const RootStack = createRootStack();
 // React Navigation declares what createNavigatorFactory makes as any; the shells use it untyped.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
 const Tabs = createShellTabs();
-
-/** The mounted navigator; screens never reach it, they use the navigation functions. */
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: AppColors.white, card: AppColors.white },
 };
 
-const storeItems = (): NavigatorItem[] =>
-  getStack().map(({ routeKey, location }) => ({ routeKey, location }));
-
-/** Histories handed to the navigator that it has not reported back yet. */
-let handedOver: NavigatorItem[][] = [];
-
-/** The app's history changed (a screen navigated): the navigator draws the new one. */
-function drawHistory(): void {
-  if (!navigationRef.isReady()) return;
-  const current = navigationRef.getRootState();
-  const wanted = storeItems();
-  if (current !== undefined && sameItems(itemsOf(current, getStack()), wanted)) return;
-  handedOver.push(wanted);
-  navigationRef.dispatch(CommonActions.reset(stateFor(getStack(), current)));
+/** The navigator moved by itself (system back, browser Back/Forward): the guard has its say. */
+function guardMove(location: string): void {
+  const session = currentSession();
+  if (session === undefined) return;
+  const allowed = guardLocation(location, session);
+  if (allowed !== location) goTo(allowed);
 }
 
-/** The navigator moved by itself (system back, browser Back/Forward): the history follows it. */
-function followNavigator(state: NavigationState | undefined): void {
-  if (state === undefined) return;
-  const items = itemsOf(state, getStack());
-  if (sameItems(items, storeItems())) {
-    handedOver = [];
-    return;
-  }
-  // A history handed over earlier arriving after a newer one: the newer one follows.
-  if (handedOver.some((earlier) => sameItems(earlier, items))) return;
-  handedOver = [];
-  adoptStack(items);
-  const top = items[items.length - 1];
-  const session = currentSession();
-  if (top !== undefined && session !== undefined) {
-    const allowed = guardLocation(top.location, session);
-    if (allowed !== top.location) goTo(allowed);
-  }
+function onStateChange(state: NavigationState | undefined): void {
+  followNavigator(state as HeldState | undefined, guardMove);
 }
 
 /** One shell: a tab navigator whose tabs are switched by the shell's own bar, at once. */
@@ -125,7 +103,7 @@ export function RouterView() {
  * transition, linking for the web address and the system's back action.
  */
 function Navigator() {
-  const [initialState] = useState(() => stateFor(getStack()));
+  const [start] = useState(startingState);
   const [linking] = useState(appLinking);
   const screens = useMemo(
     () =>
@@ -148,20 +126,18 @@ function Navigator() {
       ),
     [],
   );
-  useEffect(() => {
-    handedOver = [];
-    return subscribe(drawHistory);
-  }, []);
+  // Before the container lets go of its ref, so that the history outlives this navigator.
+  useLayoutEffect(() => keepHistory, []);
   useEffect(followSessionChanges, []);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      initialState={initialState}
+      initialState={start.state as NavigationState}
       linking={linking}
       documentTitle={{ enabled: false }}
-      onReady={drawHistory}
-      onStateChange={followNavigator}
+      onReady={() => catchUp(start.version)}
+      onStateChange={onStateChange}
     >
       <RootStack.Navigator
         screenOptions={{

@@ -2,15 +2,7 @@
 // their own modules (appRouter, RouterView) by the root only: screens import this module, and
 // the table imports the screens.
 export { buildPath, matchPattern, parseLocation } from './location';
-export {
-  href,
-  routePaths,
-  type ExtraOf,
-  type Href,
-  type PathParams,
-  type RouteExtras,
-  type RoutePath,
-} from './paths';
+export { href, type ExtraOf, type Href, type PathParams, type RoutePath } from './paths';
 export {
   canPop,
   currentLocation,

@@ -2,8 +2,14 @@ import type { LinkingOptions, NavigationState, ParamListBase, PartialState } fro
 import { Linking } from 'react-native';
 
 import { currentSession, guardLocation } from './guards';
-import { getStack } from './navigation';
-import { itemsOf, NOT_FOUND, rootScreens, stateFor } from './navigatorState';
+import {
+  locationOfRoute,
+  NOT_FOUND,
+  rootScreens,
+  routeFor,
+  stackState,
+  type HeldState,
+} from './navigatorState';
 import { DEEP_LINK_SCHEME, locationFromUrl, openFromOutside } from './outside';
 
 type Screens = Record<string, string | { screens: Record<string, string> }>;
@@ -29,8 +35,6 @@ export function linkingScreens(): Screens {
   return screens;
 }
 
-let linkSerial = 0;
-
 /**
  * The navigator state for an address the browser brings back (Back or Forward to an entry the
  * navigator no longer remembers, for instance after a reload); guarded like any outside address.
@@ -39,14 +43,14 @@ export function stateForAddress(path: string): PartialState<NavigationState> {
   const session = currentSession();
   const location = locationFromUrl(path);
   const guarded = session === undefined ? location : guardLocation(location, session);
-  linkSerial += 1;
-  return stateFor([{ routeKey: `link${linkSerial}`, location: guarded }]) as PartialState<NavigationState>;
+  return stackState([routeFor(guarded, undefined, 'go')]) as PartialState<NavigationState>;
 }
 
-/** The address of a navigator state: the text of the focused screen's location. */
+/** The address of a navigator state: the text of the focused screen's location, never its extra. */
 export function addressForState(state: NavigationState | PartialState<NavigationState>): string {
-  const items = itemsOf(state, getStack());
-  return items[items.length - 1]?.location ?? '/';
+  const held = state as HeldState;
+  const top = held.routes[held.index ?? held.routes.length - 1];
+  return top !== undefined ? locationOfRoute(top) : '/';
 }
 
 /**

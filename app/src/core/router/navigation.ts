@@ -1,96 +1,146 @@
+import type { NavigationState, ParamListBase } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 
-import { resolveLocation } from './resolve';
+import {
+  locationOfRoute,
+  routeFor,
+  stackState,
+  type Arrival,
+  type HeldRoute,
+  type HeldState,
+} from './navigatorState';
 import type { ExtraOf, Href, PlainLocation, RoutePath } from './paths';
+import { CommonActions, createNavigationContainerRef } from './reactNavigation';
+import { onRoutesInstalled } from './resolve';
 import type { RouteExtra } from './routeTypes';
 
 /**
- * The app's history. Screens change it through goTo/push/replace/pop; when the navigator is
- * mounted it draws this history, and the moves it makes itself (system back, browser
- * Back/Forward) come back here through `adoptStack`. Without a navigator (a screen drawn alone
- * in a test) the history is still kept, so every navigation can be checked.
+ * The navigation functions for screens. The history is React Navigation's state: they read it
+ * through the container's ref and hand it the new state. Before the navigator is mounted (at
+ * start, and for a screen drawn alone in a test) they keep the state it will start from.
  */
 
-/** One screen of the history. `settle` resolves the promise of the `push` that opened it. */
+/** The mounted navigator; screens never reach it, they use the navigation functions. */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/** One screen of the history, as React Navigation holds it. */
 export interface StackEntry {
-  key: number;
-  /** The navigator's key for this screen; tabs of one shell share it so a tab switch keeps the shell. */
-  routeKey: string;
+  /** The navigator's key of the screen; tabs of one shell share their shell's. */
+  key: string;
   location: string;
   extra: RouteExtra | undefined;
-  transition: 'push' | 'replace' | 'go';
-  settle?: () => void;
+  /** How the screen came: stacked, swapped in for the top one, or as a new history. */
+  transition: Arrival;
 }
 
 type Listener = () => void;
 
-let nextKey = 1;
-let stack: readonly StackEntry[] = [];
+/** The state the navigator starts from, and the history while none is mounted. */
+let startState: HeldState = stackState([routeFor('/', undefined, 'go')]);
+/** Changes to the start state, so that a navigator mounted before one takes it over. */
+let startVersion = 0;
 const listeners = new Set<Listener>();
+/** The `push` promises of screens still open, by the screen's key. */
+const closing = new Map<string, () => void>();
+/** The screens of the last state the functions handed over, and its top one. */
+let ownKeys = new Set<string>();
+let ownTop: string | undefined;
 
-/** Extras by navigator key, so that browser Forward to a closed screen gets its extra back. */
-const rememberedExtras = new Map<string, RouteExtra | undefined>();
-const REMEMBERED_EXTRAS = 200;
+// A history started before the route table was there (the address the app was opened at) is
+// read again by it, each screen keeping its key.
+onRoutesInstalled(() => {
+  if (mounted()) return;
+  startState = stackState(
+    routesOf(startState).map((route) =>
+      routeFor(
+        locationOfRoute(route),
+        route.params?.extra,
+        route.params?.arrival ?? 'go',
+        undefined,
+        route.key,
+      ),
+    ),
+  );
+  startVersion += 1;
+});
 
-function remember(routeKey: string, extra: RouteExtra | undefined): void {
-  rememberedExtras.delete(routeKey);
-  rememberedExtras.set(routeKey, extra);
-  if (rememberedExtras.size > REMEMBERED_EXTRAS) {
-    const oldest = rememberedExtras.keys().next().value;
-    if (oldest !== undefined) rememberedExtras.delete(oldest);
+function mounted(): boolean {
+  return navigationRef.isReady();
+}
+
+function rootState(): HeldState {
+  return mounted() ? (navigationRef.getRootState() as unknown as HeldState) : startState;
+}
+
+function routesOf(state: HeldState): readonly HeldRoute[] {
+  return state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+}
+
+let lastStack: readonly StackEntry[] = [];
+
+function sameEntry(a: StackEntry | undefined, b: StackEntry): boolean {
+  return (
+    a !== undefined &&
+    a.key === b.key &&
+    a.location === b.location &&
+    a.transition === b.transition &&
+    JSON.stringify(a.extra) === JSON.stringify(b.extra)
+  );
+}
+
+/**
+ * The history, bottom first. The navigator hands out new route objects for unchanged screens,
+ * so an entry that reads the same as before is the very same entry (and the list the same list).
+ */
+export function getStack(): readonly StackEntry[] {
+  const read = routesOf(rootState()).map((route): StackEntry => ({
+    key: route.key,
+    location: locationOfRoute(route),
+    extra: route.params?.extra,
+    transition: route.params?.arrival ?? 'push',
+  }));
+  const next = read.map((entry, i) => (sameEntry(lastStack[i], entry) ? lastStack[i] : entry));
+  if (next.length !== lastStack.length || next.some((entry, i) => entry !== lastStack[i])) lastStack = next;
+  return lastStack;
+}
+
+/** Settles the `push` of every screen that is no longer open, once the new history shows. */
+function settleClosed(state: HeldState): void {
+  const open = new Set(state.routes.map((route) => route.key));
+  for (const [key, settle] of [...closing]) {
+    if (!open.has(key)) {
+      closing.delete(key);
+      settle();
+    }
   }
 }
 
-/** The extra a screen was opened with, while it is remembered. */
-export function rememberedExtra(routeKey: string): RouteExtra | undefined {
-  return rememberedExtras.get(routeKey);
-}
-
-/** The shell a location is a tab of, if any. */
-function shellName(location: string): string | undefined {
-  return resolveLocation(location)?.shell?.screenName;
-}
-
-function entry(
-  location: string,
-  extra: unknown,
-  transition: StackEntry['transition'],
-  settle?: () => void,
-  inheritFrom?: StackEntry,
-): StackEntry {
-  nextKey += 1;
-  const shell = shellName(location);
-  const routeKey =
-    inheritFrom !== undefined && shell !== undefined && shellName(inheritFrom.location) === shell
-      ? inheritFrom.routeKey
-      : `r${nextKey}`;
-  const read = readExtra(extra);
-  remember(routeKey, read);
-  return { key: nextKey, routeKey, location, extra: read, transition, settle };
-}
-
-/** Keeps only text members: extras are maps of texts, anything else is dropped. */
-function readExtra(extra: unknown): RouteExtra | undefined {
-  if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return undefined;
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(extra as Record<string, unknown>)) {
-    if (typeof value === 'string') out[key] = value;
-  }
-  return out;
-}
-
-function setStack(next: readonly StackEntry[], closed: readonly StackEntry[]): void {
-  stack = next;
+function notify(): void {
   listeners.forEach((listener) => listener());
-  // Settle after the new stack is visible so "reload when that screen closes" sees it.
-  closed.forEach((item) => item.settle?.());
+}
+
+function handOver(routes: readonly HeldRoute[]): void {
+  const next = stackState(routes, rootState());
+  ownKeys = new Set(routes.map((route) => route.key));
+  ownTop = routes[routes.length - 1]?.key;
+  if (mounted()) {
+    navigationRef.dispatch(CommonActions.reset(next as NavigationState));
+    // The navigator holds the new state at once: screens that follow the history see it now,
+    // before the one being covered is frozen by the navigator's blur.
+    notify();
+    return;
+  }
+  startState = next;
+  startVersion += 1;
+  notify();
+  settleClosed(next);
 }
 
 /** Replaces the whole history with one location. */
 export function goTo<P extends RoutePath>(location: Href<P>, extra?: ExtraOf<P>): void;
 export function goTo(location: PlainLocation, extra?: RouteExtra): void;
 export function goTo(location: string, extra?: object): void {
-  setStack([entry(location, extra, 'go', undefined, stack[0])], stack);
+  handOver([routeFor(location, extra, 'go', routesOf(rootState())[0])]);
 }
 
 /** Stacks a screen on top; the promise settles when that screen closes. */
@@ -98,7 +148,9 @@ export function push<P extends RoutePath>(location: Href<P>, extra?: ExtraOf<P>)
 export function push(location: PlainLocation, extra?: RouteExtra): Promise<void>;
 export function push(location: string, extra?: object): Promise<void> {
   return new Promise<void>((resolve) => {
-    setStack([...stack, entry(location, extra, 'push', resolve)], []);
+    const route = routeFor(location, extra, 'push');
+    closing.set(route.key, resolve);
+    handOver([...routesOf(rootState()), route]);
   });
 }
 
@@ -109,32 +161,34 @@ export function push(location: string, extra?: object): Promise<void> {
 export function replace<P extends RoutePath>(location: Href<P>, extra?: ExtraOf<P>): void;
 export function replace(location: PlainLocation, extra?: RouteExtra): void;
 export function replace(location: string, extra?: object): void {
-  const top = stack[stack.length - 1];
-  const replaced = entry(location, extra, 'replace', top?.settle, top);
-  setStack([...stack.slice(0, -1), replaced], []);
+  const routes = routesOf(rootState());
+  const top = routes[routes.length - 1];
+  const replacement = routeFor(location, extra, 'replace', top);
+  const settle = top !== undefined ? closing.get(top.key) : undefined;
+  if (settle !== undefined && replacement.key !== top.key) {
+    closing.delete(top.key);
+    closing.set(replacement.key, settle);
+  }
+  handOver([...routes.slice(0, -1), replacement]);
 }
 
 export function canPop(): boolean {
-  return stack.length > 1;
+  return routesOf(rootState()).length > 1;
 }
 
 /** Closes the top screen; does nothing on the last one. */
 export function pop(): void {
   if (!canPop()) return;
-  setStack(stack.slice(0, -1), stack.slice(-1));
+  handOver(routesOf(rootState()).slice(0, -1));
 }
 
 export function currentLocation(): string {
-  return stack[stack.length - 1]?.location ?? '/';
+  return getStack().at(-1)?.location ?? '/';
 }
 
 export function subscribe(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
-}
-
-export function getStack(): readonly StackEntry[] {
-  return stack;
 }
 
 export function useNavigationStack(): readonly StackEntry[] {
@@ -143,45 +197,58 @@ export function useNavigationStack(): readonly StackEntry[] {
 
 /** Starts (or restarts, in tests) the history at one location. */
 export function resetNavigation(location = '/', extra?: RouteExtra): void {
-  setStack([entry(location, extra, 'go')], []);
+  resetNavigationTo([location], extra);
 }
 
 /** Starts the history with several screens, the last one on top (a deep link above its home). */
 export function resetNavigationTo(locations: readonly string[], extra?: RouteExtra): void {
   if (locations.length === 0) return resetNavigation('/');
-  const entries = locations.map((location, index) =>
-    entry(location, index === locations.length - 1 ? extra : undefined, 'go'),
+  // A new start: no screen of the old history is waited for any more.
+  closing.clear();
+  handOver(
+    locations.map((location, index) =>
+      routeFor(location, index === locations.length - 1 ? extra : undefined, 'go'),
+    ),
   );
-  setStack(entries, []);
 }
 
-/** One screen as the navigator holds it. */
-export interface NavigatorItem {
-  routeKey: string;
-  location: string;
+/** What a navigator starts from (the history so far), and the version to compare with once it is ready. */
+export function startingState(): { state: HeldState; version: number } {
+  return { state: rootState(), version: startVersion };
+}
+
+/** A navigator that became ready after the start state changed takes the newer one. */
+export function catchUp(version: number): void {
+  if (version !== startVersion) navigationRef.dispatch(CommonActions.reset(startState as NavigationState));
 }
 
 /**
- * Takes over the history the navigator arrived at by itself (system back, browser Back or
- * Forward). Screens it still holds keep their entry; screens it dropped are closed (their
- * `push` settles); screens it brought back get the extra they were opened with.
+ * Whether a screen was brought by the navigator itself (browser Back or Forward, the system back)
+ * rather than by the navigation functions.
  */
-export function adoptStack(items: readonly NavigatorItem[]): void {
-  const known = new Map(stack.map((item) => [item.routeKey, item]));
-  const next = items.map((item): StackEntry => {
-    const existing = known.get(item.routeKey);
-    if (existing !== undefined) {
-      known.delete(item.routeKey);
-      return existing.location === item.location ? existing : { ...existing, location: item.location };
-    }
-    nextKey += 1;
-    return {
-      key: nextKey,
-      routeKey: item.routeKey,
-      location: item.location,
-      extra: rememberedExtras.get(item.routeKey),
-      transition: 'push',
-    };
-  });
-  setStack(next, [...known.values()]);
+export function broughtByNavigator(key: string): boolean {
+  return !ownKeys.has(key);
+}
+
+/**
+ * The navigator's state changed: settle the pushes of screens it closed, tell the listeners, and
+ * answer whether it moved by itself to another top screen (`moved` gets that screen's location).
+ */
+export function followNavigator(state: HeldState | undefined, moved: (location: string) => void): void {
+  if (state === undefined) return;
+  settleClosed(state);
+  notify();
+  const routes = routesOf(state);
+  const top = routes[routes.length - 1];
+  const byItself = top !== undefined && top.key !== ownTop;
+  ownKeys = new Set(routes.map((route) => route.key));
+  ownTop = top?.key;
+  if (byItself) moved(locationOfRoute(top));
+}
+
+/** A navigator about to unmount leaves its history for the next one (and for screens drawn alone). */
+export function keepHistory(): void {
+  if (!mounted()) return;
+  startState = navigationRef.getRootState() as unknown as HeldState;
+  startVersion += 1;
 }

@@ -1,171 +1,134 @@
 /**
- * The translation between the app's history (entries with a location) and React Navigation's
- * state. Everything here is derived from the installed route table: the root stack has one
- * screen per entry outside a shell (named by its path pattern) and one per shell (named by the
- * shell), each shell a tab navigator with one screen per tab path.
+ * How a location is held in React Navigation's state. The root stack has one screen per entry of
+ * the installed route table outside a shell (named by its path pattern) and one per shell (named
+ * by the shell), each shell a tab navigator with one screen per tab path. Every route carries the
+ * location it shows and the extra it was opened with in its params; the extra never reaches the
+ * address (the linking builds addresses from the location alone).
  */
-import type { NavigationState, PartialState } from '@react-navigation/native';
-
 import { buildPath, matchPattern, parseLocation } from './location';
-import type { NavigatorItem, StackEntry } from './navigation';
 import { installedRoutes, resolveLocation } from './resolve';
-import type { ScreenRoute, ShellRoute } from './routeTypes';
+import type { RouteExtra, ScreenRoute, ShellRoute } from './routeTypes';
 
 /** The root screen for a location that matches no route. */
 export const NOT_FOUND = 'NotFoundPage';
 
-export type RouteParams = Readonly<Record<string, string>>;
+/** How a route came to be in the history. */
+export type Arrival = 'push' | 'replace' | 'go';
 
-/** A root route as this module builds it; React Navigation adds nothing else that we read. */
-export interface RootRoute {
+export type LocationParams = {
+  location: string;
+  extra?: RouteExtra;
+  arrival?: Arrival;
+};
+
+/** A route as the navigation functions read and build it; the navigator may add more. */
+export interface HeldRoute {
   key: string;
   name: string;
-  params?: RouteParams;
-  state?: NavigationState | PartialState<NavigationState>;
+  params?: Readonly<Partial<LocationParams>> & Readonly<Record<string, unknown>>;
+  state?: HeldState;
 }
 
-export type RootState = NavigationState | PartialState<NavigationState>;
+/** A navigator's state as the navigation functions read it (React Navigation's, partial or whole). */
+export interface HeldState {
+  readonly index?: number;
+  readonly routes: readonly HeldRoute[];
+  readonly stale?: boolean;
+  readonly [more: string]: unknown;
+}
 
-/** The screens of the root stack, in table order, ending with the error screen. */
+/** The screens of the root stack, in table order. */
 export function rootScreens(): readonly (ScreenRoute | ShellRoute)[] {
   return installedRoutes();
 }
 
-export function rootScreenNames(): string[] {
-  return [
-    ...rootScreens().map((entry) => (entry.kind === 'shell' ? entry.screenName : entry.path)),
-    NOT_FOUND,
-  ];
+let serial = 0;
+
+function newKey(): string {
+  serial += 1;
+  return `r${serial}`;
 }
 
-function shellByName(name: string): ShellRoute | undefined {
-  return rootScreens().find(
-    (entry): entry is ShellRoute => entry.kind === 'shell' && entry.screenName === name,
-  );
+/** Keeps only text members: extras are maps of texts, anything else is dropped. */
+export function readExtra(extra: unknown): RouteExtra | undefined {
+  if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return undefined;
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(extra as Record<string, unknown>)) {
+    if (typeof value === 'string') out[key] = value;
+  }
+  return out;
 }
 
-/**
- * Route params of a location: its path parameters, then its query (a query key never overrides a
- * path parameter). Texts only, so that they survive the web history as they are.
- */
-export function paramsOf(pattern: string, location: string): RouteParams {
-  const { pathname, query } = parseLocation(location);
-  const params = matchPattern(pattern, pathname) ?? {};
-  return { ...query, ...params };
-}
-
-/** The location of a route of the table from its params: the inverse of `paramsOf`. */
-export function locationOf(pattern: string, params: RouteParams | undefined): string {
-  const values = params ?? {};
-  const names = new Set((pattern.match(/:([A-Za-z]+)/g) ?? []).map((name) => name.slice(1)));
-  const path = buildPath(pattern, values);
-  const query = Object.entries(values)
-    .filter(([key, value]) => !names.has(key) && typeof value === 'string')
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
-  return query.length > 0 ? `${path}?${query.join('&')}` : path;
-}
-
-function tabKey(shellKey: string, tabPath: string): string {
-  return `${shellKey}${tabPath}`;
-}
-
-/** The nested state of a shell showing one tab; keys follow the shell's so they stay put. */
-function shellState(
-  shell: ShellRoute,
-  shellKey: string,
-  index: number,
-  previous: RootRoute['state'],
-): RootState {
+/** The nested state of a shell showing one tab; unchanged tabs keep their route objects. */
+function shellState(shell: ShellRoute, shellKey: string, location: string, previous?: HeldState): HeldState {
+  const index = shell.tabs.indexOf(resolveLocation(location)?.route as ScreenRoute);
+  const tabPath = shell.tabs[index].path;
   if (previous !== undefined && previous.stale === false) {
     const full = previous;
-    if (full.index === index) return full;
-    const focused = full.routes[index];
-    return { ...full, index, history: [{ type: 'route', key: focused.key }] };
+    const routes = full.routes.map((tab) =>
+      tab.name === tabPath && tab.params?.location !== location ? { ...tab, params: { location } } : tab,
+    );
+    if (full.index === index && routes.every((tab, i) => tab === full.routes[i])) return previous;
+    return { ...full, index, routes, history: [{ type: 'route', key: routes[index].key }] };
   }
   return {
     index,
-    routes: shell.tabs.map((tab) => ({ name: tab.path, key: tabKey(shellKey, tab.path) })),
+    routes: shell.tabs.map((tab) => ({
+      name: tab.path,
+      key: `${shellKey}${tab.path}`,
+      params: { location: tab.path === tabPath ? location : tab.path },
+    })),
   };
 }
 
-/** The root route that draws one entry of the history. */
-export function routeFor(entry: Pick<StackEntry, 'routeKey' | 'location'>, previous?: RootRoute): RootRoute {
-  const resolved = resolveLocation(entry.location);
-  if (resolved === undefined) {
-    const params = { location: entry.location };
-    if (previous?.name === NOT_FOUND && previous.params?.location === entry.location) return previous;
-    return { key: entry.routeKey, name: NOT_FOUND, params };
-  }
-  if (resolved.shell !== undefined) {
-    const index = resolved.shell.tabs.indexOf(resolved.route);
-    const reuse = previous?.name === resolved.shell.screenName ? previous : undefined;
-    const state = shellState(resolved.shell, entry.routeKey, index, reuse?.state);
-    if (reuse !== undefined && reuse.state === state) return reuse;
-    return { ...(reuse ?? {}), key: entry.routeKey, name: resolved.shell.screenName, state };
-  }
-  const params = paramsOf(resolved.route.path, entry.location);
-  if (previous?.name === resolved.route.path && sameParams(previous.params, params)) return previous;
-  return { key: entry.routeKey, name: resolved.route.path, params };
-}
-
-function sameParams(a: RouteParams | undefined, b: RouteParams | undefined): boolean {
-  const left = Object.entries(a ?? {});
-  const right = b ?? {};
-  return left.length === Object.keys(right).length && left.every(([key, value]) => right[key] === value);
-}
-
 /**
- * The navigator state that draws a history. Routes that did not change are the very objects of
- * the current state, so React Navigation (and the screens) see no change in them.
+ * The root route that shows a location. `previous`, the route it takes the place of, lends its
+ * key and its tabs when both are the same shell, so that a tab switch keeps the shell's screens.
  */
-export function stateFor(
-  entries: readonly Pick<StackEntry, 'routeKey' | 'location'>[],
-  current?: NavigationState,
-): RootState {
-  const byKey = new Map((current?.routes ?? []).map((route) => [route.key, route as RootRoute]));
-  const routes = entries.map((entry) => routeFor(entry, byKey.get(entry.routeKey)));
-  if (current === undefined) return { index: routes.length - 1, routes } as PartialState<NavigationState>;
-  return {
-    ...current,
-    index: routes.length - 1,
-    routes,
-    routeNames: current.routeNames,
-    stale: false,
-    preloadedRoutes: [],
-  } as NavigationState;
-}
-
-/** The location a root route shows; for a shell, the tab its nested state has in front. */
-export function locationOfRoute(route: RootRoute, known?: StackEntry): string {
-  if (route.name === NOT_FOUND) return route.params?.location ?? '/';
-  const shell = shellByName(route.name);
-  if (shell !== undefined) {
-    const fallback = known !== undefined ? resolveLocation(known.location) : undefined;
-    const index = route.state?.index ?? (fallback?.shell === shell ? shell.tabs.indexOf(fallback.route) : 0);
-    const tab = shell.tabs[index] ?? shell.tabs[0];
-    return known !== undefined && fallback?.route === tab ? known.location : tab.path;
+export function routeFor(
+  location: string,
+  extra: unknown,
+  arrival: Arrival,
+  previous?: HeldRoute,
+  key = newKey(),
+): HeldRoute {
+  const resolved = resolveLocation(location);
+  const params: LocationParams = { location, extra: readExtra(extra), arrival };
+  if (resolved === undefined) return { key, name: NOT_FOUND, params };
+  if (resolved.shell === undefined) {
+    // The path parameters and the query as well, as React Navigation's own linking would give them.
+    const { pathname, query } = parseLocation(location);
+    const named = { ...query, ...matchPattern(resolved.route.path, pathname) };
+    return { key, name: resolved.route.path, params: { ...named, ...params } };
   }
-  const built = locationOf(route.name, route.params);
-  if (known !== undefined && resolveLocation(known.location)?.route.path === route.name) {
-    // The entry's own text, unless the navigator holds other params (browser history).
-    if (sameParams(paramsOf(route.name, known.location), route.params)) return known.location;
+  const name = resolved.shell.screenName;
+  const same = previous?.name === name ? previous : undefined;
+  const shellKey = same?.key ?? key;
+  return { key: shellKey, name, params, state: shellState(resolved.shell, shellKey, location, same?.state) };
+}
+
+/** The location a route shows (a route the navigator made by itself is read from its name). */
+export function locationOfRoute(route: HeldRoute): string {
+  const location = route.params?.location;
+  if (typeof location === 'string') return location;
+  const shell = rootScreens().find((entry) => entry.kind === 'shell' && entry.screenName === route.name);
+  if (shell?.kind === 'shell') {
+    const tabs = route.state;
+    const focused = tabs?.routes[tabs.index ?? 0];
+    return focused !== undefined ? locationOfRoute(focused) : shell.tabs[0].path;
   }
-  return built;
-}
-
-/** The history a navigator state shows, screen by screen up to the focused one. */
-export function itemsOf(state: RootState, entries: readonly StackEntry[]): NavigatorItem[] {
-  const byKey = new Map(entries.map((entry) => [entry.routeKey, entry]));
-  const index = state.index ?? state.routes.length - 1;
-  return (state.routes as RootRoute[]).slice(0, index + 1).map((route, i) => {
-    const routeKey = route.key ?? `link${i}`;
-    return { routeKey, location: locationOfRoute(route, byKey.get(routeKey)) };
-  });
-}
-
-export function sameItems(a: readonly NavigatorItem[], b: readonly NavigatorItem[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((item, i) => item.routeKey === b[i].routeKey && item.location === b[i].location)
+  const params = Object.fromEntries(
+    Object.entries(route.params ?? {}).filter(
+      (pair): pair is [string, string] => typeof pair[1] === 'string',
+    ),
   );
+  return route.name === NOT_FOUND ? '/' : buildPath(route.name, params);
+}
+
+/** A state of the root stack showing these routes, the last one in front. */
+export function stackState(routes: readonly HeldRoute[], current?: HeldState): HeldState {
+  if (current === undefined || current.stale !== false) {
+    return { index: routes.length - 1, routes };
+  }
+  return { ...current, index: routes.length - 1, routes, preloadedRoutes: [] };
 }

@@ -1,5 +1,4 @@
-// React Navigation as the router uses it. The web has a module of its own (reactNavigation.web.tsx)
-// that leaves out what the web build never draws.
+// React Navigation as the router uses it.
 export {
   CommonActions,
   createNavigationContainerRef,

@@ -1,12 +1,7 @@
 import { useEffect, type ComponentType } from 'react';
 
 import { replace } from './navigation';
-import type { RouteExtra } from './routeTypes';
-
-export interface RedirectTarget {
-  location: string;
-  extra?: RouteExtra;
-}
+import type { RedirectTarget } from './routeTypes';
 
 /**
  * A screen that cannot be shown with the arguments it was opened with (a direct address or a

@@ -2,10 +2,17 @@ import { matchPattern, parseLocation } from './location';
 import type { RouteExtra, ScreenRoute, ShellRoute, TopLevelRoute } from './routeTypes';
 
 let installed: readonly TopLevelRoute[] = [];
+const installListeners = new Set<() => void>();
 
 /** The app root hands over its route table once, at start. */
 export function installRoutes(table: readonly TopLevelRoute[]): void {
   installed = table;
+  installListeners.forEach((listener) => listener());
+}
+
+/** Called each time a route table is installed. */
+export function onRoutesInstalled(listener: () => void): void {
+  installListeners.add(listener);
 }
 
 export function installedRoutes(): readonly TopLevelRoute[] {

@@ -46,6 +46,10 @@ export function StaffShellPage(props: ShellProps) {
   return <Shell {...props} tabPaths={staffTabPaths} />;
 }
 
+// The route table names its entries by these, in every build.
+CustomerShellPage.displayName = 'CustomerShellPage';
+StaffShellPage.displayName = 'StaffShellPage';
+
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },

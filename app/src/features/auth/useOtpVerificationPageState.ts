@@ -8,6 +8,7 @@ import { FcmService } from '@/core/services/FcmService';
 import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { startLocationReports } from '@/core/services/locationReports';
 import { AuthStorage } from '@/core/storage/AuthStorage';
+import { forgetLoadedData } from '@/core/query/queryClient';
 import { useAction } from '@/shared/hooks/useAction';
 import { showMessageBar } from '@/shared/widgets';
 
@@ -69,6 +70,8 @@ export function useOtpVerificationPageState({ phone, role, nextRoute, pendingPho
     try {
       await AuthStorage.instance.saveToken(token);
       await AuthStorage.instance.saveUser(user);
+      // A new session starts from nothing another one loaded on this device.
+      forgetLoadedData();
       await FcmService.instance.registerToken();
       await uploadPendingPhoto();
       if (!isShown()) return;

@@ -113,6 +113,9 @@ export function SplashPage() {
   );
 }
 
+// The route table names its entry by this, in every build.
+SplashPage.displayName = 'SplashPage';
+
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

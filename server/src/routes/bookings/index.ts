@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { listBookingsJson } from '../../db/bookings.ts';
+import { countDayForStaff, listBookingsJson, pageBookingsJson } from '../../db/bookings.ts';
+import { pageRequest, UUID_KEY } from '../../http/cursor.ts';
 import type { Role } from '../../db/schema.ts';
-import { busySlotLabel } from '../../domain/slots.ts';
+import { busySlotLabel, marketDay, serviceDay } from '../../domain/slots.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { sendJsonText } from '../../http/jsonText.ts';
-import { failures, type TypeBoxTypeProvider } from '../../http/typebox.ts';
+import { badRequest, failures, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
 import * as bookings from '../../services/bookings/index.ts';
 import { receiptFor, receiptLink } from '../../services/receipt.ts';
@@ -22,6 +23,9 @@ import {
   BookingDetailsAnswer,
   BookingIdParams,
   BookingListAnswer,
+  BookingListQuery,
+  DayCountsAnswer,
+  DayCountsQuery,
   ConfirmPaymentBody,
   CreateOrderBody,
   OrderAnswer,
@@ -35,7 +39,7 @@ import {
   WalletPaymentBody,
 } from './schemas.ts';
 
-/** Newest first; a customer or a professional rarely has more, and the app shows one list. */
+/** Newest first, without a cursor: the app shows one list. Paging (`?cursor=`) reaches every booking. */
 const LIST_LIMIT = 500;
 
 export default async function bookingRoutes(fastify: FastifyInstance): Promise<void> {
@@ -140,14 +144,29 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   );
 
   // The schema states the contract; the body is the database's JSON text, sent as it is.
-  const list = async (party: Role, userId: string, reply: FastifyReply) =>
-    sendJsonText(reply, await listBookingsJson(app.db, party, userId, LIST_LIMIT));
-  const listSchema = { response: { 200: BookingListAnswer, ...failures } };
+  const list = async (party: Role, req: { query: BookingListQuery }, userId: string, reply: FastifyReply) => {
+    const page = pageRequest(req.query, UUID_KEY);
+    const body = page
+      ? await pageBookingsJson(app.db, party, userId, page)
+      : await listBookingsJson(app.db, party, userId, LIST_LIMIT);
+    return sendJsonText(reply, body);
+  };
+  const listSchema = { querystring: BookingListQuery, response: { 200: BookingListAnswer, ...failures } };
   app.get('/customer', { ...customer, schema: listSchema }, async (req, reply) =>
-    list('customer', actor(req).id, reply),
+    list('customer', req, actor(req).id, reply),
   );
   app.get('/staff', { ...staff, schema: listSchema }, async (req, reply) =>
-    list('staff', actor(req).id, reply),
+    list('staff', req, actor(req).id, reply),
+  );
+  // The home's figures of one day, counted over all of the professional's bookings.
+  app.get(
+    '/staff/counts',
+    { ...staff, schema: { querystring: DayCountsQuery, response: { 200: DayCountsAnswer, ...failures } } },
+    async (req) => {
+      const date = req.query.date === undefined ? marketDay(app.clock()) : serviceDay(req.query.date);
+      if (date === null) throw badRequest('Please give the day as YYYY-MM-DD.');
+      return { success: true as const, date, ...(await countDayForStaff(app.db, actor(req).id, date)) };
+    },
   );
 
   app.get(

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { BOOKING_STATUSES } from '../../domain/bookingStateMachine.ts';
+import { NextCursor, PageQuery } from '../../http/cursor.ts';
 import { Id, Ok } from '../../http/typebox.ts';
 
 /**
@@ -161,7 +162,23 @@ export const AvailabilityQuery = Type.Object({
 });
 
 export const BookingAnswer = Ok({ booking: BookingRecord });
-export const BookingListAnswer = Ok({ bookings: Type.Array(BookingRecord), count: Type.Integer() });
+/** Without `cursor` the newest 500; with it (empty for the first page) a page and the next page's cursor. */
+export const BookingListQuery = Type.Object(PageQuery);
+export type BookingListQuery = Static<typeof BookingListQuery>;
+export const BookingListAnswer = Ok({
+  bookings: Type.Array(BookingRecord),
+  count: Type.Integer(),
+  nextCursor: Type.Optional(NextCursor),
+});
+/** `date`: the day as YYYY-MM-DD (the app's today); the market's today when left out. */
+export const DayCountsQuery = Type.Object({ date: Type.Optional(Type.String({ maxLength: 40 })) });
+/** A day's bookings of the professional by outcome: done, accepted and still to come, called off. */
+export const DayCountsAnswer = Ok({
+  date: Type.String(),
+  completed: Type.Integer(),
+  upcoming: Type.Integer(),
+  cancelled: Type.Integer(),
+});
 export const AvailabilityAnswer = Ok({
   staffId: Type.String(),
   date: Type.String(),

@@ -1,4 +1,14 @@
 import { Type } from '@sinclair/typebox';
+import { sql } from 'kysely';
+import {
+  cursorInstant,
+  NextCursor,
+  olderThan,
+  PageQuery,
+  pageRequest,
+  takePage,
+  UUID_KEY,
+} from '../../http/cursor.ts';
 import { actor } from '../../plugins/auth.ts';
 import { failures, Ok } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
@@ -14,7 +24,7 @@ const NotificationRecord = Type.Object({
   createdAt: Type.String(),
 });
 
-// The app has no paging: the inbox shows whatever one answer holds, newest first.
+// Without a cursor the inbox is one answer, the newest 500; with one, a page.
 const LIST_LIMIT = 500;
 
 const notificationRoutes: RoutePlugin = async (app) => {
@@ -23,22 +33,31 @@ const notificationRoutes: RoutePlugin = async (app) => {
     {
       preHandler: app.requireRole('any'),
       schema: {
+        querystring: Type.Object(PageQuery),
         response: {
-          200: Ok({ notifications: Type.Array(NotificationRecord), unreadCount: Type.Integer() }),
+          200: Ok({
+            notifications: Type.Array(NotificationRecord),
+            unreadCount: Type.Integer(),
+            nextCursor: Type.Optional(NextCursor),
+          }),
           ...failures,
         },
       },
     },
     async (request) => {
       const me = actor(request);
-      const rows = await app.db
+      const page = pageRequest(request.query, UUID_KEY);
+      const read = await app.db
         .selectFrom('notifications')
         .select(['id', 'type', 'title', 'body', 'is_read', 'booking_id', 'created_at'])
+        .select([cursorInstant(sql`created_at`).as('cursorAt'), sql<string>`id::text`.as('cursorKey')])
         .where('user_id', '=', me.id)
+        .where(page ? olderThan(sql`created_at`, sql`id`, page, 'uuid') : sql<boolean>`true`)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(LIST_LIMIT)
+        .limit(page ? page.size + 1 : LIST_LIMIT)
         .execute();
+      const { rows, nextCursor } = page ? takePage(read, page) : { rows: read, nextCursor: undefined };
       const unread = await app.db
         .selectFrom('notifications')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -58,6 +77,7 @@ const notificationRoutes: RoutePlugin = async (app) => {
           createdAt: r.created_at.toISOString(),
         })),
         unreadCount: Number(unread.n),
+        ...(nextCursor === undefined ? {} : { nextCursor }),
       };
     },
   );

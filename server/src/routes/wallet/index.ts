@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
+import { sql } from 'kysely';
 import type { DbOrTx } from '../../db/schema.ts';
 import {
   accountLabel,
@@ -9,6 +10,15 @@ import {
 import { openAccountNumber } from '../../domain/payoutAccount.ts';
 import { formatRupees, paiseToRupees, withdrawalPaise } from '../../domain/money.ts';
 import { ledgerEntry, TRANSACTION_KINDS, wireType } from '../../domain/wallet.ts';
+import {
+  cursorInstant,
+  NextCursor,
+  NUMBER_KEY,
+  olderThan,
+  PageQuery,
+  pageRequest,
+  takePage,
+} from '../../http/cursor.ts';
 import { badRequest, conflict, failures, Ok, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
 import { walletOf, takeFromWallet } from '../../services/ledger.ts';
@@ -38,9 +48,12 @@ export const BalanceAnswer = Ok({
   totalEarnings: Type.Number(),
   currency: Type.Literal('INR'),
 });
-export const TransactionsAnswer = Ok({ transactions: Type.Array(WalletTransaction) });
-const TransactionsQuery = Type.Object({ limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })) });
-// The app asks without a limit and has no paging: its history is one answer.
+export const TransactionsAnswer = Ok({
+  transactions: Type.Array(WalletTransaction),
+  nextCursor: Type.Optional(NextCursor),
+});
+// Without a cursor the newest 1,000 (fewer with `limit`), as one answer; with one, a page.
+const TransactionsQuery = Type.Object(PageQuery);
 const HISTORY_LIMIT = 1000;
 const WithdrawBody = Type.Object({ amount: Type.Number() });
 export const WithdrawAnswer = Ok({
@@ -139,6 +152,24 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
       schema: { querystring: TransactionsQuery, response: { 200: TransactionsAnswer, ...failures } },
     },
     async (req) => {
+      const page = pageRequest(req.query, NUMBER_KEY);
+      if (page) {
+        // Entries of the same instant follow each other in the order they were written.
+        const rows = await selectTransactions(app.db)
+          .select([cursorInstant(sql`created_at`).as('cursorAt'), sql<string>`seq::text`.as('cursorKey')])
+          .where('user_id', '=', actor(req).id)
+          .where(olderThan(sql`created_at`, sql`seq`, page, 'bigint'))
+          .orderBy('created_at', 'desc')
+          .orderBy('seq', 'desc')
+          .limit(page.size + 1)
+          .execute();
+        const shown = takePage(rows, page);
+        return {
+          success: true as const,
+          transactions: shown.rows.map(present),
+          nextCursor: shown.nextCursor,
+        };
+      }
       const limit = Math.min(HISTORY_LIMIT, Math.max(1, Number(req.query.limit ?? HISTORY_LIMIT)));
       const rows = await selectTransactions(app.db)
         .where('user_id', '=', actor(req).id)

@@ -1,9 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { setErrorSink } from '@/core/config/debugLog';
 import { renderWithHosts } from '@/testing/screens';
 
-import { canPop, currentLocation, getStack, goTo, pop, push, replace, resetNavigation } from '../navigation';
+import {
+  canPop,
+  currentLocation,
+  getStack,
+  goTo,
+  pop,
+  push,
+  replace,
+  resetNavigation,
+  subscribe,
+} from '../navigation';
+import { installedRoutes, installRoutes } from '../resolve';
 import { RouterView, navigationRef } from '../RouterView';
 import { renders } from './testTable';
 
@@ -114,6 +126,30 @@ export function describeRouterView(): void {
     });
   });
 
+  it('tells those following the history of a move at once, before the navigator draws it', async () => {
+    resetNavigation('/customer/home');
+    await show();
+    const seen: string[] = [];
+    const stop = subscribe(() => seen.push(currentLocation()));
+    await act(async () => {
+      void push('/customer/wallet');
+      // A screen being covered is frozen once the navigator has drawn the move: by then the
+      // screens below must already know they are no longer on top.
+      expect(seen).toEqual(['/customer/wallet']);
+    });
+    stop();
+  });
+
+  it('a history begun before the route table was installed (the address opened at start) is read by it', async () => {
+    const table = installedRoutes();
+    installRoutes([]);
+    resetNavigation('/customer/wallet');
+    installRoutes(table);
+    await show();
+    expect(await screen.findByText('CustomerWalletPage')).toBeOnTheScreen();
+    expect(locations()).toEqual(['/customer/wallet']);
+  });
+
   describe('bad input ends on a screen', () => {
     const long = 'x'.repeat(10_000);
     it.each([
@@ -131,17 +167,33 @@ export function describeRouterView(): void {
       expect(await screen.findByText(text)).toBeOnTheScreen();
     });
 
-    it('a screen that throws while drawing shows the error screen, not a red one', async () => {
+    it('a screen that throws while drawing shows the error screen with a way back, and is logged without its data', async () => {
       const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const logged: string[] = [];
+      setErrorSink((line) => logged.push(line));
       resetNavigation('/customer/home');
       await show();
       await act(async () => {
-        void push('/staff/broken/b1');
+        void push('/staff/broken/secret-b1');
       });
-      expect(await screen.findByText('Page not found')).toBeOnTheScreen();
-      expect(screen.getByText('No route for /staff/broken/b1')).toBeOnTheScreen();
-      await act(async () => pop());
+      expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+      expect(logged).toEqual([expect.stringContaining('The screen of /staff/broken/:id failed: Error')]);
+      expect(logged.join('\n')).not.toContain('secret-b1');
+      await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
       expect(await screen.findByText('CustomerHomePage')).toBeOnTheScreen();
+      expect(locations()).toEqual(['/customer/home']);
+      setErrorSink();
+      quiet.mockRestore();
+    });
+
+    it('a first screen that throws offers the way to the start', async () => {
+      const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      setErrorSink(() => undefined);
+      resetNavigation('/staff/broken/b1');
+      await show();
+      await fireEvent.press(await screen.findByRole('button', { name: 'Go to start' }));
+      expect(locations()).toEqual(['/']);
+      setErrorSink();
       quiet.mockRestore();
     });
   });

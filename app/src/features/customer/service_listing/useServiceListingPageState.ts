@@ -46,11 +46,17 @@ export function useServiceListingPageState(serviceId: string) {
     return ApiClient.instance.get('/staff/search', searchQuery(service, position.current));
   }, [service]);
 
-  const list = useLoad<JsonValue[]>(queryKeys.staffSearch(service.key), async () => {
-    const response = await search();
-    if (!response.success || response.data === undefined) return loadFailed(response.message || LOAD_FAILED);
-    return loaded(asList(response.data.staff));
-  });
+  // Its own silent refresh keeps it up to date; coming back from a profile asks for no new fix.
+  const list = useLoad<JsonValue[]>(
+    queryKeys.staffSearch(service.key),
+    async () => {
+      const response = await search();
+      if (!response.success || response.data === undefined)
+        return loadFailed(response.message || LOAD_FAILED);
+      return loaded(asList(response.data.staff));
+    },
+    { whenShownAgain: false },
+  );
 
   // A silent refresh shows no spinner and no failure, and leaves an error view standing: it only
   // replaces the cards when it succeeds. While one is still waiting, the next tick is skipped.

@@ -126,9 +126,11 @@ function FavouriteButton({ staffId, initial }: { staffId: string; initial: boole
 
 /** A professional's public profile with services, hours and reviews. */
 export function StaffProfilePage({ staffId }: StaffIdArgs) {
+  // Loaded when first shown and on "Retry"; back from the composer it stays as it was.
   const { data, loading, error, reload } = useLoad(
     viewOf(queryKeys.publicStaffProfile(staffId), 'profile page'),
     () => loadProfile(staffId),
+    { whenShownAgain: false },
   );
 
   if (loading) {

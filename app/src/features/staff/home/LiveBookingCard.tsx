@@ -44,7 +44,6 @@ export interface LiveBookingCardProps {
   booking: BookingRecord;
   /** Reloads the live list; the card waits for it before it takes another tap. */
   onUpdated: () => Promise<void>;
-  onDeclined: () => Promise<void>;
 }
 
 function CircleButton({
@@ -64,10 +63,10 @@ function CircleButton({
 }
 
 /** One live booking on the home: who, when, where, and the next step its status allows. */
-export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingCardProps) {
+export function LiveBookingCard({ booking, onUpdated }: LiveBookingCardProps) {
   // One action at a time per card, held until the list has reloaded, so that a second tap never
   // sends the same request again on the card's old state.
-  const { run, isShown } = useAction({ changes: [queryKeys.booking(bookingIdOf(booking))] });
+  const { run, isShown } = useAction();
   const id = bookingIdOf(booking);
   const status = asText(booking.status, '') || 'requested';
   const look = STATUS_LOOKS[status] ?? NEW_REQUEST;
@@ -83,20 +82,24 @@ export function LiveBookingCard({ booking, onUpdated, onDeclined }: LiveBookingC
   const note = asText(booking.notes, '').trim();
   const landmark = BookingMapper.landmark(booking);
 
-  /** Sends one step of the booking; a refusal shows why, and the list is reloaded either way. */
-  const send = (path: string, failureText: (response: ApiResponse) => string, then: () => Promise<void>) =>
-    void run(async () => {
-      const response = await ApiClient.instance.put(path, {});
-      if (!isShown()) return;
-      if (!response.success) showMessageBar({ text: failureText(response), kind: 'error' });
-      await then();
-    });
+  /**
+   * Sends one step of the booking; a refusal shows why. It changes the booking and the list, which
+   * are asked again either way; the card waits for the list before it takes another tap.
+   */
+  const send = (path: string, failureText: (response: ApiResponse) => string) =>
+    void run(
+      async () => {
+        const response = await ApiClient.instance.put(path, {});
+        if (isShown() && !response.success) showMessageBar({ text: failureText(response), kind: 'error' });
+      },
+      { changes: [queryKeys.booking(id), queryKeys.staffBookings()] },
+    );
 
-  const accept = () => send(ApiEndpoints.acceptBooking(id), acceptFailureText, onUpdated);
+  const accept = () => send(ApiEndpoints.acceptBooking(id), acceptFailureText);
   const decline = () =>
     void confirmDecline(customerName).then((sure) => {
       if (sure && isShown())
-        send(ApiEndpoints.declineBooking(id), (r) => r.message || 'Failed to decline booking', onDeclined);
+        send(ApiEndpoints.declineBooking(id), (r) => r.message || 'Failed to decline booking');
     });
   /** Opens a step's screen, once; when it closes, the home is shown again and asks for the list. */
   const openStep = (path: string) => void run(() => push(path));

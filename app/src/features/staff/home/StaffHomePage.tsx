@@ -135,7 +135,6 @@ export function StaffHomePage() {
             key={bookingIdOf(item) || String(index)}
             booking={item}
             onUpdated={state.loadLiveBooking}
-            onDeclined={state.loadLiveBooking}
           />
         )}
         getItemType={(booking) => (booking.status === 'requested' ? 'request' : 'job')}

@@ -1,7 +1,5 @@
+import type { AddressLabel } from '@tolvi/contract';
 import { hasHiddenCharacters } from './names.ts';
-
-export const ADDRESS_LABELS = ['Home', 'Work', 'Other'] as const;
-export type AddressLabel = (typeof ADDRESS_LABELS)[number];
 
 /** The parts of a service address, as the customer writes them. */
 export interface AddressParts {

@@ -1,10 +1,11 @@
+import { ADDRESS_LABELS, type AddressLabel } from '@tolvi/contract';
+
 import { asList, asNumber, asRecord, asText, type JsonObject, type JsonValue } from '@/core/network/json';
+
+export { ADDRESS_LABELS, type AddressLabel };
 
 /** The backend path of the customer's address book. */
 export const ADDRESS_BOOK_PATH = '/users/me/addresses';
-
-export const ADDRESS_LABELS = ['Home', 'Work', 'Other'] as const;
-export type AddressLabel = (typeof ADDRESS_LABELS)[number];
 
 /** One of the customer's saved service addresses, as the address book answers it. */
 export interface ServiceAddress {

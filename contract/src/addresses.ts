@@ -1,9 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { Id, Ok } from './envelope.ts';
-
-/** The names a customer files a service address under. */
-export const ADDRESS_LABELS = ['Home', 'Work', 'Other'] as const;
-export type AddressLabel = (typeof ADDRESS_LABELS)[number];
+import { ADDRESS_LABELS } from './rules.ts';
 
 const Label = Type.Union(ADDRESS_LABELS.map((l) => Type.Literal(l)));
 

@@ -1,4 +1,5 @@
-import { ADDRESS_LABELS, type AddressLabel } from '@tolvi/contract';
+import type { AddressLabel } from '@tolvi/contract';
+import { ADDRESS_LABELS } from '@tolvi/contract/rules';
 
 import { asList, asNumber, asRecord, asText, type JsonObject, type JsonValue } from '@/core/network/json';
 

@@ -5,5 +5,5 @@ import { customerHistorySource } from './customerWallet';
 
 export function CustomerTransactionsPage() {
   const history = usePagedList(customerHistorySource);
-  return <TransactionsScreen history={history} retry />;
+  return <TransactionsScreen history={history} />;
 }

@@ -5,5 +5,5 @@ import { staffHistorySource } from './staffWallet';
 
 export function StaffTransactionsPage() {
   const history = usePagedList(staffHistorySource);
-  return <TransactionsScreen history={history} retry={false} />;
+  return <TransactionsScreen history={history} />;
 }

@@ -2,7 +2,7 @@ import type { QueryKey } from '@tanstack/react-query';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { asList, asRecord, isJsonObject, type JsonObject, type JsonValue } from '@/core/network/json';
+import { asList, asRecord, isJsonObject, type JsonObject } from '@/core/network/json';
 import { queryKeys } from '@/core/query/queryKeys';
 import { bookingIdOf, readBookingChanges } from '@/shared/models';
 
@@ -43,7 +43,7 @@ export function useBookingRecord(bookingId: string): LoadState<JsonObject | unde
 }
 
 /** A bookings answer's records, in the backend's order. */
-const bookingsOf = (body: { bookings?: unknown }) => asList(body.bookings as JsonValue).filter(isJsonObject);
+const bookingsOf = (body: { bookings?: unknown }) => asList(body.bookings).filter(isJsonObject);
 
 /** A bookings list as every screen of the role reads it: the records, in the backend's order. */
 function bookingsList(key: QueryKey, path: string, fallback: string) {

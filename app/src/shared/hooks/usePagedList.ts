@@ -1,5 +1,5 @@
 import { useInfiniteQuery, useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { INVALID_RESPONSE } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
@@ -16,6 +16,8 @@ interface Page<T> {
 export interface PagedList<T> {
   /** Every row of the pages loaded so far, in the backend's order, each once. */
   rows: T[] | undefined;
+  /** When the rows shown were last answered (ms since the epoch); 0 before the first answer. */
+  updatedAt: number;
   /** True while the first page loads with nothing to show yet, or on "Retry". */
   loading: boolean;
   /** The failure of the first page; what was shown stays in `rows`. */
@@ -65,7 +67,9 @@ function firstPageOnly<T>(data: InfiniteData<Page<T>, string> | undefined) {
 export function usePagedList<T, Body extends object>(source: PagedListSource<T, Body>): PagedList<T> {
   const client = useQueryClient();
   const latest = useRef(source);
-  latest.current = source;
+  useEffect(() => {
+    latest.current = source;
+  });
   const query = useInfiniteQuery<Page<T>, Error, InfiniteData<Page<T>, string>, QueryKey, string>({
     queryKey: source.key,
     initialPageParam: '',
@@ -115,10 +119,10 @@ export function usePagedList<T, Body extends object>(source: PagedListSource<T, 
   }, [hasNextPage, busy, fetchNextPage]);
 
   const pages = query.data?.pages;
+  const { idOf } = source;
   const rows = useMemo(() => {
     if (pages === undefined) return undefined;
     const seen = new Set<string>();
-    const { idOf } = latest.current;
     return pages.flatMap((page) =>
       page.rows.filter((row) => {
         const id = idOf(row);
@@ -128,11 +132,12 @@ export function usePagedList<T, Body extends object>(source: PagedListSource<T, 
         return true;
       }),
     );
-  }, [pages]);
+  }, [pages, idOf]);
 
   const failure = query.error instanceof PageFailure ? query.error.message : query.error && INVALID_RESPONSE;
   return {
     rows,
+    updatedAt: query.dataUpdatedAt,
     loading: restarting === 'reload' || (restarting === undefined && rows === undefined && busy),
     error: isFetchNextPageError ? undefined : (failure ?? undefined),
     loadingMore: isFetchingNextPage,

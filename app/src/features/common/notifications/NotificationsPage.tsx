@@ -88,9 +88,9 @@ export function NotificationsPage() {
     fallbackError: 'Failed to load notifications',
     idOf,
   });
-  const records = inbox.rows;
+  const { rows: records, updatedAt } = inbox;
   // Grouped against the time of the load: "Today" is the last 24 hours as of then.
-  const { today, earlier } = useMemo(() => groupByAge(records ?? [], Date.now()), [records]);
+  const { today, earlier } = useMemo(() => groupByAge(records ?? [], updatedAt), [records, updatedAt]);
 
   const body = inbox.loading ? (
     <PageLoading />

@@ -1,7 +1,7 @@
 import { differenceInHours } from 'date-fns/differenceInHours';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { asList, asRecord, asText, type JsonObject, type JsonValue } from '@/core/network/json';
+import { asList, asRecord, asText, type JsonObject } from '@/core/network/json';
 import { AppColors } from '@/core/theme/colors';
 import type { MaterialIconName } from '@/shared/widgets';
 
@@ -50,7 +50,7 @@ export function groupByAge(records: readonly JsonObject[], now: number) {
 
 /** The records of one page of the inbox, in the server's order. */
 export function notificationsOf(body: { notifications?: unknown }): JsonObject[] {
-  return asList(body.notifications as JsonValue).flatMap((item): JsonObject[] => {
+  return asList(body.notifications).flatMap((item): JsonObject[] => {
     const record = asRecord(item);
     return record ? [record] : [];
   });

@@ -1,6 +1,6 @@
 import { formatMoney } from '@/core/data/money';
 import { ApiClient } from '@/core/network/ApiClient';
-import { asList, asNumber, asRecord, asText, type JsonObject, type JsonValue } from '@/core/network/json';
+import { asList, asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
 import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { customerTransactionFromRecord, type Transaction } from '@/shared/models';
 import { loaded, type Loaded } from '@/shared/hooks/useLoad';
@@ -67,7 +67,7 @@ export const customerHistorySource = {
   key: viewOf(queryKeys.walletTransactionPages(), 'customer'),
   fetch: fetchHistoryPage,
   read: (body: { transactions?: unknown }): Transaction[] =>
-    asList(body.transactions as JsonValue).flatMap((record) => customerTransactionFromRecord(record) ?? []),
+    asList(body.transactions).flatMap((record) => customerTransactionFromRecord(record) ?? []),
   fallbackError: 'Failed to load transactions',
   idOf: (transaction: Transaction) => transaction.id,
 };

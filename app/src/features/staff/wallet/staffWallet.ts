@@ -1,5 +1,5 @@
 import { ApiClient } from '@/core/network/ApiClient';
-import { asList, asNumber, asRecord, asText, type JsonValue } from '@/core/network/json';
+import { asList, asNumber, asRecord, asText } from '@/core/network/json';
 import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { staffTransactionFromRecord, type Transaction } from '@/shared/models';
 import { loaded, type Loaded } from '@/shared/hooks/useLoad';
@@ -48,7 +48,7 @@ export const staffHistorySource = {
   key: viewOf(queryKeys.walletTransactionPages(), 'staff'),
   fetch: fetchHistoryPage,
   read: (body: { transactions?: unknown }): Transaction[] =>
-    asList(body.transactions as JsonValue).map(staffTransactionFromRecord),
+    asList(body.transactions).map(staffTransactionFromRecord),
   fallbackError: 'Failed to load',
   idOf: (transaction: Transaction) => transaction.id,
 };

@@ -15,7 +15,7 @@ const booking = (id: string, status = 'requested') => ({
   customerId: { _id: 'c', fullName: `Customer ${id}` },
 });
 const page = (ids: string[], nextCursor: string | null, status = 'requested') =>
-  answer({ success: true, bookings: ids.map((id) => booking(id, status)) as never, nextCursor });
+  answer({ success: true, bookings: ids.map((id) => booking(id, status)), nextCursor });
 
 const LIST = 'staff-bookings-list';
 const shownIds = () =>

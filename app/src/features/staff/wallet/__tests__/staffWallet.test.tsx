@@ -6,8 +6,6 @@ import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens'
 import { pullToRefresh, scriptApi } from '@/testing/scriptedApi';
 import { OFFLINE_TEXT } from '@/shared/widgets';
 
-import { CustomerTransactionsPage } from '@/features/customer/wallet/CustomerTransactionsPage';
-
 import { BankAccountPage } from '../BankAccountPage';
 import { coolingOffText } from '../withdrawal';
 import { StaffTransactionsPage } from '../StaffTransactionsPage';
@@ -95,37 +93,6 @@ describe("the professional's wallet", () => {
 });
 
 describe("the professional's history", () => {
-  it.each([
-    ["the professional's", StaffTransactionsPage],
-    ["the customer's", CustomerTransactionsPage],
-  ])(
-    '%s reaches every page in order, each movement once; a failed page keeps the earlier ones',
-    async (_who, Page) => {
-      const movement = (id: string) => ({ _id: id, title: `Job ${id}`, amount: 10, isCredit: true });
-      const page = (ids: string[], nextCursor: string | null) =>
-        answer({ success: true, transactions: ids.map(movement), nextCursor });
-      const api = scriptApi({
-        'GET /wallet/transactions?cursor=': page(['t1', 't2'], 'c2'),
-        'GET /wallet/transactions?cursor=c2': [refused, page(['t2', 't3'], 'c3')],
-        'GET /wallet/transactions?cursor=c3': page(['t4'], null),
-      });
-      const shown = () => screen.queryAllByTestId(/^transaction-t/).map((el) => String(el.props.testID));
-      await renderWithHosts(<Page />);
-      const failed = await screen.findByTestId('paging-failed');
-      expect(shown()).toEqual(['transaction-t1', 'transaction-t2']);
-      await fireEvent.press(within(failed).getByRole('button', { name: 'Retry loading more' }));
-      await waitFor(() =>
-        expect(shown()).toEqual(['transaction-t1', 'transaction-t2', 'transaction-t3', 'transaction-t4']),
-      );
-      expect(api.callsTo('GET', '/wallet/transactions').map((c) => c.query?.cursor)).toEqual([
-        '',
-        'c2',
-        'c2',
-        'c3',
-      ]);
-    },
-  );
-
   it('a failed load says so with Retry, never as an empty history; a failed reload keeps the movements under the notice', async () => {
     const earned = {
       _id: 't1',

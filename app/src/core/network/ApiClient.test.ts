@@ -12,7 +12,7 @@ import {
   NO_INTERNET_ON_LOAD,
   type FetchFunction,
 } from './ApiClient';
-import { ApiEndpoints } from './ApiEndpoints';
+import { ApiEndpoints, apiPath } from './ApiEndpoints';
 import type { ApiResponse } from './ApiResponse';
 import {
   nodeFetch,
@@ -401,7 +401,7 @@ describe('headers and bodies of JSON requests', () => {
   });
 
   it('put without a body sends an empty PUT with the JSON content type', async () => {
-    await client.put(ApiEndpoints.acceptBooking('b1'));
+    await client.put(apiPath('/bookings/:bookingId/accept', { bookingId: 'b1' }));
     expect(server.lastRequest).toMatchObject({ method: 'PUT', url: '/api/v1/bookings/b1/accept' });
     expect(server.lastRequest.body.length).toBe(0);
     expect(server.lastRequest.headers['content-type']).toBe('application/json');

@@ -109,7 +109,7 @@ export function useServicePaymentPageState(bookingId: string) {
 
 /** The success screen's professional: none when the booking cannot be loaded. */
 export async function loadProfessionalName(bookingId: string) {
-  const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
+  const response = await ApiClient.instance.call('GET /bookings/:bookingId', { params: { bookingId } });
   const booking = response.success ? asRecord(response.data?.booking) : undefined;
   return loaded(booking !== undefined ? BookingMapper.staffName(booking) : undefined);
 }

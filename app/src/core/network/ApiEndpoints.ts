@@ -29,11 +29,6 @@ export class ApiEndpoints {
     return apiPath('/bookings/:bookingId/pay-service', { bookingId });
   }
 
-  /** Confirms an order the wallet covers whole, the fee's or the bill's. */
-  static payFromWallet(bookingId: string): string {
-    return apiPath('/bookings/:bookingId/pay-from-wallet', { bookingId });
-  }
-
   /** One of the customer's saved addresses (PUT to change it, DELETE to remove it). */
   static savedAddress(addressId: string): string {
     return apiPath('/users/me/addresses/:addressId', { addressId });

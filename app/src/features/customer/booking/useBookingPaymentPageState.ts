@@ -58,7 +58,11 @@ export function useBookingPaymentPageState(bookingId: string) {
       // The booking's confirmation names the payment without its order.
       confirmGateway: (paid) =>
         confirm({ bookingId: id, razorpayPaymentId: paid.paymentId, razorpaySignature: paid.signature }),
-      confirmWallet: (orderId) => ApiClient.instance.post(ApiEndpoints.payFromWallet(id), { orderId }),
+      confirmWallet: (orderId) =>
+        ApiClient.instance.call('POST /bookings/:bookingId/pay-from-wallet', {
+          params: { bookingId: id },
+          body: { orderId },
+        }),
       paid: () => goTo(href('/customer/booking-sent/:bookingId', { bookingId: id })),
       fail: bar,
     });

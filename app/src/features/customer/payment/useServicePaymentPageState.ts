@@ -86,7 +86,10 @@ export function useServicePaymentPageState(bookingId: string) {
               razorpaySignature: paid.signature,
             }),
           confirmWallet: (orderId) =>
-            ApiClient.instance.post(ApiEndpoints.payFromWallet(bookingId), { orderId }),
+            ApiClient.instance.call('POST /bookings/:bookingId/pay-from-wallet', {
+              params: { bookingId },
+              body: { orderId },
+            }),
           paid: () => goTo(paymentSuccessPath(bookingId, total)),
           fail: errorBar,
         });

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { JsonObject } from '@/core/network/json';
 import { goTo, href } from '@/core/router';
 import { BOOKING_FEE_MOCK_TEXT } from '@/core/services/mockPayment';

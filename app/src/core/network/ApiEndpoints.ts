@@ -21,6 +21,7 @@ export const apiPaths = [
   '/bookings/:bookingId/report',
   '/staff/:staffId/profile',
   '/bookings/staff-availability',
+  '/bookings/staff/counts',
 ] as const;
 
 export type ApiPath = (typeof apiPaths)[number];
@@ -109,5 +110,10 @@ export class ApiEndpoints {
   /** Carries its query inside the path; request it through `get` without a query map. */
   static staffAvailability(staffId: string, date: string): string {
     return apiPath('/bookings/staff-availability', {}, { staffId, date });
+  }
+
+  /** The professional's figures of one day ("YYYY-MM-DD"); its query is inside the path too. */
+  static staffDayCounts(date: string): string {
+    return apiPath('/bookings/staff/counts', {}, { date });
   }
 }

@@ -98,6 +98,24 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              // Its index builds every TypeBox schema: the bundle takes only the rules at run time.
+              name: '@tolvi/contract',
+              message: "Import types from '@tolvi/contract' and values from '@tolvi/contract/rules'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests set up histories by their text; the router's own code handles paths as text.
     files: [
       'src/**/__tests__/**',

@@ -1,6 +1,7 @@
+import { OPS_ROLES, type OpsRole } from '@tolvi/contract/rules';
+
 /** The operations roles; each resource of the console names the ones that may use it. */
-export const OPS_ROLES = ['reviewer', 'finance', 'support', 'admin'] as const;
-export type OpsRole = (typeof OPS_ROLES)[number];
+export { OPS_ROLES, type OpsRole };
 
 export const isOpsRole = (value: unknown): value is OpsRole => OPS_ROLES.includes(value as OpsRole);
 

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import envSchema from 'env-schema';
+import { BOOKING_FEE_RUPEES } from '@tolvi/contract';
 import { POSTGRES_DEFAULTS, type PostgresSettings } from './db/index.ts';
 
 /** Folder of the server workspace (server/), whatever the working directory is. */
@@ -119,7 +120,7 @@ const Settings = Type.Object({
   UPLOAD_DIR: text(path.join(SERVER_ROOT, 'data', 'uploads')),
   PUBLIC_BASE_URL: Type.Optional(text()),
   MAX_UPLOAD_BYTES: whole(5 * 1024 * 1024),
-  BOOKING_FEE_RUPEES: whole(30),
+  BOOKING_FEE_RUPEES: whole(BOOKING_FEE_RUPEES),
   FREE_CANCELLATION_HOURS: whole(2),
   BILL_REMINDER_HOURS: Type.Optional(text()),
   BILL_REMINDER_SWEEP_SECONDS: whole(60),

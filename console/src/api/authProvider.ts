@@ -17,7 +17,7 @@ export const authProvider: AuthProvider = {
   async login({ email, password, code }: SignInForm) {
     const body: SignInForm = { email: email.trim(), password };
     if (code && code.trim() !== '') body.code = code.trim();
-    const answer = await opsApi.json('/ops/auth/login', { method: 'POST', body, anonymous: true });
+    const answer = await opsApi.call('POST /ops/auth/login', { body, anonymous: true });
     const token = asText(answer.token);
     if (token === '' || !isOpsRole(answer.role))
       throw new Error('The server answered the sign-in without a session.');
@@ -27,7 +27,7 @@ export const authProvider: AuthProvider = {
   async logout() {
     if (session.read()) {
       // The session ends on the server too; a failure there (already expired) changes nothing here.
-      await opsApi.json('/ops/auth/logout', { method: 'POST' }).catch(() => undefined);
+      await opsApi.call('POST /ops/auth/logout').catch(() => undefined);
     }
     session.clear();
   },
@@ -49,7 +49,7 @@ export const authProvider: AuthProvider = {
   },
 
   async getIdentity() {
-    const answer = await opsApi.json('/ops/me');
+    const answer = await opsApi.call('GET /ops/me');
     const account = asRecord(answer.account);
     const email = asText(account.email);
     return {

@@ -1,3 +1,5 @@
+import type { AnswerOf, EndpointArgs, EndpointKey, Unchecked } from '@tolvi/contract';
+import { endpointParts } from '@tolvi/contract/rules';
 import { HttpError } from 'react-admin';
 
 import { session } from './session.ts';
@@ -5,12 +7,41 @@ import { session } from './session.ts';
 /** The backend's API on the console's own origin (the dev server passes /api on). */
 export const API_BASE = '/api/v1';
 
-export interface RequestOptions {
-  method?: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
-  body?: unknown;
-  query?: Record<string, string | number | undefined>;
+/** The console's endpoints: those under /ops. */
+export type OpsEndpointKey = Extract<EndpointKey, `${string} /ops/${string}`>;
+
+/** What a call carries: the endpoint's path parameters, query and body, as the contract types them. */
+export type OpsCallArgs<K extends OpsEndpointKey> = EndpointArgs<K> & {
   /** Send without the session's token (the sign-in itself). */
   anonymous?: boolean;
+};
+type ArgsList<K extends OpsEndpointKey> =
+  Record<never, never> extends OpsCallArgs<K> ? [args?: OpsCallArgs<K>] : [args: OpsCallArgs<K>];
+
+interface RequestOptions {
+  method: string;
+  body?: unknown;
+  query?: Readonly<Record<string, string | undefined>>;
+  anonymous?: boolean;
+}
+
+/** The path of an endpoint with its parameters filled in, each one segment however it reads. */
+function pathOf(template: string, params: Readonly<Record<string, string>> | undefined): string {
+  return template.replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(params?.[name] ?? ''));
+}
+
+function requestOf<K extends OpsEndpointKey>(endpoint: K, args: OpsCallArgs<K> | undefined) {
+  const { method, path } = endpointParts(endpoint);
+  const given = (args ?? {}) as {
+    params?: Readonly<Record<string, string>>;
+    query?: Readonly<Record<string, string | undefined>>;
+    body?: unknown;
+    anonymous?: boolean;
+  };
+  return {
+    path: pathOf(path, given.params),
+    options: { method, body: given.body, query: given.query, anonymous: given.anonymous },
+  };
 }
 
 function urlOf(path: string, query: RequestOptions['query']): string {
@@ -30,7 +61,7 @@ async function send(path: string, options: RequestOptions): Promise<Response> {
   let response: Response;
   try {
     response = await fetch(urlOf(path, options.query), {
-      method: options.method ?? 'GET',
+      method: options.method,
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
       cache: 'no-store',
@@ -66,14 +97,22 @@ export function errorCodeOf(error: unknown): string | undefined {
 }
 
 export const opsApi = {
-  /** A JSON call; answers the parsed body as a plain record. */
-  async json(path: string, options: RequestOptions = {}): Promise<Record<string, unknown>> {
+  /**
+   * Calls an endpoint of the contract by its key, e.g.
+   * `call('POST /ops/kyc/:staffId/reject', { params: { staffId }, body: { reason } })`. Answers the
+   * parsed body, its members named by the endpoint's answer and read through the readers.
+   */
+  async call<K extends OpsEndpointKey>(endpoint: K, ...[args]: ArgsList<K>): Promise<Unchecked<AnswerOf<K>>> {
+    const { path, options } = requestOf(endpoint, args);
     const response = await send(path, options);
     const parsed: unknown = await response.json().catch(() => ({}));
-    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+    return typeof parsed === 'object' && parsed !== null
+      ? (parsed as Unchecked<AnswerOf<K>>)
+      : ({} as Unchecked<AnswerOf<K>>);
   },
   /** A binary answer (a document image), read with the token like every other call. */
-  async blob(path: string): Promise<Blob> {
-    return (await send(path, {})).blob();
+  async blob<K extends OpsEndpointKey>(endpoint: K, ...[args]: ArgsList<K>): Promise<Blob> {
+    const { path, options } = requestOf(endpoint, args);
+    return (await send(path, options)).blob();
   },
 };

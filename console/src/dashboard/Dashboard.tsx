@@ -14,7 +14,7 @@ export function Dashboard() {
     queryKey: ['dashboard'],
     queryFn: async () => {
       try {
-        return await opsApi.json('/ops/dashboard');
+        return await opsApi.call('GET /ops/dashboard');
       } catch (error) {
         await logoutIfAccessDenied(error);
         throw error;

@@ -39,10 +39,16 @@ import {
 
 import { opsApi } from '../api/opsApi.ts';
 import { asList, asRecord, asText, type Json } from '../api/read.ts';
-import { roleChoices } from '../roles.ts';
+import { isOpsRole, roleChoices, type OpsRole } from '../roles.ts';
 import type { ConsoleResource } from './types.ts';
 
-const accountPath = (id: Identifier) => `/ops/accounts/${encodeURIComponent(String(id))}`;
+const accountParams = (id: Identifier) => ({ id: String(id) });
+
+/** The form's role select offers the roles only, and requires one. */
+function chosenRole(value: unknown): OpsRole {
+  if (!isOpsRole(value)) throw new Error('Choose a role.');
+  return value;
+}
 
 function accountRecord(item: Json): RaRecord {
   return {
@@ -58,7 +64,7 @@ function accountRecord(item: Json): RaRecord {
 }
 
 async function allAccounts(): Promise<RaRecord[]> {
-  return asList((await opsApi.json('/ops/accounts')).items).map((item) => accountRecord(asRecord(item)));
+  return asList((await opsApi.call('GET /ops/accounts')).items).map((item) => accountRecord(asRecord(item)));
 }
 
 function AccountList() {
@@ -83,7 +89,8 @@ function RevokeSessionsButton() {
   const notify = useNotify();
   const logoutIfAccessDenied = useLogoutIfAccessDenied();
   const revoke = useMutation({
-    mutationFn: () => opsApi.json(`${accountPath(record!.id)}/sessions/revoke`, { method: 'POST' }),
+    mutationFn: () =>
+      opsApi.call('POST /ops/accounts/:id/sessions/revoke', { params: accountParams(record!.id) }),
     onSuccess: () => notify(`Every session of ${String(record?.email)} has ended.`, { type: 'success' }),
     onError: async (error) => {
       await logoutIfAccessDenied(error);
@@ -232,10 +239,10 @@ export const accountsResource: ConsoleResource = {
         email: asText(data.email).trim(),
         fullName: asText(data.fullName).trim(),
         password: asText(data.password),
-        role: asText(data.role),
+        role: chosenRole(data.role),
         withTotp: data.withTotp !== false,
       };
-      const answer = await opsApi.json('/ops/accounts', { method: 'POST', body });
+      const answer = await opsApi.call('POST /ops/accounts', { body });
       const totp = asRecord(answer.totp);
       return {
         ...accountRecord(asRecord(answer.account)),
@@ -246,10 +253,12 @@ export const accountsResource: ConsoleResource = {
     async update(id, data) {
       const body = {
         fullName: asText(data.fullName).trim(),
-        role: asText(data.role),
+        role: isOpsRole(data.role) ? data.role : undefined,
         disabled: data.disabled === true,
       };
-      return accountRecord(asRecord((await opsApi.json(accountPath(id), { method: 'PATCH', body })).account));
+      return accountRecord(
+        asRecord((await opsApi.call('PATCH /ops/accounts/:id', { params: accountParams(id), body })).account),
+      );
     },
   },
 };

@@ -79,5 +79,5 @@ export const auditResource: ConsoleResource = {
   icon: HistoryOutlined,
   roles: ['admin'],
   list: AuditList,
-  data: { getList: (params) => pagedList('/ops/audit', params, auditRecord) },
+  data: { getList: (params) => pagedList('GET /ops/audit', params, auditRecord) },
 };

@@ -1,21 +1,20 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Role } from '../db/schema.ts';
 import { actor } from '../plugins/auth.ts';
-import { failures, Ok } from '../http/typebox.ts';
-
-const LocationBody = Type.Object({
-  lat: Type.Number({ minimum: -90, maximum: 90 }),
-  lng: Type.Number({ minimum: -180, maximum: 180 }),
-});
+import { schemaOf } from '../http/endpointSchema.ts';
 
 /** PUT <path> {lat, lng}: the signed-in user's last known position (customers and professionals alike). */
-export function locationRoute(app: FastifyInstance, path: string, role: Role): void {
+export function locationRoute(
+  app: FastifyInstance,
+  path: string,
+  role: Role,
+  endpoint: 'PUT /users/me/location' | 'PUT /staff/me/location',
+): void {
   app.put(
     path,
     {
       preHandler: app.requireRole(role),
-      schema: { body: LocationBody, response: { 200: Ok({}), ...failures } },
+      schema: schemaOf(endpoint),
     },
     async (request) => {
       const { lat, lng } = request.body as { lat: number; lng: number };

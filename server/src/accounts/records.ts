@@ -1,22 +1,14 @@
-import { Type, type Static } from '@sinclair/typebox';
+import {
+  WEEKDAYS,
+  type PersonRef,
+  type ServiceKey,
+  type StaffProfileRecord,
+  type UserRecord,
+} from '@tolvi/contract';
 import type { StaffProfileRow, UserRow, WeeklyAvailability } from '../db/schema.ts';
 
-/** The twelve service categories by their wire keys, in catalogue order. */
-export const SERVICE_KEYS = [
-  'cleaning',
-  'laundry',
-  'gardening',
-  'electrician',
-  'plumber',
-  'carpenter',
-  'painting',
-  'household',
-  'ac_repair',
-  'appliance_repair',
-  'pest_control',
-  'moving',
-] as const;
-export type ServiceKey = (typeof SERVICE_KEYS)[number];
+export { SERVICE_KEYS, WEEKDAYS, type ServiceKey } from '@tolvi/contract';
+export type { StaffProfileRecord, UserRecord } from '@tolvi/contract';
 
 export const SERVICE_LABELS: Record<ServiceKey, string> = {
   cleaning: 'Cleaning',
@@ -32,55 +24,6 @@ export const SERVICE_LABELS: Record<ServiceKey, string> = {
   pest_control: 'Pest Control',
   moving: 'Moving & Packing',
 };
-
-export const ServiceKeySchema = Type.Unsafe<ServiceKey>({ type: 'string', enum: [...SERVICE_KEYS] });
-
-export const WEEKDAYS = [
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-  'sunday',
-] as const;
-
-export const DayEntrySchema = Type.Object({
-  isAvailable: Type.Boolean(),
-  start: Type.String({ maxLength: 5 }),
-  end: Type.String({ maxLength: 5 }),
-});
-const OptionalDay = Type.Optional(DayEntrySchema);
-export const AvailabilitySchema = Type.Object(
-  {
-    monday: OptionalDay,
-    tuesday: OptionalDay,
-    wednesday: OptionalDay,
-    thursday: OptionalDay,
-    friday: OptionalDay,
-    saturday: OptionalDay,
-    sunday: OptionalDay,
-  },
-  { additionalProperties: false },
-);
-
-export const RoleSchema = Type.Union([Type.Literal('customer'), Type.Literal('staff')]);
-
-export const UserRecord = Type.Object({
-  _id: Type.String(),
-  id: Type.String(),
-  role: RoleSchema,
-  fullName: Type.String(),
-  phone: Type.String(),
-  email: Type.Optional(Type.String()),
-  profilePhotoUrl: Type.Optional(Type.String()),
-  isPhoneVerified: Type.Boolean(),
-  createdAt: Type.String(),
-  kycStatus: Type.Optional(Type.String()),
-  isKycVerified: Type.Optional(Type.Boolean()),
-  registrationStep: Type.Optional(Type.Integer()),
-});
-export type UserRecord = Static<typeof UserRecord>;
 
 export function userRecord(
   u: UserRow,
@@ -105,40 +48,10 @@ export function userRecord(
   return rec;
 }
 
-export const PersonRef = Type.Object({
-  _id: Type.String(),
-  fullName: Type.String(),
-  profilePhotoUrl: Type.Optional(Type.String()),
-});
-
 /** A person named in another record, the photo left out when there is none. */
-export function personRef(id: string, fullName: string, photo: string | null): Static<typeof PersonRef> {
+export function personRef(id: string, fullName: string, photo: string | null): PersonRef {
   return { _id: id, fullName, ...(photo ? { profilePhotoUrl: photo } : {}) };
 }
-
-export const StaffProfileRecord = Type.Object({
-  _id: Type.String(),
-  id: Type.String(),
-  userId: PersonRef,
-  fullName: Type.String(),
-  profilePhotoUrl: Type.Optional(Type.String()),
-  title: Type.String(),
-  about: Type.String(),
-  experience: Type.Optional(Type.String()),
-  serviceArea: Type.Optional(Type.String()),
-  services: Type.Array(Type.String()),
-  availability: Type.Record(Type.String(), DayEntrySchema),
-  rating: Type.Number(),
-  reviewCount: Type.Integer(),
-  isKycVerified: Type.Boolean(),
-  kycStatus: Type.Optional(Type.String()),
-  /** The reviewer's reason, to the professional only, while the KYC stays rejected. */
-  kycRejectionReason: Type.Optional(Type.String()),
-  registrationStep: Type.Optional(Type.Integer()),
-  /** Whether the professional takes new requests; off, customers cannot book them. */
-  acceptingRequests: Type.Boolean(),
-});
-export type StaffProfileRecord = Static<typeof StaffProfileRecord>;
 
 /** "<first service> Professional" unless the professional set a title. */
 export function staffTitle(title: string | null, services: string[]): string {

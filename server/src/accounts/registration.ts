@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static, type TObject } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import { RegisterCustomerBody } from '@tolvi/contract';
 import type { Role, UserRow } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { badRequest, conflict } from '../http/typebox.ts';
@@ -7,13 +8,7 @@ import { checkNewPassword, hashPassword } from './passwords.ts';
 import { phoneOrFail } from './phone.ts';
 import { hasHiddenCharacters, hiddenCharactersRefusal } from '../domain/names.ts';
 
-export const AccountFields = {
-  fullName: Type.String({ maxLength: 200 }),
-  email: Type.String({ maxLength: 200 }),
-  phone: Type.String({ maxLength: 20 }),
-  password: Type.String({ maxLength: 500 }),
-};
-type AccountInput = Static<TObject<typeof AccountFields>>;
+type AccountInput = Static<typeof RegisterCustomerBody>;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

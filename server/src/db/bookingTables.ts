@@ -1,3 +1,4 @@
+import type { ReportReason, ReportState as ReportStatus } from '@tolvi/contract';
 import type { Generated } from 'kysely';
 import type { BookingStatus } from '../domain/bookingStateMachine.ts';
 import type { RefundPart } from '../domain/wallet.ts';
@@ -83,9 +84,7 @@ export interface FavouriteProfessionalsTable {
   created_at: DefaultTimestamp;
 }
 
-export const REPORT_REASONS = ['notArrived', 'poorWork', 'billWrong', 'payment', 'other'] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
-export type ReportStatus = 'open' | 'answered' | 'closed';
+export { REPORT_REASONS, type ReportReason, type ReportState as ReportStatus } from '@tolvi/contract';
 
 export interface ProblemReportsTable {
   id: Generated<string>;

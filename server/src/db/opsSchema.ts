@@ -3,8 +3,9 @@ import type { DefaultTimestamp, ReadOnly, Timestamp } from './columns.ts';
 
 /** Tables of the operations console: its accounts, their sessions and the audit log. */
 
-export const OPS_ROLES = ['reviewer', 'finance', 'support', 'admin'] as const;
-export type OpsRole = (typeof OPS_ROLES)[number];
+import type { OpsRole } from '@tolvi/contract';
+
+export { OPS_ROLES, type OpsRole } from '@tolvi/contract';
 
 type AuditJson = ColumnType<unknown, string | null | undefined, string | null>;
 

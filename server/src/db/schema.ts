@@ -33,8 +33,9 @@ import type {
  * against the migrated database, so a migration and this type change together.
  */
 
-export type Role = 'customer' | 'staff';
-export type KycStatus = 'not_submitted' | 'pending' | 'verified' | 'rejected';
+import type { KycState as KycStatus, Role } from '@tolvi/contract';
+
+export type { KycStatus, Role };
 export type OtpPurpose = 'login' | 'forgot_password' | 'payout_account';
 export type FileKind = 'profile_photo' | 'kyc';
 

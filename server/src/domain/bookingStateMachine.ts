@@ -5,20 +5,9 @@
  * place where the rules of who may do what, and when, are written down.
  */
 
-export const BOOKING_STATUSES = [
-  'pendingPayment',
-  'paymentSuccess',
-  'requested',
-  'accepted',
-  'declined',
-  'cancelled',
-  'ongoing',
-  'serviceCompleted',
-  'paymentPending',
-  'paymentCompleted',
-  'completed',
-] as const;
-export type BookingStatus = (typeof BOOKING_STATUSES)[number];
+import type { BookingStatus } from '@tolvi/contract';
+
+export { BOOKING_STATUSES, type BookingStatus } from '@tolvi/contract';
 
 export const BOOKING_ACTIONS = [
   'confirmPayment',

@@ -1,6 +1,7 @@
 /** The three identity documents of a professional's KYC, in the order they are uploaded and shown. */
-export const KYC_DOCUMENTS = ['aadhaarFront', 'aadhaarBack', 'panCard'] as const;
-export type KycDocument = (typeof KYC_DOCUMENTS)[number];
+import type { KycDocument } from '@tolvi/contract';
+
+export { KYC_DOCUMENTS, MAX_REJECTION_REASON_LENGTH, type KycDocument } from '@tolvi/contract';
 
 export const KYC_LABELS: Record<KycDocument, string> = {
   aadhaarFront: 'Aadhaar front',
@@ -14,8 +15,6 @@ export const KYC_FILE_COLUMN = {
   aadhaarBack: 'kyc_aadhaar_back_file_id',
   panCard: 'kyc_pan_card_file_id',
 } as const satisfies Record<KycDocument, string>;
-
-export const MAX_REJECTION_REASON_LENGTH = 500;
 
 export type KycDecision = 'approve' | 'reject';
 

@@ -1,45 +1,8 @@
 import crypto from 'node:crypto';
-import { hasHiddenCharacters, hiddenCharactersRefusal } from './names.ts';
 import { parseKey } from './sealing.ts';
 
-/** Indian Financial System Code: four letters of the bank, a zero, six of the branch. */
-const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
-/** Indian bank account numbers run from 9 to 18 digits. */
-const ACCOUNT_NUMBER = /^[0-9]{9,18}$/;
-
-export interface PayoutAccountInput {
-  accountHolderName: string;
-  bankName: string;
-  accountNumber: string;
-  ifsc: string;
-}
-
-export interface CheckedPayoutAccount {
-  holderName: string;
-  bankName: string;
-  accountNumber: string;
-  ifsc: string;
-}
-
-/**
- * The account as given, tidied (spaces out of the number, IFSC in capitals), or the reason it is
- * refused. Only spaces are taken out of the number: a sign or a dash is no part of it.
- */
-export function checkPayoutAccount(input: PayoutAccountInput): CheckedPayoutAccount | { refused: string } {
-  if (hasHiddenCharacters(input.accountHolderName))
-    return { refused: hiddenCharactersRefusal("The account holder's name") };
-  if (hasHiddenCharacters(input.bankName)) return { refused: hiddenCharactersRefusal("The bank's name") };
-  const holderName = input.accountHolderName.trim();
-  const bankName = input.bankName.trim();
-  const accountNumber = input.accountNumber.replace(/ /g, '');
-  const ifsc = input.ifsc.trim().toUpperCase();
-  if (holderName.length < 2) return { refused: "Enter the account holder's name" };
-  if (bankName.length < 2) return { refused: 'Enter the name of the bank' };
-  if (!ACCOUNT_NUMBER.test(accountNumber)) return { refused: 'Account number must be 9 to 18 digits' };
-  if (/^0+$/.test(accountNumber)) return { refused: 'Account number cannot be all zeros' };
-  if (!IFSC.test(ifsc)) return { refused: 'Enter a valid IFSC code (e.g. HDFC0001234)' };
-  return { holderName, bankName, accountNumber, ifsc };
-}
+// The checks of an account and their messages are shared with the app.
+export { checkPayoutAccount, type CheckedPayoutAccount, type PayoutAccountInput } from '@tolvi/contract';
 
 /** The only form in which an account number ever leaves the server. */
 export function maskedNumber(last4: string): string {

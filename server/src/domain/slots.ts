@@ -7,23 +7,14 @@
  * Days are calendar days of the market (India, UTC+05:30, no daylight saving).
  */
 
-export const MARKET_UTC_OFFSET_MINUTES = 330;
+import { FIXED_SLOTS, MARKET_UTC_OFFSET_MINUTES, SLOT_LENGTH_MINUTES } from '@tolvi/contract';
+
+export { FIXED_SLOTS, MARKET_UTC_OFFSET_MINUTES, SLOT_LENGTH_MINUTES };
 
 export interface FixedSlot {
   label: string;
   startMinute: number;
 }
-
-export const FIXED_SLOTS: readonly FixedSlot[] = [
-  { label: '09:00 AM - 10:00 AM', startMinute: 9 * 60 },
-  { label: '10:00 AM - 11:00 AM', startMinute: 10 * 60 },
-  { label: '11:00 AM - 12:00 PM', startMinute: 11 * 60 },
-  { label: '02:00 PM - 03:00 PM', startMinute: 14 * 60 },
-  { label: '04:00 PM - 05:00 PM', startMinute: 16 * 60 },
-  { label: '06:00 PM - 07:00 PM', startMinute: 18 * 60 },
-];
-
-export const SLOT_LENGTH_MINUTES = 60;
 
 export interface ParsedSlot {
   startMinute: number;

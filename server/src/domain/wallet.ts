@@ -25,15 +25,9 @@
  * "type" === "credit", and the histories, which read "isCredit", agree.
  */
 
-export const TRANSACTION_KINDS = [
-  'bookingFee',
-  'servicePayment',
-  'walletTopup',
-  'refund',
-  'withdrawal',
-  'adjustment',
-] as const;
-export type TransactionKind = (typeof TRANSACTION_KINDS)[number];
+import type { TransactionKind } from '@tolvi/contract';
+
+export { TRANSACTION_KINDS, type TransactionKind } from '@tolvi/contract';
 
 export type LedgerEvent =
   /** `fromWalletPaise`: the part of the amount taken from the wallet (the rest came through the gateway). */

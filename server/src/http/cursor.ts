@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import { sql, type RawBuilder } from 'kysely';
 import { badRequest } from './typebox.ts';
 
@@ -11,13 +10,7 @@ import { badRequest } from './typebox.ts';
  * A list pages only when asked to (`cursor` given, empty for the first page); without it the
  * answer is the list as it always was.
  */
-export const PageQuery = {
-  cursor: Type.Optional(Type.String({ maxLength: 200 })),
-  limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
-};
-
-/** On a paged answer: the cursor of the next page, null after the last. */
-export const NextCursor = Type.Union([Type.String(), Type.Null()]);
+export { NextCursor, PageQuery } from '@tolvi/contract';
 
 export const PAGE_SIZE = 50;
 export const MAX_PAGE_SIZE = 200;

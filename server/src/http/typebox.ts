@@ -1,5 +1,5 @@
 import type { FastifyTypeProvider } from 'fastify';
-import { Type, type Static, type TSchema, type TProperties } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
 
 /**
  * The TypeBox type provider. Written here rather than taken from
@@ -12,45 +12,8 @@ export interface TypeBoxTypeProvider extends FastifyTypeProvider {
   serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
 }
 
-/** Body of every failed answer. */
-export const ErrorEnvelope = Type.Object(
-  {
-    success: Type.Literal(false),
-    message: Type.String(),
-    errorCode: Type.String(),
-  },
-  { additionalProperties: true, $id: 'ErrorEnvelope' },
-);
-
-/** A successful answer with the given members beside success and message. */
-export function Ok<P extends TProperties>(members: P) {
-  return Type.Object({
-    success: Type.Literal(true),
-    message: Type.Optional(Type.String()),
-    ...members,
-  });
-}
-
-const errorRef = Type.Unsafe<Static<typeof ErrorEnvelope>>(Type.Ref('ErrorEnvelope'));
-
-/** The failure statuses every route may answer with, for its response schema. */
-export const failures = {
-  400: errorRef,
-  401: errorRef,
-  403: errorRef,
-  404: errorRef,
-  409: errorRef,
-  413: errorRef,
-  406: errorRef,
-  415: errorRef,
-  429: errorRef,
-  500: errorRef,
-  502: errorRef,
-  503: errorRef,
-} as const;
-
-/** A record id as a request carries it (checked to be a UUID where it is used). */
-export const Id = Type.String({ minLength: 1, maxLength: 64 });
+// The envelope and the common failures are the contract's; routes import them from here.
+export { ErrorEnvelope, failures, Id, Ok } from '@tolvi/contract';
 
 /** A failure carried to the error handler, which turns it into the envelope. */
 export class AppError extends Error {

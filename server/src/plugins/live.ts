@@ -15,18 +15,9 @@ import {
 import fp from 'fastify-plugin';
 
 /** Close codes of the live connection, beside the standard 1008 (malformed) and 1009 (too big). */
-export const LIVE_CLOSE = {
-  /** No valid sign-in: no token in time, a wrong, expired or revoked token, or the session ended. */
-  unauthorized: 4401,
-  /** A newer connection of the same user took this one's place. */
-  replaced: 4429,
-  /** More messages after sign-in than the limit allows. */
-  tooManyMessages: 4430,
-  /** Too many sign-in attempts from this address: wait before connecting again. */
-  tooManySignIns: 4431,
-  /** The server is restarting (a drain): reconnect at once, another process takes the connection. */
-  shutdown: 1012,
-} as const;
+import { LIVE_CLOSE } from '@tolvi/contract';
+
+export { LIVE_CLOSE };
 
 export interface LiveSettings {
   /** How long a new connection may take to send its token. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { assertCatalogued, type RegisteredRoute } from '../http/endpointSchema.ts';
 import authRoutes from './auth/index.ts';
 import devRoutes from './dev/index.ts';
 import notificationRoutes from './notifications/index.ts';
@@ -18,12 +19,21 @@ import receiptRoutes from './receipts/index.ts';
  * plugins the routes use are the app's, registered before these.
  */
 async function routes(api: FastifyInstance): Promise<void> {
-  // The service description lists every route registered below (HEAD twins aside).
+  // The service description lists every route registered below (HEAD twins aside), and each
+  // must be the catalogue's endpoint with the catalogue's schemas.
   const endpoints: string[] = [];
   const base = api.prefix;
   api.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') endpoints.push(`${method} ${route.url.slice(base.length) || '/'}`);
+      if (method === 'HEAD') continue;
+      const path = route.url.slice(base.length) || '/';
+      assertCatalogued({
+        method,
+        path,
+        schema: route.schema as RegisteredRoute['schema'],
+        websocket: route.websocket === true || 'wsHandler' in route,
+      });
+      endpoints.push(`${method} ${path}`);
     }
   });
   await api.register(serviceRoutes, { endpoints });

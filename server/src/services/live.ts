@@ -1,14 +1,12 @@
 import { sql } from 'kysely';
+import type { LiveEvent } from '@tolvi/contract';
 import type { DbOrTx } from '../db/schema.ts';
 
 /** The one PostgreSQL channel every backend process listens on. */
 export const LIVE_CHANNEL = 'tolvi_live';
 
 /** What a signed-in app hears: which of its screens may be out of date. Never an amount or a phone number. */
-export type LiveEvent =
-  | { type: 'event'; kind: 'booking'; bookingId: string; status: string }
-  | { type: 'event'; kind: 'wallet' }
-  | { type: 'event'; kind: 'inbox' };
+export type { LiveEvent } from '@tolvi/contract';
 
 /**
  * A message on the channel: an event for these users (in the message, or in the stored

@@ -1,14 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { isUuid } from '../domain/ids.ts';
 import { findBooking, findBookingFor, type BookingRow } from '../db/bookings.ts';
-import { REPORT_REASONS, type ReportReason, type ReportStatus } from '../db/bookingTables.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { DbOrTx, Role } from '../db/schema.ts';
 import { paiseToRupees } from '../domain/money.ts';
 import { badRequest, conflict, notFound } from '../http/typebox.ts';
 import { notify } from './notifications.ts';
 
-export { REPORT_REASONS, type ReportReason, type ReportStatus };
+import { MAX_REPORT_TEXT, type ReportReason, type ReportState as ReportStatus } from '@tolvi/contract';
+
+export {
+  MAX_REPORT_TEXT,
+  REPORT_REASONS,
+  type ReportReason,
+  type ReportState as ReportStatus,
+} from '@tolvi/contract';
 
 export const REASON_LABELS: Record<ReportReason, string> = {
   notArrived: 'Not arrived',
@@ -17,8 +23,6 @@ export const REASON_LABELS: Record<ReportReason, string> = {
   payment: 'Payment',
   other: 'Other',
 };
-
-export const MAX_REPORT_TEXT = 1000;
 
 export interface ReportRow {
   id: string;

@@ -4,12 +4,7 @@ import { sql } from 'kysely';
 import { json } from '../helpers.ts';
 import { assertLedgerBalanced } from '../ledger.ts';
 import { assertSchema, bookingWorld, dayFromNow, SLOT_9, SLOT_10, type World } from './fixtures.ts';
-import {
-  AvailabilityAnswer,
-  BookingAnswer,
-  BookingListAnswer,
-  OrderAnswer,
-} from '../../src/routes/bookings/schemas.ts';
+import { AvailabilityAnswer, BookingAnswer, BookingListAnswer, OrderAnswer } from '@tolvi/contract';
 import { ErrorEnvelope } from '../../src/http/typebox.ts';
 
 let w: World;

@@ -5,7 +5,7 @@ import { json, isFailureEnvelope, signIn, type SignedIn } from '../helpers.ts';
 import { assertLedgerBalanced } from '../ledger.ts';
 import { assertSchema, bookingWorld, EVERY_DAY, type World } from './fixtures.ts';
 import { transition, type BookingAction, type BookingStatus } from '../../src/domain/bookingStateMachine.ts';
-import { BookingAnswer } from '../../src/routes/bookings/schemas.ts';
+import { BookingAnswer } from '@tolvi/contract';
 import { ErrorEnvelope } from '../../src/http/typebox.ts';
 
 let w: World;

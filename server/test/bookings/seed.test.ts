@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { seedBookings } from '../../src/seeds/demoBookings.ts';
 import { BOOKING_STATUSES } from '../../src/domain/bookingStateMachine.ts';
-import { BookingListAnswer } from '../../src/routes/bookings/schemas.ts';
+import { BookingListAnswer } from '@tolvi/contract';
 import { addPayoutAccount, buildTestApp, json, signIn, type SignedIn, type TestApp } from '../helpers.ts';
 import { assertLedgerBalanced } from '../ledger.ts';
 import { assertSchema } from './fixtures.ts';

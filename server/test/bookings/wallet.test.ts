@@ -8,7 +8,7 @@ import {
   BalanceAnswer as Balance,
   TransactionsAnswer as Transactions,
   WithdrawAnswer,
-} from '../../src/routes/wallet/index.ts';
+} from '@tolvi/contract';
 import { ErrorEnvelope } from '../../src/http/typebox.ts';
 
 let w: World;

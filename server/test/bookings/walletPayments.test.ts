@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { json, signIn, type SignedIn } from '../helpers.ts';
 import { assertLedgerBalanced } from '../ledger.ts';
 import { assertSchema, bookingWorld, dayFromNow, SLOT_9, SLOT_10, type World } from './fixtures.ts';
-import { OrderAnswer } from '../../src/routes/bookings/schemas.ts';
+import { OrderAnswer } from '@tolvi/contract';
 
 let w: World;
 before(async () => {

@@ -2,12 +2,18 @@
  * @jest-environment ./src/core/data/testing/timeZoneEnvironment.js
  * @time-zone Asia/Kolkata
  */
+import { BOOKING_STATUSES, SERVICE_KEYS } from '@tolvi/contract/rules';
 import * as fc from 'fast-check';
 import type { JsonObject, JsonValue } from '@/core/network/json';
 import { BookingStatus, bookingStatuses } from '@/shared/models/BookingStatus';
 import { ServiceType } from '@/shared/models/ServiceType';
 import { BookingMapper } from './BookingMapper';
 import { useTimeZone } from './testing/timeZone';
+
+it("reads the backend's statuses and service keys, in the contract's order", () => {
+  expect(bookingStatuses).toEqual(BOOKING_STATUSES);
+  expect(ServiceType.values.map((service) => service.key)).toEqual(SERVICE_KEYS);
+});
 
 describe('statusFromString', () => {
   it.each<[unknown, BookingStatus]>([

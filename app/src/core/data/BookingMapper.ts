@@ -1,4 +1,7 @@
-import { asList, asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
+import type { BookingPartyRecord, BookingRecord, Unchecked } from '@tolvi/contract';
+import { BOOKING_FEE_RUPEES } from '@tolvi/contract/rules';
+
+import { asListOf, asNumber, asRecordOf, asText } from '@/core/network/json';
 import { BookingStatus, parseBookingStatus } from './BookingStatus';
 import { ServiceType } from './ServiceType';
 
@@ -59,9 +62,15 @@ function parseIso8601(text: string): Date | undefined {
   return utc;
 }
 
+/** A booking record as it arrived, its members named by the contract. */
+const bookingOf = (booking: unknown) => asRecordOf<BookingRecord>(booking);
+
 /** The professional's or the customer's sub-record, when the booking carries it expanded. */
-function person(booking: unknown, member: 'staffId' | 'customerId'): JsonObject | undefined {
-  return asRecord(asRecord(booking)?.[member]);
+function person(
+  booking: unknown,
+  member: 'staffId' | 'customerId',
+): Unchecked<BookingPartyRecord> | undefined {
+  return asRecordOf<BookingPartyRecord>(bookingOf(booking)?.[member]);
 }
 
 /**
@@ -109,7 +118,7 @@ export class BookingMapper {
 
   /** "bookingNumber" when present; else the last six characters of "_id", upper-cased; else "------". */
   static bookingNumber(booking: unknown): string {
-    const record = asRecord(booking);
+    const record = bookingOf(booking);
     const number = asText(record?.bookingNumber, undefined);
     if (number !== undefined) return number;
     const id = asText(record?._id, undefined);
@@ -117,37 +126,36 @@ export class BookingMapper {
   }
 
   static bookingFee(booking: unknown): number {
-    return asNumber(asRecord(booking)?.bookingFee, 30);
+    return asNumber(bookingOf(booking)?.bookingFee, BOOKING_FEE_RUPEES);
   }
 
   static serviceCharge(booking: unknown): number {
-    return asNumber(asRecord(booking)?.serviceCharge, 0);
+    return asNumber(bookingOf(booking)?.serviceCharge, 0);
   }
 
   static additionalCharge(booking: unknown): number {
-    return asNumber(asRecord(booking)?.additionalCharge, 0);
+    return asNumber(bookingOf(booking)?.additionalCharge, 0);
   }
 
   /** The additional charges itemised: the readable lines of "billLines" (a name and an amount each). */
   static billLines(booking: unknown): { name: string; amount: number }[] {
-    const lines = asList(asRecord(booking)?.billLines);
+    const lines = asListOf(bookingOf(booking)?.billLines);
     return lines.flatMap((line) => {
-      const record = asRecord(line);
-      const name = asText(record?.name, '').trim();
-      const amount = asNumber(record?.amount, undefined);
+      const name = asText(line?.name, '').trim();
+      const amount = asNumber(line?.amount, undefined);
       return name !== '' && amount !== undefined ? [{ name, amount }] : [];
     });
   }
 
   /** The professional's notes on the bill, or "" when there are none. */
   static billNotes(booking: unknown): string {
-    return asText(asRecord(booking)?.billNotes, '').trim();
+    return asText(bookingOf(booking)?.billNotes, '').trim();
   }
 
   /** "totalServiceAmount" when present, else the service charge plus the additional charge. */
   static totalServiceAmount(booking: unknown): number {
     return (
-      asNumber(asRecord(booking)?.totalServiceAmount, undefined) ??
+      asNumber(bookingOf(booking)?.totalServiceAmount, undefined) ??
       BookingMapper.serviceCharge(booking) + BookingMapper.additionalCharge(booking)
     );
   }

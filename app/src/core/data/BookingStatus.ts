@@ -1,3 +1,5 @@
+import type { BookingStatus as WireStatus } from '@tolvi/contract';
+
 /**
  * The states of a booking. On the wire a status is its member name, spelled exactly so.
  * `BookingStatus.accepted === 'accepted'`, so a status can go into JSON as it is.
@@ -14,7 +16,7 @@ export const BookingStatus = {
   paymentPending: 'paymentPending',
   paymentCompleted: 'paymentCompleted',
   completed: 'completed',
-} as const;
+} as const satisfies { readonly [S in WireStatus]: S };
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its members share one name, as an enum would
 export type BookingStatus = (typeof BookingStatus)[keyof typeof BookingStatus];

@@ -1,3 +1,4 @@
+import type { ServiceKey } from '@tolvi/contract';
 import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -66,7 +67,7 @@ export class ServiceType {
     readonly index: number,
     readonly name: string,
     readonly label: string,
-    readonly key: string,
+    readonly key: ServiceKey,
     readonly icon: ServiceIconName,
   ) {
     Object.freeze(this);

@@ -558,3 +558,73 @@ describe('ApiClient.instance', () => {
     expect(ApiClient.instance.baseUrl).toMatch(/\/api\/v1$/);
   });
 });
+
+describe('a call that names its endpoint', () => {
+  it.each<[string, (api: ApiClient) => Promise<unknown>, { method: string; url: string; body: string }]>([
+    [
+      'fills the path parameters, percent-encoded, and sends the body',
+      (api) =>
+        api.call('PUT /bookings/:bookingId/start', {
+          params: { bookingId: 'b/1?x' },
+          body: { startCode: '4821' },
+        }),
+      { method: 'PUT', url: '/api/v1/bookings/b%2F1%3Fx/start', body: '{"startCode":"4821"}' },
+    ],
+    [
+      'sends a query in its order, leaving out members not given',
+      (api) => api.call('GET /staff/search', { query: { service: 'plumber', lat: undefined, lng: '77.5' } }),
+      { method: 'GET', url: '/api/v1/staff/search?service=plumber&lng=77.5', body: '' },
+    ],
+    [
+      'needs no arguments where the endpoint takes none',
+      (api) => api.call('PUT /notifications/read-all'),
+      { method: 'PUT', url: '/api/v1/notifications/read-all', body: '' },
+    ],
+  ])('%s', async (_name, send, expected) => {
+    await send(client);
+    const { method, url, body } = server.lastRequest;
+    expect({ method, url, body: body.toString('utf8') }).toEqual(expected);
+  });
+
+  it('a change carries an Idempotency-Key and a read none; auth false sends no token', async () => {
+    await AuthStorage.instance.saveToken('token-1');
+    await client.call('POST /auth/send-otp', {
+      body: { phone: '9876543210', purpose: 'login' },
+      auth: false,
+    });
+    await client.call('GET /users/me');
+    const [change, read] = server.requests.map((request) => request.headers);
+    expect(change.authorization).toBeUndefined();
+    expect(change['idempotency-key']).toMatch(/^[\x21-\x7e]{10,200}$/);
+    expect(read.authorization).toBe('Bearer token-1');
+    expect(read['idempotency-key']).toBeUndefined();
+  });
+
+  it("yields the answer as the other calls do, its members named by the endpoint's answer", async () => {
+    server.answerWith({ status: 200, body: JSON.stringify({ success: true, balance: 120.5 }) });
+    const response = await client.call('GET /wallet/balance');
+    expect(response).toMatchObject({ success: true, answered: true });
+    expect(response.data?.balance).toBe(120.5);
+  });
+
+  it('uploads files under the fields the endpoint names', async () => {
+    storeFile('/photos/me.png', PNG_BYTES);
+    await client.upload('PUT /users/me/photo', [{ field: 'photo', path: '/photos/me.png' }]);
+    expect(server.lastRequest).toMatchObject({ method: 'PUT', url: '/api/v1/users/me/photo' });
+    expect(server.lastRequest.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+});
+
+it('a call that does not follow its endpoint fails the typecheck (never run)', () => {
+  const mistakes = (api: ApiClient) => {
+    // @ts-expect-error the start takes the code the customer reads out
+    void api.call('PUT /bookings/:bookingId/start', { params: { bookingId: 'b1' }, body: {} });
+    // @ts-expect-error the path names its parameter bookingId
+    void api.call('GET /bookings/:bookingId', { params: { id: 'b1' } });
+    // @ts-expect-error the balance answer has no such member
+    void api.call('GET /wallet/balance').then((response) => response.data?.balancePaise);
+    // @ts-expect-error an endpoint the backend does not have
+    void api.call('GET /wallet/history');
+  };
+  expect(mistakes).toBeInstanceOf(Function);
+});

@@ -1,4 +1,16 @@
+import type {
+  AnswerOf,
+  EndpointArgs,
+  EndpointKey,
+  Endpoints,
+  JsonEndpointKey,
+  Unchecked,
+  UploadEndpointKey,
+} from '@tolvi/contract';
+import { endpointParts } from '@tolvi/contract/rules';
+
 import { ApiTimeLimits, BuildSettings } from '@/core/config/buildSettings';
+import { fillTemplate } from '@/core/paths/template';
 import { platform, type FormDataFilePart } from '@/core/platform';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
@@ -10,7 +22,7 @@ export const NO_INTERNET_ON_LOAD = 'No internet connection. Check your network.'
 export const NO_INTERNET = 'No internet connection.';
 export const INVALID_RESPONSE = 'Invalid response from server.';
 
-type Method = 'GET' | 'POST' | 'PUT';
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 type HeaderMap = Record<string, string>;
 type RequestBody = string | FormData;
 /** How a call ended before its body was read: whether it may be sent again. */
@@ -52,6 +64,24 @@ function newIdempotencyKey(): string {
 /** A query map; a Map keeps the order of keys that look like numbers, which a plain object does not. */
 export type QueryParameters = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
 
+/** What a call of an endpoint carries, as the contract types it. */
+export type CallArgs<K extends EndpointKey> = EndpointArgs<K> & {
+  /** False for the account calls made before a session exists. */
+  readonly auth?: boolean;
+};
+
+/** The arguments may be left out when the endpoint needs none. */
+type CallArgsList<K extends EndpointKey> =
+  Record<never, never> extends CallArgs<K> ? [args?: CallArgs<K>] : [args: CallArgs<K>];
+
+/** The answer of an endpoint as it arrives: its members named by the contract, not yet checked. */
+export type EndpointResponse<K extends EndpointKey> = ApiResponse<Unchecked<AnswerOf<K>>>;
+
+/** A file of an upload, under one of the endpoint's file fields. */
+export interface UploadFile<K extends UploadEndpointKey> extends MultipartFileField {
+  readonly field: Endpoints[K]['files'][number];
+}
+
 interface PreparedRequest {
   method: string;
   url: string;
@@ -84,6 +114,48 @@ export class ApiClient {
     this.timeoutMs = options.timeoutMs ?? ApiTimeLimits.jsonMs;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? ApiTimeLimits.uploadMs;
     this.retryPauseMs = options.retryPauseMs ?? 1000;
+  }
+
+  /**
+   * Calls an endpoint of the contract by its key, e.g.
+   * `call('PUT /bookings/:bookingId/start', { params: { bookingId }, body: { startCode } })`.
+   * Reading calls (GET) are sent once; changes carry an Idempotency-Key and are sent once more
+   * when the backend could not take them, as `post` and `put` do.
+   */
+  call<K extends JsonEndpointKey>(endpoint: K, ...[args]: CallArgsList<K>): Promise<EndpointResponse<K>> {
+    const { method, path: template } = endpointParts(endpoint);
+    const given = (args ?? {}) as {
+      params?: Readonly<Record<string, string>>;
+      query?: Readonly<Record<string, string | undefined>>;
+      body?: unknown;
+      auth?: boolean;
+    };
+    const path = fillTemplate(template, given.params);
+    const query = Object.fromEntries(
+      Object.entries(given.query ?? {}).filter((pair): pair is [string, string] => pair[1] !== undefined),
+    );
+    const body = given.body as JsonObject | undefined;
+    // Through the path-based methods, so that a call is sent (and recorded) as they send it; a
+    // POST always carries a JSON body, "{}" when the endpoint takes none.
+    const answer =
+      method === 'GET'
+        ? this.get(path, query)
+        : method === 'POST'
+          ? this.post(path, body ?? {}, given.auth ?? true)
+          : method === 'PUT'
+            ? this.put(path, body)
+            : this.change(this.timeoutMs, () => this.jsonRequest(method, path, body, given.auth ?? true));
+    return answer as Promise<EndpointResponse<K>>;
+  }
+
+  /** Uploads files (and text fields) to an endpoint of the contract that takes a multipart form. */
+  upload<K extends UploadEndpointKey>(
+    endpoint: K,
+    files: readonly UploadFile<K>[],
+    fields: Readonly<Record<string, string>> = {},
+  ): Promise<EndpointResponse<K>> {
+    const { method, path } = endpointParts<UploadEndpointKey>(endpoint);
+    return this.multipart(method, path, fields, files) as Promise<EndpointResponse<K>>;
   }
 
   get(path: string, query?: QueryParameters): Promise<ApiResponse> {

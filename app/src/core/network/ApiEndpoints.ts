@@ -1,30 +1,9 @@
+import type { EndpointKey } from '@tolvi/contract';
+
 import { fillTemplate, type TemplateArgs } from '@/core/paths/template';
 
-/** The backend paths that carry an identifier, as templates under the base path "/api/v1". */
-export const apiPaths = [
-  '/bookings/:bookingId',
-  '/bookings/:bookingId/accept',
-  '/bookings/:bookingId/decline',
-  '/bookings/:bookingId/start',
-  '/bookings/:bookingId/complete',
-  '/bookings/:bookingId/complete-booking',
-  '/bookings/:bookingId/cancel',
-  '/bookings/:bookingId/pay-service',
-  '/bookings/:bookingId/receipt-link',
-  '/bookings/:bookingId/pay-from-wallet',
-  '/bookings/:bookingId/staff-cancel',
-  '/bookings/:bookingId/paid-directly',
-  '/bookings/:bookingId/reschedule',
-  '/bookings/:bookingId/reschedule/accept',
-  '/bookings/:bookingId/reschedule/decline',
-  '/users/me/favourites/:staffId',
-  '/bookings/:bookingId/report',
-  '/staff/:staffId/profile',
-  '/bookings/staff-availability',
-  '/bookings/staff/counts',
-] as const;
-
-export type ApiPath = (typeof apiPaths)[number];
+/** The backend's path templates under the base path "/api/v1", as the contract's catalogue names them. */
+export type ApiPath = EndpointKey extends infer K ? (K extends `${string} ${infer P}` ? P : never) : never;
 
 /**
  * A backend path from its template: `apiPath('/bookings/:bookingId/accept', { bookingId })`.
@@ -36,7 +15,7 @@ export function apiPath<P extends ApiPath>(template: P, ...args: TemplateArgs<P>
   return fillTemplate(template, ...args);
 }
 
-/** Paths that carry an identifier. */
+/** Paths that carry an identifier (the screens' path-based calls; `ApiClient.call` takes endpoint keys). */
 export class ApiEndpoints {
   static bookingById(bookingId: string): string {
     return apiPath('/bookings/:bookingId', { bookingId });

@@ -1,3 +1,5 @@
+import type { Unchecked, UncheckedList } from '@tolvi/contract';
+
 /**
  * JSON as it comes off the wire, and small readers that turn an unknown member into the type a
  * screen needs, with the fallback the screen chooses. Nothing here throws.
@@ -49,6 +51,19 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /** A JSON object member, or undefined for anything else (lists and null included). */
 export function asRecord(value: unknown): JsonObject | undefined {
   return isJsonObject(value) ? value : undefined;
+}
+
+/**
+ * A JSON object member read as a record of the contract: its members named as the contract names
+ * them, each still to be read through a reader (it may be missing or of another type).
+ */
+export function asRecordOf<T>(value: unknown): Unchecked<T> | undefined {
+  return asRecord(value) as Unchecked<T> | undefined;
+}
+
+/** A list member of a contract record; each element may still be anything, null included. */
+export function asListOf<E>(value: UncheckedList<E> | undefined): (Unchecked<E> | undefined)[] {
+  return Array.isArray(value) ? (value as (Unchecked<E> | undefined)[]) : [];
 }
 
 /** A JSON list member, or an empty list for anything else. */

@@ -78,7 +78,9 @@ export class CustomerLocationService {
         CUSTOMER_FIX_CUTOFF_MS,
         'The position fix',
       );
-      await ApiClient.instance.put('/users/me/location', { lat: position.latitude, lng: position.longitude });
+      await ApiClient.instance.call('PUT /users/me/location', {
+        body: { lat: position.latitude, lng: position.longitude },
+      });
     } catch {
       // Nothing is shown and nothing is retried before the next tick.
     }

@@ -24,8 +24,6 @@ export function pushChannel(): NotificationChannelSpec {
   };
 }
 
-const FCM_TOKEN_PATH = '/users/me/fcm-token';
-
 /**
  * How long a caller waits for a registration or a clearing. Start-up, the splash and logout
  * wait for them; a messaging service or a backend that does not answer must not hold those up.
@@ -112,7 +110,9 @@ export class FcmService {
       }
       this.secrets.add(token);
       this.log('FCM Token obtained');
-      const response = await ApiClient.instance.put(FCM_TOKEN_PATH, { fcmToken: token });
+      const response = await ApiClient.instance.call('PUT /users/me/fcm-token', {
+        body: { fcmToken: token },
+      });
       if (response.success) {
         this.log('FCM Token successfully registered with backend.');
       } else {
@@ -126,7 +126,7 @@ export class FcmService {
   private async clear(): Promise<void> {
     try {
       if (!(await AuthStorage.instance.hasToken())) return;
-      const response = await ApiClient.instance.put(FCM_TOKEN_PATH, { fcmToken: '' });
+      const response = await ApiClient.instance.call('PUT /users/me/fcm-token', { body: { fcmToken: '' } });
       if (response.success) {
         this.log('FCM Token successfully cleared from backend.');
       } else {

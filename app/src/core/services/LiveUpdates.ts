@@ -1,13 +1,17 @@
+import type { LiveEvent as WireEvent } from '@tolvi/contract';
+import { LIVE_CLOSE } from '@tolvi/contract/rules';
+
 import { debugLog } from '@/core/config/debugLog';
 import { ApiClient } from '@/core/network/ApiClient';
 import { platform, type AppActivity, type OpenSocket, type Unsubscribe } from '@/core/platform';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
 /** A change the backend announces: which of the user's bookings, or their wallet or inbox. */
-export type LiveEvent =
-  | { readonly kind: 'booking'; readonly bookingId: string; readonly status: string }
-  | { readonly kind: 'wallet' }
-  | { readonly kind: 'inbox' };
+export type LiveEvent = WireEvent extends infer E
+  ? E extends WireEvent
+    ? Readonly<Omit<E, 'type'>>
+    : never
+  : never;
 
 /** An event, or "the connection is back: anything may have changed meanwhile". */
 export type LiveNotice = LiveEvent | { readonly kind: 'reconnected' };
@@ -15,13 +19,13 @@ export type LiveNotice = LiveEvent | { readonly kind: 'reconnected' };
 export type LiveListener = (notice: LiveNotice) => void;
 
 /** Close codes after which trying again with the same session is pointless. */
-const REFUSED = new Set([
-  4401, // the token was refused, or the session ended
-  4429, // a newer connection of this user took this one's place
+const REFUSED = new Set<number>([
+  LIVE_CLOSE.unauthorized, // the token was refused, or the session ended
+  LIVE_CLOSE.replaced, // a newer connection of this user took this one's place
 ]);
 
 /** The server is restarting (a drain): another one behind the balancer takes the connection now. */
-const SERVER_RESTART = 1012;
+const SERVER_RESTART: number = LIVE_CLOSE.shutdown;
 
 export const RETRY_FIRST_MS = 1000;
 export const RETRY_MAX_MS = 30_000;

@@ -1,3 +1,6 @@
+import type { BodyOf } from '@tolvi/contract';
+import { endpointParts } from '@tolvi/contract/rules';
+
 import { BuildSettings } from '@/core/config/buildSettings';
 import {
   platform,
@@ -35,6 +38,8 @@ export function locationChannel(): NotificationChannelSpec {
     lights: false,
   };
 }
+
+const LOCATION_REPORT = 'PUT /staff/me/location';
 
 /** The slice of `fetch` the background report needs. */
 export type ReportFetch = (
@@ -183,10 +188,13 @@ export class LocationService {
     const fetchImpl = this.options.fetch ?? globalThis.fetch;
     const baseUrl = this.options.baseUrl ?? BuildSettings.apiBaseUrl;
     const abort = new AbortController();
-    const sent = fetchImpl(`${baseUrl}/staff/me/location`, {
-      method: 'PUT',
+    // Sent by itself, not through ApiClient: the background task has no session store, only the token.
+    const { method, path } = endpointParts(LOCATION_REPORT);
+    const body: BodyOf<typeof LOCATION_REPORT> = { lat: position.latitude, lng: position.longitude };
+    const sent = fetchImpl(`${baseUrl}${path}`, {
+      method,
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ lat: position.latitude, lng: position.longitude }),
+      body: JSON.stringify(body),
       signal: abort.signal,
     });
     try {

@@ -11,7 +11,7 @@ import { TOKEN_CALL_WAIT_MS } from './FcmService';
  * clears the device.
  */
 export async function endBackendSession(): Promise<void> {
-  await waitAtMost(ApiClient.instance.post('/auth/logout', {}), TOKEN_CALL_WAIT_MS);
+  await waitAtMost(ApiClient.instance.call('POST /auth/logout'), TOKEN_CALL_WAIT_MS);
   // What this session loaded is never shown to the next one.
   forgetLoadedData();
 }

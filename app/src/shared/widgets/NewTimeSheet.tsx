@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MARKET_UTC_OFFSET_MINUTES } from '@tolvi/contract/rules';
 
 import { formatDate } from '@/core/data/dateFormat';
 import { ApiClient } from '@/core/network/ApiClient';
@@ -13,7 +14,7 @@ import { SheetActions } from './SheetActions';
 import { TolviChip } from './TolviChip';
 
 /** Bookings are reckoned on India's clock (UTC+05:30), whatever zone the device is in. */
-const MARKET_OFFSET_MS = 330 * 60_000;
+const MARKET_OFFSET_MS = MARKET_UTC_OFFSET_MINUTES * 60_000;
 const DAY_MS = 86_400_000;
 /** How far ahead a new time can be chosen. */
 export const NEW_TIME_DAYS = 14;

@@ -104,20 +104,20 @@ export function reviewRecord(id: Identifier, answer: Json): RaRecord {
 export const isFullCase = (record: RaRecord | undefined): record is RaRecord =>
   Array.isArray(record?.uploaded);
 
-export const kycPath = (staffId: Identifier) => `/ops/kyc/${encodeURIComponent(String(staffId))}`;
+const staffParams = (staffId: Identifier) => ({ staffId: String(staffId) });
 
 export const kycData: ResourceData = {
-  getList: (params) => pagedList('/ops/kyc', params, queueRecord),
+  getList: (params) => pagedList('GET /ops/kyc', params, queueRecord),
   async getOne(id) {
-    return reviewRecord(id, await opsApi.json(kycPath(id)));
+    return reviewRecord(id, await opsApi.call('GET /ops/kyc/:staffId', { params: staffParams(id) }));
   },
 };
 
 export const fetchDocument = (staffId: Identifier, kind: DocumentKind) =>
-  opsApi.blob(`${kycPath(staffId)}/documents/${kind}`);
+  opsApi.blob('GET /ops/kyc/:staffId/documents/:kind', { params: { ...staffParams(staffId), kind } });
 
 export const approveKyc = (staffId: Identifier) =>
-  opsApi.json(`${kycPath(staffId)}/approve`, { method: 'POST' });
+  opsApi.call('POST /ops/kyc/:staffId/approve', { params: staffParams(staffId) });
 
 export const rejectKyc = (staffId: Identifier, reason: string) =>
-  opsApi.json(`${kycPath(staffId)}/reject`, { method: 'POST', body: { reason } });
+  opsApi.call('POST /ops/kyc/:staffId/reject', { params: staffParams(staffId), body: { reason } });

@@ -31,32 +31,33 @@ export function payoutRecord(item: Json): RaRecord {
   };
 }
 
-const payoutPath = (id: Identifier) => `/ops/payouts/${encodeURIComponent(String(id))}`;
+const payoutParams = (id: Identifier) => ({ id: String(id) });
 
 export const payoutsData: ResourceData = {
-  getList: (params) => pagedList('/ops/payouts', params, payoutRecord),
+  getList: (params) => pagedList('GET /ops/payouts', params, payoutRecord),
   async getOne(id) {
-    return payoutRecord(asRecord((await opsApi.json(payoutPath(id))).payout));
+    return payoutRecord(
+      asRecord((await opsApi.call('GET /ops/payouts/:id', { params: payoutParams(id) })).payout),
+    );
   },
 };
 
 export const markPaid = (p: RaRecord, bankReference: string, paidOn: string) =>
-  opsApi.json(`${payoutPath(p.id)}/paid`, {
-    method: 'POST',
-    body: { version: p.version as number, bankReference, paidOn },
+  opsApi.call('POST /ops/payouts/:id/paid', {
+    params: payoutParams(p.id),
+    body: { version: asNumber(p.version), bankReference, paidOn },
   });
 
 export const markFailed = (p: RaRecord, reason: string) =>
-  opsApi.json(`${payoutPath(p.id)}/failed`, {
-    method: 'POST',
-    body: { version: p.version as number, reason },
+  opsApi.call('POST /ops/payouts/:id/failed', {
+    params: payoutParams(p.id),
+    body: { version: asNumber(p.version), reason },
   });
 
 /** Exports the requested payouts not yet in a batch; answers the file's name and text. */
-export const exportBatch = () => opsApi.json('/ops/payouts/export', { method: 'POST', body: {} });
+export const exportBatch = () => opsApi.call('POST /ops/payouts/export', { body: {} });
 
-export const importResults = (csv: string) =>
-  opsApi.json('/ops/payouts/import', { method: 'POST', body: { csv } });
+export const importResults = (csv: string) => opsApi.call('POST /ops/payouts/import', { body: { csv } });
 
 /** Hands a text to the browser as a file download. */
 export function download(fileName: string, text: string): void {

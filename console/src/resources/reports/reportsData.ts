@@ -26,12 +26,12 @@ function reportRecord(item: Json): RaRecord {
   };
 }
 
-const reportPath = (id: Identifier) => `/ops/reports/${encodeURIComponent(String(id))}`;
+const reportParams = (id: Identifier) => ({ id: String(id) });
 
 export const reportsData: ResourceData = {
-  getList: (params) => pagedList('/ops/reports', params, reportRecord),
+  getList: (params) => pagedList('GET /ops/reports', params, reportRecord),
   async getOne(id) {
-    const answer = await opsApi.json(reportPath(id));
+    const answer = await opsApi.call('GET /ops/reports/:id', { params: reportParams(id) });
     return {
       ...reportRecord(asRecord(answer.report)),
       answers: asRecord(answer.report).answers,
@@ -40,18 +40,31 @@ export const reportsData: ResourceData = {
   },
 };
 
-const post = (r: RaRecord, action: string, body: Json) =>
-  opsApi.json(`${reportPath(r.id)}/${action}`, {
-    method: 'POST',
-    body: { version: r.version as number, ...body },
-  });
+/** The report as the console showed it: an action on one that changed meanwhile is refused. */
+const shown = (r: RaRecord) => ({ params: reportParams(r.id), version: asNumber(r.version) });
 
-export const answerReport = (r: RaRecord, text: string) => post(r, 'answer', { text });
-export const closeReport = (r: RaRecord, reason: string) => post(r, 'close', reason ? { reason } : {});
-export const cancelBooking = (r: RaRecord, reason: string) => post(r, 'cancel-booking', { reason });
+export const answerReport = (r: RaRecord, text: string) => {
+  const { params, version } = shown(r);
+  return opsApi.call('POST /ops/reports/:id/answer', { params, body: { version, text } });
+};
+export const closeReport = (r: RaRecord, reason: string) => {
+  const { params, version } = shown(r);
+  return opsApi.call('POST /ops/reports/:id/close', {
+    params,
+    body: reason ? { version, reason } : { version },
+  });
+};
+export const cancelBooking = (r: RaRecord, reason: string) => {
+  const { params, version } = shown(r);
+  return opsApi.call('POST /ops/reports/:id/cancel-booking', { params, body: { version, reason } });
+};
 
 /** Amounts typed in rupees; an empty field refunds nothing of that part. */
 export function refundBooking(r: RaRecord, v: Record<string, string>) {
   const amount = (text: string | undefined) => (text ? Number(text) : undefined);
-  return post(r, 'refund', { fee: amount(v.fee), bill: amount(v.bill), reason: v.reason });
+  const { params, version } = shown(r);
+  return opsApi.call('POST /ops/reports/:id/refund', {
+    params,
+    body: { version, fee: amount(v.fee), bill: amount(v.bill), reason: v.reason ?? '' },
+  });
 }

@@ -18,15 +18,18 @@ function userRecord(item: Json): RaRecord {
   };
 }
 
-const userPath = (id: Identifier) => `/ops/users/${encodeURIComponent(String(id))}`;
+const userParams = (id: Identifier) => ({ params: { id: String(id) } });
 
 export const usersData: ResourceData = {
-  getList: (params) => pagedList('/ops/users', params, userRecord),
+  getList: (params) => pagedList('GET /ops/users', params, userRecord),
   async getOne(id) {
-    const answer = await opsApi.json(userPath(id));
+    const answer = await opsApi.call('GET /ops/users/:id', userParams(id));
     return { ...userRecord(asRecord(answer.user)), details: asRecord(answer.details) };
   },
 };
 
 export const setSuspended = (u: RaRecord, suspend: boolean, reason: string) =>
-  opsApi.json(`${userPath(u.id)}/${suspend ? 'suspend' : 'reinstate'}`, { method: 'POST', body: { reason } });
+  opsApi.call(suspend ? 'POST /ops/users/:id/suspend' : 'POST /ops/users/:id/reinstate', {
+    ...userParams(u.id),
+    body: { reason },
+  });

@@ -1,16 +1,16 @@
 import crypto from 'node:crypto';
-import { Type } from '@sinclair/typebox';
 import { checkSendLimits, sendCode, verifyCode } from '../../accounts/otp.ts';
 import { loadUserRecord } from '../../accounts/loadUser.ts';
 import { checkNewPassword, hashPassword, verifyPassword } from '../../accounts/passwords.ts';
 import { phoneOrFail } from '../../accounts/phone.ts';
-import { AccountFields, cleanAccountInput, createAccount } from '../../accounts/registration.ts';
-import { RoleSchema, UserRecord, userRecord } from '../../accounts/records.ts';
+import { cleanAccountInput, createAccount } from '../../accounts/registration.ts';
+import { userRecord } from '../../accounts/records.ts';
 import type { Role } from '../../db/schema.ts';
 import { actor, hashToken } from '../../plugins/auth.ts';
 import { publishRecheck } from '../../services/live.ts';
 import { accountSuspended } from '../../services/suspension.ts';
-import { AppError, badRequest, conflict, failures, notFound, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
+import { AppError, badRequest, conflict, notFound } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 
 const roleName = (r: Role) => (r === 'staff' ? 'Service Partner' : 'Customer');
@@ -20,19 +20,7 @@ const authRoutes: RoutePlugin = async (app) => {
   app.post(
     '/send-otp',
     {
-      schema: {
-        body: Type.Object({
-          phone: Type.String({ maxLength: 20 }),
-          purpose: Type.Union([
-            Type.Literal('login'),
-            Type.Literal('forgot_password'),
-            Type.Literal('register'),
-          ]),
-          role: Type.Optional(RoleSchema),
-          password: Type.Optional(Type.String({ maxLength: 500 })),
-        }),
-        response: { 200: Ok({ expiresInSeconds: Type.Integer() }), ...failures },
-      },
+      schema: schemaOf('POST /auth/send-otp'),
     },
     async (request) => {
       const { purpose, role, password } = request.body;
@@ -76,17 +64,7 @@ const authRoutes: RoutePlugin = async (app) => {
   app.post(
     '/verify-otp',
     {
-      schema: {
-        body: Type.Object({
-          phone: Type.String({ maxLength: 20 }),
-          otp: Type.String({ maxLength: 20 }),
-          role: Type.Optional(RoleSchema),
-        }),
-        response: {
-          200: Ok({ accessToken: Type.String(), token: Type.String(), user: UserRecord }),
-          ...failures,
-        },
-      },
+      schema: schemaOf('POST /auth/verify-otp'),
     },
     async (request) => {
       const phone = phoneOrFail(request.body.phone);
@@ -116,10 +94,7 @@ const authRoutes: RoutePlugin = async (app) => {
   app.post(
     '/register/customer',
     {
-      schema: {
-        body: Type.Object(AccountFields),
-        response: { 201: Ok({ user: UserRecord }), ...failures },
-      },
+      schema: schemaOf('POST /auth/register/customer'),
     },
     async (request, reply) => {
       const user = await createAccount(app, 'customer', cleanAccountInput(request.body));
@@ -135,10 +110,7 @@ const authRoutes: RoutePlugin = async (app) => {
   app.post(
     '/forgot-password/verify-otp',
     {
-      schema: {
-        body: Type.Object({ phone: Type.String({ maxLength: 20 }), otp: Type.String({ maxLength: 20 }) }),
-        response: { 200: Ok({ resetToken: Type.String(), expiresInSeconds: Type.Integer() }), ...failures },
-      },
+      schema: schemaOf('POST /auth/forgot-password/verify-otp'),
     },
     async (request) => {
       const phone = phoneOrFail(request.body.phone);
@@ -181,13 +153,7 @@ const authRoutes: RoutePlugin = async (app) => {
   app.post(
     '/reset-password',
     {
-      schema: {
-        body: Type.Object({
-          resetToken: Type.String({ maxLength: 200 }),
-          newPassword: Type.String({ maxLength: 500 }),
-        }),
-        response: { 200: Ok({}), ...failures },
-      },
+      schema: schemaOf('POST /auth/reset-password'),
     },
     async (request) => {
       const { resetToken, newPassword } = request.body;
@@ -228,7 +194,7 @@ const authRoutes: RoutePlugin = async (app) => {
     '/logout',
     {
       preHandler: app.requireRole('any'),
-      schema: { response: { 200: Ok({}), ...failures } },
+      schema: schemaOf('POST /auth/logout'),
     },
     async (request) => {
       await app.db

@@ -5,7 +5,7 @@ import type { Role } from '../../db/schema.ts';
 import { busySlotLabel, marketDay, serviceDay } from '../../domain/slots.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { sendJsonText } from '../../http/jsonText.ts';
-import { badRequest, failures, type TypeBoxTypeProvider } from '../../http/typebox.ts';
+import { badRequest, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
 import * as bookings from '../../services/bookings/index.ts';
 import { receiptFor, receiptLink } from '../../services/receipt.ts';
@@ -15,29 +15,8 @@ import { RESCHEDULABLE_STATUSES } from '../../domain/bookingStateMachine.ts';
 import * as reschedule from '../../services/reschedule.ts';
 import { presentBooking, presentChanges } from './present.ts';
 import bookingReportRoutes from './reports.ts';
-import {
-  AvailabilityAnswer,
-  AvailabilityQuery,
-  BillBody,
-  BookingAnswer,
-  BookingDetailsAnswer,
-  BookingIdParams,
-  BookingListAnswer,
-  BookingListQuery,
-  DayCountsAnswer,
-  DayCountsQuery,
-  ConfirmPaymentBody,
-  CreateOrderBody,
-  OrderAnswer,
-  PayServiceBody,
-  RescheduleBody,
-  ReviewBody,
-  ServiceOrderBody,
-  ReceiptLinkAnswer,
-  StartBody,
-  StaffCancelBody,
-  WalletPaymentBody,
-} from './schemas.ts';
+import type { BookingListQuery } from '@tolvi/contract';
+import { schemaOf } from '../../http/endpointSchema.ts';
 
 /** Newest first, without a cursor: the app shows one list. Paging (`?cursor=`) reaches every booking. */
 const LIST_LIMIT = 500;
@@ -73,7 +52,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
     {
       ...customer,
       ...resumable,
-      schema: { body: CreateOrderBody, response: { 200: OrderAnswer, ...failures } },
+      schema: schemaOf('POST /bookings/create-order'),
     },
     async (req) => orderAnswer(await bookings.createOrder(app, actor(req), req.body)),
   );
@@ -83,7 +62,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
     {
       ...customer,
       ...resumable,
-      schema: { body: ConfirmPaymentBody, response: { 200: BookingAnswer, ...failures } },
+      schema: schemaOf('POST /bookings/confirm-payment'),
     },
     async (req) => {
       const r = await bookings.confirmPayment(app, actor(req), req.body.bookingId, req.body);
@@ -99,7 +78,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     '/create-service-order',
-    { ...customer, schema: { body: ServiceOrderBody, response: { 200: OrderAnswer, ...failures } } },
+    { ...customer, schema: schemaOf('POST /bookings/create-service-order') },
     async (req) =>
       orderAnswer(await bookings.createServiceOrder(app, actor(req), req.body.bookingId, req.body.useWallet)),
   );
@@ -109,11 +88,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
     '/:bookingId/pay-from-wallet',
     {
       ...customer,
-      schema: {
-        params: BookingIdParams,
-        body: WalletPaymentBody,
-        response: { 200: BookingAnswer, ...failures },
-      },
+      schema: schemaOf('POST /bookings/:bookingId/pay-from-wallet'),
     },
     async (req) => {
       const r = await bookings.payFromWallet(app, actor(req), req.params.bookingId, req.body.orderId);
@@ -129,7 +104,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
     '/staff-availability',
     {
       ...anyone,
-      schema: { querystring: AvailabilityQuery, response: { 200: AvailabilityAnswer, ...failures } },
+      schema: schemaOf('GET /bookings/staff-availability'),
     },
     async (req) => {
       const r = await bookings.staffAvailability(app, req.query.staffId, req.query.date);
@@ -151,51 +126,42 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
       : await listBookingsJson(app.db, party, userId, LIST_LIMIT);
     return sendJsonText(reply, body);
   };
-  const listSchema = { querystring: BookingListQuery, response: { 200: BookingListAnswer, ...failures } };
-  app.get('/customer', { ...customer, schema: listSchema }, async (req, reply) =>
+  app.get('/customer', { ...customer, schema: schemaOf('GET /bookings/customer') }, async (req, reply) =>
     list('customer', req, actor(req).id, reply),
   );
-  app.get('/staff', { ...staff, schema: listSchema }, async (req, reply) =>
+  app.get('/staff', { ...staff, schema: schemaOf('GET /bookings/staff') }, async (req, reply) =>
     list('staff', req, actor(req).id, reply),
   );
   // The home's figures of one day, counted over all of the professional's bookings.
-  app.get(
-    '/staff/counts',
-    { ...staff, schema: { querystring: DayCountsQuery, response: { 200: DayCountsAnswer, ...failures } } },
-    async (req) => {
-      const date = req.query.date === undefined ? marketDay(app.clock()) : serviceDay(req.query.date);
-      if (date === null) throw badRequest('Please give the day as YYYY-MM-DD.');
-      return { success: true as const, date, ...(await countDayForStaff(app.db, actor(req).id, date)) };
-    },
-  );
+  app.get('/staff/counts', { ...staff, schema: schemaOf('GET /bookings/staff/counts') }, async (req) => {
+    const date = req.query.date === undefined ? marketDay(app.clock()) : serviceDay(req.query.date);
+    if (date === null) throw badRequest('Please give the day as YYYY-MM-DD.');
+    return { success: true as const, date, ...(await countDayForStaff(app.db, actor(req).id, date)) };
+  });
 
-  app.get(
-    '/:bookingId',
-    { ...anyone, schema: { params: BookingIdParams, response: { 200: BookingDetailsAnswer, ...failures } } },
-    async (req) => {
-      const me = actor(req);
-      const row = await bookings.findOwn(app, req.params.bookingId, me);
-      const movable = RESCHEDULABLE_STATUSES.includes(row.status);
-      const proposal = movable ? await pendingProposal(app.db, row.id) : null;
-      const terms = movable ? bookings.termsOf(app, row) : null;
-      return {
-        success: true as const,
-        booking: presentBooking(row, me.role),
-        changes: presentChanges(row, proposal, terms, app.config.freeCancellationHours),
-      };
-    },
-  );
+  app.get('/:bookingId', { ...anyone, schema: schemaOf('GET /bookings/:bookingId') }, async (req) => {
+    const me = actor(req);
+    const row = await bookings.findOwn(app, req.params.bookingId, me);
+    const movable = RESCHEDULABLE_STATUSES.includes(row.status);
+    const proposal = movable ? await pendingProposal(app.db, row.id) : null;
+    const terms = movable ? bookings.termsOf(app, row) : null;
+    return {
+      success: true as const,
+      booking: presentBooking(row, me.role),
+      changes: presentChanges(row, proposal, terms, app.config.freeCancellationHours),
+    };
+  });
 
   // The PDF receipt of a paid booking, for its customer or its professional; a link to it for
   // viewers that cannot send the session (a browser tab, a phone's PDF viewer).
   app.get(
     '/:bookingId/receipt',
-    { ...anyone, schema: { params: BookingIdParams, response: failures } },
+    { ...anyone, schema: schemaOf('GET /bookings/:bookingId/receipt') },
     async (req, reply) => sendPdf(reply, await receiptFor(app, actor(req), req.params.bookingId)),
   );
   app.post(
     '/:bookingId/receipt-link',
-    { ...anyone, schema: { params: BookingIdParams, response: { 200: ReceiptLinkAnswer, ...failures } } },
+    { ...anyone, schema: schemaOf('POST /bookings/:bookingId/receipt-link') },
     async (req) => {
       const link = await receiptLink(app, actor(req), req.params.bookingId);
       return { success: true as const, url: link.url, expiresAt: link.expiresAt.toISOString() };
@@ -207,23 +173,28 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
     message,
     booking: presentBooking(row, viewer),
   });
-  const idRoute = { params: BookingIdParams, response: { 200: BookingAnswer, ...failures } };
 
-  app.put('/:bookingId/accept', { ...staff, ...resumable, schema: idRoute }, async (req) =>
-    answer(
-      'Booking accepted',
-      'staff',
-    )(await bookings.accept(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
+  app.put(
+    '/:bookingId/accept',
+    { ...staff, ...resumable, schema: schemaOf('PUT /bookings/:bookingId/accept') },
+    async (req) =>
+      answer(
+        'Booking accepted',
+        'staff',
+      )(await bookings.accept(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
-  app.put('/:bookingId/decline', { ...staff, ...resumable, schema: idRoute }, async (req) =>
-    answer(
-      'Booking declined',
-      'staff',
-    )(await bookings.decline(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
+  app.put(
+    '/:bookingId/decline',
+    { ...staff, ...resumable, schema: schemaOf('PUT /bookings/:bookingId/decline') },
+    async (req) =>
+      answer(
+        'Booking declined',
+        'staff',
+      )(await bookings.decline(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
   app.put(
     '/:bookingId/start',
-    { ...staff, ...resumable, schema: { ...idRoute, body: StartBody } },
+    { ...staff, ...resumable, schema: schemaOf('PUT /bookings/:bookingId/start') },
     async (req) =>
       answer(
         'Service started',
@@ -240,37 +211,43 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   );
   app.put(
     '/:bookingId/complete',
-    { ...staff, ...resumable, schema: { ...idRoute, body: BillBody } },
+    { ...staff, ...resumable, schema: schemaOf('PUT /bookings/:bookingId/complete') },
     async (req) =>
       answer(
         'Payment requested from the customer',
         'staff',
       )(await bookings.complete(app, actor(req), req.params.bookingId, req.body, req.idempotency.resumed)),
   );
-  app.put('/:bookingId/cancel', { ...customer, ...resumable, schema: idRoute }, async (req) =>
-    answer(
-      'Booking cancelled',
-      'customer',
-    )(await bookings.cancel(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
+  app.put(
+    '/:bookingId/cancel',
+    { ...customer, ...resumable, schema: schemaOf('PUT /bookings/:bookingId/cancel') },
+    async (req) =>
+      answer(
+        'Booking cancelled',
+        'customer',
+      )(await bookings.cancel(app, actor(req), req.params.bookingId, req.idempotency.resumed)),
   );
   app.put(
     '/:bookingId/staff-cancel',
-    { ...staff, schema: { ...idRoute, body: StaffCancelBody } },
+    { ...staff, schema: schemaOf('PUT /bookings/:bookingId/staff-cancel') },
     async (req) =>
       answer(
         'Booking cancelled. The customer has been told.',
         'staff',
       )(await bookings.staffCancel(app, actor(req), req.params.bookingId, req.body.reason)),
   );
-  app.put('/:bookingId/paid-directly', { ...staff, schema: idRoute }, async (req) =>
-    answer(
-      'Marked as paid directly',
-      'staff',
-    )(await bookings.paidDirectly(app, actor(req), req.params.bookingId)),
+  app.put(
+    '/:bookingId/paid-directly',
+    { ...staff, schema: schemaOf('PUT /bookings/:bookingId/paid-directly') },
+    async (req) =>
+      answer(
+        'Marked as paid directly',
+        'staff',
+      )(await bookings.paidDirectly(app, actor(req), req.params.bookingId)),
   );
   app.post(
     '/:bookingId/reschedule',
-    { ...anyone, schema: { ...idRoute, body: RescheduleBody } },
+    { ...anyone, schema: schemaOf('POST /bookings/:bookingId/reschedule') },
     async (req) => {
       const r = await reschedule.requestReschedule(app, actor(req), req.params.bookingId, req.body);
       return answer(
@@ -279,21 +256,27 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
       )(r.booking);
     },
   );
-  app.post('/:bookingId/reschedule/accept', { ...anyone, schema: idRoute }, async (req) =>
-    answer(
-      'Booking moved to the new time',
-      actor(req).role,
-    )(await reschedule.answerProposal(app, actor(req), req.params.bookingId, true)),
+  app.post(
+    '/:bookingId/reschedule/accept',
+    { ...anyone, schema: schemaOf('POST /bookings/:bookingId/reschedule/accept') },
+    async (req) =>
+      answer(
+        'Booking moved to the new time',
+        actor(req).role,
+      )(await reschedule.answerProposal(app, actor(req), req.params.bookingId, true)),
   );
-  app.post('/:bookingId/reschedule/decline', { ...anyone, schema: idRoute }, async (req) =>
-    answer(
-      'The booking keeps its time',
-      actor(req).role,
-    )(await reschedule.answerProposal(app, actor(req), req.params.bookingId, false)),
+  app.post(
+    '/:bookingId/reschedule/decline',
+    { ...anyone, schema: schemaOf('POST /bookings/:bookingId/reschedule/decline') },
+    async (req) =>
+      answer(
+        'The booking keeps its time',
+        actor(req).role,
+      )(await reschedule.answerProposal(app, actor(req), req.params.bookingId, false)),
   );
   app.put(
     '/:bookingId/complete-booking',
-    { ...customer, ...resumable, schema: { ...idRoute, body: ReviewBody } },
+    { ...customer, ...resumable, schema: schemaOf('PUT /bookings/:bookingId/complete-booking') },
     async (req) =>
       answer(
         'Thanks for your feedback!',
@@ -302,7 +285,7 @@ export default async function bookingRoutes(fastify: FastifyInstance): Promise<v
   );
   app.post(
     '/:bookingId/pay-service',
-    { ...customer, schema: { ...idRoute, body: PayServiceBody } },
+    { ...customer, schema: schemaOf('POST /bookings/:bookingId/pay-service') },
     async (req) => {
       const r = await bookings.payService(app, actor(req), req.params.bookingId, req.body);
       return answer(

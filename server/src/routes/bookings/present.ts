@@ -5,7 +5,7 @@ import { paiseToRupees } from '../../domain/money.ts';
 import { scheduledAt } from '../../domain/slots.ts';
 import type { ProposalRow } from '../../db/proposals.ts';
 import type { CancellationTerms } from '../../domain/cancellation.ts';
-import type { BookingChangesT, BookingRecordT } from './schemas.ts';
+import type { BookingChanges, BookingRecord } from '@tolvi/contract';
 
 const iso = (d: Date | string): string => (d instanceof Date ? d : new Date(d)).toISOString();
 
@@ -15,7 +15,7 @@ const iso = (d: Date | string): string => (d instanceof Date ? d : new Date(d)).
  * the customer only. Members without a value
  * are left out (the lists, built in SQL, do the same).
  */
-export function presentBooking(row: BookingRow, viewer: Role): BookingRecordT {
+export function presentBooking(row: BookingRow, viewer: Role): BookingRecord {
   const revealed = isContactRevealed(row.status);
   const party = (id: string, fullName: string, phone: string, photo: string | null) => ({
     _id: id,
@@ -26,7 +26,7 @@ export function presentBooking(row: BookingRow, viewer: Role): BookingRecordT {
   });
   const service = Number(row.service_charge_paise);
   const additional = Number(row.additional_charge_paise);
-  const record: BookingRecordT = {
+  const record: BookingRecord = {
     _id: row.id,
     id: row.id,
     bookingNumber: row.booking_number,
@@ -73,8 +73,8 @@ export function presentChanges(
   proposal: ProposalRow | null,
   terms: CancellationTerms | null,
   freeHoursBefore: number,
-): BookingChangesT {
-  const changes: BookingChangesT = {};
+): BookingChanges {
+  const changes: BookingChanges = {};
   if (proposal) {
     changes.rescheduleProposal = {
       proposedBy: proposal.proposed_by,

@@ -1,27 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import { failures, Ok, type TypeBoxTypeProvider } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
+import type { TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
-import { fileReport, MAX_REPORT_TEXT, myReport, REPORT_REASONS } from '../../services/problemReports.ts';
-import { BookingIdParams } from './schemas.ts';
-
-export const ProblemReport = Type.Object({
-  id: Type.String(),
-  bookingId: Type.String(),
-  bookingNumber: Type.String(),
-  reason: Type.Union(REPORT_REASONS.map((r) => Type.Literal(r))),
-  reasonLabel: Type.String(),
-  details: Type.String(),
-  status: Type.Union([Type.Literal('open'), Type.Literal('answered'), Type.Literal('closed')]),
-  answers: Type.Array(Type.Object({ body: Type.String(), createdAt: Type.String() })),
-  createdAt: Type.String(),
-  updatedAt: Type.String(),
-});
-
-const ReportBody = Type.Object({
-  reason: Type.Union(REPORT_REASONS.map((r) => Type.Literal(r))),
-  details: Type.String({ maxLength: MAX_REPORT_TEXT * 2 }),
-});
+import { fileReport, myReport } from '../../services/problemReports.ts';
 
 /** "Report a problem" on a booking, by either of its parties. */
 export default async function bookingReportRoutes(fastify: FastifyInstance): Promise<void> {
@@ -34,10 +15,7 @@ export default async function bookingReportRoutes(fastify: FastifyInstance): Pro
     '/:bookingId/report',
     {
       ...anyone,
-      schema: {
-        params: BookingIdParams,
-        response: { 200: Ok({ report: Type.Union([ProblemReport, Type.Null()]) }), ...failures },
-      },
+      schema: schemaOf('GET /bookings/:bookingId/report'),
     },
     async (req) => {
       const report = await myReport(app, req.params.bookingId, actor(req));
@@ -49,11 +27,7 @@ export default async function bookingReportRoutes(fastify: FastifyInstance): Pro
     '/:bookingId/report',
     {
       ...anyone,
-      schema: {
-        params: BookingIdParams,
-        body: ReportBody,
-        response: { 201: Ok({ report: ProblemReport }), ...failures },
-      },
+      schema: schemaOf('POST /bookings/:bookingId/report'),
     },
     async (req, reply) => {
       const report = await fileReport(app, req.params.bookingId, actor(req), req.body);

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { Type } from '@sinclair/typebox';
 import { phoneOrFail } from '../../accounts/phone.ts';
 import { isUuid } from '../../domain/ids.ts';
 import { marketDay, marketMinuteOfDay, timeText } from '../../domain/slots.ts';
-import { failures, notFound, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
+import { notFound } from '../../http/typebox.ts';
 import { tryUnique } from '../../db/bookings.ts';
 import { dayValue } from '../../db/columns.ts';
 import type { DbOrTx } from '../../db/schema.ts';
@@ -34,10 +34,7 @@ const devRoutes: RoutePlugin = async (app) => {
   app.post(
     '/bookings/:bookingId/due-now',
     {
-      schema: {
-        params: Type.Object({ bookingId: Type.String({ maxLength: 64 }) }),
-        response: { 200: Ok({}), ...failures },
-      },
+      schema: schemaOf('POST /dev/bookings/:bookingId/due-now'),
     },
     async (request) => {
       const { bookingId } = request.params;
@@ -94,23 +91,7 @@ const devRoutes: RoutePlugin = async (app) => {
   app.get(
     '/outbox',
     {
-      schema: {
-        querystring: Type.Object({ phone: Type.String({ maxLength: 20 }) }),
-        response: {
-          200: Ok({
-            messages: Type.Array(
-              Type.Object({
-                phone: Type.String(),
-                purpose: Type.String(),
-                code: Type.String(),
-                body: Type.String(),
-                createdAt: Type.String(),
-              }),
-            ),
-          }),
-          ...failures,
-        },
-      },
+      schema: schemaOf('GET /dev/outbox'),
     },
     async (request) => {
       if (!isLocalCaller(request)) throw notFound(`No route for GET /api/v1/dev/outbox`);
@@ -140,18 +121,7 @@ const devRoutes: RoutePlugin = async (app) => {
   app.get(
     '/ledger-check',
     {
-      schema: {
-        response: {
-          200: Ok({
-            walletsPaise: Type.Number(),
-            ledgerPaise: Type.Number(),
-            mismatches: Type.Array(
-              Type.Object({ userId: Type.String(), balancePaise: Type.Number(), ledgerPaise: Type.Number() }),
-            ),
-          }),
-          ...failures,
-        },
-      },
+      schema: schemaOf('GET /dev/ledger-check'),
     },
     async (request) => {
       if (!isLocalCaller(request)) throw notFound(`No route for GET /api/v1/dev/ledger-check`);

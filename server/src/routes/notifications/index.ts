@@ -1,28 +1,8 @@
-import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
-import {
-  cursorInstant,
-  NextCursor,
-  olderThan,
-  PageQuery,
-  pageRequest,
-  takePage,
-  UUID_KEY,
-} from '../../http/cursor.ts';
+import { cursorInstant, olderThan, pageRequest, takePage, UUID_KEY } from '../../http/cursor.ts';
 import { actor } from '../../plugins/auth.ts';
-import { failures, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
 import type { RoutePlugin } from '../../http/types.ts';
-
-const NotificationRecord = Type.Object({
-  _id: Type.String(),
-  id: Type.String(),
-  type: Type.String(),
-  title: Type.String(),
-  body: Type.String(),
-  isRead: Type.Boolean(),
-  bookingId: Type.Optional(Type.String()),
-  createdAt: Type.String(),
-});
 
 // Without a cursor the inbox is one answer, the newest 500; with one, a page.
 const LIST_LIMIT = 500;
@@ -32,17 +12,7 @@ const notificationRoutes: RoutePlugin = async (app) => {
     '/',
     {
       preHandler: app.requireRole('any'),
-      schema: {
-        querystring: Type.Object(PageQuery),
-        response: {
-          200: Ok({
-            notifications: Type.Array(NotificationRecord),
-            unreadCount: Type.Integer(),
-            nextCursor: Type.Optional(NextCursor),
-          }),
-          ...failures,
-        },
-      },
+      schema: schemaOf('GET /notifications'),
     },
     async (request) => {
       const me = actor(request);
@@ -86,7 +56,7 @@ const notificationRoutes: RoutePlugin = async (app) => {
     '/read-all',
     {
       preHandler: app.requireRole('any'),
-      schema: { response: { 200: Ok({ updated: Type.Integer() }), ...failures } },
+      schema: schemaOf('PUT /notifications/read-all'),
     },
     async (request) => {
       const res = await app.db

@@ -1,26 +1,8 @@
-import { Type } from '@sinclair/typebox';
 import { isUuid } from '../../domain/ids.ts';
-import { failures, notFound, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
+import { notFound } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { opsActor } from '../../plugins/opsAuth.ts';
-import { OpsAccountRecord, OpsRoleSchema, TotpEnrolmentRecord } from './records.ts';
-
-const CreateBody = Type.Object({
-  email: Type.String({ minLength: 3, maxLength: 200 }),
-  fullName: Type.Optional(Type.String({ maxLength: 80 })),
-  role: OpsRoleSchema,
-  password: Type.String({ maxLength: 128 }),
-  /** Default true; production refuses false. */
-  withTotp: Type.Optional(Type.Boolean()),
-});
-
-const PatchBody = Type.Object({
-  fullName: Type.Optional(Type.String({ maxLength: 80 })),
-  role: Type.Optional(OpsRoleSchema),
-  disabled: Type.Optional(Type.Boolean()),
-});
-
-const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
 function accountId(id: string): string {
   if (!isUuid(id)) throw notFound('Operations account not found.');
@@ -35,9 +17,7 @@ export const opsAccountRoutes: RoutePlugin = async (app) => {
     '/accounts',
     {
       ...adminOnly,
-      schema: {
-        response: { 200: Ok({ items: Type.Array(OpsAccountRecord), total: Type.Number() }), ...failures },
-      },
+      schema: schemaOf('GET /ops/accounts'),
     },
     async () => {
       const items = await app.opsAccounts.list();
@@ -49,13 +29,7 @@ export const opsAccountRoutes: RoutePlugin = async (app) => {
     '/accounts',
     {
       ...adminOnly,
-      schema: {
-        body: CreateBody,
-        response: {
-          200: Ok({ account: OpsAccountRecord, totp: Type.Optional(TotpEnrolmentRecord) }),
-          ...failures,
-        },
-      },
+      schema: schemaOf('POST /ops/accounts'),
     },
     async (req) => ({
       success: true as const,
@@ -68,11 +42,7 @@ export const opsAccountRoutes: RoutePlugin = async (app) => {
     '/accounts/:id',
     {
       ...adminOnly,
-      schema: {
-        params: IdParams,
-        body: PatchBody,
-        response: { 200: Ok({ account: OpsAccountRecord }), ...failures },
-      },
+      schema: schemaOf('PATCH /ops/accounts/:id'),
     },
     async (req) => ({
       success: true as const,
@@ -85,7 +55,7 @@ export const opsAccountRoutes: RoutePlugin = async (app) => {
     '/accounts/:id/sessions/revoke',
     {
       ...adminOnly,
-      schema: { params: IdParams, response: { 200: Ok({ revoked: Type.Number() }), ...failures } },
+      schema: schemaOf('POST /ops/accounts/:id/sessions/revoke'),
     },
     async (req) => ({
       success: true as const,

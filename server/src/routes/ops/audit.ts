@@ -1,30 +1,8 @@
-import { Type } from '@sinclair/typebox';
-import { badRequest, failures, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
+import { badRequest } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { listAudit } from '../../services/audit.ts';
-import { paging, PagingQuery } from './paging.ts';
-
-const AuditQuery = Type.Object({
-  ...PagingQuery,
-  actor: Type.Optional(Type.String({ maxLength: 200 })),
-  action: Type.Optional(Type.String({ maxLength: 60 })),
-  target: Type.Optional(Type.String({ maxLength: 64 })),
-  from: Type.Optional(Type.String({ maxLength: 40 })),
-  to: Type.Optional(Type.String({ maxLength: 40 })),
-});
-
-const AuditEntryRecord = Type.Object({
-  id: Type.String(),
-  at: Type.String(),
-  actorId: Type.Union([Type.String(), Type.Null()]),
-  actorEmail: Type.String(),
-  action: Type.String(),
-  targetType: Type.String(),
-  targetId: Type.String(),
-  before: Type.Unknown(),
-  after: Type.Unknown(),
-  reason: Type.Union([Type.String(), Type.Null()]),
-});
+import { paging } from './paging.ts';
 
 function instant(text: string | undefined, name: string): Date | undefined {
   if (text === undefined || text === '') return undefined;
@@ -39,10 +17,7 @@ export const opsAuditRoutes: RoutePlugin = async (app) => {
     '/audit',
     {
       preValidation: app.requireOps(['admin']),
-      schema: {
-        querystring: AuditQuery,
-        response: { 200: Ok({ items: Type.Array(AuditEntryRecord), total: Type.Number() }), ...failures },
-      },
+      schema: schemaOf('GET /ops/audit'),
     },
     async (req) => {
       const q = req.query;

@@ -1,14 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type } from '@sinclair/typebox';
 import type { DbOrTx } from '../../db/schema.ts';
 import { opsActor } from '../../plugins/opsAuth.ts';
 import { recordAudit, type AuditEntryInput } from '../../services/audit.ts';
-
-/** A reason typed in the console: required, at most 500 characters. */
-export const Reason = Type.String({ minLength: 1, maxLength: 500 });
-/** The version of the record the console showed; a changed record refuses the action. */
-export const Version = Type.Integer({ minimum: 1 });
-export const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
 /**
  * Runs a console action and its audit entry in one transaction: the change and its entry are

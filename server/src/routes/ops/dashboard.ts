@@ -1,31 +1,18 @@
-import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import type { PaymentPurpose } from '../../db/bookingTables.ts';
 import { dayValue } from '../../db/columns.ts';
 import { OPS_ROLES } from '../../db/opsSchema.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { marketDay } from '../../domain/slots.ts';
-import { failures, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { pendingKycCount } from '../../services/kycReview.ts';
-
-const DashboardAnswer = Ok({
-  pendingKyc: Type.Number(),
-  bookingsToday: Type.Object({
-    date: Type.String(),
-    total: Type.Number(),
-    byStatus: Type.Record(Type.String(), Type.Number()),
-  }),
-  payoutsWaiting: Type.Object({ count: Type.Number(), total: Type.Number() }),
-  openReports: Type.Number(),
-  paidToday: Type.Object({ fees: Type.Number(), bills: Type.Number() }),
-});
 
 /** The console's first page: what waits for the team today. */
 export const opsDashboardRoutes: RoutePlugin = async (app) => {
   app.get(
     '/dashboard',
-    { preValidation: app.requireOps(OPS_ROLES), schema: { response: { 200: DashboardAnswer, ...failures } } },
+    { preValidation: app.requireOps(OPS_ROLES), schema: schemaOf('GET /ops/dashboard') },
     async () => {
       const today = marketDay(app.clock());
       const [pending, byStatus, money] = await Promise.all([

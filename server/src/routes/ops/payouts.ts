@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { Type } from '@sinclair/typebox';
 import { transferAccountOf } from '../../accounts/payoutAccounts.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { realDay } from '../../domain/payoutFiles.ts';
-import { badRequest, conflict, failures, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
+import { badRequest, conflict } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { opsActor } from '../../plugins/opsAuth.ts';
 import {
@@ -17,44 +17,10 @@ import {
   type Outcome,
   type PayoutRow,
 } from '../../services/payouts.ts';
-import { audited, IdParams, Reason, Version } from './audited.ts';
-import { paging, PagingQuery } from './paging.ts';
+import { audited } from './audited.ts';
+import { paging } from './paging.ts';
 
 const FINANCE = ['finance', 'admin'] as const;
-
-export const PayoutRecord = Type.Object({
-  id: Type.String(),
-  reference: Type.String(),
-  status: Type.Union([Type.Literal('requested'), Type.Literal('paid'), Type.Literal('failed')]),
-  amount: Type.Number(),
-  professional: Type.Object({ id: Type.String(), fullName: Type.String(), phone: Type.String() }),
-  paysTo: Type.String(),
-  batchReference: Type.Union([Type.String(), Type.Null()]),
-  bankReference: Type.Union([Type.String(), Type.Null()]),
-  paidOn: Type.Union([Type.String(), Type.Null()]),
-  failureReason: Type.Union([Type.String(), Type.Null()]),
-  version: Type.Number(),
-  requestedAt: Type.String(),
-  updatedAt: Type.String(),
-});
-
-const ListQuery = Type.Object({
-  ...PagingQuery,
-  status: Type.Optional(
-    Type.Union([Type.Literal('requested'), Type.Literal('paid'), Type.Literal('failed')]),
-  ),
-});
-const PaidBody = Type.Object({
-  version: Version,
-  bankReference: Type.String({ pattern: '^[A-Za-z0-9/-]{1,40}$' }),
-  paidOn: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
-});
-const FailedBody = Type.Object({ version: Version, reason: Reason });
-const ExportBody = Type.Object({
-  ids: Type.Optional(Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 })),
-});
-const ImportBody = Type.Object({ csv: Type.String({ minLength: 1, maxLength: 2_000_000 }) });
-const PayoutAnswer = Ok({ payout: PayoutRecord });
 
 const auditOf = (p: PayoutRow) => ({
   status: p.status,
@@ -72,10 +38,7 @@ export const opsPayoutRoutes: RoutePlugin = async (app) => {
     '/payouts',
     {
       ...finance,
-      schema: {
-        querystring: ListQuery,
-        response: { 200: Ok({ items: Type.Array(PayoutRecord), total: Type.Number() }), ...failures },
-      },
+      schema: schemaOf('GET /ops/payouts'),
     },
     async (req) => {
       const page = await listPayouts(app.db, { status: req.query.status, ...paging(req.query) });
@@ -83,35 +46,16 @@ export const opsPayoutRoutes: RoutePlugin = async (app) => {
     },
   );
 
-  app.get(
-    '/payouts/:id',
-    { ...finance, schema: { params: IdParams, response: { 200: PayoutAnswer, ...failures } } },
-    async (req) => ({
-      success: true as const,
-      payout: presentPayout(await findPayout(app.db, req.params.id)),
-    }),
-  );
+  app.get('/payouts/:id', { ...finance, schema: schemaOf('GET /ops/payouts/:id') }, async (req) => ({
+    success: true as const,
+    payout: presentPayout(await findPayout(app.db, req.params.id)),
+  }));
 
   app.post(
     '/payouts/export',
     {
       ...finance,
-      schema: {
-        body: ExportBody,
-        response: {
-          200: Ok({
-            batch: Type.Object({
-              id: Type.String(),
-              reference: Type.String(),
-              count: Type.Number(),
-              total: Type.Number(),
-            }),
-            fileName: Type.String(),
-            csv: Type.String(),
-          }),
-          ...failures,
-        },
-      },
+      schema: schemaOf('POST /ops/payouts/export'),
     },
     async (req) => {
       const batch = await audited(app, req, async (trx, now) => {
@@ -192,7 +136,7 @@ export const opsPayoutRoutes: RoutePlugin = async (app) => {
     '/payouts/:id/paid',
     {
       ...finance,
-      schema: { params: IdParams, body: PaidBody, response: { 200: PayoutAnswer, ...failures } },
+      schema: schemaOf('POST /ops/payouts/:id/paid'),
     },
     async (req) => {
       const { version, bankReference, paidOn } = req.body;
@@ -205,7 +149,7 @@ export const opsPayoutRoutes: RoutePlugin = async (app) => {
     '/payouts/:id/failed',
     {
       ...finance,
-      schema: { params: IdParams, body: FailedBody, response: { 200: PayoutAnswer, ...failures } },
+      schema: schemaOf('POST /ops/payouts/:id/failed'),
     },
     async (req) => {
       const reason = req.body.reason.trim();
@@ -222,13 +166,7 @@ export const opsPayoutRoutes: RoutePlugin = async (app) => {
     '/payouts/import',
     {
       ...finance,
-      schema: {
-        body: ImportBody,
-        response: {
-          200: Ok({ paid: Type.Number(), failed: Type.Number(), unchanged: Type.Number() }),
-          ...failures,
-        },
-      },
+      schema: schemaOf('POST /ops/payouts/import'),
     },
     async (req) => {
       const done = await audited(app, req, async (trx, now) => {
@@ -261,22 +199,7 @@ export const opsPayoutRoutes: RoutePlugin = async (app) => {
     '/payouts/shortfalls',
     {
       ...finance,
-      schema: {
-        response: {
-          200: Ok({
-            items: Type.Array(
-              Type.Object({
-                bookingNumber: Type.String(),
-                professional: Type.String(),
-                shortfall: Type.Number(),
-                reason: Type.String(),
-                createdAt: Type.String(),
-              }),
-            ),
-          }),
-          ...failures,
-        },
-      },
+      schema: schemaOf('GET /ops/payouts/shortfalls'),
     },
     async () => {
       const rows = await app.db

@@ -1,7 +1,7 @@
-import { Type } from '@sinclair/typebox';
 import { rupeesToPaise } from '../../domain/money.ts';
 import { amountText } from '../../domain/payoutFiles.ts';
-import { badRequest, failures, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
+import { badRequest } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { opsActor } from '../../plugins/opsAuth.ts';
 import {
@@ -20,41 +20,10 @@ import {
   refundBooking,
   type RefundAsk,
 } from '../../services/supportRefunds.ts';
-import { audited, IdParams, Reason, Version } from './audited.ts';
-import { paging, PagingQuery } from './paging.ts';
+import { audited } from './audited.ts';
+import { paging } from './paging.ts';
 
 const SUPPORT = ['support', 'admin'] as const;
-const Status = Type.Union([Type.Literal('open'), Type.Literal('answered'), Type.Literal('closed')]);
-
-const ReportListItem = Type.Object({
-  id: Type.String(),
-  bookingId: Type.String(),
-  bookingNumber: Type.String(),
-  reason: Type.String(),
-  reasonLabel: Type.String(),
-  details: Type.String(),
-  status: Status,
-  reporter: Type.Object({ id: Type.String(), role: Type.String(), fullName: Type.String() }),
-  answers: Type.Array(Type.Object({ body: Type.String(), createdAt: Type.String() })),
-  version: Type.Number(),
-  createdAt: Type.String(),
-  updatedAt: Type.String(),
-});
-// The case brings the booking, its parties, payments and ledger entries along.
-const CaseAnswer = Ok({ report: ReportListItem, case: Type.Unknown() });
-
-const ListQuery = Type.Object({ ...PagingQuery, status: Type.Optional(Status) });
-const AnswerBody = Type.Object({ version: Version, text: Type.String({ minLength: 1, maxLength: 2000 }) });
-const Amount = Type.Number({ exclusiveMinimum: 0 });
-const RefundBody = Type.Object({
-  version: Version,
-  fee: Type.Optional(Amount),
-  bill: Type.Optional(Amount),
-  reason: Reason,
-});
-const ReasonBody = Type.Object({ version: Version, reason: Reason });
-const CloseBody = Type.Object({ version: Version, reason: Type.Optional(Type.String({ maxLength: 500 })) });
-
 const stateOf = (r: ReportRow) => ({ status: r.status, version: r.version });
 
 function paise(amount: number | undefined, what: string): number | undefined {
@@ -73,10 +42,7 @@ export const opsReportRoutes: RoutePlugin = async (app) => {
     '/reports',
     {
       ...support,
-      schema: {
-        querystring: ListQuery,
-        response: { 200: Ok({ items: Type.Array(ReportListItem), total: Type.Number() }), ...failures },
-      },
+      schema: schemaOf('GET /ops/reports'),
     },
     async (req) => {
       const { offset, limit } = paging(req.query);
@@ -108,17 +74,15 @@ export const opsReportRoutes: RoutePlugin = async (app) => {
     return { success: true as const, ...(message ? { message } : {}), report: c.report, case: c };
   };
 
-  app.get(
-    '/reports/:id',
-    { ...support, schema: { params: IdParams, response: { 200: CaseAnswer, ...failures } } },
-    async (req) => caseAnswer(req.params.id),
+  app.get('/reports/:id', { ...support, schema: schemaOf('GET /ops/reports/:id') }, async (req) =>
+    caseAnswer(req.params.id),
   );
 
   app.post(
     '/reports/:id/answer',
     {
       ...support,
-      schema: { params: IdParams, body: AnswerBody, response: { 200: CaseAnswer, ...failures } },
+      schema: schemaOf('POST /ops/reports/:id/answer'),
     },
     async (req) => {
       const text = req.body.text.trim();
@@ -156,7 +120,7 @@ export const opsReportRoutes: RoutePlugin = async (app) => {
     '/reports/:id/refund',
     {
       ...support,
-      schema: { params: IdParams, body: RefundBody, response: { 200: CaseAnswer, ...failures } },
+      schema: schemaOf('POST /ops/reports/:id/refund'),
     },
     async (req) => {
       const asks: RefundAsk[] = [];
@@ -208,7 +172,7 @@ export const opsReportRoutes: RoutePlugin = async (app) => {
     '/reports/:id/cancel-booking',
     {
       ...support,
-      schema: { params: IdParams, body: ReasonBody, response: { 200: CaseAnswer, ...failures } },
+      schema: schemaOf('POST /ops/reports/:id/cancel-booking'),
     },
     async (req) => {
       const reason = req.body.reason.trim();
@@ -246,7 +210,7 @@ export const opsReportRoutes: RoutePlugin = async (app) => {
 
   app.post(
     '/reports/:id/close',
-    { ...support, schema: { params: IdParams, body: CloseBody, response: { 200: CaseAnswer, ...failures } } },
+    { ...support, schema: schemaOf('POST /ops/reports/:id/close') },
     async (req) => {
       const reason = req.body.reason?.trim() ?? '';
       const done = await audited(app, req, async (trx, now) => {

@@ -1,32 +1,19 @@
-import { Type } from '@sinclair/typebox';
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database, Db, UsersTable } from '../../db/schema.ts';
 import { isUuid } from '../../domain/ids.ts';
 import { paiseToRupees } from '../../domain/money.ts';
-import { failures, notFound, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
+import { notFound } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { listAudit } from '../../services/audit.ts';
 import { walletOf } from '../../services/ledger.ts';
 import { presentReport, selectReports } from '../../services/problemReports.ts';
 import { setSuspended } from '../../services/suspension.ts';
-import { audited, IdParams, Reason } from './audited.ts';
-import { paging, PagingQuery } from './paging.ts';
+import { audited } from './audited.ts';
+import { paging } from './paging.ts';
 
 const VIEW = ['support', 'finance', 'admin'] as const;
 const ACT = ['support', 'admin'] as const;
-
-const UserListItem = Type.Object({
-  id: Type.String(),
-  fullName: Type.String(),
-  phone: Type.String(),
-  role: Type.String(),
-  kycStatus: Type.Union([Type.String(), Type.Null()]),
-  suspended: Type.Boolean(),
-  suspensionReason: Type.Union([Type.String(), Type.Null()]),
-  createdAt: Type.String(),
-});
-const SearchQuery = Type.Object({ ...PagingQuery, q: Type.Optional(Type.String({ maxLength: 80 })) });
-const ReasonBody = Type.Object({ reason: Reason });
 
 const selectUsers = (db: Db) =>
   db
@@ -64,10 +51,7 @@ export const opsUserRoutes: RoutePlugin = async (app) => {
     '/users',
     {
       ...view,
-      schema: {
-        querystring: SearchQuery,
-        response: { 200: Ok({ items: Type.Array(UserListItem), total: Type.Number() }), ...failures },
-      },
+      schema: schemaOf('GET /ops/users'),
     },
     async (req) => {
       const { offset, limit } = paging(req.query);
@@ -104,10 +88,7 @@ export const opsUserRoutes: RoutePlugin = async (app) => {
     '/users/:id',
     {
       ...view,
-      schema: {
-        params: IdParams,
-        response: { 200: Ok({ user: UserListItem, details: Type.Unknown() }), ...failures },
-      },
+      schema: schemaOf('GET /ops/users/:id'),
     },
     async (req) => {
       const id = req.params.id;
@@ -218,11 +199,7 @@ export const opsUserRoutes: RoutePlugin = async (app) => {
       `/users/:id/${path}`,
       {
         ...act,
-        schema: {
-          params: IdParams,
-          body: ReasonBody,
-          response: { 200: Ok({ user: UserListItem }), ...failures },
-        },
+        schema: schemaOf(`POST /ops/users/:id/${path}`),
       },
       async (req) => {
         const reason = req.body.reason.trim();

@@ -1,6 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { sendPdf } from '../../http/sendPdf.ts';
-import { failures } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { receiptByLink } from '../../services/receipt.ts';
 
@@ -9,10 +8,7 @@ const receiptRoutes: RoutePlugin = async (app) => {
   app.get(
     '/:token',
     {
-      schema: {
-        params: Type.Object({ token: Type.String({ minLength: 16, maxLength: 64 }) }),
-        response: failures,
-      },
+      schema: schemaOf('GET /receipts/:token'),
     },
     async (req, reply) => sendPdf(reply, await receiptByLink(app, req.params.token)),
   );

@@ -1,5 +1,4 @@
-import { Type } from '@sinclair/typebox';
-import { failures, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 
 export const SERVICE_NAME = 'TOLVI API';
@@ -20,34 +19,12 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-const { 503: _answeredBelow, ...failuresBut503 } = failures;
-
-const connectionsReport = {
-  pool: Type.Union([
-    Type.Object({ total: Type.Integer(), idle: Type.Integer(), waiting: Type.Integer() }),
-    Type.Null(),
-  ]),
-  /** The live channel's listening connection: none when this app has no channel. */
-  listener: Type.Union([Type.Literal('listening'), Type.Literal('reconnecting'), Type.Literal('none')]),
-};
-
 /** What a newcomer or a load balancer asks first: what is this, and is it up. */
 const serviceRoutes: RoutePlugin<ServiceOptions> = async (app, options) => {
   app.get(
     '/',
     {
-      schema: {
-        response: {
-          200: Ok({
-            name: Type.String(),
-            version: Type.String(),
-            environment: Type.String(),
-            health: Type.String(),
-            endpoints: Type.Array(Type.String()),
-          }),
-          ...failures,
-        },
-      },
+      schema: schemaOf('GET /'),
     },
     async () => ({
       success: true as const,
@@ -64,27 +41,7 @@ const serviceRoutes: RoutePlugin<ServiceOptions> = async (app, options) => {
   app.get(
     '/health',
     {
-      schema: {
-        response: {
-          200: Ok({
-            status: Type.Literal('ok'),
-            database: Type.Object({
-              kind: Type.String(),
-              state: Type.Literal('up'),
-              latencyMs: Type.Number(),
-              migrations: Type.Integer(),
-              ...connectionsReport,
-            }),
-          }),
-          503: Type.Object({
-            success: Type.Literal(false),
-            message: Type.String(),
-            errorCode: Type.String(),
-            database: Type.Object({ kind: Type.String(), state: Type.Literal('down'), ...connectionsReport }),
-          }),
-          ...failuresBut503,
-        },
-      },
+      schema: schemaOf('GET /health'),
     },
     async (_request, reply) => {
       const kind = app.config.databaseUrl ? 'postgresql' : 'pglite';

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { checkSendLimits, sendCode, verifyCode } from '../../accounts/otp.ts';
 import {
@@ -9,36 +8,10 @@ import {
 } from '../../accounts/payoutAccounts.ts';
 import { checkPayoutAccount } from '../../domain/payoutAccount.ts';
 import { actor, type AuthUser } from '../../plugins/auth.ts';
-import { badRequest, conflict, failures, notFound, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
+import { badRequest, conflict, notFound } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { notify } from '../../services/notifications.ts';
-
-export const PayoutAccountRecord = Type.Object(
-  {
-    accountHolderName: Type.String(),
-    bankName: Type.String(),
-    ifsc: Type.String(),
-    accountNumberMasked: Type.String(),
-    last4: Type.String(),
-    updatedAt: Type.String(),
-    /** After a change: when withdrawals open again; null when they are open. */
-    withdrawalsOpenAt: Type.Union([Type.String(), Type.Null()]),
-  },
-  { additionalProperties: false },
-);
-
-const AccountBody = Type.Object({
-  accountHolderName: Type.String({ maxLength: 100 }),
-  bankName: Type.String({ maxLength: 100 }),
-  accountNumber: Type.String({ maxLength: 40 }),
-  ifsc: Type.String({ maxLength: 20 }),
-  /** The code texted for this purpose (POST /staff/me/bank-account/code). */
-  otp: Type.String({ maxLength: 20 }),
-});
-
-const ReadAnswer = Ok({ bankAccount: Type.Union([PayoutAccountRecord, Type.Null()]) });
-const SavedAnswer = Ok({ bankAccount: PayoutAccountRecord });
-const CodeAnswer = Ok({ expiresInSeconds: Type.Integer() });
 
 /**
  * Tells the owner of every add or change by text, push and inbox, so that a change they did not
@@ -74,7 +47,7 @@ export const bankAccountRoutes: RoutePlugin = async (app) => {
 
   app.get(
     '/me/bank-account',
-    { ...staffOnly, schema: { response: { 200: ReadAnswer, ...failures } } },
+    { ...staffOnly, schema: schemaOf('GET /staff/me/bank-account') },
     async (req) => ({
       success: true as const,
       bankAccount: await payoutAccountOf(app.db, actor(req).id, app.clock()),
@@ -83,7 +56,7 @@ export const bankAccountRoutes: RoutePlugin = async (app) => {
 
   app.post(
     '/me/bank-account/code',
-    { ...staffOnly, schema: { response: { 200: CodeAnswer, ...failures } } },
+    { ...staffOnly, schema: schemaOf('POST /staff/me/bank-account/code') },
     async (req) => {
       const { phone } = actor(req).user;
       await checkSendLimits(app, phone, req.ip);
@@ -96,7 +69,10 @@ export const bankAccountRoutes: RoutePlugin = async (app) => {
     const method = mode === 'add' ? 'post' : 'put';
     app[method](
       '/me/bank-account',
-      { ...staffOnly, schema: { body: AccountBody, response: { 200: SavedAnswer, ...failures } } },
+      {
+        ...staffOnly,
+        schema: schemaOf(mode === 'add' ? 'POST /staff/me/bank-account' : 'PUT /staff/me/bank-account'),
+      },
       async (req) => {
         const me = actor(req);
         const checked = checkPayoutAccount(req.body);

@@ -1,43 +1,16 @@
-import { Type } from '@sinclair/typebox';
 import { locationRoute } from '../../accounts/location.ts';
 import { isUuid } from '../../domain/ids.ts';
-import { PersonRef, personRef, ServiceKeySchema, StaffProfileRecord } from '../../accounts/records.ts';
+import { personRef } from '../../accounts/records.ts';
 import { loadStaffProfile } from '../../accounts/staffProfile.ts';
 import { searchStaffJson } from '../../db/staffSearch.ts';
 import { isFavourite } from '../../services/favourites.ts';
 import { sendJsonText } from '../../http/jsonText.ts';
 import { actor } from '../../plugins/auth.ts';
-import { badRequest, failures, notFound, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
+import { badRequest, notFound } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { bankAccountRoutes } from './bankAccount.ts';
 import { availabilityRoute, servicesRoute } from './profileEditing.ts';
-
-/** One professional of a search; the database writes these (src/db/staffSearch.ts). */
-const SearchResult = Type.Object({
-  _id: Type.String(),
-  id: Type.String(),
-  fullName: Type.String(),
-  profilePhotoUrl: Type.Optional(Type.String()),
-  title: Type.String(),
-  services: Type.Array(Type.String()),
-  rating: Type.Number(),
-  reviewCount: Type.Integer(),
-  isKycVerified: Type.Boolean(),
-  distanceKm: Type.Optional(Type.Number()),
-  experience: Type.Optional(Type.String()),
-  serviceArea: Type.Optional(Type.String()),
-});
-
-const ReviewRecord = Type.Object({
-  _id: Type.String(),
-  id: Type.String(),
-  bookingId: Type.Optional(Type.String()),
-  customerId: PersonRef,
-  rating: Type.Number(),
-  comment: Type.String(),
-  tags: Type.Array(Type.String()),
-  createdAt: Type.String(),
-});
 
 // Plain decimals as the app writes them ("12.9716", "28.0"), exponent form included.
 const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)(e[-+]?\d+)?$/i;
@@ -57,14 +30,7 @@ const staffRoutes: RoutePlugin = async (app) => {
     '/search',
     {
       preHandler: app.requireRole('any'),
-      schema: {
-        querystring: Type.Object({
-          service: ServiceKeySchema,
-          lat: Type.Optional(Type.String({ maxLength: 30 })),
-          lng: Type.Optional(Type.String({ maxLength: 30 })),
-        }),
-        response: { 200: Ok({ staff: Type.Array(SearchResult) }), ...failures },
-      },
+      schema: schemaOf('GET /staff/search'),
     },
     async (request, reply) => {
       const { service } = request.query;
@@ -83,7 +49,7 @@ const staffRoutes: RoutePlugin = async (app) => {
     '/me/profile',
     {
       preHandler: app.requireRole('staff'),
-      schema: { response: { 200: Ok({ profile: StaffProfileRecord }), ...failures } },
+      schema: schemaOf('GET /staff/me/profile'),
     },
     async (request) => {
       const profile = await loadStaffProfile(app.db, actor(request).id, true);
@@ -96,10 +62,7 @@ const staffRoutes: RoutePlugin = async (app) => {
     '/me/accepting-requests',
     {
       preHandler: app.requireRole('staff'),
-      schema: {
-        body: Type.Object({ acceptingRequests: Type.Boolean() }),
-        response: { 200: Ok({ acceptingRequests: Type.Boolean() }), ...failures },
-      },
+      schema: schemaOf('PUT /staff/me/accepting-requests'),
     },
     async (request) => {
       const on = request.body.acceptingRequests;
@@ -116,27 +79,16 @@ const staffRoutes: RoutePlugin = async (app) => {
     },
   );
 
-  servicesRoute(app, '/me/services');
-  availabilityRoute(app, '/me/availability');
-  locationRoute(app, '/me/location', 'staff');
+  servicesRoute(app, '/me/services', 'PUT /staff/me/services');
+  availabilityRoute(app, '/me/availability', 'PUT /staff/me/availability');
+  locationRoute(app, '/me/location', 'staff', 'PUT /staff/me/location');
   await app.register(bankAccountRoutes);
 
   app.get(
     '/:staffId/profile',
     {
       preHandler: app.requireRole('any'),
-      schema: {
-        params: Type.Object({ staffId: Type.String({ maxLength: 100 }) }),
-        response: {
-          200: Ok({
-            profile: StaffProfileRecord,
-            reviews: Type.Array(ReviewRecord),
-            /** For a signed-in customer: whether this professional is among their favourites. */
-            isFavourite: Type.Optional(Type.Boolean()),
-          }),
-          ...failures,
-        },
-      },
+      schema: schemaOf('GET /staff/:staffId/profile'),
     },
     async (request) => {
       const { staffId } = request.params;

@@ -1,6 +1,4 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { AvailabilitySchema, ServiceKeySchema, StaffProfileRecord } from '../../accounts/records.ts';
 import {
   cleanAvailability,
   cleanServices,
@@ -8,9 +6,7 @@ import {
   stepAtLeast,
 } from '../../accounts/staffProfile.ts';
 import { actor } from '../../plugins/auth.ts';
-import { failures, Ok } from '../../http/typebox.ts';
-
-const ProfileAnswer = Ok({ profile: StaffProfileRecord });
+import { schemaOf } from '../../http/endpointSchema.ts';
 
 /** Saves the columns (a registration step also records the step reached) and answers the profile. */
 async function saveProfile(
@@ -37,15 +33,17 @@ async function saveProfile(
  * PUT {services}: the categories the professional offers. Shared by the
  * registration step (which also records the step) and the services editor.
  */
-export function servicesRoute(app: FastifyInstance, path: string, registrationStep?: number): void {
+export function servicesRoute(
+  app: FastifyInstance,
+  path: string,
+  endpoint: 'PUT /staff/me/services' | 'PUT /staff/register/step2-services',
+  registrationStep?: number,
+): void {
   app.put(
     path,
     {
       preHandler: app.requireRole('staff'),
-      schema: {
-        body: Type.Object({ services: Type.Array(ServiceKeySchema, { maxItems: 50 }) }),
-        response: { 200: ProfileAnswer, ...failures },
-      },
+      schema: schemaOf(endpoint),
     },
     async (request) => {
       const services = cleanServices((request.body as { services: string[] }).services);
@@ -55,15 +53,17 @@ export function servicesRoute(app: FastifyInstance, path: string, registrationSt
 }
 
 /** PUT {availability}: the weekly working hours, for the registration step and the editor alike. */
-export function availabilityRoute(app: FastifyInstance, path: string, registrationStep?: number): void {
+export function availabilityRoute(
+  app: FastifyInstance,
+  path: string,
+  endpoint: 'PUT /staff/me/availability' | 'PUT /staff/register/step3-availability',
+  registrationStep?: number,
+): void {
   app.put(
     path,
     {
       preHandler: app.requireRole('staff'),
-      schema: {
-        body: Type.Object({ availability: AvailabilitySchema }),
-        response: { 200: ProfileAnswer, ...failures },
-      },
+      schema: schemaOf(endpoint),
     },
     async (request) => {
       const availability = cleanAvailability(

@@ -1,10 +1,10 @@
-import { Type } from '@sinclair/typebox';
-import { AccountFields, cleanAccountInput, createAccount } from '../../accounts/registration.ts';
-import { UserRecord, userRecord } from '../../accounts/records.ts';
+import { cleanAccountInput, createAccount } from '../../accounts/registration.ts';
+import { userRecord } from '../../accounts/records.ts';
 import { actor } from '../../plugins/auth.ts';
 import { clip } from '../../plugins/errors.ts';
 import { uploadedParts } from '../../plugins/files.ts';
-import { badRequest, conflict, failures, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
+import { badRequest, conflict } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { availabilityRoute, servicesRoute } from './profileEditing.ts';
 import { KYC_DOCUMENTS, KYC_LABELS, type KycDocument } from '../../domain/kyc.ts';
@@ -14,14 +14,7 @@ const staffRegistrationRoutes: RoutePlugin = async (app) => {
   app.post(
     '/step1',
     {
-      schema: {
-        body: Type.Object({
-          ...AccountFields,
-          experience: Type.Optional(Type.String({ maxLength: 200 })),
-          about: Type.Optional(Type.String({ maxLength: 5000 })),
-        }),
-        response: { 201: Ok({ user: UserRecord }), ...failures },
-      },
+      schema: schemaOf('POST /staff/register/step1'),
     },
     async (request, reply) => {
       const experience = (request.body.experience ?? '').trim();
@@ -38,15 +31,15 @@ const staffRegistrationRoutes: RoutePlugin = async (app) => {
     },
   );
 
-  servicesRoute(app, '/step2-services', 2);
-  availabilityRoute(app, '/step3-availability', 3);
+  servicesRoute(app, '/step2-services', 'PUT /staff/register/step2-services', 2);
+  availabilityRoute(app, '/step3-availability', 'PUT /staff/register/step3-availability', 3);
 
   app.post(
     '/step4-kyc',
     {
       config: { upload: true },
       preHandler: app.requireRole('staff'),
-      schema: { response: { 200: Ok({ kycStatus: Type.String() }), ...failures } },
+      schema: schemaOf('POST /staff/register/step4-kyc'),
     },
     async (request) => {
       const me = actor(request);

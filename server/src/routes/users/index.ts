@@ -1,10 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { loadUserRecord } from '../../accounts/loadUser.ts';
 import { locationRoute } from '../../accounts/location.ts';
-import { UserRecord } from '../../accounts/records.ts';
 import { actor } from '../../plugins/auth.ts';
 import { uploadedParts } from '../../plugins/files.ts';
-import { badRequest, failures, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
+import { badRequest } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { professionalsRoutes } from './professionals.ts';
 
@@ -13,7 +12,7 @@ const userRoutes: RoutePlugin = async (app) => {
     '/me',
     {
       preHandler: app.requireRole('any'),
-      schema: { response: { 200: Ok({ user: UserRecord }), ...failures } },
+      schema: schemaOf('GET /users/me'),
     },
     async (request) => ({ success: true as const, user: await loadUserRecord(app.db, actor(request).user) }),
   );
@@ -23,7 +22,7 @@ const userRoutes: RoutePlugin = async (app) => {
     {
       config: { upload: true },
       preHandler: app.requireRole('any'),
-      schema: { response: { 200: Ok({ user: UserRecord, profilePhotoUrl: Type.String() }), ...failures } },
+      schema: schemaOf('PUT /users/me/photo'),
     },
     async (request) => {
       const me = actor(request);
@@ -65,10 +64,7 @@ const userRoutes: RoutePlugin = async (app) => {
     '/me/fcm-token',
     {
       preHandler: app.requireRole('any'),
-      schema: {
-        body: Type.Object({ fcmToken: Type.String({ maxLength: 4096 }) }),
-        response: { 200: Ok({}), ...failures },
-      },
+      schema: schemaOf('PUT /users/me/fcm-token'),
     },
     async (request) => {
       const me = actor(request);
@@ -93,7 +89,7 @@ const userRoutes: RoutePlugin = async (app) => {
     },
   );
 
-  locationRoute(app, '/me/location', 'customer');
+  locationRoute(app, '/me/location', 'customer', 'PUT /users/me/location');
   await app.register(professionalsRoutes);
 };
 

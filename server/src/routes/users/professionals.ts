@@ -1,27 +1,7 @@
-import { Type } from '@sinclair/typebox';
-import { failures, Id, Ok } from '../../http/typebox.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { actor } from '../../plugins/auth.ts';
 import { setFavourite, yourProfessionals } from '../../services/favourites.ts';
-
-const ProfessionalCard = Type.Object(
-  {
-    _id: Type.String(),
-    id: Type.String(),
-    fullName: Type.String(),
-    profilePhotoUrl: Type.Optional(Type.String()),
-    title: Type.String(),
-    services: Type.Array(Type.String()),
-    rating: Type.Number(),
-    reviewCount: Type.Integer(),
-    isKycVerified: Type.Boolean(),
-    acceptingRequests: Type.Boolean(),
-    isFavourite: Type.Boolean(),
-    /** The service of the customer's last booking with this professional. */
-    lastService: Type.Optional(Type.String()),
-  },
-  { additionalProperties: false },
-);
 
 /** The customer's favourite professionals and the ones booked lately. */
 export const professionalsRoutes: RoutePlugin = async (app) => {
@@ -31,7 +11,7 @@ export const professionalsRoutes: RoutePlugin = async (app) => {
     '/me/professionals',
     {
       ...customer,
-      schema: { response: { 200: Ok({ professionals: Type.Array(ProfessionalCard) }), ...failures } },
+      schema: schemaOf('GET /users/me/professionals'),
     },
     async (req) => ({
       success: true as const,
@@ -43,11 +23,7 @@ export const professionalsRoutes: RoutePlugin = async (app) => {
     '/me/favourites/:staffId',
     {
       ...customer,
-      schema: {
-        params: Type.Object({ staffId: Id }),
-        body: Type.Object({ favourite: Type.Boolean() }),
-        response: { 200: Ok({ isFavourite: Type.Boolean() }), ...failures },
-      },
+      schema: schemaOf('PUT /users/me/favourites/:staffId'),
     },
     async (req) => {
       const isFavourite = await setFavourite(

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import type { DbOrTx } from '../../db/schema.ts';
 import {
@@ -9,58 +8,16 @@ import {
 } from '../../accounts/payoutAccounts.ts';
 import { openAccountNumber } from '../../domain/payoutAccount.ts';
 import { formatRupees, paiseToRupees, withdrawalPaise } from '../../domain/money.ts';
-import { ledgerEntry, TRANSACTION_KINDS, wireType } from '../../domain/wallet.ts';
-import {
-  cursorInstant,
-  NextCursor,
-  NUMBER_KEY,
-  olderThan,
-  PageQuery,
-  pageRequest,
-  takePage,
-} from '../../http/cursor.ts';
-import { badRequest, conflict, failures, Ok, type TypeBoxTypeProvider } from '../../http/typebox.ts';
+import { ledgerEntry, wireType } from '../../domain/wallet.ts';
+import { cursorInstant, NUMBER_KEY, olderThan, pageRequest, takePage } from '../../http/cursor.ts';
+import { schemaOf } from '../../http/endpointSchema.ts';
+import { badRequest, conflict, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
 import { walletOf, takeFromWallet } from '../../services/ledger.ts';
 import { announcePayout, findPayout, openPayout } from '../../services/payouts.ts';
 
-export const WalletTransaction = Type.Object(
-  {
-    _id: Type.String(),
-    id: Type.String(),
-    title: Type.String(),
-    subtitle: Type.String(),
-    description: Type.String(),
-    amount: Type.Number(),
-    isCredit: Type.Boolean(),
-    /** "credit" for money in, else the kind (a TransactionType name). */
-    type: Type.String(),
-    kind: Type.Union(TRANSACTION_KINDS.map((k) => Type.Literal(k))),
-    status: Type.String(),
-    bookingId: Type.Union([Type.String(), Type.Null()]),
-    createdAt: Type.String(),
-  },
-  { additionalProperties: false },
-);
-
-export const BalanceAnswer = Ok({
-  balance: Type.Number(),
-  totalEarnings: Type.Number(),
-  currency: Type.Literal('INR'),
-});
-export const TransactionsAnswer = Ok({
-  transactions: Type.Array(WalletTransaction),
-  nextCursor: Type.Optional(NextCursor),
-});
 // Without a cursor the newest 1,000 (fewer with `limit`), as one answer; with one, a page.
-const TransactionsQuery = Type.Object(PageQuery);
 const HISTORY_LIMIT = 1000;
-const WithdrawBody = Type.Object({ amount: Type.Number() });
-export const WithdrawAnswer = Ok({
-  newBalance: Type.Number(),
-  amount: Type.Number(),
-  transaction: WalletTransaction,
-});
 
 const selectTransactions = (db: DbOrTx) =>
   db
@@ -131,25 +88,21 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const anyone = { preHandler: app.requireRole('any') };
 
-  app.get(
-    '/balance',
-    { ...anyone, schema: { response: { 200: BalanceAnswer, ...failures } } },
-    async (req) => {
-      const w = await walletOf(app.db, actor(req).id);
-      return {
-        success: true as const,
-        balance: paiseToRupees(w.balancePaise),
-        totalEarnings: paiseToRupees(w.totalEarningsPaise),
-        currency: 'INR' as const,
-      };
-    },
-  );
+  app.get('/balance', { ...anyone, schema: schemaOf('GET /wallet/balance') }, async (req) => {
+    const w = await walletOf(app.db, actor(req).id);
+    return {
+      success: true as const,
+      balance: paiseToRupees(w.balancePaise),
+      totalEarnings: paiseToRupees(w.totalEarningsPaise),
+      currency: 'INR' as const,
+    };
+  });
 
   app.get(
     '/transactions',
     {
       ...anyone,
-      schema: { querystring: TransactionsQuery, response: { 200: TransactionsAnswer, ...failures } },
+      schema: schemaOf('GET /wallet/transactions'),
     },
     async (req) => {
       const page = pageRequest(req.query, NUMBER_KEY);
@@ -181,51 +134,47 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
     },
   );
 
-  app.post(
-    '/withdraw',
-    { ...anyone, schema: { body: WithdrawBody, response: { 200: WithdrawAnswer, ...failures } } },
-    async (req) => {
-      const me = actor(req);
-      const paise = withdrawalPaise(req.body.amount);
-      if (paise === null) throw badRequest('Please enter a valid amount');
-      const now = app.clock();
-      const done = await app.db.transaction().execute(async (trx) => {
-        // Held until the withdrawal is written, so a change of account cannot slip in between.
-        const account = await currentPayoutAccount(trx, me.id, now, { lock: true });
-        if (!account) throw badRequest('Add a bank account before withdrawing.', 'BANK_ACCOUNT_REQUIRED');
-        refuseDuringCoolingOff(account, now);
-        refuseUnreadableAccount(app.payoutKey, me.id, account);
-        const entry = ledgerEntry({
-          event: 'withdrawal',
-          amountPaise: paise,
-          payoutTo: accountLabel(account.view),
-        });
-        const w = await takeFromWallet(trx, { userId: me.id, entry, now, payoutAccountId: account.id });
-        if (w === null) return null;
-        const payoutId = await openPayout(trx, {
-          userId: me.id,
-          withdrawalTransactionId: w.transactionId,
-          amountPaise: paise,
-          now,
-        });
-        const tx = await selectTransactions(trx).where('id', '=', w.transactionId).executeTakeFirstOrThrow();
-        return { newBalance: w.balancePaise, tx, payoutId };
+  app.post('/withdraw', { ...anyone, schema: schemaOf('POST /wallet/withdraw') }, async (req) => {
+    const me = actor(req);
+    const paise = withdrawalPaise(req.body.amount);
+    if (paise === null) throw badRequest('Please enter a valid amount');
+    const now = app.clock();
+    const done = await app.db.transaction().execute(async (trx) => {
+      // Held until the withdrawal is written, so a change of account cannot slip in between.
+      const account = await currentPayoutAccount(trx, me.id, now, { lock: true });
+      if (!account) throw badRequest('Add a bank account before withdrawing.', 'BANK_ACCOUNT_REQUIRED');
+      refuseDuringCoolingOff(account, now);
+      refuseUnreadableAccount(app.payoutKey, me.id, account);
+      const entry = ledgerEntry({
+        event: 'withdrawal',
+        amountPaise: paise,
+        payoutTo: accountLabel(account.view),
       });
-      if (!done) {
-        const w = await walletOf(app.db, me.id);
-        throw badRequest(
-          `Amount exceeds available balance (${formatRupees(w.balancePaise)})`,
-          'INSUFFICIENT_BALANCE',
-        );
-      }
-      await announcePayout(app, await findPayout(app.db, done.payoutId));
-      return {
-        success: true as const,
-        message: 'Withdrawal requested',
-        newBalance: paiseToRupees(done.newBalance),
-        amount: paiseToRupees(paise),
-        transaction: present(done.tx),
-      };
-    },
-  );
+      const w = await takeFromWallet(trx, { userId: me.id, entry, now, payoutAccountId: account.id });
+      if (w === null) return null;
+      const payoutId = await openPayout(trx, {
+        userId: me.id,
+        withdrawalTransactionId: w.transactionId,
+        amountPaise: paise,
+        now,
+      });
+      const tx = await selectTransactions(trx).where('id', '=', w.transactionId).executeTakeFirstOrThrow();
+      return { newBalance: w.balancePaise, tx, payoutId };
+    });
+    if (!done) {
+      const w = await walletOf(app.db, me.id);
+      throw badRequest(
+        `Amount exceeds available balance (${formatRupees(w.balancePaise)})`,
+        'INSUFFICIENT_BALANCE',
+      );
+    }
+    await announcePayout(app, await findPayout(app.db, done.payoutId));
+    return {
+      success: true as const,
+      message: 'Withdrawal requested',
+      newBalance: paiseToRupees(done.newBalance),
+      amount: paiseToRupees(paise),
+      transaction: present(done.tx),
+    };
+  });
 }

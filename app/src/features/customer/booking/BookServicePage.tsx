@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BOOKING_FEE_RUPEES } from '@tolvi/contract/rules';
 
 import { formatMoney } from '@/core/data/money';
 import { DatePattern } from '@/core/data/dateFormat';
@@ -28,8 +29,6 @@ import { SLOT_BLOCK_TEXT, type SlotBlock } from './slotStates';
 import { showConflictBottomSheet } from './SlotConflictSheet';
 import { useBookServicePageState, type BookServicePageState } from './useBookServicePageState';
 
-/** The fee the card names; the payment screen charges what the server says. */
-const BOOKING_FEE_SHOWN = 30;
 const CUSTOM_TIME = 'Custom Time';
 
 /** Turns a chosen professional into a booking order: service, working day, slot, address, notes. */
@@ -156,7 +155,7 @@ function ComposerBody({ state }: { state: BookServicePageState }) {
         <View style={styles.feeCard}>
           <View style={styles.feeRow}>
             <Text style={styles.feeTitle}>TOLVI Booking Fee</Text>
-            <Text style={styles.feeAmount}>{formatMoney(BOOKING_FEE_SHOWN)}</Text>
+            <Text style={styles.feeAmount}>{formatMoney(BOOKING_FEE_RUPEES)}</Text>
           </View>
           <Text style={styles.feeLine}>
             {

@@ -2,6 +2,8 @@
  * The composer's rules, apart from drawing: working days, the six slots and their busy test, the
  * professional's record as shown, and the order sent to "/bookings/create-order".
  */
+import { SLOT_LABELS } from '@tolvi/contract/rules';
+
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { asList, asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
 import type { Position } from '@/core/platform';
@@ -9,15 +11,8 @@ import { isWorkingDayEntry, type ServiceType } from '@/shared/models';
 
 import { addDays, localDateTimeText, weekdayIndex, type MarketDateTime } from './marketCalendar';
 
-/** The slots offered for every date, whatever the professional's hours. */
-export const TIME_SLOTS = [
-  '09:00 AM - 10:00 AM',
-  '10:00 AM - 11:00 AM',
-  '11:00 AM - 12:00 PM',
-  '02:00 PM - 03:00 PM',
-  '04:00 PM - 05:00 PM',
-  '06:00 PM - 07:00 PM',
-] as const;
+/** The slots offered for every date, whatever the professional's hours: the backend's fixed slots. */
+export const TIME_SLOTS = SLOT_LABELS;
 
 export const FIRST_TIME_SLOT: string = TIME_SLOTS[0];
 

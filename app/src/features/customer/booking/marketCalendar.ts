@@ -3,9 +3,11 @@
  * device is set to: the backend reckons "today", working days and slots on that clock, so the
  * composer does too. A `MarketDateTime` holds the fields an Indian wall clock shows.
  */
+import { MARKET_UTC_OFFSET_MINUTES } from '@tolvi/contract/rules';
+
 import { formatDate } from '@/core/data/dateFormat';
 
-export const MARKET_UTC_OFFSET_MINUTES = 330;
+export { MARKET_UTC_OFFSET_MINUTES };
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;

@@ -22,7 +22,7 @@ export function listingServiceOf(serviceId: string): ServiceType {
 
 /** The search query: the service, and the position when one is known. */
 export function searchQuery(service: ServiceType, position: Position | undefined): Map<string, string> {
-  const query = new Map([['service', service.key]]);
+  const query = new Map<string, string>([['service', service.key]]);
   if (position !== undefined) {
     query.set('lat', coordinateText(position.latitude));
     query.set('lng', coordinateText(position.longitude));

@@ -1,7 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { BOOKING_STATUSES } from '../../domain/bookingStateMachine.ts';
-import { NextCursor, PageQuery } from '../../http/cursor.ts';
-import { Id, Ok } from '../../http/typebox.ts';
+import { Id, NextCursor, Ok, PageQuery } from './envelope.ts';
+import { BOOKING_STATUSES, MAX_REPORT_TEXT, REPORT_REASONS, REPORT_STATES } from './rules.ts';
 
 /**
  * A party of a booking. "phone" is present only once the contact is revealed
@@ -73,7 +72,8 @@ export const BookingRecord = Type.Object(
   },
   { additionalProperties: false },
 );
-export type BookingRecordT = Static<typeof BookingRecord>;
+export type BookingRecord = Static<typeof BookingRecord>;
+export type BookingPartyRecord = Static<typeof BookingParty>;
 
 const Coordinate = Type.Optional(Type.Union([Type.Number(), Type.Null()]));
 
@@ -138,6 +138,7 @@ export const ReviewBody = Type.Object({
 });
 
 export const BookingIdParams = Type.Object({ bookingId: Id });
+export const ReceiptTokenParams = Type.Object({ token: Type.String({ minLength: 16, maxLength: 64 }) });
 
 export const AvailabilityQuery = Type.Object({
   staffId: Id,
@@ -212,6 +213,27 @@ export const BookingChanges = Type.Object(
   },
   { additionalProperties: false },
 );
-export type BookingChangesT = Static<typeof BookingChanges>;
+export type BookingChanges = Static<typeof BookingChanges>;
 
 export const BookingDetailsAnswer = Ok({ booking: BookingRecord, changes: BookingChanges });
+
+export const ProblemReport = Type.Object({
+  id: Type.String(),
+  bookingId: Type.String(),
+  bookingNumber: Type.String(),
+  reason: Type.Union(REPORT_REASONS.map((r) => Type.Literal(r))),
+  reasonLabel: Type.String(),
+  details: Type.String(),
+  status: Type.Union(REPORT_STATES.map((s) => Type.Literal(s))),
+  answers: Type.Array(Type.Object({ body: Type.String(), createdAt: Type.String() })),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+});
+export type ProblemReport = Static<typeof ProblemReport>;
+
+export const ReportBody = Type.Object({
+  reason: Type.Union(REPORT_REASONS.map((r) => Type.Literal(r))),
+  details: Type.String({ maxLength: MAX_REPORT_TEXT * 2 }),
+});
+export const MyReportAnswer = Ok({ report: Type.Union([ProblemReport, Type.Null()]) });
+export const ReportFiledAnswer = Ok({ report: ProblemReport });

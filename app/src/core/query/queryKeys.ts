@@ -1,11 +1,12 @@
 import type { QueryKey } from '@tanstack/react-query';
+import type { EndpointKey } from '@tolvi/contract';
 
 import type { LiveNotice } from '@/core/services/LiveUpdates';
 
 /**
- * Every cached backend answer is keyed here, by the endpoint it comes from (the method and path
- * template) and the arguments that fill the template, so that one screen's query and another's
- * for the same answer are one request, and a change knows which answers it makes old.
+ * Every cached backend answer is keyed here, by the contract's key of the endpoint it comes from
+ * ("METHOD /path") and the arguments that fill the template, so that one screen's query and
+ * another's for the same answer are one request, and a change knows which answers it makes old.
  */
 export const queryKeys = {
   me: () => ['GET /users/me'] as const,
@@ -28,7 +29,7 @@ export const queryKeys = {
   publicStaffProfile: (staffId: string) => ['GET /staff/:staffId/profile', { staffId }] as const,
   staffSearch: (service: string) => ['GET /staff/search', { service }] as const,
   bookingReport: (bookingId: string) => ['GET /bookings/:bookingId/report', { bookingId }] as const,
-} satisfies Record<string, (...args: never[]) => QueryKey>;
+} satisfies Record<string, (...args: never[]) => readonly [EndpointKey | 'stored user', ...unknown[]]>;
 
 /** What a change to one of the professional's bookings makes old: their list and their days' counts. */
 export function staffBookingAnswers(): QueryKey[] {

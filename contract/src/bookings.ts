@@ -32,6 +32,18 @@ export const BillLineSchema = Type.Object(
   { additionalProperties: false },
 );
 
+export const ServiceAddressSchema = Type.Object(
+  {
+    label: Type.String(),
+    flat: Type.String(),
+    street: Type.String(),
+    landmark: Type.Optional(Type.String()),
+    city: Type.String(),
+    pin: Type.String(),
+  },
+  { additionalProperties: false },
+);
+
 export const BookingStatusSchema = Type.Union(BOOKING_STATUSES.map((s) => Type.Literal(s)));
 
 export const BookingRecord = Type.Object(
@@ -51,6 +63,8 @@ export const BookingRecord = Type.Object(
       Type.Object({ lat: Type.Number(), lng: Type.Number() }, { additionalProperties: false }),
     ),
     notes: Type.Optional(Type.String()),
+    /** The parts of the address the booking was made for; "location" holds it on one line. */
+    serviceAddress: Type.Optional(ServiceAddressSchema),
     bookingFee: Type.Number(),
     serviceCharge: Type.Number(),
     additionalCharge: Type.Number(),
@@ -82,7 +96,10 @@ export const CreateOrderBody = Type.Object({
   service: Type.String({ minLength: 1, maxLength: 40 }),
   date: Type.String({ minLength: 1, maxLength: 40 }),
   timeSlot: Type.String({ minLength: 1, maxLength: 40 }),
-  location: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
+  /** One of the customer's saved addresses: the booking keeps a copy of it, and its position. */
+  addressId: Type.Optional(Id),
+  // The address's length is checked by the address rules, which say so in their refusal.
+  location: Type.Optional(Type.Union([Type.String({ maxLength: 5000 }), Type.Null()])),
   lat: Coordinate,
   lng: Coordinate,
   notes: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),

@@ -1,5 +1,6 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import * as A from './accounts.ts';
+import * as Ad from './addresses.ts';
 import * as B from './bookings.ts';
 import { Bytes } from './envelope.ts';
 import { LiveServerMessage } from './live.ts';
@@ -52,6 +53,14 @@ export const endpoints = {
     body: A.FavouriteBody,
     answer: A.FavouriteAnswer,
   },
+  'GET /users/me/addresses': { answer: Ad.AddressBookAnswer },
+  'POST /users/me/addresses': { body: Ad.AddressBody, answer: Ad.AddressAnswer },
+  'PUT /users/me/addresses/:addressId': {
+    params: Ad.AddressParams,
+    body: Ad.AddressBody,
+    answer: Ad.AddressAnswer,
+  },
+  'DELETE /users/me/addresses/:addressId': { params: Ad.AddressParams, answer: A.Done },
 
   'POST /staff/register/step1': { body: A.RegisterStaffBody, answer: A.UserAnswer, status: 201 },
   'PUT /staff/register/step2-services': { body: A.ServicesBody, answer: A.ProfileAnswer },

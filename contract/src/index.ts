@@ -1,6 +1,7 @@
 export * from './rules.ts';
 export * from './envelope.ts';
 export * from './accounts.ts';
+export * from './addresses.ts';
 export * from './bookings.ts';
 export * from './wallet.ts';
 export * from './notifications.ts';

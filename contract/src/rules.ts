@@ -212,3 +212,7 @@ export function endpointParts(key: EndpointKey): { method: HttpMethod; path: str
   const space = key.indexOf(' ');
   return { method: key.slice(0, space) as HttpMethod, path: key.slice(space + 1) };
 }
+
+/** The names a customer files a service address under. */
+export const ADDRESS_LABELS = ['Home', 'Work', 'Other'] as const;
+export type AddressLabel = (typeof ADDRESS_LABELS)[number];

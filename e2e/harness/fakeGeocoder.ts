@@ -20,7 +20,13 @@ export const PLACES: readonly Place[] = [
   {
     latitude: 12.9716,
     longitude: 77.5946,
-    address: { suburb: 'Shivajinagar', city: 'Bengaluru', state: 'Karnataka' },
+    address: {
+      road: 'Cubbon Road',
+      suburb: 'Shivajinagar',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      postcode: '560001',
+    },
   },
   {
     latitude: 12.9352,

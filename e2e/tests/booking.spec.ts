@@ -5,6 +5,8 @@ import {
   createSignedInAccount,
   expect,
   expectNoSeriousA11yViolations,
+  pickDayAhead,
+  saveAddress,
   storeSessionOnDevice,
   test,
   verifyProfessional,
@@ -28,39 +30,6 @@ async function anotherPhone(browser: Browser, baseURL: string | undefined): Prom
 }
 
 const bookingIdOf = (page: Page) => new URL(page.url()).pathname.split('/').pop() ?? '';
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/**
- * Picks the day `daysAhead` days from India's today in the composer's calendar, so that a
- * journey's slots are all still ahead whatever the hour it runs at.
- */
-async function pickDayAhead(page: Page, daysAhead: number) {
-  const d = new Date(Date.now() + daysAhead * 86_400_000 + 5.5 * 3_600_000);
-  const name = `${WEEKDAYS[d.getUTCDay()]}, ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
-  await page.getByRole('button', { name: /^Booking Date/ }).click();
-  const calendar = page.getByRole('dialog', { name: 'Select Date' });
-  await expect(calendar.getByRole('button', { name: 'OK' })).toBeVisible();
-  const day = calendar.getByRole('button', { name, exact: true });
-  if ((await day.count()) === 0) await calendar.getByRole('button', { name: 'Next month' }).click();
-  await day.click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
-  await expect(calendar).toBeHidden();
-}
 
 /** From the payment screen through the simulated payment to the request-sent screen. */
 async function payTheFee(page: Page) {
@@ -87,9 +56,13 @@ test('two customers book one hour: the second meets the conflict, takes a sugges
   await call('PUT', '/staff/me/services', { services: ['plumber'] }, { token: pro.accessToken });
   await call('PUT', '/staff/me/availability', { availability: NINE_TO_FIVE }, { token: pro.accessToken });
   const staffId = String(pro.user._id ?? pro.user.id);
-  await storeSessionOnDevice(first, await createSignedInAccount('customer', { fullName: 'Asha Verma' }));
+  const asha = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
+  const meera = await createSignedInAccount('customer', { fullName: 'Meera Iyer' });
+  await saveAddress(asha);
+  await saveAddress(meera);
+  await storeSessionOnDevice(first, asha);
   const second = await anotherPhone(browser, baseURL);
-  await storeSessionOnDevice(second, await createSignedInAccount('customer', { fullName: 'Meera Iyer' }));
+  await storeSessionOnDevice(second, meera);
 
   // The second customer opens the composer first: the busy slots it loaded are then out of date.
   await second.goto(`/customer/book/${staffId}`);
@@ -151,7 +124,9 @@ test('the calendar offers only working days from today to 30 days on; a refused 
   const offOnSundays = { ...NINE_TO_FIVE, sunday: { isAvailable: false, start: '', end: '' } };
   await call('PUT', '/staff/me/availability', { availability: offOnSundays }, { token: pro.accessToken });
   const staffId = String(pro.user._id ?? pro.user.id);
-  await storeSessionOnDevice(page, await createSignedInAccount('customer'));
+  const customer = await createSignedInAccount('customer');
+  await saveAddress(customer);
+  await storeSessionOnDevice(page, customer);
 
   await page.goto(`/customer/book/${staffId}`);
   await page.getByRole('button', { name: /^Booking Date/ }).click();

@@ -10,6 +10,7 @@ import {
   openSignedIn,
   requestedBooking,
   routeOf,
+  saveAddress,
   startCodeOf,
   storeSessionOnDevice,
   test,
@@ -34,11 +35,11 @@ test.describe("the professional's work", () => {
     test.setTimeout(120_000);
     const pro = await workingProfessional('plumber', 'Ravi Kumar');
     const customer = await createSignedInAccount('customer', { fullName: 'Asha Verma' });
-    // The customer books tomorrow (the composer's first day) at 11 AM and pays the fee.
+    await saveAddress(customer);
+    // The customer books tomorrow (the composer's first day) at 11 AM for their saved address and pays the fee.
     await openSignedIn(buyer, customer, `/customer/book/${String(pro.user._id ?? pro.user.id)}`);
     await buyer.getByRole('button', { name: '11:00 AM - 12:00 PM' }).click({ timeout: 20_000 });
-    await buyer.getByRole('radio', { name: /^Enter Different Address/ }).click();
-    await buyer.getByLabel('Complete Address').fill('Flat 4, MG Road');
+    await expect(buyer.getByRole('radio', { name: /^Home,? Flat 4, MG Road/ })).toBeChecked();
     await buyer.getByRole('button', { name: 'Continue to Payment' }).click();
     await buyer.waitForURL('**/customer/payment/**');
     await buyer.getByRole('button', { name: 'Pay ₹30 & Book' }).click();
@@ -72,7 +73,9 @@ test.describe("the professional's work", () => {
     await card.getByRole('button', { name: 'Open Maps' }).click();
     const maps = await tab;
     await maps.waitForLoadState();
-    expect(maps.url()).toBe('https://www.google.com/maps/search/?api=1&query=Flat%204%2C%20MG%20Road');
+    expect(maps.url()).toBe(
+      'https://www.google.com/maps/search/?api=1&query=Flat%204%2C%20MG%20Road%2C%20Bengaluru%20560001',
+    );
     await maps.close();
 
     // The job opens on its day; moved to now, it starts with the code the customer's booking shows.

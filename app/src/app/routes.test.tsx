@@ -47,6 +47,9 @@ const EXPECTED_ORDER = [
   'CustomerWalletPage',
   'CustomerTransactionsPage',
   'NotificationsPage',
+  'SavedAddressesPage',
+  'AddressFormPage',
+  'AddressFormPage',
   'StaffShellPage',
   'NewBookingRequestPage',
   'StaffBookingDetailsPage',
@@ -83,6 +86,7 @@ describe('the route table', () => {
         staffId: 'st9',
         serviceId: 'cleaning',
         amount: '499',
+        addressId: 'a7',
       });
       expect(resolveLocation(path)?.route).toBe(route);
     }

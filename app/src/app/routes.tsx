@@ -2,6 +2,7 @@ import { parseDecimal } from '@/core/data/decimal';
 import { route, shell, tab } from '@/core/router/declare';
 import { installRoutes } from '@/core/router/resolve';
 import type {
+  AddressIdArgs,
   AvailabilityArgs,
   BookingIdArgs,
   BookServiceArgs,
@@ -102,6 +103,11 @@ const table = [
   route('/customer/wallet', lazyScreen('CustomerWalletPage')),
   route('/customer/transactions', lazyScreen('CustomerTransactionsPage')),
   route('/customer/notifications', lazyScreen('NotificationsPage')),
+  route('/customer/addresses', lazyScreen('SavedAddressesPage')),
+  route('/customer/addresses/new', lazyScreen('AddressFormPage')),
+  route('/customer/addresses/:addressId', lazyScreen('AddressFormPage'), {
+    args: ({ params }): AddressIdArgs => ({ addressId: params.addressId }),
+  }),
   shell(StaffShellPage, [
     tab('/staff/home', lazyScreen('StaffHomePage')),
     tab('/staff/bookings', lazyScreen('StaffBookingsPage')),

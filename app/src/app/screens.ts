@@ -7,6 +7,8 @@ export { LoginPage } from '@/features/auth/LoginPage';
 export { OtpVerificationPage } from '@/features/auth/OtpVerificationPage';
 export { RoleSelectionPage } from '@/features/auth/RoleSelectionPage';
 export { NotificationsPage } from '@/features/common/notifications/NotificationsPage';
+export { AddressFormPage } from '@/features/customer/addresses/AddressFormPage';
+export { SavedAddressesPage } from '@/features/customer/addresses/SavedAddressesPage';
 export { BookServicePage } from '@/features/customer/booking/BookServicePage';
 export { BookingAcceptedPage } from '@/features/customer/booking/BookingAcceptedPage';
 export { BookingPaymentPage } from '@/features/customer/booking/BookingPaymentPage';

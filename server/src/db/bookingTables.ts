@@ -9,6 +9,35 @@ import type { DefaultTimestamp, Day, NullableJson, Timestamp } from './columns.t
 export type PaymentPurpose = 'bookingFee' | 'servicePayment';
 export type BillLine = { name: string; amountPaise: number };
 
+/** The copy of a saved address a booking keeps: the address as it was when the booking was made. */
+export interface ServiceAddressCopy {
+  addressId: string;
+  label: string;
+  flat: string;
+  street: string;
+  landmark?: string;
+  city: string;
+  pin: string;
+}
+
+/** A customer's saved service address; a removed one stays for the bookings that name it. */
+export interface ServiceAddressesTable {
+  id: string;
+  customer_id: string;
+  label: 'Home' | 'Work' | 'Other';
+  flat: string;
+  street: string;
+  landmark: string | null;
+  city: string;
+  pin: string;
+  lat: number | null;
+  lng: number | null;
+  created_at: DefaultTimestamp;
+  updated_at: DefaultTimestamp;
+  last_used_at: Date | null;
+  removed_at: Date | null;
+}
+
 export interface BookingsTable {
   id: string;
   booking_number: string;
@@ -23,6 +52,7 @@ export interface BookingsTable {
   lat: number | null;
   lng: number | null;
   notes: string | null;
+  service_address: NullableJson<ServiceAddressCopy>;
   status: BookingStatus;
   holds_slot: Generated<boolean>;
   hold_expires_at: Date | null;

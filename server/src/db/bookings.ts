@@ -3,6 +3,7 @@ import { cursorInstant, encodeCursor, olderThan, type PageRequest } from '../htt
 import { sql, type RawBuilder } from 'kysely';
 import { isUuid } from '../domain/ids.ts';
 import { CONTACT_REVEALED, type BookingStatus } from '../domain/bookingStateMachine.ts';
+import type { ServiceAddressCopy } from './bookingTables.ts';
 import { dayValue } from './columns.ts';
 import { isUniqueViolation } from './errors.ts';
 import type { DbOrTx, Role } from './schema.ts';
@@ -22,6 +23,8 @@ export interface BookingRow {
   lat: number | null;
   lng: number | null;
   notes: string | null;
+  /** The address the booking was made for, when it was made for a saved one. */
+  service_address: ServiceAddressCopy | null;
   status: BookingStatus;
   holds_slot: boolean;
   hold_expires_at: Date | null;
@@ -56,7 +59,7 @@ const FEE_REFUNDED = sql`(b.status IN ('declined', 'cancelled') AND EXISTS (SELE
 
 const BOOKING_COLUMNS = sql`b.id, b.booking_number, b.customer_id, b.staff_id, b.service,
          to_char(b.service_date, 'YYYY-MM-DD') AS day, b.time_slot, b.start_minute, b.slot_hour,
-         b.location, b.lat, b.lng, b.notes, b.status, b.holds_slot, b.hold_expires_at,
+         b.location, b.lat, b.lng, b.notes, b.service_address, b.status, b.holds_slot, b.hold_expires_at,
          b.booking_fee_paise, b.service_charge_paise, b.additional_charge_paise, b.bill_notes,
          b.start_code, b.bill_lines, ${FEE_REFUNDED} AS fee_refunded,
          b.cancelled_by, b.cancel_reason, b.late_cancellation, b.paid_directly,
@@ -161,6 +164,7 @@ const bookingJson = (party: Role) =>
     str('timeSlot', sql`b.time_slot`),
     str('location', sql`b.location`),
     str('notes', sql`b.notes`),
+    num('serviceAddress', sql`(b.service_address - 'addressId')::text`),
     sql`CASE WHEN b.lat IS NOT NULL AND b.lng IS NOT NULL THEN '"coordinates":{"lat":' || b.lat || ',"lng":' || b.lng || '}' END`,
     num('bookingFee', rupees(sql`b.booking_fee_paise`)),
     num('serviceCharge', rupees(sql`b.service_charge_paise`)),

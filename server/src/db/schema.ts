@@ -8,6 +8,7 @@ import type {
   ProblemReportAnswersTable,
   ProblemReportsTable,
   ReceiptLinksTable,
+  ServiceAddressesTable,
 } from './bookingTables.ts';
 import type { DefaultTimestamp, Json, ReadOnly, Timestamp } from './columns.ts';
 import type {
@@ -199,6 +200,7 @@ export interface Database {
   booking_proposals: BookingProposalsTable;
   receipt_links: ReceiptLinksTable;
   favourite_professionals: FavouriteProfessionalsTable;
+  service_addresses: ServiceAddressesTable;
   problem_reports: ProblemReportsTable;
   problem_report_answers: ProblemReportAnswersTable;
   booking_refunds: BookingRefundsTable;

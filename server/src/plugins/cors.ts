@@ -32,7 +32,7 @@ export function corsHeaders(config: CorsSettings, origin: string | undefined): R
 async function corsPlugin(app: FastifyInstance): Promise<void> {
   await app.register(cors, {
     origin: (origin, done) => done(null, originAllowed(app.config, origin)),
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
   });
 }

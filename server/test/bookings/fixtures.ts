@@ -26,7 +26,7 @@ export interface World extends TestApp {
   otherCustomer: SignedIn;
   otherStaff: SignedIn;
   call: (
-    method: 'GET' | 'POST' | 'PUT',
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     url: string,
     who: SignedIn,
     body?: unknown,

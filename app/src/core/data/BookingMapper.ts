@@ -147,6 +147,11 @@ export class BookingMapper {
     });
   }
 
+  /** The landmark of the address the booking was made for, or "" when it has none. */
+  static landmark(booking: unknown): string {
+    return asText(bookingOf(booking)?.serviceAddress?.landmark, '').trim();
+  }
+
   /** The professional's notes on the bill, or "" when there are none. */
   static billNotes(booking: unknown): string {
     return asText(bookingOf(booking)?.billNotes, '').trim();

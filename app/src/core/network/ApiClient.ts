@@ -22,7 +22,7 @@ export const NO_INTERNET_ON_LOAD = 'No internet connection. Check your network.'
 export const NO_INTERNET = 'No internet connection.';
 export const INVALID_RESPONSE = 'Invalid response from server.';
 
-type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 type HeaderMap = Record<string, string>;
 type RequestBody = string | FormData;
 /** How a call ended before its body was read: whether it may be sent again. */
@@ -173,6 +173,10 @@ export class ApiClient {
 
   put(path: string, body?: JsonObject): Promise<ApiResponse> {
     return this.change(this.timeoutMs, () => this.jsonRequest('PUT', path, body, true));
+  }
+
+  delete(path: string): Promise<ApiResponse> {
+    return this.change(this.timeoutMs, () => this.jsonRequest('DELETE', path, undefined, true));
   }
 
   multipart(

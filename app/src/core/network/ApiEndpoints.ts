@@ -82,6 +82,11 @@ export class ApiEndpoints {
     return apiPath('/users/me/favourites/:staffId', { staffId });
   }
 
+  /** One of the customer's saved addresses (PUT to change it, DELETE to remove it). */
+  static savedAddress(addressId: string): string {
+    return apiPath('/users/me/addresses/:addressId', { addressId });
+  }
+
   static staffProfile(staffId: string): string {
     return apiPath('/staff/:staffId/profile', { staffId });
   }

@@ -38,6 +38,14 @@ function stringData(value: unknown): Record<string, string> {
 }
 
 /** Reads the Firebase message behind a received notification; undefined for local ones. */
+/** The identifier of the notification whose tap started the app. */
+let launchTapId: string | undefined;
+
+function tappedData(response: Notifications.NotificationResponse): Record<string, string> {
+  const notification = response.notification;
+  return remoteMessageOf(notification)?.data ?? stringData(notification.request.content.data);
+}
+
 export function remoteMessageOf(notification: Notifications.Notification): PushMessage | undefined {
   const trigger = notification.request.trigger;
   if (trigger === null || typeof trigger !== 'object' || !('type' in trigger) || trigger.type !== 'push') {
@@ -173,10 +181,22 @@ export const push: PushCapability = {
 
   onNotificationOpened(listener: (data: Record<string, string>) => void): Unsubscribe {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      const notification = response.notification;
-      listener(remoteMessageOf(notification)?.data ?? stringData(notification.request.content.data));
+      // The tap that started the app may come here too; `launchNotification` has it already.
+      if (response.notification.request.identifier === launchTapId) return;
+      listener(tappedData(response));
     });
     return () => subscription.remove();
+  },
+
+  async launchNotification(): Promise<Record<string, string> | undefined> {
+    const response = Notifications.getLastNotificationResponse();
+    if (response === null || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) {
+      return undefined;
+    }
+    launchTapId = response.notification.request.identifier;
+    // Read once: a reload of the app must not open it again.
+    Notifications.clearLastNotificationResponse();
+    return tappedData(response);
   },
 
   async showLocalNotification(notification: LocalNotification): Promise<void> {

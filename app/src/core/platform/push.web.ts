@@ -17,4 +17,5 @@ export const push: PushCapability = {
   setBackgroundHandler: async () => undefined,
   showLocalNotification: async () => undefined,
   onNotificationOpened: () => noop,
+  launchNotification: async () => undefined,
 };

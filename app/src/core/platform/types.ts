@@ -122,8 +122,13 @@ export interface PushCapability {
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void>;
   /** Shows a notification at once, with high priority and the app's default icon. */
   showLocalNotification(notification: LocalNotification): Promise<void>;
-  /** Called with the data part of each notification the user taps (a push message or a local one). */
+  /**
+   * Called with the data part of each notification the user taps (a push message or a local
+   * one) while the app runs. The tap that started the app comes from `launchNotification`.
+   */
   onNotificationOpened(listener: (data: Record<string, string>) => void): Unsubscribe;
+  /** The data part of the notification whose tap started the app, once; undefined otherwise. */
+  launchNotification(): Promise<Record<string, string> | undefined>;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -26,6 +26,7 @@ export const queryKeys = {
   bankAccount: () => ['GET /staff/me/bank-account'] as const,
   notifications: () => ['GET /notifications'] as const,
   ownProfessionals: () => ['GET /users/me/professionals'] as const,
+  addressBook: () => ['GET /users/me/addresses'] as const,
   publicStaffProfile: (staffId: string) => ['GET /staff/:staffId/profile', { staffId }] as const,
   staffSearch: (service: string) => ['GET /staff/search', { service }] as const,
   bookingReport: (bookingId: string) => ['GET /bookings/:bookingId/report', { bookingId }] as const,

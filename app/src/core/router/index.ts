@@ -17,6 +17,7 @@ export {
 } from './navigation';
 export type {
   AvailabilityArgs,
+  AddressIdArgs,
   BookingIdArgs,
   ForgotPasswordArgs,
   LoginArgs,

@@ -14,6 +14,10 @@ export interface ForgotPasswordArgs {
 export interface BookingIdArgs {
   bookingId: string;
 }
+/** A saved service address to change. */
+export interface AddressIdArgs {
+  addressId: string;
+}
 export interface StaffIdArgs {
   staffId: string;
 }

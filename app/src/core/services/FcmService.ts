@@ -3,7 +3,7 @@ import { debugLog } from '@/core/config/debugLog';
 import { ApiClient } from '@/core/network/ApiClient';
 import { platform, type NotificationChannelSpec, type PushMessage, type Unsubscribe } from '@/core/platform';
 import { waitAtMost } from '@/core/platform/timeLimit';
-import { push as pushScreen } from '@/core/router';
+import { currentLocation, push as pushScreen } from '@/core/router';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
 import { LOCATION_NOTIFICATION_ID } from './locationTexts';
@@ -45,6 +45,8 @@ export class FcmService {
   }
 
   private listeners: Unsubscribe[] = [];
+  /** A tap that waits for the start-up's own navigation. */
+  private pendingTap: Record<string, string> | undefined;
   /**
    * Every foreground message gets its own notification, so none replaces an earlier one. The
    * count starts from the clock so that entries left in the tray by an earlier run are not
@@ -69,7 +71,11 @@ export class FcmService {
     this.listeners = [];
     await this.step('initialize', () => {
       this.listeners.push(push.onForegroundMessage((message) => void this.showForegroundMessage(message)));
-      this.listeners.push(push.onNotificationOpened((data) => void this.openNotification(data)));
+      this.listeners.push(push.onNotificationOpened((data) => void this.notificationTapped(data)));
+    });
+    await this.step('initialize', async () => {
+      const launched = await push.launchNotification();
+      if (launched !== undefined) this.pendingTap = launched;
     });
 
     await this.registerToken();
@@ -147,6 +153,25 @@ export class FcmService {
   private async firebaseBackgroundMessageHandler(message: PushMessage): Promise<void> {
     void message;
     await platform.push.initializeApp();
+  }
+
+  /**
+   * Opens what the tap that started the app (or came while the splash still decided) is about,
+   * on top of the home the start-up went to. The splash calls it once it has gone there.
+   */
+  async openPendingNotification(): Promise<void> {
+    const data = this.pendingTap;
+    this.pendingTap = undefined;
+    if (data !== undefined) await this.openNotification(data);
+  }
+
+  /**
+   * While the splash decides where the app starts, its own navigation would replace whatever a
+   * tap opened: the tap waits for it.
+   */
+  private async notificationTapped(data: Record<string, string>): Promise<void> {
+    if (currentLocation() === '/') this.pendingTap = data;
+    else await this.openNotification(data);
   }
 
   /** A tapped notification opens its booking (or its screen) for the role signed in. */

@@ -3,7 +3,8 @@ import { waitFor } from '@testing-library/react-native';
 import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { fakePlatform } from '@/core/platform/testing';
-import { currentLocation, resetNavigation } from '@/core/router';
+import { currentLocation, getStack, resetNavigation } from '@/core/router';
+import { FcmService } from '@/core/services/FcmService';
 import { CustomerLocationService } from '@/core/services/CustomerLocationService';
 import { LocationService } from '@/core/services/LocationService';
 import { AuthStorage } from '@/core/storage/AuthStorage';
@@ -203,5 +204,46 @@ describe('a session store that refuses', () => {
     // The background service's copy lives in the other store, which still works.
     expect(fakePlatform().sharedStore.has('auth_token')).toBe(left.copy);
     expect(staffTracking).not.toHaveBeenCalled();
+  });
+});
+
+describe('a notification tap at start-up', () => {
+  const stack = () => getStack().map((entry) => entry.location);
+
+  const tap = { type: 'booking_accepted', bookingId: 'b7' };
+  it.each([
+    // Read as the push service starts.
+    ['started the app', true],
+    // Heard by the listener before the splash went anywhere.
+    ['came while the splash decided', false],
+  ])('that %s opens its booking over the home of the role signed in', async (_, launched) => {
+    await signIn('customer');
+    get.mockResolvedValue(me({ fullName: 'Asha', role: 'customer' }));
+    if (launched) fakePlatform().push.launchedByTap(tap);
+    await FcmService.instance.initialize();
+    if (!launched) fakePlatform().push.tapNotification(tap);
+    expect(currentLocation()).toBe('/');
+
+    await checkAuth(() => true);
+
+    await waitFor(() => expect(stack()).toEqual(['/customer/home', '/customer/booking/b7']));
+  });
+
+  it('is dropped when there is no session to open it in, and opens nothing later', async () => {
+    fakePlatform().push.launchedByTap({ type: 'booking_accepted', bookingId: 'b7' });
+    await FcmService.instance.initialize();
+    await checkAuth(() => true);
+    expect(stack()).toEqual(['/role-selection']);
+    await FcmService.instance.openPendingNotification();
+    expect(stack()).toEqual(['/role-selection']);
+  });
+
+  it('once the app runs, a tap opens its booking at once', async () => {
+    await signIn('staff');
+    get.mockResolvedValue(me({ fullName: 'Ravi', role: 'staff' }));
+    await FcmService.instance.initialize();
+    await checkAuth(() => true);
+    fakePlatform().push.tapNotification({ type: 'new_booking', bookingId: 'b8' });
+    await waitFor(() => expect(stack()).toEqual(['/staff/home', '/staff/booking/b8']));
   });
 });

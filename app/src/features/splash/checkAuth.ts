@@ -19,6 +19,8 @@ export async function checkAuth(isShown: () => boolean): Promise<void> {
   const session = await confirmSession(isShown);
   if (session === undefined || !isShown()) return;
   goTo(session === null ? href('/role-selection') : homePathFor(session.role));
+  // A notification tap that started the app opens its booking over the home, so back leads home.
+  if (session !== null) await FcmService.instance.openPendingNotification();
 }
 
 /**

@@ -8,6 +8,7 @@ import { bookingIdOf, type BookingRecord } from '@/shared/models';
 import { BookingTabBar } from './BookingTabBar';
 import { EmptyState, type EmptyStateProps } from './EmptyState';
 import { LoadFailure } from './LoadFailure';
+import { LoadNotice } from './LoadNotice';
 import { PageAppBar } from './PageAppBar';
 import { PageLoading } from './PageStates';
 import { Screen } from './Screen';
@@ -20,6 +21,8 @@ export interface BookingsTabScreenProps<T extends BookingRecord> {
   /** Tabs as wide as their titles, scrolling sideways; otherwise they share the width. */
   scrollableTabs?: boolean;
   loading: boolean;
+  /** Whether a load has succeeded yet: a later failure keeps the bookings shown, with the notice. */
+  loaded: boolean;
   error: string | undefined;
   /** Loads again with the full-screen indicator: after a failure, and on a pull. */
   reload: () => void;
@@ -30,12 +33,16 @@ export interface BookingsTabScreenProps<T extends BookingRecord> {
   listTestID?: string;
 }
 
-/** A shell tab listing bookings under tabs by status: loading, failure, nothing yet, or the list. */
+/**
+ * A shell tab listing bookings under tabs by status: loading, failure, nothing yet, or the list.
+ * A failed load never reads as "no bookings": the first one shows its reason with Retry, a later
+ * one keeps what was shown under the notice.
+ */
 export function BookingsTabScreen<T extends BookingRecord>(props: BookingsTabScreenProps<T>) {
   const { loading, error, reload, bookings, selectedTab } = props;
   let body;
   if (loading) body = <PageLoading />;
-  else if (error !== undefined) body = <LoadFailure message={error} onRetry={reload} />;
+  else if (error !== undefined && !props.loaded) body = <LoadFailure message={error} onRetry={reload} />;
   else if (bookings.length === 0) body = <EmptyState {...props.empty} />;
   else {
     body = (
@@ -60,7 +67,14 @@ export function BookingsTabScreen<T extends BookingRecord>(props: BookingsTabScr
         onSelect={props.onSelectTab}
         scrollable={props.scrollableTabs}
       />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {!loading && error !== undefined && props.loaded && (
+          <View style={styles.notice}>
+            <LoadNotice onRetry={reload} />
+          </View>
+        )}
+        {body}
+      </View>
     </Screen>
   );
 }
@@ -68,4 +82,5 @@ export function BookingsTabScreen<T extends BookingRecord>(props: BookingsTabScr
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: AppColors.fillGrey },
   listContent: { padding: 16 },
+  notice: { paddingHorizontal: 16, paddingTop: 12 },
 });

@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { pop } from '@/core/router';
-import { AppTypography } from '@/core/theme/AppTypography';
 import type { Transaction } from '@/shared/models';
 
 import { EmptyState, EmptyStates } from './EmptyState';
 import { LoadFailure } from './LoadFailure';
+import { LoadNotice } from './LoadNotice';
 import { PageAppBar } from './PageAppBar';
 import { PageLoading } from './PageStates';
 import { TransactionList } from './TransactionList';
@@ -18,28 +18,36 @@ export interface TransactionsScreenProps {
     error: string | undefined;
     reload: () => Promise<unknown>;
   };
-  /** A failed load offers "Retry"; otherwise only its reason is shown. */
-  retry: boolean;
 }
 
-/** A wallet's whole history of movements, newest first, with pull to reload. */
-export function TransactionsScreen({ history, retry }: TransactionsScreenProps) {
-  const transactions = history.data ?? [];
-  const body = history.loading ? (
-    <PageLoading />
-  ) : history.error !== undefined ? (
-    retry ? (
-      <LoadFailure message={history.error} onRetry={() => void history.reload()} />
-    ) : (
-      <View style={styles.centre}>
-        <Text style={AppTypography.bodyMedium}>{history.error}</Text>
+/**
+ * A wallet's whole history of movements, newest first, with pull to reload. A failed load never
+ * reads as an empty history: a first one shows its reason with Retry, a later one keeps the
+ * movements shown with the notice above them.
+ */
+export function TransactionsScreen({ history }: TransactionsScreenProps) {
+  const transactions = history.data;
+  const retry = () => void history.reload();
+  let body;
+  if (history.loading) body = <PageLoading />;
+  else if (transactions === undefined)
+    body = <LoadFailure message={history.error ?? 'Failed to load'} onRetry={retry} />;
+  else {
+    body = (
+      <View style={styles.grow}>
+        {history.error !== undefined && (
+          <View style={styles.notice}>
+            <LoadNotice onRetry={retry} />
+          </View>
+        )}
+        {transactions.length === 0 ? (
+          <EmptyState {...EmptyStates.transactions} />
+        ) : (
+          <TransactionList transactions={transactions} onRefresh={retry} />
+        )}
       </View>
-    )
-  ) : transactions.length === 0 ? (
-    <EmptyState {...EmptyStates.transactions} />
-  ) : (
-    <TransactionList transactions={transactions} onRefresh={() => void history.reload()} />
-  );
+    );
+  }
   return (
     <Screen>
       <PageAppBar title="Transactions" onBack={pop} />
@@ -49,5 +57,6 @@ export function TransactionsScreen({ history, retry }: TransactionsScreenProps) 
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  grow: { flex: 1 },
+  notice: { paddingHorizontal: 16, paddingTop: 12 },
 });

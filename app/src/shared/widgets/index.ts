@@ -68,4 +68,5 @@ export { choosePhotoSource, type PhotoSource } from './PhotoSourceSheet';
 export { ReceiptButton } from './ReceiptButton';
 export { confirmDecline } from './confirmDecline';
 export { LoadNotice, OFFLINE_TEXT } from './LoadNotice';
+export { AddressSummary } from './AddressSummary';
 export { Screen, type ScreenProps } from './Screen';

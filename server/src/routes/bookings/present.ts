@@ -46,6 +46,10 @@ export function presentBooking(row: BookingRow, viewer: Role): BookingRecord {
     updatedAt: iso(row.updated_at),
   };
   if (row.notes !== null) record.notes = row.notes;
+  if (row.service_address !== null) {
+    const { addressId: _, ...address } = row.service_address;
+    record.serviceAddress = address;
+  }
   if (row.bill_notes !== null) record.billNotes = row.bill_notes;
   if (row.bill_lines !== null)
     record.billLines = row.bill_lines.map((l) => ({ name: l.name, amount: paiseToRupees(l.amountPaise) }));

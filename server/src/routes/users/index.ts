@@ -6,6 +6,7 @@ import { schemaOf } from '../../http/endpointSchema.ts';
 import { badRequest } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';
 import { professionalsRoutes } from './professionals.ts';
+import { addressRoutes } from './addresses.ts';
 
 const userRoutes: RoutePlugin = async (app) => {
   app.get(
@@ -91,6 +92,7 @@ const userRoutes: RoutePlugin = async (app) => {
 
   locationRoute(app, '/me/location', 'customer', 'PUT /users/me/location');
   await app.register(professionalsRoutes);
+  await app.register(addressRoutes);
 };
 
 export default userRoutes;

@@ -12,9 +12,11 @@ import {
 import type { DbOrTx } from '../../db/schema.ts';
 import { transition } from '../../domain/bookingStateMachine.ts';
 import { isBookable } from '../../domain/kyc.ts';
+import { addressTextRefusal, MAX_ADDRESS_LINE } from '../../domain/serviceAddress.ts';
 import { parseTimeSlot, serviceDay, UNPAID_HOLD_MINUTES } from '../../domain/slots.ts';
 import { badRequest, conflict } from '../../http/typebox.ts';
 import type { AuthUser } from '../../plugins/auth.ts';
+import { addressForBooking } from '../serviceAddresses.ts';
 import { bookableSlot, findStaff, slotConflict } from './availability.ts';
 import { publishMove } from './move.ts';
 import { findOwn } from './own.ts';
@@ -25,6 +27,8 @@ export interface CreateOrderInput {
   service: string;
   date: string;
   timeSlot: string;
+  /** A saved address of the customer's; the booking takes its parts, its one-line text and its position. */
+  addressId?: string | null;
   location?: string | null;
   lat?: number | null;
   lng?: number | null;
@@ -35,6 +39,29 @@ export interface CreateOrderInput {
 
 function coordinate(v: number | null | undefined, limit: number): number | null {
   return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
+}
+
+/**
+ * Where the service is: a saved address of the customer's (its parts kept with the booking, its
+ * position the one maps open at), or the one-line text and device position the order carries.
+ */
+async function orderAddress(app: FastifyInstance, me: AuthUser, input: CreateOrderInput, now: Date) {
+  if (input.addressId) {
+    const saved = await addressForBooking(app.db, me.id, input.addressId, now);
+    return {
+      location: saved.line,
+      lat: saved.lat,
+      lng: saved.lng,
+      serviceAddress: JSON.stringify(saved.booked),
+    };
+  }
+  const text = input.location ?? '';
+  const refusal = addressTextRefusal('The address', text, MAX_ADDRESS_LINE);
+  if (refusal !== undefined) throw badRequest(refusal, 'INVALID_ADDRESS', { field: 'location' });
+  let lat = coordinate(input.lat, 90);
+  let lng = coordinate(input.lng, 180);
+  if (lat === null || lng === null) lat = lng = null;
+  return { location: text.trim() || 'Current Location', lat, lng, serviceAddress: null };
 }
 
 /** Unpaid bookings one customer may hold at a time: enough to compare, too few to hoard slots. */
@@ -87,11 +114,8 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   }
   const { day, slot } = await bookableSlot(app, staff, input.date, input.timeSlot);
 
-  const location = input.location?.trim() || 'Current Location';
+  const { location, lat, lng, serviceAddress } = await orderAddress(app, me, input, now);
   const notes = input.notes?.trim() || null;
-  let lat = coordinate(input.lat, 90);
-  let lng = coordinate(input.lng, 180);
-  if (lat === null || lng === null) lat = lng = null;
   const holdUntil = new Date(now.getTime() + UNPAID_HOLD_MINUTES * 60_000);
   const at = { staffId: staff.id, day, slotHour: slot.slotHour };
   const unpaidOfMine = sql`customer_id = ${me.id} AND staff_id = ${staff.id} AND service_date = ${day}::date
@@ -103,14 +127,19 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
         hold_expires_at = CASE WHEN holds_slot AND hold_expires_at > ${now} THEN hold_expires_at ELSE ${holdUntil} END,
         time_slot = ${input.timeSlot},
         start_minute = ${slot.startMinute}, service = ${input.service}, location = ${location},
-        lat = ${lat}, lng = ${lng}, notes = COALESCE(${notes}, notes), updated_at = ${now}
+        lat = ${lat}, lng = ${lng},
+        -- The payment screen orders its booking again with the booking's own one-line address:
+        -- the parts of the saved address it was made for stay with it.
+        service_address = CASE WHEN ${serviceAddress}::jsonb IS NULL AND location = ${location}
+          THEN service_address ELSE ${serviceAddress}::jsonb END,
+        notes = COALESCE(${notes}, notes), updated_at = ${now}
       WHERE id = ${id} AND status = 'pendingPayment'`.execute(trx);
 
   const values = sql`${me.id}, ${staff.id}, ${input.service}, ${day}::date, ${input.timeSlot}, ${slot.startMinute},
-    ${slot.slotHour}, ${location}, ${lat}, ${lng}, ${notes}, 'pendingPayment', true, ${holdUntil},
+    ${slot.slotHour}, ${location}, ${lat}, ${lng}, ${serviceAddress}::jsonb, ${notes}, 'pendingPayment', true, ${holdUntil},
     ${app.config.bookingFeeRupees * 100}, ${now}, ${now}`;
   const columns = sql`(id, booking_number, customer_id, staff_id, service, service_date, time_slot, start_minute, slot_hour,
-         location, lat, lng, notes, status, holds_slot, hold_expires_at, booking_fee_paise, created_at, updated_at)`;
+         location, lat, lng, service_address, notes, status, holds_slot, hold_expires_at, booking_fee_paise, created_at, updated_at)`;
 
   // The usual case in one statement: no unpaid booking of this customer for that hour, and the hour free.
   // Nothing then holds the hour, so there is no run-out hold to release first. Anything else (an order

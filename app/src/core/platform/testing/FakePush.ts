@@ -30,6 +30,7 @@ export class FakePush implements PushCapability {
   private readonly refreshListeners = new Set<(token: string) => void>();
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
   private readonly openListeners = new Set<(data: Record<string, string>) => void>();
+  private launchData: Record<string, string> | undefined;
 
   async initializeApp(): Promise<void> {
     this.appInitializations += 1;
@@ -78,6 +79,17 @@ export class FakePush implements PushCapability {
   onNotificationOpened(listener: (data: Record<string, string>) => void): Unsubscribe {
     this.openListeners.add(listener);
     return () => this.openListeners.delete(listener);
+  }
+
+  async launchNotification(): Promise<Record<string, string> | undefined> {
+    const data = this.launchData;
+    this.launchData = undefined;
+    return data;
+  }
+
+  /** The app is started by a tap on a notification carrying `data` (read once, as on a device). */
+  launchedByTap(data: Record<string, string>): void {
+    this.launchData = { ...data };
   }
 
   /** The user taps a notification carrying `data`. */

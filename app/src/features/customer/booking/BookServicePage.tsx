@@ -10,10 +10,13 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
 import {
+  AddressSummary,
   LoadFailure,
+  LoadNotice,
   ProfileAvatar,
   RatingWidget,
   TolviChip,
+  TolviOutlineButton,
   TolviPrimaryButton,
   TolviTextField,
   pickTimeOfDay,
@@ -22,7 +25,7 @@ import {
 } from '@/shared/widgets';
 
 import { BookingScreen, CenteredProgress } from './BookingChrome';
-import { BOOKING_WINDOW_DAYS, LocationMode } from './bookingOrder';
+import { BOOKING_WINDOW_DAYS } from './bookingOrder';
 import { pickBookingDate } from './DatePickerSheet';
 import { addDays, formatMarketDay } from './marketCalendar';
 import { SLOT_BLOCK_TEXT, type SlotBlock } from './slotStates';
@@ -119,28 +122,7 @@ function ComposerBody({ state }: { state: BookServicePageState }) {
         </View>
 
         <Text style={styles.sectionTitle}>Service Location</Text>
-        <LocationChoice
-          title="Use Current Location"
-          line="We will use GPS for accurate navigation"
-          icon="my-location"
-          chosen={state.locationMode === LocationMode.current}
-          onPress={() => state.setLocationMode(LocationMode.current)}
-        />
-        <LocationChoice
-          title="Enter Different Address"
-          line="Provide specific flat or landmark details"
-          icon="edit-location-alt"
-          chosen={state.locationMode === LocationMode.address}
-          onPress={() => state.setLocationMode(LocationMode.address)}
-        />
-        {state.locationMode === LocationMode.address && (
-          <TolviTextField
-            label="Complete Address"
-            hint="House/Flat No., Building Name, Area"
-            value={state.address}
-            onChangeText={state.setAddress}
-          />
-        )}
+        <AddressChoices state={state} />
 
         <View style={styles.gapTop}>
           <TolviTextField
@@ -276,33 +258,48 @@ function CustomTimeChip({ chosen, time, onPress }: { chosen: boolean; time: stri
   );
 }
 
-function LocationChoice(props: {
-  title: string;
-  line: string;
-  icon: 'my-location' | 'edit-location-alt';
-  chosen: boolean;
-  onPress: () => void;
-}) {
+/** The saved addresses to choose from, and the way to add one. */
+function AddressChoices({ state }: { state: BookServicePageState }) {
+  const addresses = state.addresses;
   return (
-    <Pressable
-      accessibilityRole="radio"
-      aria-checked={props.chosen}
-      accessibilityState={{ checked: props.chosen }}
-      onPress={props.onPress}
-      style={[styles.choice, props.chosen && styles.choiceChosen]}
-    >
-      <MaterialIcons
-        name={props.icon}
-        size={22}
-        color={props.chosen ? AppColors.primary : AppColors.textMuted}
-        aria-hidden
-      />
-      <View style={styles.flex}>
-        <Text style={AppTypography.labelLarge}>{props.title}</Text>
-        <Text style={AppTypography.bodySmall}>{props.line}</Text>
-      </View>
-      {props.chosen && <MaterialIcons name="check-circle" size={22} color={AppColors.primary} aria-hidden />}
-    </Pressable>
+    <View accessibilityRole="radiogroup" accessibilityLabel="Service Location">
+      {state.addressesFailed && (
+        <LoadNotice
+          text="Could not load your saved addresses."
+          onRetry={() => void state.reloadAddresses()}
+        />
+      )}
+      {state.addressesLoading && <Text style={styles.addressHint}>Loading your addresses…</Text>}
+      {addresses?.length === 0 && (
+        <Text style={styles.addressHint}>Add the address where the service is needed.</Text>
+      )}
+      {addresses?.map((address) => {
+        const chosen = address.id === state.addressId;
+        return (
+          <Pressable
+            key={address.id}
+            // Named by what it shows: the label, the address and its landmark.
+            accessibilityRole="radio"
+            aria-checked={chosen}
+            accessibilityState={{ checked: chosen }}
+            onPress={() => state.chooseAddress(address.id)}
+            style={[styles.choice, chosen && styles.choiceChosen]}
+            testID={`address-choice-${address.id}`}
+          >
+            <AddressSummary address={address} chosen={chosen} />
+            {chosen && <MaterialIcons name="check-circle" size={22} color={AppColors.primary} aria-hidden />}
+          </Pressable>
+        );
+      })}
+      {addresses !== undefined && (
+        <TolviOutlineButton
+          label="Add New Address"
+          icon="add-location-alt"
+          onPress={() => void state.addAddress()}
+          testID="add-address"
+        />
+      )}
+    </View>
   );
 }
 
@@ -364,6 +361,7 @@ const styles = StyleSheet.create({
   slotTextOff: { color: AppColors.textMuted },
   slotReason: { ...withColor(AppTypography.caption, AppColors.textMuted), textAlign: 'center' },
   slotReasonBusy: { color: AppColors.error },
+  addressHint: { ...AppTypography.bodySmall, marginBottom: 10 },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -32,12 +32,12 @@ export function CenteredProgress() {
   );
 }
 
-/** A caption on the left and its value on the right, the value cut after two lines. */
+/** A caption on the left and its value on the right, the value cut after three lines (a full address fits). */
 export function SummaryRow({ caption, value }: { caption: string; value: string }) {
   return (
     <View style={styles.row}>
       <Text style={styles.caption}>{caption}</Text>
-      <Text style={styles.value} numberOfLines={2} ellipsizeMode="tail">
+      <Text style={styles.value} numberOfLines={3} ellipsizeMode="tail">
         {value}
       </Text>
     </View>

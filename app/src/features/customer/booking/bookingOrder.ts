@@ -6,7 +6,6 @@ import { SLOT_LABELS } from '@tolvi/contract/rules';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { asList, asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
-import type { Position } from '@/core/platform';
 import { isWorkingDayEntry, type ServiceType } from '@/shared/models';
 
 import { addDays, localDateTimeText, weekdayIndex, type MarketDateTime } from './marketCalendar';
@@ -19,11 +18,8 @@ export const FIRST_TIME_SLOT: string = TIME_SLOTS[0];
 /** How far ahead a booking can be made: the picker's last day is today plus this. */
 export const BOOKING_WINDOW_DAYS = 30;
 
+/** What a booking made before addresses were saved reads as its address. */
 export const CURRENT_LOCATION = 'Current Location';
-
-export const LocationMode = { current: 0, address: 1 } as const;
-/** 0: "Use Current Location", 1: "Enter Different Address". */
-export type LocationChoice = (typeof LocationMode)[keyof typeof LocationMode];
 
 /** Availability map members by weekday index, Sunday first. */
 const WEEKDAY_KEYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
@@ -152,28 +148,21 @@ export interface OrderChoices {
   service: ServiceType;
   date: MarketDateTime;
   timeSlot: string;
-  locationMode: LocationChoice;
-  address: string;
+  /** The saved address the service is for: the booking takes its parts and its position. */
+  addressId: string;
   notes: string;
-  /** The device's position, when one was obtained. */
-  position: Position | undefined;
 }
 
 /** The create-order body; members without a value are left out. */
 export function buildOrderBody(choices: OrderChoices): JsonObject {
-  const address = choices.address.trim();
   const notes = choices.notes.trim();
   const body: JsonObject = {
     staffId: choices.staffId,
     service: choices.service.key,
     date: localDateTimeText(choices.date),
     timeSlot: choices.timeSlot,
-    location: choices.locationMode === LocationMode.address && address !== '' ? address : CURRENT_LOCATION,
+    addressId: choices.addressId,
   };
-  if (choices.position !== undefined) {
-    body.lat = choices.position.latitude;
-    body.lng = choices.position.longitude;
-  }
   if (notes !== '') body.notes = notes;
   return body;
 }

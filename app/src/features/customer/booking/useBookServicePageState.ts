@@ -4,14 +4,13 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asRecord, asText, type JsonObject } from '@/core/network/json';
 import { href, push } from '@/core/router';
-import { LocationService } from '@/core/services/LocationService';
 import { queryKeys, viewOf } from '@/core/query/queryKeys';
+import { loadAddressBook } from '@/shared/hooks/addressBook';
 import { showFailure, useAction } from '@/shared/hooks/useAction';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 import { DaySchedule, type TimeOfDay } from '@/shared/models';
 
 import {
-  LocationMode,
   buildOrderBody,
   firstWorkingDate,
   isStaffAvailableOnDate,
@@ -19,7 +18,6 @@ import {
   readSlotConflict,
   staffSummary,
   staffWorkingHoursForDate,
-  type LocationChoice,
   type SlotConflict,
 } from './bookingOrder';
 import { addDays, dayText, marketNow, startOfDay, type MarketDateTime } from './marketCalendar';
@@ -46,9 +44,14 @@ export function useBookServicePageState(
   const [timeSlot, setTimeSlot] = useState<string>('');
   const [customTime, setCustomTime] = useState<TimeOfDay | undefined>(undefined);
   const [busySlots, setBusySlots] = useState<readonly string[]>([]);
-  const [locationMode, setLocationMode] = useState<LocationChoice>(LocationMode.current);
-  const [address, setAddress] = useState('');
+  // The address chosen; until the customer chooses, the one used last (the book's first).
+  const [chosenAddressId, setAddressId] = useState<string | undefined>(undefined);
   const [notes, setNotes] = useState('');
+  const addressBook = useLoad(queryKeys.addressBook(), loadAddressBook);
+  const addresses = addressBook.data;
+  const addressId =
+    addresses?.find((a) => a.id === chosenAddressId)?.id ??
+    (addresses !== undefined ? addresses[0]?.id : undefined);
   const order = useAction();
   const { isShown } = order;
 
@@ -113,19 +116,28 @@ export function useBookServicePageState(
     setTimeSlot(DaySchedule.formatTime(time));
   };
 
+  /** Opens the address form; the address saved there is the one chosen when it closes. */
+  const addAddress = async () => {
+    const known = new Set((addresses ?? []).map((a) => a.id));
+    await push(href('/customer/addresses/new'));
+    if (!isShown()) return;
+    const outcome = await loadAddressBook();
+    if (!isShown() || !outcome.ok) return;
+    addressBook.setData(() => outcome.data);
+    const added = outcome.data.find((a) => !known.has(a.id));
+    if (added !== undefined) setAddressId(added.id);
+  };
+
   const submit = async () => {
-    if (profile === undefined || timeSlot === '') return;
+    if (profile === undefined || timeSlot === '' || addressId === undefined) return;
     const response = await order.run(async () => {
-      const position = await LocationService.instance.getCurrentPosition();
       const body = buildOrderBody({
         staffId,
         service: staffSummary(profile, service).primaryService,
         date,
         timeSlot,
-        locationMode,
-        address,
+        addressId,
         notes,
-        position,
       });
       return ApiClient.instance.post('/bookings/create-order', body);
     });
@@ -174,14 +186,19 @@ export function useBookServicePageState(
     customTimeChosen: customTime !== undefined && timeSlot === DaySchedule.formatTime(customTime),
     selectCustomTime,
     busySlots,
-    locationMode,
-    setLocationMode,
-    address,
-    setAddress,
+    /** The saved addresses; undefined until loaded (or when the first load failed). */
+    addresses,
+    addressesLoading: addressBook.loading,
+    addressesFailed: addressBook.error !== undefined,
+    reloadAddresses: addressBook.refresh,
+    addressId,
+    chooseAddress: setAddressId,
+    addAddress,
     notes,
     setNotes,
     submitting: order.busy,
-    canSubmit: profile !== undefined && !order.busy && timeSlot !== '' && !chosenBlocked,
+    canSubmit:
+      profile !== undefined && !order.busy && timeSlot !== '' && !chosenBlocked && addressId !== undefined,
     submit,
   };
 }

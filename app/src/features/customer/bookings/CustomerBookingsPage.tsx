@@ -128,6 +128,7 @@ export function CustomerBookingsPage() {
       selectedTab={state.selectedTab}
       onSelectTab={state.selectTab}
       loading={state.loading}
+      loaded={state.loaded}
       error={state.error}
       reload={() => void state.reload()}
       bookings={state.tabs[state.selectedTab]}

@@ -74,6 +74,7 @@ export function useCustomerBookingsPageState() {
     payFee,
     cancel,
     loading: list.loading,
+    loaded: bookings !== undefined,
     error: list.error,
     reload,
     tabs,

@@ -12,7 +12,7 @@ import { useCustomerBookings } from '@/shared/hooks/bookingDetails';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
 
-import { reverseGeocode } from './reverseGeocode';
+import { reverseGeocode } from '@/core/services/reverseGeocode';
 
 export const FETCHING_LOCATION = 'Fetching location…';
 export const HOME_FIX_LIMIT_MS = 10_000;

@@ -123,6 +123,11 @@ export function CustomerProfilePage() {
           />
           <View style={styles.menu}>
             <MenuRow icon="person-outline" label="Personal Details" />
+            <MenuRow
+              icon="location-on"
+              label="Saved Addresses"
+              onPress={() => void push(href('/customer/addresses'))}
+            />
             <MenuRow icon="payment" label="Payment Methods" />
             <MenuRow
               icon="notifications-none"

@@ -6,5 +6,5 @@ import { loadCustomerTransactions } from './customerWallet';
 
 export function CustomerTransactionsPage() {
   const history = useLoad(viewOf(queryKeys.walletTransactions(), 'customer'), loadCustomerTransactions);
-  return <TransactionsScreen history={history} retry />;
+  return <TransactionsScreen history={history} />;
 }

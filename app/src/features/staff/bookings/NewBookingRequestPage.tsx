@@ -56,6 +56,7 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
   const date = booking?.date;
   const location = asText(booking?.location, '');
   const note = asText(booking?.notes, '').trim();
+  const landmark = BookingMapper.landmark(booking);
   const ended = endedPanelKind(asText(booking?.status, ''));
 
   return (
@@ -87,7 +88,8 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
                 }
               />
               <InfoRow label="Time" value={BookingMapper.formatTimeSlot(booking?.timeSlot)} />
-              <InfoRow label="Location" value={location !== '' ? location : '--'} />
+              <InfoRow label="Location" value={location !== '' ? location : '--'} lines={3} />
+              {landmark !== '' && <InfoRow label="Landmark" value={landmark} />}
               {note !== '' && <InfoRow label="Customer's Note" value={note} />}
               <InfoRow label="Booking Fee" value={formatMoney(BookingMapper.bookingFee(booking))} />
             </View>

@@ -91,6 +91,7 @@ function Details({
   const name = BookingMapper.customerName(booking);
   const location = asText(booking.location, '');
   const note = asText(booking.notes, '').trim();
+  const landmark = BookingMapper.landmark(booking);
   const id = bookingIdOf(booking);
   const call = () => void platform.linkLauncher.open(telLink(phone ?? ''));
   // Coming back from the next step asks again (shown again), so the action shown is never the stale one.
@@ -125,6 +126,7 @@ function Details({
         />
         <InfoRow label="Time" value={BookingMapper.formatTimeSlot(booking.timeSlot)} lines={3} />
         <InfoRow label="Location" value={location} lines={3} />
+        {landmark !== '' && <InfoRow label="Landmark" value={landmark} />}
         {note !== '' && <InfoRow label="Customer's Note" value={note} lines={3} />}
         <InfoRow label="Booking ID" value={BookingMapper.bookingNumber(booking)} lines={3} />
       </View>

@@ -81,6 +81,7 @@ export function StaffBookingsPage() {
       onSelectTab={setSelectedTab}
       scrollableTabs
       loading={loading}
+      loaded={data !== undefined}
       error={error}
       // A pull reloads with the full-screen indicator, as the first load does.
       reload={() => void reload()}

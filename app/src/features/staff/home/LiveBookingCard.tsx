@@ -80,6 +80,7 @@ export function LiveBookingCard({ booking, onUpdated }: LiveBookingCardProps) {
     (timeSlot !== '' ? ` • ${timeSlot}` : '');
   const location = asText(booking.location, '');
   const note = asText(booking.notes, '').trim();
+  const landmark = BookingMapper.landmark(booking);
 
   /**
    * Sends one step of the booking; a refusal shows why. It changes the booking and the list, which
@@ -143,8 +144,8 @@ export function LiveBookingCard({ booking, onUpdated }: LiveBookingCardProps) {
       {location !== '' && (
         <View style={styles.line}>
           <MaterialIcons name="location-on" size={16} color={AppColors.textMuted} aria-hidden />
-          <Text style={styles.location} numberOfLines={1}>
-            {location}
+          <Text style={styles.location} numberOfLines={2}>
+            {landmark !== '' ? `${location} (Landmark: ${landmark})` : location}
           </Text>
         </View>
       )}

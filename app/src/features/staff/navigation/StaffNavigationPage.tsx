@@ -25,6 +25,7 @@ export function StaffNavigationPage({ bookingId }: BookingIdArgs) {
   const name = BookingMapper.customerName(booking);
   const address = asText(booking?.location, '');
   const note = asText(booking?.notes, '').trim();
+  const landmark = BookingMapper.landmark(booking);
   const mapLink = booking === undefined ? undefined : mapLinkFor(booking);
 
   let place;
@@ -41,6 +42,7 @@ export function StaffNavigationPage({ bookingId }: BookingIdArgs) {
           <View style={styles.grow}>
             <Text style={styles.placeName}>{name}</Text>
             <Text style={styles.distance}>{address === '' ? 'No address given' : address}</Text>
+            {landmark !== '' && <Text style={styles.distance}>{`Landmark: ${landmark}`}</Text>}
             {phone !== undefined && <Text style={styles.distance}>{withCountryCode(phone)}</Text>}
           </View>
         </View>

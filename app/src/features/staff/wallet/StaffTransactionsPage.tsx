@@ -6,5 +6,5 @@ import { loadStaffTransactions } from './staffWallet';
 
 export function StaffTransactionsPage() {
   const history = useLoad(viewOf(queryKeys.walletTransactions(), 'staff'), loadStaffTransactions);
-  return <TransactionsScreen history={history} retry={false} />;
+  return <TransactionsScreen history={history} />;
 }

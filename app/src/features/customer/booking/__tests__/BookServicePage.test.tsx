@@ -5,12 +5,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/network/json';
-import { fakePlatform } from '@/core/platform/testing';
-import { currentLocation, getStack, resetNavigation } from '@/core/router/navigation';
+import { currentLocation, getStack, pop, resetNavigation } from '@/core/router/navigation';
+import { ADDRESS_BOOK_PATH } from '@/shared/models/serviceAddress';
 import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
 
 import { BookServicePage } from '../BookServicePage';
-import { scriptBackend } from './harness';
+import { SAVED_HOME, scriptBackend } from './harness';
 
 // The system time dialog: the next pick answers this time; undefined cancels.
 let mockNextPick: { hour: number; minute: number } | undefined;
@@ -293,46 +293,42 @@ describe('busy slots', () => {
 });
 
 describe('the order', () => {
-  it('carries the choices in order; the initial date keeps the time of day the screen opened at', async () => {
+  it('carries the choices in order, the address used last chosen; the initial date keeps the time of day the screen opened at', async () => {
     const backend = await openComposer({ '/bookings/create-order': ordered });
-    fakePlatform().location.setPosition(12.5, 77.25);
-    await fireEvent.press(screen.getByRole('radio', { name: /Enter Different Address/ }));
-    await fireEvent.changeText(screen.getByLabelText('Complete Address'), '  Flat 4, Lake View  ');
+    expect(screen.getByRole('radio', { name: /Home,? Flat 4B, Lotus Towers/ })).toBeChecked();
+    expect(screen.getByText('Landmark: Opposite City Mall')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByLabelText('Additional Instructions (Optional)'), '  Ring twice ');
     await fireEvent.press(continueButton());
     await settle();
     const body = backend.postsTo('/bookings/create-order')[0];
-    expect(Object.keys(body)).toEqual([
-      'staffId',
-      'service',
-      'date',
-      'timeSlot',
-      'location',
-      'lat',
-      'lng',
-      'notes',
-    ]);
+    expect(Object.keys(body)).toEqual(['staffId', 'service', 'date', 'timeSlot', 'addressId', 'notes']);
     expect(body).toEqual({
       staffId: STAFF,
       service: 'painting',
       date: '2026-03-03T19:30:00.000',
       timeSlot: SLOTS[0],
-      location: 'Flat 4, Lake View',
-      lat: 12.5,
-      lng: 77.25,
+      addressId: 'a1',
       notes: 'Ring twice',
     });
   });
 
-  it('without a position, with an empty address and blank notes it says "Current Location" and leaves out the rest; a picked day is midnight', async () => {
+  it('another saved address can be chosen; blank notes are left out; a picked day is midnight', async () => {
+    const work = {
+      ...SAVED_HOME,
+      _id: 'a2',
+      id: 'a2',
+      label: 'Work',
+      landmark: '',
+      line: 'Office 12, Baner Road, Pune 411045',
+    };
     const backend = await openComposer({
+      [ADDRESS_BOOK_PATH]: answer({ success: true, addresses: [SAVED_HOME, work] }),
       [availabilityPath('2026-03-06')]: busy(),
       '/bookings/create-order': ordered,
     });
-    fakePlatform().location.refuse('deniedForever');
     await pickDay(6);
-    await fireEvent.press(screen.getByRole('radio', { name: /Enter Different Address/ }));
-    await fireEvent.changeText(screen.getByLabelText('Complete Address'), '   ');
+    await fireEvent.press(screen.getByRole('radio', { name: /Work,? Office 12/ }));
+    expect(screen.getByRole('radio', { name: /Home,? Flat 4B/ })).not.toBeChecked();
     await fireEvent.changeText(screen.getByLabelText('Additional Instructions (Optional)'), '  ');
     await fireEvent.press(continueButton());
     await settle();
@@ -341,8 +337,43 @@ describe('the order', () => {
       service: 'painting',
       date: '2026-03-06T00:00:00.000',
       timeSlot: SLOTS[0],
-      location: 'Current Location',
+      addressId: 'a2',
     });
+  });
+
+  it('without a saved address nothing is sent; the address added in the form is chosen when it closes', async () => {
+    const added = { ...SAVED_HOME, _id: 'a9', id: 'a9', label: 'Other', line: 'House 7, Aundh, Pune 411007' };
+    const backend = await openComposer({
+      [ADDRESS_BOOK_PATH]: [
+        answer({ success: true, addresses: [] }),
+        answer({ success: true, addresses: [added] }),
+      ],
+      '/bookings/create-order': ordered,
+    });
+    expect(screen.getByText('Add the address where the service is needed.')).toBeOnTheScreen();
+    expect(continueButton()).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add New Address' }));
+    expect(currentLocation()).toBe('/customer/addresses/new');
+    pop();
+    await settle();
+    expect(screen.getByRole('radio', { name: /Other,? House 7, Aundh/ })).toBeChecked();
+    await fireEvent.press(continueButton());
+    await settle();
+    expect(backend.postsTo('/bookings/create-order')[0].addressId).toBe('a9');
+  });
+
+  it('a failed address load says so with Retry, and the order waits for an address', async () => {
+    const backend = await openComposer({
+      [ADDRESS_BOOK_PATH]: [refused, answer({ success: true, addresses: [SAVED_HOME] })],
+    });
+    expect(screen.getByText('Could not load your saved addresses.')).toBeOnTheScreen();
+    expect(screen.queryByText('Add the address where the service is needed.')).toBeNull();
+    expect(continueButton()).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByRole('radio', { name: /Home,? Flat 4B/ })).toBeChecked();
+    expect(continueButton()).toBeEnabled();
+    expect(backend.getsOf(ADDRESS_BOOK_PATH)).toHaveLength(2);
   });
 
   it('a custom time of 14:05 is sent as 2:05 PM, and no slot chip is shown chosen', async () => {

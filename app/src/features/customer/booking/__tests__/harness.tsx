@@ -1,12 +1,27 @@
 import { ApiClient } from '@/core/network/ApiClient';
 import type { JsonObject } from '@/core/network/json';
+import { ADDRESS_BOOK_PATH } from '@/shared/models/serviceAddress';
 import { answerQueues, type Scripted } from '@/testing/scriptedApi';
 import { answer } from '@/testing/screens';
+
+/** The customer's one saved address unless a test scripts the address book. */
+export const SAVED_HOME: JsonObject = {
+  _id: 'a1',
+  id: 'a1',
+  label: 'Home',
+  flat: 'Flat 4B, Lotus Towers',
+  street: 'MG Road, Camp',
+  landmark: 'Opposite City Mall',
+  city: 'Pune',
+  pin: '411001',
+  line: 'Flat 4B, Lotus Towers, MG Road, Camp, Pune 411001',
+};
 
 /**
  * Scripts the backend by path (a GET's path includes its query): each call takes the next answer
  * given for its path; the last one repeats. Busy slots of a day no answer was scripted for are
- * none (the composer asks for the first day's as it opens). Every call is recorded.
+ * none (the composer asks for the first day's as it opens), and the address book holds
+ * SAVED_HOME. Every call is recorded.
  */
 export function scriptBackend(answers: Record<string, Scripted | Scripted[]>) {
   const calls: { method: 'GET' | 'POST'; path: string; body?: JsonObject }[] = [];
@@ -17,6 +32,7 @@ export function scriptBackend(answers: Record<string, Scripted | Scripted[]>) {
       return await next(path);
     } catch (error) {
       if (path.startsWith('/bookings/staff-availability')) return answer({ success: true, busySlots: [] });
+      if (path === ADDRESS_BOOK_PATH) return answer({ success: true, addresses: [SAVED_HOME] });
       throw error;
     }
   });

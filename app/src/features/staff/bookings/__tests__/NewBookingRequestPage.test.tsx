@@ -44,6 +44,28 @@ describe('the request screen', () => {
     expect(value('Time')).toHaveTextContent('02:00 PM - 03:00 PM');
     expect(value('Location')).toHaveTextContent('Sector 5, Gurugram');
     expect(value('Booking Fee')).toHaveTextContent('₹49.50');
+    expect(screen.queryByText('Landmark')).toBeNull();
+  });
+
+  it("shows the saved address in full with its landmark, and the customer's note", async () => {
+    await showRequest({
+      'GET /bookings/b1': found({
+        ...requested,
+        location: 'Flat 4B, Lotus Towers, MG Road, Camp, Pune 411001',
+        serviceAddress: {
+          label: 'Home',
+          flat: 'Flat 4B, Lotus Towers',
+          street: 'MG Road, Camp',
+          landmark: 'Opposite City Mall',
+          city: 'Pune',
+          pin: '411001',
+        },
+        notes: 'Kitchen sink leaking',
+      }),
+    });
+    expect(value('Location')).toHaveTextContent('Flat 4B, Lotus Towers, MG Road, Camp, Pune 411001');
+    expect(value('Landmark')).toHaveTextContent('Opposite City Mall');
+    expect(value("Customer's Note")).toHaveTextContent('Kitchen sink leaking');
   });
 
   it.each([

@@ -87,10 +87,23 @@ describe('the action area and the contact', () => {
   it("maps open at the stored position; the customer's note is shown; an accepted job leads to the navigation page", async () => {
     await showDetails({
       'GET /bookings/b1': found(
-        booking('accepted', { notes: 'Kitchen sink leaking', coordinates: { lat: 12.97, lng: 77.59 } }),
+        booking('accepted', {
+          notes: 'Kitchen sink leaking',
+          coordinates: { lat: 12.97, lng: 77.59 },
+          serviceAddress: {
+            label: 'Home',
+            flat: 'Flat 4B',
+            street: 'MG Road',
+            landmark: 'Opposite City Mall',
+            city: 'Bengaluru',
+            pin: '560001',
+          },
+        }),
       ),
     });
     expect(screen.getByText('Kitchen sink leaking')).toBeOnTheScreen();
+    expect(screen.getByText('Landmark')).toBeOnTheScreen();
+    expect(screen.getByText('Opposite City Mall')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Open Maps' }));
     expect(fakePlatform().linkLauncher.opened).toEqual([
       'https://www.google.com/maps/search/?api=1&query=12.97,77.59',

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { currentLocation, pop, resetNavigation } from '@/core/router/navigation';
 import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
 import { pullToRefresh, scriptApi } from '@/testing/scriptedApi';
+import { OFFLINE_TEXT } from '@/shared/widgets';
 
 import { StaffBookingsPage } from '../StaffBookingsPage';
 
@@ -93,5 +94,22 @@ describe('the bookings list', () => {
     expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
     await held.release(list());
     expect(screen.getByText('No Bookings')).toBeOnTheScreen();
+  });
+
+  it('a failed pull keeps the bookings shown under the notice, never "No Bookings"; Retry brings it up to date', async () => {
+    const api = scriptApi({
+      'GET /bookings/staff': [list(booking('r1', 'requested')), refused, list(booking('r2', 'requested'))],
+    });
+    await showBookings();
+    await pullToRefresh('staff-bookings-list');
+    await settle();
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(row('r1')).toBeOnTheScreen();
+    expect(screen.queryByText('No Bookings')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(row('r2')).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(3);
   });
 });

@@ -10,7 +10,15 @@ import { StaffNavigationPage } from '../StaffNavigationPage';
 const booking = (extra: object = {}) => ({
   _id: 'b1',
   status: 'accepted',
-  location: 'Flat 12B, Palm Grove Apartments, MG Road, Bengaluru 560001 (Landmark: Opposite City Mall)',
+  location: 'Flat 12B, Palm Grove Apartments, MG Road, Bengaluru 560001',
+  serviceAddress: {
+    label: 'Home',
+    flat: 'Flat 12B, Palm Grove Apartments',
+    street: 'MG Road',
+    landmark: 'Opposite City Mall',
+    city: 'Bengaluru',
+    pin: '560001',
+  },
   notes: 'Kitchen sink leaking',
   coordinates: { lat: 12.9716, lng: 77.5946 },
   customerId: { _id: 'c1', fullName: 'Asha Rao', phone: '9876543210' },
@@ -28,7 +36,8 @@ async function showNavigation(record: object) {
 it('shows the real booking: customer, full address, note and phone; Call dials, Start Navigation opens maps at the stored position', async () => {
   await showNavigation(booking());
   expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
-  expect(screen.getByText(/Opposite City Mall/)).toBeOnTheScreen();
+  expect(screen.getByText('Flat 12B, Palm Grove Apartments, MG Road, Bengaluru 560001')).toBeOnTheScreen();
+  expect(screen.getByText('Landmark: Opposite City Mall')).toBeOnTheScreen();
   expect(screen.getByText('Kitchen sink leaking')).toBeOnTheScreen();
   expect(screen.getByText('+91 9876543210')).toBeOnTheScreen();
   expect(screen.queryByText('Sector 54, Gurugram')).toBeNull();

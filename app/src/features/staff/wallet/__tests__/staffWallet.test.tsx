@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { currentLocation, getStack, pop, resetNavigation } from '@/core/router';
 import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
-import { scriptApi } from '@/testing/scriptedApi';
+import { pullToRefresh, scriptApi } from '@/testing/scriptedApi';
 import { OFFLINE_TEXT } from '@/shared/widgets';
 
 import { BankAccountPage } from '../BankAccountPage';
@@ -93,11 +93,31 @@ describe("the professional's wallet", () => {
 });
 
 describe("the professional's history", () => {
-  it('shows a failure as plain text without Retry', async () => {
-    scriptApi({ 'GET /wallet/transactions': answer({ success: false }) });
+  it('a failed load says so with Retry, never as an empty history; a failed reload keeps the movements under the notice', async () => {
+    const earned = {
+      _id: 't1',
+      type: 'credit',
+      kind: 'earning',
+      isCredit: true,
+      amount: 450,
+      title: 'Earnings for TLV100001',
+    };
+    const api = scriptApi({
+      'GET /wallet/transactions': [
+        answer({ success: false }),
+        answer({ success: true, transactions: [earned] }),
+        refused,
+      ],
+    });
     await renderWithHosts(<StaffTransactionsPage />);
     expect(await screen.findByText('Failed to load')).toBeTruthy();
-    expect(screen.queryByText('Retry')).toBeNull();
+    expect(screen.queryByText('No Transactions')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Earnings for TLV100001')).toBeTruthy();
+    await pullToRefresh('transaction-list');
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+    expect(screen.getByText('Earnings for TLV100001')).toBeTruthy();
+    expect(api.callsTo('GET', '/wallet/transactions')).toHaveLength(3);
   });
 });
 

@@ -23,10 +23,11 @@ export const GEOCODE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'Accept-Language': 'en',
 });
 
-export function reverseGeocodeUrl(baseUrl: string, latitude: number, longitude: number): string {
+/** `zoom` 14 names the locality; 18 the building's street. */
+export function reverseGeocodeUrl(baseUrl: string, latitude: number, longitude: number, zoom = 14): string {
   return (
     `${baseUrl}/reverse?format=json&lat=${coordinateText(latitude)}` +
-    `&lon=${coordinateText(longitude)}&zoom=14&addressdetails=1`
+    `&lon=${coordinateText(longitude)}&zoom=${zoom}&addressdetails=1`
   );
 }
 
@@ -49,6 +50,38 @@ export function localityOf(body: string): string | undefined {
   if (key === undefined) return undefined;
   const value = address[key];
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** What the service knows of a position's address: the street and area, the city and the PIN code. */
+export interface GeocodedAddress {
+  street: string;
+  city: string;
+  pin: string;
+}
+
+const STREET_KEYS = ['road', 'pedestrian', 'residential'] as const;
+const AREA_KEYS = ['suburb', 'neighbourhood', 'quarter', 'city_district'] as const;
+const CITY_KEYS = ['city', 'town', 'village', 'county'] as const;
+
+/** The address parts of an answer's body; parts the answer does not name are empty. */
+export function addressPartsOf(body: string): GeocodedAddress | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  const address = asRecord(asRecord(decoded)?.address);
+  if (address === undefined) return undefined;
+  const first = (keys: readonly string[]) =>
+    keys.map((key) => address[key]).find((v): v is string => typeof v === 'string' && v.trim() !== '') ?? '';
+  const street = [first(STREET_KEYS), first(AREA_KEYS)].filter((part) => part !== '');
+  const postcode = first(['postcode']).replace(/\s/g, '');
+  return {
+    street: [...new Set(street)].join(', '),
+    city: first(CITY_KEYS),
+    pin: /^[1-9][0-9]{5}$/.test(postcode) ? postcode : '',
+  };
 }
 
 export interface ReverseGeocodeOptions {
@@ -75,5 +108,27 @@ export async function reverseGeocode(
     return localityOf(answer.text) ?? CURRENT_LOCATION;
   } catch {
     return CURRENT_LOCATION;
+  }
+}
+
+/** The street and area, city and PIN at a position, or undefined when the service cannot say. Never rejects. */
+export async function addressAt(
+  latitude: number,
+  longitude: number,
+  options: ReverseGeocodeOptions = {},
+): Promise<GeocodedAddress | undefined> {
+  const baseUrl = options.baseUrl ?? BuildSettings.reverseGeocodingUrl;
+  if (baseUrl === '' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  try {
+    const answer = await timedGet(reverseGeocodeUrl(baseUrl, latitude, longitude, 18), {
+      headers: { ...GEOCODE_HEADERS },
+      timeoutMs: GEOCODE_LIMIT_MS,
+      fetch: options.fetch,
+    });
+    if (answer.status !== 200) return undefined;
+    const parts = addressPartsOf(answer.text);
+    return parts !== undefined && (parts.street !== '' || parts.city !== '') ? parts : undefined;
+  } catch {
+    return undefined;
   }
 }

@@ -78,6 +78,9 @@ function runExport(outputDir: string, apiBaseUrl: string, logFile: string): Prom
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
           CI: '1',
+          // As `npm run export:web` builds it: unused exports left out of the bundles.
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },

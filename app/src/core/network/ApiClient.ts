@@ -1,9 +1,11 @@
 import type {
   AnswerOf,
-  EndpointArgs,
+  BodyOf,
   EndpointKey,
   Endpoints,
   JsonEndpointKey,
+  ParamsOf,
+  QueryOf,
   Unchecked,
   UploadEndpointKey,
 } from '@tolvi/contract';
@@ -64,11 +66,23 @@ function newIdempotencyKey(): string {
 /** A query map; a Map keeps the order of keys that look like numbers, which a plain object does not. */
 export type QueryParameters = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
 
+/** An empty JSON body, which an endpoint that takes none may still be sent (some screens send "{}"). */
+type EmptyBody = Readonly<Record<string, never>>;
+
+/** One part of a call: absent when the endpoint has none, optional when every member of it is. */
+type Given<Name extends string, T> = [T] extends [undefined]
+  ? { readonly [P in Name]?: undefined }
+  : Record<never, never> extends T
+    ? { readonly [P in Name]?: T }
+    : { readonly [P in Name]: T };
+
 /** What a call of an endpoint carries, as the contract types it. */
-export type CallArgs<K extends EndpointKey> = EndpointArgs<K> & {
-  /** False for the account calls made before a session exists. */
-  readonly auth?: boolean;
-};
+export type CallArgs<K extends EndpointKey> = Given<'params', ParamsOf<K>> &
+  Given<'query', QueryOf<K>> &
+  (BodyOf<K> extends undefined ? { readonly body?: EmptyBody } : { readonly body: BodyOf<K> }) & {
+    /** False for the account calls made before a session exists. */
+    readonly auth?: boolean;
+  };
 
 /** The arguments may be left out when the endpoint needs none. */
 type CallArgsList<K extends EndpointKey> =
@@ -135,11 +149,14 @@ export class ApiClient {
       Object.entries(given.query ?? {}).filter((pair): pair is [string, string] => pair[1] !== undefined),
     );
     const body = given.body as JsonObject | undefined;
-    // Through the path-based methods, so that a call is sent (and recorded) as they send it; a
-    // POST always carries a JSON body, "{}" when the endpoint takes none.
+    // Through the path-based methods, so that a call is sent (and recorded) as they send it: a GET
+    // without query pairs passes no query map, a POST always carries a JSON body ("{}" when the
+    // endpoint takes none).
     const answer =
       method === 'GET'
-        ? this.get(path, query)
+        ? Object.keys(query).length > 0
+          ? this.get(path, query)
+          : this.get(path)
         : method === 'POST'
           ? this.post(path, body ?? {}, given.auth ?? true)
           : method === 'PUT'

@@ -1,9 +1,10 @@
 /**
  * The web picker: a file input (expo-image-picker's web side; "camera" asks the browser for a
  * capture where it can). The chosen picture is scaled down in a canvas when it exceeds the
- * limits, and handed back as an object URL that the page can show and upload.
+ * limits, and handed back as an object URL that the page can show and upload. The picker's code
+ * is fetched on first use: nothing at start-up picks a picture.
  */
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 
 import { fitWithin } from './imageSize';
 import type { ImagePickerCapability, ImagePickRequest } from './types';
@@ -40,7 +41,8 @@ async function scaledDown(file: Blob, request: ImagePickRequest): Promise<Blob> 
 }
 
 async function pickOrFail(request: ImagePickRequest): Promise<string | undefined> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
+  const ImagePicker = await import('expo-image-picker');
+  const options: ImagePickerOptions = { mediaTypes: ['images'] };
   const result =
     request.source === 'camera'
       ? await ImagePicker.launchCameraAsync(options)

@@ -13,6 +13,13 @@ export const ROLE_KEY = 'tolvi_user_role';
 /** Key of the token copy in the shared store. */
 export const SHARED_TOKEN_KEY = 'auth_token';
 
+/** The photo upload's answer as it arrives: the new user record, or at least the photo's address. */
+type PhotoUploadAnswer = {
+  readonly user?: unknown;
+  readonly profilePhotoUrl?: unknown;
+  readonly [member: string]: unknown;
+};
+
 export class AuthStorage {
   private static shared: AuthStorage | undefined;
 
@@ -96,7 +103,7 @@ export class AuthStorage {
    * object replaces the record; otherwise a text "profilePhotoUrl" is set on the stored record
    * (or on an empty one when none is stored). Any other answer changes nothing.
    */
-  async refreshFromPhotoUpload(data: JsonObject | undefined): Promise<void> {
+  async refreshFromPhotoUpload(data: PhotoUploadAnswer | undefined): Promise<void> {
     if (data === undefined) return;
     const user = asRecord(data.user);
     if (user !== undefined) {

@@ -49,13 +49,15 @@ export function useCustomerRegistrationPageState() {
     }
     // "Creating Account..." lasts until the code was asked for, so that no second account is sent.
     await registration.run(async () => {
-      const response = await ApiClient.instance.post(
-        '/auth/register/customer',
-        { fullName, email: emailText, phone: phoneText, password },
-        false,
-      );
+      const response = await ApiClient.instance.call('POST /auth/register/customer', {
+        body: { fullName, email: emailText, phone: phoneText, password },
+        auth: false,
+      });
       if (!response.success || !isShown()) return response;
-      await ApiClient.instance.post('/auth/send-otp', { phone: phoneText, purpose: 'login' }, false);
+      await ApiClient.instance.call('POST /auth/send-otp', {
+        body: { phone: phoneText, purpose: 'login' },
+        auth: false,
+      });
       if (!isShown()) return response;
       void push(href('/otp-verification'), { phone: phoneText, role: 'customer', pendingPhotoPath: photo });
       return response;

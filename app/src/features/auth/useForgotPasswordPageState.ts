@@ -78,7 +78,10 @@ export function useForgotPasswordPageState(role: string) {
   };
 
   const sendCode = () =>
-    ApiClient.instance.post('/auth/send-otp', { phone: phone.trim(), purpose: 'forgot_password' }, false);
+    ApiClient.instance.call('POST /auth/send-otp', {
+      body: { phone: phone.trim(), purpose: 'forgot_password' },
+      auth: false,
+    });
 
   const sendOtp = async () => {
     if (phone.trim().length < 10) {
@@ -104,11 +107,10 @@ export function useForgotPasswordPageState(role: string) {
     }
     const response = await request.run(
       () =>
-        ApiClient.instance.post(
-          '/auth/forgot-password/verify-otp',
-          { phone: phone.trim(), otp: code },
-          false,
-        ),
+        ApiClient.instance.call('POST /auth/forgot-password/verify-otp', {
+          body: { phone: phone.trim(), otp: code },
+          auth: false,
+        }),
       { fallbackError: 'Invalid OTP. Please try again.' },
     );
     if (!response?.success || !request.isShown()) return;
@@ -134,11 +136,10 @@ export function useForgotPasswordPageState(role: string) {
     // The confirmation's wait stays inside the request, so nothing more is sent before the login opens.
     await request.run(
       async () => {
-        const response = await ApiClient.instance.post(
-          '/auth/reset-password',
-          { resetToken: token, newPassword },
-          false,
-        );
+        const response = await ApiClient.instance.call('POST /auth/reset-password', {
+          body: { resetToken: token, newPassword },
+          auth: false,
+        });
         if (!response.success || !request.isShown()) return response;
         setDone(true);
         showResetSuccess('Password reset successfully!');

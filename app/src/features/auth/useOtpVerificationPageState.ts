@@ -54,9 +54,7 @@ export function useOtpVerificationPageState({ phone, role, nextRoute, pendingPho
     }
     if (isShown()) setUploadingPhoto(true);
     try {
-      const response = await ApiClient.instance.multipart('PUT', '/users/me/photo', {}, [
-        { field: 'photo', path },
-      ]);
+      const response = await ApiClient.instance.upload('PUT /users/me/photo', [{ field: 'photo', path }]);
       if (response.success && response.data !== undefined) {
         await AuthStorage.instance.refreshFromPhotoUpload(response.data);
       }

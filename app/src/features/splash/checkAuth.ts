@@ -55,7 +55,7 @@ async function decide(isShown: () => boolean): Promise<ConfirmedSession | undefi
   if (!isShown()) return undefined;
   const storage = AuthStorage.instance;
   if (await storage.hasToken()) {
-    const response = await ApiClient.instance.get('/users/me');
+    const response = await ApiClient.instance.call('GET /users/me');
     if (!isShown()) return undefined;
     const user = response.success ? asRecord(response.data?.user) : undefined;
     if (user) {

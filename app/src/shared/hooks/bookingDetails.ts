@@ -1,7 +1,6 @@
 import type { QueryKey } from '@tanstack/react-query';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asList, asRecord, isJsonObject, type JsonObject } from '@/core/network/json';
 import { queryKeys } from '@/core/query/queryKeys';
 import { readBookingChanges } from '@/shared/models';
@@ -10,7 +9,7 @@ import { loadedFrom, useLoad, type LoadOptions, type LoadState } from './useLoad
 
 /** One booking as both details screens load it: the record, and what may still change on it. */
 export async function loadBookingDetails(bookingId: string) {
-  const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
+  const response = await ApiClient.instance.call('GET /bookings/:bookingId', { params: { bookingId } });
   return loadedFrom(
     response,
     (body) => {
@@ -42,12 +41,16 @@ export function useBookingRecord(bookingId: string): LoadState<JsonObject | unde
 }
 
 /** A bookings list as every screen of the role reads it: the records, in the backend's order. */
-function bookingsList(key: QueryKey, path: string, fallback: string) {
+function bookingsList(
+  key: QueryKey,
+  endpoint: 'GET /bookings/staff' | 'GET /bookings/customer',
+  fallback: string,
+) {
   return {
     key,
     load: async () =>
       loadedFrom(
-        await ApiClient.instance.get(path),
+        await ApiClient.instance.call(endpoint),
         (body) => asList(body.bookings).filter(isJsonObject),
         fallback,
       ),
@@ -56,7 +59,7 @@ function bookingsList(key: QueryKey, path: string, fallback: string) {
 
 /** The professional's bookings; the home and the bookings tab share the one answer. */
 export function useStaffBookings() {
-  const { key, load } = bookingsList(queryKeys.staffBookings(), '/bookings/staff', 'Failed to load');
+  const { key, load } = bookingsList(queryKeys.staffBookings(), 'GET /bookings/staff', 'Failed to load');
   return useLoad(key, load);
 }
 
@@ -64,7 +67,7 @@ export function useStaffBookings() {
 export function useCustomerBookings() {
   const { key, load } = bookingsList(
     queryKeys.customerBookings(),
-    '/bookings/customer',
+    'GET /bookings/customer',
     'Failed to load bookings',
   );
   return useLoad(key, load);

@@ -5,7 +5,7 @@ import { queryKeys } from '@/core/query/queryKeys';
 import { loadedFrom, useLoad, type LoadOptions } from './useLoad';
 
 async function loadStaffProfile() {
-  const response = await ApiClient.instance.get('/staff/me/profile');
+  const response = await ApiClient.instance.call('GET /staff/me/profile');
   // No text of its own: each screen says (or does not say) what a failure means to it.
   return loadedFrom(response, (body): JsonObject | undefined => asRecord(body.profile), '');
 }

@@ -60,7 +60,7 @@ function showErrorBar(text: string): void {
 }
 
 /** Shows a failed answer in the red message bar: the server's message, or the screen's fallback. */
-export function showFailure(response: ApiResponse, fallback: string): void {
+export function showFailure(response: ApiResponse<unknown>, fallback: string): void {
   showErrorBar(response.message || fallback);
 }
 

@@ -16,15 +16,16 @@ export const loadFailed = (message: string): Loaded<never> => ({ ok: false, mess
 
 /**
  * A backend answer as a load result: its body read by `read` when it succeeded, otherwise the
- * server's message or the screen's own fallback text.
+ * server's message or the screen's own fallback text. A body that did not arrive is read as an
+ * empty object: every member of an endpoint's unchecked answer may be missing.
  */
-export function loadedFrom<T>(
-  response: ApiResponse,
-  read: (body: JsonObject) => T,
+export function loadedFrom<T, Body extends object = JsonObject>(
+  response: ApiResponse<Body>,
+  read: (body: Body) => T,
   fallback: string,
 ): Loaded<T> {
   if (!response.success) return loadFailed(response.message || fallback);
-  return loaded(read(response.data ?? {}));
+  return loaded(read(response.data ?? ({} as Body)));
 }
 
 export interface LoadState<T> {

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
 import { mockPaymentFailureText, readPaymentOrder } from '@/core/services/mockPayment';
@@ -22,12 +21,12 @@ export interface BookingToPay {
 export async function loadBookingToPay(bookingId: string): Promise<Loaded<BookingToPay>> {
   const api = ApiClient.instance;
   // The e-mail and phone only prefill the checkout; without them it still opens.
-  const [me, wallet] = await Promise.all([api.get('/users/me'), api.get('/wallet/balance')]);
+  const [me, wallet] = await Promise.all([api.call('GET /users/me'), api.call('GET /wallet/balance')]);
   const user = me.success ? asRecord(me.data?.user) : undefined;
   const email = asText(user?.email, undefined);
   const phone = asText(user?.phone, undefined);
   const walletBalance = wallet.success ? Math.max(0, asNumber(wallet.data?.balance, 0)) : 0;
-  const response = await api.get(ApiEndpoints.bookingById(bookingId));
+  const response = await api.call('GET /bookings/:bookingId', { params: { bookingId } });
   return loadedFrom(
     response,
     (body) => ({ booking: asRecord(body.booking), email, phone, walletBalance }),

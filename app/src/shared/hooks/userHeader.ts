@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { ApiClient } from '@/core/network/ApiClient';
-import type { ApiResponse } from '@/core/network/ApiResponse';
+import { ApiClient, type EndpointResponse } from '@/core/network/ApiClient';
 import { asRecord, asText } from '@/core/network/json';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
@@ -24,7 +23,9 @@ export async function storedUserHeader(): Promise<UserHeader> {
  * The header from a "/users/me" answer, whose user record is stored for the next start; undefined
  * when the answer carries no record. The photo address is taken as it is, also when absent.
  */
-export async function userHeaderFrom(response: ApiResponse): Promise<UserHeader | undefined> {
+export async function userHeaderFrom(
+  response: EndpointResponse<'GET /users/me'>,
+): Promise<UserHeader | undefined> {
   const user = response.success ? asRecord(response.data?.user) : undefined;
   if (user === undefined) return undefined;
   await AuthStorage.instance.saveUser(user);
@@ -52,7 +53,7 @@ export function useUserHeader(fallbackName: string, alongside?: () => Promise<()
       const stored = await storedUserHeader();
       if (!isShown()) return;
       take(stored);
-      const [me, then] = await Promise.all([ApiClient.instance.get('/users/me'), alsoLoad.current?.()]);
+      const [me, then] = await Promise.all([ApiClient.instance.call('GET /users/me'), alsoLoad.current?.()]);
       if (!isShown()) return;
       const fresh = await userHeaderFrom(me);
       if (!isShown()) return;

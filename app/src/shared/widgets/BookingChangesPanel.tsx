@@ -6,7 +6,6 @@ import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { formatMoney } from '@/core/data/money';
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { asText, type JsonObject } from '@/core/network/json';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
@@ -140,7 +139,7 @@ export function BookingChangesPanel({ role, booking, changes, onChanged }: Booki
   const other = role === 'customer' ? 'professional' : 'customer';
   const staffId = BookingMapper.staffUserId(booking);
 
-  const send = (request: () => Promise<ApiResponse>, fallback: string) =>
+  const send = (request: () => Promise<ApiResponse<unknown>>, fallback: string) =>
     action.run(async () => {
       const response = await request();
       if (!action.isShown()) return;
@@ -159,22 +158,35 @@ export function BookingChangesPanel({ role, booking, changes, onChanged }: Booki
     if (!choice) return;
     await send(
       () =>
-        ApiClient.instance.post(ApiEndpoints.rescheduleBooking(id), {
-          date: choice.date,
-          timeSlot: choice.timeSlot,
+        ApiClient.instance.call('POST /bookings/:bookingId/reschedule', {
+          params: { bookingId: id },
+          body: { date: choice.date, timeSlot: choice.timeSlot },
         }),
       'Failed to change the time',
     );
   };
 
   const answer = (accept: boolean) =>
-    send(() => ApiClient.instance.post(ApiEndpoints.answerReschedule(id, accept), {}), 'Failed to answer');
+    send(
+      () =>
+        ApiClient.instance.call(
+          accept
+            ? 'POST /bookings/:bookingId/reschedule/accept'
+            : 'POST /bookings/:bookingId/reschedule/decline',
+          { params: { bookingId: id } },
+        ),
+      'Failed to answer',
+    );
 
   const staffCancel = async () => {
     const reason = await askReason();
     if (reason === undefined) return;
     await send(
-      () => ApiClient.instance.put(ApiEndpoints.staffCancelBooking(id), { reason }),
+      () =>
+        ApiClient.instance.call('PUT /bookings/:bookingId/staff-cancel', {
+          params: { bookingId: id },
+          body: { reason },
+        }),
       'Failed to cancel',
     );
   };
@@ -187,7 +199,11 @@ export function BookingChangesPanel({ role, booking, changes, onChanged }: Booki
       'Yes, Paid',
     );
     if (ok)
-      await send(() => ApiClient.instance.put(ApiEndpoints.markPaidDirectly(id)), 'Failed to mark as paid');
+      await send(
+        () =>
+          ApiClient.instance.call('PUT /bookings/:bookingId/paid-directly', { params: { bookingId: id } }),
+        'Failed to mark as paid',
+      );
   };
 
   const proposal = changes.proposal;

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { apiPath } from '@/core/network/ApiEndpoints';
 import { asList, asRecord, asText } from '@/core/network/json';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
@@ -53,8 +52,6 @@ function readReport(body: Record<string, unknown>): ProblemReportView | null {
   };
 }
 
-const reportPath = (bookingId: string) => apiPath('/bookings/:bookingId/report', { bookingId });
-
 interface Draft {
   reason: ReportReason;
   details: string;
@@ -102,7 +99,11 @@ function ReportSheet({ done }: { done: (draft: Draft) => void }) {
  */
 export function ProblemReportSection({ bookingId }: { bookingId: string }) {
   const report = useLoad(queryKeys.bookingReport(bookingId), async () =>
-    loadedFrom(await ApiClient.instance.get(reportPath(bookingId)), readReport, 'Failed to load'),
+    loadedFrom(
+      await ApiClient.instance.call('GET /bookings/:bookingId/report', { params: { bookingId } }),
+      readReport,
+      'Failed to load',
+    ),
   );
   const sending = useAction({ fallbackError: 'Failed to send the report' });
   const open = async () => {
@@ -111,7 +112,12 @@ export function ProblemReportSection({ bookingId }: { bookingId: string }) {
       topRadius: 20,
     });
     if (!draft) return;
-    const sent = await sending.run(() => ApiClient.instance.post(reportPath(bookingId), { ...draft }));
+    const sent = await sending.run(() =>
+      ApiClient.instance.call('POST /bookings/:bookingId/report', {
+        params: { bookingId },
+        body: { ...draft },
+      }),
+    );
     if (sent?.success) {
       showMessageBar({ text: sent.message || 'Problem reported', kind: 'success' });
       await report.refresh();

@@ -1,5 +1,4 @@
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
 import { useAction } from '@/shared/hooks/useAction';
@@ -14,7 +13,9 @@ export function ReceiptButton({ bookingId }: { bookingId: string }) {
   const { busy, run } = useAction({ fallbackError: 'Could not open the receipt' });
   const open = () =>
     void run(async () => {
-      const response = await ApiClient.instance.post(ApiEndpoints.receiptLink(bookingId), {});
+      const response = await ApiClient.instance.call('POST /bookings/:bookingId/receipt-link', {
+        params: { bookingId },
+      });
       const url = asText(response.data?.url, '');
       if (response.success && url !== '') await platform.linkLauncher.open(url);
       return response;

@@ -56,9 +56,7 @@ export function useCustomerProfilePageState() {
         maxHeight: PHOTO_MAX_SIDE,
       });
       if (path === undefined || !upload.isShown()) return undefined;
-      const response = await ApiClient.instance.multipart('PUT', '/users/me/photo', {}, [
-        { field: 'photo', path },
-      ]);
+      const response = await ApiClient.instance.upload('PUT /users/me/photo', [{ field: 'photo', path }]);
       if (!upload.isShown() || !response.success || !response.data) return response;
       const user = asRecord(response.data.user);
       if (user !== undefined) {

@@ -71,9 +71,7 @@ export function useStaffProfileSettingsPageState() {
   const uploadPhoto = (path: string) =>
     void upload.run(
       async () => {
-        const response = await ApiClient.instance.multipart('PUT', '/users/me/photo', {}, [
-          { field: 'photo', path },
-        ]);
+        const response = await ApiClient.instance.upload('PUT /users/me/photo', [{ field: 'photo', path }]);
         if (!isShown() || !response.success || response.data === undefined) return response;
         await AuthStorage.instance.refreshFromPhotoUpload(response.data);
         if (!isShown()) return response;

@@ -12,7 +12,7 @@ import {
   NO_INTERNET_ON_LOAD,
   type FetchFunction,
 } from './ApiClient';
-import { ApiEndpoints } from './ApiEndpoints';
+import { ApiEndpoints, apiPath } from './ApiEndpoints';
 import type { ApiResponse } from './ApiResponse';
 import {
   nodeFetch,
@@ -401,7 +401,7 @@ describe('headers and bodies of JSON requests', () => {
   });
 
   it('put without a body sends an empty PUT with the JSON content type', async () => {
-    await client.put(ApiEndpoints.acceptBooking('b1'));
+    await client.put(apiPath('/bookings/:bookingId/accept', { bookingId: 'b1' }));
     expect(server.lastRequest).toMatchObject({ method: 'PUT', url: '/api/v1/bookings/b1/accept' });
     expect(server.lastRequest.body.length).toBe(0);
     expect(server.lastRequest.headers['content-type']).toBe('application/json');
@@ -580,6 +580,16 @@ describe('a call that names its endpoint', () => {
       (api) => api.call('PUT /notifications/read-all'),
       { method: 'PUT', url: '/api/v1/notifications/read-all', body: '' },
     ],
+    [
+      'may send an empty body where the endpoint takes none',
+      (api) => api.call('PUT /bookings/:bookingId/accept', { params: { bookingId: 'b1' }, body: {} }),
+      { method: 'PUT', url: '/api/v1/bookings/b1/accept', body: '{}' },
+    ],
+    [
+      'leaves the query out where every member of it may be missing',
+      (api) => api.call('GET /bookings/staff'),
+      { method: 'GET', url: '/api/v1/bookings/staff', body: '' },
+    ],
   ])('%s', async (_name, send, expected) => {
     await send(client);
     const { method, url, body } = server.lastRequest;
@@ -625,6 +635,12 @@ it('a call that does not follow its endpoint fails the typecheck (never run)', (
     void api.call('GET /wallet/balance').then((response) => response.data?.balancePaise);
     // @ts-expect-error an endpoint the backend does not have
     void api.call('GET /wallet/history');
+    // @ts-expect-error the accept takes no body beyond an empty one
+    void api.call('PUT /bookings/:bookingId/accept', { params: { bookingId: 'b1' }, body: { note: 'x' } });
+    // a refused answer's error code is read by name, as the envelope names it
+    void api
+      .call('POST /wallet/withdraw', { body: { amount: 1 } })
+      .then((response) => response.data?.errorCode);
   };
   expect(mistakes).toBeInstanceOf(Function);
 });

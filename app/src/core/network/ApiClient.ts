@@ -2,6 +2,7 @@ import type {
   AnswerOf,
   BodyOf,
   EndpointKey,
+  ErrorEnvelope,
   Endpoints,
   JsonEndpointKey,
   ParamsOf,
@@ -88,8 +89,13 @@ export type CallArgs<K extends EndpointKey> = Given<'params', ParamsOf<K>> &
 type CallArgsList<K extends EndpointKey> =
   Record<never, never> extends CallArgs<K> ? [args?: CallArgs<K>] : [args: CallArgs<K>];
 
-/** The answer of an endpoint as it arrives: its members named by the contract, not yet checked. */
-export type EndpointResponse<K extends EndpointKey> = ApiResponse<Unchecked<AnswerOf<K>>>;
+/**
+ * The answer of an endpoint as it arrives: its members named by the contract, not yet checked. A
+ * refused call's body is the backend's error envelope, so its error code may be read as well.
+ */
+export type EndpointResponse<K extends EndpointKey> = ApiResponse<
+  Unchecked<AnswerOf<K>> & Unchecked<ErrorEnvelope>
+>;
 
 /** A file of an upload, under one of the endpoint's file fields. */
 export interface UploadFile<K extends UploadEndpointKey> extends MultipartFileField {

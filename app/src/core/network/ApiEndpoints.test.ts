@@ -2,15 +2,15 @@ import { ApiEndpoints, apiPath } from './ApiEndpoints';
 
 describe('ApiEndpoints', () => {
   it.each([
-    [ApiEndpoints.bookingById('b7'), '/bookings/b7'],
-    [ApiEndpoints.acceptBooking('b7'), '/bookings/b7/accept'],
-    [ApiEndpoints.declineBooking('b7'), '/bookings/b7/decline'],
-    [ApiEndpoints.startService('b7'), '/bookings/b7/start'],
-    [ApiEndpoints.completeService('b7'), '/bookings/b7/complete'],
+    [apiPath('/bookings/:bookingId', { bookingId: 'b7' }), '/bookings/b7'],
+    [apiPath('/bookings/:bookingId/accept', { bookingId: 'b7' }), '/bookings/b7/accept'],
+    [apiPath('/bookings/:bookingId/decline', { bookingId: 'b7' }), '/bookings/b7/decline'],
+    [apiPath('/bookings/:bookingId/start', { bookingId: 'b7' }), '/bookings/b7/start'],
+    [apiPath('/bookings/:bookingId/complete', { bookingId: 'b7' }), '/bookings/b7/complete'],
     [ApiEndpoints.completeBooking('b7'), '/bookings/b7/complete-booking'],
     [ApiEndpoints.cancelBooking('b7'), '/bookings/b7/cancel'],
     [ApiEndpoints.payServiceFee('b7'), '/bookings/b7/pay-service'],
-    [ApiEndpoints.staffProfile('s3'), '/staff/s3/profile'],
+    [apiPath('/staff/:staffId/profile', { staffId: 's3' }), '/staff/s3/profile'],
     [
       ApiEndpoints.staffAvailability('s3', '2026-12-24'),
       '/bookings/staff-availability?staffId=s3&date=2026-12-24',
@@ -20,13 +20,19 @@ describe('ApiEndpoints', () => {
   });
 
   it('keeps an identifier from an opened address inside its own segment', () => {
-    expect(ApiEndpoints.bookingById('../../users/me')).toBe('/bookings/..%2F..%2Fusers%2Fme');
-    expect(ApiEndpoints.acceptBooking('b1?x=1#y')).toBe('/bookings/b1%3Fx%3D1%23y/accept');
+    expect(apiPath('/bookings/:bookingId', { bookingId: '../../users/me' })).toBe(
+      '/bookings/..%2F..%2Fusers%2Fme',
+    );
+    expect(apiPath('/bookings/:bookingId/accept', { bookingId: 'b1?x=1#y' })).toBe(
+      '/bookings/b1%3Fx%3D1%23y/accept',
+    );
     expect(ApiEndpoints.staffAvailability('s3&date=1', '2026-12-24')).toBe(
       '/bookings/staff-availability?staffId=s3%26date%3D1&date=2026-12-24',
     );
     // The backend's own ids are left as they are.
-    expect(ApiEndpoints.staffProfile('65f1c0a2_b-9')).toBe('/staff/65f1c0a2_b-9/profile');
+    expect(apiPath('/staff/:staffId/profile', { staffId: '65f1c0a2_b-9' })).toBe(
+      '/staff/65f1c0a2_b-9/profile',
+    );
   });
 
   it("refuses a path that is not the backend's and wrong parameters at compile time", () => {

@@ -17,26 +17,6 @@ export function apiPath<P extends ApiPath>(template: P, ...args: TemplateArgs<P>
 
 /** Paths that carry an identifier (the screens' path-based calls; `ApiClient.call` takes endpoint keys). */
 export class ApiEndpoints {
-  static bookingById(bookingId: string): string {
-    return apiPath('/bookings/:bookingId', { bookingId });
-  }
-
-  static acceptBooking(bookingId: string): string {
-    return apiPath('/bookings/:bookingId/accept', { bookingId });
-  }
-
-  static declineBooking(bookingId: string): string {
-    return apiPath('/bookings/:bookingId/decline', { bookingId });
-  }
-
-  static startService(bookingId: string): string {
-    return apiPath('/bookings/:bookingId/start', { bookingId });
-  }
-
-  static completeService(bookingId: string): string {
-    return apiPath('/bookings/:bookingId/complete', { bookingId });
-  }
-
   static completeBooking(bookingId: string): string {
     return apiPath('/bookings/:bookingId/complete-booking', { bookingId });
   }
@@ -45,50 +25,13 @@ export class ApiEndpoints {
     return apiPath('/bookings/:bookingId/cancel', { bookingId });
   }
 
-  /** Asks for a short-lived link that opens the booking's PDF receipt. */
-  static receiptLink(bookingId: string): string {
-    return apiPath('/bookings/:bookingId/receipt-link', { bookingId });
-  }
-
   static payServiceFee(bookingId: string): string {
     return apiPath('/bookings/:bookingId/pay-service', { bookingId });
-  }
-
-  /** Confirms an order the wallet covers whole, the fee's or the bill's. */
-  static payFromWallet(bookingId: string): string {
-    return apiPath('/bookings/:bookingId/pay-from-wallet', { bookingId });
-  }
-
-  static staffCancelBooking(bookingId: string): string {
-    return apiPath('/bookings/:bookingId/staff-cancel', { bookingId });
-  }
-
-  static markPaidDirectly(bookingId: string): string {
-    return apiPath('/bookings/:bookingId/paid-directly', { bookingId });
-  }
-
-  static rescheduleBooking(bookingId: string): string {
-    return apiPath('/bookings/:bookingId/reschedule', { bookingId });
-  }
-
-  /** Accepts or declines the new time the other party proposed. */
-  static answerReschedule(bookingId: string, accept: boolean): string {
-    return accept
-      ? apiPath('/bookings/:bookingId/reschedule/accept', { bookingId })
-      : apiPath('/bookings/:bookingId/reschedule/decline', { bookingId });
-  }
-
-  static favourite(staffId: string): string {
-    return apiPath('/users/me/favourites/:staffId', { staffId });
   }
 
   /** One of the customer's saved addresses (PUT to change it, DELETE to remove it). */
   static savedAddress(addressId: string): string {
     return apiPath('/users/me/addresses/:addressId', { addressId });
-  }
-
-  static staffProfile(staffId: string): string {
-    return apiPath('/staff/:staffId/profile', { staffId });
   }
 
   /** Carries its query inside the path; request it through `get` without a query map. */

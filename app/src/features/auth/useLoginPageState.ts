@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { asText, type JsonObject } from '@/core/network/json';
+import { asText } from '@/core/network/json';
 import { href, push } from '@/core/router';
 import { useAction } from '@/shared/hooks/useAction';
 import { showMessageBar } from '@/shared/widgets';
@@ -34,10 +34,16 @@ export function useLoginPageState(initialRole: string | undefined) {
       return;
     }
     const role = selectedRole;
-    const body: JsonObject = { phone: phoneText, purpose: 'login', role: roleText(role) };
-    // The password is optional; when given, the backend checks it before it sends a code.
-    if (password !== '') body.password = password;
-    const response = await send.run(() => ApiClient.instance.post('/auth/send-otp', body, false));
+    const body = {
+      phone: phoneText,
+      purpose: 'login' as const,
+      role: roleText(role),
+      // The password is optional; when given, the backend checks it before it sends a code.
+      ...(password !== '' ? { password } : {}),
+    };
+    const response = await send.run(() =>
+      ApiClient.instance.call('POST /auth/send-otp', { body, auth: false }),
+    );
     if (response === undefined || !send.isShown()) return;
     if (response.success) {
       void push(href('/otp-verification'), { phone: phoneText, role: roleText(role) });

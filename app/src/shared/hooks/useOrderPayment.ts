@@ -64,7 +64,7 @@ export interface OrderPayment {
   confirmMock: (fields: JsonObject) => Promise<ApiResponse>;
   confirmGateway: (paid: GatewayPayment) => Promise<ApiResponse>;
   /** Confirms an order the wallet covers whole (no checkout). */
-  confirmWallet: (orderId: string) => Promise<ApiResponse>;
+  confirmWallet: (orderId: string) => Promise<ApiResponse<unknown>>;
   /** After a confirmed payment. */
   paid: () => void;
   /** Shows why the payment did not go through. */

@@ -78,7 +78,7 @@ export function useBookServicePageState(
     viewOf(queryKeys.publicStaffProfile(staffId), 'composer'),
     async () => {
       const outcome = loadedFrom(
-        await ApiClient.instance.get(ApiEndpoints.staffProfile(staffId)),
+        await ApiClient.instance.call('GET /staff/:staffId/profile', { params: { staffId } }),
         (body) => asRecord(body.profile),
         'Failed to load staff',
       );

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { JsonObject } from '@/core/network/json';
 import { goTo, href } from '@/core/router';
 import { BOOKING_FEE_MOCK_TEXT } from '@/core/services/mockPayment';
@@ -58,7 +57,11 @@ export function useBookingPaymentPageState(bookingId: string) {
       // The booking's confirmation names the payment without its order.
       confirmGateway: (paid) =>
         confirm({ bookingId: id, razorpayPaymentId: paid.paymentId, razorpaySignature: paid.signature }),
-      confirmWallet: (orderId) => ApiClient.instance.post(ApiEndpoints.payFromWallet(id), { orderId }),
+      confirmWallet: (orderId) =>
+        ApiClient.instance.call('POST /bookings/:bookingId/pay-from-wallet', {
+          params: { bookingId: id },
+          body: { orderId },
+        }),
       paid: () => goTo(href('/customer/booking-sent/:bookingId', { bookingId: id })),
       fail: bar,
     });

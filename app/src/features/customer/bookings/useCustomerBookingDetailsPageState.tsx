@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
 import { queryKeys } from '@/core/query/queryKeys';
@@ -73,7 +72,9 @@ export function useCustomerBookingDetailsPageState(bookingId: string) {
     () =>
       run(async () => {
         if (!(await confirmCancel(changes ?? readBookingChanges(undefined)))) return;
-        const response = await ApiClient.instance.put(ApiEndpoints.cancelBooking(bookingId));
+        const response = await ApiClient.instance.call('PUT /bookings/:bookingId/cancel', {
+          params: { bookingId },
+        });
         if (!isShown()) return;
         if (response.success) {
           await reload();

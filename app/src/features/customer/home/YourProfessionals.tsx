@@ -42,7 +42,7 @@ export function ownProfessionalsOf(value: unknown): OwnProfessional[] {
 }
 
 async function loadOwnProfessionals() {
-  const response = await ApiClient.instance.get('/users/me/professionals');
+  const response = await ApiClient.instance.call('GET /users/me/professionals');
   return loadedFrom(
     response,
     (body) => ownProfessionalsOf(body.professionals),

@@ -86,7 +86,10 @@ export function useServicePaymentPageState(bookingId: string) {
               razorpaySignature: paid.signature,
             }),
           confirmWallet: (orderId) =>
-            ApiClient.instance.post(ApiEndpoints.payFromWallet(bookingId), { orderId }),
+            ApiClient.instance.call('POST /bookings/:bookingId/pay-from-wallet', {
+              params: { bookingId },
+              body: { orderId },
+            }),
           paid: () => goTo(paymentSuccessPath(bookingId, total)),
           fail: errorBar,
         });
@@ -109,7 +112,7 @@ export function useServicePaymentPageState(bookingId: string) {
 
 /** The success screen's professional: none when the booking cannot be loaded. */
 export async function loadProfessionalName(bookingId: string) {
-  const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
+  const response = await ApiClient.instance.call('GET /bookings/:bookingId', { params: { bookingId } });
   const booking = response.success ? asRecord(response.data?.booking) : undefined;
   return loaded(booking !== undefined ? BookingMapper.staffName(booking) : undefined);
 }

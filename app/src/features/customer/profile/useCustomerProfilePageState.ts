@@ -23,8 +23,8 @@ export interface CustomerAccount {
 
 /** The user first, then the balance; a failed call leaves its part empty and says nothing. */
 async function loadAccount() {
-  const me = await ApiClient.instance.get('/users/me');
-  const wallet = await ApiClient.instance.get('/wallet/balance');
+  const me = await ApiClient.instance.call('GET /users/me');
+  const wallet = await ApiClient.instance.call('GET /wallet/balance');
   return loaded<CustomerAccount>({
     user: me.success && me.data ? asRecord(me.data.user) : undefined,
     balance: wallet.success && wallet.data ? asNumber(wallet.data.balance, 0) : 0,

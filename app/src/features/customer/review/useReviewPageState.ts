@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { goTo, href } from '@/core/router';
 import { useAction } from '@/shared/hooks/useAction';
 import { showMessageBar } from '@/shared/widgets';
@@ -26,10 +25,9 @@ export function useReviewPageState(bookingId: string) {
     () =>
       run(async () => {
         if (rating === 0) return undefined;
-        const response = await ApiClient.instance.put(ApiEndpoints.completeBooking(bookingId), {
-          rating,
-          comment: comment.trim(),
-          tags: selectedTags,
+        const response = await ApiClient.instance.call('PUT /bookings/:bookingId/complete-booking', {
+          params: { bookingId },
+          body: { rating, comment: comment.trim(), tags: selectedTags },
         });
         if (isShown() && response.success) {
           showMessageBar({ text: 'Thanks for your feedback!', durationMs: 4000 });

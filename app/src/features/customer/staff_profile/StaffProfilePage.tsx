@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asList, asRecord } from '@/core/network/json';
 import { canPop, href, pop, push, type StaffIdArgs } from '@/core/router';
 import { AppShadows } from '@/core/theme/AppShadows';
@@ -31,7 +30,7 @@ function goBack() {
 }
 
 function loadProfile(staffId: string) {
-  return ApiClient.instance.get(ApiEndpoints.staffProfile(staffId)).then((response) =>
+  return ApiClient.instance.call('GET /staff/:staffId/profile', { params: { staffId } }).then((response) =>
     loadedFrom(
       response,
       (body) => ({
@@ -100,7 +99,10 @@ function FavouriteButton({ staffId, initial }: { staffId: string; initial: boole
   const toggle = () =>
     saving.run(async () => {
       const next = !favourite;
-      const response = await ApiClient.instance.put(ApiEndpoints.favourite(staffId), { favourite: next });
+      const response = await ApiClient.instance.call('PUT /users/me/favourites/:staffId', {
+        params: { staffId },
+        body: { favourite: next },
+      });
       if (!saving.isShown()) return;
       if (response.success) setFavourite(next);
       else showFailure(response, 'Failed to update favourites');

@@ -5,7 +5,6 @@ import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asText } from '@/core/network/json';
 import { canPop, goTo, href, pop, replace, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
@@ -31,10 +30,14 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
   });
 
   // A refusal (the customer cancelled meanwhile, say) shows the server's words and the fresh state.
-  const send = (path: string, fallback: string, onSuccess: () => void) =>
+  const send = (
+    step: 'PUT /bookings/:bookingId/accept' | 'PUT /bookings/:bookingId/decline',
+    fallback: string,
+    onSuccess: () => void,
+  ) =>
     void run(
       async () => {
-        const response = await ApiClient.instance.put(path);
+        const response = await ApiClient.instance.call(step, { params: { bookingId } });
         if (!isShown()) return response;
         // Refused, the booking is asked again as the action ends.
         if (response.success) onSuccess();
@@ -43,12 +46,12 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
       { fallbackError: fallback },
     );
   const accept = () =>
-    send(ApiEndpoints.acceptBooking(bookingId), 'Failed to accept booking', () =>
+    send('PUT /bookings/:bookingId/accept', 'Failed to accept booking', () =>
       replace(href('/staff/booking/:bookingId', { bookingId })),
     );
   const decline = () =>
     void confirmDecline(BookingMapper.customerName(booking)).then((sure) => {
-      if (sure && isShown()) send(ApiEndpoints.declineBooking(bookingId), 'Failed to decline booking', pop);
+      if (sure && isShown()) send('PUT /bookings/:bookingId/decline', 'Failed to decline booking', pop);
     });
   const back = () => (canPop() ? pop() : goTo(href('/staff/home')));
 

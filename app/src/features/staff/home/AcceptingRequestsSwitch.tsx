@@ -27,8 +27,8 @@ export function AcceptingRequestsSwitch() {
 
   const change = (next: boolean) =>
     saving.run(async () => {
-      const response = await ApiClient.instance.put('/staff/me/accepting-requests', {
-        acceptingRequests: next,
+      const response = await ApiClient.instance.call('PUT /staff/me/accepting-requests', {
+        body: { acceptingRequests: next },
       });
       if (!isShown()) return;
       if (response.success) setAccepting(asBool(response.data?.acceptingRequests, next));

@@ -4,9 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatMoney } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { DatePattern, formatDate } from '@/core/data/dateFormat';
-import { ApiClient } from '@/core/network/ApiClient';
-import type { ApiResponse } from '@/core/network/ApiResponse';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
+import { ApiClient, type EndpointResponse } from '@/core/network/ApiClient';
 import { asNumber, asRecord, asText } from '@/core/network/json';
 import { platform } from '@/core/platform';
 import { href, push } from '@/core/router';
@@ -35,7 +33,7 @@ const DECLINE_RED = AppColors.error;
 export const SLOT_CONFLICT_TEXT = 'You already have an active booking at this time slot.';
 
 /** The text of a refused accept: the slot clash in words of our own, else the server's, else ours. */
-export function acceptFailureText(response: ApiResponse): string {
+export function acceptFailureText(response: EndpointResponse<'PUT /bookings/:bookingId/accept'>): string {
   if (response.data?.errorCode === 'SLOT_CONFLICT') return SLOT_CONFLICT_TEXT;
   return response.message || 'Failed to accept booking';
 }
@@ -86,20 +84,23 @@ export function LiveBookingCard({ booking, onUpdated }: LiveBookingCardProps) {
    * Sends one step of the booking; a refusal shows why. It changes the booking and the list, which
    * are asked again either way; the card waits for the list before it takes another tap.
    */
-  const send = (path: string, failureText: (response: ApiResponse) => string) =>
+  const send = (
+    step: 'PUT /bookings/:bookingId/accept' | 'PUT /bookings/:bookingId/decline',
+    failureText: (response: EndpointResponse<typeof step>) => string,
+  ) =>
     void run(
       async () => {
-        const response = await ApiClient.instance.put(path, {});
+        const response = await ApiClient.instance.call(step, { params: { bookingId: id }, body: {} });
         if (isShown() && !response.success) showMessageBar({ text: failureText(response), kind: 'error' });
       },
       { changes: [queryKeys.booking(id), queryKeys.staffBookings()] },
     );
 
-  const accept = () => send(ApiEndpoints.acceptBooking(id), acceptFailureText);
+  const accept = () => send('PUT /bookings/:bookingId/accept', acceptFailureText);
   const decline = () =>
     void confirmDecline(customerName).then((sure) => {
       if (sure && isShown())
-        send(ApiEndpoints.declineBooking(id), (r) => r.message || 'Failed to decline booking');
+        send('PUT /bookings/:bookingId/decline', (r) => r.message || 'Failed to decline booking');
     });
   /** Opens a step's screen, once; when it closes, the home is shown again and asks for the list. */
   const openStep = (path: string) => void run(() => push(path));

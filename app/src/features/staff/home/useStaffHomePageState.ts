@@ -16,7 +16,7 @@ export interface WalletFigures {
 }
 
 async function loadWallet() {
-  const response = await ApiClient.instance.get('/wallet/balance');
+  const response = await ApiClient.instance.call('GET /wallet/balance');
   if (!response.success || response.data === undefined) return loadFailed('');
   return loaded<WalletFigures>({
     balance: asNumber(response.data.balance, 0),

@@ -44,7 +44,7 @@ export function kycStateOf(profile: Record<string, unknown>): KycState | undefin
 const MAX_PHOTO_SIDE = 800;
 
 async function loadWallet() {
-  const response = await ApiClient.instance.get('/wallet/balance');
+  const response = await ApiClient.instance.call('GET /wallet/balance');
   if (!response.success) return loadFailed('');
   return loaded({
     balance: asNumber(response.data?.balance, 0),

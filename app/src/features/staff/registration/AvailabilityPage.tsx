@@ -166,7 +166,9 @@ export function AvailabilityPage({ isRegistrationStep, onFinalize }: Availabilit
       return;
     }
     const response = await save.run(() =>
-      ApiClient.instance.put('/staff/me/availability', { availability: buildAvailabilityMap(schedules) }),
+      ApiClient.instance.call('PUT /staff/me/availability', {
+        body: { availability: buildAvailabilityMap(schedules) },
+      }),
     );
     if (!response?.success || !isShown()) return;
     showMessageBar({ text: 'Availability saved successfully ✓', kind: 'success', durationMs: SHORT_BAR_MS });

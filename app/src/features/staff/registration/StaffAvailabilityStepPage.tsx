@@ -18,7 +18,7 @@ export function StaffAvailabilityStepPage() {
 
   const onFinalize = async (availability: JsonObject) => {
     const response = await save.run(() =>
-      ApiClient.instance.put('/staff/register/step3-availability', { availability }),
+      ApiClient.instance.call('PUT /staff/register/step3-availability', { body: { availability } }),
     );
     if (response?.success && save.isShown()) void push(href('/register/staff/step4'));
   };

@@ -33,7 +33,7 @@ export function StaffKycPage() {
   const submitKyc = async () => {
     if (!aadhaarFront || !aadhaarBack || !panCard) return;
     const response = await submit.run(() =>
-      ApiClient.instance.multipart('POST', '/staff/register/step4-kyc', {}, [
+      ApiClient.instance.upload('POST /staff/register/step4-kyc', [
         { field: 'aadhaarFront', path: aadhaarFront },
         { field: 'aadhaarBack', path: aadhaarBack },
         { field: 'panCard', path: panCard },

@@ -62,9 +62,8 @@ export function StaffRegistrationStep1Page() {
       return;
     }
     const response = await registration.run(() =>
-      ApiClient.instance.post(
-        '/staff/register/step1',
-        {
+      ApiClient.instance.call('POST /staff/register/step1', {
+        body: {
           fullName: name,
           email: mail,
           phone: phoneText,
@@ -72,8 +71,8 @@ export function StaffRegistrationStep1Page() {
           experience: experience.trim(),
           about: bio.trim(),
         },
-        false,
-      ),
+        auth: false,
+      }),
     );
     if (!response?.success || !isShown()) return;
     void push(href('/otp-verification'), {

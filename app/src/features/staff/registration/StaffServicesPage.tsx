@@ -23,8 +23,8 @@ export function StaffServicesPage() {
   const continueRegistration = async () => {
     if (selectedServices.length === 0) return;
     const response = await save.run(() =>
-      ApiClient.instance.put('/staff/register/step2-services', {
-        services: selectedServices.map((service) => service.key),
+      ApiClient.instance.call('PUT /staff/register/step2-services', {
+        body: { services: selectedServices.map((service) => service.key) },
       }),
     );
     if (response?.success && save.isShown()) void push(href('/register/staff/step3'));

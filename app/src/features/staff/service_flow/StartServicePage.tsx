@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asText } from '@/core/network/json';
 import { canPop, href, pop, replace, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
@@ -41,7 +40,10 @@ export function StartServicePage({ bookingId }: BookingIdArgs) {
     if (problem !== undefined) return;
     void run(
       async () => {
-        const response = await ApiClient.instance.put(ApiEndpoints.startService(bookingId), { startCode });
+        const response = await ApiClient.instance.call('PUT /bookings/:bookingId/start', {
+          params: { bookingId },
+          body: { startCode },
+        });
         if (!isShown()) return response;
         // A booking that changed meanwhile is asked again as the action ends, and shown as it is now.
         if (response.success) toComplete();

@@ -1,7 +1,6 @@
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { isDecimalText, parseDecimal } from '@/core/data/decimal';
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asNumber, asRecord, asText } from '@/core/network/json';
 import { loadedFrom } from '@/shared/hooks/useLoad';
 import type { BookingRecord } from '@/shared/models';
@@ -12,7 +11,7 @@ export function amountOf(text: string): number {
 }
 
 export async function loadBooking(bookingId: string) {
-  const response = await ApiClient.instance.get(ApiEndpoints.bookingById(bookingId));
+  const response = await ApiClient.instance.call('GET /bookings/:bookingId', { params: { bookingId } });
   return loadedFrom(response, (body) => asRecord(body.booking), 'Failed to load booking');
 }
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asText } from '@/core/network/json';
 import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
@@ -89,13 +88,16 @@ export function useCompleteServicePageState(bookingId: string) {
     }
     void run(
       async () => {
-        const response = await ApiClient.instance.put(ApiEndpoints.completeService(bookingId), {
-          serviceCharge: serviceAmount,
-          additionalCharge: additionalAmount,
-          ...(lines.length > 0
-            ? { lines: lines.map((line) => ({ name: line.name.trim(), amount: amountOf(line.amount) })) }
-            : {}),
-          notes: notes.trim(),
+        const response = await ApiClient.instance.call('PUT /bookings/:bookingId/complete', {
+          params: { bookingId },
+          body: {
+            serviceCharge: serviceAmount,
+            additionalCharge: additionalAmount,
+            ...(lines.length > 0
+              ? { lines: lines.map((line) => ({ name: line.name.trim(), amount: amountOf(line.amount) })) }
+              : {}),
+            notes: notes.trim(),
+          },
         });
         if (!isShown()) return response;
         await refresh();

@@ -23,15 +23,10 @@ import {
 
 import { EMPTY_BANK_ACCOUNT_FORM, checkBankAccountForm, type BankAccountForm } from './bankAccountForm';
 import { NoPayoutAccount, PayoutAccountTile } from './PayoutAccountTile';
-import {
-  BANK_ACCOUNT_CODE_PATH,
-  BANK_ACCOUNT_PATH,
-  payoutAccountOf,
-  type PayoutAccount,
-} from './staffWallet';
+import { payoutAccountOf, type PayoutAccount } from './staffWallet';
 
 async function loadAccount() {
-  const response = await ApiClient.instance.get(BANK_ACCOUNT_PATH);
+  const response = await ApiClient.instance.call('GET /staff/me/bank-account');
   if (!response.success)
     return { ok: false as const, message: response.message || 'Failed to load bank account' };
   return loaded<PayoutAccount | undefined>(payoutAccountOf(response.data));
@@ -64,7 +59,7 @@ function AccountFormView({ mode, onSaved }: { mode: 'add' | 'change'; onSaved: (
   // A payout account changes only with a code texted to the professional's own phone.
   const sendCode = () =>
     sendingCode.run(async () => {
-      const response = await ApiClient.instance.post(BANK_ACCOUNT_CODE_PATH, {});
+      const response = await ApiClient.instance.call('POST /staff/me/bank-account/code');
       if (response.success && sendingCode.isShown())
         showMessageBar({ text: 'A code was sent to your phone', kind: 'success' });
       return response;
@@ -78,8 +73,8 @@ function AccountFormView({ mode, onSaved }: { mode: 'add' | 'change'; onSaved: (
       }
       const response =
         mode === 'add'
-          ? await ApiClient.instance.post(BANK_ACCOUNT_PATH, checked.body)
-          : await ApiClient.instance.put(BANK_ACCOUNT_PATH, checked.body);
+          ? await ApiClient.instance.call('POST /staff/me/bank-account', { body: checked.body })
+          : await ApiClient.instance.call('PUT /staff/me/bank-account', { body: checked.body });
       if (response.success && saving.isShown()) {
         showMessageBar({ text: response.message || 'Bank account saved', kind: 'success' });
         onSaved();

@@ -6,7 +6,7 @@ import {
   tidyIfsc,
 } from '@tolvi/contract/rules';
 
-import type { JsonObject } from '@/core/network/json';
+import type { BodyOf } from '@tolvi/contract';
 
 export interface BankAccountForm {
   accountHolderName: string;
@@ -28,7 +28,9 @@ export const EMPTY_BANK_ACCOUNT_FORM: BankAccountForm = {
 };
 
 /** The reason the form cannot be sent yet (the backend checks the same), or the body to send. */
-export function checkBankAccountForm(form: BankAccountForm): { refusal: string } | { body: JsonObject } {
+export function checkBankAccountForm(
+  form: BankAccountForm,
+): { refusal: string } | { body: BodyOf<'POST /staff/me/bank-account'> } {
   const accountNumber = tidyAccountNumber(form.accountNumber);
   const ifsc = tidyIfsc(form.ifsc);
   const refusal =

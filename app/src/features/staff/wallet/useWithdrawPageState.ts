@@ -7,7 +7,7 @@ import { useAction } from '@/shared/hooks/useAction';
 import { loaded, useLoad } from '@/shared/hooks/useLoad';
 import { showMessageBar } from '@/shared/widgets';
 
-import { BANK_ACCOUNT_PATH, payoutAccountOf, type PayoutAccount } from './staffWallet';
+import { payoutAccountOf, type PayoutAccount } from './staffWallet';
 import { readWithdrawalAmount, withdrawalRefusal } from './withdrawal';
 
 export interface WithdrawData {
@@ -19,8 +19,8 @@ export interface WithdrawData {
 /** Balance and payout account together; a failed balance reads 0, so every amount is refused. */
 async function loadWithdrawData() {
   const [balance, account] = await Promise.all([
-    ApiClient.instance.get('/wallet/balance'),
-    ApiClient.instance.get(BANK_ACCOUNT_PATH),
+    ApiClient.instance.call('GET /wallet/balance'),
+    ApiClient.instance.call('GET /staff/me/bank-account'),
   ]);
   return loaded<WithdrawData>({
     balance: balance.success ? asNumber(balance.data?.balance, 0) : 0,
@@ -44,7 +44,7 @@ export function useWithdrawPageState() {
         showMessageBar({ text: refusal ?? 'Please enter a valid amount', kind: 'error' });
         return undefined;
       }
-      const response = await ApiClient.instance.post('/wallet/withdraw', { amount });
+      const response = await ApiClient.instance.call('POST /wallet/withdraw', { body: { amount } });
       // Refused because the account changed meanwhile: show when withdrawals open again.
       if (!response.success && response.data?.errorCode === 'PAYOUT_ACCOUNT_COOLING_OFF') void page.reload();
       if (!sending.isShown() || !response.success) return response;

@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { cursorInstant, encodeCursor, olderThan, type PageRequest } from '../http/cursor.ts';
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type QueryCreator, type RawBuilder, type Selectable } from 'kysely';
 import { isUuid } from '../domain/ids.ts';
 import { CONTACT_REVEALED, type BookingStatus } from '../domain/bookingStateMachine.ts';
-import type { ServiceAddressCopy } from './bookingTables.ts';
+import type { BookingsTable, ServiceAddressCopy } from './bookingTables.ts';
 import { dayValue } from './columns.ts';
 import { isUniqueViolation } from './errors.ts';
-import type { DbOrTx, Role } from './schema.ts';
+import type { Database, DbOrTx, Role } from './schema.ts';
 
-/** A booking with both parties and its review, as the queries below read it. */
+/** A booking with both parties and its review, as `bookingRows` reads it (its readers are typed to this). */
 export interface BookingRow {
   id: string;
   booking_number: string;
@@ -54,69 +54,105 @@ export interface BookingRow {
   r_created_at: Date | null;
 }
 
-const FEE_REFUNDED = sql`(b.status IN ('declined', 'cancelled') AND EXISTS (SELECT 1 FROM wallet_transactions t
+const FEE_REFUNDED = sql<boolean>`(b.status IN ('declined', 'cancelled') AND EXISTS (SELECT 1 FROM wallet_transactions t
   WHERE t.booking_id = b.id AND t.user_id = b.customer_id AND t.kind = 'refund'))`;
 
-const BOOKING_COLUMNS = sql`b.id, b.booking_number, b.customer_id, b.staff_id, b.service,
-         to_char(b.service_date, 'YYYY-MM-DD') AS day, b.time_slot, b.start_minute, b.slot_hour,
-         b.location, b.lat, b.lng, b.notes, b.service_address, b.status, b.holds_slot, b.hold_expires_at,
-         b.booking_fee_paise, b.service_charge_paise, b.additional_charge_paise, b.bill_notes,
-         b.start_code, b.bill_lines, ${FEE_REFUNDED} AS fee_refunded,
-         b.cancelled_by, b.cancel_reason, b.late_cancellation, b.paid_directly,
-         b.created_at, b.updated_at,
-         c.full_name AS c_name, c.phone AS c_phone, c.profile_photo_url AS c_photo,
-         s.full_name AS s_name, s.phone AS s_phone, s.profile_photo_url AS s_photo`;
-
-const SELECT_BOOKING = sql`
-  SELECT ${BOOKING_COLUMNS},
-         r.rating AS r_rating, r.comment AS r_comment, r.tags AS r_tags, r.created_at AS r_created_at
-    FROM bookings b
-    JOIN users c ON c.id = b.customer_id
-    JOIN users s ON s.id = b.staff_id
-    LEFT JOIN reviews r ON r.booking_id = b.id`;
+/** Booking rows named `b` (a selection or a data-modifying statement's RETURNING), as `bookingRows` reads them. */
+type BookingScope = Database & { b: Selectable<BookingsTable> };
 
 /**
- * The booking rows a data-modifying statement returns (`RETURNING *`, named
- * `b`), read as BookingRow with both parties. Such rows have no review yet.
+ * The booking rows of `b` read as BookingRow: both parties and the review. The one column list
+ * for a booking read by id and for a booking just written, so the two cannot differ (a booking
+ * just written has no review yet: the join finds none).
  */
-export const bookingRowsOf = (statement: RawBuilder<unknown>) => sql`
-  WITH b AS (${statement})
-  SELECT ${BOOKING_COLUMNS},
-         NULL::int AS r_rating, NULL::text AS r_comment, NULL::text[] AS r_tags, NULL::timestamptz AS r_created_at
-    FROM b
-    JOIN users c ON c.id = b.customer_id
-    JOIN users s ON s.id = b.staff_id`;
+export function bookingRows(q: QueryCreator<BookingScope>) {
+  return q
+    .selectFrom('b')
+    .innerJoin('users as c', 'c.id', 'b.customer_id')
+    .innerJoin('users as s', 's.id', 'b.staff_id')
+    .leftJoin('reviews as r', 'r.booking_id', 'b.id')
+    .select((eb) => [
+      'b.id',
+      'b.booking_number',
+      'b.customer_id',
+      'b.staff_id',
+      'b.service',
+      sql<string>`to_char(${eb.ref('b.service_date')}, 'YYYY-MM-DD')`.as('day'),
+      'b.time_slot',
+      'b.start_minute',
+      'b.slot_hour',
+      'b.location',
+      'b.lat',
+      'b.lng',
+      'b.notes',
+      'b.service_address',
+      'b.status',
+      'b.holds_slot',
+      'b.hold_expires_at',
+      'b.booking_fee_paise',
+      'b.service_charge_paise',
+      'b.additional_charge_paise',
+      'b.bill_notes',
+      'b.start_code',
+      'b.bill_lines',
+      FEE_REFUNDED.as('fee_refunded'),
+      'b.cancelled_by',
+      'b.cancel_reason',
+      'b.late_cancellation',
+      'b.paid_directly',
+      'b.created_at',
+      'b.updated_at',
+      'c.full_name as c_name',
+      'c.phone as c_phone',
+      'c.profile_photo_url as c_photo',
+      's.full_name as s_name',
+      's.phone as s_phone',
+      's.profile_photo_url as s_photo',
+      'r.rating as r_rating',
+      'r.comment as r_comment',
+      'r.tags as r_tags',
+      'r.created_at as r_created_at',
+    ]);
+}
 
 /** The next booking number, "TLV100001" onwards. */
 export const NEXT_BOOKING_NUMBER = sql<string>`'TLV' || nextval('booking_number_seq')`;
 
-function partyFilter(party: Role, userId: string): RawBuilder<unknown> {
+function partyFilter(party: Role, userId: string): RawBuilder<boolean> {
   // Professionals never see a booking whose fee has not been paid.
   return party === 'customer'
-    ? sql`b.customer_id = ${userId}`
-    : sql`b.staff_id = ${userId} AND b.status <> 'pendingPayment'`;
+    ? sql<boolean>`b.customer_id = ${userId}`
+    : sql<boolean>`b.staff_id = ${userId} AND b.status <> 'pendingPayment'`;
+}
+
+/** The booking with this id, narrowed by `where` (a party's filter over `b`). */
+async function readBooking(
+  db: DbOrTx,
+  bookingId: string,
+  where: RawBuilder<boolean> = sql<boolean>`true`,
+): Promise<BookingRow | null> {
+  if (!isUuid(bookingId)) return null;
+  const row = await bookingRows(
+    db.with('b', (q) =>
+      q.selectFrom('bookings as b').selectAll('b').where('b.id', '=', bookingId).where(where),
+    ),
+  ).executeTakeFirst();
+  return row ?? null;
 }
 
 /** One booking, only when the given user is its customer or (paid) professional. */
-export async function findBookingFor(
+export function findBookingFor(
   db: DbOrTx,
   bookingId: string,
   party: Role,
   userId: string,
 ): Promise<BookingRow | null> {
-  if (!isUuid(bookingId)) return null;
-  const res =
-    await sql<BookingRow>`${SELECT_BOOKING} WHERE b.id = ${bookingId} AND ${partyFilter(party, userId)}`.execute(
-      db,
-    );
-  return res.rows[0] ?? null;
+  return readBooking(db, bookingId, partyFilter(party, userId));
 }
 
 /** One booking by id, whoever its parties are (the operations console). */
-export async function findBooking(db: DbOrTx, bookingId: string): Promise<BookingRow | null> {
-  if (!isUuid(bookingId)) return null;
-  const res = await sql<BookingRow>`${SELECT_BOOKING} WHERE b.id = ${bookingId}`.execute(db);
-  return res.rows[0] ?? null;
+export function findBooking(db: DbOrTx, bookingId: string): Promise<BookingRow | null> {
+  return readBooking(db, bookingId);
 }
 
 const iso = (col: RawBuilder<unknown>) =>
@@ -247,6 +283,7 @@ export async function pageBookingsJson(
   return `${row.body.slice(0, -1)},"nextCursor":${JSON.stringify(next)}}`;
 }
 
+// Raw SQL: the answer is JSON text put together in the database, which the query builder would only wrap.
 /**
  * The list answer's statement: the page (`after` narrows it, `limit` caps it), its people and
  * the JSON text; `extra` adds columns beside the text (`oldest` is the page's last row).

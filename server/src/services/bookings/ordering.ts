@@ -1,15 +1,25 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { sql, type RawBuilder } from 'kysely';
-import { SERVICE_KEYS } from '../../accounts/records.ts';
 import {
-  bookingRowsOf,
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Insertable,
+  type OnConflictBuilder,
+  type OnConflictDoNothingBuilder,
+  type SqlBool,
+} from 'kysely';
+import { SERVICE_KEYS } from '../../accounts/records.ts';
+import type { BookingsTable } from '../../db/bookingTables.ts';
+import {
+  bookingRows,
   NEXT_BOOKING_NUMBER,
   releaseExpiredHolds,
   tryUnique,
   type BookingRow,
 } from '../../db/bookings.ts';
-import type { DbOrTx } from '../../db/schema.ts';
+import { dayValue } from '../../db/columns.ts';
+import type { Database, DbOrTx } from '../../db/schema.ts';
 import { transition } from '../../domain/bookingStateMachine.ts';
 import { isBookable } from '../../domain/kyc.ts';
 import { addressTextRefusal, MAX_ADDRESS_LINE } from '../../domain/serviceAddress.ts';
@@ -64,6 +74,21 @@ async function orderAddress(app: FastifyInstance, me: AuthUser, input: CreateOrd
   return { location: text.trim() || 'Current Location', lat, lng, serviceAddress: null };
 }
 
+/** A condition on a row of `bookings`. */
+type BookingCondition = (eb: ExpressionBuilder<Database, 'bookings'>) => Expression<SqlBool>;
+
+/** Another booking already holds the hour (the partial unique index of held slots): insert nothing. */
+const holdOfTheHour = (
+  oc: OnConflictBuilder<Database, 'bookings'>,
+): OnConflictDoNothingBuilder<Database, 'bookings'> =>
+  oc
+    .columns(['staff_id', 'service_date', 'slot_hour'])
+    .where((eb) => eb.ref('holds_slot'))
+    .doNothing();
+
+/** The own keys of a record, typed as its columns. */
+const keys = <T extends object>(o: T) => Object.keys(o) as Array<keyof T & string>;
+
 /** Unpaid bookings one customer may hold at a time: enough to compare, too few to hoard slots. */
 export const MAX_UNPAID_BOOKINGS = 3;
 
@@ -74,14 +99,20 @@ export const MAX_UNPAID_BOOKINGS = 3;
 async function refuseTooManyUnpaid(
   trx: DbOrTx,
   customerId: string,
-  sameHour: RawBuilder<unknown>,
+  sameHour: BookingCondition,
   now: Date,
 ): Promise<void> {
   await sql`SELECT pg_advisory_xact_lock(hashtext(${`unpaid:${customerId}`}))`.execute(trx);
-  const held = await sql<{ n: number }>`SELECT count(*)::int AS n FROM bookings
-    WHERE customer_id = ${customerId} AND status = 'pendingPayment' AND holds_slot AND hold_expires_at > ${now}
-      AND NOT (${sameHour})`.execute(trx);
-  if ((held.rows[0]?.n ?? 0) >= MAX_UNPAID_BOOKINGS) {
+  const held = await trx
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('customer_id', '=', customerId)
+    .where('status', '=', 'pendingPayment')
+    .where('holds_slot', '=', true)
+    .where('hold_expires_at', '>', now)
+    .where((eb) => eb.not(sameHour(eb)))
+    .executeTakeFirstOrThrow();
+  if (Number(held.n) >= MAX_UNPAID_BOOKINGS) {
     throw badRequest(
       `You already have ${MAX_UNPAID_BOOKINGS} bookings waiting for payment. Pay for one of them, or wait until an unpaid one lapses after ${UNPAID_HOLD_MINUTES} minutes.`,
       'TOO_MANY_UNPAID_BOOKINGS',
@@ -118,8 +149,14 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
   const notes = input.notes?.trim() || null;
   const holdUntil = new Date(now.getTime() + UNPAID_HOLD_MINUTES * 60_000);
   const at = { staffId: staff.id, day, slotHour: slot.slotHour };
-  const unpaidOfMine = sql`customer_id = ${me.id} AND staff_id = ${staff.id} AND service_date = ${day}::date
-    AND slot_hour = ${slot.slotHour} AND status = 'pendingPayment'`;
+  const unpaidOfMine: BookingCondition = (eb) =>
+    eb.and([
+      eb('customer_id', '=', me.id),
+      eb('staff_id', '=', staff.id),
+      eb('service_date', '=', dayValue(day)),
+      eb('slot_hour', '=', slot.slotHour),
+      eb('status', '=', 'pendingPayment'),
+    ]);
 
   // Ordering the same hour again keeps a live hold's end: asking again must not hold it longer.
   const reuse = (trx: DbOrTx, id: string) =>
@@ -135,44 +172,79 @@ export async function createOrder(app: FastifyInstance, me: AuthUser, input: Cre
         notes = COALESCE(${notes}, notes), updated_at = ${now}
       WHERE id = ${id} AND status = 'pendingPayment'`.execute(trx);
 
-  const values = sql`${me.id}, ${staff.id}, ${input.service}, ${day}::date, ${input.timeSlot}, ${slot.startMinute},
-    ${slot.slotHour}, ${location}, ${lat}, ${lng}, ${serviceAddress}::jsonb, ${notes}, 'pendingPayment', true, ${holdUntil},
-    ${app.config.bookingFeeRupees * 100}, ${now}, ${now}`;
-  const columns = sql`(id, booking_number, customer_id, staff_id, service, service_date, time_slot, start_minute, slot_hour,
-         location, lat, lng, service_address, notes, status, holds_slot, hold_expires_at, booking_fee_paise, created_at, updated_at)`;
+  const newBooking = {
+    customer_id: me.id,
+    staff_id: staff.id,
+    service: input.service,
+    service_date: day,
+    time_slot: input.timeSlot,
+    start_minute: slot.startMinute,
+    slot_hour: slot.slotHour,
+    location,
+    lat,
+    lng,
+    service_address: serviceAddress,
+    notes,
+    status: 'pendingPayment',
+    holds_slot: true,
+    hold_expires_at: holdUntil,
+    booking_fee_paise: app.config.bookingFeeRupees * 100,
+    created_at: now,
+    updated_at: now,
+  } satisfies Omit<Insertable<BookingsTable>, 'id' | 'booking_number'>;
+  const columns = ['id', 'booking_number', ...keys(newBooking)] as const;
 
   // The usual case in one statement: no unpaid booking of this customer for that hour, and the hour free.
   // Nothing then holds the hour, so there is no run-out hold to release first. Anything else (an order
   // to reuse, a held or run-out hour, a race) takes the transaction below.
   const fresh = await app.db.transaction().execute(async (trx) => {
     await refuseTooManyUnpaid(trx, me.id, unpaidOfMine, now);
-    return (
-      await sql<BookingRow>`${bookingRowsOf(sql`INSERT INTO bookings ${columns}
-        SELECT ${randomUUID()}, ${NEXT_BOOKING_NUMBER}, ${values}
-         WHERE NOT EXISTS (SELECT 1 FROM bookings WHERE ${unpaidOfMine})
-        ON CONFLICT (staff_id, service_date, slot_hour) WHERE holds_slot DO NOTHING
-        RETURNING *`)}`.execute(trx)
-    ).rows[0];
+    const written = trx.with('b', (q) =>
+      q
+        .insertInto('bookings')
+        .columns(columns)
+        .expression(
+          q
+            .selectNoFrom((eb) => [
+              eb.val(randomUUID()).as('id'),
+              NEXT_BOOKING_NUMBER.as('booking_number'),
+              ...keys(newBooking).map((column) => eb.val(newBooking[column]).as(column)),
+            ])
+            .where((eb) => eb.not(eb.exists(eb.selectFrom('bookings').select('id').where(unpaidOfMine)))),
+        )
+        .onConflict(holdOfTheHour)
+        .returningAll(),
+    );
+    return bookingRows(written).executeTakeFirst();
   });
   let booking: BookingRow;
   if (fresh) booking = fresh;
   else {
     const bookingId = await app.db.transaction().execute(async (trx): Promise<string | null> => {
       await refuseTooManyUnpaid(trx, me.id, unpaidOfMine, now);
-      const mineSql = sql<{ id: string }>`SELECT id FROM bookings WHERE ${unpaidOfMine}
-        ORDER BY created_at DESC LIMIT 1 FOR UPDATE`;
-      const mine = (await mineSql.execute(trx)).rows[0];
+      const mineOf = () =>
+        trx
+          .selectFrom('bookings')
+          .select('id')
+          .where(unpaidOfMine)
+          .orderBy('created_at', 'desc')
+          .limit(1)
+          .forUpdate()
+          .executeTakeFirst();
+      const mine = await mineOf();
       await releaseExpiredHolds(trx, at, now);
       if (mine) return (await tryUnique(trx, 'rehold', () => reuse(trx, mine.id))) ? mine.id : null;
 
       const id = randomUUID();
-      const inserted = await sql<{ id: string }>`INSERT INTO bookings ${columns}
-        VALUES (${id}, ${NEXT_BOOKING_NUMBER}, ${values})
-        ON CONFLICT (staff_id, service_date, slot_hour) WHERE holds_slot DO NOTHING
-        RETURNING id`.execute(trx);
-      if (inserted.rows[0]) return id;
+      const inserted = await trx
+        .insertInto('bookings')
+        .values({ id, booking_number: NEXT_BOOKING_NUMBER, ...newBooking })
+        .onConflict(holdOfTheHour)
+        .returning('id')
+        .executeTakeFirst();
+      if (inserted) return id;
       // Two requests of the same customer at once: the other one's booking is theirs to reuse.
-      const again = (await mineSql.execute(trx)).rows[0];
+      const again = await mineOf();
       if (again) return (await tryUnique(trx, 'rehold', () => reuse(trx, again.id))) ? again.id : null;
       return null;
     });

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiClient } from '@/core/network/ApiClient';
-import type { ApiResponse } from '@/core/network/ApiResponse';
+import type { QueryOf } from '@tolvi/contract';
+
+import { ApiClient, type EndpointResponse } from '@/core/network/ApiClient';
 import { coordinateText } from '@/core/network/coordinates';
 import { asList, type JsonValue } from '@/core/network/json';
 import type { Position } from '@/core/platform';
@@ -21,13 +22,16 @@ export function listingServiceOf(serviceId: string): ServiceType {
 }
 
 /** The search query: the service, and the position when one is known. */
-export function searchQuery(service: ServiceType, position: Position | undefined): Map<string, string> {
-  const query = new Map<string, string>([['service', service.key]]);
-  if (position !== undefined) {
-    query.set('lat', coordinateText(position.latitude));
-    query.set('lng', coordinateText(position.longitude));
-  }
-  return query;
+export function searchQuery(
+  service: ServiceType,
+  position: Position | undefined,
+): QueryOf<'GET /staff/search'> {
+  if (position === undefined) return { service: service.key };
+  return {
+    service: service.key,
+    lat: coordinateText(position.latitude),
+    lng: coordinateText(position.longitude),
+  };
 }
 
 /**
@@ -40,10 +44,10 @@ export function useServiceListingPageState(serviceId: string) {
   const position = useRef<Position | undefined>(undefined);
   const isShown = useMounted();
 
-  const search = useCallback(async (): Promise<ApiResponse> => {
+  const search = useCallback(async (): Promise<EndpointResponse<'GET /staff/search'>> => {
     void CustomerLocationService.instance.startTracking();
     position.current = await LocationService.instance.getCurrentPosition();
-    return ApiClient.instance.get('/staff/search', searchQuery(service, position.current));
+    return ApiClient.instance.call('GET /staff/search', { query: searchQuery(service, position.current) });
   }, [service]);
 
   // Its own silent refresh keeps it up to date; coming back from a profile asks for no new fix.

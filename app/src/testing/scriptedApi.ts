@@ -7,6 +7,10 @@ import { act, screen } from '@testing-library/react-native';
 import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import type { JsonObject } from '@/core/network/json';
+import { dayTextOf } from '@/features/staff/home/todayActivity';
+
+import { answer } from './screens';
+import { todayCounts } from './staffDayCounts';
 
 export type Scripted = ApiResponse | (() => ApiResponse | Promise<ApiResponse>);
 
@@ -19,7 +23,8 @@ export interface RecordedCall {
 
 /**
  * Answers by key: `next` takes the next one given for its key (the last one repeats) and throws
- * for a key without answers; `set` replaces a key's answers from now on.
+ * for a key without answers; `peek` gives that answer without taking it (undefined for a key
+ * without answers); `has` tells whether a key has answers; `set` replaces a key's answers from now on.
  */
 export function answerQueues(answers: Record<string, Scripted | Scripted[]>) {
   const queues = new Map<string, Scripted[]>();
@@ -32,16 +37,40 @@ export function answerQueues(answers: Record<string, Scripted | Scripted[]>) {
     const item = queue.length > 1 ? queue.shift()! : queue[0];
     return typeof item === 'function' ? item() : item;
   };
-  return { next, set };
+  const peek = async (key: string): Promise<ApiResponse | undefined> => {
+    const item = queues.get(key)?.[0];
+    return typeof item === 'function' ? item() : item;
+  };
+  const has = (key: string) => (queues.get(key)?.length ?? 0) > 0;
+  return { next, peek, has, set };
+}
+
+const DAY_COUNTS = /^\/bookings\/staff\/counts(?:\?(?:.*&)?date=(\d{4})-(\d\d)-(\d\d))?/;
+
+/**
+ * A professional's counts of a day as the backend answers them, from the bookings list the
+ * script answers now: a refused list refuses the counts too, as a backend that is down would.
+ */
+async function countsOfListed(path: string, listed: ApiResponse | undefined): Promise<ApiResponse> {
+  if (listed === undefined) throw new Error(`No answer scripted for GET ${path} or GET /bookings/staff`);
+  if (!listed.success) return listed;
+  const [, year, month, day] = DAY_COUNTS.exec(path) ?? [];
+  const date = year === undefined ? new Date() : new Date(Number(year), Number(month) - 1, Number(day));
+  const bookings = Array.isArray(listed.data?.bookings) ? listed.data.bookings : [];
+  return answer({ success: true, date: dayTextOf(date), ...todayCounts(bookings, date) });
 }
 
 /** Answers are keyed "GET /path", "PUT /path", "POST /path", "MULTIPART /path". */
 export function scriptApi(answers: Record<string, Scripted | Scripted[]>) {
   const calls: RecordedCall[] = [];
-  const { next, set } = answerQueues(answers);
+  const { next, peek, has, set } = answerQueues(answers);
   const api = ApiClient.instance;
   jest.spyOn(api, 'get').mockImplementation(async (path) => {
     calls.push({ method: 'GET', path });
+    // The home's counts, unless scripted, follow the bookings scripted for the list.
+    if (DAY_COUNTS.test(path) && !has(`GET ${path}`)) {
+      return countsOfListed(path, await peek('GET /bookings/staff'));
+    }
     return next(`GET ${path}`);
   });
   jest.spyOn(api, 'put').mockImplementation(async (path, body) => {

@@ -106,6 +106,8 @@ describe('which answers an event makes old', () => {
   it.each([
     [bookings, booking('x'), true],
     [[queryKeys.booking('x')], booking('x'), true],
+    [[queryKeys.staffDayCounts('2025-03-02')], booking('x'), true],
+    [[queryKeys.staffDayCounts('2025-03-02')], WALLET, false],
     [[queryKeys.booking('x')], booking('y'), false],
     [bookings, WALLET, false],
     [[queryKeys.walletBalance(), queryKeys.walletTransactions()], WALLET, true],

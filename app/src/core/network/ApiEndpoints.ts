@@ -38,4 +38,9 @@ export class ApiEndpoints {
   static staffAvailability(staffId: string, date: string): string {
     return apiPath('/bookings/staff-availability', {}, { staffId, date });
   }
+
+  /** The professional's figures of one day ("YYYY-MM-DD"); its query is inside the path too. */
+  static staffDayCounts(date: string): string {
+    return apiPath('/bookings/staff/counts', {}, { date });
+  }
 }

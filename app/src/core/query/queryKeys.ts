@@ -15,6 +15,11 @@ export const queryKeys = {
   staffProfile: () => ['GET /staff/me/profile'] as const,
   customerBookings: () => ['GET /bookings/customer'] as const,
   staffBookings: () => ['GET /bookings/staff'] as const,
+  /** One day's counts of the professional's bookings; without a day, the counts of every day. */
+  staffDayCounts: (date?: string) =>
+    date === undefined
+      ? (['GET /bookings/staff/counts'] as const)
+      : (['GET /bookings/staff/counts', { date }] as const),
   booking: (bookingId: string) => ['GET /bookings/:bookingId', { bookingId }] as const,
   walletBalance: () => ['GET /wallet/balance'] as const,
   walletTransactions: () => ['GET /wallet/transactions'] as const,
@@ -26,6 +31,11 @@ export const queryKeys = {
   staffSearch: (service: string) => ['GET /staff/search', { service }] as const,
   bookingReport: (bookingId: string) => ['GET /bookings/:bookingId/report', { bookingId }] as const,
 } satisfies Record<string, (...args: never[]) => readonly [EndpointKey | 'stored user', ...unknown[]]>;
+
+/** What a change to one of the professional's bookings makes old: their list and their days' counts. */
+export function staffBookingAnswers(): QueryKey[] {
+  return [queryKeys.staffBookings(), queryKeys.staffDayCounts()];
+}
 
 /**
  * A screen's own reading of an answer (or of answers taken together, led by `key`'s): cached
@@ -39,7 +49,7 @@ type Endpoint = ReturnType<(typeof queryKeys)[keyof typeof queryKeys]>[0];
 
 /** The answers each kind of announced change makes old. */
 const CHANGED_BY: Record<'booking' | 'wallet' | 'inbox', readonly Endpoint[]> = {
-  booking: ['GET /bookings/customer', 'GET /bookings/staff'],
+  booking: ['GET /bookings/customer', 'GET /bookings/staff', 'GET /bookings/staff/counts'],
   wallet: ['GET /wallet/balance', 'GET /wallet/transactions'],
   inbox: ['GET /notifications'],
 };

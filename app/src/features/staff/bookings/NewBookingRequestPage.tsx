@@ -9,7 +9,7 @@ import { asText } from '@/core/network/json';
 import { canPop, goTo, href, pop, replace, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { queryKeys } from '@/core/query/queryKeys';
+import { queryKeys, staffBookingAnswers } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { useBookingRecord } from '@/shared/hooks/bookingDetails';
 import { confirmDecline, ProfileAvatar, TolviPrimaryButton, Screen } from '@/shared/widgets';
@@ -26,7 +26,7 @@ export function NewBookingRequestPage({ bookingId }: BookingIdArgs) {
   // A failed load shows no message: the screen shows what it had, or its fallbacks.
   const { data: booking, loading } = useBookingRecord(bookingId);
   const { busy, run, isShown } = useAction({
-    changes: [queryKeys.booking(bookingId), queryKeys.staffBookings()],
+    changes: [queryKeys.booking(bookingId), ...staffBookingAnswers()],
   });
 
   // A refusal (the customer cancelled meanwhile, say) shows the server's words and the fresh state.

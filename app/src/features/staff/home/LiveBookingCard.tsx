@@ -10,7 +10,7 @@ import { platform } from '@/core/platform';
 import { href, push } from '@/core/router';
 import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography';
 import { AppColors, tint } from '@/core/theme/colors';
-import { queryKeys } from '@/core/query/queryKeys';
+import { queryKeys, staffBookingAnswers } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { bookingIdOf, mapLinkFor, telLink, type BookingRecord } from '@/shared/models';
 import {
@@ -93,7 +93,7 @@ export function LiveBookingCard({ booking, onUpdated }: LiveBookingCardProps) {
         const response = await ApiClient.instance.call(step, { params: { bookingId: id }, body: {} });
         if (isShown() && !response.success) showMessageBar({ text: failureText(response), kind: 'error' });
       },
-      { changes: [queryKeys.booking(id), queryKeys.staffBookings()] },
+      { changes: [queryKeys.booking(id), ...staffBookingAnswers()] },
     );
 
   const accept = () => send('PUT /bookings/:bookingId/accept', acceptFailureText);

@@ -1,14 +1,15 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
+import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asNumber } from '@/core/network/json';
 import { queryKeys } from '@/core/query/queryKeys';
 import { useStaffBookings } from '@/shared/hooks/bookingDetails';
-import { loaded, loadFailed, useLoad } from '@/shared/hooks/useLoad';
+import { loaded, loadedFrom, loadFailed, useLoad } from '@/shared/hooks/useLoad';
 import { useMounted } from '@/shared/hooks/useMounted';
 import { useUserHeader } from '@/shared/hooks/userHeader';
 
-import { liveBookings, todayCounts } from './todayActivity';
+import { dayTextOf, liveBookings, readDayCounts } from './todayActivity';
 
 export interface WalletFigures {
   balance: number;
@@ -24,6 +25,18 @@ async function loadWallet() {
   });
 }
 
+/** Today's figures, counted by the backend over all of the day's bookings, not only those listed. */
+function useTodayCounts() {
+  const date = dayTextOf(new Date());
+  return useLoad(queryKeys.staffDayCounts(date), async () =>
+    loadedFrom(
+      await ApiClient.instance.get(ApiEndpoints.staffDayCounts(date)),
+      readDayCounts,
+      'Failed to load',
+    ),
+  );
+}
+
 /** The professional's home: name and photo, wallet figures, today's counts and the live requests. */
 export function useStaffHomePageState() {
   const isShown = useMounted();
@@ -32,20 +45,25 @@ export function useStaffHomePageState() {
   const { fullName, profilePhotoUrl } = useUserHeader('Staff');
 
   const wallet = useLoad(queryKeys.walletBalance(), loadWallet);
-  // Today's counts and the live requests are both read from the one bookings answer; a failed
-  // load keeps the list last shown, and the home says that it could not load.
+  // The live requests come from the one bookings answer, today's counts from their own; a failed
+  // load keeps what was last shown, and the home says that it could not load.
   const bookings = useStaffBookings();
+  const counts = useTodayCounts();
   const list = bookings.data;
-  const counts = useMemo(() => (list === undefined ? undefined : todayCounts(list, new Date())), [list]);
   const live = useMemo(() => (list === undefined ? undefined : liveBookings(list)), [list]);
   const { refresh: refreshWallet } = wallet;
   const { refresh: refreshBookings } = bookings;
+  const { refresh: refreshCounts } = counts;
+  const refreshActivity = useCallback(
+    async () => void (await Promise.all([refreshBookings(), refreshCounts()])),
+    [refreshBookings, refreshCounts],
+  );
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.all([refreshWallet(), refreshBookings()]);
+    await Promise.all([refreshWallet(), refreshActivity()]);
     if (isShown()) setRefreshing(false);
-  }, [isShown, refreshBookings, refreshWallet]);
+  }, [isShown, refreshActivity, refreshWallet]);
 
   return {
     fullName,
@@ -55,13 +73,13 @@ export function useStaffHomePageState() {
     /** Undefined until a load succeeded: a failed first load shows no figures at all. */
     wallet: wallet.data,
     walletLoading: wallet.loading,
-    counts,
-    statsLoading: bookings.loading,
+    counts: counts.data,
+    statsLoading: counts.loading,
     liveBookings: live,
     liveLoading: bookings.loading,
     /** The last load of any part failed: the home says so and keeps what it showed. */
-    offline: wallet.error !== undefined || bookings.error !== undefined,
-    loadLiveBooking: refreshBookings,
+    offline: wallet.error !== undefined || bookings.error !== undefined || counts.error !== undefined,
+    loadLiveBooking: refreshActivity,
     refreshing,
     refresh,
   };

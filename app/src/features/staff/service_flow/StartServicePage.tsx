@@ -7,7 +7,7 @@ import { asText } from '@/core/network/json';
 import { canPop, href, pop, replace, type BookingIdArgs } from '@/core/router';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
-import { queryKeys } from '@/core/query/queryKeys';
+import { queryKeys, staffBookingAnswers } from '@/core/query/queryKeys';
 import { useBookingRecord } from '@/shared/hooks/bookingDetails';
 import { useAction } from '@/shared/hooks/useAction';
 import type { BookingRecord } from '@/shared/models';
@@ -28,7 +28,7 @@ const back = () => {
 export function StartServicePage({ bookingId }: BookingIdArgs) {
   const { data: booking, loading, error, reload } = useBookingRecord(bookingId);
   const { busy, run, isShown } = useAction({
-    changes: [queryKeys.booking(bookingId), queryKeys.staffBookings()],
+    changes: [queryKeys.booking(bookingId), ...staffBookingAnswers()],
   });
   const [startCode, setStartCode] = useState('');
   const [codeError, setCodeError] = useState<string>();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { asText } from '@/core/network/json';
-import { queryKeys, viewOf } from '@/core/query/queryKeys';
+import { queryKeys, viewOf, staffBookingAnswers } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { useLoad } from '@/shared/hooks/useLoad';
 import { showMessageBar } from '@/shared/widgets';
@@ -73,7 +73,7 @@ export function useCompleteServicePageState(bookingId: string) {
     else if (status === 'paymentPending' && pollTimer.current === undefined) startPolling();
   }, [load.data, status, startPolling, stopPolling]);
 
-  const { busy, run, isShown } = useAction({ changes: [queryKeys.staffBookings()] });
+  const { busy, run, isShown } = useAction({ changes: staffBookingAnswers() });
   const serviceAmount = amountOf(serviceCharge);
   const additionalAmount =
     lines.length > 0

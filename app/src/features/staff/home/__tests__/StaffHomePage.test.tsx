@@ -4,7 +4,7 @@ import { fakePlatform } from '@/core/platform/testing';
 import { currentLocation, pop, resetNavigation } from '@/core/router/navigation';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
-import { pullToRefresh, scriptApi } from '@/testing/scriptedApi';
+import { pullToRefresh, scriptApi, type Scripted } from '@/testing/scriptedApi';
 
 import { StaffHomePage } from '../StaffHomePage';
 
@@ -42,7 +42,7 @@ const booking = (id: string, status: string, extra: Record<string, unknown> = {}
 
 const list = (...bookings: object[]) => answer({ success: true, bookings: bookings as never });
 
-function backend(bookings: object[], more: Record<string, never> = {}) {
+function backend(bookings: object[], more: Record<string, Scripted> = {}) {
   return scriptApi({
     'GET /users/me': answer({ success: true, user: { fullName: 'Ravi Kumar Singh', role: 'staff' } }),
     'GET /wallet/balance': answer({ success: true, balance: 1234.6, totalEarnings: 5000 }),
@@ -96,6 +96,59 @@ describe('the home as it loads', () => {
     expect(screen.getByTestId('live-pill')).toBeOnTheScreen();
     // The stats and the live list are read from one answer.
     expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(1);
+  });
+
+  it("counts today from the backend's own counts, not from the listed bookings", async () => {
+    // The list holds the newest bookings only; the day has more than it shows.
+    const api = backend([booking('d1', 'completed'), booking('r1', 'requested')], {
+      [`GET /bookings/staff/counts?date=${todayText}`]: answer({
+        success: true,
+        date: todayText,
+        completed: 620,
+        upcoming: 12,
+        cancelled: 0,
+      }),
+    });
+    await showHome();
+    expect(screen.getByLabelText('620 Completed')).toBeOnTheScreen();
+    expect(screen.getByLabelText('12 Upcoming')).toBeOnTheScreen();
+    expect(screen.getByLabelText('0 Cancelled')).toBeOnTheScreen();
+    expect(api.callsTo('GET', `/bookings/staff/counts?date=${todayText}`)).toHaveLength(1);
+    expect(api.callsTo('GET', '/bookings/staff')).toHaveLength(1);
+
+    // Accepting a request changes the day's figures: they are asked again with the list.
+    api.answer('PUT /bookings/r1/accept', answer({ success: true }));
+    api.answer(
+      `GET /bookings/staff/counts?date=${todayText}`,
+      answer({ success: true, date: todayText, completed: 620, upcoming: 13, cancelled: 0 }),
+    );
+    await fireEvent.press(cardOf('r1').getByRole('button', { name: 'Accept' }));
+    await settle();
+    expect(screen.getByLabelText('13 Upcoming')).toBeOnTheScreen();
+    expect(api.callsTo('GET', `/bookings/staff/counts?date=${todayText}`)).toHaveLength(2);
+  });
+
+  it('a failed counts load shows the notice and no figures; a failed reload keeps the figures shown', async () => {
+    const countsPath = `GET /bookings/staff/counts?date=${todayText}`;
+    const api = backend([booking('r1', 'requested')], { [countsPath]: refused });
+    await showHome();
+    expect(screen.getByTestId('load-notice')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/Completed$/)).toBeNull();
+    expect(screen.queryByLabelText('0 Upcoming')).toBeNull();
+    expect(cardOf('r1').getByText('New Request')).toBeOnTheScreen();
+
+    api.answer(countsPath, answer({ success: true, completed: 3, upcoming: 2, cancelled: 1 }));
+    await fireEvent.press(within(screen.getByTestId('load-notice')).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByTestId('load-notice')).toBeNull();
+    expect(screen.getByLabelText('3 Completed')).toBeOnTheScreen();
+
+    api.answer(countsPath, refused);
+    await pullToRefresh('staff-home-scroll');
+    await settle();
+    expect(screen.getByTestId('load-notice')).toBeOnTheScreen();
+    expect(screen.getByLabelText('3 Completed')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1 Cancelled')).toBeOnTheScreen();
   });
 
   it('draws only the first cards of 200 live requests, in order, with no card measuring itself', async () => {

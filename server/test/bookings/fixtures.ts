@@ -42,7 +42,10 @@ export interface World extends TestApp {
 }
 
 export async function bookingWorld(opts: { config?: Partial<Config> } = {}): Promise<World> {
-  const t = await buildTestApp({ config: opts.config });
+  // Each booking of a world is a day later than the last, and a walk moves the clock to its start:
+  // a world of some thirty bookings reaches past a 30-day session, earlier or later by the hour of
+  // the day the tests run at. Sessions here outlive every day a world can reach.
+  const t = await buildTestApp({ config: { sessionTtlDays: 365, ...opts.config } });
   const app: FastifyInstance = t.app;
   const customer = await signIn(app, 'customer', { fullName: 'Asha Customer' });
   const otherCustomer = await signIn(app, 'customer', { fullName: 'Other Customer' });

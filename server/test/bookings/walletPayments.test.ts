@@ -8,8 +8,7 @@ import { OrderAnswer } from '@tolvi/contract';
 
 let w: World;
 before(async () => {
-  // Sessions outlive the clock moved to a job's day (these bookings are weeks ahead).
-  w = await bookingWorld({ config: { sessionTtlDays: 365 } });
+  w = await bookingWorld();
 });
 afterEach(() => assertLedgerBalanced(w.app.db));
 after(() => w.close());

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiClient } from '@/core/network/ApiClient';
+import { ApiClient, type EndpointResponse } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
 import { mockPaymentFailureText, readPaymentOrder } from '@/core/services/mockPayment';
@@ -52,9 +52,12 @@ export interface OrderPayment {
   /** The booking the payment is for; a held payment is kept under it. */
   bookingId: string;
   unconfirmed: UnconfirmedPayments;
-  createOrder: () => Promise<ApiResponse>;
+  createOrder: () => Promise<EndpointResponse<'POST /bookings/create-order'>>;
   /** The checkout's amount and description, from the order answer. */
-  checkout: (order: JsonObject) => { amountPaise: number; description: string };
+  checkout: (order: NonNullable<EndpointResponse<'POST /bookings/create-order'>['data']>) => {
+    amountPaise: number;
+    description: string;
+  };
   /** The customer's contact, to prefill the checkout. */
   email: string;
   phone: string;

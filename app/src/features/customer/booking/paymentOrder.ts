@@ -35,7 +35,7 @@ export function paymentOrderRequest(booking: JsonObject): JsonObject {
  * The checkout's amount in paise: the order answer's "amount", which is what the gateway was asked
  * for (the fee less any wallet part, to the paisa); without one, the booking's fee in whole rupees.
  */
-export function checkoutAmountPaise(order: JsonObject, booking: JsonObject): number {
+export function checkoutAmountPaise(order: { readonly amount?: unknown }, booking: JsonObject): number {
   const asked = asNumber(order.amount, undefined);
   return asked !== undefined ? serviceChargePaise(asked) : bookingFeePaise(BookingMapper.bookingFee(booking));
 }

@@ -67,9 +67,8 @@ export function useServicePaymentPageState(bookingId: string) {
           bookingId,
           unconfirmed: unconfirmedPayments,
           createOrder: () =>
-            ApiClient.instance.post('/bookings/create-service-order', {
-              bookingId,
-              ...(useWallet ? { useWallet: true } : {}),
+            ApiClient.instance.call('POST /bookings/create-service-order', {
+              body: { bookingId, ...(useWallet ? { useWallet: true } : {}) },
             }),
           checkout: (order) => ({
             amountPaise: serviceChargePaise(asNumber(order.amount, atGateway)),

@@ -157,6 +157,9 @@ test.describe('live booking updates', () => {
       ];
       for (const id of ids) await call('PUT', `/bookings/${id}/accept`, {}, { token: pro.accessToken });
       await page.clock.runFor(10 * 60_000);
+      // The accepts' events travel on a real socket and may land after the clock has run: wait for
+      // the list to ask again before counting.
+      if (live) await expect.poll(() => requests, { timeout: 20_000 }).toBeGreaterThan(1);
       return requests;
     };
 

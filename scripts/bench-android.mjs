@@ -21,12 +21,18 @@ const outFile = option('out', undefined);
 const keep = process.argv.includes('--keep');
 const work = mkdtempSync(path.join(tmpdir(), 'tolvi-bench-android-'));
 
-/** The app's own export command line, read from its package.json so that both builds match. */
+/**
+ * The arguments of the app's own export (`node scripts/expo-export.mjs …` in its package.json),
+ * so that both builds match.
+ */
 function appExportArgs(outDir) {
   const script = JSON.parse(readFileSync(path.join(root, 'app', 'package.json'), 'utf8')).scripts[
     'export:android'
   ];
-  const args = script.split(/\s+/).slice(2);
+  const words = script.split(/\s+/);
+  const exporter = words.indexOf('scripts/expo-export.mjs');
+  if (exporter < 0) throw new Error(`export:android does not run scripts/expo-export.mjs: ${script}`);
+  const args = words.slice(exporter + 1);
   const at = args.indexOf('--output-dir');
   args.splice(at, 2, '--output-dir', outDir);
   return args;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setDebugSink } from '@/core/config/debugLog';
-import { ApiClient } from '@/core/network/ApiClient';
 import { fakePlatform } from '@/core/platform/testing';
 import { CustomerLocationService } from '@/core/services/CustomerLocationService';
 import { LocationService } from '@/core/services/LocationService';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { AppColors } from '@/core/theme/colors';
+import { apiRequests } from '@/testing/apiRequests';
 import { answer, heldAnswer, refused } from '@/testing/screens';
 
 import { locations, openAt, scriptBackend, top, waitForBar } from './authHarness';
@@ -40,7 +40,7 @@ function watchSignIn() {
     steps.push('saveUser');
     return saveUser(user);
   });
-  jest.spyOn(ApiClient.instance, 'put').mockImplementation(async (path) => {
+  apiRequests().put.mockImplementation(async (path) => {
     steps.push(`PUT ${path}`);
     return answer({ success: true });
   });
@@ -337,7 +337,7 @@ describe('the code field', () => {
   });
 
   it('emptying a middle box shortens the code, so Verify refuses it', async () => {
-    const verify = jest.spyOn(ApiClient.instance, 'post');
+    const verify = apiRequests().post;
     await openAt('/otp-verification', OTP_EXTRA);
     await typeCode('123456');
     await fireEvent.changeText(box(2), '');

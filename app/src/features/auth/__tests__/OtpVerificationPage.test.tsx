@@ -88,6 +88,13 @@ describe('the code screen', () => {
     expect(screen.queryByText('Profile photo will be uploaded after verification')).toBeNull();
   });
 
+  it('asks for a role it does not know as a customer, as its texts read it', async () => {
+    const backend = scriptBackend({ '/auth/send-otp': answer({ success: true }) });
+    await openAt('/otp-verification', { phone: '9876543210', role: 'admin' });
+    await waitFor(() => expect(backend.posts).toHaveLength(1));
+    expect(backend.posts[0].body).toEqual({ phone: '9876543210', purpose: 'login', role: 'customer' });
+  });
+
   it('opened without a phone asks for no code', async () => {
     const backend = scriptBackend({});
     await openAt('/otp-verification');

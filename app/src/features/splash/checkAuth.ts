@@ -1,4 +1,3 @@
-import { ApiClient } from '@/core/network/ApiClient';
 import { asRecord } from '@/core/network/json';
 import { goTo, homePathFor, href } from '@/core/router';
 import { FcmService } from '@/core/services/FcmService';
@@ -6,6 +5,7 @@ import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { startLocationReports } from '@/core/services/locationReports';
 import { platform } from '@/core/platform';
 import { AuthStorage, ROLE_KEY, SHARED_TOKEN_KEY, TOKEN_KEY, USER_KEY } from '@/core/storage/AuthStorage';
+import { askOwnUser } from '@/shared/hooks/userHeader';
 
 /** A confirmed (or kept) session, by its role; null when there is none. */
 export type ConfirmedSession = { role: string } | null;
@@ -55,7 +55,7 @@ async function decide(isShown: () => boolean): Promise<ConfirmedSession | undefi
   if (!isShown()) return undefined;
   const storage = AuthStorage.instance;
   if (await storage.hasToken()) {
-    const response = await ApiClient.instance.call('GET /users/me');
+    const response = await askOwnUser();
     if (!isShown()) return undefined;
     const user = response.success ? asRecord(response.data?.user) : undefined;
     if (user) {

@@ -149,3 +149,20 @@ export function usePagedList<T, Body extends object>(source: PagedListSource<T, 
     refresh,
   };
 }
+
+/**
+ * Asks for the next page while a screen has nothing of the pages loaded to show (every row left
+ * out, or none under the chosen tab) and the backend has more, so that it says it is empty only
+ * once the pages end. `nothingShown` is false while a load runs or after a failed one.
+ */
+export function useLoadOnWhileNothingShown(
+  nothingShown: boolean,
+  list: Pick<PagedList<unknown>, 'hasMore' | 'loadMore'>,
+): void {
+  const lookFurther = nothingShown && list.hasMore;
+  const { loadMore } = list;
+  // A page that brought nothing either ends the list or hands over a new `loadMore`: asked again.
+  useEffect(() => {
+    if (lookFurther) loadMore();
+  }, [lookFurther, loadMore]);
+}

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Web start-up benchmark: the app's web export against a blank Expo app built from the same
-// installed packages, each served by a static server on 127.0.0.1 (HTTPS, so that Chromium asks
-// for brotli; answers compressed ahead with brotli or gzip as asked) and loaded in Debian's
-// Chromium, unthrottled and on a throttled phone profile. The builds' loads take turns, so that
-// a change of the machine's load falls on all of them alike; the load average is reported.
+// installed packages with the same build settings (app/scripts/expo-export.mjs), each served by
+// a static server on 127.0.0.1 (HTTPS, so that Chromium asks for brotli; answers compressed
+// ahead with brotli or gzip as asked) and loaded in Debian's Chromium, unthrottled and on a
+// throttled phone profile. The builds' loads take turns, so that a change of the machine's load
+// falls on all of them alike; the load average is reported.
 //
 //   npm run bench:web                      builds both exports, then measures
 //   npm run bench:web -- --app-dist DIR    measures an existing export of the app instead

@@ -1,6 +1,6 @@
 // The blank app of an Expo project's default template, for the benchmarks to measure the app
 // against: written from the packages installed here (nothing is downloaded) and exported with
-// the same Expo command line as the app.
+// the same Expo command line and build settings as the app (app/scripts/expo-export.mjs).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,7 +10,7 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-/** Runs `expo export` in a project; the arguments follow `export`. */
+/** Runs `expo export` in a project, with the app's build settings; the arguments follow `export`. */
 export function expoExport(projectDir, args) {
   // The app's bundle takes icon fonts cut to the glyphs its source names, made before each build.
   if (path.resolve(projectDir) === path.join(root, 'app')) {
@@ -25,7 +25,7 @@ export function expoExport(projectDir, args) {
   }
   const result = spawnSync(
     process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', ...args],
+    [path.join(root, 'app', 'scripts', 'expo-export.mjs'), ...args],
     {
       cwd: projectDir,
       env: expoEnv,

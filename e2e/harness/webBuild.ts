@@ -67,8 +67,16 @@ function runExport(outputDir: string, apiBaseUrl: string, logFile: string): Prom
       process.execPath,
       // Metro's transform cache keeps the app's config as it was inlined by an earlier build, so a
       // build for another backend address would still call the old one: clear it, in a cache
-      // folder of this harness's own (TMPDIR) so that developers' caches stay warm.
-      [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      // folder of this harness's own (TMPDIR) so that developers' caches stay warm. Built by the
+      // app's own export command, with the settings of the bundles users get.
+      [
+        path.join(APP_ROOT, 'scripts', 'expo-export.mjs'),
+        '--platform',
+        'web',
+        '--output-dir',
+        outputDir,
+        '--clear',
+      ],
       {
         cwd: APP_ROOT,
         env: {
@@ -78,9 +86,6 @@ function runExport(outputDir: string, apiBaseUrl: string, logFile: string): Prom
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
           CI: '1',
-          // As `npm run export:web` builds it: unused exports left out of the bundles.
-          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-          EXPO_UNSTABLE_TREE_SHAKING: '1',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
@@ -98,17 +103,6 @@ function runExport(outputDir: string, apiBaseUrl: string, logFile: string): Prom
         );
     });
   });
-}
-
-/** The Expo command line of the app's own Expo version. */
-function expoCli(): string {
-  const candidates = [
-    path.join(APP_ROOT, 'node_modules', 'expo', 'bin', 'cli'),
-    path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli'),
-  ];
-  const found = candidates.find((file) => existsSync(file));
-  if (!found) throw new Error('Expo is not installed: run `npm install` at the repository root first.');
-  return found;
 }
 
 /** Whether the build's JavaScript carries `apiBaseUrl` (the app's config is inlined into it). */

@@ -2,7 +2,7 @@
  * A browser page has no system bars to style. The orientation lock works only where the browser
  * allows it (installed web apps in full screen); elsewhere it is quietly skipped.
  */
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { OrientationLock, lockAsync } from 'expo-screen-orientation';
 
 import type { SystemUiCapability } from './types';
 
@@ -11,7 +11,7 @@ export const systemUi: SystemUiCapability = {
 
   async lockPortrait(): Promise<void> {
     try {
-      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+      await lockAsync(OrientationLock.PORTRAIT);
     } catch {
       // Desktop browsers refuse orientation locks.
     }

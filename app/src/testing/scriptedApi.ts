@@ -4,11 +4,11 @@
  */
 import { act, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import type { JsonObject } from '@/core/network/json';
 import { dayTextOf } from '@/features/staff/home/todayActivity';
 
+import { apiRequests, pathWithQuery } from './apiRequests';
 import { answer } from './screens';
 import { todayCounts } from './staffDayCounts';
 
@@ -47,19 +47,23 @@ export function answerQueues(answers: Record<string, Scripted | Scripted[]>) {
   return { next, peek, has, set };
 }
 
-const DAY_COUNTS = /^\/bookings\/staff\/counts(?:\?(?:.*&)?date=(\d{4})-(\d\d)-(\d\d))?/;
+const DAY_COUNTS_PATH = '/bookings/staff/counts';
 
 /**
  * A professional's counts of a day as the backend answers them, from the bookings list the
  * script answers now: a refused list refuses the counts too, as a backend that is down would.
  */
-async function countsOfListed(path: string, listed: ApiResponse | undefined): Promise<ApiResponse> {
-  if (listed === undefined) throw new Error(`No answer scripted for GET ${path} or GET /bookings/staff`);
+async function countsOfListed(
+  day: string | undefined,
+  listed: ApiResponse | undefined,
+): Promise<ApiResponse> {
+  if (listed === undefined)
+    throw new Error(`No answer scripted for GET ${DAY_COUNTS_PATH} or GET /bookings/staff`);
   if (!listed.success) return listed;
-  const [, year, month, day] = DAY_COUNTS.exec(path) ?? [];
-  const date = year === undefined ? new Date() : new Date(Number(year), Number(month) - 1, Number(day));
+  const [year, month, date] = (day ?? '').split('-').map(Number);
+  const asked = day === undefined ? new Date() : new Date(year, month - 1, date);
   const bookings = Array.isArray(listed.data?.bookings) ? listed.data.bookings : [];
-  return answer({ success: true, date: dayTextOf(date), ...todayCounts(bookings, date) });
+  return answer({ success: true, date: dayTextOf(asked), ...todayCounts(bookings, asked) });
 }
 
 /**
@@ -69,40 +73,40 @@ async function countsOfListed(path: string, listed: ApiResponse | undefined): Pr
 export function scriptApi(answers: Record<string, Scripted | Scripted[]>) {
   const calls: RecordedCall[] = [];
   const { next, peek, has, set } = answerQueues(answers);
-  const api = ApiClient.instance;
-  jest.spyOn(api, 'get').mockImplementation(async (path, given) => {
-    const query =
-      given === undefined ? {} : Object.fromEntries(given instanceof Map ? given : Object.entries(given));
-    if (Object.keys(query).length > 0) {
-      calls.push({ method: 'GET', path, query });
-      const keyed = `GET ${path}?${new URLSearchParams(query).toString()}`;
-      return next(has(keyed) ? keyed : `GET ${path}`);
-    }
-    calls.push({ method: 'GET', path });
+  const requests = apiRequests();
+  requests.get.mockImplementation(async (path, given) => {
+    const query = given ?? {};
+    const keyed = `GET ${path}?${new URLSearchParams(query).toString()}`;
+    const key = Object.keys(query).length > 0 && has(keyed) ? keyed : `GET ${path}`;
+    calls.push({ method: 'GET', path, ...(given !== undefined ? { query } : {}) });
     // The home's counts, unless scripted, follow the bookings scripted for the list.
-    if (DAY_COUNTS.test(path) && !has(`GET ${path}`)) {
-      return countsOfListed(path, await peek('GET /bookings/staff'));
+    if (path === DAY_COUNTS_PATH && !has(key)) {
+      return countsOfListed(query.date, await peek('GET /bookings/staff'));
     }
-    return next(`GET ${path}`);
+    return next(key);
   });
-  jest.spyOn(api, 'put').mockImplementation(async (path, body) => {
+  requests.put.mockImplementation(async (path, body) => {
     calls.push({ method: 'PUT', path, ...(body !== undefined ? { body } : {}) });
     return next(`PUT ${path}`);
   });
-  jest.spyOn(api, 'post').mockImplementation(async (path, body) => {
+  requests.post.mockImplementation(async (path, body) => {
     calls.push({ method: 'POST', path, body });
     return next(`POST ${path}`);
   });
-  jest.spyOn(api, 'multipart').mockImplementation(async (method, path, _fields, files) => {
+  requests.multipart.mockImplementation(async (method, path, _fields, files) => {
     calls.push({ method: 'MULTIPART', path, files: files.map((f) => ({ field: f.field, path: f.path })) });
     return next(`MULTIPART ${path}`);
   });
+  /** Calls to a path; a path given with its query matches the calls that carried that query. */
+  const callsTo = (method: RecordedCall['method'], path: string) =>
+    calls.filter(
+      (c) => c.method === method && (path.includes('?') ? pathWithQuery(c.path, c.query) : c.path) === path,
+    );
   return {
     calls,
     /** Replaces the answers for one key from now on. */
     answer: set,
-    callsTo: (method: RecordedCall['method'], path: string) =>
-      calls.filter((c) => c.method === method && c.path === path),
+    callsTo,
   };
 }
 

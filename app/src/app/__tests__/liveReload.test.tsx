@@ -1,12 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { ApiClient } from '@/core/network/ApiClient';
 import { fakePlatform } from '@/core/platform/testing';
 import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { logOutCustomer } from '@/features/customer/profile/useCustomerProfilePageState';
 import { useStaffProfileSettingsPageState } from '@/features/staff/profile/useStaffProfileSettingsPageState';
 import { isChangedBy, queryKeys } from '@/core/query/queryKeys';
+import { apiRequests } from '@/testing/apiRequests';
 import { openApp } from '@/testing/bookingRecords';
 import { QueryWrapper, settle } from '@/testing/screens';
 
@@ -22,9 +22,7 @@ async function openLive(location: string, role: 'customer' | 'staff') {
   await AuthStorage.instance.saveToken('session-token');
   await AuthStorage.instance.saveUser({ role, fullName: 'Asha' });
   // Every load fails alike: what counts here is which screens ask again.
-  const get = jest
-    .spyOn(ApiClient.instance, 'get')
-    .mockResolvedValue({ success: false, message: 'Not now', answered: true });
+  const get = apiRequests().get.mockResolvedValue({ success: false, message: 'Not now', answered: true });
   await openApp(location);
   await waitFor(() => expect(get).toHaveBeenCalled());
   LiveUpdates.instance.start();
@@ -83,7 +81,7 @@ describe("the professional's home asks for its bookings once", () => {
 
   it('once when it opens, once for each booking event, and once back in the foreground', async () => {
     const { deliver } = await openLive('/staff/home', 'staff');
-    const get = ApiClient.instance.get as unknown as jest.SpyInstance;
+    const get = apiRequests().get;
     expect(bookingLoads(get)).toBe(1);
     await deliver(booking('b7'));
     await waitFor(() => expect(bookingLoads(get)).toBe(2));
@@ -123,11 +121,9 @@ describe('log-out ends the live connection', () => {
   async function connectedAs(role: 'customer' | 'staff') {
     await AuthStorage.instance.saveToken('session-token');
     await AuthStorage.instance.saveUser({ role, fullName: 'Asha' });
-    jest
-      .spyOn(ApiClient.instance, 'get')
-      .mockResolvedValue({ success: false, message: 'Not now', answered: true });
-    jest.spyOn(ApiClient.instance, 'put').mockResolvedValue({ success: true, data: {}, answered: true });
-    jest.spyOn(ApiClient.instance, 'post').mockResolvedValue({ success: true, data: {}, answered: true });
+    apiRequests().get.mockResolvedValue({ success: false, message: 'Not now', answered: true });
+    apiRequests().put.mockResolvedValue({ success: true, data: {}, answered: true });
+    apiRequests().post.mockResolvedValue({ success: true, data: {}, answered: true });
     LiveUpdates.instance.start();
     await waitFor(() => expect(fakePlatform().socket.latest).toBeDefined());
     await act(async () => fakePlatform().socket.latest!.accept());

@@ -10,9 +10,10 @@ import {
   INVALID_RESPONSE,
   NO_INTERNET,
   NO_INTERNET_ON_LOAD,
+  resentBody,
+  wireRequestOf,
   type FetchFunction,
 } from './ApiClient';
-import { ApiEndpoints, apiPath } from './ApiEndpoints';
 import type { ApiResponse } from './ApiResponse';
 import {
   nodeFetch,
@@ -47,20 +48,23 @@ function storeFile(path: string, bytes: Uint8Array): void {
 
 type Operation = 'get' | 'post' | 'put' | 'multipart';
 
-/** Calls each operation the simplest way; the multipart one uploads a file that exists. */
-function call(api: ApiClient, operation: Operation): Promise<ApiResponse> {
+/** Calls each kind of request the simplest way; the multipart one uploads a file that exists. */
+function call(api: ApiClient, operation: Operation): Promise<ApiResponse<unknown>> {
   switch (operation) {
     case 'get':
-      return api.get('/users/me');
+      return api.call('GET /users/me');
     case 'post':
-      return api.post('/wallet/withdraw', { amount: 100 });
+      return api.call('POST /wallet/withdraw', { body: { amount: 100 } });
     case 'put':
-      return api.put('/notifications/read-all');
+      return api.call('PUT /notifications/read-all');
     case 'multipart':
       storeFile('/photos/me.jpg', PNG_BYTES);
-      return api.multipart('PUT', '/users/me/photo', {}, [{ field: 'photo', path: '/photos/me.jpg' }]);
+      return api.upload('PUT /users/me/photo', [{ field: 'photo', path: '/photos/me.jpg' }]);
   }
 }
+
+/** A whole booking order, for the calls that only need some change to send. */
+const ORDER = { staffId: 's', service: 'plumber', date: '2026-03-04', timeSlot: '10:00 AM - 11:00 AM' };
 
 describe('reading the answer', () => {
   const user = { fullName: 'Asha Rao', role: 'customer' };
@@ -103,7 +107,7 @@ describe('reading the answer', () => {
     ['"message" null', 200, { success: true, message: null }, { success: true }],
   ])('%s yields the whole body as data', async (_name, status, body, expected) => {
     server.answerWith({ status, body: JSON.stringify(body) });
-    const response = await client.get('/users/me');
+    const response = await client.call('GET /users/me');
     expect(response).toEqual({ ...expected, ...answered(body) });
     if (!('message' in expected)) expect('message' in response).toBe(false);
   });
@@ -125,7 +129,7 @@ describe('reading the answer', () => {
     ['JSON cut short', 200, '{"success":true', 'application/json'],
   ])('%s is an invalid response without data', async (_name, status, body, contentType) => {
     server.answerWith({ status, body, contentType });
-    const response = await client.get('/users/me');
+    const response = await client.call('GET /users/me');
     expect(response).toEqual(invalid);
     expect('data' in response).toBe(false);
   });
@@ -171,7 +175,7 @@ describe('reading the answer', () => {
     await fc.assert(
       fc.asyncProperty(body, status, async (text, code) => {
         server.answerWith({ status: code, body: text });
-        const response = await client.get('/users/me');
+        const response = await client.call('GET /users/me');
         // What the client can decode from the bytes it received.
         let decoded: unknown;
         try {
@@ -220,7 +224,7 @@ describe('an unreachable server', () => {
       baseUrl: server.baseUrl,
       fetch: () => Promise.reject(new RangeError('request body too large')),
     });
-    expect(await failing.post('/wallet/withdraw', { amount: 1 })).toEqual({
+    expect(await failing.call('POST /wallet/withdraw', { body: { amount: 1 } })).toEqual({
       success: false,
       message: 'request body too large',
       answered: false,
@@ -229,7 +233,7 @@ describe('an unreachable server', () => {
 
   it("an address that cannot be parsed gives the parser's text and sends nothing", async () => {
     const broken = new ApiClient({ baseUrl: 'no scheme here', fetch: nodeFetch() });
-    const response = await broken.get('/users/me');
+    const response = await broken.call('GET /users/me');
     expect(response.success).toBe(false);
     expect(response.answered).toBe(false);
     expect(response.message).toMatch(/invalid url/i);
@@ -292,7 +296,7 @@ describe('a server that takes the request and never answers', () => {
     ])('%s waits %i ms, then aborts the request', async (operation, limit) => {
       const { fetch, signals } = hangingFetch();
       const hanging = new ApiClient({ baseUrl: server.baseUrl, fetch });
-      let response: ApiResponse | undefined;
+      let response: ApiResponse<unknown> | undefined;
       void call(hanging, operation).then((result) => (response = result));
       await jest.advanceTimersByTimeAsync(limit - 1);
       expect(response).toBeUndefined();
@@ -307,71 +311,99 @@ describe('a server that takes the request and never answers', () => {
         baseUrl: server.baseUrl,
         fetch: async () => ({ text: async () => '{"success":true}' }),
       });
-      expect(await quick.get('/users/me')).toMatchObject({ success: true });
+      expect(await quick.call('GET /users/me')).toMatchObject({ success: true });
       expect(jest.getTimerCount()).toBe(0);
     });
   });
 });
 
 describe('the request URL', () => {
-  it.each<[string, string, Record<string, string> | Map<string, string> | undefined, string]>([
-    ['no query', '/users/me', undefined, '/api/v1/users/me'],
-    ['an empty query map', '/staff/search', {}, '/api/v1/staff/search'],
+  it.each<[string, (api: ApiClient) => Promise<unknown>, string]>([
+    ['no query', (api) => api.call('GET /users/me'), '/api/v1/users/me'],
+    ['an empty query', (api) => api.call('GET /bookings/staff', { query: {} }), '/api/v1/bookings/staff'],
     [
       'a query in insertion order',
-      '/staff/search',
-      { service: 'ac_repair', lat: '12.9', lng: '77.6' },
+      (api) => api.call('GET /staff/search', { query: { service: 'ac_repair', lat: '12.9', lng: '77.6' } }),
       '/api/v1/staff/search?service=ac_repair&lat=12.9&lng=77.6',
     ],
     [
-      'numeric-looking keys kept in order through a Map',
-      '/x',
-      new Map([
-        ['b', '1'],
-        ['10', '2'],
-        ['2', '3'],
-      ]),
-      '/api/v1/x?b=1&10=2&2=3',
+      'values percent-encoded',
+      (api) => api.call('GET /staff/search', { query: { service: 'plumber', lat: 'a b&c=d/é' } }),
+      '/api/v1/staff/search?service=plumber&lat=a%20b%26c%3Dd%2F%C3%A9',
     ],
-    [
-      'keys and values percent-encoded',
-      '/staff/search',
-      { 'q r': 'a b&c=d/é' },
-      '/api/v1/staff/search?q%20r=a%20b%26c%3Dd%2F%C3%A9',
-    ],
-    [
-      "a query map replacing the path's query",
-      '/staff/search?stale=1',
-      { service: 'plumbing' },
-      '/api/v1/staff/search?service=plumbing',
-    ],
-    ["an empty map keeping the path's query", '/staff/search?keep=1', {}, '/api/v1/staff/search?keep=1'],
     [
       'the availability query sent unchanged',
-      ApiEndpoints.staffAvailability('s-9', '2026-12-24'),
-      undefined,
+      (api) =>
+        api.call('GET /bookings/staff-availability', { query: { staffId: 's-9', date: '2026-12-24' } }),
       '/api/v1/bookings/staff-availability?staffId=s-9&date=2026-12-24',
     ],
-  ])('%s', async (_name, path, query, expectedUrl) => {
-    await client.get(path, query);
+    [
+      "an identifier's query signs kept inside its value",
+      (api) =>
+        api.call('GET /bookings/staff-availability', { query: { staffId: 's3&date=1', date: '2026-12-24' } }),
+      '/api/v1/bookings/staff-availability?staffId=s3%26date%3D1&date=2026-12-24',
+    ],
+  ])('%s', async (_name, send, expectedUrl) => {
+    await send(client);
     expect(server.lastRequest.url).toBe(expectedUrl);
     expect(server.lastRequest.method).toBe('GET');
   });
 });
 
+describe('the path of a call', () => {
+  const pathOf = (key: Parameters<typeof wireRequestOf>[0], params?: Record<string, string>) =>
+    wireRequestOf(key, { params }).path;
+
+  it.each([
+    [pathOf('GET /bookings/:bookingId', { bookingId: 'b7' }), '/bookings/b7'],
+    [pathOf('PUT /bookings/:bookingId/accept', { bookingId: 'b7' }), '/bookings/b7/accept'],
+    [pathOf('PUT /bookings/:bookingId/decline', { bookingId: 'b7' }), '/bookings/b7/decline'],
+    [pathOf('PUT /bookings/:bookingId/start', { bookingId: 'b7' }), '/bookings/b7/start'],
+    [pathOf('PUT /bookings/:bookingId/complete', { bookingId: 'b7' }), '/bookings/b7/complete'],
+    [
+      pathOf('PUT /bookings/:bookingId/complete-booking', { bookingId: 'b7' }),
+      '/bookings/b7/complete-booking',
+    ],
+    [pathOf('PUT /bookings/:bookingId/cancel', { bookingId: 'b7' }), '/bookings/b7/cancel'],
+    [pathOf('POST /bookings/:bookingId/pay-service', { bookingId: 'b7' }), '/bookings/b7/pay-service'],
+    [pathOf('GET /staff/:staffId/profile', { staffId: 's3' }), '/staff/s3/profile'],
+    [pathOf('PUT /users/me/addresses/:addressId', { addressId: 'a1' }), '/users/me/addresses/a1'],
+  ])('builds %s', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+
+  it('keeps an identifier from an opened address inside its own segment', () => {
+    expect(pathOf('GET /bookings/:bookingId', { bookingId: '../../users/me' })).toBe(
+      '/bookings/..%2F..%2Fusers%2Fme',
+    );
+    expect(pathOf('PUT /bookings/:bookingId/accept', { bookingId: 'b1?x=1#y' })).toBe(
+      '/bookings/b1%3Fx%3D1%23y/accept',
+    );
+    // The backend's own ids are left as they are.
+    expect(pathOf('GET /staff/:staffId/profile', { staffId: '65f1c0a2_b-9' })).toBe(
+      '/staff/65f1c0a2_b-9/profile',
+    );
+  });
+});
+
 describe('headers and bodies of JSON requests', () => {
   it('with no token stored, a GET carries the JSON content type and no authorization', async () => {
-    await client.get('/users/me');
+    await client.call('GET /users/me');
     expect(server.lastRequest.headers['content-type']).toBe('application/json');
     expect(server.lastRequest.headers.authorization).toBeUndefined();
     expect(server.lastRequest.body.length).toBe(0);
   });
 
-  it.each<[string, (api: ApiClient) => Promise<ApiResponse>, string | undefined]>([
-    ['get', (api) => api.get('/users/me'), 'Bearer token-1'],
-    ['put', (api) => api.put('/users/me/fcm-token', { fcmToken: 'f' }), 'Bearer token-1'],
-    ['post', (api) => api.post('/bookings/create-order', { staffId: 's' }), 'Bearer token-1'],
-    ['post with auth false', (api) => api.post('/auth/send-otp', { phone: '9876543210' }, false), undefined],
+  it.each<[string, (api: ApiClient) => Promise<unknown>, string | undefined]>([
+    ['get', (api) => api.call('GET /users/me'), 'Bearer token-1'],
+    ['put', (api) => api.call('PUT /users/me/fcm-token', { body: { fcmToken: 'f' } }), 'Bearer token-1'],
+    ['post', (api) => api.call('POST /bookings/create-order', { body: ORDER }), 'Bearer token-1'],
+    [
+      'post with auth false',
+      (api) =>
+        api.call('POST /auth/send-otp', { body: { phone: '9876543210', purpose: 'login' }, auth: false }),
+      undefined,
+    ],
   ])('%s with a stored token sends authorization %p', async (_name, send, expected) => {
     await AuthStorage.instance.saveToken('token-1');
     await send(client);
@@ -381,11 +413,11 @@ describe('headers and bodies of JSON requests', () => {
 
   it('reads the token at every request, so a new or cleared session applies at once', async () => {
     await AuthStorage.instance.saveToken('first');
-    await client.get('/users/me');
+    await client.call('GET /users/me');
     await AuthStorage.instance.saveToken('second');
-    await client.get('/users/me');
+    await client.call('GET /users/me');
     await AuthStorage.instance.clearAll();
-    await client.get('/users/me');
+    await client.call('GET /users/me');
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([
       'Bearer first',
       'Bearer second',
@@ -395,21 +427,21 @@ describe('headers and bodies of JSON requests', () => {
 
   it('post sends the body as UTF-8 JSON text', async () => {
     const body = { amount: 1250.5, note: 'Fee ₹99 – paid', tags: ['a', null], nested: { ok: true } };
-    await client.post('/wallet/withdraw', body);
+    await client.call('POST /wallet/withdraw', { body });
     expect(server.lastRequest.method).toBe('POST');
     expect(server.lastRequest.body.toString('utf8')).toBe(JSON.stringify(body));
   });
 
   it('put without a body sends an empty PUT with the JSON content type', async () => {
-    await client.put(apiPath('/bookings/:bookingId/accept', { bookingId: 'b1' }));
+    await client.call('PUT /bookings/:bookingId/accept', { params: { bookingId: 'b1' } });
     expect(server.lastRequest).toMatchObject({ method: 'PUT', url: '/api/v1/bookings/b1/accept' });
     expect(server.lastRequest.body.length).toBe(0);
     expect(server.lastRequest.headers['content-type']).toBe('application/json');
   });
 
   it('put with a body sends its JSON text', async () => {
-    await client.put('/staff/me/services', { services: ['plumbing'] });
-    expect(server.lastRequest.body.toString()).toBe('{"services":["plumbing"]}');
+    await client.call('PUT /staff/me/services', { body: { services: ['plumber'] } });
+    expect(server.lastRequest.body.toString()).toBe('{"services":["plumber"]}');
   });
 });
 
@@ -423,7 +455,7 @@ describe('a change is made at most once', () => {
   ])('%s carries a new Idempotency-Key each call; a GET carries none', async (_name, operation) => {
     await call(client, operation);
     await call(client, operation);
-    await client.get('/users/me');
+    await client.call('GET /users/me');
     const [first, second, read] = keys();
     expect(first).toMatch(/^[\x21-\x7e]{10,200}$/);
     expect(second).not.toBe(first);
@@ -438,7 +470,7 @@ describe('a change is made at most once', () => {
         status,
         body: JSON.stringify({ success: false, message: 'Try again', errorCode: 'DATABASE_UNAVAILABLE' }),
       });
-      const response = await patient.post('/bookings/create-order', { staffId: 's' });
+      const response = await patient.call('POST /bookings/create-order', { body: ORDER });
       expect(response).toMatchObject({ success: false, message: 'Try again', answered: true });
       const [first, second] = keys();
       expect(keys()).toHaveLength(2);
@@ -451,7 +483,7 @@ describe('a change is made at most once', () => {
       status: 409,
       body: JSON.stringify({ success: false, message: 'Taken', errorCode: 'TIME_SLOT_CONFLICT' }),
     });
-    await client.post('/bookings/create-order', { staffId: 's' });
+    await client.call('POST /bookings/create-order', { body: ORDER });
     expect(keys()).toHaveLength(1);
   });
 
@@ -465,12 +497,12 @@ describe('a change is made at most once', () => {
         return nodeFetch()(url, init);
       },
     });
-    expect(await counting.put('/notifications/read-all')).toEqual({
+    expect(await counting.call('PUT /notifications/read-all')).toEqual({
       success: false,
       message: NO_INTERNET,
       answered: false,
     });
-    await counting.get('/users/me');
+    await counting.call('GET /users/me');
     expect(attempts).toHaveLength(3);
     expect(attempts[1]).toBe(attempts[0]);
     expect(attempts[2]).toBe('GET ');
@@ -483,14 +515,13 @@ describe('multipart uploads', () => {
     storeFile('/data/user/0/cache/IMG_01.PNG', PNG_BYTES);
     storeFile('/data/user/0/cache/pan.jpeg', Buffer.from('jpeg-bytes'));
 
-    const response = await client.multipart(
-      'POST',
-      '/staff/register/step4-kyc',
-      { aadhaarNumber: '1234 5678 9012', note: 'Ünïcode' },
+    const response = await client.upload(
+      'POST /staff/register/step4-kyc',
       [
-        { field: 'photo', path: '/data/user/0/cache/IMG_01.PNG' },
+        { field: 'aadhaarFront', path: '/data/user/0/cache/IMG_01.PNG' },
         { field: 'panCard', path: '/data/user/0/cache/pan.jpeg' },
       ],
+      { aadhaarNumber: '1234 5678 9012', note: 'Ünïcode' },
     );
 
     expect(response.success).toBe(true);
@@ -502,7 +533,7 @@ describe('multipart uploads', () => {
     expect(parts.map((part) => part.headers['content-disposition'])).toEqual([
       'form-data; name="aadhaarNumber"',
       'form-data; name="note"',
-      'form-data; name="photo"; filename="IMG_01.PNG"',
+      'form-data; name="aadhaarFront"; filename="IMG_01.PNG"',
       'form-data; name="panCard"; filename="pan.jpeg"',
     ]);
     expect(parts.map((part) => part.headers['content-type'])).toEqual([
@@ -527,7 +558,7 @@ describe('multipart uploads', () => {
     ['png', 'image/jpeg'],
   ])('a file named %s is sent as %s', async (name, contentType) => {
     storeFile(`/tmp/docs/${name}`, PNG_BYTES);
-    await client.multipart('PUT', '/users/me/photo', {}, [{ field: 'photo', path: `/tmp/docs/${name}` }]);
+    await client.upload('PUT /users/me/photo', [{ field: 'photo', path: `/tmp/docs/${name}` }]);
     const [part] = readMultipart(server.lastRequest);
     expect(part.headers['content-type']).toBe(contentType);
     expect(part.headers['content-disposition']).toBe(`form-data; name="photo"; filename="${name}"`);
@@ -535,7 +566,7 @@ describe('multipart uploads', () => {
 
   it('sends no authorization without a stored token and no JSON content type ever', async () => {
     storeFile('/x/me.png', PNG_BYTES);
-    await client.multipart('PUT', '/users/me/photo', {}, [{ field: 'photo', path: '/x/me.png' }]);
+    await client.upload('PUT /users/me/photo', [{ field: 'photo', path: '/x/me.png' }]);
     expect(server.lastRequest.method).toBe('PUT');
     expect(server.lastRequest.headers.authorization).toBeUndefined();
     expect(server.lastRequest.headers['content-type']).not.toContain('application/json');
@@ -543,10 +574,14 @@ describe('multipart uploads', () => {
 
   it('a missing file completes with the file error and sends no request', async () => {
     storeFile('/x/present.png', PNG_BYTES);
-    const response = await client.multipart('PUT', '/users/me/photo', { a: 'b' }, [
-      { field: 'photo', path: '/x/present.png' },
-      { field: 'panCard', path: '/x/missing.jpg' },
-    ]);
+    const response = await client.upload(
+      'POST /staff/register/step4-kyc',
+      [
+        { field: 'aadhaarFront', path: '/x/present.png' },
+        { field: 'panCard', path: '/x/missing.jpg' },
+      ],
+      { a: 'b' },
+    );
     expect(response).toEqual({ success: false, message: 'File not found: /x/missing.jpg', answered: false });
     expect(server.requests).toHaveLength(0);
   });
@@ -584,6 +619,18 @@ describe('a call that names its endpoint', () => {
       'may send an empty body where the endpoint takes none',
       (api) => api.call('PUT /bookings/:bookingId/accept', { params: { bookingId: 'b1' }, body: {} }),
       { method: 'PUT', url: '/api/v1/bookings/b1/accept', body: '{}' },
+    ],
+    [
+      "sends a re-sent record's members as they were read",
+      (api) =>
+        api.call('POST /bookings/create-order', {
+          body: resentBody({ staffId: { fullName: 'Ravi' }, service: 'plumber', date: null, timeSlot: '10' }),
+        }),
+      {
+        method: 'POST',
+        url: '/api/v1/bookings/create-order',
+        body: '{"staffId":{"fullName":"Ravi"},"service":"plumber","date":null,"timeSlot":"10"}',
+      },
     ],
     [
       'leaves the query out where every member of it may be missing',
@@ -635,6 +682,12 @@ it('a call that does not follow its endpoint fails the typecheck (never run)', (
     void api.call('GET /wallet/balance').then((response) => response.data?.balancePaise);
     // @ts-expect-error an endpoint the backend does not have
     void api.call('GET /wallet/history');
+    // @ts-expect-error not an endpoint of the backend
+    void api.call('GET /booking/:bookingId', { params: { bookingId: 'b1' } });
+    // @ts-expect-error a missing parameter
+    void api.call('GET /staff/:staffId/profile');
+    // @ts-expect-error a re-sent body still names its members as the endpoint does
+    void api.call('POST /bookings/create-order', { body: resentBody({ staffid: 's', service: null }) });
     // @ts-expect-error the accept takes no body beyond an empty one
     void api.call('PUT /bookings/:bookingId/accept', { params: { bookingId: 'b1' }, body: { note: 'x' } });
     // a refused answer's error code is read by name, as the envelope names it

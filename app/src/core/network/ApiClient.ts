@@ -4,6 +4,7 @@ import type {
   EndpointKey,
   ErrorEnvelope,
   Endpoints,
+  HttpMethod,
   JsonEndpointKey,
   ParamsOf,
   QueryOf,
@@ -13,19 +14,18 @@ import type {
 import { endpointParts } from '@tolvi/contract/rules';
 
 import { ApiTimeLimits, BuildSettings } from '@/core/config/buildSettings';
-import { fillTemplate } from '@/core/paths/template';
+import { fillTemplate, withQuery } from '@/core/paths/template';
 import { platform, type FormDataFilePart } from '@/core/platform';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
 import type { ApiResponse } from './ApiResponse';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import type { MultipartFileField } from './MultipartFileField';
 
 export const NO_INTERNET_ON_LOAD = 'No internet connection. Check your network.';
 export const NO_INTERNET = 'No internet connection.';
 export const INVALID_RESPONSE = 'Invalid response from server.';
 
-type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 type HeaderMap = Record<string, string>;
 type RequestBody = string | FormData;
 /** How a call ended before its body was read: whether it may be sent again. */
@@ -64,9 +64,6 @@ function newIdempotencyKey(): string {
   return `${Date.now().toString(36)}-${random()}${random()}`;
 }
 
-/** A query map; a Map keeps the order of keys that look like numbers, which a plain object does not. */
-export type QueryParameters = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
-
 /** An empty JSON body, which an endpoint that takes none may still be sent (some screens send "{}"). */
 type EmptyBody = Readonly<Record<string, never>>;
 
@@ -77,10 +74,68 @@ type Given<Name extends string, T> = [T] extends [undefined]
     ? { readonly [P in Name]?: T }
     : { readonly [P in Name]: T };
 
+const resent = Symbol('resent');
+
+/** The members of a body sent back from a record: named by the contract, each value as it was read. */
+export type ResentMembers<T> = { readonly [M in keyof T]: T[M] | JsonValue };
+
+/**
+ * A body that sends members of a record the backend gave back as the record holds them, unchecked
+ * (the backend checks them as it checks any body). Built only by `resentBody`, so that a body of
+ * unread values is always a choice the caller wrote down.
+ */
+export interface ResentBody<T> {
+  readonly [resent]: ResentMembers<T>;
+}
+
+export function resentBody<T>(members: ResentMembers<T>): ResentBody<T> {
+  return { [resent]: members };
+}
+
+function isResent(body: object): body is ResentBody<JsonObject> {
+  return resent in body;
+}
+
+/** A call as it goes over the wire. */
+export interface WireRequest {
+  method: HttpMethod;
+  /** The template filled in, without the query. */
+  path: string;
+  /** The query members given, in their order. */
+  query: [string, string][];
+  /** A POST always carries one ("{}" when the endpoint takes none). */
+  body: JsonObject | undefined;
+  auth: boolean;
+}
+
+/** How `call` sends an endpoint's call. */
+export function wireRequestOf(endpoint: JsonEndpointKey, args: object | undefined): WireRequest {
+  const { method, path: template } = endpointParts(endpoint);
+  // The arguments were checked against the endpoint by `call`'s signature.
+  const given: {
+    params?: Readonly<Record<string, string>>;
+    query?: Readonly<Record<string, string | undefined>>;
+    body?: JsonObject | ResentBody<JsonObject>;
+    auth?: boolean;
+  } = args ?? {};
+  const body = given.body !== undefined && isResent(given.body) ? given.body[resent] : given.body;
+  return {
+    method,
+    path: fillTemplate(template, given.params),
+    query: Object.entries(given.query ?? {}).filter(
+      (pair): pair is [string, string] => pair[1] !== undefined,
+    ),
+    body: method === 'POST' ? (body ?? {}) : body,
+    auth: given.auth ?? true,
+  };
+}
+
 /** What a call of an endpoint carries, as the contract types it. */
 export type CallArgs<K extends EndpointKey> = Given<'params', ParamsOf<K>> &
   Given<'query', QueryOf<K>> &
-  (BodyOf<K> extends undefined ? { readonly body?: EmptyBody } : { readonly body: BodyOf<K> }) & {
+  (BodyOf<K> extends undefined
+    ? { readonly body?: EmptyBody }
+    : { readonly body: BodyOf<K> | ResentBody<BodyOf<K>> }) & {
     /** False for the account calls made before a session exists. */
     readonly auth?: boolean;
   };
@@ -140,34 +195,15 @@ export class ApiClient {
    * Calls an endpoint of the contract by its key, e.g.
    * `call('PUT /bookings/:bookingId/start', { params: { bookingId }, body: { startCode } })`.
    * Reading calls (GET) are sent once; changes carry an Idempotency-Key and are sent once more
-   * when the backend could not take them, as `post` and `put` do.
+   * when the backend could not take them. A POST always carries a JSON body ("{}" when the
+   * endpoint takes none).
    */
   call<K extends JsonEndpointKey>(endpoint: K, ...[args]: CallArgsList<K>): Promise<EndpointResponse<K>> {
-    const { method, path: template } = endpointParts(endpoint);
-    const given = (args ?? {}) as {
-      params?: Readonly<Record<string, string>>;
-      query?: Readonly<Record<string, string | undefined>>;
-      body?: unknown;
-      auth?: boolean;
-    };
-    const path = fillTemplate(template, given.params);
-    const query = Object.fromEntries(
-      Object.entries(given.query ?? {}).filter((pair): pair is [string, string] => pair[1] !== undefined),
-    );
-    const body = given.body as JsonObject | undefined;
-    // Through the path-based methods, so that a call is sent (and recorded) as they send it: a GET
-    // without query pairs passes no query map, a POST always carries a JSON body ("{}" when the
-    // endpoint takes none).
+    const { method, path, query, body, auth } = wireRequestOf(endpoint, args);
     const answer =
       method === 'GET'
-        ? Object.keys(query).length > 0
-          ? this.get(path, query)
-          : this.get(path)
-        : method === 'POST'
-          ? this.post(path, body ?? {}, given.auth ?? true)
-          : method === 'PUT'
-            ? this.put(path, body)
-            : this.change(this.timeoutMs, () => this.jsonRequest(method, path, body, given.auth ?? true));
+        ? this.read(path, query)
+        : this.change(this.timeoutMs, () => this.jsonRequest(method, path, body, auth));
     return answer as Promise<EndpointResponse<K>>;
   }
 
@@ -178,37 +214,18 @@ export class ApiClient {
     fields: Readonly<Record<string, string>> = {},
   ): Promise<EndpointResponse<K>> {
     const { method, path } = endpointParts<UploadEndpointKey>(endpoint);
-    return this.multipart(method, path, fields, files) as Promise<EndpointResponse<K>>;
+    const answer = this.change(this.uploadTimeoutMs, () =>
+      this.multipartRequest(method, path, fields, files),
+    );
+    return answer as Promise<EndpointResponse<K>>;
   }
 
-  get(path: string, query?: QueryParameters): Promise<ApiResponse> {
+  private read(path: string, query: readonly (readonly [string, string])[]): Promise<ApiResponse> {
     return this.send(NO_INTERNET_ON_LOAD, this.timeoutMs, async () => ({
       method: 'GET',
       url: this.uri(path, query),
       headers: await this.headers(true),
     }));
-  }
-
-  /** `auth` false is for the account calls made before a session exists. */
-  post(path: string, body: JsonObject, auth = true): Promise<ApiResponse> {
-    return this.change(this.timeoutMs, () => this.jsonRequest('POST', path, body, auth));
-  }
-
-  put(path: string, body?: JsonObject): Promise<ApiResponse> {
-    return this.change(this.timeoutMs, () => this.jsonRequest('PUT', path, body, true));
-  }
-
-  delete(path: string): Promise<ApiResponse> {
-    return this.change(this.timeoutMs, () => this.jsonRequest('DELETE', path, undefined, true));
-  }
-
-  multipart(
-    method: 'PUT' | 'POST',
-    path: string,
-    fields: Readonly<Record<string, string>>,
-    files: readonly MultipartFileField[],
-  ): Promise<ApiResponse> {
-    return this.change(this.uploadTimeoutMs, () => this.multipartRequest(method, path, fields, files));
   }
 
   /**
@@ -228,20 +245,11 @@ export class ApiClient {
     return (await this.attempt(NO_INTERNET, limitMs, keyed)).response;
   }
 
-  private uri(path: string, query?: QueryParameters): string {
+  private uri(path: string, query: readonly (readonly [string, string])[] = []): string {
     const joined = this.baseUrl + path;
     // Parsing only checks the address; an unparsable one fails here with its own text.
     new URL(joined);
-    // A ReadonlyMap is no Map to TypeScript, so each branch names its own type.
-    const entries: [string, string][] =
-      query instanceof Map
-        ? [...(query as ReadonlyMap<string, string>)]
-        : Object.entries((query ?? {}) as Readonly<Record<string, string>>);
-    if (entries.length === 0) return joined;
-    const queryStart = joined.search(/[?#]/);
-    const withoutQuery = queryStart < 0 ? joined : joined.slice(0, queryStart);
-    const pairs = entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
-    return `${withoutQuery}?${pairs.join('&')}`;
+    return withQuery(joined, query);
   }
 
   private async headers(auth: boolean): Promise<HeaderMap> {
@@ -270,7 +278,7 @@ export class ApiClient {
   }
 
   private async jsonRequest(
-    method: Method,
+    method: HttpMethod,
     path: string,
     body: JsonObject | undefined,
     auth: boolean,

@@ -21,6 +21,13 @@ export type TemplateArgs<P extends string> = [ParamNames<P>] extends [never]
   ? [params?: Readonly<Record<string, never>>, query?: PathQuery]
   : [params: PathParams<P>, query?: PathQuery];
 
+/** A path followed by its query pairs in their order, each key and value encoded. */
+export function withQuery(path: string, pairs: readonly (readonly [string, string])[]): string {
+  if (pairs.length === 0) return path;
+  const encoded = pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
+  return `${path}?${encoded.join('&')}`;
+}
+
 /** Fills a template; query pairs follow in their order, each key and value encoded. */
 export function fillTemplate(
   template: string,
@@ -29,8 +36,5 @@ export function fillTemplate(
 ): string {
   const values = params ?? {};
   const path = template.replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(values[name] ?? ''));
-  const pairs = Object.entries(query ?? {}).map(
-    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
-  );
-  return pairs.length > 0 ? `${path}?${pairs.join('&')}` : path;
+  return withQuery(path, Object.entries(query ?? {}));
 }

@@ -1,6 +1,6 @@
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { formatMoney } from '@/core/data/money';
-import { asText, type JsonObject } from '@/core/network/json';
+import { asText } from '@/core/network/json';
 
 /**
  * The simulated payment, for a backend without a payment gateway: its order ids begin with
@@ -43,7 +43,13 @@ export function readPaymentOrder(razorpayOrderId: unknown): PaymentOrder {
 }
 
 /** The three payment members of a simulated payment's confirmation request. */
-export function mockPaymentFields(orderId: string, nowMs: number = Date.now()): JsonObject {
+export interface MockPaymentFields {
+  razorpayOrderId: string;
+  razorpayPaymentId: string;
+  razorpaySignature: string;
+}
+
+export function mockPaymentFields(orderId: string, nowMs: number = Date.now()): MockPaymentFields {
   return {
     razorpayOrderId: orderId,
     razorpayPaymentId: `${MOCK_PAYMENT_PREFIX}${Math.trunc(nowMs)}`,
@@ -52,6 +58,6 @@ export function mockPaymentFields(orderId: string, nowMs: number = Date.now()): 
 }
 
 /** The message bar's text after a failed simulated confirmation. */
-export function mockPaymentFailureText(response: ApiResponse): string {
+export function mockPaymentFailureText(response: ApiResponse<unknown>): string {
   return response.message !== undefined && response.message !== '' ? response.message : MOCK_PAYMENT_FAILED;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { Role } from '@tolvi/contract';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { asRecord, asText } from '@/core/network/json';
@@ -16,6 +17,14 @@ import { showAuthError } from './components/authLook';
 
 export const OTP_LENGTH = 6;
 
+/**
+ * The role the code is asked for: the login screens hand "customer" or "staff"; anything else
+ * reads as a customer, as the screen's texts read it.
+ */
+function signInRole(role: string): Role {
+  return role === 'staff' ? 'staff' : 'customer';
+}
+
 function roleName(role: string): string {
   return role === 'staff' ? 'Service Partner' : 'Customer';
 }
@@ -26,7 +35,13 @@ function roleMismatchText(accountRole: string, requestedRole: string): string {
 }
 
 /** The code screen's state: the typed code, verify, resend and the photo upload after sign-in. */
-export function useOtpVerificationPageState({ phone, role, nextRoute, pendingPhotoPath }: OtpArgs) {
+export function useOtpVerificationPageState({
+  phone,
+  role: routeRole,
+  nextRoute,
+  pendingPhotoPath,
+}: OtpArgs) {
+  const role = signInRole(routeRole);
   const verify = useAction({ showError: showAuthError });
   const resend = useAction({ showError: showAuthError, fallbackError: 'Failed to resend OTP.' });
   const isShown = verify.isShown;
@@ -34,7 +49,8 @@ export function useOtpVerificationPageState({ phone, role, nextRoute, pendingPho
   const [uploadingPhoto, setUploadingPhoto] = useState(false);
   const initSent = useRef(false);
 
-  const sendCode = () => ApiClient.instance.post('/auth/send-otp', { phone, purpose: 'login', role }, false);
+  const sendCode = () =>
+    ApiClient.instance.call('POST /auth/send-otp', { body: { phone, purpose: 'login', role }, auth: false });
 
   useEffect(() => {
     // Asked once per screen; the answer is not looked at (Resend is there when it failed).
@@ -95,7 +111,10 @@ export function useOtpVerificationPageState({ phone, role, nextRoute, pendingPho
     }
     // Verify stays locked from the request to the next screen: the code is used up once accepted.
     await verify.run(async () => {
-      const response = await ApiClient.instance.post('/auth/verify-otp', { phone, otp, role }, false);
+      const response = await ApiClient.instance.call('POST /auth/verify-otp', {
+        body: { phone, otp, role },
+        auth: false,
+      });
       if (!isShown()) return;
       const token = response.data?.accessToken;
       const user = asRecord(response.data?.user);

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '@/core/network/ApiClient';
 import { currentLocation, goTo, resetNavigation } from '@/core/router';
 import '@/app/routes';
 import { RouterView } from '@/core/router/RouterView';
 import { AuthStorage } from '@/core/storage/AuthStorage';
+import { apiRequests } from '@/testing/apiRequests';
 import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
 
 async function showSplash() {
@@ -37,7 +37,7 @@ describe('the splash decision', () => {
     ['an empty token', ''],
   ])('with %s opens the role selection after 2.5 s and sends nothing', async (_, token) => {
     if (token !== undefined) await signIn(token);
-    const get = jest.spyOn(ApiClient.instance, 'get');
+    const get = apiRequests().get;
     await showSplash();
     await advance(2499);
     expect(currentLocation()).toBe('/');
@@ -53,7 +53,7 @@ describe('the splash decision', () => {
     ['an unknown role', { fullName: 'X', role: 'admin' }, '/customer/home'],
   ])('with a confirmed session of %s opens its home and stores the record', async (_, user, home) => {
     await signIn('tok-1');
-    const get = jest.spyOn(ApiClient.instance, 'get').mockResolvedValue(answer({ success: true, user }));
+    const get = apiRequests().get.mockResolvedValue(answer({ success: true, user }));
     await showSplash();
     await advance(2500);
     expect(get).toHaveBeenCalledWith('/users/me');
@@ -68,7 +68,7 @@ describe('the splash decision', () => {
     ['a user list', { success: true, user: [{ role: 'staff' }] }],
   ])('with an answer of %s ends the session and opens the role selection', async (_, body) => {
     await signIn('tok-1', { role: 'staff', fullName: 'Ravi' });
-    jest.spyOn(ApiClient.instance, 'get').mockResolvedValue(answer(body));
+    apiRequests().get.mockResolvedValue(answer(body));
     await showSplash();
     await advance(2500);
     expect(currentLocation()).toBe('/role-selection');
@@ -78,7 +78,7 @@ describe('the splash decision', () => {
 
   it("keeps the session and opens the stored role's home when the server cannot be reached", async () => {
     await signIn('tok-1', { role: 'staff', fullName: 'Ravi' });
-    jest.spyOn(ApiClient.instance, 'get').mockResolvedValue(refused);
+    apiRequests().get.mockResolvedValue(refused);
     await showSplash();
     await advance(2500);
     expect(currentLocation()).toBe('/staff/home');
@@ -88,7 +88,7 @@ describe('the splash decision', () => {
   it('navigates nowhere and keeps the session when the splash is left before the answer', async () => {
     await signIn('tok-1', { role: 'customer' });
     const held = heldAnswer();
-    jest.spyOn(ApiClient.instance, 'get').mockReturnValue(held.promise);
+    apiRequests().get.mockReturnValue(held.promise);
     await showSplash();
     await advance(2500);
     await act(async () => goTo('/customer/wallet'));
@@ -99,7 +99,7 @@ describe('the splash decision', () => {
   });
 
   it('decides only once', async () => {
-    const get = jest.spyOn(ApiClient.instance, 'get');
+    const get = apiRequests().get;
     await showSplash();
     await advance(10000);
     expect(currentLocation()).toBe('/role-selection');

@@ -1,6 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { fakePlatform } from '@/core/platform/testing';
 import { currentLocation, getStack, resetNavigation } from '@/core/router';
@@ -8,6 +7,7 @@ import { FcmService } from '@/core/services/FcmService';
 import { CustomerLocationService } from '@/core/services/CustomerLocationService';
 import { LocationService } from '@/core/services/LocationService';
 import { AuthStorage } from '@/core/storage/AuthStorage';
+import { apiRequests } from '@/testing/apiRequests';
 
 import { checkAuth } from './checkAuth';
 
@@ -30,8 +30,8 @@ let customerTracking: jest.SpyInstance;
 
 beforeEach(() => {
   resetNavigation('/');
-  get = jest.spyOn(ApiClient.instance, 'get');
-  put = jest.spyOn(ApiClient.instance, 'put').mockResolvedValue(ok);
+  get = apiRequests().get;
+  put = apiRequests().put.mockResolvedValue(ok);
   staffTracking = jest.spyOn(LocationService.instance, 'startTracking').mockResolvedValue(undefined);
   customerTracking = jest
     .spyOn(CustomerLocationService.instance, 'startTracking')

@@ -3,7 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient, type EndpointResponse } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { asNumber, asRecord, asText, type JsonObject } from '@/core/network/json';
-import { mockPaymentFailureText, readPaymentOrder } from '@/core/services/mockPayment';
+import {
+  mockPaymentFailureText,
+  readPaymentOrder,
+  type MockPaymentFields,
+} from '@/core/services/mockPayment';
 import { RazorpayService } from '@/core/services/RazorpayService';
 import { runMockPayment } from '@/shared/widgets/mockPaymentDialog';
 
@@ -64,8 +68,8 @@ export interface OrderPayment {
   /** The simulated payment's dialog text. */
   mockText: string;
   /** Sends a simulated payment's confirmation; `fields` are its three payment members. */
-  confirmMock: (fields: JsonObject) => Promise<ApiResponse>;
-  confirmGateway: (paid: GatewayPayment) => Promise<ApiResponse>;
+  confirmMock: (fields: MockPaymentFields) => Promise<ApiResponse<unknown>>;
+  confirmGateway: (paid: GatewayPayment) => Promise<ApiResponse<unknown>>;
   /** Confirms an order the wallet covers whole (no checkout). */
   confirmWallet: (orderId: string) => Promise<ApiResponse<unknown>>;
   /** After a confirmed payment. */

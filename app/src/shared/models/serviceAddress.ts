@@ -1,7 +1,7 @@
 import type { AddressLabel } from '@tolvi/contract';
 import { ADDRESS_LABELS } from '@tolvi/contract/rules';
 
-import { asList, asNumber, asRecord, asText, type JsonObject, type JsonValue } from '@/core/network/json';
+import { asList, asNumber, asRecord, asText, type JsonValue } from '@/core/network/json';
 
 export { ADDRESS_LABELS, type AddressLabel };
 
@@ -56,7 +56,7 @@ export function readServiceAddress(value: JsonValue | undefined): ServiceAddress
 }
 
 /** The addresses of an address-book answer, in its order (the one used last first). */
-export function readAddressBook(data: JsonObject | undefined): ServiceAddress[] {
+export function readAddressBook(data: { readonly addresses?: unknown } | undefined): ServiceAddress[] {
   return asList(data?.addresses)
     .map(readServiceAddress)
     .filter((address): address is ServiceAddress => address !== undefined);

@@ -4,7 +4,6 @@ import { MARKET_UTC_OFFSET_MINUTES } from '@tolvi/contract/rules';
 
 import { formatDate } from '@/core/data/dateFormat';
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asList, asText } from '@/core/network/json';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
@@ -46,18 +45,20 @@ function useFreeSlots(staffId: string, day: string): Slots {
   const [answer, setAnswer] = useState<{ day: string; slots: Slots } | undefined>(undefined);
   useEffect(() => {
     let shown = true;
-    void ApiClient.instance.get(ApiEndpoints.staffAvailability(staffId, day)).then((response) => {
-      if (!shown) return;
-      const slots: Slots = response.success
-        ? {
-            state: 'loaded',
-            slots: asList(response.data?.availableSlots)
-              .map((s) => asText(s, ''))
-              .filter((s) => s !== ''),
-          }
-        : { state: 'failed', message: response.message || 'Failed to load slots' };
-      setAnswer({ day, slots });
-    });
+    void ApiClient.instance
+      .call('GET /bookings/staff-availability', { query: { staffId, date: day } })
+      .then((response) => {
+        if (!shown) return;
+        const slots: Slots = response.success
+          ? {
+              state: 'loaded',
+              slots: asList(response.data?.availableSlots)
+                .map((s) => asText(s, ''))
+                .filter((s) => s !== ''),
+            }
+          : { state: 'failed', message: response.message || 'Failed to load slots' };
+        setAnswer({ day, slots });
+      });
     return () => {
       shown = false;
     };

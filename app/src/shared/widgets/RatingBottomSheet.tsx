@@ -31,7 +31,7 @@ export function ratingWord(rating: number): string {
 }
 
 /** Sends the rating; the sheet reports what the backend answered. */
-export type RatingSubmit = (rating: number, comment: string) => Promise<ApiResponse>;
+export type RatingSubmit = (rating: number, comment: string) => Promise<ApiResponse<unknown>>;
 
 interface Rated {
   rating: number;

@@ -1,6 +1,5 @@
 import type { ApiResponse } from '@/core/network/ApiResponse';
-import type { JsonObject } from '@/core/network/json';
-import { MOCK_PAYMENT_TITLE, mockPaymentFields } from '@/core/services/mockPayment';
+import { MOCK_PAYMENT_TITLE, mockPaymentFields, type MockPaymentFields } from '@/core/services/mockPayment';
 
 import { showDialog } from './dialogs';
 
@@ -25,9 +24,9 @@ export async function confirmMockPayment(text: string): Promise<boolean> {
 export async function runMockPayment(
   orderId: string,
   dialogText: string,
-  send: (fields: JsonObject) => Promise<ApiResponse>,
+  send: (fields: MockPaymentFields) => Promise<ApiResponse<unknown>>,
   confirm: (text: string) => Promise<boolean> = confirmMockPayment,
-): Promise<ApiResponse | undefined> {
+): Promise<ApiResponse<unknown> | undefined> {
   if (!(await confirm(dialogText))) return undefined;
   return send(mockPaymentFields(orderId));
 }

@@ -1,7 +1,7 @@
-import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { fakePlatform } from '@/core/platform/testing';
 import { AuthStorage } from '@/core/storage/AuthStorage';
+import { apiRequests } from '@/testing/apiRequests';
 
 import { CustomerLocationService } from '../CustomerLocationService';
 
@@ -12,7 +12,7 @@ let service: CustomerLocationService;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  put = jest.spyOn(ApiClient.instance, 'put').mockResolvedValue(ok);
+  put = apiRequests().put.mockResolvedValue(ok);
   service = new CustomerLocationService();
 });
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { setDebugSink } from '@/core/config/debugLog';
-import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { fakePlatform } from '@/core/platform/testing';
 import { currentLocation, resetNavigation } from '@/core/router/navigation';
 import { AuthStorage } from '@/core/storage/AuthStorage';
+import { apiRequests } from '@/testing/apiRequests';
 
 import { FcmService } from '../FcmService';
 
@@ -23,7 +23,7 @@ let put: jest.SpyInstance;
 beforeEach(() => {
   lines = [];
   setDebugSink((line) => lines.push(line));
-  put = jest.spyOn(ApiClient.instance, 'put').mockResolvedValue(ok);
+  put = apiRequests().put.mockResolvedValue(ok);
 });
 afterEach(() => {
   setDebugSink();

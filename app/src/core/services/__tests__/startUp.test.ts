@@ -1,8 +1,8 @@
-import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { fakePlatform } from '@/core/platform/testing';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { startUp } from '@/main';
+import { apiRequests } from '@/testing/apiRequests';
 
 import { CustomerLocationService } from '../CustomerLocationService';
 import { FcmService } from '../FcmService';
@@ -15,7 +15,7 @@ const ok: ApiResponse = { success: true, data: { success: true }, answered: true
 let put: jest.SpyInstance;
 
 beforeEach(() => {
-  put = jest.spyOn(ApiClient.instance, 'put').mockResolvedValue(ok);
+  put = apiRequests().put.mockResolvedValue(ok);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setDebugSink } from '@/core/config/debugLog';
-import { ApiClient } from '@/core/network/ApiClient';
 import { fakePlatform } from '@/core/platform/testing';
 import { CustomerLocationService } from '@/core/services/CustomerLocationService';
 import { LocationService } from '@/core/services/LocationService';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 import { AppColors } from '@/core/theme/colors';
+import { apiRequests } from '@/testing/apiRequests';
 import { answer, heldAnswer, refused } from '@/testing/screens';
 
 import { locations, openAt, scriptBackend, top, waitForBar } from './authHarness';
@@ -40,7 +40,7 @@ function watchSignIn() {
     steps.push('saveUser');
     return saveUser(user);
   });
-  jest.spyOn(ApiClient.instance, 'put').mockImplementation(async (path) => {
+  apiRequests().put.mockImplementation(async (path) => {
     steps.push(`PUT ${path}`);
     return answer({ success: true });
   });
@@ -86,6 +86,13 @@ describe('the code screen', () => {
     // The answer of the first request is not shown.
     expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(screen.queryByText('Profile photo will be uploaded after verification')).toBeNull();
+  });
+
+  it('asks for a role it does not know as a customer, as its texts read it', async () => {
+    const backend = scriptBackend({ '/auth/send-otp': answer({ success: true }) });
+    await openAt('/otp-verification', { phone: '9876543210', role: 'admin' });
+    await waitFor(() => expect(backend.posts).toHaveLength(1));
+    expect(backend.posts[0].body).toEqual({ phone: '9876543210', purpose: 'login', role: 'customer' });
   });
 
   it('opened without a phone asks for no code', async () => {
@@ -337,7 +344,7 @@ describe('the code field', () => {
   });
 
   it('emptying a middle box shortens the code, so Verify refuses it', async () => {
-    const verify = jest.spyOn(ApiClient.instance, 'post');
+    const verify = apiRequests().post;
     await openAt('/otp-verification', OTP_EXTRA);
     await typeCode('123456');
     await fireEvent.changeText(box(2), '');

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiClient } from '@/core/network/ApiClient';
 import type { JsonObject } from '@/core/network/json';
 import { getStack } from '@/core/router/navigation';
 import { push, resetNavigation, type RouteExtra } from '@/core/router';
 import '@/app/routes';
 import { RouterView } from '@/core/router/RouterView';
+import { apiRequests } from '@/testing/apiRequests';
 import { renderWithHosts } from '@/testing/screens';
 import { answerQueues, type Scripted } from '@/testing/scriptedApi';
 
@@ -22,11 +22,11 @@ export function scriptBackend(answers: Record<string, Scripted | Scripted[]>) {
     files: { field: string; path: string }[];
   }[] = [];
   const { next } = answerQueues(answers);
-  jest.spyOn(ApiClient.instance, 'post').mockImplementation(async (path, body, auth = true) => {
+  apiRequests().post.mockImplementation(async (path, body, auth = true) => {
     posts.push({ path, body, auth });
     return next(path);
   });
-  jest.spyOn(ApiClient.instance, 'multipart').mockImplementation(async (method, path, fields, files) => {
+  apiRequests().multipart.mockImplementation(async (method, path, fields, files) => {
     uploads.push({ method, path, fields: { ...fields }, files: files.map((f) => ({ ...f })) });
     return next(path);
   });

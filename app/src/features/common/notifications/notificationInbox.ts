@@ -63,5 +63,5 @@ export function fetchNotificationPage(cursor: string) {
 
 /** Marks everything read; its outcome is not looked at (the next load shows what stuck). */
 export function markAllRead(): void {
-  void ApiClient.instance.put('/notifications/read-all');
+  void ApiClient.instance.call('PUT /notifications/read-all');
 }

@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { href, pop, push, type Href } from '@/core/router';
 import { AppColors } from '@/core/theme/colors';
 import { useAction } from '@/shared/hooks/useAction';
@@ -48,7 +47,7 @@ export function SavedAddressesPage() {
   const remove = async (address: ServiceAddress) => {
     if (!(await confirmRemove(address))) return;
     const response = await removing.run(() =>
-      ApiClient.instance.delete(ApiEndpoints.savedAddress(address.id)),
+      ApiClient.instance.call('DELETE /users/me/addresses/:addressId', { params: { addressId: address.id } }),
     );
     if (response?.success !== true || !removing.isShown()) return;
     showMessageBar({ text: response.message || 'Address removed', kind: 'success' });

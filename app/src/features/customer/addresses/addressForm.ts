@@ -1,5 +1,7 @@
 /** The address form's model: the parts as typed, the checks made before sending, and the body sent. */
-import { asText, type JsonObject } from '@/core/network/json';
+import type { BodyOf } from '@tolvi/contract';
+
+import { asText } from '@/core/network/json';
 import type { Position } from '@/core/platform';
 import type { AddressLabel, ServiceAddress } from '@/shared/models/serviceAddress';
 
@@ -60,7 +62,7 @@ export function formRefusal(form: AddressForm): { field: AddressFormField; text:
   return undefined;
 }
 
-export function addressBody(form: AddressForm): JsonObject {
+export function addressBody(form: AddressForm): BodyOf<'POST /users/me/addresses'> {
   return {
     label: form.label,
     flat: form.flat,
@@ -76,7 +78,9 @@ export function addressBody(form: AddressForm): JsonObject {
 const FIELDS: readonly string[] = ['flat', 'street', 'landmark', 'city', 'pin'];
 
 /** The part a refused save names ("field" of an INVALID_ADDRESS answer), when it is one of the form's. */
-export function refusedField(data: JsonObject | undefined): AddressFormField | undefined {
+export function refusedField(
+  data: { readonly errorCode?: unknown; readonly field?: unknown } | undefined,
+): AddressFormField | undefined {
   if (asText(data?.errorCode, '') !== 'INVALID_ADDRESS') return undefined;
   const field = asText(data?.field, '');
   return FIELDS.includes(field) ? (field as AddressFormField) : undefined;

@@ -1,14 +1,13 @@
 import { useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { pop } from '@/core/router';
 import { LocationService } from '@/core/services/LocationService';
 import { addressAt } from '@/core/services/reverseGeocode';
 import { showFailure, useAction } from '@/shared/hooks/useAction';
 import { loadFailed, loaded, useLoad } from '@/shared/hooks/useLoad';
-import { ADDRESS_BOOK_PATH, readAddressBook, type ServiceAddress } from '@/shared/models/serviceAddress';
+import { readAddressBook, type ServiceAddress } from '@/shared/models/serviceAddress';
 import { showMessageBar } from '@/shared/widgets';
 
 import {
@@ -27,7 +26,7 @@ export const NO_STREET_TEXT = 'Your location is kept. Please type the street and
 
 async function loadAddress(addressId: string | undefined) {
   if (addressId === undefined) return loaded<ServiceAddress | undefined>(undefined);
-  const response = await ApiClient.instance.get(ADDRESS_BOOK_PATH);
+  const response = await ApiClient.instance.call('GET /users/me/addresses');
   if (!response.success) return loadFailed(response.message || 'Failed to load the address');
   const found = readAddressBook(response.data).find((address) => address.id === addressId);
   return found === undefined ? loadFailed('Address not found') : loaded<ServiceAddress | undefined>(found);
@@ -86,8 +85,11 @@ export function useAddressFormPageState(addressId?: string) {
       const body = addressBody(form);
       const response =
         addressId === undefined
-          ? await ApiClient.instance.post(ADDRESS_BOOK_PATH, body)
-          : await ApiClient.instance.put(ApiEndpoints.savedAddress(addressId), body);
+          ? await ApiClient.instance.call('POST /users/me/addresses', { body })
+          : await ApiClient.instance.call('PUT /users/me/addresses/:addressId', {
+              params: { addressId },
+              body,
+            });
       if (!saving.isShown()) return response;
       if (response.success) {
         showMessageBar({ text: response.message || 'Address saved', kind: 'success' });

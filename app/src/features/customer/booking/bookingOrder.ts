@@ -2,6 +2,7 @@
  * The composer's rules, apart from drawing: working days, the six slots and their busy test, the
  * professional's record as shown, and the order sent to "/bookings/create-order".
  */
+import type { BodyOf } from '@tolvi/contract';
 import { SLOT_LABELS } from '@tolvi/contract/rules';
 
 import { BookingMapper } from '@/core/data/BookingMapper';
@@ -85,7 +86,7 @@ export function isSlotBusy(slot: string, busySlots: readonly string[]): boolean 
 }
 
 /** The "timeSlot" texts of an availability answer's "busySlots"; empty ones are dropped. */
-export function readBusySlots(data: JsonObject | undefined): string[] {
+export function readBusySlots(data: { readonly busySlots?: unknown } | undefined): string[] {
   return asList(data?.busySlots)
     .map((item) => asText(asRecord(item)?.timeSlot, ''))
     .filter((slot) => slot !== '');
@@ -103,7 +104,16 @@ export interface SlotConflict {
  * A slot conflict, or any other refusal that comes with the backend's suggested slots (a time
  * outside the working hours); undefined for a refusal that suggests nothing.
  */
-export function readSlotConflict(data: JsonObject | undefined): SlotConflict | undefined {
+export function readSlotConflict(
+  data:
+    | {
+        readonly errorCode?: unknown;
+        readonly suggestedSlots?: unknown;
+        readonly conflictingSlot?: unknown;
+        readonly message?: unknown;
+      }
+    | undefined,
+): SlotConflict | undefined {
   const code = asText(data?.errorCode, '');
   const offered = Array.isArray(data?.suggestedSlots);
   if (code !== 'TIME_SLOT_CONFLICT' && !offered) return undefined;
@@ -154,15 +164,14 @@ export interface OrderChoices {
 }
 
 /** The create-order body; members without a value are left out. */
-export function buildOrderBody(choices: OrderChoices): JsonObject {
+export function buildOrderBody(choices: OrderChoices): BodyOf<'POST /bookings/create-order'> {
   const notes = choices.notes.trim();
-  const body: JsonObject = {
+  return {
     staffId: choices.staffId,
     service: choices.service.key,
     date: localDateTimeText(choices.date),
     timeSlot: choices.timeSlot,
     addressId: choices.addressId,
+    ...(notes !== '' ? { notes } : {}),
   };
-  if (notes !== '') body.notes = notes;
-  return body;
 }

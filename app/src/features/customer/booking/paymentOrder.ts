@@ -1,5 +1,8 @@
 /** The booking-fee payment's requests, read from the stored booking. */
+import type { BodyOf } from '@tolvi/contract';
+
 import { BookingMapper } from '@/core/data/BookingMapper';
+import type { ResentMembers } from '@/core/network/ApiClient';
 import { asNumber, asRecord, asText, type JsonObject, type JsonValue } from '@/core/network/json';
 import { bookingFeePaise, serviceChargePaise } from '@/core/services/RazorpayService';
 
@@ -8,27 +11,25 @@ import { CURRENT_LOCATION } from './bookingOrder';
 const member = (value: JsonValue | undefined): JsonValue => (value === undefined ? null : value);
 
 /**
- * The order request sent again for the stored booking: the professional's id (from the expanded
- * record when there is one), service, date and slot unchanged, the address, and the coordinates
- * only when the booking has them.
+ * The order request sent again for the stored booking, its values as the booking holds them:
+ * the professional's id (from the expanded record when there is one), service, date and slot,
+ * the address, and the coordinates only when the booking has them.
  */
-export function paymentOrderRequest(booking: JsonObject): JsonObject {
+export function paymentOrderRequest(
+  booking: JsonObject,
+): ResentMembers<BodyOf<'POST /bookings/create-order'>> {
   const staff = booking.staffId;
   const staffObjectId = asRecord(staff)?._id;
-  const body: JsonObject = {
+  const coordinates = asRecord(booking.coordinates);
+  return {
     staffId: staffObjectId !== undefined ? staffObjectId : member(staff),
     service: member(booking.service),
     date: member(booking.date),
     timeSlot: member(booking.timeSlot),
     location:
       booking.location !== undefined && booking.location !== null ? booking.location : CURRENT_LOCATION,
+    ...(coordinates !== undefined ? { lat: member(coordinates.lat), lng: member(coordinates.lng) } : {}),
   };
-  const coordinates = asRecord(booking.coordinates);
-  if (coordinates !== undefined) {
-    body.lat = member(coordinates.lat);
-    body.lng = member(coordinates.lng);
-  }
-  return body;
 }
 
 /**

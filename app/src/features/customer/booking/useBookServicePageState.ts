@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asRecord, asText, type JsonObject } from '@/core/network/json';
 import { href, push } from '@/core/router';
 import { queryKeys, viewOf } from '@/core/query/queryKeys';
@@ -60,7 +59,9 @@ export function useBookServicePageState(
   const loadBusySlots = async (forDate: MarketDateTime, forProfile: JsonObject | undefined) => {
     busyTicket.current += 1;
     const ticket = busyTicket.current;
-    const response = await ApiClient.instance.get(ApiEndpoints.staffAvailability(staffId, dayText(forDate)));
+    const response = await ApiClient.instance.call('GET /bookings/staff-availability', {
+      query: { staffId, date: dayText(forDate) },
+    });
     if (!isShown() || ticket !== busyTicket.current) return;
     // A failed load keeps the earlier marking.
     if (!response.success || response.data === undefined) return;
@@ -139,7 +140,7 @@ export function useBookServicePageState(
         addressId,
         notes,
       });
-      return ApiClient.instance.post('/bookings/create-order', body);
+      return ApiClient.instance.call('POST /bookings/create-order', { body });
     });
     if (response === undefined || !isShown()) return;
     const bookingId = asText(response.data?.bookingId, '');

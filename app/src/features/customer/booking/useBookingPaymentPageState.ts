@@ -1,6 +1,8 @@
 import { useState } from 'react';
 
-import { ApiClient } from '@/core/network/ApiClient';
+import type { BodyOf } from '@tolvi/contract';
+
+import { ApiClient, resentBody } from '@/core/network/ApiClient';
 import type { JsonObject } from '@/core/network/json';
 import { goTo, href } from '@/core/router';
 import { BOOKING_FEE_MOCK_TEXT } from '@/core/services/mockPayment';
@@ -37,14 +39,14 @@ export function useBookingPaymentPageState(bookingId: string) {
 
   const payOnce = (current: JsonObject) => {
     const id = bookingIdText(current);
-    const confirm = (body: JsonObject) => ApiClient.instance.post('/bookings/confirm-payment', body);
+    const confirm = (body: BodyOf<'POST /bookings/confirm-payment'>) =>
+      ApiClient.instance.call('POST /bookings/confirm-payment', { body });
     return payOrder({
       bookingId: id,
       unconfirmed: unconfirmedPayments,
       createOrder: () =>
-        ApiClient.instance.post('/bookings/create-order', {
-          ...paymentOrderRequest(current),
-          ...(useWallet ? { useWallet: true } : {}),
+        ApiClient.instance.call('POST /bookings/create-order', {
+          body: resentBody({ ...paymentOrderRequest(current), ...(useWallet ? { useWallet: true } : {}) }),
         }),
       checkout: (order) => ({
         amountPaise: checkoutAmountPaise(order, current),

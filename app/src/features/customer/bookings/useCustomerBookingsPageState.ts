@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import type { JsonObject } from '@/core/network/json';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { href, push } from '@/core/router';
@@ -33,7 +32,10 @@ export function useCustomerBookingsPageState() {
         const id = bookingIdOf(booking);
         const accepted = await RatingBottomSheet.show(
           (stars, comment) =>
-            ApiClient.instance.put(ApiEndpoints.completeBooking(id), { rating: stars, comment }),
+            ApiClient.instance.call('PUT /bookings/:bookingId/complete-booking', {
+              params: { bookingId: id },
+              body: { rating: stars, comment },
+            }),
           BookingMapper.serviceFromString(booking.service).label,
           BookingMapper.staffName(booking),
         );
@@ -61,7 +63,10 @@ export function useCustomerBookingsPageState() {
             ],
           });
           if (sure !== true) return undefined;
-          const response = await ApiClient.instance.put(ApiEndpoints.cancelBooking(bookingIdOf(booking)), {});
+          const response = await ApiClient.instance.call('PUT /bookings/:bookingId/cancel', {
+            params: { bookingId: bookingIdOf(booking) },
+            body: {},
+          });
           if (isShown()) await refresh();
           return response;
         },

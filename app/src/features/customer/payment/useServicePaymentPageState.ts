@@ -3,10 +3,9 @@ import { useCallback, useState } from 'react';
 import { moneyDigits } from '@/core/data/money';
 import { BookingMapper } from '@/core/data/BookingMapper';
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
-import { asNumber, asRecord, type JsonObject } from '@/core/network/json';
+import { asNumber, asRecord } from '@/core/network/json';
 import { goTo, href } from '@/core/router';
-import { serviceChargeMockText } from '@/core/services/mockPayment';
+import { serviceChargeMockText, type MockPaymentFields } from '@/core/services/mockPayment';
 import { serviceChargePaise } from '@/core/services/RazorpayService';
 import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
@@ -46,8 +45,11 @@ export function useServicePaymentPageState(bookingId: string) {
   const [useWallet, setUseWallet] = useState(false);
 
   const confirm = useCallback(
-    (fields: JsonObject) =>
-      ApiClient.instance.post(ApiEndpoints.payServiceFee(bookingId), { method: 'razorpay', ...fields }),
+    (fields: MockPaymentFields) =>
+      ApiClient.instance.call('POST /bookings/:bookingId/pay-service', {
+        params: { bookingId },
+        body: { method: 'razorpay', ...fields },
+      }),
     [bookingId],
   );
 

@@ -29,8 +29,8 @@ export const EMPTY_CUSTOMER_WALLET: CustomerWallet = {
  * values stay as they were, and the wallet says that it could not load.
  */
 export async function loadCustomerWallet(previous: CustomerWallet): Promise<Loaded<CustomerWallet>> {
-  const balance = await ApiClient.instance.get('/wallet/balance');
-  const history = await ApiClient.instance.get('/wallet/transactions');
+  const balance = await ApiClient.instance.call('GET /wallet/balance');
+  const history = await ApiClient.instance.call('GET /wallet/transactions');
   return loaded({
     balance: balance.success && balance.data ? asNumber(balance.data.balance, 0) : previous.balance,
     transactions:

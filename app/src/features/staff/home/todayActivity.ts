@@ -1,5 +1,5 @@
 import { formatDate } from '@/core/data/dateFormat';
-import { asList, asNumber, asRecord, asText, type JsonObject, type JsonValue } from '@/core/network/json';
+import { asList, asNumber, asRecord, asText, type JsonValue } from '@/core/network/json';
 
 export interface TodayCounts {
   completed: number;
@@ -21,7 +21,11 @@ export function dayTextOf(now: Date): string {
 }
 
 /** The backend's counts of one day; a member that is no number counts as none. */
-export function readDayCounts(body: JsonObject): TodayCounts {
+export function readDayCounts(body: {
+  readonly completed?: unknown;
+  readonly upcoming?: unknown;
+  readonly cancelled?: unknown;
+}): TodayCounts {
   return {
     completed: asNumber(body.completed, 0),
     upcoming: asNumber(body.upcoming, 0),

@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { ApiClient } from '@/core/network/ApiClient';
-import { ApiEndpoints } from '@/core/network/ApiEndpoints';
 import { asNumber } from '@/core/network/json';
 import { queryKeys } from '@/core/query/queryKeys';
 import { useStaffBookings } from '@/shared/hooks/bookingDetails';
@@ -30,7 +29,7 @@ function useTodayCounts() {
   const date = dayTextOf(new Date());
   return useLoad(queryKeys.staffDayCounts(date), async () =>
     loadedFrom(
-      await ApiClient.instance.get(ApiEndpoints.staffDayCounts(date)),
+      await ApiClient.instance.call('GET /bookings/staff/counts', { query: { date } }),
       readDayCounts,
       'Failed to load',
     ),

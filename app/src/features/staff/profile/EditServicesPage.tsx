@@ -53,8 +53,8 @@ export function EditServicesPage() {
   const saveServices = () =>
     void run(
       async () => {
-        const response = await ApiClient.instance.put('/staff/me/services', {
-          services: serviceKeys(selected),
+        const response = await ApiClient.instance.call('PUT /staff/me/services', {
+          body: { services: serviceKeys(selected) },
         });
         if (isShown() && response.success) {
           showMessageBar({

@@ -1,9 +1,11 @@
 import { asList, asText } from '@/core/network/json';
+import type { ServiceKey } from '@tolvi/contract';
+
 import { ServiceType } from '@/shared/models';
 
 /**
  * One offered service as stored: a category the app knows, or a key it does not know (from a
- * newer app or another client), which is kept as it is and saved back unchanged.
+ * newer app or another client), which is kept in its place but neither shown nor saved.
  */
 export type OfferedService = ServiceType | string;
 
@@ -35,8 +37,12 @@ export function toggledOffered(current: readonly OfferedService[], service: Serv
 export const knownServices = (entries: readonly OfferedService[]): ServiceType[] =>
   entries.filter((e): e is ServiceType => typeof e !== 'string');
 
-/** The wire keys to save, in order. */
-export const serviceKeys = (entries: readonly OfferedService[]): string[] => entries.map(keyOf);
+/**
+ * The keys to save, in order: the catalogue's only. The backend takes no other key, and a list
+ * holding one was refused whole, so that nothing could be saved at all.
+ */
+export const serviceKeys = (entries: readonly OfferedService[]): ServiceKey[] =>
+  knownServices(entries).map((service) => service.key);
 
 /** "1 service selected", "3 services selected". */
 export function selectedCaption(count: number): string {

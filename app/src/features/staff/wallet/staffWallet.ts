@@ -28,8 +28,8 @@ export const EMPTY_STAFF_WALLET: StaffWallet = {
 /** Balance and records together. A failed call keeps that part's previous values and says so. */
 export async function loadStaffWallet(previous: StaffWallet): Promise<Loaded<StaffWallet>> {
   const [balance, history] = await Promise.all([
-    ApiClient.instance.get('/wallet/balance'),
-    ApiClient.instance.get('/wallet/transactions'),
+    ApiClient.instance.call('GET /wallet/balance'),
+    ApiClient.instance.call('GET /wallet/transactions'),
   ]);
   const balanceOk = balance.success && balance.data !== undefined;
   const historyOk = history.success && history.data !== undefined;

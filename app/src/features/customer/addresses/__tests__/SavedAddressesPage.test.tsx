@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '@/core/network/ApiClient';
 import { currentLocation, pop, resetNavigation } from '@/core/router/navigation';
 import { ADDRESS_BOOK_PATH } from '@/shared/models/serviceAddress';
+import { apiRequests } from '@/testing/apiRequests';
 import { answer, refused, renderWithHosts, settle } from '@/testing/screens';
 import { scriptApi } from '@/testing/scriptedApi';
 
@@ -34,9 +34,9 @@ async function openBook() {
 
 it('lists the addresses with their landmark; removing one asks first and takes it off the list', async () => {
   scriptApi({ [`GET ${ADDRESS_BOOK_PATH}`]: answer({ success: true, addresses: [HOME, WORK] }) });
-  const removed = jest
-    .spyOn(ApiClient.instance, 'delete')
-    .mockResolvedValue(answer({ success: true, message: 'Address removed' }));
+  const removed = apiRequests().delete.mockResolvedValue(
+    answer({ success: true, message: 'Address removed' }),
+  );
   await openBook();
   expect(screen.getByText('Flat 4B, MG Road, Pune 411001')).toBeOnTheScreen();
   expect(screen.getByText('Landmark: Opposite City Mall')).toBeOnTheScreen();

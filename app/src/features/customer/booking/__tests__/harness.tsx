@@ -1,6 +1,6 @@
-import { ApiClient } from '@/core/network/ApiClient';
 import type { JsonObject } from '@/core/network/json';
 import { ADDRESS_BOOK_PATH } from '@/shared/models/serviceAddress';
+import { apiRequests, pathWithQuery } from '@/testing/apiRequests';
 import { answerQueues, type Scripted } from '@/testing/scriptedApi';
 import { answer } from '@/testing/screens';
 
@@ -26,7 +26,8 @@ export const SAVED_HOME: JsonObject = {
 export function scriptBackend(answers: Record<string, Scripted | Scripted[]>) {
   const calls: { method: 'GET' | 'POST'; path: string; body?: JsonObject }[] = [];
   const { next } = answerQueues(answers);
-  jest.spyOn(ApiClient.instance, 'get').mockImplementation(async (path) => {
+  apiRequests().get.mockImplementation(async (bare, query) => {
+    const path = pathWithQuery(bare, query);
     calls.push({ method: 'GET', path });
     try {
       return await next(path);
@@ -36,7 +37,7 @@ export function scriptBackend(answers: Record<string, Scripted | Scripted[]>) {
       throw error;
     }
   });
-  jest.spyOn(ApiClient.instance, 'post').mockImplementation(async (path, body) => {
+  apiRequests().post.mockImplementation(async (path, body) => {
     calls.push({ method: 'POST', path, body });
     return next(path);
   });

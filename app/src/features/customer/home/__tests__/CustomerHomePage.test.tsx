@@ -11,6 +11,7 @@ import { nodeFetch } from '@/core/network/testing/recordingServer';
 import { fakePlatform } from '@/core/platform/testing';
 import { currentLocation, getStack, pop, resetNavigation } from '@/core/router';
 import { AuthStorage } from '@/core/storage/AuthStorage';
+import { apiRequests } from '@/testing/apiRequests';
 import { answer, refused, renderWithHosts } from '@/testing/screens';
 
 import { CustomerHomePage } from '../CustomerHomePage';
@@ -38,7 +39,7 @@ afterEach(() => {
 function bookingsAnswers(...answers: ApiResponse[]) {
   const queue = [...answers];
   const bookingLoads = jest.fn(async () => (queue.length > 1 ? queue.shift()! : queue[0]));
-  jest.spyOn(ApiClient.instance, 'get').mockImplementation(async (path) => {
+  apiRequests().get.mockImplementation(async (path) => {
     if (path === '/users/me/professionals') return professionalsAnswer;
     if (path !== '/bookings/customer') throw new Error(`unexpected GET ${path}`);
     return bookingLoads();
@@ -98,7 +99,8 @@ describe('the start', () => {
       globalThis.fetch = nodeFetch() as unknown as typeof fetch;
       BuildSettings.reverseGeocodingUrl = origin;
       const backend = new ApiClient({ baseUrl: `${origin}/api/v1`, fetch: nodeFetch() });
-      jest.spyOn(ApiClient.instance, 'get').mockImplementation((path, query) => backend.get(path, query));
+      const requests = apiRequests();
+      requests.get.mockImplementation(() => requests.sendOn(backend));
       await AuthStorage.instance.saveUser({ fullName: 'Asha Verma', role: 'customer' });
       const userRead = jest.spyOn(AuthStorage.instance, 'getFullName');
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient, type QueryParameters } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import type { JsonObject } from '@/core/network/json';
 import { fakePlatform } from '@/core/platform/testing';
 import { currentLocation, getStack, href, push, resetNavigation } from '@/core/router';
 import { CustomerLocationService } from '@/core/services/CustomerLocationService';
+import { apiRequests } from '@/testing/apiRequests';
 import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
 
 import { ServiceListingPage } from '../ServiceListingPage';
@@ -19,11 +19,8 @@ let tracking: jest.SpyInstance;
 /** The search answers, one per request; the last one repeats. */
 function searchAnswers(...answers: Script[]) {
   const queue = [...answers];
-  jest.spyOn(ApiClient.instance, 'get').mockImplementation(async (path: string, query?: QueryParameters) => {
-    searches.push({
-      path,
-      query: Object.fromEntries(query instanceof Map ? query : Object.entries(query ?? {})),
-    });
+  apiRequests().get.mockImplementation(async (path, query) => {
+    searches.push({ path, query: { ...query } });
     const next = queue.length > 1 ? queue.shift()! : queue[0];
     return typeof next === 'function' ? next() : next;
   });

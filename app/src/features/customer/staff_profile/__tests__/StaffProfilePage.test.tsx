@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import type { JsonValue } from '@/core/network/json';
 import { currentLocation, href, push, resetNavigation } from '@/core/router';
 import { AppColors } from '@/core/theme/colors';
+import { apiRequests } from '@/testing/apiRequests';
 import { answer, refused, renderWithHosts } from '@/testing/screens';
 
 import { StaffProfilePage } from '../StaffProfilePage';
@@ -13,7 +13,7 @@ let paths: string[];
 
 function profileAnswers(...answers: ApiResponse[]) {
   const queue = [...answers];
-  jest.spyOn(ApiClient.instance, 'get').mockImplementation(async (path) => {
+  apiRequests().get.mockImplementation(async (path) => {
     paths.push(path);
     return queue.length > 1 ? queue.shift()! : queue[0];
   });
@@ -198,9 +198,8 @@ describe('failures', () => {
 describe('favourites and a paused professional', () => {
   it('the heart shows the stored choice and changes only when the backend took it', async () => {
     profileAnswers(answer({ success: true, profile: { fullName: 'Asha' }, isFavourite: true }));
-    const put = jest
-      .spyOn(ApiClient.instance, 'put')
-      .mockResolvedValueOnce(answer({ success: false, message: 'Try later' }))
+    const put = apiRequests()
+      .put.mockResolvedValueOnce(answer({ success: false, message: 'Try later' }))
       .mockResolvedValueOnce(answer({ success: true, isFavourite: false }));
     await openProfile('s9');
     await fireEvent.press(await screen.findByRole('button', { name: 'Remove from favourites' }));

@@ -23,7 +23,7 @@ const bar = () => within(screen.getByTestId('message-bar'));
 afterEach(() => jest.restoreAllMocks());
 
 describe('editing the offered services', () => {
-  it('shows the stored services selected with the caption, and saves the order of choice with unknown keys unchanged', async () => {
+  it('shows the stored services selected with the caption, and saves the order of choice without the keys the backend does not take', async () => {
     const api = await showEditor({
       'GET /staff/me/profile': profile(['roof_repair', 'plumber']),
       'PUT /staff/me/services': answer({ success: true }),
@@ -41,7 +41,7 @@ describe('editing the offered services', () => {
       {
         method: 'PUT',
         path: '/staff/me/services',
-        body: { services: ['roof_repair', 'plumber', 'electrician', 'cleaning'] },
+        body: { services: ['plumber', 'electrician', 'cleaning'] },
       },
     ]);
     expect(bar().getByText('Services updated successfully ✓')).toBeOnTheScreen();

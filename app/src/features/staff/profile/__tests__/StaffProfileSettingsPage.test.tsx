@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '@/core/network/ApiClient';
 import { fakePlatform } from '@/core/platform/testing';
 import { currentLocation, getStack, pop, resetNavigation } from '@/core/router/navigation';
 import { LocationService } from '@/core/services/LocationService';
 import { AuthStorage } from '@/core/storage/AuthStorage';
+import { apiRequests } from '@/testing/apiRequests';
 import { answer, heldAnswer, refused, renderWithHosts, settle } from '@/testing/screens';
 import { scriptApi } from '@/testing/scriptedApi';
 
@@ -187,7 +187,7 @@ describe('log-out', () => {
       },
     });
     await AuthStorage.instance.saveToken('tok-1');
-    const put = ApiClient.instance.put as jest.Mock;
+    const put = apiRequests().put;
     put.mockImplementation(async (path: string, body: unknown) => {
       steps.push(`PUT ${path} ${JSON.stringify(body)} signed in: ${await AuthStorage.instance.hasToken()}`);
       return answer({ success: true });

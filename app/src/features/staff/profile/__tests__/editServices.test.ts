@@ -9,7 +9,7 @@ import {
 } from '../editServices';
 
 describe('the offered services', () => {
-  it('reads known keys and member names once each, and keeps unknown keys as they are', () => {
+  it('reads known keys and member names once each, and leaves unknown keys out of what is saved', () => {
     const offered = offeredServicesFrom([
       'plumber',
       'roof_repair',
@@ -21,15 +21,15 @@ describe('the offered services', () => {
       null,
     ]);
     expect(knownServices(offered)).toEqual([ServiceType.plumber, ServiceType.acRepair]);
-    expect(serviceKeys(offered)).toEqual(['plumber', 'roof_repair', 'ac_repair', 'PEST_CONTROL', '7']);
+    expect(serviceKeys(offered)).toEqual(['plumber', 'ac_repair']);
   });
 
-  it('an unknown key is never shown as Cleaning, and is saved back unchanged around the edits', () => {
+  it('an unknown key is never shown as Cleaning, and is not saved around the edits', () => {
     let offered = offeredServicesFrom(['solar_panels', 'carpenter']);
     expect(offered.includes(ServiceType.cleaning)).toBe(false);
     offered = toggledOffered(offered, ServiceType.carpenter);
     offered = toggledOffered(offered, ServiceType.moving);
-    expect(serviceKeys(offered)).toEqual(['solar_panels', 'moving']);
+    expect(serviceKeys(offered)).toEqual(['moving']);
   });
 
   it('a missing or broken list is empty', () => {

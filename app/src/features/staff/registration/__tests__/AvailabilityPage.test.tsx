@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { currentLocation, push, resetNavigation } from '@/core/router/navigation';
 import { DaySchedule, defaultSchedules, weekdays } from '@/shared/models';
+import { apiRequests } from '@/testing/apiRequests';
 import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
 
 import { AvailabilityPage, buildAvailabilityMap } from '../AvailabilityPage';
-import { api } from './harness';
 
 // The system time dialog, driven by each test: the next pick answers this time, undefined cancels.
 let mockNextPick: { hour: number; minute: number } | undefined;
@@ -30,11 +30,9 @@ async function showEditor(onFinalize = jest.fn()) {
 
 /** The standalone editor opened over the account settings, loading the stored week. */
 async function showStandalone(profile: Record<string, unknown> | undefined) {
-  const get = jest
-    .spyOn(api(), 'get')
-    .mockResolvedValue(
-      profile === undefined ? refused : answer({ success: true, profile: profile as never }),
-    );
+  const get = apiRequests().get.mockResolvedValue(
+    profile === undefined ? refused : answer({ success: true, profile: profile as never }),
+  );
   resetNavigation('/staff/profile');
   void push('/staff/availability');
   await renderWithHosts(<AvailabilityPage isRegistrationStep={false} />);
@@ -221,8 +219,8 @@ describe('the day sheet', () => {
 
 describe('finishing', () => {
   it('in the wizard hands the map of all seven days to onFinalize and sends nothing itself', async () => {
-    const put = jest.spyOn(api(), 'put');
-    const get = jest.spyOn(api(), 'get');
+    const put = apiRequests().put;
+    const get = apiRequests().get;
     const onFinalize = await showEditor();
     await toggle('Monday');
     await fireEvent.press(screen.getByRole('button', { name: 'Finalize & Save Schedule' }));
@@ -238,7 +236,7 @@ describe('finishing', () => {
 
   it('standalone saves the map, shows the green bar and closes', async () => {
     await showStandalone({ availability: storedWeek() });
-    const put = jest.spyOn(api(), 'put').mockResolvedValue(answer({ success: true }));
+    const put = apiRequests().put.mockResolvedValue(answer({ success: true }));
     await fireEvent.press(screen.getByRole('button', { name: 'Save Availability' }));
     await waitFor(() => expect(currentLocation()).toBe('/staff/profile'));
     expect(put).toHaveBeenCalledWith('/staff/me/availability', { availability: storedWeek() });
@@ -257,7 +255,7 @@ describe('finishing', () => {
   ])('standalone, a failed save shows %s and keeps the edits', async (_case, response, text) => {
     await showStandalone({ availability: storedWeek() });
     await toggle('Monday');
-    const put = jest.spyOn(api(), 'put').mockResolvedValue(response);
+    const put = apiRequests().put.mockResolvedValue(response);
     await fireEvent.press(screen.getByRole('button', { name: 'Save Availability' }));
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(currentLocation()).toBe('/staff/availability');
@@ -269,7 +267,7 @@ describe('finishing', () => {
   it('standalone reads "Saving..." while saving and a second tap sends nothing', async () => {
     await showStandalone({ availability: storedWeek() });
     const held = heldAnswer();
-    const put = jest.spyOn(api(), 'put').mockReturnValue(held.promise);
+    const put = apiRequests().put.mockReturnValue(held.promise);
     await fireEvent.press(screen.getByRole('button', { name: 'Save Availability' }));
     expect(screen.getByRole('button', { name: 'Saving...' })).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Saving...' }));

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentLocation, getStack, push, resetNavigation } from '@/core/router/navigation';
 import { buildAvailabilityMap, defaultSchedules } from '@/shared/models';
+import { apiRequests } from '@/testing/apiRequests';
 import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
 
 import { StaffAvailabilityStepPage } from '../StaffAvailabilityStepPage';
-import { api } from './harness';
 
 async function showStep3() {
   resetNavigation('/register/staff/step2');
@@ -20,7 +20,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('step 3 working hours', () => {
   it("shows its title and sends the editor's map, then opens step 4 on top", async () => {
-    const put = jest.spyOn(api(), 'put').mockResolvedValue(answer({ success: true }));
+    const put = apiRequests().put.mockResolvedValue(answer({ success: true }));
     await showStep3();
     expect(screen.getByText('Step 3 of 4: Working Hours')).toBeOnTheScreen();
     expect(screen.getByLabelText('Step 3 of 4')).toBeOnTheScreen();
@@ -36,7 +36,7 @@ describe('step 3 working hours', () => {
 
   it('covers the screen with "Saving your schedule..." while saving; a second tap sends nothing', async () => {
     const held = heldAnswer();
-    const put = jest.spyOn(api(), 'put').mockReturnValue(held.promise);
+    const put = apiRequests().put.mockReturnValue(held.promise);
     await showStep3();
     await finalize();
     expect(screen.getByText('Saving your schedule...')).toBeOnTheScreen();
@@ -59,7 +59,7 @@ describe('step 3 working hours', () => {
     ],
     ['the connection text when refused', refused, 'No internet connection.'],
   ])('a refused save shows %s and removes the saving layer', async (_case, response, text) => {
-    const put = jest.spyOn(api(), 'put').mockResolvedValue(response);
+    const put = apiRequests().put.mockResolvedValue(response);
     await showStep3();
     await finalize();
     expect(await screen.findByText(text)).toBeOnTheScreen();

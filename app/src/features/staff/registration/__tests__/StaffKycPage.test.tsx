@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { fakePlatform } from '@/core/platform/testing';
 import { canPop, currentLocation, push, resetNavigation } from '@/core/router/navigation';
+import { apiRequests } from '@/testing/apiRequests';
 import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
 
 import { KycSubmittedPage } from '../KycSubmittedPage';
 import { StaffKycPage } from '../StaffKycPage';
-import { api } from './harness';
 
 const FRONT = 'file:///docs/front.jpg';
 const BACK = 'file:///docs/back.png';
@@ -95,7 +95,7 @@ describe('step 4 documents', () => {
   });
 
   it('uploads the three files in order and opens the confirmation with a fresh history', async () => {
-    const multipart = jest.spyOn(api(), 'multipart').mockResolvedValue(answer({ success: true }));
+    const multipart = apiRequests().multipart.mockResolvedValue(answer({ success: true }));
     await showStep4();
     await chooseAll();
     await fireEvent.press(submit());
@@ -128,7 +128,7 @@ describe('step 4 documents', () => {
     ['"KYC submission failed" without one', answer({ success: false }), 'KYC submission failed'],
     ['the connection text when refused', refused, 'No internet connection.'],
   ])('a failed upload shows %s and can be tried again', async (_case, response, text) => {
-    const multipart = jest.spyOn(api(), 'multipart').mockResolvedValue(response);
+    const multipart = apiRequests().multipart.mockResolvedValue(response);
     await showStep4();
     await chooseAll();
     await fireEvent.press(submit());
@@ -140,7 +140,7 @@ describe('step 4 documents', () => {
 
   it('reads "Submitting..." while uploading and a second tap sends nothing', async () => {
     const held = heldAnswer();
-    const multipart = jest.spyOn(api(), 'multipart').mockReturnValue(held.promise);
+    const multipart = apiRequests().multipart.mockReturnValue(held.promise);
     await showStep4();
     await chooseAll();
     await fireEvent.press(submit());

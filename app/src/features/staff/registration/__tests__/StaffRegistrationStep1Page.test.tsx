@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePlatform } from '@/core/platform/testing';
 import { currentLocation, getStack, resetNavigation } from '@/core/router/navigation';
+import { apiRequests } from '@/testing/apiRequests';
 import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
 
 import { StaffRegistrationStep1Page } from '../StaffRegistrationStep1Page';
-import { api } from './harness';
 
 async function showStep1() {
   resetNavigation('/register/staff/step1');
@@ -52,7 +52,7 @@ describe('step 1 checks before sending', () => {
       'Passwords do not match',
     ],
   ])('%s shows "%s" and sends nothing', async (_case, values, message) => {
-    const post = jest.spyOn(api(), 'post');
+    const post = apiRequests().post;
     await showStep1();
     await fill(values);
     await pressContinue();
@@ -61,7 +61,7 @@ describe('step 1 checks before sending', () => {
   });
 
   it('experience and bio are optional', async () => {
-    const post = jest.spyOn(api(), 'post').mockResolvedValue(answer({ success: true }));
+    const post = apiRequests().post.mockResolvedValue(answer({ success: true }));
     await showStep1();
     await fill({ ...complete, 'Years of Experience': '', 'Professional Bio': '' });
     await pressContinue();
@@ -73,7 +73,7 @@ describe('step 1 checks before sending', () => {
 
 describe('step 1 registration', () => {
   it('sends the trimmed fields without a session and opens the code screen with three extras when no photo was chosen', async () => {
-    const post = jest.spyOn(api(), 'post').mockResolvedValue(answer({ success: true }));
+    const post = apiRequests().post.mockResolvedValue(answer({ success: true }));
     await showStep1();
     await fill(complete);
     await pressContinue();
@@ -105,7 +105,7 @@ describe('step 1 registration', () => {
   });
 
   it('adds the chosen photo as the fourth extra, picked from the gallery at most 800 pixels wide and high', async () => {
-    jest.spyOn(api(), 'post').mockResolvedValue(answer({ success: true }));
+    apiRequests().post.mockResolvedValue(answer({ success: true }));
     const picker = fakePlatform().imagePicker;
     picker.willPick('file:///cache/photo.jpg');
     await showStep1();
@@ -166,7 +166,7 @@ describe('step 1 registration', () => {
     ],
     ['the connection text when the connection is refused', refused, 'No internet connection.'],
   ])('a failure shows %s and leaves the form usable', async (_case, response, message) => {
-    const post = jest.spyOn(api(), 'post').mockResolvedValue(response);
+    const post = apiRequests().post.mockResolvedValue(response);
     await showStep1();
     await fill(complete);
     await pressContinue();
@@ -179,7 +179,7 @@ describe('step 1 registration', () => {
 
   it('a second tap while the request runs sends nothing; the button reads "Please wait..."', async () => {
     const held = heldAnswer();
-    const post = jest.spyOn(api(), 'post').mockReturnValue(held.promise);
+    const post = apiRequests().post.mockReturnValue(held.promise);
     await showStep1();
     await fill(complete);
     await pressContinue();

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentLocation, getStack, resetNavigation } from '@/core/router/navigation';
 import { ServiceType } from '@/shared/models';
+import { apiRequests } from '@/testing/apiRequests';
 import { answer, heldAnswer, refused, renderWithHosts } from '@/testing/screens';
 
 import { StaffServicesPage } from '../StaffServicesPage';
-import { api } from './harness';
 
 async function showStep2() {
   resetNavigation('/register/staff/step2');
@@ -26,7 +26,7 @@ afterEach(async () => {
 
 describe('step 2 services', () => {
   it('shows the twelve categories in catalogue order, none chosen, with a disabled "Continue (0 selected)"', async () => {
-    const put = jest.spyOn(api(), 'put');
+    const put = apiRequests().put;
     await showStep2();
     expect(screen.getAllByRole('checkbox').map((card) => card.props.accessibilityLabel)).toEqual(
       ServiceType.values.map((s) => s.label),
@@ -38,7 +38,7 @@ describe('step 2 services', () => {
   });
 
   it('sends the categories in the order chosen: Plumber unselected and reselected moves behind Cleaning', async () => {
-    const put = jest.spyOn(api(), 'put').mockResolvedValue(answer({ success: true }));
+    const put = apiRequests().put.mockResolvedValue(answer({ success: true }));
     await showStep2();
     await tap('Plumber');
     await tap('Cleaning');
@@ -64,7 +64,7 @@ describe('step 2 services', () => {
     ['"Failed to save services" without one', answer({ success: false }), 'Failed to save services'],
     ['the connection text when refused', refused, 'No internet connection.'],
   ])('a failure shows %s and keeps the choice', async (_case, response, text) => {
-    jest.spyOn(api(), 'put').mockResolvedValue(response);
+    apiRequests().put.mockResolvedValue(response);
     await showStep2();
     await tap('Laundry');
     await fireEvent.press(screen.getByRole('button', { name: 'Continue (1 selected)' }));
@@ -75,7 +75,7 @@ describe('step 2 services', () => {
 
   it('reads "Saving..." while the request runs and a second tap sends nothing', async () => {
     const held = heldAnswer();
-    const put = jest.spyOn(api(), 'put').mockReturnValue(held.promise);
+    const put = apiRequests().put.mockReturnValue(held.promise);
     await showStep2();
     await tap('Laundry');
     await fireEvent.press(screen.getByRole('button', { name: 'Continue (1 selected)' }));

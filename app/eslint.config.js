@@ -28,6 +28,16 @@ const DEVICE_MODULES = [
   'expo-image-manipulator',
 ];
 
+/**
+ * A namespace import of a package keeps all of its exports in the release bundles; named imports
+ * let the export leave out what the app never calls.
+ */
+const NO_PACKAGE_NAMESPACE = {
+  selector: 'ImportDeclaration[source.value=/^[^.]/][importKind!="type"] > ImportNamespaceSpecifier',
+  message: "Import what is used by name (import { a } from 'package'), not the whole package.",
+};
+const TEST_FILES = ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist*/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**'] },
@@ -79,6 +89,11 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', NO_PACKAGE_NAMESPACE] },
+  },
+  {
     // Screens and shared controls draw with the theme's named colours (core/theme/colors.ts), so
     // that a colour is changed in one place and the more-contrast shades reach every screen.
     files: ['src/features/**', 'src/shared/**'],
@@ -86,6 +101,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
+        NO_PACKAGE_NAMESPACE,
         {
           selector: 'Literal[value=/#[0-9A-Fa-f]{3,8}\\b/]',
           message: 'Use a colour of AppColors (core/theme/colors.ts) instead of a hex literal.',

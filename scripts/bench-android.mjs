@@ -5,13 +5,15 @@
 //
 //   npm run bench:android                     builds both exports, then compares them
 //   npm run bench:android -- --app-dist DIR   compares an existing export of the app instead
-//   options: --out FILE (JSON results), --keep (leave the work folder)
+//   options: --out FILE (JSON results), --keep (leave the work folder), --top N (rows of the
+//            table of what each package adds to the bundle, default 30)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { expoExport, makeBlankApp, root } from './blank-expo-app.mjs';
+import { composition } from './bundle-composition.mjs';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -21,12 +23,18 @@ const outFile = option('out', undefined);
 const keep = process.argv.includes('--keep');
 const work = mkdtempSync(path.join(tmpdir(), 'tolvi-bench-android-'));
 
-/** The app's own export command line, read from its package.json so that both builds match. */
+/**
+ * The arguments of the app's own export (`node scripts/expo-export.mjs …` in its package.json),
+ * so that both builds match.
+ */
 function appExportArgs(outDir) {
   const script = JSON.parse(readFileSync(path.join(root, 'app', 'package.json'), 'utf8')).scripts[
     'export:android'
   ];
-  const args = script.split(/\s+/).slice(2);
+  const words = script.split(/\s+/);
+  const exporter = words.indexOf('scripts/expo-export.mjs');
+  if (exporter < 0) throw new Error(`export:android does not run scripts/expo-export.mjs: ${script}`);
+  const args = words.slice(exporter + 1);
   const at = args.indexOf('--output-dir');
   args.splice(at, 2, '--output-dir', outDir);
   return args;
@@ -92,6 +100,32 @@ function nativeFonts() {
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
+/** The source map of the export's Hermes bundle. */
+function bundleMap(dist) {
+  const map = filesUnder(dist).find((file) => file.endsWith('.hbc.map'));
+  if (!map) throw new Error(`no Hermes source map in ${dist}`);
+  return map;
+}
+
+/** The app's bytecode by package beside the blank app's, largest first. */
+function compositionTable(appDist, blankDist, top) {
+  const app = composition(bundleMap(appDist));
+  const blank = new Map(composition(bundleMap(blankDist)).owners);
+  const rows = app.owners.slice(0, top).map(([owner, bytes]) => {
+    const inBlank = blank.get(owner) ?? 0;
+    return `| ${owner} | ${bytes} | ${inBlank} | ${bytes - inBlank} |`;
+  });
+  return {
+    app,
+    lines: [
+      `Bytecode by package (${app.mapped} of the bundle's ${app.total} B; the rest is strings, headers and literals):`,
+      '| package | app | blank | added |',
+      '| --- | --- | --- | --- |',
+      ...rows,
+    ],
+  };
+}
+
 function main() {
   let appDist = option('app-dist', undefined);
   if (appDist) appDist = path.resolve(appDist);
@@ -108,6 +142,7 @@ function main() {
   const app = contents(appDist);
   const blank = contents(blankDist);
   const fonts = nativeFonts();
+  const table = compositionTable(appDist, blankDist, Number(option('top', 30)));
   const lines = [
     '| build | Hermes bundle | source map | fonts (files) | pictures | other |',
     '| --- | --- | --- | --- | --- | --- |',
@@ -120,9 +155,19 @@ function main() {
     ),
     `Hermes bundle: ${(app.bundle / blank.bundle).toFixed(2)}x the blank app's`,
     `fonts in the native project: ${fonts.map((f) => `${f.name} ${kb(f.bytes)}`).join(', ') || 'none'}`,
+    '',
+    ...table.lines,
   ];
   process.stdout.write(`\n${lines.join('\n')}\n`);
-  if (outFile) writeFileSync(outFile, JSON.stringify({ appDist, app, blank, nativeFonts: fonts }, null, 2));
+  if (outFile)
+    writeFileSync(
+      outFile,
+      JSON.stringify(
+        { appDist, app, blank, nativeFonts: fonts, bytecodeByPackage: table.app.owners },
+        null,
+        2,
+      ),
+    );
   if (!keep) rmSync(work, { recursive: true, force: true });
 }
 

@@ -9,12 +9,14 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-/** Expo's settings for each platform's export. */
+// Unused exports are left out of the bundles (Expo's experimental graph optimisation, which
+// tree shaking needs).
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/** Expo's settings for each platform's export: both are built the same way. */
 const SETTINGS = {
-  // Unused exports are left out of the bundles (Expo's experimental graph optimisation, which
-  // tree shaking needs).
-  web: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
-  android: {},
+  web: TREE_SHAKING,
+  android: TREE_SHAKING,
 };
 
 const args = process.argv.slice(2);

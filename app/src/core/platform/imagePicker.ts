@@ -3,7 +3,13 @@
  * expo-image-manipulator (the picker itself has no size limit) and saved as JPEG.
  */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import {
+  type ImagePickerOptions,
+  type ImagePickerResult,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 
 import { fitWithin } from './imageSize';
 import type { ImagePickerCapability, ImagePickRequest } from './types';
@@ -14,14 +20,14 @@ async function pickOrFail({
   maxHeight,
   quality = 1,
 }: ImagePickRequest): Promise<string | undefined> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality };
-  let result: ImagePicker.ImagePickerResult;
+  const options: ImagePickerOptions = { mediaTypes: ['images'], quality };
+  let result: ImagePickerResult;
   if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    const permission = await requestCameraPermissionsAsync();
     if (!permission.granted) return undefined;
-    result = await ImagePicker.launchCameraAsync(options);
+    result = await launchCameraAsync(options);
   } else {
-    result = await ImagePicker.launchImageLibraryAsync(options);
+    result = await launchImageLibraryAsync(options);
   }
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;

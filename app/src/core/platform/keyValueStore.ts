@@ -7,7 +7,7 @@
  * expo-secure-store cannot list or delete all entries, so each store keeps an index of its
  * keys under INDEX_KEY; `deleteAll` deletes what the index names.
  */
-import * as SecureStore from 'expo-secure-store';
+import { type SecureStoreOptions, deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 import type { KeyValueStore } from './types';
 
@@ -17,7 +17,7 @@ export const SESSION_STORE_NAME = 'tolvi_session';
 export const SHARED_STORE_NAME = 'tolvi_background';
 
 export class SecureKeyValueStore implements KeyValueStore {
-  private readonly options: SecureStore.SecureStoreOptions;
+  private readonly options: SecureStoreOptions;
   /** Index updates run one after another, so that two writes never lose each other's key. */
   private indexQueue: Promise<unknown> = Promise.resolve();
 
@@ -27,7 +27,7 @@ export class SecureKeyValueStore implements KeyValueStore {
 
   async get(key: string): Promise<string | undefined> {
     try {
-      return (await SecureStore.getItemAsync(key, this.options)) ?? undefined;
+      return (await getItemAsync(key, this.options)) ?? undefined;
     } catch {
       return undefined;
     }
@@ -37,18 +37,18 @@ export class SecureKeyValueStore implements KeyValueStore {
     // The key goes into the index first: an entry the index does not name could never be
     // deleted by deleteAll.
     await this.updateIndex((keys) => keys.add(key));
-    await SecureStore.setItemAsync(key, value, this.options);
+    await setItemAsync(key, value, this.options);
   }
 
   async delete(key: string): Promise<void> {
-    await SecureStore.deleteItemAsync(key, this.options);
+    await deleteItemAsync(key, this.options);
     await this.updateIndex((keys) => keys.delete(key));
   }
 
   async deleteAll(): Promise<void> {
     await this.updateIndex(async (keys) => {
       for (const key of [...keys]) {
-        await SecureStore.deleteItemAsync(key, this.options);
+        await deleteItemAsync(key, this.options);
         keys.delete(key);
       }
     });
@@ -58,8 +58,8 @@ export class SecureKeyValueStore implements KeyValueStore {
     const run = this.indexQueue.then(async () => {
       const keys = await this.readIndex();
       await change(keys);
-      if (keys.size === 0) await SecureStore.deleteItemAsync(INDEX_KEY, this.options);
-      else await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify([...keys]), this.options);
+      if (keys.size === 0) await deleteItemAsync(INDEX_KEY, this.options);
+      else await setItemAsync(INDEX_KEY, JSON.stringify([...keys]), this.options);
     });
     this.indexQueue = run.catch(() => undefined);
     return run;

@@ -1,5 +1,5 @@
 /** Opens "tel:" and web links in the dialer or browser, through expo-linking. */
-import * as Linking from 'expo-linking';
+import { openURL } from 'expo-linking';
 
 import type { LinkLauncherCapability } from './types';
 
@@ -8,7 +8,7 @@ export const linkLauncher: LinkLauncherCapability = {
     try {
       // canOpenURL would need every scheme declared in the Android manifest's <queries>;
       // opening and catching the refusal answers the same question.
-      await Linking.openURL(url);
+      await openURL(url);
       return true;
     } catch {
       return false;

@@ -1,5 +1,12 @@
 /** The device's location service on expo-location (fused provider on Android). */
-import * as Location from 'expo-location';
+import {
+  LocationAccuracy as ExpoLocationAccuracy,
+  type LocationPermissionResponse,
+  getCurrentPositionAsync,
+  getForegroundPermissionsAsync,
+  hasServicesEnabledAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 
 import { withTimeLimit } from './timeLimit';
 import type {
@@ -10,14 +17,14 @@ import type {
   PositionRequest,
 } from './types';
 
-const ACCURACY: Record<LocationAccuracy, Location.LocationAccuracy> = {
-  high: Location.LocationAccuracy.High,
-  balanced: Location.LocationAccuracy.Balanced,
-  low: Location.LocationAccuracy.Low,
+const ACCURACY: Record<LocationAccuracy, ExpoLocationAccuracy> = {
+  high: ExpoLocationAccuracy.High,
+  balanced: ExpoLocationAccuracy.Balanced,
+  low: ExpoLocationAccuracy.Low,
 };
 
 /** "undetermined" and a refusal the system still lets the app ask about are both `denied`. */
-export function toLocationPermission(response: Location.LocationPermissionResponse): LocationPermission {
+export function toLocationPermission(response: LocationPermissionResponse): LocationPermission {
   if (response.granted) return 'granted';
   return response.canAskAgain ? 'denied' : 'deniedForever';
 }
@@ -25,24 +32,24 @@ export function toLocationPermission(response: Location.LocationPermissionRespon
 export const location: LocationCapability = {
   async isServiceEnabled(): Promise<boolean> {
     try {
-      return await Location.hasServicesEnabledAsync();
+      return await hasServicesEnabledAsync();
     } catch {
       return false;
     }
   },
 
   async checkPermission(): Promise<LocationPermission> {
-    return toLocationPermission(await Location.getForegroundPermissionsAsync());
+    return toLocationPermission(await getForegroundPermissionsAsync());
   },
 
   async requestPermission(): Promise<LocationPermission> {
-    return toLocationPermission(await Location.requestForegroundPermissionsAsync());
+    return toLocationPermission(await requestForegroundPermissionsAsync());
   },
 
   async getCurrentPosition({ accuracy, timeoutMs }: PositionRequest): Promise<Position> {
     // expo-location has no time limit of its own for a single fix.
     const fix = await withTimeLimit(
-      Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] }),
+      getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] }),
       timeoutMs,
       'The position fix',
     );

@@ -7,8 +7,29 @@
  * The background message task is defined when this module loads, so that a background start
  * of the app (which loads the bundle and runs the task) finds it.
  */
-import * as Notifications from 'expo-notifications';
-import * as TaskManager from 'expo-task-manager';
+import {
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  BackgroundNotificationTaskResult,
+  DEFAULT_ACTION_IDENTIFIER,
+  type Notification,
+  type NotificationBehavior,
+  type NotificationResponse,
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  addPushTokenListener,
+  clearLastNotificationResponse,
+  getDevicePushTokenAsync,
+  getLastNotificationResponse,
+  registerTaskAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  unregisterForNotificationsAsync,
+} from 'expo-notifications';
+import { defineTask, isTaskDefined } from 'expo-task-manager';
 import { Platform as RNPlatform } from 'react-native';
 
 import type {
@@ -41,12 +62,12 @@ function stringData(value: unknown): Record<string, string> {
 /** The identifier of the notification whose tap started the app. */
 let launchTapId: string | undefined;
 
-function tappedData(response: Notifications.NotificationResponse): Record<string, string> {
+function tappedData(response: NotificationResponse): Record<string, string> {
   const notification = response.notification;
   return remoteMessageOf(notification)?.data ?? stringData(notification.request.content.data);
 }
 
-export function remoteMessageOf(notification: Notifications.Notification): PushMessage | undefined {
+export function remoteMessageOf(notification: Notification): PushMessage | undefined {
   const trigger = notification.request.trigger;
   if (trigger === null || typeof trigger !== 'object' || !('type' in trigger) || trigger.type !== 'push') {
     return undefined;
@@ -86,14 +107,14 @@ function messageFromTaskData(data: unknown): PushMessage {
   };
 }
 
-if (!TaskManager.isTaskDefined(BACKGROUND_TASK)) {
-  TaskManager.defineTask(BACKGROUND_TASK, async ({ data }) => {
+if (!isTaskDefined(BACKGROUND_TASK)) {
+  defineTask(BACKGROUND_TASK, async ({ data }) => {
     try {
       await backgroundHandler?.(messageFromTaskData(data));
     } catch {
       // A background handler's failure has nowhere to go.
     }
-    return Notifications.BackgroundNotificationTaskResult.NoData;
+    return BackgroundNotificationTaskResult.NoData;
   });
 }
 
@@ -102,19 +123,17 @@ if (!TaskManager.isTaskDefined(BACKGROUND_TASK)) {
  * handed to the listeners, which show it as a local notification (presenting both would show
  * every message twice).
  */
-export async function foregroundBehaviour(
-  notification: Notifications.Notification,
-): Promise<Notifications.NotificationBehavior> {
+export async function foregroundBehaviour(notification: Notification): Promise<NotificationBehavior> {
   const show = remoteMessageOf(notification) === undefined;
   return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
 }
 
-Notifications.setNotificationHandler({ handleNotification: foregroundBehaviour });
+setNotificationHandler({ handleNotification: foregroundBehaviour });
 
-const IMPORTANCE: Record<ChannelImportance, Notifications.AndroidImportance> = {
-  high: Notifications.AndroidImportance.HIGH,
-  default: Notifications.AndroidImportance.DEFAULT,
-  low: Notifications.AndroidImportance.LOW,
+const IMPORTANCE: Record<ChannelImportance, AndroidImportance> = {
+  high: AndroidImportance.HIGH,
+  default: AndroidImportance.DEFAULT,
+  low: AndroidImportance.LOW,
 };
 
 export const push: PushCapability = {
@@ -124,7 +143,7 @@ export const push: PushCapability = {
   },
 
   async requestPermission(): Promise<NotificationPermission> {
-    const response = await Notifications.requestPermissionsAsync({
+    const response = await requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });
     return response.granted ? 'granted' : 'denied';
@@ -132,7 +151,7 @@ export const push: PushCapability = {
 
   async createChannel(channel: NotificationChannelSpec): Promise<void> {
     if (RNPlatform.OS !== 'android') return;
-    await Notifications.setNotificationChannelAsync(channel.id, {
+    await setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
       importance: IMPORTANCE[channel.importance],
@@ -141,33 +160,30 @@ export const push: PushCapability = {
       showBadge: channel.badge,
       enableLights: channel.lights,
       audioAttributes: {
-        usage:
-          channel.audioUsage === 'alarm'
-            ? Notifications.AndroidAudioUsage.ALARM
-            : Notifications.AndroidAudioUsage.NOTIFICATION,
+        usage: channel.audioUsage === 'alarm' ? AndroidAudioUsage.ALARM : AndroidAudioUsage.NOTIFICATION,
       },
     });
   },
 
   async getToken(): Promise<string | undefined> {
-    const token = await Notifications.getDevicePushTokenAsync();
+    const token = await getDevicePushTokenAsync();
     return typeof token.data === 'string' && token.data !== '' ? token.data : undefined;
   },
 
   async deleteToken(): Promise<void> {
     // On Android this deletes the Firebase token; the next getToken makes a new one.
-    await Notifications.unregisterForNotificationsAsync();
+    await unregisterForNotificationsAsync();
   },
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    const subscription = Notifications.addPushTokenListener((token) => {
+    const subscription = addPushTokenListener((token) => {
       if (typeof token.data === 'string' && token.data !== '') listener(token.data);
     });
     return () => subscription.remove();
   },
 
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+    const subscription = addNotificationReceivedListener((notification) => {
       const message = remoteMessageOf(notification);
       if (message) listener(message);
     });
@@ -176,11 +192,11 @@ export const push: PushCapability = {
 
   async setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {
     backgroundHandler = handler;
-    await Notifications.registerTaskAsync(BACKGROUND_TASK);
+    await registerTaskAsync(BACKGROUND_TASK);
   },
 
   onNotificationOpened(listener: (data: Record<string, string>) => void): Unsubscribe {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const subscription = addNotificationResponseReceivedListener((response) => {
       // The tap that started the app may come here too; `launchNotification` has it already.
       if (response.notification.request.identifier === launchTapId) return;
       listener(tappedData(response));
@@ -189,24 +205,24 @@ export const push: PushCapability = {
   },
 
   async launchNotification(): Promise<Record<string, string> | undefined> {
-    const response = Notifications.getLastNotificationResponse();
-    if (response === null || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) {
+    const response = getLastNotificationResponse();
+    if (response === null || response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) {
       return undefined;
     }
     launchTapId = response.notification.request.identifier;
     // Read once: a reload of the app must not open it again.
-    Notifications.clearLastNotificationResponse();
+    clearLastNotificationResponse();
     return tappedData(response);
   },
 
   async showLocalNotification(notification: LocalNotification): Promise<void> {
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(notification.id),
       content: {
         title: notification.title ?? null,
         body: notification.body ?? null,
         data: notification.data,
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
       },
       trigger: RNPlatform.OS === 'android' ? { channelId: notification.channelId } : null,
     });

@@ -3,10 +3,10 @@
  * bar is transparent over the app with dark icons; the navigation bar shows the white window
  * background behind dark buttons.
  */
-import * as NavigationBar from 'expo-navigation-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStyle as setNavigationBarStyle } from 'expo-navigation-bar';
+import { OrientationLock, lockAsync } from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import * as SystemUI from 'expo-system-ui';
+import { setBackgroundColorAsync } from 'expo-system-ui';
 import { Platform as RNPlatform } from 'react-native';
 
 import type { SystemUiCapability } from './types';
@@ -14,12 +14,12 @@ import type { SystemUiCapability } from './types';
 export const systemUi: SystemUiCapability = {
   async styleBars(): Promise<void> {
     StatusBar.setStyle('dark');
-    await SystemUI.setBackgroundColorAsync('#FFFFFF');
-    if (RNPlatform.OS === 'android') NavigationBar.setStyle('light');
+    await setBackgroundColorAsync('#FFFFFF');
+    if (RNPlatform.OS === 'android') setNavigationBarStyle('light');
   },
 
   async lockPortrait(): Promise<void> {
     // PORTRAIT allows both upright and upside down.
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    await lockAsync(OrientationLock.PORTRAIT);
   },
 };

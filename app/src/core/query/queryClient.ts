@@ -50,6 +50,7 @@ function followLiveChanges(): () => void {
 
 announceCache({
   clear: () => queryClient.clear(),
+  keep: (key, answer, at) => queryClient.setQueryData(key, answer, { updatedAt: at }),
   follow: () => {
     // Mounted, the client hears the foreground (and the network) through the managers.
     queryClient.mount();

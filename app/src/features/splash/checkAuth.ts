@@ -1,11 +1,13 @@
+import { ApiClient } from '@/core/network/ApiClient';
 import { asRecord } from '@/core/network/json';
 import { goTo, homePathFor, href } from '@/core/router';
 import { FcmService } from '@/core/services/FcmService';
 import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { startLocationReports } from '@/core/services/locationReports';
 import { platform } from '@/core/platform';
+import { keepLoadedAnswer } from '@/core/query/loadedData';
+import { queryKeys } from '@/core/query/queryKeys';
 import { AuthStorage, ROLE_KEY, SHARED_TOKEN_KEY, TOKEN_KEY, USER_KEY } from '@/core/storage/AuthStorage';
-import { askOwnUser } from '@/shared/hooks/userHeader';
 
 /** A confirmed (or kept) session, by its role; null when there is none. */
 export type ConfirmedSession = { role: string } | null;
@@ -55,7 +57,9 @@ async function decide(isShown: () => boolean): Promise<ConfirmedSession | undefi
   if (!isShown()) return undefined;
   const storage = AuthStorage.instance;
   if (await storage.hasToken()) {
-    const response = await askOwnUser();
+    const response = await ApiClient.instance.call('GET /users/me');
+    // The home drawn next names the user from this answer instead of asking again.
+    if (response.success) keepLoadedAnswer(queryKeys.me(), response);
     if (!isShown()) return undefined;
     const user = response.success ? asRecord(response.data?.user) : undefined;
     if (user) {

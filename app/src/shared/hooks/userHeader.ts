@@ -42,20 +42,11 @@ export async function userHeaderFrom(
  */
 const RECENT_ANSWER_MS = 10_000;
 
-const askMe = () => ApiClient.instance.call('GET /users/me');
-
-/** Asks for the signed-in user's record and keeps a good answer for the headers drawn next. */
-export async function askOwnUser(): Promise<EndpointResponse<'GET /users/me'>> {
-  const response = await askMe();
-  if (response.success) queryClient.setQueryData(queryKeys.me(), response);
-  return response;
-}
-
 /** An answer without a user record is a failed load: the header keeps what it shows. */
 async function loadHeader() {
   const me = await queryClient.fetchQuery({
     queryKey: queryKeys.me(),
-    queryFn: askMe,
+    queryFn: () => ApiClient.instance.call('GET /users/me'),
     staleTime: RECENT_ANSWER_MS,
   });
   const fresh = await userHeaderFrom(me);

@@ -150,6 +150,19 @@ try {
         headers: { authorization: `Bearer ${main}` },
       },
     ],
+    // What the apps send: Android's HTTP client asks for gzip, Chromium for these four.
+    ...(
+      [
+        ['gzip', 'gzip'],
+        ['br', 'gzip, deflate, br, zstd'],
+      ] as const
+    ).map(([name, encoding]): [string, autocannon.Options] => [
+      `GET /wallet/transactions, first page, ${name}`,
+      {
+        url: `${app}/api/v1/wallet/transactions?cursor=&limit=50`,
+        headers: { authorization: `Bearer ${main}`, 'accept-encoding': encoding },
+      },
+    ]),
     [
       'GET /wallet/transactions, page of 50 at 2,500',
       {
@@ -194,7 +207,7 @@ try {
   out();
   out(`autocannon: ${CONNECTIONS} connections, ${DURATION_S} s each (after a 2 s warm-up), loopback`);
   out(
-    'endpoint'.padEnd(42) +
+    'endpoint'.padEnd(48) +
       'req/s'.padStart(9) +
       'p50 ms'.padStart(9) +
       'p99 ms'.padStart(9) +
@@ -206,7 +219,7 @@ try {
     await autocannon({ ...opts, connections: CONNECTIONS, duration: 2 });
     const r = await autocannon({ ...opts, connections: CONNECTIONS, duration: DURATION_S });
     out(
-      name.padEnd(42) +
+      name.padEnd(48) +
         r.requests.average.toFixed(0).padStart(9) +
         String(r.latency.p50).padStart(9) +
         String(r.latency.p99).padStart(9) +

@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
+import { sql } from 'kysely';
 import { bookingWorld, type World } from './bookings/fixtures.ts';
 
 const decode: Record<string, (b: Buffer) => Buffer> = {
@@ -40,6 +41,20 @@ describe('compressed answers', () => {
         const body = decode[expected]!(res.rawPayload).toString();
         assert.deepEqual(JSON.parse(body), JSON.parse(plain.body), `${url} with ${accepted}`);
       }
+    }
+  });
+
+  test('a large answer (the whole wallet history) decodes to the answer sent plain too, either way', async () => {
+    await sql`INSERT INTO wallet_transactions (id, user_id, kind, is_credit, amount_paise, balance_delta_paise, title, created_at)
+      SELECT gen_random_uuid(), ${w.customer.id}, 'refund', true, 100 * g, 0, 'Refund ' || g,
+             timestamptz '2026-06-01 10:00:00+00' + g * interval '1 second'
+        FROM generate_series(1, 1000) g`.execute(w.app.db);
+    const plain = await get('/wallet/transactions');
+    assert.ok(plain.rawPayload.length > 256 * 1024, `${plain.rawPayload.length} B`);
+    for (const encoding of ['br', 'gzip'] as const) {
+      const res = await get('/wallet/transactions', encoding);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(decode[encoding]!(res.rawPayload).toString(), plain.body, encoding);
     }
   });
 

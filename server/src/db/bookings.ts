@@ -6,6 +6,7 @@ import { CONTACT_REVEALED, type BookingStatus } from '../domain/bookingStateMach
 import type { BookingsTable, ServiceAddressCopy } from './bookingTables.ts';
 import { dayValue } from './columns.ts';
 import { isUniqueViolation } from './errors.ts';
+import { iso, num, object, quoted, rupees, str } from './jsonText.ts';
 import type { Database, DbOrTx, Role } from './schema.ts';
 
 /** A booking with both parties and its review, as `bookingRows` reads it (its readers are typed to this). */
@@ -155,25 +156,7 @@ export function findBooking(db: DbOrTx, bookingId: string): Promise<BookingRow |
   return readBooking(db, bookingId);
 }
 
-const iso = (col: RawBuilder<unknown>) =>
-  sql`to_char(${col} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
-const rupees = (col: RawBuilder<unknown>) => sql`(${col} / 100.0)::float8`;
 const REVEALED = sql`b.status IN (${sql.join([...CONTACT_REVEALED].map((s) => sql.lit(s)))})`;
-
-// JSON written as text: the members are few and known, and putting them
-// together costs the database a fraction of json_build_object plus
-// json_strip_nulls. A member whose value is NULL is left out.
-/** `"name":value` for a text (escaped by to_json) or NULL. */
-const str = (name: string, value: RawBuilder<unknown>) =>
-  sql`${sql.lit(`"${name}":`)} || to_json(${value})::text`;
-/** `"name":value` for a number or a JSON text already written, or NULL. */
-const num = (name: string, value: RawBuilder<unknown>) => sql`${sql.lit(`"${name}":`)} || ${value}`;
-/** `"name":"value"` for a text that needs no escaping (uuids, dates), or NULL. */
-const quoted = (name: string, value: RawBuilder<unknown>) =>
-  sql`${sql.lit(`"${name}":"`)} || ${value} || '"'`;
-/** An object of members, those that are NULL left out. */
-const object = (members: RawBuilder<unknown>[]) =>
-  sql`'{' || concat_ws(',', ${sql.join(members, sql`, `)}) || '}'`;
 
 const personJson = (withPhone: boolean) =>
   object([

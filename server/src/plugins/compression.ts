@@ -15,6 +15,10 @@ async function compression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
+    // Up to 64 KB (a page of any list) in one call on this thread: the stream path hands each
+    // answer to the thread pool through a pipeline whose set-up costs this thread more than
+    // packing a page costs it, and it made a page's answer two to three times as slow under load.
+    syncThreshold: 64 * 1024,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 }

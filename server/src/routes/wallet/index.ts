@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
-import type { DbOrTx } from '../../db/schema.ts';
 import {
   accountLabel,
   currentPayoutAccount,
@@ -8,8 +6,11 @@ import {
 } from '../../accounts/payoutAccounts.ts';
 import { openAccountNumber } from '../../domain/payoutAccount.ts';
 import { formatRupees, paiseToRupees, withdrawalPaise } from '../../domain/money.ts';
-import { ledgerEntry, wireType } from '../../domain/wallet.ts';
-import { cursorInstant, NUMBER_KEY, olderThan, pageRequest, takePage } from '../../http/cursor.ts';
+import { presentTransaction, selectTransactions } from './present.ts';
+import { ledgerEntry } from '../../domain/wallet.ts';
+import { NUMBER_KEY, pageRequest } from '../../http/cursor.ts';
+import { sendJsonText } from '../../http/jsonText.ts';
+import { historyJson, historyPageJson } from '../../db/walletHistory.ts';
 import { schemaOf } from '../../http/endpointSchema.ts';
 import { badRequest, conflict, type TypeBoxTypeProvider } from '../../http/typebox.ts';
 import { actor } from '../../plugins/auth.ts';
@@ -18,39 +19,6 @@ import { announcePayout, findPayout, openPayout } from '../../services/payouts.t
 
 // Without a cursor the newest 1,000 (fewer with `limit`), as one answer; with one, a page.
 const HISTORY_LIMIT = 1000;
-
-const selectTransactions = (db: DbOrTx) =>
-  db
-    .selectFrom('wallet_transactions')
-    .select([
-      'id',
-      'kind',
-      'is_credit',
-      'amount_paise',
-      'title',
-      'subtitle',
-      'status',
-      'booking_id',
-      'created_at',
-    ]);
-type TxRow = Awaited<ReturnType<ReturnType<typeof selectTransactions>['executeTakeFirstOrThrow']>>;
-
-function present(t: TxRow) {
-  return {
-    _id: t.id,
-    id: t.id,
-    title: t.title,
-    subtitle: t.subtitle,
-    description: t.title,
-    amount: paiseToRupees(t.amount_paise),
-    isCredit: t.is_credit,
-    type: wireType(t.kind, t.is_credit),
-    kind: t.kind,
-    status: t.status,
-    bookingId: t.booking_id,
-    createdAt: new Date(t.created_at).toISOString(),
-  };
-}
 
 const OPENS_AT = new Intl.DateTimeFormat('en-IN', {
   timeZone: 'Asia/Kolkata',
@@ -98,39 +66,21 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
     };
   });
 
+  // The schema states the contract; the body is the database's JSON text, sent as it is.
   app.get(
     '/transactions',
-    {
-      ...anyone,
-      schema: schemaOf('GET /wallet/transactions'),
-    },
-    async (req) => {
+    { ...anyone, schema: schemaOf('GET /wallet/transactions') },
+    async (req, reply) => {
+      const me = actor(req).id;
       const page = pageRequest(req.query, NUMBER_KEY);
-      if (page) {
-        // Entries of the same instant follow each other in the order they were written.
-        const rows = await selectTransactions(app.db)
-          .select([cursorInstant(sql`created_at`).as('cursorAt'), sql<string>`seq::text`.as('cursorKey')])
-          .where('user_id', '=', actor(req).id)
-          .where(olderThan(sql`created_at`, sql`seq`, page, 'bigint'))
-          .orderBy('created_at', 'desc')
-          .orderBy('seq', 'desc')
-          .limit(page.size + 1)
-          .execute();
-        const shown = takePage(rows, page);
-        return {
-          success: true as const,
-          transactions: shown.rows.map(present),
-          nextCursor: shown.nextCursor,
-        };
-      }
-      const limit = Math.min(HISTORY_LIMIT, Math.max(1, Number(req.query.limit ?? HISTORY_LIMIT)));
-      const rows = await selectTransactions(app.db)
-        .where('user_id', '=', actor(req).id)
-        .orderBy('created_at', 'desc')
-        .orderBy('seq', 'desc')
-        .limit(limit)
-        .execute();
-      return { success: true as const, transactions: rows.map(present) };
+      const body = page
+        ? await historyPageJson(app.db, me, page)
+        : await historyJson(
+            app.db,
+            me,
+            Math.min(HISTORY_LIMIT, Math.max(1, Number(req.query.limit ?? HISTORY_LIMIT))),
+          );
+      return sendJsonText(reply, body);
     },
   );
 
@@ -174,7 +124,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
       message: 'Withdrawal requested',
       newBalance: paiseToRupees(done.newBalance),
       amount: paiseToRupees(paise),
-      transaction: present(done.tx),
+      transaction: presentTransaction(done.tx),
     };
   });
 }

@@ -62,7 +62,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Messages shown by the system while the app is in the background go to the app's channel.
     ['expo-notifications', { defaultChannel: setting('TOLVI_PUSH_CHANNEL_ID', 'tolvi_high_importance') }],
     './plugins/withLocationService',
-    './plugins/withReleaseHermesFlags',
   ],
   extra: {
     apiBaseUrl: apiBaseUrl.replace(/\/$/, ''),

@@ -6,7 +6,7 @@
 import { configure } from '@testing-library/react-native';
 
 import { installFakePlatform } from '@/core/platform/testing';
-import { forgetLoadedData } from '@/core/query/queryClient';
+import { forgetLoadedData } from '@/core/query/loadedData';
 import { resetNavigation } from '@/core/router/navigation';
 import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { resetOverlays } from '@/shared/widgets/overlayStore';

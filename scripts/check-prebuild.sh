@@ -1,7 +1,6 @@
 #!/usr/bin/env bash
 # Generates the Android project from the app's config (without installing anything) and checks
-# that the manifest and the release build's settings hold what the app declares. The generated
-# folder is thrown away.
+# that the manifest holds what the app declares. The generated folder is thrown away.
 set -euo pipefail
 cd "$(dirname "$0")/../app"
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
@@ -15,8 +14,5 @@ for needle in 'android:screenOrientation="sensorPortrait"'; do
   grep -q "$needle" "$manifest" || { echo "missing in manifest: $needle"; status=1; }
 done
 if [ -x ../scripts/check-manifest.sh ]; then ../scripts/check-manifest.sh "$manifest" || status=1; fi
-# The release build's Hermes bundle leaves its debug information to the source map beside it.
-grep -q '^ *hermesFlags = \["-O", "-output-source-map", "-g0"\]' android/app/build.gradle ||
-  { echo 'missing in app/build.gradle: hermesFlags with -g0'; status=1; }
 rm -rf android
 exit $status

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
+import { SERVICE_KEYS } from '@tolvi/contract/rules';
 
 import { type Backend, startBackend } from './backend.ts';
 import { WEB_ORIGIN, WEB_PORT } from './settings.ts';
@@ -20,21 +21,6 @@ export interface CrowdedBackend {
   session: { accessToken: string; user: Record<string, unknown> };
   stop(): Promise<void>;
 }
-
-const SERVICES = [
-  'cleaning',
-  'laundry',
-  'gardening',
-  'electrician',
-  'plumber',
-  'carpenter',
-  'painting',
-  'household',
-  'ac_repair',
-  'appliance_repair',
-  'pest_control',
-  'moving',
-];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -62,10 +48,10 @@ async function seed(dataDir: string, professionals: number, around: { lat: numbe
     );
     await db.query(
       `INSERT INTO staff_profiles (user_id, services, availability, kyc_status, rating_sum, review_count, registration_step)
-       SELECT id, ARRAY[($1::text[])[1 + rn % 12], ($1::text[])[1 + (rn * 7 + 3) % 12]], '{}'::jsonb, 'verified',
+       SELECT id, ARRAY[($1::text[])[1 + rn % cardinality($1::text[])], ($1::text[])[1 + (rn * 7 + 3) % cardinality($1::text[])]], '{}'::jsonb, 'verified',
               round(n * (3 + random() * 2)), n, 4
          FROM (SELECT id, row_number() OVER (ORDER BY id) AS rn, (random() * 200)::int AS n FROM users WHERE role = 'staff') s`,
-      [SERVICES],
+      [SERVICE_KEYS],
     );
     const customer = await db.query<{ id: string }>(
       `INSERT INTO users (role, full_name, phone, last_lat, last_lng, last_location_at, phone_verified_at)

@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { SERVICE_KEYS } from '../src/accounts/records.ts';
-import { hashToken } from '../src/plugins/auth.ts';
+import { hashToken } from '../src/accounts/sessions.ts';
 import { encodeCursor } from '../src/http/cursor.ts';
 
 const base = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;

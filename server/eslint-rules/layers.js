@@ -1,8 +1,10 @@
 /**
  * Imports run one way: routes → services → db / domain. Only the app's composition (src/app.ts and
- * src/routes itself) reaches the routes; db and domain never reach services; domain, the pure
- * rules, reaches no database code either. The other folders (accounts, plugins, http) sit beside
- * services and may be reached from anywhere but domain.
+ * src/routes itself) reaches the routes. The plugins wire the app together (decorations, hooks,
+ * the outside services) and sit beside the routes: they use services, accounts, db and domain,
+ * and none of those reaches a plugin. db and domain never reach services; domain, the pure
+ * rules, reaches no database code either. The other folders (accounts, http, seeds) sit beside
+ * services.
  */
 import path from 'node:path';
 
@@ -10,12 +12,12 @@ const SRC = path.join(import.meta.dirname, '..', 'src');
 
 /** Which folders each folder must not import from. */
 const FORBIDDEN = {
-  services: ['routes'],
-  accounts: ['routes'],
+  services: ['routes', 'plugins'],
+  accounts: ['routes', 'plugins'],
   plugins: ['routes'],
-  http: ['routes'],
-  seeds: ['routes'],
-  db: ['routes', 'services'],
+  http: ['routes', 'plugins'],
+  seeds: ['routes', 'plugins'],
+  db: ['routes', 'services', 'plugins'],
   domain: ['routes', 'services', 'db', 'accounts', 'plugins'],
 };
 
@@ -32,7 +34,8 @@ export default {
     docs: { description: 'imports run one way: routes, services, db and domain' },
     schema: [],
     messages: {
-      upward: '{{from}}/ must not import from {{to}}/: imports run routes → services → db / domain.',
+      upward:
+        '{{from}}/ must not import from {{to}}/: imports run routes and plugins → services → db / domain.',
     },
   },
   create(context) {

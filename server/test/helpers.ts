@@ -256,6 +256,18 @@ export function logCapture(): { stream: Writable; text: () => string } {
   return { stream, text: () => lines.join('') };
 }
 
+/** A customer's saved address with every part given, a landmark and a position. */
+export const HOME_ADDRESS = {
+  label: 'Home',
+  flat: 'Flat 4B, Lotus Towers',
+  street: 'MG Road, Camp',
+  landmark: 'Opposite City Mall',
+  city: 'Pune',
+  pin: '411001',
+  lat: 18.5196,
+  lng: 73.8553,
+} as const;
+
 /** A payout account that passes the checks; withdrawals need one. */
 export const TEST_PAYOUT_ACCOUNT = {
   accountHolderName: 'Test Partner',

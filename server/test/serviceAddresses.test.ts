@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { ADDRESS_BOOK_LIMIT } from '../src/services/serviceAddresses.ts';
-import { buildTestApp, json, signIn, type SignedIn, type TestApp } from './helpers.ts';
+import { buildTestApp, HOME_ADDRESS, json, signIn, type SignedIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let app: FastifyInstance;
@@ -11,17 +11,6 @@ before(async () => {
   app = t.app;
 });
 after(() => t.close());
-
-const HOME = {
-  label: 'Home',
-  flat: 'Flat 4B, Lotus Towers',
-  street: 'MG Road, Camp',
-  landmark: 'Opposite City Mall',
-  city: 'Pune',
-  pin: '411001',
-  lat: 18.5196,
-  lng: 73.8553,
-};
 
 const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', who: SignedIn, url = '', body?: unknown) =>
   app.inject({
@@ -35,7 +24,7 @@ test('a customer keeps an address book: add, list with the one-line text, change
   const me = await signIn(app, 'customer');
   assert.deepEqual(json(await call('GET', me)), { success: true, addresses: [] });
 
-  const added = json(await call('POST', me, '', { ...HOME, flat: '  Flat 4B, Lotus Towers ' }));
+  const added = json(await call('POST', me, '', { ...HOME_ADDRESS, flat: '  Flat 4B, Lotus Towers ' }));
   assert.equal(added.message, 'Address saved');
   const { id, createdAt, updatedAt, ...record } = added.address;
   assert.deepEqual(record, {
@@ -52,7 +41,7 @@ test('a customer keeps an address book: add, list with the one-line text, change
 
   // A work address without landmark or position: both are left out.
   const work = json(
-    await call('POST', me, '', { ...HOME, label: 'Work', landmark: ' ', lat: null, lng: null }),
+    await call('POST', me, '', { ...HOME_ADDRESS, label: 'Work', landmark: ' ', lat: null, lng: null }),
   ).address;
   assert.equal('landmark' in work, false);
   assert.equal('coordinates' in work, false);
@@ -62,7 +51,7 @@ test('a customer keeps an address book: add, list with the one-line text, change
   );
 
   const changed = json(
-    await call('PUT', me, `/${id}`, { ...HOME, label: 'Other', landmark: 'Behind the temple' }),
+    await call('PUT', me, `/${id}`, { ...HOME_ADDRESS, label: 'Other', landmark: 'Behind the temple' }),
   );
   assert.equal(changed.message, 'Address updated');
   assert.equal(changed.address.label, 'Other');
@@ -79,10 +68,10 @@ test('a customer keeps an address book: add, list with the one-line text, change
 test("nobody reads, changes or removes another customer's address; professionals have no address book", async () => {
   const owner = await signIn(app, 'customer');
   const other = await signIn(app, 'customer');
-  const { id } = json(await call('POST', owner, '', HOME)).address;
+  const { id } = json(await call('POST', owner, '', HOME_ADDRESS)).address;
 
   for (const res of [
-    await call('PUT', other, `/${id}`, HOME),
+    await call('PUT', other, `/${id}`, HOME_ADDRESS),
     await call('DELETE', other, `/${id}`),
     await call('DELETE', other, '/not-a-uuid'),
   ]) {
@@ -90,11 +79,11 @@ test("nobody reads, changes or removes another customer's address; professionals
     assert.equal(json(res).errorCode, 'ADDRESS_NOT_FOUND');
   }
   assert.deepEqual(json(await call('GET', other)).addresses, []);
-  assert.equal(json(await call('GET', owner)).addresses[0].flat, HOME.flat);
+  assert.equal(json(await call('GET', owner)).addresses[0].flat, HOME_ADDRESS.flat);
 
   const pro = await signIn(app, 'staff');
   assert.equal((await call('GET', pro)).statusCode, 403);
-  assert.equal((await call('POST', pro, '', HOME)).statusCode, 403);
+  assert.equal((await call('POST', pro, '', HOME_ADDRESS)).statusCode, 403);
 });
 
 test('an address with overlong, emoji, control or missing parts is refused with the part and a message', async () => {
@@ -110,7 +99,7 @@ test('an address with overlong, emoji, control or missing parts is refused with 
     ['a position without its longitude', { lng: null }, 'coordinates', /latitude and its longitude/],
   ];
   for (const [name, change, field, message] of cases) {
-    const res = await call('POST', me, '', { ...HOME, ...change });
+    const res = await call('POST', me, '', { ...HOME_ADDRESS, ...change });
     assert.equal(res.statusCode, 400, name);
     const body = json(res);
     assert.equal(body.errorCode, 'INVALID_ADDRESS', name);
@@ -118,16 +107,16 @@ test('an address with overlong, emoji, control or missing parts is refused with 
     assert.match(body.message, message, name);
   }
   // Indian scripts and the usual punctuation are addresses like any other.
-  const res = await call('POST', me, '', { ...HOME, street: 'एमजी रोड, कैंप #12/3-A', city: 'पुणे' });
+  const res = await call('POST', me, '', { ...HOME_ADDRESS, street: 'एमजी रोड, कैंप #12/3-A', city: 'पुणे' });
   assert.equal(res.statusCode, 200);
   assert.equal(json(await call('GET', me)).addresses.length, 1);
 });
 
 test(`a customer keeps at most ${ADDRESS_BOOK_LIMIT} addresses`, async () => {
   const me = await signIn(app, 'customer');
-  await Promise.all(Array.from({ length: ADDRESS_BOOK_LIMIT + 3 }, () => call('POST', me, '', HOME)));
+  await Promise.all(Array.from({ length: ADDRESS_BOOK_LIMIT + 3 }, () => call('POST', me, '', HOME_ADDRESS)));
   assert.equal(json(await call('GET', me)).addresses.length, ADDRESS_BOOK_LIMIT);
-  const refused = await call('POST', me, '', HOME);
+  const refused = await call('POST', me, '', HOME_ADDRESS);
   assert.equal(refused.statusCode, 409);
   assert.equal(json(refused).errorCode, 'ADDRESS_BOOK_FULL');
 });

@@ -1,6 +1,8 @@
 // The screens of the route table that are fetched after start-up: on the web they come in one
 // chunk of their own (every screen together, so that what two screens share does not land in the
 // start-up bundle), fetched while the splash is shown. The first screen, the splash, is not here.
+// The shared hosts that draw the message bars, dialogs and sheets these screens show come with them.
+export { AppHosts } from '@/shared/widgets/AppHosts';
 export { CustomerRegistrationPage } from '@/features/auth/CustomerRegistrationPage';
 export { ForgotPasswordPage } from '@/features/auth/ForgotPasswordPage';
 export { LoginPage } from '@/features/auth/LoginPage';

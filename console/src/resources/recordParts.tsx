@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { SelectInput, type RaRecord } from 'react-admin';
 
-import { asText } from '../api/read.ts';
+import { asList, asRecord, asText, type Json } from '../api/read.ts';
 
 /** A titled part of a record's page. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -61,6 +61,25 @@ export function Rows({ label, head, rows }: { label: string; head: string[]; row
         ))}
       </TableBody>
     </Table>
+  );
+}
+
+/** A titled table of a record's related list, one row of cells for each of its items. */
+export function ListSection({
+  title,
+  head,
+  items,
+  cells,
+}: {
+  title: string;
+  head: string[];
+  items: unknown;
+  cells: (item: Json) => string[];
+}) {
+  return (
+    <Section title={title}>
+      <Rows label={title} head={head} rows={asList(items).map(asRecord).map(cells)} />
+    </Section>
   );
 }
 

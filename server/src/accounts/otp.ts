@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { DbOrTx, OtpPurpose } from '../db/schema.ts';
 import { AppError, badRequest, tooMany } from '../http/typebox.ts';
-import { addressKey } from '../plugins/rateLimit.ts';
+import { addressKey } from '../http/clientAddress.ts';
 
 function hashCode(code: string, salt: string): string {
   return crypto.createHash('sha256').update(`${salt}:${code}`).digest('base64url');

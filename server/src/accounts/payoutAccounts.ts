@@ -1,10 +1,11 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { PayoutAccountsTable } from '../db/moneyTables.ts';
 import type { Db, DbOrTx } from '../db/schema.ts';
-import { checkStoredPayoutKey } from '../plugins/payoutKey.ts';
 import {
   maskedNumber,
   openAccountNumber,
+  payoutKeyCheckValue,
+  payoutKeyId,
   sealAccountNumber,
   type CheckedPayoutAccount,
 } from '../domain/payoutAccount.ts';
@@ -92,6 +93,34 @@ export async function payoutAccountOf(
   now: Date,
 ): Promise<PayoutAccountView | null> {
   return (await currentPayoutAccount(db, userId, now))?.view ?? null;
+}
+
+/**
+ * Makes sure the stored account numbers are sealed with this key: the first value sealed records
+ * the key's check value (`record`, inside the sealing transaction), every later process must
+ * match it. Two processes with different keys would otherwise seal one table under two keys,
+ * each unable to read the other's rows.
+ */
+export async function checkStoredPayoutKey(
+  db: DbOrTx,
+  key: Buffer,
+  now: Date,
+  opts: { record?: boolean } = {},
+): Promise<void> {
+  if (opts.record) {
+    await sql`INSERT INTO payout_key_check (key_id, check_value, updated_at)
+      VALUES (${payoutKeyId(key)}, ${payoutKeyCheckValue(key)}, ${now}) ON CONFLICT (only_row) DO NOTHING`.execute(
+      db,
+    );
+  }
+  const row = await db.selectFrom('payout_key_check').select(['key_id', 'check_value']).executeTakeFirst();
+  if (row && row.check_value !== payoutKeyCheckValue(key)) {
+    throw new Error(
+      `PAYOUT_ACCOUNT_KEY (key id ${payoutKeyId(key)}) is not the key the stored payout accounts are sealed with ` +
+        `(key id ${row.key_id}). Start with that key, or re-seal them under this one with ` +
+        '`npm run reseal-payout-accounts -w server` (reads PAYOUT_ACCOUNT_KEY_OLD and PAYOUT_ACCOUNT_KEY).',
+    );
+  }
 }
 
 /**

@@ -1,16 +1,10 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hashToken, type AuthUser } from '../accounts/sessions.ts';
 import type { Role, UserRow } from '../db/schema.ts';
 import { forbidden, unauthorized } from '../http/typebox.ts';
 import { accountSuspended } from '../services/suspension.ts';
 import fp from 'fastify-plugin';
-
-export interface AuthUser {
-  id: string;
-  role: Role;
-  sessionId: string;
-  user: UserRow;
-}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -27,8 +21,6 @@ declare module 'fastify' {
 
 /** Longer is no token of ours: refused before it is hashed and looked up. */
 const MAX_TOKEN_LENGTH = 200;
-
-export const hashToken = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
 
 /** The signed-in actor of a request that passed requireRole. */
 export function actor(request: FastifyRequest): AuthUser {

@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { PaymentGatewayError, type PaymentGateway } from '../services/paymentGateway.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -8,24 +9,11 @@ declare module 'fastify' {
   }
 }
 
-/**
- * The payment gateway. With keys it talks to the gateway's Orders API and
- * checks the HMAC-SHA256 signature of "<order id>|<payment id>"; without keys
- * it makes "order_mock_" orders whose signature is "sig_mock". Both go through
- * the same verification code, so the mock exercises the real path.
+/*
+ * With keys the gateway talks to the gateway's Orders API and checks the HMAC-SHA256 signature
+ * of "<order id>|<payment id>"; without keys it makes "order_mock_" orders whose signature is
+ * "sig_mock". Both go through the same verification code, so the mock exercises the real path.
  */
-export interface PaymentGateway {
-  readonly mode: 'razorpay' | 'mock';
-  createOrder(input: {
-    amountPaise: number;
-    receipt: string;
-    notes?: Record<string, string>;
-  }): Promise<{ orderId: string }>;
-  /** The order id must come from our own record, never from the client. */
-  verifyPayment(input: { orderId: string; paymentId: string; signature: string }): boolean;
-}
-
-export class PaymentGatewayError extends Error {}
 
 export interface GatewaySettings {
   keyId: string;

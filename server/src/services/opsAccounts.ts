@@ -16,7 +16,7 @@ import {
   tooMany,
   unauthorized,
 } from '../http/typebox.ts';
-import { hashToken } from '../plugins/auth.ts';
+import { hashToken } from '../accounts/sessions.ts';
 import { recordAudit, type AuditActor } from './audit.ts';
 
 /** Wrong passwords or codes in a row that lock an account, and for how long. */

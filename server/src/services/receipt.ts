@@ -4,7 +4,7 @@ import PDFDocument from 'pdfkit';
 import { findBookingFor, type BookingRow } from '../db/bookings.ts';
 import { SERVICE_LABELS, type ServiceKey } from '../accounts/records.ts';
 import { notFound } from '../http/typebox.ts';
-import { hashToken, type AuthUser } from '../plugins/auth.ts';
+import { hashToken, type AuthUser } from '../accounts/sessions.ts';
 import { dayText, MARKET_UTC_OFFSET_MINUTES, timeText } from '../domain/slots.ts';
 
 /** What a receipt states: the paid bill of one booking. */

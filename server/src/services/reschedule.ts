@@ -6,7 +6,7 @@ import { pendingProposal } from '../db/proposals.ts';
 import type { DbOrTx } from '../db/schema.ts';
 import { RESCHEDULABLE_STATUSES, type BookingStatus } from '../domain/bookingStateMachine.ts';
 import { badRequest, conflict, notFound } from '../http/typebox.ts';
-import type { AuthUser } from '../plugins/auth.ts';
+import type { AuthUser } from '../accounts/sessions.ts';
 import { announce } from './bookingNotices.ts';
 import { bookableSlot, findOwn, findStaff, slotConflict } from './bookings/index.ts';
 import { bookingEvent, publishLive } from './live.ts';

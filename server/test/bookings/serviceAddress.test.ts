@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { json } from '../helpers.ts';
+import { HOME_ADDRESS, json } from '../helpers.ts';
 import { bookingWorld, dayFromNow, SLOT_10, type World } from './fixtures.ts';
 
 let w: World;
@@ -8,17 +8,6 @@ before(async () => {
   w = await bookingWorld();
 });
 after(() => w.close());
-
-const HOME = {
-  label: 'Home',
-  flat: 'Flat 4B, Lotus Towers',
-  street: 'MG Road, Camp',
-  landmark: 'Opposite City Mall',
-  city: 'Pune',
-  pin: '411001',
-  lat: 18.5196,
-  lng: 73.8553,
-};
 
 const order = (body: Record<string, unknown>, who = w.customer) =>
   w.call('POST', '/bookings/create-order', who, {
@@ -30,7 +19,7 @@ const order = (body: Record<string, unknown>, who = w.customer) =>
   });
 
 test('a booking made for a saved address keeps its parts, its line and its position, whatever becomes of the saved one', async () => {
-  const saved = json(await w.call('POST', '/users/me/addresses', w.customer, HOME)).address;
+  const saved = json(await w.call('POST', '/users/me/addresses', w.customer, HOME_ADDRESS)).address;
   // The device's position is not where the service is: the address's is taken.
   const made = await order({ addressId: saved.id, notes: 'Kitchen sink leaking', lat: 12.9, lng: 77.6 });
   assert.equal(made.statusCode, 200, made.body);
@@ -53,7 +42,7 @@ test('a booking made for a saved address keeps its parts, its line and its posit
   assert.equal(paid.statusCode, 200, paid.body);
 
   await w.call('PUT', `/users/me/addresses/${saved.id}`, w.customer, {
-    ...HOME,
+    ...HOME_ADDRESS,
     flat: 'Flat 9',
     landmark: '',
   });
@@ -91,7 +80,7 @@ test('a booking made for a saved address keeps its parts, its line and its posit
 });
 
 test("an order for another customer's address, or a removed one, is refused and stores nothing", async () => {
-  const theirs = json(await w.call('POST', '/users/me/addresses', w.otherCustomer, HOME)).address;
+  const theirs = json(await w.call('POST', '/users/me/addresses', w.otherCustomer, HOME_ADDRESS)).address;
   const before = json(await w.call('GET', '/bookings/customer', w.customer)).bookings.length;
   for (const addressId of [theirs.id, 'not-an-id']) {
     const res = await order({ addressId, timeSlot: '02:00 PM - 03:00 PM' });

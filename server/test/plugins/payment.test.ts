@@ -2,12 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import {
-  createPaymentGateway,
-  hmacSignature,
-  MOCK_SIGNATURE,
-  PaymentGatewayError,
-} from '../../src/plugins/payment.ts';
+import { createPaymentGateway, hmacSignature, MOCK_SIGNATURE } from '../../src/plugins/payment.ts';
+import { PaymentGatewayError } from '../../src/services/paymentGateway.ts';
 
 async function ordersApi(reply: (req: IncomingMessage, body: string) => { status: number; json: unknown }) {
   const seen: Array<{ auth: string | undefined; body: unknown; url: string | undefined }> = [];

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
+import type { JsonObject } from '@/core/network/json';
 import { CustomerTransactionsPage } from '@/features/customer/wallet/CustomerTransactionsPage';
 import { StaffTransactionsPage } from '@/features/staff/wallet/StaffTransactionsPage';
 import { answer, refused, renderWithHosts } from '@/testing/screens';
@@ -38,4 +40,61 @@ describe("both wallets' history, page by page", () => {
       ]);
     },
   );
+
+  // The customer's history leaves out a movement it cannot show faithfully; the professional's
+  // shows every one, so only a page without any leaves it with nothing to show.
+  it.each<[string, () => ReactElement, JsonObject[]]>([
+    ["the professional's", StaffTransactionsPage, []],
+    [
+      "the customer's",
+      CustomerTransactionsPage,
+      [
+        { _id: 'x1', title: 7 },
+        { _id: 'x2', amount: 'ten' },
+      ],
+    ],
+  ])(
+    '%s history with nothing to show on its first page loads on instead of saying it is empty',
+    async (_who, Page, unshown) => {
+      const api = scriptApi({
+        'GET /wallet/transactions?cursor=': answer({
+          success: true,
+          transactions: unshown,
+          nextCursor: 'c2',
+        }),
+        'GET /wallet/transactions?cursor=c2': answer({
+          success: true,
+          transactions: unshown,
+          nextCursor: 'c3',
+        }),
+        'GET /wallet/transactions?cursor=c3': answer({
+          success: true,
+          transactions: [{ _id: 't1', title: 'Job t1', amount: 10, isCredit: true }],
+          nextCursor: null,
+        }),
+      });
+      await renderWithHosts(<Page />);
+      expect(await screen.findByTestId('transaction-t1')).toBeOnTheScreen();
+      expect(screen.queryByText('No Transactions')).toBeNull();
+      expect(api.callsTo('GET', '/wallet/transactions').map((c) => c.query?.cursor)).toEqual([
+        '',
+        'c2',
+        'c3',
+      ]);
+    },
+  );
+
+  it('a history whose pages end with nothing to show says so', async () => {
+    const api = scriptApi({
+      'GET /wallet/transactions?cursor=': answer({
+        success: true,
+        transactions: [{ title: 7 }],
+        nextCursor: 'c2',
+      }),
+      'GET /wallet/transactions?cursor=c2': answer({ success: true, transactions: [], nextCursor: null }),
+    });
+    await renderWithHosts(<CustomerTransactionsPage />);
+    expect(await screen.findByText('No Transactions')).toBeOnTheScreen();
+    expect(api.callsTo('GET', '/wallet/transactions')).toHaveLength(2);
+  });
 });

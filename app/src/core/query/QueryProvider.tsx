@@ -1,23 +1,20 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
 
-import { LiveUpdates } from '@/core/services/LiveUpdates';
-
-import { followForeground, queryClient } from './queryClient';
-import { isChangedBy } from './queryKeys';
+import { whenCacheLoaded } from './loadedData';
 
 /**
- * The cache of backend answers for everything below it, kept up to date: announced changes mark
- * the answers they concern as old, and those that a screen shows are asked again at once.
+ * Keeps the cache of backend answers up to date for everything below it (announced changes
+ * mark the answers they concern as old, and those that a screen shows are asked again at once),
+ * from the moment the cache's module has loaded with the first screen that loads data.
  */
 export function QueryProvider({ children }: { children: ReactNode }) {
-  useEffect(followForeground, []);
-  useEffect(
-    () =>
-      LiveUpdates.instance.subscribe((notice) => {
-        void queryClient.invalidateQueries({ predicate: (query) => isChangedBy(notice, query.queryKey) });
-      }),
-    [],
-  );
-  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const stopWaiting = whenCacheLoaded((cache) => (stop = cache.follow()));
+    return () => {
+      stopWaiting();
+      stop?.();
+    };
+  }, []);
+  return children;
 }

@@ -1,6 +1,10 @@
 import { focusManager, notifyManager, QueryClient } from '@tanstack/react-query';
 
 import { platform } from '@/core/platform';
+import { LiveUpdates } from '@/core/services/LiveUpdates';
+
+import { announceCache } from './loadedData';
+import { isChangedBy } from './queryKeys';
 
 // Screens hear of an answer in the same turn it arrives (React batches the drawing itself),
 // not a timer later: a screen waiting on a timer of its own (a poll) sees its answer first.
@@ -30,14 +34,32 @@ export const queryClient = new QueryClient({
  * Back in the foreground (an Android app brought back, a browser tab shown again), what is shown
  * and old is asked again. Returns the way to stop following the device.
  */
-export function followForeground(): () => void {
+function followForeground(): () => void {
   focusManager.setEventListener((setFocused) =>
     platform.appState.onChange((activity) => setFocused(activity === 'foreground')),
   );
   return () => focusManager.setEventListener(() => undefined);
 }
 
-/** Forgets every answer, so that the next session never sees the last one's data. */
-export function forgetLoadedData(): void {
-  queryClient.clear();
+/** Announced changes mark the answers they concern as old. Returns the way to stop. */
+function followLiveChanges(): () => void {
+  return LiveUpdates.instance.subscribe((notice) => {
+    void queryClient.invalidateQueries({ predicate: (query) => isChangedBy(notice, query.queryKey) });
+  });
 }
+
+announceCache({
+  clear: () => queryClient.clear(),
+  keep: (key, answer, at) => queryClient.setQueryData(key, answer, { updatedAt: at }),
+  follow: () => {
+    // Mounted, the client hears the foreground (and the network) through the managers.
+    queryClient.mount();
+    const stopForeground = followForeground();
+    const stopLive = followLiveChanges();
+    return () => {
+      stopForeground();
+      stopLive();
+      queryClient.unmount();
+    };
+  },
+});

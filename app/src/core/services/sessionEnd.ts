@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/network/ApiClient';
 import { waitAtMost } from '@/core/platform/timeLimit';
-import { forgetLoadedData } from '@/core/query/queryClient';
+import { forgetLoadedData } from '@/core/query/loadedData';
 
 import { TOKEN_CALL_WAIT_MS } from './FcmService';
 

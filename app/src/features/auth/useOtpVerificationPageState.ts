@@ -9,7 +9,7 @@ import { FcmService } from '@/core/services/FcmService';
 import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { startLocationReports } from '@/core/services/locationReports';
 import { AuthStorage } from '@/core/storage/AuthStorage';
-import { forgetLoadedData } from '@/core/query/queryClient';
+import { forgetLoadedData } from '@/core/query/loadedData';
 import { useAction } from '@/shared/hooks/useAction';
 import { showMessageBar } from '@/shared/widgets';
 

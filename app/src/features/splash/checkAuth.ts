@@ -5,6 +5,8 @@ import { FcmService } from '@/core/services/FcmService';
 import { LiveUpdates } from '@/core/services/LiveUpdates';
 import { startLocationReports } from '@/core/services/locationReports';
 import { platform } from '@/core/platform';
+import { keepLoadedAnswer } from '@/core/query/loadedData';
+import { queryKeys } from '@/core/query/queryKeys';
 import { AuthStorage, ROLE_KEY, SHARED_TOKEN_KEY, TOKEN_KEY, USER_KEY } from '@/core/storage/AuthStorage';
 
 /** A confirmed (or kept) session, by its role; null when there is none. */
@@ -56,6 +58,8 @@ async function decide(isShown: () => boolean): Promise<ConfirmedSession | undefi
   const storage = AuthStorage.instance;
   if (await storage.hasToken()) {
     const response = await ApiClient.instance.call('GET /users/me');
+    // The home drawn next names the user from this answer instead of asking again.
+    if (response.success) keepLoadedAnswer(queryKeys.me(), response);
     if (!isShown()) return undefined;
     const user = response.success ? asRecord(response.data?.user) : undefined;
     if (user) {

@@ -1,7 +1,8 @@
-import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useMutation, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiResponse } from '@/core/network/ApiResponse';
+import { queryClient } from '@/core/query/queryClient';
 import { showMessageBar } from '@/shared/widgets/MessageBarHost';
 
 import { useMounted } from './useMounted';
@@ -67,18 +68,22 @@ export function showFailure(response: ApiResponse<unknown>, fallback: string): v
 /** One action of a screen (save, pay, accept ...): one request at a time, a busy flag, the failure bar. */
 export function useAction(options: ActionOptions = {}): ActionState {
   const isShown = useMounted();
-  const client = useQueryClient();
-  const { mutateAsync } = useMutation({
-    // Marked old before the task runs, so that a screen it opens never shows the answer from before.
-    onMutate: ({ changes = [] }: ActionRun) =>
-      Promise.all(changes.map((queryKey) => client.invalidateQueries({ queryKey, refetchType: 'none' }))),
-    mutationFn: ({ task }: ActionRun) => task(),
-    // A load begun meanwhile (the screen the action opened) already asks after the change.
-    onSettled: (_result, _error, { changes = [] }) =>
-      Promise.all(
-        changes.map((queryKey) => client.invalidateQueries({ queryKey }, { cancelRefetch: false })),
-      ),
-  });
+  const { mutateAsync } = useMutation(
+    {
+      // Marked old before the task runs, so that a screen it opens never shows the answer from before.
+      onMutate: ({ changes = [] }: ActionRun) =>
+        Promise.all(
+          changes.map((queryKey) => queryClient.invalidateQueries({ queryKey, refetchType: 'none' })),
+        ),
+      mutationFn: ({ task }: ActionRun) => task(),
+      // A load begun meanwhile (the screen the action opened) already asks after the change.
+      onSettled: (_result, _error, { changes = [] }) =>
+        Promise.all(
+          changes.map((queryKey) => queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false })),
+        ),
+    },
+    queryClient,
+  );
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   // Read at the end of a run, so a screen may pass new closures at every drawing.

@@ -1,9 +1,10 @@
-import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { INVALID_RESPONSE } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import type { JsonObject } from '@/core/network/json';
+import { queryClient } from '@/core/query/queryClient';
 
 import { useShownAgain } from './useShownAgain';
 
@@ -83,7 +84,6 @@ export function useLoad<T>(
   options: LoadOptions = {},
 ): LoadState<T> {
   const loadOnMount = options.loadOnMount ?? true;
-  const client = useQueryClient();
   const loader = useRef(load);
   const fallback = useRef(options.fallbackError);
   useEffect(() => {
@@ -92,24 +92,27 @@ export function useLoad<T>(
   });
   // Asked once by `reload`/`refresh`, a screen that waited keeps its answer up to date too.
   const [asked, setAsked] = useState(false);
-  const query = useQuery<Held<T>>({
-    queryKey: key,
-    enabled: loadOnMount || asked,
-    queryFn: async () => {
-      let outcome: Loaded<T>;
-      try {
-        outcome = await loader.current();
-      } catch {
-        outcome = loadFailed(fallback.current ?? INVALID_RESPONSE);
-      }
-      if (outcome.ok) return { value: outcome.data, error: undefined };
-      return { value: client.getQueryData<Held<T>>(key)?.value, error: outcome.message };
+  const query = useQuery<Held<T>>(
+    {
+      queryKey: key,
+      enabled: loadOnMount || asked,
+      queryFn: async () => {
+        let outcome: Loaded<T>;
+        try {
+          outcome = await loader.current();
+        } catch {
+          outcome = loadFailed(fallback.current ?? INVALID_RESPONSE);
+        }
+        if (outcome.ok) return { value: outcome.data, error: undefined };
+        return { value: queryClient.getQueryData<Held<T>>(key)?.value, error: outcome.message };
+      },
     },
-  });
+    queryClient,
+  );
 
   // Opened on an answer already known to be old (an action changed it): wait for a fresh one.
   const [openedAt] = useState(() => Date.now());
-  const [openedOnOld] = useState(() => client.getQueryState(key)?.isInvalidated === true);
+  const [openedOnOld] = useState(() => queryClient.getQueryState(key)?.isInvalidated === true);
 
   const [manual, setManual] = useState<'reload' | 'refresh' | undefined>(undefined);
   const latest = useRef(0);
@@ -129,21 +132,21 @@ export function useLoad<T>(
       setAsked(true);
       setManual(kind);
       // A load already under way may answer from before what made the screen ask again.
-      await client.cancelQueries({ queryKey: JSON.parse(keyText) as QueryKey, exact: true });
+      await queryClient.cancelQueries({ queryKey: JSON.parse(keyText) as QueryKey, exact: true });
       await refetch();
       if (shown.current && ticket === latest.current) setManual(undefined);
     },
-    [client, keyText, refetch],
+    [keyText, refetch],
   );
   const reload = useCallback(() => loadAgain('reload'), [loadAgain]);
   const refresh = useCallback(() => loadAgain('refresh'), [loadAgain]);
   const setData = useCallback(
     (update: (current: T | undefined) => T | undefined) =>
-      client.setQueryData<Held<T>>(JSON.parse(keyText) as QueryKey, (held) => ({
+      queryClient.setQueryData<Held<T>>(JSON.parse(keyText) as QueryKey, (held) => ({
         value: update(held?.value),
         error: held?.error,
       })),
-    [client, keyText],
+    [keyText],
   );
   const whenShownAgain = options.whenShownAgain ?? true;
   useShownAgain(() => {

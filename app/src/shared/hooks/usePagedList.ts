@@ -1,9 +1,10 @@
-import { useInfiniteQuery, useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { INVALID_RESPONSE } from '@/core/network/ApiClient';
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { asText, type JsonValue } from '@/core/network/json';
+import { queryClient } from '@/core/query/queryClient';
 
 import { useShownAgain } from './useShownAgain';
 
@@ -65,30 +66,32 @@ function firstPageOnly<T>(data: InfiniteData<Page<T>, string> | undefined) {
  * from the first page. A page that fails keeps every row already shown.
  */
 export function usePagedList<T, Body extends object>(source: PagedListSource<T, Body>): PagedList<T> {
-  const client = useQueryClient();
   const latest = useRef(source);
   useEffect(() => {
     latest.current = source;
   });
-  const query = useInfiniteQuery<Page<T>, Error, InfiniteData<Page<T>, string>, QueryKey, string>({
-    queryKey: source.key,
-    initialPageParam: '',
-    getNextPageParam: (last) => last.nextCursor,
-    queryFn: async ({ pageParam }) => {
-      const { fetch, read, fallbackError } = latest.current;
-      const response = await fetch(pageParam);
-      if (!response.success) throw new PageFailure(response.message || fallbackError);
-      const body: Partial<Body> = response.data ?? {};
-      let rows: T[];
-      try {
-        rows = read(body);
-      } catch {
-        throw new PageFailure(INVALID_RESPONSE);
-      }
-      const next = asText((body as { nextCursor?: JsonValue }).nextCursor, '');
-      return { rows, nextCursor: next === '' ? undefined : next };
+  const query = useInfiniteQuery<Page<T>, Error, InfiniteData<Page<T>, string>, QueryKey, string>(
+    {
+      queryKey: source.key,
+      initialPageParam: '',
+      getNextPageParam: (last) => last.nextCursor,
+      queryFn: async ({ pageParam }) => {
+        const { fetch, read, fallbackError } = latest.current;
+        const response = await fetch(pageParam);
+        if (!response.success) throw new PageFailure(response.message || fallbackError);
+        const body: Partial<Body> = response.data ?? {};
+        let rows: T[];
+        try {
+          rows = read(body);
+        } catch {
+          throw new PageFailure(INVALID_RESPONSE);
+        }
+        const next = asText((body as { nextCursor?: JsonValue }).nextCursor, '');
+        return { rows, nextCursor: next === '' ? undefined : next };
+      },
     },
-  });
+    queryClient,
+  );
 
   const [restarting, setRestarting] = useState<'reload' | 'refresh' | undefined>(undefined);
   const keyText = JSON.stringify(source.key);
@@ -97,12 +100,12 @@ export function usePagedList<T, Body extends object>(source: PagedListSource<T, 
     async (kind: 'reload' | 'refresh') => {
       const key = JSON.parse(keyText) as QueryKey;
       setRestarting(kind);
-      await client.cancelQueries({ queryKey: key, exact: true });
-      client.setQueryData<InfiniteData<Page<T>, string>>(key, firstPageOnly);
+      await queryClient.cancelQueries({ queryKey: key, exact: true });
+      queryClient.setQueryData<InfiniteData<Page<T>, string>>(key, firstPageOnly);
       await refetch();
       setRestarting(undefined);
     },
-    [client, keyText, refetch],
+    [keyText, refetch],
   );
   const reload = useCallback(() => restart('reload'), [restart]);
   const refresh = useCallback(() => restart('refresh'), [restart]);
@@ -148,4 +151,21 @@ export function usePagedList<T, Body extends object>(source: PagedListSource<T, 
     reload,
     refresh,
   };
+}
+
+/**
+ * Asks for the next page while a screen has nothing of the pages loaded to show (every row left
+ * out, or none under the chosen tab) and the backend has more, so that it says it is empty only
+ * once the pages end. `nothingShown` is false while a load runs or after a failed one.
+ */
+export function useLoadOnWhileNothingShown(
+  nothingShown: boolean,
+  list: Pick<PagedList<unknown>, 'hasMore' | 'loadMore'>,
+): void {
+  const lookFurther = nothingShown && list.hasMore;
+  const { loadMore } = list;
+  // A page that brought nothing either ends the list or hands over a new `loadMore`: asked again.
+  useEffect(() => {
+    if (lookFurther) loadMore();
+  }, [lookFurther, loadMore]);
 }

@@ -1,9 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { ApiClient, type EndpointResponse } from '@/core/network/ApiClient';
 import { asRecord, asText } from '@/core/network/json';
+import { queryClient } from '@/core/query/queryClient';
+import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { AuthStorage } from '@/core/storage/AuthStorage';
 
+import { loaded, loadFailed, useLoad } from './useLoad';
 import { useMounted } from './useMounted';
 
 /** What a page's header shows of the signed-in user. `name` is absent when there is none to show. */
@@ -34,34 +37,48 @@ export async function userHeaderFrom(
 }
 
 /**
- * The signed-in user's name and photo for a page's header: the stored ones first, then those of
- * "/users/me". `alongside` runs with that request, once; what it resolves with runs after the
- * fresh header is taken, while the page is still shown.
+ * How old a "/users/me" answer may be for a header to show it without asking again: the home is
+ * drawn right after the start's session check asked, and a header opened later asks anew.
  */
-export function useUserHeader(fallbackName: string, alongside?: () => Promise<() => void>) {
+const RECENT_ANSWER_MS = 10_000;
+
+/** An answer without a user record is a failed load: the header keeps what it shows. */
+async function loadHeader() {
+  const me = await queryClient.fetchQuery({
+    queryKey: queryKeys.me(),
+    queryFn: () => ApiClient.instance.call('GET /users/me'),
+    staleTime: RECENT_ANSWER_MS,
+  });
+  const fresh = await userHeaderFrom(me);
+  return fresh === undefined ? loadFailed('') : loaded(fresh);
+}
+
+/**
+ * The signed-in user's name and photo for a page's header: the stored ones first, then those of
+ * "/users/me", loaded once while the page is shown (every header shown at that time reads the
+ * same answer) and not again when it is shown again.
+ */
+export function useUserHeader(fallbackName: string) {
   const isShown = useMounted();
-  const [fullName, setFullName] = useState(fallbackName);
-  const [profilePhotoUrl, setProfilePhotoUrl] = useState<string | undefined>(undefined);
-  const alsoLoad = useRef(alongside);
+  const [stored, setStored] = useState<UserHeader | undefined>(undefined);
+  const fresh = useLoad(viewOf(queryKeys.me(), 'header'), loadHeader, { whenShownAgain: false });
 
   useEffect(() => {
-    const take = (header: UserHeader) => {
-      if (header.name !== undefined) setFullName(header.name);
-      setProfilePhotoUrl(header.photoUrl);
-    };
-    const loadUser = async () => {
-      const stored = await storedUserHeader();
-      if (!isShown()) return;
-      take(stored);
-      const [me, then] = await Promise.all([ApiClient.instance.call('GET /users/me'), alsoLoad.current?.()]);
-      if (!isShown()) return;
-      const fresh = await userHeaderFrom(me);
-      if (!isShown()) return;
-      if (fresh !== undefined) take(fresh);
-      then?.();
-    };
-    void loadUser();
+    void storedUserHeader().then((header) => {
+      if (isShown()) setStored(header);
+    });
   }, [isShown]);
 
-  return { fullName, profilePhotoUrl, setProfilePhotoUrl };
+  const { setData } = fresh;
+  const setProfilePhotoUrl = useCallback(
+    (photoUrl: string | undefined) => setData((header) => ({ name: header?.name ?? stored?.name, photoUrl })),
+    [setData, stored?.name],
+  );
+
+  const shown = fresh.data ?? stored;
+  return {
+    fullName: fresh.data?.name ?? stored?.name ?? fallbackName,
+    profilePhotoUrl: shown?.photoUrl,
+    setProfilePhotoUrl,
+  };
 }

@@ -13,8 +13,8 @@ import { AppColors } from '@/core/theme/colors';
 import { showFailure, useAction } from '@/shared/hooks/useAction';
 import { BookingStatus, bookingIdOf, type BookingChanges, type BookingParty } from '@/shared/models';
 
-import { showBottomSheet } from './BottomSheetHost';
-import { showDialog } from './DialogHost';
+import { showBottomSheet } from './bottomSheets';
+import { showDialog } from './dialogs';
 import { showMessageBar } from './MessageBarHost';
 import { chooseNewTime } from './NewTimeSheet';
 import { SheetActions } from './SheetActions';

@@ -1,9 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
-import type { PagedList } from '@/shared/hooks/usePagedList';
+import { useLoadOnWhileNothingShown, type PagedList } from '@/shared/hooks/usePagedList';
 import { bookingIdOf, type BookingRecord } from '@/shared/models';
 
 import { BookingTabBar } from './BookingTabBar';
@@ -45,11 +45,7 @@ export interface BookingsTabScreenProps<T extends BookingRecord> {
 export function BookingsTabScreen<T extends BookingRecord>(props: BookingsTabScreenProps<T>) {
   const { loading, error, reload, bookings, selectedTab, paging } = props;
   // A tab with nothing among the pages loaded may still have bookings further on.
-  const lookFurther = !loading && error === undefined && bookings.length === 0 && paging.hasMore;
-  const { loadMore } = paging;
-  useEffect(() => {
-    if (lookFurther) loadMore();
-  }, [lookFurther, loadMore]);
+  useLoadOnWhileNothingShown(!loading && error === undefined && bookings.length === 0, paging);
   let body;
   if (loading) body = <PageLoading />;
   else if (error !== undefined && !props.loaded) body = <LoadFailure message={error} onRetry={reload} />;
@@ -64,7 +60,7 @@ export function BookingsTabScreen<T extends BookingRecord>(props: BookingsTabScr
         renderItem={({ item }) => props.renderBooking(item)}
         contentContainerStyle={styles.listContent}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[AppColors.primary]} />}
-        onEndReached={loadMore}
+        onEndReached={paging.loadMore}
         onEndReachedThreshold={0.5}
         ListFooterComponent={<PagingFooter list={paging} />}
         testID={props.listTestID}

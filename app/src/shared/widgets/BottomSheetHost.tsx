@@ -1,41 +1,12 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 
+import { sheetStack, type SheetSpec } from './bottomSheets';
 import { ModalFrame } from './ModalFrame';
-import { createModalStack, type ModalEntry } from './overlayStore';
-
-/** Closes the sheet; the value becomes the answer of `showBottomSheet`. */
-export type CloseSheet<T> = (value?: T) => void;
-
-export interface BottomSheetOptions {
-  /** Top corner radius; 24 unless a screen asks otherwise. */
-  topRadius?: number;
-  /** Whether a tap outside, a drag down or the back button closes it. Default true. */
-  dismissible?: boolean;
-  /** The name the open sheet is announced by: its title. A modal without a name is announced as nothing. */
-  accessibilityLabel: string;
-}
-
-interface SheetSpec {
-  readonly render: (close: CloseSheet<unknown>) => ReactNode;
-  readonly options: BottomSheetOptions;
-}
-
-const stack = createModalStack<SheetSpec>();
-
-/**
- * Opens a modal bottom sheet drawing what `render` returns; resolves with the value given to
- * `close`, or undefined when the sheet is dismissed.
- */
-export function showBottomSheet<T>(
-  render: (close: CloseSheet<T>) => ReactNode,
-  options: BottomSheetOptions,
-): Promise<T | undefined> {
-  return stack.open<T>({ render: render as (close: CloseSheet<unknown>) => ReactNode, options });
-}
+import type { ModalEntry } from './overlayStore';
 
 /** How far down (px) a drag on the handle must go to close the sheet. */
 const DRAG_CLOSE_DISTANCE = 80;
@@ -81,7 +52,7 @@ function SheetView({ sheet }: { sheet: ModalEntry<SheetSpec> }) {
   const radius = sheet.spec.options.topRadius ?? theme.topBorderRadius;
   const [dragY, drag] = useDragOffset();
   const dismiss = () => {
-    if (dismissible) stack.close(sheet.id, undefined);
+    if (dismissible) sheetStack.close(sheet.id, undefined);
   };
   const [pan] = useState(() =>
     PanResponder.create({
@@ -89,7 +60,7 @@ function SheetView({ sheet }: { sheet: ModalEntry<SheetSpec> }) {
       onPanResponderMove: (_, g) => drag.follow(g.dy),
       onPanResponderRelease: (_, g) => {
         if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > 1) {
-          stack.close(sheet.id, undefined);
+          sheetStack.close(sheet.id, undefined);
         } else {
           drag.settle(g.dy);
         }
@@ -121,7 +92,7 @@ function SheetView({ sheet }: { sheet: ModalEntry<SheetSpec> }) {
         <View style={styles.handleArea} {...pan.panHandlers}>
           <View style={styles.handle} />
         </View>
-        {sheet.spec.render((value) => stack.close(sheet.id, value))}
+        {sheet.spec.render((value) => sheetStack.close(sheet.id, value))}
       </View>
     </ModalFrame>
   );
@@ -129,7 +100,7 @@ function SheetView({ sheet }: { sheet: ModalEntry<SheetSpec> }) {
 
 /** Mounted once at the root; draws the open bottom sheets. */
 export function BottomSheetHost() {
-  const open = stack.useEntries();
+  const open = sheetStack.useEntries();
   return (
     <>
       {open.map((sheet) => (

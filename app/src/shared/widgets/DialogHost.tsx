@@ -1,38 +1,12 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppColors } from '@/core/theme/colors';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 
+import { dialogStack, type DialogOptions } from './dialogs';
 import { ModalFrame } from './ModalFrame';
-import { createModalStack, type ModalEntry } from './overlayStore';
-
-export interface DialogAction<T> {
-  label: string;
-  value: T;
-  /** primary: green text (default), filled: white on a green button, destructive: red, cancel: muted. */
-  tone?: 'primary' | 'filled' | 'destructive' | 'cancel';
-}
-
-export interface DialogOptions<T> {
-  title: string;
-  /** A text, or any view for richer content. */
-  content?: ReactNode;
-  actions: readonly DialogAction<T>[];
-  /** Whether a tap outside or the back button closes it (answer: undefined). Default true. */
-  dismissible?: boolean;
-}
-
-const stack = createModalStack<DialogOptions<unknown>>();
-
-/**
- * Opens a modal dialog; resolves with the value of the chosen action, or undefined when it is
- * dismissed. A dialog opened while another is shown stacks on top of it.
- */
-export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
-  return stack.open<T>(options);
-}
+import type { ModalEntry } from './overlayStore';
 
 const toneColors = {
   primary: AppColors.primary,
@@ -45,7 +19,7 @@ function DialogView({ dialog }: { dialog: ModalEntry<DialogOptions<unknown>> }) 
   const { title, content, actions } = dialog.spec;
   const dismissible = dialog.spec.dismissible !== false;
   const dismiss = () => {
-    if (dismissible) stack.close(dialog.id, undefined);
+    if (dismissible) dialogStack.close(dialog.id, undefined);
   };
   return (
     <ModalFrame
@@ -75,7 +49,7 @@ function DialogView({ dialog }: { dialog: ModalEntry<DialogOptions<unknown>> }) 
               key={`${index}-${action.label}`}
               accessibilityRole="button"
               accessibilityLabel={action.label}
-              onPress={() => stack.close(dialog.id, action.value)}
+              onPress={() => dialogStack.close(dialog.id, action.value)}
               style={[styles.action, action.tone === 'filled' && styles.filled]}
             >
               <Text style={withColor(AppTypography.labelLarge, toneColors[action.tone ?? 'primary'])}>
@@ -91,7 +65,7 @@ function DialogView({ dialog }: { dialog: ModalEntry<DialogOptions<unknown>> }) 
 
 /** Mounted once at the root; draws the open dialogs. */
 export function DialogHost() {
-  const open = stack.useEntries();
+  const open = dialogStack.useEntries();
   return (
     <>
       {open.map((dialog) => (

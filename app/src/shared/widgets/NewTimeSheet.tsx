@@ -8,7 +8,7 @@ import { asList, asText } from '@/core/network/json';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 
-import { showBottomSheet } from './BottomSheetHost';
+import { showBottomSheet } from './bottomSheets';
 import { SheetActions } from './SheetActions';
 import { TolviChip } from './TolviChip';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 
-import { showBottomSheet, type CloseSheet } from './BottomSheetHost';
+import { showBottomSheet, type CloseSheet } from './bottomSheets';
 
 export type PhotoSource = 'gallery' | 'camera';
 

@@ -9,7 +9,7 @@ import { queryKeys } from '@/core/query/queryKeys';
 import { useAction } from '@/shared/hooks/useAction';
 import { loadedFrom, useLoad } from '@/shared/hooks/useLoad';
 
-import { showBottomSheet } from './BottomSheetHost';
+import { showBottomSheet } from './bottomSheets';
 import { showMessageBar } from './MessageBarHost';
 import { TolviOutlineButton, TolviPrimaryButton } from './TolviButtons';
 import { TolviChip } from './TolviChip';

@@ -7,7 +7,7 @@ import { AppTypography, withColor, withWeight } from '@/core/theme/AppTypography
 import { AppColors } from '@/core/theme/colors';
 
 import { selectedButtonProps } from './accessibility';
-import { showBottomSheet } from './BottomSheetHost';
+import { showBottomSheet } from './bottomSheets';
 import { hitSlopFor } from './icons';
 import { showMessageBar } from './MessageBarHost';
 import { starLabel } from './StarRatingSelector';

@@ -6,7 +6,7 @@ import { AppTypography, withColor } from '@/core/theme/AppTypography';
 import { AppColors } from '@/core/theme/colors';
 import type { TimeOfDay } from '@/shared/models/DaySchedule';
 
-import { showBottomSheet, type CloseSheet } from './BottomSheetHost';
+import { showBottomSheet, type CloseSheet } from './bottomSheets';
 import { SheetActions } from './SheetActions';
 import { TolviChip } from './TolviChip';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '@/core/network/ApiClient';
 import { pop } from '@/core/router';
-import type { PagedList } from '@/shared/hooks/usePagedList';
+import { useLoadOnWhileNothingShown, type PagedList } from '@/shared/hooks/usePagedList';
 import type { Transaction } from '@/shared/models';
 
 import { EmptyState, EmptyStates } from './EmptyState';
@@ -31,6 +31,11 @@ export interface TransactionsScreenProps {
 export function TransactionsScreen({ history }: TransactionsScreenProps) {
   const transactions = history.rows;
   const retry = () => void history.reload();
+  // A page may hold only movements that cannot be shown; the history goes on after it.
+  useLoadOnWhileNothingShown(
+    !history.loading && history.error === undefined && transactions?.length === 0,
+    history,
+  );
   let body;
   if (history.loading) body = <PageLoading />;
   else if (transactions === undefined)
@@ -43,7 +48,7 @@ export function TransactionsScreen({ history }: TransactionsScreenProps) {
             <LoadNotice onRetry={retry} />
           </View>
         )}
-        {transactions.length === 0 ? (
+        {transactions.length === 0 && !history.hasMore ? (
           <EmptyState {...EmptyStates.transactions} />
         ) : (
           <TransactionList transactions={transactions} onRefresh={retry} paging={history} />

@@ -1,4 +1,4 @@
-import { showDialog } from './DialogHost';
+import { showDialog } from './dialogs';
 
 /** Asks before a request is declined, which cannot be undone; true when the professional confirms. */
 export async function confirmDecline(customerName: string): Promise<boolean> {

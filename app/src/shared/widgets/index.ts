@@ -39,13 +39,10 @@ export {
   type MessageBarHostProps,
   type MessageBarOptions,
 } from './MessageBarHost';
-export { DialogHost, showDialog, type DialogAction, type DialogOptions } from './DialogHost';
-export {
-  BottomSheetHost,
-  showBottomSheet,
-  type BottomSheetOptions,
-  type CloseSheet,
-} from './BottomSheetHost';
+export { DialogHost } from './DialogHost';
+export { showDialog, type DialogAction, type DialogOptions } from './dialogs';
+export { BottomSheetHost } from './BottomSheetHost';
+export { showBottomSheet, type BottomSheetOptions, type CloseSheet } from './bottomSheets';
 export { AppHosts, type AppHostsProps } from './AppHosts';
 export { pickTimeOfDay } from './TimePicker';
 export { SheetActions, type SheetActionsProps } from './SheetActions';

@@ -1,7 +1,7 @@
 import type { ApiResponse } from '@/core/network/ApiResponse';
 import { MOCK_PAYMENT_TITLE, mockPaymentFields, type MockPaymentFields } from '@/core/services/mockPayment';
 
-import { showDialog } from './DialogHost';
+import { showDialog } from './dialogs';
 
 /** Asks the customer to confirm a simulated payment: true for "Pay", false otherwise. */
 export async function confirmMockPayment(text: string): Promise<boolean> {

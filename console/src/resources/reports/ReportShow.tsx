@@ -1,10 +1,10 @@
 import { Card, CardContent, Stack, Typography } from '@mui/material';
 import { Show, useRecordContext, type RaRecord } from 'react-admin';
 
-import { asList, asNumber, asRecord, asText, type Json } from '../../api/read.ts';
+import { asList, asNumber, asRecord, asText } from '../../api/read.ts';
 import { ActionDialogButton, useRecordAction } from '../actions.tsx';
 import { rupees } from '../../money.ts';
-import { Facts, Rows, Section, when } from '../recordParts.tsx';
+import { Facts, ListSection, Section, when } from '../recordParts.tsx';
 import {
   answerReport,
   cancelBooking,
@@ -40,7 +40,6 @@ function CaseBody() {
   const pro = asRecord(c.professional);
   const room = asRecord(c.refundable);
   const open = record.status !== 'closed';
-  const ledger = asList(c.ledger).map(asRecord);
   return (
     <Card>
       <CardContent>
@@ -110,15 +109,12 @@ function CaseBody() {
             />
           </Stack>
         ) : null}
-        <Section title="Answers">
-          <Rows
-            label="Answers"
-            head={['When', 'Answer']}
-            rows={asList(record.answers)
-              .map(asRecord)
-              .map((a) => [when(a.createdAt), asText(a.body)])}
-          />
-        </Section>
+        <ListSection
+          title="Answers"
+          head={['When', 'Answer']}
+          items={asList(record.answers)}
+          cells={(a) => [when(a.createdAt), asText(a.body)]}
+        />
         <Section title="Booking">
           <Facts
             rows={[
@@ -137,50 +133,43 @@ function CaseBody() {
             ]}
           />
         </Section>
-        <Section title="Payments">
-          <Rows
-            label="Payments"
-            head={['Purpose', 'Amount', 'State', 'Gateway order', 'Paid']}
-            rows={asList(c.payments)
-              .map(asRecord)
-              .map((p) => [
-                asText(p.purpose),
-                rupees(p.amount),
-                asText(p.status),
-                asText(p.gatewayOrderId),
-                when(p.paidAt),
-              ])}
-          />
-        </Section>
-        <Section title="Ledger entries">
-          <Rows
-            label="Ledger entries"
-            head={['When', 'Whose', 'Entry', 'Amount', 'Wallet change']}
-            rows={ledger.map((e: Json) => [
-              when(e.createdAt),
-              asText(e.party),
-              `${asText(e.title)} — ${asText(e.subtitle)}`,
-              rupees(e.amount),
-              rupees(asNumber(e.balanceDelta)),
-            ])}
-          />
-        </Section>
-        <Section title="Refunds">
-          <Rows
-            label="Refunds"
-            head={['When', 'Part', 'Amount', 'Taken from professional', 'Left for finance', 'Reason']}
-            rows={asList(c.refunds)
-              .map(asRecord)
-              .map((r) => [
-                when(r.createdAt),
-                asText(r.part),
-                rupees(r.amount),
-                rupees(r.takenFromProfessional),
-                rupees(r.shortfall),
-                asText(r.reason),
-              ])}
-          />
-        </Section>
+        <ListSection
+          title="Payments"
+          head={['Purpose', 'Amount', 'State', 'Gateway order', 'Paid']}
+          items={c.payments}
+          cells={(p) => [
+            asText(p.purpose),
+            rupees(p.amount),
+            asText(p.status),
+            asText(p.gatewayOrderId),
+            when(p.paidAt),
+          ]}
+        />
+        <ListSection
+          title="Ledger entries"
+          head={['When', 'Whose', 'Entry', 'Amount', 'Wallet change']}
+          items={c.ledger}
+          cells={(e) => [
+            when(e.createdAt),
+            asText(e.party),
+            `${asText(e.title)} — ${asText(e.subtitle)}`,
+            rupees(e.amount),
+            rupees(asNumber(e.balanceDelta)),
+          ]}
+        />
+        <ListSection
+          title="Refunds"
+          head={['When', 'Part', 'Amount', 'Taken from professional', 'Left for finance', 'Reason']}
+          items={c.refunds}
+          cells={(r) => [
+            when(r.createdAt),
+            asText(r.part),
+            rupees(r.amount),
+            rupees(r.takenFromProfessional),
+            rupees(r.shortfall),
+            asText(r.reason),
+          ]}
+        />
       </CardContent>
     </Card>
   );

@@ -1,11 +1,11 @@
 import { Alert, Card, CardContent, Typography } from '@mui/material';
 import { Show, usePermissions, useRecordContext, type RaRecord } from 'react-admin';
 
-import { asList, asRecord, asText } from '../../api/read.ts';
+import { asRecord, asText } from '../../api/read.ts';
 import type { OpsRole } from '../../roles.ts';
 import { ActionDialogButton, useRecordAction } from '../actions.tsx';
 import { rupees } from '../../money.ts';
-import { Facts, Rows, Section, when } from '../recordParts.tsx';
+import { Facts, ListSection, when } from '../recordParts.tsx';
 import { setSuspended } from './usersData.ts';
 
 const MAY_SUSPEND: readonly OpsRole[] = ['support', 'admin'];
@@ -65,61 +65,44 @@ function UserBody() {
             />
           </Typography>
         ) : null}
-        <Section title="Bookings">
-          <Rows
-            label="Bookings"
-            head={['Booking', 'Status', 'Service', 'Date', 'With', 'Fee', 'Bill']}
-            rows={asList(d.bookings)
-              .map(asRecord)
-              .map((b) => [
-                asText(b.bookingNumber),
-                asText(b.status),
-                asText(b.service),
-                asText(b.date),
-                asText(b.otherParty),
-                rupees(b.bookingFee),
-                rupees(b.bill),
-              ])}
-          />
-        </Section>
-        <Section title="Ledger">
-          <Rows
-            label="Ledger"
-            head={['When', 'Entry', 'Amount', 'Wallet change', 'State']}
-            rows={asList(d.ledger)
-              .map(asRecord)
-              .map((t) => [
-                when(t.createdAt),
-                `${asText(t.title)} — ${asText(t.subtitle)}`,
-                rupees(t.amount),
-                rupees(t.balanceDelta),
-                asText(t.status),
-              ])}
-          />
-        </Section>
-        <Section title="Problem reports">
-          <Rows
-            label="Problem reports"
-            head={['When', 'Booking', 'Reason', 'State']}
-            rows={asList(d.reports)
-              .map(asRecord)
-              .map((r) => [
-                when(r.createdAt),
-                asText(r.bookingNumber),
-                asText(r.reasonLabel),
-                asText(r.status),
-              ])}
-          />
-        </Section>
-        <Section title="Audit entries">
-          <Rows
-            label="Audit entries"
-            head={['When', 'Who', 'Action', 'Reason']}
-            rows={asList(d.audit)
-              .map(asRecord)
-              .map((a) => [when(a.at), asText(a.actorEmail), asText(a.action), asText(a.reason)])}
-          />
-        </Section>
+        <ListSection
+          title="Bookings"
+          head={['Booking', 'Status', 'Service', 'Date', 'With', 'Fee', 'Bill']}
+          items={d.bookings}
+          cells={(b) => [
+            asText(b.bookingNumber),
+            asText(b.status),
+            asText(b.service),
+            asText(b.date),
+            asText(b.otherParty),
+            rupees(b.bookingFee),
+            rupees(b.bill),
+          ]}
+        />
+        <ListSection
+          title="Ledger"
+          head={['When', 'Entry', 'Amount', 'Wallet change', 'State']}
+          items={d.ledger}
+          cells={(t) => [
+            when(t.createdAt),
+            `${asText(t.title)} — ${asText(t.subtitle)}`,
+            rupees(t.amount),
+            rupees(t.balanceDelta),
+            asText(t.status),
+          ]}
+        />
+        <ListSection
+          title="Problem reports"
+          head={['When', 'Booking', 'Reason', 'State']}
+          items={d.reports}
+          cells={(r) => [when(r.createdAt), asText(r.bookingNumber), asText(r.reasonLabel), asText(r.status)]}
+        />
+        <ListSection
+          title="Audit entries"
+          head={['When', 'Who', 'Action', 'Reason']}
+          items={d.audit}
+          cells={(a) => [when(a.at), asText(a.actorEmail), asText(a.action), asText(a.reason)]}
+        />
       </CardContent>
     </Card>
   );

@@ -4,7 +4,7 @@ import { frameText } from '../../http/frameText.ts';
 import { AppError } from '../../http/typebox.ts';
 import { randomUUID } from 'node:crypto';
 import { LIVE_CLOSE, readAuth, WindowCounter, type Connection } from '../../plugins/live.ts';
-import { addressKey } from '../../plugins/rateLimit.ts';
+import { addressKey } from '../../http/clientAddress.ts';
 
 /**
  * GET /live: the live connection of a signed-in app. The token travels in the

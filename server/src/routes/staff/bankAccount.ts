@@ -7,7 +7,8 @@ import {
   type PayoutAccountView,
 } from '../../accounts/payoutAccounts.ts';
 import { checkPayoutAccount } from '../../domain/payoutAccount.ts';
-import { actor, type AuthUser } from '../../plugins/auth.ts';
+import type { AuthUser } from '../../accounts/sessions.ts';
+import { actor } from '../../plugins/auth.ts';
 import { schemaOf } from '../../http/endpointSchema.ts';
 import { badRequest, conflict, notFound } from '../../http/typebox.ts';
 import type { RoutePlugin } from '../../http/types.ts';

@@ -1,4 +1,4 @@
-import { locationRoute } from '../../accounts/location.ts';
+import { locationRoute } from '../location.ts';
 import { isUuid } from '../../domain/ids.ts';
 import { personRef } from '../../accounts/records.ts';
 import { loadStaffProfile } from '../../accounts/staffProfile.ts';

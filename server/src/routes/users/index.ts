@@ -1,5 +1,5 @@
 import { loadUserRecord } from '../../accounts/loadUser.ts';
-import { locationRoute } from '../../accounts/location.ts';
+import { locationRoute } from '../location.ts';
 import { actor } from '../../plugins/auth.ts';
 import { uploadedParts } from '../../plugins/files.ts';
 import { schemaOf } from '../../http/endpointSchema.ts';

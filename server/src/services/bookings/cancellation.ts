@@ -6,7 +6,7 @@ import type { BookingStatus } from '../../domain/bookingStateMachine.ts';
 import { cancellationTerms } from '../../domain/cancellation.ts';
 import { ledgerEntry } from '../../domain/wallet.ts';
 import { badRequest } from '../../http/typebox.ts';
-import type { AuthUser } from '../../plugins/auth.ts';
+import type { AuthUser } from '../../accounts/sessions.ts';
 import { postLedgerEntry } from '../ledger.ts';
 import { move, publishMove, type Resumed } from './move.ts';
 import { refundPaidFees } from './refunds.ts';

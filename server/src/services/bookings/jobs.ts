@@ -7,7 +7,7 @@ import { dayText, scheduledAt, startWindow, timeText } from '../../domain/slots.
 import { isStartCodeText, newStartCode, START_CODE_TRIES } from '../../domain/startCode.ts';
 import { ledgerEntry } from '../../domain/wallet.ts';
 import { AppError, badRequest } from '../../http/typebox.ts';
-import type { AuthUser } from '../../plugins/auth.ts';
+import type { AuthUser } from '../../accounts/sessions.ts';
 import { announce } from '../bookingNotices.ts';
 import { postLedgerEntry } from '../ledger.ts';
 import { bookingEvent, publishLive } from '../live.ts';

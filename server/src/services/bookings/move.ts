@@ -12,7 +12,7 @@ import {
   type BookingStatus,
 } from '../../domain/bookingStateMachine.ts';
 import { conflict, type AppError } from '../../http/typebox.ts';
-import type { AuthUser } from '../../plugins/auth.ts';
+import type { AuthUser } from '../../accounts/sessions.ts';
 import { announce, type BookingEvent } from '../bookingNotices.ts';
 import { bookingEvent, publishLive } from '../live.ts';
 import { bookingNotFound, findOwn } from './own.ts';

@@ -25,7 +25,7 @@ import { isBookable } from '../../domain/kyc.ts';
 import { addressTextRefusal, MAX_ADDRESS_LINE } from '../../domain/serviceAddress.ts';
 import { parseTimeSlot, serviceDay, UNPAID_HOLD_MINUTES } from '../../domain/slots.ts';
 import { badRequest, conflict } from '../../http/typebox.ts';
-import type { AuthUser } from '../../plugins/auth.ts';
+import type { AuthUser } from '../../accounts/sessions.ts';
 import { addressForBooking } from '../serviceAddresses.ts';
 import { bookableSlot, findStaff, slotConflict } from './availability.ts';
 import { publishMove } from './move.ts';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { findBookingFor, type BookingRow } from '../../db/bookings.ts';
 import { notFound } from '../../http/typebox.ts';
-import type { AuthUser } from '../../plugins/auth.ts';
+import type { AuthUser } from '../../accounts/sessions.ts';
 
 export const bookingNotFound = () => notFound('Booking not found');
 

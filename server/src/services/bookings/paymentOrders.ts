@@ -4,7 +4,7 @@ import { sql, type Selectable } from 'kysely';
 import type { BookingRow } from '../../db/bookings.ts';
 import type { PaymentOrdersTable, PaymentPurpose } from '../../db/bookingTables.ts';
 import { AppError } from '../../http/typebox.ts';
-import { PaymentGatewayError } from '../../plugins/payment.ts';
+import { PaymentGatewayError } from '../paymentGateway.ts';
 import { walletOf } from '../ledger.ts';
 
 /** An order as payments read it. */

@@ -6,7 +6,7 @@ import type { DbOrTx } from '../../db/schema.ts';
 import { transition } from '../../domain/bookingStateMachine.ts';
 import { ledgerEntry } from '../../domain/wallet.ts';
 import { AppError, badRequest, conflict } from '../../http/typebox.ts';
-import type { AuthUser } from '../../plugins/auth.ts';
+import type { AuthUser } from '../../accounts/sessions.ts';
 import { announce } from '../bookingNotices.ts';
 import { postLedgerEntry, takeFromWallet } from '../ledger.ts';
 import { publishMove } from './move.ts';

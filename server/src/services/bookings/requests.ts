@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { ACTIVE_WORK_STATUSES } from '../../domain/bookingStateMachine.ts';
 import { newStartCode } from '../../domain/startCode.ts';
 import { conflict } from '../../http/typebox.ts';
-import type { AuthUser } from '../../plugins/auth.ts';
+import type { AuthUser } from '../../accounts/sessions.ts';
 import { move, type Resumed } from './move.ts';
 import { refundPaidFees } from './refunds.ts';
 

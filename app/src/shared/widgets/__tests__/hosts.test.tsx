@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
+import { ModalsHeld } from '@/shared/widgets/ModalsHeld';
 import {
   AppHosts,
   DEFAULT_MESSAGE_BAR_MS,
@@ -142,6 +143,31 @@ describe('dialog host', () => {
   test('without a mounted host the caller gets undefined instead of waiting forever', async () => {
     await expect(showDialog({ title: 'x', actions: [{ label: 'OK', value: 1 }] })).resolves.toBeUndefined();
     await expect(showBottomSheet(() => null, { accessibilityLabel: 'x' })).resolves.toBeUndefined();
+  });
+
+  test('a dialog and a sheet asked for while the root holds them wait for the hosts, then show and answer', async () => {
+    const { rerender } = await render(<ModalsHeld />);
+    let dialogAnswer: Promise<number | undefined> | undefined;
+    let sheetAnswer: Promise<string | undefined> | undefined;
+    await act(() => {
+      dialogAnswer = showDialog({ title: 'Early?', actions: [{ label: 'OK', value: 7 }] });
+      sheetAnswer = showBottomSheet<string>(
+        (close) => <Text onPress={() => close('picked')}>Early sheet</Text>,
+        { accessibilityLabel: 'Early sheet' },
+      );
+    });
+    expect(screen.queryByText('Early?')).toBeNull();
+
+    await rerender(
+      <>
+        <ModalsHeld />
+        <AppHosts />
+      </>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await expect(dialogAnswer).resolves.toBe(7);
+    await fireEvent.press(screen.getByText('Early sheet'));
+    await expect(sheetAnswer).resolves.toBe('picked');
   });
 });
 

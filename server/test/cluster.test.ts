@@ -173,6 +173,9 @@ describe('three backend processes behind nginx', { skip, timeout: 600_000 }, () 
       TRUST_PROXY: '1',
       IDEMPOTENCY_LEASE_MS: '2000',
       OTP_SEND_LIMIT_PER_IP: '10000',
+      // The suite runs four files at once against one PostgreSQL of 100 connections: three full
+      // pools of 20 beside the other files' pools ran it out of slots (503s) when 50 orders came at once.
+      DB_POOL_MAX: '8',
       // The accounts set up through the direct app seal their bank numbers with its key.
       PAYOUT_ACCOUNT_KEY: direct.config.payoutAccountKey,
     };
@@ -208,7 +211,8 @@ describe('three backend processes behind nginx', { skip, timeout: 600_000 }, () 
     );
     const codes = answers.map((a) => a?.status);
     assert.equal(codes.filter((c) => c === 200).length, 1, codes.join(','));
-    assert.ok(answers.every((a) => a!.status === 200 || a!.body.errorCode === 'TIME_SLOT_CONFLICT'));
+    const unexpected = answers.filter((a) => a!.status !== 200 && a!.body.errorCode !== 'TIME_SLOT_CONFLICT');
+    assert.deepEqual(unexpected, []);
     const rows = await sql<{
       n: number;
     }>`SELECT count(*)::int AS n FROM bookings WHERE staff_id = ${staff.id} AND service_date = ${day}::date`.execute(
@@ -236,7 +240,10 @@ describe('three backend processes behind nginx', { skip, timeout: 600_000 }, () 
       Array.from({ length: 20 }, () => call(origin, 'POST', '/wallet/withdraw', pro, { amount: 150 })),
     );
     assert.equal(answers.filter((a) => a?.status === 200).length, 6, answers.map((a) => a?.status).join(','));
-    assert.ok(answers.every((a) => a!.status === 200 || a!.body.errorCode === 'INSUFFICIENT_BALANCE'));
+    const unexpected = answers.filter(
+      (a) => a!.status !== 200 && a!.body.errorCode !== 'INSUFFICIENT_BALANCE',
+    );
+    assert.deepEqual(unexpected, []);
     const balance = await call(origin, 'GET', '/wallet/balance', pro);
     assert.equal(balance!.body.balance, 100);
   });

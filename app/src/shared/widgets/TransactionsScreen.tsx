@@ -18,6 +18,11 @@ export function fetchHistoryPage(cursor: string) {
   return ApiClient.instance.call('GET /wallet/transactions', { query: { cursor } });
 }
 
+/** The newest few movements, for a wallet page: one short first page instead of the whole history. */
+export function fetchNewestMovements(count: number) {
+  return ApiClient.instance.call('GET /wallet/transactions', { query: { cursor: '', limit: String(count) } });
+}
+
 export interface TransactionsScreenProps {
   /** The history, loaded page by page as the list scrolls. */
   history: PagedList<Transaction>;

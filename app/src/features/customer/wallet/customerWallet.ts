@@ -4,7 +4,7 @@ import { asList, asNumber, asRecord, asText, type JsonObject } from '@/core/netw
 import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { customerTransactionFromRecord, type Transaction } from '@/shared/models';
 import { loaded, type Loaded } from '@/shared/hooks/useLoad';
-import { fetchHistoryPage } from '@/shared/widgets/TransactionsScreen';
+import { fetchHistoryPage, fetchNewestMovements } from '@/shared/widgets/TransactionsScreen';
 
 /** The customer wallet shows at most this many records; "See All" shows the rest. */
 export const RECENT_TRANSACTIONS = 5;
@@ -30,7 +30,7 @@ export const EMPTY_CUSTOMER_WALLET: CustomerWallet = {
  */
 export async function loadCustomerWallet(previous: CustomerWallet): Promise<Loaded<CustomerWallet>> {
   const balance = await ApiClient.instance.call('GET /wallet/balance');
-  const history = await ApiClient.instance.call('GET /wallet/transactions');
+  const history = await fetchNewestMovements(RECENT_TRANSACTIONS);
   return loaded({
     balance: balance.success && balance.data ? asNumber(balance.data.balance, 0) : previous.balance,
     transactions:

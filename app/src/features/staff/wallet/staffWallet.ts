@@ -3,7 +3,7 @@ import { asList, asNumber, asRecord, asText } from '@/core/network/json';
 import { queryKeys, viewOf } from '@/core/query/queryKeys';
 import { staffTransactionFromRecord, type Transaction } from '@/shared/models';
 import { loaded, type Loaded } from '@/shared/hooks/useLoad';
-import { fetchHistoryPage } from '@/shared/widgets/TransactionsScreen';
+import { fetchHistoryPage, fetchNewestMovements } from '@/shared/widgets/TransactionsScreen';
 
 /** The wallet page shows the first few movements; the history shows them all. */
 export const RECENT_TRANSACTIONS = 5;
@@ -29,7 +29,7 @@ export const EMPTY_STAFF_WALLET: StaffWallet = {
 export async function loadStaffWallet(previous: StaffWallet): Promise<Loaded<StaffWallet>> {
   const [balance, history] = await Promise.all([
     ApiClient.instance.call('GET /wallet/balance'),
-    ApiClient.instance.call('GET /wallet/transactions'),
+    fetchNewestMovements(RECENT_TRANSACTIONS),
   ]);
   const balanceOk = balance.success && balance.data !== undefined;
   const historyOk = history.success && history.data !== undefined;

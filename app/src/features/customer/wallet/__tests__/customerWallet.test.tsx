@@ -49,6 +49,16 @@ describe('the customer wallet', () => {
     expect(currentLocation()).toBe('/customer/transactions');
   });
 
+  it('asks the backend for the newest five records only, not the whole history', async () => {
+    const api = scriptApi({
+      'GET /wallet/balance': answer({ success: true, balance: 0 }),
+      'GET /wallet/transactions': answer({ success: true, transactions: [] }),
+    });
+    await renderWithHosts(<CustomerWalletPage />);
+    await waitFor(() => expect(api.callsTo('GET', '/wallet/transactions')).toHaveLength(1));
+    expect(api.callsTo('GET', '/wallet/transactions?cursor=&limit=5')).toHaveLength(1);
+  });
+
   it('keeps its values when a call fails, and says so with Retry', async () => {
     const api = scriptApi({
       'GET /wallet/balance': [answer({ success: true, balance: 500 }), refused],

@@ -90,6 +90,16 @@ describe("the professional's wallet", () => {
     pop();
     await waitFor(() => expect(api.callsTo('GET', '/wallet/balance')).toHaveLength(2));
   });
+
+  it('asks the backend for the newest five records only, not the whole history', async () => {
+    const api = scriptApi({
+      'GET /wallet/balance': balance(0, 0),
+      'GET /wallet/transactions': answer({ success: true, transactions: [] }),
+    });
+    await renderWithHosts(<StaffWalletPage />);
+    await waitFor(() => expect(api.callsTo('GET', '/wallet/transactions')).toHaveLength(1));
+    expect(api.callsTo('GET', '/wallet/transactions?cursor=&limit=5')).toHaveLength(1);
+  });
 });
 
 describe("the professional's history", () => {

@@ -57,6 +57,14 @@ function makeIconSubsets(): void {
   if (result.status !== 0) throw new Error(`The icon subsets could not be made:\n${result.stderr}`);
 }
 
+/** The page completed as `npm run export:web` completes it: the splash drawn by the page, the preloads. */
+function completePage(outputDir: string): void {
+  const result = spawnSync(process.execPath, [path.join(APP_ROOT, 'scripts', 'web-head.mjs'), outputDir], {
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`The web page could not be completed:\n${result.stderr}`);
+}
+
 function runExport(outputDir: string, apiBaseUrl: string, logFile: string): Promise<void> {
   makeIconSubsets();
   const metroTmp = path.join(CACHE_DIR, 'tmp');
@@ -142,6 +150,7 @@ export async function ensureWebBuild(apiBaseUrl: string): Promise<WebBuild> {
   rmSync(fresh, { recursive: true, force: true });
   try {
     await runExport(fresh, apiBaseUrl, path.join(CACHE_DIR, 'web-build.log'));
+    completePage(fresh);
     if (!existsSync(path.join(fresh, 'index.html'))) throw new Error('The web build wrote no index.html.');
     if (!bundleCalls(fresh, apiBaseUrl)) {
       throw new Error(

@@ -31,18 +31,23 @@ export function reverseGeocodeUrl(baseUrl: string, latitude: number, longitude: 
   );
 }
 
-/**
- * The locality of an answer's body: the first of the keys that is present and not null decides,
- * even when it is empty. Anything unusable gives undefined.
- */
-export function localityOf(body: string): string | undefined {
+/** The `address` record of an answer's body, or undefined when the body holds none. */
+function addressRecordOf(body: string) {
   let decoded: unknown;
   try {
     decoded = JSON.parse(body);
   } catch {
     return undefined;
   }
-  const address = asRecord(asRecord(decoded)?.address);
+  return asRecord(asRecord(decoded)?.address);
+}
+
+/**
+ * The locality of an answer's body: the first of the keys that is present and not null decides,
+ * even when it is empty. Anything unusable gives undefined.
+ */
+export function localityOf(body: string): string | undefined {
+  const address = addressRecordOf(body);
   if (address === undefined) return undefined;
   const key = LOCALITY_KEYS.find(
     (name) => Object.prototype.hasOwnProperty.call(address, name) && address[name] !== null,
@@ -65,13 +70,7 @@ const CITY_KEYS = ['city', 'town', 'village', 'county'] as const;
 
 /** The address parts of an answer's body; parts the answer does not name are empty. */
 export function addressPartsOf(body: string): GeocodedAddress | undefined {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch {
-    return undefined;
-  }
-  const address = asRecord(asRecord(decoded)?.address);
+  const address = addressRecordOf(body);
   if (address === undefined) return undefined;
   const first = (keys: readonly string[]) =>
     keys.map((key) => address[key]).find((v): v is string => typeof v === 'string' && v.trim() !== '') ?? '';
